@@ -1,0 +1,133 @@
+import http from "node:http";
+import http2 from "node:http2";
+import fs from "node:fs";
+import path from "node:path";
+import type { AddressInfo } from "node:net";
+import Database from "better-sqlite3";
+import { FaultRegistry } from "./faults.js";
+import type { SandboxContext, SandboxEndpoints, SandboxModule, SandboxRequest, SandboxResponse } from "./module.js";
+import { allowedOrigin, HttpError, isLoopback, readJson, sendJson } from "./http_util.js";
+import { sandboxModules, gatewayHandler } from "./modules.js";
+
+export interface SandboxOptions {
+  /** HTTP/1.1 port (gRPC-web, Connect, every HTTP peer); 0 picks a free one. */
+  port?: number;
+  /** h2c port for real gRPC; 0 picks a free one. */
+  h2cPort?: number;
+  /** SQLite file; defaults to an in-memory database. The file is recreated on every start. */
+  dbFile?: string;
+  publicHost?: string;
+  korvelHost?: string;
+  modules?: SandboxModule[];
+}
+
+export interface RunningSandbox {
+  endpoints: SandboxEndpoints;
+  ctx: SandboxContext;
+  close(): Promise<void>;
+}
+
+const corsExpose = "grpc-status, grpc-message, grpc-status-details-bin, connect-protocol-version, content-type, x-request-id";
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
+  const modules = opts.modules ?? sandboxModules();
+  if (opts.dbFile) {
+    fs.mkdirSync(path.dirname(opts.dbFile), { recursive: true });
+    for (const suffix of ["", "-wal", "-shm", "-journal"]) fs.rmSync(opts.dbFile + suffix, { force: true });
+  }
+  const db = new Database(opts.dbFile ?? ":memory:");
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+
+  const endpoints: SandboxEndpoints = { publicOrigin: "", korvelOrigin: "", port: 0, h2cPort: 0 };
+  const ctx: SandboxContext = { db, faults: new FaultRegistry(), endpoints, switches: new Map() };
+
+  const handle = async (req: SandboxRequest, res: SandboxResponse) => {
+    const url = new URL(req.url ?? "/", "http://sandbox.local");
+    const origin = allowedOrigin(req.headers.origin as string | undefined);
+    if (origin) {
+      res.setHeader("access-control-allow-origin", origin);
+      res.setHeader("access-control-allow-credentials", "true");
+      res.setHeader("access-control-expose-headers", corsExpose);
+      res.setHeader("vary", "origin");
+    }
+    if (req.method === "OPTIONS") {
+      res.setHeader("access-control-allow-methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
+      res.setHeader("access-control-allow-headers", (req.headers["access-control-request-headers"] as string) ?? "*");
+      res.setHeader("access-control-max-age", "600");
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    try {
+      if (url.pathname.startsWith("/__admin/")) {
+        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { error: "admin is loopback only" });
+        const body = req.method === "GET" ? undefined : await readJson(req);
+        if (url.pathname === "/__admin/reset" && req.method === "POST") {
+          ctx.faults.clear();
+          ctx.switches.clear();
+          return sendJson(res, 200, { ok: true });
+        }
+        if (url.pathname === "/__admin/faults") {
+          if (req.method === "GET") return sendJson(res, 200, ctx.faults.snapshot());
+          const b = body as { key?: unknown; clear?: boolean } & Record<string, unknown>;
+          if (typeof b?.key !== "string") return sendJson(res, 400, { error: "key is required" });
+          if (b.clear) ctx.faults.clear(b.key);
+          else
+            ctx.faults.set(b.key, {
+              status: typeof b.status === "number" ? b.status : undefined,
+              message: typeof b.message === "string" ? b.message : undefined,
+              delayMs: typeof b.delayMs === "number" ? b.delayMs : undefined,
+              failures: typeof b.failures === "number" ? b.failures : undefined,
+              drop: b.drop === true,
+            });
+          return sendJson(res, 200, ctx.faults.snapshot());
+        }
+        for (const m of modules) if (m.admin && (await m.admin(req, res, url, body, ctx))) return;
+        return sendJson(res, 404, { error: "unknown admin route" });
+      }
+      if (gatewayHandler.matches(url)) return await gatewayHandler.handle(req, res, ctx);
+      for (const m of modules) if (await m.handle(req, res, url, ctx)) return;
+      sendJson(res, 404, { error: "not found", path: url.pathname });
+    } catch (e) {
+      if (res.headersSent) {
+        res.end();
+        return;
+      }
+      if (e instanceof HttpError) return sendJson(res, e.status, { message: e.message, code: e.code });
+      console.error("[sandbox]", e);
+      sendJson(res, 500, { message: "internal error" });
+    }
+  };
+
+  const server = http.createServer((req, res) => void handle(req, res));
+  const h2 = http2.createServer((req, res) => void handle(req, res));
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port ?? 0, "127.0.0.1", () => resolve());
+  });
+  await new Promise<void>((resolve, reject) => {
+    h2.once("error", reject);
+    h2.listen(opts.h2cPort ?? 0, "127.0.0.1", () => resolve());
+  });
+  endpoints.port = (server.address() as AddressInfo).port;
+  endpoints.h2cPort = (h2.address() as AddressInfo).port;
+  endpoints.publicOrigin = `http://${opts.publicHost ?? "api.velmor.localhost"}:${endpoints.port}`;
+  endpoints.korvelOrigin = `http://${opts.korvelHost ?? "korvel.velmor.localhost"}:${endpoints.port}`;
+
+  for (const m of modules) m.migrate?.(db);
+  for (const m of modules) m.seed?.(db, ctx);
+
+  return {
+    endpoints,
+    ctx,
+    async close() {
+      server.closeAllConnections?.();
+      await Promise.all([
+        new Promise<void>((r) => server.close(() => r())),
+        new Promise<void>((r) => h2.close(() => r())),
+      ]);
+      db.close();
+    },
+  };
+}
