@@ -1,0 +1,41 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { initServiceLocator, type PlatformServices } from "../../core/di/init_service_locator";
+import { sl } from "../../core/di/service_locator";
+import { runWithGlitchTip } from "../../core/error_tracking/run_with_glitch_tip";
+import { FlavorManager } from "../../core/flavor/flavor_manager";
+import { bundledTextAssetLoader } from "../../core/platform/asset_loader";
+import { platformFlavorChannel } from "../../core/platform/flavor_channel";
+import { FilePersistedStateBackend } from "../../core/platform/persisted_state_file_backend";
+import { lockPortraitUp } from "../../core/platform/screen_orientation_adapter";
+import { CapacitorPreferencesBackend } from "../../core/platform/preferences_backend";
+import { installPersistedStateStorage, PersistedStateStorage } from "../../core/state/persisted_state_storage";
+import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
+import { WebCryptoSecureKeyValueStore } from "../../core/storage/web_crypto_secure_store";
+import { registerFeatureServices } from "./feature_service_registrations";
+import { VelmorApp } from "./velmor_app";
+
+function platformServices(): PlatformServices {
+  return {
+    flavorChannel: platformFlavorChannel,
+    preferencesBackend: new CapacitorPreferencesBackend(),
+    createSecureStore: () =>
+      typeof indexedDB !== "undefined" && globalThis.crypto?.subtle
+        ? new WebCryptoSecureKeyValueStore()
+        : new MemorySecureKeyValueStore(),
+    loadAsset: bundledTextAssetLoader,
+  };
+}
+
+export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
+  await lockPortraitUp();
+  installPersistedStateStorage(await PersistedStateStorage.open(new FilePersistedStateBackend()));
+  await initServiceLocator(sl, platformServices(), registerFeatureServices);
+  await runWithGlitchTip(() => {
+    createRoot(rootElement).render(
+      <StrictMode>
+        <VelmorApp />
+      </StrictMode>,
+    );
+  }, sl.get(FlavorManager));
+}

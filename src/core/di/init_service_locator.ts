@@ -1,0 +1,127 @@
+import { NoopAnalyticsService } from "../analytics/analytics_service";
+import { NoopFeatureFlags } from "../feature_flags/feature_flags";
+import { FlavorManager, initFlavorManager, PreferencesAppEnvStore } from "../flavor/flavor_manager";
+import { AppLogger, initAppLogger } from "../logging/app_logger";
+import type { TextAssetLoader } from "../platform/asset_loader";
+import type { FlavorChannel } from "../platform/flavor_channel";
+import type { PreferencesBackend } from "../platform/preferences_backend";
+import { PreferencesStore } from "../storage/preferences_store";
+import { resetSecureStorageOnFreshInstall } from "../storage/reset_secure_storage_on_fresh_install";
+import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
+import { registerPlaceholder, placeholderToken } from "./placeholder_service";
+import type { ServiceLocator } from "./service_locator";
+import { withTimeout } from "../utils/with_timeout";
+import { PendingDeeplinkStore, pendingDeeplinkSlot } from "../navigation/pending_deeplink_store";
+import { analyticsServiceToken, featureFlagsToken, secureKeyValueStoreToken } from "./service_tokens";
+
+/** What the host platform gives start-up; tests pass fakes. */
+export interface PlatformServices {
+  flavorChannel: FlavorChannel;
+  preferencesBackend: PreferencesBackend;
+  createSecureStore: () => SecureKeyValueStore;
+  loadAsset: TextAssetLoader;
+  fetchImpl?: typeof fetch;
+}
+
+/** Registrations of the feature layer (chat services, repositories), made after the core ones. */
+export type FeatureRegistrations = (locator: ServiceLocator, ctx: CoreServices) => Promise<void>;
+
+export interface CoreServices {
+  flavorManager: FlavorManager;
+  logger: AppLogger;
+  preferences: PreferencesStore | undefined;
+  platform: PlatformServices;
+}
+
+const warmUpReadTimeoutMs = 3000;
+
+export async function initServiceLocator(
+  locator: ServiceLocator,
+  platform: PlatformServices,
+  registerFeatures: FeatureRegistrations,
+): Promise<CoreServices> {
+  // Preferences are opened once and shared: the environment override is read before the configuration.
+  let prefsPromise: Promise<PreferencesStore> | undefined;
+  const openPrefs = () => {
+    prefsPromise ??= PreferencesStore.open(platform.preferencesBackend);
+    // A failed open is tried again by the next reader.
+    prefsPromise.catch(() => (prefsPromise = undefined));
+    return prefsPromise;
+  };
+
+  const flavorManager = await initFlavorManager({
+    channel: platform.flavorChannel,
+    appEnvStore: new PreferencesAppEnvStore(openPrefs),
+    loadAsset: platform.loadAsset,
+    fetchImpl: platform.fetchImpl,
+  });
+  locator.registerSingleton(FlavorManager, flavorManager);
+
+  const logger = await initAppLogger(flavorManager.isQa);
+  locator.registerSingleton(AppLogger, logger);
+
+  locator.registerSingleton(analyticsServiceToken, new NoopAnalyticsService());
+  locator.registerSingleton(featureFlagsToken, new NoopFeatureFlags());
+
+  registerPlaceholder(locator, "GlobalErrorCubit");
+  registerPlaceholder(locator, "HttpClientFactory");
+  registerPlaceholder(locator, "DeviceConnectivity");
+  registerPlaceholder(locator, "GatewayHealthChecker");
+  registerPlaceholder(locator, "GrpcClientRegistry");
+  registerPlaceholder(locator, "AuthApiClient");
+  registerPlaceholder(locator, "AuthLogoutRemote");
+  registerPlaceholder(locator, "AuthOAuthClient");
+  registerPlaceholder(locator, "AuthRepository");
+  locator.registerLazySingleton(secureKeyValueStoreToken, platform.createSecureStore);
+
+  let preferences: PreferencesStore | undefined;
+  try {
+    preferences = await openPrefs();
+  } catch (e) {
+    logger.handle(e, undefined, "Preload of the preferences store failed");
+  }
+  if (preferences) {
+    try {
+      if (await resetSecureStorageOnFreshInstall(preferences, locator.get(secureKeyValueStoreToken))) {
+        logger.info("Fresh install: secure storage wiped");
+      }
+    } catch (e) {
+      logger.handle(e, undefined, "Fresh install reset failed");
+    }
+  }
+
+  locator.registerLazySingleton(
+    PendingDeeplinkStore,
+    () => new PendingDeeplinkStore(locator.get(secureKeyValueStoreToken), pendingDeeplinkSlot.memory),
+  );
+  pendingDeeplinkSlot.store = locator.get(PendingDeeplinkStore);
+  registerPlaceholder(locator, "AuthSessionRepository");
+  registerPlaceholder(locator, "SharedSpaceRepository");
+  registerPlaceholder(locator, "SessionExpirationHandler");
+  registerPlaceholder(locator, "AccessTokenListener");
+
+  await warmUp(locator);
+
+  const core: CoreServices = { flavorManager, logger, preferences, platform };
+  await registerFeatures(locator, core);
+  return core;
+}
+
+/** Each step runs after the one before; a failure of any kind is swallowed. */
+async function warmUp(locator: ServiceLocator): Promise<void> {
+  try {
+    await withTimeout(locator.get(secureKeyValueStoreToken).readAll(), warmUpReadTimeoutMs);
+  } catch {
+    // A slow or locked secure store must not hold start-up.
+  }
+  try {
+    await locator.get(PendingDeeplinkStore).restoreIntoMemory();
+  } catch {
+    // Nothing to replay.
+  }
+  try {
+    await (locator.get(placeholderToken("AccessTokenListener")) as { start(): Promise<void> }).start();
+  } catch {
+    // The session is read again on first use.
+  }
+}

@@ -1,0 +1,35 @@
+import { CapacitorException, registerPlugin } from "@capacitor/core";
+
+/** Name of the Android host's flavour channel. */
+export const flavorChannelName = "com.velmor.velmor.flavor_info";
+
+export interface FlavorInfoPlugin {
+  getFlavorInfo(): Promise<unknown>;
+}
+
+/** Raised for "no answer": a platform error or a missing implementation of the channel. */
+export class FlavorChannelUnavailable extends Error {}
+
+/** The web has no host: the flavour is the Vite mode the bundle was built in. */
+const webFlavorInfo: FlavorInfoPlugin = {
+  async getFlavorInfo() {
+    return { flavor: __APP_FLAVOR__, product: "velmorMobile" };
+  },
+};
+
+const plugin = registerPlugin<FlavorInfoPlugin>("VelmorFlavorInfo", { web: () => webFlavorInfo });
+
+export interface FlavorChannel {
+  getFlavorInfo(): Promise<unknown>;
+}
+
+export const platformFlavorChannel: FlavorChannel = {
+  async getFlavorInfo() {
+    try {
+      return await plugin.getFlavorInfo();
+    } catch (e) {
+      if (e instanceof CapacitorException) throw new FlavorChannelUnavailable(e.message);
+      throw e;
+    }
+  },
+};
