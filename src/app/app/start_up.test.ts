@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { initServiceLocator, type PlatformServices } from "../../core/di/init_service_locator";
+import { ServiceLocator } from "../../core/di/service_locator";
+import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
+import { FlavorManager } from "../../core/flavor/flavor_manager";
+import { AppLogger } from "../../core/logging/app_logger";
+import { MemoryPreferencesBackend } from "../../core/platform/preferences_backend";
+import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
+import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
+import { registerFeatureServices } from "./feature_service_registrations";
+import assetText from "../../../assets/config.json?raw";
+
+function platform(over: Partial<PlatformServices> = {}, secure = new MemorySecureKeyValueStore()): PlatformServices {
+  return {
+    flavorChannel: { getFlavorInfo: async () => ({ flavor: "velmorQa", product: "velmorMobile" }) },
+    preferencesBackend: new MemoryPreferencesBackend(),
+    createSecureStore: () => secure,
+    loadAsset: async () => assetText,
+    fetchImpl: (async () => new Response("", { status: 503 })) as typeof fetch,
+    ...over,
+  };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe("initServiceLocator", () => {
+  it("composes the core, wipes a fresh install's secure store and makes the chat repository once", async () => {
+    const sl = new ServiceLocator();
+    const secure = new MemorySecureKeyValueStore();
+    secure.data.set("auth_session", "stale");
+    await initServiceLocator(sl, platform({}, secure), registerFeatureServices);
+    expect(sl.get(FlavorManager).env).toBe("dev");
+    expect(sl.get(FlavorManager).configSource).toBe("asset");
+    expect(secure.data.has("auth_session")).toBe(false);
+    expect(sl.get(AppLogger).entries.map((e) => e.message)).toContain("Fresh install: secure storage wiped");
+    expect(sl.get(AiChatRepository)).toBe(sl.get(AiChatRepository));
+    expect(sl.get(AiChatRepository).isInitialized).toBe(true);
+  });
+
+  it("goes on when the secure store does not answer within 3 s", async () => {
+    vi.useFakeTimers();
+    const secure = new MemorySecureKeyValueStore();
+    secure.readAll = () => new Promise(() => {});
+    const sl = new ServiceLocator();
+    let done = false;
+    const p = initServiceLocator(sl, platform({}, secure), registerFeatureServices).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    await p;
+    expect(done).toBe(true);
+    expect(sl.isRegistered(secureKeyValueStoreToken)).toBe(true);
+  });
+
+  it("stops when the configuration asset is malformed", async () => {
+    const sl = new ServiceLocator();
+    await expect(initServiceLocator(sl, platform({ loadAsset: async () => "{" }), registerFeatureServices)).rejects.toThrow();
+    expect(sl.isRegistered(AiChatRepository)).toBe(false);
+  });
+
+  it("keeps going when the preferences cannot be opened", async () => {
+    const sl = new ServiceLocator();
+    const backend = new MemoryPreferencesBackend();
+    backend.keys = () => Promise.reject(new Error("disk"));
+    await initServiceLocator(sl, platform({ preferencesBackend: backend }), registerFeatureServices);
+    expect(sl.get(FlavorManager).env).toBe("dev");
+    expect(sl.get(AppLogger).entries.some((e) => e.message.includes("Preload of the preferences store failed"))).toBe(true);
+  });
+});

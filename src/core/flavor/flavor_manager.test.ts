@@ -1,0 +1,125 @@
+import { describe, expect, it } from "vitest";
+import { MemoryPreferencesBackend } from "../platform/preferences_backend";
+import { FlavorChannelUnavailable, type FlavorChannel } from "../platform/flavor_channel";
+import { PreferencesStore } from "../storage/preferences_store";
+import { flavorBranding } from "./flavor";
+import { initFlavorManager, PreferencesAppEnvStore, resolveFlavorFromHost } from "./flavor_manager";
+
+const config = (cdn = "https://cfg.example.com/") => ({
+  configCdnBaseUrl: cdn,
+  apiBaseUrl: "https://api.example.com",
+  tradingKorvelApiUrl: "https://chat.example.com",
+  grpcBaseUrl: "https://grpc.example.com",
+  cmsBaseUrl: "https://cms.example.com",
+  exploreGatewayBaseUrl: "https://explore.example.com",
+  supportUrl: "https://example.com/support",
+  korvelUrl: "https://korvel.example.com",
+  cdnBaseUrl: "https://cdn.example.com",
+  legalDocumentsApiUrl: "https://legal.example.com",
+});
+
+const channel = (answer: unknown): FlavorChannel => ({
+  getFlavorInfo: async () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  },
+});
+
+async function envStore(stored?: string) {
+  const backend = new MemoryPreferencesBackend();
+  if (stored !== undefined) backend.data.set("qa_app_env", JSON.stringify(stored));
+  const prefs = await PreferencesStore.open(backend);
+  return new PreferencesAppEnvStore(async () => prefs);
+}
+
+function cdnFetch(answer: (url: string) => Response | Promise<Response>) {
+  const seen: string[] = [];
+  const f = (async (input: RequestInfo | URL) => {
+    const url = input instanceof Request ? input.url : String(input);
+    seen.push(url);
+    return answer(url);
+  }) as typeof fetch;
+  return { f, seen };
+}
+
+describe("flavour from the host", () => {
+  it.each([
+    ["a known flavour", { flavor: "zumboQa", product: "velmorMobile" }, "zumboQa"],
+    ["an unknown flavour", { flavor: "beta", product: "velmorMobile" }, "velmor"],
+    ["an unknown product", { flavor: "zumbo", product: "other" }, "velmor"],
+    ["a non-map answer", "zumbo", "velmor"],
+    ["an empty flavour", { flavor: "", product: "velmorMobile" }, "velmor"],
+    ["no channel", new FlavorChannelUnavailable("missing"), "velmor"],
+  ])("%s", async (_n, answer, flavor) => {
+    expect((await resolveFlavorFromHost(channel(answer))).flavor).toBe(flavor);
+  });
+
+  it("lets other failures through", async () => {
+    await expect(resolveFlavorFromHost(channel(new TypeError("bug")))).rejects.toThrow("bug");
+  });
+});
+
+describe("initFlavorManager", () => {
+  it.each([
+    ["velmorQa", undefined, "dev"],
+    ["zumboQa", undefined, "dev"],
+    ["velmor", undefined, "prod"],
+    ["zumbo", "uat", "uat"],
+    ["velmor", "UAT", "prod"],
+    ["beta", undefined, "prod"],
+  ])("flavour %s with stored %s runs in %s and fetches that folder", async (flavor, stored, env) => {
+    const { f, seen } = cdnFetch(() => new Response(JSON.stringify(config()), { status: 200 }));
+    const fm = await initFlavorManager({
+      channel: channel({ flavor, product: "velmorMobile" }),
+      appEnvStore: await envStore(stored),
+      loadAsset: async () => JSON.stringify(config()),
+      fetchImpl: f,
+    });
+    expect(fm.env).toBe(env);
+    expect(seen).toEqual([`https://cfg.example.com/${env}/velmor_mobile-config`]);
+    expect(fm.configSource).toBe("cdn");
+  });
+
+  it.each([
+    ["404", () => new Response("nope", { status: 404 })],
+    ["an empty body", () => new Response("", { status: 200 })],
+    ["not an object", () => new Response("[1,2]", { status: 200 })],
+    ["malformed JSON", () => new Response("{", { status: 200 })],
+    ["a config without supportUrl", () => new Response(JSON.stringify({ ...config(), supportUrl: undefined }), { status: 200 })],
+    ["a transport failure", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("falls back to the asset on %s", async (_n, answer) => {
+    const { f } = cdnFetch(answer);
+    const fm = await initFlavorManager({
+      channel: channel({ flavor: "velmor", product: "velmorMobile" }),
+      appEnvStore: await envStore(),
+      loadAsset: async () => JSON.stringify({ ...config(), supportUrl: "https://asset.example.com/support" }),
+      fetchImpl: f,
+    });
+    expect(fm.configSource).toBe("asset");
+    expect(fm.config.supportUrl).toBe("https://asset.example.com/support");
+  });
+
+  it("stops when the asset itself is bad", async () => {
+    const { f } = cdnFetch(() => new Response("", { status: 404 }));
+    await expect(
+      initFlavorManager({
+        channel: channel({ flavor: "velmor", product: "velmorMobile" }),
+        appEnvStore: await envStore(),
+        loadAsset: async () => JSON.stringify({ ...config(), apiBaseUrl: "relative" }),
+        fetchImpl: f,
+      }),
+    ).rejects.toThrow("apiBaseUrl must be an absolute URL");
+  });
+});
+
+describe("branding", () => {
+  it.each([
+    ["velmor", "Velmor", "velmor-mobile", "velmor-mobile-oauth"],
+    ["velmorQa", "Velmor", "velmor-mobile-qa", "velmor-mobile-oauth"],
+    ["zumbo", "Zumbo", "zumbo-mobile", "zumbo-mobile-oauth"],
+    ["zumboQa", "Zumbo", "zumbo-mobile-qa", "zumbo-mobile-oauth"],
+  ] as const)("%s", (f, name, scheme, oauth) => {
+    const b = flavorBranding(f);
+    expect([b.appName, b.deeplinkScheme, b.oauthRedirectScheme]).toEqual([name, scheme, oauth]);
+  });
+});
