@@ -5,7 +5,7 @@ import type { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js"
 import { perUserTables } from "./gateway_store.js";
 import { hashPassword } from "./gateway_seed.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { bool, inTx, invalid, needText, newToken, nowIso, opt, optText, userOf } from "./gateway_support.js";
+import { bool, inTx, invalid, needText, newToken, notFound, nowIso, opt, optText, userOf } from "./gateway_support.js";
 
 interface UserRow {
   user_id: string;
@@ -59,7 +59,7 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
   const dropUserRows = perUserTables.map((t) => db.prepare<[string]>(`DELETE FROM ${t} WHERE user_id = ?`));
   const me = (user: string) => {
     const row = st.user.get(user);
-    if (!row) throw invalid("no profile for the caller");
+    if (!row) throw notFound("profile of", user);
     return row;
   };
 
