@@ -29,7 +29,7 @@ describe("log history lines", () => {
     const history = new VelmorLogHistory(settings, file);
     const time = new Date(2024, 0, 2, 3, 4, 5, 6);
     history.write({ time, title: "info", message: "a\tb" });
-    history.write({ time, title: "error" });
+    history.write({ time, title: "error", message: "" });
     await history.flush();
     expect(file.text).toBe("2024-01-02T03:04:05.006\tinfo\ta\tb\n2024-01-02T03:04:05.006\terror\t\n");
     expect(parseLogHistory(file.text!)).toEqual([

@@ -17,7 +17,8 @@ export type LogTitle =
 export interface LogEntry {
   readonly time: Date;
   readonly title: LogTitle | (string & {});
-  readonly message?: string;
+  /** Empty when the entry has none. */
+  readonly message: string;
   /** Handled errors only: the error's text and its stack. */
   readonly error?: string;
   readonly stack?: string;
@@ -36,7 +37,7 @@ export const logHistoryCap = 1000;
 
 /** One line of the history file: time, tab, title, tab, message, line feed. */
 export function logHistoryLine(entry: LogEntry): string {
-  return `${formatLocalIsoDateTime(entry.time)}\t${entry.title}\t${entry.message ?? ""}\n`;
+  return `${formatLocalIsoDateTime(entry.time)}\t${entry.title}\t${entry.message}\n`;
 }
 
 /** Entries of the history file's text; a line that is not an entry is skipped. */
