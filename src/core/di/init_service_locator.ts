@@ -24,6 +24,11 @@ import { warmUpSecureStoreReadMs } from "../utils/timers";
 import { withTimeout } from "../utils/with_timeout";
 import { PendingDeeplinkStore, pendingDeeplinkSlot } from "../navigation/pending_deeplink_store";
 import { analyticsServiceToken, featureFlagsToken, secureKeyValueStoreToken } from "./service_tokens";
+import { classifyGlobalError } from "../network/global_error_classifier";
+import { GlobalErrorGrpcInterceptor } from "../../grpc/global_error_grpc_interceptor";
+import { createOnGrpcErrorHook, createSkipRetryHook } from "../../grpc/grpc_failure_hooks";
+import { grpcClientRegistryToken, LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
+import { grpcRetryHooks } from "../../grpc/grpc_retry";
 
 /** What the host platform gives start-up; tests pass fakes. */
 export interface PlatformServices {
@@ -82,10 +87,19 @@ export async function initServiceLocator(
 
   registerPlaceholder(locator, "GlobalErrorCubit");
   const networkErrorReporter = new NetworkErrorReporter(glitchTipNetworkSink);
+  // The holder is looked up per failure; the interceptor swallows what a missing one throws.
+  const globalErrorInterceptor = new GlobalErrorGrpcInterceptor(
+    (message) => (locator.get(placeholderToken("GlobalErrorCubit")) as { reportMessage(m?: string): void }).reportMessage(message),
+    (error, method) => networkErrorReporter.reportGrpc(error, method),
+  );
+  grpcRetryHooks.skipRetry = createSkipRetryHook(classifyGlobalError);
   registerPlaceholder(locator, "HttpClientFactory");
   registerPlaceholder(locator, "DeviceConnectivity");
   registerPlaceholder(locator, "GatewayHealthChecker");
-  registerPlaceholder(locator, "GrpcClientRegistry");
+  locator.registerLazySingleton(
+    grpcClientRegistryToken,
+    () => new LocatorGrpcClientRegistry(flavorManager.config, [globalErrorInterceptor.interceptor], "", { locator }),
+  );
   registerPlaceholder(locator, "AuthApiClient");
   registerPlaceholder(locator, "AuthLogoutRemote");
   registerPlaceholder(locator, "AuthOAuthClient");
@@ -116,6 +130,12 @@ export async function initServiceLocator(
   registerPlaceholder(locator, "AuthSessionRepository");
   registerPlaceholder(locator, "SharedSpaceRepository");
   registerPlaceholder(locator, "SessionExpirationHandler");
+  grpcRetryHooks.onGrpcError = createOnGrpcErrorHook({
+    logger,
+    reporter: networkErrorReporter,
+    handleUnauthorized: () =>
+      (locator.get(placeholderToken("SessionExpirationHandler")) as { handleUnauthorized(): Promise<void> }).handleUnauthorized(),
+  });
   registerPlaceholder(locator, "AccessTokenListener");
 
   await warmUp(locator);
