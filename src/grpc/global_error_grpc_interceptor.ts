@@ -1,6 +1,6 @@
 import type { ConnectError, Interceptor } from "@connectrpc/connect";
 import { grpcFailureMessage } from "../core/error_tracking/grpc_status_names";
-import { isGrpcFailure } from "./grpc_status";
+import { isGrpcFailure } from "./is_grpc_failure";
 
 /**
  * Watches every gateway call for app-wide conditions (no paid plan) in the failure's message, and hands
