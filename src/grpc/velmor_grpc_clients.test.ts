@@ -126,7 +126,7 @@ async function collect<T>(events: AsyncIterable<T>): Promise<T[]> {
   return out;
 }
 
-type Policy = "R5" | "R0" | "direct";
+type Policy = "retried" | "once" | "direct";
 
 interface Row {
   name: string;
@@ -144,91 +144,91 @@ interface Row {
 const caller = authorizedCallOptions(() => "routine-setup");
 const rows: Row[] = [
   // billing
-  { name: "getSubscription", path: "/billing.v1.BillingService/GetBillingSubscription", policy: "R5", sent: {}, call: (c) => c.billing.getSubscription() },
-  { name: "getPlans", path: "/billing.v1.BillingService/GetBillingPlans", policy: "R5", sent: {}, call: (c) => c.billing.getPlans() },
-  { name: "getChangePlanPreview with an empty service", path: "/billing.v1.BillingService/GetBillingChangePlanPreview", policy: "R5", sent: { planId: "pro" }, call: (c) => c.billing.getChangePlanPreview("pro", "") },
-  { name: "getChangePlanPreview with a service", path: "/billing.v1.BillingService/GetBillingChangePlanPreview", policy: "R5", sent: { planId: "pro", userServiceId: "us-1" }, call: (c) => c.billing.getChangePlanPreview("pro", " us-1 ") },
-  { name: "changePlan with a blank promo code", path: "/billing.v1.BillingService/PostBillingChangePlan", policy: "R0", sent: { planId: "pro" }, call: (c) => c.billing.changePlan("pro", "   ") },
-  { name: "changePlan with a promo code", path: "/billing.v1.BillingService/PostBillingChangePlan", policy: "R0", sent: { planId: "pro", promoCode: "SPRING" }, call: (c) => c.billing.changePlan("pro", " SPRING ") },
-  { name: "cancelPlan with an empty service", path: "/billing.v1.BillingService/PostBillingCancel", policy: "R0", sent: { userServiceId: "" }, call: (c) => c.billing.cancelPlan("") },
-  { name: "resumePlan", path: "/billing.v1.BillingService/PostBillingResume", policy: "R0", sent: { userServiceId: " us-1 " }, call: (c) => c.billing.resumePlan(" us-1 ") },
-  { name: "buyTokensBundle with an empty key", path: "/billing.v1.BillingService/PostBillingTokensBundle", policy: "R0", sent: {}, call: (c) => c.billing.buyTokensBundle("") },
-  { name: "buyTokensBundle with a key", path: "/billing.v1.BillingService/PostBillingTokensBundle", policy: "R0", sent: { idempotencyKey: "k-1" }, call: (c) => c.billing.buyTokensBundle(" k-1 ") },
-  { name: "getPaymentUrl without a timeout", path: "/billing.v1.BillingService/GetBillingPaymentUrl", policy: "R0", deadlineMs: 35_000, sent: { processId: "p-1" }, call: (c) => c.billing.getPaymentUrl("p-1") },
-  { name: "getPaymentUrl with a timeout", path: "/billing.v1.BillingService/GetBillingPaymentUrl", policy: "R0", deadlineMs: 35_000, sent: { processId: "p-1", timeoutMs: 3000 }, call: (c) => c.billing.getPaymentUrl("p-1", 3000) },
-  { name: "getPromo", path: "/billing.v1.BillingService/GetBillingPromo", policy: "R5", sent: {}, call: (c) => c.billing.getPromo() },
-  { name: "validatePromo with a blank code", path: "/billing.v1.BillingService/PostBillingPromoValidate", policy: "R5", sent: { code: "" }, call: (c) => c.billing.validatePromo("   ") },
-  { name: "validatePromo", path: "/billing.v1.BillingService/PostBillingPromoValidate", policy: "R5", sent: { code: "abc" }, call: (c) => c.billing.validatePromo(" abc ") },
-  { name: "getSubscriptionTokenUsage", path: "/billing.v1.BillingService/GetBillingTokens", policy: "R5", sent: {}, call: (c) => c.billing.getSubscriptionTokenUsage() },
+  { name: "getSubscription", path: "/billing.v1.BillingService/GetBillingSubscription", policy: "retried", sent: {}, call: (c) => c.billing.getSubscription() },
+  { name: "getPlans", path: "/billing.v1.BillingService/GetBillingPlans", policy: "retried", sent: {}, call: (c) => c.billing.getPlans() },
+  { name: "getChangePlanPreview with an empty service", path: "/billing.v1.BillingService/GetBillingChangePlanPreview", policy: "retried", sent: { planId: "pro" }, call: (c) => c.billing.getChangePlanPreview("pro", "") },
+  { name: "getChangePlanPreview with a service", path: "/billing.v1.BillingService/GetBillingChangePlanPreview", policy: "retried", sent: { planId: "pro", userServiceId: "us-1" }, call: (c) => c.billing.getChangePlanPreview("pro", " us-1 ") },
+  { name: "changePlan with a blank promo code", path: "/billing.v1.BillingService/PostBillingChangePlan", policy: "once", sent: { planId: "pro" }, call: (c) => c.billing.changePlan("pro", "   ") },
+  { name: "changePlan with a promo code", path: "/billing.v1.BillingService/PostBillingChangePlan", policy: "once", sent: { planId: "pro", promoCode: "SPRING" }, call: (c) => c.billing.changePlan("pro", " SPRING ") },
+  { name: "cancelPlan with an empty service", path: "/billing.v1.BillingService/PostBillingCancel", policy: "once", sent: { userServiceId: "" }, call: (c) => c.billing.cancelPlan("") },
+  { name: "resumePlan", path: "/billing.v1.BillingService/PostBillingResume", policy: "once", sent: { userServiceId: " us-1 " }, call: (c) => c.billing.resumePlan(" us-1 ") },
+  { name: "buyTokensBundle with an empty key", path: "/billing.v1.BillingService/PostBillingTokensBundle", policy: "once", sent: {}, call: (c) => c.billing.buyTokensBundle("") },
+  { name: "buyTokensBundle with a key", path: "/billing.v1.BillingService/PostBillingTokensBundle", policy: "once", sent: { idempotencyKey: "k-1" }, call: (c) => c.billing.buyTokensBundle(" k-1 ") },
+  { name: "getPaymentUrl without a timeout", path: "/billing.v1.BillingService/GetBillingPaymentUrl", policy: "once", deadlineMs: 35_000, sent: { processId: "p-1" }, call: (c) => c.billing.getPaymentUrl("p-1") },
+  { name: "getPaymentUrl with a timeout", path: "/billing.v1.BillingService/GetBillingPaymentUrl", policy: "once", deadlineMs: 35_000, sent: { processId: "p-1", timeoutMs: 3000 }, call: (c) => c.billing.getPaymentUrl("p-1", 3000) },
+  { name: "getPromo", path: "/billing.v1.BillingService/GetBillingPromo", policy: "retried", sent: {}, call: (c) => c.billing.getPromo() },
+  { name: "validatePromo with a blank code", path: "/billing.v1.BillingService/PostBillingPromoValidate", policy: "retried", sent: { code: "" }, call: (c) => c.billing.validatePromo("   ") },
+  { name: "validatePromo", path: "/billing.v1.BillingService/PostBillingPromoValidate", policy: "retried", sent: { code: "abc" }, call: (c) => c.billing.validatePromo(" abc ") },
+  { name: "getSubscriptionTokenUsage", path: "/billing.v1.BillingService/GetBillingTokens", policy: "retried", sent: {}, call: (c) => c.billing.getSubscriptionTokenUsage() },
   // auth
   { name: "postAuthLogout", path: "/auth_api.v1.AuthApiService/PostAuthLogout", policy: "direct", deadlineMs: 5000, sent: { refreshToken: "r" }, call: (c, req) => c.auth.postAuthLogout(req) },
   // board
-  { name: "listBoards", path: "/board.v1.BoardService/ListBoards", policy: "R5", sent: { section: "main" }, call: (c, req) => c.board.listBoards(req) },
-  { name: "getHomeBoard", path: "/board.v1.BoardService/GetHomeBoard", policy: "R5", sent: {}, call: (c) => c.board.getHomeBoard() },
-  { name: "deleteBoard", path: "/board.v1.BoardService/DeleteBoard", policy: "R5", sent: { boardId: 3 }, call: (c, req) => c.board.deleteBoard(req) },
-  { name: "updateBoard", path: "/board.v1.BoardService/UpdateBoard", policy: "R5", sent: { boardId: 3, name: "" }, call: (c, req) => c.board.updateBoard(req) },
+  { name: "listBoards", path: "/board.v1.BoardService/ListBoards", policy: "retried", sent: { section: "main" }, call: (c, req) => c.board.listBoards(req) },
+  { name: "getHomeBoard", path: "/board.v1.BoardService/GetHomeBoard", policy: "retried", sent: {}, call: (c) => c.board.getHomeBoard() },
+  { name: "deleteBoard", path: "/board.v1.BoardService/DeleteBoard", policy: "retried", sent: { boardId: 3 }, call: (c, req) => c.board.deleteBoard(req) },
+  { name: "updateBoard", path: "/board.v1.BoardService/UpdateBoard", policy: "retried", sent: { boardId: 3, name: "" }, call: (c, req) => c.board.updateBoard(req) },
   // board sharing
-  { name: "postBoardByBoardIdShareLink", path: "/board_sharing.v1.BoardSharingService/PostBoardByBoardIdShareLink", policy: "R5", sent: { boardId: 3, role: "viewer", mode: "access" }, call: (c, req) => c.boardSharing.postBoardByBoardIdShareLink(req) },
-  { name: "postBoardSharedByTokenConnect", path: "/board_sharing.v1.BoardSharingService/PostBoardSharedByTokenConnect", policy: "R5", sent: { token: "s" }, call: (c, req) => c.boardSharing.postBoardSharedByTokenConnect(req) },
+  { name: "postBoardByBoardIdShareLink", path: "/board_sharing.v1.BoardSharingService/PostBoardByBoardIdShareLink", policy: "retried", sent: { boardId: 3, role: "viewer", mode: "access" }, call: (c, req) => c.boardSharing.postBoardByBoardIdShareLink(req) },
+  { name: "postBoardSharedByTokenConnect", path: "/board_sharing.v1.BoardSharingService/PostBoardSharedByTokenConnect", policy: "retried", sent: { token: "s" }, call: (c, req) => c.boardSharing.postBoardSharedByTokenConnect(req) },
   // marketplace
-  { name: "getMarketplaceRecommendations", path: "/vorlan.v1.VorlanService/GetMarketplaceRecommendations", policy: "R5", sent: {}, call: (c) => c.vorlan.getMarketplaceRecommendations() },
+  { name: "getMarketplaceRecommendations", path: "/vorlan.v1.VorlanService/GetMarketplaceRecommendations", policy: "retried", sent: {}, call: (c) => c.vorlan.getMarketplaceRecommendations() },
   // routine
-  { name: "getRoutineAll", path: "/routine.v1.RoutineService/GetRoutineAll", policy: "R5", sent: {}, call: (c) => c.routine.getRoutineAll() },
-  { name: "getRoutine", path: "/routine.v1.RoutineService/GetRoutine", policy: "R5", sent: { boardId: 2 }, call: (c, req) => c.routine.getRoutine(req) },
-  { name: "runs", path: "/routine.v1.RoutineService/GetRoutineByRoutineIdRuns", policy: "R5", sent: { routineId: 7 }, call: (c) => c.routine.runs(7) },
-  { name: "latestRun", path: "/routine.v1.RoutineService/GetRoutineByRoutineIdLatestRun", policy: "R5", sent: { routineId: 7 }, call: (c) => c.routine.latestRun(7) },
-  { name: "result", path: "/routine.v1.RoutineService/GetRoutineByRoutineIdRunsByRunIdResult", policy: "R5", sent: { routineId: 7, runId: "r-9" }, call: (c) => c.routine.result(7, "r-9") },
-  { name: "checkFeasibility", path: "/routine.v1.RoutineService/PostRoutineByIdCheckFeasibility", policy: "R5", sent: { id: 7 }, call: (c) => c.routine.checkFeasibility(7) },
+  { name: "getRoutineAll", path: "/routine.v1.RoutineService/GetRoutineAll", policy: "retried", sent: {}, call: (c) => c.routine.getRoutineAll() },
+  { name: "getRoutine", path: "/routine.v1.RoutineService/GetRoutine", policy: "retried", sent: { boardId: 2 }, call: (c, req) => c.routine.getRoutine(req) },
+  { name: "runs", path: "/routine.v1.RoutineService/GetRoutineByRoutineIdRuns", policy: "retried", sent: { routineId: 7 }, call: (c) => c.routine.runs(7) },
+  { name: "latestRun", path: "/routine.v1.RoutineService/GetRoutineByRoutineIdLatestRun", policy: "retried", sent: { routineId: 7 }, call: (c) => c.routine.latestRun(7) },
+  { name: "result", path: "/routine.v1.RoutineService/GetRoutineByRoutineIdRunsByRunIdResult", policy: "retried", sent: { routineId: 7, runId: "r-9" }, call: (c) => c.routine.result(7, "r-9") },
+  { name: "checkFeasibility", path: "/routine.v1.RoutineService/PostRoutineByIdCheckFeasibility", policy: "retried", sent: { id: 7 }, call: (c) => c.routine.checkFeasibility(7) },
   { name: "postRoutineByIdDeploy", path: "/routine.v1.RoutineService/PostRoutineByIdDeploy", policy: "direct", sent: { id: 7, continueCascade: false }, call: (c, req) => c.routine.postRoutineByIdDeploy(req) },
   { name: "cancelRoutine", path: "/routine.v1.RoutineService/PostRoutineByIdCancel", policy: "direct", sent: { id: 7 }, call: (c) => c.routine.cancelRoutine(7) },
-  { name: "getRoutinePrompts", path: "/routine.v1.RoutineService/GetRoutinePrompts", policy: "R5", sent: {}, call: (c) => c.routine.getRoutinePrompts() },
-  { name: "getRoutineVariables", path: "/routine.v1.RoutineService/GetRoutineByIdVariables", policy: "R5", bearer: "Bearer routine-setup", sent: { id: 7 }, call: (c) => c.routine.getRoutineVariables(7, caller) },
+  { name: "getRoutinePrompts", path: "/routine.v1.RoutineService/GetRoutinePrompts", policy: "retried", sent: {}, call: (c) => c.routine.getRoutinePrompts() },
+  { name: "getRoutineVariables", path: "/routine.v1.RoutineService/GetRoutineByIdVariables", policy: "retried", bearer: "Bearer routine-setup", sent: { id: 7 }, call: (c) => c.routine.getRoutineVariables(7, caller) },
   { name: "putRoutineVariable", path: "/routine.v1.RoutineService/PutRoutineByIdVariablesByVariableId", policy: "direct", bearer: "Bearer routine-setup", sent: { id: 7, variableId: 1, promptText: "p" }, call: (c, req) => c.routine.putRoutineVariable(req, caller) },
   { name: "activateRoutineSchedule", path: "/routine.v1.RoutineService/PostRoutineByIdActivateSchedule", policy: "direct", bearer: "Bearer routine-setup", sent: { id: 7 }, call: (c) => c.routine.activateRoutineSchedule(7, caller) },
   { name: "putRoutineByIdSchedule", path: "/routine.v1.RoutineService/PutRoutineByIdSchedule", policy: "direct", bearer: "Bearer routine-setup", sent: { id: 7, preset: "daily" }, call: (c, req) => c.routine.putRoutineByIdSchedule(req, caller) },
   // ticker
-  { name: "getTickers", path: "/ticker.v1.TickerService/GetTicker", policy: "R5", sent: { limit: 20 }, call: (c, req) => c.ticker.getTickers(req) },
-  { name: "postTickerBatch", path: "/ticker.v1.TickerService/PostTickerBatch", policy: "R5", sent: { symbols: ["SBER", "AAPL", "GAZP"] }, call: (c) => c.ticker.postTickerBatch(["SBER", "AAPL", "GAZP"]) },
+  { name: "getTickers", path: "/ticker.v1.TickerService/GetTicker", policy: "retried", sent: { limit: 20 }, call: (c, req) => c.ticker.getTickers(req) },
+  { name: "postTickerBatch", path: "/ticker.v1.TickerService/PostTickerBatch", policy: "retried", sent: { symbols: ["SBER", "AAPL", "GAZP"] }, call: (c) => c.ticker.postTickerBatch(["SBER", "AAPL", "GAZP"]) },
   // portfolio
-  { name: "getPortfolioOverview", path: "/portfolio.v1.PortfolioService/GetPortfolioOverview", policy: "R5", sent: {}, call: (c) => c.portfolio.getPortfolioOverview() },
-  { name: "postPortfolio", path: "/portfolio.v1.PortfolioService/PostPortfolio", policy: "R0", sent: { name: "Main", autoFill: true }, call: (c, req) => c.portfolio.postPortfolio(req) },
-  { name: "deletePortfolioById", path: "/portfolio.v1.PortfolioService/DeletePortfolioById", policy: "R5", sent: { id: 4 }, call: (c, req) => c.portfolio.deletePortfolioById(req) },
+  { name: "getPortfolioOverview", path: "/portfolio.v1.PortfolioService/GetPortfolioOverview", policy: "retried", sent: {}, call: (c) => c.portfolio.getPortfolioOverview() },
+  { name: "postPortfolio", path: "/portfolio.v1.PortfolioService/PostPortfolio", policy: "once", sent: { name: "Main", autoFill: true }, call: (c, req) => c.portfolio.postPortfolio(req) },
+  { name: "deletePortfolioById", path: "/portfolio.v1.PortfolioService/DeletePortfolioById", policy: "retried", sent: { id: 4 }, call: (c, req) => c.portfolio.deletePortfolioById(req) },
   // broker
   { name: "getBrokerTypes", path: "/broker.v1.BrokerService/GetBrokerTypes", policy: "direct", deadlineMs: 30_000, sent: {}, call: (c) => c.broker.getBrokerTypes() },
   { name: "validate", path: "/broker.v1.BrokerService/PostBrokerConnectionsValidate", policy: "direct", deadlineMs: 150_000, sent: { brokerCode: "b" }, call: (c, req) => c.broker.validate(req) },
   { name: "connect", path: "/broker.v1.BrokerService/PostBrokerConnections", policy: "direct", deadlineMs: 150_000, sent: { brokerCode: "b", connectionName: "n" }, call: (c, req) => c.broker.connect(req) },
   // risk guardian
-  { name: "getRiskGuardianStatus", path: "/risk_guardian.v1.RiskGuardianService/GetRiskGuardianStatus", policy: "R5", sent: {}, call: (c) => c.risk.getRiskGuardianStatus() },
-  { name: "getRiskGuardianEvents", path: "/risk_guardian.v1.RiskGuardianService/GetRiskGuardianEvents", policy: "R5", sent: {}, call: (c) => c.risk.getRiskGuardianEvents() },
-  { name: "getRiskPolicySets", path: "/risk_guardian.v1.RiskGuardianService/GetRiskPolicySets", policy: "R5", sent: {}, call: (c) => c.risk.getRiskPolicySets() },
+  { name: "getRiskGuardianStatus", path: "/risk_guardian.v1.RiskGuardianService/GetRiskGuardianStatus", policy: "retried", sent: {}, call: (c) => c.risk.getRiskGuardianStatus() },
+  { name: "getRiskGuardianEvents", path: "/risk_guardian.v1.RiskGuardianService/GetRiskGuardianEvents", policy: "retried", sent: {}, call: (c) => c.risk.getRiskGuardianEvents() },
+  { name: "getRiskPolicySets", path: "/risk_guardian.v1.RiskGuardianService/GetRiskPolicySets", policy: "retried", sent: {}, call: (c) => c.risk.getRiskPolicySets() },
   // profile
-  { name: "getProfile", path: "/profile.v1.ProfileService/GetProfile", policy: "R5", sent: {}, call: (c) => c.profile.getProfile() },
-  { name: "updateProfile", path: "/profile.v1.ProfileService/UpdateProfile", policy: "R5", sent: { firstName: "Ann", lastName: "Lee" }, call: (c, req) => c.profile.updateProfile(req) },
-  { name: "uploadProfileAvatar", path: "/profile.v1.ProfileService/UploadProfileAvatar", policy: "R5", sent: { fileBytes: new Uint8Array([1, 2, 3]), fileName: "avatar.png" }, call: (c, req) => c.profile.uploadProfileAvatar(req) },
-  { name: "deleteProfileAvatar", path: "/profile.v1.ProfileService/DeleteProfileAvatar", policy: "R5", sent: {}, call: (c) => c.profile.deleteProfileAvatar() },
-  { name: "changeProfilePassword", path: "/profile.v1.ProfileService/ChangeProfilePassword", policy: "R0", sent: { oldPassword: "a", newPassword: "b" }, call: (c, req) => c.profile.changeProfilePassword(req) },
-  { name: "deleteProfile", path: "/profile.v1.ProfileService/DeleteProfile", policy: "R5", sent: { email: "a@b.c" }, call: (c, req) => c.profile.deleteProfile(req) },
+  { name: "getProfile", path: "/profile.v1.ProfileService/GetProfile", policy: "retried", sent: {}, call: (c) => c.profile.getProfile() },
+  { name: "updateProfile", path: "/profile.v1.ProfileService/UpdateProfile", policy: "retried", sent: { firstName: "Ann", lastName: "Lee" }, call: (c, req) => c.profile.updateProfile(req) },
+  { name: "uploadProfileAvatar", path: "/profile.v1.ProfileService/UploadProfileAvatar", policy: "retried", sent: { fileBytes: new Uint8Array([1, 2, 3]), fileName: "avatar.png" }, call: (c, req) => c.profile.uploadProfileAvatar(req) },
+  { name: "deleteProfileAvatar", path: "/profile.v1.ProfileService/DeleteProfileAvatar", policy: "retried", sent: {}, call: (c) => c.profile.deleteProfileAvatar() },
+  { name: "changeProfilePassword", path: "/profile.v1.ProfileService/ChangeProfilePassword", policy: "once", sent: { oldPassword: "a", newPassword: "b" }, call: (c, req) => c.profile.changeProfilePassword(req) },
+  { name: "deleteProfile", path: "/profile.v1.ProfileService/DeleteProfile", policy: "retried", sent: { email: "a@b.c" }, call: (c, req) => c.profile.deleteProfile(req) },
   // chat search
   { name: "getUnifiedSearch", path: "/chat.v1.ChatService/GetUnifiedSearch", policy: "direct", sent: { q: "sber" }, call: (c, req) => collect(c.chat.getUnifiedSearch(req)) },
   // flows
-  { name: "getFlows", path: "/flows.v1.FlowsService/GetFlows", policy: "R5", sent: { limit: 20 }, call: (c, req) => c.flows.getFlows(req) },
-  { name: "getFlowById", path: "/flows.v1.FlowsService/GetFlowsById", policy: "R5", sent: { id: 5 }, call: (c, req) => c.flows.getFlowById(req) },
-  { name: "postFlow", path: "/flows.v1.FlowsService/PostFlows", policy: "R5", sent: { name: "n", initialItemsLimit: 20 }, call: (c, req) => c.flows.postFlow(req) },
-  { name: "patchFlowById", path: "/flows.v1.FlowsService/PatchFlowsById", policy: "R5", sent: { id: 5, name: "m" }, call: (c, req) => c.flows.patchFlowById(req) },
-  { name: "deleteFlows", path: "/flows.v1.FlowsService/PostFlowsDelete", policy: "R5", sent: { ids: [5, 6] }, call: (c, req) => c.flows.deleteFlows(req) },
-  { name: "archiveFlows", path: "/flows.v1.FlowsService/PostFlowsArchive", policy: "R5", sent: { ids: [5] }, call: (c, req) => c.flows.archiveFlows(req) },
+  { name: "getFlows", path: "/flows.v1.FlowsService/GetFlows", policy: "retried", sent: { limit: 20 }, call: (c, req) => c.flows.getFlows(req) },
+  { name: "getFlowById", path: "/flows.v1.FlowsService/GetFlowsById", policy: "retried", sent: { id: 5 }, call: (c, req) => c.flows.getFlowById(req) },
+  { name: "postFlow", path: "/flows.v1.FlowsService/PostFlows", policy: "retried", sent: { name: "n", initialItemsLimit: 20 }, call: (c, req) => c.flows.postFlow(req) },
+  { name: "patchFlowById", path: "/flows.v1.FlowsService/PatchFlowsById", policy: "retried", sent: { id: 5, name: "m" }, call: (c, req) => c.flows.patchFlowById(req) },
+  { name: "deleteFlows", path: "/flows.v1.FlowsService/PostFlowsDelete", policy: "retried", sent: { ids: [5, 6] }, call: (c, req) => c.flows.deleteFlows(req) },
+  { name: "archiveFlows", path: "/flows.v1.FlowsService/PostFlowsArchive", policy: "retried", sent: { ids: [5] }, call: (c, req) => c.flows.archiveFlows(req) },
   // folders
-  { name: "getFolders", path: "/folders.v1.FoldersService/GetFolders", policy: "R5", sent: { limit: 20, archiveStatus: "all" }, call: (c, req) => c.folders.getFolders(req) },
-  { name: "postFolder", path: "/folders.v1.FoldersService/PostFolders", policy: "R5", sent: { name: "f" }, call: (c, req) => c.folders.postFolder(req) },
-  { name: "patchFolderById", path: "/folders.v1.FoldersService/PatchFoldersById", policy: "R5", sent: { id: 1, name: "g" }, call: (c, req) => c.folders.patchFolderById(req) },
-  { name: "deleteFolders", path: "/folders.v1.FoldersService/PostFoldersDelete", policy: "R5", sent: { ids: [1] }, call: (c, req) => c.folders.deleteFolders(req) },
-  { name: "archiveFolders", path: "/folders.v1.FoldersService/PostFoldersArchive", policy: "R5", sent: { ids: [1] }, call: (c, req) => c.folders.archiveFolders(req) },
+  { name: "getFolders", path: "/folders.v1.FoldersService/GetFolders", policy: "retried", sent: { limit: 20, archiveStatus: "all" }, call: (c, req) => c.folders.getFolders(req) },
+  { name: "postFolder", path: "/folders.v1.FoldersService/PostFolders", policy: "retried", sent: { name: "f" }, call: (c, req) => c.folders.postFolder(req) },
+  { name: "patchFolderById", path: "/folders.v1.FoldersService/PatchFoldersById", policy: "retried", sent: { id: 1, name: "g" }, call: (c, req) => c.folders.patchFolderById(req) },
+  { name: "deleteFolders", path: "/folders.v1.FoldersService/PostFoldersDelete", policy: "retried", sent: { ids: [1] }, call: (c, req) => c.folders.deleteFolders(req) },
+  { name: "archiveFolders", path: "/folders.v1.FoldersService/PostFoldersArchive", policy: "retried", sent: { ids: [1] }, call: (c, req) => c.folders.archiveFolders(req) },
   // onboarding
-  { name: "getOnboardingProgress", path: "/onboarding.v1.OnboardingService/GetOnboardingProgress", policy: "R5", sent: {}, call: (c) => c.onboarding.getOnboardingProgress() },
-  { name: "putOnboardingStepSeen", path: "/onboarding.v1.OnboardingService/PutOnboardingStepSeen", policy: "R5", sent: { stepId: "s1" }, call: (c, req) => c.onboarding.putOnboardingStepSeen(req) },
-  { name: "patchOnboardingAnswers", path: "/onboarding.v1.OnboardingService/PatchOnboardingAnswers", policy: "R5", sent: { assets: ["x"] }, call: (c, req) => c.onboarding.patchOnboardingAnswers(req) },
-  { name: "putOnboardingWizardPostpone", path: "/onboarding.v1.OnboardingService/PutOnboardingWizardPostpone", policy: "R5", sent: {}, call: (c) => c.onboarding.putOnboardingWizardPostpone() },
-  { name: "postOnboardingMobileComplete", path: "/onboarding.v1.OnboardingService/PostOnboardingMobileComplete", policy: "R5", sent: {}, call: (c) => c.onboarding.postOnboardingMobileComplete() },
+  { name: "getOnboardingProgress", path: "/onboarding.v1.OnboardingService/GetOnboardingProgress", policy: "retried", sent: {}, call: (c) => c.onboarding.getOnboardingProgress() },
+  { name: "putOnboardingStepSeen", path: "/onboarding.v1.OnboardingService/PutOnboardingStepSeen", policy: "retried", sent: { stepId: "s1" }, call: (c, req) => c.onboarding.putOnboardingStepSeen(req) },
+  { name: "patchOnboardingAnswers", path: "/onboarding.v1.OnboardingService/PatchOnboardingAnswers", policy: "retried", sent: { assets: ["x"] }, call: (c, req) => c.onboarding.patchOnboardingAnswers(req) },
+  { name: "putOnboardingWizardPostpone", path: "/onboarding.v1.OnboardingService/PutOnboardingWizardPostpone", policy: "retried", sent: {}, call: (c) => c.onboarding.putOnboardingWizardPostpone() },
+  { name: "postOnboardingMobileComplete", path: "/onboarding.v1.OnboardingService/PostOnboardingMobileComplete", policy: "retried", sent: {}, call: (c) => c.onboarding.postOnboardingMobileComplete() },
 ];
 
 const answers: Record<string, object> = {
@@ -273,14 +273,14 @@ describe("wrapper client methods", () => {
     const { error } = await run(() => row.call(c, create(method.input, row.sent) as never));
 
     const calls = gw.seen.get(row.path) ?? [];
-    if (row.policy === "R5") {
+    if (row.policy === "retried") {
       expect(error).toBeUndefined();
       expect(calls).toHaveLength(2);
       expect(onGrpcError).not.toHaveBeenCalled();
     } else {
       expect((error as ConnectError).code).toBe(Code.Unavailable);
       expect(calls).toHaveLength(1);
-      expect(onGrpcError).toHaveBeenCalledTimes(row.policy === "R0" ? 1 : 0);
+      expect(onGrpcError).toHaveBeenCalledTimes(row.policy === "once" ? 1 : 0);
     }
     for (const seen of calls) {
       expect(bytesOf(method.input, seen.request)).toEqual(bytesOf(method.input, expected));
