@@ -231,7 +231,7 @@ export class TradingKorvelChatApi {
   private backgroundSubscription: BodySubscription | undefined;
   private backgroundToken: TradingKorvelCancelToken | undefined;
   private activeSendAborted = false;
-  private userCancelled = false;
+  /** The send generation the user last stopped; a stop belongs to exactly that send. */
   private cancelledGeneration = 0;
   private sendGeneration = 0;
 
@@ -380,7 +380,6 @@ export class TradingKorvelChatApi {
     await this.abortActiveSend();
     await this.abortBackgroundSse();
     const generation = ++this.sendGeneration;
-    if (this.cancelledGeneration !== generation) this.userCancelled = false;
     this.activeSendAborted = false;
     const token = new TradingKorvelCancelToken();
     this.activeSendToken = token;
@@ -392,8 +391,8 @@ export class TradingKorvelChatApi {
       this.activeSendToken = undefined;
       this.activeSendAborted = false;
     };
-    // A user stop belongs to the generation it stopped: `cancelledGeneration` alone says whose it was,
-    // so a new send started right after a stop cannot turn the stopped one into an abort.
+    // Whether the user stopped this very send is read from the generation alone, so a new send
+    // started right after a stop cannot turn the stopped one into an abort.
     const stopOutcome = (accepted: boolean) =>
       this.cancelledGeneration === generation
         ? new TradingKorvelStreamUserCancelledException()
@@ -489,7 +488,6 @@ export class TradingKorvelChatApi {
 
   /** The user's stop of the active send. */
   cancelActiveStream(): void {
-    this.userCancelled = true;
     this.cancelledGeneration = this.sendGeneration;
     this.activeSendAborted = true;
     this.activeSendToken?.cancel("user");
