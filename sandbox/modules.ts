@@ -1,18 +1,13 @@
-import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "./module.js";
+import type { SandboxModule } from "./module.js";
+import { analyticsSinkModule } from "./analytics_sink.js";
 import { configCdnModule } from "./config_cdn.js";
-import { sendJson } from "./http_util.js";
+import { errorSinkModule } from "./error_sink.js";
+import { createGatewayHandler, gatewayModule } from "./gateway/gateway_module.js";
 
 /** Every peer the sandbox plays, in the order they are asked. */
 export function sandboxModules(): SandboxModule[] {
-  return [configCdnModule];
+  return [configCdnModule, gatewayModule, analyticsSinkModule, errorSinkModule];
 }
 
-/** gRPC-web, Connect and gRPC requests: paths of the form /<package>.<Service>/<Method>. */
-export const gatewayHandler = {
-  matches(url: URL): boolean {
-    return /^\/[a-z_]+\.v1\.[A-Za-z]+\/[A-Za-z]+$/.test(url.pathname);
-  },
-  async handle(_req: SandboxRequest, res: SandboxResponse, _ctx: SandboxContext): Promise<void> {
-    sendJson(res, 501, { error: "gateway not served yet" });
-  },
-};
+/** gRPC-web, Connect and gRPC requests: paths of the form /<package>.<Service>/<Method>, from both listeners. */
+export const gatewayHandler = createGatewayHandler();
