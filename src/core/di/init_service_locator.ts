@@ -1,3 +1,4 @@
+import { authSessionRepositoryToken, SecureAuthSessionRepository } from "../auth/auth_session_repository";
 import { NoopAnalyticsService } from "../analytics/analytics_service";
 import { NoopFeatureFlags } from "../feature_flags/feature_flags";
 import { FlavorManager, initFlavorManager, PreferencesAppEnvStore } from "../flavor/flavor_manager";
@@ -90,7 +91,10 @@ export async function initServiceLocator(
   }
 
   registerPlaceholder(locator, "PendingDeeplinkStore");
-  registerPlaceholder(locator, "AuthSessionRepository");
+  locator.registerLazySingleton(
+    authSessionRepositoryToken,
+    () => new SecureAuthSessionRepository(locator.get(secureKeyValueStoreToken)),
+  );
   registerPlaceholder(locator, "SharedSpaceRepository");
   registerPlaceholder(locator, "SessionExpirationHandler");
   registerPlaceholder(locator, "AccessTokenListener");
