@@ -1,10 +1,11 @@
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "./module.js";
 import { configCdnModule } from "./config_cdn.js";
+import { identityModule } from "./identity/identity_provider.js";
 import { sendJson } from "./http_util.js";
 
 /** Every peer the sandbox plays, in the order they are asked. */
 export function sandboxModules(): SandboxModule[] {
-  return [configCdnModule];
+  return [configCdnModule, identityModule];
 }
 
 /** gRPC-web, Connect and gRPC requests: paths of the form /<package>.<Service>/<Method>. */
