@@ -10,6 +10,45 @@ export interface SandboxTokens {
   scope?: string;
 }
 
+/**
+ * Walks the provider's pages like a browser would (the login form filled with the given account, the
+ * redirects followed) and answers the redirect URL the app would receive.
+ */
+export async function followAuthorization(
+  authorizeUrl: string,
+  redirectUri: string,
+  user: { email: string; password: string } = fixtures.demoUsers[0],
+): Promise<string> {
+  const jar = new CookieJar();
+  const go = async (url: string, init: RequestInit = {}) => {
+    const res = await fetch(new URL(url, authorizeUrl), {
+      ...init,
+      redirect: "manual",
+      headers: { ...(init.headers as Record<string, string>), cookie: jar.header() },
+    });
+    jar.take(res);
+    return res;
+  };
+  let res = await go(authorizeUrl);
+  let location = res.headers.get("location");
+  for (let hop = 0; hop < 10 && location && !location.startsWith(redirectUri); hop++) {
+    const path = new URL(location, authorizeUrl).pathname;
+    res = await go(location);
+    if (/\/oauth\/interaction\/[^/]+$/.test(path) && res.status === 200) {
+      await res.text();
+      res = await go(`${path}/login`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ email: user.email, password: user.password }).toString(),
+      });
+      if (res.status !== 303) throw new Error(`sign-in refused: ${res.status}`);
+    }
+    location = res.headers.get("location");
+  }
+  if (!location?.startsWith(redirectUri)) throw new Error(`no redirect to the app: ${res.status} ${await res.text()}`);
+  return location;
+}
+
 /** A cookie jar for one browser-like walk through the provider's pages. */
 class CookieJar {
   private readonly cookies = new Map<string, string>();
@@ -43,17 +82,6 @@ export async function signInWithCodeFlow(
   const state = base64url(randomBytes(16));
   const nonce = base64url(randomBytes(16));
   const redirectUri = appCallbackUris()[0]!;
-  const jar = new CookieJar();
-  const go = async (url: string, init: RequestInit = {}) => {
-    const res = await fetch(new URL(url, issuer), {
-      ...init,
-      redirect: "manual",
-      headers: { ...(init.headers as Record<string, string>), cookie: jar.header() },
-    });
-    jar.take(res);
-    return res;
-  };
-
   const authorize = new URL("/oauth/authorize", issuer);
   for (const [k, v] of Object.entries({
     client_id: fixtures.clientId,
@@ -68,28 +96,7 @@ export async function signInWithCodeFlow(
   })) {
     authorize.searchParams.set(k, v);
   }
-
-  let res = await go(authorize.href);
-  let location = res.headers.get("location");
-  for (let hop = 0; hop < 10 && location && !location.startsWith(redirectUri); hop++) {
-    if (/\/oauth\/interaction\/[^/]+$/.test(new URL(location, issuer).pathname)) {
-      res = await go(location);
-      if (res.status === 200) {
-        await res.text();
-        res = await go(`${new URL(location, issuer).pathname}/login`, {
-          method: "POST",
-          headers: { "content-type": "application/x-www-form-urlencoded" },
-          body: new URLSearchParams({ email: user.email, password: user.password }).toString(),
-        });
-        if (res.status !== 303) throw new Error(`sign-in refused: ${res.status}`);
-      }
-    } else {
-      res = await go(location);
-    }
-    location = res.headers.get("location");
-  }
-  if (!location?.startsWith(redirectUri)) throw new Error(`no redirect to the app: ${res.status} ${await res.text()}`);
-  const answer = new URL(location);
+  const answer = new URL(await followAuthorization(authorize.href, redirectUri, user));
   if (answer.searchParams.get("state") !== state) throw new Error("state mismatch");
   const code = answer.searchParams.get("code");
   if (!code) throw new Error(`no code: ${answer.search}`);
