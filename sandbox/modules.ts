@@ -1,19 +1,12 @@
-import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "./module.js";
+import type { SandboxModule } from "./module.js";
 import { configCdnModule } from "./config_cdn.js";
+import { createGatewayHandler, gatewayModule } from "./gateway/gateway_module.js";
 import { identityModule } from "./identity/identity_provider.js";
-import { sendJson } from "./http_util.js";
 
 /** Every peer the sandbox plays, in the order they are asked. */
 export function sandboxModules(): SandboxModule[] {
-  return [configCdnModule, identityModule];
+  return [configCdnModule, identityModule, gatewayModule];
 }
 
-/** gRPC-web, Connect and gRPC requests: paths of the form /<package>.<Service>/<Method>. */
-export const gatewayHandler = {
-  matches(url: URL): boolean {
-    return /^\/[a-z_]+\.v1\.[A-Za-z]+\/[A-Za-z]+$/.test(url.pathname);
-  },
-  async handle(_req: SandboxRequest, res: SandboxResponse, _ctx: SandboxContext): Promise<void> {
-    sendJson(res, 501, { error: "gateway not served yet" });
-  },
-};
+/** gRPC-web, Connect and gRPC requests: paths of the form /<package>.<Service>/<Method>, from both listeners. */
+export const gatewayHandler = createGatewayHandler();

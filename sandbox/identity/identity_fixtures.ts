@@ -15,16 +15,17 @@ export const sandboxIdentityFixtures = {
   cookieKeys: ["sandbox-identity-cookie-key-a1", "sandbox-identity-cookie-key-b2"],
   demoUsers: [
     {
-      id: "user-demo",
-      email: "demo@velmor.local",
+      // The gateway's demo data belongs to this id.
+      id: "demo-user",
+      email: "demo@velmor.localhost",
       password: "demo",
-      displayName: "Demo Investor",
+      displayName: "Anna Sokolova",
       preferredLanguage: "ru",
       role: "user",
     },
     {
-      id: "user-second",
-      email: "second@velmor.local",
+      id: "second-user",
+      email: "second@velmor.localhost",
       password: "second",
       displayName: "Second Tester Account",
       preferredLanguage: "en",

@@ -27,15 +27,15 @@ describe("sandbox identity provider", () => {
   it("signs a demo user in: a JWT access token with sub, a refresh token, an ID token with the nonce", async () => {
     const tokens = await signInWithCodeFlow(issuer);
     const at = decodeJwt(tokens.access_token);
-    expect(at).toMatchObject({ sub: "user-demo", iss: issuer, aud: sandboxIdentityFixtures.apiAudience, client_id: "mobile-client" });
+    expect(at).toMatchObject({ sub: "demo-user", iss: issuer, aud: sandboxIdentityFixtures.apiAudience, client_id: "mobile-client" });
     expect(tokens.expires_in).toBe(3600);
     expect(tokens.refresh_token).toBeTruthy();
-    expect(decodeJwt(tokens.id_token!)).toMatchObject({ sub: "user-demo", nonce: tokens.nonce, aud: "mobile-client" });
-    await expect(verifyAccessToken(sandbox.ctx, tokens.access_token)).resolves.toMatchObject({ sub: "user-demo" });
+    expect(decodeJwt(tokens.id_token!)).toMatchObject({ sub: "demo-user", nonce: tokens.nonce, aud: "mobile-client" });
+    await expect(verifyAccessToken(sandbox.ctx, tokens.access_token)).resolves.toMatchObject({ sub: "demo-user" });
   });
 
   it("refuses a wrong password on its login page", async () => {
-    await expect(signInWithCodeFlow(issuer, { email: "demo@velmor.local", password: "nope" })).rejects.toThrow("sign-in refused: 401");
+    await expect(signInWithCodeFlow(issuer, { email: "demo@velmor.localhost", password: "nope" })).rejects.toThrow("sign-in refused: 401");
   });
 
   it("rotates refresh tokens and refuses a spent, a revoked or an unknown one with invalid_grant", async () => {
@@ -45,13 +45,13 @@ describe("sandbox identity provider", () => {
     const next = refreshed.body.refresh_token as string;
     expect(next).toBeTruthy();
     expect(next).not.toBe(first.refresh_token);
-    expect(decodeJwt(refreshed.body.access_token as string).sub).toBe("user-demo");
+    expect(decodeJwt(refreshed.body.access_token as string).sub).toBe("demo-user");
 
     expect((await refreshWith(issuer, "not-a-token")).body.error).toBe("invalid_grant");
     expect((await refreshWith(issuer, first.refresh_token!)).body.error).toBe("invalid_grant");
 
     const other = await signInWithCodeFlow(issuer);
-    expect((await admin("identity/revoke-refresh-tokens", { email: "demo@velmor.local" })).body.revoked).toBeGreaterThan(0);
+    expect((await admin("identity/revoke-refresh-tokens", { email: "demo@velmor.localhost" })).body.revoked).toBeGreaterThan(0);
     expect((await refreshWith(issuer, other.refresh_token!)).body.error).toBe("invalid_grant");
   });
 
@@ -68,7 +68,7 @@ describe("sandbox identity provider", () => {
     const tokens = await signInWithCodeFlow(issuer);
     const ok = await fetch(`${issuer}/oauth/userinfo`, { headers: { authorization: `Bearer ${tokens.access_token}` } });
     expect(ok.status).toBe(200);
-    expect(await ok.json()).toMatchObject({ id: "user-demo", sub: "user-demo", email: "demo@velmor.local" });
+    expect(await ok.json()).toMatchObject({ id: "demo-user", sub: "demo-user", email: "demo@velmor.localhost" });
     for (const header of [undefined, "Bearer garbage", `Bearer ${tokens.id_token}`]) {
       const res = await fetch(`${issuer}/oauth/userinfo`, { headers: header ? { authorization: header } : {} });
       expect(res.status).toBe(401);

@@ -1,6 +1,6 @@
-import { generateKeyPairSync, type KeyObject } from "node:crypto";
+import { generateKeyPairSync, randomUUID, type KeyObject } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { jwtVerify } from "jose";
+import { jwtVerify, SignJWT } from "jose";
 import Provider, { errors } from "oidc-provider";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
 import { readBody, sendJson, sendText } from "../http_util.js";
@@ -15,6 +15,8 @@ interface IdentityRuntime {
   handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
   store: IdentityStore;
   publicKey: KeyObject;
+  privateKey: KeyObject;
+  signingKid: string;
   issuer: string;
   /** Access tokens are not stored; this remembers each one's grant so sign-out can end it. */
   grantByTokenId: Map<string, string>;
@@ -59,6 +61,23 @@ export async function verifyAccessToken(ctx: SandboxContext, token: string): Pro
   return { sub, tokenId: jti, expiresAt: new Date(exp * 1000) };
 }
 
+/**
+ * An access token for a user, signed like the provider's own but without a sign-in: Node tests and
+ * Playwright set-up (through the admin route) call the gateway and the chat service with it.
+ */
+export async function mintAccessToken(ctx: SandboxContext, userId: string, lifetimeSeconds = accessTokenLifetime(ctx)): Promise<string> {
+  const rt = runtime(ctx);
+  return new SignJWT({ client_id: fixtures.clientId, scope: "api" })
+    .setProtectedHeader({ alg: "RS256", typ: "at+jwt", kid: rt.signingKid })
+    .setIssuer(rt.issuer)
+    .setAudience(fixtures.apiAudience)
+    .setSubject(userId)
+    .setJti(randomUUID())
+    .setIssuedAt()
+    .setExpirationTime(`${lifetimeSeconds}s`)
+    .sign(rt.privateKey);
+}
+
 /** The token of an "Authorization: Bearer …" header, or undefined. */
 export function bearerToken(header: string | string[] | undefined): string | undefined {
   const value = Array.isArray(header) ? header[0] : header;
@@ -90,7 +109,8 @@ function createRuntime(ctx: SandboxContext): IdentityRuntime {
   const issuer = ctx.endpoints.publicOrigin;
   const store = new IdentityStore();
   const { privateKey, publicKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
-  const signingKey = { ...privateKey.export({ format: "jwk" }), kid: "sandbox-signing-1", alg: "RS256", use: "sig" };
+  const signingKid = "sandbox-signing-1";
+  const signingKey = { ...privateKey.export({ format: "jwk" }), kid: signingKid, alg: "RS256", use: "sig" };
   const grantByTokenId = new Map<string, string>();
 
   const provider = new Provider(issuer, {
@@ -180,6 +200,8 @@ function createRuntime(ctx: SandboxContext): IdentityRuntime {
     handler: (req, res) => callback(req, res),
     store,
     publicKey,
+    privateKey,
+    signingKid,
     issuer,
     grantByTokenId,
     revokedGrants: new Set(),
@@ -304,6 +326,18 @@ export const identityModule: SandboxModule = {
         }
         sendJson(res, 200, { revoked: rt.store.revokeRefreshTokens(user?.id) });
         return true;
+      }
+      case "/__admin/identity/access-token": {
+        const email = (body as { email?: unknown } | undefined)?.email ?? fixtures.demoUsers[0].email;
+        const user = fixtures.demoUsers.find((u) => u.email === email);
+        if (!user) {
+          sendJson(res, 404, { error: "no such demo user" });
+          return true;
+        }
+        return mintAccessToken(ctx, user.id).then((accessToken) => {
+          sendJson(res, 200, { accessToken, userId: user.id });
+          return true;
+        });
       }
       case "/__admin/identity/state":
         sendJson(res, 200, {

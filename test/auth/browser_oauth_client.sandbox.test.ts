@@ -62,7 +62,7 @@ describe("BrowserOAuthClient against the sandbox provider", () => {
     expect(flow.authorizeUrls[0]!.origin + flow.authorizeUrls[0]!.pathname).toBe(config.authorizationEndpoint);
 
     expect(first.redirectUri).toBe("http://app.velmor.localhost:5173/oauth/callback.html");
-    expect(decodeJwt(first.accessToken).sub).toBe("user-demo");
+    expect(decodeJwt(first.accessToken).sub).toBe("demo-user");
     expect(first.refreshToken).toBeTruthy();
     expect(decodeJwt(first.idToken!).nonce).toBe(a!.nonce);
     const expiresIn = first.accessTokenExpiresAt!.getTime() - before;

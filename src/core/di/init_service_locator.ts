@@ -12,6 +12,7 @@ import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
 import { registerPlaceholder, placeholderToken } from "./placeholder_service";
 import type { ServiceLocator } from "./service_locator";
 import { withTimeout } from "../utils/with_timeout";
+import { PendingDeeplinkStore, pendingDeeplinkSlot } from "../navigation/pending_deeplink_store";
 import { analyticsServiceToken, featureFlagsToken, secureKeyValueStoreToken } from "./service_tokens";
 
 /** What the host platform gives start-up; tests pass fakes. */
@@ -90,7 +91,11 @@ export async function initServiceLocator(
     }
   }
 
-  registerPlaceholder(locator, "PendingDeeplinkStore");
+  locator.registerLazySingleton(
+    PendingDeeplinkStore,
+    () => new PendingDeeplinkStore(locator.get(secureKeyValueStoreToken), pendingDeeplinkSlot.memory),
+  );
+  pendingDeeplinkSlot.store = locator.get(PendingDeeplinkStore);
   locator.registerLazySingleton(
     authSessionRepositoryToken,
     () => new SecureAuthSessionRepository(locator.get(secureKeyValueStoreToken)),
@@ -114,7 +119,7 @@ async function warmUp(locator: ServiceLocator): Promise<void> {
     // A slow or locked secure store must not hold start-up.
   }
   try {
-    await (locator.get(placeholderToken("PendingDeeplinkStore")) as { restoreIntoMemory(): Promise<void> }).restoreIntoMemory();
+    await locator.get(PendingDeeplinkStore).restoreIntoMemory();
   } catch {
     // Nothing to replay.
   }

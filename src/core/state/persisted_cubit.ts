@@ -5,13 +5,15 @@ import { persistedStateStorage, type PersistedStateStorage } from "./persisted_s
 
 /**
  * How a holder's state maps to stored JSON. `toJson` answering undefined skips the write.
+ * `fromJson` answering undefined discards the stored value (the initial state is used and written);
+ * `fromJson` throwing is a failed read, after which the holder never writes over what is stored.
  * `key` is explicit because class names are minified in builds.
  */
 export interface PersistenceSpec<S> {
   key: string;
   /** When set, stored beside the value under "<key>.v" and checked on restore. */
   version?: number;
-  fromJson(json: unknown): S;
+  fromJson(json: unknown): S | undefined;
   toJson(state: S): unknown | undefined;
   storage?: PersistedStateStorage;
 }
@@ -35,7 +37,7 @@ class Persistence<S> {
           throw new Error(`stored version ${v} is not ${this.spec.version}`);
         }
       }
-      return this.spec.fromJson(JSON.parse(raw));
+      return this.spec.fromJson(JSON.parse(raw)) ?? initial;
     } catch (e) {
       this.writable = false;
       reportStateError(e, `restore ${this.spec.key}`);

@@ -1,0 +1,95 @@
+import type { MessageInitShape } from "@bufbuild/protobuf";
+import type { ServiceImpl } from "@connectrpc/connect";
+import type { ChatService, UnifiedSearchEventSchema } from "../../src/gateway/chat/v1/chat_pb.js";
+import type { GatewayDeps } from "./gateway_support.js";
+import { bool, containsFolded, invalid, needId, notFound, oneOf, opt, pageOf, userOf } from "./gateway_support.js";
+import type { RiskEventRow } from "./risk_guardian_service.js";
+
+type SearchEvent = MessageInitShape<typeof UnifiedSearchEventSchema>;
+
+/** The excerpt around the first match, cut at about `radius` characters either side. */
+export function snippetOf(text: string, q: string, radius = 40): string {
+  const at = text.toLocaleLowerCase("ru").indexOf(q.toLocaleLowerCase("ru"));
+  if (at < 0) return text.slice(0, radius * 2);
+  const from = Math.max(0, at - radius);
+  const to = Math.min(text.length, at + q.length + radius);
+  return `${from > 0 ? "…" : ""}${text.slice(from, to)}${to < text.length ? "…" : ""}`;
+}
+
+export function chatService(deps: GatewayDeps): ServiceImpl<typeof ChatService> {
+  const { db } = deps;
+  const st = {
+    chats: db.prepare<[string], { id: number; name: string; type: string | null; updated_at: string | null; pinned_at: string | null }>(
+      "SELECT * FROM gw_chats WHERE user_id = ? ORDER BY pinned_at IS NULL, updated_at DESC, id",
+    ),
+    chat: db.prepare<[string, number], { id: number }>("SELECT id FROM gw_chats WHERE user_id = ? AND id = ?"),
+    messages: db.prepare<[string], { id: number; chat_id: number; chat_title: string; role: string; text: string; created_at: string }>(
+      "SELECT m.*, c.name AS chat_title FROM gw_chat_messages m JOIN gw_chats c ON c.id = m.chat_id WHERE c.user_id = ? ORDER BY m.created_at DESC, m.id DESC",
+    ),
+    risks: db.prepare<[string], RiskEventRow>("SELECT * FROM gw_risk_events WHERE user_id = ? ORDER BY trade_timestamp DESC"),
+  };
+
+  return {
+    async *getUnifiedSearch(req, hctx) {
+      const user = userOf(hctx);
+      if (req.q === undefined) throw invalid("q is required");
+      const q = req.q.trim();
+      if (q === "") throw invalid("q must not be blank");
+      if (q.length > 200) throw invalid("q must be at most 200 characters");
+      const { limit, offset } = pageOf(req.limit, req.offset, 50, 100);
+      const kind = req.type === undefined || req.type === "" ? undefined : oneOf(req.type, "type", ["title", "message", "risk"] as const);
+      const chatId = req.chatId === undefined ? undefined : needId(req.chatId, "chatId");
+      if (chatId !== undefined && !st.chat.get(user, chatId)) throw notFound("chat", chatId);
+
+      const hits: (() => SearchEvent)[] = [];
+      if (!kind || kind === "title")
+        for (const c of st.chats.all(user))
+          if ((chatId === undefined || c.id === chatId) && containsFolded(c.name, q))
+            hits.push(() => ({
+              payload: { case: "title", value: { id: c.id, name: c.name, type: opt(c.type), updatedAt: opt(c.updated_at), pinnedAt: opt(c.pinned_at) } },
+            }));
+      if (!kind || kind === "message")
+        for (const m of st.messages.all(user))
+          if ((chatId === undefined || m.chat_id === chatId) && containsFolded(m.text, q))
+            hits.push(() => ({
+              payload: {
+                case: "message",
+                value: { messageId: m.id, chatId: m.chat_id, chatTitle: m.chat_title, role: m.role, snippet: snippetOf(m.text, q), createdAt: m.created_at },
+              },
+            }));
+      if ((!kind || kind === "risk") && chatId === undefined)
+        for (const r of st.risks.all(user))
+          if ([r.title, r.subtitle, r.details, r.ticker, r.name].some((t) => containsFolded(t, q)))
+            hits.push(() => ({
+              payload: {
+                case: "risk",
+                value: {
+                  id: r.id,
+                  ticker: r.ticker === "" ? undefined : r.ticker,
+                  eventType: r.event_type,
+                  tradeTimestamp: r.trade_timestamp,
+                  category: r.category,
+                  severity: r.severity,
+                  title: r.title,
+                  subtitle: r.subtitle,
+                  metric: r.metric,
+                  actual: r.actual,
+                  limitValue: r.limit_value,
+                  details: r.details,
+                  securityId: r.security_id,
+                  ideaId: r.idea_id,
+                  name: r.name,
+                  isRead: bool(r.is_read),
+                },
+              },
+            }));
+
+      for (const hit of hits.slice(offset, offset + limit)) {
+        if (hctx.signal.aborted) return;
+        // Hits leave one by one, as the search finds them.
+        await new Promise((r) => setImmediate(r));
+        yield hit();
+      }
+    },
+  };
+}

@@ -1,0 +1,220 @@
+import http2 from "node:http2";
+import type { Http2ServerRequest } from "node:http2";
+import { Code, ConnectError, createContextKey, createContextValues } from "@connectrpc/connect";
+import type { ConnectRouter, Interceptor } from "@connectrpc/connect";
+import { connectNodeAdapter } from "@connectrpc/connect-node";
+import type Database from "better-sqlite3";
+import { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb.js";
+import { BillingService } from "../../src/gateway/billing/v1/billing_pb.js";
+import { BoardService } from "../../src/gateway/board/v1/board_pb.js";
+import { BoardSharingService } from "../../src/gateway/board_sharing/v1/board_sharing_pb.js";
+import { BrokerService } from "../../src/gateway/broker/v1/broker_pb.js";
+import { ChatService } from "../../src/gateway/chat/v1/chat_pb.js";
+import { FlowsService } from "../../src/gateway/flows/v1/flows_pb.js";
+import { FoldersService } from "../../src/gateway/folders/v1/folders_pb.js";
+import { OnboardingService } from "../../src/gateway/onboarding/v1/onboarding_pb.js";
+import { PortfolioService } from "../../src/gateway/portfolio/v1/portfolio_pb.js";
+import { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js";
+import { RiskGuardianService } from "../../src/gateway/risk_guardian/v1/risk_guardian_pb.js";
+import { RoutineService } from "../../src/gateway/routine/v1/routine_pb.js";
+import { TickerService } from "../../src/gateway/ticker/v1/ticker_pb.js";
+import { VorlanService } from "../../src/gateway/vorlan/v1/vorlan_pb.js";
+import { sleep } from "../faults.js";
+import { HttpError, readBody, sendJson, sendText } from "../http_util.js";
+import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
+import { DEMO_USER_ID, verifyGatewayBearer } from "./auth.js";
+import { billingService, settlePayment } from "./billing_service.js";
+import { boardService, boardSharingService, vorlanService } from "./board_service.js";
+import { chatService } from "./chat_service.js";
+import { flowsService } from "./flows_service.js";
+import { foldersService } from "./folders_service.js";
+import { seedCatalogues, seedMarketplace, seedUser } from "./gateway_seed.js";
+import { migrateGateway } from "./gateway_store.js";
+import type { GatewayDeps } from "./gateway_support.js";
+import { inTx, kUserId } from "./gateway_support.js";
+import { onboardingService } from "./onboarding_service.js";
+import { brokerService, portfolioService } from "./portfolio_service.js";
+import { authApiService, profileService } from "./profile_service.js";
+import { riskGuardianService } from "./risk_guardian_service.js";
+import { RUN_DURATION_SWITCH, routineService } from "./routine_service.js";
+import { tickerService } from "./ticker_service.js";
+
+/** Upper bound of one request message; avatars are the largest. */
+const READ_MAX_BYTES = 8 * 1024 * 1024;
+
+type NodeHandlerFn = ReturnType<typeof connectNodeAdapter>;
+
+const kFault = createContextKey<{ status: Code; message: string } | undefined>(undefined, { description: "injected gateway fault" });
+
+function routes(deps: GatewayDeps) {
+  return (router: ConnectRouter) => {
+    router.service(AuthApiService, authApiService(deps));
+    router.service(BillingService, billingService(deps));
+    router.service(BoardService, boardService(deps));
+    router.service(BoardSharingService, boardSharingService(deps));
+    router.service(BrokerService, brokerService(deps));
+    router.service(ChatService, chatService(deps));
+    router.service(FlowsService, flowsService(deps));
+    router.service(FoldersService, foldersService(deps));
+    router.service(OnboardingService, onboardingService(deps));
+    router.service(PortfolioService, portfolioService(deps));
+    router.service(ProfileService, profileService(deps));
+    router.service(RiskGuardianService, riskGuardianService(deps));
+    router.service(RoutineService, routineService(deps));
+    router.service(TickerService, tickerService(deps));
+    router.service(VorlanService, vorlanService(deps));
+  };
+}
+
+/** A caller seen for the first time starts with the data of a new user; a deleted account is refused. */
+function admitUser(db: Database.Database, ctx: SandboxContext, userId: string): void {
+  const row = db.prepare<[string], { deleted_at: string | null }>("SELECT deleted_at FROM gw_users WHERE user_id = ?").get(userId);
+  if (row?.deleted_at) throw new ConnectError("the account was deleted", Code.Unauthenticated);
+  if (!row) inTx(db, () => seedUser(db, ctx.endpoints, userId, { email: `${userId}@velmor.localhost`, firstName: "", lastName: "" }));
+}
+
+/** Every call: an injected failure first (as the network would), then the bearer check. */
+function gatewayInterceptor(ctx: SandboxContext): Interceptor {
+  return (next) => async (req) => {
+    const fault = req.contextValues.get(kFault);
+    if (fault) throw new ConnectError(fault.message, fault.status);
+    const userId = await verifyGatewayBearer(ctx, req.header.get("authorization"));
+    admitUser(ctx.db, ctx, userId);
+    req.contextValues.set(kUserId, userId);
+    return next(req);
+  };
+}
+
+function dropRequest(req: SandboxRequest): void {
+  if ("stream" in req) (req as Http2ServerRequest).stream.close(http2.constants.NGHTTP2_INTERNAL_ERROR);
+  else req.socket.destroy();
+}
+
+/** Routes gRPC, gRPC-web and Connect calls of both listeners to the gateway services, applying injected faults. */
+export function createGatewayHandler() {
+  const adapters = new WeakMap<SandboxContext, NodeHandlerFn>();
+  const faults = new WeakMap<object, { status: Code; message: string }>();
+  const adapterFor = (ctx: SandboxContext) => {
+    let a = adapters.get(ctx);
+    if (!a) {
+      a = connectNodeAdapter({
+        routes: routes({ sandbox: ctx, db: ctx.db }),
+        interceptors: [gatewayInterceptor(ctx)],
+        readMaxBytes: READ_MAX_BYTES,
+        contextValues: (req) => createContextValues().set(kFault, faults.get(req)),
+      });
+      adapters.set(ctx, a);
+    }
+    return a;
+  };
+  return {
+    matches(url: URL): boolean {
+      return /^\/[a-z_]+\.v1\.[A-Za-z]+\/[A-Za-z]+$/.test(url.pathname);
+    },
+    async handle(req: SandboxRequest, res: SandboxResponse, ctx: SandboxContext): Promise<void> {
+      const key = new URL(req.url ?? "/", "http://sandbox.local").pathname;
+      const d = ctx.faults.decide(key);
+      if (d.delayMs > 0) await sleep(d.delayMs);
+      if (d.drop) return dropRequest(req);
+      if (d.fail && d.fail.status >= 1 && d.fail.status <= 16) faults.set(req, { status: d.fail.status as Code, message: d.fail.message });
+      adapterFor(ctx)(req, res);
+    },
+  };
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A plain image with the name's initials, for logos, covers and author pictures of the demo data. */
+function placeholderSvg(name: string): string {
+  let h = 0;
+  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
+  const initials = name.replace(/^(broker|author|cover)-/, "").slice(0, 2).toUpperCase();
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><rect width="128" height="128" fill="hsl(${h} 55% 45%)"/><text x="64" y="78" font-family="sans-serif" font-size="44" fill="white" text-anchor="middle">${escapeHtml(initials)}</text></svg>`;
+}
+
+function paymentPage(processId: string, state: string): string {
+  const id = escapeHtml(processId);
+  const body =
+    state === "pending"
+      ? `<p>Sandbox payment ${id}</p><form method="post"><button name="outcome" value="succeeded">Pay</button> <button name="outcome" value="failed">Decline</button></form>`
+      : `<p>Payment ${id}: ${escapeHtml(state)}. You can return to the app.</p>`;
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Payment</title></head><body>${body}</body></html>`;
+}
+
+const processIdRe = /^proc-[A-Za-z0-9_-]{1,64}$/;
+
+export const gatewayModule: SandboxModule = {
+  name: "gateway",
+  migrate: migrateGateway,
+  seed(db, ctx) {
+    seedCatalogues(db, ctx.endpoints);
+    seedUser(db, ctx.endpoints, DEMO_USER_ID, { email: "demo@velmor.localhost", firstName: "Anna", lastName: "Sokolova" });
+    // After the demo user, so that the demo's own boards and routines get the first ids.
+    seedMarketplace(db, ctx.endpoints);
+  },
+  async handle(req, res, url, ctx) {
+    const deps: GatewayDeps = { sandbox: ctx, db: ctx.db };
+    let m = /^\/media\/avatars\/([A-Za-z0-9_-]{1,64})$/.exec(url.pathname);
+    if (m && req.method === "GET") {
+      const a = ctx.db.prepare<[string], { content_type: string; bytes: Buffer }>("SELECT content_type, bytes FROM gw_avatars WHERE id = ?").get(m[1]!);
+      if (!a) sendText(res, 404, "Not found");
+      else {
+        res.writeHead(200, { "content-type": a.content_type, "cache-control": "no-cache", "x-content-type-options": "nosniff" });
+        res.end(a.bytes);
+      }
+      return true;
+    }
+    m = /^\/media\/placeholder\/([a-z0-9-]{1,64})\.svg$/.exec(url.pathname);
+    if (m && req.method === "GET") {
+      sendText(res, 200, placeholderSvg(m[1]!), "image/svg+xml");
+      return true;
+    }
+    m = /^\/pay\/([^/]+)$/.exec(url.pathname);
+    if (m) {
+      const id = decodeURIComponent(m[1]!);
+      if (!processIdRe.test(id)) throw new HttpError(404, "Unknown payment");
+      let state: string | undefined;
+      if (req.method === "POST") {
+        const outcome = new URLSearchParams((await readBody(req, 4096)).toString("utf8")).get("outcome");
+        if (outcome !== "succeeded" && outcome !== "failed") throw new HttpError(400, "outcome must be succeeded or failed");
+        try {
+          state = settlePayment(deps, id, outcome).state;
+        } catch {
+          throw new HttpError(404, "Unknown payment");
+        }
+      } else if (req.method === "GET") {
+        state = ctx.db.prepare<[string], { state: string }>("SELECT state FROM gw_billing_processes WHERE process_id = ?").get(id)?.state;
+        if (!state) throw new HttpError(404, "Unknown payment");
+      } else return false;
+      sendText(res, 200, paymentPage(id, state), "text/html; charset=utf-8");
+      return true;
+    }
+    return false;
+  },
+  admin(req, res, url, body, ctx) {
+    if (req.method !== "POST") return false;
+    const b = (body ?? {}) as Record<string, unknown>;
+    if (url.pathname === "/__admin/gateway/runs") {
+      if (typeof b.durationMs !== "number" || b.durationMs < 0) {
+        sendJson(res, 400, { error: "durationMs must be a number of 0 or more" });
+        return true;
+      }
+      ctx.switches.set(RUN_DURATION_SWITCH, b.durationMs);
+      sendJson(res, 200, { durationMs: b.durationMs });
+      return true;
+    }
+    if (url.pathname === "/__admin/gateway/payments") {
+      if (typeof b.processId !== "string" || (b.outcome !== "succeeded" && b.outcome !== "failed")) {
+        sendJson(res, 400, { error: "processId and an outcome of succeeded or failed are required" });
+        return true;
+      }
+      try {
+        sendJson(res, 200, { state: settlePayment({ sandbox: ctx, db: ctx.db }, b.processId, b.outcome).state });
+      } catch (e) {
+        sendJson(res, 404, { error: (e as Error).message });
+      }
+      return true;
+    }
+    return false;
+  },
+};

@@ -1,0 +1,379 @@
+import { createHash } from "node:crypto";
+import type { MessageInitShape } from "@bufbuild/protobuf";
+import type { ServiceImpl } from "@connectrpc/connect";
+import type { BrokerService, DiscoveredAccountSchema } from "../../src/gateway/broker/v1/broker_pb.js";
+import type { PortfolioSchema, PortfolioService } from "../../src/gateway/portfolio/v1/portfolio_pb.js";
+import type { GatewayDeps } from "./gateway_support.js";
+import { bool, inTx, invalid, jsonOf, needId, needText, newToken, notFound, nowIso, opt, precondition, userOf } from "./gateway_support.js";
+
+interface AccountRow {
+  id: number;
+  connection_id: number;
+  account_id: string;
+  account_name: string;
+  institution_name: string;
+  currency: string;
+  market_value: number;
+  unrealized_pnl: number;
+  position_count: number;
+  is_active: number;
+  auto_sync: number;
+  last_sync_at: string | null;
+  created_at: string;
+  updated_at: string;
+  broker_code: string;
+}
+interface ConnectionRow {
+  id: number;
+  user_id: string;
+  broker_code: string;
+  broker_name: string;
+  connection_type: string;
+  connection_name: string;
+  status: string;
+  is_active: number;
+  masked_key: string;
+  error_reason: string | null;
+  created_at: string;
+  updated_at: string;
+}
+interface PortfolioRow {
+  id: number;
+  user_id: string;
+  name: string;
+  description: string;
+  is_default: number;
+  brokers_json: string;
+  accounts_json: string;
+  instruments_json: string;
+  auto_fill: number;
+  date_range: string;
+  risk_policy_set_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+interface CredentialField {
+  key: string;
+  label: string;
+  required: boolean;
+}
+
+/** Rates into roubles for the totals of mixed-currency portfolios. */
+const rubPer: Record<string, number> = { RUB: 1, USD: 92.5, EUR: 100.2 };
+const VALIDATION_TTL_MS = 10 * 60 * 1000;
+const round2 = (x: number) => Math.round(x * 100) / 100;
+
+function sumByCurrency(accounts: AccountRow[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const a of accounts) out[a.currency] = round2((out[a.currency] ?? 0) + a.market_value);
+  return out;
+}
+const inRub = (accounts: AccountRow[], pick: (a: AccountRow) => number) => round2(accounts.reduce((s, a) => s + pick(a) * (rubPer[a.currency] ?? 1), 0));
+
+function accountStatements(deps: GatewayDeps) {
+  const { db } = deps;
+  return {
+    accounts: db.prepare<[string], AccountRow>(
+      `SELECT a.*, c.broker_code FROM gw_trading_accounts a JOIN gw_broker_connections c ON c.id = a.connection_id WHERE a.user_id = ? ORDER BY a.id`,
+    ),
+    connections: db.prepare<[string], ConnectionRow>(
+      `SELECT c.*, t.name AS broker_name, t.connection_type FROM gw_broker_connections c JOIN gw_broker_types t ON t.code = c.broker_code
+       WHERE c.user_id = ? ORDER BY c.id`,
+    ),
+  };
+}
+
+export function portfolioService(deps: GatewayDeps): ServiceImpl<typeof PortfolioService> {
+  const { db } = deps;
+  const ast = accountStatements(deps);
+  const st = {
+    portfolios: db.prepare<[string], PortfolioRow>("SELECT * FROM gw_portfolios WHERE user_id = ? ORDER BY is_default DESC, id"),
+    one: db.prepare<[string, number], PortfolioRow>("SELECT * FROM gw_portfolios WHERE user_id = ? AND id = ?"),
+    byName: db.prepare<[string, string], { id: number }>("SELECT id FROM gw_portfolios WHERE user_id = ? AND name = ? COLLATE NOCASE"),
+    policySet: db.prepare<[number], { id: number }>("SELECT id FROM gw_risk_policy_sets WHERE id = ?"),
+    insert: db.prepare(`INSERT INTO gw_portfolios (user_id, name, description, brokers_json, accounts_json, instruments_json, auto_fill, date_range,
+      risk_policy_set_id, created_at, updated_at) VALUES (@user, @name, @description, @brokers, @accounts, @instruments, @autoFill, @dateRange,
+      @policy, @at, @at)`),
+    remove: db.prepare<[number]>("DELETE FROM gw_portfolios WHERE id = ?"),
+  };
+
+  const portfolioMsg = (p: PortfolioRow): MessageInitShape<typeof PortfolioSchema> => ({
+    id: p.id,
+    userId: p.user_id,
+    name: p.name,
+    description: p.description,
+    isDefault: bool(p.is_default),
+    brokers: jsonOf(p.brokers_json, [] as string[]),
+    accounts: jsonOf(p.accounts_json, [] as string[]),
+    instruments: jsonOf(p.instruments_json, [] as string[]),
+    autoFill: bool(p.auto_fill),
+    dateRange: p.date_range,
+    createdAt: p.created_at,
+    updatedAt: p.updated_at,
+    riskPolicySetId: opt(p.risk_policy_set_id),
+  });
+
+  return {
+    getPortfolioOverview(_req, hctx) {
+      const user = userOf(hctx);
+      const accounts = ast.accounts.all(user);
+      const connections = ast.connections.all(user);
+      const errored = new Set(connections.filter((c) => c.status === "error").map((c) => c.broker_code));
+      return {
+        portfolios: st.portfolios.all(user).map((p) => {
+          const brokers = jsonOf(p.brokers_json, [] as string[]);
+          const ids = jsonOf(p.accounts_json, [] as string[]);
+          const mine = accounts.filter((a) => (brokers.length === 0 || brokers.includes(a.broker_code)) && (ids.length === 0 || ids.includes(a.account_id)));
+          const state = mine.length === 0 ? "empty" : mine.some((a) => errored.has(a.broker_code)) ? "error" : "ready";
+          const valued = mine.length > 0;
+          return {
+            id: p.id,
+            name: p.name,
+            isDefault: bool(p.is_default),
+            brokers,
+            accounts: ids,
+            instruments: jsonOf(p.instruments_json, [] as string[]),
+            autoFill: bool(p.auto_fill),
+            state,
+            totalValue: valued ? inRub(mine, (a) => a.market_value) : undefined,
+            unrealizedPnl: valued ? inRub(mine, (a) => a.unrealized_pnl) : undefined,
+            currency: valued ? "RUB" : undefined,
+            byCurrency: sumByCurrency(mine),
+            positionCount: mine.reduce((n, a) => n + a.position_count, 0),
+            staleBrokers: [],
+          };
+        }),
+        accounts: connections.map((c) => {
+          const mine = accounts.filter((a) => a.connection_id === c.id);
+          return {
+            connectionId: c.id,
+            brokerCode: c.broker_code,
+            brokerName: c.broker_name,
+            status: c.status,
+            marketValue: inRub(mine, (a) => a.market_value),
+            currency: "RUB",
+            byCurrency: sumByCurrency(mine),
+            isErrored: c.status === "error",
+            accounts: mine.map((a) => ({
+              id: a.id,
+              accountId: a.account_id,
+              accountName: a.account_name,
+              marketValue: a.market_value,
+              currency: a.currency,
+              byCurrency: { [a.currency]: a.market_value },
+              isErrored: c.status === "error",
+              unrealizedPnl: a.unrealized_pnl,
+              lastSyncAt: opt(a.last_sync_at),
+            })),
+            unrealizedPnl: inRub(mine, (a) => a.unrealized_pnl),
+            errorReason: opt(c.error_reason),
+          };
+        }),
+      };
+    },
+
+    postPortfolio(req, hctx) {
+      const user = userOf(hctx);
+      const name = needText(req.name, "name", 100);
+      const description = req.description?.trim() ?? "";
+      if (description.length > 1000) throw invalid("description must be at most 1000 characters");
+      if (req.instruments.length > 200) throw invalid("instruments holds at most 200 entries");
+      return inTx(db, () => {
+        if (st.byName.get(user, name)) throw precondition(`a portfolio named "${name}" exists already`);
+        const accounts = ast.accounts.all(user);
+        const codes = new Set(accounts.map((a) => a.broker_code));
+        for (const b of req.brokers) if (!codes.has(b)) throw notFound("connected broker", b);
+        for (const id of req.accounts) if (!accounts.some((a) => a.account_id === id)) throw notFound("account", id);
+        const policy = req.riskPolicySetId === undefined ? null : needId(req.riskPolicySetId, "riskPolicySetId");
+        if (policy !== null && !st.policySet.get(policy)) throw notFound("risk policy set", policy);
+        const id = Number(
+          st.insert.run({
+            user,
+            name,
+            description,
+            brokers: JSON.stringify([...new Set(req.brokers)]),
+            accounts: JSON.stringify([...new Set(req.accounts)]),
+            instruments: JSON.stringify(req.instruments),
+            autoFill: req.autoFill === false ? 0 : 1,
+            dateRange: req.dateRange?.trim() ?? "",
+            policy,
+            at: nowIso(),
+          }).lastInsertRowid,
+        );
+        return portfolioMsg(st.one.get(user, id)!);
+      });
+    },
+
+    deletePortfolioById(req, hctx) {
+      const user = userOf(hctx);
+      const id = needId(req.id, "id");
+      const p = st.one.get(user, id);
+      if (!p) throw notFound("portfolio", id);
+      if (bool(p.is_default)) throw precondition("The default portfolio cannot be deleted");
+      st.remove.run(id);
+      return {};
+    },
+  };
+}
+
+/** Masks a credential for display: its first and last four characters. */
+export function maskKey(secret: string): string {
+  return secret.length <= 8 ? "••••" : `${secret.slice(0, 4)}••••${secret.slice(-4)}`;
+}
+
+export function brokerService(deps: GatewayDeps): ServiceImpl<typeof BrokerService> {
+  const { db } = deps;
+  const st = {
+    types: db.prepare<[], { code: string; name: string; is_enabled: number; logo_url: string | null; connection_type: string; availability: string;
+      token_help: string | null; broker_cabinet_url: string; credential_fields_json: string }>("SELECT * FROM gw_broker_types ORDER BY sort"),
+    type: db.prepare<[string], { code: string; name: string; is_enabled: number; availability: string; credential_fields_json: string }>(
+      "SELECT * FROM gw_broker_types WHERE code = ?",
+    ),
+    knownAccounts: db.prepare<[string], { account_id: string }>("SELECT account_id FROM gw_trading_accounts WHERE user_id = ?"),
+    insertValidation: db.prepare<[string, string, string, string, string, number]>(
+      "INSERT INTO gw_broker_validations (validation_id, user_id, broker_code, masked_key, accounts_json, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
+    ),
+    validation: db.prepare<[string, string], { broker_code: string; masked_key: string; accounts_json: string; expires_at: number }>(
+      "SELECT * FROM gw_broker_validations WHERE user_id = ? AND validation_id = ?",
+    ),
+    dropValidation: db.prepare<[string]>("DELETE FROM gw_broker_validations WHERE validation_id = ?"),
+    connection: db.prepare<[string, string], ConnectionRow>(
+      `SELECT c.*, t.name AS broker_name, t.connection_type FROM gw_broker_connections c JOIN gw_broker_types t ON t.code = c.broker_code
+       WHERE c.user_id = ? AND c.broker_code = ?`,
+    ),
+    insertConnection: db.prepare(`INSERT INTO gw_broker_connections (user_id, broker_code, connection_name, status, is_active, masked_key, created_at,
+      updated_at) VALUES (@user, @code, @name, 'active', 1, @masked, @at, @at)`),
+    refreshConnection: db.prepare<[string, string, number]>(
+      "UPDATE gw_broker_connections SET masked_key = ?, status = 'active', error_reason = NULL, updated_at = ? WHERE id = ?",
+    ),
+    insertAccount: db.prepare(`INSERT INTO gw_trading_accounts (connection_id, user_id, account_id, account_name, institution_name, currency,
+      market_value, unrealized_pnl, position_count, last_sync_at, created_at, updated_at) VALUES (@connection, @user, @accountId, @name, @institution,
+      @currency, @value, 0, @positions, @at, @at, @at) ON CONFLICT (user_id, account_id) DO NOTHING`),
+    accountsOf: db.prepare<[number], AccountRow>("SELECT a.*, '' AS broker_code FROM gw_trading_accounts a WHERE a.connection_id = ? ORDER BY a.id"),
+  };
+
+  return {
+    getBrokerTypes(_req, hctx) {
+      userOf(hctx);
+      return {
+        types: st.types.all().map((t) => ({
+          code: t.code,
+          name: t.name,
+          isEnabled: bool(t.is_enabled),
+          logoUrl: opt(t.logo_url),
+          connectionType: t.connection_type,
+          availability: t.availability,
+          tokenHelp: opt(t.token_help),
+          brokerCabinetUrl: t.broker_cabinet_url,
+          credentialFields: jsonOf(t.credential_fields_json, [] as object[]),
+        })),
+      };
+    },
+
+    postBrokerConnectionsValidate(req, hctx) {
+      const user = userOf(hctx);
+      const code = needText(req.brokerCode, "brokerCode", 64);
+      const type = st.type.get(code);
+      if (!type) throw notFound("broker", code);
+      if (!bool(type.is_enabled) || type.availability !== "available") throw precondition(`broker ${code} cannot be connected now`);
+      if (req.reconnectConnectionId !== undefined) needId(req.reconnectConnectionId, "reconnectConnectionId");
+      if (req.credentialsJson === undefined) throw invalid("credentialsJson is required");
+      let creds: unknown;
+      try {
+        creds = JSON.parse(req.credentialsJson);
+      } catch {
+        throw invalid("credentialsJson is not valid JSON");
+      }
+      if (typeof creds !== "object" || creds === null || Array.isArray(creds)) throw invalid("credentialsJson must be a JSON object");
+      const fields = jsonOf(type.credential_fields_json, [] as CredentialField[]);
+      const values = creds as Record<string, unknown>;
+      for (const k of Object.keys(values)) {
+        if (!fields.some((f) => f.key === k)) throw invalid(`unknown credential ${k}`);
+        if (typeof values[k] !== "string") throw invalid(`credential ${k} must be a text`);
+      }
+      for (const f of fields) if (f.required && !(values[f.key] as string | undefined)?.trim()) throw invalid(`${f.label} is required`);
+      const secret = fields.filter((f) => f.required).map((f) => (values[f.key] as string).trim()).join(":");
+      // The broker refuses credentials that are too short to be real.
+      if (secret.replace(/:/g, "").length < 6) throw invalid("the broker rejected the credentials");
+
+      // The same credentials always find the same accounts; only a mask of them is kept.
+      const tag = createHash("sha256").update(`${code}:${secret}`).digest("hex").slice(0, 6).toUpperCase();
+      const found: MessageInitShape<typeof DiscoveredAccountSchema>[] = [
+        { accountId: `${code.toUpperCase()}-${tag}-01`, accountName: "Brokerage account", brokerType: code, institutionName: type.name, balances: { RUB: "254300.00" }, marketValue: 254_300, marketValueCurrency: "RUB" },
+        { accountId: `${code.toUpperCase()}-${tag}-02`, accountName: "", brokerType: code, institutionName: type.name, balances: {}, marketValue: undefined, marketValueCurrency: undefined },
+      ];
+      const known = new Set(st.knownAccounts.all(user).map((a) => a.account_id));
+      const validationId = `val-${newToken(12)}`;
+      st.insertValidation.run(validationId, user, code, maskKey(secret.split(":")[0]!), JSON.stringify(found), Date.now() + VALIDATION_TTL_MS);
+      return { accounts: found, existingAccountIds: found.map((a) => a.accountId!).filter((id) => known.has(id)), validationId };
+    },
+
+    postBrokerConnections(req, hctx) {
+      const user = userOf(hctx);
+      const code = needText(req.brokerCode, "brokerCode", 64);
+      const validationId = needText(req.validationId, "validationId", 128);
+      if (req.selectedAccountIds.length === 0) throw invalid("selectedAccountIds must not be empty");
+      return inTx(db, () => {
+        const v = st.validation.get(user, validationId);
+        if (!v || v.broker_code !== code) throw notFound("validation", validationId);
+        if (v.expires_at < Date.now()) throw precondition("the validation has expired; validate the credentials again");
+        const found = jsonOf(v.accounts_json, [] as { accountId: string; accountName: string; institutionName: string; marketValue?: number; marketValueCurrency?: string }[]);
+        const chosen = [...new Set(req.selectedAccountIds)].map((id) => {
+          const a = found.find((x) => x.accountId === id);
+          if (!a) throw invalid(`account ${id} was not found by the validation`);
+          return a;
+        });
+        const at = nowIso();
+        let conn = st.connection.get(user, code);
+        const isExisting = conn !== undefined;
+        if (conn) st.refreshConnection.run(v.masked_key, at, conn.id);
+        else {
+          st.insertConnection.run({ user, code, name: req.connectionName?.trim() || (st.type.get(code)?.name ?? code), masked: v.masked_key, at });
+        }
+        conn = st.connection.get(user, code)!;
+        for (const a of chosen)
+          st.insertAccount.run({
+            connection: conn.id,
+            user,
+            accountId: a.accountId,
+            name: a.accountName || a.accountId,
+            institution: a.institutionName,
+            currency: a.marketValueCurrency ?? "RUB",
+            value: a.marketValue ?? 0,
+            positions: a.marketValue ? 4 : 0,
+            at,
+          });
+        st.dropValidation.run(validationId);
+        return {
+          connection: {
+            id: conn.id,
+            userId: user,
+            brokerCode: conn.broker_code,
+            brokerName: conn.broker_name,
+            brokerType: conn.connection_type,
+            connectionName: conn.connection_name,
+            status: conn.status,
+            isActive: bool(conn.is_active),
+            maskedKey: conn.masked_key,
+            createdAt: conn.created_at,
+            updatedAt: conn.updated_at,
+          },
+          accounts: st.accountsOf.all(conn.id).map((a) => ({
+            id: a.id,
+            connectionId: a.connection_id,
+            brokerType: conn!.broker_code,
+            accountId: a.account_id,
+            accountName: a.account_name,
+            institutionName: a.institution_name,
+            isActive: bool(a.is_active),
+            autoSync: bool(a.auto_sync),
+            lastSyncAt: opt(a.last_sync_at),
+            createdAt: a.created_at,
+            updatedAt: a.updated_at,
+          })),
+          isExisting,
+        };
+      });
+    },
+  };
+}

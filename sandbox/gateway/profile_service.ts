@@ -1,0 +1,161 @@
+import { scryptSync, timingSafeEqual } from "node:crypto";
+import type { ServiceImpl } from "@connectrpc/connect";
+import type { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb.js";
+import type { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js";
+import { perUserTables } from "./gateway_store.js";
+import { hashPassword } from "./gateway_seed.js";
+import type { GatewayDeps } from "./gateway_support.js";
+import { bool, inTx, invalid, needText, newToken, nowIso, opt, optText, userOf } from "./gateway_support.js";
+
+interface UserRow {
+  user_id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  oauth_provider: string;
+  oauth_display_name: string;
+  oauth_avatar_url: string;
+  avatar_url: string | null;
+  preferred_language: string;
+  role: string;
+  must_change_password: number;
+  password_hash: string;
+}
+
+export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** The image type of an upload, from its first bytes; none for anything that is not an image we keep. */
+export function imageTypeOf(b: Uint8Array): string | undefined {
+  const starts = (...sig: number[]) => sig.every((x, i) => b[i] === x);
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "image/png";
+  if (starts(0xff, 0xd8, 0xff)) return "image/jpeg";
+  if (starts(0x47, 0x49, 0x46, 0x38)) return "image/gif";
+  if (starts(0x52, 0x49, 0x46, 0x46) && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return "image/webp";
+  return undefined;
+}
+
+export function passwordMatches(stored: string, password: string): boolean {
+  const [scheme, salt, hash] = stored.split(":");
+  if (scheme !== "scrypt" || !salt || !hash) return false;
+  const expected = Buffer.from(hash, "hex");
+  const actual = scryptSync(password, Buffer.from(salt, "hex"), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileService> {
+  const { db } = deps;
+  const st = {
+    user: db.prepare<[string], UserRow>("SELECT * FROM gw_users WHERE user_id = ? AND deleted_at IS NULL"),
+    setName: db.prepare<[string, string, string]>("UPDATE gw_users SET first_name = ?, last_name = ? WHERE user_id = ?"),
+    setAvatar: db.prepare<[string | null, string]>("UPDATE gw_users SET avatar_url = ? WHERE user_id = ?"),
+    dropAvatars: db.prepare<[string]>("DELETE FROM gw_avatars WHERE user_id = ?"),
+    insertAvatar: db.prepare<[string, string, string, Buffer, string]>(
+      "INSERT INTO gw_avatars (id, user_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)",
+    ),
+    setPassword: db.prepare<[string, string]>("UPDATE gw_users SET password_hash = ?, must_change_password = 0 WHERE user_id = ?"),
+    markDeleted: db.prepare<[string, string]>("UPDATE gw_users SET deleted_at = ?, avatar_url = NULL WHERE user_id = ?"),
+  };
+  const dropUserRows = perUserTables.map((t) => db.prepare<[string]>(`DELETE FROM ${t} WHERE user_id = ?`));
+  const me = (user: string) => {
+    const row = st.user.get(user);
+    if (!row) throw invalid("no profile for the caller");
+    return row;
+  };
+
+  return {
+    getProfile(_req, hctx) {
+      const u = me(userOf(hctx));
+      return {
+        userId: u.user_id,
+        email: u.email,
+        firstName: u.first_name,
+        lastName: u.last_name,
+        oauthProvider: u.oauth_provider,
+        oauthDisplayName: u.oauth_display_name,
+        oauthAvatarUrl: u.oauth_avatar_url,
+        avatarUrl: opt(u.avatar_url),
+        preferredLanguage: u.preferred_language,
+        role: u.role,
+        mustChangePassword: bool(u.must_change_password),
+      };
+    },
+
+    updateProfile(req, hctx) {
+      const user = userOf(hctx);
+      const first = needText(req.firstName, "firstName", 100);
+      const last = needText(req.lastName, "lastName", 100);
+      me(user);
+      st.setName.run(first, last, user);
+      return { success: true };
+    },
+
+    uploadProfileAvatar(req, hctx) {
+      const user = userOf(hctx);
+      const bytes = req.fileBytes;
+      if (bytes === undefined || bytes.length === 0) throw invalid("fileBytes must not be empty");
+      if (bytes.length > MAX_AVATAR_BYTES) throw invalid(`the avatar must be at most ${MAX_AVATAR_BYTES} bytes`);
+      needText(req.fileName, "fileName", 255);
+      const type = imageTypeOf(bytes);
+      if (!type) throw invalid("the avatar must be a PNG, JPEG, GIF or WebP image");
+      me(user);
+      const id = newToken(12);
+      const url = `${deps.sandbox.endpoints.publicOrigin}/media/avatars/${id}`;
+      inTx(db, () => {
+        st.dropAvatars.run(user);
+        st.insertAvatar.run(id, user, type, Buffer.from(bytes), nowIso());
+        st.setAvatar.run(url, user);
+      });
+      return { avatarUrl: url };
+    },
+
+    deleteProfileAvatar(_req, hctx) {
+      const user = userOf(hctx);
+      me(user);
+      inTx(db, () => {
+        st.dropAvatars.run(user);
+        st.setAvatar.run(null, user);
+      });
+      return { success: true };
+    },
+
+    changeProfilePassword(req, hctx) {
+      const user = userOf(hctx);
+      if (req.oldPassword === undefined || req.oldPassword === "") throw invalid("oldPassword is required");
+      if (req.newPassword === undefined || req.newPassword === "") throw invalid("newPassword is required");
+      if (req.newPassword.length < MIN_PASSWORD_LENGTH) throw invalid(`the new password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+      if (req.newPassword.length > 256) throw invalid("the new password must be at most 256 characters");
+      const u = me(user);
+      if (!passwordMatches(u.password_hash, req.oldPassword)) throw invalid("the current password is incorrect");
+      if (req.newPassword === req.oldPassword) throw invalid("the new password must differ from the current one");
+      st.setPassword.run(hashPassword(req.newPassword), user);
+      return { success: true };
+    },
+
+    deleteProfile(req, hctx) {
+      const user = userOf(hctx);
+      const email = optText(req.email, "email", 254);
+      if (email === undefined) throw invalid("email is required");
+      const u = me(user);
+      // The typed address confirms the deletion; a different one deletes nothing.
+      if (u.email.toLowerCase() !== email.toLowerCase()) return { success: false };
+      inTx(db, () => {
+        for (const s of dropUserRows) s.run(user);
+        st.markDeleted.run(nowIso(), user);
+      });
+      return { success: true };
+    },
+  };
+}
+
+/** Server side of the sign-out; the identity provider later revokes the tokens it is given. */
+export function authApiService(_deps: GatewayDeps): ServiceImpl<typeof AuthApiService> {
+  return {
+    postAuthLogout(req, hctx) {
+      userOf(hctx);
+      optText(req.refreshToken, "refreshToken", 8192);
+      optText(req.idTokenHint, "idTokenHint", 8192);
+      return { success: true };
+    },
+  };
+}

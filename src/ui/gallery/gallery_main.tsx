@@ -1,0 +1,16 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { isTokensThemeVariant } from "../token_ui_kit/tokens/tokens_theme_variant";
+import { KitGalleryPage } from "./kit_gallery_page";
+
+// Query: ?theme=velmorLight|velmorDark|zumboLight|zumboDark&section=<id>.
+const params = new URLSearchParams(window.location.search);
+const theme = params.get("theme");
+document.documentElement.style.margin = "0";
+document.body.style.margin = "0";
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <KitGalleryPage theme={isTokensThemeVariant(theme) ? theme : "velmorLight"} section={params.get("section") ?? ""} />
+  </StrictMode>,
+);

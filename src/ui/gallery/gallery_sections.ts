@@ -1,0 +1,5 @@
+import type { GallerySection } from "./gallery_section";
+import { swatchesSection } from "./sections/swatches_section";
+
+/** The gallery's sections, in menu order; kit work adds its section here. */
+export const gallerySections: readonly GallerySection[] = [swatchesSection];

@@ -1,0 +1,44 @@
+// Colours travel through the kit as 32-bit ARGB numbers (alpha in the top byte), the way the design
+// tables write them (#AARRGGBB). CSS wants #RRGGBBAA; this file is the one place that converts.
+
+/** An unsigned 32-bit ARGB colour, 0xAARRGGBB. */
+export type Argb = number;
+
+/** Fully transparent black: "no colour" for surfaces that show what lies beneath. */
+export const transparentColor: Argb = 0x00000000;
+
+export function argbAlpha(color: Argb): number {
+  return (color >>> 24) & 0xff;
+}
+
+/** The same colour channels with the alpha byte replaced (0…255). */
+export function withAlpha(color: Argb, alpha: number): Argb {
+  const a = Math.max(0, Math.min(255, Math.round(alpha)));
+  return ((a << 24) | (color & 0x00ffffff)) >>> 0;
+}
+
+/** The same colour channels at an opacity of 0…1 (alpha byte rounded). */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  return withAlpha(color, opacity * 255);
+}
+
+const hex2 = (n: number) => n.toString(16).padStart(2, "0");
+
+/** #RRGGBBAA for CSS. */
+export function argbToCss(color: Argb): string {
+  const c = color >>> 0;
+  return `#${hex2((c >>> 16) & 0xff)}${hex2((c >>> 8) & 0xff)}${hex2(c & 0xff)}${hex2((c >>> 24) & 0xff)}`;
+}
+
+/** #AARRGGBB, as the design tables write colours. */
+export function argbToHex(color: Argb): string {
+  return `#${(color >>> 0).toString(16).padStart(8, "0").toUpperCase()}`;
+}
+
+/** Parses #AARRGGBB (or #RRGGBB as opaque); throws on anything else. */
+export function argbFromHex(text: string): Argb {
+  const m = /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.exec(text.trim());
+  if (!m) throw new Error(`not an ARGB colour: "${text}"`);
+  const digits = m[1]!.length === 6 ? `ff${m[1]}` : m[1]!;
+  return parseInt(digits, 16) >>> 0;
+}
