@@ -1,4 +1,13 @@
+import ky from "ky";
+import { grpcClientRegistryToken, LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
+import { AccessTokenListener } from "../auth/access_token_listener";
+import { authApiClientToken, HttpAuthApiClient } from "../auth/auth_api_client";
+import { authLogoutRemoteToken, GrpcAuthLogoutRemote } from "../auth/auth_logout_remote";
+import { authOAuthClientToken, BrowserOAuthClient } from "../auth/auth_oauth_client";
+import { AuthRepository } from "../auth/auth_repository";
 import { authSessionRepositoryToken, SecureAuthSessionRepository } from "../auth/auth_session_repository";
+import { SessionExpirationHandler } from "../auth/session_expiration_handler";
+import { platformOAuthBrowserFlow, type OAuthBrowserFlow } from "../platform/oauth_browser_flow";
 import { NoopAnalyticsService } from "../analytics/analytics_service";
 import { NoopFeatureFlags } from "../feature_flags/feature_flags";
 import { FlavorManager, initFlavorManager, PreferencesAppEnvStore } from "../flavor/flavor_manager";
@@ -9,7 +18,7 @@ import type { PreferencesBackend } from "../platform/preferences_backend";
 import { PreferencesStore } from "../storage/preferences_store";
 import { resetSecureStorageOnFreshInstall } from "../storage/reset_secure_storage_on_fresh_install";
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
-import { registerPlaceholder, placeholderToken } from "./placeholder_service";
+import { registerPlaceholder } from "./placeholder_service";
 import type { ServiceLocator } from "./service_locator";
 import { withTimeout } from "../utils/with_timeout";
 import { PendingDeeplinkStore, pendingDeeplinkSlot } from "../navigation/pending_deeplink_store";
@@ -22,6 +31,8 @@ export interface PlatformServices {
   createSecureStore: () => SecureKeyValueStore;
   loadAsset: TextAssetLoader;
   fetchImpl?: typeof fetch;
+  /** The sign-in page's host; chosen by platform when absent. */
+  oauthBrowserFlow?: () => OAuthBrowserFlow;
 }
 
 /** Registrations of the feature layer (chat services, repositories), made after the core ones. */
@@ -35,6 +46,11 @@ export interface CoreServices {
 }
 
 const warmUpReadTimeoutMs = 3000;
+
+/** Until the shared HTTP client factory exists: the identity provider's client with the bearer, no retries. */
+function authenticatedApiClient(accessToken: string) {
+  return ky.create({ retry: 0, timeout: 15_000, headers: { authorization: `Bearer ${accessToken}` } });
+}
 
 export async function initServiceLocator(
   locator: ServiceLocator,
@@ -68,11 +84,22 @@ export async function initServiceLocator(
   registerPlaceholder(locator, "HttpClientFactory");
   registerPlaceholder(locator, "DeviceConnectivity");
   registerPlaceholder(locator, "GatewayHealthChecker");
-  registerPlaceholder(locator, "GrpcClientRegistry");
-  registerPlaceholder(locator, "AuthApiClient");
-  registerPlaceholder(locator, "AuthLogoutRemote");
-  registerPlaceholder(locator, "AuthOAuthClient");
-  registerPlaceholder(locator, "AuthRepository");
+  const config = flavorManager.config;
+  locator.registerLazySingleton(grpcClientRegistryToken, () => new LocatorGrpcClientRegistry(config, [], "", { locator }));
+  locator.registerLazySingleton(
+    authApiClientToken,
+    () => new HttpAuthApiClient(config, { createAuthenticated: (accessToken) => authenticatedApiClient(accessToken) }),
+  );
+  locator.registerLazySingleton(authLogoutRemoteToken, () => new GrpcAuthLogoutRemote(config.grpcBaseUrl, [], logger));
+  locator.registerLazySingleton(
+    authOAuthClientToken,
+    () => new BrowserOAuthClient(logger, platform.oauthBrowserFlow?.() ?? platformOAuthBrowserFlow()),
+  );
+  locator.registerLazySingleton(
+    AuthRepository,
+    () =>
+      new AuthRepository(config, locator.get(authOAuthClientToken), locator.get(authApiClientToken), locator.get(authLogoutRemoteToken)),
+  );
   locator.registerLazySingleton(secureKeyValueStoreToken, platform.createSecureStore);
 
   let preferences: PreferencesStore | undefined;
@@ -101,8 +128,17 @@ export async function initServiceLocator(
     () => new SecureAuthSessionRepository(locator.get(secureKeyValueStoreToken)),
   );
   registerPlaceholder(locator, "SharedSpaceRepository");
-  registerPlaceholder(locator, "SessionExpirationHandler");
-  registerPlaceholder(locator, "AccessTokenListener");
+  locator.registerLazySingleton(
+    SessionExpirationHandler,
+    () => new SessionExpirationHandler(locator.get(authSessionRepositoryToken), () => locator.get(AccessTokenListener).forceRefresh()),
+  );
+  locator.registerLazySingleton(
+    AccessTokenListener,
+    () =>
+      new AccessTokenListener(locator.get(authSessionRepositoryToken), locator.get(grpcClientRegistryToken), locator.get(AuthRepository), {
+        onJobError: (e) => logger.handle(e, undefined, "[session] token listener job failed"),
+      }),
+  );
 
   await warmUp(locator);
 
@@ -124,7 +160,7 @@ async function warmUp(locator: ServiceLocator): Promise<void> {
     // Nothing to replay.
   }
   try {
-    await (locator.get(placeholderToken("AccessTokenListener")) as { start(): Promise<void> }).start();
+    await locator.get(AccessTokenListener).start();
   } catch {
     // The session is read again on first use.
   }
