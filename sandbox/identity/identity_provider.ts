@@ -78,6 +78,20 @@ export async function mintAccessToken(ctx: SandboxContext, userId: string, lifet
     .sign(rt.privateKey);
 }
 
+/**
+ * The gateway's sign-out: ends the grant of the refresh token it was given, when that token is the
+ * caller's own. Answers whether a grant was ended.
+ */
+export function revokeSignedOutRefreshToken(ctx: SandboxContext, userId: string, refreshToken: string | undefined): boolean {
+  if (!refreshToken) return false;
+  const rt = runtime(ctx);
+  const grant = rt.store.grantOfRefreshToken(refreshToken, userId);
+  if (grant === undefined) return false;
+  rt.store.revokeGrant(grant);
+  rt.revokedGrants.add(grant);
+  return true;
+}
+
 /** The token of an "Authorization: Bearer …" header, or undefined. */
 export function bearerToken(header: string | string[] | undefined): string | undefined {
   const value = Array.isArray(header) ? header[0] : header;

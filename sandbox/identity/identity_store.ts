@@ -63,6 +63,12 @@ export class IdentityStore {
     return n;
   }
 
+  /** The grant of a refresh token (its value is its id) when it belongs to the account. */
+  grantOfRefreshToken(value: string, accountId: string): string | undefined {
+    const e = this.table("RefreshToken").get(value);
+    return e && e.payload.accountId === accountId ? e.payload.grantId : undefined;
+  }
+
   liveRefreshTokenCount(): number {
     let n = 0;
     for (const e of this.table("RefreshToken").values()) {

@@ -4,7 +4,9 @@ import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { verifyGatewayBearer } from "../../sandbox/gateway/auth";
 import { identityModule, mintAccessToken } from "../../sandbox/identity/identity_provider";
-import { signInWithCodeFlow } from "../../sandbox/identity/sandbox_sign_in";
+import { refreshWith, signInWithCodeFlow } from "../../sandbox/identity/sandbox_sign_in";
+import { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb";
+import { startGatewayHarness } from "../gateway/gateway_harness";
 import { startSandbox, type RunningSandbox } from "../../sandbox/server";
 
 let sandbox: RunningSandbox;
@@ -35,6 +37,20 @@ describe("the gateway's bearer check", () => {
     const expired = await mintAccessToken(sandbox.ctx, "demo-user", -60);
     for (const header of [null, "", "Basic abc", "Bearer not-a-jwt", `Bearer ${forged}`, `Bearer ${expired}`]) {
       expect(await codeOf(verifyGatewayBearer(sandbox.ctx, header))).toBe(Code.Unauthenticated);
+    }
+  });
+});
+
+describe("the gateway's sign-out", () => {
+  it("ends the grant of the caller's refresh token", async () => {
+    const h = await startGatewayHarness();
+    try {
+      const issuer = `http://127.0.0.1:${h.sandbox.endpoints.port}`;
+      const mine = await signInWithCodeFlow(issuer);
+      await h.connect(AuthApiService, `Bearer ${mine.access_token}`).postAuthLogout({ refreshToken: mine.refresh_token });
+      expect((await refreshWith(issuer, mine.refresh_token!)).body.error).toBe("invalid_grant");
+    } finally {
+      await h.close();
     }
   });
 });
