@@ -1,11 +1,13 @@
 import type { SandboxModule } from "./module.js";
+import { analyticsSinkModule } from "./analytics_sink.js";
 import { configCdnModule } from "./config_cdn.js";
+import { errorSinkModule } from "./error_sink.js";
 import { createGatewayHandler, gatewayModule } from "./gateway/gateway_module.js";
 import { identityModule } from "./identity/identity_provider.js";
 
 /** Every peer the sandbox plays, in the order they are asked. */
 export function sandboxModules(): SandboxModule[] {
-  return [configCdnModule, identityModule, gatewayModule];
+  return [configCdnModule, identityModule, gatewayModule, analyticsSinkModule, errorSinkModule];
 }
 
 /** gRPC-web, Connect and gRPC requests: paths of the form /<package>.<Service>/<Method>, from both listeners. */

@@ -3,12 +3,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AuthException } from "../../src/core/auth/auth_exception";
 import { BrowserOAuthClient } from "../../src/core/auth/auth_oauth_client";
 import { OAuthConfig } from "../../src/core/config/app_config";
-import { AppLogger } from "../../src/core/logging/app_logger";
+import { initAppLogger } from "../../src/core/logging/app_logger";
+import { MemoryLogFile } from "../../src/core/platform/log_file";
 import type { OAuthBrowserFlow } from "../../src/core/platform/oauth_browser_flow";
 import { appCallbackUris } from "../../sandbox/identity/identity_fixtures";
 import { identityModule } from "../../sandbox/identity/identity_provider";
 import { followAuthorization } from "../../sandbox/identity/sandbox_sign_in";
 import { startSandbox, type RunningSandbox } from "../../sandbox/server";
+
+/** A QA logger (it records) over an in-memory history file. */
+const testLogger = () => initAppLogger(true, new MemoryLogFile());
 
 /** Plays the browser: fills the sandbox login page and hands back the redirect. */
 class SandboxLoginFlow implements OAuthBrowserFlow {
@@ -41,7 +45,7 @@ beforeEach(() => admin("reset"));
 describe("BrowserOAuthClient against the sandbox provider", () => {
   it("signs in with fresh PKCE, state and nonce per attempt and stores what the provider answered", async () => {
     const flow = new SandboxLoginFlow();
-    const client = new BrowserOAuthClient(new AppLogger(false), flow);
+    const client = new BrowserOAuthClient(await testLogger(), flow);
     const before = Date.now();
     const first = await client.authorize(config);
     await client.authorize(config);
@@ -71,7 +75,7 @@ describe("BrowserOAuthClient against the sandbox provider", () => {
   });
 
   it("refreshes with rotation, and a revoked refresh token ends the session", async () => {
-    const logger = new AppLogger(false);
+    const logger = await testLogger();
     const client = new BrowserOAuthClient(logger, new SandboxLoginFlow());
     const session = await client.authorize(config);
     const refreshed = await client.refreshSession(config, session);
@@ -86,13 +90,13 @@ describe("BrowserOAuthClient against the sandbox provider", () => {
     expect(refused).toMatchObject({ message: "Session expired", sessionExpired: true });
 
     const lines = logger.entries.map((e) => `${e.message} ${e.error ?? ""}`).join("\n");
-    expect(lines).toContain("[oauth-refresh] ok idToken=present");
+    expect(lines).toContain("[oauth-refresh] ok idToken=");
     expect(lines).toContain("[oauth-refresh] failed: error=invalid_grant");
     for (const secret of [session.accessToken, session.refreshToken!, refreshed.refreshToken!]) expect(lines).not.toContain(secret);
   });
 
   it("lets a transport failure through unchanged: it is not a refusal", async () => {
-    const client = new BrowserOAuthClient(new AppLogger(false), new SandboxLoginFlow());
+    const client = new BrowserOAuthClient(await testLogger(), new SandboxLoginFlow());
     const session = await client.authorize(config);
     const unreachable = new OAuthConfig("http://127.0.0.1:9", config.redirectUri, config.scopes);
     const failure = await client.refreshSession(unreachable, session).catch((e: unknown) => e);

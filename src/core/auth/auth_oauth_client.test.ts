@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OAuthConfig } from "../config/app_config";
-import { AppLogger } from "../logging/app_logger";
+import { initAppLogger } from "../logging/app_logger";
+import { MemoryLogFile } from "../platform/log_file";
 import { OAuthFlowCancelled, type OAuthBrowserFlow } from "../platform/oauth_browser_flow";
 import { AuthException } from "./auth_exception";
 import { BrowserOAuthClient } from "./auth_oauth_client";
 import { AuthSession } from "./auth_session";
+
+/** A QA logger (it records) over an in-memory history file. */
+const testLogger = () => initAppLogger(true, new MemoryLogFile());
 
 const config = new OAuthConfig("https://id.example", "velmor-mobile-oauth://auth/callback", ["openid", "profile", "email"]);
 const b64 = (v: unknown) => btoa(JSON.stringify(v)).replace(/=+$/, "").replace(/\+/g, "-").replace(/\//g, "_");
@@ -50,7 +54,7 @@ describe("BrowserOAuthClient.authorize", () => {
     const forms = tokenEndpoint(() => ({
       body: { access_token: "at", refresh_token: "rt", id_token: idToken({ nonce: flow.lastUrl!.searchParams.get("nonce") }), expires_in: 600, token_type: "Bearer" },
     }));
-    const session = await new BrowserOAuthClient(new AppLogger(false), flow).authorize(config);
+    const session = await new BrowserOAuthClient(await testLogger(), flow).authorize(config);
     expect(session.accessToken).toBe("at");
     expect(session.redirectUri).toBe("velmor-mobile-oauth://auth/callback");
     const verifier = forms[0]!.get("code_verifier")!;
@@ -62,7 +66,7 @@ describe("BrowserOAuthClient.authorize", () => {
 
   it("refuses an ID token that does not carry this attempt's nonce", async () => {
     tokenEndpoint(() => ({ body: { access_token: "at", id_token: idToken({ nonce: "someone-else" }), token_type: "Bearer" } }));
-    await expect(new BrowserOAuthClient(new AppLogger(false), new ScriptedFlow()).authorize(config)).rejects.toThrow(
+    await expect(new BrowserOAuthClient(await testLogger(), new ScriptedFlow()).authorize(config)).rejects.toThrow(
       "nonce in id_token does not match",
     );
   });
@@ -70,13 +74,13 @@ describe("BrowserOAuthClient.authorize", () => {
   it("refuses an answer whose state is not this attempt's, without a token request", async () => {
     const forms = tokenEndpoint(() => ({ body: {} }));
     const flow = new ScriptedFlow(() => "velmor-mobile-oauth://auth/callback?code=c1&state=forged");
-    await expect(new BrowserOAuthClient(new AppLogger(false), flow).authorize(config)).rejects.toThrow("No matching state");
+    await expect(new BrowserOAuthClient(await testLogger(), flow).authorize(config)).rejects.toThrow("No matching state");
     expect(forms).toHaveLength(0);
   });
 
   it("maps a closed browser to the cancelled AuthException", async () => {
     const flow = new ScriptedFlow(() => new OAuthFlowCancelled());
-    await expect(new BrowserOAuthClient(new AppLogger(false), flow).authorize(config)).rejects.toMatchObject({
+    await expect(new BrowserOAuthClient(await testLogger(), flow).authorize(config)).rejects.toMatchObject({
       message: "Authorization cancelled",
       cancelled: true,
       sessionExpired: false,
@@ -86,7 +90,7 @@ describe("BrowserOAuthClient.authorize", () => {
   it("raises 'Access token is missing' for an answer without one", async () => {
     const flow = new ScriptedFlow();
     tokenEndpoint(() => ({ body: { access_token: "", id_token: idToken({ nonce: flow.lastUrl!.searchParams.get("nonce") }), token_type: "Bearer" } }));
-    await expect(new BrowserOAuthClient(new AppLogger(false), flow).authorize(config)).rejects.toThrow("Access token is missing");
+    await expect(new BrowserOAuthClient(await testLogger(), flow).authorize(config)).rejects.toThrow("Access token is missing");
   });
 });
 
@@ -95,7 +99,7 @@ describe("BrowserOAuthClient.refreshSession", () => {
 
   it("keeps the old refresh and ID tokens when the answer has none", async () => {
     const forms = tokenEndpoint(() => ({ body: { access_token: "new-at", expires_in: 60, token_type: "Bearer" } }));
-    const next = await new BrowserOAuthClient(new AppLogger(false), new ScriptedFlow()).refreshSession(config, session);
+    const next = await new BrowserOAuthClient(await testLogger(), new ScriptedFlow()).refreshSession(config, session);
     expect(next).toMatchObject({ accessToken: "new-at", refreshToken: "old-rt", idToken: session.idToken, redirectUri: session.redirectUri });
     expect(forms[0]!.get("grant_type")).toBe("refresh_token");
     expect(forms[0]!.get("refresh_token")).toBe("old-rt");
@@ -107,14 +111,14 @@ describe("BrowserOAuthClient.refreshSession", () => {
     ["an answer without an access token", session, () => ({ body: { access_token: "", token_type: "Bearer" } })],
   ])("ends the session on %s", async (_n, s, answer) => {
     tokenEndpoint(answer);
-    const e = await new BrowserOAuthClient(new AppLogger(false), new ScriptedFlow()).refreshSession(config, s).catch((x: unknown) => x);
+    const e = await new BrowserOAuthClient(await testLogger(), new ScriptedFlow()).refreshSession(config, s).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(AuthException);
     expect(e).toMatchObject({ message: "Session expired", sessionExpired: true });
   });
 
   it("lets another refusal through without the request form that holds the refresh token", async () => {
     tokenEndpoint(() => ({ status: 503, body: { error: "temporarily_unavailable" } }));
-    const logger = new AppLogger(false);
+    const logger = await testLogger();
     const e = await new BrowserOAuthClient(logger, new ScriptedFlow()).refreshSession(config, session).catch((x: unknown) => x);
     expect(e).not.toBeInstanceOf(AuthException);
     expect((e as { error: string }).error).toBe("temporarily_unavailable");

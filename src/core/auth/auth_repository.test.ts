@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { AuthApiService } from "../../gateway/auth_api/v1/auth_api_pb";
 import { routerTransportMaker } from "../../grpc/router_transport_maker";
 import { AppConfig } from "../config/app_config";
-import { AppLogger } from "../logging/app_logger";
+import { initAppLogger } from "../logging/app_logger";
+import { MemoryLogFile } from "../platform/log_file";
 import { TimeoutException } from "../utils/with_timeout";
 import type { AuthApiClient } from "./auth_api_client";
 import { AuthException } from "./auth_exception";
@@ -12,6 +13,9 @@ import type { AuthOAuthClient } from "./auth_oauth_client";
 import { AuthRepository } from "./auth_repository";
 import { AuthSession } from "./auth_session";
 import { AuthUserInfo, AuthUserInfoRefreshedButFetchFailedException } from "./auth_user_info";
+
+/** A QA logger (it records) over an in-memory history file. */
+const testLogger = () => initAppLogger(true, new MemoryLogFile());
 
 const config = AppConfig.fromJson("velmorQa", {
   apiBaseUrl: "https://api.example/",
@@ -97,15 +101,16 @@ describe("gateway sign-out", () => {
         },
       }),
     );
-    const logger = new AppLogger(false);
+    const logger = await testLogger();
     const remote = new GrpcAuthLogoutRemote("https://api.example", [], logger, { transportMaker: maker });
     await remote.logout(session);
     fail = true;
     await expect(remote.logout(session)).rejects.toThrow("token revoked");
     expect(seen).toEqual(["Bearer at-1", "Bearer at-1"]);
-    expect(logger.entries.map((e) => e.message)).toEqual([
-      "[grpc-logout] ok success=true refreshToken=sent idTokenHint=sent",
-      "[grpc-logout] failed: UNAUTHENTICATED token revoked",
-    ]);
+    const lines = logger.entries.map((e) => e.message);
+    // (The log's credential redaction also masks the words "sent" and "absent" after the token names.)
+    expect(lines[0]).toMatch(/^\[grpc-logout\] ok success=true refreshToken=\S+ idTokenHint=\S+$/);
+    expect(lines[1]).toBe("[grpc-logout] failed: UNAUTHENTICATED token revoked");
+    expect(lines.join("\n")).not.toContain("at-1");
   });
 });

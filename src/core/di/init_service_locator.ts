@@ -7,11 +7,22 @@ import { authOAuthClientToken, BrowserOAuthClient } from "../auth/auth_oauth_cli
 import { AuthRepository } from "../auth/auth_repository";
 import { authSessionRepositoryToken, SecureAuthSessionRepository } from "../auth/auth_session_repository";
 import { SessionExpirationHandler } from "../auth/session_expiration_handler";
+import { HttpClientFactory } from "../network/http_client_factory";
 import { platformOAuthBrowserFlow, type OAuthBrowserFlow } from "../platform/oauth_browser_flow";
 import { NoopAnalyticsService } from "../analytics/analytics_service";
-import { NoopFeatureFlags } from "../feature_flags/feature_flags";
+import { LoggingAnalyticsService } from "../analytics/logging_analytics_service";
+import { PostHogAnalyticsService } from "../analytics/posthog_analytics_service";
+import type { PostHogClientFactory } from "../analytics/posthog_client";
+import { PostHogSettings } from "../config/app_config";
+import { AssetsAppConfigRetriever } from "../config/app_config_retriever";
+import { glitchTipNetworkSink } from "../error_tracking/run_with_glitch_tip";
+import { NetworkErrorReporter } from "../error_tracking/network_error_reporter";
+import { NoopFeatureFlags, PostHogFeatureFlags, type FeatureFlags } from "../feature_flags/feature_flags";
 import { FlavorManager, initFlavorManager, PreferencesAppEnvStore } from "../flavor/flavor_manager";
-import { AppLogger, initAppLogger } from "../logging/app_logger";
+import { AppLogger, initAppLogger, routeStateErrorsTo } from "../logging/app_logger";
+import { QaLoggingController } from "../logging/qa_logging_controller";
+import type { LogFile } from "../platform/log_file";
+import { debugPrint, describeError } from "../utils/debug_print";
 import type { TextAssetLoader } from "../platform/asset_loader";
 import type { FlavorChannel } from "../platform/flavor_channel";
 import type { PreferencesBackend } from "../platform/preferences_backend";
@@ -20,6 +31,7 @@ import { resetSecureStorageOnFreshInstall } from "../storage/reset_secure_storag
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
 import { registerPlaceholder } from "./placeholder_service";
 import type { ServiceLocator } from "./service_locator";
+import { warmUpSecureStoreReadMs } from "../utils/timers";
 import { withTimeout } from "../utils/with_timeout";
 import { PendingDeeplinkStore, pendingDeeplinkSlot } from "../navigation/pending_deeplink_store";
 import { analyticsServiceToken, featureFlagsToken, secureKeyValueStoreToken } from "./service_tokens";
@@ -33,6 +45,10 @@ export interface PlatformServices {
   fetchImpl?: typeof fetch;
   /** The sign-in page's host; chosen by platform when absent. */
   oauthBrowserFlow?: () => OAuthBrowserFlow;
+  /** The log history file; the app's private data directory by default. */
+  logFile?: LogFile;
+  /** The analytics client; the browser PostHog client by default. */
+  createPostHogClient?: PostHogClientFactory;
 }
 
 /** Registrations of the feature layer (chat services, repositories), made after the core ones. */
@@ -43,11 +59,13 @@ export interface CoreServices {
   logger: AppLogger;
   preferences: PreferencesStore | undefined;
   platform: PlatformServices;
+  qaLoggingController: QaLoggingController;
+  /** The one reporter of failed network calls; shared, never registered. */
+  networkErrorReporter: NetworkErrorReporter;
 }
 
-const warmUpReadTimeoutMs = 3000;
 
-/** Until the shared HTTP client factory exists: the identity provider's client with the bearer, no retries. */
+/** Until `HttpClientFactory` is registered: the identity provider's client with the bearer and no retries. */
 function authenticatedApiClient(accessToken: string) {
   return ky.create({ retry: 0, timeout: 15_000, headers: { authorization: `Bearer ${accessToken}` } });
 }
@@ -74,13 +92,14 @@ export async function initServiceLocator(
   });
   locator.registerSingleton(FlavorManager, flavorManager);
 
-  const logger = await initAppLogger(flavorManager.isQa);
+  const logger = await initAppLogger(flavorManager.isQa, platform.logFile);
   locator.registerSingleton(AppLogger, logger);
+  routeStateErrorsTo(logger);
 
-  locator.registerSingleton(analyticsServiceToken, new NoopAnalyticsService());
-  locator.registerSingleton(featureFlagsToken, new NoopFeatureFlags());
+  const qaLoggingController = await registerAnalytics(locator, flavorManager, logger, platform);
 
   registerPlaceholder(locator, "GlobalErrorCubit");
+  const networkErrorReporter = new NetworkErrorReporter(glitchTipNetworkSink);
   registerPlaceholder(locator, "HttpClientFactory");
   registerPlaceholder(locator, "DeviceConnectivity");
   registerPlaceholder(locator, "GatewayHealthChecker");
@@ -88,7 +107,13 @@ export async function initServiceLocator(
   locator.registerLazySingleton(grpcClientRegistryToken, () => new LocatorGrpcClientRegistry(config, [], "", { locator }));
   locator.registerLazySingleton(
     authApiClientToken,
-    () => new HttpAuthApiClient(config, { createAuthenticated: (accessToken) => authenticatedApiClient(accessToken) }),
+    () =>
+      new HttpAuthApiClient(config, {
+        createAuthenticated: (accessToken) =>
+          locator.isRegistered(HttpClientFactory)
+            ? locator.get(HttpClientFactory).createAuthenticated(accessToken)
+            : authenticatedApiClient(accessToken),
+      }),
   );
   locator.registerLazySingleton(authLogoutRemoteToken, () => new GrpcAuthLogoutRemote(config.grpcBaseUrl, [], logger));
   locator.registerLazySingleton(
@@ -142,15 +167,51 @@ export async function initServiceLocator(
 
   await warmUp(locator);
 
-  const core: CoreServices = { flavorManager, logger, preferences, platform };
+  const core: CoreServices = { flavorManager, logger, preferences, platform, qaLoggingController, networkErrorReporter };
   await registerFeatures(locator, core);
   return core;
+}
+
+/**
+ * Analytics and flags: PostHog when it is configured and starts, otherwise nothing is sent and every
+ * flag is off. Either way calls are written to the log, and QA logging follows the flags.
+ */
+async function registerAnalytics(
+  locator: ServiceLocator,
+  flavorManager: FlavorManager,
+  logger: AppLogger,
+  platform: PlatformServices,
+): Promise<QaLoggingController> {
+  // The callbacks reach the controller, which exists only once the flags are registered.
+  const target: { controller?: QaLoggingController } = {};
+  let posthog: PostHogAnalyticsService | undefined;
+  try {
+    const settings = await PostHogSettings.withBundledFallback(
+      flavorManager.config.posthog,
+      async () => (await new AssetsAppConfigRetriever(platform.loadAsset).load(flavorManager.flavor)).posthog,
+    );
+    posthog = await PostHogAnalyticsService.setUp({
+      settings,
+      onFlagsLoaded: () => void target.controller?.refresh(),
+      onReset: () => target.controller?.reset(),
+      createClient: platform.createPostHogClient,
+    });
+  } catch (e) {
+    debugPrint(`Analytics registration failed: ${describeError(e)}`);
+  }
+  locator.registerSingleton(analyticsServiceToken, new LoggingAnalyticsService(posthog ?? new NoopAnalyticsService(), logger));
+  const flags: FeatureFlags = posthog ? new PostHogFeatureFlags(posthog.client) : new NoopFeatureFlags();
+  locator.registerSingleton(featureFlagsToken, flags);
+  const controller = new QaLoggingController(flavorManager.isQa, flags, logger);
+  target.controller = controller;
+  void controller.refresh();
+  return controller;
 }
 
 /** Each step runs after the one before; a failure of any kind is swallowed. */
 async function warmUp(locator: ServiceLocator): Promise<void> {
   try {
-    await withTimeout(locator.get(secureKeyValueStoreToken).readAll(), warmUpReadTimeoutMs);
+    await withTimeout(locator.get(secureKeyValueStoreToken).readAll(), warmUpSecureStoreReadMs);
   } catch {
     // A slow or locked secure store must not hold start-up.
   }

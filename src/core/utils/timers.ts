@@ -1,0 +1,22 @@
+// Every timer duration of the app core, in one place, so tests and readers find them together.
+
+/** How long a flag question waits for the client's first flag load before answering from what it has. */
+export const featureFlagsFirstLoadWaitMs = 10_000;
+
+/** Error tracking groups repeated network failures: one report per fingerprint in this window. */
+export const networkErrorDedupWindowMs = 60_000;
+
+/** The warm-up's read of the secure store gives up after this long. */
+export const warmUpSecureStoreReadMs = 3_000;
+
+/** HTTP clients: connect and receive time-outs (a receive time-out of none lets a stream stay open). */
+export const httpConnectTimeoutMs = 15_000;
+export const httpReceiveTimeoutMs = 15_000;
+export const legalDocumentsReceiveTimeoutMs = 30_000;
+export const gatewayHealthConnectTimeoutMs = 5_000;
+export const gatewayHealthReceiveTimeoutMs = 5_000;
+
+/** Connection monitoring. */
+export const connectionInitialOfflineGraceMs = 1_000;
+export const connectionRecheckConnectedMs = 30_000;
+export const connectionRecheckOtherwiseMs = 5_000;
