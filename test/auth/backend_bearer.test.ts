@@ -2,7 +2,9 @@ import { generateKeyPairSync } from "node:crypto";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { authenticateChatRequest } from "../../sandbox/chat/auth";
 import { verifyGatewayBearer } from "../../sandbox/gateway/auth";
+import type { SandboxRequest } from "../../sandbox/module";
 import { identityModule, mintAccessToken } from "../../sandbox/identity/identity_provider";
 import { refreshWith, signInWithCodeFlow } from "../../sandbox/identity/sandbox_sign_in";
 import { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb";
@@ -51,6 +53,18 @@ describe("the gateway's sign-out", () => {
       expect((await refreshWith(issuer, mine.refresh_token!)).body.error).toBe("invalid_grant");
     } finally {
       await h.close();
+    }
+  });
+});
+
+describe("the chat service's bearer check", () => {
+  const request = (authorization?: string) => ({ headers: authorization === undefined ? {} : { authorization } }) as SandboxRequest;
+
+  it("answers the token's subject, and nothing for anything else", async () => {
+    const tokens = await signInWithCodeFlow(sandbox.endpoints.publicOrigin);
+    expect(await authenticateChatRequest(request(`Bearer ${tokens.access_token}`), sandbox.ctx)).toBe("demo-user");
+    for (const header of [undefined, "Bearer ", "Bearer sandbox-token", `Bearer ${tokens.id_token}`]) {
+      expect(await authenticateChatRequest(request(header), sandbox.ctx)).toBeUndefined();
     }
   });
 });
