@@ -1,6 +1,6 @@
 import {
   useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore,
-  type ChangeEvent, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode,
+  type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode,
 } from "react";
 import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { insetsToCss } from "../../theme/edge_insets";
@@ -12,11 +12,12 @@ import { IconWrapper } from "../wrappers/icon_wrapper";
 import { doubleBorderDecoration, doubleBorderDecorationCss } from "./double_border_decoration";
 import { FocusNode } from "./focus_node";
 import { KitFieldStyles, kitFieldCss } from "./kit_field_styles";
-import { isValidSelection, TextEditingController, textValue, type TextEditingValue } from "./text_editing_controller";
+import { TextEditingController, textValue } from "./text_editing_controller";
 import { resolveTextInputColors, resolveTextInputState, type TextInputStates } from "./text_input_colors";
-import { applyFormatters, lengthLimitingFormatter, type TextInputFormatter } from "./text_input_formatter";
+import { lengthLimitingFormatter, type TextInputFormatter } from "./text_input_formatter";
 import { keyboardAttributes, type TextInputAction, type TextInputKeyboardType } from "./text_input_keyboard";
 import { textInputMetrics, type InputType, type TextInputAppearanceType, type TextInputSize } from "./text_input_size";
+import { useEditableField } from "./use_editable_field";
 import { useOwnedResource } from "./use_owned_resource";
 
 export interface TextInputProps {
@@ -56,28 +57,6 @@ export interface TextInputProps {
 }
 
 const interactive = "input, textarea, button, a, [role='button']";
-
-function readValue(el: HTMLInputElement, composing: boolean): TextEditingValue {
-  const start = el.selectionStart ?? -1;
-  const end = el.selectionEnd ?? -1;
-  const backwards = el.selectionDirection === "backward";
-  return textValue(
-    el.value,
-    backwards ? { base: end, extent: start } : { base: start, extent: end },
-    composing ? { start: 0, end: el.value.length } : { start: -1, end: -1 },
-  );
-}
-
-function applySelection(el: HTMLInputElement, value: TextEditingValue) {
-  if (el.value !== value.text || !isValidSelection(value.selection)) return;
-  const { base, extent } = value.selection;
-  const start = Math.min(base, extent);
-  const end = Math.max(base, extent);
-  if (el.selectionStart === start && el.selectionEnd === end) return;
-  // Setting a selection on a field without focus would pull the focus on some engines.
-  if (el.ownerDocument.activeElement !== el) return;
-  el.setSelectionRange(start, end, base > extent ? "backward" : "forward");
-}
 
 /** Moves the focus to the next enabled kit field, for the keyboard's "next" key. */
 function focusNextField(from: HTMLInputElement): boolean {
@@ -122,18 +101,16 @@ export function TextInput({
   const controller = useOwnedResource(givenController, (firstUse) => new TextEditingController(firstUse ? (initialText ?? "") : ""));
   const ownsController = givenController === undefined;
 
-  const value = useSyncExternalStore(controller.subscribe, () => controller.value);
+  const formatters = maxLength === undefined ? (inputFormatters ?? []) : [...(inputFormatters ?? []), lengthLimitingFormatter(maxLength)];
+  const { inputRef, value, handlers } = useEditableField(controller, formatters);
   const focused = useSyncExternalStore(focusNode.subscribe, () => focusNode.hasFocus);
   const interaction = useInteractionState({ disabled: !enabled });
   const states: TextInputStates = { disabled: !enabled, focused: focused && enabled, error: hasError, hovered: interaction.states.hovered };
   const colors = resolveTextInputColors(states, theme, value.text !== "");
 
-  const inputRef = useRef<HTMLInputElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
-  const composing = useRef(false);
-  const valueBeforeComposition = useRef<TextEditingValue>(value);
 
-  useLayoutEffect(() => focusNode.attach(inputRef.current!), [focusNode]);
+  useLayoutEffect(() => focusNode.attach(inputRef.current!), [focusNode, inputRef]);
   useEffect(() => {
     if (autofocus) focusNode.requestFocus();
     // Only when first shown.
@@ -170,40 +147,6 @@ export function TextInput({
     controller.value = textValue(next);
   }, [initialText, ownsController, controller]);
 
-  // Keeps the element's caret where the controller says (after a formatter rewrote an edit, say).
-  useLayoutEffect(() => {
-    if (inputRef.current) applySelection(inputRef.current, value);
-  }, [value]);
-
-  const formatters = (): readonly TextInputFormatter[] =>
-    maxLength === undefined ? (inputFormatters ?? []) : [...(inputFormatters ?? []), lengthLimitingFormatter(maxLength)];
-
-  const commit = (el: HTMLInputElement, old: TextEditingValue) => {
-    controller.value = applyFormatters(formatters(), old, readValue(el, false));
-    // When the formatters kept the old value nothing re-renders; the element still needs its caret back.
-    queueMicrotask(() => applySelection(el, controller.value));
-  };
-
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const el = e.currentTarget;
-    // An edit in progress on the keyboard is not rewritten: changing it would break the composition.
-    if (composing.current) controller.value = readValue(el, true);
-    else commit(el, controller.value);
-  };
-  const onSelect = (e: { currentTarget: HTMLInputElement }) => {
-    const el = e.currentTarget;
-    if (el.value !== controller.text) return;
-    const read = readValue(el, composing.current);
-    controller.value = { ...controller.value, selection: read.selection };
-  };
-  const onCompositionStart = () => {
-    composing.current = true;
-    valueBeforeComposition.current = controller.value;
-  };
-  const onCompositionEnd = (e: { currentTarget: HTMLInputElement }) => {
-    composing.current = false;
-    commit(e.currentTarget, valueBeforeComposition.current);
-  };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
     e.preventDefault();
@@ -311,10 +254,7 @@ export function TextInput({
             color: argbToCss(colors.text),
             cursor: enabled ? "text" : "default",
           }}
-          onChange={onChange}
-          onSelect={onSelect}
-          onCompositionStart={onCompositionStart}
-          onCompositionEnd={onCompositionEnd}
+          {...handlers}
           onKeyDown={onKeyDown}
         />
       </div>
