@@ -184,6 +184,7 @@ export function TextInput({
     focusNode.requestFocus();
   };
 
+  if (!(ariaLabel ?? label) && import.meta.env.DEV) console.warn(`TextInput ${testId} has no accessible name`);
   const captionId = useId();
   const resolved = resolveTextInputState(states);
   const flag = (on: boolean) => (on ? "" : undefined);
