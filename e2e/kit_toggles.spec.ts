@@ -44,8 +44,13 @@ test.describe("switch", () => {
     await dragThumb(page, toggle, (-travel * 2) / 3, { rtl: true });
     await expect(toggle).toHaveAttribute("aria-checked", "true");
     await expect(page.getByTestId("switch_rtl_changes")).toHaveAttribute("data-values", "true");
-    const [track, thumb] = await Promise.all([toggle.boundingBox(), toggle.locator("[data-part=thumb]").boundingBox()]);
-    expect(thumb!.x - track!.x).toBeCloseTo(4, 0);
+    // The thumb animates to its end; wait for it to settle there.
+    await expect
+      .poll(async () => {
+        const [track, thumb] = await Promise.all([toggle.boundingBox(), toggle.locator("[data-part=thumb]").boundingBox()]);
+        return thumb!.x - track!.x;
+      })
+      .toBeCloseTo(4, 0);
   });
 
   test("a tap toggles, and a disabled switch ignores taps", async ({ page }) => {
