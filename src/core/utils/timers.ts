@@ -8,3 +8,6 @@ export const networkErrorDedupWindowMs = 60_000;
 
 /** The warm-up's read of the secure store gives up after this long. */
 export const warmUpSecureStoreReadMs = 3_000;
+
+/** An answer stream that ended early is resumed after these pauses, one attempt each (0: at once). */
+export const chatResumeDelaysMs: readonly number[] = [0, 1_000, 3_000];
