@@ -131,7 +131,7 @@ describe("ChatPersonaEnvelopeScanner", () => {
     const r = random(7);
     for (let t = 0; t < 3000; t++) {
       let text = "";
-      const n = 1 + Math.floor(r() * 40);
+      const n = 1 + Math.floor(r() * 60);
       for (let k = 0; k < n; k++) text += atoms[Math.floor(r() * atoms.length)];
       const scanner = new ChatPersonaEnvelopeScanner();
       for (let i = 0; i < text.length; ) {
@@ -139,9 +139,9 @@ describe("ChatPersonaEnvelopeScanner", () => {
         scanner.append(text.slice(i, i + step));
         i += step;
         const prefix = text.slice(0, i);
-        const got = [scanner.envelopeStart, scanner.visibleStreamingText];
-        const want = [direct.firstPersonaEnvelopeStart(prefix), direct.visibleStreamingText(prefix)];
-        if (got[0] !== want[0] || got[1] !== want[1]) expect({ prefix, got }).toEqual({ prefix, got: want });
+        const got = [scanner.text, scanner.envelopeStart, scanner.visibleStreamingText];
+        const want = [prefix, direct.firstPersonaEnvelopeStart(prefix), direct.visibleStreamingText(prefix)];
+        if (got.some((g, k) => g !== want[k])) expect({ prefix, got }).toEqual({ prefix, got: want });
       }
       const found = scanner.objectStarts
         .map((s, k) => [s, scanner.objectEnds[k]!] as [number, number])

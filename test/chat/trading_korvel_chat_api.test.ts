@@ -291,17 +291,27 @@ describe("send and resume", () => {
     expect((await third).assistantMessage.content).toBe("ok");
   });
 
-  it("keeps a stop with its own send when a new send starts right after it", async () => {
-    const s = streamed();
-    const { api } = client(s.handler);
+  it.each([
+    ["while it waits for the answer", false],
+    ["while it streams", true],
+  ])("keeps a stop with its own send when a new send starts right after it, %s", async (_, answered) => {
+    const bodies: ScriptedBody[] = [];
+    let calls = 0;
+    const { api, requests } = client(() => {
+      calls++;
+      if (calls === 1 && !answered) return new Promise<Response>(() => undefined);
+      const body = new ScriptedBody();
+      bodies.push(body);
+      return sseResponse(body);
+    });
     const first = api.sendMessageStream({ chatId: 7, request, ...recorder() }).catch((e: unknown) => e);
-    await until(() => s.bodies.length === 1);
+    await until(() => (answered ? bodies.length === 1 : requests.length === 1));
     api.cancelActiveStream();
     const second = api.sendMessageStream({ chatId: 7, request, ...recorder() });
     expect(await first).toBeInstanceOf(TradingKorvelStreamUserCancelledException);
-    await until(() => s.bodies.length === 2);
-    s.bodies[1]!.event(finalPayload("next"));
-    s.bodies[1]!.end();
+    await until(() => bodies.length === (answered ? 2 : 1));
+    bodies.at(-1)!.event(finalPayload("next"));
+    bodies.at(-1)!.end();
     expect((await second).assistantMessage.content).toBe("next");
   });
 

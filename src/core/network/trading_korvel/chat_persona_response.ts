@@ -65,6 +65,13 @@ function isWs(c: number): boolean {
   );
 }
 
+/** Three backticks at `at`. */
+const fenceAt = (c: Uint16Array, at: number) => c[at] === BACKTICK && c[at + 1] === BACKTICK && c[at + 2] === BACKTICK;
+
+/** "json" in any case at `at`. */
+const jsonAt = (c: Uint16Array, at: number) =>
+  (c[at]! | 0x20) === 0x6a && (c[at + 1]! | 0x20) === 0x73 && (c[at + 2]! | 0x20) === 0x6f && (c[at + 3]! | 0x20) === 0x6e;
+
 /** Blanks allowed between a potential envelope's "{" and its first quote. */
 const isBlank = (c: number) => c === 32 || c === 9 || c === 13 || c === 10;
 
@@ -179,8 +186,15 @@ function mergeGroups(a: WalkGroup, b: WalkGroup): WalkGroup {
 export class ChatPersonaEnvelopeScanner {
   private codes = new Uint16Array(256);
   private length = 0;
-  private accumulated = "";
   private chunks = 0;
+  /**
+   * The text is kept as a string of flat pieces of at least 64 characters plus a short tail. Joining
+   * every tiny chunk onto one string would keep one string node per chunk alive, and the collector's
+   * cost of those grows with the answer.
+   */
+  private flushed = "";
+  private tail = "";
+  private tailChunks = 0;
 
   private outside = new WalkGroup();
   private inText = new WalkGroup();
@@ -200,24 +214,33 @@ export class ChatPersonaEnvelopeScanner {
   private potentialTentative = -1;
   private firstNonWs = -1;
 
-  private cacheKey = "";
-  private cacheText = "";
+  private cachedCut = -1;
+  private cachedVisible = "";
   private builtStart = -1;
   private builtEnd = 0;
   private built = "";
 
   append(chunk: string): this {
     if (chunk.length === 0) return this;
-    this.accumulated = this.chunks === 0 ? chunk : this.accumulated + chunk;
     this.chunks++;
-    this.ensureCapacity(this.length + chunk.length);
+    const from = this.length;
+    this.ensureCapacity(from + chunk.length);
     for (let k = 0; k < chunk.length; k++) this.step(chunk.charCodeAt(k));
+    this.tail = this.tailChunks === 0 ? chunk : this.tail + chunk;
+    this.tailChunks++;
+    if (this.tail.length >= 64) {
+      const piece = this.tailChunks === 1 ? chunk : this.decode(this.length - this.tail.length, this.length);
+      this.flushed = this.flushed === "" ? piece : this.flushed + piece;
+      this.tail = "";
+      this.tailChunks = 0;
+    }
     return this;
   }
 
   /** The whole text appended so far. */
   get text(): string {
-    return this.accumulated;
+    if (this.tail === "") return this.flushed;
+    return this.flushed === "" ? this.tail : this.flushed + this.tail;
   }
 
   /** Position of the first "{" whose object (balanced, or up to the end while open) holds a recognising key; -1 when none. */
@@ -236,14 +259,15 @@ export class ChatPersonaEnvelopeScanner {
 
   /** What may be shown of the answer so far: the cleaned text before an (expected) envelope, or all of it. */
   get visibleStreamingText(): string {
-    const range = this.visibleRange();
-    if (!range) return this.accumulated;
-    const [a, b] = range;
-    const key = `${a}:${b}`;
-    if (key === this.cacheKey) return this.cacheText;
-    this.cacheKey = key;
-    this.cacheText = this.buildRange(a, b);
-    return this.cacheText;
+    const cut = this.start !== -1 ? this.start : this.potentialEnvelopeStart;
+    if (cut === -1) return this.text;
+    // The text before a cut never changes, so the visible text changes only when the cut moves.
+    if (cut !== this.cachedCut) {
+      const [a, b] = this.cleanedRange(cut);
+      this.cachedCut = cut;
+      this.cachedVisible = this.buildRange(a, b);
+    }
+    return this.cachedVisible;
   }
 
   /** [start, end) of the visible text, or undefined when all of the text is visible. */
@@ -258,13 +282,8 @@ export class ChatPersonaEnvelopeScanner {
     const c = this.codes;
     let e = cut;
     while (e > 0 && isWs(c[e - 1]!)) e--;
-    const fenceAt = (at: number) => at >= 0 && c[at] === BACKTICK && c[at + 1] === BACKTICK && c[at + 2] === BACKTICK;
-    const lower = (at: number) => (c[at]! >= 65 && c[at]! <= 90 ? c[at]! + 32 : c[at]!);
-    if (e >= 7 && fenceAt(e - 7) && lower(e - 4) === 0x6a && lower(e - 3) === 0x73 && lower(e - 2) === 0x6f && lower(e - 1) === 0x6e) {
-      e -= 7;
-    } else if (e >= 3 && fenceAt(e - 3)) {
-      e -= 3;
-    }
+    if (e >= 7 && fenceAt(c, e - 7) && jsonAt(c, e - 4)) e -= 7;
+    else if (e >= 3 && fenceAt(c, e - 3)) e -= 3;
     while (e > 0 && isWs(c[e - 1]!)) e--;
     const a = this.firstNonWs;
     if (a === -1 || a >= e) return [0, 0];
@@ -296,7 +315,7 @@ export class ChatPersonaEnvelopeScanner {
   }
 
   private buildRange(a: number, b: number): string {
-    if (this.chunks === 1) return this.accumulated.slice(a, b);
+    if (this.chunks === 1) return this.text.slice(a, b);
     // Extend the previous visible text when it is a prefix of this one, so a growing preamble costs
     // only its new characters.
     if (this.builtStart !== a || this.builtEnd > b) {
@@ -304,13 +323,17 @@ export class ChatPersonaEnvelopeScanner {
       this.builtEnd = a;
       this.built = "";
     }
-    const c = this.codes;
-    for (let i = this.builtEnd; i < b; i += 4096) {
-      const j = Math.min(b, i + 4096);
-      this.built += String.fromCharCode.apply(null, c.subarray(i, j) as unknown as number[]);
-    }
+    this.built += this.decode(this.builtEnd, b);
     this.builtEnd = b;
     return this.built;
+  }
+
+  private decode(from: number, to: number): string {
+    let out = "";
+    for (let i = from; i < to; i += 4096) {
+      out += String.fromCharCode.apply(null, this.codes.subarray(i, Math.min(to, i + 4096)) as unknown as number[]);
+    }
+    return out;
   }
 
   private step(c: number): void {
@@ -385,16 +408,11 @@ export class ChatPersonaEnvelopeScanner {
   }
 
   private mayStartEnvelope(i: number): boolean {
-    if (i === 0 || isWs(this.codes[i - 1]!)) return true;
     const c = this.codes;
-    const fence = (at: number) => at >= 0 && c[at] === BACKTICK && c[at + 1] === BACKTICK && c[at + 2] === BACKTICK;
+    if (i === 0 || isWs(c[i - 1]!)) return true;
     const afterWs = (at: number) => at === 0 || isWs(c[at - 1]!);
-    const lower = (at: number) => (c[at]! >= 65 && c[at]! <= 90 ? c[at]! + 32 : c[at]!);
-    if (fence(i - 3) && afterWs(i - 3)) return true;
-    return (
-      i >= 7 && fence(i - 7) && afterWs(i - 7) &&
-      lower(i - 4) === 0x6a && lower(i - 3) === 0x73 && lower(i - 2) === 0x6f && lower(i - 1) === 0x6e
-    );
+    if (i >= 3 && fenceAt(c, i - 3) && afterWs(i - 3)) return true;
+    return i >= 7 && fenceAt(c, i - 7) && jsonAt(c, i - 4) && afterWs(i - 7);
   }
 
   private onMatch(from: number, to: number): void {

@@ -113,9 +113,20 @@ export class ChatSseLineDecoder {
 
   private line(text: string, start: number, end: number): void {
     // Prefixes count only at the very start of the line; comments and all other lines are skipped.
-    if (text.startsWith("data:", start)) this.onData(text.slice(start + 5, end).trim());
-    else if (text.startsWith("event:", start)) this.eventName = text.slice(start + 6, end).trim();
+    const first = text.charCodeAt(start);
+    if (first === 0x64 && text.startsWith("data:", start)) this.onData(trimmedSlice(text, start + 5, end));
+    else if (first === 0x65 && text.startsWith("event:", start)) this.eventName = trimmedSlice(text, start + 6, end);
   }
+}
+
+/** `text.slice(from, to).trim()`, without the second copy in the usual case of one blank after the colon. */
+function trimmedSlice(text: string, from: number, to: number): string {
+  if (to - from >= 2 && text.charCodeAt(from) === 0x20) {
+    const second = text.charCodeAt(from + 1);
+    const last = text.charCodeAt(to - 1);
+    if (second > 0x20 && second < 0x7f && last > 0x20 && last < 0x7f) return text.slice(from + 1, to);
+  }
+  return text.slice(from, to).trim();
 }
 
 const finalTypes = new Set(["complete", "done", "final", "final_result"]);
@@ -156,7 +167,11 @@ function finalPayload(payload: JsonObject): SendMessageResult | undefined {
   );
 }
 
-/** Dispatch of one object under the current event name; a result is a final payload. */
+/**
+ * Dispatch of one object under the current event name; a result is a final payload. Payloads come
+ * from JSON.parse, so a plain read of these fixed keys (none of which Object.prototype has) is an
+ * own-property read.
+ */
 function dispatchObject(event: string, payload: JsonObject, handlers: ChatSseHandlers): SendMessageResult | undefined {
   if (event === "tool_progress") {
     handlers.onToolProgress(ToolProgressEvent.fromJson(payload));
@@ -166,10 +181,12 @@ function dispatchObject(event: string, payload: JsonObject, handlers: ChatSseHan
     handlers.onWarning(jsonOptionalText(payload, "message") ?? "Warning");
     return undefined;
   }
-  const type = jsonField(payload, "type");
+  const type = payload.type;
   if (event === "error" || type === "error") throw errorException(payload, handlers);
   if (type === "chunk") {
-    handlers.onChunk(jsonOptionalText(payload, "content") ?? "");
+    const content = payload.content;
+    if (typeof content === "string") handlers.onChunk(content);
+    else handlers.onChunk(jsonOptionalText(payload, "content") ?? "");
     return undefined;
   }
   const has = (key: string) => Object.hasOwn(payload, key);

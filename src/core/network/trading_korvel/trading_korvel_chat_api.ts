@@ -206,7 +206,7 @@ function subscribeBody(body: ReadableStream<Uint8Array>, pipe: BytePipe, accept:
   };
 }
 
-interface RequestSpec {
+interface CallOptions {
   json?: unknown;
   body?: BodyInit;
   searchParams?: Record<string, string | number | boolean>;
@@ -231,7 +231,7 @@ export class TradingKorvelChatApi {
   private backgroundSubscription: BodySubscription | undefined;
   private backgroundToken: TradingKorvelCancelToken | undefined;
   private activeSendAborted = false;
-  private userCancelled = false;
+  /** The send generation the user last stopped; a stop belongs to exactly that send. */
   private cancelledGeneration = 0;
   private sendGeneration = 0;
 
@@ -380,7 +380,6 @@ export class TradingKorvelChatApi {
     await this.abortActiveSend();
     await this.abortBackgroundSse();
     const generation = ++this.sendGeneration;
-    if (this.cancelledGeneration !== generation) this.userCancelled = false;
     this.activeSendAborted = false;
     const token = new TradingKorvelCancelToken();
     this.activeSendToken = token;
@@ -392,8 +391,8 @@ export class TradingKorvelChatApi {
       this.activeSendToken = undefined;
       this.activeSendAborted = false;
     };
-    // A user stop belongs to the generation it stopped: `cancelledGeneration` alone says whose it was,
-    // so a new send started right after a stop cannot turn the stopped one into an abort.
+    // Whether the user stopped this very send is read from the generation alone, so a new send
+    // started right after a stop cannot turn the stopped one into an abort.
     const stopOutcome = (accepted: boolean) =>
       this.cancelledGeneration === generation
         ? new TradingKorvelStreamUserCancelledException()
@@ -489,7 +488,6 @@ export class TradingKorvelChatApi {
 
   /** The user's stop of the active send. */
   cancelActiveStream(): void {
-    this.userCancelled = true;
     this.cancelledGeneration = this.sendGeneration;
     this.activeSendAborted = true;
     this.activeSendToken?.cancel("user");
@@ -573,12 +571,12 @@ export class TradingKorvelChatApi {
   }
 
   /** A plain call: the ok-check, then the body decoded (JSON when it parses, else the text). */
-  private async call(method: string, path: string, spec: RequestSpec): Promise<unknown> {
-    return decodeBody(await this.callText(method, path, spec));
+  private async call(method: string, path: string, options: CallOptions): Promise<unknown> {
+    return decodeBody(await this.callText(method, path, options));
   }
 
-  private async callText(method: string, path: string, spec: RequestSpec): Promise<string> {
-    const { response, url } = await this.send(method, path, spec);
+  private async callText(method: string, path: string, options: CallOptions): Promise<string> {
+    const { response, url } = await this.send(method, path, options);
     const text = await response.text();
     this.ensureOk(response.status, text, method, url);
     return text;
@@ -601,22 +599,22 @@ export class TradingKorvelChatApi {
     throw new TradingKorvelApiException(status, message ?? bodyText, code);
   }
 
-  private async send(method: string, path: string, spec: RequestSpec): Promise<{ response: Response; url: string }> {
-    const seen = spec.seen ?? { url: "" };
-    const signal = spec.token ? AbortSignal.any([this.disposal.signal, spec.token.signal]) : this.disposal.signal;
-    const options: Options = {
+  private async send(method: string, path: string, options: CallOptions): Promise<{ response: Response; url: string }> {
+    const seen = options.seen ?? { url: "" };
+    const signal = options.token ? AbortSignal.any([this.disposal.signal, options.token.signal]) : this.disposal.signal;
+    const init: Options = {
       method,
       retry: 0,
-      timeout: spec.timeout ?? requestTimeoutMs,
-      throwHttpErrors: spec.acceptAll !== true,
+      timeout: options.timeout ?? requestTimeoutMs,
+      throwHttpErrors: options.acceptAll !== true,
       signal,
       hooks: { beforeRequest: [(request) => void (seen.url = request.url)] },
     };
-    if (spec.json !== undefined) options.json = spec.json;
-    if (spec.body !== undefined) options.body = spec.body;
-    if (spec.searchParams) options.searchParams = spec.searchParams;
-    if (spec.headers) options.headers = spec.headers;
-    const response = await this.httpClient(path, options);
+    if (options.json !== undefined) init.json = options.json;
+    if (options.body !== undefined) init.body = options.body;
+    if (options.searchParams) init.searchParams = options.searchParams;
+    if (options.headers) init.headers = options.headers;
+    const response = await this.httpClient(path, init);
     return { response, url: response.url || seen.url || path };
   }
 }

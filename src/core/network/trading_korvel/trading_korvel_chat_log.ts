@@ -1,11 +1,9 @@
 /**
  * Diagnostics of the chat engine, written to the developer log (the console in the browser and the
- * WebView) under one name, so a device log can be filtered down to the chat service.
+ * WebView) under one name, so a device log can be filtered down to the chat service. Errors (level
+ * 1000) go to console.error, warnings (900) to console.warn, the rest to console.info.
  */
 export const tradingKorvelChatLogName = "trading_korvel_chat";
-
-/** Developer-log levels of the lines below. */
-export const tradingKorvelChatLogLevel = { info: 800, warning: 900, error: 1000 } as const;
 
 const prefix = `[${tradingKorvelChatLogName}] `;
 
