@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startSandbox } from "../../sandbox/server.js";
+import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import type { RunningSandbox } from "../../sandbox/server.js";
 import { ServiceLocator } from "../../src/core/di/service_locator.js";
 import { GetUnifiedSearchRequestSchema } from "../../src/gateway/chat/v1/chat_pb.js";
@@ -31,7 +32,7 @@ beforeAll(async () => {
     locator,
     transportMaker: nodeGrpcTransportMaker,
   });
-  await registry.register("demo-token");
+  await registry.register(await mintAccessToken(sandbox.ctx, "demo-user"));
 });
 
 afterEach(async () => {

@@ -9,5 +9,17 @@ export const networkErrorDedupWindowMs = 60_000;
 /** The warm-up's read of the secure store gives up after this long. */
 export const warmUpSecureStoreReadMs = 3_000;
 
+/** HTTP clients: connect and receive time-outs (a receive time-out of none lets a stream stay open). */
+export const httpConnectTimeoutMs = 15_000;
+export const httpReceiveTimeoutMs = 15_000;
+export const legalDocumentsReceiveTimeoutMs = 30_000;
+export const gatewayHealthConnectTimeoutMs = 5_000;
+export const gatewayHealthReceiveTimeoutMs = 5_000;
+
+/** Connection monitoring. */
+export const connectionInitialOfflineGraceMs = 1_000;
+export const connectionRecheckConnectedMs = 30_000;
+export const connectionRecheckOtherwiseMs = 5_000;
+
 /** An answer stream that ended early is resumed after these pauses, one attempt each (0: at once). */
 export const chatResumeDelaysMs: readonly number[] = [0, 1_000, 3_000];
