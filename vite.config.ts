@@ -1,11 +1,15 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { readFileSync } from "node:fs";
+
+const appVersion = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string }).version;
 
 // Flavours are Vite modes: velmor, velmorQa, zumbo, zumboQa.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
     __APP_FLAVOR__: JSON.stringify(mode),
+    __APP_VERSION__: JSON.stringify(appVersion),
   },
   server: {
     host: "127.0.0.1",

@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_FLAVOR__: JSON.stringify("velmorQa") },
+  define: { __APP_FLAVOR__: JSON.stringify("velmorQa"), __APP_VERSION__: JSON.stringify("0.0.0-test") },
   test: {
     globals: true,
     projects: [

@@ -1,14 +1,26 @@
 import type { SandboxEndpoints, SandboxModule } from "./module.js";
 import { sendJson, sendText } from "./http_util.js";
+import { sandboxGlitchTipDsn } from "./error_sink.js";
 
 export const sandboxEnvs = ["dev", "staging", "uat", "prod"] as const;
 
 export type ConfigCdnMode = "ok" | "404" | "empty" | "nonObject";
 
 const modeKey = "configCdn.mode";
+const observabilityKey = "configCdn.observability";
 
-/** The configuration every environment of the sandbox answers; it points back at the sandbox itself. */
-export function sandboxAppConfig(e: SandboxEndpoints, env: string): Record<string, unknown> {
+/**
+ * A fake analytics project key of the right form ("phc_" and 44 letters and digits), accepted only by
+ * the sandbox's own analytics sink. Real keys are deployment settings and never committed.
+ */
+export const sandboxAnalyticsKey = "phc_" + "SandboxOnlyFakeKey".padEnd(44, "0");
+
+/**
+ * The configuration every environment of the sandbox answers; it points back at the sandbox itself.
+ * Analytics and error tracking stay off unless a test switches them on (they then report to the
+ * sandbox's sinks).
+ */
+export function sandboxAppConfig(e: SandboxEndpoints, env: string, observability = false): Record<string, unknown> {
   const o = e.publicOrigin;
   return {
     apiBaseUrl: `${o}/`,
@@ -20,8 +32,8 @@ export function sandboxAppConfig(e: SandboxEndpoints, env: string): Record<strin
     korvelUrl: e.korvelOrigin,
     cdnBaseUrl: `${o}/cdn`,
     legalDocumentsApiUrl: `${o}/legal`,
-    posthog: { host: `${o}/ingest`, apiKey: "", environment: `sandbox-${env}`, region: "" },
-    glitchTipDsn: "",
+    posthog: { host: `${o}/ingest`, apiKey: observability ? sandboxAnalyticsKey : "", environment: `sandbox-${env}`, region: "" },
+    glitchTipDsn: observability ? sandboxGlitchTipDsn(e) : "",
   };
 }
 
@@ -39,11 +51,23 @@ export const configCdnModule: SandboxModule = {
     } else if (mode === "nonObject") {
       sendJson(res, 200, ["not", "an", "object"]);
     } else {
-      sendJson(res, 200, sandboxAppConfig(ctx.endpoints, env), { "cache-control": "no-store" });
+      sendJson(res, 200, sandboxAppConfig(ctx.endpoints, env, ctx.switches.get(observabilityKey) === true), {
+        "cache-control": "no-store",
+      });
     }
     return true;
   },
   admin(req, res, url, body, ctx) {
+    if (url.pathname === "/__admin/config-cdn/observability" && req.method === "POST") {
+      const enabled = (body as { enabled?: unknown } | undefined)?.enabled;
+      if (typeof enabled !== "boolean") {
+        sendJson(res, 400, { error: "enabled must be true or false" });
+        return true;
+      }
+      ctx.switches.set(observabilityKey, enabled);
+      sendJson(res, 200, { enabled });
+      return true;
+    }
     if (url.pathname !== "/__admin/config-cdn" || req.method !== "POST") return false;
     const mode = (body as { mode?: string } | undefined)?.mode;
     if (mode !== "ok" && mode !== "404" && mode !== "empty" && mode !== "nonObject") {

@@ -4,6 +4,9 @@ import { initServiceLocator, type PlatformServices } from "../../core/di/init_se
 import { sl } from "../../core/di/service_locator";
 import { runWithGlitchTip } from "../../core/error_tracking/run_with_glitch_tip";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
+import { AppErrorBoundary } from "../../core/logging/app_error_boundary";
+import { AppLogger } from "../../core/logging/app_logger";
+import { setupQaLogErrorHandlers } from "../../core/logging/qa_log_error_handlers";
 import { bundledTextAssetLoader } from "../../core/platform/asset_loader";
 import { platformFlavorChannel } from "../../core/platform/flavor_channel";
 import { FilePersistedStateBackend } from "../../core/platform/persisted_state_file_backend";
@@ -32,9 +35,12 @@ export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
   installPersistedStateStorage(await PersistedStateStorage.open(new FilePersistedStateBackend()));
   await initServiceLocator(sl, platformServices(), registerFeatureServices);
   await runWithGlitchTip(() => {
+    setupQaLogErrorHandlers(sl.get(AppLogger));
     createRoot(rootElement).render(
       <StrictMode>
-        <VelmorApp />
+        <AppErrorBoundary>
+          <VelmorApp />
+        </AppErrorBoundary>
       </StrictMode>,
     );
   }, sl.get(FlavorManager));

@@ -1,7 +1,17 @@
 import { NoopAnalyticsService } from "../analytics/analytics_service";
-import { NoopFeatureFlags } from "../feature_flags/feature_flags";
+import { LoggingAnalyticsService } from "../analytics/logging_analytics_service";
+import { PostHogAnalyticsService } from "../analytics/posthog_analytics_service";
+import type { PostHogClientFactory } from "../analytics/posthog_client";
+import { PostHogSettings } from "../config/app_config";
+import { AssetsAppConfigRetriever } from "../config/app_config_retriever";
+import { glitchTipNetworkSink } from "../error_tracking/run_with_glitch_tip";
+import { NetworkErrorReporter } from "../error_tracking/network_error_reporter";
+import { NoopFeatureFlags, PostHogFeatureFlags, type FeatureFlags } from "../feature_flags/feature_flags";
 import { FlavorManager, initFlavorManager, PreferencesAppEnvStore } from "../flavor/flavor_manager";
-import { AppLogger, initAppLogger } from "../logging/app_logger";
+import { AppLogger, initAppLogger, routeStateErrorsTo } from "../logging/app_logger";
+import { QaLoggingController } from "../logging/qa_logging_controller";
+import type { LogFile } from "../platform/log_file";
+import { debugPrint, describeError } from "../utils/debug_print";
 import type { TextAssetLoader } from "../platform/asset_loader";
 import type { FlavorChannel } from "../platform/flavor_channel";
 import type { PreferencesBackend } from "../platform/preferences_backend";
@@ -10,6 +20,7 @@ import { resetSecureStorageOnFreshInstall } from "../storage/reset_secure_storag
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
 import { registerPlaceholder, placeholderToken } from "./placeholder_service";
 import type { ServiceLocator } from "./service_locator";
+import { warmUpSecureStoreReadMs } from "../utils/timers";
 import { withTimeout } from "../utils/with_timeout";
 import { PendingDeeplinkStore, pendingDeeplinkSlot } from "../navigation/pending_deeplink_store";
 import { analyticsServiceToken, featureFlagsToken, secureKeyValueStoreToken } from "./service_tokens";
@@ -21,6 +32,10 @@ export interface PlatformServices {
   createSecureStore: () => SecureKeyValueStore;
   loadAsset: TextAssetLoader;
   fetchImpl?: typeof fetch;
+  /** The log history file; the app's private data directory by default. */
+  logFile?: LogFile;
+  /** The analytics client; the browser PostHog client by default. */
+  createPostHogClient?: PostHogClientFactory;
 }
 
 /** Registrations of the feature layer (chat services, repositories), made after the core ones. */
@@ -31,9 +46,11 @@ export interface CoreServices {
   logger: AppLogger;
   preferences: PreferencesStore | undefined;
   platform: PlatformServices;
+  qaLoggingController: QaLoggingController;
+  /** The one reporter of failed network calls; shared, never registered. */
+  networkErrorReporter: NetworkErrorReporter;
 }
 
-const warmUpReadTimeoutMs = 3000;
 
 export async function initServiceLocator(
   locator: ServiceLocator,
@@ -57,13 +74,14 @@ export async function initServiceLocator(
   });
   locator.registerSingleton(FlavorManager, flavorManager);
 
-  const logger = await initAppLogger(flavorManager.isQa);
+  const logger = await initAppLogger(flavorManager.isQa, platform.logFile);
   locator.registerSingleton(AppLogger, logger);
+  routeStateErrorsTo(logger);
 
-  locator.registerSingleton(analyticsServiceToken, new NoopAnalyticsService());
-  locator.registerSingleton(featureFlagsToken, new NoopFeatureFlags());
+  const qaLoggingController = await registerAnalytics(locator, flavorManager, logger, platform);
 
   registerPlaceholder(locator, "GlobalErrorCubit");
+  const networkErrorReporter = new NetworkErrorReporter(glitchTipNetworkSink);
   registerPlaceholder(locator, "HttpClientFactory");
   registerPlaceholder(locator, "DeviceConnectivity");
   registerPlaceholder(locator, "GatewayHealthChecker");
@@ -102,15 +120,51 @@ export async function initServiceLocator(
 
   await warmUp(locator);
 
-  const core: CoreServices = { flavorManager, logger, preferences, platform };
+  const core: CoreServices = { flavorManager, logger, preferences, platform, qaLoggingController, networkErrorReporter };
   await registerFeatures(locator, core);
   return core;
+}
+
+/**
+ * Analytics and flags: PostHog when it is configured and starts, otherwise nothing is sent and every
+ * flag is off. Either way calls are written to the log, and QA logging follows the flags.
+ */
+async function registerAnalytics(
+  locator: ServiceLocator,
+  flavorManager: FlavorManager,
+  logger: AppLogger,
+  platform: PlatformServices,
+): Promise<QaLoggingController> {
+  // The callbacks reach the controller, which exists only once the flags are registered.
+  const target: { controller?: QaLoggingController } = {};
+  let posthog: PostHogAnalyticsService | undefined;
+  try {
+    const settings = await PostHogSettings.withBundledFallback(
+      flavorManager.config.posthog,
+      async () => (await new AssetsAppConfigRetriever(platform.loadAsset).load(flavorManager.flavor)).posthog,
+    );
+    posthog = await PostHogAnalyticsService.setUp({
+      settings,
+      onFlagsLoaded: () => void target.controller?.refresh(),
+      onReset: () => target.controller?.reset(),
+      createClient: platform.createPostHogClient,
+    });
+  } catch (e) {
+    debugPrint(`Analytics registration failed: ${describeError(e)}`);
+  }
+  locator.registerSingleton(analyticsServiceToken, new LoggingAnalyticsService(posthog ?? new NoopAnalyticsService(), logger));
+  const flags: FeatureFlags = posthog ? new PostHogFeatureFlags(posthog.client) : new NoopFeatureFlags();
+  locator.registerSingleton(featureFlagsToken, flags);
+  const controller = new QaLoggingController(flavorManager.isQa, flags, logger);
+  target.controller = controller;
+  void controller.refresh();
+  return controller;
 }
 
 /** Each step runs after the one before; a failure of any kind is swallowed. */
 async function warmUp(locator: ServiceLocator): Promise<void> {
   try {
-    await withTimeout(locator.get(secureKeyValueStoreToken).readAll(), warmUpReadTimeoutMs);
+    await withTimeout(locator.get(secureKeyValueStoreToken).readAll(), warmUpSecureStoreReadMs);
   } catch {
     // A slow or locked secure store must not hold start-up.
   }

@@ -1,62 +1,107 @@
-export type LogLevel = "info" | "warning" | "error";
+import { CapacitorLogFile, type LogFile } from "../platform/log_file";
+import { Broadcast, setStateErrorObserver, type Listenable } from "../state/broadcast";
+import { describeError } from "../utils/debug_print";
+import { redactSecrets } from "./redact_secrets";
+import { LogSettings, VelmorLogHistory, type LogEntry, type LogTitle } from "./velmor_log_history";
 
-export interface LogEntry {
-  readonly time: Date;
-  readonly level: LogLevel;
-  readonly message: string;
-  readonly error?: string;
-  readonly stack?: string;
-}
+export type { LogEntry, LogTitle } from "./velmor_log_history";
 
 /**
- * The app log. This first form keeps entries in memory and mirrors them to the console;
- * the file history and the QA switch build on it.
+ * The app log. It records only while enabled (QA builds, or the "qa-settings" flag); each entry goes to
+ * the history, which keeps it in memory and appends it to the history file. Everything recorded is
+ * redacted of credentials first.
  */
 export class AppLogger {
-  private readonly _entries: LogEntry[] = [];
-  static readonly maxEntries = 1000;
+  private readonly _stream = new Broadcast<LogEntry>();
 
-  constructor(readonly enabled: boolean) {}
+  constructor(
+    readonly settings: LogSettings,
+    readonly history: VelmorLogHistory,
+  ) {}
+
+  get enabled(): boolean {
+    return this.settings.enabled;
+  }
+
+  set enabled(value: boolean) {
+    this.settings.enabled = value;
+  }
 
   get entries(): readonly LogEntry[] {
-    return this._entries;
+    return this.history.entries;
+  }
+
+  /** Each entry as it is recorded (the QA log viewer). */
+  get stream(): Listenable<LogEntry> {
+    return this._stream;
   }
 
   info(message: string): void {
-    this.add({ time: new Date(), level: "info", message });
+    this.log("info", message);
   }
 
   warning(message: string): void {
-    this.add({ time: new Date(), level: "warning", message });
+    this.log("warning", message);
   }
 
   error(message: string, error?: unknown): void {
-    this.add({ time: new Date(), level: "error", message, error: error === undefined ? undefined : String(error) });
+    this.log("error", error === undefined ? message : `${message} ${describeError(error)}`, error);
   }
 
-  /** A handled failure with its stack. */
+  /** A handled failure with its stack; the message defaults to the error's text. */
   handle(error: unknown, stack?: string, message?: string): void {
-    this.add({
-      time: new Date(),
-      level: "error",
-      message: message ?? String(error),
-      error: String(error),
-      stack: stack ?? (error instanceof Error ? error.stack : undefined),
-    });
+    const text = describeError(error);
+    this.log("exception", message && message !== text ? `${message}: ${text}` : text, error, stack);
   }
 
-  private add(entry: LogEntry): void {
-    this._entries.push(entry);
-    if (this._entries.length > AppLogger.maxEntries) this._entries.shift();
-    if (this.enabled) {
-      const line = `${entry.message}${entry.error && entry.error !== entry.message ? ` ${entry.error}` : ""}`;
-      if (entry.level === "error") console.error(line);
-      else if (entry.level === "warning") console.warn(line);
-      else console.info(line);
+  /** An entry of any kind (the request logger writes "http-request", "http-response", "http-error"). */
+  log(title: LogTitle, message: string, error?: unknown, stack?: string): void {
+    if (!this.settings.enabled) return;
+    try {
+      const entry: LogEntry = {
+        time: new Date(),
+        title,
+        message: redactSecrets(message),
+        error: error === undefined ? undefined : redactSecrets(describeError(error)),
+        stack: redactStack(stack ?? (error instanceof Error ? error.stack : undefined)),
+      };
+      this.history.write(entry);
+      if (this.settings.consoleOutput) console.info(`[${entry.title}] ${entry.message}`);
+      this._stream.add(entry);
+    } catch {
+      // Logging never fails its caller.
     }
+  }
+
+  /** Empties the history in memory and in the file. */
+  cleanHistory(): void {
+    this.history.clean();
   }
 }
 
-export async function initAppLogger(isQa: boolean): Promise<AppLogger> {
-  return new AppLogger(isQa);
+function redactStack(stack: string | undefined): string | undefined {
+  return stack === undefined ? undefined : redactSecrets(stack);
+}
+
+/**
+ * Loads the history file and makes the logger: enabled in QA builds, console output off, history on.
+ * An unreadable file is replaced by an empty one and the loss is recorded as the first new entry.
+ */
+export async function initAppLogger(isQa: boolean, file: LogFile = new CapacitorLogFile()): Promise<AppLogger> {
+  let unreadable: unknown;
+  const entries = await VelmorLogHistory.loadFromFile(file, (e) => (unreadable = e));
+  const settings = new LogSettings(isQa);
+  const logger = new AppLogger(settings, new VelmorLogHistory(settings, file, entries));
+  if (unreadable !== undefined) logger.warning(`Log history file was unreadable and was started anew: ${describeError(unreadable)}`);
+  return logger;
+}
+
+/** Failures inside state holders (a throwing handler, a failed restore) go to the app log. */
+export function routeStateErrorsTo(logger: AppLogger): void {
+  setStateErrorObserver((error, source) => {
+    const where = `[state]${source ? ` ${source}` : ""}`;
+    if (logger.enabled) logger.handle(error, undefined, where);
+    // With the log off a holder's failure would vanish; the console still shows it.
+    else console.error(where, error);
+  });
 }
