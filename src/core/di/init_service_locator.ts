@@ -114,7 +114,6 @@ export async function initServiceLocator(
   );
   pendingDeeplinkSlot.store = locator.get(PendingDeeplinkStore);
   registerPlaceholder(locator, "AuthSessionRepository");
-  registerPlaceholder(locator, "SharedSpaceRepository");
   registerPlaceholder(locator, "SessionExpirationHandler");
   registerPlaceholder(locator, "AccessTokenListener");
 
