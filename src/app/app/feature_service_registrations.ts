@@ -1,18 +1,67 @@
+import type { KyInstance } from "ky";
 import type { CoreServices } from "../../core/di/init_service_locator";
-import { registerPlaceholder } from "../../core/di/placeholder_service";
+import { placeholderToken, registerPlaceholder } from "../../core/di/placeholder_service";
+import { AccessTokenListener } from "../../core/auth/access_token_listener";
+import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
 import type { ServiceLocator } from "../../core/di/service_locator";
-import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
-import { onboardingRecordStoreToken, PreferencesOnboardingRecordStore } from "../../features/onboarding/data/onboarding_record_store";
 import { PreferencesStore } from "../../core/storage/preferences_store";
+import { StateError } from "../../core/utils/format_exception";
+import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
+import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
+import { GrpcFoldersProvider } from "../../features/ai_chat/data/grpc_folders_provider";
+import { BoardWebEmbedParser } from "../../features/boards/data/board_web_embed_parser";
+import { boardWebEmbedRepositoryToken, HttpBoardWebEmbedRepository } from "../../features/boards/data/board_web_embed_repository";
+import { divkitWidgetsApiToken, HttpDivkitWidgetsApi } from "../../features/home/data/divkit_widgets_api";
+import { homeScreenLayoutCacheKey, PreferencesHomeLayoutCache, profileScreenLayoutCacheKey } from "../../features/home/data/home_layout_cache";
+import { CmsHomeLayoutRepository, homeLayoutRepositoryToken } from "../../features/home/data/home_layout_repository";
+import { GrpcHomeRoutinesProvider, homeRoutinesProviderToken } from "../../features/home/data/home_routines_provider";
+import { ProfileScreenLayout } from "../../features/home/data/profile_screen_layout";
+import { HttpSharedSpaceRepository, sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";
+import { onboardingRecordStoreToken, PreferencesOnboardingRecordStore } from "../../features/onboarding/data/onboarding_record_store";
+import { HttpLegalDocumentsRepository, legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
+import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
+
+/** What these registrations need of the HTTP client factory. */
+interface FeatureHttpClients {
+  create(): KyInstance;
+  createLegalDocuments(): KyInstance;
+  createTradingKorvelAuthenticated(accessToken: string): KyInstance;
+}
+
+const httpClients = (locator: ServiceLocator) => locator.get(placeholderToken("HttpClientFactory")) as FeatureHttpClients;
+
+/** Resolves when no token refresh or session change is running; looked up at every call. */
+export function readinessHookOf(locator: ServiceLocator): () => Promise<void> {
+  return async () => {
+    await locator.get(AccessTokenListener).waitUntilIdle();
+  };
+}
+
+/** A chat-service client for the session stored now, after any token refresh in progress. */
+export function sharedSpaceClientProvider(locator: ServiceLocator): () => Promise<KyInstance> {
+  const ready = readinessHookOf(locator);
+  return async () => {
+    await ready();
+    const session = await locator.get(authSessionRepositoryToken).readSession();
+    if (!session) throw new StateError("No authenticated session");
+    return httpClients(locator).createTradingKorvelAuthenticated(session.accessToken);
+  };
+}
 
 /**
  * The feature half of the composition root, in start-up order. It lives in app/ because core/ may not
  * know the features it composes.
  */
 export async function registerFeatureServices(locator: ServiceLocator, core: CoreServices): Promise<void> {
+  const ready = readinessHookOf(locator);
+  const openPreferences = () => (core.preferences ? Promise.resolve(core.preferences) : PreferencesStore.open(core.platform.preferencesBackend));
+
+  // Lazy, so registering it after the core's session services changes nothing of their order.
+  locator.registerLazySingleton(sharedSpaceRepositoryToken, () => new HttpSharedSpaceRepository(sharedSpaceClientProvider(locator)));
+
   registerPlaceholder(locator, "TradingKorvelChatApiFactory");
   registerPlaceholder(locator, "AiChatModelStore");
-  registerPlaceholder(locator, "HomeRoutinesProvider");
+  locator.registerLazySingleton(homeRoutinesProviderToken, () => new GrpcHomeRoutinesProvider({ ready }));
 
   const chatRepository = new AiChatRepository();
   await chatRepository.initialize();
@@ -22,13 +71,32 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
   registerPlaceholder(locator, "AiChatBloc", "factory");
   registerPlaceholder(locator, "ContentSearchApi");
   registerPlaceholder(locator, "NewsStreamsRepository");
-  registerPlaceholder(locator, "RiskGuardRepository");
-  registerPlaceholder(locator, "FoldersRepository");
-  registerPlaceholder(locator, "DivkitWidgetsApi");
-  registerPlaceholder(locator, "BoardWebEmbedRepository");
-  registerPlaceholder(locator, "HomeLayoutRepository");
-  registerPlaceholder(locator, "ProfileScreenLayout");
-  registerPlaceholder(locator, "LegalDocumentsRepository");
+  locator.registerLazySingleton(RiskGuardRepository, () => new RiskGuardRepository());
+  locator.registerLazySingleton(FoldersRepository, () => new FoldersRepository(new GrpcFoldersProvider()));
+  locator.registerLazySingleton(divkitWidgetsApiToken, () => new HttpDivkitWidgetsApi(httpClients(locator).create()));
+  locator.registerLazySingleton(
+    boardWebEmbedRepositoryToken,
+    () => new HttpBoardWebEmbedRepository(httpClients(locator).create(), new BoardWebEmbedParser()),
+  );
+  locator.registerLazySingleton(
+    homeLayoutRepositoryToken,
+    () =>
+      new CmsHomeLayoutRepository(locator.get(divkitWidgetsApiToken), {
+        cache: new PreferencesHomeLayoutCache(homeScreenLayoutCacheKey, openPreferences),
+      }),
+  );
+  locator.registerLazySingleton(
+    ProfileScreenLayout,
+    () =>
+      new ProfileScreenLayout(
+        new CmsHomeLayoutRepository(locator.get(divkitWidgetsApiToken), {
+          slug: "profile-screen",
+          rejectEmptyBlocks: false,
+          cache: new PreferencesHomeLayoutCache(profileScreenLayoutCacheKey, openPreferences),
+        }),
+      ),
+  );
+  locator.registerLazySingleton(legalDocumentsRepositoryToken, () => new HttpLegalDocumentsRepository(httpClients(locator).createLegalDocuments()));
   registerPlaceholder(locator, "OnboardingApi");
   locator.registerLazySingleton(
     onboardingRecordStoreToken,

@@ -165,7 +165,6 @@ export async function initServiceLocator(
     authSessionRepositoryToken,
     () => new SecureAuthSessionRepository(locator.get(secureKeyValueStoreToken)),
   );
-  registerPlaceholder(locator, "SharedSpaceRepository");
   locator.registerLazySingleton(
     SessionExpirationHandler,
     () => new SessionExpirationHandler(locator.get(authSessionRepositoryToken), () => locator.get(AccessTokenListener).forceRefresh()),
