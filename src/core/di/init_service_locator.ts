@@ -10,6 +10,10 @@ import { NoopFeatureFlags, PostHogFeatureFlags, type FeatureFlags } from "../fea
 import { FlavorManager, initFlavorManager, PreferencesAppEnvStore } from "../flavor/flavor_manager";
 import { AppLogger, initAppLogger, routeStateErrorsTo } from "../logging/app_logger";
 import { QaLoggingController } from "../logging/qa_logging_controller";
+import { GlobalErrorCubit } from "../network/global_error_cubit";
+import { HttpGatewayHealthChecker } from "../network/gateway_health_checker";
+import { HttpClientFactory } from "../network/http_client_factory";
+import { PlatformConnectivityAdapter, type DeviceConnectivity } from "../platform/device_connectivity";
 import type { LogFile } from "../platform/log_file";
 import { debugPrint, describeError } from "../utils/debug_print";
 import type { TextAssetLoader } from "../platform/asset_loader";
@@ -22,7 +26,7 @@ import { registerPlaceholder, placeholderToken } from "./placeholder_service";
 import type { ServiceLocator } from "./service_locator";
 import { warmUpSecureStoreReadMs } from "../utils/timers";
 import { withTimeout } from "../utils/with_timeout";
-import { analyticsServiceToken, featureFlagsToken, secureKeyValueStoreToken } from "./service_tokens";
+import { analyticsServiceToken, deviceConnectivityToken, featureFlagsToken, gatewayHealthCheckerToken, secureKeyValueStoreToken } from "./service_tokens";
 
 /** What the host platform gives start-up; tests pass fakes. */
 export interface PlatformServices {
@@ -35,6 +39,8 @@ export interface PlatformServices {
   logFile?: LogFile;
   /** The analytics client; the browser PostHog client by default. */
   createPostHogClient?: PostHogClientFactory;
+  /** Device connectivity; the platform's connectivity plugin by default. */
+  createDeviceConnectivity?: () => DeviceConnectivity;
 }
 
 /** Registrations of the feature layer (chat services, repositories), made after the core ones. */
@@ -79,11 +85,26 @@ export async function initServiceLocator(
 
   const qaLoggingController = await registerAnalytics(locator, flavorManager, logger, platform);
 
-  registerPlaceholder(locator, "GlobalErrorCubit");
+  const globalErrors = new GlobalErrorCubit();
+  locator.registerSingleton(GlobalErrorCubit, globalErrors, (c) => c.close());
   const networkErrorReporter = new NetworkErrorReporter(glitchTipNetworkSink);
-  registerPlaceholder(locator, "HttpClientFactory");
-  registerPlaceholder(locator, "DeviceConnectivity");
-  registerPlaceholder(locator, "GatewayHealthChecker");
+  locator.registerLazySingleton(
+    HttpClientFactory,
+    () =>
+      new HttpClientFactory({
+        config: flavorManager.config,
+        logger,
+        onUnauthorized: () => handleUnauthorized(locator, logger),
+        reportGlobalErrorPayload: (body) => globalErrors.reportPayload(body),
+        networkErrorReporter,
+        fetchImpl: platform.fetchImpl,
+      }),
+  );
+  locator.registerLazySingleton(deviceConnectivityToken, platform.createDeviceConnectivity ?? (() => new PlatformConnectivityAdapter()));
+  locator.registerLazySingleton(
+    gatewayHealthCheckerToken,
+    () => new HttpGatewayHealthChecker(locator.get(HttpClientFactory).createGatewayHealthCheck()),
+  );
   registerPlaceholder(locator, "GrpcClientRegistry");
   registerPlaceholder(locator, "AuthApiClient");
   registerPlaceholder(locator, "AuthLogoutRemote");
@@ -118,6 +139,19 @@ export async function initServiceLocator(
   const core: CoreServices = { flavorManager, logger, preferences, platform, qaLoggingController, networkErrorReporter };
   await registerFeatures(locator, core);
   return core;
+}
+
+/**
+ * The AI chat service answered 401: the session-expiry handler (looked up now, it is registered later)
+ * forces a refresh. Its failure is logged and never reaches the HTTP chain.
+ */
+function handleUnauthorized(locator: ServiceLocator, logger: AppLogger): void {
+  try {
+    const handler = locator.get(placeholderToken("SessionExpirationHandler")) as { handleUnauthorized(): void | Promise<void> };
+    void Promise.resolve(handler.handleUnauthorized()).catch((e: unknown) => logger.handle(e, undefined, "Session expiry handling failed"));
+  } catch (e) {
+    logger.handle(e, undefined, "Session expiry handling failed");
+  }
 }
 
 /**
