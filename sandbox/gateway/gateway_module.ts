@@ -66,9 +66,13 @@ function routes(deps: GatewayDeps) {
   };
 }
 
+const userStatements = new WeakMap<Database.Database, Database.Statement<[string], { deleted_at: string | null }>>();
+
 /** A caller seen for the first time starts with the data of a new user; a deleted account is refused. */
 function admitUser(db: Database.Database, ctx: SandboxContext, userId: string): void {
-  const row = db.prepare<[string], { deleted_at: string | null }>("SELECT deleted_at FROM gw_users WHERE user_id = ?").get(userId);
+  let lookup = userStatements.get(db);
+  if (!lookup) userStatements.set(db, (lookup = db.prepare("SELECT deleted_at FROM gw_users WHERE user_id = ?")));
+  const row = lookup.get(userId);
   if (row?.deleted_at) throw new ConnectError("the account was deleted", Code.Unauthenticated);
   if (!row) inTx(db, () => seedUser(db, ctx.endpoints, userId, { email: `${userId}@velmor.localhost`, firstName: "", lastName: "" }));
 }

@@ -2,10 +2,11 @@ import { scryptSync, timingSafeEqual } from "node:crypto";
 import type { ServiceImpl } from "@connectrpc/connect";
 import type { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb.js";
 import type { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js";
+import { revokeSignedOutRefreshToken } from "../identity/identity_provider.js";
 import { perUserTables } from "./gateway_store.js";
 import { hashPassword } from "./gateway_seed.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { bool, inTx, invalid, needText, newToken, nowIso, opt, optText, userOf } from "./gateway_support.js";
+import { bool, inTx, invalid, needText, newToken, notFound, nowIso, opt, optText, userOf } from "./gateway_support.js";
 
 interface UserRow {
   user_id: string;
@@ -59,7 +60,7 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
   const dropUserRows = perUserTables.map((t) => db.prepare<[string]>(`DELETE FROM ${t} WHERE user_id = ?`));
   const me = (user: string) => {
     const row = st.user.get(user);
-    if (!row) throw invalid("no profile for the caller");
+    if (!row) throw notFound("profile of", user);
     return row;
   };
 
@@ -148,13 +149,14 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
   };
 }
 
-/** Server side of the sign-out; the identity provider later revokes the tokens it is given. */
-export function authApiService(_deps: GatewayDeps): ServiceImpl<typeof AuthApiService> {
+/** Server side of the sign-out: the identity provider ends the grant of the caller's refresh token. */
+export function authApiService(deps: GatewayDeps): ServiceImpl<typeof AuthApiService> {
   return {
     postAuthLogout(req, hctx) {
-      userOf(hctx);
-      optText(req.refreshToken, "refreshToken", 8192);
+      const user = userOf(hctx);
+      const refreshToken = optText(req.refreshToken, "refreshToken", 8192);
       optText(req.idTokenHint, "idTokenHint", 8192);
+      revokeSignedOutRefreshToken(deps.sandbox, user, refreshToken);
       return { success: true };
     },
   };

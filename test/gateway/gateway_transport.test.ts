@@ -107,6 +107,19 @@ describe("gateway over real gRPC", () => {
 });
 
 describe("gateway over HTTP/1.1", () => {
+  it("answers bytes that are no message with a status that says so", async () => {
+    const res = await fetch(`http://127.0.0.1:${h.sandbox.endpoints.port}/routine.v1.RoutineService/GetRoutine`, {
+      method: "POST",
+      headers: { "content-type": "application/grpc-web+proto", "x-grpc-web": "1", authorization: "Bearer t" },
+      body: new Uint8Array([0, 0, 0, 0, 3, 0x0a, 0xff, 0xff]),
+    });
+    const body = new TextDecoder().decode(await res.arrayBuffer());
+    // The runtime refuses undecodable requests before any handler runs, as gRPC servers do, with INTERNAL.
+    expect(body).toContain("grpc-status: 13");
+    expect(body).toContain("grpc-message: parse%20binary");
+  });
+
+
   it("serves gRPC-web and Connect from the same data", async () => {
     const web = await h.grpcWeb(BoardService).listBoards({ section: "main" });
     const connect = await h.connect(BoardService).listBoards({ section: "main" });

@@ -13,6 +13,7 @@ function ConnectionLine(): ReactNode {
   useEffect(() => connection.start(), [connection]);
   return <dd data-testid="start_page_connection">{status}</dd>;
 }
+import { StartPageSession } from "./start_page_session";
 
 /** The root application. Until the real screens arrive it shows what the app started with. */
 export function VelmorApp(): ReactNode {
@@ -34,6 +35,7 @@ export function VelmorApp(): ReactNode {
             <ConnectionLine />
           </BlocProvider>
         </dl>
+        <StartPageSession />
       </main>
     </AppScope>
   );

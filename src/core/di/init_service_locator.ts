@@ -1,3 +1,12 @@
+import { AccessTokenListener } from "../auth/access_token_listener";
+import { authApiClientToken, HttpAuthApiClient } from "../auth/auth_api_client";
+import { authLogoutRemoteToken, GrpcAuthLogoutRemote } from "../auth/auth_logout_remote";
+import { authOAuthClientToken, BrowserOAuthClient } from "../auth/auth_oauth_client";
+import { AuthRepository } from "../auth/auth_repository";
+import { authSessionRepositoryToken, SecureAuthSessionRepository } from "../auth/auth_session_repository";
+import { SessionExpirationHandler } from "../auth/session_expiration_handler";
+import { HttpClientFactory } from "../network/http_client_factory";
+import { platformOAuthBrowserFlow, type OAuthBrowserFlow } from "../platform/oauth_browser_flow";
 import { NoopAnalyticsService } from "../analytics/analytics_service";
 import { LoggingAnalyticsService } from "../analytics/logging_analytics_service";
 import { PostHogAnalyticsService } from "../analytics/posthog_analytics_service";
@@ -12,7 +21,6 @@ import { AppLogger, initAppLogger, routeStateErrorsTo } from "../logging/app_log
 import { QaLoggingController } from "../logging/qa_logging_controller";
 import { GlobalErrorCubit } from "../network/global_error_cubit";
 import { HttpGatewayHealthChecker } from "../network/gateway_health_checker";
-import { HttpClientFactory } from "../network/http_client_factory";
 import { PlatformConnectivityAdapter, type DeviceConnectivity } from "../platform/device_connectivity";
 import type { LogFile } from "../platform/log_file";
 import { debugPrint, describeError } from "../utils/debug_print";
@@ -22,11 +30,17 @@ import type { PreferencesBackend } from "../platform/preferences_backend";
 import { PreferencesStore } from "../storage/preferences_store";
 import { resetSecureStorageOnFreshInstall } from "../storage/reset_secure_storage_on_fresh_install";
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
-import { registerPlaceholder, placeholderToken } from "./placeholder_service";
+import { registerPlaceholder } from "./placeholder_service";
 import type { ServiceLocator } from "./service_locator";
 import { warmUpSecureStoreReadMs } from "../utils/timers";
 import { withTimeout } from "../utils/with_timeout";
+import { PendingDeeplinkStore, pendingDeeplinkSlot } from "../navigation/pending_deeplink_store";
 import { analyticsServiceToken, deviceConnectivityToken, featureFlagsToken, gatewayHealthCheckerToken, secureKeyValueStoreToken } from "./service_tokens";
+import { classifyGlobalError } from "../network/global_error_classifier";
+import { GlobalErrorGrpcInterceptor } from "../../grpc/global_error_grpc_interceptor";
+import { createOnGrpcErrorHook, createSkipRetryHook } from "../../grpc/grpc_failure_hooks";
+import { grpcClientRegistryToken, LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
+import { grpcRetryHooks } from "../../grpc/grpc_retry";
 
 /** What the host platform gives start-up; tests pass fakes. */
 export interface PlatformServices {
@@ -35,6 +49,8 @@ export interface PlatformServices {
   createSecureStore: () => SecureKeyValueStore;
   loadAsset: TextAssetLoader;
   fetchImpl?: typeof fetch;
+  /** The sign-in page's host; chosen by platform when absent. */
+  oauthBrowserFlow?: () => OAuthBrowserFlow;
   /** The log history file; the app's private data directory by default. */
   logFile?: LogFile;
   /** The analytics client; the browser PostHog client by default. */
@@ -88,6 +104,11 @@ export async function initServiceLocator(
   const globalErrors = new GlobalErrorCubit();
   locator.registerSingleton(GlobalErrorCubit, globalErrors, (c) => c.close());
   const networkErrorReporter = new NetworkErrorReporter(glitchTipNetworkSink);
+  const globalErrorInterceptor = new GlobalErrorGrpcInterceptor(
+    (message) => globalErrors.reportMessage(message),
+    (error, method) => networkErrorReporter.reportGrpc(error, method),
+  );
+  grpcRetryHooks.skipRetry = createSkipRetryHook(classifyGlobalError);
   locator.registerLazySingleton(
     HttpClientFactory,
     () =>
@@ -105,11 +126,28 @@ export async function initServiceLocator(
     gatewayHealthCheckerToken,
     () => new HttpGatewayHealthChecker(locator.get(HttpClientFactory).createGatewayHealthCheck()),
   );
-  registerPlaceholder(locator, "GrpcClientRegistry");
-  registerPlaceholder(locator, "AuthApiClient");
-  registerPlaceholder(locator, "AuthLogoutRemote");
-  registerPlaceholder(locator, "AuthOAuthClient");
-  registerPlaceholder(locator, "AuthRepository");
+  const config = flavorManager.config;
+  locator.registerLazySingleton(
+    grpcClientRegistryToken,
+    () => new LocatorGrpcClientRegistry(config, [globalErrorInterceptor.interceptor], "", { locator }),
+  );
+  locator.registerLazySingleton(
+    authApiClientToken,
+    () =>
+      new HttpAuthApiClient(config, {
+        createAuthenticated: (accessToken) => locator.get(HttpClientFactory).createAuthenticated(accessToken),
+      }),
+  );
+  locator.registerLazySingleton(authLogoutRemoteToken, () => new GrpcAuthLogoutRemote(config.grpcBaseUrl, [globalErrorInterceptor.interceptor], logger));
+  locator.registerLazySingleton(
+    authOAuthClientToken,
+    () => new BrowserOAuthClient(logger, platform.oauthBrowserFlow?.() ?? platformOAuthBrowserFlow()),
+  );
+  locator.registerLazySingleton(
+    AuthRepository,
+    () =>
+      new AuthRepository(config, locator.get(authOAuthClientToken), locator.get(authApiClientToken), locator.get(authLogoutRemoteToken)),
+  );
   locator.registerLazySingleton(secureKeyValueStoreToken, platform.createSecureStore);
 
   let preferences: PreferencesStore | undefined;
@@ -128,11 +166,32 @@ export async function initServiceLocator(
     }
   }
 
-  registerPlaceholder(locator, "PendingDeeplinkStore");
-  registerPlaceholder(locator, "AuthSessionRepository");
+  locator.registerLazySingleton(
+    PendingDeeplinkStore,
+    () => new PendingDeeplinkStore(locator.get(secureKeyValueStoreToken), pendingDeeplinkSlot.memory),
+  );
+  pendingDeeplinkSlot.store = locator.get(PendingDeeplinkStore);
+  locator.registerLazySingleton(
+    authSessionRepositoryToken,
+    () => new SecureAuthSessionRepository(locator.get(secureKeyValueStoreToken)),
+  );
   registerPlaceholder(locator, "SharedSpaceRepository");
-  registerPlaceholder(locator, "SessionExpirationHandler");
-  registerPlaceholder(locator, "AccessTokenListener");
+  locator.registerLazySingleton(
+    SessionExpirationHandler,
+    () => new SessionExpirationHandler(locator.get(authSessionRepositoryToken), () => locator.get(AccessTokenListener).forceRefresh()),
+  );
+  grpcRetryHooks.onGrpcError = createOnGrpcErrorHook({
+    logger,
+    reporter: networkErrorReporter,
+    handleUnauthorized: () => locator.get(SessionExpirationHandler).handleUnauthorized(),
+  });
+  locator.registerLazySingleton(
+    AccessTokenListener,
+    () =>
+      new AccessTokenListener(locator.get(authSessionRepositoryToken), locator.get(grpcClientRegistryToken), locator.get(AuthRepository), {
+        onJobError: (e) => logger.handle(e, undefined, "[session] token listener job failed"),
+      }),
+  );
 
   await warmUp(locator);
 
@@ -147,8 +206,7 @@ export async function initServiceLocator(
  */
 function handleUnauthorized(locator: ServiceLocator, logger: AppLogger): void {
   try {
-    const handler = locator.get(placeholderToken("SessionExpirationHandler")) as { handleUnauthorized(): void | Promise<void> };
-    void Promise.resolve(handler.handleUnauthorized()).catch((e: unknown) => logger.handle(e, undefined, "Session expiry handling failed"));
+    void Promise.resolve(locator.get(SessionExpirationHandler).handleUnauthorized()).catch((e: unknown) => logger.handle(e, undefined, "Session expiry handling failed"));
   } catch (e) {
     logger.handle(e, undefined, "Session expiry handling failed");
   }
@@ -198,12 +256,12 @@ async function warmUp(locator: ServiceLocator): Promise<void> {
     // A slow or locked secure store must not hold start-up.
   }
   try {
-    await (locator.get(placeholderToken("PendingDeeplinkStore")) as { restoreIntoMemory(): Promise<void> }).restoreIntoMemory();
+    await locator.get(PendingDeeplinkStore).restoreIntoMemory();
   } catch {
     // Nothing to replay.
   }
   try {
-    await (locator.get(placeholderToken("AccessTokenListener")) as { start(): Promise<void> }).start();
+    await locator.get(AccessTokenListener).start();
   } catch {
     // The session is read again on first use.
   }

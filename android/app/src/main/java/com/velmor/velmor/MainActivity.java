@@ -1,0 +1,12 @@
+package com.velmor.velmor;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(VelmorFlavorInfoPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

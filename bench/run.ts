@@ -1,0 +1,23 @@
+/**
+ * Runs every bench/*_bench.ts in one process. Each exports a default function that prints its figures
+ * and answers whether its bound held; the run exits non-zero when any bound failed.
+ */
+import { readdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+type Bench = () => Promise<boolean> | boolean;
+
+const dir = path.dirname(fileURLToPath(import.meta.url));
+const files = readdirSync(dir).filter((f) => f.endsWith("_bench.ts")).sort();
+const failed: string[] = [];
+for (const file of files) {
+  console.log(`\n== ${file}`);
+  const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default: Bench };
+  if (!(await mod.default())) failed.push(file);
+}
+if (failed.length > 0) {
+  console.error(`\nbench bounds failed: ${failed.join(", ")}`);
+  process.exit(1);
+}
+console.log(`\nall ${files.length} bench(es) within bounds`);

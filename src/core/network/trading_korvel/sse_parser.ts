@@ -1,0 +1,258 @@
+import {
+  AppliedSkill,
+  asJsonList,
+  asJsonObject,
+  ChatFormatError,
+  ChatMessage,
+  isJsonObject,
+  jsonField,
+  jsonOptionalText,
+  SendMessageResult,
+  ToolProgressEvent,
+  type JsonObject,
+} from "./chat_models";
+import { describeError, logTradingKorvelChatError, logTradingKorvelChatWarning } from "./trading_korvel_chat_log";
+
+export const chatQuotaExceededCode = "QUOTA_EXCEEDED";
+
+/** An error event of an answer stream. */
+export class ChatSseException extends Error {
+  override readonly name = "ChatSseException";
+  constructor(
+    override readonly message: string,
+    readonly code?: string,
+    readonly limitUsd?: number,
+  ) {
+    super(message);
+  }
+
+  get isQuotaExceeded(): boolean {
+    return this.code === chatQuotaExceededCode;
+  }
+
+  override toString(): string {
+    return `ChatSseException(${this.code !== undefined ? `${this.code}: ` : ""}${this.message}${this.limitUsd !== undefined ? `, limitUsd: ${this.limitUsd}` : ""})`;
+  }
+}
+
+export interface ChatSseHandlers {
+  onChunk(text: string): void;
+  /** Every error event's payload, before the stream fails with it. */
+  onErrorPayload(payload: JsonObject): void;
+  onToolProgress(event: ToolProgressEvent): void;
+  /** Without it, "warning" events fall through to the other rules. */
+  onWarning?: (message: string) => void;
+}
+
+/**
+ * The line layer of the chat stream. Unlike the standard event-stream grammar, every "data:" line is
+ * an event of its own (no joining, blank lines dispatch nothing), and the event name stays until the
+ * consumer resets it. Bytes are decoded as strict UTF-8 across block boundaries.
+ */
+export class ChatSseLineDecoder {
+  eventName = "message";
+  private readonly decoder = new TextDecoder("utf-8", { fatal: true });
+  /** Pieces of the current unfinished line; never holds a line break. */
+  private readonly pending: string[] = [];
+
+  constructor(private readonly onData: (payload: string) => void) {}
+
+  feed(bytes: Uint8Array): void {
+    this.feedText(this.decode(bytes, true));
+  }
+
+  /** The body ended: flush the decoder and the last line, which needs no line break. */
+  end(): void {
+    this.feedText(this.decode(undefined, false));
+    if (this.pending.length > 0) {
+      const last = this.pending.join("");
+      this.pending.length = 0;
+      this.line(last, 0, last.length);
+    }
+  }
+
+  private decode(bytes: Uint8Array | undefined, stream: boolean): string {
+    try {
+      return this.decoder.decode(bytes, { stream });
+    } catch {
+      throw new ChatFormatError("The answer stream is not valid UTF-8");
+    }
+  }
+
+  feedText(chunk: string): void {
+    if (chunk === "") return;
+    let nl = chunk.indexOf("\n");
+    let cr = chunk.indexOf("\r");
+    if (nl === -1 && cr === -1) {
+      this.pending.push(chunk);
+      return;
+    }
+    let text = chunk;
+    if (this.pending.length > 0) {
+      const head = this.pending.join("");
+      this.pending.length = 0;
+      text = head + chunk;
+      if (nl !== -1) nl += head.length;
+      if (cr !== -1) cr += head.length;
+    }
+    // "\r\n" splits into a line and an empty line; empty lines do nothing, so splitting at either
+    // character alone is the same grammar and needs no look-ahead across blocks.
+    let start = 0;
+    for (;;) {
+      let at: number;
+      if (nl !== -1 && (cr === -1 || nl < cr)) at = nl;
+      else if (cr !== -1) at = cr;
+      else break;
+      if (at > start) this.line(text, start, at);
+      start = at + 1;
+      if (nl !== -1 && nl < start) nl = text.indexOf("\n", start);
+      if (cr !== -1 && cr < start) cr = text.indexOf("\r", start);
+    }
+    if (start < text.length) this.pending.push(text.slice(start));
+  }
+
+  private line(text: string, start: number, end: number): void {
+    // Prefixes count only at the very start of the line; comments and all other lines are skipped.
+    const first = text.charCodeAt(start);
+    if (first === 0x64 && text.startsWith("data:", start)) this.onData(trimmedSlice(text, start + 5, end));
+    else if (first === 0x65 && text.startsWith("event:", start)) this.eventName = trimmedSlice(text, start + 6, end);
+  }
+}
+
+/** `text.slice(from, to).trim()`, without the second copy in the usual case of one blank after the colon. */
+function trimmedSlice(text: string, from: number, to: number): string {
+  if (to - from >= 2 && text.charCodeAt(from) === 0x20) {
+    const second = text.charCodeAt(from + 1);
+    const last = text.charCodeAt(to - 1);
+    if (second > 0x20 && second < 0x7f && last > 0x20 && last < 0x7f) return text.slice(from + 1, to);
+  }
+  return text.slice(from, to).trim();
+}
+
+const finalTypes = new Set(["complete", "done", "final", "final_result"]);
+
+function errorException(payload: JsonObject, handlers: ChatSseHandlers): ChatSseException {
+  try {
+    handlers.onErrorPayload(payload);
+  } catch {
+    // The app-wide error state is best effort; the stream still fails with the event.
+  }
+  logTradingKorvelChatWarning("sse.payload", JSON.stringify(payload));
+  let exception: ChatSseException;
+  if (jsonField(payload, "code") === chatQuotaExceededCode) {
+    const limit = jsonField(payload, "limitUsd");
+    exception = new ChatSseException(chatQuotaExceededCode, chatQuotaExceededCode, typeof limit === "number" ? limit : undefined);
+  } else {
+    const message = ["error", "message", "code"]
+      .map((key) => jsonField(payload, key))
+      .find((v): v is string => typeof v === "string" && v !== "");
+    exception = new ChatSseException(message ?? "Unknown error during streaming");
+  }
+  logTradingKorvelChatError("sse", exception);
+  return exception;
+}
+
+function finalPayload(payload: JsonObject): SendMessageResult | undefined {
+  const user = jsonField(payload, "user_message") ?? jsonField(payload, "userMessage");
+  const assistant = jsonField(payload, "assistant_message") ?? jsonField(payload, "assistantMessage");
+  if (user === undefined || assistant === undefined) return undefined;
+  const skills = jsonField(payload, "appliedSkills");
+  return new SendMessageResult(
+    ChatMessage.fromJson(asJsonObject(user, "user message")),
+    ChatMessage.fromJson(asJsonObject(assistant, "assistant message")),
+    jsonOptionalText(payload, "content"),
+    skills === undefined
+      ? undefined
+      : Object.freeze(asJsonList(skills, "appliedSkills").map((s) => AppliedSkill.fromJson(asJsonObject(s, "applied skill")))),
+  );
+}
+
+/**
+ * Dispatch of one object under the current event name; a result is a final payload. Payloads come
+ * from JSON.parse, so a plain read of these fixed keys (none of which Object.prototype has) is an
+ * own-property read.
+ */
+function dispatchObject(event: string, payload: JsonObject, handlers: ChatSseHandlers): SendMessageResult | undefined {
+  if (event === "tool_progress") {
+    handlers.onToolProgress(ToolProgressEvent.fromJson(payload));
+    return undefined;
+  }
+  if (event === "warning" && handlers.onWarning) {
+    handlers.onWarning(jsonOptionalText(payload, "message") ?? "Warning");
+    return undefined;
+  }
+  const type = payload.type;
+  if (event === "error" || type === "error") throw errorException(payload, handlers);
+  if (type === "chunk") {
+    const content = payload.content;
+    if (typeof content === "string") handlers.onChunk(content);
+    else handlers.onChunk(jsonOptionalText(payload, "content") ?? "");
+    return undefined;
+  }
+  const has = (key: string) => Object.hasOwn(payload, key);
+  if (
+    event === "done" ||
+    (typeof type === "string" && finalTypes.has(type)) ||
+    (has("user_message") && has("assistant_message")) ||
+    (has("userMessage") && has("assistantMessage"))
+  ) {
+    return finalPayload(payload);
+  }
+  return undefined;
+}
+
+function logAbsorbed(failure: unknown): void {
+  logTradingKorvelChatWarning("sse.parse", describeError(failure));
+  logTradingKorvelChatError("sse.parse", failure, failure instanceof Error ? failure.stack : undefined);
+}
+
+const stopped = Symbol("stopped");
+
+/**
+ * Reads an answer stream to its end and gives the last final payload (undefined when none). An error
+ * event fails it with `ChatSseException`; malformed events are logged and skipped. Once `stopSignal`
+ * is aborted nothing more is dispatched, not even the rest of a block already received.
+ */
+export async function parseChatSseStream(
+  bytes: AsyncIterable<Uint8Array>,
+  handlers: ChatSseHandlers,
+  stopSignal?: AbortSignal,
+): Promise<SendMessageResult | undefined> {
+  let result: SendMessageResult | undefined;
+  const lines: ChatSseLineDecoder = new ChatSseLineDecoder((data) => {
+    if (stopSignal?.aborted) throw stopped;
+    if (data === "[DONE]") {
+      lines.eventName = "message";
+      return;
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(data);
+    } catch (e) {
+      logAbsorbed(e);
+      return;
+    }
+    if (!isJsonObject(value)) return;
+    let r: SendMessageResult | undefined;
+    try {
+      r = dispatchObject(lines.eventName, value, handlers);
+    } catch (e) {
+      if (e instanceof ChatSseException) throw e;
+      logAbsorbed(e);
+      return;
+    }
+    lines.eventName = "message";
+    if (r) result = r;
+  });
+  try {
+    for await (const block of bytes) {
+      if (stopSignal?.aborted) return result;
+      lines.feed(block);
+    }
+    if (!stopSignal?.aborted) lines.end();
+  } catch (e) {
+    if (e === stopped) return result;
+    throw e;
+  }
+  return result;
+}

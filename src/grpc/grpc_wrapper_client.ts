@@ -1,0 +1,46 @@
+import type { Interceptor } from "@connectrpc/connect";
+import type { DescService } from "@bufbuild/protobuf";
+import { createGrpcChannel } from "./grpc_channel";
+import type { GrpcChannel, GrpcTransportMaker } from "./grpc_channel";
+import { authorizedCallOptions, GrpcServiceStub } from "./grpc_call_options";
+import type { GrpcCallOptions } from "./grpc_call_options";
+
+/** What every wrapper client may be given beyond its three arguments (tests and Node tools). */
+export interface GrpcClientOptions {
+  transportMaker?: GrpcTransportMaker;
+}
+
+/** The constructor shape shared by all wrapper clients. */
+export type GrpcWrapperClientClass<C> = new (
+  tokenProvider: () => string,
+  baseUrl: string,
+  interceptors: readonly Interceptor[],
+  options?: GrpcClientOptions,
+) => C;
+
+/** A wrapper client's own channel and the stub of its service; `dispose` shuts the channel down. */
+export abstract class GrpcWrapperClient<S extends DescService> {
+  protected readonly _channel: GrpcChannel;
+  protected readonly _stub: GrpcServiceStub<S>;
+
+  protected constructor(
+    service: S,
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions,
+    defaultOptions: GrpcCallOptions = authorizedCallOptions(tokenProvider),
+  ) {
+    this._channel = createGrpcChannel(baseUrl, { transportMaker: options.transportMaker });
+    this._stub = new GrpcServiceStub(this._channel, service, defaultOptions, interceptors);
+  }
+
+  get channel(): GrpcChannel {
+    return this._channel;
+  }
+
+  /** Running calls finish; new calls on this client are refused from now on. */
+  dispose(): Promise<void> {
+    return this._channel.shutdown();
+  }
+}

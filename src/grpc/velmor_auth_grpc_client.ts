@@ -1,0 +1,21 @@
+import type { Interceptor } from "@connectrpc/connect";
+import { AuthApiService } from "../gateway/auth_api/v1/auth_api_pb";
+import type { PostAuthLogoutRequest, PostAuthLogoutResponse } from "../gateway/auth_api/v1/auth_api_pb";
+import { authorizedCallOptions } from "./grpc_call_options";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
+import type { GrpcClientOptions } from "./grpc_wrapper_client";
+
+const defaultDeadlineMs = 5000;
+
+/** The sign-out client: made for one call and disposed of by its caller; never registered. */
+export class VelmorAuthGrpcClient extends GrpcWrapperClient<typeof AuthApiService> {
+  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+    const defaults = authorizedCallOptions(tokenProvider);
+    super(AuthApiService, tokenProvider, baseUrl, interceptors, options, { ...defaults, timeoutMs: defaultDeadlineMs });
+  }
+
+  /** Direct, under the client's 5 s deadline. */
+  postAuthLogout(request: PostAuthLogoutRequest): Promise<PostAuthLogoutResponse> {
+    return this._stub.rpc.postAuthLogout(request, this._stub.options());
+  }
+}

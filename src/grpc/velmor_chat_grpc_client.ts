@@ -1,0 +1,25 @@
+import type { Interceptor } from "@connectrpc/connect";
+import { ChatService } from "../gateway/chat/v1/chat_pb";
+import type { GetUnifiedSearchRequest, UnifiedSearchEvent } from "../gateway/chat/v1/chat_pb";
+import { authorizedCallOptions } from "./grpc_call_options";
+import type { GrpcCallOptions } from "./grpc_call_options";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
+import type { GrpcClientOptions } from "./grpc_wrapper_client";
+
+export class VelmorChatGrpcClient extends GrpcWrapperClient<typeof ChatService> {
+  readonly callOptions: GrpcCallOptions;
+
+  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+    const callOptions = authorizedCallOptions(tokenProvider);
+    super(ChatService, tokenProvider, baseUrl, interceptors, options, callOptions);
+    this.callOptions = callOptions;
+  }
+
+  /**
+   * The server stream, returned at once; a failure arrives as an error of the stream. Not retried:
+   * events already delivered cannot be taken back. Breaking out of the iteration cancels the call.
+   */
+  getUnifiedSearch(request: GetUnifiedSearchRequest): AsyncIterable<UnifiedSearchEvent> {
+    return this._stub.rpc.getUnifiedSearch(request, this._stub.options());
+  }
+}

@@ -1,0 +1,44 @@
+import type { Interceptor } from "@connectrpc/connect";
+import { FoldersService } from "../gateway/folders/v1/folders_pb";
+import type {
+  Folder,
+  GetFoldersRequest,
+  GetFoldersResponse,
+  PatchFoldersByIdRequest,
+  PostFoldersArchiveRequest,
+  PostFoldersArchiveResponse,
+  PostFoldersDeleteRequest,
+  PostFoldersDeleteResponse,
+  PostFoldersRequest,
+} from "../gateway/folders/v1/folders_pb";
+import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
+import type { GrpcClientOptions } from "./grpc_wrapper_client";
+
+export class VelmorFoldersGrpcClient extends GrpcWrapperClient<typeof FoldersService> {
+  private readonly _strategy = defaultRetryStrategy;
+
+  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+    super(FoldersService, tokenProvider, baseUrl, interceptors, options);
+  }
+
+  getFolders(request: GetFoldersRequest): Promise<GetFoldersResponse> {
+    return makeGrpcRequest(() => this._stub.rpc.getFolders(request, this._stub.options()), this._strategy);
+  }
+
+  postFolder(request: PostFoldersRequest): Promise<Folder> {
+    return makeGrpcRequest(() => this._stub.rpc.postFolders(request, this._stub.options()), this._strategy);
+  }
+
+  patchFolderById(request: PatchFoldersByIdRequest): Promise<Folder> {
+    return makeGrpcRequest(() => this._stub.rpc.patchFoldersById(request, this._stub.options()), this._strategy);
+  }
+
+  deleteFolders(request: PostFoldersDeleteRequest): Promise<PostFoldersDeleteResponse> {
+    return makeGrpcRequest(() => this._stub.rpc.postFoldersDelete(request, this._stub.options()), this._strategy);
+  }
+
+  archiveFolders(request: PostFoldersArchiveRequest): Promise<PostFoldersArchiveResponse> {
+    return makeGrpcRequest(() => this._stub.rpc.postFoldersArchive(request, this._stub.options()), this._strategy);
+  }
+}

@@ -1,0 +1,68 @@
+import type { Interceptor } from "@connectrpc/connect";
+import { ProfileService } from "../gateway/profile/v1/profile_pb";
+import type {
+  ChangeProfilePasswordRequest,
+  ChangeProfilePasswordResponse,
+  DeleteProfileAvatarResponse,
+  DeleteProfileRequest,
+  DeleteProfileResponse,
+  GetProfileResponse,
+  UpdateProfileRequest,
+  UpdateProfileResponse,
+  UploadProfileAvatarRequest,
+  UploadProfileAvatarResponse,
+} from "../gateway/profile/v1/profile_pb";
+import { defaultRetryStrategy, makeGrpcRequest, singleAttemptStrategy } from "./grpc_retry";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
+import type { GrpcClientOptions } from "./grpc_wrapper_client";
+
+/** The gateway answered, but said that it did not do what was asked. */
+export class GrpcOperationRejectedError extends Error {
+  override readonly name = "GrpcOperationRejectedError";
+  constructor(readonly method: string) {
+    super(`${method} answered success = false`);
+  }
+}
+
+/** An answer whose `success` is not true (false, or absent on the wire) did not change anything. */
+function requireSuccess<T extends { success?: boolean }>(method: string, response: T): T {
+  if (response.success !== true) throw new GrpcOperationRejectedError(method);
+  return response;
+}
+
+export class VelmorProfileGrpcClient extends GrpcWrapperClient<typeof ProfileService> {
+  private readonly _strategy = defaultRetryStrategy;
+
+  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+    super(ProfileService, tokenProvider, baseUrl, interceptors, options);
+  }
+
+  getProfile(): Promise<GetProfileResponse> {
+    return makeGrpcRequest(() => this._stub.rpc.getProfile({}, this._stub.options()), this._strategy);
+  }
+
+  /** Fails with `GrpcOperationRejectedError` when the answer's `success` is not true. */
+  async updateProfile(request: UpdateProfileRequest): Promise<UpdateProfileResponse> {
+    const response = await makeGrpcRequest(() => this._stub.rpc.updateProfile(request, this._stub.options()), this._strategy);
+    return requireSuccess("/profile.v1.ProfileService/UpdateProfile", response);
+  }
+
+  uploadProfileAvatar(request: UploadProfileAvatarRequest): Promise<UploadProfileAvatarResponse> {
+    return makeGrpcRequest(() => this._stub.rpc.uploadProfileAvatar(request, this._stub.options()), this._strategy);
+  }
+
+  /** Fails with `GrpcOperationRejectedError` when the answer's `success` is not true. */
+  async deleteProfileAvatar(): Promise<DeleteProfileAvatarResponse> {
+    const response = await makeGrpcRequest(() => this._stub.rpc.deleteProfileAvatar({}, this._stub.options()), this._strategy);
+    return requireSuccess("/profile.v1.ProfileService/DeleteProfileAvatar", response);
+  }
+
+  /** One attempt: after a lost answer the old password may no longer be valid. */
+  changeProfilePassword(request: ChangeProfilePasswordRequest): Promise<ChangeProfilePasswordResponse> {
+    return makeGrpcRequest(() => this._stub.rpc.changeProfilePassword(request, this._stub.options()), singleAttemptStrategy);
+  }
+
+  deleteProfile(request: DeleteProfileRequest): Promise<DeleteProfileResponse> {
+    return makeGrpcRequest(() => this._stub.rpc.deleteProfile(request, this._stub.options()), this._strategy);
+  }
+}

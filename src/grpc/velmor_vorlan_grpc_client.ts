@@ -1,0 +1,18 @@
+import type { Interceptor } from "@connectrpc/connect";
+import { VorlanService } from "../gateway/vorlan/v1/vorlan_pb";
+import type { GetMarketplaceRecommendationsResponse } from "../gateway/vorlan/v1/vorlan_pb";
+import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
+import type { GrpcClientOptions } from "./grpc_wrapper_client";
+
+export class VelmorVorlanGrpcClient extends GrpcWrapperClient<typeof VorlanService> {
+  private readonly _strategy = defaultRetryStrategy;
+
+  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+    super(VorlanService, tokenProvider, baseUrl, interceptors, options);
+  }
+
+  getMarketplaceRecommendations(): Promise<GetMarketplaceRecommendationsResponse> {
+    return makeGrpcRequest(() => this._stub.rpc.getMarketplaceRecommendations({}, this._stub.options()), this._strategy);
+  }
+}
