@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { HTTPError } from "ky";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import assetConfig from "../../../assets/config.json";
+import { SessionExpirationHandler } from "../auth/session_expiration_handler";
 import { AppLogger } from "../logging/app_logger";
 import { GlobalErrorCubit } from "../network/global_error_cubit";
 import { HttpClientFactory } from "../network/http_client_factory";
@@ -29,16 +30,18 @@ function platform(answer: (url: string) => Response): PlatformServices {
 }
 
 describe("network registrations", () => {
-  it("a 401 of the chat service before the session-expiry handler exists is logged, and the caller gets the 401", async () => {
+  it("a 401 of the chat service calls the session-expiry handler, whose failure is logged while the caller gets the 401", async () => {
     await initServiceLocator(
       locator,
       platform((url) => (url.includes("config-cdn") ? new Response("", { status: 404 }) : new Response("{}", { status: 401 }))),
       async () => {},
     );
+    const handle = vi.spyOn(locator.get(SessionExpirationHandler), "handleUnauthorized").mockRejectedValue(new Error("refresh refused"));
     const chat = locator.get(HttpClientFactory).createTradingKorvelAuthenticated("at");
     await expect(chat.get("chats")).rejects.toBeInstanceOf(HTTPError);
     await new Promise((r) => setTimeout(r, 0));
-    expect(locator.get(AppLogger).entries.some((e) => e.message.startsWith("Session expiry handling failed"))).toBe(true);
+    expect(handle).toHaveBeenCalledOnce();
+    expect(locator.get(AppLogger).entries.some((e) => e.message === "Session expiry handling failed: Error: refresh refused")).toBe(true);
   });
 
   it("the gateway health checker asks /health under the API base URL, and quota bodies reach the one GlobalErrorCubit", async () => {
