@@ -1,6 +1,6 @@
 import ky from "ky";
 import { describe, expect, it, vi } from "vitest";
-import { placeholderToken } from "../../core/di/placeholder_service";
+import { HttpClientFactory } from "../../core/network/http_client_factory";
 import { AccessTokenListener } from "../../core/auth/access_token_listener";
 import { authSessionRepositoryToken, type AuthSessionRepository } from "../../core/auth/auth_session_repository";
 import { ServiceLocator } from "../../core/di/service_locator";
@@ -29,7 +29,7 @@ function locatorWithSession(session: { accessToken: string } | undefined) {
   locator.registerSingleton(authSessionRepositoryToken, {
     readSession: async () => (order.push("session"), session),
   } as unknown as AuthSessionRepository);
-  locator.registerSingleton(placeholderToken("HttpClientFactory"), factory);
+  locator.registerSingleton(HttpClientFactory, factory as unknown as HttpClientFactory);
   return { locator, order, factory };
 }
 

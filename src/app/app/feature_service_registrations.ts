@@ -1,7 +1,8 @@
 import type { KyInstance } from "ky";
 import type { CoreServices } from "../../core/di/init_service_locator";
-import { placeholderToken, registerPlaceholder } from "../../core/di/placeholder_service";
+import { registerPlaceholder } from "../../core/di/placeholder_service";
 import { AccessTokenListener } from "../../core/auth/access_token_listener";
+import { HttpClientFactory } from "../../core/network/http_client_factory";
 import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
 import type { ServiceLocator } from "../../core/di/service_locator";
 import { PreferencesStore } from "../../core/storage/preferences_store";
@@ -21,14 +22,7 @@ import { onboardingRecordStoreToken, PreferencesOnboardingRecordStore } from "..
 import { HttpLegalDocumentsRepository, legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
 import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
 
-/** What these registrations need of the HTTP client factory. */
-interface FeatureHttpClients {
-  create(): KyInstance;
-  createLegalDocuments(): KyInstance;
-  createTradingKorvelAuthenticated(accessToken: string): KyInstance;
-}
-
-const httpClients = (locator: ServiceLocator) => locator.get(placeholderToken("HttpClientFactory")) as FeatureHttpClients;
+const httpClients = (locator: ServiceLocator) => locator.get(HttpClientFactory);
 
 /** Resolves when no token refresh or session change is running; looked up at every call. */
 export function readinessHookOf(locator: ServiceLocator): () => Promise<void> {
