@@ -114,7 +114,8 @@ async function recordWidths(page: Page, selector: string, ms: number): Promise<(
   };
 }
 
-const isMonotonic = (xs: number[], dir: 1 | -1) => xs.every((x, i) => i === 0 || (x - xs[i - 1]!) * dir >= -0.01);
+// A pixel of slack: layout under load can report sub-pixel jitter between frames.
+const isMonotonic = (xs: number[], dir: 1 | -1) => xs.every((x, i) => i === 0 || (x - xs[i - 1]!) * dir >= -1);
 
 test("typing, clearing and cancelling a search on a phone", async ({ page }) => {
   await openInputs(page, "velmorLight");
