@@ -38,6 +38,7 @@ import { analyticsServiceToken, deviceConnectivityToken, featureFlagsToken, gate
 import { classifyGlobalError } from "../network/global_error_classifier";
 import { GlobalErrorGrpcInterceptor } from "../../grpc/global_error_grpc_interceptor";
 import { createOnGrpcErrorHook, createSkipRetryHook } from "../../grpc/grpc_failure_hooks";
+import { grpcClientRegistryToken, LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
 import { grpcRetryHooks } from "../../grpc/grpc_retry";
 
 /** What the host platform gives start-up; tests pass fakes. */
