@@ -1,7 +1,7 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { expect, test } from "@playwright/test";
 import { GetProfileResponseSchema } from "../src/gateway/profile/v1/profile_pb";
-import { appUrl, resetSandbox } from "./support/sandbox_admin";
+import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
 
 const gatewayOrigin = `http://api.velmor.localhost:${process.env.SANDBOX_PORT ?? 8787}`;
 
@@ -45,7 +45,8 @@ async function callFromPage(page: import("@playwright/test").Page, path: string,
 test("the app's origin reaches the gateway over gRPC-web", async ({ page }) => {
   await page.goto(appUrl("velmorQa"));
 
-  const ok = await callFromPage(page, "/profile.v1.ProfileService/GetProfile", "Bearer e2e-token");
+  const { accessToken } = (await sandboxAdmin("identity/access-token", {})) as { accessToken: string };
+  const ok = await callFromPage(page, "/profile.v1.ProfileService/GetProfile", `Bearer ${accessToken}`);
   expect(ok.status).toBe(200);
   expect(ok.trailer).toContain("grpc-status: 0");
   expect(ok.messages).toHaveLength(1);

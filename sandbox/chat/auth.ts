@@ -1,16 +1,21 @@
-import type { SandboxRequest } from "../module.js";
+import type { SandboxContext, SandboxRequest } from "../module.js";
+import { sandboxIdentityFixtures } from "../identity/identity_fixtures.js";
+import { bearerToken, verifyAccessToken } from "../identity/identity_provider.js";
 
-/** The one user the sandbox's chat service knows until it verifies real access tokens. */
-export const chatDemoUserId = "demo-user";
+/** The identity provider's demo account; the chat service's demo chats are seeded for it. */
+export const chatDemoUserId: string = sandboxIdentityFixtures.demoUsers[0].id;
 
 /**
- * The only place where the chat service turns a request's bearer into a user id; undefined means
- * 401. For now any non-empty "Bearer <token>" is the demo user; verifying the identity provider's JWT
- * replaces this body and nothing else (it is async for that reason).
+ * The only place where the chat service turns a request's bearer into a user id; undefined means 401.
+ * The bearer must be an access token of the sandbox identity provider; its subject is the user id.
+ * Tests get one from `mintAccessToken` (Node) or "/__admin/identity/access-token" (Playwright).
  */
-export async function authenticateChatRequest(req: SandboxRequest): Promise<string | undefined> {
-  const header = req.headers.authorization;
-  if (typeof header !== "string") return undefined;
-  const m = /^Bearer[ \t]+(\S+)[ \t]*$/.exec(header);
-  return m ? chatDemoUserId : undefined;
+export async function authenticateChatRequest(req: SandboxRequest, ctx: SandboxContext): Promise<string | undefined> {
+  const token = bearerToken(req.headers.authorization);
+  if (!token) return undefined;
+  try {
+    return (await verifyAccessToken(ctx, token)).sub;
+  } catch {
+    return undefined;
+  }
 }

@@ -423,7 +423,7 @@ export const chatModule: SandboxModule = {
     const route = matching.find((r) => r.method === req.method);
     if (!route) throw new HttpError(405, "Method not allowed", "METHOD_NOT_ALLOWED");
 
-    const userId = await authenticateChatRequest(req);
+    const userId = await authenticateChatRequest(req, ctx);
     if (!userId) {
       sendJson(res, 401, { message: "Unauthorized", code: "UNAUTHORIZED" });
       return true;

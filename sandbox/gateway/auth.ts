@@ -1,16 +1,23 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import type { SandboxContext } from "../module.js";
+import { sandboxIdentityFixtures } from "../identity/identity_fixtures.js";
+import { bearerToken, verifyAccessToken } from "../identity/identity_provider.js";
 
-export const DEMO_USER_ID = "demo-user";
+/** The demo account of the identity provider; the gateway's demo data is seeded for it. */
+export const DEMO_USER_ID: string = sandboxIdentityFixtures.demoUsers[0].id;
 
 /**
- * The one check of the gateway's "authorization" metadata; answers the caller's user id.
- * For now any non-empty bearer token stands for the demo user; the identity provider replaces the
- * body with the verification of its access tokens, which is why it gets the sandbox context.
+ * The one check of the gateway's "authorization" metadata: an access token of the sandbox identity
+ * provider, whose subject is the caller's user id. Tests get one from `mintAccessToken` (Node) or the
+ * admin route "/__admin/identity/access-token" (Playwright); there is no static token.
  */
-export async function verifyGatewayBearer(_ctx: SandboxContext, header: string | null): Promise<string> {
+export async function verifyGatewayBearer(ctx: SandboxContext, header: string | null): Promise<string> {
   if (header === null || header.trim() === "") throw new ConnectError("missing bearer token", Code.Unauthenticated);
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(header.trim());
-  if (!m) throw new ConnectError("authorization must be a bearer token", Code.Unauthenticated);
-  return DEMO_USER_ID;
+  const token = bearerToken(header.trim());
+  if (!token) throw new ConnectError("authorization must be a bearer token", Code.Unauthenticated);
+  try {
+    return (await verifyAccessToken(ctx, token)).sub;
+  } catch (e) {
+    throw new ConnectError((e as Error).message, Code.Unauthenticated);
+  }
 }

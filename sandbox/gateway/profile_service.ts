@@ -2,6 +2,7 @@ import { scryptSync, timingSafeEqual } from "node:crypto";
 import type { ServiceImpl } from "@connectrpc/connect";
 import type { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb.js";
 import type { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js";
+import { revokeSignedOutRefreshToken } from "../identity/identity_provider.js";
 import { perUserTables } from "./gateway_store.js";
 import { hashPassword } from "./gateway_seed.js";
 import type { GatewayDeps } from "./gateway_support.js";
@@ -148,13 +149,14 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
   };
 }
 
-/** Server side of the sign-out; the identity provider later revokes the tokens it is given. */
-export function authApiService(_deps: GatewayDeps): ServiceImpl<typeof AuthApiService> {
+/** Server side of the sign-out: the identity provider ends the grant of the caller's refresh token. */
+export function authApiService(deps: GatewayDeps): ServiceImpl<typeof AuthApiService> {
   return {
     postAuthLogout(req, hctx) {
-      userOf(hctx);
-      optText(req.refreshToken, "refreshToken", 8192);
+      const user = userOf(hctx);
+      const refreshToken = optText(req.refreshToken, "refreshToken", 8192);
       optText(req.idTokenHint, "idTokenHint", 8192);
+      revokeSignedOutRefreshToken(deps.sandbox, user, refreshToken);
       return { success: true };
     },
   };

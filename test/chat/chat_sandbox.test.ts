@@ -1,5 +1,7 @@
 import ky from "ky";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { chatDemoUserId } from "../../sandbox/chat/auth";
+import { mintAccessToken } from "../../sandbox/identity/identity_provider";
 import { startSandbox, type RunningSandbox } from "../../sandbox/server";
 import { ChatPersonaEnvelopeScanner } from "../../src/core/network/trading_korvel/chat_persona_response";
 import { SendMessageRequest, type ToolProgressEvent } from "../../src/core/network/trading_korvel/chat_models";
@@ -22,7 +24,11 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${sandbox.endpoints.port}`;
   const http = ky.create({
     prefixUrl: `${origin}/chat-api`,
-    headers: { "content-type": "application/json", accept: "application/json", authorization: "Bearer sandbox-token" },
+    headers: {
+      "content-type": "application/json",
+      accept: "application/json",
+      authorization: `Bearer ${await mintAccessToken(sandbox.ctx, chatDemoUserId)}`,
+    },
     retry: 0,
     timeout: 15_000,
   });

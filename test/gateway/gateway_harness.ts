@@ -2,6 +2,8 @@ import type { DescService } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
 import type { Client, Interceptor, Transport } from "@connectrpc/connect";
 import { createConnectTransport, createGrpcTransport, createGrpcWebTransport, Http2SessionManager } from "@connectrpc/connect-node";
+import { DEMO_USER_ID } from "../../sandbox/gateway/auth.js";
+import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import { startSandbox } from "../../sandbox/server.js";
 import type { RunningSandbox } from "../../sandbox/server.js";
 
@@ -28,9 +30,11 @@ export async function startGatewayHarness(): Promise<GatewayHarness> {
   const h1 = `http://127.0.0.1:${sandbox.endpoints.port}`;
   const h2 = `http://127.0.0.1:${sandbox.endpoints.h2cPort}`;
   const sessions = new Http2SessionManager(h2);
+  // A real access token of the sandbox provider for the demo user: the gateway verifies every bearer.
+  const demoBearer = `Bearer ${await mintAccessToken(sandbox.ctx, DEMO_USER_ID)}`;
   const make =
     (transport: (interceptors: Interceptor[]) => Transport) =>
-    <S extends DescService>(service: S, token: string | null = "Bearer demo-token") =>
+    <S extends DescService>(service: S, token: string | null = demoBearer) =>
       createClient(service, transport([bearer(token)]));
   return {
     sandbox,

@@ -1,6 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { DEMO_USER_ID } from "../../sandbox/gateway/auth.js";
+import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import { startSandbox } from "../../sandbox/server.js";
 import type { RunningSandbox } from "../../sandbox/server.js";
 import { ServiceLocator } from "../../src/core/di/service_locator.js";
@@ -31,7 +33,8 @@ beforeAll(async () => {
     locator,
     transportMaker: nodeGrpcTransportMaker,
   });
-  await registry.register("demo-token");
+  // The gateway verifies every bearer: a real access token of the sandbox provider for the demo user.
+  await registry.register(await mintAccessToken(sandbox.ctx, DEMO_USER_ID));
 });
 
 afterEach(async () => {

@@ -3,6 +3,7 @@ import { AppScope } from "../../core/config/app_scope";
 import { sl } from "../../core/di/service_locator";
 import { flavorBranding } from "../../core/flavor/flavor";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
+import { StartPageSession } from "./start_page_session";
 
 /** The root application. Until the real screens arrive it shows what the app started with. */
 export function VelmorApp(): ReactNode {
@@ -20,6 +21,7 @@ export function VelmorApp(): ReactNode {
           <dt>Configuration</dt>
           <dd data-testid="start_page_config_source">{fm.configSource === "cdn" ? "CDN" : "asset"}</dd>
         </dl>
+        <StartPageSession />
       </main>
     </AppScope>
   );

@@ -1,3 +1,14 @@
+import ky from "ky";
+import { grpcClientRegistryToken, LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
+import { AccessTokenListener } from "../auth/access_token_listener";
+import { authApiClientToken, HttpAuthApiClient } from "../auth/auth_api_client";
+import { authLogoutRemoteToken, GrpcAuthLogoutRemote } from "../auth/auth_logout_remote";
+import { authOAuthClientToken, BrowserOAuthClient } from "../auth/auth_oauth_client";
+import { AuthRepository } from "../auth/auth_repository";
+import { authSessionRepositoryToken, SecureAuthSessionRepository } from "../auth/auth_session_repository";
+import { SessionExpirationHandler } from "../auth/session_expiration_handler";
+import { HttpClientFactory } from "../network/http_client_factory";
+import { platformOAuthBrowserFlow, type OAuthBrowserFlow } from "../platform/oauth_browser_flow";
 import { NoopAnalyticsService } from "../analytics/analytics_service";
 import { LoggingAnalyticsService } from "../analytics/logging_analytics_service";
 import { PostHogAnalyticsService } from "../analytics/posthog_analytics_service";
@@ -27,7 +38,6 @@ import { analyticsServiceToken, featureFlagsToken, secureKeyValueStoreToken } fr
 import { classifyGlobalError } from "../network/global_error_classifier";
 import { GlobalErrorGrpcInterceptor } from "../../grpc/global_error_grpc_interceptor";
 import { createOnGrpcErrorHook, createSkipRetryHook } from "../../grpc/grpc_failure_hooks";
-import { grpcClientRegistryToken, LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
 import { grpcRetryHooks } from "../../grpc/grpc_retry";
 
 /** What the host platform gives start-up; tests pass fakes. */
@@ -37,6 +47,8 @@ export interface PlatformServices {
   createSecureStore: () => SecureKeyValueStore;
   loadAsset: TextAssetLoader;
   fetchImpl?: typeof fetch;
+  /** The sign-in page's host; chosen by platform when absent. */
+  oauthBrowserFlow?: () => OAuthBrowserFlow;
   /** The log history file; the app's private data directory by default. */
   logFile?: LogFile;
   /** The analytics client; the browser PostHog client by default. */
@@ -56,6 +68,11 @@ export interface CoreServices {
   networkErrorReporter: NetworkErrorReporter;
 }
 
+
+/** Until `HttpClientFactory` is registered: the identity provider's client with the bearer and no retries. */
+function authenticatedApiClient(accessToken: string) {
+  return ky.create({ retry: 0, timeout: 15_000, headers: { authorization: `Bearer ${accessToken}` } });
+}
 
 export async function initServiceLocator(
   locator: ServiceLocator,
@@ -96,14 +113,28 @@ export async function initServiceLocator(
   registerPlaceholder(locator, "HttpClientFactory");
   registerPlaceholder(locator, "DeviceConnectivity");
   registerPlaceholder(locator, "GatewayHealthChecker");
+  const config = flavorManager.config;
+  locator.registerLazySingleton(grpcClientRegistryToken, () => new LocatorGrpcClientRegistry(config, [globalErrorInterceptor.interceptor], "", { locator }));
   locator.registerLazySingleton(
-    grpcClientRegistryToken,
-    () => new LocatorGrpcClientRegistry(flavorManager.config, [globalErrorInterceptor.interceptor], "", { locator }),
+    authApiClientToken,
+    () =>
+      new HttpAuthApiClient(config, {
+        createAuthenticated: (accessToken) =>
+          locator.isRegistered(HttpClientFactory)
+            ? locator.get(HttpClientFactory).createAuthenticated(accessToken)
+            : authenticatedApiClient(accessToken),
+      }),
   );
-  registerPlaceholder(locator, "AuthApiClient");
-  registerPlaceholder(locator, "AuthLogoutRemote");
-  registerPlaceholder(locator, "AuthOAuthClient");
-  registerPlaceholder(locator, "AuthRepository");
+  locator.registerLazySingleton(authLogoutRemoteToken, () => new GrpcAuthLogoutRemote(config.grpcBaseUrl, [], logger));
+  locator.registerLazySingleton(
+    authOAuthClientToken,
+    () => new BrowserOAuthClient(logger, platform.oauthBrowserFlow?.() ?? platformOAuthBrowserFlow()),
+  );
+  locator.registerLazySingleton(
+    AuthRepository,
+    () =>
+      new AuthRepository(config, locator.get(authOAuthClientToken), locator.get(authApiClientToken), locator.get(authLogoutRemoteToken)),
+  );
   locator.registerLazySingleton(secureKeyValueStoreToken, platform.createSecureStore);
 
   let preferences: PreferencesStore | undefined;
@@ -127,16 +158,27 @@ export async function initServiceLocator(
     () => new PendingDeeplinkStore(locator.get(secureKeyValueStoreToken), pendingDeeplinkSlot.memory),
   );
   pendingDeeplinkSlot.store = locator.get(PendingDeeplinkStore);
-  registerPlaceholder(locator, "AuthSessionRepository");
+  locator.registerLazySingleton(
+    authSessionRepositoryToken,
+    () => new SecureAuthSessionRepository(locator.get(secureKeyValueStoreToken)),
+  );
   registerPlaceholder(locator, "SharedSpaceRepository");
-  registerPlaceholder(locator, "SessionExpirationHandler");
+  locator.registerLazySingleton(
+    SessionExpirationHandler,
+    () => new SessionExpirationHandler(locator.get(authSessionRepositoryToken), () => locator.get(AccessTokenListener).forceRefresh()),
+  );
   grpcRetryHooks.onGrpcError = createOnGrpcErrorHook({
     logger,
     reporter: networkErrorReporter,
-    handleUnauthorized: () =>
-      (locator.get(placeholderToken("SessionExpirationHandler")) as { handleUnauthorized(): Promise<void> }).handleUnauthorized(),
+    handleUnauthorized: () => locator.get(SessionExpirationHandler).handleUnauthorized(),
   });
-  registerPlaceholder(locator, "AccessTokenListener");
+  locator.registerLazySingleton(
+    AccessTokenListener,
+    () =>
+      new AccessTokenListener(locator.get(authSessionRepositoryToken), locator.get(grpcClientRegistryToken), locator.get(AuthRepository), {
+        onJobError: (e) => logger.handle(e, undefined, "[session] token listener job failed"),
+      }),
+  );
 
   await warmUp(locator);
 
@@ -194,7 +236,7 @@ async function warmUp(locator: ServiceLocator): Promise<void> {
     // Nothing to replay.
   }
   try {
-    await (locator.get(placeholderToken("AccessTokenListener")) as { start(): Promise<void> }).start();
+    await locator.get(AccessTokenListener).start();
   } catch {
     // The session is read again on first use.
   }

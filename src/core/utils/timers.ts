@@ -8,3 +8,15 @@ export const networkErrorDedupWindowMs = 60_000;
 
 /** The warm-up's read of the secure store gives up after this long. */
 export const warmUpSecureStoreReadMs = 3_000;
+
+/** HTTP clients: connect and receive time-outs (a receive time-out of none lets a stream stay open). */
+export const httpConnectTimeoutMs = 15_000;
+export const httpReceiveTimeoutMs = 15_000;
+export const legalDocumentsReceiveTimeoutMs = 30_000;
+export const gatewayHealthConnectTimeoutMs = 5_000;
+export const gatewayHealthReceiveTimeoutMs = 5_000;
+
+/** Connection monitoring. */
+export const connectionInitialOfflineGraceMs = 1_000;
+export const connectionRecheckConnectedMs = 30_000;
+export const connectionRecheckOtherwiseMs = 5_000;

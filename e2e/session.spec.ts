@@ -1,0 +1,121 @@
+import { expect, test, type Page, type Request } from "@playwright/test";
+import { SandboxLoginPage, StartPageSessionControls } from "./pages/start_page";
+import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
+
+const demo = { email: "demo@velmor.localhost", password: "demo" };
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+function subjectOf(authorization: string | undefined): string | undefined {
+  const token = authorization?.replace(/^Bearer /, "");
+  const payload = token?.split(".")[1];
+  return payload ? (JSON.parse(Buffer.from(payload, "base64url").toString("utf8")) as { sub?: string }).sub : undefined;
+}
+
+/** Bearers of the page's gateway profile calls, in order. */
+function recordProfileBearers(page: Page): string[] {
+  const bearers: string[] = [];
+  page.on("request", (r: Request) => {
+    if (r.url().endsWith("/profile.v1.ProfileService/GetProfile")) bearers.push(r.headers()["authorization"] ?? "");
+  });
+  return bearers;
+}
+
+async function signInThroughPopup(page: Page): Promise<void> {
+  const controls = new StartPageSessionControls(page);
+  const popupOpened = page.waitForEvent("popup");
+  await controls.signIn().click();
+  const popup = await popupOpened;
+  await new SandboxLoginPage(popup).signIn(demo.email, demo.password);
+  await popup.waitForEvent("close");
+  await expect(controls.status()).toHaveText("Signed in as demo-user");
+}
+
+/** What the secure store holds under a key, as the page sees it: whether it is there and its raw form. */
+function storedEntry(page: Page, key: string) {
+  return page.evaluate(
+    (k) =>
+      new Promise<{ present: boolean; raw: string }>((resolve, reject) => {
+        const open = indexedDB.open("velmor_secure_store", 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction("values").objectStore("values").get(k);
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => {
+            const v = get.result as { data?: ArrayBuffer } | undefined;
+            resolve({ present: v !== undefined, raw: v?.data ? new TextDecoder().decode(v.data) : "" });
+          };
+        };
+      }),
+    key,
+  );
+}
+
+test("signing in through the sandbox login page stores the session and the gateway gets its bearer", async ({ page }) => {
+  const bearers = recordProfileBearers(page);
+  await page.goto(appUrl("velmorQa"));
+  const controls = new StartPageSessionControls(page);
+  await expect(controls.status()).toHaveText("Signed out");
+
+  await signInThroughPopup(page);
+  await expect(controls.profile()).toHaveText("Anna");
+  expect(bearers).toHaveLength(1);
+  expect(subjectOf(bearers[0])).toBe("demo-user");
+
+  const entry = await storedEntry(page, "auth_session");
+  expect(entry.present).toBe(true);
+  // Enciphered at rest: neither the JSON nor the token is readable in the store.
+  expect(entry.raw).not.toContain("accessToken");
+  expect(entry.raw).not.toContain(bearers[0]!.replace("Bearer ", ""));
+
+  // A reload restores the session from the store.
+  await page.reload();
+  await expect(controls.status()).toHaveText("Signed in as demo-user");
+
+  await controls.signOut().click();
+  await expect(controls.status()).toHaveText("Signed out");
+  expect((await storedEntry(page, "auth_session")).present).toBe(false);
+  expect(((await sandboxAdmin("identity/state")) as { liveRefreshTokens: number }).liveRefreshTokens).toBe(0);
+});
+
+test("a short-lived token is refreshed before it expires, without the user noticing", async ({ page }) => {
+  await sandboxAdmin("identity/access-token-lifetime", { seconds: 63 });
+  const bearers = recordProfileBearers(page);
+  const refreshes: number[] = [];
+  page.on("response", async (r) => {
+    if (r.url().endsWith("/oauth/token") && r.request().postData()?.includes("grant_type=refresh_token")) refreshes.push(r.status());
+  });
+  await page.goto(appUrl("velmorQa"));
+  await signInThroughPopup(page);
+  const controls = new StartPageSessionControls(page);
+  const firstExpiry = await controls.status().getAttribute("data-expires-at");
+
+  // Due 60 s before expiry, i.e. about 3 s after sign-in.
+  await expect.poll(() => refreshes, { timeout: 15_000 }).toEqual([200]);
+  await expect(controls.status()).not.toHaveAttribute("data-expires-at", firstExpiry!);
+  await expect.poll(() => bearers.length).toBe(2);
+  expect(bearers[1]).not.toBe(bearers[0]);
+  expect(subjectOf(bearers[1])).toBe("demo-user");
+  await expect(controls.status()).toHaveAttribute("data-state", "signed-in");
+  await expect(controls.profile()).toHaveText("Anna");
+  await expect(page.getByTestId("start_page_session_error")).toHaveCount(0);
+});
+
+test("once the sandbox revokes the refresh token, the next refresh ends the session", async ({ page }) => {
+  await sandboxAdmin("identity/access-token-lifetime", { seconds: 63 });
+  const refreshes: number[] = [];
+  page.on("response", (r) => {
+    if (r.url().endsWith("/oauth/token") && r.request().postData()?.includes("grant_type=refresh_token")) refreshes.push(r.status());
+  });
+  await page.goto(appUrl("velmorQa"));
+  await signInThroughPopup(page);
+  await sandboxAdmin("identity/revoke-refresh-tokens", { email: demo.email });
+
+  const controls = new StartPageSessionControls(page);
+  await expect(controls.status()).toHaveText("Signed out", { timeout: 15_000 });
+  expect(refreshes).toEqual([400]);
+  expect((await storedEntry(page, "auth_session")).present).toBe(false);
+  await expect(controls.signIn()).toBeVisible();
+});
