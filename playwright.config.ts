@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { execSync } from "node:child_process";
+import { e2eAppOrigin, e2ePorts } from "./e2e/support/e2e_ports";
 
 // Debian's Chromium on PATH; Playwright never downloads a browser here.
 function chromiumPath(): string {
@@ -11,8 +12,7 @@ function chromiumPath(): string {
   }
 }
 
-export const sandboxPort = 8787;
-export const appPorts = { velmorQa: 5173, velmor: 5174 } as const;
+const appOrigins = Object.keys(e2ePorts.app).map((f) => e2eAppOrigin(f as keyof typeof e2ePorts.app)).join(",");
 
 export default defineConfig({
   testDir: "e2e",
@@ -25,7 +25,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [["list"]],
   use: {
-    baseURL: `http://app.velmor.localhost:${appPorts.velmorQa}`,
+    baseURL: e2eAppOrigin("velmorQa"),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -47,18 +47,23 @@ export default defineConfig({
   webServer: [
     {
       command: "npx tsx sandbox/main.ts",
-      url: `http://127.0.0.1:${sandboxPort}/config-cdn/dev/velmor_mobile-config`,
-      env: { SANDBOX_PORT: String(sandboxPort), SANDBOX_H2C_PORT: "8788", SANDBOX_DB_FILE: "" },
-      reuseExistingServer: !process.env.CI,
+      url: `http://127.0.0.1:${e2ePorts.sandbox}/config-cdn/dev/velmor_mobile-config`,
+      env: {
+        SANDBOX_PORT: String(e2ePorts.sandbox),
+        SANDBOX_H2C_PORT: String(e2ePorts.sandboxH2c),
+        SANDBOX_DB_FILE: "",
+        SANDBOX_APP_ORIGINS: appOrigins,
+      },
+      reuseExistingServer: false,
       stdout: "ignore",
       stderr: "pipe",
       timeout: 60_000,
     },
-    ...Object.entries(appPorts).map(([mode, port]) => ({
+    ...Object.entries(e2ePorts.app).map(([mode, port]) => ({
       command: `npx vite --mode ${mode}`,
       url: `http://127.0.0.1:${port}/`,
-      env: { VELMOR_APP_PORT: String(port) },
-      reuseExistingServer: !process.env.CI,
+      env: { VELMOR_APP_PORT: String(port), VELMOR_SANDBOX_PORT: String(e2ePorts.sandbox) },
+      reuseExistingServer: false,
       stdout: "ignore" as const,
       stderr: "pipe" as const,
       timeout: 120_000,

@@ -1,12 +1,25 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
+
+// Tests run the sandbox on other ports than `npm run dev`; the bundled configuration follows them.
+function sandboxPortPlugin(port: string | undefined): Plugin {
+  return {
+    name: "velmor-sandbox-port",
+    enforce: "post",
+    transform(code, id) {
+      if (!port || !id.includes("/assets/config.json")) return null;
+      return code.replaceAll(".velmor.localhost:8787", `.velmor.localhost:${port}`);
+    },
+  };
+}
 import { readFileSync } from "node:fs";
 
 const appVersion = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string }).version;
 
 // Flavours are Vite modes: velmor, velmorQa, zumbo, zumboQa.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), sandboxPortPlugin(process.env.VELMOR_SANDBOX_PORT)],
   define: {
     __APP_FLAVOR__: JSON.stringify(mode),
     __APP_VERSION__: JSON.stringify(appVersion),

@@ -2,8 +2,9 @@ import { fromBinary } from "@bufbuild/protobuf";
 import { expect, test } from "@playwright/test";
 import { GetProfileResponseSchema } from "../src/gateway/profile/v1/profile_pb";
 import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
+import { e2eSandboxOrigin } from "./support/e2e_ports";
 
-const gatewayOrigin = `http://api.velmor.localhost:${process.env.SANDBOX_PORT ?? 8787}`;
+const gatewayOrigin = e2eSandboxOrigin;
 
 interface WebAnswer {
   status: number;

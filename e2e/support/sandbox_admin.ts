@@ -1,5 +1,7 @@
 // Test-side access to the sandbox's loopback admin routes.
-export const sandboxAdminBase = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`;
+import { e2eAppOrigin, e2ePorts } from "./e2e_ports";
+
+export const sandboxAdminBase = `http://127.0.0.1:${e2ePorts.sandbox}`;
 
 export async function sandboxAdmin(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${sandboxAdminBase}/__admin/${path}`, {
@@ -14,6 +16,5 @@ export async function sandboxAdmin(path: string, body?: unknown): Promise<unknow
 export const resetSandbox = () => sandboxAdmin("reset", {});
 
 export function appUrl(flavor: "velmorQa" | "velmor" = "velmorQa", path = "/"): string {
-  const port = flavor === "velmorQa" ? 5173 : 5174;
-  return `http://app.velmor.localhost:${port}${path}`;
+  return `${e2eAppOrigin(flavor)}${path}`;
 }

@@ -1,5 +1,4 @@
 import ky from "ky";
-import { grpcClientRegistryToken, LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
 import { AccessTokenListener } from "../auth/access_token_listener";
 import { authApiClientToken, HttpAuthApiClient } from "../auth/auth_api_client";
 import { authLogoutRemoteToken, GrpcAuthLogoutRemote } from "../auth/auth_logout_remote";
@@ -29,7 +28,7 @@ import type { PreferencesBackend } from "../platform/preferences_backend";
 import { PreferencesStore } from "../storage/preferences_store";
 import { resetSecureStorageOnFreshInstall } from "../storage/reset_secure_storage_on_fresh_install";
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
-import { registerPlaceholder, placeholderToken } from "./placeholder_service";
+import { placeholderToken, registerPlaceholder } from "./placeholder_service";
 import type { ServiceLocator } from "./service_locator";
 import { warmUpSecureStoreReadMs } from "../utils/timers";
 import { withTimeout } from "../utils/with_timeout";
@@ -38,6 +37,7 @@ import { analyticsServiceToken, featureFlagsToken, secureKeyValueStoreToken } fr
 import { classifyGlobalError } from "../network/global_error_classifier";
 import { GlobalErrorGrpcInterceptor } from "../../grpc/global_error_grpc_interceptor";
 import { createOnGrpcErrorHook, createSkipRetryHook } from "../../grpc/grpc_failure_hooks";
+import { grpcClientRegistryToken, LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
 import { grpcRetryHooks } from "../../grpc/grpc_retry";
 
 /** What the host platform gives start-up; tests pass fakes. */
@@ -114,7 +114,10 @@ export async function initServiceLocator(
   registerPlaceholder(locator, "DeviceConnectivity");
   registerPlaceholder(locator, "GatewayHealthChecker");
   const config = flavorManager.config;
-  locator.registerLazySingleton(grpcClientRegistryToken, () => new LocatorGrpcClientRegistry(config, [globalErrorInterceptor.interceptor], "", { locator }));
+  locator.registerLazySingleton(
+    grpcClientRegistryToken,
+    () => new LocatorGrpcClientRegistry(config, [globalErrorInterceptor.interceptor], "", { locator }),
+  );
   locator.registerLazySingleton(
     authApiClientToken,
     () =>
@@ -125,7 +128,7 @@ export async function initServiceLocator(
             : authenticatedApiClient(accessToken),
       }),
   );
-  locator.registerLazySingleton(authLogoutRemoteToken, () => new GrpcAuthLogoutRemote(config.grpcBaseUrl, [], logger));
+  locator.registerLazySingleton(authLogoutRemoteToken, () => new GrpcAuthLogoutRemote(config.grpcBaseUrl, [globalErrorInterceptor.interceptor], logger));
   locator.registerLazySingleton(
     authOAuthClientToken,
     () => new BrowserOAuthClient(logger, platform.oauthBrowserFlow?.() ?? platformOAuthBrowserFlow()),

@@ -20,3 +20,6 @@ export const gatewayHealthReceiveTimeoutMs = 5_000;
 export const connectionInitialOfflineGraceMs = 1_000;
 export const connectionRecheckConnectedMs = 30_000;
 export const connectionRecheckOtherwiseMs = 5_000;
+
+/** An answer stream that ended early is resumed after these pauses, one attempt each (0: at once). */
+export const chatResumeDelaysMs: readonly number[] = [0, 1_000, 3_000];

@@ -4,6 +4,7 @@ import { tokensThemeVariants, type TokensThemeVariant } from "../token_ui_kit/to
 import { textStyleToCss } from "../token_ui_kit/theme/text_style_css";
 import { TokensTheme, useAppTheme } from "../token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../token_ui_kit/theme/tokens_theme_data";
+import { TextScaleProvider, useTextScale } from "../token_ui_kit/text_scale/text_scale_provider";
 import type { GallerySection } from "./gallery_section";
 import { gallerySections } from "./gallery_sections";
 
@@ -11,6 +12,8 @@ export interface KitGalleryPageProps {
   theme: TokensThemeVariant;
   /** A section id; unknown ids fall back to the first section. */
   section: string;
+  /** The text scale factor the page is drawn at (`?scale=`). */
+  scale?: number;
   sections?: readonly GallerySection[];
 }
 
@@ -23,15 +26,16 @@ function galleryHref(theme: TokensThemeVariant, section: string): string {
 
 function GalleryChrome({ variant, current, sections }: { variant: TokensThemeVariant; current: GallerySection; sections: readonly GallerySection[] }) {
   const theme = useAppTheme();
+  const { factor } = useTextScale();
   const link = (active: boolean) => ({
-    ...textStyleToCss(active ? theme.fonts.caption.caption12.semiBold : theme.fonts.caption.caption12),
+    ...textStyleToCss(active ? theme.fonts.caption.caption12.semiBold : theme.fonts.caption.caption12, factor),
     color: argbToCss(active ? theme.text.brand.default.default : theme.text.base.secondary.default),
     textDecoration: "none",
     padding: `${theme.primitiveSpacing.step2}px ${theme.primitiveSpacing.step3}px`,
   });
   return (
     <header style={{ display: "flex", flexDirection: "column", gap: theme.primitiveSpacing.step3 }}>
-      <h1 style={{ ...textStyleToCss(theme.fonts.heading.h4.bold), margin: 0 }}>{current.title}</h1>
+      <h1 style={{ ...textStyleToCss(theme.fonts.heading.h4.bold, factor), margin: 0 }}>{current.title}</h1>
       <nav aria-label="themes" style={{ display: "flex", flexWrap: "wrap" }}>
         {tokensThemeVariants.map((v) => (
           <a key={v} href={galleryHref(v, current.id)} data-testid={`gallery_theme_${v}`} aria-current={v === variant ? "page" : undefined} style={link(v === variant)}>
@@ -52,17 +56,19 @@ function GalleryChrome({ variant, current, sections }: { variant: TokensThemeVar
 
 function GallerySurface({ variant, current, sections }: { variant: TokensThemeVariant; current: GallerySection; sections: readonly GallerySection[] }) {
   const theme = useAppTheme();
+  const scale = useTextScale();
   return (
     <main
       data-testid="kit_gallery"
       data-theme={variant}
       data-section={current.id}
+      data-scale={scale.factor}
       style={{
         minHeight: "100vh",
         boxSizing: "border-box",
         padding: theme.primitiveSpacing.step6,
         backgroundColor: argbToCss(theme.bg.base.tertiary.default),
-        ...textStyleToCss(theme.fonts.body.body14),
+        ...textStyleToCss(theme.fonts.body.body14, scale.factor),
       }}
     >
       <GalleryChrome variant={variant} current={current} sections={sections} />
@@ -72,13 +78,15 @@ function GallerySurface({ variant, current, sections }: { variant: TokensThemeVa
 }
 
 /** Dev-only page that shows kit parts in one of the four themes, for screenshot checks. */
-export function KitGalleryPage({ theme, section, sections = gallerySections }: KitGalleryPageProps) {
+export function KitGalleryPage({ theme, section, scale = 1, sections = gallerySections }: KitGalleryPageProps) {
   const data = useMemo(() => TokensThemeData.forVariant(theme), [theme]);
   const current = sections.find((s) => s.id === section) ?? sections[0];
   if (!current) return null;
   return (
     <TokensTheme data={data}>
-      <GallerySurface variant={theme} current={current} sections={sections} />
+      <TextScaleProvider factor={scale}>
+        <GallerySurface variant={theme} current={current} sections={sections} />
+      </TextScaleProvider>
     </TokensTheme>
   );
 }

@@ -1,5 +1,5 @@
 import { Code } from "@connectrpc/connect";
-import { classifyGlobalErrorPayload, type GlobalError } from "../../../core/network/global_error_classifier";
+import { classifyGlobalErrorPayload, type GlobalError } from "../../../core/network/global_error";
 import { chatQuotaExceededCode, ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
 import {
   TradingKorvelApiException,

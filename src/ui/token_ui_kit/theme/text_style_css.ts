@@ -8,11 +8,14 @@ const cssFamilies: Record<string, string> = {
   JetBrainsMono: '"JetBrains Mono", ui-monospace, monospace',
 };
 
-/** CSS for a text style; unset properties stay unset and inherit, as they do in the scale. */
-export function textStyleToCss(style: TextStyle): CSSProperties {
+/**
+ * CSS for a text style; unset properties stay unset and inherit, as they do in the scale. `textScale` is the
+ * user's (unclamped) text scale factor, which grows the font size and, through the ratio, the line.
+ */
+export function textStyleToCss(style: TextStyle, textScale = 1): CSSProperties {
   const css: CSSProperties = {};
   if (style.color !== undefined) css.color = argbToCss(style.color);
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize * textScale}px`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
   // A unitless line height is a multiple of the font size, as the scale stores it; CSS spreads the

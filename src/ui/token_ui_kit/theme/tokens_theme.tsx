@@ -1,4 +1,6 @@
 import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from "react";
+// Every screen drawn with the kit's theme draws with the kit's fonts.
+import "../fonts/kit_fonts";
 import { tokensThemeCssVariables } from "./theme_css_variables";
 import type { TokensThemeData } from "./tokens_theme_data";
 

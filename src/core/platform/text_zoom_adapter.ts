@@ -1,0 +1,34 @@
+import { Capacitor } from "@capacitor/core";
+import { TextZoom } from "@capacitor/text-zoom";
+
+/** The user's system text size, as a factor (1 is the default size). */
+export interface TextZoomAdapter {
+  systemTextScale(): Promise<number>;
+}
+
+/** Browsers apply their own zoom to everything; the app sees no text scale of its own. */
+export const webTextZoomAdapter: TextZoomAdapter = {
+  async systemTextScale() {
+    return 1;
+  },
+};
+
+/**
+ * Android: read the system font scale and keep the web view's own text zoom at 1, so text is scaled once,
+ * by the app, which also caps the sizes of controls. A failing plugin counts as no scaling.
+ */
+export const nativeTextZoomAdapter: TextZoomAdapter = {
+  async systemTextScale() {
+    try {
+      const { value } = await TextZoom.getPreferred();
+      await TextZoom.set({ value: 1 });
+      return Number.isFinite(value) && value > 0 ? value : 1;
+    } catch {
+      return 1;
+    }
+  },
+};
+
+export function platformTextZoomAdapter(): TextZoomAdapter {
+  return Capacitor.isNativePlatform() ? nativeTextZoomAdapter : webTextZoomAdapter;
+}

@@ -1,0 +1,27 @@
+import { argbToCss, type Argb } from "../../tokens/argb_color";
+import { useAppTheme } from "../../theme/tokens_theme";
+
+export interface LoadingSkeletonWidgetProps {
+  width?: number;
+  height?: number;
+  color?: Argb;
+  radius?: number;
+}
+
+/** A static rounded placeholder box; without a width it is as wide as its parent allows. */
+export function LoadingSkeletonWidget({ width, height, color, radius = 4 }: LoadingSkeletonWidgetProps) {
+  const theme = useAppTheme();
+  return (
+    <div
+      data-testid="loading_skeleton"
+      aria-hidden
+      style={{
+        width: width ?? "100%",
+        height,
+        maxWidth: "100%",
+        borderRadius: radius,
+        backgroundColor: argbToCss(color ?? theme.opacity.base.alpha24),
+      }}
+    />
+  );
+}

@@ -1,0 +1,37 @@
+import { kitFontFaces, kitFontsReady, resetKitFontsReadyForTests } from "./kit_fonts";
+
+function fakeFonts(fail: string[] = []) {
+  let markReady!: () => void;
+  const ready = new Promise<void>((r) => (markReady = r));
+  const load = vi.fn(async (face: string) => {
+    if (fail.includes(face)) throw new Error("network");
+    return [];
+  });
+  return { fonts: { load, ready } as unknown as FontFaceSet, load, markReady };
+}
+
+describe("kitFontsReady", () => {
+  beforeEach(() => resetKitFontsReadyForTests());
+
+  it("asks for every kit face and waits for the font set", async () => {
+    const { fonts, load, markReady } = fakeFonts();
+    let done = false;
+    const p = kitFontsReady(fonts).then(() => (done = true));
+    await Promise.resolve();
+    expect(load.mock.calls.map((c) => c[0])).toEqual(kitFontFaces);
+    expect(done).toBe(false);
+    markReady();
+    await p;
+    expect(done).toBe(true);
+  });
+
+  it("still resolves when a face fails to load, so measuring goes on with the fallback", async () => {
+    const { fonts, markReady } = fakeFonts(["600 16px Inter"]);
+    markReady();
+    await expect(kitFontsReady(fonts)).resolves.toBeUndefined();
+  });
+
+  it("resolves at once where there is no font set", async () => {
+    await expect(kitFontsReady(undefined)).resolves.toBeUndefined();
+  });
+});
