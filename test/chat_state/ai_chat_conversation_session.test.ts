@@ -112,6 +112,35 @@ describe("the first message", () => {
   });
 });
 
+describe("the first message after a failure", () => {
+  it("a quota failure before any text rolls the question back; the retry sends the first message again", async () => {
+    const t = session();
+    const sending = t.s.maybeSendInitialMessage("Hello");
+    await settle();
+    t.bodies[0]!.event({ type: "error", code: "QUOTA_EXCEEDED", message: "Token quota exceeded", limitUsd: 5 }, "error");
+    t.bodies[0]!.end();
+    await sending;
+    expect(shape(t.s)).toEqual([]);
+    expect(t.calls).toEqual(["initial started", "generating", "sent Hello", "idle", "initial handled"]);
+    const retry = t.s.retryGeneration();
+    await settle();
+    expect(t.calls.slice(-3)).toEqual(["initial started", "generating", "sent Hello"]);
+    t.bodies[1]!.event(done("Answer"), "done");
+    t.bodies[1]!.end();
+    await retry;
+    expect(shape(t.s)).toEqual(["user: Hello", "assistant: Answer"]);
+  });
+
+  it("an aborted stream reports the first message aborted, not failed", async () => {
+    const t = session();
+    const sending = t.s.maybeSendInitialMessage("Hello");
+    await settle();
+    await t.api.abortActiveStreams();
+    await sending;
+    expect(t.calls).toEqual(["initial started", "generating", "sent Hello", "idle", "initial aborted"]);
+  });
+});
+
 describe("sending", () => {
   it("sends file ids without empty ones and card ids of 1 or more, under two keys for the same prompt twice", async () => {
     const t = session();
