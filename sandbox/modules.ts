@@ -1,14 +1,27 @@
 import type { SandboxModule } from "./module.js";
 import { analyticsSinkModule } from "./analytics_sink.js";
 import { chatModule } from "./chat/chat_module.js";
+import { cmsModule } from "./cms.js";
 import { configCdnModule } from "./config_cdn.js";
 import { errorSinkModule } from "./error_sink.js";
+import { healthModule } from "./health.js";
 import { createGatewayHandler, gatewayModule } from "./gateway/gateway_module.js";
 import { identityModule } from "./identity/identity_provider.js";
+import { legalDocumentsModule } from "./legal_documents.js";
 
 /** Every peer the sandbox plays, in the order they are asked. */
 export function sandboxModules(): SandboxModule[] {
-  return [configCdnModule, identityModule, gatewayModule, chatModule, analyticsSinkModule, errorSinkModule];
+  return [
+    configCdnModule,
+    identityModule,
+    gatewayModule,
+    chatModule,
+    analyticsSinkModule,
+    errorSinkModule,
+    cmsModule,
+    legalDocumentsModule,
+    healthModule,
+  ];
 }
 
 /** gRPC-web, Connect and gRPC requests: paths of the form /<package>.<Service>/<Method>, from both listeners. */

@@ -1,34 +1,68 @@
+import type { KyInstance } from "ky";
 import type { CoreServices } from "../../core/di/init_service_locator";
 import { registerPlaceholder } from "../../core/di/placeholder_service";
-import type { ServiceLocator } from "../../core/di/service_locator";
+import { AccessTokenListener } from "../../core/auth/access_token_listener";
+import { HttpClientFactory } from "../../core/network/http_client_factory";
 import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
-import { SessionExpirationHandler } from "../../core/auth/session_expiration_handler";
+import type { ServiceLocator } from "../../core/di/service_locator";
 import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
-import { HttpClientFactory } from "../../core/network/http_client_factory";
-import {
-  TradingKorvelChatApiFactory,
-  type TradingKorvelHttpClients,
-} from "../../core/network/trading_korvel/trading_korvel_chat_api_factory";
+import { TradingKorvelChatApiFactory } from "../../core/network/trading_korvel/trading_korvel_chat_api_factory";
+import { PreferencesStore } from "../../core/storage/preferences_store";
+import { StateError } from "../../core/utils/format_exception";
 import { AiChatModelStore } from "../../features/ai_chat/data/ai_chat_model_store";
 import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
+import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
+import { GrpcFoldersProvider } from "../../features/ai_chat/data/grpc_folders_provider";
+import { BoardWebEmbedParser } from "../../features/boards/data/board_web_embed_parser";
+import { boardWebEmbedRepositoryToken, HttpBoardWebEmbedRepository } from "../../features/boards/data/board_web_embed_repository";
+import { divkitWidgetsApiToken, HttpDivkitWidgetsApi } from "../../features/home/data/divkit_widgets_api";
+import { homeScreenLayoutCacheKey, PreferencesHomeLayoutCache, profileScreenLayoutCacheKey } from "../../features/home/data/home_layout_cache";
+import { CmsHomeLayoutRepository, homeLayoutRepositoryToken } from "../../features/home/data/home_layout_repository";
+import { GrpcHomeRoutinesProvider, homeRoutinesProviderToken } from "../../features/home/data/home_routines_provider";
+import { ProfileScreenLayout } from "../../features/home/data/profile_screen_layout";
+import { HttpSharedSpaceRepository, sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";
 import { onboardingRecordStoreToken, PreferencesOnboardingRecordStore } from "../../features/onboarding/data/onboarding_record_store";
-import { PreferencesStore } from "../../core/storage/preferences_store";
+import { HttpLegalDocumentsRepository, legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
+import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
+
+const httpClients = (locator: ServiceLocator) => locator.get(HttpClientFactory);
+
+/** Resolves when no token refresh or session change is running; looked up at every call. */
+export function readinessHookOf(locator: ServiceLocator): () => Promise<void> {
+  return async () => {
+    await locator.get(AccessTokenListener).waitUntilIdle();
+  };
+}
+
+/** A chat-service client for the session stored now, after any token refresh in progress. */
+export function sharedSpaceClientProvider(locator: ServiceLocator): () => Promise<KyInstance> {
+  const ready = readinessHookOf(locator);
+  return async () => {
+    await ready();
+    const session = await locator.get(authSessionRepositoryToken).readSession();
+    if (!session) throw new StateError("No authenticated session");
+    return httpClients(locator).createTradingKorvelAuthenticated(session.accessToken);
+  };
+}
 
 /**
  * The feature half of the composition root, in start-up order. It lives in app/ because core/ may not
  * know the features it composes.
  */
 export async function registerFeatureServices(locator: ServiceLocator, core: CoreServices): Promise<void> {
+  const ready = readinessHookOf(locator);
+  const openPreferences = () => (core.preferences ? Promise.resolve(core.preferences) : PreferencesStore.open(core.platform.preferencesBackend));
+
+  // Lazy, so registering it after the core's session services changes nothing of their order.
+  locator.registerLazySingleton(sharedSpaceRepositoryToken, () => new HttpSharedSpaceRepository(sharedSpaceClientProvider(locator)));
+
   locator.registerLazySingleton(
     TradingKorvelChatApiFactory,
-    () =>
-      new TradingKorvelChatApiFactory(chatHttpClients(locator, core), (payload) => {
-        if (locator.isRegistered(GlobalErrorCubit)) locator.get(GlobalErrorCubit).reportPayload(payload);
-      }),
+    () => new TradingKorvelChatApiFactory(httpClients(locator), (payload) => locator.get(GlobalErrorCubit).reportPayload(payload)),
   );
   locator.registerLazySingleton(AiChatModelStore, () => new AiChatModelStore(locator.get(secureKeyValueStoreToken)));
-  registerPlaceholder(locator, "HomeRoutinesProvider");
+  locator.registerLazySingleton(homeRoutinesProviderToken, () => new GrpcHomeRoutinesProvider({ ready }));
 
   const chatRepository = new AiChatRepository(
     locator.get(TradingKorvelChatApiFactory),
@@ -42,13 +76,32 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
   registerPlaceholder(locator, "AiChatBloc", "factory");
   registerPlaceholder(locator, "ContentSearchApi");
   registerPlaceholder(locator, "NewsStreamsRepository");
-  registerPlaceholder(locator, "RiskGuardRepository");
-  registerPlaceholder(locator, "FoldersRepository");
-  registerPlaceholder(locator, "DivkitWidgetsApi");
-  registerPlaceholder(locator, "BoardWebEmbedRepository");
-  registerPlaceholder(locator, "HomeLayoutRepository");
-  registerPlaceholder(locator, "ProfileScreenLayout");
-  registerPlaceholder(locator, "LegalDocumentsRepository");
+  locator.registerLazySingleton(RiskGuardRepository, () => new RiskGuardRepository());
+  locator.registerLazySingleton(FoldersRepository, () => new FoldersRepository(new GrpcFoldersProvider()));
+  locator.registerLazySingleton(divkitWidgetsApiToken, () => new HttpDivkitWidgetsApi(httpClients(locator).create()));
+  locator.registerLazySingleton(
+    boardWebEmbedRepositoryToken,
+    () => new HttpBoardWebEmbedRepository(httpClients(locator).create(), new BoardWebEmbedParser()),
+  );
+  locator.registerLazySingleton(
+    homeLayoutRepositoryToken,
+    () =>
+      new CmsHomeLayoutRepository(locator.get(divkitWidgetsApiToken), {
+        cache: new PreferencesHomeLayoutCache(homeScreenLayoutCacheKey, openPreferences),
+      }),
+  );
+  locator.registerLazySingleton(
+    ProfileScreenLayout,
+    () =>
+      new ProfileScreenLayout(
+        new CmsHomeLayoutRepository(locator.get(divkitWidgetsApiToken), {
+          slug: "profile-screen",
+          rejectEmptyBlocks: false,
+          cache: new PreferencesHomeLayoutCache(profileScreenLayoutCacheKey, openPreferences),
+        }),
+      ),
+  );
+  locator.registerLazySingleton(legalDocumentsRepositoryToken, () => new HttpLegalDocumentsRepository(httpClients(locator).createLegalDocuments()));
   registerPlaceholder(locator, "OnboardingApi");
   locator.registerLazySingleton(
     onboardingRecordStoreToken,
@@ -56,25 +109,3 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
   );
 }
 
-/**
- * The chat service's HTTP clients: the registered factory, looked up when a client is made. Until the
- * core registers one, a factory of the same collaborators stands in, so a stored session still binds.
- */
-function chatHttpClients(locator: ServiceLocator, core: CoreServices): TradingKorvelHttpClients {
-  let standIn: HttpClientFactory | undefined;
-  const factory = () => {
-    if (locator.isRegistered(HttpClientFactory)) return locator.get(HttpClientFactory);
-    standIn ??= new HttpClientFactory({
-      config: core.flavorManager.config,
-      logger: core.logger,
-      onUnauthorized: () => locator.get(SessionExpirationHandler).handleUnauthorized(),
-      reportGlobalErrorPayload: (payload) => {
-        if (locator.isRegistered(GlobalErrorCubit)) locator.get(GlobalErrorCubit).reportPayload(payload);
-      },
-      networkErrorReporter: core.networkErrorReporter,
-      fetchImpl: core.platform.fetchImpl,
-    });
-    return standIn;
-  };
-  return { createTradingKorvelAuthenticated: (accessToken) => factory().createTradingKorvelAuthenticated(accessToken) };
-}

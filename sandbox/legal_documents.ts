@@ -1,0 +1,64 @@
+import type { SandboxModule } from "./module.js";
+import { sendJson, sendText } from "./http_util.js";
+import { applyHttpFault } from "./http_faults.js";
+
+// The legal documents as Markdown under the configured legalDocumentsApiUrl ("<origin>/legal").
+// Fault keys: "GET /legal/<slug>".
+
+const documents: Record<string, string> = {
+  "privacy-policy": `# Privacy policy
+
+_Demo text of the sandbox._
+
+We keep the data you give us (your profile, chats and portfolios) to run the service for you.
+
+## What we collect
+- Account data: name, e-mail address.
+- Portfolio data from the brokers you connect.
+- Usage data, to improve the product.
+
+## Your rights
+You can ask for a copy of your data or for its deletion at any time: write to [support](mailto:support@velmor.localhost).
+`,
+  "cookie-policy": `# Cookie policy
+
+_Demo text of the sandbox._
+
+The web site uses cookies to keep you signed in and to count visits.
+
+| Cookie | Purpose | Lifetime |
+|---|---|---|
+| kv_refresh | keeps you signed in | 30 days |
+| analytics | anonymous usage statistics | 1 year |
+`,
+  terms: `# Terms of use
+
+_Demo text of the sandbox._
+
+1. The service gives information, not investment advice.
+2. You are responsible for the decisions you make.
+3. Plans renew every month until you cancel them.
+
+See also the [disclaimer](disclaimer).
+`,
+  disclaimer: `# Disclaimer
+
+_Demo text of the sandbox._
+
+Answers of the AI agents may be incomplete or wrong. Past returns do not guarantee future results.
+Check important figures with your broker before you act on them.
+`,
+};
+
+export const legalDocumentsModule: SandboxModule = {
+  name: "legal-documents",
+  async handle(req, res, url, ctx) {
+    const m = /^\/legal\/([^/]+)$/.exec(url.pathname);
+    if (!m || req.method !== "GET") return false;
+    if (await applyHttpFault(req, res, ctx, `GET ${url.pathname}`)) return true;
+    const body = documents[m[1]!];
+    if (body === undefined) sendJson(res, 404, { message: "No such document" });
+    else sendText(res, 200, body, "text/markdown; charset=utf-8");
+    return true;
+  },
+};

@@ -1,0 +1,74 @@
+import ky from "ky";
+import { describe, expect, it, vi } from "vitest";
+import { HttpClientFactory } from "../../core/network/http_client_factory";
+import { AccessTokenListener } from "../../core/auth/access_token_listener";
+import { authSessionRepositoryToken, type AuthSessionRepository } from "../../core/auth/auth_session_repository";
+import { ServiceLocator } from "../../core/di/service_locator";
+import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
+import { Broadcast } from "../../core/state/broadcast";
+import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
+import { MemoryPreferencesBackend } from "../../core/platform/preferences_backend";
+import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
+import { boardWebEmbedRepositoryToken } from "../../features/boards/data/board_web_embed_repository";
+import { CmsHomeLayoutRepository, homeLayoutRepositoryToken } from "../../features/home/data/home_layout_repository";
+import { GrpcHomeRoutinesProvider, homeRoutinesProviderToken } from "../../features/home/data/home_routines_provider";
+import { ProfileScreenLayout } from "../../features/home/data/profile_screen_layout";
+import { sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";
+import { legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
+import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
+import type { CoreServices } from "../../core/di/init_service_locator";
+import { registerFeatureServices, sharedSpaceClientProvider } from "./feature_service_registrations";
+
+function locatorWithSession(session: { accessToken: string } | undefined) {
+  const locator = new ServiceLocator();
+  const order: string[] = [];
+  const http = ky.create({ prefixUrl: "http://x.test" });
+  const factory = {
+    create: vi.fn(() => http),
+    createLegalDocuments: vi.fn(() => http),
+    createTradingKorvelAuthenticated: vi.fn((token: string) => (order.push(`client ${token}`), http)),
+  };
+  locator.registerSingleton(AccessTokenListener, { waitUntilIdle: async () => void order.push("idle") } as unknown as AccessTokenListener);
+  locator.registerSingleton(authSessionRepositoryToken, {
+    readSession: async () => (order.push("session"), session),
+    sessionChanges: new Broadcast(),
+  } as unknown as AuthSessionRepository);
+  locator.registerSingleton(secureKeyValueStoreToken, new MemorySecureKeyValueStore());
+  locator.registerSingleton(HttpClientFactory, factory as unknown as HttpClientFactory);
+  return { locator, order, factory };
+}
+
+const core = { preferences: undefined, platform: { preferencesBackend: new MemoryPreferencesBackend() } } as unknown as CoreServices;
+
+describe("feature registrations", () => {
+  it("the shared-space client waits for the token listener, then takes the stored session's token", async () => {
+    const { locator, order } = locatorWithSession({ accessToken: "tok-1" });
+    await sharedSpaceClientProvider(locator)();
+    expect(order).toEqual(["idle", "session", "client tok-1"]);
+  });
+
+  it("without a stored session there is no shared-space client", async () => {
+    const { locator, factory } = locatorWithSession(undefined);
+    await expect(sharedSpaceClientProvider(locator)()).rejects.toThrow("No authenticated session");
+    expect(factory.createTradingKorvelAuthenticated).not.toHaveBeenCalled();
+  });
+
+  it("registers the neighbour services lazily, one instance each", async () => {
+    const { locator, factory } = locatorWithSession(undefined);
+    await registerFeatureServices(locator, core);
+    expect(factory.create).not.toHaveBeenCalled();
+    expect(locator.get(homeRoutinesProviderToken)).toBeInstanceOf(GrpcHomeRoutinesProvider);
+    expect(locator.get(RiskGuardRepository)).toBe(locator.get(RiskGuardRepository));
+    expect(locator.get(FoldersRepository)).toBeInstanceOf(FoldersRepository);
+    const home = locator.get(homeLayoutRepositoryToken) as CmsHomeLayoutRepository;
+    const profile = locator.get(ProfileScreenLayout).repository as CmsHomeLayoutRepository;
+    expect([home.slug, home.rejectEmptyBlocks]).toEqual(["home-screen", true]);
+    expect([profile.slug, profile.rejectEmptyBlocks]).toEqual(["profile-screen", false]);
+    expect(factory.create).toHaveBeenCalledTimes(1);
+    locator.get(boardWebEmbedRepositoryToken);
+    locator.get(legalDocumentsRepositoryToken);
+    locator.get(sharedSpaceRepositoryToken);
+    expect(factory.create).toHaveBeenCalledTimes(2);
+    expect(factory.createLegalDocuments).toHaveBeenCalledTimes(1);
+  });
+});

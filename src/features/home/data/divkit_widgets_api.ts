@@ -1,0 +1,55 @@
+import type { KyInstance } from "ky";
+import { token } from "../../../core/di/service_locator";
+import { FormatException, isJsonObject, StateError } from "../../../core/utils/format_exception";
+
+/** One CMS widget as the app reads it; only the DivKit document is used further. */
+export interface DivkitWidgetDto {
+  readonly slug?: string;
+  readonly title?: string;
+  readonly widgetType?: string;
+  readonly previewUrl?: string;
+  /** The DivKit document; absent when the reply holds anything but an object there. */
+  readonly divkitJson?: Readonly<Record<string, unknown>>;
+}
+
+/** The CMS layouts under the API base URL, addressed by slug. */
+export interface DivkitWidgetsApi {
+  getWidget(slug: string): Promise<DivkitWidgetDto>;
+}
+
+export const divkitWidgetsApiToken = token<DivkitWidgetsApi>("DivkitWidgetsApi");
+
+function optionalText(reply: Record<string, unknown>, key: string): string | undefined {
+  const v = reply[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "string") throw new FormatException(`DivKit widget field "${key}" must be text`);
+  return v;
+}
+
+export function readDivkitWidgetDto(reply: unknown): DivkitWidgetDto {
+  if (!isJsonObject(reply)) throw new FormatException("DivKit widget reply must be an object");
+  return {
+    slug: optionalText(reply, "slug"),
+    title: optionalText(reply, "title"),
+    widgetType: optionalText(reply, "widgetType"),
+    previewUrl: optionalText(reply, "previewUrl"),
+    divkitJson: isJsonObject(reply.divkitJson) ? reply.divkitJson : undefined,
+  };
+}
+
+/** GET "/api/v1/divkit/widgets/<slug>" on the plain client of the API base URL (no bearer token). */
+export class HttpDivkitWidgetsApi implements DivkitWidgetsApi {
+  constructor(private readonly _http: KyInstance) {}
+
+  async getWidget(slug: string): Promise<DivkitWidgetDto> {
+    const body = await this._http.get(`api/v1/divkit/widgets/${slug}`).text();
+    if (body === "") throw new StateError(`Empty response for DivKit widget "${slug}"`);
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(body);
+    } catch (e) {
+      throw new FormatException(`DivKit widget reply is not JSON: ${(e as Error).message}`);
+    }
+    return readDivkitWidgetDto(decoded);
+  }
+}

@@ -1,0 +1,122 @@
+import { create } from "@bufbuild/protobuf";
+import { sl, token } from "../../../core/di/service_locator";
+import type { ServiceLocator } from "../../../core/di/service_locator";
+import { StateError } from "../../../core/utils/format_exception";
+import { structurallyEqual } from "../../../core/utils/structural_equality";
+import { GetRoutineRequestSchema } from "../../../gateway/routine/v1/routine_pb";
+import type { Routine } from "../../../gateway/routine/v1/routine_pb";
+import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
+import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
+import type { HomeRoutineItem, HomeRoutineRun } from "../domain/home_routine_item";
+import { mapHomeRoutine, mapHomeRoutines, mapRoutineRun } from "./home_routine_mappers";
+
+/** The routine service as the routines holders reach it. */
+export interface HomeRoutinesProvider {
+  /** Every routine of every board, without runs. */
+  loadRoutines(): Promise<readonly HomeRoutineItem[]>;
+  /** One board's routines with their latest runs and, when needed, their last completed run. */
+  loadBoard(boardId: string, previous: readonly HomeRoutineItem[], refreshHistory: boolean): Promise<readonly HomeRoutineItem[]>;
+}
+
+export const homeRoutinesProviderToken = token<HomeRoutinesProvider>("HomeRoutinesProvider");
+
+const enrichmentsAtOnce = 4;
+
+/** At most `size` tasks at a time; the rest wait in order. */
+class Limiter {
+  private _running = 0;
+  private readonly _waiting: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this._running >= this.size) await new Promise<void>((resolve) => this._waiting.push(resolve));
+    this._running++;
+    try {
+      return await task();
+    } finally {
+      this._running--;
+      this._waiting.shift()?.();
+    }
+  }
+}
+
+export interface GrpcHomeRoutinesProviderOptions {
+  /** Awaited before the client is taken, so that no call starts during a token refresh. */
+  ready?: () => Promise<void>;
+  locator?: ServiceLocator;
+}
+
+export class GrpcHomeRoutinesProvider implements HomeRoutinesProvider {
+  private readonly _limiter = new Limiter(enrichmentsAtOnce);
+  private readonly _ready: (() => Promise<void>) | undefined;
+  private readonly _locator: ServiceLocator;
+
+  constructor(options: GrpcHomeRoutinesProviderOptions = {}) {
+    this._ready = options.ready;
+    this._locator = options.locator ?? sl;
+  }
+
+  private async _client(): Promise<VelmorRoutineGrpcClient> {
+    await this._ready?.();
+    return requireGrpcClient(VelmorRoutineGrpcClient, this._locator);
+  }
+
+  async loadRoutines(): Promise<readonly HomeRoutineItem[]> {
+    const client = await this._client();
+    return mapHomeRoutines((await client.getRoutineAll()).routines);
+  }
+
+  async loadBoard(boardId: string, previous: readonly HomeRoutineItem[], refreshHistory: boolean): Promise<readonly HomeRoutineItem[]> {
+    const client = await this._client();
+    const id = Number(boardId);
+    if (!/^-?\d+$/.test(boardId) || !Number.isSafeInteger(id)) throw new StateError(`Board id "${boardId}" is not an integer`);
+    const routines = (await client.getRoutine(create(GetRoutineRequestSchema, { boardId: id }))).routines;
+    const held = new Map(previous.map((p) => [p.routineId, p] as const));
+    const out: HomeRoutineItem[] = [];
+    for (let i = 0; i < routines.length; i += enrichmentsAtOnce) {
+      const chunk = routines.slice(i, i + enrichmentsAtOnce);
+      out.push(...(await Promise.all(chunk.map((r) => this._limiter.run(() => enrich(client, r, held.get(r.id ?? 0), refreshHistory))))));
+    }
+    return Object.freeze(out);
+  }
+}
+
+async function enrich(
+  client: VelmorRoutineGrpcClient,
+  routine: Routine,
+  previous: HomeRoutineItem | undefined,
+  refreshHistory: boolean,
+): Promise<HomeRoutineItem> {
+  const routineId = routine.id ?? 0;
+  let latestRun: HomeRoutineRun | undefined;
+  let latestKnown = false;
+  let detailsFailed = false;
+  try {
+    const run = (await client.latestRun(routineId)).run;
+    if (run !== undefined) {
+      if ((run.id ?? "") === "" || (run.status ?? "") === "") throw new StateError("Incomplete latest run");
+      latestRun = mapRoutineRun(run);
+    }
+    latestKnown = true;
+  } catch {
+    detailsFailed = true;
+  }
+
+  let successfulRun = previous?.successfulRun;
+  let historyLoaded = previous?.historyLoaded ?? false;
+  const unchanged = !latestKnown || structurallyEqual(latestRun, previous?.latestRun);
+  if (refreshHistory || !historyLoaded || !unchanged) {
+    try {
+      const completed = (await client.runs(routineId)).runs
+        .filter((r) => r.status === "completed" && (r.id ?? "") !== "")
+        .sort((a, b) => (b.sequenceNumber ?? 0) - (a.sequenceNumber ?? 0));
+      successfulRun = completed[0] ? mapRoutineRun(completed[0]) : undefined;
+      historyLoaded = true;
+    } catch {
+      detailsFailed = true;
+      historyLoaded = false;
+    }
+  }
+  return mapHomeRoutine(routine, { latestRun, latestKnown, successfulRun, historyLoaded, detailsFailed, previous });
+}

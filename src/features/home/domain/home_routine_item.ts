@@ -1,0 +1,65 @@
+export type HomeRoutineStatus = "inProgress" | "completed" | "error" | "cancelled" | "draft";
+
+/** One run of a routine. */
+export class HomeRoutineRun {
+  constructor(
+    readonly runId: string,
+    readonly sequenceNumber: number,
+    /** As sent, not trimmed. */
+    readonly status: string,
+    readonly startedAt: Date | undefined,
+    readonly completedAt: Date | undefined,
+    /** The server's message when it is fit to show. */
+    readonly userMessage: string | undefined,
+    readonly triggerType: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** A routine of one of the user's spaces, as home and the routine space screen show it. */
+export class HomeRoutineItem {
+  readonly boardId: string;
+  readonly routineId: number;
+  readonly name: string;
+  readonly status: HomeRoutineStatus;
+  /** The latest run is settled and known, so the routine may be launched. */
+  readonly latestKnown: boolean;
+  readonly upstreamIds: readonly number[];
+  readonly downstreamIds: readonly number[];
+  readonly scheduleCron: string | undefined;
+  readonly scheduleTimezone: string | undefined;
+  readonly scheduleEnabled: boolean;
+  readonly latestRun: HomeRoutineRun | undefined;
+  readonly successfulRun: HomeRoutineRun | undefined;
+  readonly lastSuccessfulRunAt: Date | undefined;
+  readonly inputsStale: boolean;
+  /** The run history was read for this item, so `successfulRun` is authoritative. */
+  readonly historyLoaded: boolean;
+  /** Reading the latest run or the history failed in the last board read. */
+  readonly detailsFailed: boolean;
+
+  constructor(v: Omit<HomeRoutineItem, "copyWith">) {
+    this.boardId = v.boardId;
+    this.routineId = v.routineId;
+    this.name = v.name;
+    this.status = v.status;
+    this.latestKnown = v.latestKnown;
+    this.upstreamIds = Object.freeze([...v.upstreamIds]);
+    this.downstreamIds = Object.freeze([...v.downstreamIds]);
+    this.scheduleCron = v.scheduleCron;
+    this.scheduleTimezone = v.scheduleTimezone;
+    this.scheduleEnabled = v.scheduleEnabled;
+    this.latestRun = v.latestRun;
+    this.successfulRun = v.successfulRun;
+    this.lastSuccessfulRunAt = v.lastSuccessfulRunAt;
+    this.inputsStale = v.inputsStale;
+    this.historyLoaded = v.historyLoaded;
+    this.detailsFailed = v.detailsFailed;
+    Object.freeze(this);
+  }
+
+  copyWith(v: Partial<Omit<HomeRoutineItem, "copyWith">>): HomeRoutineItem {
+    return new HomeRoutineItem({ ...this, ...v });
+  }
+}

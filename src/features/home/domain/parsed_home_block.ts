@@ -1,0 +1,28 @@
+/** The portfolio card of a layout: whether it shows the risk banner, and its empty-state texts. */
+export class ParsedPortfolioBlock {
+  readonly kind = "portfolio";
+  constructor(
+    readonly showRiskBanner: boolean,
+    readonly emptyTitle?: string,
+    readonly emptySubtitle?: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** The user's spaces section. */
+export class ParsedBoardsBlock {
+  readonly kind = "boards";
+  static readonly instance = Object.freeze(new ParsedBoardsBlock());
+  private constructor() {}
+}
+
+/** The ready-made spaces section. */
+export class ParsedShowcaseBlock {
+  readonly kind = "showcase";
+  static readonly instance = Object.freeze(new ParsedShowcaseBlock());
+  private constructor() {}
+}
+
+/** A block of a CMS layout that this app knows. */
+export type ParsedHomeBlock = ParsedPortfolioBlock | ParsedBoardsBlock | ParsedShowcaseBlock;
