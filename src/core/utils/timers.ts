@@ -23,3 +23,6 @@ export const connectionRecheckOtherwiseMs = 5_000;
 
 /** An answer stream that ended early is resumed after these pauses, one attempt each (0: at once). */
 export const chatResumeDelaysMs: readonly number[] = [0, 1_000, 3_000];
+
+// App-wide toasts stay this long.
+export const appToastDurationMs = 3_000;
