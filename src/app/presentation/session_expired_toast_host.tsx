@@ -1,0 +1,38 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import type { Listenable } from "../../core/state/broadcast";
+import { appToastDurationMs } from "../../core/utils/timers";
+import { useAppLocalizations } from "../../l10n/app_localizations_scope";
+import { AppBanner } from "./app_banner";
+
+export interface SessionExpirySource {
+  readonly sessionExpirations: Listenable<void>;
+  takePendingExpiry(): boolean;
+}
+
+/** Tells the user their session ended; shown for 3 s per expiry, also for one announced before it mounted. */
+export function SessionExpiredToastHost({ source }: { source: SessionExpirySource }): ReactNode {
+  const ru = useAppLocalizations().isRussian;
+  const [visible, setVisible] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    const show = () => {
+      clearTimeout(timer.current);
+      setVisible(true);
+      timer.current = setTimeout(() => setVisible(false), appToastDurationMs);
+    };
+    if (source.takePendingExpiry()) show();
+    const unsubscribe = source.sessionExpirations.listen(show);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer.current);
+    };
+  }, [source]);
+  if (!visible) return null;
+  return (
+    <AppBanner
+      bannerKey="session_expired_toast"
+      tappable={false}
+      title={ru ? "Сессия истекла. Пожалуйста, войдите снова." : "Your session has expired. Please sign in again."}
+    />
+  );
+}
