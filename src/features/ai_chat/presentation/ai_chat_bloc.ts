@@ -186,9 +186,11 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
     this.on(AiChatChatsArchiveRequested, (e, emit) => this._archiveChats(e.chatIds, emit));
     this.on(AiChatChatUnarchiveRequested, (e, emit) => this._unarchiveChats([e.chatId], emit));
     this.on(AiChatChatsUnarchiveRequested, (e, emit) => this._unarchiveChats(e.chatIds, emit));
-    this.on(AiChatArchiveOpened, (_, emit) =>
-      update(emit, this.state, { showingArchive: true, clearSearch: true, clearArchiveSuccessCount: true }),
-    );
+    this.on(AiChatArchiveOpened, (_, emit) => {
+      // The search is cleared, so a search still waiting or running must not publish into it later.
+      this._advanceSearchGeneration();
+      update(emit, this.state, { showingArchive: true, clearSearch: true, clearArchiveSuccessCount: true });
+    });
     this.on(AiChatArchiveClosed, (_, emit) => update(emit, this.state, { showingArchive: false }));
     this.on(AiChatArchiveSuccessConsumed, (_, emit) => {
       if (this.state.archiveSuccessCount !== undefined) update(emit, this.state, { clearArchiveSuccessCount: true });
