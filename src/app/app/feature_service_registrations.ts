@@ -12,8 +12,10 @@ import { PreferencesStore } from "../../core/storage/preferences_store";
 import { StateError } from "../../core/utils/format_exception";
 import { AiChatModelStore } from "../../features/ai_chat/data/ai_chat_model_store";
 import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
+import { aiChatSearchProviderToken, GrpcAiChatSearchProvider } from "../../features/ai_chat/data/ai_chat_search_provider";
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { GrpcFoldersProvider } from "../../features/ai_chat/data/grpc_folders_provider";
+import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { BoardWebEmbedParser } from "../../features/boards/data/board_web_embed_parser";
 import { boardWebEmbedRepositoryToken, HttpBoardWebEmbedRepository } from "../../features/boards/data/board_web_embed_repository";
 import { divkitWidgetsApiToken, HttpDivkitWidgetsApi } from "../../features/home/data/divkit_widgets_api";
@@ -72,8 +74,9 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
   await chatRepository.initialize();
   locator.registerSingleton(AiChatRepository, chatRepository);
 
-  registerPlaceholder(locator, "AiChatSearchProvider");
-  registerPlaceholder(locator, "AiChatBloc", "factory");
+  locator.registerLazySingleton(aiChatSearchProviderToken, () => new GrpcAiChatSearchProvider(locator));
+  // A new holder per look-up: the scope that creates one also closes it.
+  locator.registerFactory(AiChatBloc, () => new AiChatBloc(locator.get(AiChatRepository), locator.get(aiChatSearchProviderToken)));
   registerPlaceholder(locator, "ContentSearchApi");
   registerPlaceholder(locator, "NewsStreamsRepository");
   locator.registerLazySingleton(RiskGuardRepository, () => new RiskGuardRepository());
