@@ -5,7 +5,8 @@ import { sl } from "../../../core/di/service_locator";
 import { Bloc } from "../../../core/state/bloc";
 import { useOptionalBloc } from "../../../core/state/bloc_react";
 import { AiChatStarted, type AiChatEvent } from "./ai_chat_event";
-import { AiChatBloc, AiChatScope } from "./ai_chat_scope";
+import { AiChatBloc } from "./ai_chat_bloc";
+import { AiChatScope } from "./ai_chat_scope";
 import { AiChatState } from "./ai_chat_state";
 
 /** Counts its bootstraps; stands for the real holder, which needs the chat service. */

@@ -1,12 +1,8 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { sl } from "../../../core/di/service_locator";
-import { Bloc } from "../../../core/state/bloc";
 import { BlocProvider } from "../../../core/state/bloc_react";
-import { AiChatStarted, type AiChatEvent } from "./ai_chat_event";
-import type { AiChatState } from "./ai_chat_state";
-
-// Stand-in for the chat holder until its own module is merged; the one reference to the class here.
-export abstract class AiChatBloc extends Bloc<AiChatEvent, AiChatState> {}
+import { AiChatBloc } from "./ai_chat_bloc";
+import { AiChatStarted } from "./ai_chat_event";
 
 /** The signed-in app's holder, for screens shown outside the shell's subtree. */
 let sharedBloc: AiChatBloc | undefined;
