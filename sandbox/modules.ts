@@ -5,10 +5,11 @@ import { configCdnModule } from "./config_cdn.js";
 import { errorSinkModule } from "./error_sink.js";
 import { createGatewayHandler, gatewayModule } from "./gateway/gateway_module.js";
 import { identityModule } from "./identity/identity_provider.js";
+import { korvelSiteModule } from "./korvel_site.js";
 
-/** Every peer the sandbox plays, in the order they are asked. */
+/** Every peer the sandbox plays, in the order they are asked; the korvel site first, as it takes its whole host. */
 export function sandboxModules(): SandboxModule[] {
-  return [configCdnModule, identityModule, gatewayModule, chatModule, analyticsSinkModule, errorSinkModule];
+  return [korvelSiteModule, configCdnModule, identityModule, gatewayModule, chatModule, analyticsSinkModule, errorSinkModule];
 }
 
 /** gRPC-web, Connect and gRPC requests: paths of the form /<package>.<Service>/<Method>, from both listeners. */
