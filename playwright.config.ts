@@ -12,7 +12,7 @@ function chromiumPath(): string {
 }
 
 export const sandboxPort = 8787;
-export const appPorts = { velmorQa: 5173, velmor: 5174 } as const;
+export const appPorts = { velmorQa: 5173, velmor: 5174, zumbo: 5175 } as const;
 
 export default defineConfig({
   testDir: "e2e",

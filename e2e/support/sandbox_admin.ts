@@ -13,7 +13,9 @@ export async function sandboxAdmin(path: string, body?: unknown): Promise<unknow
 
 export const resetSandbox = () => sandboxAdmin("reset", {});
 
-export function appUrl(flavor: "velmorQa" | "velmor" = "velmorQa", path = "/"): string {
-  const port = flavor === "velmorQa" ? 5173 : 5174;
+const appPorts = { velmorQa: 5173, velmor: 5174, zumbo: 5175 } as const;
+
+export function appUrl(flavor: keyof typeof appPorts = "velmorQa", path = "/"): string {
+  const port = appPorts[flavor];
   return `http://app.velmor.localhost:${port}${path}`;
 }
