@@ -102,9 +102,12 @@ test("a short-lived token is refreshed before it expires, without the user notic
   expect(bearers).toHaveLength(1);
   await page.reload();
   await expect(controls.profile()).toHaveText("Anna");
-  await expect.poll(() => bearers.length).toBe(2);
-  expect(bearers[1]).not.toBe(bearers[0]);
-  expect(subjectOf(bearers[1])).toBe("demo-user");
+  // The start may meet the next refresh (the token has only seconds left): every later call has a new bearer.
+  await expect.poll(() => bearers.length).toBeGreaterThanOrEqual(2);
+  for (const later of bearers.slice(1)) {
+    expect(later).not.toBe(bearers[0]);
+    expect(subjectOf(later)).toBe("demo-user");
+  }
 });
 
 test("once the sandbox revokes the refresh token, the next refresh ends the session", async ({ page }) => {
