@@ -74,3 +74,32 @@ test("an unhandled error reaches the error-tracking sink", async ({ page }) => {
   expect(event!.tags).toMatchObject({ flavor: "velmorQa", product: "velmorMobile" });
 });
 
+
+test("a failed call reported through the network error reporter reaches the error-tracking sink", async ({ page }) => {
+  await page.goto(appUrl("velmorQa"));
+  await expect(new StartPage(page).flavor()).toHaveText("velmorQa");
+  // A call through the app's own HTTP client, as any repository makes it; the route does not exist.
+  const status = await page.evaluate(async () => {
+    const locatorPath = "/src/core/di/service_locator.ts";
+    const factoryPath = "/src/core/network/http_client_factory.ts";
+    const { sl } = await import(/* @vite-ignore */ locatorPath);
+    const { HttpClientFactory } = await import(/* @vite-ignore */ factoryPath);
+    const client = sl.get(HttpClientFactory).create();
+    return client
+      .get("/observability/probe/12345")
+      .then(() => 200)
+      .catch((e: { response?: { status: number } }) => e.response?.status ?? 0);
+  });
+  expect(status).toBe(404);
+  const reported = async () =>
+    ((await sandboxAdmin("error-sink/events")) as ErrorEvent[]).find((e) => e.tags?.["network.transport"] === "http");
+  await expect.poll(reported, { timeout: 20_000 }).toBeTruthy();
+  const event = (await reported())!;
+  expect(event.level).toBe("warning");
+  expect(event.tags).toMatchObject({ "network.status": "404", "network.host": "api.velmor.localhost" });
+  expect(event.fingerprint).toEqual(["http", "GET", "api.velmor.localhost", "/observability/probe/:id", "404"]);
+  expect(event.exception?.values?.[0]).toMatchObject({
+    type: "NetworkRequestException",
+    value: "HTTP 404 GET api.velmor.localhost/observability/probe/:id",
+  });
+});

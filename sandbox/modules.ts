@@ -3,13 +3,14 @@ import { analyticsSinkModule } from "./analytics_sink.js";
 import { chatModule } from "./chat/chat_module.js";
 import { configCdnModule } from "./config_cdn.js";
 import { errorSinkModule } from "./error_sink.js";
+import { healthModule } from "./health.js";
 import { createGatewayHandler, gatewayModule } from "./gateway/gateway_module.js";
 import { identityModule } from "./identity/identity_provider.js";
 import { korvelSiteModule } from "./korvel_site.js";
 
 /** Every peer the sandbox plays, in the order they are asked; the korvel site first, as it takes its whole host. */
 export function sandboxModules(): SandboxModule[] {
-  return [korvelSiteModule, configCdnModule, identityModule, gatewayModule, chatModule, analyticsSinkModule, errorSinkModule];
+  return [korvelSiteModule, configCdnModule, identityModule, gatewayModule, chatModule, analyticsSinkModule, errorSinkModule, healthModule];
 }
 
 /** gRPC-web, Connect and gRPC requests: paths of the form /<package>.<Service>/<Method>, from both listeners. */

@@ -6,6 +6,7 @@ export class StartPage {
   readonly flavor = () => this.page.getByTestId("start_page_flavor");
   readonly env = () => this.page.getByTestId("start_page_env");
   readonly configSource = () => this.page.getByTestId("start_page_config_source");
+  readonly connection = () => this.page.getByTestId("start_page_connection");
 }
 
 /** Signing in and out: the sign-in screen's start button, and the signed-in start page. */

@@ -5,12 +5,13 @@ import { authSessionRepositoryToken } from "../../core/auth/auth_session_reposit
 import type { AppConfig } from "../../core/config/app_config";
 import { AppScope } from "../../core/config/app_scope";
 import { sl } from "../../core/di/service_locator";
-import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
+import { deviceConnectivityToken, gatewayHealthCheckerToken, secureKeyValueStoreToken } from "../../core/di/service_tokens";
 import { flavorBranding } from "../../core/flavor/flavor";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
 import { platformWebCookieManager } from "../../core/platform/web_cookie_manager";
 import { appSettingsDefaultsFor } from "../../core/settings/app_settings_values";
-import { BlocProvider, useBlocSelector } from "../../core/state/bloc_react";
+import { ConnectionCubit } from "../../core/network/connection_cubit";
+import { BlocProvider, useBloc, useBlocSelector, useBlocState } from "../../core/state/bloc_react";
 import { resolveAppTokensTheme } from "../../core/theme/app_tokens_theme";
 import { usePlatformBrightness } from "../../core/theme/platform_brightness";
 import { KorvelWebSession } from "../../core/web/korvel_web_session";
@@ -18,6 +19,7 @@ import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthStarted } from "../../features/auth/presentation/auth_event";
 import { AuthScreen } from "../../features/auth/presentation/auth_screen";
 import { VelmorProfileGrpcClient } from "../../grpc/velmor_profile_grpc_client";
+import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
 import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { StartPageSession } from "./start_page_session";
 
@@ -44,6 +46,13 @@ function useAppAuthBloc(config: AppConfig): AuthBloc | undefined {
   return bloc;
 }
 
+function ConnectionLine(): ReactNode {
+  const connection = useBloc(ConnectionCubit);
+  const status = useBlocState(connection);
+  useEffect(() => connection.start(), [connection]);
+  return <dd data-testid="start_page_connection">{status}</dd>;
+}
+
 /** What the app started with; the start-up checks read it. */
 function BuildFacts({ hidden }: { hidden: boolean }) {
   const fm = sl.get(FlavorManager);
@@ -57,6 +66,8 @@ function BuildFacts({ hidden }: { hidden: boolean }) {
         <dd data-testid="start_page_env">{fm.env}</dd>
         <dt>Configuration</dt>
         <dd data-testid="start_page_config_source">{fm.configSource === "cdn" ? "CDN" : "asset"}</dd>
+        <dt>Connection</dt>
+        <ConnectionLine />
       </dl>
     </div>
   );
@@ -64,13 +75,12 @@ function BuildFacts({ hidden }: { hidden: boolean }) {
 
 /** Signed out: the sign-in screen; signed in: the start page until the app's screens arrive. */
 function AuthGate({ bloc }: { bloc: AuthBloc }) {
-  const fm = sl.get(FlavorManager);
   const signedIn = useBlocSelector(bloc, (s) => s.status === "authenticated");
   if (!signedIn) {
     return (
       <>
         <BuildFacts hidden />
-        <AuthScreen language={appSettingsDefaultsFor(fm.flavor).language} />
+        <AuthScreen />
       </>
     );
   }
@@ -88,15 +98,21 @@ export function VelmorApp(): ReactNode {
   const brightness = usePlatformBrightness();
   const theme = useMemo(() => resolveAppTokensTheme("system", fm.flavor, brightness), [fm.flavor, brightness]);
   const bloc = useAppAuthBloc(fm.config);
+  // The flavour's default language until the app settings choose one.
+  const locale = useMemo(() => ({ languageCode: appSettingsDefaultsFor(fm.flavor).language }), [fm.flavor]);
   return (
     <AppScope config={fm.config}>
-      <TokensTheme data={theme}>
-        {bloc && (
-          <BlocProvider type={AuthBloc} value={bloc}>
-            <AuthGate bloc={bloc} />
+      <AppLocalizationsScope locale={locale}>
+        <TokensTheme data={theme}>
+          <BlocProvider type={ConnectionCubit} create={() => new ConnectionCubit(sl.get(deviceConnectivityToken), sl.get(gatewayHealthCheckerToken))}>
+            {bloc && (
+              <BlocProvider type={AuthBloc} value={bloc}>
+                <AuthGate bloc={bloc} />
+              </BlocProvider>
+            )}
           </BlocProvider>
-        )}
-      </TokensTheme>
+        </TokensTheme>
+      </AppLocalizationsScope>
     </AppScope>
   );
 }

@@ -1,5 +1,3 @@
-import ky from "ky";
-import { grpcClientRegistryToken, LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
 import { AccessTokenListener } from "../auth/access_token_listener";
 import { authApiClientToken, HttpAuthApiClient } from "../auth/auth_api_client";
 import { authLogoutRemoteToken, GrpcAuthLogoutRemote } from "../auth/auth_logout_remote";
@@ -21,6 +19,9 @@ import { NoopFeatureFlags, PostHogFeatureFlags, type FeatureFlags } from "../fea
 import { FlavorManager, initFlavorManager, PreferencesAppEnvStore } from "../flavor/flavor_manager";
 import { AppLogger, initAppLogger, routeStateErrorsTo } from "../logging/app_logger";
 import { QaLoggingController } from "../logging/qa_logging_controller";
+import { GlobalErrorCubit } from "../network/global_error_cubit";
+import { HttpGatewayHealthChecker } from "../network/gateway_health_checker";
+import { PlatformConnectivityAdapter, type DeviceConnectivity } from "../platform/device_connectivity";
 import type { LogFile } from "../platform/log_file";
 import { debugPrint, describeError } from "../utils/debug_print";
 import type { TextAssetLoader } from "../platform/asset_loader";
@@ -29,15 +30,16 @@ import type { PreferencesBackend } from "../platform/preferences_backend";
 import { PreferencesStore } from "../storage/preferences_store";
 import { resetSecureStorageOnFreshInstall } from "../storage/reset_secure_storage_on_fresh_install";
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
-import { registerPlaceholder, placeholderToken } from "./placeholder_service";
+import { registerPlaceholder } from "./placeholder_service";
 import type { ServiceLocator } from "./service_locator";
 import { warmUpSecureStoreReadMs } from "../utils/timers";
 import { withTimeout } from "../utils/with_timeout";
 import { PendingDeeplinkStore, pendingDeeplinkSlot } from "../navigation/pending_deeplink_store";
-import { analyticsServiceToken, featureFlagsToken, secureKeyValueStoreToken } from "./service_tokens";
+import { analyticsServiceToken, deviceConnectivityToken, featureFlagsToken, gatewayHealthCheckerToken, secureKeyValueStoreToken } from "./service_tokens";
 import { classifyGlobalError } from "../network/global_error_classifier";
 import { GlobalErrorGrpcInterceptor } from "../../grpc/global_error_grpc_interceptor";
 import { createOnGrpcErrorHook, createSkipRetryHook } from "../../grpc/grpc_failure_hooks";
+import { grpcClientRegistryToken, LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
 import { grpcRetryHooks } from "../../grpc/grpc_retry";
 
 /** What the host platform gives start-up; tests pass fakes. */
@@ -53,6 +55,8 @@ export interface PlatformServices {
   logFile?: LogFile;
   /** The analytics client; the browser PostHog client by default. */
   createPostHogClient?: PostHogClientFactory;
+  /** Device connectivity; the platform's connectivity plugin by default. */
+  createDeviceConnectivity?: () => DeviceConnectivity;
 }
 
 /** Registrations of the feature layer (chat services, repositories), made after the core ones. */
@@ -68,11 +72,6 @@ export interface CoreServices {
   networkErrorReporter: NetworkErrorReporter;
 }
 
-
-/** Until `HttpClientFactory` is registered: the identity provider's client with the bearer and no retries. */
-function authenticatedApiClient(accessToken: string) {
-  return ky.create({ retry: 0, timeout: 15_000, headers: { authorization: `Bearer ${accessToken}` } });
-}
 
 export async function initServiceLocator(
   locator: ServiceLocator,
@@ -102,17 +101,31 @@ export async function initServiceLocator(
 
   const qaLoggingController = await registerAnalytics(locator, flavorManager, logger, platform);
 
-  registerPlaceholder(locator, "GlobalErrorCubit");
+  const globalErrors = new GlobalErrorCubit();
+  locator.registerSingleton(GlobalErrorCubit, globalErrors, (c) => c.close());
   const networkErrorReporter = new NetworkErrorReporter(glitchTipNetworkSink);
-  // The holder is looked up per failure; the interceptor swallows what a missing one throws.
   const globalErrorInterceptor = new GlobalErrorGrpcInterceptor(
-    (message) => (locator.get(placeholderToken("GlobalErrorCubit")) as { reportMessage(m?: string): void }).reportMessage(message),
+    (message) => globalErrors.reportMessage(message),
     (error, method) => networkErrorReporter.reportGrpc(error, method),
   );
   grpcRetryHooks.skipRetry = createSkipRetryHook(classifyGlobalError);
-  registerPlaceholder(locator, "HttpClientFactory");
-  registerPlaceholder(locator, "DeviceConnectivity");
-  registerPlaceholder(locator, "GatewayHealthChecker");
+  locator.registerLazySingleton(
+    HttpClientFactory,
+    () =>
+      new HttpClientFactory({
+        config: flavorManager.config,
+        logger,
+        onUnauthorized: () => handleUnauthorized(locator, logger),
+        reportGlobalErrorPayload: (body) => globalErrors.reportPayload(body),
+        networkErrorReporter,
+        fetchImpl: platform.fetchImpl,
+      }),
+  );
+  locator.registerLazySingleton(deviceConnectivityToken, platform.createDeviceConnectivity ?? (() => new PlatformConnectivityAdapter()));
+  locator.registerLazySingleton(
+    gatewayHealthCheckerToken,
+    () => new HttpGatewayHealthChecker(locator.get(HttpClientFactory).createGatewayHealthCheck()),
+  );
   const config = flavorManager.config;
   locator.registerLazySingleton(
     grpcClientRegistryToken,
@@ -122,13 +135,10 @@ export async function initServiceLocator(
     authApiClientToken,
     () =>
       new HttpAuthApiClient(config, {
-        createAuthenticated: (accessToken) =>
-          locator.isRegistered(HttpClientFactory)
-            ? locator.get(HttpClientFactory).createAuthenticated(accessToken)
-            : authenticatedApiClient(accessToken),
+        createAuthenticated: (accessToken) => locator.get(HttpClientFactory).createAuthenticated(accessToken),
       }),
   );
-  locator.registerLazySingleton(authLogoutRemoteToken, () => new GrpcAuthLogoutRemote(config.grpcBaseUrl, [], logger));
+  locator.registerLazySingleton(authLogoutRemoteToken, () => new GrpcAuthLogoutRemote(config.grpcBaseUrl, [globalErrorInterceptor.interceptor], logger));
   locator.registerLazySingleton(
     authOAuthClientToken,
     () => new BrowserOAuthClient(logger, platform.oauthBrowserFlow?.() ?? platformOAuthBrowserFlow()),
@@ -188,6 +198,18 @@ export async function initServiceLocator(
   const core: CoreServices = { flavorManager, logger, preferences, platform, qaLoggingController, networkErrorReporter };
   await registerFeatures(locator, core);
   return core;
+}
+
+/**
+ * The AI chat service answered 401: the session-expiry handler (looked up now, it is registered later)
+ * forces a refresh. Its failure is logged and never reaches the HTTP chain.
+ */
+function handleUnauthorized(locator: ServiceLocator, logger: AppLogger): void {
+  try {
+    void Promise.resolve(locator.get(SessionExpirationHandler).handleUnauthorized()).catch((e: unknown) => logger.handle(e, undefined, "Session expiry handling failed"));
+  } catch (e) {
+    logger.handle(e, undefined, "Session expiry handling failed");
+  }
 }
 
 /**

@@ -1,6 +1,10 @@
+import { classifyGlobalError, type GlobalErrorKind as Kind } from "./global_error_classifier";
+
+export { classifyGlobalError };
+
 /** The two backend conditions that concern the whole app rather than the call that met them. */
-export const GlobalErrorKind = { noPaidPlan: "noPaidPlan", quotaExceeded: "quotaExceeded" } as const;
-export type GlobalErrorKind = (typeof GlobalErrorKind)[keyof typeof GlobalErrorKind];
+export const GlobalErrorKind = { noPaidPlan: "noPaidPlan", quotaExceeded: "quotaExceeded" } as const satisfies Record<Kind, Kind>;
+export type GlobalErrorKind = Kind;
 
 export class GlobalError {
   constructor(
@@ -8,12 +12,6 @@ export class GlobalError {
     /** The quota limit in US dollars; only for `quotaExceeded`, only a finite number that is not negative. */
     readonly limitUsd?: number,
   ) {}
-}
-
-/** `noPaidPlan` when the message contains "no_paid_plan"; the gRPC side uses this for its retry decision too. */
-export function classifyGlobalError(message: string | null | undefined): GlobalErrorKind | undefined {
-  if (typeof message !== "string") return undefined;
-  return message.includes("no_paid_plan") ? "noPaidPlan" : undefined;
 }
 
 /** An error body as a JSON object: text is decoded first; anything that is not an object gives none. */

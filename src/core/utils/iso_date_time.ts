@@ -58,3 +58,9 @@ export function formatLocalIsoDateTime(d: Date): string {
   const year = y < 0 ? `-${pad(y, 6)}` : y > 9999 ? `+${pad(y, 6)}` : pad(y, 4);
   return `${year}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
+
+/** A backend timestamp as an instant (shown in local time); none for an empty or non-ISO text. */
+export function parseIsoTimestamp(text: string | null | undefined): Date | undefined {
+  if (!text) return undefined;
+  return parseIsoDateTime(text);
+}

@@ -13,6 +13,7 @@ import type { Flavor } from "../../../core/flavor/flavor";
 import type { AppLanguage } from "../../../core/settings/app_settings_values";
 import { BlocProvider } from "../../../core/state/bloc_react";
 import { MemorySecureKeyValueStore } from "../../../core/storage/secure_key_value_store";
+import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
 import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
 import { AuthBloc } from "./auth_bloc";
@@ -38,11 +39,13 @@ function makeBloc(signIn: () => Promise<AuthSession>) {
 function show(bloc: AuthBloc, { language = "en", flavor = "zumbo" }: { language?: AppLanguage; flavor?: Flavor } = {}) {
   return render(
     <AppScope config={{ flavor } as AppConfig}>
-      <TokensTheme data={TokensThemeData.zumboLight()}>
-        <BlocProvider type={AuthBloc} value={bloc}>
-          <AuthScreen language={language} />
-        </BlocProvider>
-      </TokensTheme>
+      <AppLocalizationsScope locale={{ languageCode: language }}>
+        <TokensTheme data={TokensThemeData.zumboLight()}>
+          <BlocProvider type={AuthBloc} value={bloc}>
+            <AuthScreen />
+          </BlocProvider>
+        </TokensTheme>
+      </AppLocalizationsScope>
     </AppScope>,
   );
 }

@@ -3,8 +3,8 @@ import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service"
 import { Screen } from "../../../core/analytics/analytics_event";
 import { useAppConfig } from "../../../core/config/app_scope";
 import { flavorBranding } from "../../../core/flavor/flavor";
-import type { AppLanguage } from "../../../core/settings/app_settings_values";
 import { useBloc, useBlocState } from "../../../core/state/bloc_react";
+import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
@@ -15,7 +15,6 @@ import { AuthSignInRequested } from "./auth_event";
 import { buttonOpacityAt, logoProgressAt, useIntroAnimation } from "./auth_intro_animation";
 import { AuthSplashBackground } from "./auth_splash_background";
 import type { AuthState } from "./auth_state";
-import { authScreenTexts } from "./auth_texts";
 
 const visibleOpacity = 0.001;
 
@@ -55,28 +54,26 @@ function AuthSplashContent({
   buttonOpacity,
   state,
   onStart,
-  language,
 }: {
   logoProgress: number;
   buttonOpacity: number;
   state: AuthState;
   onStart: (() => void) | undefined;
-  language: AppLanguage;
 }) {
   const config = useAppConfig();
   const branding = flavorBranding(config.flavor);
-  const texts = authScreenTexts[language];
+  const l10n = useAppLocalizations();
   return (
     <div style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
       <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 0 }}>
         <AuthBrandLogo progress={logoProgress} wordmarkAsset={branding.wordmarkAsset} appName={branding.appName} />
       </div>
       <div style={{ margin: "0 20px 20px" }}>
-        <AuthStartButton label={texts.start} opacity={buttonOpacity} isLoading={state.status === "inProgress"} onPressed={onStart} />
+        <AuthStartButton label={l10n.authStart} opacity={buttonOpacity} isLoading={state.status === "inProgress"} onPressed={onStart} />
         {state.status === "failure" && (
           <>
             <div style={{ height: 16 }} />
-            <AuthErrorMessage text={texts.failure} />
+            <AuthErrorMessage text={l10n.authFailed} />
           </>
         )}
       </div>
@@ -96,10 +93,9 @@ const safeArea: CSSProperties = {
 
 /**
  * The signed-out user's splash: the wordmark assembles itself over the dotted background, then the
- * start button fades in. After or during an attempt it shows its final layout at once. The language is
- * the active localisation's, given by the root until the app's localisations carry these texts.
+ * start button fades in. After or during an attempt it shows its final layout at once.
  */
-export function AuthScreen({ language }: { language: AppLanguage }) {
+export function AuthScreen() {
   const theme = useAppTheme();
   const bloc = useBloc(AuthBloc);
   const state = useBlocState(bloc);
@@ -124,7 +120,6 @@ export function AuthScreen({ language }: { language: AppLanguage }) {
           buttonOpacity={authenticated ? 0 : attempted ? 1 : buttonOpacityAt(t)}
           state={state}
           onStart={authenticated ? undefined : onStart}
-          language={language}
         />
       </div>
     </div>

@@ -1,0 +1,36 @@
+/** Texts without parameters, and texts built from one weekday key and a time. */
+export const simpleMessageKeys = [
+  "authStart",
+  "authFailed",
+  "homeRoutineWeekly",
+  "homeRoutineWeekdayMonday",
+  "homeRoutineWeekdayTuesday",
+  "homeRoutineWeekdayWednesday",
+  "homeRoutineWeekdayThursday",
+  "homeRoutineWeekdayFriday",
+  "homeRoutineWeekdaySaturday",
+  "homeRoutineWeekdaySunday",
+  "homeRoutineWeekdayOther",
+] as const;
+
+/** Texts with a count: one resource entry per plural category of the language. */
+export const pluralMessageKeys = [
+  "homePortfolioRiskModerate",
+  "homePortfolioRiskCritical",
+  "aiChatStepsCompleted",
+  "aiChatHubArchiveSuccess",
+  "aiChatHubUnarchiveSuccess",
+  "routineVariablesCascadeOf",
+  "homeSpaceRoutinesCount",
+] as const;
+
+export type SimpleMessageKey = (typeof simpleMessageKeys)[number];
+export type PluralMessageKey = (typeof pluralMessageKeys)[number];
+
+/** The CLDR plural categories each language uses for counts. */
+export type EnglishPluralCategory = "one" | "other";
+export type RussianPluralCategory = "one" | "few" | "many" | "other";
+
+/** A language's resources: every simple key, and every plural key once per category ("key_one"). */
+export type LocalizationResource<Category extends string> = Record<SimpleMessageKey, string> &
+  Record<`${PluralMessageKey}_${Category}`, string>;

@@ -1,0 +1,135 @@
+import i18next, { type i18n } from "i18next";
+import type { PluralMessageKey, SimpleMessageKey } from "./app_localization_keys";
+import { appLocalizationsEnResource } from "./app_localizations_en";
+import { appLocalizationsRuResource } from "./app_localizations_ru";
+
+const weekdayKeys: Record<string, SimpleMessageKey> = {
+  monday: "homeRoutineWeekdayMonday",
+  tuesday: "homeRoutineWeekdayTuesday",
+  wednesday: "homeRoutineWeekdayWednesday",
+  thursday: "homeRoutineWeekdayThursday",
+  friday: "homeRoutineWeekdayFriday",
+  saturday: "homeRoutineWeekdaySaturday",
+  sunday: "homeRoutineWeekdaySunday",
+};
+
+/**
+ * Every user text of the app core, in one language. Counts take the language's CLDR plural form
+ * (i18next picks it through Intl.PluralRules).
+ */
+export abstract class AppLocalizations {
+  private readonly i18n: i18n;
+
+  protected constructor(
+    /** The canonical locale name the plural rules use: "en" or "ru". */
+    readonly localeName: "en" | "ru",
+    resource: Readonly<Record<string, string>>,
+  ) {
+    this.i18n = i18next.createInstance();
+    void this.i18n.init({
+      lng: localeName,
+      resources: { [localeName]: { translation: resource } },
+      initAsync: false,
+      interpolation: { escapeValue: false },
+      keySeparator: false,
+      nsSeparator: false,
+    });
+  }
+
+  get isRussian(): boolean {
+    return this.localeName === "ru";
+  }
+
+  get authStart(): string {
+    return this.text("authStart");
+  }
+
+  get authFailed(): string {
+    return this.text("authFailed");
+  }
+
+  /** "Mondays at 09:00"; a key that is not a weekday gives the weekly form. */
+  homeRoutineWeekly(weekdayKey: string, time: string): string {
+    const day = this.text(weekdayKeys[weekdayKey] ?? "homeRoutineWeekdayOther");
+    return this.i18n.t("homeRoutineWeekly", { day, time });
+  }
+
+  homePortfolioRiskModerate(count: number): string {
+    return this.plural("homePortfolioRiskModerate", count);
+  }
+
+  homePortfolioRiskCritical(count: number): string {
+    return this.plural("homePortfolioRiskCritical", count);
+  }
+
+  aiChatStepsCompleted(count: number): string {
+    return this.plural("aiChatStepsCompleted", count);
+  }
+
+  aiChatHubArchiveSuccess(count: number): string {
+    return this.plural("aiChatHubArchiveSuccess", count);
+  }
+
+  aiChatHubUnarchiveSuccess(count: number): string {
+    return this.plural("aiChatHubUnarchiveSuccess", count);
+  }
+
+  routineVariablesCascadeOf(count: number): string {
+    return this.plural("routineVariablesCascadeOf", count);
+  }
+
+  homeSpaceRoutinesCount(count: number): string {
+    return this.plural("homeSpaceRoutinesCount", count);
+  }
+
+  private text(key: SimpleMessageKey): string {
+    return this.i18n.t(key);
+  }
+
+  private plural(key: PluralMessageKey, count: number): string {
+    return this.i18n.t(key, { count });
+  }
+}
+
+export class AppLocalizationsEn extends AppLocalizations {
+  constructor() {
+    super("en", appLocalizationsEnResource);
+  }
+}
+
+export class AppLocalizationsRu extends AppLocalizations {
+  constructor() {
+    super("ru", appLocalizationsRuResource);
+  }
+}
+
+/** The language code of a locale tag after the standard canonicalisation (deprecated codes mapped). */
+export function canonicalLanguageCode(tag: string): string {
+  const normalized = tag.replace(/_/g, "-");
+  try {
+    const [canonical] = Intl.getCanonicalLocales(normalized);
+    return new Intl.Locale(canonical ?? normalized).language;
+  } catch {
+    return normalized.split("-")[0]?.toLowerCase() ?? "";
+  }
+}
+
+let en: AppLocalizationsEn | undefined;
+let ru: AppLocalizationsRu | undefined;
+
+/** Which languages the app speaks, and their texts at once. */
+export const appLocalizationsDelegate = {
+  isSupported(locale: string): boolean {
+    const code = canonicalLanguageCode(locale);
+    return code === "en" || code === "ru";
+  },
+  load(locale: string): AppLocalizations {
+    const code = canonicalLanguageCode(locale);
+    if (code === "ru") return (ru ??= new AppLocalizationsRu());
+    if (code === "en") return (en ??= new AppLocalizationsEn());
+    throw new Error(`Unsupported locale "${locale}": the app speaks en and ru`);
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};

@@ -1,0 +1,40 @@
+import { createContext, useContext, useMemo, type ReactNode } from "react";
+import { formattingLocale, type AppLocale } from "../core/l10n/locale_formatting";
+import { appLocalizationsDelegate, canonicalLanguageCode, type AppLocalizations } from "./app_localizations";
+
+interface Scope {
+  locale: AppLocale;
+  localizations: AppLocalizations;
+}
+
+const ScopeContext = createContext<Scope | undefined>(undefined);
+
+/** Gives the subtree the texts and formats of one locale (the root picks it from the app settings). */
+export function AppLocalizationsScope({ locale, children }: { locale: AppLocale; children?: ReactNode }): ReactNode {
+  const value = useMemo(
+    () => ({ locale, localizations: appLocalizationsDelegate.load(locale.languageCode) }),
+    [locale],
+  );
+  return <ScopeContext.Provider value={value}>{children}</ScopeContext.Provider>;
+}
+
+function useScope(): Scope {
+  const s = useContext(ScopeContext);
+  if (!s) throw new Error("No AppLocalizationsScope above this element");
+  return s;
+}
+
+/** The texts of the nearest scope. */
+export function useAppLocalizations(): AppLocalizations {
+  return useScope().localizations;
+}
+
+/** The number-format locale of the nearest scope ("ru" or "en_US"). */
+export function useFormattingLocale(): string {
+  return formattingLocale(useScope().locale);
+}
+
+/** The language code of the nearest scope, canonicalised. */
+export function useLanguageCode(): string {
+  return canonicalLanguageCode(useScope().locale.languageCode);
+}

@@ -1,0 +1,137 @@
+import { linearCurve, type AnimationCurve } from "./animation_curve";
+
+export type PositionStatus = "forward" | "reverse" | "completed" | "dismissed";
+
+/** Frame scheduling, injectable so tests can step time. */
+export interface FrameScheduler {
+  now(): number;
+  request(callback: () => void): number;
+  cancel(handle: number): void;
+}
+
+export const browserFrameScheduler: FrameScheduler = {
+  now: () => performance.now(),
+  request: (callback) => requestAnimationFrame(() => callback()),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
+/**
+ * A value on 0 … 1 that animates linearly in time toward 0 or 1, and the curved position read from it.
+ * A run over part of the range takes that part of the full duration. While running in reverse the
+ * reverse curve applies, when there is one.
+ */
+export class PositionController {
+  private _value: number;
+  private _status: PositionStatus;
+  private _direction: "forward" | "reverse";
+  private frame: number | undefined;
+  private run: { from: number; to: number; start: number; duration: number } | undefined;
+  private readonly listeners = new Set<() => void>();
+  curve: AnimationCurve;
+  reverseCurve: AnimationCurve | undefined;
+
+  constructor(
+    value: number,
+    readonly durationMs: number,
+    curve: AnimationCurve = linearCurve,
+    private readonly scheduler: FrameScheduler = browserFrameScheduler,
+  ) {
+    this._value = clamp01(value);
+    this._direction = "forward";
+    this._status = this.restingStatus();
+    this.curve = curve;
+  }
+
+  get value(): number {
+    return this._value;
+  }
+
+  /** Sets the value at once (a drag), stopping any run; it stays within 0 … 1. */
+  set value(v: number) {
+    this.stop();
+    this.setValue(clamp01(v));
+  }
+
+  get status(): PositionStatus {
+    return this._status;
+  }
+
+  get isAnimating(): boolean {
+    return this.run !== undefined;
+  }
+
+  /** The value through the curve of the current direction. */
+  get position(): number {
+    const v = this._value;
+    if (v === 0 || v === 1) return v;
+    const curve = this._direction === "reverse" && this.reverseCurve ? this.reverseCurve : this.curve;
+    return curve(v);
+  }
+
+  forward(): void {
+    this.animateTo(1, "forward");
+  }
+
+  reverse(): void {
+    this.animateTo(0, "reverse");
+  }
+
+  stop(): void {
+    if (this.frame !== undefined) this.scheduler.cancel(this.frame);
+    this.frame = undefined;
+    this.run = undefined;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private animateTo(target: number, direction: "forward" | "reverse"): void {
+    this.stop();
+    this._direction = direction;
+    const duration = this.durationMs * Math.abs(target - this._value);
+    if (duration === 0) {
+      this.setValue(target);
+      return;
+    }
+    this.run = { from: this._value, to: target, start: this.scheduler.now(), duration };
+    this._status = direction;
+    this.notify();
+    this.frame = this.scheduler.request(this.tick);
+  }
+
+  private readonly tick = (): void => {
+    const run = this.run;
+    if (!run) return;
+    const f = Math.min(1, (this.scheduler.now() - run.start) / run.duration);
+    if (f >= 1) {
+      this.run = undefined;
+      this.frame = undefined;
+      this.setValue(run.to);
+      return;
+    }
+    this.setValue(run.from + (run.to - run.from) * f);
+    this.frame = this.scheduler.request(this.tick);
+  };
+
+  private setValue(v: number): void {
+    this._value = v;
+    this._status = this.run ? this._direction : this.restingStatus();
+    this.notify();
+  }
+
+  private restingStatus(): PositionStatus {
+    if (this._value === 0) return "dismissed";
+    if (this._value === 1) return "completed";
+    return this._direction;
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function clamp01(v: number): number {
+  return Math.min(1, Math.max(0, v));
+}

@@ -1,0 +1,78 @@
+/**
+ * Whether one field has the keyboard focus, and the way to give or take it. A field attaches its editable
+ * element; a request made before that is kept until it does.
+ */
+export class FocusNode {
+  private element: HTMLElement | null = null;
+  private _hasFocus = false;
+  private pendingFocus = false;
+  private readonly listeners = new Set<() => void>();
+  private _disposed = false;
+
+  get hasFocus(): boolean {
+    return this._hasFocus;
+  }
+
+  requestFocus(): void {
+    if (this.element) this.element.focus();
+    else this.pendingFocus = true;
+  }
+
+  unfocus(): void {
+    this.pendingFocus = false;
+    if (this.element && this.element.ownerDocument.activeElement === this.element) this.element.blur();
+  }
+
+  /** Binds the node to the field's element; returns the unbinding. */
+  attach(element: HTMLElement): () => void {
+    if (this._disposed) throw new Error("FocusNode used after dispose");
+    this.element = element;
+    const onFocus = () => this.setFocus(true);
+    const onBlur = () => this.setFocus(false);
+    element.addEventListener("focus", onFocus);
+    element.addEventListener("blur", onBlur);
+    this.setFocus(element.ownerDocument.activeElement === element);
+    if (this.pendingFocus) {
+      this.pendingFocus = false;
+      element.focus();
+    }
+    return () => {
+      element.removeEventListener("focus", onFocus);
+      element.removeEventListener("blur", onBlur);
+      if (this.element === element) {
+        this.element = null;
+        this.setFocus(false);
+      }
+    };
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /** For `useSyncExternalStore`. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.listeners.clear();
+    this.element = null;
+  }
+
+  private setFocus(hasFocus: boolean): void {
+    if (this._hasFocus === hasFocus) return;
+    this._hasFocus = hasFocus;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

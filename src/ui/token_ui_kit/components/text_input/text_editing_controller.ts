@@ -1,0 +1,117 @@
+/** A selection as base and extent offsets; -1 means the field has no selection to restore. */
+export interface TextSelection {
+  readonly base: number;
+  readonly extent: number;
+}
+
+/** The composing (IME) range; empty when start and end are -1. */
+export interface TextRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface TextEditingValue {
+  readonly text: string;
+  readonly selection: TextSelection;
+  readonly composing: TextRange;
+}
+
+export const noSelection: TextSelection = { base: -1, extent: -1 };
+export const emptyRange: TextRange = { start: -1, end: -1 };
+
+export function collapsedSelection(offset: number): TextSelection {
+  return { base: offset, extent: offset };
+}
+
+export function isValidSelection(s: TextSelection): boolean {
+  return s.base >= 0 && s.extent >= 0;
+}
+
+export function textValue(text: string, selection: TextSelection = noSelection, composing: TextRange = emptyRange): TextEditingValue {
+  return { text, selection, composing };
+}
+
+function sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
+  return (
+    a.text === b.text &&
+    a.selection.base === b.selection.base &&
+    a.selection.extent === b.selection.extent &&
+    a.composing.start === b.composing.start &&
+    a.composing.end === b.composing.end
+  );
+}
+
+/**
+ * The text, selection and composing range of a field, with change listeners. Whoever creates one disposes
+ * it; a field that is handed one never does.
+ */
+export class TextEditingController {
+  private _value: TextEditingValue;
+  private readonly listeners = new Set<() => void>();
+  private _disposed = false;
+
+  constructor(text = "") {
+    this._value = textValue(text);
+  }
+
+  get value(): TextEditingValue {
+    return this._value;
+  }
+
+  /** Notifies the listeners when anything (text, selection or composing range) differs. */
+  set value(next: TextEditingValue) {
+    this.assertLive();
+    if (sameValue(this._value, next)) return;
+    this._value = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get text(): string {
+    return this._value.text;
+  }
+
+  /** Replaces the text; the selection and composing range are dropped. */
+  set text(text: string) {
+    this.value = textValue(text);
+  }
+
+  get selection(): TextSelection {
+    return this._value.selection;
+  }
+
+  set selection(selection: TextSelection) {
+    this.value = { ...this._value, selection };
+  }
+
+  clear(): void {
+    this.value = textValue("", collapsedSelection(0));
+  }
+
+  addListener(listener: () => void): void {
+    this.assertLive();
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /** For `useSyncExternalStore`. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.listeners.clear();
+  }
+
+  private assertLive(): void {
+    if (this._disposed) throw new Error("TextEditingController used after dispose");
+  }
+}
