@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { memo, useLayoutEffect, useRef, useState } from "react";
 import { usePlatformBrightness } from "../../../core/theme/platform_brightness";
 import { argbToCss, withOpacity, type Argb } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
@@ -17,8 +17,11 @@ export function AuthSplashGridPainter({ color, width, height }: { color: Argb; w
   );
 }
 
-/** The page behind the splash: the tertiary background with the brand-coloured dots, fainter in light mode. */
-export function AuthSplashBackground() {
+/**
+ * The page behind the splash: the tertiary background with the brand-coloured dots, fainter in light
+ * mode. Memoised: the screen above re-renders on every frame of the intro, the dots do not move.
+ */
+export const AuthSplashBackground = memo(function AuthSplashBackground() {
   const theme = useAppTheme();
   const dark = usePlatformBrightness() === "dark";
   const box = useRef<HTMLDivElement>(null);
@@ -39,4 +42,4 @@ export function AuthSplashBackground() {
       {size.width > 0 && <AuthSplashGridPainter color={color} width={size.width} height={size.height} />}
     </div>
   );
-}
+});
