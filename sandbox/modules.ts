@@ -8,10 +8,12 @@ import { healthModule } from "./health.js";
 import { createGatewayHandler, gatewayModule } from "./gateway/gateway_module.js";
 import { identityModule } from "./identity/identity_provider.js";
 import { legalDocumentsModule } from "./legal_documents.js";
+import { korvelSiteModule } from "./korvel_site.js";
 
-/** Every peer the sandbox plays, in the order they are asked. */
+/** Every peer the sandbox plays, in the order they are asked; the korvel site first, as it takes its whole host. */
 export function sandboxModules(): SandboxModule[] {
   return [
+    korvelSiteModule,
     configCdnModule,
     identityModule,
     gatewayModule,
