@@ -4,6 +4,7 @@ import { chatModule } from "./chat/chat_module.js";
 import { cmsModule } from "./cms.js";
 import { configCdnModule } from "./config_cdn.js";
 import { errorSinkModule } from "./error_sink.js";
+import { exploreModule } from "./explore.js";
 import { healthModule } from "./health.js";
 import { createGatewayHandler, gatewayModule } from "./gateway/gateway_module.js";
 import { identityModule } from "./identity/identity_provider.js";
@@ -21,6 +22,7 @@ export function sandboxModules(): SandboxModule[] {
     analyticsSinkModule,
     errorSinkModule,
     cmsModule,
+    exploreModule,
     legalDocumentsModule,
     healthModule,
   ];

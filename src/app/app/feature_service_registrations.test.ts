@@ -9,10 +9,12 @@ import { Broadcast } from "../../core/state/broadcast";
 import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
 import { MemoryPreferencesBackend } from "../../core/platform/preferences_backend";
 import { MemoryPersistedStateBackend, PersistedStateStorage, installPersistedStateStorage } from "../../core/state/persisted_state_storage";
+import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
 import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
 import { GrpcAiChatSearchProvider } from "../../features/ai_chat/data/ai_chat_search_provider";
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
+import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
 import { boardWebEmbedRepositoryToken } from "../../features/boards/data/board_web_embed_repository";
 import { CmsHomeLayoutRepository, homeLayoutRepositoryToken } from "../../features/home/data/home_layout_repository";
 import { GrpcHomeRoutinesProvider, homeRoutinesProviderToken } from "../../features/home/data/home_routines_provider";
@@ -30,6 +32,7 @@ function locatorWithSession(session: { accessToken: string } | undefined) {
   const factory = {
     create: vi.fn(() => http),
     createLegalDocuments: vi.fn(() => http),
+    createExploreGateway: vi.fn(() => http),
     createTradingKorvelAuthenticated: vi.fn((token: string) => (order.push(`client ${token}`), http)),
   };
   locator.registerSingleton(AccessTokenListener, { waitUntilIdle: async () => void order.push("idle") } as unknown as AccessTokenListener);
@@ -91,5 +94,15 @@ describe("feature registrations", () => {
     } finally {
       installPersistedStateStorage(undefined);
     }
+  });
+
+  it("the news streams repository is one lazy instance over the explore gateway's client", async () => {
+    const { locator, factory } = locatorWithSession(undefined);
+    await registerFeatureServices(locator, core);
+    expect(factory.createExploreGateway).not.toHaveBeenCalled();
+    const repository = locator.get(newsStreamsRepositoryToken);
+    expect(repository).toBeInstanceOf(NewsStreamsRepository);
+    expect(locator.get(newsStreamsRepositoryToken)).toBe(repository);
+    expect(factory.createExploreGateway).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,7 @@ import { authSessionRepositoryToken } from "../../core/auth/auth_session_reposit
 import type { ServiceLocator } from "../../core/di/service_locator";
 import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
+import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
 import { TradingKorvelChatApiFactory } from "../../core/network/trading_korvel/trading_korvel_chat_api_factory";
 import { PreferencesStore } from "../../core/storage/preferences_store";
 import { StateError } from "../../core/utils/format_exception";
@@ -26,6 +27,9 @@ import { ProfileScreenLayout } from "../../features/home/data/profile_screen_lay
 import { HttpSharedSpaceRepository, sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";
 import { onboardingRecordStoreToken, PreferencesOnboardingRecordStore } from "../../features/onboarding/data/onboarding_record_store";
 import { HttpLegalDocumentsRepository, legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
+import { contentSearchApiToken, HttpContentSearchApi } from "../../features/news_streams/data/content_search_api";
+import { GrpcFlowsProvider } from "../../features/news_streams/data/flows_provider";
+import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
 import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
 
 const httpClients = (locator: ServiceLocator) => locator.get(HttpClientFactory);
@@ -77,8 +81,8 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
   locator.registerLazySingleton(aiChatSearchProviderToken, () => new GrpcAiChatSearchProvider(locator));
   // A new holder per look-up: the scope that creates one also closes it.
   locator.registerFactory(AiChatBloc, () => new AiChatBloc(locator.get(AiChatRepository), locator.get(aiChatSearchProviderToken)));
-  registerPlaceholder(locator, "ContentSearchApi");
-  registerPlaceholder(locator, "NewsStreamsRepository");
+  locator.registerLazySingleton(contentSearchApiToken, () => new HttpContentSearchApi(httpClients(locator).createExploreGateway()));
+  locator.registerLazySingleton(newsStreamsRepositoryToken, () => new NewsStreamsRepository(locator.get(contentSearchApiToken), new GrpcFlowsProvider(locator)));
   locator.registerLazySingleton(RiskGuardRepository, () => new RiskGuardRepository());
   locator.registerLazySingleton(FoldersRepository, () => new FoldersRepository(new GrpcFoldersProvider()));
   locator.registerLazySingleton(divkitWidgetsApiToken, () => new HttpDivkitWidgetsApi(httpClients(locator).create()));

@@ -21,12 +21,7 @@ import {
   currentArchivePersistenceGeneration,
   partitionApiChats,
 } from "./ai_chat_archive";
-import {
-  logAiChatAnalytics,
-  logAiChatMessageSent,
-  type AiChatAnalyticsLogger,
-  type AiChatMessageSentLogger,
-} from "./ai_chat_bloc_analytics";
+import { logAiChatAnalytics, logAiChatMessageSent } from "./ai_chat_analytics";
 import {
   AiChatArchiveClosed,
   AiChatArchiveOpened,
@@ -80,6 +75,9 @@ export type AiChatBlocRepository = Pick<
   | "uploadFile"
   | "transcribeAudio"
 >;
+
+export type AiChatAnalyticsLogger = typeof logAiChatAnalytics;
+export type AiChatMessageSentLogger = typeof logAiChatMessageSent;
 
 export interface AiChatBlocOptions {
   logAnalytics?: AiChatAnalyticsLogger;
