@@ -155,7 +155,7 @@ describe("plain endpoints", () => {
   });
 
   it("makes a client per token through the HTTP clients factory", () => {
-    const made: string[] = [];
+    const made: unknown[] = [];
     const factory = new TradingKorvelChatApiFactory(
       { createTradingKorvelAuthenticated: (token) => (made.push(token), chatKy(fakeChatFetch(() => json({})).fetch)) },
       () => undefined,

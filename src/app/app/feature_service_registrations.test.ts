@@ -4,6 +4,9 @@ import { HttpClientFactory } from "../../core/network/http_client_factory";
 import { AccessTokenListener } from "../../core/auth/access_token_listener";
 import { authSessionRepositoryToken, type AuthSessionRepository } from "../../core/auth/auth_session_repository";
 import { ServiceLocator } from "../../core/di/service_locator";
+import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
+import { Broadcast } from "../../core/state/broadcast";
+import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
 import { MemoryPreferencesBackend } from "../../core/platform/preferences_backend";
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { boardWebEmbedRepositoryToken } from "../../features/boards/data/board_web_embed_repository";
@@ -28,7 +31,9 @@ function locatorWithSession(session: { accessToken: string } | undefined) {
   locator.registerSingleton(AccessTokenListener, { waitUntilIdle: async () => void order.push("idle") } as unknown as AccessTokenListener);
   locator.registerSingleton(authSessionRepositoryToken, {
     readSession: async () => (order.push("session"), session),
+    sessionChanges: new Broadcast(),
   } as unknown as AuthSessionRepository);
+  locator.registerSingleton(secureKeyValueStoreToken, new MemorySecureKeyValueStore());
   locator.registerSingleton(HttpClientFactory, factory as unknown as HttpClientFactory);
   return { locator, order, factory };
 }

@@ -5,8 +5,12 @@ import { AccessTokenListener } from "../../core/auth/access_token_listener";
 import { HttpClientFactory } from "../../core/network/http_client_factory";
 import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
 import type { ServiceLocator } from "../../core/di/service_locator";
+import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
+import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
+import { TradingKorvelChatApiFactory } from "../../core/network/trading_korvel/trading_korvel_chat_api_factory";
 import { PreferencesStore } from "../../core/storage/preferences_store";
 import { StateError } from "../../core/utils/format_exception";
+import { AiChatModelStore } from "../../features/ai_chat/data/ai_chat_model_store";
 import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { GrpcFoldersProvider } from "../../features/ai_chat/data/grpc_folders_provider";
@@ -53,11 +57,18 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
   // Lazy, so registering it after the core's session services changes nothing of their order.
   locator.registerLazySingleton(sharedSpaceRepositoryToken, () => new HttpSharedSpaceRepository(sharedSpaceClientProvider(locator)));
 
-  registerPlaceholder(locator, "TradingKorvelChatApiFactory");
-  registerPlaceholder(locator, "AiChatModelStore");
+  locator.registerLazySingleton(
+    TradingKorvelChatApiFactory,
+    () => new TradingKorvelChatApiFactory(httpClients(locator), (payload) => locator.get(GlobalErrorCubit).reportPayload(payload)),
+  );
+  locator.registerLazySingleton(AiChatModelStore, () => new AiChatModelStore(locator.get(secureKeyValueStoreToken)));
   locator.registerLazySingleton(homeRoutinesProviderToken, () => new GrpcHomeRoutinesProvider({ ready }));
 
-  const chatRepository = new AiChatRepository();
+  const chatRepository = new AiChatRepository(
+    locator.get(TradingKorvelChatApiFactory),
+    locator.get(authSessionRepositoryToken),
+    locator.get(AiChatModelStore),
+  );
   await chatRepository.initialize();
   locator.registerSingleton(AiChatRepository, chatRepository);
 
@@ -97,3 +108,4 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
     () => new PreferencesOnboardingRecordStore(core.preferences, () => PreferencesStore.open(core.platform.preferencesBackend)),
   );
 }
+

@@ -6,6 +6,7 @@ import { FlavorManager } from "../../core/flavor/flavor_manager";
 import { AppLogger } from "../../core/logging/app_logger";
 import { MemoryPreferencesBackend } from "../../core/platform/preferences_backend";
 import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
+import { AuthSession } from "../../core/auth/auth_session";
 import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
 import { registerFeatureServices } from "./feature_service_registrations";
 import assetText from "../../../assets/config.json?raw";
@@ -34,7 +35,30 @@ describe("initServiceLocator", () => {
     expect(secure.data.has("auth_session")).toBe(false);
     expect(sl.get(AppLogger).entries.map((e) => e.message)).toContain("Fresh install: secure storage wiped");
     expect(sl.get(AiChatRepository)).toBe(sl.get(AiChatRepository));
-    expect(sl.get(AiChatRepository).isInitialized).toBe(true);
+    // Initialised: bound to the (wiped, so missing) stored session once.
+    expect(sl.get(AiChatRepository).hasSession).toBe(false);
+    expect(sl.get(AiChatRepository).currentApiGeneration).toBe(1);
+  });
+
+  it("binds the chat repository to a stored session, whose token the chat service then receives", async () => {
+    const sl = new ServiceLocator();
+    const secure = new MemorySecureKeyValueStore();
+    const session = new AuthSession("velmor://auth", "stored-token", "rt", undefined, new Date(Date.now() + 3_600_000));
+    secure.data.set("auth_session", JSON.stringify(session.toJson()));
+    const preferencesBackend = new MemoryPreferencesBackend();
+    preferencesBackend.data.set("install_marker", "true");
+    const seen: Request[] = [];
+    const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const request = new Request(input, init);
+      seen.push(request);
+      return new Response("[]", { headers: { "content-type": "application/json" } });
+    }) as typeof fetch;
+    await initServiceLocator(sl, platform({ preferencesBackend, fetchImpl }, secure), registerFeatureServices);
+    const repository = sl.get(AiChatRepository);
+    expect(repository.hasSession).toBe(true);
+    await expect(repository.loadChatList()).resolves.toEqual([]);
+    const chatCall = seen.find((r) => r.url.includes("/chat?"));
+    expect(chatCall?.headers.get("authorization")).toBe("Bearer stored-token");
   });
 
   it("goes on when the secure store does not answer within 3 s", async () => {

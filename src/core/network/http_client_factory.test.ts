@@ -112,6 +112,16 @@ describe("HttpClientFactory", () => {
     await expect(factory.createTradingKorvelAuthenticated("t").get("chats")).rejects.toBeInstanceOf(HTTPError);
   });
 
+  it("a chat-service client given a token provider reads the token at each request", async () => {
+    const { factory, seen } = await setUp(() => new Response("{}"));
+    let token = "first";
+    const chat = factory.createTradingKorvelAuthenticated(() => token);
+    await chat.get("chat");
+    token = "refreshed";
+    await chat.get("chat");
+    expect(seen.map((r) => r.headers.get("authorization"))).toEqual(["Bearer first", "Bearer refreshed"]);
+  });
+
   it("sends the bearer only to the client's own origin and never logs it or the query's credentials", async () => {
     const { factory, seen, logger } = await setUp(() => new Response("{}"));
     const client = factory.createAuthenticated("secret-token");

@@ -10,7 +10,7 @@ import {
   httpReceiveTimeoutMs,
   legalDocumentsReceiveTimeoutMs,
 } from "../utils/timers";
-import { BearerAuthInterceptor } from "./bearer_auth_interceptor";
+import { BearerAuthInterceptor, type BearerToken } from "./bearer_auth_interceptor";
 import { GlobalErrorHttpInterceptor } from "./global_error_http_interceptor";
 import { createHttpClient } from "./http_client";
 import type { HttpInterceptor } from "./http_interceptor";
@@ -45,8 +45,11 @@ export class HttpClientFactory {
     return this.client(base, httpConnectTimeoutMs, httpReceiveTimeoutMs, [...this.withLogging(), new BearerAuthInterceptor(accessToken, base)]);
   }
 
-  /** The AI chat service: bearer, the session-expiry reaction, and no receive time-out (streams stay open). */
-  createTradingKorvelAuthenticated(accessToken: string): KyInstance {
+  /**
+   * The AI chat service: bearer, the session-expiry reaction, and no receive time-out (streams stay open).
+   * Given a provider, each request reads the token then, so a refresh does not need a new client.
+   */
+  createTradingKorvelAuthenticated(accessToken: BearerToken): KyInstance {
     const base = stripOneTrailingSlash(this.deps.config.tradingKorvelApiUrl);
     return this.client(
       base,

@@ -1,11 +1,13 @@
 /**
  * Deep equality for immutable state values: same prototype, same own enumerable keys, equal values.
- * Handles arrays, plain objects, class instances, Date, Map and Set.
+ * Handles arrays, plain objects, class instances, Date, Map and Set. Failures are not values: two errors
+ * are equal only when they are the same object (their message is not an enumerable key).
  */
 export function structurallyEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Error) return false;
   if (a instanceof Date) return a.getTime() === (b as Date).getTime();
   if (Array.isArray(a)) {
     const bb = b as unknown[];
