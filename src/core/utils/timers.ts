@@ -23,3 +23,7 @@ export const connectionRecheckOtherwiseMs = 5_000;
 
 /** An answer stream that ended early is resumed after these pauses, one attempt each (0: at once). */
 export const chatResumeDelaysMs: readonly number[] = [0, 1_000, 3_000];
+
+/** Voice dictation: the running duration and the level meter refresh at these intervals. */
+export const voiceDurationTickMs = 200;
+export const voiceLevelIntervalMs = 120;
