@@ -224,7 +224,7 @@ export class WebAudioRecorder implements AudioRecorder {
         recorder.onstop = () => resolve();
       });
       const { context, analyser } = levelMeter(stream);
-      // Chunks every second, so a long recording is not handed over in one piece at the end.
+      // Chunks every second, so a long recording is not handed over all at once at the end.
       recorder.start(1000);
       this.session = { recorder, stream, context, analyser, chunks, stopped, path, format };
     } catch (e) {
