@@ -32,3 +32,7 @@ export const aiChatSearchDebounceMs = 300;
 
 /** Opening a chat gives up on the chat's own record (for its agent) after this long. */
 export const aiChatPersonaLoadTimeoutMs = 15_000;
+
+/** Voice dictation: the running duration and the level meter refresh at these intervals. */
+export const voiceDurationTickMs = 200;
+export const voiceLevelIntervalMs = 120;
