@@ -57,7 +57,7 @@ test("signing in through the sandbox login page stores the session and the gatew
   const bearers = recordProfileBearers(page);
   await page.goto(appUrl("velmorQa"));
   const controls = new StartPageSessionControls(page);
-  await expect(controls.status()).toHaveText("Signed out");
+  await expect(controls.signedOut()).toBeVisible();
 
   await signInThroughPopup(page);
   await expect(controls.profile()).toHaveText("Anna");
@@ -75,7 +75,7 @@ test("signing in through the sandbox login page stores the session and the gatew
   await expect(controls.status()).toHaveText("Signed in as demo-user");
 
   await controls.signOut().click();
-  await expect(controls.status()).toHaveText("Signed out");
+  await expect(controls.signedOut()).toBeVisible();
   expect((await storedEntry(page, "auth_session")).present).toBe(false);
   expect(((await sandboxAdmin("identity/state")) as { liveRefreshTokens: number }).liveRefreshTokens).toBe(0);
 });
@@ -95,12 +95,19 @@ test("a short-lived token is refreshed before it expires, without the user notic
   // Due 60 s before expiry, i.e. about 3 s after sign-in.
   await expect.poll(() => refreshes, { timeout: 15_000 }).toEqual([200]);
   await expect(controls.status()).not.toHaveAttribute("data-expires-at", firstExpiry!);
-  await expect.poll(() => bearers.length).toBe(2);
-  expect(bearers[1]).not.toBe(bearers[0]);
-  expect(subjectOf(bearers[1])).toBe("demo-user");
   await expect(controls.status()).toHaveAttribute("data-state", "signed-in");
   await expect(controls.profile()).toHaveText("Anna");
-  await expect(page.getByTestId("start_page_session_error")).toHaveCount(0);
+  await expect(controls.signInError()).toHaveCount(0);
+  // The user info already held is kept; the next start calls the gateway with the refreshed token.
+  expect(bearers).toHaveLength(1);
+  await page.reload();
+  await expect(controls.profile()).toHaveText("Anna");
+  // The start may meet the next refresh (the token has only seconds left): every later call has a new bearer.
+  await expect.poll(() => bearers.length).toBeGreaterThanOrEqual(2);
+  for (const later of bearers.slice(1)) {
+    expect(later).not.toBe(bearers[0]);
+    expect(subjectOf(later)).toBe("demo-user");
+  }
 });
 
 test("once the sandbox revokes the refresh token, the next refresh ends the session", async ({ page }) => {
@@ -114,7 +121,7 @@ test("once the sandbox revokes the refresh token, the next refresh ends the sess
   await sandboxAdmin("identity/revoke-refresh-tokens", { email: demo.email });
 
   const controls = new StartPageSessionControls(page);
-  await expect(controls.status()).toHaveText("Signed out", { timeout: 15_000 });
+  await expect(controls.signedOut()).toBeVisible({ timeout: 15_000 });
   expect(refreshes).toEqual([400]);
   expect((await storedEntry(page, "auth_session")).present).toBe(false);
   await expect(controls.signIn()).toBeVisible();

@@ -4,14 +4,17 @@ import { chatModule } from "./chat/chat_module.js";
 import { cmsModule } from "./cms.js";
 import { configCdnModule } from "./config_cdn.js";
 import { errorSinkModule } from "./error_sink.js";
+import { exploreModule } from "./explore.js";
 import { healthModule } from "./health.js";
 import { createGatewayHandler, gatewayModule } from "./gateway/gateway_module.js";
 import { identityModule } from "./identity/identity_provider.js";
 import { legalDocumentsModule } from "./legal_documents.js";
+import { korvelSiteModule } from "./korvel_site.js";
 
-/** Every peer the sandbox plays, in the order they are asked. */
+/** Every peer the sandbox plays, in the order they are asked; the korvel site first, as it takes its whole host. */
 export function sandboxModules(): SandboxModule[] {
   return [
+    korvelSiteModule,
     configCdnModule,
     identityModule,
     gatewayModule,
@@ -19,6 +22,7 @@ export function sandboxModules(): SandboxModule[] {
     analyticsSinkModule,
     errorSinkModule,
     cmsModule,
+    exploreModule,
     legalDocumentsModule,
     healthModule,
   ];

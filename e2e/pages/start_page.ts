@@ -9,12 +9,16 @@ export class StartPage {
   readonly connection = () => this.page.getByTestId("start_page_connection");
 }
 
-/** The stand-in sign-in controls of the start page. */
+/** Signing in and out: the sign-in screen's start button, and the signed-in start page. */
 export class StartPageSessionControls {
   constructor(readonly page: Page) {}
+  /** Who is signed in; shown only while somebody is. */
   readonly status = () => this.page.getByTestId("start_page_session");
   readonly profile = () => this.page.getByTestId("start_page_profile");
-  readonly signIn = () => this.page.getByTestId("start_page_sign_in");
+  /** The sign-in screen, shown while nobody is signed in. */
+  readonly signedOut = () => this.page.getByTestId("auth_screen");
+  readonly signIn = () => this.page.getByTestId("auth_start_button");
+  readonly signInError = () => this.page.getByTestId("auth_error_message");
   readonly signOut = () => this.page.getByTestId("start_page_sign_out");
 }
 

@@ -5,7 +5,7 @@ const offset = Number(process.env.VELMOR_E2E_PORT_OFFSET ?? 10000);
 export const e2ePorts = {
   sandbox: 8787 + offset,
   sandboxH2c: 8788 + offset,
-  app: { velmorQa: 5173 + offset, velmor: 5174 + offset },
+  app: { velmorQa: 5173 + offset, velmor: 5174 + offset, zumbo: 5175 + offset },
 } as const;
 
 export const e2eAppOrigin = (flavor: keyof typeof e2ePorts.app) => `http://app.velmor.localhost:${e2ePorts.app[flavor]}`;

@@ -15,6 +15,6 @@ export async function sandboxAdmin(path: string, body?: unknown): Promise<unknow
 
 export const resetSandbox = () => sandboxAdmin("reset", {});
 
-export function appUrl(flavor: "velmorQa" | "velmor" = "velmorQa", path = "/"): string {
+export function appUrl(flavor: keyof typeof e2ePorts.app = "velmorQa", path = "/"): string {
   return `${e2eAppOrigin(flavor)}${path}`;
 }

@@ -92,6 +92,11 @@ export function revokeSignedOutRefreshToken(ctx: SandboxContext, userId: string,
   return true;
 }
 
+/** The user of a live refresh token of this provider (the korvel site accepts it as a first sign-in). */
+export function accountOfRefreshToken(ctx: SandboxContext, refreshToken: string): string | undefined {
+  return runtime(ctx).store.accountOfLiveRefreshToken(refreshToken);
+}
+
 /** The token of an "Authorization: Bearer …" header, or undefined. */
 export function bearerToken(header: string | string[] | undefined): string | undefined {
   const value = Array.isArray(header) ? header[0] : header;

@@ -69,6 +69,13 @@ export class IdentityStore {
     return e && e.payload.accountId === accountId ? e.payload.grantId : undefined;
   }
 
+  /** The account of a refresh token that is live and not yet spent. */
+  accountOfLiveRefreshToken(value: string): string | undefined {
+    const e = this.table("RefreshToken").get(value);
+    if (!e || e.payload.consumed || (e.expiresAt !== undefined && e.expiresAt <= Date.now())) return undefined;
+    return typeof e.payload.accountId === "string" ? e.payload.accountId : undefined;
+  }
+
   liveRefreshTokenCount(): number {
     let n = 0;
     for (const e of this.table("RefreshToken").values()) {

@@ -17,9 +17,10 @@ export class VelmorChatGrpcClient extends GrpcWrapperClient<typeof ChatService> 
 
   /**
    * The server stream, returned at once; a failure arrives as an error of the stream. Not retried:
-   * events already delivered cannot be taken back. Breaking out of the iteration cancels the call.
+   * events already delivered cannot be taken back. Breaking out of the iteration, or aborting
+   * `signal`, cancels the call.
    */
-  getUnifiedSearch(request: GetUnifiedSearchRequest): AsyncIterable<UnifiedSearchEvent> {
-    return this._stub.rpc.getUnifiedSearch(request, this._stub.options());
+  getUnifiedSearch(request: GetUnifiedSearchRequest, options: { signal?: AbortSignal } = {}): AsyncIterable<UnifiedSearchEvent> {
+    return this._stub.rpc.getUnifiedSearch(request, { ...this._stub.options(), signal: options.signal });
   }
 }

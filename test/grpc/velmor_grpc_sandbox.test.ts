@@ -1,9 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { DEMO_USER_ID } from "../../sandbox/gateway/auth.js";
-import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import { startSandbox } from "../../sandbox/server.js";
+import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import type { RunningSandbox } from "../../sandbox/server.js";
 import { ServiceLocator } from "../../src/core/di/service_locator.js";
 import { GetUnifiedSearchRequestSchema } from "../../src/gateway/chat/v1/chat_pb.js";
@@ -33,8 +32,7 @@ beforeAll(async () => {
     locator,
     transportMaker: nodeGrpcTransportMaker,
   });
-  // The gateway verifies every bearer: a real access token of the sandbox provider for the demo user.
-  await registry.register(await mintAccessToken(sandbox.ctx, DEMO_USER_ID));
+  await registry.register(await mintAccessToken(sandbox.ctx, "demo-user"));
 });
 
 afterEach(async () => {

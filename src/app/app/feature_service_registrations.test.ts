@@ -8,7 +8,13 @@ import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
 import { Broadcast } from "../../core/state/broadcast";
 import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
 import { MemoryPreferencesBackend } from "../../core/platform/preferences_backend";
+import { MemoryPersistedStateBackend, PersistedStateStorage, installPersistedStateStorage } from "../../core/state/persisted_state_storage";
+import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
+import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
+import { GrpcAiChatSearchProvider } from "../../features/ai_chat/data/ai_chat_search_provider";
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
+import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
+import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
 import { boardWebEmbedRepositoryToken } from "../../features/boards/data/board_web_embed_repository";
 import { CmsHomeLayoutRepository, homeLayoutRepositoryToken } from "../../features/home/data/home_layout_repository";
 import { GrpcHomeRoutinesProvider, homeRoutinesProviderToken } from "../../features/home/data/home_routines_provider";
@@ -26,6 +32,7 @@ function locatorWithSession(session: { accessToken: string } | undefined) {
   const factory = {
     create: vi.fn(() => http),
     createLegalDocuments: vi.fn(() => http),
+    createExploreGateway: vi.fn(() => http),
     createTradingKorvelAuthenticated: vi.fn((token: string) => (order.push(`client ${token}`), http)),
   };
   locator.registerSingleton(AccessTokenListener, { waitUntilIdle: async () => void order.push("idle") } as unknown as AccessTokenListener);
@@ -70,5 +77,32 @@ describe("feature registrations", () => {
     locator.get(sharedSpaceRepositoryToken);
     expect(factory.create).toHaveBeenCalledTimes(2);
     expect(factory.createLegalDocuments).toHaveBeenCalledTimes(1);
+  });
+
+  it("makes a new chat holder per look-up over the one repository and the one search provider", async () => {
+    const { locator } = locatorWithSession(undefined);
+    installPersistedStateStorage(await PersistedStateStorage.open(new MemoryPersistedStateBackend()));
+    try {
+      await registerFeatureServices(locator, core);
+      const first = locator.get(AiChatBloc);
+      const second = locator.get(AiChatBloc);
+      expect(first).not.toBe(second);
+      expect(first.repository).toBe(locator.get(AiChatRepository));
+      expect(first.searchProvider).toBeInstanceOf(GrpcAiChatSearchProvider);
+      expect(second.searchProvider).toBe(first.searchProvider);
+      await Promise.all([first.close(), second.close()]);
+    } finally {
+      installPersistedStateStorage(undefined);
+    }
+  });
+
+  it("the news streams repository is one lazy instance over the explore gateway's client", async () => {
+    const { locator, factory } = locatorWithSession(undefined);
+    await registerFeatureServices(locator, core);
+    expect(factory.createExploreGateway).not.toHaveBeenCalled();
+    const repository = locator.get(newsStreamsRepositoryToken);
+    expect(repository).toBeInstanceOf(NewsStreamsRepository);
+    expect(locator.get(newsStreamsRepositoryToken)).toBe(repository);
+    expect(factory.createExploreGateway).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,13 +7,16 @@ import { authSessionRepositoryToken } from "../../core/auth/auth_session_reposit
 import type { ServiceLocator } from "../../core/di/service_locator";
 import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
+import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
 import { TradingKorvelChatApiFactory } from "../../core/network/trading_korvel/trading_korvel_chat_api_factory";
 import { PreferencesStore } from "../../core/storage/preferences_store";
 import { StateError } from "../../core/utils/format_exception";
 import { AiChatModelStore } from "../../features/ai_chat/data/ai_chat_model_store";
 import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
+import { aiChatSearchProviderToken, GrpcAiChatSearchProvider } from "../../features/ai_chat/data/ai_chat_search_provider";
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { GrpcFoldersProvider } from "../../features/ai_chat/data/grpc_folders_provider";
+import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { BoardWebEmbedParser } from "../../features/boards/data/board_web_embed_parser";
 import { boardWebEmbedRepositoryToken, HttpBoardWebEmbedRepository } from "../../features/boards/data/board_web_embed_repository";
 import { divkitWidgetsApiToken, HttpDivkitWidgetsApi } from "../../features/home/data/divkit_widgets_api";
@@ -24,6 +27,9 @@ import { ProfileScreenLayout } from "../../features/home/data/profile_screen_lay
 import { HttpSharedSpaceRepository, sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";
 import { onboardingRecordStoreToken, PreferencesOnboardingRecordStore } from "../../features/onboarding/data/onboarding_record_store";
 import { HttpLegalDocumentsRepository, legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
+import { contentSearchApiToken, HttpContentSearchApi } from "../../features/news_streams/data/content_search_api";
+import { GrpcFlowsProvider } from "../../features/news_streams/data/flows_provider";
+import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
 import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
 
 const httpClients = (locator: ServiceLocator) => locator.get(HttpClientFactory);
@@ -72,10 +78,11 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
   await chatRepository.initialize();
   locator.registerSingleton(AiChatRepository, chatRepository);
 
-  registerPlaceholder(locator, "AiChatSearchProvider");
-  registerPlaceholder(locator, "AiChatBloc", "factory");
-  registerPlaceholder(locator, "ContentSearchApi");
-  registerPlaceholder(locator, "NewsStreamsRepository");
+  locator.registerLazySingleton(aiChatSearchProviderToken, () => new GrpcAiChatSearchProvider(locator));
+  // A new holder per look-up: the scope that creates one also closes it.
+  locator.registerFactory(AiChatBloc, () => new AiChatBloc(locator.get(AiChatRepository), locator.get(aiChatSearchProviderToken)));
+  locator.registerLazySingleton(contentSearchApiToken, () => new HttpContentSearchApi(httpClients(locator).createExploreGateway()));
+  locator.registerLazySingleton(newsStreamsRepositoryToken, () => new NewsStreamsRepository(locator.get(contentSearchApiToken), new GrpcFlowsProvider(locator)));
   locator.registerLazySingleton(RiskGuardRepository, () => new RiskGuardRepository());
   locator.registerLazySingleton(FoldersRepository, () => new FoldersRepository(new GrpcFoldersProvider()));
   locator.registerLazySingleton(divkitWidgetsApiToken, () => new HttpDivkitWidgetsApi(httpClients(locator).create()));

@@ -30,10 +30,15 @@ function platformServices(): PlatformServices {
   };
 }
 
-export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
+/** Everything before the first frame: the portrait lock, the persisted state store and the composition root. */
+export async function startVelmorServices(): Promise<void> {
   await lockPortraitUp();
   installPersistedStateStorage(await PersistedStateStorage.open(new FilePersistedStateBackend()));
   await initServiceLocator(sl, platformServices(), registerFeatureServices);
+}
+
+export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
+  await startVelmorServices();
   await runWithGlitchTip(() => {
     setupQaLogErrorHandlers(sl.get(AppLogger));
     createRoot(rootElement).render(

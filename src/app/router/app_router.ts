@@ -58,6 +58,10 @@ export class StackAppRouter implements AppRouter {
     return this.changes;
   }
 
+  namedLocation(name: string, request: AppRouteRequest = {}): string {
+    return this.matchNamed(name, request).location;
+  }
+
   hasRoute(name: string): boolean {
     return this.byName.has(name);
   }

@@ -9,6 +9,10 @@ export interface AppRouteRequest {
 }
 
 export interface AppRouter {
+  /** The location of the top page, as text: path and query ("/ai/chat/7?message=3"). */
+  readonly location: string;
+  /** The location the named route would have with these parameters, in the form of `location`. */
+  namedLocation(name: string, request?: AppRouteRequest): string;
   /** Pushes the named route; resolves with the value the pushed screen pops with, if any. */
   pushNamed<T = unknown>(name: string, request?: AppRouteRequest): Promise<T | undefined>;
   /** Replaces the whole stack with the named route. */

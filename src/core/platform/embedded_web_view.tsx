@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from "@capacitor/core";
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { isIframeHandlerMessage, iframeHandlerMessageKey } from "./embedded_web_view_bridge";
 
 export type NavigationDecision = "allow" | "cancel";
@@ -62,9 +62,18 @@ export async function probeMainFrame(url: string, fetchImpl: typeof fetch = fetc
  */
 export function IframeEmbeddedWebView({ url, handlers, onNavigation, onLoadStop, onMainFrameError, title, testId }: EmbeddedWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const callbacks = useRef({ handlers, onLoadStop, onMainFrameError });
-  callbacks.current = { handlers, onLoadStop, onMainFrameError };
-  const allowed = !onNavigation || onNavigation({ url, isMainFrame: true }) === "allow";
+  const callbacks = useRef({ handlers, onNavigation, onLoadStop, onMainFrameError });
+  callbacks.current = { handlers, onNavigation, onLoadStop, onMainFrameError };
+  // The first URL is asked about once, after rendering: the answer may hand it to the system.
+  const [decision, setDecision] = useState<{ url: string; allowed: boolean } | undefined>(undefined);
+  const asked = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (asked.current === url) return;
+    asked.current = url;
+    const ask = callbacks.current.onNavigation;
+    setDecision({ url, allowed: !ask || ask({ url, isMainFrame: true }) === "allow" });
+  }, [url]);
+  const allowed = decision?.url === url && decision.allowed;
 
   useEffect(() => {
     if (!allowed) return;

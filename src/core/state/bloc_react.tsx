@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { StateHolder } from "./cubit";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -17,7 +17,10 @@ type ProviderProps<H extends StateHolder<unknown>> = {
  */
 export function BlocProvider<H extends StateHolder<unknown>>(props: ProviderProps<H>): ReactNode {
   const parent = useContext(HoldersContext);
-  const [owned] = useState(() => (props.create ? props.create() : undefined));
+  // A ref, not state: StrictMode runs state initialisers twice and would leave one holder unclosed.
+  const ownedRef = useRef<H | undefined>(undefined);
+  if (props.create && !ownedRef.current) ownedRef.current = props.create();
+  const owned = ownedRef.current;
   const holder = (owned ?? props.value) as H;
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {

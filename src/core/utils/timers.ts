@@ -26,3 +26,13 @@ export const chatResumeDelaysMs: readonly number[] = [0, 1_000, 3_000];
 
 // App-wide toasts stay this long.
 export const appToastDurationMs = 3_000;
+
+/** The hub's search waits this long after the last keystroke before it asks the service. */
+export const aiChatSearchDebounceMs = 300;
+
+/** Opening a chat gives up on the chat's own record (for its agent) after this long. */
+export const aiChatPersonaLoadTimeoutMs = 15_000;
+
+/** Voice dictation: the running duration and the level meter refresh at these intervals. */
+export const voiceDurationTickMs = 200;
+export const voiceLevelIntervalMs = 120;

@@ -141,6 +141,7 @@ describe("the authenticated korvel web view in the browser", () => {
 
   async function post(data: unknown, origin: string) {
     const frame = (await screen.findByTestId("korvel_web_view_frame")) as HTMLIFrameElement;
+    await waitFor(() => expect(frame).toHaveAttribute("src", url));
     await act(async () => {
       window.dispatchEvent(new MessageEvent("message", { data, origin, source: frame.contentWindow }));
     });
@@ -217,6 +218,14 @@ describe("the external web view", () => {
         <ExternalWebView url="bankapp://pay?order=1" errorText="x" retryLabel="r" opener={opener} />
       </TokensTheme>,
     );
-    expect(opener.open).toHaveBeenCalledWith("bankapp://pay?order=1");
+    await waitFor(() => expect(opener.open).toHaveBeenCalledWith("bankapp://pay?order=1"));
+    rerender(
+      <TokensTheme data={theme}>
+        <ExternalWebView url="bankapp://pay?order=1" errorText="x" retryLabel="r" opener={opener} />
+      </TokensTheme>,
+    );
+    // Asked once per URL, not on every render.
+    expect(opener.open).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("external_web_view_frame")).toHaveAttribute("src", "about:blank");
   });
 });

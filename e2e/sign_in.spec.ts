@@ -1,0 +1,134 @@
+import { expect, test, type Page } from "@playwright/test";
+import { KorvelWebViewPage, SignInPage } from "./pages/sign_in_page";
+import { SandboxLoginPage, StartPageSessionControls } from "./pages/start_page";
+import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
+
+const demo = { email: "demo@velmor.localhost", password: "demo" };
+
+interface KorvelRefresh {
+  presented: string;
+  issued: string;
+  userId: string;
+}
+const korvelRefreshes = async () => ((await sandboxAdmin("korvel/refreshes")) as { refreshes: KorvelRefresh[] }).refreshes;
+
+/** Whether the secure store holds a key, and its raw (enciphered) bytes as text. */
+function storedEntry(page: Page, key: string) {
+  return page.evaluate(
+    (k) =>
+      new Promise<{ present: boolean; raw: string }>((resolve, reject) => {
+        const open = indexedDB.open("velmor_secure_store", 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction("values").objectStore("values").get(k);
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => {
+            const v = get.result as { data?: ArrayBuffer } | undefined;
+            resolve({ present: v !== undefined, raw: v?.data ? new TextDecoder().decode(v.data) : "" });
+          };
+        };
+      }),
+    key,
+  );
+}
+
+async function signIn(page: Page): Promise<void> {
+  const screen = new SignInPage(page);
+  const popupOpened = page.waitForEvent("popup");
+  await screen.startButton().click();
+  const popup = await popupOpened;
+  await new SandboxLoginPage(popup).signIn(demo.email, demo.password);
+  await popup.waitForEvent("close");
+  await expect(new StartPageSessionControls(page).status()).toHaveText("Signed in as demo-user");
+}
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test("the start button signs in through the sandbox login page and the app shows the signed-in user", async ({ page }) => {
+  await page.goto(appUrl("velmorQa"));
+  const screen = new SignInPage(page);
+  await expect(screen.root()).toBeVisible();
+  await screen.waitForIntro();
+  await expect(screen.startButton()).toHaveText("Начать");
+
+  await signIn(page);
+  const controls = new StartPageSessionControls(page);
+  await expect(controls.profile()).toHaveText("Anna");
+  await expect(screen.root()).toHaveCount(0);
+});
+
+test("closing the login popup returns to the sign-in screen without an error", async ({ page }) => {
+  await page.goto(appUrl("velmorQa"));
+  const screen = new SignInPage(page);
+  const popupOpened = page.waitForEvent("popup");
+  await screen.startButton().click();
+  const popup = await popupOpened;
+  await expect(screen.root()).toHaveAttribute("data-status", "inProgress");
+  await expect(screen.startButton()).toHaveAttribute("aria-busy", "true");
+  await popup.close();
+
+  await expect(screen.root()).toHaveAttribute("data-status", "unauthenticated");
+  await expect(screen.startButton()).not.toHaveAttribute("aria-busy", "true");
+  await expect(screen.errorMessage()).toHaveCount(0);
+  await expect(page.getByRole("alert")).toHaveCount(0);
+});
+
+test("the korvel site opened signed in rotates the stored refresh token", async ({ page, context }) => {
+  await page.goto(appUrl("velmorQa"));
+  await signIn(page);
+  const korvel = new KorvelWebViewPage(page);
+
+  // First opening: the cookie comes from the OAuth refresh token, and the site rotates it.
+  await korvel.open().click();
+  await expect(korvel.pageStatus()).toHaveText("Signed in as Anna Sokolova");
+  await expect(korvel.view()).toHaveAttribute("data-state", "loaded");
+  const first = await korvelRefreshes();
+  expect(first).toHaveLength(1);
+  expect(first[0]!.userId).toBe("demo-user");
+  const cookie = (await context.cookies("http://korvel.velmor.localhost/api/auth/refresh")).find((c) => c.name === "kv_refresh");
+  expect(cookie).toMatchObject({ value: first[0]!.issued, domain: ".velmor.localhost", path: "/api/auth", httpOnly: true, sameSite: "Lax" });
+  await expect.poll(async () => (await storedEntry(page, "korvel_kv_refresh")).present).toBe(true);
+  expect((await storedEntry(page, "korvel_kv_refresh")).raw).not.toContain(first[0]!.issued);
+
+  // Without any cookie, the next opening puts the rotated token back from the secure store.
+  await korvel.close().click();
+  await context.clearCookies();
+  await korvel.open().click();
+  await expect(korvel.pageStatus()).toHaveText("Signed in as Anna Sokolova");
+  const second = await korvelRefreshes();
+  expect(second).toHaveLength(2);
+  expect(second[1]!.presented).toBe(first[0]!.issued);
+
+  // Sign-out removes the stored copy.
+  await korvel.close().click();
+  await new StartPageSessionControls(page).signOut().click();
+  await expect(new SignInPage(page).root()).toBeVisible();
+  await expect.poll(async () => (await storedEntry(page, "korvel_kv_refresh")).present).toBe(false);
+});
+
+test("a korvel page that answers with an error shows the retry, which loads it again", async ({ page }) => {
+  await page.goto(appUrl("velmorQa"));
+  await signIn(page);
+  await sandboxAdmin("korvel/page-status", { status: 503 });
+  const korvel = new KorvelWebViewPage(page);
+  await korvel.open().click();
+  await expect(page.getByTestId("korvel_web_view_error")).toBeVisible();
+  await sandboxAdmin("korvel/page-status", { status: null });
+  await page.getByTestId("korvel_web_view_retry").click();
+  await expect(korvel.pageStatus()).toHaveText("Signed in as Anna Sokolova");
+});
+
+for (const flavor of ["velmor", "zumbo"] as const) {
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`sign-in screen of ${flavor} in ${colorScheme}`, async ({ page }, info) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto(appUrl(flavor));
+      const screen = new SignInPage(page);
+      await screen.waitForIntro();
+      await page.screenshot({ path: info.outputPath(`sign_in_${flavor}_${colorScheme}.png`) });
+      await page.screenshot({ path: `test-results/screens/sign_in_${flavor}_${colorScheme}.png` });
+    });
+  }
+}

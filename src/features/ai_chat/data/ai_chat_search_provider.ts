@@ -1,0 +1,78 @@
+import { create } from "@bufbuild/protobuf";
+import { sl, token, type ServiceLocator } from "../../../core/di/service_locator";
+import { GetUnifiedSearchRequestSchema, type UnifiedSearchEvent } from "../../../gateway/chat/v1/chat_pb";
+import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
+import { VelmorChatGrpcClient } from "../../../grpc/velmor_chat_grpc_client";
+import type { AiChatSearchHit } from "../domain/ai_chat_search_hit";
+
+/** The hub's unified search over chat titles, chat messages and risk events. */
+export interface AiChatSearchProvider {
+  /**
+   * One hit per event, in the order the service sends them, ending with the service's stream.
+   * Aborting `signal` cancels the call; the iteration then ends with the abort's error.
+   */
+  search(query: string, options?: { signal?: AbortSignal }): AsyncIterable<AiChatSearchHit>;
+}
+
+export const aiChatSearchProviderToken = token<AiChatSearchProvider>("AiChatSearchProvider");
+
+/** The unified search over the chat gateway service's server stream. */
+export class GrpcAiChatSearchProvider implements AiChatSearchProvider {
+  constructor(private readonly _locator: ServiceLocator = sl) {}
+
+  async *search(query: string, options: { signal?: AbortSignal } = {}): AsyncIterable<AiChatSearchHit> {
+    // Looked up when the search starts, so a search after sign-out fails instead of using an old client.
+    const client = requireGrpcClient(VelmorChatGrpcClient, this._locator);
+    const request = create(GetUnifiedSearchRequestSchema, { q: query });
+    for await (const event of client.getUnifiedSearch(request, { signal: options.signal })) {
+      const hit = mapAiChatSearchHit(event);
+      if (hit) yield hit;
+    }
+  }
+}
+
+const text = (value: string | undefined): string => value?.trim() ?? "";
+
+const textOrNone = (value: string | undefined): string | undefined => {
+  const t = text(value);
+  return t === "" ? undefined : t;
+};
+
+/** The hit an event carries; none for an event without a payload. */
+export function mapAiChatSearchHit(event: UnifiedSearchEvent): AiChatSearchHit | undefined {
+  const payload = event.payload;
+  switch (payload.case) {
+    case "title": {
+      const v = payload.value;
+      return { kind: "title", chatId: v.id ?? 0, name: text(v.name), chatType: textOrNone(v.type), updatedAt: textOrNone(v.updatedAt) };
+    }
+    case "message": {
+      const v = payload.value;
+      return {
+        kind: "message",
+        messageId: v.messageId ?? 0,
+        chatId: v.chatId ?? 0,
+        chatTitle: text(v.chatTitle),
+        role: text(v.role),
+        snippet: text(v.snippet),
+        createdAt: text(v.createdAt),
+      };
+    }
+    case "risk": {
+      const v = payload.value;
+      return {
+        kind: "risk",
+        id: text(v.id),
+        ticker: textOrNone(v.ticker),
+        tradeTimestamp: textOrNone(v.tradeTimestamp),
+        severity: text(v.severity),
+        title: text(v.title),
+        subtitle: text(v.subtitle),
+        details: text(v.details),
+        name: text(v.name),
+      };
+    }
+    default:
+      return undefined;
+  }
+}

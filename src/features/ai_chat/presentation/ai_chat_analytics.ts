@@ -1,0 +1,78 @@
+import { Screen, type AnalyticsValue } from "../../../core/analytics/analytics_event";
+import { PostHogShortcuts, ph } from "../../../core/analytics/analytics_service";
+import type { AgentPersona } from "../domain/agent_persona";
+
+// The only places where the chat's analytics events get their names and properties.
+
+export const AiChatAnalyticsEvent = {
+  modelSelected: "modelSelected",
+  modelPickerOpened: "modelPickerOpened",
+  backPressed: "backPressed",
+} as const;
+export type AiChatAnalyticsEvent = (typeof AiChatAnalyticsEvent)[keyof typeof AiChatAnalyticsEvent];
+
+/** How the composer's mention picker opened. */
+export type AiChatMentionSource = "typed" | "refocus";
+/** Why the composer's mention picker closed. */
+export type AiChatMentionCloseReason = "dismiss" | "no_match" | "deleted";
+
+type Props = Record<string, AnalyticsValue>;
+
+function withChatId(chatId: number | null | undefined, props: Props = {}): Props {
+  return chatId == null ? props : { chat_id: chatId, ...props };
+}
+
+export function logAiChatMessageSent(args: {
+  chatId: number;
+  hasAttachments: boolean;
+  persona: AgentPersona | undefined;
+  screen?: Screen;
+  section?: string;
+  attachmentType?: string;
+  props?: Readonly<Record<string, AnalyticsValue>>;
+}): void {
+  // The chat's own values win over props of the same name.
+  const props: Props = { ...(args.props ?? {}), chat_id: args.chatId, has_attachments: args.hasAttachments };
+  if (args.persona) props.agent_id = args.persona.slug;
+  if (args.attachmentType !== undefined) props.attachment_type = args.attachmentType;
+  PostHogShortcuts.click(ph(), "chat_send", args.screen ?? Screen.chat, { section: args.section, props });
+}
+
+export function logAiChatAnalytics(
+  event: AiChatAnalyticsEvent,
+  args: { chatId?: number | null; modelId?: string | null; previousModelId?: string | null; screen?: Screen } = {},
+): void {
+  const props: Props = withChatId(args.chatId);
+  switch (event) {
+    case AiChatAnalyticsEvent.modelSelected:
+      if (args.modelId != null) props.model_id = args.modelId;
+      if (args.previousModelId != null) props.previous_model_id = args.previousModelId;
+      PostHogShortcuts.click(ph(), "chat_model", args.screen ?? Screen.chat, { props });
+      return;
+    case AiChatAnalyticsEvent.modelPickerOpened:
+      if (args.modelId != null) props.model_id = args.modelId;
+      PostHogShortcuts.click(ph(), "chat_model_open", args.screen ?? Screen.chat, { props });
+      return;
+    case AiChatAnalyticsEvent.backPressed:
+      PostHogShortcuts.click(ph(), "chat_mobile_back", Screen.chat, { props });
+      return;
+  }
+}
+
+export function logAiChatSuggestion(chatId: number | null | undefined, suggestionIndex: number): void {
+  PostHogShortcuts.click(ph(), "chat_suggestion", Screen.chat, { props: withChatId(chatId, { suggestion_index: suggestionIndex }) });
+}
+
+export function logAiChatMentionOpened(chatId: number | null | undefined, screen: Screen, source: AiChatMentionSource): void {
+  PostHogShortcuts.click(ph(), "chat_mention_open", screen, { props: withChatId(chatId, { source }) });
+}
+
+export function logAiChatMentionSelected(chatId: number | null | undefined, persona: AgentPersona, queryLength: number, screen: Screen): void {
+  PostHogShortcuts.click(ph(), "chat_mention", screen, {
+    props: withChatId(chatId, { agent_id: persona.slug, query_length: queryLength }),
+  });
+}
+
+export function logAiChatMentionClosed(chatId: number | null | undefined, reason: AiChatMentionCloseReason, screen: Screen): void {
+  PostHogShortcuts.click(ph(), "chat_mention_close", screen, { props: withChatId(chatId, { reason }) });
+}

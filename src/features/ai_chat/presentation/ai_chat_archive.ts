@@ -1,0 +1,62 @@
+import { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
+import { isJsonObject } from "../../../core/utils/format_exception";
+import { logAppError, stackOf } from "../domain/log_app_error";
+
+/** The persisted state store's key of the device-side archive. */
+export const aiChatArchiveStorageKey = "AiChatBloc";
+
+/** The stored object: the archive in its order, each chat in its JSON form. */
+export function aiChatArchiveToJson(archivedChats: readonly ChatListItem[]): { archivedChats: Record<string, unknown>[] } {
+  return { archivedChats: archivedChats.map((c) => c.toJson()) };
+}
+
+/**
+ * The archive of a stored object, in stored order. An element that is not a chat is skipped on its
+ * own, so one bad entry costs only itself. A value of any other shape is unreadable and throws: the
+ * store then keeps it rather than have it overwritten by an empty archive.
+ */
+export function aiChatArchiveFromJson(json: unknown): ChatListItem[] {
+  const value = isJsonObject(json) ? json.archivedChats : undefined;
+  if (!Array.isArray(value)) throw new TypeError("The stored chat archive has no list of chats");
+  const chats: ChatListItem[] = [];
+  for (const element of value) {
+    if (!isJsonObject(element)) continue;
+    try {
+      chats.push(ChatListItem.fromJson(element));
+    } catch (e) {
+      logAppError("restoreArchivedChat", e, stackOf(e));
+    }
+  }
+  return chats;
+}
+
+/**
+ * Splits the service's chat list by the device-side archive: the service's chats that are not
+ * archived here, in its order; and the archive in its order, each entry refreshed from the service
+ * when it still lists the chat. The service's own archived flag plays no part.
+ */
+export function partitionApiChats(
+  apiChats: readonly ChatListItem[],
+  archivedChats: readonly ChatListItem[],
+): { archived: ChatListItem[]; active: ChatListItem[] } {
+  const archivedIds = new Set(archivedChats.map((c) => c.id));
+  const byId = new Map(apiChats.map((c) => [c.id, c] as const));
+  const active = apiChats.filter((c) => !archivedIds.has(c.id));
+  const archived = archivedChats.map((stored) => (byId.get(stored.id) ?? stored).copyWith({ archived: true }));
+  return { archived, active };
+}
+
+/**
+ * Counts sign-outs in this process. A holder persists only while the count is what it was when the
+ * holder was made, so no holder of the signed-out user writes its archive back after the key is gone.
+ */
+let persistenceGeneration = 0;
+
+export function currentArchivePersistenceGeneration(): number {
+  return persistenceGeneration;
+}
+
+/** Stops every existing holder from persisting; the caller then deletes the stored key. */
+export function advanceArchivePersistenceGeneration(): void {
+  persistenceGeneration += 1;
+}

@@ -1,0 +1,68 @@
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { argbToCss, type Argb } from "../../../ui/token_ui_kit/tokens/argb_color";
+
+/** The meter's height, in CSS pixels. */
+export const voiceWaveformHeight = 22;
+
+const barWidth = 3;
+const barStep = 5;
+const barRadius = 1.5;
+/** Silence still shows a dot of this share of the height. */
+const minBarShare = 0.08;
+
+export interface VoiceWaveformBar {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** The bars for a box of `width` × `height`: one per 5 units, the newest peaks, centred vertically. */
+export function voiceWaveformBars(peaks: readonly number[], width: number, height: number): VoiceWaveformBar[] {
+  if (peaks.length === 0 || !(width > 0) || !(height > 0)) return [];
+  const count = Math.floor(width / barStep);
+  if (count === 0) return [];
+  return peaks.slice(-count).map((peak, i) => {
+    const h = clamp(clamp(Number.isFinite(peak) ? peak : 0, 0, 1) * height, minBarShare * height, height);
+    return { x: barStep * i, y: (height - h) / 2, width: barWidth, height: h };
+  });
+}
+
+export interface VoiceWaveformProps {
+  /** Levels from 0 to 1, oldest first. */
+  peaks: readonly number[];
+  color: Argb;
+  testId?: string;
+}
+
+/** The live level meter of a voice recording: 22 high, as wide as its parent allows. */
+export const VoiceWaveform = memo(function VoiceWaveform({ peaks, color, testId }: VoiceWaveformProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(entry.contentRect.width);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const bars = voiceWaveformBars(peaks, width, voiceWaveformHeight);
+  const fill = argbToCss(color);
+  return (
+    <div ref={box} data-testid={testId} data-bar-count={bars.length} aria-hidden style={{ width: "100%", height: voiceWaveformHeight }}>
+      {bars.length > 0 && (
+        <svg width={width} height={voiceWaveformHeight} style={{ display: "block" }}>
+          {bars.map((b, i) => (
+            <rect key={i} x={b.x} y={b.y} width={b.width} height={b.height} rx={barRadius} fill={fill} />
+          ))}
+        </svg>
+      )}
+    </div>
+  );
+});

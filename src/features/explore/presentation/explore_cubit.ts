@@ -1,0 +1,13 @@
+import { Cubit } from "../../../core/state/cubit";
+import { ExploreState } from "./explore_state";
+
+/** The app-level holder of the Explore feed, created by the root application and cleared on sign-out. */
+export class ExploreCubit extends Cubit<ExploreState> {
+  constructor() {
+    super(ExploreState.empty);
+  }
+
+  clear(): void {
+    this.emit(ExploreState.empty);
+  }
+}

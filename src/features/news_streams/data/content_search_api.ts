@@ -1,0 +1,194 @@
+import type { KyInstance } from "ky";
+import { token } from "../../../core/di/service_locator";
+import { NewsContentItem, NewsContentTicker } from "../../../core/news/news_content_item";
+import { isJsonObject } from "../../../core/utils/format_exception";
+
+export interface ContentSearchResult {
+  readonly items: readonly NewsContentItem[];
+  /** The number of matches the gateway reports, when it reports one. */
+  readonly total: number | undefined;
+}
+
+export class ContentSearchException extends Error {
+  override readonly name = "ContentSearchException";
+
+  override toString(): string {
+    return `ContentSearchException: ${this.message}`;
+  }
+}
+
+export interface ContentSearchOptions {
+  readonly tickers?: readonly string[];
+  readonly keywords?: readonly string[];
+  readonly offset?: number;
+}
+
+/** The explore gateway's news content search. */
+export interface ContentSearchApi {
+  search(limit: number, marketEvents: readonly string[], options?: ContentSearchOptions): Promise<ContentSearchResult>;
+  searchSemantic(
+    query: string,
+    limit: number,
+    marketEvents: readonly string[],
+    tickers: readonly string[],
+    keywords: readonly string[],
+    dateFrom: string,
+  ): Promise<ContentSearchResult>;
+  trending(limit: number, options?: { offset?: number }): Promise<ContentSearchResult>;
+}
+
+export const contentSearchApiToken = token<ContentSearchApi>("ContentSearchApi");
+
+const searchPath = "/api/v1/content/search";
+const semanticPath = "/api/v1/content/search/semantic";
+
+/** GET requests on the explore gateway's client; list values repeat their key once per value. */
+export class HttpContentSearchApi implements ContentSearchApi {
+  constructor(private readonly _http: KyInstance) {}
+
+  search(limit: number, marketEvents: readonly string[], options: ContentSearchOptions = {}): Promise<ContentSearchResult> {
+    const q = new URLSearchParams({ limit: String(limit), offset: String(options.offset ?? 0), type: "news" });
+    appendAll(q, "market_events", marketEvents);
+    appendAll(q, "tickers", options.tickers ?? []);
+    appendAll(q, "keywords", options.keywords ?? []);
+    return this._get(searchPath, q);
+  }
+
+  searchSemantic(
+    query: string,
+    limit: number,
+    marketEvents: readonly string[],
+    tickers: readonly string[],
+    keywords: readonly string[],
+    dateFrom: string,
+  ): Promise<ContentSearchResult> {
+    const q = new URLSearchParams({ query, limit: String(limit) });
+    appendAll(q, "market_events", marketEvents);
+    appendAll(q, "tickers", tickers);
+    appendAll(q, "keywords", keywords);
+    q.append("date_from", dateFrom);
+    return this._get(semanticPath, q);
+  }
+
+  trending(limit: number, options: { offset?: number } = {}): Promise<ContentSearchResult> {
+    return this.search(limit, [], { offset: options.offset });
+  }
+
+  private async _get(path: string, searchParams: URLSearchParams): Promise<ContentSearchResult> {
+    const body = await this._http.get(path, { searchParams }).text();
+    if (body.trim() === "") throw new ContentSearchException("Empty response");
+    return readContentSearchReply(JSON.parse(body));
+  }
+}
+
+function appendAll(q: URLSearchParams, key: string, values: readonly string[]): void {
+  for (const v of values) q.append(key, v);
+}
+
+type Json = Record<string, unknown>;
+
+/** The gateway's replies differ in shape: the entries are looked for under several keys, and an entry that does not read is dropped. */
+export function readContentSearchReply(reply: unknown): ContentSearchResult {
+  if (!isJsonObject(reply)) return { items: [], total: undefined };
+  const items: NewsContentItem[] = [];
+  for (const entry of entriesOf(reply)) {
+    if (!isJsonObject(entry)) continue;
+    try {
+      const item = readEntry(entry);
+      if (item) items.push(item);
+    } catch {
+      // One malformed entry never fails the reply.
+    }
+  }
+  return { items, total: numberOf(reply.total) ?? (isJsonObject(reply.data) ? numberOf(reply.data.total) : undefined) };
+}
+
+function entriesOf(reply: Json): unknown[] {
+  for (const key of ["items", "data", "feed", "news"]) {
+    const v = reply[key];
+    if (Array.isArray(v)) return v;
+    if (isJsonObject(v)) {
+      const inner = v.items !== undefined ? v.items : v.data;
+      if (Array.isArray(inner)) return inner;
+    }
+  }
+  return [];
+}
+
+function numberOf(v: unknown): number | undefined {
+  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : undefined;
+}
+
+function textOf(v: unknown): string {
+  if (typeof v === "string") return v.trim();
+  if (typeof v === "number") return String(v);
+  return "";
+}
+
+function firstText(...values: unknown[]): string {
+  for (const v of values) {
+    const t = textOf(v);
+    if (t !== "") return t;
+  }
+  return "";
+}
+
+const optional = (t: string): string | undefined => (t === "" ? undefined : t);
+const objectAt = (o: Json | undefined, key: string): Json | undefined => (o && isJsonObject(o[key]) ? (o[key] as Json) : undefined);
+
+function readEntry(entry: Json): NewsContentItem | undefined {
+  const news = objectAt(entry, "newsData") ?? objectAt(objectAt(entry, "metadata"), "newsData");
+  const annotations = objectAt(entry, "preprocessing") ?? objectAt(entry, "ai_annotation") ?? objectAt(entry, "annotations");
+  const title = firstText(news?.headline, news?.title, entry.headline, entry.title);
+  const summary = firstText(news?.summary, entry.body);
+  const id = firstText(entry.id, entry.contentId, entry.content_id, news?.id, news?.contentId, title, summary);
+  if (id === "") return undefined;
+  const source = textOf(entry.source);
+  return new NewsContentItem({
+    id,
+    title,
+    summary,
+    imageUrl: imageOf(entry, news),
+    sourceName: optional(firstText(news?.sourceName, entry.sourceName, source === "provider" ? "" : source)),
+    aiInsight: optional(textOf(annotations?.summary)),
+    htmlContent: optional(firstText(news?.content, entry.content)),
+    bodyText: optional(textOf(entry.body)),
+    tickers: tickersOf(entry, annotations),
+    publishedAt: optional(firstText(news?.publishedAt, entry.createdAt, entry.publishedAt, entry.updatedAt)),
+  });
+}
+
+function tickersOf(entry: Json, annotations: Json | undefined): NewsContentTicker[] {
+  const out: NewsContentTicker[] = [];
+  const taken = new Set<string>();
+  const add = (symbol: string, name?: string) => {
+    if (symbol === "" || taken.has(symbol)) return;
+    taken.add(symbol);
+    out.push(new NewsContentTicker(symbol, name));
+  };
+  if (Array.isArray(entry.entityTickers)) for (const t of entry.entityTickers) add(textOf(t));
+  const entities = annotations?.entities;
+  if (Array.isArray(entities)) for (const e of entities) if (isJsonObject(e)) add(textOf(e.ticker), optional(textOf(e.name)));
+  return out;
+}
+
+function imageOf(entry: Json, news: Json | undefined): string | undefined {
+  const image = objectAt(news, "image") ?? objectAt(entry, "image");
+  for (const v of [news?.imageUrl, news?.ogImage, news?.cover, news?.thumbnail, image?.url, image?.src, entry.imageUrl, entry.thumbnail]) {
+    const url = webAddress(textOf(v));
+    if (url) return url;
+  }
+  return undefined;
+}
+
+/** An http(s) address with a host; one that starts with "//" gets "https:" in front. */
+function webAddress(text: string): string | undefined {
+  if (text === "") return undefined;
+  const candidate = text.startsWith("//") ? `https:${text}` : text;
+  try {
+    const u = new URL(candidate);
+    return (u.protocol === "http:" || u.protocol === "https:") && u.hostname !== "" ? candidate : undefined;
+  } catch {
+    return undefined;
+  }
+}

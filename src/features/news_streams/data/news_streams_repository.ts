@@ -1,0 +1,167 @@
+import { create } from "@bufbuild/protobuf";
+import type { FetchStreamContentOptions, NewsStreamsRepositoryContract } from "../../../core/news/news_contracts";
+import { NewsContentItem, NewsContentTicker } from "../../../core/news/news_content_item";
+import { NewsStream } from "../../../core/news/news_stream";
+import {
+  FlowDataSchema,
+  FlowKind,
+  GetFlowsRequestSchema,
+  PostFlowsRequestSchema,
+  type Flow,
+  type FlowNewsItem,
+  type PostFlowsResponse,
+} from "../../../gateway/flows/v1/flows_pb";
+import type { ContentSearchApi } from "./content_search_api";
+import type { GrpcFlowsProvider } from "./flows_provider";
+
+export interface NewsStreamsPage {
+  readonly streams: readonly NewsStream[];
+  /** The server's count of flows in that list. */
+  readonly total: number;
+}
+
+/** The articles of one query; entries never expire, a later fetch of the same key replaces them. */
+export type NewsContentCache = Map<string, readonly NewsContentItem[]>;
+
+const pageSize = 20;
+const createdItemsLimit = 20;
+const semanticLookBackMs = 2_592_000 * 1000;
+/** What the chat's explore-news view fetches per query, and so what a peek looks for. */
+const peekLimit = 10;
+
+/** The key of all arguments of a fetch; list order does not matter. */
+export function newsContentQueryKey(
+  filterIds: readonly string[],
+  prompt: string | undefined,
+  tickers: readonly string[],
+  keywords: readonly string[],
+  limit: number,
+  dateFrom: string | undefined,
+): string {
+  const sorted = (xs: readonly string[]) => [...xs].sort().join(",");
+  return [sorted(filterIds), prompt?.trim() ?? "", sorted(tickers), sorted(keywords), String(limit), dateFrom ?? ""].join("|");
+}
+
+/**
+ * News streams are flows of the news kind; their articles come from the content search. The last
+ * result of every query is kept in memory for the whole process.
+ */
+export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
+  constructor(
+    private readonly _search: ContentSearchApi,
+    private readonly _flows: GrpcFlowsProvider,
+    private readonly _cache: NewsContentCache = new Map(),
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  async getStreams(archived: boolean, offset: number): Promise<NewsStreamsPage> {
+    const reply = await this._flows.getFlows(
+      create(GetFlowsRequestSchema, { limit: pageSize, offset, archiveStatus: archived ? "archived" : "not_archived" }),
+    );
+    return { streams: reply.items.map((f) => mapFlow(f)), total: reply.total ?? 0 };
+  }
+
+  async fetchStreamContent(
+    filterIds: readonly string[],
+    limit: number,
+    prompt: string | undefined,
+    options: FetchStreamContentOptions = {},
+  ): Promise<readonly NewsContentItem[]> {
+    const tickers = options.tickers ?? [];
+    const keywords = options.keywords ?? [];
+    const marketEvents = apiParamsForFilterIds(filterIds);
+    const query = prompt?.trim() ?? "";
+    const key = newsContentQueryKey(filterIds, query, tickers, keywords, limit, options.dateFrom);
+    let result;
+    if (query !== "") {
+      result = await this._search.searchSemantic(query, limit, marketEvents, tickers, keywords, options.dateFrom ?? this.semanticDateFrom());
+    } else if (marketEvents.length > 0 || tickers.length > 0 || keywords.length > 0) {
+      result = await this._search.search(limit, marketEvents, { tickers, keywords, offset: 0 });
+    } else {
+      result = await this._search.trending(limit, { offset: 0 });
+    }
+    this._cache.set(key, result.items);
+    return result.items;
+  }
+
+  peekCachedContent(query: string): readonly NewsContentItem[] | undefined {
+    return this._cache.get(newsContentQueryKey([], query, [], [], peekLimit, undefined));
+  }
+
+  /** Creates a flow from filters or a prompt and answers it with its first articles. */
+  async createStream(filterIds: readonly string[], prompt: string | undefined, name: string): Promise<NewsStream> {
+    const query = prompt?.trim() ?? "";
+    const reply = await this._flows.createFlow(
+      create(PostFlowsRequestSchema, {
+        name: name.trim(),
+        initialItemsLimit: createdItemsLimit,
+        data: create(FlowDataSchema, {
+          marketEvents: apiParamsForFilterIds(filterIds),
+          tickers: [],
+          query,
+          limit: createdItemsLimit,
+          ...(query !== "" ? { dateFrom: this.semanticDateFrom() } : {}),
+        }),
+      }),
+    );
+    return mapFlow(reply, reply.items.map(mapFlowNewsItem));
+  }
+
+  /** 30 days before now (UTC), as YYYY-MM-DD. */
+  semanticDateFrom(): string {
+    return new Date(this._now() - semanticLookBackMs).toISOString().slice(0, 10);
+  }
+}
+
+/** Filter ids are the taxonomy keys, which the search takes as they are. */
+function apiParamsForFilterIds(ids: readonly string[]): string[] {
+  return ids.filter((id) => id !== "");
+}
+
+const trimmedList = (xs: readonly string[] | undefined) => (xs ?? []).map((x) => x.trim()).filter((x) => x !== "");
+const nonEmpty = (s: string | undefined) => (s === undefined || s === "" ? undefined : s);
+const trimmedOrNone = (s: string | undefined) => nonEmpty(s?.trim());
+
+export function mapFlow(flow: Flow | PostFlowsResponse, items: readonly NewsContentItem[] = []): NewsStream {
+  const data = flow.data;
+  const query = data?.query;
+  return new NewsStream({
+    id: flow.id ?? 0,
+    title: flow.name ?? "",
+    kind: flow.kind === FlowKind.NEWS ? "news" : "",
+    filterIds: trimmedList(data?.marketEvents),
+    prompt: query !== undefined && query.trim() !== "" ? query : undefined,
+    items,
+    updatedAt: nonEmpty(flow.lastMessageAt) ?? flow.updatedAt ?? "",
+    messagePreview: flow.messagePreview ?? "",
+    messageCount: flow.messageCount ?? 0,
+    archived: nonEmpty(flow.archivedAt) !== undefined,
+    tickers: trimmedList(data?.tickers),
+    keywords: trimmedList(data?.keywords),
+    limit: data?.limit !== undefined && data.limit >= 1 ? data.limit : 20,
+    dateFrom: nonEmpty(data?.dateFrom),
+    dateTo: nonEmpty(data?.dateTo),
+  });
+}
+
+export function mapFlowNewsItem(item: FlowNewsItem): NewsContentItem {
+  const tickers: NewsContentTicker[] = [];
+  const taken = new Set<string>();
+  const add = (symbol: string, name?: string) => {
+    if (symbol === "" || taken.has(symbol)) return;
+    taken.add(symbol);
+    tickers.push(new NewsContentTicker(symbol, name));
+  };
+  for (const t of item.entityTickers) add(t.trim());
+  for (const e of item.ai?.entities ?? []) add(e.ticker?.trim() ?? "", trimmedOrNone(e.name));
+  return new NewsContentItem({
+    id: item.id ?? "",
+    title: item.title ?? "",
+    summary: item.summary ?? "",
+    sourceName: trimmedOrNone(item.sourceName),
+    htmlContent: trimmedOrNone(item.content),
+    publishedAt: trimmedOrNone(item.publishedAt),
+    aiInsight: item.ai ? trimmedOrNone(item.ai.summary) : undefined,
+    tickers,
+  });
+}

@@ -1,0 +1,125 @@
+import { HTTPError } from "ky";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import assetConfig from "../../assets/config.json";
+import { mintAccessToken } from "../../sandbox/identity/identity_provider";
+import { startSandbox, type RunningSandbox } from "../../sandbox/server";
+import { AppConfig } from "../../src/core/config/app_config";
+import { ServiceLocator } from "../../src/core/di/service_locator";
+import { NetworkErrorReporter } from "../../src/core/error_tracking/network_error_reporter";
+import { initAppLogger } from "../../src/core/logging/app_logger";
+import { HttpClientFactory } from "../../src/core/network/http_client_factory";
+import { MemoryLogFile } from "../../src/core/platform/log_file";
+import { MemoryPersistedStateBackend, PersistedStateStorage } from "../../src/core/state/persisted_state_storage";
+import { AiChatExploreNewsCreateCubit } from "../../src/features/ai_chat/presentation/ai_chat_explore_news_create_cubit";
+import { AiChatExploreNewsCubit } from "../../src/features/ai_chat/presentation/ai_chat_explore_news_cubit";
+import { HttpContentSearchApi } from "../../src/features/news_streams/data/content_search_api";
+import { GrpcFlowsProvider } from "../../src/features/news_streams/data/flows_provider";
+import { NewsStreamsRepository } from "../../src/features/news_streams/data/news_streams_repository";
+import { NewsStreamsCubit } from "../../src/features/news_streams/presentation/news_streams_cubit";
+import { LocatorGrpcClientRegistry } from "../../src/grpc/grpc_client_registry";
+import { nodeGrpcTransportMaker } from "../grpc/node_grpc_transport_maker";
+
+let sandbox: RunningSandbox;
+let locator: ServiceLocator;
+let registry: LocatorGrpcClientRegistry;
+let search: HttpContentSearchApi;
+const ready = async () => {};
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, h2cPort: 0 });
+  const origin = `http://127.0.0.1:${sandbox.endpoints.port}`;
+  // The app's own explore client, pointed at the sandbox the way its configuration does.
+  const http = new HttpClientFactory({
+    config: AppConfig.fromJson("velmorQa", { ...assetConfig, exploreGatewayBaseUrl: `${origin}/explore/` }),
+    logger: await initAppLogger(false, new MemoryLogFile()),
+    onUnauthorized: () => {},
+    reportGlobalErrorPayload: () => {},
+    networkErrorReporter: new NetworkErrorReporter(() => {}),
+  });
+  search = new HttpContentSearchApi(http.createExploreGateway());
+  locator = new ServiceLocator();
+  registry = new LocatorGrpcClientRegistry({ grpcBaseUrl: `http://127.0.0.1:${sandbox.endpoints.h2cPort}` }, [], "", {
+    locator,
+    transportMaker: nodeGrpcTransportMaker,
+  });
+  await registry.register(await mintAccessToken(sandbox.ctx, "demo-user"));
+});
+
+afterEach(() => {
+  sandbox.ctx.faults.clear();
+  vi.restoreAllMocks();
+});
+
+afterAll(async () => {
+  await registry.unregister();
+  await sandbox.close();
+});
+
+const repository = () => new NewsStreamsRepository(search, new GrpcFlowsProvider(locator));
+const newsStreams = async () => new NewsStreamsCubit(repository(), ready, await PersistedStateStorage.open(new MemoryPersistedStateBackend()));
+
+describe("content search on the sandbox's explore gateway", () => {
+  it("a prompt finds the matching articles, best first, and a peek then has them", async () => {
+    const repo = repository();
+    const items = await repo.fetchStreamContent([], 10, "  overnight market movers ");
+    expect(items[0]).toMatchObject({ title: expect.stringMatching(/^Overnight: Asian markets/), sourceName: "Market Wire" });
+    expect(items[0]!.imageUrl).toMatch(/^http:\/\/api\.velmor\.localhost:\d+\/media\/placeholder\/news-explore-\d+\.svg$/);
+    expect(items[0]!.htmlContent).toMatch(/^<p>/);
+    expect(repo.peekCachedContent("overnight market movers")).toEqual(items);
+  });
+
+  it("filters, tickers and the trending feed use the plain search", async () => {
+    const repo = repository();
+    const dividends = await repo.fetchStreamContent(["dividends_capital_returns_regular_dividend"], 20, undefined);
+    expect(dividends.map((i) => i.tickers[0]?.symbol)).toEqual(["SBER", "KO"]);
+    const lukoil = await repo.fetchStreamContent([], 20, undefined, { tickers: ["LKOH"] });
+    expect(lukoil.length).toBe(2);
+    expect(lukoil.every((i) => i.tickers.some((t) => t.symbol === "LKOH"))).toBe(true);
+    const trending = await search.trending(5);
+    expect(trending.items).toHaveLength(5);
+    expect(trending.total).toBeGreaterThan(5);
+    const times = trending.items.map((i) => i.publishedAt!);
+    expect([...times].sort().reverse()).toEqual(times);
+  });
+
+  it("the semantic search looks 30 days back", async () => {
+    const items = await repository().fetchStreamContent([], 20, "bond issue refinance");
+    expect(items).toEqual([]);
+    const older = await search.searchSemantic("bond issue refinance", 20, [], [], [], "2000-01-01");
+    expect(older.items.map((i) => i.tickers[0]?.symbol)).toEqual(["MTSS"]);
+  });
+
+  it("a failing gateway passes its HTTP error to the caller, and the chat's news card keeps what was cached", async () => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    const repo = repository();
+    await repo.fetchStreamContent([], 10, "dividend");
+    sandbox.ctx.faults.set("GET /explore/api/v1/content/search/semantic", { status: 503 });
+    await expect(repo.fetchStreamContent([], 10, "dividend")).rejects.toBeInstanceOf(HTTPError);
+    const card = new AiChatExploreNewsCubit("dividend", repo);
+    await card.load();
+    expect(card.state.status).toBe("ready");
+    expect(card.state.items.length).toBeGreaterThan(0);
+  });
+});
+
+describe("creating a news stream over real gRPC", () => {
+  it("the chat's news card saves its query as a stream, which the next reload lists", async () => {
+    const streams = await newsStreams();
+    const prompt = "Dividend payouts of Russian banks";
+    const create = new AiChatExploreNewsCreateCubit(streams, prompt);
+    expect(create.state.stream).toBeUndefined();
+
+    expect(await create.create()).toBe(true);
+    const created = create.state.stream!;
+    expect(created).toMatchObject({ title: prompt, prompt, kind: "news", filterIds: [], limit: 20 });
+    expect(created.items.length).toBeGreaterThan(0);
+    expect(streams.state.streams[0]?.id).toBe(created.id);
+
+    await streams.refreshAllStreams();
+    expect(streams.state.status).toBe("ready");
+    expect(streams.state.streams.filter((s) => s.id === created.id)).toHaveLength(1);
+    // A second holder for the same query finds the stream instead of offering to create it.
+    expect(new AiChatExploreNewsCreateCubit(streams, prompt).state.stream?.id).toBe(created.id);
+    await create.close();
+  });
+});
