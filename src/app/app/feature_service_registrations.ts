@@ -1,6 +1,5 @@
 import type { KyInstance } from "ky";
 import type { CoreServices } from "../../core/di/init_service_locator";
-import { registerPlaceholder } from "../../core/di/placeholder_service";
 import { AccessTokenListener } from "../../core/auth/access_token_listener";
 import { HttpClientFactory } from "../../core/network/http_client_factory";
 import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
@@ -25,6 +24,7 @@ import { CmsHomeLayoutRepository, homeLayoutRepositoryToken } from "../../featur
 import { GrpcHomeRoutinesProvider, homeRoutinesProviderToken } from "../../features/home/data/home_routines_provider";
 import { ProfileScreenLayout } from "../../features/home/data/profile_screen_layout";
 import { HttpSharedSpaceRepository, sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";
+import { GrpcOnboardingApi, onboardingApiToken } from "../../features/onboarding/data/onboarding_api";
 import { onboardingRecordStoreToken, PreferencesOnboardingRecordStore } from "../../features/onboarding/data/onboarding_record_store";
 import { HttpLegalDocumentsRepository, legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
 import { contentSearchApiToken, HttpContentSearchApi } from "../../features/news_streams/data/content_search_api";
@@ -82,7 +82,9 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
   // A new holder per look-up: the scope that creates one also closes it.
   locator.registerFactory(AiChatBloc, () => new AiChatBloc(locator.get(AiChatRepository), locator.get(aiChatSearchProviderToken)));
   locator.registerLazySingleton(contentSearchApiToken, () => new HttpContentSearchApi(httpClients(locator).createExploreGateway()));
-  locator.registerLazySingleton(newsStreamsRepositoryToken, () => new NewsStreamsRepository(locator.get(contentSearchApiToken), new GrpcFlowsProvider(locator)));
+  locator.registerLazySingleton(NewsStreamsRepository, () => new NewsStreamsRepository(locator.get(contentSearchApiToken), new GrpcFlowsProvider(locator)));
+  // The chat's news card reads the same repository through the shared contract.
+  locator.registerLazySingleton(newsStreamsRepositoryToken, () => locator.get(NewsStreamsRepository));
   locator.registerLazySingleton(RiskGuardRepository, () => new RiskGuardRepository());
   locator.registerLazySingleton(FoldersRepository, () => new FoldersRepository(new GrpcFoldersProvider()));
   locator.registerLazySingleton(divkitWidgetsApiToken, () => new HttpDivkitWidgetsApi(httpClients(locator).create()));
@@ -109,7 +111,7 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
       ),
   );
   locator.registerLazySingleton(legalDocumentsRepositoryToken, () => new HttpLegalDocumentsRepository(httpClients(locator).createLegalDocuments()));
-  registerPlaceholder(locator, "OnboardingApi");
+  locator.registerLazySingleton(onboardingApiToken, () => new GrpcOnboardingApi(ready));
   locator.registerLazySingleton(
     onboardingRecordStoreToken,
     () => new PreferencesOnboardingRecordStore(core.preferences, () => PreferencesStore.open(core.platform.preferencesBackend)),

@@ -17,6 +17,7 @@ import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_s
 import { WebCryptoSecureKeyValueStore } from "../../core/storage/web_crypto_secure_store";
 import { registerFeatureServices } from "./feature_service_registrations";
 import { VelmorApp } from "./velmor_app";
+import { createVelmorAppRoot } from "./velmor_app_root";
 
 function platformServices(): PlatformServices {
   return {
@@ -41,10 +42,13 @@ export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
   await startVelmorServices();
   await runWithGlitchTip(() => {
     setupQaLogErrorHandlers(sl.get(AppLogger));
+    // Made once, outside React: StrictMode's double renders must not make a second set of holders.
+    const root = createVelmorAppRoot(sl);
+    window.addEventListener("pagehide", () => void root.dispose(), { once: true });
     createRoot(rootElement).render(
       <StrictMode>
         <AppErrorBoundary>
-          <VelmorApp />
+          <VelmorApp root={root} />
         </AppErrorBoundary>
       </StrictMode>,
     );

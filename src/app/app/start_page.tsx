@@ -1,0 +1,82 @@
+import type { ReactNode } from "react";
+import { sl } from "../../core/di/service_locator";
+import { flavorBranding } from "../../core/flavor/flavor";
+import { FlavorManager } from "../../core/flavor/flavor_manager";
+import { ConnectionCubit } from "../../core/network/connection_cubit";
+import { useBloc, useBlocState } from "../../core/state/bloc_react";
+import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
+import { AuthScreen } from "../../features/auth/presentation/auth_screen";
+import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
+import { StartPageSession } from "./start_page_session";
+
+function ConnectionLine(): ReactNode {
+  const status = useBlocState(useBloc(ConnectionCubit));
+  return <dd data-testid="start_page_connection">{status}</dd>;
+}
+
+/** What the app started with; the start-up checks read it. */
+function BuildFacts({ hidden }: { hidden: boolean }): ReactNode {
+  const fm = sl.get(FlavorManager);
+  return (
+    <div hidden={hidden}>
+      <h1 data-testid="start_page_app_name">{flavorBranding(fm.flavor).appName}</h1>
+      <dl>
+        <dt>Flavour</dt>
+        <dd data-testid="start_page_flavor">{fm.flavor}</dd>
+        <dt>Environment</dt>
+        <dd data-testid="start_page_env">{fm.env}</dd>
+        <dt>Configuration</dt>
+        <dd data-testid="start_page_config_source">{fm.configSource === "cdn" ? "CDN" : "asset"}</dd>
+        <dt>Connection</dt>
+        <ConnectionLine />
+      </dl>
+    </div>
+  );
+}
+
+/** The sign-in route: the sign-in screen over the (hidden) start-up facts. */
+export function SignInRoutePage(): ReactNode {
+  return (
+    <>
+      <BuildFacts hidden />
+      <AuthScreen />
+    </>
+  );
+}
+
+/** The signed-in user's name as the profile gives it, else the e-mail. */
+function SignedInName(): ReactNode {
+  const info = useBlocState(useBloc(AuthBloc)).userInfo;
+  const theme = useAppTheme();
+  const name = [info?.firstName, info?.lastName].filter(Boolean).join(" ") || info?.oauthDisplayName || info?.email;
+  if (!name) return null;
+  return (
+    <p data-testid="start_page_user_name" style={{ ...textStyleToCss(theme.fonts.heading.h4), color: argbToCss(theme.text.base.default.default) }}>
+      {name}
+    </p>
+  );
+}
+
+/** The signed-in start page, until the main shell's screens arrive. */
+export function SignedInStartPage(): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <main
+      className="start-page"
+      data-testid="start_page"
+      style={{ minHeight: "100%", background: argbToCss(theme.bg.base.tertiary.default), color: argbToCss(theme.text.base.default.default) }}
+    >
+      <SignedInName />
+      <BuildFacts hidden={false} />
+      <StartPageSession />
+    </main>
+  );
+}
+
+/** While the stored session is read: an empty page in the app's background. */
+export function StartingPage(): ReactNode {
+  const theme = useAppTheme();
+  return <div data-testid="starting_page" style={{ minHeight: "100%", background: argbToCss(theme.bg.base.tertiary.default) }} />;
+}
