@@ -1,6 +1,7 @@
 import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode, SyntheticEvent } from "react";
 import { argbToCss, transparentColor, type Argb } from "../../tokens/argb_color";
 import type { EdgeInsets } from "../../theme/edge_insets";
+import { primitiveSpacingTokens as spacing } from "../../tokens/spacing_tokens";
 import { useAppTheme } from "../../theme/tokens_theme";
 import { Divider } from "../divider/divider";
 import { useInteractionState } from "../interaction/use_interaction_state";
@@ -8,7 +9,7 @@ import { CellBaseInherited, useCellBaseInherited } from "./cell_base_inherited";
 import { CellBaseThemeData } from "./cell_base_theme_data";
 import type { CellBaseLoadingType, CellColorType, CellSize, CellWeight } from "./cell_enums";
 
-const iconGap = 12;
+const iconGap = spacing.step5;
 
 export interface CellBaseProps {
   /** The main content at the left, usually a `CellBaseLeftGroupLabel`. */
@@ -44,7 +45,7 @@ export interface CellBaseProps {
 
 /** The horizontal insets of a row: a left icon brings the content closer to the edge. */
 export function cellBaseInsets(padding: EdgeInsets | undefined, hasLeftIcon: boolean): { left: number; right: number } {
-  return { left: padding?.left ?? (hasLeftIcon ? 12 : 16), right: padding?.right ?? 8 };
+  return { left: padding?.left ?? (hasLeftIcon ? spacing.step5 : spacing.step6), right: padding?.right ?? spacing.step4 };
 }
 
 // A tap on a control inside the row (a switch, a button) belongs to that control, not to the row.

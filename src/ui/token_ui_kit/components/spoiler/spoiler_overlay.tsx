@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { argbToCss, withOpacity, type Argb } from "../../tokens/argb_color";
+import { primitiveRadiusTokens } from "../../tokens/radius_tokens";
 import { useAppTheme } from "../../theme/tokens_theme";
 import { linearCurve } from "../switch/animation_curve";
 import { browserFrameScheduler, PositionController, type FrameScheduler } from "../switch/position_controller";
@@ -61,7 +62,7 @@ function Veil({ controller, time, veilColor, particleColor, effect }: VeilProps)
   }, [controller, veilColor]);
   const hasRoom = size.width > 0 && size.height > 0;
   return (
-    <div ref={box} data-part="veil" aria-hidden style={{ position: "absolute", inset: 0, borderRadius: 8, overflow: "hidden", contain: "strict" }}>
+    <div ref={box} data-part="veil" aria-hidden style={{ position: "absolute", inset: 0, borderRadius: primitiveRadiusTokens.step5, overflow: "hidden", contain: "strict" }}>
       {hasRoom ? (
         <ShaderBuilder
           assetKey={spoilerShaderAssetKey}
