@@ -7,6 +7,8 @@ import { swatchesSection } from "./sections/swatches_section";
 import { typographySection } from "./sections/typography_section";
 import { togglesSection } from "./sections/toggles_section";
 import { badgesSection } from "./sections/badges_section";
+import { cellsSection } from "./sections/cells_section";
+import { feedbackSection } from "./sections/feedback_section";
 
 /** The gallery's sections, in menu order; kit work adds its section here. */
 export const gallerySections: readonly GallerySection[] = [
@@ -18,4 +20,6 @@ export const gallerySections: readonly GallerySection[] = [
   togglesSection,
   badgesSection,
   inputsSection,
+  cellsSection,
+  feedbackSection,
 ];
