@@ -61,8 +61,9 @@ test("signing in through the sandbox login page stores the session and the gatew
 
   await signInThroughPopup(page);
   await expect(controls.profile()).toHaveText("Anna");
-  expect(bearers).toHaveLength(1);
-  expect(subjectOf(bearers[0])).toBe("demo-user");
+  // The user info and the session ping both reach the gateway, each with the demo user's bearer.
+  await expect.poll(() => bearers.length).toBeGreaterThanOrEqual(1);
+  for (const b of bearers) expect(subjectOf(b)).toBe("demo-user");
 
   const entry = await storedEntry(page, "auth_session");
   expect(entry.present).toBe(true);
@@ -98,13 +99,15 @@ test("a short-lived token is refreshed before it expires, without the user notic
   await expect(controls.status()).toHaveAttribute("data-state", "signed-in");
   await expect(controls.profile()).toHaveText("Anna");
   await expect(controls.signInError()).toHaveCount(0);
-  // The user info already held is kept; the next start calls the gateway with the refreshed token.
-  expect(bearers).toHaveLength(1);
+  // The user info already held is kept (every call so far used the first token); the next start calls the
+  // gateway with the refreshed one.
+  const beforeReload = bearers.length;
+  for (const b of bearers) expect(b).toBe(bearers[0]);
   await page.reload();
   await expect(controls.profile()).toHaveText("Anna");
   // The start may meet the next refresh (the token has only seconds left): every later call has a new bearer.
-  await expect.poll(() => bearers.length).toBeGreaterThanOrEqual(2);
-  for (const later of bearers.slice(1)) {
+  await expect.poll(() => bearers.length).toBeGreaterThan(beforeReload);
+  for (const later of bearers.slice(beforeReload)) {
     expect(later).not.toBe(bearers[0]);
     expect(subjectOf(later)).toBe("demo-user");
   }

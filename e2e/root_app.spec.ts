@@ -1,0 +1,72 @@
+import { expect, test, type Page } from "@playwright/test";
+import { SandboxLoginPage, StartPageSessionControls } from "./pages/start_page";
+import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
+
+const demo = { email: "demo@velmor.localhost", password: "demo" };
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+async function signIn(page: Page, flavor: "velmorQa" | "zumbo" = "velmorQa"): Promise<StartPageSessionControls> {
+  await page.goto(appUrl(flavor));
+  const controls = new StartPageSessionControls(page);
+  const popupOpened = page.waitForEvent("popup");
+  await controls.signIn().click();
+  const popup = await popupOpened;
+  await new SandboxLoginPage(popup).signIn(demo.email, demo.password);
+  await popup.waitForEvent("close");
+  return controls;
+}
+
+test("signed in, the start page greets the user; offline shows the connection banner; sign-out returns to sign-in", async ({ page, context }) => {
+  const controls = await signIn(page);
+  await expect(page.getByTestId("start_page_user_name")).toHaveText("Anna Sokolova");
+
+  await context.setOffline(true);
+  // The demo user prefers Russian, so the velmor build speaks it.
+  await expect(page.getByTestId("app-connection-banner")).toContainText("Нет подключения к интернету");
+  await context.setOffline(false);
+  await expect(page.getByTestId("app-connection-banner")).toHaveCount(0, { timeout: 15_000 });
+
+  await controls.signOut().click();
+  await expect(controls.signedOut()).toBeVisible();
+});
+
+test("an ended session says so in a toast", async ({ page }) => {
+  await sandboxAdmin("identity/access-token-lifetime", { seconds: 63 });
+  await signIn(page);
+  await sandboxAdmin("identity/revoke-refresh-tokens", { email: demo.email });
+  const toast = page.getByTestId("session_expired_toast");
+  await expect(toast).toHaveText("Сессия истекла. Пожалуйста, войдите снова.", { timeout: 15_000 });
+  await expect(new StartPageSessionControls(page).signedOut()).toBeVisible();
+  // Shown for 3 s.
+  await expect(toast).toHaveCount(0, { timeout: 6_000 });
+});
+
+test("a gateway call refused for want of a paid plan raises the no-paid-plan banner", async ({ page }) => {
+  await sandboxAdmin("faults", { key: "/board.v1.BoardService/ListBoards", status: 9, message: "no_paid_plan: subscription required" });
+  await signIn(page);
+  const banner = page.getByTestId("no_paid_plan_banner");
+  await expect(banner).toContainText("Лимит токенов исчерпан.");
+  await page.getByTestId("global_error_close").click();
+  await expect(banner).toHaveCount(0);
+});
+
+test("a chat answer refused for the daily quota raises the quota banner", async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByTestId("start_page_user_name")).toBeVisible();
+  // No chat screen exists yet: drive the app's chat client through the dev server's modules.
+  await page.evaluate(async () => {
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    const { sl } = await load("/src/core/di/service_locator.ts");
+    const { AiChatRepository } = await load("/src/features/ai_chat/data/ai_chat_repository.ts");
+    const { SendMessageRequest } = await load("/src/core/network/trading_korvel/chat_models.ts");
+    const repo = sl.get(AiChatRepository);
+    const chat = await repo.createChat("Quota check");
+    await repo.api
+      .sendMessageStream({ chatId: chat.id, request: new SendMessageRequest("quota402"), onChunk: () => {}, onToolProgress: () => {} })
+      .catch(() => undefined);
+  });
+  await expect(page.getByTestId("quota_exceeded_banner")).toHaveText(/Достигнут дневной лимит ИИ \(\$5\.00\)\. Попробуйте завтра\./);
+});
