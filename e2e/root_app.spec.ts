@@ -1,22 +1,16 @@
 import { expect, test, type Page } from "@playwright/test";
-import { SandboxLoginPage, StartPageSessionControls } from "./pages/start_page";
+import { StartPageSessionControls } from "./pages/start_page";
+import { demoAccount as demo, signInThroughPopup } from "./support/app_session";
 import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
 
-const demo = { email: "demo@velmor.localhost", password: "demo" };
 
 test.beforeEach(async () => {
   await resetSandbox();
 });
 
-async function signIn(page: Page, flavor: "velmorQa" | "zumbo" = "velmorQa"): Promise<StartPageSessionControls> {
-  await page.goto(appUrl(flavor));
-  const controls = new StartPageSessionControls(page);
-  const popupOpened = page.waitForEvent("popup");
-  await controls.signIn().click();
-  const popup = await popupOpened;
-  await new SandboxLoginPage(popup).signIn(demo.email, demo.password);
-  await popup.waitForEvent("close");
-  return controls;
+async function signIn(page: Page): Promise<StartPageSessionControls> {
+  await page.goto(appUrl("velmorQa"));
+  return signInThroughPopup(page);
 }
 
 test("signed in, the start page greets the user; offline shows the connection banner; sign-out returns to sign-in", async ({ page, context }) => {

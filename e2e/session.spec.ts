@@ -1,12 +1,17 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
-import { SandboxLoginPage, StartPageSessionControls } from "./pages/start_page";
+import { StartPageSessionControls } from "./pages/start_page";
 import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
+import { demoAccount as demo, signInThroughPopup as signInPopup, storedEntry } from "./support/app_session";
 
-const demo = { email: "demo@velmor.localhost", password: "demo" };
 
 test.beforeEach(async () => {
   await resetSandbox();
 });
+
+async function signInThroughPopupChecked(page: Page): Promise<void> {
+  const controls = await signInPopup(page);
+  await expect(controls.status()).toHaveText("Signed in as demo-user");
+}
 
 function subjectOf(authorization: string | undefined): string | undefined {
   const token = authorization?.replace(/^Bearer /, "");
@@ -23,35 +28,7 @@ function recordProfileBearers(page: Page): string[] {
   return bearers;
 }
 
-async function signInThroughPopup(page: Page): Promise<void> {
-  const controls = new StartPageSessionControls(page);
-  const popupOpened = page.waitForEvent("popup");
-  await controls.signIn().click();
-  const popup = await popupOpened;
-  await new SandboxLoginPage(popup).signIn(demo.email, demo.password);
-  await popup.waitForEvent("close");
-  await expect(controls.status()).toHaveText("Signed in as demo-user");
-}
 
-/** What the secure store holds under a key, as the page sees it: whether it is there and its raw form. */
-function storedEntry(page: Page, key: string) {
-  return page.evaluate(
-    (k) =>
-      new Promise<{ present: boolean; raw: string }>((resolve, reject) => {
-        const open = indexedDB.open("velmor_secure_store", 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction("values").objectStore("values").get(k);
-          get.onerror = () => reject(get.error);
-          get.onsuccess = () => {
-            const v = get.result as { data?: ArrayBuffer } | undefined;
-            resolve({ present: v !== undefined, raw: v?.data ? new TextDecoder().decode(v.data) : "" });
-          };
-        };
-      }),
-    key,
-  );
-}
 
 test("signing in through the sandbox login page stores the session and the gateway gets its bearer", async ({ page }) => {
   const bearers = recordProfileBearers(page);
@@ -59,7 +36,7 @@ test("signing in through the sandbox login page stores the session and the gatew
   const controls = new StartPageSessionControls(page);
   await expect(controls.signedOut()).toBeVisible();
 
-  await signInThroughPopup(page);
+  await signInThroughPopupChecked(page);
   await expect(controls.profile()).toHaveText("Anna");
   // The user info and the session ping both reach the gateway, each with the demo user's bearer.
   await expect.poll(() => bearers.length).toBeGreaterThanOrEqual(1);
@@ -89,7 +66,7 @@ test("a short-lived token is refreshed before it expires, without the user notic
     if (r.url().endsWith("/oauth/token") && r.request().postData()?.includes("grant_type=refresh_token")) refreshes.push(r.status());
   });
   await page.goto(appUrl("velmorQa"));
-  await signInThroughPopup(page);
+  await signInThroughPopupChecked(page);
   const controls = new StartPageSessionControls(page);
   const firstExpiry = await controls.status().getAttribute("data-expires-at");
 
@@ -120,7 +97,7 @@ test("once the sandbox revokes the refresh token, the next refresh ends the sess
     if (r.url().endsWith("/oauth/token") && r.request().postData()?.includes("grant_type=refresh_token")) refreshes.push(r.status());
   });
   await page.goto(appUrl("velmorQa"));
-  await signInThroughPopup(page);
+  await signInThroughPopupChecked(page);
   await sandboxAdmin("identity/revoke-refresh-tokens", { email: demo.email });
 
   const controls = new StartPageSessionControls(page);

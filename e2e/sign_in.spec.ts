@@ -1,9 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 import { KorvelWebViewPage, SignInPage } from "./pages/sign_in_page";
-import { SandboxLoginPage, StartPageSessionControls } from "./pages/start_page";
+import { StartPageSessionControls } from "./pages/start_page";
 import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
+import { signInThroughPopup, storedEntry } from "./support/app_session";
 
-const demo = { email: "demo@velmor.localhost", password: "demo" };
 
 interface KorvelRefresh {
   presented: string;
@@ -12,34 +12,10 @@ interface KorvelRefresh {
 }
 const korvelRefreshes = async () => ((await sandboxAdmin("korvel/refreshes")) as { refreshes: KorvelRefresh[] }).refreshes;
 
-/** Whether the secure store holds a key, and its raw (enciphered) bytes as text. */
-function storedEntry(page: Page, key: string) {
-  return page.evaluate(
-    (k) =>
-      new Promise<{ present: boolean; raw: string }>((resolve, reject) => {
-        const open = indexedDB.open("velmor_secure_store", 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction("values").objectStore("values").get(k);
-          get.onerror = () => reject(get.error);
-          get.onsuccess = () => {
-            const v = get.result as { data?: ArrayBuffer } | undefined;
-            resolve({ present: v !== undefined, raw: v?.data ? new TextDecoder().decode(v.data) : "" });
-          };
-        };
-      }),
-    key,
-  );
-}
 
 async function signIn(page: Page): Promise<void> {
-  const screen = new SignInPage(page);
-  const popupOpened = page.waitForEvent("popup");
-  await screen.startButton().click();
-  const popup = await popupOpened;
-  await new SandboxLoginPage(popup).signIn(demo.email, demo.password);
-  await popup.waitForEvent("close");
-  await expect(new StartPageSessionControls(page).status()).toHaveText("Signed in as demo-user");
+  const controls = await signInThroughPopup(page);
+  await expect(controls.status()).toHaveText("Signed in as demo-user");
 }
 
 test.beforeEach(async () => {
