@@ -1,8 +1,10 @@
+import { Blob as NodeBlob } from "node:buffer";
 import { MemoryImageByteStore, type ImageByteStore } from "./image_byte_store";
 import { ImageCache, ImageLoadError } from "./image_cache";
 import { MemoryImageCacheIndex, type ImageCacheIndex, type ImageCacheLimits } from "./image_cache_index";
 
-const svg = (name: string) => new Blob([`<svg id="${name}"/>`], { type: "image/svg+xml" });
+// Node's Blob, as the responses of Node's fetch give (jsdom's cannot be read as text).
+const svg = (name: string) => new NodeBlob([`<svg id="${name}"/>`], { type: "image/svg+xml" }) as unknown as Blob;
 
 /** A network of pictures by URL that can be switched off. */
 function network() {
@@ -102,12 +104,22 @@ describe("ImageCache", () => {
     expect(net.calls).toHaveLength(2);
   });
 
-  it("drops bytes the index does not list when it opens", async () => {
+  it("a lasting index drops the bytes it does not list when it opens", async () => {
     const store = new MemoryImageByteStore();
     await store.put("https://img.example/orphan.svg", svg("orphan"));
-    const { cache } = cacheOf({ store });
+    const lasting = Object.assign(new MemoryImageCacheIndex(), { kind: "sqlite" as const });
+    const { cache } = cacheOf({ store, index: lasting });
     await cache.load("https://img.example/a.svg");
     expect(await store.urls()).toEqual(["https://img.example/a.svg"]);
+  });
+
+  it("an index in memory takes over stored bytes it does not list, so they show offline", async () => {
+    const store = new MemoryImageByteStore();
+    await store.put("https://img.example/a.svg", svg("earlier"));
+    const { cache, index, net } = cacheOf({ store });
+    net.state.online = false;
+    expect(await text(await cache.load("https://img.example/a.svg"))).toBe('<svg id="earlier"/>');
+    expect(await index.urls()).toEqual(["https://img.example/a.svg"]);
   });
 
   it("still shows pictures when the index cannot open, caching them for the page", async () => {

@@ -92,12 +92,15 @@ export class ImageCache {
         return new MemoryImageByteStore();
       }),
     ]);
-    // Bytes the index does not list (left by an index that did not last) would never be evicted.
-    try {
-      const listed = new Set(await index.urls());
-      for (const url of await store.urls()) if (!listed.has(url)) await store.delete(url);
-    } catch (e) {
-      warn("reconcile", e);
+    // Bytes a lasting index does not list (left by a page whose index was in memory) would never be
+    // evicted. An index in memory leaves them alone: another page may hold the lasting one.
+    if (index.kind === "sqlite") {
+      try {
+        const listed = new Set(await index.urls());
+        for (const url of await store.urls()) if (!listed.has(url)) await store.delete(url);
+      } catch (e) {
+        warn("reconcile", e);
+      }
     }
     return { index, store };
   }
@@ -106,14 +109,23 @@ export class ImageCache {
     const { index, store } = await this.open();
     const now = this.now();
     const entry = await index.get(key).catch((e) => void warn("lookup", e));
-    if (entry && now - entry.touchedAt <= this.limits.maxAgeMs) {
-      const bytes = await store.get(key).catch((e) => void warn("read", e));
-      if (bytes) {
+    const fresh = entry !== undefined && now - entry.touchedAt <= this.limits.maxAgeMs;
+    if (fresh || entry === undefined) {
+      const cached = await store.get(key).catch((e) => void warn("read", e));
+      if (cached && fresh) {
         await index.touch(key, now).catch((e) => warn("touch", e));
-        return bytes;
+        return cached;
+      }
+      // Bytes without an entry: stored under an index that lasted one page. They are taken over.
+      if (cached) {
+        await this.store(index, store, key, cached, now);
+        return cached;
       }
     }
-    if (entry) await index.remove(key).catch((e) => warn("remove", e));
+    if (entry) {
+      await index.remove(key).catch((e) => warn("remove", e));
+      await store.delete(key).catch((e) => warn("remove", e));
+    }
     const bytes = await this.fetchBytes(key);
     await this.store(index, store, key, bytes, now);
     return bytes;

@@ -15,6 +15,9 @@ interface IndexDb {
   exec(options: { sql: string; bind: unknown[]; rowMode: "object"; returnValue: "resultRows" }): SqlRow[];
 }
 
+const storageAttempts = 5;
+const storageRetryMs = 200;
+
 let db: IndexDb | undefined;
 let opening: Promise<IndexDb> | undefined;
 
@@ -27,8 +30,16 @@ async function openDb(): Promise<IndexDb> {
       if (!String(args[0]).includes("OPFS")) console.warn("[image_cache]", ...args);
     },
   } as Parameters<typeof sqlite3InitModule>[0]);
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "velmor-image-cache", initialCapacity: 4 });
-  return new pool.OpfsSAHPoolDb("/image_cache_index.sqlite3") as unknown as IndexDb;
+  // Right after a reload the previous page's worker may still hold the storage's file handles.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "velmor-image-cache", initialCapacity: 4, forceReinitIfPreviouslyFailed: true } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      return new pool.OpfsSAHPoolDb("/image_cache_index.sqlite3") as unknown as IndexDb;
+    } catch (e) {
+      if (attempt >= storageAttempts) throw e;
+      await new Promise((resolve) => setTimeout(resolve, storageRetryMs));
+    }
+  }
 }
 
 const reply = (message: ImageCacheWorkerReply) => self.postMessage(message);
