@@ -7,6 +7,7 @@ import { swatchesSection } from "./sections/swatches_section";
 import { typographySection } from "./sections/typography_section";
 import { togglesSection } from "./sections/toggles_section";
 import { badgesSection } from "./sections/badges_section";
+import { markdownSection } from "./sections/markdown_section";
 
 /** The gallery's sections, in menu order; kit work adds its section here. */
 export const gallerySections: readonly GallerySection[] = [
@@ -18,4 +19,5 @@ export const gallerySections: readonly GallerySection[] = [
   togglesSection,
   badgesSection,
   inputsSection,
+  markdownSection,
 ];
