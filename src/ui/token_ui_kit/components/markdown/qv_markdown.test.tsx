@@ -9,7 +9,7 @@ import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
 import { ImageCacheProvider } from "../network_image/network_image";
 import { MarkdownBuilderScope } from "./markdown_builder_scope";
-import { MarkdownParagraph } from "./markdown_blocks_view";
+import { MarkdownParagraph } from "./markdown_paragraph";
 import { kitMarkdownComponents, kitMarkdownOptions } from "./markdown_components";
 import { markdownLargeStyleSheet } from "./markdown_kovra_style_sheet";
 import { MemoizedMarkdown } from "./memoized_markdown";

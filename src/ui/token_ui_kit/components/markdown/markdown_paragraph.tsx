@@ -26,18 +26,3 @@ export function MarkdownHeading({ node, children }: ComponentProps<"h1"> & Extra
   const { style, padding } = sheet.headings[level as 0 | 1 | 2 | 3 | 4 | 5];
   return <Tag style={{ margin: 0, padding: insetsToCss(padding), ...markdownTextCss(style, factor) }}>{children}</Tag>;
 }
-
-export function MarkdownStrong({ children }: ComponentProps<"strong"> & ExtraProps) {
-  const { sheet } = useMarkdownBuilderScope();
-  return <strong style={markdownTextCss(sheet.strong)}>{children}</strong>;
-}
-
-export function MarkdownEmphasis({ children }: ComponentProps<"em"> & ExtraProps) {
-  const { sheet } = useMarkdownBuilderScope();
-  return <em style={markdownTextCss(sheet.em)}>{children}</em>;
-}
-
-export function MarkdownStrikethrough({ children }: ComponentProps<"del"> & ExtraProps) {
-  const { sheet } = useMarkdownBuilderScope();
-  return <del style={markdownTextCss(sheet.del)}>{children}</del>;
-}
