@@ -37,4 +37,7 @@ export default defineConfig(({ mode }) => ({
     allowedHosts: [".localhost"],
   },
   build: { target: "es2022", sourcemap: true },
+  // SQLite's module finds its worker scripts next to itself; pre-bundling would move it away from them
+  // (and, found only at run time inside a worker, would reload the page once).
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
 }));

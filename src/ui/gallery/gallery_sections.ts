@@ -9,6 +9,7 @@ import { togglesSection } from "./sections/toggles_section";
 import { badgesSection } from "./sections/badges_section";
 import { cellsSection } from "./sections/cells_section";
 import { feedbackSection } from "./sections/feedback_section";
+import { markdownSection } from "./sections/markdown_section";
 
 /** The gallery's sections, in menu order; kit work adds its section here. */
 export const gallerySections: readonly GallerySection[] = [
@@ -22,4 +23,5 @@ export const gallerySections: readonly GallerySection[] = [
   inputsSection,
   cellsSection,
   feedbackSection,
+  markdownSection,
 ];

@@ -1,0 +1,50 @@
+import type { Element } from "hast";
+
+// Vite sets PROD in release bundles; tests and the bench (no Vite) count as development.
+const isProductionBuild = (import.meta as { env?: { PROD?: boolean } }).env?.PROD === true;
+
+function parseAbsolute(raw: string): URL | undefined {
+  try {
+    return new URL(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Loopback addresses and `*.localhost` names, where the development sandbox serves its media. */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return host === "localhost" || host.endsWith(".localhost") || host === "[::1]" || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * The target of a Markdown link, or none when it must not be followed: only absolute https and http
+ * addresses pass. Script, data, file and intent addresses, relative ones and the app's own deep-link
+ * schemes are dropped, so text from a model or a backend cannot open them.
+ */
+export function markdownLinkUrl(raw: string): string | undefined {
+  const url = parseAbsolute(raw);
+  if (!url || (url.protocol !== "https:" && url.protocol !== "http:")) return undefined;
+  return url.href;
+}
+
+export interface MarkdownImageUrlOptions {
+  /** Plain-http images from loopback hosts; on outside production builds. */
+  readonly allowLoopbackHttp?: boolean;
+}
+
+/** The address of a Markdown image, or none when it must not load: https only, see `MarkdownImageUrlOptions`. */
+export function markdownImageUrl(raw: string, { allowLoopbackHttp = !isProductionBuild }: MarkdownImageUrlOptions = {}): string | undefined {
+  const url = parseAbsolute(raw);
+  if (!url) return undefined;
+  if (url.protocol === "https:") return url.href;
+  if (url.protocol === "http:" && allowLoopbackHttp && isLoopbackHost(url.hostname)) return url.href;
+  return undefined;
+}
+
+/** The renderer's address hook: links and images by the rules above, every other address attribute dropped. */
+export function markdownUrlTransform(url: string, key: string, node: Readonly<Element>): string | null {
+  if (key === "href" && node.tagName === "a") return markdownLinkUrl(url) ?? null;
+  if (key === "src" && node.tagName === "img") return markdownImageUrl(url) ?? null;
+  return null;
+}

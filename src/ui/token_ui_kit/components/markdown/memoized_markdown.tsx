@@ -1,0 +1,29 @@
+import { memo, useMemo } from "react";
+import Markdown from "react-markdown";
+import { kitMarkdownOptions, type MarkdownRendererOptions } from "./markdown_components";
+import { splitMarkdownBlocks } from "./markdown_blocks";
+
+const MarkdownBlock = memo(function MarkdownBlock({ text, options }: { text: string; options: MarkdownRendererOptions }) {
+  return <Markdown {...options}>{text}</Markdown>;
+});
+
+export interface MemoizedMarkdownProps {
+  text: string;
+  /** The renderer's configuration; keep the object stable, a new one re-renders every block. */
+  options?: MarkdownRendererOptions;
+}
+
+/**
+ * Markdown rendered block by block, each block memoised by its text: while an answer streams in, only
+ * the block that grew renders again. Needs a `MarkdownBuilderScope` when the options use kit builders.
+ */
+export function MemoizedMarkdown({ text, options = kitMarkdownOptions }: MemoizedMarkdownProps) {
+  const blocks = useMemo(() => splitMarkdownBlocks(text), [text]);
+  return (
+    <>
+      {blocks.map((block, i) => (
+        <MarkdownBlock key={i} text={block} options={options} />
+      ))}
+    </>
+  );
+}
