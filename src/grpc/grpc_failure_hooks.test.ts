@@ -1,7 +1,6 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { createOnGrpcErrorHook, createSkipRetryHook } from "./grpc_failure_hooks";
 import { grpcRetryHooks, makeGrpcRequest, MaxCountRetryStrategy } from "./grpc_retry";
-import { placeholderService } from "../core/di/placeholder_service";
 
 function hookWith(handleUnauthorized: () => unknown) {
   const logger = { error: vi.fn() };
@@ -48,9 +47,11 @@ describe("onGrpcError", () => {
     expect(finished).toBe(false);
   });
 
-  it("survives a session handler that is still a placeholder or rejects", async () => {
-    const placeholder = placeholderService("SessionExpirationHandler") as { handleUnauthorized(): Promise<void> };
-    for (const handler of [() => placeholder.handleUnauthorized(), () => Promise.reject(new Error("refresh failed"))]) {
+  it("survives a session handler that throws or rejects", async () => {
+    const throwing = () => {
+      throw new Error("SessionExpirationHandler is not registered");
+    };
+    for (const handler of [throwing, () => Promise.reject(new Error("refresh failed"))]) {
       const { logger, hook } = hookWith(handler);
       expect(() => hook(new ConnectError("expired", Code.Unauthenticated))).not.toThrow();
       expect(logger.error).toHaveBeenCalledOnce();

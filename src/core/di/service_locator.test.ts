@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { ServiceLocator, token } from "./service_locator";
-import { placeholderService, registerPlaceholder, placeholderToken } from "./placeholder_service";
 
 class Clock {
   now = Math.random();
@@ -38,13 +37,5 @@ describe("ServiceLocator", () => {
     expect(() => sl.get(greeter)).toThrow("Greeter is not registered");
     sl.registerSingleton(Clock, new Clock());
     expect(() => sl.registerSingleton(Clock, new Clock())).toThrow("already registered");
-  });
-
-  it("placeholders say they are not built instead of doing nothing", async () => {
-    const sl = new ServiceLocator();
-    registerPlaceholder(sl, "FoldersRepository");
-    const repo = sl.get(placeholderToken("FoldersRepository")) as { load(): void };
-    expect(() => repo.load()).toThrow("FoldersRepository is not built yet");
-    await expect(Promise.resolve(placeholderService("X"))).resolves.toBeDefined();
   });
 });
