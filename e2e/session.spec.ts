@@ -30,7 +30,11 @@ function recordProfileBearers(page: Page): string[] {
 
 
 
+const liveRefreshTokens = async () => ((await sandboxAdmin("identity/state")) as { liveRefreshTokens: number }).liveRefreshTokens;
+
 test("signing in through the sandbox login page stores the session and the gateway gets its bearer", async ({ page }) => {
+  // Earlier specs may leave sessions of their own alive in the shared sandbox.
+  const liveBefore = await liveRefreshTokens();
   const bearers = recordProfileBearers(page);
   await page.goto(appUrl("velmorQa"));
   const controls = new StartPageSessionControls(page);
@@ -55,7 +59,7 @@ test("signing in through the sandbox login page stores the session and the gatew
   await controls.signOut().click();
   await expect(controls.signedOut()).toBeVisible();
   expect((await storedEntry(page, "auth_session")).present).toBe(false);
-  expect(((await sandboxAdmin("identity/state")) as { liveRefreshTokens: number }).liveRefreshTokens).toBe(0);
+  await expect.poll(liveRefreshTokens).toBe(liveBefore);
 });
 
 test("a short-lived token is refreshed before it expires, without the user noticing", async ({ page }) => {
