@@ -66,7 +66,7 @@ export function rgbToHsl({ r, g, b }: Rgb): Hsl {
   return { hue, saturation, lightness };
 }
 
-export function hslToArgb({ hue, saturation, lightness }: Hsl): Argb {
+export function argbFromHsl({ hue, saturation, lightness }: Hsl): Argb {
   const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
   const h = hue / 60;
   const secondary = chroma * (1 - Math.abs((h % 2) - 1));
@@ -94,7 +94,7 @@ const letterLightness = 0.45;
 export function avatarPlaceholderColors(text: string): AvatarPlaceholderColors {
   const hsl = rgbToHsl(avatarBaseColor(avatarNameHash(text)));
   return {
-    disc: hslToArgb({ ...hsl, lightness: discLightness }),
-    letter: hslToArgb({ ...hsl, lightness: letterLightness }),
+    disc: argbFromHsl({ ...hsl, lightness: discLightness }),
+    letter: argbFromHsl({ ...hsl, lightness: letterLightness }),
   };
 }

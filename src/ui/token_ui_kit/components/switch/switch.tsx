@@ -3,7 +3,7 @@ import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { useAppTheme } from "../../theme/tokens_theme";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import { easeIn, easeOut, easeOutBack, flippedCurve, linearCurve } from "./animation_curve";
-import { alphaBlendArgb, lerpArgb } from "./argb_blend";
+import { alphaBlendArgbColors, lerpArgbColors } from "./argb_blend";
 import type { FrameScheduler } from "./position_controller";
 import {
   switchFocusColor, switchGeometry, switchThumbColor, switchThumbTravel, switchTrackColor, type SwitchSize, type SwitchStyle,
@@ -137,8 +137,8 @@ export function Switch({ value, onChanged, size = "small", ariaLabel, testId, sc
   const inactiveTrack = switchTrackColor(theme, { disabled, selected: false });
   const surface = switchTrackColor(theme, { disabled, selected: value });
   const reversing = controller.status === "reverse" || controller.status === "dismissed";
-  const trackColor = lerpArgb(inactiveTrack, activeTrack, (reversing ? easeIn : easeOut)(controller.value));
-  const thumbColor = alphaBlendArgb(switchThumbColor(theme), surface);
+  const trackColor = lerpArgbColors(inactiveTrack, activeTrack, (reversing ? easeIn : easeOut)(controller.value));
+  const thumbColor = alphaBlendArgbColors(switchThumbColor(theme), surface);
   const t = controller.position;
   const ring = interaction.states.focused ? g.focusWidth : 0;
 
