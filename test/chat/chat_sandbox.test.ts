@@ -1,7 +1,5 @@
-import ky from "ky";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { chatDemoUserId } from "../../sandbox/chat/auth";
-import { mintAccessToken } from "../../sandbox/identity/identity_provider";
+import { demoUserChatApi } from "../support/sandbox_clients";
 import { startSandbox, type RunningSandbox } from "../../sandbox/server";
 import { ChatPersonaEnvelopeScanner } from "../../src/core/network/trading_korvel/chat_persona_response";
 import { SendMessageRequest, type ToolProgressEvent } from "../../src/core/network/trading_korvel/chat_models";
@@ -22,17 +20,7 @@ const reported: unknown[] = [];
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, h2cPort: 0 });
   origin = `http://127.0.0.1:${sandbox.endpoints.port}`;
-  const http = ky.create({
-    prefixUrl: `${origin}/chat-api`,
-    headers: {
-      "content-type": "application/json",
-      accept: "application/json",
-      authorization: `Bearer ${await mintAccessToken(sandbox.ctx, chatDemoUserId)}`,
-    },
-    retry: 0,
-    timeout: 15_000,
-  });
-  api = new TradingKorvelChatApi(http, (p) => reported.push(p));
+  api = await demoUserChatApi(sandbox, (p) => reported.push(p));
 });
 afterAll(async () => {
   await api.abortActiveStreams();

@@ -1,7 +1,5 @@
-import ky from "ky";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { chatDemoUserId } from "../../sandbox/chat/auth";
-import { mintAccessToken } from "../../sandbox/identity/identity_provider";
+import { demoUserChatApi } from "../support/sandbox_clients";
 import { startSandbox, type RunningSandbox } from "../../sandbox/server";
 import { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import type { ChatControllerMessage } from "../../src/features/ai_chat/ai/agent_chat_controller";
@@ -16,17 +14,7 @@ let api: TradingKorvelChatApi;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, h2cPort: 0 });
-  const http = ky.create({
-    prefixUrl: `http://127.0.0.1:${sandbox.endpoints.port}/chat-api`,
-    headers: {
-      "content-type": "application/json",
-      accept: "application/json",
-      authorization: `Bearer ${await mintAccessToken(sandbox.ctx, chatDemoUserId)}`,
-    },
-    retry: 0,
-    timeout: 15_000,
-  });
-  api = new TradingKorvelChatApi(http, () => undefined);
+  api = await demoUserChatApi(sandbox);
 });
 afterAll(async () => {
   await api.abortActiveStreams();

@@ -1,17 +1,12 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from "vitest";
-import assetConfig from "../../assets/config.json";
+import { appConfigWith, quietHttpClients } from "../support/sandbox_clients";
 import { chatDemoUserId } from "../../sandbox/chat/auth";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider";
 import { startSandbox, type RunningSandbox } from "../../sandbox/server";
 import { SecureAuthSessionRepository } from "../../src/core/auth/auth_session_repository";
-import { AppConfig } from "../../src/core/config/app_config";
-import { NetworkErrorReporter } from "../../src/core/error_tracking/network_error_reporter";
-import { initAppLogger } from "../../src/core/logging/app_logger";
-import { HttpClientFactory } from "../../src/core/network/http_client_factory";
 import type { ChatMessage } from "../../src/core/network/trading_korvel/chat_models";
 import { TradingKorvelChatApiFactory } from "../../src/core/network/trading_korvel/trading_korvel_chat_api_factory";
 import { MemoryAppLifecycle } from "../../src/core/platform/app_lifecycle";
-import { MemoryLogFile } from "../../src/core/platform/log_file";
 import { MemorySecureKeyValueStore } from "../../src/core/storage/secure_key_value_store";
 import { AiChatModelStore } from "../../src/features/ai_chat/data/ai_chat_model_store";
 import { AiChatRepository } from "../../src/features/ai_chat/data/ai_chat_repository";
@@ -28,19 +23,10 @@ let unauthorized: number;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, h2cPort: 0 });
-  const config = AppConfig.fromJson("velmorQa", {
-    ...assetConfig,
-    tradingKorvelApiUrl: `http://127.0.0.1:${sandbox.endpoints.port}/chat-api`,
-  });
+  const config = appConfigWith({ tradingKorvelApiUrl: `http://127.0.0.1:${sandbox.endpoints.port}/chat-api` });
   unauthorized = 0;
   // The app's own HTTP clients, so the bearer is read per request exactly as in the app.
-  const http = new HttpClientFactory({
-    config,
-    logger: await initAppLogger(false, new MemoryLogFile()),
-    onUnauthorized: () => void unauthorized++,
-    reportGlobalErrorPayload: () => undefined,
-    networkErrorReporter: new NetworkErrorReporter(() => undefined),
-  });
+  const http = await quietHttpClients(config, () => void unauthorized++);
   const secure = new MemorySecureKeyValueStore();
   sessions = new SecureAuthSessionRepository(secure);
   repository = new AiChatRepository(new TradingKorvelChatApiFactory(http, () => undefined), sessions, new AiChatModelStore(secure));

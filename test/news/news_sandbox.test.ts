@@ -1,14 +1,9 @@
 import { HTTPError } from "ky";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import assetConfig from "../../assets/config.json";
+import { appConfigWith, quietHttpClients } from "../support/sandbox_clients";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider";
 import { startSandbox, type RunningSandbox } from "../../sandbox/server";
-import { AppConfig } from "../../src/core/config/app_config";
 import { ServiceLocator } from "../../src/core/di/service_locator";
-import { NetworkErrorReporter } from "../../src/core/error_tracking/network_error_reporter";
-import { initAppLogger } from "../../src/core/logging/app_logger";
-import { HttpClientFactory } from "../../src/core/network/http_client_factory";
-import { MemoryLogFile } from "../../src/core/platform/log_file";
 import { MemoryPersistedStateBackend, PersistedStateStorage } from "../../src/core/state/persisted_state_storage";
 import { AiChatExploreNewsCreateCubit } from "../../src/features/ai_chat/presentation/ai_chat_explore_news_create_cubit";
 import { AiChatExploreNewsCubit } from "../../src/features/ai_chat/presentation/ai_chat_explore_news_cubit";
@@ -29,13 +24,7 @@ beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, h2cPort: 0 });
   const origin = `http://127.0.0.1:${sandbox.endpoints.port}`;
   // The app's own explore client, pointed at the sandbox the way its configuration does.
-  const http = new HttpClientFactory({
-    config: AppConfig.fromJson("velmorQa", { ...assetConfig, exploreGatewayBaseUrl: `${origin}/explore/` }),
-    logger: await initAppLogger(false, new MemoryLogFile()),
-    onUnauthorized: () => {},
-    reportGlobalErrorPayload: () => {},
-    networkErrorReporter: new NetworkErrorReporter(() => {}),
-  });
+  const http = await quietHttpClients(appConfigWith({ exploreGatewayBaseUrl: `${origin}/explore/` }));
   search = new HttpContentSearchApi(http.createExploreGateway());
   locator = new ServiceLocator();
   registry = new LocatorGrpcClientRegistry({ grpcBaseUrl: `http://127.0.0.1:${sandbox.endpoints.h2cPort}` }, [], "", {

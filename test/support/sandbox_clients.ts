@@ -1,0 +1,43 @@
+// The app's own clients, pointed at an in-process sandbox, for the Node tests that talk to it.
+import ky from "ky";
+import assetConfig from "../../assets/config.json";
+import { chatDemoUserId } from "../../sandbox/chat/auth";
+import { mintAccessToken } from "../../sandbox/identity/identity_provider";
+import type { RunningSandbox } from "../../sandbox/server";
+import { AppConfig } from "../../src/core/config/app_config";
+import { NetworkErrorReporter } from "../../src/core/error_tracking/network_error_reporter";
+import { initAppLogger } from "../../src/core/logging/app_logger";
+import { HttpClientFactory } from "../../src/core/network/http_client_factory";
+import { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
+import { MemoryLogFile } from "../../src/core/platform/log_file";
+
+/** The bundled configuration with some base URLs moved to the sandbox. */
+export function appConfigWith(overrides: Record<string, string>): AppConfig {
+  return AppConfig.fromJson("velmorQa", { ...assetConfig, ...overrides });
+}
+
+/** The app's HTTP client factory with a silent log and reporter. */
+export async function quietHttpClients(config: AppConfig, onUnauthorized: () => void = () => undefined): Promise<HttpClientFactory> {
+  return new HttpClientFactory({
+    config,
+    logger: await initAppLogger(false, new MemoryLogFile()),
+    onUnauthorized,
+    reportGlobalErrorPayload: () => undefined,
+    networkErrorReporter: new NetworkErrorReporter(() => undefined),
+  });
+}
+
+/** A chat-service client of the demo user on a plain HTTP instance, as the chat client's own tests use it. */
+export async function demoUserChatApi(sandbox: RunningSandbox, reportGlobalErrorPayload: (payload: unknown) => void = () => undefined) {
+  const http = ky.create({
+    prefixUrl: `http://127.0.0.1:${sandbox.endpoints.port}/chat-api`,
+    headers: {
+      "content-type": "application/json",
+      accept: "application/json",
+      authorization: `Bearer ${await mintAccessToken(sandbox.ctx, chatDemoUserId)}`,
+    },
+    retry: 0,
+    timeout: 15_000,
+  });
+  return new TradingKorvelChatApi(http, reportGlobalErrorPayload);
+}
