@@ -1,13 +1,17 @@
+import { ChangeNotifier } from "./change_notifier";
+
 /**
  * Whether one field has the keyboard focus, and the way to give or take it. A field attaches its editable
  * element; a request made before that is kept until it does.
  */
-export class FocusNode {
+export class FocusNode extends ChangeNotifier {
   private element: HTMLElement | null = null;
   private _hasFocus = false;
   private pendingFocus = false;
-  private readonly listeners = new Set<() => void>();
-  private _disposed = false;
+
+  constructor() {
+    super("FocusNode");
+  }
 
   get hasFocus(): boolean {
     return this._hasFocus;
@@ -25,7 +29,7 @@ export class FocusNode {
 
   /** Binds the node to the field's element; returns the unbinding. */
   attach(element: HTMLElement): () => void {
-    if (this._disposed) throw new Error("FocusNode used after dispose");
+    this.assertLive();
     this.element = element;
     const onFocus = () => this.setFocus(true);
     const onBlur = () => this.setFocus(false);
@@ -46,33 +50,14 @@ export class FocusNode {
     };
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  /** For `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this.listeners.clear();
+  override dispose(): void {
+    super.dispose();
     this.element = null;
   }
 
   private setFocus(hasFocus: boolean): void {
     if (this._hasFocus === hasFocus) return;
     this._hasFocus = hasFocus;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

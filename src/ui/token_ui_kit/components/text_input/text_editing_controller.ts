@@ -1,3 +1,4 @@
+import { ChangeNotifier } from "./change_notifier";
 /** A selection as base and extent offsets; -1 means the field has no selection to restore. */
 export interface TextSelection {
   readonly base: number;
@@ -45,12 +46,11 @@ function sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
  * The text, selection and composing range of a field, with change listeners. Whoever creates one disposes
  * it; a field that is handed one never does.
  */
-export class TextEditingController {
+export class TextEditingController extends ChangeNotifier {
   private _value: TextEditingValue;
-  private readonly listeners = new Set<() => void>();
-  private _disposed = false;
 
   constructor(text = "") {
+    super("TextEditingController");
     this._value = textValue(text);
   }
 
@@ -63,7 +63,7 @@ export class TextEditingController {
     this.assertLive();
     if (sameValue(this._value, next)) return;
     this._value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   get text(): string {
@@ -87,31 +87,8 @@ export class TextEditingController {
     this.value = textValue("", collapsedSelection(0));
   }
 
-  addListener(listener: () => void): void {
+  override addListener(listener: () => void): void {
     this.assertLive();
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  /** For `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this.listeners.clear();
-  }
-
-  private assertLive(): void {
-    if (this._disposed) throw new Error("TextEditingController used after dispose");
+    super.addListener(listener);
   }
 }
