@@ -14,10 +14,16 @@ export function debugPrint(message: string): void {
 
 /** An error's one-line text as the console shows it. */
 export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  if (typeof error === "string") return error;
+  // An error's own text form: exceptions with a custom `toString` keep theirs.
+  if (error instanceof Error) return error.toString();
   try {
-    return String(error);
+    return JSON.stringify(error) ?? String(error);
   } catch {
-    return "<unprintable error>";
+    try {
+      return String(error);
+    } catch {
+      return "<unprintable error>";
+    }
   }
 }

@@ -11,7 +11,8 @@ import {
   ToolProgressEvent,
   type JsonObject,
 } from "./chat_models";
-import { describeError, logTradingKorvelChatError, logTradingKorvelChatWarning } from "./trading_korvel_chat_log";
+import { describeError } from "../../utils/debug_print";
+import { logTradingKorvelChatError, logTradingKorvelChatWarning } from "./trading_korvel_chat_log";
 
 export const chatQuotaExceededCode = "QUOTA_EXCEEDED";
 

@@ -24,8 +24,8 @@ import {
   TradingKorvelStreamInterruptedException,
   TradingKorvelStreamUserCancelledException,
 } from "./trading_korvel_api_exception";
+import { describeError } from "../../utils/debug_print";
 import {
-  describeError,
   logTradingKorvelChatInfo,
   logTradingKorvelChatWarning,
   logTradingKorvelHttpFailure,

@@ -1,3 +1,5 @@
+import { describeError } from "../../utils/debug_print";
+
 /**
  * Diagnostics of the chat engine, written to the developer log (the console in the browser and the
  * WebView) under one name, so a device log can be filtered down to the chat service. Errors (level
@@ -29,15 +31,4 @@ const maxLoggedBodyLength = 2000;
 export function logTradingKorvelHttpFailure(body: string, method: string, status: number, uri: string): void {
   const shown = body.length > maxLoggedBodyLength ? `${body.slice(0, maxLoggedBodyLength)}…` : body;
   logTradingKorvelChatError("http", `HTTP ${status} ${method} ${uri}\nresponse body:\n${shown}`);
-}
-
-/** The text form of a failure as it appears in log lines: our exceptions print their own form. */
-export function describeError(error: unknown): string {
-  if (typeof error === "string") return error;
-  if (error instanceof Error) return error.toString();
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
 }

@@ -28,7 +28,7 @@ import { StateError } from "../../../core/utils/format_exception";
 import { chatResumeDelaysMs } from "../../../core/utils/timers";
 import { withoutLeadingAgentMention } from "../domain/agent_persona";
 import { AiChatTurnMetadata, toolCallOf, upsertToolCall } from "../domain/ai_chat_turn_metadata";
-import { logAppError, stackOf } from "../domain/log_app_error";
+import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 
 /** What the adapter calls of the chat-service client. */
 export type TradingKorvelStreamingApi = Pick<TradingKorvelChatApi, "sendMessageStream" | "resumeSession" | "getMessages">;

@@ -14,7 +14,7 @@ import {
   isAiChatConnectionError,
   isRecoverableAiChatStreamError,
 } from "./ai_chat_error_texts";
-import { logAppError } from "./log_app_error";
+import { logAppError } from "../../../core/utils/log_app_error";
 
 const en = { localeName: "en" };
 const ru = { localeName: "ru" };

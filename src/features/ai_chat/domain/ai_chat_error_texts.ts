@@ -7,7 +7,7 @@ import {
   TradingKorvelStreamIncompleteException,
   TradingKorvelStreamInterruptedException,
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
-import { describeError } from "../../../core/network/trading_korvel/trading_korvel_chat_log";
+import { describeError } from "../../../core/utils/debug_print";
 import { isTradingKorvelTransportFailure } from "../../../core/network/trading_korvel/transport_failure";
 import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
 import { localizedText, type AiChatLocalizations } from "./ai_chat_localizations";

@@ -1,6 +1,6 @@
 import { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
 import { isJsonObject } from "../../../core/utils/format_exception";
-import { logAppError, stackOf } from "../domain/log_app_error";
+import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 
 /** The persisted state store's key of the device-side archive. */
 export const aiChatArchiveStorageKey = "AiChatBloc";

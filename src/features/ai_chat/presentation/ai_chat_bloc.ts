@@ -12,7 +12,7 @@ import type { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { AiChatResumeProgress } from "../domain/ai_chat_resume_progress";
 import type { AiChatMessageSearchHit, AiChatRiskSearchHit, AiChatTitleSearchHit } from "../domain/ai_chat_search_hit";
 import { AiChatSearchResults } from "../domain/ai_chat_search_results";
-import { logAppError, stackOf } from "../domain/log_app_error";
+import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 import {
   advanceArchivePersistenceGeneration,
   aiChatArchiveFromJson,

@@ -14,7 +14,7 @@ import type { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
 import { chatQuotaError, isRecoverableAiChatStreamError } from "../domain/ai_chat_error_texts";
 import { AiChatTurnMetadata, isSameAssistantReplyContent } from "../domain/ai_chat_turn_metadata";
-import { logAppError, stackOf } from "../domain/log_app_error";
+import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 
 /** What the conversation screen turns into state-holder events, toasts and its busy flag. */
 export interface AiChatConversationCallbacks {

@@ -2,7 +2,7 @@ import type { NewsStreamsCubitContract } from "../../../core/news/news_contracts
 import type { NewsStream } from "../../../core/news/news_stream";
 import { PersistedCubit } from "../../../core/state/persisted_cubit";
 import type { PersistedStateStorage } from "../../../core/state/persisted_state_storage";
-import { debugPrint, describeError } from "../../../core/utils/debug_print";
+import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 import { structurallyEqual } from "../../../core/utils/structural_equality";
 import type { NewsStreamsRepository } from "../data/news_streams_repository";
 import { NewsStreamLocalState } from "../domain/news_stream_local_state";
@@ -56,7 +56,7 @@ export class NewsStreamsCubit extends PersistedCubit<NewsStreamsState> implement
       this.emit(this.state.copyWith({ status: "ready", streams, activeTotal: Math.max(page.total, streams.length) }));
     } catch (e) {
       if (generation !== this._loadGeneration || this.isClosed) return;
-      debugPrint(`[newsStreams.load] ${describeError(e)}`);
+      logAppError("newsStreams.load", e, stackOf(e));
       this.emit(this.state.copyWith({ status: "failure" }));
     }
   }
@@ -87,7 +87,7 @@ export class NewsStreamsCubit extends PersistedCubit<NewsStreamsState> implement
       return stream;
     } catch (e) {
       if (epoch === this._epoch) {
-        debugPrint(`[newsStreams.create] ${describeError(e)}`);
+        logAppError("newsStreams.create", e, stackOf(e));
         this.emit(this.state.copyWith({ creating: false }));
       }
       return undefined;

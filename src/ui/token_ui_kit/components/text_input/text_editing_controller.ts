@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "./change_notifier";
+
 /** A selection as base and extent offsets; -1 means the field has no selection to restore. */
 export interface TextSelection {
   readonly base: number;

@@ -1,5 +1,4 @@
-import { describeError } from "../../../core/network/trading_korvel/trading_korvel_chat_log";
-import { debugPrint } from "../../../core/utils/debug_print";
+import { debugPrint, describeError } from "./debug_print";
 
 /** The one debug line of a failure that is swallowed: "[<tag>] <error>", a line break, the stack. */
 export function logAppError(tag: string, error: unknown, stackTrace?: string): void {
