@@ -1,3 +1,4 @@
+import { isJsonObject } from "../utils/format_exception";
 import { classifyGlobalError, type GlobalErrorKind as Kind } from "./global_error_classifier";
 
 export { classifyGlobalError };
@@ -25,7 +26,7 @@ function errorBody(body: unknown): Record<string, unknown> | undefined {
       throw e;
     }
   }
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return isJsonObject(value) ? value : undefined;
 }
 
 /** The "message" member of an error body when it is text. */

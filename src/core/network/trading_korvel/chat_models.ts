@@ -1,3 +1,4 @@
+import { isJsonObject as isPlainJsonObject } from "../../utils/format_exception";
 import { ChatPersonaResponse } from "./chat_persona_response";
 
 /**
@@ -9,7 +10,7 @@ import { ChatPersonaResponse } from "./chat_persona_response";
 export type JsonObject = { readonly [key: string]: unknown };
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return isPlainJsonObject(value);
 }
 
 /** A JSON value of the wrong type. Its own class, so it is never mistaken for fetch's network TypeError. */

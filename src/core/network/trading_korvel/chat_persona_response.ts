@@ -1,3 +1,5 @@
+import { isJsonObject } from "../../utils/format_exception";
+
 /**
  * The persona envelope: an answer written by several agent personas as one JSON object, either in a
  * message field or inside the answer text (after a free-text preamble, possibly in a code fence, and
@@ -40,7 +42,7 @@ export interface ChatRoutineSuggestion {
 
 type JsonMap = { readonly [key: string]: unknown };
 
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is JsonMap => isJsonObject(v);
 const own = (m: JsonMap, key: string): unknown => (Object.hasOwn(m, key) ? m[key] : undefined);
 
 // ---------------------------------------------------------------------------------------------
