@@ -22,8 +22,14 @@ const layerRule = {
       if (typeof spec !== "string" || !spec.startsWith(".")) return;
       const to = zoneOf(path.resolve(path.dirname(file), spec));
       if (!to) return;
-      if ((from.layer === "ui" || from.layer === "core" || from.layer === "grpc" || from.layer === "gateway" || from.layer === "l10n") &&
-          (to.layer === "features" || to.layer === "app")) {
+      if (
+        (from.layer === "ui" ||
+          from.layer === "core" ||
+          from.layer === "grpc" ||
+          from.layer === "gateway" ||
+          from.layer === "l10n") &&
+        (to.layer === "features" || to.layer === "app")
+      ) {
         context.report({ node, message: `${from.layer}/ must not import ${to.layer}/` });
       }
       if (from.layer === "features" && to.layer === "features" && from.feature !== to.feature) {
@@ -40,7 +46,17 @@ const layerRule = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "src/gateway/**", "android/**", "coverage/**", "test-results/**", "playwright-report/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "node_modules/**",
+      "src/gateway/**",
+      "android/**",
+      "coverage/**",
+      "test-results/**",
+      "playwright-report/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -51,7 +67,10 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "velmor/layers": "error",
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" },
+      ],
       "@typescript-eslint/no-explicit-any": "error",
       "no-console": "off",
     },

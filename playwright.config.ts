@@ -12,7 +12,9 @@ function chromiumPath(): string {
   }
 }
 
-const appOrigins = Object.keys(e2ePorts.app).map((f) => e2eAppOrigin(f as keyof typeof e2ePorts.app)).join(",");
+const appOrigins = Object.keys(e2ePorts.app)
+  .map((f) => e2eAppOrigin(f as keyof typeof e2ePorts.app))
+  .join(",");
 
 export default defineConfig({
   testDir: "e2e",

@@ -15,7 +15,8 @@ function sandboxPortPlugin(port: string | undefined): Plugin {
 }
 import { readFileSync } from "node:fs";
 
-const appVersion = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string }).version;
+const appVersion = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string })
+  .version;
 
 // Flavours are Vite modes: velmor, velmorQa, zumbo, zumboQa.
 export default defineConfig(({ mode }) => ({

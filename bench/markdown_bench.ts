@@ -13,7 +13,9 @@ import { performance } from "node:perf_hooks";
 interface JsdomWindow {
   readonly window: Window & typeof globalThis;
 }
-const { JSDOM } = createRequire(import.meta.url)("jsdom") as { JSDOM: new (html: string, options: { pretendToBeVisual: boolean }) => JsdomWindow };
+const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
+  JSDOM: new (html: string, options: { pretendToBeVisual: boolean }) => JsdomWindow;
+};
 
 const minLastStepsRatio = 3;
 const targetChars = 20_000;
@@ -33,8 +35,25 @@ register(
 function installDom(): JsdomWindow {
   const dom = new JSDOM("<!doctype html><html><body></body></html>", { pretendToBeVisual: true });
   const g = globalThis as Record<string, unknown>;
-  for (const key of ["window", "document", "Node", "Element", "HTMLElement", "HTMLIFrameElement", "Text", "Event", "MouseEvent", "getComputedStyle", "requestAnimationFrame", "cancelAnimationFrame"]) {
-    Object.defineProperty(g, key, { value: (dom.window as unknown as Record<string, unknown>)[key], configurable: true, writable: true });
+  for (const key of [
+    "window",
+    "document",
+    "Node",
+    "Element",
+    "HTMLElement",
+    "HTMLIFrameElement",
+    "Text",
+    "Event",
+    "MouseEvent",
+    "getComputedStyle",
+    "requestAnimationFrame",
+    "cancelAnimationFrame",
+  ]) {
+    Object.defineProperty(g, key, {
+      value: (dom.window as unknown as Record<string, unknown>)[key],
+      configurable: true,
+      writable: true,
+    });
   }
   Object.defineProperty(g, "navigator", { value: dom.window.navigator, configurable: true });
   g.IS_REACT_ACT_ENVIRONMENT = false;
@@ -51,7 +70,9 @@ function answer(chars: number): string {
         `Quarterly revenue rose *${(i % 9) + 2}%* while costs held; see [the filing](https://example.com/f/${i}) and the <u>guidance</u>. Inline \`ratio_${i}\` stays flat.`,
         `1. First point with **bold** text\n2. Second point\n   - nested detail ${i}\n   - another detail\n3. Third point`,
         `| Ticker | Weight | Change |\n|---|--:|--:|\n| VLMR | ${20 + (i % 5)}% | +1.${i % 10}% |\n| KRVL | 18% | −0.4% |`,
-        i % 2 === 0 ? "```python\nweights = {'VLMR': 0.24}\ntotal = sum(weights.values())\n```" : `> A quoted remark about **risk** number ${i}.`,
+        i % 2 === 0
+          ? "```python\nweights = {'VLMR': 0.24}\ntotal = sum(weights.values())\n```"
+          : `> A quoted remark about **risk** number ${i}.`,
         `- [x] Reviewed item ${i}\n- [ ] Open item`,
       ].join("\n\n"),
     );
@@ -71,13 +92,15 @@ export default async function markdownBench(): Promise<boolean> {
   const { TokensThemeData } = await import("../src/ui/token_ui_kit/theme/tokens_theme_data");
   const { MarkdownBuilderScope } = await import("../src/ui/token_ui_kit/components/markdown/markdown_builder_scope");
   const { kitMarkdownOptions } = await import("../src/ui/token_ui_kit/components/markdown/markdown_components");
-  const { markdownLargeStyleSheet } = await import("../src/ui/token_ui_kit/components/markdown/markdown_kovra_style_sheet");
+  const { markdownLargeStyleSheet } =
+    await import("../src/ui/token_ui_kit/components/markdown/markdown_kovra_style_sheet");
   const { MemoizedMarkdown } = await import("../src/ui/token_ui_kit/components/markdown/memoized_markdown");
   const h = React.createElement;
 
   const theme = TokensThemeData.velmorLight();
   const sheet = markdownLargeStyleSheet(theme, "all");
-  const frame = (body: React.ReactNode) => h(TokensTheme, { data: theme }, h(MarkdownBuilderScope, { sheet, size: "m" }, body));
+  const frame = (body: React.ReactNode) =>
+    h(TokensTheme, { data: theme }, h(MarkdownBuilderScope, { sheet, size: "m" }, body));
   const memoised = (text: string) => frame(h(MemoizedMarkdown, { text }));
   const plain = (text: string) => frame(h(Markdown, { ...kitMarkdownOptions }, text));
 
@@ -124,12 +147,16 @@ export default async function markdownBench(): Promise<boolean> {
   console.log("  at chars   memoised ms   plain ms   plain/memoised");
   for (let i = 19; i < prefixes.length; i += 20) {
     const ratio = plainTimes[i]! / memoTimes[i]!;
-    console.log(`  ${String(prefixes[i]!.length).padStart(8)}   ${memoTimes[i]!.toFixed(2).padStart(11)}   ${plainTimes[i]!.toFixed(2).padStart(8)}   ${ratio.toFixed(1).padStart(14)}`);
+    console.log(
+      `  ${String(prefixes[i]!.length).padStart(8)}   ${memoTimes[i]!.toFixed(2).padStart(11)}   ${plainTimes[i]!.toFixed(2).padStart(8)}   ${ratio.toFixed(1).padStart(14)}`,
+    );
   }
   const memoLast = mean(memoTimes.slice(-lastSteps));
   const plainLast = mean(plainTimes.slice(-lastSteps));
   const ratio = plainLast / memoLast;
-  console.log(`last ${lastSteps} steps: memoised ${memoLast.toFixed(2)} ms, plain ${plainLast.toFixed(2)} ms per step: ${ratio.toFixed(1)}x cheaper (bound ${minLastStepsRatio}x)`);
+  console.log(
+    `last ${lastSteps} steps: memoised ${memoLast.toFixed(2)} ms, plain ${plainLast.toFixed(2)} ms per step: ${ratio.toFixed(1)}x cheaper (bound ${minLastStepsRatio}x)`,
+  );
   console.log(`same final DOM: ${sameOutput}`);
   return ratio >= minLastStepsRatio && sameOutput;
 }

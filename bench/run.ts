@@ -9,7 +9,9 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 type Bench = () => Promise<boolean> | boolean;
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
-const files = readdirSync(dir).filter((f) => f.endsWith("_bench.ts")).sort();
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith("_bench.ts"))
+  .sort();
 const failed: string[] = [];
 for (const file of files) {
   console.log(`\n== ${file}`);

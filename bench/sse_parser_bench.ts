@@ -4,7 +4,10 @@
  * as the answer doubles.
  */
 import { createParser } from "eventsource-parser";
-import { ChatPersonaEnvelopeScanner, ChatPersonaResponse } from "../src/core/network/trading_korvel/chat_persona_response";
+import {
+  ChatPersonaEnvelopeScanner,
+  ChatPersonaResponse,
+} from "../src/core/network/trading_korvel/chat_persona_response";
 import { parseChatSseStream } from "../src/core/network/trading_korvel/sse_parser";
 
 const maxParserRatio = 1.5;
@@ -81,7 +84,9 @@ function envelopeAnswer(targetChars: number): string {
   const replica = (i: number) =>
     JSON.stringify({
       persona: ["analyst", "risk", "companion"][i % 3],
-      text: `Point ${i}: the "core" holding {weight 22%} moved ${i % 7}% this week; rebalance if it drifts past target.\n`.repeat(4),
+      text: `Point ${i}: the "core" holding {weight 22%} moved ${i % 7}% this week; rebalance if it drifts past target.\n`.repeat(
+        4,
+      ),
     });
   let body = "";
   for (let i = 0; body.length < targetChars; i++) body += (i === 0 ? "" : ",") + replica(i);
@@ -119,7 +124,8 @@ export default async function sseParserBench(): Promise<boolean> {
   const mb = blocks.reduce((n, b) => n + b.length, 0) / (1024 * 1024);
   const ours = await runOurs(blocks);
   const peer = await runPeer(blocks);
-  if (JSON.stringify(ours) !== JSON.stringify(peer)) throw new Error(`parsers disagree: ${JSON.stringify(ours)} vs ${JSON.stringify(peer)}`);
+  if (JSON.stringify(ours) !== JSON.stringify(peer))
+    throw new Error(`parsers disagree: ${JSON.stringify(ours)} vs ${JSON.stringify(peer)}`);
   const oursMs: number[] = [];
   const peerMs: number[] = [];
   for (let i = 0; i < 9; i++) {
@@ -141,12 +147,15 @@ export default async function sseParserBench(): Promise<boolean> {
   for (let warm = 0; warm < 3; warm++) answers.forEach(streamThroughScanner);
   // Sizes take turns, so a disturbance hits them alike; the best run of each counts.
   const best = sizes.map(() => Infinity);
-  for (let round = 0; round < 9; round++) answers.forEach((a, k) => (best[k] = Math.min(best[k]!, streamThroughScanner(a))));
+  for (let round = 0; round < 9; round++)
+    answers.forEach((a, k) => (best[k] = Math.min(best[k]!, streamThroughScanner(a))));
   for (const [k, kb] of sizes.entries()) {
     const answer = answers[k]!;
     const ms = best[k]!;
     perKb.push(ms / (answer.length / 1024));
-    console.log(`envelope detection, ${kb} KB in 1-char chunks: ${ms.toFixed(1)} ms, ${(perKb.at(-1)! * 1000).toFixed(1)} µs/KB`);
+    console.log(
+      `envelope detection, ${kb} KB in 1-char chunks: ${ms.toFixed(1)} ms, ${(perKb.at(-1)! * 1000).toFixed(1)} µs/KB`,
+    );
   }
   const growth = Math.max(perKb[1]! / perKb[0]!, perKb[2]! / perKb[1]!);
   console.log(`per-KB growth as the answer doubles: ${growth.toFixed(2)} (bound ${maxPerKbGrowth})`);
@@ -155,7 +164,9 @@ export default async function sseParserBench(): Promise<boolean> {
   for (const kb of [4, 8]) {
     const answer = envelopeAnswer(kb * 1024);
     const ms = streamWholeText(answer);
-    console.log(`for contrast, rescanning the whole text per chunk, ${kb} KB: ${ms.toFixed(1)} ms, ${((ms / (answer.length / 1024)) * 1000).toFixed(1)} µs/KB`);
+    console.log(
+      `for contrast, rescanning the whole text per chunk, ${kb} KB: ${ms.toFixed(1)} ms, ${((ms / (answer.length / 1024)) * 1000).toFixed(1)} µs/KB`,
+    );
   }
   return ok;
 }

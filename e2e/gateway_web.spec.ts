@@ -19,7 +19,11 @@ test.beforeEach(async () => {
 });
 
 /** One gRPC-web call made by the page itself, so that the browser's CORS rules apply. */
-async function callFromPage(page: import("@playwright/test").Page, path: string, authorization: string | null): Promise<WebAnswer> {
+async function callFromPage(
+  page: import("@playwright/test").Page,
+  path: string,
+  authorization: string | null,
+): Promise<WebAnswer> {
   return page.evaluate(
     async ({ url, authorization }) => {
       const headers: Record<string, string> = { "content-type": "application/grpc-web+proto", "x-grpc-web": "1" };
@@ -29,7 +33,7 @@ async function callFromPage(page: import("@playwright/test").Page, path: string,
       const body = new Uint8Array(await res.arrayBuffer());
       const messages: number[][] = [];
       let trailer = "";
-      for (let at = 0; at + 5 <= body.length; ) {
+      for (let at = 0; at + 5 <= body.length;) {
         const flags = body[at]!;
         const len = new DataView(body.buffer, body.byteOffset + at + 1, 4).getUint32(0);
         const frame = body.slice(at + 5, at + 5 + len);

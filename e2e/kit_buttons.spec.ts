@@ -20,7 +20,9 @@ function tokenColor(path: string, theme: GalleryTheme): number[] {
 const themes: GalleryTheme[] = ["zumboLight", "zumboDark", "velmorLight", "velmorDark"];
 
 for (const theme of themes) {
-  test(`a primary button in ${theme} hovers, presses and shows keyboard focus in its token colours`, async ({ page }) => {
+  test(`a primary button in ${theme} hovers, presses and shows keyboard focus in its token colours`, async ({
+    page,
+  }) => {
     const gallery = new KitGalleryPage(page);
     await gallery.open(theme, "buttons");
     const button = page.getByTestId("btn_primary_main_medium");
@@ -58,7 +60,9 @@ test("hover, disabled and loading rules hold in the browser", async ({ page }) =
   await ghost.scrollIntoViewIfNeeded();
   await ghost.hover();
   expect(await gallery.computedColor(ghost)).toEqual(tokenColor("button.bg.text.positive.hover", "velmorLight"));
-  expect(await gallery.computedColor(ghost, "color")).toEqual(tokenColor("button.label.secondary.positive.hover", "velmorLight"));
+  expect(await gallery.computedColor(ghost, "color")).toEqual(
+    tokenColor("button.label.secondary.positive.hover", "velmorLight"),
+  );
 
   const disabled = page.getByTestId("btn_primary_main_disabled");
   await expect(disabled).toBeDisabled();
@@ -77,7 +81,11 @@ test("hover, disabled and loading rules hold in the browser", async ({ page }) =
 
 test("text scale grows button heights up to 1.3 times", async ({ page }) => {
   const gallery = new KitGalleryPage(page);
-  for (const [scale, height] of [["1", 56], ["1.3", 72.8], ["2", 72.8]] as const) {
+  for (const [scale, height] of [
+    ["1", 56],
+    ["1.3", 72.8],
+    ["2", 72.8],
+  ] as const) {
     await gallery.open("zumboLight", "buttons", { scale });
     const box = await page.getByTestId("btn_primary_main_large").boundingBox();
     expect(box!.height, `scale ${scale}`).toBeCloseTo(height, 1);

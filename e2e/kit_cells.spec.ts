@@ -100,7 +100,9 @@ test.describe("cells", () => {
     expect(shaderRequests.length).toBeGreaterThan(0);
     // Once faded in, the veil's fill is opaque and the value is gone from view.
     const veil = balance.locator("[data-part=veil]");
-    await expect.poll(async () => parseCssColor(await veil.evaluate((el) => getComputedStyle(el).backgroundColor))[3]).toBe(255);
+    await expect
+      .poll(async () => parseCssColor(await veil.evaluate((el) => getComputedStyle(el).backgroundColor))[3])
+      .toBe(255);
     expect(errors).toEqual([]);
     await balance.screenshot({ path: `${shots}/veiled_balance.png` });
 
@@ -128,7 +130,8 @@ test.describe("empty screen", () => {
     ];
     for (const [id, image, subtitle] of cases) {
       await expect(shown(page, id, "image"), id).toHaveAttribute("data-shown", String(image));
-      if (subtitle !== null) await expect(shown(page, id, "subtitle"), id).toHaveAttribute("data-shown", String(subtitle));
+      if (subtitle !== null)
+        await expect(shown(page, id, "subtitle"), id).toHaveAttribute("data-shown", String(subtitle));
       await expect(page.getByTestId(id).locator("[data-part=title]")).toBeVisible();
     }
     await expect(page.getByTestId("empty_unbounded")).toHaveAttribute("data-available-height", "Infinity");

@@ -23,12 +23,18 @@ interface Decoration {
 }
 
 async function decoration(box: Locator): Promise<Decoration> {
-  const { background, shadow } = await box.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, shadow: getComputedStyle(el).boxShadow }));
-  const shadows = shadow === "none" ? [] : [...shadow.matchAll(/(rgba?\([^)]*\))\s+0px 0px 0px ([\d.]+)px( inset)?/g)].map((m) => ({
-    color: parseCssColor(m[1]!),
-    spread: Number(m[2]),
-    inset: m[3] !== undefined,
+  const { background, shadow } = await box.evaluate((el) => ({
+    background: getComputedStyle(el).backgroundColor,
+    shadow: getComputedStyle(el).boxShadow,
   }));
+  const shadows =
+    shadow === "none"
+      ? []
+      : [...shadow.matchAll(/(rgba?\([^)]*\))\s+0px 0px 0px ([\d.]+)px( inset)?/g)].map((m) => ({
+          color: parseCssColor(m[1]!),
+          spread: Number(m[2]),
+          inset: m[3] !== undefined,
+        }));
   return { fill: parseCssColor(background), shadows };
 }
 
@@ -72,7 +78,9 @@ for (const theme of themes) {
       expected("input.border.shade.default.error", theme),
     ]);
     // The first field lost its focus and with it border and ring: only the fill's half-pixel edge is left.
-    expect((await decoration(box)).shadows).toEqual([{ color: expected("input.bg.default.default.default", theme), spread: 0.5, inset: false }]);
+    expect((await decoration(box)).shadows).toEqual([
+      { color: expected("input.bg.default.default.default", theme), spread: 0.5, inset: false },
+    ]);
 
     const disabled = page.getByTestId("input_disabled_box");
     await disabled.tap();

@@ -34,8 +34,12 @@ for (const theme of themes) {
     await gallery.open(theme, "markdown");
     await picturesDrawn(page);
     const long = page.getByTestId("markdown_long");
-    expect(await gallery.computedColor(long.getByTestId("markdown_link").first(), "color")).toEqual(tokenColor("text.brand.default.default", theme));
-    expect(await gallery.computedColor(long.getByTestId("markdown_image_caption").first(), "color")).toEqual(tokenColor("text.base.tertiary.default", theme));
+    expect(await gallery.computedColor(long.getByTestId("markdown_link").first(), "color")).toEqual(
+      tokenColor("text.brand.default.default", theme),
+    );
+    expect(await gallery.computedColor(long.getByTestId("markdown_image_caption").first(), "color")).toEqual(
+      tokenColor("text.base.tertiary.default", theme),
+    );
     await expect(long.getByTestId("markdown_list_bullet").first()).toHaveText("3.");
     // Screen by screen, so each shot can be looked at in full.
     const height = await page.evaluate(() => document.documentElement.scrollHeight);

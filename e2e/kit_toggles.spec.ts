@@ -47,7 +47,10 @@ test.describe("switch", () => {
     // The thumb animates to its end; wait for it to settle there.
     await expect
       .poll(async () => {
-        const [track, thumb] = await Promise.all([toggle.boundingBox(), toggle.locator("[data-part=thumb]").boundingBox()]);
+        const [track, thumb] = await Promise.all([
+          toggle.boundingBox(),
+          toggle.locator("[data-part=thumb]").boundingBox(),
+        ]);
         return thumb!.x - track!.x;
       })
       .toBeCloseTo(4, 0);

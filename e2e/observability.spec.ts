@@ -74,7 +74,6 @@ test("an unhandled error reaches the error-tracking sink", async ({ page }) => {
   expect(event!.tags).toMatchObject({ flavor: "velmorQa", product: "velmorMobile" });
 });
 
-
 test("a failed call reported through the network error reporter reaches the error-tracking sink", async ({ page }) => {
   await page.goto(appUrl("velmorQa"));
   await expect(new StartPage(page).flavor()).toHaveText("velmorQa");

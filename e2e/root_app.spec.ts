@@ -3,7 +3,6 @@ import { StartPageSessionControls } from "./pages/start_page";
 import { demoAccount as demo, signInThroughPopup } from "./support/app_session";
 import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
 
-
 test.beforeEach(async () => {
   await resetSandbox();
 });
@@ -13,7 +12,10 @@ async function signIn(page: Page): Promise<StartPageSessionControls> {
   return signInThroughPopup(page);
 }
 
-test("signed in, the start page greets the user; offline shows the connection banner; sign-out returns to sign-in", async ({ page, context }) => {
+test("signed in, the start page greets the user; offline shows the connection banner; sign-out returns to sign-in", async ({
+  page,
+  context,
+}) => {
   const controls = await signIn(page);
   await expect(page.getByTestId("start_page_user_name")).toHaveText("Anna Sokolova");
 
@@ -39,7 +41,11 @@ test("an ended session says so in a toast", async ({ page }) => {
 });
 
 test("a gateway call refused for want of a paid plan raises the no-paid-plan banner", async ({ page }) => {
-  await sandboxAdmin("faults", { key: "/board.v1.BoardService/ListBoards", status: 9, message: "no_paid_plan: subscription required" });
+  await sandboxAdmin("faults", {
+    key: "/board.v1.BoardService/ListBoards",
+    status: 9,
+    message: "no_paid_plan: subscription required",
+  });
   await signIn(page);
   const banner = page.getByTestId("no_paid_plan_banner");
   await expect(banner).toContainText("Лимит токенов исчерпан.");
@@ -59,8 +65,15 @@ test("a chat answer refused for the daily quota raises the quota banner", async 
     const repo = sl.get(AiChatRepository);
     const chat = await repo.createChat("Quota check");
     await repo.api
-      .sendMessageStream({ chatId: chat.id, request: new SendMessageRequest("quota402"), onChunk: () => {}, onToolProgress: () => {} })
+      .sendMessageStream({
+        chatId: chat.id,
+        request: new SendMessageRequest("quota402"),
+        onChunk: () => {},
+        onToolProgress: () => {},
+      })
       .catch(() => undefined);
   });
-  await expect(page.getByTestId("quota_exceeded_banner")).toHaveText(/Достигнут дневной лимит ИИ \(\$5\.00\)\. Попробуйте завтра\./);
+  await expect(page.getByTestId("quota_exceeded_banner")).toHaveText(
+    /Достигнут дневной лимит ИИ \(\$5\.00\)\. Попробуйте завтра\./,
+  );
 });

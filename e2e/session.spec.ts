@@ -3,7 +3,6 @@ import { StartPageSessionControls } from "./pages/start_page";
 import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
 import { demoAccount as demo, signInThroughPopup as signInPopup, storedEntry } from "./support/app_session";
 
-
 test.beforeEach(async () => {
   await resetSandbox();
 });
@@ -28,11 +27,12 @@ function recordProfileBearers(page: Page): string[] {
   return bearers;
 }
 
+const liveRefreshTokens = async () =>
+  ((await sandboxAdmin("identity/state")) as { liveRefreshTokens: number }).liveRefreshTokens;
 
-
-const liveRefreshTokens = async () => ((await sandboxAdmin("identity/state")) as { liveRefreshTokens: number }).liveRefreshTokens;
-
-test("signing in through the sandbox login page stores the session and the gateway gets its bearer", async ({ page }) => {
+test("signing in through the sandbox login page stores the session and the gateway gets its bearer", async ({
+  page,
+}) => {
   // Earlier specs may leave sessions of their own alive in the shared sandbox.
   const liveBefore = await liveRefreshTokens();
   const bearers = recordProfileBearers(page);
@@ -67,7 +67,8 @@ test("a short-lived token is refreshed before it expires, without the user notic
   const bearers = recordProfileBearers(page);
   const refreshes: number[] = [];
   page.on("response", async (r) => {
-    if (r.url().endsWith("/oauth/token") && r.request().postData()?.includes("grant_type=refresh_token")) refreshes.push(r.status());
+    if (r.url().endsWith("/oauth/token") && r.request().postData()?.includes("grant_type=refresh_token"))
+      refreshes.push(r.status());
   });
   await page.goto(appUrl("velmorQa"));
   await signInThroughPopupChecked(page);
@@ -98,7 +99,8 @@ test("once the sandbox revokes the refresh token, the next refresh ends the sess
   await sandboxAdmin("identity/access-token-lifetime", { seconds: 63 });
   const refreshes: number[] = [];
   page.on("response", (r) => {
-    if (r.url().endsWith("/oauth/token") && r.request().postData()?.includes("grant_type=refresh_token")) refreshes.push(r.status());
+    if (r.url().endsWith("/oauth/token") && r.request().postData()?.includes("grant_type=refresh_token"))
+      refreshes.push(r.status());
   });
   await page.goto(appUrl("velmorQa"));
   await signInThroughPopupChecked(page);

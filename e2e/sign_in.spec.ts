@@ -4,14 +4,13 @@ import { StartPageSessionControls } from "./pages/start_page";
 import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
 import { signInThroughPopup, storedEntry } from "./support/app_session";
 
-
 interface KorvelRefresh {
   presented: string;
   issued: string;
   userId: string;
 }
-const korvelRefreshes = async () => ((await sandboxAdmin("korvel/refreshes")) as { refreshes: KorvelRefresh[] }).refreshes;
-
+const korvelRefreshes = async () =>
+  ((await sandboxAdmin("korvel/refreshes")) as { refreshes: KorvelRefresh[] }).refreshes;
 
 async function signIn(page: Page): Promise<void> {
   const controls = await signInThroughPopup(page);
@@ -22,7 +21,9 @@ test.beforeEach(async () => {
   await resetSandbox();
 });
 
-test("the start button signs in through the sandbox login page and the app shows the signed-in user", async ({ page }) => {
+test("the start button signs in through the sandbox login page and the app shows the signed-in user", async ({
+  page,
+}) => {
   await page.goto(appUrl("velmorQa"));
   const screen = new SignInPage(page);
   await expect(screen.root()).toBeVisible();
@@ -63,8 +64,16 @@ test("the korvel site opened signed in rotates the stored refresh token", async 
   const first = await korvelRefreshes();
   expect(first).toHaveLength(1);
   expect(first[0]!.userId).toBe("demo-user");
-  const cookie = (await context.cookies("http://korvel.velmor.localhost/api/auth/refresh")).find((c) => c.name === "kv_refresh");
-  expect(cookie).toMatchObject({ value: first[0]!.issued, domain: ".velmor.localhost", path: "/api/auth", httpOnly: true, sameSite: "Lax" });
+  const cookie = (await context.cookies("http://korvel.velmor.localhost/api/auth/refresh")).find(
+    (c) => c.name === "kv_refresh",
+  );
+  expect(cookie).toMatchObject({
+    value: first[0]!.issued,
+    domain: ".velmor.localhost",
+    path: "/api/auth",
+    httpOnly: true,
+    sameSite: "Lax",
+  });
   await expect.poll(async () => (await storedEntry(page, "korvel_kv_refresh")).present).toBe(true);
   expect((await storedEntry(page, "korvel_kv_refresh")).raw).not.toContain(first[0]!.issued);
 

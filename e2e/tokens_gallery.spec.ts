@@ -15,7 +15,8 @@ function expected(ref: string): number[] {
   const n = parseInt(hex.slice(1), 16);
   return [(n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff, (n >>> 24) & 0xff];
 }
-const tableValue = (path: string, theme: GalleryTheme) => (fixture.generalTokens[path] ?? fixture.derivedTokens[path])![theme];
+const tableValue = (path: string, theme: GalleryTheme) =>
+  (fixture.generalTokens[path] ?? fixture.derivedTokens[path])![theme];
 
 const themes: GalleryTheme[] = ["zumboLight", "zumboDark", "velmorLight", "velmorDark"];
 const checkedPaths = [
@@ -38,7 +39,9 @@ for (const theme of themes) {
       expect(await gallery.computedColor(gallery.swatch(path)), path).toEqual(expected(tableValue(path, theme)));
     }
     expect(await gallery.computedColor(gallery.swatch("palette.jade.500"))).toEqual(expected("#FF0BAD67"));
-    expect(await gallery.computedColor(gallery.root())).toEqual(expected(tableValue("bg.base.tertiary.default", theme)));
+    expect(await gallery.computedColor(gallery.root())).toEqual(
+      expected(tableValue("bg.base.tertiary.default", theme)),
+    );
     await page.screenshot({ path: `test-results/gallery/swatches_${theme}.png` });
     await gallery.swatch("button.bg.primary.default.default").scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/gallery/swatches_${theme}_buttons.png` });

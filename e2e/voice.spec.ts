@@ -56,7 +56,9 @@ async function signInAndOpenVoicePage(page: Page): Promise<VoiceDevPage> {
   return voice;
 }
 
-test("dictation records the fake microphone with a live level meter, and the sandbox's transcription arrives", async ({ page }) => {
+test("dictation records the fake microphone with a live level meter, and the sandbox's transcription arrives", async ({
+  page,
+}) => {
   const voice = await signInAndOpenVoicePage(page);
   await voice.start().click();
   await expect(voice.status()).toHaveText("recording");

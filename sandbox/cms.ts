@@ -9,7 +9,12 @@ const card = (logId: string, items: unknown[]) => ({
   card: { log_id: logId, states: [{ state_id: 0, div: { type: "container", orientation: "vertical", items } }] },
 });
 
-const text = (value: string) => ({ type: "text", text: value, font_size: 13, margins: { left: 16, right: 16, top: 8 } });
+const text = (value: string) => ({
+  type: "text",
+  text: value,
+  font_size: 13,
+  margins: { left: 16, right: 16, top: 8 },
+});
 
 function widgets(e: SandboxEndpoints): Record<string, Record<string, unknown>> {
   return {
@@ -48,7 +53,11 @@ function widgets(e: SandboxEndpoints): Record<string, Record<string, unknown>> {
       widgetType: "webview",
       platformSupport: ["mobile"],
       divkitJson: card("board-webview", [
-        { type: "custom", custom_type: "webEmbed", custom_props: { embedUrl: `${e.korvelOrigin}/`, embedPath: "/embed/ideas/:ideaId", sandbox: true } },
+        {
+          type: "custom",
+          custom_type: "webEmbed",
+          custom_props: { embedUrl: `${e.korvelOrigin}/`, embedPath: "/embed/ideas/:ideaId", sandbox: true },
+        },
       ]),
     },
   };

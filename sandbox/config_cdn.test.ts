@@ -9,8 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 
-const admin = (mode: string) =>
-  fetch(`${base}/__admin/config-cdn`, { method: "POST", body: JSON.stringify({ mode }) });
+const admin = (mode: string) => fetch(`${base}/__admin/config-cdn`, { method: "POST", body: JSON.stringify({ mode }) });
 
 describe("config CDN", () => {
   it("answers a configuration per environment that points at the sandbox", async () => {
@@ -41,9 +40,13 @@ describe("config CDN", () => {
   });
 
   it("lets the app's dev origin read answers", async () => {
-    const res = await fetch(`${base}/config-cdn/dev/velmor_mobile-config`, { headers: { origin: "http://app.velmor.localhost:5173" } });
+    const res = await fetch(`${base}/config-cdn/dev/velmor_mobile-config`, {
+      headers: { origin: "http://app.velmor.localhost:5173" },
+    });
     expect(res.headers.get("access-control-allow-origin")).toBe("http://app.velmor.localhost:5173");
-    const other = await fetch(`${base}/config-cdn/dev/velmor_mobile-config`, { headers: { origin: "https://evil.example" } });
+    const other = await fetch(`${base}/config-cdn/dev/velmor_mobile-config`, {
+      headers: { origin: "https://evil.example" },
+    });
     expect(other.headers.get("access-control-allow-origin")).toBeNull();
   });
 });

@@ -32,7 +32,12 @@ export function sandboxAppConfig(e: SandboxEndpoints, env: string, observability
     korvelUrl: e.korvelOrigin,
     cdnBaseUrl: `${o}/cdn`,
     legalDocumentsApiUrl: `${o}/legal`,
-    posthog: { host: `${o}/ingest`, apiKey: observability ? sandboxAnalyticsKey : "", environment: `sandbox-${env}`, region: "" },
+    posthog: {
+      host: `${o}/ingest`,
+      apiKey: observability ? sandboxAnalyticsKey : "",
+      environment: `sandbox-${env}`,
+      region: "",
+    },
     glitchTipDsn: observability ? sandboxGlitchTipDsn(e) : "",
   };
 }

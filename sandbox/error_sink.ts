@@ -86,7 +86,15 @@ export const errorSinkModule: SandboxModule = {
     if (url.pathname === "/__admin/error-sink/events" && req.method === "GET") {
       // Error events only by default; ?type=all shows sessions and client reports too.
       const all = url.searchParams.get("type") === "all";
-      sendJson(res, 200, all ? items(ctx) : items(ctx).filter((i) => i.type === "event").map((i) => i.payload));
+      sendJson(
+        res,
+        200,
+        all
+          ? items(ctx)
+          : items(ctx)
+              .filter((i) => i.type === "event")
+              .map((i) => i.payload),
+      );
       return true;
     }
     if (url.pathname === "/__admin/error-sink/clear" && req.method === "POST") {

@@ -43,8 +43,12 @@ const HOUR_MS = 60 * 60 * 1000;
 const articleSeeds: ArticleSeed[] = [
   {
     headline: "Overnight: Asian markets close higher on softer inflation data",
-    summary: "Tokyo and Hong Kong gained more than 1% after regional inflation cooled; US futures point to a firmer open.",
-    paragraphs: ["Asian markets closed higher overnight after inflation data from several economies came in below forecasts.", "Futures on the main US indices rose 0.4%, while oil slipped 2% on demand worries."],
+    summary:
+      "Tokyo and Hong Kong gained more than 1% after regional inflation cooled; US futures point to a firmer open.",
+    paragraphs: [
+      "Asian markets closed higher overnight after inflation data from several economies came in below forecasts.",
+      "Futures on the main US indices rose 0.4%, while oil slipped 2% on demand worries.",
+    ],
     source: "Market Wire",
     hoursAgo: 3,
     entities: [],
@@ -55,7 +59,10 @@ const articleSeeds: ArticleSeed[] = [
   {
     headline: "Sberbank raises its dividend payout to half of net income",
     summary: "The bank's supervisory board recommends a record dividend after strong quarterly results.",
-    paragraphs: ["Sberbank's board recommended paying half of its annual net income as dividends, a record for the bank.", "Analysts expect the payout to lift interest in Russian bank shares ahead of the record date."],
+    paragraphs: [
+      "Sberbank's board recommended paying half of its annual net income as dividends, a record for the bank.",
+      "Analysts expect the payout to lift interest in Russian bank shares ahead of the record date.",
+    ],
     source: "Finance Review",
     hoursAgo: 6,
     entities: [["SBER", "Sberbank"]],
@@ -66,7 +73,10 @@ const articleSeeds: ArticleSeed[] = [
   {
     headline: "Central bank holds the key rate and signals a long pause",
     summary: "The regulator kept the rate unchanged and said policy would stay tight until inflation slows further.",
-    paragraphs: ["The central bank left its key rate unchanged for the third meeting in a row.", "Its statement pointed to persistent price pressure and a tight labour market."],
+    paragraphs: [
+      "The central bank left its key rate unchanged for the third meeting in a row.",
+      "Its statement pointed to persistent price pressure and a tight labour market.",
+    ],
     source: "Finance Review",
     hoursAgo: 20,
     entities: [],
@@ -76,7 +86,10 @@ const articleSeeds: ArticleSeed[] = [
   {
     headline: "NVIDIA unveils a data-centre accelerator with twice the inference throughput",
     summary: "The new chip ships to cloud customers next quarter, the company said at its developer conference.",
-    paragraphs: ["NVIDIA presented its next accelerator for data centres, promising twice the inference throughput of the current generation.", "Shares of chip makers rose in pre-market trading."],
+    paragraphs: [
+      "NVIDIA presented its next accelerator for data centres, promising twice the inference throughput of the current generation.",
+      "Shares of chip makers rose in pre-market trading.",
+    ],
     source: "Tech Markets",
     hoursAgo: 28,
     entities: [["NVDA", "NVIDIA"]],
@@ -87,7 +100,10 @@ const articleSeeds: ArticleSeed[] = [
   {
     headline: "Tesla deliveries miss analyst estimates for the quarter",
     summary: "Deliveries came in 7% below consensus as demand for older models weakened.",
-    paragraphs: ["Tesla delivered fewer vehicles than analysts expected in the last quarter.", "The company pointed to model changeovers at two factories."],
+    paragraphs: [
+      "Tesla delivered fewer vehicles than analysts expected in the last quarter.",
+      "The company pointed to model changeovers at two factories.",
+    ],
     source: "Auto Insider",
     hoursAgo: 44,
     entities: [["TSLA", "Tesla"]],
@@ -96,7 +112,10 @@ const articleSeeds: ArticleSeed[] = [
   {
     headline: "Coca-Cola lifts its quarterly dividend for the 62nd year in a row",
     summary: "The payout rises 5% to $0.51 a share, extending one of the longest dividend growth records.",
-    paragraphs: ["Coca-Cola raised its quarterly dividend by 5%.", "The company has increased its payout every year for 62 years."],
+    paragraphs: [
+      "Coca-Cola raised its quarterly dividend by 5%.",
+      "The company has increased its payout every year for 62 years.",
+    ],
     source: "Market Wire",
     hoursAgo: 70,
     entities: [["KO", "Coca-Cola"]],
@@ -106,7 +125,10 @@ const articleSeeds: ArticleSeed[] = [
   {
     headline: "Lukoil completes its share buyback programme",
     summary: "The company repurchased 2.1% of its shares outstanding and plans to cancel them.",
-    paragraphs: ["Lukoil said it had completed the buyback it announced in spring.", "The repurchased shares will be cancelled, lifting earnings per share."],
+    paragraphs: [
+      "Lukoil said it had completed the buyback it announced in spring.",
+      "The repurchased shares will be cancelled, lifting earnings per share.",
+    ],
     source: "Energy Daily",
     hoursAgo: 96,
     entities: [["LKOH", "Lukoil"]],
@@ -115,17 +137,26 @@ const articleSeeds: ArticleSeed[] = [
   {
     headline: "Brent climbs above $84 as US inventories shrink",
     summary: "Crude gained for a second session after a larger than expected stock draw.",
-    paragraphs: ["Brent crude rose above $84 a barrel.", "Traders cited a larger than expected fall in US crude inventories and supply discipline by producers."],
+    paragraphs: [
+      "Brent crude rose above $84 a barrel.",
+      "Traders cited a larger than expected fall in US crude inventories and supply discipline by producers.",
+    ],
     source: "Energy Daily",
     hoursAgo: 120,
-    entities: [["LKOH", "Lukoil"], ["GAZP", "Gazprom"]],
+    entities: [
+      ["LKOH", "Lukoil"],
+      ["GAZP", "Gazprom"],
+    ],
     events: ["macroeconomic_events_trade_tariffs"],
     image: true,
   },
   {
     headline: "Yandex revenue grows 38% year on year",
     summary: "Advertising and ride-hailing drove a strong quarter; the company kept its full-year outlook.",
-    paragraphs: ["Yandex reported quarterly revenue 38% higher than a year earlier.", "Advertising and mobility were the largest contributors."],
+    paragraphs: [
+      "Yandex reported quarterly revenue 38% higher than a year earlier.",
+      "Advertising and mobility were the largest contributors.",
+    ],
     source: "Tech Markets",
     hoursAgo: 150,
     entities: [["YDEX", "Yandex"]],
@@ -135,16 +166,25 @@ const articleSeeds: ArticleSeed[] = [
   {
     headline: "Apple and Microsoft sign a cloud partnership for on-device AI",
     summary: "The companies will share infrastructure for AI features, according to people familiar with the deal.",
-    paragraphs: ["Apple and Microsoft agreed to cooperate on cloud infrastructure for AI features.", "Terms of the agreement were not disclosed."],
+    paragraphs: [
+      "Apple and Microsoft agreed to cooperate on cloud infrastructure for AI features.",
+      "Terms of the agreement were not disclosed.",
+    ],
     source: "Tech Markets",
     hoursAgo: 200,
-    entities: [["AAPL", "Apple"], ["MSFT", "Microsoft"]],
+    entities: [
+      ["AAPL", "Apple"],
+      ["MSFT", "Microsoft"],
+    ],
     events: ["contracts_partnerships_partnership"],
   },
   {
     headline: "Norilsk Nickel trims its production outlook",
     summary: "Nickel output guidance is cut by 4% because of equipment delays at a key smelter.",
-    paragraphs: ["Norilsk Nickel lowered its production guidance for the year.", "The company blamed delays in equipment deliveries."],
+    paragraphs: [
+      "Norilsk Nickel lowered its production guidance for the year.",
+      "The company blamed delays in equipment deliveries.",
+    ],
     source: "Metals Today",
     hoursAgo: 260,
     entities: [["GMKN", "Norilsk Nickel"]],
@@ -153,7 +193,10 @@ const articleSeeds: ArticleSeed[] = [
   {
     headline: "Regulator fines a major bank over compliance failures",
     summary: "The penalty follows an investigation into anti-money-laundering controls.",
-    paragraphs: ["A financial regulator fined one of the country's largest banks.", "The investigation found gaps in its anti-money-laundering controls."],
+    paragraphs: [
+      "A financial regulator fined one of the country's largest banks.",
+      "The investigation found gaps in its anti-money-laundering controls.",
+    ],
     source: "Finance Review",
     hoursAgo: 400,
     entities: [],
@@ -188,7 +231,8 @@ export function migrateExploreTables(db: Database.Database): void {
 }
 
 function seedExploreArticles(db: Database.Database): void {
-  const insert = db.prepare(`INSERT INTO explore_articles (id, headline, summary, content_html, source_name, published_at, image_name,
+  const insert =
+    db.prepare(`INSERT INTO explore_articles (id, headline, summary, content_html, source_name, published_at, image_name,
     entities_json, market_events_json, ai_summary) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const now = Date.now();
   db.transaction(() => {
@@ -214,7 +258,11 @@ const statements = new WeakMap<Database.Database, Database.Statement<[], Article
 
 function allArticles(db: Database.Database): ArticleRow[] {
   let st = statements.get(db);
-  if (!st) statements.set(db, (st = db.prepare<[], ArticleRow>("SELECT * FROM explore_articles ORDER BY published_at DESC, id")));
+  if (!st)
+    statements.set(
+      db,
+      (st = db.prepare<[], ArticleRow>("SELECT * FROM explore_articles ORDER BY published_at DESC, id")),
+    );
   return st.all();
 }
 
@@ -281,12 +329,17 @@ function intParam(url: URL, name: string, fallback: number, min: number, max: nu
   const raw = url.searchParams.get(name);
   if (raw === null || raw === "") return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min || n > max) throw new HttpError(400, `${name} must be an integer from ${min} to ${max}`);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new HttpError(400, `${name} must be an integer from ${min} to ${max}`);
   return n;
 }
 
 function criteriaOf(url: URL): Criteria {
-  const list = (name: string) => url.searchParams.getAll(name).map((v) => v.trim()).filter((v) => v !== "");
+  const list = (name: string) =>
+    url.searchParams
+      .getAll(name)
+      .map((v) => v.trim())
+      .filter((v) => v !== "");
   return { marketEvents: list("market_events"), tickers: list("tickers"), keywords: list("keywords") };
 }
 
@@ -306,7 +359,8 @@ function searchSemantic(url: URL, ctx: SandboxContext): Record<string, unknown> 
   if (query.length > 500) throw new HttpError(400, "query must be at most 500 characters");
   const limit = intParam(url, "limit", 10, 1, 100);
   const dateFrom = url.searchParams.get("date_from") ?? "";
-  if (dateFrom !== "" && !/^\d{4}-\d{2}-\d{2}$/.test(dateFrom)) throw new HttpError(400, "date_from must be YYYY-MM-DD");
+  if (dateFrom !== "" && !/^\d{4}-\d{2}-\d{2}$/.test(dateFrom))
+    throw new HttpError(400, "date_from must be YYYY-MM-DD");
   const criteria = criteriaOf(url);
   const hits = allArticles(ctx.db)
     .filter((a) => (dateFrom === "" || a.published_at.slice(0, 10) >= dateFrom) && matches(a, criteria))

@@ -6,7 +6,12 @@ import { sleep } from "./faults.js";
  * Applies the fault switch of an HTTP route (key "<METHOD> <path>"): waits, drops the connection or
  * answers the failing status. True when the fault answered and the route must not.
  */
-export async function applyHttpFault(req: SandboxRequest, res: SandboxResponse, ctx: SandboxContext, key: string): Promise<boolean> {
+export async function applyHttpFault(
+  req: SandboxRequest,
+  res: SandboxResponse,
+  ctx: SandboxContext,
+  key: string,
+): Promise<boolean> {
   const d = ctx.faults.decide(key);
   if (d.delayMs > 0) await sleep(d.delayMs);
   if (d.drop) {

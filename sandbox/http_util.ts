@@ -22,25 +22,44 @@ export async function readJson(req: SandboxRequest): Promise<unknown> {
 }
 
 export class HttpError extends Error {
-  constructor(readonly status: number, message: string, readonly code?: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly code?: string,
+  ) {
     super(message);
   }
 }
 
-export function sendJson(res: SandboxResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: SandboxResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
   const body = JSON.stringify(value);
   res.writeHead(status, { "content-type": "application/json; charset=utf-8", ...headers });
   res.end(body);
 }
 
-export function sendText(res: SandboxResponse, status: number, text: string, contentType = "text/plain; charset=utf-8"): void {
+export function sendText(
+  res: SandboxResponse,
+  status: number,
+  text: string,
+  contentType = "text/plain; charset=utf-8",
+): void {
   res.writeHead(status, { "content-type": contentType });
   res.end(text);
 }
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
-  return address === "::1" || address.startsWith("127.") || address === "::ffff:127.0.0.1" || address.startsWith("::ffff:127.");
+  return (
+    address === "::1" ||
+    address.startsWith("127.") ||
+    address === "::ffff:127.0.0.1" ||
+    address.startsWith("::ffff:127.")
+  );
 }
 
 /** Browsers reach the sandbox from the app's dev origin; only loopback and *.localhost origins are let in. */

@@ -20,11 +20,16 @@ interface Answer {
 /** A request to the sandbox's port as if to the given host (the browser reaches it through *.localhost). */
 function request(method: string, path: string, host: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: "127.0.0.1", port: sandbox.endpoints.port, method, path, headers: { host, ...headers } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("utf8") }));
-    });
+    const req = http.request(
+      { host: "127.0.0.1", port: sandbox.endpoints.port, method, path, headers: { host, ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("utf8") }),
+        );
+      },
+    );
     req.on("error", reject);
     req.end();
   });
@@ -33,7 +38,9 @@ function request(method: string, path: string, host: string, headers: Record<str
 const korvelHost = "korvel.velmor.localhost:8787";
 
 function seedToken(token: string, userId = "demo-user") {
-  sandbox.ctx.db.prepare("INSERT INTO korvel_refresh_tokens (token, user_id, created_at) VALUES (?, ?, ?)").run(token, userId, Date.now());
+  sandbox.ctx.db
+    .prepare("INSERT INTO korvel_refresh_tokens (token, user_id, created_at) VALUES (?, ?, ?)")
+    .run(token, userId, Date.now());
 }
 
 describe("the sandbox korvel site", () => {
@@ -50,8 +57,12 @@ describe("the sandbox korvel site", () => {
     expect(setCookie).toContain("HttpOnly");
     expect(setCookie).toContain("SameSite=Lax");
 
-    expect((await request("POST", "/api/auth/refresh", korvelHost, { cookie: "kv_refresh=kv_seed_1" })).status).toBe(401);
-    expect((await request("POST", "/api/auth/refresh", korvelHost, { cookie: `kv_refresh=${json.refreshToken}` })).status).toBe(200);
+    expect((await request("POST", "/api/auth/refresh", korvelHost, { cookie: "kv_refresh=kv_seed_1" })).status).toBe(
+      401,
+    );
+    expect(
+      (await request("POST", "/api/auth/refresh", korvelHost, { cookie: `kv_refresh=${json.refreshToken}` })).status,
+    ).toBe(200);
     expect((await request("POST", "/api/auth/refresh", korvelHost)).status).toBe(401);
   });
 
@@ -67,6 +78,8 @@ describe("the sandbox korvel site", () => {
   it("leaves other hosts to the other peers", async () => {
     const cdn = await request("GET", "/config-cdn/dev/velmor_mobile-config", "api.velmor.localhost:8787");
     expect(cdn.status).toBe(200);
-    expect((await request("GET", "/config-cdn/dev/velmor_mobile-config", korvelHost)).body).toContain("<h1>Korvel</h1>");
+    expect((await request("GET", "/config-cdn/dev/velmor_mobile-config", korvelHost)).body).toContain(
+      "<h1>Korvel</h1>",
+    );
   });
 });

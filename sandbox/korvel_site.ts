@@ -83,7 +83,9 @@ function renderPage(req: SandboxRequest, path: string, pageOrigin: string): stri
   } catch {
     parentOrigin = undefined;
   }
-  const bridge = parentOrigin ? `<script>${iframeBridgeScript(parentOrigin)}</script>\n<script>${korvelRefreshHookScript(pageOrigin)}</script>` : "";
+  const bridge = parentOrigin
+    ? `<script>${iframeBridgeScript(parentOrigin)}</script>\n<script>${korvelRefreshHookScript(pageOrigin)}</script>`
+    : "";
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -171,7 +173,12 @@ export const korvelSiteModule: SandboxModule = {
         sendJson(
           res,
           200,
-          { accessToken: `kva_${randomBytes(16).toString("base64url")}`, refreshToken: issued, userId, displayName: demoUserById(userId)?.displayName ?? userId },
+          {
+            accessToken: `kva_${randomBytes(16).toString("base64url")}`,
+            refreshToken: issued,
+            userId,
+            displayName: demoUserById(userId)?.displayName ?? userId,
+          },
           { "set-cookie": cookie, "cache-control": "no-store" },
         );
         return true;
@@ -200,7 +207,8 @@ export const korvelSiteModule: SandboxModule = {
     if (url.pathname === "/__admin/korvel/page-status" && req.method === "POST") {
       const status = (body as { status?: unknown } | undefined)?.status;
       if (status === null || status === undefined) ctx.switches.delete(pageStatusSwitch);
-      else if (typeof status === "number" && Number.isInteger(status) && status >= 400 && status <= 599) ctx.switches.set(pageStatusSwitch, status);
+      else if (typeof status === "number" && Number.isInteger(status) && status >= 400 && status <= 599)
+        ctx.switches.set(pageStatusSwitch, status);
       else {
         sendJson(res, 400, { error: "status must be an HTTP error status from 400 to 599, or null" });
         return true;

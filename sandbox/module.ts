@@ -33,5 +33,11 @@ export interface SandboxModule {
   seed?(db: Database.Database, ctx: SandboxContext): void;
   handle(req: SandboxRequest, res: SandboxResponse, url: URL, ctx: SandboxContext): boolean | Promise<boolean>;
   /** Admin sub-routes under /__admin/<name>/... */
-  admin?(req: SandboxRequest, res: SandboxResponse, url: URL, body: unknown, ctx: SandboxContext): boolean | Promise<boolean>;
+  admin?(
+    req: SandboxRequest,
+    res: SandboxResponse,
+    url: URL,
+    body: unknown,
+    ctx: SandboxContext,
+  ): boolean | Promise<boolean>;
 }

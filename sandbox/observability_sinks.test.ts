@@ -15,18 +15,30 @@ beforeEach(async () => {
 });
 
 const admin = async (path: string, body?: unknown) =>
-  (await fetch(`${base}/__admin/${path}`, body === undefined ? {} : { method: "POST", body: JSON.stringify(body) })).json();
+  (
+    await fetch(`${base}/__admin/${path}`, body === undefined ? {} : { method: "POST", body: JSON.stringify(body) })
+  ).json();
 
 describe("analytics sink", () => {
-  const event = (name: string) => ({ event: name, properties: { token: sandboxAnalyticsKey, distinct_id: "d1", screen: "chat" } });
+  const event = (name: string) => ({
+    event: name,
+    properties: { token: sandboxAnalyticsKey, distinct_id: "d1", screen: "chat" },
+  });
 
   it.each([
     ["plain JSON", "", (b: string) => Buffer.from(b)],
     ["gzip", "?compression=gzip-js", (b: string) => gzipSync(b)],
-    ["a base64 form", "?compression=base64", (b: string) => Buffer.from(`data=${encodeURIComponent(Buffer.from(b).toString("base64"))}`)],
+    [
+      "a base64 form",
+      "?compression=base64",
+      (b: string) => Buffer.from(`data=${encodeURIComponent(Buffer.from(b).toString("base64"))}`),
+    ],
   ])("keeps events sent as %s, single or batched", async (_name, query, encode) => {
     await fetch(`${base}/ingest/e/${query}`, { method: "POST", body: encode(JSON.stringify(event("chat_send"))) });
-    await fetch(`${base}/ingest/batch/${query}`, { method: "POST", body: encode(JSON.stringify([event("a"), event("b")])) });
+    await fetch(`${base}/ingest/batch/${query}`, {
+      method: "POST",
+      body: encode(JSON.stringify([event("a"), event("b")])),
+    });
     const got = (await admin("analytics/events")) as Array<{ event: string; distinctId: string }>;
     expect(got.map((e) => e.event)).toEqual(["chat_send", "a", "b"]);
     expect(got[0]!.distinctId).toBe("d1");
@@ -42,7 +54,9 @@ describe("analytics sink", () => {
     expect(res.featureFlags).toEqual({ "qa-settings": true, "chat-suggestions-enabled": false });
     expect(res.flags["qa-settings"]!.enabled).toBe(true);
     await fetch(`${base}/__admin/reset`, { method: "POST" });
-    const after = (await (await fetch(`${base}/ingest/decide/?v=4`, { method: "POST", body: "{}" })).json()) as { featureFlags: object };
+    const after = (await (await fetch(`${base}/ingest/decide/?v=4`, { method: "POST", body: "{}" })).json()) as {
+      featureFlags: object;
+    };
     expect(after.featureFlags).toEqual({});
   });
 });
@@ -72,10 +86,11 @@ describe("error sink", () => {
 
 describe("config CDN observability switch", () => {
   it("hands out the sandbox analytics key and DSN only while switched on", async () => {
-    const read = async () => (await (await fetch(`${base}/config-cdn/dev/velmor_mobile-config`)).json()) as {
-      posthog: { apiKey: string };
-      glitchTipDsn: string;
-    };
+    const read = async () =>
+      (await (await fetch(`${base}/config-cdn/dev/velmor_mobile-config`)).json()) as {
+        posthog: { apiKey: string };
+        glitchTipDsn: string;
+      };
     expect((await read()).posthog.apiKey).toBe("");
     expect((await read()).glitchTipDsn).toBe("");
     await admin("config-cdn/observability", { enabled: true });

@@ -27,7 +27,8 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-const corsExpose = "grpc-status, grpc-message, grpc-status-details-bin, connect-protocol-version, content-type, x-request-id";
+const corsExpose =
+  "grpc-status, grpc-message, grpc-status-details-bin, connect-protocol-version, content-type, x-request-id";
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
   const modules = opts.modules ?? sandboxModules();

@@ -16,7 +16,10 @@ export class KitGalleryPage {
   readonly swatch = (path: string): Locator => this.page.getByTestId(`swatch_${path}`);
 
   /** The computed CSS colour of a property, as [r, g, b, alpha byte]. */
-  async computedColor(target: Locator, property: "backgroundColor" | "color" | "borderTopColor" = "backgroundColor"): Promise<number[]> {
+  async computedColor(
+    target: Locator,
+    property: "backgroundColor" | "color" | "borderTopColor" = "backgroundColor",
+  ): Promise<number[]> {
     const css = await target.evaluate((el, prop) => getComputedStyle(el)[prop], property);
     return parseCssColor(css);
   }

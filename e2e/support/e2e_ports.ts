@@ -8,5 +8,6 @@ export const e2ePorts = {
   app: { velmorQa: 5173 + offset, velmor: 5174 + offset, zumbo: 5175 + offset },
 } as const;
 
-export const e2eAppOrigin = (flavor: keyof typeof e2ePorts.app) => `http://app.velmor.localhost:${e2ePorts.app[flavor]}`;
+export const e2eAppOrigin = (flavor: keyof typeof e2ePorts.app) =>
+  `http://app.velmor.localhost:${e2ePorts.app[flavor]}`;
 export const e2eSandboxOrigin = `http://api.velmor.localhost:${e2ePorts.sandbox}`;

@@ -79,7 +79,8 @@ function intParam(url: URL, name: string, fallback: number, min: number, max: nu
 async function jsonBody(req: SandboxRequest): Promise<Record<string, unknown>> {
   const body = await readJson(req);
   if (body === undefined) return {};
-  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new HttpError(400, "A JSON object is expected", "BAD_BODY");
+  if (typeof body !== "object" || body === null || Array.isArray(body))
+    throw new HttpError(400, "A JSON object is expected", "BAD_BODY");
   return body as Record<string, unknown>;
 }
 
@@ -100,13 +101,17 @@ async function formBody(req: SandboxRequest): Promise<FormData> {
 function displayName(raw: string): string {
   const base = raw.split(/[\\/]/).pop() ?? "";
   // eslint-disable-next-line no-control-regex
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, "").trim().slice(0, 255);
+  const clean = base
+    .replace(/[\u0000-\u001f\u007f]/g, "")
+    .trim()
+    .slice(0, 255);
   return clean === "" || clean === "." || clean === ".." ? "file" : clean;
 }
 
 function fileField(form: FormData): File {
   const file = form.get("file");
-  if (!(file instanceof File) || file.size === 0) throw new HttpError(400, "A non-empty file field is required", "FILE_REQUIRED");
+  if (!(file instanceof File) || file.size === 0)
+    throw new HttpError(400, "A non-empty file field is required", "FILE_REQUIRED");
   return file;
 }
 
@@ -126,7 +131,11 @@ class SseWriter {
   }
 
   open(): void {
-    this.res.writeHead(200, { "content-type": "text/event-stream; charset=utf-8", "cache-control": "no-cache", "x-accel-buffering": "no" });
+    this.res.writeHead(200, {
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-cache",
+      "x-accel-buffering": "no",
+    });
     this.res.flushHeaders?.();
   }
 
@@ -159,7 +168,12 @@ async function streamToolSteps(sse: SseWriter, steps: ToolStep[], delayMs: numbe
     sse.event({ type: step.type, status: "pending", title: step.title }, "tool_progress");
     await pause(delayMs);
   }
-  steps.forEach((step, i) => sse.event({ type: step.type, status: i === 0 ? "completed" : "done", title: step.title, content: step.content }, "tool_progress"));
+  steps.forEach((step, i) =>
+    sse.event(
+      { type: step.type, status: i === 0 ? "completed" : "done", title: step.title, content: step.content },
+      "tool_progress",
+    ),
+  );
 }
 
 async function sendMessage(call: Call): Promise<void> {
@@ -170,14 +184,17 @@ async function sendMessage(call: Call): Promise<void> {
   if (typeof content !== "string" || content.trim() === "" || content.length > 20_000) {
     throw new HttpError(400, "content must be a non-empty text", "BAD_CONTENT");
   }
-  if (body.model !== undefined && typeof body.model !== "string") throw new HttpError(400, "model must be a text", "BAD_MODEL");
+  if (body.model !== undefined && typeof body.model !== "string")
+    throw new HttpError(400, "model must be a text", "BAD_MODEL");
   const cardIds = body.cardIds ?? [];
   if (!Array.isArray(cardIds) || !cardIds.every((c) => Number.isSafeInteger(c) && (c as number) > 0)) {
     throw new HttpError(400, "cardIds must be positive integers", "BAD_CARD_IDS");
   }
   const fileIds = body.fileIds ?? [];
-  if (!Array.isArray(fileIds) || !fileIds.every((f) => typeof f === "string")) throw new HttpError(400, "fileIds must be texts", "BAD_FILE_IDS");
-  for (const f of fileIds as string[]) if (!call.store.hasFile(call.userId, f)) throw new HttpError(400, `Unknown file ${f}`, "FILE_NOT_FOUND");
+  if (!Array.isArray(fileIds) || !fileIds.every((f) => typeof f === "string"))
+    throw new HttpError(400, "fileIds must be texts", "BAD_FILE_IDS");
+  for (const f of fileIds as string[])
+    if (!call.store.hasFile(call.userId, f)) throw new HttpError(400, `Unknown file ${f}`, "FILE_NOT_FOUND");
 
   const script = chatScriptFor(content);
   if (script.kind === "quota402") {
@@ -185,7 +202,12 @@ async function sendMessage(call: Call): Promise<void> {
     return;
   }
 
-  const userMessage = call.store.addMessage(chatId, { role: "user", content, cardIds: cardIds as number[], fileIds: fileIds as string[] });
+  const userMessage = call.store.addMessage(chatId, {
+    role: "user",
+    content,
+    cardIds: cardIds as number[],
+    fileIds: fileIds as string[],
+  });
   const running = generationsOf(call.ctx);
   // A new message supersedes an answer still running in this chat.
   const previous = running.get(chatId);
@@ -203,13 +225,22 @@ async function sendMessage(call: Call): Promise<void> {
     for (let i = 0; i < chunks.length; i++) {
       if (sse.closed || generation.stopped) break;
       if (i === cutAt) {
-        call.store.putPendingAnswer({ chatId, userMessageId: userMessage.id as number, answer: script.answer, delivered, toolSteps: script.toolSteps });
+        call.store.putPendingAnswer({
+          chatId,
+          userMessageId: userMessage.id as number,
+          answer: script.answer,
+          delivered,
+          toolSteps: script.toolSteps,
+        });
         if (script.cut === "drop") sse.drop();
         else sse.end();
         return;
       }
       if (i === script.quotaErrorAfter) {
-        sse.event({ type: "error", code: "QUOTA_EXCEEDED", message: "Token quota exceeded", limitUsd: chatQuotaLimitUsd }, "error");
+        sse.event(
+          { type: "error", code: "QUOTA_EXCEEDED", message: "Token quota exceeded", limitUsd: chatQuotaLimitUsd },
+          "error",
+        );
         sse.end();
         return;
       }
@@ -219,7 +250,11 @@ async function sendMessage(call: Call): Promise<void> {
     }
     // A client that went away does not stop the answer; a stop request keeps what was sent.
     const answer = generation.stopped ? script.answer.slice(0, delivered) : script.answer;
-    const assistantMessage = call.store.addMessage(chatId, { role: "assistant", content: answer, toolSteps: script.toolSteps.length > 0 ? script.toolSteps : undefined });
+    const assistantMessage = call.store.addMessage(chatId, {
+      role: "assistant",
+      content: answer,
+      toolSteps: script.toolSteps.length > 0 ? script.toolSteps : undefined,
+    });
     sse.event({ type: "done", userMessage, assistantMessage, content: answer }, "done");
     sse.finish();
   } finally {
@@ -238,7 +273,9 @@ async function resumeSession(call: Call): Promise<void> {
   }
   const sse = new SseWriter(call.res);
   sse.open();
-  pending.toolSteps.forEach((step) => sse.event({ type: step.type, status: "done", title: step.title, content: step.content }, "tool_progress"));
+  pending.toolSteps.forEach((step) =>
+    sse.event({ type: step.type, status: "done", title: step.title, content: step.content }, "tool_progress"),
+  );
   // First what the interrupted stream had already carried, then the rest of the answer.
   const sent = pending.answer.slice(0, pending.delivered);
   if (sent !== "") sse.event({ type: "chunk", content: sent });
@@ -247,7 +284,11 @@ async function resumeSession(call: Call): Promise<void> {
     sse.event({ type: "chunk", content: chunk });
     await pause(2);
   }
-  const assistantMessage = call.store.addMessage(chatId, { role: "assistant", content: pending.answer, toolSteps: pending.toolSteps.length > 0 ? pending.toolSteps : undefined });
+  const assistantMessage = call.store.addMessage(chatId, {
+    role: "assistant",
+    content: pending.answer,
+    toolSteps: pending.toolSteps.length > 0 ? pending.toolSteps : undefined,
+  });
   call.store.deletePendingAnswer(chatId);
   const userMessage = call.store.getMessage(call.userId, pending.userMessageId);
   sse.event({ type: "done", userMessage, assistantMessage, content: pending.answer }, "done");
@@ -256,34 +297,61 @@ async function resumeSession(call: Call): Promise<void> {
 
 const routes: Route[] = [
   {
-    method: "GET", pattern: /^\/chat$/, key: "/chat",
-    handle: (c) => sendJson(c.res, 200, c.store.listChats(c.userId, intParam(c.url, "limit", pageSize, 1, pageSize), intParam(c.url, "offset", 0, 0, 1e9))),
+    method: "GET",
+    pattern: /^\/chat$/,
+    key: "/chat",
+    handle: (c) =>
+      sendJson(
+        c.res,
+        200,
+        c.store.listChats(
+          c.userId,
+          intParam(c.url, "limit", pageSize, 1, pageSize),
+          intParam(c.url, "offset", 0, 0, 1e9),
+        ),
+      ),
   },
   {
-    method: "POST", pattern: /^\/chat$/, key: "/chat",
+    method: "POST",
+    pattern: /^\/chat$/,
+    key: "/chat",
     async handle(c) {
       const body = await jsonBody(c.req);
-      const name = typeof body.name === "string" && body.name.trim() !== "" ? body.name.trim().slice(0, 200) : "New chat";
+      const name =
+        typeof body.name === "string" && body.name.trim() !== "" ? body.name.trim().slice(0, 200) : "New chat";
       const persona = body.agentPersona;
       if (persona !== undefined && (typeof persona !== "string" || !/^[a-z0-9_-]{1,64}$/.test(persona))) {
         throw new HttpError(400, "agentPersona must be a slug", "BAD_PERSONA");
       }
       const prompt = typeof body.systemPromptId === "string" ? body.systemPromptId.slice(0, 64) : "default";
-      const chatId = c.store.createChat(c.userId, { name, systemPromptId: prompt, agentPersona: persona as string | undefined });
+      const chatId = c.store.createChat(c.userId, {
+        name,
+        systemPromptId: prompt,
+        agentPersona: persona as string | undefined,
+      });
       sendJson(c.res, 201, c.store.getChat(c.userId, chatId));
     },
   },
   {
-    method: "GET", pattern: /^\/chat\/models$/, key: "/chat/models",
+    method: "GET",
+    pattern: /^\/chat\/models$/,
+    key: "/chat/models",
     handle: (c) =>
       sendJson(c.res, 200, [
         { model_id: "korvel-fast", name: "Korvel Fast", is_default: false, max_tokens: 8000 },
         { model_id: "korvel-pro", name: "Korvel Pro", is_default: true, max_tokens: 32000 },
       ]),
   },
-  { method: "GET", pattern: /^\/chat\/suggests\/settings$/, key: "/chat/suggests/settings", handle: (c) => sendJson(c.res, 200, c.store.suggestSettings(c.userId)) },
   {
-    method: "PATCH", pattern: /^\/chat\/suggests\/settings$/, key: "/chat/suggests/settings",
+    method: "GET",
+    pattern: /^\/chat\/suggests\/settings$/,
+    key: "/chat/suggests/settings",
+    handle: (c) => sendJson(c.res, 200, c.store.suggestSettings(c.userId)),
+  },
+  {
+    method: "PATCH",
+    pattern: /^\/chat\/suggests\/settings$/,
+    key: "/chat/suggests/settings",
     async handle(c) {
       const body = await jsonBody(c.req);
       if (typeof body.autoSuggest !== "boolean") throw new HttpError(400, "autoSuggest must be a bool", "BAD_BODY");
@@ -291,7 +359,9 @@ const routes: Route[] = [
     },
   },
   {
-    method: "PUT", pattern: new RegExp(`^/chat/messages/${id}/rating$`), key: "/chat/messages/{id}/rating",
+    method: "PUT",
+    pattern: new RegExp(`^/chat/messages/${id}/rating$`),
+    key: "/chat/messages/{id}/rating",
     async handle(c) {
       const messageId = c.ids[0]!;
       if (!c.store.getMessage(c.userId, messageId)) throw notFound("Message", "MESSAGE_NOT_FOUND");
@@ -303,7 +373,9 @@ const routes: Route[] = [
     },
   },
   {
-    method: "GET", pattern: new RegExp(`^/chat/${id}$`), key: "/chat/{id}",
+    method: "GET",
+    pattern: new RegExp(`^/chat/${id}$`),
+    key: "/chat/{id}",
     handle(c) {
       const chat = requireChat(c);
       const withMessages = c.url.searchParams.get("includeMessages") === "true";
@@ -311,7 +383,9 @@ const routes: Route[] = [
     },
   },
   {
-    method: "DELETE", pattern: new RegExp(`^/chat/${id}$`), key: "/chat/{id}",
+    method: "DELETE",
+    pattern: new RegExp(`^/chat/${id}$`),
+    key: "/chat/{id}",
     handle(c) {
       if (!c.store.deleteChat(c.userId, c.ids[0]!)) throw notFound("Chat", "CHAT_NOT_FOUND");
       c.res.writeHead(204);
@@ -319,16 +393,38 @@ const routes: Route[] = [
     },
   },
   {
-    method: "GET", pattern: new RegExp(`^/chat/${id}/messages$`), key: "/chat/{id}/messages",
+    method: "GET",
+    pattern: new RegExp(`^/chat/${id}/messages$`),
+    key: "/chat/{id}/messages",
     handle(c) {
       requireChat(c);
-      sendJson(c.res, 200, c.store.listMessages(c.ids[0]!, intParam(c.url, "limit", pageSize, 1, pageSize), intParam(c.url, "offset", 0, 0, 1e9)));
+      sendJson(
+        c.res,
+        200,
+        c.store.listMessages(
+          c.ids[0]!,
+          intParam(c.url, "limit", pageSize, 1, pageSize),
+          intParam(c.url, "offset", 0, 0, 1e9),
+        ),
+      );
     },
   },
-  { method: "POST", pattern: new RegExp(`^/chat/${id}/send-message$`), key: "/chat/{id}/send-message", handle: sendMessage },
-  { method: "GET", pattern: new RegExp(`^/chat/${id}/resume-session$`), key: "/chat/{id}/resume-session", handle: resumeSession },
   {
-    method: "POST", pattern: new RegExp(`^/chat/${id}/stop-generation$`), key: "/chat/{id}/stop-generation",
+    method: "POST",
+    pattern: new RegExp(`^/chat/${id}/send-message$`),
+    key: "/chat/{id}/send-message",
+    handle: sendMessage,
+  },
+  {
+    method: "GET",
+    pattern: new RegExp(`^/chat/${id}/resume-session$`),
+    key: "/chat/{id}/resume-session",
+    handle: resumeSession,
+  },
+  {
+    method: "POST",
+    pattern: new RegExp(`^/chat/${id}/stop-generation$`),
+    key: "/chat/{id}/stop-generation",
     handle(c) {
       requireChat(c);
       const generation = generationsOf(c.ctx).get(c.ids[0]!);
@@ -337,7 +433,9 @@ const routes: Route[] = [
     },
   },
   {
-    method: "POST", pattern: new RegExp(`^/chat/${id}/messages/${id}/recheck$`), key: "/chat/{id}/messages/{id}/recheck",
+    method: "POST",
+    pattern: new RegExp(`^/chat/${id}/messages/${id}/recheck$`),
+    key: "/chat/{id}/messages/{id}/recheck",
     handle(c) {
       requireChat(c);
       const message = c.store.getMessage(c.userId, c.ids[1]!);
@@ -347,23 +445,36 @@ const routes: Route[] = [
     },
   },
   {
-    method: "POST", pattern: /^\/files\/upload$/, key: "/files/upload",
+    method: "POST",
+    pattern: /^\/files\/upload$/,
+    key: "/files/upload",
     async handle(c) {
       const file = fileField(await formBody(c.req));
       const bytes = Buffer.from(await file.arrayBuffer());
-      sendJson(c.res, 201, c.store.addFile(c.userId, { name: displayName(file.name), mimeType: file.type || undefined, bytes }));
+      sendJson(
+        c.res,
+        201,
+        c.store.addFile(c.userId, { name: displayName(file.name), mimeType: file.type || undefined, bytes }),
+      );
     },
   },
   {
-    method: "POST", pattern: /^\/transcribe$/, key: "/transcribe",
+    method: "POST",
+    pattern: /^\/transcribe$/,
+    key: "/transcribe",
     async handle(c) {
       const form = await formBody(c.req);
       fileField(form);
-      sendJson(c.res, 200, { text: transcriptionText, language: typeof form.get("language") === "string" ? form.get("language") : null });
+      sendJson(c.res, 200, {
+        text: transcriptionText,
+        language: typeof form.get("language") === "string" ? form.get("language") : null,
+      });
     },
   },
   {
-    method: "GET", pattern: new RegExp(`^/card/${id}$`), key: "/card/{id}",
+    method: "GET",
+    pattern: new RegExp(`^/card/${id}$`),
+    key: "/card/{id}",
     handle(c) {
       const card = c.store.card(c.userId, c.ids[0]!);
       if (card === undefined) throw notFound("Card", "CARD_NOT_FOUND");
@@ -379,32 +490,69 @@ function seed(store: ChatStore): void {
 
   const review = store.createChat(user, { name: "Portfolio check-up", at: day(5, 8) });
   store.addMessage(review, { role: "user", content: "How risky is my portfolio right now?" }, day(5, 8));
-  store.addMessage(review, {
-    role: "assistant",
-    content: "**Moderate.** Your largest position is 22% of the total, and tech makes up 48%.\n\n- Consider trimming the largest holding\n- Add some bonds for ballast",
-    toolSteps: [{ type: "portfolio_risk", status: "done", title: "Checking portfolio risk", content: "Concentration is moderate" }],
-    cardIds: [1],
-  }, day(5, 8));
+  store.addMessage(
+    review,
+    {
+      role: "assistant",
+      content:
+        "**Moderate.** Your largest position is 22% of the total, and tech makes up 48%.\n\n- Consider trimming the largest holding\n- Add some bonds for ballast",
+      toolSteps: [
+        {
+          type: "portfolio_risk",
+          status: "done",
+          title: "Checking portfolio risk",
+          content: "Concentration is moderate",
+        },
+      ],
+      cardIds: [1],
+    },
+    day(5, 8),
+  );
 
   const team = store.createChat(user, { name: "Team view on chips", agentPersona: "analyst", at: day(6, 9) });
   store.addMessage(team, { role: "user", content: "@analyst What do you think of chip makers?" }, day(6, 9));
-  store.addMessage(team, { role: "assistant", content: `Here is what the team sees.\n\n\`\`\`json\n${JSON.stringify(personaEnvelopeAnswer)}\n\`\`\`` }, day(6, 9));
+  store.addMessage(
+    team,
+    {
+      role: "assistant",
+      content: `Here is what the team sees.\n\n\`\`\`json\n${JSON.stringify(personaEnvelopeAnswer)}\n\`\`\``,
+    },
+    day(6, 9),
+  );
 
-  const briefing = store.createChat(user, { name: "Morning briefing", type: "news", pinnedAt: day(7, 7), at: day(7, 7) });
+  const briefing = store.createChat(user, {
+    name: "Morning briefing",
+    type: "news",
+    pinnedAt: day(7, 7),
+    at: day(7, 7),
+  });
   store.addMessage(briefing, { role: "user", content: "What moved the market overnight?" }, day(7, 7));
-  store.addMessage(briefing, {
-    role: "assistant",
-    content: "Asian markets closed higher on softer inflation data; oil slipped 2%.",
-    widget: "explore_news",
-    widgetData: { query: "overnight market movers" },
-  }, day(7, 7));
+  store.addMessage(
+    briefing,
+    {
+      role: "assistant",
+      content: "Asian markets closed higher on softer inflation data; oil slipped 2%.",
+      widget: "explore_news",
+      widgetData: { query: "overnight market movers" },
+    },
+    day(7, 7),
+  );
 
   const ideas = store.createChat(user, { name: "Dividend ideas", archived: true, at: day(2, 12) });
   store.addMessage(ideas, { role: "user", content: "Give me three dividend ideas" }, day(2, 12));
-  store.addMessage(ideas, { role: "assistant", content: "1. Utilities with steady payouts\n2. Consumer staples\n3. A broad dividend ETF" }, day(2, 12));
+  store.addMessage(
+    ideas,
+    { role: "assistant", content: "1. Utilities with steady payouts\n2. Consumer staples\n3. A broad dividend ETF" },
+    day(2, 12),
+  );
 
   const cards = [
-    { id: 1, type: "routine_report", title: "Weekly risk review", summary: "Concentration is moderate; tech is 48% of the portfolio." },
+    {
+      id: 1,
+      type: "routine_report",
+      title: "Weekly risk review",
+      summary: "Concentration is moderate; tech is 48% of the portfolio.",
+    },
     { id: 2, type: "routine_report", title: "Earnings watch", summary: "Two holdings report this week." },
     { id: 3, type: "news_digest", title: "Overnight movers", summary: "Asia higher, oil lower." },
   ];

@@ -33,8 +33,16 @@ export const personaEnvelopeAnswer = {
   personaPlan: ["analyst", "risk"],
   primaryPersona: "analyst",
   replicas: [
-    { persona: "analyst", name: "Analyst", text: "Revenue grew 18% year on year and margins held.\nThe valuation already prices much of that in." },
-    { persona: "risk", name: "Risk", text: "The position is 22% of the portfolio; a 10% drop would cost about 2.2% overall." },
+    {
+      persona: "analyst",
+      name: "Analyst",
+      text: "Revenue grew 18% year on year and margins held.\nThe valuation already prices much of that in.",
+    },
+    {
+      persona: "risk",
+      name: "Risk",
+      text: "The position is 22% of the portfolio; a 10% drop would cost about 2.2% overall.",
+    },
   ],
   suggest: {
     kind: "routine",
@@ -59,7 +67,8 @@ export function chatScriptFor(prompt: string): ChatScript {
     case "tools":
       return {
         kind,
-        answer: "I checked the news and your portfolio. Three articles mention your largest holding, and overall concentration is moderate.",
+        answer:
+          "I checked the news and your portfolio. Three articles mention your largest holding, and overall concentration is moderate.",
         toolSteps,
         warning: "Market data is delayed by 15 minutes",
         chunkDelayMs: 2,

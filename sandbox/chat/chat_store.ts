@@ -127,7 +127,9 @@ function statements(db: Database.Database) {
       `SELECT ${chatColumns} FROM chat_chats c WHERE c.user_id = ?
        ORDER BY c.pinned_at IS NULL, c.pinned_at DESC, c.updated_at DESC, c.id DESC LIMIT ? OFFSET ?`,
     ),
-    getChat: db.prepare<[number, string], ChatRow>(`SELECT ${chatColumns} FROM chat_chats c WHERE c.id = ? AND c.user_id = ?`),
+    getChat: db.prepare<[number, string], ChatRow>(
+      `SELECT ${chatColumns} FROM chat_chats c WHERE c.id = ? AND c.user_id = ?`,
+    ),
     insertChat: db.prepare(
       `INSERT INTO chat_chats (user_id, name, system_prompt_id, agent_persona, type, agent_id, pinned_at, archived, created_at, updated_at)
        VALUES (@userId, @name, @systemPromptId, @agentPersona, @type, @agentId, @pinnedAt, @archived, @now, @now)`,
@@ -145,26 +147,33 @@ function statements(db: Database.Database) {
       `INSERT INTO chat_messages (chat_id, role, content, created_at, tool_calls, applied_skills, widget, widget_data, persona_envelope, card_ids, file_ids, compliance_recheck)
        VALUES (@chatId, @role, @content, @now, @toolCalls, @appliedSkills, @widget, @widgetData, @personaEnvelope, @cardIds, @fileIds, @complianceRecheck)`,
     ),
-    rateMessage: db.prepare<[number, string | null, number]>(`UPDATE chat_messages SET rating = ?, rating_comment = ? WHERE id = ?`),
+    rateMessage: db.prepare<[number, string | null, number]>(
+      `UPDATE chat_messages SET rating = ?, rating_comment = ? WHERE id = ?`,
+    ),
     clearRecheck: db.prepare<[number]>(`UPDATE chat_messages SET compliance_recheck = 0 WHERE id = ?`),
     insertFile: db.prepare(
       `INSERT INTO chat_files (id, user_id, name, mime_type, size, bytes, created_at) VALUES (@id, @userId, @name, @mimeType, @size, @bytes, @now)`,
     ),
     fileExists: db.prepare<[string, string], { id: string }>(`SELECT id FROM chat_files WHERE id = ? AND user_id = ?`),
-    getPending: db.prepare<[number], { chat_id: number; user_message_id: number; answer: string; delivered: number; tool_steps: string }>(
-      `SELECT * FROM chat_pending_answers WHERE chat_id = ?`,
-    ),
+    getPending: db.prepare<
+      [number],
+      { chat_id: number; user_message_id: number; answer: string; delivered: number; tool_steps: string }
+    >(`SELECT * FROM chat_pending_answers WHERE chat_id = ?`),
     putPending: db.prepare(
       `INSERT OR REPLACE INTO chat_pending_answers (chat_id, user_message_id, answer, delivered, tool_steps)
        VALUES (@chatId, @userMessageId, @answer, @delivered, @toolSteps)`,
     ),
     deletePending: db.prepare<[number]>(`DELETE FROM chat_pending_answers WHERE chat_id = ?`),
-    getSettings: db.prepare<[string], { enabled: number; auto_suggest: number }>(`SELECT * FROM chat_suggest_settings WHERE user_id = ?`),
+    getSettings: db.prepare<[string], { enabled: number; auto_suggest: number }>(
+      `SELECT * FROM chat_suggest_settings WHERE user_id = ?`,
+    ),
     putSettings: db.prepare<[string, number, number]>(
       `INSERT OR REPLACE INTO chat_suggest_settings (user_id, enabled, auto_suggest) VALUES (?, ?, ?)`,
     ),
     getCard: db.prepare<[number, string], { body: string }>(`SELECT body FROM chat_cards WHERE id = ? AND user_id = ?`),
-    insertCard: db.prepare<[number, string, string]>(`INSERT OR REPLACE INTO chat_cards (id, user_id, body) VALUES (?, ?, ?)`),
+    insertCard: db.prepare<[number, string, string]>(
+      `INSERT OR REPLACE INTO chat_cards (id, user_id, body) VALUES (?, ?, ?)`,
+    ),
   };
 }
 
@@ -248,7 +257,19 @@ export class ChatStore {
     return row ? chatJson(row) : undefined;
   }
 
-  createChat(userId: string, chat: { name: string; systemPromptId?: string; agentPersona?: string; type?: string; agentId?: string; pinnedAt?: string; archived?: boolean; at?: string }) {
+  createChat(
+    userId: string,
+    chat: {
+      name: string;
+      systemPromptId?: string;
+      agentPersona?: string;
+      type?: string;
+      agentId?: string;
+      pinnedAt?: string;
+      archived?: boolean;
+      at?: string;
+    },
+  ) {
     const info = this.s.insertChat.run({
       userId,
       name: chat.name,
@@ -310,7 +331,15 @@ export class ChatStore {
   /** Stores upload bytes under a generated id; the client's name is kept only as a display label. */
   addFile(userId: string, file: { name: string; mimeType: string | undefined; bytes: Buffer }) {
     const id = randomUUID();
-    this.s.insertFile.run({ id, userId, name: file.name, mimeType: file.mimeType ?? null, size: file.bytes.length, bytes: file.bytes, now: new Date().toISOString() });
+    this.s.insertFile.run({
+      id,
+      userId,
+      name: file.name,
+      mimeType: file.mimeType ?? null,
+      size: file.bytes.length,
+      bytes: file.bytes,
+      now: new Date().toISOString(),
+    });
     return { id, name: file.name, size: file.bytes.length, mimeType: file.mimeType ?? null };
   }
 
@@ -321,11 +350,23 @@ export class ChatStore {
   pendingAnswer(chatId: number): PendingAnswer | undefined {
     const row = this.s.getPending.get(chatId);
     if (!row) return undefined;
-    return { chatId: row.chat_id, userMessageId: row.user_message_id, answer: row.answer, delivered: row.delivered, toolSteps: JSON.parse(row.tool_steps) as ToolStep[] };
+    return {
+      chatId: row.chat_id,
+      userMessageId: row.user_message_id,
+      answer: row.answer,
+      delivered: row.delivered,
+      toolSteps: JSON.parse(row.tool_steps) as ToolStep[],
+    };
   }
 
   putPendingAnswer(p: PendingAnswer): void {
-    this.s.putPending.run({ chatId: p.chatId, userMessageId: p.userMessageId, answer: p.answer, delivered: p.delivered, toolSteps: JSON.stringify(p.toolSteps) });
+    this.s.putPending.run({
+      chatId: p.chatId,
+      userMessageId: p.userMessageId,
+      answer: p.answer,
+      delivered: p.delivered,
+      toolSteps: JSON.stringify(p.toolSteps),
+    });
   }
 
   deletePendingAnswer(chatId: number): void {

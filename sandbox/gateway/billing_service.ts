@@ -3,7 +3,21 @@ import type { ServiceImpl } from "@connectrpc/connect";
 import type { BillingActiveServiceSchema, BillingService } from "../../src/gateway/billing/v1/billing_pb.js";
 import { sleep } from "../faults.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { DAY_MS, bool, inTx, invalid, isoIn, needText, newToken, notFound, nowIso, opt, optText, precondition, userOf } from "./gateway_support.js";
+import {
+  DAY_MS,
+  bool,
+  inTx,
+  invalid,
+  isoIn,
+  needText,
+  newToken,
+  notFound,
+  nowIso,
+  opt,
+  optText,
+  precondition,
+  userOf,
+} from "./gateway_support.js";
 
 interface PlanRow {
   plan_id: string;
@@ -61,18 +75,30 @@ export function billingStatements(deps: GatewayDeps) {
   return {
     plans: db.prepare<[], PlanRow>("SELECT * FROM gw_billing_plans ORDER BY sort"),
     plan: db.prepare<[string], PlanRow>("SELECT * FROM gw_billing_plans WHERE plan_id = ?"),
-    bundle: db.prepare<[], { name: string; price_rub: number; token_limit: number; description: string }>("SELECT * FROM gw_billing_bundle LIMIT 1"),
-    services: db.prepare<[string], ServiceRow>("SELECT * FROM gw_billing_services WHERE user_id = ? AND status = 'active' ORDER BY purchased_at DESC"),
-    service: db.prepare<[string, string], ServiceRow>("SELECT * FROM gw_billing_services WHERE user_id = ? AND user_service_id = ?"),
-    tokens: db.prepare<[string], { bundle_balance: number; gift_balance: number; seller_bonus_balance: number; seller_bonus_opt_in: number }>(
-      "SELECT * FROM gw_billing_tokens WHERE user_id = ?",
+    bundle: db.prepare<[], { name: string; price_rub: number; token_limit: number; description: string }>(
+      "SELECT * FROM gw_billing_bundle LIMIT 1",
     ),
+    services: db.prepare<[string], ServiceRow>(
+      "SELECT * FROM gw_billing_services WHERE user_id = ? AND status = 'active' ORDER BY purchased_at DESC",
+    ),
+    service: db.prepare<[string, string], ServiceRow>(
+      "SELECT * FROM gw_billing_services WHERE user_id = ? AND user_service_id = ?",
+    ),
+    tokens: db.prepare<
+      [string],
+      { bundle_balance: number; gift_balance: number; seller_bonus_balance: number; seller_bonus_opt_in: number }
+    >("SELECT * FROM gw_billing_tokens WHERE user_id = ?"),
     promo: db.prepare<[string], PromoRow>("SELECT * FROM gw_billing_promos WHERE user_id = ?"),
     usePromo: db.prepare<[string]>("UPDATE gw_billing_promos SET applicable = 0, should_show = 0 WHERE user_id = ?"),
-    process: db.prepare<[string, string], ProcessRow>("SELECT * FROM gw_billing_processes WHERE user_id = ? AND process_id = ?"),
-    processByKey: db.prepare<[string, string], ProcessRow>("SELECT * FROM gw_billing_processes WHERE user_id = ? AND idempotency_key = ?"),
+    process: db.prepare<[string, string], ProcessRow>(
+      "SELECT * FROM gw_billing_processes WHERE user_id = ? AND process_id = ?",
+    ),
+    processByKey: db.prepare<[string, string], ProcessRow>(
+      "SELECT * FROM gw_billing_processes WHERE user_id = ? AND idempotency_key = ?",
+    ),
     processById: db.prepare<[string], ProcessRow>("SELECT * FROM gw_billing_processes WHERE process_id = ?"),
-    insertProcess: db.prepare(`INSERT INTO gw_billing_processes (process_id, user_id, kind, plan_id, promo_code, idempotency_key, state, created_at)
+    insertProcess:
+      db.prepare(`INSERT INTO gw_billing_processes (process_id, user_id, kind, plan_id, promo_code, idempotency_key, state, created_at)
       VALUES (@id, @user, @kind, @plan, @promo, @key, @state, @at)`),
     settleProcess: db.prepare<[string, string | null, string | null, string]>(
       "UPDATE gw_billing_processes SET state = ?, error_code = ?, message = ? WHERE process_id = ?",
@@ -83,10 +109,15 @@ export function billingStatements(deps: GatewayDeps) {
     schedule: db.prepare<[string | null, string | null, string, string]>(
       "UPDATE gw_billing_services SET scheduled_plan_id = ?, scheduled_change_at = ? WHERE user_id = ? AND user_service_id = ?",
     ),
-    endService: db.prepare<[string, string]>("UPDATE gw_billing_services SET status = 'replaced' WHERE user_id = ? AND user_service_id = ?"),
-    insertService: db.prepare(`INSERT INTO gw_billing_services (user_service_id, user_id, external_service_id, plan_id, status, period_start, period_end,
+    endService: db.prepare<[string, string]>(
+      "UPDATE gw_billing_services SET status = 'replaced' WHERE user_id = ? AND user_service_id = ?",
+    ),
+    insertService:
+      db.prepare(`INSERT INTO gw_billing_services (user_service_id, user_id, external_service_id, plan_id, status, period_start, period_end,
       autorenew, purchased_at, period_limit, period_used) VALUES (@id, @user, @ext, @plan, 'active', @start, @end, 1, @start, @limit, 0)`),
-    addBundle: db.prepare<[number, string]>("UPDATE gw_billing_tokens SET bundle_balance = bundle_balance + ? WHERE user_id = ?"),
+    addBundle: db.prepare<[number, string]>(
+      "UPDATE gw_billing_tokens SET bundle_balance = bundle_balance + ? WHERE user_id = ?",
+    ),
   };
 }
 
@@ -143,7 +174,15 @@ export function settlePayment(deps: GatewayDeps, processId: string, outcome: "su
       const cur = currentService(st, p.user_id);
       if (cur) st.endService.run(p.user_id, cur.user_service_id);
       const start = nowIso();
-      st.insertService.run({ id: `us-${newToken(8)}`, user: p.user_id, ext: `ext-${newToken(6)}`, plan: plan.plan_id, start, end: isoIn(30 * DAY_MS), limit: plan.token_limit });
+      st.insertService.run({
+        id: `us-${newToken(8)}`,
+        user: p.user_id,
+        ext: `ext-${newToken(6)}`,
+        plan: plan.plan_id,
+        start,
+        end: isoIn(30 * DAY_MS),
+        limit: plan.token_limit,
+      });
       if (p.promo_code) st.usePromo.run(p.user_id);
     }
     st.settleProcess.run("succeeded", null, null, processId);
@@ -154,7 +193,14 @@ export function settlePayment(deps: GatewayDeps, processId: string, outcome: "su
 export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingService> {
   const st = billingStatements(deps);
   const payUrl = (id: string) => paymentPageUrl(deps.sandbox.endpoints.publicOrigin, id);
-  const newProcess = (user: string, kind: ProcessRow["kind"], state: ProcessRow["state"], plan: string | null, promo: string | null, key: string | null) => {
+  const newProcess = (
+    user: string,
+    kind: ProcessRow["kind"],
+    state: ProcessRow["state"],
+    plan: string | null,
+    promo: string | null,
+    key: string | null,
+  ) => {
     const id = `proc-${newToken(12)}`;
     st.insertProcess.run({ id, user, kind, plan, promo, key, state, at: nowIso() });
     return id;
@@ -205,7 +251,12 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
           promoPriceRub: promoOn && p.promo_price_rub !== null ? p.promo_price_rub : undefined,
           promoApplicable: promoOn && p.promo_price_rub !== null,
         })),
-        bundle: bundle && { name: bundle.name, priceRub: bundle.price_rub, tokenLimit: BigInt(bundle.token_limit), description: bundle.description },
+        bundle: bundle && {
+          name: bundle.name,
+          priceRub: bundle.price_rub,
+          tokenLimit: BigInt(bundle.token_limit),
+          description: bundle.description,
+        },
       };
     },
 
@@ -256,7 +307,11 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
         if (bool(s.cancel_at_period_end)) throw precondition("the service is already cancelled");
         st.setCancel.run(1, 0, user, s.user_service_id);
         st.schedule.run(null, null, user, s.user_service_id);
-        return { pending: false, processId: newProcess(user, "change", "succeeded", s.plan_id, null, null), planId: s.plan_id };
+        return {
+          pending: false,
+          processId: newProcess(user, "change", "succeeded", s.plan_id, null, null),
+          planId: s.plan_id,
+        };
       });
     },
 
@@ -266,7 +321,11 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
         const s = ownService(user, req.userServiceId);
         if (!bool(s.cancel_at_period_end)) throw precondition("the service is not cancelled");
         st.setCancel.run(0, 1, user, s.user_service_id);
-        return { pending: false, processId: newProcess(user, "change", "succeeded", s.plan_id, null, null), planId: s.plan_id };
+        return {
+          pending: false,
+          processId: newProcess(user, "change", "succeeded", s.plan_id, null, null),
+          planId: s.plan_id,
+        };
       });
     },
 
@@ -277,7 +336,12 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
         const seen = key === null ? undefined : st.processByKey.get(user, key);
         const id = seen?.process_id ?? newProcess(user, "bundle", "pending", null, null, key);
         const state = seen?.state ?? "pending";
-        return { pending: state === "pending", processId: id, planId: "", paymentUrl: state === "pending" ? payUrl(id) : undefined };
+        return {
+          pending: state === "pending",
+          processId: id,
+          planId: "",
+          paymentUrl: state === "pending" ? payUrl(id) : undefined,
+        };
       });
     },
 
@@ -308,7 +372,13 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
       const p = st.promo.get(userOf(hctx));
       if (!p) return { applicable: false, shouldShow: false };
       const live = Date.parse(p.valid_until) >= Date.now();
-      return { code: p.code, validUntil: p.valid_until, discountPct: p.discount_pct, applicable: live && bool(p.applicable), shouldShow: live && bool(p.should_show) };
+      return {
+        code: p.code,
+        validUntil: p.valid_until,
+        discountPct: p.discount_pct,
+        applicable: live && bool(p.applicable),
+        shouldShow: live && bool(p.should_show),
+      };
     },
 
     postBillingPromoValidate(req, hctx) {
@@ -320,7 +390,12 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
     getBillingTokens(_req, hctx) {
       const user = userOf(hctx);
       const [cur, ...others] = st.services.all(user);
-      const t = st.tokens.get(user) ?? { bundle_balance: 0, gift_balance: 0, seller_bonus_balance: 0, seller_bonus_opt_in: 0 };
+      const t = st.tokens.get(user) ?? {
+        bundle_balance: 0,
+        gift_balance: 0,
+        seller_bonus_balance: 0,
+        seller_bonus_opt_in: 0,
+      };
       const remaining = cur ? cur.period_limit - cur.period_used : 0;
       const pooled = remaining + Math.max(t.bundle_balance, 0) + Math.max(t.gift_balance, 0);
       const level = pooled <= 0 ? "exhausted" : cur && remaining < cur.period_limit * 0.1 ? "low" : "ok";

@@ -4,7 +4,21 @@ import type { BoardSchema, BoardService } from "../../src/gateway/board/v1/board
 import type { BoardSharingService } from "../../src/gateway/board_sharing/v1/board_sharing_pb.js";
 import type { VorlanService } from "../../src/gateway/vorlan/v1/vorlan_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { bool, inTx, invalid, jsonOf, needId, needText, newToken, notFound, nowIso, oneOf, opt, precondition, userOf } from "./gateway_support.js";
+import {
+  bool,
+  inTx,
+  invalid,
+  jsonOf,
+  needId,
+  needText,
+  newToken,
+  notFound,
+  nowIso,
+  oneOf,
+  opt,
+  precondition,
+  userOf,
+} from "./gateway_support.js";
 
 interface BoardRow {
   id: number;
@@ -24,13 +38,22 @@ function boardStatements(deps: GatewayDeps) {
   return {
     list: db.prepare<[string], BoardRow>("SELECT * FROM gw_boards WHERE user_id = ? ORDER BY is_home DESC, id"),
     one: db.prepare<[string, number], BoardRow>("SELECT * FROM gw_boards WHERE user_id = ? AND id = ?"),
-    home: db.prepare<[string], BoardRow>("SELECT * FROM gw_boards WHERE user_id = ? AND is_home = 1 ORDER BY id LIMIT 1"),
-    tickers: db.prepare<[number], { symbol: string; security_id: number }>("SELECT symbol, security_id FROM gw_board_tickers WHERE board_id = ? ORDER BY position"),
-    shared: db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM gw_board_shares WHERE board_id = ? AND enabled = 1"),
+    home: db.prepare<[string], BoardRow>(
+      "SELECT * FROM gw_boards WHERE user_id = ? AND is_home = 1 ORDER BY id LIMIT 1",
+    ),
+    tickers: db.prepare<[number], { symbol: string; security_id: number }>(
+      "SELECT symbol, security_id FROM gw_board_tickers WHERE board_id = ? ORDER BY position",
+    ),
+    shared: db.prepare<[number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM gw_board_shares WHERE board_id = ? AND enabled = 1",
+    ),
   };
 }
 
-export function boardMessage(st: ReturnType<typeof boardStatements>, b: BoardRow): MessageInitShape<typeof BoardSchema> {
+export function boardMessage(
+  st: ReturnType<typeof boardStatements>,
+  b: BoardRow,
+): MessageInitShape<typeof BoardSchema> {
   return {
     id: b.id,
     userId: b.user_id,
@@ -48,7 +71,9 @@ export function boardMessage(st: ReturnType<typeof boardStatements>, b: BoardRow
 
 export function boardService(deps: GatewayDeps): ServiceImpl<typeof BoardService> {
   const st = boardStatements(deps);
-  const rename = deps.db.prepare<[string, string, string, number]>("UPDATE gw_boards SET name = ?, description = ?, updated_at = ? WHERE id = ?");
+  const rename = deps.db.prepare<[string, string, string, number]>(
+    "UPDATE gw_boards SET name = ?, description = ?, updated_at = ? WHERE id = ?",
+  );
   const remove = deps.db.prepare<[number]>("DELETE FROM gw_boards WHERE id = ?");
   const own = (user: string, id: number | undefined) => {
     const bid = needId(id, "boardId");
@@ -74,7 +99,8 @@ export function boardService(deps: GatewayDeps): ServiceImpl<typeof BoardService
       const user = userOf(hctx);
       needId(req.boardId, "boardId");
       const name = needText(req.name, "name", 100);
-      if (req.description !== undefined && req.description.trim().length > 1000) throw invalid("description must be at most 1000 characters");
+      if (req.description !== undefined && req.description.trim().length > 1000)
+        throw invalid("description must be at most 1000 characters");
       const b = own(user, req.boardId);
       const description = req.description === undefined ? b.description : req.description.trim();
       rename.run(name, description, nowIso(), b.id);
@@ -97,20 +123,30 @@ export function boardSharingService(deps: GatewayDeps): ServiceImpl<typeof Board
     shareOf: db.prepare<[number, string, string], { token: string; role: string; mode: string; enabled: number }>(
       "SELECT * FROM gw_board_shares WHERE board_id = ? AND role = ? AND mode = ?",
     ),
-    insertShare: db.prepare<[string, number, string, string, string]>("INSERT INTO gw_board_shares (token, board_id, role, mode, created_at) VALUES (?, ?, ?, ?, ?)"),
+    insertShare: db.prepare<[string, number, string, string, string]>(
+      "INSERT INTO gw_board_shares (token, board_id, role, mode, created_at) VALUES (?, ?, ?, ?, ?)",
+    ),
     byToken: db.prepare<[string], { token: string; board_id: number; enabled: number; owner: string }>(
       "SELECT s.token, s.board_id, s.enabled, b.user_id AS owner FROM gw_board_shares s JOIN gw_boards b ON b.id = s.board_id WHERE s.token = ?",
     ),
-    connection: db.prepare<[string, string], { board_id: number }>("SELECT board_id FROM gw_board_connections WHERE user_id = ? AND token = ?"),
-    connect: db.prepare<[string, string, number]>("INSERT INTO gw_board_connections (user_id, token, board_id) VALUES (?, ?, ?)"),
-    copyBoard: db.prepare(`INSERT INTO gw_boards (user_id, name, description, card_count, parent_board_id, created_at, updated_at)
+    connection: db.prepare<[string, string], { board_id: number }>(
+      "SELECT board_id FROM gw_board_connections WHERE user_id = ? AND token = ?",
+    ),
+    connect: db.prepare<[string, string, number]>(
+      "INSERT INTO gw_board_connections (user_id, token, board_id) VALUES (?, ?, ?)",
+    ),
+    copyBoard:
+      db.prepare(`INSERT INTO gw_boards (user_id, name, description, card_count, parent_board_id, created_at, updated_at)
       SELECT @user, name, description, card_count, id, @at, @at FROM gw_boards WHERE id = @source`),
     copyTickers: db.prepare<[number, number]>(
       "INSERT INTO gw_board_tickers (board_id, position, symbol, security_id) SELECT ?, position, symbol, security_id FROM gw_board_tickers WHERE board_id = ?",
     ),
-    copyRoutines: db.prepare(`INSERT INTO gw_routines (user_id, board_id, name, prompt_text, output_to_card, created_at, updated_at)
+    copyRoutines:
+      db.prepare(`INSERT INTO gw_routines (user_id, board_id, name, prompt_text, output_to_card, created_at, updated_at)
       SELECT @user, @board, name, prompt_text, output_to_card, @at, @at FROM gw_routines WHERE board_id = @source ORDER BY id`),
-    fromMarketplace: db.prepare<[number], { board_id: number }>("SELECT board_id FROM gw_marketplace WHERE board_id = ?"),
+    fromMarketplace: db.prepare<[number], { board_id: number }>(
+      "SELECT board_id FROM gw_marketplace WHERE board_id = ?",
+    ),
     markOnboardingSource: db.prepare<[number, string]>(
       "UPDATE gw_onboarding SET is_from_vorlan = 1, vorlan_board_id = ? WHERE user_id = ? AND mobile_onboarding_shown = 0",
     ),
@@ -146,9 +182,11 @@ export function boardSharingService(deps: GatewayDeps): ServiceImpl<typeof Board
         const share = st.byToken.get(token);
         if (!share) throw notFound("share link", token);
         if (!bool(share.enabled)) throw precondition("the share link is disabled");
-        if (share.owner === user) return { boardId: share.board_id, sourceBoardId: share.board_id, created: false, registered: false };
+        if (share.owner === user)
+          return { boardId: share.board_id, sourceBoardId: share.board_id, created: false, registered: false };
         const existing = st.connection.get(user, token);
-        if (existing) return { boardId: existing.board_id, sourceBoardId: share.board_id, created: false, registered: false };
+        if (existing)
+          return { boardId: existing.board_id, sourceBoardId: share.board_id, created: false, registered: false };
         const at = nowIso();
         const boardId = Number(st.copyBoard.run({ user, at, source: share.board_id }).lastInsertRowid);
         st.copyTickers.run(boardId, share.board_id);

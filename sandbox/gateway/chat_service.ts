@@ -19,14 +19,20 @@ export function snippetOf(text: string, q: string, radius = 40): string {
 export function chatService(deps: GatewayDeps): ServiceImpl<typeof ChatService> {
   const { db } = deps;
   const st = {
-    chats: db.prepare<[string], { id: number; name: string; type: string | null; updated_at: string | null; pinned_at: string | null }>(
-      "SELECT * FROM gw_chats WHERE user_id = ? ORDER BY pinned_at IS NULL, updated_at DESC, id",
-    ),
+    chats: db.prepare<
+      [string],
+      { id: number; name: string; type: string | null; updated_at: string | null; pinned_at: string | null }
+    >("SELECT * FROM gw_chats WHERE user_id = ? ORDER BY pinned_at IS NULL, updated_at DESC, id"),
     chat: db.prepare<[string, number], { id: number }>("SELECT id FROM gw_chats WHERE user_id = ? AND id = ?"),
-    messages: db.prepare<[string], { id: number; chat_id: number; chat_title: string; role: string; text: string; created_at: string }>(
+    messages: db.prepare<
+      [string],
+      { id: number; chat_id: number; chat_title: string; role: string; text: string; created_at: string }
+    >(
       "SELECT m.*, c.name AS chat_title FROM gw_chat_messages m JOIN gw_chats c ON c.id = m.chat_id WHERE c.user_id = ? ORDER BY m.created_at DESC, m.id DESC",
     ),
-    risks: db.prepare<[string], RiskEventRow>("SELECT * FROM gw_risk_events WHERE user_id = ? ORDER BY trade_timestamp DESC"),
+    risks: db.prepare<[string], RiskEventRow>(
+      "SELECT * FROM gw_risk_events WHERE user_id = ? ORDER BY trade_timestamp DESC",
+    ),
   };
 
   return {
@@ -37,7 +43,10 @@ export function chatService(deps: GatewayDeps): ServiceImpl<typeof ChatService> 
       if (q === "") throw invalid("q must not be blank");
       if (q.length > 200) throw invalid("q must be at most 200 characters");
       const { limit, offset } = pageOf(req.limit, req.offset, 50, 100);
-      const kind = req.type === undefined || req.type === "" ? undefined : oneOf(req.type, "type", ["title", "message", "risk"] as const);
+      const kind =
+        req.type === undefined || req.type === ""
+          ? undefined
+          : oneOf(req.type, "type", ["title", "message", "risk"] as const);
       const chatId = req.chatId === undefined ? undefined : needId(req.chatId, "chatId");
       if (chatId !== undefined && !st.chat.get(user, chatId)) throw notFound("chat", chatId);
 
@@ -46,7 +55,16 @@ export function chatService(deps: GatewayDeps): ServiceImpl<typeof ChatService> 
         for (const c of st.chats.all(user))
           if ((chatId === undefined || c.id === chatId) && containsFolded(c.name, q))
             hits.push(() => ({
-              payload: { case: "title", value: { id: c.id, name: c.name, type: opt(c.type), updatedAt: opt(c.updated_at), pinnedAt: opt(c.pinned_at) } },
+              payload: {
+                case: "title",
+                value: {
+                  id: c.id,
+                  name: c.name,
+                  type: opt(c.type),
+                  updatedAt: opt(c.updated_at),
+                  pinnedAt: opt(c.pinned_at),
+                },
+              },
             }));
       if (!kind || kind === "message")
         for (const m of st.messages.all(user))
@@ -54,7 +72,14 @@ export function chatService(deps: GatewayDeps): ServiceImpl<typeof ChatService> 
             hits.push(() => ({
               payload: {
                 case: "message",
-                value: { messageId: m.id, chatId: m.chat_id, chatTitle: m.chat_title, role: m.role, snippet: snippetOf(m.text, q), createdAt: m.created_at },
+                value: {
+                  messageId: m.id,
+                  chatId: m.chat_id,
+                  chatTitle: m.chat_title,
+                  role: m.role,
+                  snippet: snippetOf(m.text, q),
+                  createdAt: m.created_at,
+                },
               },
             }));
       if ((!kind || kind === "risk") && chatId === undefined)

@@ -3,7 +3,22 @@ import type { ServiceImpl } from "@connectrpc/connect";
 import { FlowKind } from "../../src/gateway/flows/v1/flows_pb.js";
 import type { FlowData, FlowNewsItemSchema, FlowsService } from "../../src/gateway/flows/v1/flows_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { containsFolded, inTx, invalid, jsonOf, needId, needText, notFound, nowIso, oneOf, opt, optDate, pageOf, uniqueIds, userOf } from "./gateway_support.js";
+import {
+  containsFolded,
+  inTx,
+  invalid,
+  jsonOf,
+  needId,
+  needText,
+  notFound,
+  nowIso,
+  oneOf,
+  opt,
+  optDate,
+  pageOf,
+  uniqueIds,
+  userOf,
+} from "./gateway_support.js";
 
 interface FlowRow {
   id: number;
@@ -103,18 +118,30 @@ export function matchNews(rows: NewsRow[], f: FilterData): { row: NewsRow; score
 export function flowsService(deps: GatewayDeps): ServiceImpl<typeof FlowsService> {
   const { db } = deps;
   const st = {
-    page: db.prepare<[string, string, number, number], FlowRow>(`SELECT * FROM gw_flows WHERE user_id = ? AND deleted_at IS NULL AND
+    page: db.prepare<
+      [string, string, number, number],
+      FlowRow
+    >(`SELECT * FROM gw_flows WHERE user_id = ? AND deleted_at IS NULL AND
       (CASE ? WHEN 'archived' THEN archived_at IS NOT NULL WHEN 'not_archived' THEN archived_at IS NULL ELSE 1 END)
       ORDER BY pinned_at IS NULL, pinned_at DESC, updated_at DESC, id DESC LIMIT ? OFFSET ?`),
-    count: db.prepare<[string, string], { n: number }>(`SELECT COUNT(*) AS n FROM gw_flows WHERE user_id = ? AND deleted_at IS NULL AND
+    count: db.prepare<
+      [string, string],
+      { n: number }
+    >(`SELECT COUNT(*) AS n FROM gw_flows WHERE user_id = ? AND deleted_at IS NULL AND
       (CASE ? WHEN 'archived' THEN archived_at IS NOT NULL WHEN 'not_archived' THEN archived_at IS NULL ELSE 1 END)`),
-    one: db.prepare<[string, number], FlowRow>("SELECT * FROM gw_flows WHERE user_id = ? AND id = ? AND deleted_at IS NULL"),
+    one: db.prepare<[string, number], FlowRow>(
+      "SELECT * FROM gw_flows WHERE user_id = ? AND id = ? AND deleted_at IS NULL",
+    ),
     insert: db.prepare<[string, string, number, string, string, string]>(
       "INSERT INTO gw_flows (user_id, name, kind, data_json, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
     ),
-    update: db.prepare<[string, string | null, string, number]>("UPDATE gw_flows SET name = ?, data_json = ?, updated_at = ? WHERE id = ?"),
+    update: db.prepare<[string, string | null, string, number]>(
+      "UPDATE gw_flows SET name = ?, data_json = ?, updated_at = ? WHERE id = ?",
+    ),
     remove: db.prepare<[string, string, number]>("UPDATE gw_flows SET deleted_at = ?, updated_at = ? WHERE id = ?"),
-    archive: db.prepare<[string | null, string, number]>("UPDATE gw_flows SET archived_at = ?, updated_at = ? WHERE id = ?"),
+    archive: db.prepare<[string | null, string, number]>(
+      "UPDATE gw_flows SET archived_at = ?, updated_at = ? WHERE id = ?",
+    ),
     news: db.prepare<[], NewsRow>("SELECT * FROM gw_news ORDER BY published_at DESC"),
   };
 
@@ -160,7 +187,12 @@ export function flowsService(deps: GatewayDeps): ServiceImpl<typeof FlowsService
       const user = userOf(hctx);
       const { limit, offset } = pageOf(req.limit, req.offset);
       const status = oneOf(req.archiveStatus, "archiveStatus", archiveStatuses, "not_archived");
-      return { items: st.page.all(user, status, limit, offset).map(flowMsg), limit, offset, total: st.count.get(user, status)!.n };
+      return {
+        items: st.page.all(user, status, limit, offset).map(flowMsg),
+        limit,
+        offset,
+        total: st.count.get(user, status)!.n,
+      };
     },
 
     getFlowsById(req, hctx) {
@@ -177,10 +209,14 @@ export function flowsService(deps: GatewayDeps): ServiceImpl<typeof FlowsService
       if (!req.data) throw invalid("data is required");
       const filter = filterOf(req.data);
       const initial = req.initialItemsLimit ?? 20;
-      if (!Number.isInteger(initial) || initial < 0 || initial > 50) throw invalid("initialItemsLimit must be between 0 and 50");
+      if (!Number.isInteger(initial) || initial < 0 || initial > 50)
+        throw invalid("initialItemsLimit must be between 0 and 50");
       const at = nowIso();
       const id = Number(st.insert.run(user, name, FlowKind.NEWS, JSON.stringify(filter), at, at).lastInsertRowid);
-      return { ...flowMsg(st.one.get(user, id)!), items: matchNews(st.news.all(), filter).slice(0, initial).map(newsMsg) };
+      return {
+        ...flowMsg(st.one.get(user, id)!),
+        items: matchNews(st.news.all(), filter).slice(0, initial).map(newsMsg),
+      };
     },
 
     patchFlowsById(req, hctx) {

@@ -3,7 +3,19 @@ import type { ServiceImpl } from "@connectrpc/connect";
 import { FolderEntityType } from "../../src/gateway/folders/v1/folders_pb.js";
 import type { FolderEntityItem, FolderSchema, FoldersService } from "../../src/gateway/folders/v1/folders_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { inTx, invalid, needId, needText, notFound, nowIso, oneOf, opt, pageOf, uniqueIds, userOf } from "./gateway_support.js";
+import {
+  inTx,
+  invalid,
+  needId,
+  needText,
+  notFound,
+  nowIso,
+  oneOf,
+  opt,
+  pageOf,
+  uniqueIds,
+  userOf,
+} from "./gateway_support.js";
 
 interface FolderRow {
   id: number;
@@ -14,7 +26,9 @@ interface FolderRow {
   archived_at: string | null;
 }
 
-const declaredTypes = new Set<number>(Object.values(FolderEntityType).filter((v): v is number => typeof v === "number"));
+const declaredTypes = new Set<number>(
+  Object.values(FolderEntityType).filter((v): v is number => typeof v === "number"),
+);
 
 /** Members as stored: ids trimmed and present, each (type, id) once, in the given order. */
 export function membersOf(items: FolderEntityItem[]): { id: string; type: number }[] {
@@ -42,17 +56,27 @@ export function foldersService(deps: GatewayDeps): ServiceImpl<typeof FoldersSer
     page: db.prepare<[string, string, number, number], FolderRow>(
       `SELECT * FROM gw_folders WHERE user_id = ? AND deleted_at IS NULL AND ${status} ORDER BY id LIMIT ? OFFSET ?`,
     ),
-    count: db.prepare<[string, string], { n: number }>(`SELECT COUNT(*) AS n FROM gw_folders WHERE user_id = ? AND deleted_at IS NULL AND ${status}`),
-    one: db.prepare<[string, number], FolderRow>("SELECT * FROM gw_folders WHERE user_id = ? AND id = ? AND deleted_at IS NULL"),
+    count: db.prepare<[string, string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM gw_folders WHERE user_id = ? AND deleted_at IS NULL AND ${status}`,
+    ),
+    one: db.prepare<[string, number], FolderRow>(
+      "SELECT * FROM gw_folders WHERE user_id = ? AND id = ? AND deleted_at IS NULL",
+    ),
     members: db.prepare<[number], { entity_id: string; entity_type: number }>(
       "SELECT entity_id, entity_type FROM gw_folder_entities WHERE folder_id = ? ORDER BY position",
     ),
-    insert: db.prepare<[string, string, string, string]>("INSERT INTO gw_folders (user_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)"),
+    insert: db.prepare<[string, string, string, string]>(
+      "INSERT INTO gw_folders (user_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)",
+    ),
     rename: db.prepare<[string, string, number]>("UPDATE gw_folders SET name = ?, updated_at = ? WHERE id = ?"),
     clearMembers: db.prepare<[number]>("DELETE FROM gw_folder_entities WHERE folder_id = ?"),
-    addMember: db.prepare<[number, number, string, number]>("INSERT INTO gw_folder_entities (folder_id, position, entity_id, entity_type) VALUES (?, ?, ?, ?)"),
+    addMember: db.prepare<[number, number, string, number]>(
+      "INSERT INTO gw_folder_entities (folder_id, position, entity_id, entity_type) VALUES (?, ?, ?, ?)",
+    ),
     remove: db.prepare<[string, string, number]>("UPDATE gw_folders SET deleted_at = ?, updated_at = ? WHERE id = ?"),
-    archive: db.prepare<[string | null, string, number]>("UPDATE gw_folders SET archived_at = ?, updated_at = ? WHERE id = ?"),
+    archive: db.prepare<[string | null, string, number]>(
+      "UPDATE gw_folders SET archived_at = ?, updated_at = ? WHERE id = ?",
+    ),
   };
 
   const folderMsg = (f: FolderRow): MessageInitShape<typeof FolderSchema> => ({
@@ -80,7 +104,12 @@ export function foldersService(deps: GatewayDeps): ServiceImpl<typeof FoldersSer
       const user = userOf(hctx);
       const { limit, offset } = pageOf(req.limit, req.offset);
       const s = oneOf(req.archiveStatus, "archiveStatus", ["all", "archived", "not_archived"] as const, "all");
-      return { items: st.page.all(user, s, limit, offset).map(folderMsg), limit, offset, total: st.count.get(user, s)!.n };
+      return {
+        items: st.page.all(user, s, limit, offset).map(folderMsg),
+        limit,
+        offset,
+        total: st.count.get(user, s)!.n,
+      };
     },
 
     postFolders(req, hctx) {

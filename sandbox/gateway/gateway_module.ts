@@ -44,7 +44,9 @@ const READ_MAX_BYTES = 8 * 1024 * 1024;
 
 type NodeHandlerFn = ReturnType<typeof connectNodeAdapter>;
 
-const kFault = createContextKey<{ status: Code; message: string } | undefined>(undefined, { description: "injected gateway fault" });
+const kFault = createContextKey<{ status: Code; message: string } | undefined>(undefined, {
+  description: "injected gateway fault",
+});
 
 function routes(deps: GatewayDeps) {
   return (router: ConnectRouter) => {
@@ -74,7 +76,10 @@ function admitUser(db: Database.Database, ctx: SandboxContext, userId: string): 
   if (!lookup) userStatements.set(db, (lookup = db.prepare("SELECT deleted_at FROM gw_users WHERE user_id = ?")));
   const row = lookup.get(userId);
   if (row?.deleted_at) throw new ConnectError("the account was deleted", Code.Unauthenticated);
-  if (!row) inTx(db, () => seedUser(db, ctx.endpoints, userId, { email: `${userId}@velmor.localhost`, firstName: "", lastName: "" }));
+  if (!row)
+    inTx(db, () =>
+      seedUser(db, ctx.endpoints, userId, { email: `${userId}@velmor.localhost`, firstName: "", lastName: "" }),
+    );
 }
 
 /** Every call: an injected failure first (as the network would), then the bearer check. */
@@ -120,7 +125,8 @@ export function createGatewayHandler() {
       const d = ctx.faults.decide(key);
       if (d.delayMs > 0) await sleep(d.delayMs);
       if (d.drop) return dropRequest(req);
-      if (d.fail && d.fail.status >= 1 && d.fail.status <= 16) faults.set(req, { status: d.fail.status as Code, message: d.fail.message });
+      if (d.fail && d.fail.status >= 1 && d.fail.status <= 16)
+        faults.set(req, { status: d.fail.status as Code, message: d.fail.message });
       adapterFor(ctx)(req, res);
     },
   };
@@ -132,7 +138,10 @@ const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt
 function placeholderSvg(name: string): string {
   let h = 0;
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
-  const initials = name.replace(/^(broker|author|cover)-/, "").slice(0, 2).toUpperCase();
+  const initials = name
+    .replace(/^(broker|author|cover)-/, "")
+    .slice(0, 2)
+    .toUpperCase();
   return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><rect width="128" height="128" fill="hsl(${h} 55% 45%)"/><text x="64" y="78" font-family="sans-serif" font-size="44" fill="white" text-anchor="middle">${escapeHtml(initials)}</text></svg>`;
 }
 
@@ -152,7 +161,11 @@ export const gatewayModule: SandboxModule = {
   migrate: migrateGateway,
   seed(db, ctx) {
     seedCatalogues(db, ctx.endpoints);
-    seedUser(db, ctx.endpoints, DEMO_USER_ID, { email: "demo@velmor.localhost", firstName: "Anna", lastName: "Sokolova" });
+    seedUser(db, ctx.endpoints, DEMO_USER_ID, {
+      email: "demo@velmor.localhost",
+      firstName: "Anna",
+      lastName: "Sokolova",
+    });
     // After the demo user, so that the demo's own boards and routines get the first ids.
     seedMarketplace(db, ctx.endpoints);
   },
@@ -160,10 +173,18 @@ export const gatewayModule: SandboxModule = {
     const deps: GatewayDeps = { sandbox: ctx, db: ctx.db };
     let m = /^\/media\/avatars\/([A-Za-z0-9_-]{1,64})$/.exec(url.pathname);
     if (m && req.method === "GET") {
-      const a = ctx.db.prepare<[string], { content_type: string; bytes: Buffer }>("SELECT content_type, bytes FROM gw_avatars WHERE id = ?").get(m[1]!);
+      const a = ctx.db
+        .prepare<[string], { content_type: string; bytes: Buffer }>(
+          "SELECT content_type, bytes FROM gw_avatars WHERE id = ?",
+        )
+        .get(m[1]!);
       if (!a) sendText(res, 404, "Not found");
       else {
-        res.writeHead(200, { "content-type": a.content_type, "cache-control": "no-cache", "x-content-type-options": "nosniff" });
+        res.writeHead(200, {
+          "content-type": a.content_type,
+          "cache-control": "no-cache",
+          "x-content-type-options": "nosniff",
+        });
         res.end(a.bytes);
       }
       return true;
@@ -180,14 +201,17 @@ export const gatewayModule: SandboxModule = {
       let state: string | undefined;
       if (req.method === "POST") {
         const outcome = new URLSearchParams((await readBody(req, 4096)).toString("utf8")).get("outcome");
-        if (outcome !== "succeeded" && outcome !== "failed") throw new HttpError(400, "outcome must be succeeded or failed");
+        if (outcome !== "succeeded" && outcome !== "failed")
+          throw new HttpError(400, "outcome must be succeeded or failed");
         try {
           state = settlePayment(deps, id, outcome).state;
         } catch {
           throw new HttpError(404, "Unknown payment");
         }
       } else if (req.method === "GET") {
-        state = ctx.db.prepare<[string], { state: string }>("SELECT state FROM gw_billing_processes WHERE process_id = ?").get(id)?.state;
+        state = ctx.db
+          .prepare<[string], { state: string }>("SELECT state FROM gw_billing_processes WHERE process_id = ?")
+          .get(id)?.state;
         if (!state) throw new HttpError(404, "Unknown payment");
       } else return false;
       sendText(res, 200, paymentPage(id, state), "text/html; charset=utf-8");

@@ -37,18 +37,163 @@ interface TickerSeed {
 }
 
 export const tickerSeeds: TickerSeed[] = [
-  { id: 101, ticker: "SBER", name: "Sberbank", region: "ru", mic: "MISX", currency: "RUB", sector: "Financials", price: 312.45, changePct: 1.24, marketCap: 6.74e12, pe: 4.1 },
-  { id: 102, ticker: "GAZP", name: "Gazprom", region: "ru", mic: "MISX", currency: "RUB", sector: "Energy", price: 128.7, changePct: -2.31, marketCap: 3.05e12, pe: 6.8 },
-  { id: 103, ticker: "LKOH", name: "Lukoil", region: "ru", mic: "MISX", currency: "RUB", sector: "Energy", price: 6840, changePct: 0.42, marketCap: 4.74e12, pe: 5.2 },
-  { id: 104, ticker: "GMKN", name: "Norilsk Nickel", region: "ru", mic: "MISX", currency: "RUB", sector: "Materials", price: 118.32, changePct: -0.87, marketCap: 1.81e12, pe: 9.4 },
-  { id: 105, ticker: "YDEX", name: "Yandex", region: "ru", mic: "MISX", currency: "RUB", sector: "Communication", price: 4125, changePct: 2.05, marketCap: 1.55e12, pe: 17.3 },
-  { id: 106, ticker: "MTSS", name: "MTS", region: "ru", mic: "MISX", currency: "RUB", sector: "Communication", price: 221.1, changePct: 0, marketCap: 4.4e11, pe: 8.9, staleDays: 3 },
-  { id: 201, ticker: "AAPL", name: "Apple Inc.", region: "us", mic: "XNAS", currency: "USD", sector: "Technology", price: 229.87, changePct: 0.73, marketCap: 3.45e12, pe: 34.2 },
-  { id: 202, ticker: "MSFT", name: "Microsoft Corp.", region: "us", mic: "XNAS", currency: "USD", sector: "Technology", price: 431.2, changePct: -0.35, marketCap: 3.2e12, pe: 36.1 },
-  { id: 203, ticker: "NVDA", name: "NVIDIA Corp.", region: "us", mic: "XNAS", currency: "USD", sector: "Technology", price: 138.4, changePct: 3.12, marketCap: 3.39e12, pe: 54.7 },
-  { id: 204, ticker: "TSLA", name: "Tesla Inc.", region: "us", mic: "XNAS", currency: "USD", sector: "Consumer Discretionary", price: 248.5, changePct: -4.02, marketCap: 7.9e11, pe: 68.3 },
-  { id: 205, ticker: "AMZN", name: "Amazon.com Inc.", region: "us", mic: "XNAS", currency: "USD", sector: "Consumer Discretionary", price: 186.9, changePct: 1.1, marketCap: 1.96e12, pe: 43.8 },
-  { id: 206, ticker: "KO", name: "Coca-Cola Co.", region: "us", mic: "XNYS", currency: "USD", sector: "Consumer Staples", price: 62.35, changePct: 0.18, marketCap: 2.69e11, pe: 25.6 },
+  {
+    id: 101,
+    ticker: "SBER",
+    name: "Sberbank",
+    region: "ru",
+    mic: "MISX",
+    currency: "RUB",
+    sector: "Financials",
+    price: 312.45,
+    changePct: 1.24,
+    marketCap: 6.74e12,
+    pe: 4.1,
+  },
+  {
+    id: 102,
+    ticker: "GAZP",
+    name: "Gazprom",
+    region: "ru",
+    mic: "MISX",
+    currency: "RUB",
+    sector: "Energy",
+    price: 128.7,
+    changePct: -2.31,
+    marketCap: 3.05e12,
+    pe: 6.8,
+  },
+  {
+    id: 103,
+    ticker: "LKOH",
+    name: "Lukoil",
+    region: "ru",
+    mic: "MISX",
+    currency: "RUB",
+    sector: "Energy",
+    price: 6840,
+    changePct: 0.42,
+    marketCap: 4.74e12,
+    pe: 5.2,
+  },
+  {
+    id: 104,
+    ticker: "GMKN",
+    name: "Norilsk Nickel",
+    region: "ru",
+    mic: "MISX",
+    currency: "RUB",
+    sector: "Materials",
+    price: 118.32,
+    changePct: -0.87,
+    marketCap: 1.81e12,
+    pe: 9.4,
+  },
+  {
+    id: 105,
+    ticker: "YDEX",
+    name: "Yandex",
+    region: "ru",
+    mic: "MISX",
+    currency: "RUB",
+    sector: "Communication",
+    price: 4125,
+    changePct: 2.05,
+    marketCap: 1.55e12,
+    pe: 17.3,
+  },
+  {
+    id: 106,
+    ticker: "MTSS",
+    name: "MTS",
+    region: "ru",
+    mic: "MISX",
+    currency: "RUB",
+    sector: "Communication",
+    price: 221.1,
+    changePct: 0,
+    marketCap: 4.4e11,
+    pe: 8.9,
+    staleDays: 3,
+  },
+  {
+    id: 201,
+    ticker: "AAPL",
+    name: "Apple Inc.",
+    region: "us",
+    mic: "XNAS",
+    currency: "USD",
+    sector: "Technology",
+    price: 229.87,
+    changePct: 0.73,
+    marketCap: 3.45e12,
+    pe: 34.2,
+  },
+  {
+    id: 202,
+    ticker: "MSFT",
+    name: "Microsoft Corp.",
+    region: "us",
+    mic: "XNAS",
+    currency: "USD",
+    sector: "Technology",
+    price: 431.2,
+    changePct: -0.35,
+    marketCap: 3.2e12,
+    pe: 36.1,
+  },
+  {
+    id: 203,
+    ticker: "NVDA",
+    name: "NVIDIA Corp.",
+    region: "us",
+    mic: "XNAS",
+    currency: "USD",
+    sector: "Technology",
+    price: 138.4,
+    changePct: 3.12,
+    marketCap: 3.39e12,
+    pe: 54.7,
+  },
+  {
+    id: 204,
+    ticker: "TSLA",
+    name: "Tesla Inc.",
+    region: "us",
+    mic: "XNAS",
+    currency: "USD",
+    sector: "Consumer Discretionary",
+    price: 248.5,
+    changePct: -4.02,
+    marketCap: 7.9e11,
+    pe: 68.3,
+  },
+  {
+    id: 205,
+    ticker: "AMZN",
+    name: "Amazon.com Inc.",
+    region: "us",
+    mic: "XNAS",
+    currency: "USD",
+    sector: "Consumer Discretionary",
+    price: 186.9,
+    changePct: 1.1,
+    marketCap: 1.96e12,
+    pe: 43.8,
+  },
+  {
+    id: 206,
+    ticker: "KO",
+    name: "Coca-Cola Co.",
+    region: "us",
+    mic: "XNYS",
+    currency: "USD",
+    sector: "Consumer Staples",
+    price: 62.35,
+    changePct: 0.18,
+    marketCap: 2.69e11,
+    pe: 25.6,
+  },
 ];
 
 function sparkline(price: number, changePct: number): { x: number; y: number }[] {
@@ -60,7 +205,8 @@ function sparkline(price: number, changePct: number): { x: number; y: number }[]
 }
 
 function seedTickers(db: Database.Database): void {
-  const ins = db.prepare(`INSERT INTO gw_tickers (security_id, ticker, name, slug, mic, region, currency, sector, price, change_percent,
+  const ins =
+    db.prepare(`INSERT INTO gw_tickers (security_id, ticker, name, slug, mic, region, currency, sector, price, change_percent,
     change_abs, decp, year_change_percent, year_change_abs, market_cap, forecast_step_target, forecast_step_change, max_drawdown,
     sharpe_ratio, volatility_score, w52_high, w52_low, cfi_category_name, cfi_group_name, last_trade_date, is_stale, sparkline_json,
     technical_json, fundamental_json) VALUES (@id, @ticker, @name, @slug, @mic, @region, @currency, @sector, @price, @changePct,
@@ -76,17 +222,41 @@ function seedTickers(db: Database.Database): void {
       trendPower: Math.abs(t.changePct) > 2 ? "strong" : "moderate",
       pattern: trendUp ? "higher_lows" : "lower_highs",
       indicators: [
-        { name: "RSI(14)", value: String(trendUp ? 58.4 : 41.2), format: "number", signal: trendUp ? "neutral" : "oversold_watch", description: "Relative strength over 14 sessions" },
-        { name: "SMA 50/200", value: trendUp ? "above" : "below", format: "text", signal: trendUp ? "bullish" : "bearish", description: "Price against the 50- and 200-day averages" },
+        {
+          name: "RSI(14)",
+          value: String(trendUp ? 58.4 : 41.2),
+          format: "number",
+          signal: trendUp ? "neutral" : "oversold_watch",
+          description: "Relative strength over 14 sessions",
+        },
+        {
+          name: "SMA 50/200",
+          value: trendUp ? "above" : "below",
+          format: "text",
+          signal: trendUp ? "bullish" : "bearish",
+          description: "Price against the 50- and 200-day averages",
+        },
       ],
-      summary: trendUp ? `${t.ticker} holds above its medium-term average.` : `${t.ticker} trades below its medium-term average.`,
+      summary: trendUp
+        ? `${t.ticker} holds above its medium-term average.`
+        : `${t.ticker} trades below its medium-term average.`,
       source: "marketdata",
     };
-    const metric = (name: string, value: number, format: string, description: string) => ({ name, value, format, description });
+    const metric = (name: string, value: number, format: string, description: string) => ({
+      name,
+      value,
+      format,
+      description,
+    });
     const fundamental = {
       ticker: t.ticker,
       peRatio: metric("P/E", t.pe, "ratio", "Price to trailing earnings"),
-      debtRatio: metric("Debt/Equity", Math.round((0.3 + (t.id % 5) * 0.17) * 100) / 100, "ratio", "Total debt to equity"),
+      debtRatio: metric(
+        "Debt/Equity",
+        Math.round((0.3 + (t.id % 5) * 0.17) * 100) / 100,
+        "ratio",
+        "Total debt to equity",
+      ),
       roe: metric("ROE", Math.round((12 + (t.id % 9) * 2.4) * 10) / 10, "percent", "Return on equity"),
       ebitda: metric("EBITDA", Math.round(t.marketCap / (t.pe * 0.8)), "money", "Trailing twelve months"),
       netIncome: metric("Net income", Math.round(t.marketCap / t.pe), "money", "Trailing twelve months"),
@@ -115,31 +285,112 @@ function seedTickers(db: Database.Database): void {
 }
 
 function seedBilling(db: Database.Database): void {
-  const plan = db.prepare(`INSERT INTO gw_billing_plans (plan_id, name, price_rub, token_limit, description, features_json, marketing_json,
+  const plan =
+    db.prepare(`INSERT INTO gw_billing_plans (plan_id, name, price_rub, token_limit, description, features_json, marketing_json,
     promo_price_rub, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const features = (...rows: [string, boolean][]) => JSON.stringify(rows.map(([label, included]) => ({ label, included })));
-  plan.run("free", "Free", 0, 50_000, "Try the agents", features(["AI chat", true], ["2 routines", true], ["News streams", true], ["Risk guard", false]),
-    JSON.stringify({ badge: null, accent: "neutral" }), null, 1);
-  plan.run("plus", "Plus", 990, 500_000, "For an active investor",
-    features(["AI chat", true], ["20 routines", true], ["News streams", true], ["Risk guard", true], ["Priority models", false]),
-    JSON.stringify({ badge: "popular", accent: "primary" }), 790, 2);
-  plan.run("pro", "Pro", 2490, 2_000_000, "For several portfolios",
-    features(["AI chat", true], ["Unlimited routines", true], ["News streams", true], ["Risk guard", true], ["Priority models", true]),
-    JSON.stringify({ badge: "best value", accent: "accent" }), null, 3);
-  db.prepare("INSERT INTO gw_billing_bundle (bundle_id, name, price_rub, token_limit, description) VALUES (?, ?, ?, ?, ?)")
-    .run("tokens-200k", "200 000 tokens", 490, 200_000, "Extra tokens that do not expire");
+  const features = (...rows: [string, boolean][]) =>
+    JSON.stringify(rows.map(([label, included]) => ({ label, included })));
+  plan.run(
+    "free",
+    "Free",
+    0,
+    50_000,
+    "Try the agents",
+    features(["AI chat", true], ["2 routines", true], ["News streams", true], ["Risk guard", false]),
+    JSON.stringify({ badge: null, accent: "neutral" }),
+    null,
+    1,
+  );
+  plan.run(
+    "plus",
+    "Plus",
+    990,
+    500_000,
+    "For an active investor",
+    features(
+      ["AI chat", true],
+      ["20 routines", true],
+      ["News streams", true],
+      ["Risk guard", true],
+      ["Priority models", false],
+    ),
+    JSON.stringify({ badge: "popular", accent: "primary" }),
+    790,
+    2,
+  );
+  plan.run(
+    "pro",
+    "Pro",
+    2490,
+    2_000_000,
+    "For several portfolios",
+    features(
+      ["AI chat", true],
+      ["Unlimited routines", true],
+      ["News streams", true],
+      ["Risk guard", true],
+      ["Priority models", true],
+    ),
+    JSON.stringify({ badge: "best value", accent: "accent" }),
+    null,
+    3,
+  );
+  db.prepare(
+    "INSERT INTO gw_billing_bundle (bundle_id, name, price_rub, token_limit, description) VALUES (?, ?, ?, ?, ?)",
+  ).run("tokens-200k", "200 000 tokens", 490, 200_000, "Extra tokens that do not expire");
 }
 
 function seedBrokerTypes(db: Database.Database, e: SandboxEndpoints): void {
-  const ins = db.prepare(`INSERT INTO gw_broker_types (code, name, is_enabled, logo_url, connection_type, availability, token_help,
+  const ins =
+    db.prepare(`INSERT INTO gw_broker_types (code, name, is_enabled, logo_url, connection_type, availability, token_help,
     broker_cabinet_url, credential_fields_json, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const field = (key: string, label: string, inputType: string, required: boolean, placeholder?: string) => ({ key, label, inputType, required, placeholder });
-  ins.run("kestrel", "Kestrel Broker", 1, mediaUrl(e, "broker-kestrel"), "api_token", "available",
-    "Create a read-only token in the Kestrel cabinet: Settings → API → New token.", "https://cabinet.kestrel.example/api",
-    JSON.stringify([field("token", "API token", "password", true, "kst_…")]), 1);
-  ins.run("northbridge", "Northbridge Invest", 1, mediaUrl(e, "broker-northbridge"), "key_secret", "available", null,
-    "https://my.northbridge.example", JSON.stringify([field("apiKey", "API key", "text", true), field("apiSecret", "API secret", "password", true), field("label", "Name", "text", false, "My account")]), 2);
-  ins.run("meridian", "Meridian Securities", 0, null, "api_token", "coming_soon", null, "", JSON.stringify([field("token", "Token", "password", true)]), 3);
+  const field = (key: string, label: string, inputType: string, required: boolean, placeholder?: string) => ({
+    key,
+    label,
+    inputType,
+    required,
+    placeholder,
+  });
+  ins.run(
+    "kestrel",
+    "Kestrel Broker",
+    1,
+    mediaUrl(e, "broker-kestrel"),
+    "api_token",
+    "available",
+    "Create a read-only token in the Kestrel cabinet: Settings → API → New token.",
+    "https://cabinet.kestrel.example/api",
+    JSON.stringify([field("token", "API token", "password", true, "kst_…")]),
+    1,
+  );
+  ins.run(
+    "northbridge",
+    "Northbridge Invest",
+    1,
+    mediaUrl(e, "broker-northbridge"),
+    "key_secret",
+    "available",
+    null,
+    "https://my.northbridge.example",
+    JSON.stringify([
+      field("apiKey", "API key", "text", true),
+      field("apiSecret", "API secret", "password", true),
+      field("label", "Name", "text", false, "My account"),
+    ]),
+    2,
+  );
+  ins.run(
+    "meridian",
+    "Meridian Securities",
+    0,
+    null,
+    "api_token",
+    "coming_soon",
+    null,
+    "",
+    JSON.stringify([field("token", "Token", "password", true)]),
+    3,
+  );
 }
 
 function seedPolicySets(db: Database.Database): void {
@@ -161,53 +412,215 @@ interface NewsSeed {
 }
 
 const newsSeeds: NewsSeed[] = [
-  { title: "Sberbank lifts its dividend payout guidance to half of net income", summary: "The bank's board recommends a record dividend after strong quarterly earnings.", tickers: ["SBER"], source: "Market Wire", hoursAgo: 2, sentiment: ["positive", 0.82], events: [["dividends", "corporate", "dividend_increase"], ["earnings", "corporate", "earnings_beat"]], categories: ["banks", "dividends"] },
-  { title: "Gazprom export volumes fall for the third month", summary: "Pipeline exports declined 6% month on month amid maintenance.", tickers: ["GAZP"], source: "Energy Daily", hoursAgo: 5, sentiment: ["negative", -0.61], events: [["commodities", "macro", "supply"]], categories: ["oil_gas"] },
-  { title: "Brent rises above $84 as inventories shrink", summary: "Crude prices gain for a second session after a larger than expected stock draw.", tickers: ["LKOH", "GAZP"], source: "Energy Daily", hoursAgo: 9, sentiment: ["positive", 0.44], events: [["commodities", "macro", "oil_price"]], categories: ["oil_gas", "commodities"] },
-  { title: "Central bank keeps the key rate unchanged", summary: "The regulator signals that the rate will stay high for longer.", tickers: [], source: "Finance Review", hoursAgo: 20, sentiment: ["neutral", -0.05], events: [["rates", "macro", "rate_decision"]], categories: ["macro"] },
-  { title: "Norilsk Nickel cuts its production outlook", summary: "Nickel output guidance is trimmed by 4% on equipment delays.", tickers: ["GMKN"], source: "Metals Today", hoursAgo: 27, sentiment: ["negative", -0.48], events: [["guidance", "corporate", "guidance_cut"]], categories: ["metals"] },
-  { title: "Yandex revenue grows 38% year on year", summary: "Advertising and ride-hailing drive a strong quarter.", tickers: ["YDEX"], source: "Tech Markets", hoursAgo: 30, sentiment: ["positive", 0.71], events: [["earnings", "corporate", "earnings_beat"]], categories: ["technology"] },
-  { title: "NVIDIA unveils its next data-centre accelerator", summary: "The new chip promises twice the inference throughput.", tickers: ["NVDA"], source: "Tech Markets", hoursAgo: 34, sentiment: ["positive", 0.66], events: [["product", "corporate", "launch"]], categories: ["technology", "semiconductors"] },
-  { title: "Tesla deliveries miss analyst estimates", summary: "Quarterly deliveries came in 7% below consensus.", tickers: ["TSLA"], source: "Auto Insider", hoursAgo: 50, sentiment: ["negative", -0.57], events: [["earnings", "corporate", "earnings_miss"]], categories: ["automotive"] },
-  { title: "Apple and Microsoft extend gains on AI optimism", summary: "Large-cap tech leads the index higher.", tickers: ["AAPL", "MSFT"], source: "Market Wire", hoursAgo: 56, sentiment: ["positive", 0.38], events: [["market_move", "market", "rally"]], categories: ["technology"] },
-  { title: "MTS announces a bond placement", summary: "The operator plans to raise funds to refinance debt.", tickers: ["MTSS"], source: "Finance Review", hoursAgo: 75, sentiment: ["neutral", 0.02], events: [["debt", "corporate", "bond_issue"]], categories: ["telecom"] },
-  { title: "Coca-Cola raises its quarterly dividend for the 62nd year", summary: "The payout rises 5% to $0.51 a share.", tickers: ["KO"], source: "Market Wire", hoursAgo: 96, sentiment: ["positive", 0.52], events: [["dividends", "corporate", "dividend_increase"]], categories: ["dividends", "consumer"] },
-  { title: "Lukoil completes its share buyback", summary: "The company repurchased 2.1% of shares outstanding.", tickers: ["LKOH"], source: "Energy Daily", hoursAgo: 130, sentiment: ["positive", 0.35], events: [["buyback", "corporate", "buyback_completed"]], categories: ["oil_gas"] },
+  {
+    title: "Sberbank lifts its dividend payout guidance to half of net income",
+    summary: "The bank's board recommends a record dividend after strong quarterly earnings.",
+    tickers: ["SBER"],
+    source: "Market Wire",
+    hoursAgo: 2,
+    sentiment: ["positive", 0.82],
+    events: [
+      ["dividends", "corporate", "dividend_increase"],
+      ["earnings", "corporate", "earnings_beat"],
+    ],
+    categories: ["banks", "dividends"],
+  },
+  {
+    title: "Gazprom export volumes fall for the third month",
+    summary: "Pipeline exports declined 6% month on month amid maintenance.",
+    tickers: ["GAZP"],
+    source: "Energy Daily",
+    hoursAgo: 5,
+    sentiment: ["negative", -0.61],
+    events: [["commodities", "macro", "supply"]],
+    categories: ["oil_gas"],
+  },
+  {
+    title: "Brent rises above $84 as inventories shrink",
+    summary: "Crude prices gain for a second session after a larger than expected stock draw.",
+    tickers: ["LKOH", "GAZP"],
+    source: "Energy Daily",
+    hoursAgo: 9,
+    sentiment: ["positive", 0.44],
+    events: [["commodities", "macro", "oil_price"]],
+    categories: ["oil_gas", "commodities"],
+  },
+  {
+    title: "Central bank keeps the key rate unchanged",
+    summary: "The regulator signals that the rate will stay high for longer.",
+    tickers: [],
+    source: "Finance Review",
+    hoursAgo: 20,
+    sentiment: ["neutral", -0.05],
+    events: [["rates", "macro", "rate_decision"]],
+    categories: ["macro"],
+  },
+  {
+    title: "Norilsk Nickel cuts its production outlook",
+    summary: "Nickel output guidance is trimmed by 4% on equipment delays.",
+    tickers: ["GMKN"],
+    source: "Metals Today",
+    hoursAgo: 27,
+    sentiment: ["negative", -0.48],
+    events: [["guidance", "corporate", "guidance_cut"]],
+    categories: ["metals"],
+  },
+  {
+    title: "Yandex revenue grows 38% year on year",
+    summary: "Advertising and ride-hailing drive a strong quarter.",
+    tickers: ["YDEX"],
+    source: "Tech Markets",
+    hoursAgo: 30,
+    sentiment: ["positive", 0.71],
+    events: [["earnings", "corporate", "earnings_beat"]],
+    categories: ["technology"],
+  },
+  {
+    title: "NVIDIA unveils its next data-centre accelerator",
+    summary: "The new chip promises twice the inference throughput.",
+    tickers: ["NVDA"],
+    source: "Tech Markets",
+    hoursAgo: 34,
+    sentiment: ["positive", 0.66],
+    events: [["product", "corporate", "launch"]],
+    categories: ["technology", "semiconductors"],
+  },
+  {
+    title: "Tesla deliveries miss analyst estimates",
+    summary: "Quarterly deliveries came in 7% below consensus.",
+    tickers: ["TSLA"],
+    source: "Auto Insider",
+    hoursAgo: 50,
+    sentiment: ["negative", -0.57],
+    events: [["earnings", "corporate", "earnings_miss"]],
+    categories: ["automotive"],
+  },
+  {
+    title: "Apple and Microsoft extend gains on AI optimism",
+    summary: "Large-cap tech leads the index higher.",
+    tickers: ["AAPL", "MSFT"],
+    source: "Market Wire",
+    hoursAgo: 56,
+    sentiment: ["positive", 0.38],
+    events: [["market_move", "market", "rally"]],
+    categories: ["technology"],
+  },
+  {
+    title: "MTS announces a bond placement",
+    summary: "The operator plans to raise funds to refinance debt.",
+    tickers: ["MTSS"],
+    source: "Finance Review",
+    hoursAgo: 75,
+    sentiment: ["neutral", 0.02],
+    events: [["debt", "corporate", "bond_issue"]],
+    categories: ["telecom"],
+  },
+  {
+    title: "Coca-Cola raises its quarterly dividend for the 62nd year",
+    summary: "The payout rises 5% to $0.51 a share.",
+    tickers: ["KO"],
+    source: "Market Wire",
+    hoursAgo: 96,
+    sentiment: ["positive", 0.52],
+    events: [["dividends", "corporate", "dividend_increase"]],
+    categories: ["dividends", "consumer"],
+  },
+  {
+    title: "Lukoil completes its share buyback",
+    summary: "The company repurchased 2.1% of shares outstanding.",
+    tickers: ["LKOH"],
+    source: "Energy Daily",
+    hoursAgo: 130,
+    sentiment: ["positive", 0.35],
+    events: [["buyback", "corporate", "buyback_completed"]],
+    categories: ["oil_gas"],
+  },
 ];
 
 function seedNews(db: Database.Database): void {
-  const ins = db.prepare(`INSERT INTO gw_news (id, entity_tickers_json, title, summary, content, published_at, source_name, source_url, ai_json)
+  const ins =
+    db.prepare(`INSERT INTO gw_news (id, entity_tickers_json, title, summary, content, published_at, source_name, source_url, ai_json)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   newsSeeds.forEach((n, i) => {
     const id = `news-${1001 + i}`;
     const ai = {
       sentiment: { label: n.sentiment[0], score: n.sentiment[1] },
-      keywords: n.title.toLowerCase().split(/[^a-z0-9$]+/).filter((w) => w.length > 4).slice(0, 4),
+      keywords: n.title
+        .toLowerCase()
+        .split(/[^a-z0-9$]+/)
+        .filter((w) => w.length > 4)
+        .slice(0, 4),
       categories: n.categories,
       summary: n.summary,
       marketEvents: n.events.map(([key, category, subcategory]) => ({ key, category, subcategory })),
-      entities: n.tickers.map((t) => ({ name: tickerSeeds.find((s) => s.ticker === t)?.name ?? t, ticker: t, type: "company" })),
+      entities: n.tickers.map((t) => ({
+        name: tickerSeeds.find((s) => s.ticker === t)?.name ?? t,
+        ticker: t,
+        type: "company",
+      })),
     };
     // One article arrives without an annotation, as fresh articles do.
-    ins.run(id, JSON.stringify(n.tickers), n.title, n.summary, `${n.summary} ${n.title}.`, ago(n.hoursAgo * HOUR), n.source,
-      `https://news.example/${id}`, i === 9 ? null : JSON.stringify(ai));
+    ins.run(
+      id,
+      JSON.stringify(n.tickers),
+      n.title,
+      n.summary,
+      `${n.summary} ${n.title}.`,
+      ago(n.hoursAgo * HOUR),
+      n.source,
+      `https://news.example/${id}`,
+      i === 9 ? null : JSON.stringify(ai),
+    );
   });
 }
 
 export function seedMarketplace(db: Database.Database, e: SandboxEndpoints): void {
-  const board = db.prepare("INSERT INTO gw_boards (user_id, name, description, card_count, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)");
-  const share = db.prepare("INSERT INTO gw_board_shares (token, board_id, role, mode, created_at) VALUES (?, ?, 'viewer', 'access', ?)");
-  const routine = db.prepare(`INSERT INTO gw_routines (user_id, board_id, name, prompt_text, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`);
-  const listing = db.prepare(`INSERT INTO gw_marketplace (board_id, share_token, author_name, author_avatar_url, headline, outcome, cover_url,
+  const board = db.prepare(
+    "INSERT INTO gw_boards (user_id, name, description, card_count, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const share = db.prepare(
+    "INSERT INTO gw_board_shares (token, board_id, role, mode, created_at) VALUES (?, ?, 'viewer', 'access', ?)",
+  );
+  const routine = db.prepare(
+    `INSERT INTO gw_routines (user_id, board_id, name, prompt_text, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const listing =
+    db.prepare(`INSERT INTO gw_marketplace (board_id, share_token, author_name, author_avatar_url, headline, outcome, cover_url,
     preview_cards_json, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const card = (x: number, y: number, type: string, widgetType?: string) => ({ x, y, width: 320, height: 180, color: type === "routine" ? "violet" : "slate", type, widgetType });
+  const card = (x: number, y: number, type: string, widgetType?: string) => ({
+    x,
+    y,
+    width: 320,
+    height: 180,
+    color: type === "routine" ? "violet" : "slate",
+    type,
+    widgetType,
+  });
   const ready: [string, string, string | null, string, [string, string][]][] = [
-    ["Dividend aristocrats", "Find steady payers and track their next payouts", "A watchlist of 12 payers refreshed weekly", "Irina Volkova",
-      [["Dividend calendar", "List the next dividend dates of my watchlist and the expected yield."], ["Payout safety", "Rate the payout safety of each company."]]],
-    ["Oil & gas pulse", "Daily brief on crude, gas and the producers", "Morning brief with the moves that matter", "Max Orlov",
-      [["Energy morning brief", "Summarise overnight moves in Brent, gas and the largest producers."]]],
-    ["Tech momentum", "Track the strongest large-cap tech trends", null, "Velmor team",
-      [["Momentum scan", "Rank large-cap tech by 3-month momentum and flag reversals."]]],
+    [
+      "Dividend aristocrats",
+      "Find steady payers and track their next payouts",
+      "A watchlist of 12 payers refreshed weekly",
+      "Irina Volkova",
+      [
+        ["Dividend calendar", "List the next dividend dates of my watchlist and the expected yield."],
+        ["Payout safety", "Rate the payout safety of each company."],
+      ],
+    ],
+    [
+      "Oil & gas pulse",
+      "Daily brief on crude, gas and the producers",
+      "Morning brief with the moves that matter",
+      "Max Orlov",
+      [["Energy morning brief", "Summarise overnight moves in Brent, gas and the largest producers."]],
+    ],
+    [
+      "Tech momentum",
+      "Track the strongest large-cap tech trends",
+      null,
+      "Velmor team",
+      [["Momentum scan", "Rank large-cap tech by 3-month momentum and flag reversals."]],
+    ],
   ];
   ready.forEach(([name, headline, outcome, author, routines], i) => {
     const at = ago((20 - i * 5) * DAY_MS);
@@ -215,8 +628,23 @@ export function seedMarketplace(db: Database.Database, e: SandboxEndpoints): voi
     const token = `ready-${id}-${newToken(9)}`;
     share.run(token, id, at);
     for (const [rn, prompt] of routines) routine.run(CURATOR_USER_ID, id, rn, prompt, at, at);
-    const cards = [card(0, 0, "routine"), card(340, 0, "widget", "chart"), card(0, 200, "note"), ...routines.slice(1).map((_, k) => card(340, 200 + k * 200, "widget", "routine"))];
-    listing.run(id, token, author, i === 2 ? null : mediaUrl(e, `author-${i + 1}`), headline, outcome, i === 1 ? null : mediaUrl(e, `cover-${i + 1}`), JSON.stringify(cards), i + 1);
+    const cards = [
+      card(0, 0, "routine"),
+      card(340, 0, "widget", "chart"),
+      card(0, 200, "note"),
+      ...routines.slice(1).map((_, k) => card(340, 200 + k * 200, "widget", "routine")),
+    ];
+    listing.run(
+      id,
+      token,
+      author,
+      i === 2 ? null : mediaUrl(e, `author-${i + 1}`),
+      headline,
+      outcome,
+      i === 1 ? null : mediaUrl(e, `cover-${i + 1}`),
+      JSON.stringify(cards),
+      i + 1,
+    );
   });
 }
 
@@ -226,13 +654,40 @@ export function seedCatalogues(db: Database.Database, e: SandboxEndpoints): void
   seedBrokerTypes(db, e);
   seedPolicySets(db);
   seedNews(db);
-  const prompt = db.prepare("INSERT INTO gw_routine_prompts (user_id, title, description, prompt_text, category) VALUES (NULL, ?, ?, ?, ?)");
+  const prompt = db.prepare(
+    "INSERT INTO gw_routine_prompts (user_id, title, description, prompt_text, category) VALUES (NULL, ?, ?, ?, ?)",
+  );
   for (const [title, description, text, category] of [
-    ["Morning brief", "What moved overnight and why", "Summarise overnight market moves that matter for my portfolio.", "market"],
-    ["Earnings preview", "What to expect from the next report", "Preview the next earnings report of {security}: consensus, risks and what to watch.", "company"],
-    ["Dividend calendar", "Upcoming payouts of your holdings", "List the upcoming dividend dates and expected yields of my holdings.", "portfolio"],
-    ["Risk check", "Concentration and drawdown review", "Review my portfolio for concentration, currency exposure and drawdown risks.", "portfolio"],
-    ["News digest", "The day's news on your tickers", "Collect today's news on my watchlist and rate the sentiment of each item.", "news"],
+    [
+      "Morning brief",
+      "What moved overnight and why",
+      "Summarise overnight market moves that matter for my portfolio.",
+      "market",
+    ],
+    [
+      "Earnings preview",
+      "What to expect from the next report",
+      "Preview the next earnings report of {security}: consensus, risks and what to watch.",
+      "company",
+    ],
+    [
+      "Dividend calendar",
+      "Upcoming payouts of your holdings",
+      "List the upcoming dividend dates and expected yields of my holdings.",
+      "portfolio",
+    ],
+    [
+      "Risk check",
+      "Concentration and drawdown review",
+      "Review my portfolio for concentration, currency exposure and drawdown risks.",
+      "portfolio",
+    ],
+    [
+      "News digest",
+      "The day's news on your tickers",
+      "Collect today's news on my watchlist and rate the sentiment of each item.",
+      "news",
+    ],
   ] as const)
     prompt.run(title, description, text, category);
 }
@@ -246,35 +701,91 @@ export interface UserSeedOptions {
 }
 
 export function seedUser(db: Database.Database, e: SandboxEndpoints, userId: string, o: UserSeedOptions): void {
-  db.prepare(`INSERT INTO gw_users (user_id, email, first_name, last_name, oauth_provider, oauth_display_name, oauth_avatar_url, preferred_language,
-    password_hash, created_at) VALUES (?, ?, ?, ?, 'velmor-id', ?, '', 'ru', ?, ?)`)
-    .run(userId, o.email, o.firstName, o.lastName, `${o.firstName} ${o.lastName}`.trim(), hashPassword(DEMO_PASSWORD), ago(3 * DAY_MS));
+  db.prepare(
+    `INSERT INTO gw_users (user_id, email, first_name, last_name, oauth_provider, oauth_display_name, oauth_avatar_url, preferred_language,
+    password_hash, created_at) VALUES (?, ?, ?, ?, 'velmor-id', ?, '', 'ru', ?, ?)`,
+  ).run(
+    userId,
+    o.email,
+    o.firstName,
+    o.lastName,
+    `${o.firstName} ${o.lastName}`.trim(),
+    hashPassword(DEMO_PASSWORD),
+    ago(3 * DAY_MS),
+  );
 
   // Billing: the free plan, part used, a welcome gift and a promo for the first paid plan.
-  db.prepare(`INSERT INTO gw_billing_services (user_service_id, user_id, external_service_id, plan_id, status, period_start, period_end, autorenew,
-    purchased_at, period_limit, period_used) VALUES (?, ?, ?, 'free', 'active', ?, ?, 1, ?, 50000, 12400)`)
-    .run(`us-${newToken(8)}`, userId, `ext-${newToken(6)}`, ago(3 * DAY_MS), ahead(27 * DAY_MS), ago(3 * DAY_MS));
-  db.prepare("INSERT INTO gw_billing_tokens (user_id, bundle_balance, gift_balance, seller_bonus_balance, seller_bonus_opt_in) VALUES (?, 0, 10000, 0, 0)").run(userId);
-  db.prepare("INSERT INTO gw_billing_promos (user_id, code, valid_until, discount_pct, applicable, should_show) VALUES (?, 'WELCOME20', ?, 20, 1, 1)")
-    .run(userId, ahead(14 * DAY_MS));
+  db.prepare(
+    `INSERT INTO gw_billing_services (user_service_id, user_id, external_service_id, plan_id, status, period_start, period_end, autorenew,
+    purchased_at, period_limit, period_used) VALUES (?, ?, ?, 'free', 'active', ?, ?, 1, ?, 50000, 12400)`,
+  ).run(`us-${newToken(8)}`, userId, `ext-${newToken(6)}`, ago(3 * DAY_MS), ahead(27 * DAY_MS), ago(3 * DAY_MS));
+  db.prepare(
+    "INSERT INTO gw_billing_tokens (user_id, bundle_balance, gift_balance, seller_bonus_balance, seller_bonus_opt_in) VALUES (?, 0, 10000, 0, 0)",
+  ).run(userId);
+  db.prepare(
+    "INSERT INTO gw_billing_promos (user_id, code, valid_until, discount_pct, applicable, should_show) VALUES (?, 'WELCOME20', ?, 20, 1, 1)",
+  ).run(userId, ahead(14 * DAY_MS));
 
   // A connected broker with two accounts, the default portfolio and one of the user's own.
   const conn = Number(
-    db.prepare(`INSERT INTO gw_broker_connections (user_id, broker_code, connection_name, status, is_active, masked_key, created_at, updated_at)
-      VALUES (?, 'kestrel', 'Kestrel Broker', 'active', 1, 'kst_••••3f9a', ?, ?)`).run(userId, ago(2 * DAY_MS), ago(HOUR)).lastInsertRowid,
+    db
+      .prepare(
+        `INSERT INTO gw_broker_connections (user_id, broker_code, connection_name, status, is_active, masked_key, created_at, updated_at)
+      VALUES (?, 'kestrel', 'Kestrel Broker', 'active', 1, 'kst_••••3f9a', ?, ?)`,
+      )
+      .run(userId, ago(2 * DAY_MS), ago(HOUR)).lastInsertRowid,
   );
-  const acct = db.prepare(`INSERT INTO gw_trading_accounts (connection_id, user_id, account_id, account_name, institution_name, currency, market_value,
+  const acct =
+    db.prepare(`INSERT INTO gw_trading_accounts (connection_id, user_id, account_id, account_name, institution_name, currency, market_value,
     unrealized_pnl, position_count, last_sync_at, created_at, updated_at) VALUES (?, ?, ?, ?, 'Kestrel Broker', 'RUB', ?, ?, ?, ?, ?, ?)`);
-  acct.run(conn, userId, `KST-${userId}-01`, "Brokerage account", 684_250.4, 42_310.15, 7, ago(HOUR), ago(2 * DAY_MS), ago(HOUR));
-  acct.run(conn, userId, `KST-${userId}-02`, "Individual investment account", 312_900, -8_450.6, 3, ago(HOUR), ago(2 * DAY_MS), ago(HOUR));
-  const portfolio = db.prepare(`INSERT INTO gw_portfolios (user_id, name, is_default, brokers_json, accounts_json, risk_policy_set_id, created_at, updated_at)
+  acct.run(
+    conn,
+    userId,
+    `KST-${userId}-01`,
+    "Brokerage account",
+    684_250.4,
+    42_310.15,
+    7,
+    ago(HOUR),
+    ago(2 * DAY_MS),
+    ago(HOUR),
+  );
+  acct.run(
+    conn,
+    userId,
+    `KST-${userId}-02`,
+    "Individual investment account",
+    312_900,
+    -8_450.6,
+    3,
+    ago(HOUR),
+    ago(2 * DAY_MS),
+    ago(HOUR),
+  );
+  const portfolio =
+    db.prepare(`INSERT INTO gw_portfolios (user_id, name, is_default, brokers_json, accounts_json, risk_policy_set_id, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const allAccounts = Number(portfolio.run(userId, "All accounts", 1, "[]", "[]", 1, ago(2 * DAY_MS), ago(2 * DAY_MS)).lastInsertRowid);
-  portfolio.run(userId, "Dividend income", 0, JSON.stringify(["kestrel"]), JSON.stringify([`KST-${userId}-02`]), 2, ago(DAY_MS), ago(DAY_MS));
+  const allAccounts = Number(
+    portfolio.run(userId, "All accounts", 1, "[]", "[]", 1, ago(2 * DAY_MS), ago(2 * DAY_MS)).lastInsertRowid,
+  );
+  portfolio.run(
+    userId,
+    "Dividend income",
+    0,
+    JSON.stringify(["kestrel"]),
+    JSON.stringify([`KST-${userId}-02`]),
+    2,
+    ago(DAY_MS),
+    ago(DAY_MS),
+  );
 
   // Boards with routines, a cascade and runs.
-  const board = db.prepare("INSERT INTO gw_boards (user_id, name, description, is_home, card_count, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)");
-  const home = Number(board.run(userId, "My space", "Briefs and watchlists", 1, 5, ago(3 * DAY_MS), ago(2 * HOUR)).lastInsertRowid);
+  const board = db.prepare(
+    "INSERT INTO gw_boards (user_id, name, description, is_home, card_count, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  );
+  const home = Number(
+    board.run(userId, "My space", "Briefs and watchlists", 1, 5, ago(3 * DAY_MS), ago(2 * HOUR)).lastInsertRowid,
+  );
   const divs = Number(board.run(userId, "Dividend ideas", "", 0, 3, ago(2 * DAY_MS), null).lastInsertRowid);
   const bt = db.prepare("INSERT INTO gw_board_tickers (board_id, position, symbol, security_id) VALUES (?, ?, ?, ?)");
   bt.run(home, 0, "SBER", 101);
@@ -282,46 +793,135 @@ export function seedUser(db: Database.Database, e: SandboxEndpoints, userId: str
   bt.run(divs, 0, "SBER", 101);
   bt.run(divs, 1, "LKOH", 103);
 
-  const routine = db.prepare(`INSERT INTO gw_routines (user_id, board_id, name, prompt_text, schedule_cron, schedule_enabled, schedule_timezone,
+  const routine =
+    db.prepare(`INSERT INTO gw_routines (user_id, board_id, name, prompt_text, schedule_cron, schedule_enabled, schedule_timezone,
     routine_card_id, created_at, updated_at) VALUES (@user, @board, @name, @prompt, @cron, @enabled, @tz, @card, @created, @created)`);
-  const mk = (b: number, name: string, prompt: string, card: number, cron: string | null = null, enabled = 0, tz: string | null = null) =>
-    Number(routine.run({ user: userId, board: b, name, prompt, cron, enabled, tz, card, created: ago(2 * DAY_MS) }).lastInsertRowid);
-  const brief = mk(home, "Morning market brief", "Summarise overnight market moves that matter for my portfolio.", 11, "0 9 * * *", 1, "Europe/Moscow");
-  const earnings = mk(home, "SBER earnings watch", "Preview the next earnings report of Sberbank: consensus, risks and what to watch.", 12, "0 10 * * 1", 0, "Europe/Moscow");
-  const scan = mk(divs, "Dividend calendar scan", "List the upcoming dividend dates and expected yields of my holdings.", 21);
-  const shortlist = mk(divs, "Dividend shortlist", "From the calendar, pick the three most reliable payers and explain why.", 22);
+  const mk = (
+    b: number,
+    name: string,
+    prompt: string,
+    card: number,
+    cron: string | null = null,
+    enabled = 0,
+    tz: string | null = null,
+  ) =>
+    Number(
+      routine.run({ user: userId, board: b, name, prompt, cron, enabled, tz, card, created: ago(2 * DAY_MS) })
+        .lastInsertRowid,
+    );
+  const brief = mk(
+    home,
+    "Morning market brief",
+    "Summarise overnight market moves that matter for my portfolio.",
+    11,
+    "0 9 * * *",
+    1,
+    "Europe/Moscow",
+  );
+  const earnings = mk(
+    home,
+    "SBER earnings watch",
+    "Preview the next earnings report of Sberbank: consensus, risks and what to watch.",
+    12,
+    "0 10 * * 1",
+    0,
+    "Europe/Moscow",
+  );
+  const scan = mk(
+    divs,
+    "Dividend calendar scan",
+    "List the upcoming dividend dates and expected yields of my holdings.",
+    21,
+  );
+  const shortlist = mk(
+    divs,
+    "Dividend shortlist",
+    "From the calendar, pick the three most reliable payers and explain why.",
+    22,
+  );
   db.prepare("INSERT INTO gw_routine_links (upstream_id, downstream_id) VALUES (?, ?)").run(scan, shortlist);
 
-  const run = db.prepare(`INSERT INTO gw_routine_runs (id, routine_id, user_id, sequence_number, prompt_snapshot, trigger_type, status, error_message,
+  const run =
+    db.prepare(`INSERT INTO gw_routine_runs (id, routine_id, user_id, sequence_number, prompt_snapshot, trigger_type, status, error_message,
     analysis_summary, analysis_full_text, result_card_id, config_json, notification_seen, created_at, completed_at)
     VALUES (@id, @routine, @user, @seq, @prompt, @trigger, @status, @error, @summary, @full, @card, @config, @seen, @created, @completed)`);
-  const config = (cron: string | null, enabled: boolean) => JSON.stringify({ outputToCard: true, scheduleCron: cron ?? "", scheduleEnabled: enabled, connectedInputIds: [] });
-  for (const [seq, hoursAgo] of [[1, 50], [2, 26], [3, 2]] as const)
+  const config = (cron: string | null, enabled: boolean) =>
+    JSON.stringify({ outputToCard: true, scheduleCron: cron ?? "", scheduleEnabled: enabled, connectedInputIds: [] });
+  for (const [seq, hoursAgo] of [
+    [1, 50],
+    [2, 26],
+    [3, 2],
+  ] as const)
     run.run({
-      id: `run-${newToken(8)}`, routine: brief, user: userId, seq, prompt: "Summarise overnight market moves that matter for my portfolio.",
-      trigger: seq === 1 ? "manual" : "schedule", status: "completed", error: null,
+      id: `run-${newToken(8)}`,
+      routine: brief,
+      user: userId,
+      seq,
+      prompt: "Summarise overnight market moves that matter for my portfolio.",
+      trigger: seq === 1 ? "manual" : "schedule",
+      status: "completed",
+      error: null,
       summary: "Oil names led the market; SBER held gains ahead of its dividend decision.",
       full: "Overnight, Brent rose above $84, lifting LKOH and GAZP. SBER traded 1.2% higher on dividend guidance. The key rate stays unchanged.",
-      card: 500 + seq, config: config("0 9 * * *", true), seen: seq < 3 ? 1 : 0, created: ago(hoursAgo * HOUR), completed: ago(hoursAgo * HOUR - 90_000),
+      card: 500 + seq,
+      config: config("0 9 * * *", true),
+      seen: seq < 3 ? 1 : 0,
+      created: ago(hoursAgo * HOUR),
+      completed: ago(hoursAgo * HOUR - 90_000),
     });
   run.run({
-    id: `run-${newToken(8)}`, routine: earnings, user: userId, seq: 1, prompt: "Preview the next earnings report of Sberbank.", trigger: "manual",
-    status: "failed", error: "Market data provider did not answer in time", summary: null, full: null, card: null, config: config("0 10 * * 1", false),
-    seen: 1, created: ago(20 * HOUR), completed: ago(20 * HOUR - 30_000),
+    id: `run-${newToken(8)}`,
+    routine: earnings,
+    user: userId,
+    seq: 1,
+    prompt: "Preview the next earnings report of Sberbank.",
+    trigger: "manual",
+    status: "failed",
+    error: "Market data provider did not answer in time",
+    summary: null,
+    full: null,
+    card: null,
+    config: config("0 10 * * 1", false),
+    seen: 1,
+    created: ago(20 * HOUR),
+    completed: ago(20 * HOUR - 30_000),
   });
   run.run({
-    id: `run-${newToken(8)}`, routine: scan, user: userId, seq: 1, prompt: "List the upcoming dividend dates and expected yields of my holdings.",
-    trigger: "manual", status: "completed", error: null, summary: "SBER pays in July (yield 11.2%); LKOH in December (yield 8.9%).",
+    id: `run-${newToken(8)}`,
+    routine: scan,
+    user: userId,
+    seq: 1,
+    prompt: "List the upcoming dividend dates and expected yields of my holdings.",
+    trigger: "manual",
+    status: "completed",
+    error: null,
+    summary: "SBER pays in July (yield 11.2%); LKOH in December (yield 8.9%).",
     full: "SBER: record date in July, expected 34.8 RUB (11.2%). LKOH: interim payout in December, expected 514 RUB (8.9%).",
-    card: 601, config: config(null, false), seen: 1, created: ago(30 * HOUR), completed: ago(30 * HOUR - 60_000),
+    card: 601,
+    config: config(null, false),
+    seen: 1,
+    created: ago(30 * HOUR),
+    completed: ago(30 * HOUR - 60_000),
   });
 
   // Routine inputs: the account input is shared by two routines; the shortlist lacks its security.
-  const variable = db.prepare(`INSERT INTO gw_routine_variables (user_id, kind, label, value_json, is_template_example, editable, required, value_hidden)
+  const variable =
+    db.prepare(`INSERT INTO gw_routine_variables (user_id, kind, label, value_json, is_template_example, editable, required, value_hidden)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const link = db.prepare("INSERT INTO gw_routine_variable_links (variable_id, routine_id, position) VALUES (?, ?, ?)");
   const v = (kind: string, label: string, value: unknown, req: boolean, example = false, hidden = false) =>
-    Number(variable.run(userId, kind, label, value === null ? null : JSON.stringify(value), example ? 1 : 0, 1, req ? 1 : 0, hidden ? 1 : 0).lastInsertRowid);
+    Number(
+      variable.run(
+        userId,
+        kind,
+        label,
+        value === null ? null : JSON.stringify(value),
+        example ? 1 : 0,
+        1,
+        req ? 1 : 0,
+        hidden ? 1 : 0,
+      ).lastInsertRowid,
+    );
   const briefPrompt = v("prompt", "Focus", "Energy and banks", false, true);
   const account = v("account", "Account", { portfolioId: allAccounts, name: "All accounts" }, true);
   const sber = v("security", "Company", { securityId: 101, ticker: "SBER", name: "Sberbank" }, true);
@@ -333,8 +933,14 @@ export function seedUser(db: Database.Database, e: SandboxEndpoints, userId: str
   link.run(sber, earnings, 0);
   link.run(account, scan, 0);
   link.run(pick, shortlist, 0);
-  db.prepare("INSERT INTO gw_routine_prompts (user_id, title, description, prompt_text, category) VALUES (?, ?, ?, ?, 'own')")
-    .run(userId, "My weekly review", "Saved from a routine", "Review last week's performance of my portfolio and list the three biggest movers.");
+  db.prepare(
+    "INSERT INTO gw_routine_prompts (user_id, title, description, prompt_text, category) VALUES (?, ?, ?, ?, 'own')",
+  ).run(
+    userId,
+    "My weekly review",
+    "Saved from a routine",
+    "Review last week's performance of my portfolio and list the three biggest movers.",
+  );
 
   // Onboarding as a new user meets it.
   db.prepare("INSERT INTO gw_onboarding (user_id, board_plans_json) VALUES (?, ?)").run(
@@ -346,20 +952,73 @@ export function seedUser(db: Database.Database, e: SandboxEndpoints, userId: str
   );
 
   // News streams: two active, one archived.
-  const flow = db.prepare("INSERT INTO gw_flows (user_id, name, kind, data_json, created_at, updated_at, archived_at, pinned_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?)");
-  const data = (marketEvents: string[], tickers: string[], query: string) => JSON.stringify({ marketEvents, tickers, keywords: [], query, limit: 20 });
-  const banks = Number(flow.run(userId, "Banks and dividends", data(["dividends"], ["SBER"], ""), ago(2 * DAY_MS), ago(2 * HOUR), null, ago(DAY_MS)).lastInsertRowid);
+  const flow = db.prepare(
+    "INSERT INTO gw_flows (user_id, name, kind, data_json, created_at, updated_at, archived_at, pinned_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?)",
+  );
+  const data = (marketEvents: string[], tickers: string[], query: string) =>
+    JSON.stringify({ marketEvents, tickers, keywords: [], query, limit: 20 });
+  const banks = Number(
+    flow.run(
+      userId,
+      "Banks and dividends",
+      data(["dividends"], ["SBER"], ""),
+      ago(2 * DAY_MS),
+      ago(2 * HOUR),
+      null,
+      ago(DAY_MS),
+    ).lastInsertRowid,
+  );
   flow.run(userId, "Oil & gas", data(["commodities"], [], ""), ago(2 * DAY_MS), ago(5 * HOUR), null, null);
-  flow.run(userId, "US tech", data([], ["AAPL", "MSFT", "NVDA"], ""), ago(3 * DAY_MS), ago(3 * DAY_MS), ago(DAY_MS), null);
+  flow.run(
+    userId,
+    "US tech",
+    data([], ["AAPL", "MSFT", "NVDA"], ""),
+    ago(3 * DAY_MS),
+    ago(3 * DAY_MS),
+    ago(DAY_MS),
+    null,
+  );
 
   // Chats for the unified search, and folders that group them.
   const chat = db.prepare("INSERT INTO gw_chats (user_id, name, type, updated_at, pinned_at) VALUES (?, ?, ?, ?, ?)");
   const msg = db.prepare("INSERT INTO gw_chat_messages (chat_id, role, text, created_at) VALUES (?, ?, ?, ?)");
   const chats: [string, string | null, string | null, [string, string][]][] = [
-    ["SBER dividend outlook", "analyst", ago(HOUR), [["user", "Will Sberbank raise its dividend this year?"], ["assistant", "The board recommends 50% of net income; at today's price the dividend yield is about 11%."]]],
-    ["Portfolio rebalancing", "portfolio", ago(DAY_MS), [["user", "My portfolio is 40% SBER. Is that too concentrated?"], ["assistant", "A single position above 25% raises concentration risk; consider trimming SBER toward 20%."]]],
-    ["Oil prices and GAZP", null, null, [["user", "How do oil prices affect Gazprom?"], ["assistant", "Gazprom depends more on gas exports than on Brent; export volumes fell for three months."]]],
-    ["Weekly tech review", "news", ago(3 * DAY_MS), [["user", "Summarise the week for NVDA and TSLA."], ["assistant", "NVDA gained 3% on a new accelerator; TSLA fell after deliveries missed estimates."]]],
+    [
+      "SBER dividend outlook",
+      "analyst",
+      ago(HOUR),
+      [
+        ["user", "Will Sberbank raise its dividend this year?"],
+        ["assistant", "The board recommends 50% of net income; at today's price the dividend yield is about 11%."],
+      ],
+    ],
+    [
+      "Portfolio rebalancing",
+      "portfolio",
+      ago(DAY_MS),
+      [
+        ["user", "My portfolio is 40% SBER. Is that too concentrated?"],
+        ["assistant", "A single position above 25% raises concentration risk; consider trimming SBER toward 20%."],
+      ],
+    ],
+    [
+      "Oil prices and GAZP",
+      null,
+      null,
+      [
+        ["user", "How do oil prices affect Gazprom?"],
+        ["assistant", "Gazprom depends more on gas exports than on Brent; export volumes fell for three months."],
+      ],
+    ],
+    [
+      "Weekly tech review",
+      "news",
+      ago(3 * DAY_MS),
+      [
+        ["user", "Summarise the week for NVDA and TSLA."],
+        ["assistant", "NVDA gained 3% on a new accelerator; TSLA fell after deliveries missed estimates."],
+      ],
+    ],
   ];
   const chatIds: number[] = [];
   chats.forEach(([name, type, updated, messages], i) => {
@@ -368,7 +1027,9 @@ export function seedUser(db: Database.Database, e: SandboxEndpoints, userId: str
     messages.forEach(([role, text], k) => msg.run(id, role, text, ago((10 - i) * HOUR - k * 60_000)));
   });
   const folder = db.prepare("INSERT INTO gw_folders (user_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)");
-  const member = db.prepare("INSERT INTO gw_folder_entities (folder_id, position, entity_id, entity_type) VALUES (?, ?, ?, ?)");
+  const member = db.prepare(
+    "INSERT INTO gw_folder_entities (folder_id, position, entity_id, entity_type) VALUES (?, ?, ?, ?)",
+  );
   const research = Number(folder.run(userId, "Research", ago(2 * DAY_MS), ago(DAY_MS)).lastInsertRowid);
   member.run(research, 0, String(chatIds[0]), 1);
   member.run(research, 1, String(banks), 2);
@@ -377,21 +1038,105 @@ export function seedUser(db: Database.Database, e: SandboxEndpoints, userId: str
   member.run(risk, 1, "portfolio-risk", 3);
 
   // Risk guard: one calculation with events of every severity, one already read.
-  db.prepare("INSERT INTO gw_risk_status (user_id, last_calculated_at, next_calculated_at) VALUES (?, ?, ?)").run(userId, ago(HOUR), ahead(5 * HOUR));
-  const ev = db.prepare(`INSERT INTO gw_risk_events (id, user_id, run_id, ticker, event_type, trade_timestamp, category, severity, title, subtitle, metric,
+  db.prepare("INSERT INTO gw_risk_status (user_id, last_calculated_at, next_calculated_at) VALUES (?, ?, ?)").run(
+    userId,
+    ago(HOUR),
+    ahead(5 * HOUR),
+  );
+  const ev =
+    db.prepare(`INSERT INTO gw_risk_events (id, user_id, run_id, ticker, event_type, trade_timestamp, category, severity, title, subtitle, metric,
     actual, limit_value, details, security_id, name, tickers_json, is_read) VALUES (@id, @user, 1, @ticker, @type, @at, @category, @severity, @title,
     @subtitle, @metric, @actual, @limit, @details, @security, @name, @tickers, @read)`);
   const events = [
-    { ticker: "SBER", type: "concentration", at: ago(HOUR), category: "concentration", severity: "critical", title: "SBER is 41% of your portfolio", subtitle: "Limit 25%", metric: "position_weight", actual: 41.2, limit: 25, details: "One position above the limit raises the loss from a single company.", security: 101, read: 0 },
-    { ticker: "GAZP", type: "drawdown", at: ago(5 * HOUR), category: "drawdown", severity: "warning", title: "GAZP fell 14% from its peak", subtitle: "Limit 12%", metric: "drawdown", actual: 14.1, limit: 12, details: "The drawdown passed the limit of your policy set.", security: 102, read: 0 },
-    { ticker: "", type: "currency_exposure", at: ago(8 * HOUR), category: "currency", severity: "warning", title: "92% of assets in roubles", subtitle: "Limit 80%", metric: "currency_weight", actual: 92, limit: 80, details: "Currency concentration leaves the portfolio exposed to the rouble rate.", security: 0, read: 0, tickers: ["SBER", "GAZP"] },
-    { ticker: "LKOH", type: "volatility", at: ago(26 * HOUR), category: "volatility", severity: "info", title: "LKOH volatility is rising", subtitle: "30-day volatility 31%", metric: "volatility", actual: 31, limit: 35, details: "Volatility is still within the limit.", security: 103, read: 1 },
-    { ticker: "SBER", type: "concentration", at: ago(50 * HOUR), category: "concentration", severity: "critical", title: "Banks are 48% of your portfolio", subtitle: "Sector limit 35%", metric: "sector_weight", actual: 48, limit: 35, details: "Sector concentration above the limit.", security: 101, read: 1 },
+    {
+      ticker: "SBER",
+      type: "concentration",
+      at: ago(HOUR),
+      category: "concentration",
+      severity: "critical",
+      title: "SBER is 41% of your portfolio",
+      subtitle: "Limit 25%",
+      metric: "position_weight",
+      actual: 41.2,
+      limit: 25,
+      details: "One position above the limit raises the loss from a single company.",
+      security: 101,
+      read: 0,
+    },
+    {
+      ticker: "GAZP",
+      type: "drawdown",
+      at: ago(5 * HOUR),
+      category: "drawdown",
+      severity: "warning",
+      title: "GAZP fell 14% from its peak",
+      subtitle: "Limit 12%",
+      metric: "drawdown",
+      actual: 14.1,
+      limit: 12,
+      details: "The drawdown passed the limit of your policy set.",
+      security: 102,
+      read: 0,
+    },
+    {
+      ticker: "",
+      type: "currency_exposure",
+      at: ago(8 * HOUR),
+      category: "currency",
+      severity: "warning",
+      title: "92% of assets in roubles",
+      subtitle: "Limit 80%",
+      metric: "currency_weight",
+      actual: 92,
+      limit: 80,
+      details: "Currency concentration leaves the portfolio exposed to the rouble rate.",
+      security: 0,
+      read: 0,
+      tickers: ["SBER", "GAZP"],
+    },
+    {
+      ticker: "LKOH",
+      type: "volatility",
+      at: ago(26 * HOUR),
+      category: "volatility",
+      severity: "info",
+      title: "LKOH volatility is rising",
+      subtitle: "30-day volatility 31%",
+      metric: "volatility",
+      actual: 31,
+      limit: 35,
+      details: "Volatility is still within the limit.",
+      security: 103,
+      read: 1,
+    },
+    {
+      ticker: "SBER",
+      type: "concentration",
+      at: ago(50 * HOUR),
+      category: "concentration",
+      severity: "critical",
+      title: "Banks are 48% of your portfolio",
+      subtitle: "Sector limit 35%",
+      metric: "sector_weight",
+      actual: 48,
+      limit: 35,
+      details: "Sector concentration above the limit.",
+      security: 101,
+      read: 1,
+    },
   ];
   events.forEach((x, i) =>
     ev.run({
-      ...x, id: `risk-${userId}-${i + 1}`, user: userId, name: x.title,
-      tickers: JSON.stringify((x.tickers ?? (x.ticker ? [x.ticker] : [])).map((t) => ({ ticker: t, securityId: tickerSeeds.find((s) => s.ticker === t)?.id ?? 0 }))),
+      ...x,
+      id: `risk-${userId}-${i + 1}`,
+      user: userId,
+      name: x.title,
+      tickers: JSON.stringify(
+        (x.tickers ?? (x.ticker ? [x.ticker] : [])).map((t) => ({
+          ticker: t,
+          securityId: tickerSeeds.find((s) => s.ticker === t)?.id ?? 0,
+        })),
+      ),
     }),
   );
 }

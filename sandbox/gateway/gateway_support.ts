@@ -20,7 +20,8 @@ export interface GatewayDeps {
 }
 
 export const invalid = (message: string) => new ConnectError(message, Code.InvalidArgument);
-export const notFound = (what: string, id: string | number) => new ConnectError(`${what} ${id} not found`, Code.NotFound);
+export const notFound = (what: string, id: string | number) =>
+  new ConnectError(`${what} ${id} not found`, Code.NotFound);
 export const precondition = (message: string) => new ConnectError(message, Code.FailedPrecondition);
 
 /** A required id: set and at least 1. */
@@ -47,7 +48,12 @@ export function optText(value: string | undefined, name: string, max = 200): str
   return t === "" ? undefined : t;
 }
 
-export function oneOf<T extends string>(value: string | undefined, name: string, allowed: readonly T[], fallback?: T): T {
+export function oneOf<T extends string>(
+  value: string | undefined,
+  name: string,
+  allowed: readonly T[],
+  fallback?: T,
+): T {
   if (value === undefined || value === "") {
     if (fallback !== undefined) return fallback;
     throw invalid(`${name} is required`);
@@ -57,7 +63,12 @@ export function oneOf<T extends string>(value: string | undefined, name: string,
 }
 
 /** Page bounds of list requests: limit 1..max (default when unset), offset 0 or more. */
-export function pageOf(limit: number | undefined, offset: number | undefined, def = 20, max = 100): { limit: number; offset: number } {
+export function pageOf(
+  limit: number | undefined,
+  offset: number | undefined,
+  def = 20,
+  max = 100,
+): { limit: number; offset: number } {
   const l = limit ?? def;
   if (!Number.isInteger(l) || l < 1 || l > max) throw invalid(`limit must be between 1 and ${max}`);
   const o = offset ?? 0;
@@ -75,7 +86,8 @@ export function uniqueIds(ids: readonly number[], name = "ids", max = 100): numb
 const dateRe = /^\d{4}-\d{2}-\d{2}$/;
 export function optDate(value: string | undefined, name: string): string | undefined {
   if (value === undefined || value === "") return undefined;
-  if (!dateRe.test(value) || Number.isNaN(Date.parse(`${value}T00:00:00Z`))) throw invalid(`${name} must be a date YYYY-MM-DD`);
+  if (!dateRe.test(value) || Number.isNaN(Date.parse(`${value}T00:00:00Z`)))
+    throw invalid(`${name} must be a date YYYY-MM-DD`);
   return value;
 }
 

@@ -57,7 +57,8 @@ export function parseChannels(text: string): Answers["channels"] {
 
 function words(list: string[], name: string): string[] {
   if (list.length > 50) throw invalid(`${name} holds at most 50 entries`);
-  for (const w of list) if (w.trim() === "" || w.length > 64) throw invalid(`${name} entries must be 1 to 64 characters`);
+  for (const w of list)
+    if (w.trim() === "" || w.length > 64) throw invalid(`${name} entries must be 1 to 64 characters`);
   return list;
 }
 
@@ -65,10 +66,16 @@ export function onboardingService(deps: GatewayDeps): ServiceImpl<typeof Onboard
   const { db } = deps;
   const st = {
     get: db.prepare<[string], ProgressRow>("SELECT * FROM gw_onboarding WHERE user_id = ?"),
-    seen: db.prepare<[string, string, string]>("UPDATE gw_onboarding SET seen_steps_json = ?, checked_steps_json = ? WHERE user_id = ?"),
-    answers: db.prepare<[string, string]>("UPDATE gw_onboarding SET answers_json = ?, survey_completed = 1 WHERE user_id = ?"),
+    seen: db.prepare<[string, string, string]>(
+      "UPDATE gw_onboarding SET seen_steps_json = ?, checked_steps_json = ? WHERE user_id = ?",
+    ),
+    answers: db.prepare<[string, string]>(
+      "UPDATE gw_onboarding SET answers_json = ?, survey_completed = 1 WHERE user_id = ?",
+    ),
     postpone: db.prepare<[string]>("UPDATE gw_onboarding SET is_postponed = 1 WHERE user_id = ?"),
-    complete: db.prepare<[string]>("UPDATE gw_onboarding SET mobile_onboarding_shown = 1, is_postponed = 0 WHERE user_id = ?"),
+    complete: db.prepare<[string]>(
+      "UPDATE gw_onboarding SET mobile_onboarding_shown = 1, is_postponed = 0 WHERE user_id = ?",
+    ),
   };
   const load = (user: string) => {
     const p = st.get.get(user);
@@ -86,7 +93,9 @@ export function onboardingService(deps: GatewayDeps): ServiceImpl<typeof Onboard
       viewedInterstitials: jsonOf(p.viewed_interstitials_json, [] as number[]),
       mobileOnboardingShown: bool(p.mobile_onboarding_shown),
       seenSteps: jsonOf(p.seen_steps_json, [] as string[]),
-      answers: a ? { assets: a.assets, newsCategories: a.newsCategories, channels: a.channels, riskProfile: a.riskProfile } : undefined,
+      answers: a
+        ? { assets: a.assets, newsCategories: a.newsCategories, channels: a.channels, riskProfile: a.riskProfile }
+        : undefined,
       isReturning: bool(p.is_returning),
       isPostponed: bool(p.is_postponed),
       isSkipped: bool(p.is_skipped),

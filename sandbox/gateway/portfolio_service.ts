@@ -4,7 +4,20 @@ import type { ServiceImpl } from "@connectrpc/connect";
 import type { BrokerService, DiscoveredAccountSchema } from "../../src/gateway/broker/v1/broker_pb.js";
 import type { PortfolioSchema, PortfolioService } from "../../src/gateway/portfolio/v1/portfolio_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { bool, inTx, invalid, jsonOf, needId, needText, newToken, notFound, nowIso, opt, precondition, userOf } from "./gateway_support.js";
+import {
+  bool,
+  inTx,
+  invalid,
+  jsonOf,
+  needId,
+  needText,
+  newToken,
+  notFound,
+  nowIso,
+  opt,
+  precondition,
+  userOf,
+} from "./gateway_support.js";
 
 interface AccountRow {
   id: number;
@@ -68,7 +81,8 @@ function sumByCurrency(accounts: AccountRow[]): Record<string, number> {
   for (const a of accounts) out[a.currency] = round2((out[a.currency] ?? 0) + a.market_value);
   return out;
 }
-const inRub = (accounts: AccountRow[], pick: (a: AccountRow) => number) => round2(accounts.reduce((s, a) => s + pick(a) * (rubPer[a.currency] ?? 1), 0));
+const inRub = (accounts: AccountRow[], pick: (a: AccountRow) => number) =>
+  round2(accounts.reduce((s, a) => s + pick(a) * (rubPer[a.currency] ?? 1), 0));
 
 function accountStatements(deps: GatewayDeps) {
   const { db } = deps;
@@ -87,11 +101,16 @@ export function portfolioService(deps: GatewayDeps): ServiceImpl<typeof Portfoli
   const { db } = deps;
   const ast = accountStatements(deps);
   const st = {
-    portfolios: db.prepare<[string], PortfolioRow>("SELECT * FROM gw_portfolios WHERE user_id = ? ORDER BY is_default DESC, id"),
+    portfolios: db.prepare<[string], PortfolioRow>(
+      "SELECT * FROM gw_portfolios WHERE user_id = ? ORDER BY is_default DESC, id",
+    ),
     one: db.prepare<[string, number], PortfolioRow>("SELECT * FROM gw_portfolios WHERE user_id = ? AND id = ?"),
-    byName: db.prepare<[string, string], { id: number }>("SELECT id FROM gw_portfolios WHERE user_id = ? AND name = ? COLLATE NOCASE"),
+    byName: db.prepare<[string, string], { id: number }>(
+      "SELECT id FROM gw_portfolios WHERE user_id = ? AND name = ? COLLATE NOCASE",
+    ),
     policySet: db.prepare<[number], { id: number }>("SELECT id FROM gw_risk_policy_sets WHERE id = ?"),
-    insert: db.prepare(`INSERT INTO gw_portfolios (user_id, name, description, brokers_json, accounts_json, instruments_json, auto_fill, date_range,
+    insert:
+      db.prepare(`INSERT INTO gw_portfolios (user_id, name, description, brokers_json, accounts_json, instruments_json, auto_fill, date_range,
       risk_policy_set_id, created_at, updated_at) VALUES (@user, @name, @description, @brokers, @accounts, @instruments, @autoFill, @dateRange,
       @policy, @at, @at)`),
     remove: db.prepare<[number]>("DELETE FROM gw_portfolios WHERE id = ?"),
@@ -123,7 +142,11 @@ export function portfolioService(deps: GatewayDeps): ServiceImpl<typeof Portfoli
         portfolios: st.portfolios.all(user).map((p) => {
           const brokers = jsonOf(p.brokers_json, [] as string[]);
           const ids = jsonOf(p.accounts_json, [] as string[]);
-          const mine = accounts.filter((a) => (brokers.length === 0 || brokers.includes(a.broker_code)) && (ids.length === 0 || ids.includes(a.account_id)));
+          const mine = accounts.filter(
+            (a) =>
+              (brokers.length === 0 || brokers.includes(a.broker_code)) &&
+              (ids.length === 0 || ids.includes(a.account_id)),
+          );
           const state = mine.length === 0 ? "empty" : mine.some((a) => errored.has(a.broker_code)) ? "error" : "ready";
           const valued = mine.length > 0;
           return {
@@ -224,32 +247,52 @@ export function maskKey(secret: string): string {
 export function brokerService(deps: GatewayDeps): ServiceImpl<typeof BrokerService> {
   const { db } = deps;
   const st = {
-    types: db.prepare<[], { code: string; name: string; is_enabled: number; logo_url: string | null; connection_type: string; availability: string;
-      token_help: string | null; broker_cabinet_url: string; credential_fields_json: string }>("SELECT * FROM gw_broker_types ORDER BY sort"),
-    type: db.prepare<[string], { code: string; name: string; is_enabled: number; availability: string; credential_fields_json: string }>(
-      "SELECT * FROM gw_broker_types WHERE code = ?",
+    types: db.prepare<
+      [],
+      {
+        code: string;
+        name: string;
+        is_enabled: number;
+        logo_url: string | null;
+        connection_type: string;
+        availability: string;
+        token_help: string | null;
+        broker_cabinet_url: string;
+        credential_fields_json: string;
+      }
+    >("SELECT * FROM gw_broker_types ORDER BY sort"),
+    type: db.prepare<
+      [string],
+      { code: string; name: string; is_enabled: number; availability: string; credential_fields_json: string }
+    >("SELECT * FROM gw_broker_types WHERE code = ?"),
+    knownAccounts: db.prepare<[string], { account_id: string }>(
+      "SELECT account_id FROM gw_trading_accounts WHERE user_id = ?",
     ),
-    knownAccounts: db.prepare<[string], { account_id: string }>("SELECT account_id FROM gw_trading_accounts WHERE user_id = ?"),
     insertValidation: db.prepare<[string, string, string, string, string, number]>(
       "INSERT INTO gw_broker_validations (validation_id, user_id, broker_code, masked_key, accounts_json, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
     ),
-    validation: db.prepare<[string, string], { broker_code: string; masked_key: string; accounts_json: string; expires_at: number }>(
-      "SELECT * FROM gw_broker_validations WHERE user_id = ? AND validation_id = ?",
-    ),
+    validation: db.prepare<
+      [string, string],
+      { broker_code: string; masked_key: string; accounts_json: string; expires_at: number }
+    >("SELECT * FROM gw_broker_validations WHERE user_id = ? AND validation_id = ?"),
     dropValidation: db.prepare<[string]>("DELETE FROM gw_broker_validations WHERE validation_id = ?"),
     connection: db.prepare<[string, string], ConnectionRow>(
       `SELECT c.*, t.name AS broker_name, t.connection_type FROM gw_broker_connections c JOIN gw_broker_types t ON t.code = c.broker_code
        WHERE c.user_id = ? AND c.broker_code = ?`,
     ),
-    insertConnection: db.prepare(`INSERT INTO gw_broker_connections (user_id, broker_code, connection_name, status, is_active, masked_key, created_at,
+    insertConnection:
+      db.prepare(`INSERT INTO gw_broker_connections (user_id, broker_code, connection_name, status, is_active, masked_key, created_at,
       updated_at) VALUES (@user, @code, @name, 'active', 1, @masked, @at, @at)`),
     refreshConnection: db.prepare<[string, string, number]>(
       "UPDATE gw_broker_connections SET masked_key = ?, status = 'active', error_reason = NULL, updated_at = ? WHERE id = ?",
     ),
-    insertAccount: db.prepare(`INSERT INTO gw_trading_accounts (connection_id, user_id, account_id, account_name, institution_name, currency,
+    insertAccount:
+      db.prepare(`INSERT INTO gw_trading_accounts (connection_id, user_id, account_id, account_name, institution_name, currency,
       market_value, unrealized_pnl, position_count, last_sync_at, created_at, updated_at) VALUES (@connection, @user, @accountId, @name, @institution,
       @currency, @value, 0, @positions, @at, @at, @at) ON CONFLICT (user_id, account_id) DO NOTHING`),
-    accountsOf: db.prepare<[number], AccountRow>("SELECT a.*, '' AS broker_code FROM gw_trading_accounts a WHERE a.connection_id = ? ORDER BY a.id"),
+    accountsOf: db.prepare<[number], AccountRow>(
+      "SELECT a.*, '' AS broker_code FROM gw_trading_accounts a WHERE a.connection_id = ? ORDER BY a.id",
+    ),
   };
 
   return {
@@ -275,7 +318,8 @@ export function brokerService(deps: GatewayDeps): ServiceImpl<typeof BrokerServi
       const code = needText(req.brokerCode, "brokerCode", 64);
       const type = st.type.get(code);
       if (!type) throw notFound("broker", code);
-      if (!bool(type.is_enabled) || type.availability !== "available") throw precondition(`broker ${code} cannot be connected now`);
+      if (!bool(type.is_enabled) || type.availability !== "available")
+        throw precondition(`broker ${code} cannot be connected now`);
       if (req.reconnectConnectionId !== undefined) needId(req.reconnectConnectionId, "reconnectConnectionId");
       if (req.credentialsJson === undefined) throw invalid("credentialsJson is required");
       let creds: unknown;
@@ -284,28 +328,60 @@ export function brokerService(deps: GatewayDeps): ServiceImpl<typeof BrokerServi
       } catch {
         throw invalid("credentialsJson is not valid JSON");
       }
-      if (typeof creds !== "object" || creds === null || Array.isArray(creds)) throw invalid("credentialsJson must be a JSON object");
+      if (typeof creds !== "object" || creds === null || Array.isArray(creds))
+        throw invalid("credentialsJson must be a JSON object");
       const fields = jsonOf(type.credential_fields_json, [] as CredentialField[]);
       const values = creds as Record<string, unknown>;
       for (const k of Object.keys(values)) {
         if (!fields.some((f) => f.key === k)) throw invalid(`unknown credential ${k}`);
         if (typeof values[k] !== "string") throw invalid(`credential ${k} must be a text`);
       }
-      for (const f of fields) if (f.required && !(values[f.key] as string | undefined)?.trim()) throw invalid(`${f.label} is required`);
-      const secret = fields.filter((f) => f.required).map((f) => (values[f.key] as string).trim()).join(":");
+      for (const f of fields)
+        if (f.required && !(values[f.key] as string | undefined)?.trim()) throw invalid(`${f.label} is required`);
+      const secret = fields
+        .filter((f) => f.required)
+        .map((f) => (values[f.key] as string).trim())
+        .join(":");
       // The broker refuses credentials that are too short to be real.
       if (secret.replace(/:/g, "").length < 6) throw invalid("the broker rejected the credentials");
 
       // The same credentials always find the same accounts; only a mask of them is kept.
       const tag = createHash("sha256").update(`${code}:${secret}`).digest("hex").slice(0, 6).toUpperCase();
       const found: MessageInitShape<typeof DiscoveredAccountSchema>[] = [
-        { accountId: `${code.toUpperCase()}-${tag}-01`, accountName: "Brokerage account", brokerType: code, institutionName: type.name, balances: { RUB: "254300.00" }, marketValue: 254_300, marketValueCurrency: "RUB" },
-        { accountId: `${code.toUpperCase()}-${tag}-02`, accountName: "", brokerType: code, institutionName: type.name, balances: {}, marketValue: undefined, marketValueCurrency: undefined },
+        {
+          accountId: `${code.toUpperCase()}-${tag}-01`,
+          accountName: "Brokerage account",
+          brokerType: code,
+          institutionName: type.name,
+          balances: { RUB: "254300.00" },
+          marketValue: 254_300,
+          marketValueCurrency: "RUB",
+        },
+        {
+          accountId: `${code.toUpperCase()}-${tag}-02`,
+          accountName: "",
+          brokerType: code,
+          institutionName: type.name,
+          balances: {},
+          marketValue: undefined,
+          marketValueCurrency: undefined,
+        },
       ];
       const known = new Set(st.knownAccounts.all(user).map((a) => a.account_id));
       const validationId = `val-${newToken(12)}`;
-      st.insertValidation.run(validationId, user, code, maskKey(secret.split(":")[0]!), JSON.stringify(found), Date.now() + VALIDATION_TTL_MS);
-      return { accounts: found, existingAccountIds: found.map((a) => a.accountId!).filter((id) => known.has(id)), validationId };
+      st.insertValidation.run(
+        validationId,
+        user,
+        code,
+        maskKey(secret.split(":")[0]!),
+        JSON.stringify(found),
+        Date.now() + VALIDATION_TTL_MS,
+      );
+      return {
+        accounts: found,
+        existingAccountIds: found.map((a) => a.accountId!).filter((id) => known.has(id)),
+        validationId,
+      };
     },
 
     postBrokerConnections(req, hctx) {
@@ -317,7 +393,16 @@ export function brokerService(deps: GatewayDeps): ServiceImpl<typeof BrokerServi
         const v = st.validation.get(user, validationId);
         if (!v || v.broker_code !== code) throw notFound("validation", validationId);
         if (v.expires_at < Date.now()) throw precondition("the validation has expired; validate the credentials again");
-        const found = jsonOf(v.accounts_json, [] as { accountId: string; accountName: string; institutionName: string; marketValue?: number; marketValueCurrency?: string }[]);
+        const found = jsonOf(
+          v.accounts_json,
+          [] as {
+            accountId: string;
+            accountName: string;
+            institutionName: string;
+            marketValue?: number;
+            marketValueCurrency?: string;
+          }[],
+        );
         const chosen = [...new Set(req.selectedAccountIds)].map((id) => {
           const a = found.find((x) => x.accountId === id);
           if (!a) throw invalid(`account ${id} was not found by the validation`);
@@ -328,7 +413,13 @@ export function brokerService(deps: GatewayDeps): ServiceImpl<typeof BrokerServi
         const isExisting = conn !== undefined;
         if (conn) st.refreshConnection.run(v.masked_key, at, conn.id);
         else {
-          st.insertConnection.run({ user, code, name: req.connectionName?.trim() || (st.type.get(code)?.name ?? code), masked: v.masked_key, at });
+          st.insertConnection.run({
+            user,
+            code,
+            name: req.connectionName?.trim() || (st.type.get(code)?.name ?? code),
+            masked: v.masked_key,
+            at,
+          });
         }
         conn = st.connection.get(user, code)!;
         for (const a of chosen)

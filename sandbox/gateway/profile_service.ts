@@ -32,7 +32,8 @@ export function imageTypeOf(b: Uint8Array): string | undefined {
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "image/png";
   if (starts(0xff, 0xd8, 0xff)) return "image/jpeg";
   if (starts(0x47, 0x49, 0x46, 0x38)) return "image/gif";
-  if (starts(0x52, 0x49, 0x46, 0x46) && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return "image/webp";
+  if (starts(0x52, 0x49, 0x46, 0x46) && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50)
+    return "image/webp";
   return undefined;
 }
 
@@ -48,14 +49,20 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
   const { db } = deps;
   const st = {
     user: db.prepare<[string], UserRow>("SELECT * FROM gw_users WHERE user_id = ? AND deleted_at IS NULL"),
-    setName: db.prepare<[string, string, string]>("UPDATE gw_users SET first_name = ?, last_name = ? WHERE user_id = ?"),
+    setName: db.prepare<[string, string, string]>(
+      "UPDATE gw_users SET first_name = ?, last_name = ? WHERE user_id = ?",
+    ),
     setAvatar: db.prepare<[string | null, string]>("UPDATE gw_users SET avatar_url = ? WHERE user_id = ?"),
     dropAvatars: db.prepare<[string]>("DELETE FROM gw_avatars WHERE user_id = ?"),
     insertAvatar: db.prepare<[string, string, string, Buffer, string]>(
       "INSERT INTO gw_avatars (id, user_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)",
     ),
-    setPassword: db.prepare<[string, string]>("UPDATE gw_users SET password_hash = ?, must_change_password = 0 WHERE user_id = ?"),
-    markDeleted: db.prepare<[string, string]>("UPDATE gw_users SET deleted_at = ?, avatar_url = NULL WHERE user_id = ?"),
+    setPassword: db.prepare<[string, string]>(
+      "UPDATE gw_users SET password_hash = ?, must_change_password = 0 WHERE user_id = ?",
+    ),
+    markDeleted: db.prepare<[string, string]>(
+      "UPDATE gw_users SET deleted_at = ?, avatar_url = NULL WHERE user_id = ?",
+    ),
   };
   const dropUserRows = perUserTables.map((t) => db.prepare<[string]>(`DELETE FROM ${t} WHERE user_id = ?`));
   const me = (user: string) => {
@@ -124,7 +131,8 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
       const user = userOf(hctx);
       if (req.oldPassword === undefined || req.oldPassword === "") throw invalid("oldPassword is required");
       if (req.newPassword === undefined || req.newPassword === "") throw invalid("newPassword is required");
-      if (req.newPassword.length < MIN_PASSWORD_LENGTH) throw invalid(`the new password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+      if (req.newPassword.length < MIN_PASSWORD_LENGTH)
+        throw invalid(`the new password must be at least ${MIN_PASSWORD_LENGTH} characters`);
       if (req.newPassword.length > 256) throw invalid("the new password must be at most 256 characters");
       const u = me(user);
       if (!passwordMatches(u.password_hash, req.oldPassword)) throw invalid("the current password is incorrect");

@@ -37,10 +37,13 @@ function offsetOfCursor(cursor: string): number {
 export function riskGuardianService(deps: GatewayDeps): ServiceImpl<typeof RiskGuardianService> {
   const { db } = deps;
   const st = {
-    status: db.prepare<[string], { last_calculated_at: string | null; next_calculated_at: string | null; is_calculating: number }>(
-      "SELECT * FROM gw_risk_status WHERE user_id = ?",
+    status: db.prepare<
+      [string],
+      { last_calculated_at: string | null; next_calculated_at: string | null; is_calculating: number }
+    >("SELECT * FROM gw_risk_status WHERE user_id = ?"),
+    events: db.prepare<[string], RiskEventRow>(
+      "SELECT * FROM gw_risk_events WHERE user_id = ? ORDER BY trade_timestamp DESC, id",
     ),
-    events: db.prepare<[string], RiskEventRow>("SELECT * FROM gw_risk_events WHERE user_id = ? ORDER BY trade_timestamp DESC, id"),
     sets: db.prepare<[string], { id: number; name: string; is_default: number; updated_at: string; applied: number }>(
       `SELECT s.*, EXISTS (SELECT 1 FROM gw_portfolios p WHERE p.user_id = ? AND p.risk_policy_set_id = s.id) AS applied
        FROM gw_risk_policy_sets s ORDER BY s.id`,
@@ -73,10 +76,13 @@ export function riskGuardianService(deps: GatewayDeps): ServiceImpl<typeof RiskG
       const page = req.page ?? 1;
       if (!Number.isInteger(page) || page < 1) throw invalid("page must be 1 or more");
       const offset = req.cursor ? offsetOfCursor(req.cursor) : (page - 1) * limit;
-      const severity = req.severity ? oneOf(req.severity.toLowerCase(), "severity", ["critical", "warning", "info"] as const) : undefined;
+      const severity = req.severity
+        ? oneOf(req.severity.toLowerCase(), "severity", ["critical", "warning", "info"] as const)
+        : undefined;
       const from = optDate(req.dateFrom, "dateFrom");
       const to = optDate(req.dateTo, "dateTo");
-      if (req.runId !== undefined && (!Number.isInteger(req.runId) || req.runId < 1)) throw invalid("runId must be a positive id");
+      if (req.runId !== undefined && (!Number.isInteger(req.runId) || req.runId < 1))
+        throw invalid("runId must be a positive id");
       const sortBy = oneOf(req.sortBy, "sortBy", ["trade_timestamp", "severity"] as const, "trade_timestamp");
       const dir = oneOf(req.sortDir, "sortDir", ["asc", "desc"] as const, "desc");
       const q = req.q?.trim() ?? "";
@@ -95,7 +101,10 @@ export function riskGuardianService(deps: GatewayDeps): ServiceImpl<typeof RiskG
             (q === "" || [e.title, e.subtitle, e.details, e.ticker, e.name].some((t) => containsFolded(t, q))),
         )
         .sort((a, b) => {
-          const c = sortBy === "severity" ? (severityRank[a.severity] ?? 0) - (severityRank[b.severity] ?? 0) : a.trade_timestamp.localeCompare(b.trade_timestamp);
+          const c =
+            sortBy === "severity"
+              ? (severityRank[a.severity] ?? 0) - (severityRank[b.severity] ?? 0)
+              : a.trade_timestamp.localeCompare(b.trade_timestamp);
           return dir === "desc" ? -c : c;
         });
       const slice = rows.slice(offset, offset + limit);
@@ -128,7 +137,15 @@ export function riskGuardianService(deps: GatewayDeps): ServiceImpl<typeof RiskG
     getRiskPolicySets(_req, hctx) {
       const user = userOf(hctx);
       return {
-        sets: st.sets.all(user).map((s) => ({ id: s.id, name: s.name, isDefault: bool(s.is_default), isApplied: s.applied === 1, updatedAt: s.updated_at })),
+        sets: st.sets
+          .all(user)
+          .map((s) => ({
+            id: s.id,
+            name: s.name,
+            isDefault: bool(s.is_default),
+            isApplied: s.applied === 1,
+            updatedAt: s.updated_at,
+          })),
       };
     },
   };

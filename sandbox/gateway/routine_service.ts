@@ -7,7 +7,21 @@ import type {
   RoutineVariableSchema,
 } from "../../src/gateway/routine/v1/routine_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { bool, inTx, invalid, jsonOf, needId, needText, newToken, notFound, nowIso, oneOf, opt, precondition, userOf } from "./gateway_support.js";
+import {
+  bool,
+  inTx,
+  invalid,
+  jsonOf,
+  needId,
+  needText,
+  newToken,
+  notFound,
+  nowIso,
+  oneOf,
+  opt,
+  precondition,
+  userOf,
+} from "./gateway_support.js";
 
 interface RoutineRow {
   id: number;
@@ -101,12 +115,24 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
     byBoard: db.prepare<[string, number], RoutineRow>(
       `SELECT ${routineCols} FROM gw_routines r JOIN gw_boards b ON b.id = r.board_id WHERE r.user_id = ? AND r.board_id = ? ORDER BY r.id`,
     ),
-    all: db.prepare<[string], RoutineRow>(`SELECT ${routineCols} FROM gw_routines r JOIN gw_boards b ON b.id = r.board_id WHERE r.user_id = ? ORDER BY r.id`),
-    one: db.prepare<[string, number], RoutineRow>(`SELECT ${routineCols} FROM gw_routines r JOIN gw_boards b ON b.id = r.board_id WHERE r.user_id = ? AND r.id = ?`),
-    upstream: db.prepare<[number], { id: number }>("SELECT upstream_id AS id FROM gw_routine_links WHERE downstream_id = ? ORDER BY upstream_id"),
-    downstream: db.prepare<[number], { id: number }>("SELECT downstream_id AS id FROM gw_routine_links WHERE upstream_id = ? ORDER BY downstream_id"),
-    runs: db.prepare<[number], RunRow>("SELECT * FROM gw_routine_runs WHERE routine_id = ? ORDER BY sequence_number DESC"),
-    latestRun: db.prepare<[number], RunRow>("SELECT * FROM gw_routine_runs WHERE routine_id = ? ORDER BY sequence_number DESC LIMIT 1"),
+    all: db.prepare<[string], RoutineRow>(
+      `SELECT ${routineCols} FROM gw_routines r JOIN gw_boards b ON b.id = r.board_id WHERE r.user_id = ? ORDER BY r.id`,
+    ),
+    one: db.prepare<[string, number], RoutineRow>(
+      `SELECT ${routineCols} FROM gw_routines r JOIN gw_boards b ON b.id = r.board_id WHERE r.user_id = ? AND r.id = ?`,
+    ),
+    upstream: db.prepare<[number], { id: number }>(
+      "SELECT upstream_id AS id FROM gw_routine_links WHERE downstream_id = ? ORDER BY upstream_id",
+    ),
+    downstream: db.prepare<[number], { id: number }>(
+      "SELECT downstream_id AS id FROM gw_routine_links WHERE upstream_id = ? ORDER BY downstream_id",
+    ),
+    runs: db.prepare<[number], RunRow>(
+      "SELECT * FROM gw_routine_runs WHERE routine_id = ? ORDER BY sequence_number DESC",
+    ),
+    latestRun: db.prepare<[number], RunRow>(
+      "SELECT * FROM gw_routine_runs WHERE routine_id = ? ORDER BY sequence_number DESC LIMIT 1",
+    ),
     lastSuccess: db.prepare<[number], { completed_at: string }>(
       "SELECT completed_at FROM gw_routine_runs WHERE routine_id = ? AND status = 'completed' ORDER BY sequence_number DESC LIMIT 1",
     ),
@@ -114,33 +140,49 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
     dueRuns: db.prepare<[string, string], RunRow>(
       "SELECT * FROM gw_routine_runs WHERE user_id = ? AND status IN ('pending', 'running') AND due_at <= ? ORDER BY due_at",
     ),
-    nextSeq: db.prepare<[number], { n: number }>("SELECT COALESCE(MAX(sequence_number), 0) + 1 AS n FROM gw_routine_runs WHERE routine_id = ?"),
-    insertRun: db.prepare(`INSERT INTO gw_routine_runs (id, routine_id, user_id, sequence_number, prompt_snapshot, trigger_type, status, config_json,
+    nextSeq: db.prepare<[number], { n: number }>(
+      "SELECT COALESCE(MAX(sequence_number), 0) + 1 AS n FROM gw_routine_runs WHERE routine_id = ?",
+    ),
+    insertRun:
+      db.prepare(`INSERT INTO gw_routine_runs (id, routine_id, user_id, sequence_number, prompt_snapshot, trigger_type, status, config_json,
       continue_cascade, created_at, due_at) VALUES (@id, @routine, @user, @seq, @prompt, @trigger, 'running', @config, @cascade, @at, @due)`),
     completeRun: db.prepare<[string, string, number, string, string]>(
       "UPDATE gw_routine_runs SET status = 'completed', analysis_summary = ?, analysis_full_text = ?, result_card_id = ?, completed_at = ? WHERE id = ?",
     ),
-    cancelRun: db.prepare<[string, string]>("UPDATE gw_routine_runs SET status = 'cancelled', completed_at = ? WHERE id = ?"),
+    cancelRun: db.prepare<[string, string]>(
+      "UPDATE gw_routine_runs SET status = 'cancelled', completed_at = ? WHERE id = ?",
+    ),
     touch: db.prepare<[string, number]>("UPDATE gw_routines SET updated_at = ? WHERE id = ?"),
     freshInputs: db.prepare<[number]>("UPDATE gw_routines SET inputs_stale = 0 WHERE id = ?"),
     staleInputs: db.prepare<[string, number]>("UPDATE gw_routines SET inputs_stale = 1, updated_at = ? WHERE id = ?"),
     setSchedule: db.prepare<[string | null, number, string, string, number]>(
       "UPDATE gw_routines SET schedule_cron = ?, schedule_enabled = ?, schedule_timezone = ?, updated_at = ? WHERE id = ?",
     ),
-    enableSchedule: db.prepare<[string, number]>("UPDATE gw_routines SET schedule_enabled = 1, updated_at = ? WHERE id = ?"),
-    prompts: db.prepare<[string], { id: number; user_id: string | null; title: string; description: string; prompt_text: string; category: string }>(
-      "SELECT * FROM gw_routine_prompts WHERE user_id IS NULL OR user_id = ? ORDER BY user_id IS NULL, id",
+    enableSchedule: db.prepare<[string, number]>(
+      "UPDATE gw_routines SET schedule_enabled = 1, updated_at = ? WHERE id = ?",
     ),
+    prompts: db.prepare<
+      [string],
+      { id: number; user_id: string | null; title: string; description: string; prompt_text: string; category: string }
+    >("SELECT * FROM gw_routine_prompts WHERE user_id IS NULL OR user_id = ? ORDER BY user_id IS NULL, id"),
     variables: db.prepare<[number], VariableRow>(
       "SELECT v.* FROM gw_routine_variables v JOIN gw_routine_variable_links l ON l.variable_id = v.id WHERE l.routine_id = ? ORDER BY l.position",
     ),
     variable: db.prepare<[number, number], VariableRow>(
       "SELECT v.* FROM gw_routine_variables v JOIN gw_routine_variable_links l ON l.variable_id = v.id WHERE l.routine_id = ? AND v.id = ?",
     ),
-    sharers: db.prepare<[number], { id: number }>("SELECT routine_id AS id FROM gw_routine_variable_links WHERE variable_id = ? ORDER BY routine_id"),
-    setValue: db.prepare<[string, number]>("UPDATE gw_routine_variables SET value_json = ?, is_template_example = 0 WHERE id = ?"),
-    ticker: db.prepare<[number], { security_id: number; ticker: string; name: string }>("SELECT security_id, ticker, name FROM gw_tickers WHERE security_id = ?"),
-    portfolio: db.prepare<[string, number], { id: number; name: string }>("SELECT id, name FROM gw_portfolios WHERE user_id = ? AND id = ?"),
+    sharers: db.prepare<[number], { id: number }>(
+      "SELECT routine_id AS id FROM gw_routine_variable_links WHERE variable_id = ? ORDER BY routine_id",
+    ),
+    setValue: db.prepare<[string, number]>(
+      "UPDATE gw_routine_variables SET value_json = ?, is_template_example = 0 WHERE id = ?",
+    ),
+    ticker: db.prepare<[number], { security_id: number; ticker: string; name: string }>(
+      "SELECT security_id, ticker, name FROM gw_tickers WHERE security_id = ?",
+    ),
+    portfolio: db.prepare<[string, number], { id: number; name: string }>(
+      "SELECT id, name FROM gw_portfolios WHERE user_id = ? AND id = ?",
+    ),
   };
 
   const runMs = () => {
@@ -156,8 +198,12 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
   };
 
   const missingInputs = (r: RoutineRow): string[] => {
-    const missing = st.variables.all(r.id).filter((v) => bool(v.required) && v.value_json === null).map((v) => v.label);
-    for (const up of st.upstream.all(r.id)) if (!st.lastSuccess.get(up.id)) missing.push(`Result of ${st.one.get(r.user_id, up.id)?.name ?? up.id}`);
+    const missing = st.variables
+      .all(r.id)
+      .filter((v) => bool(v.required) && v.value_json === null)
+      .map((v) => v.label);
+    for (const up of st.upstream.all(r.id))
+      if (!st.lastSuccess.get(up.id)) missing.push(`Result of ${st.one.get(r.user_id, up.id)?.name ?? up.id}`);
     return missing;
   };
 
@@ -175,7 +221,10 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
         outputToCard: bool(r.output_to_card),
         scheduleCron: r.schedule_cron ?? "",
         scheduleEnabled: bool(r.schedule_enabled),
-        connectedInputIds: st.variables.all(r.id).filter((v) => v.value_json !== null).map((v) => v.id),
+        connectedInputIds: st.variables
+          .all(r.id)
+          .filter((v) => v.value_json !== null)
+          .map((v) => v.id),
       }),
       cascade: cascade ? 1 : 0,
       at: new Date(at).toISOString(),
@@ -202,14 +251,20 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
           if (bool(run.continue_cascade))
             for (const d of st.downstream.all(r.id)) {
               const next = st.one.get(user, d.id);
-              if (next && !active(st.latestRun.get(next.id)?.status ?? "") && missingInputs(next).length === 0) startRun(next, "cascade", true);
+              if (next && !active(st.latestRun.get(next.id)?.status ?? "") && missingInputs(next).length === 0)
+                startRun(next, "cascade", true);
             }
         }
       }
     });
 
   const runMsg = (x: RunRow): MessageInitShape<typeof RoutineRunSchema> => {
-    const c = jsonOf(x.config_json, { outputToCard: true, scheduleCron: "", scheduleEnabled: false, connectedInputIds: [] as number[] });
+    const c = jsonOf(x.config_json, {
+      outputToCard: true,
+      scheduleCron: "",
+      scheduleEnabled: false,
+      connectedInputIds: [] as number[],
+    });
     return {
       id: x.id,
       routineId: String(x.routine_id),
@@ -258,7 +313,10 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
 
   const variableMsgs = (routineId: number): MessageInitShape<typeof RoutineVariableSchema>[] =>
     st.variables.all(routineId).map((v) => {
-      const others = st.sharers.all(v.id).map((x) => x.id).filter((id) => id !== routineId);
+      const others = st.sharers
+        .all(v.id)
+        .map((x) => x.id)
+        .filter((id) => id !== routineId);
       return {
         id: v.id,
         kind: v.kind,
@@ -321,7 +379,8 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
       return inTx(db, () => {
         const r = ownRoutine(user, req.id);
         if (active(st.latestRun.get(r.id)?.status ?? "")) throw precondition(`routine ${r.id} is already running`);
-        if (!req.skipFeasibilityCheck && missingInputs(r).length > 0) return { runId: "", sequenceNumber: 0, status: "insufficient_data" };
+        if (!req.skipFeasibilityCheck && missingInputs(r).length > 0)
+          return { runId: "", sequenceNumber: 0, status: "insufficient_data" };
         const run = startRun(r, "manual", req.continueCascade === true);
         return { runId: run.id, sequenceNumber: run.sequence_number, status: run.status };
       });

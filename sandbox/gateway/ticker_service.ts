@@ -35,7 +35,13 @@ interface TickerRow {
   fundamental_json: string;
 }
 
-const sortKeys = { ticker: "ticker", name: "name", market_cap: "market_cap", change_percent: "change_percent", price: "price" } as const;
+const sortKeys = {
+  ticker: "ticker",
+  name: "name",
+  market_cap: "market_cap",
+  change_percent: "change_percent",
+  price: "price",
+} as const;
 const regions = ["ru", "us"] as const;
 
 export function tickerService(deps: GatewayDeps): ServiceImpl<typeof TickerService> {
@@ -54,7 +60,10 @@ export function tickerService(deps: GatewayDeps): ServiceImpl<typeof TickerServi
       if (req.source !== undefined && req.source !== "marketdata") throw invalid(`unknown source ${req.source}`);
       const region = req.region === undefined ? undefined : oneOf(req.region, "region", regions);
       if (req.market !== undefined) throw invalid("market filters are not supported; use region");
-      const sortBy = req.sortBy === undefined ? undefined : oneOf(req.sortBy, "sortBy", Object.keys(sortKeys) as (keyof typeof sortKeys)[]);
+      const sortBy =
+        req.sortBy === undefined
+          ? undefined
+          : oneOf(req.sortBy, "sortBy", Object.keys(sortKeys) as (keyof typeof sortKeys)[]);
       const order = oneOf(req.sortOrder, "sortOrder", ["asc", "desc"] as const, "asc");
       let ids: Set<number> | undefined;
       if (req.securityIds !== undefined && req.securityIds.trim() !== "") {
@@ -64,9 +73,14 @@ export function tickerService(deps: GatewayDeps): ServiceImpl<typeof TickerServi
       }
       const q = req.search?.trim() ?? "";
       if (q.length > 100) throw invalid("search must be at most 100 characters");
-      let rows = st.all.all().filter(
-        (t) => (!region || t.region === region) && (!ids || ids.has(t.security_id)) && (q === "" || containsFolded(t.ticker, q) || containsFolded(t.name, q)),
-      );
+      let rows = st.all
+        .all()
+        .filter(
+          (t) =>
+            (!region || t.region === region) &&
+            (!ids || ids.has(t.security_id)) &&
+            (q === "" || containsFolded(t.ticker, q) || containsFolded(t.name, q)),
+        );
       if (sortBy) {
         const col = sortKeys[sortBy];
         rows = rows.sort((a, b) => {

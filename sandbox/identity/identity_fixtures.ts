@@ -6,7 +6,10 @@
 export const sandboxIdentityFixtures = {
   clientId: "mobile-client",
   /** The app's origins (dev: velmorQa on 5173, velmor on 5174; tests set SANDBOX_APP_ORIGINS); the callback page is on each. */
-  appOrigins: process.env.SANDBOX_APP_ORIGINS?.split(",").filter(Boolean) ?? ["http://app.velmor.localhost:5173", "http://app.velmor.localhost:5174"],
+  appOrigins: process.env.SANDBOX_APP_ORIGINS?.split(",").filter(Boolean) ?? [
+    "http://app.velmor.localhost:5173",
+    "http://app.velmor.localhost:5174",
+  ],
   callbackPath: "/oauth/callback.html",
   /** The one resource the access tokens are for: the gateway and the chat service accept it. */
   apiAudience: "urn:velmor:api",

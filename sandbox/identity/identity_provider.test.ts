@@ -27,7 +27,12 @@ describe("sandbox identity provider", () => {
   it("signs a demo user in: a JWT access token with sub, a refresh token, an ID token with the nonce", async () => {
     const tokens = await signInWithCodeFlow(issuer);
     const at = decodeJwt(tokens.access_token);
-    expect(at).toMatchObject({ sub: "demo-user", iss: issuer, aud: sandboxIdentityFixtures.apiAudience, client_id: "mobile-client" });
+    expect(at).toMatchObject({
+      sub: "demo-user",
+      iss: issuer,
+      aud: sandboxIdentityFixtures.apiAudience,
+      client_id: "mobile-client",
+    });
     expect(tokens.expires_in).toBe(3600);
     expect(tokens.refresh_token).toBeTruthy();
     expect(decodeJwt(tokens.id_token!)).toMatchObject({ sub: "demo-user", nonce: tokens.nonce, aud: "mobile-client" });
@@ -35,7 +40,9 @@ describe("sandbox identity provider", () => {
   });
 
   it("refuses a wrong password on its login page", async () => {
-    await expect(signInWithCodeFlow(issuer, { email: "demo@velmor.localhost", password: "nope" })).rejects.toThrow("sign-in refused: 401");
+    await expect(signInWithCodeFlow(issuer, { email: "demo@velmor.localhost", password: "nope" })).rejects.toThrow(
+      "sign-in refused: 401",
+    );
   });
 
   it("rotates refresh tokens and refuses a spent, a revoked or an unknown one with invalid_grant", async () => {
@@ -51,7 +58,9 @@ describe("sandbox identity provider", () => {
     expect((await refreshWith(issuer, first.refresh_token!)).body.error).toBe("invalid_grant");
 
     const other = await signInWithCodeFlow(issuer);
-    expect((await admin("identity/revoke-refresh-tokens", { email: "demo@velmor.localhost" })).body.revoked).toBeGreaterThan(0);
+    expect(
+      (await admin("identity/revoke-refresh-tokens", { email: "demo@velmor.localhost" })).body.revoked,
+    ).toBeGreaterThan(0);
     expect((await refreshWith(issuer, other.refresh_token!)).body.error).toBe("invalid_grant");
   });
 
@@ -77,7 +86,10 @@ describe("sandbox identity provider", () => {
 
   it("signing out ends the grant: its refresh token and access token stop working", async () => {
     const tokens = await signInWithCodeFlow(issuer);
-    const out = await fetch(`${issuer}/auth/logout`, { method: "POST", headers: { authorization: `Bearer ${tokens.access_token}` } });
+    const out = await fetch(`${issuer}/auth/logout`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${tokens.access_token}` },
+    });
     expect(out.status).toBe(200);
     expect((await refreshWith(issuer, tokens.refresh_token!)).body.error).toBe("invalid_grant");
     await expect(verifyAccessToken(sandbox.ctx, tokens.access_token)).rejects.toThrow("signed out");

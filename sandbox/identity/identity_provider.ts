@@ -65,7 +65,11 @@ export async function verifyAccessToken(ctx: SandboxContext, token: string): Pro
  * An access token for a user, signed like the provider's own but without a sign-in: Node tests and
  * Playwright set-up (through the admin route) call the gateway and the chat service with it.
  */
-export async function mintAccessToken(ctx: SandboxContext, userId: string, lifetimeSeconds = accessTokenLifetime(ctx)): Promise<string> {
+export async function mintAccessToken(
+  ctx: SandboxContext,
+  userId: string,
+  lifetimeSeconds = accessTokenLifetime(ctx),
+): Promise<string> {
   const rt = runtime(ctx);
   return new SignJWT({ client_id: fixtures.clientId, scope: "api" })
     .setProtectedHeader({ alg: "RS256", typ: "at+jwt", kid: rt.signingKid })
@@ -82,7 +86,11 @@ export async function mintAccessToken(ctx: SandboxContext, userId: string, lifet
  * The gateway's sign-out: ends the grant of the refresh token it was given, when that token is the
  * caller's own. Answers whether a grant was ended.
  */
-export function revokeSignedOutRefreshToken(ctx: SandboxContext, userId: string, refreshToken: string | undefined): boolean {
+export function revokeSignedOutRefreshToken(
+  ctx: SandboxContext,
+  userId: string,
+  refreshToken: string | undefined,
+): boolean {
   if (!refreshToken) return false;
   const rt = runtime(ctx);
   const grant = rt.store.grantOfRefreshToken(refreshToken, userId);
@@ -108,13 +116,23 @@ export function bearerToken(header: string | string[] | undefined): string | und
 async function authenticate(req: SandboxRequest, res: SandboxResponse, ctx: SandboxContext) {
   const token = bearerToken(req.headers.authorization);
   if (!token) {
-    sendJson(res, 401, { error: "invalid_token", error_description: "no bearer token" }, { "www-authenticate": 'Bearer error="invalid_token"' });
+    sendJson(
+      res,
+      401,
+      { error: "invalid_token", error_description: "no bearer token" },
+      { "www-authenticate": 'Bearer error="invalid_token"' },
+    );
     return undefined;
   }
   try {
     return await verifyAccessToken(ctx, token);
   } catch (e) {
-    sendJson(res, 401, { error: "invalid_token", error_description: (e as Error).message }, { "www-authenticate": 'Bearer error="invalid_token"' });
+    sendJson(
+      res,
+      401,
+      { error: "invalid_token", error_description: (e as Error).message },
+      { "www-authenticate": 'Bearer error="invalid_token"' },
+    );
     return undefined;
   }
 }
@@ -151,7 +169,13 @@ function createRuntime(ctx: SandboxContext): IdentityRuntime {
       if (!user) return undefined;
       return {
         accountId: user.id,
-        claims: async () => ({ sub: user.id, email: user.email, email_verified: true, name: user.displayName, locale: user.preferredLanguage }),
+        claims: async () => ({
+          sub: user.id,
+          email: user.email,
+          email_verified: true,
+          name: user.displayName,
+          locale: user.preferredLanguage,
+        }),
       };
     },
     claims: { openid: ["sub"], email: ["email", "email_verified"], profile: ["name", "locale"] },
@@ -242,14 +266,27 @@ async function handleInteraction(rt: IdentityRuntime, req: IncomingMessage, res:
     const form = new URLSearchParams((await readBody(req, 16 * 1024)).toString("utf8"));
     const email = (form.get("email") ?? "").trim().toLowerCase();
     const user = fixtures.demoUsers.find((u) => u.email === email && u.password === form.get("password"));
-    if (!user) return sendText(res, 401, renderLoginPage(details.uid, email, "Wrong e-mail or password"), "text/html; charset=utf-8");
-    return rt.provider.interactionFinished(req, res, { login: { accountId: user.id } }, { mergeWithLastSubmission: false });
+    if (!user)
+      return sendText(
+        res,
+        401,
+        renderLoginPage(details.uid, email, "Wrong e-mail or password"),
+        "text/html; charset=utf-8",
+      );
+    return rt.provider.interactionFinished(
+      req,
+      res,
+      { login: { accountId: user.id } },
+      { mergeWithLastSubmission: false },
+    );
   }
-  if (details.prompt.name === "login") return sendText(res, 200, renderLoginPage(details.uid), "text/html; charset=utf-8");
+  if (details.prompt.name === "login")
+    return sendText(res, 200, renderLoginPage(details.uid), "text/html; charset=utf-8");
   // The app is first-party: what it asks for is granted without a consent screen.
   const accountId = details.session?.accountId;
   const grant = details.grantId
-    ? ((await rt.provider.Grant.find(details.grantId)) ?? new rt.provider.Grant({ accountId, clientId: String(details.params.client_id) }))
+    ? ((await rt.provider.Grant.find(details.grantId)) ??
+      new rt.provider.Grant({ accountId, clientId: String(details.params.client_id) }))
     : new rt.provider.Grant({ accountId, clientId: String(details.params.client_id) });
   const d = details.prompt.details as {
     missingOIDCScope?: string[];
@@ -258,7 +295,8 @@ async function handleInteraction(rt: IdentityRuntime, req: IncomingMessage, res:
   };
   if (d.missingOIDCScope) grant.addOIDCScope(d.missingOIDCScope.join(" "));
   if (d.missingOIDCClaims) grant.addOIDCClaims(d.missingOIDCClaims);
-  for (const [indicator, scopes] of Object.entries(d.missingResourceScopes ?? {})) grant.addResourceScope(indicator, scopes.join(" "));
+  for (const [indicator, scopes] of Object.entries(d.missingResourceScopes ?? {}))
+    grant.addResourceScope(indicator, scopes.join(" "));
   const grantId = await grant.save();
   return rt.provider.interactionFinished(req, res, { consent: { grantId } }, { mergeWithLastSubmission: true });
 }

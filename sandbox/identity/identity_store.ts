@@ -20,7 +20,8 @@ export class IdentityStore {
 
   adapterFor(model: string): Adapter {
     const table = () => this.table(model);
-    const live = (e: Entry | undefined) => (e && (e.expiresAt === undefined || e.expiresAt > Date.now()) ? e : undefined);
+    const live = (e: Entry | undefined) =>
+      e && (e.expiresAt === undefined || e.expiresAt > Date.now()) ? e : undefined;
     const findBy = (field: "uid" | "userCode", value: string) => {
       for (const e of table().values()) if (live(e) && e.payload[field] === value) return e.payload;
       return undefined;

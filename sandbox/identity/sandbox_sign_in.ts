@@ -112,11 +112,18 @@ export async function signInWithCodeFlow(
 }
 
 /** Spends a refresh token; answers the provider's JSON (tokens or an OAuth error) and status. */
-export async function refreshWith(issuer: string, refreshToken: string): Promise<{ status: number; body: Record<string, unknown> }> {
+export async function refreshWith(
+  issuer: string,
+  refreshToken: string,
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const res = await fetch(new URL("/oauth/token", issuer), {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ grant_type: "refresh_token", refresh_token: refreshToken, client_id: fixtures.clientId }).toString(),
+    body: new URLSearchParams({
+      grant_type: "refresh_token",
+      refresh_token: refreshToken,
+      client_id: fixtures.clientId,
+    }).toString(),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }

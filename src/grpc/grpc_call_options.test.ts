@@ -21,14 +21,19 @@ describe("authorizedCallOptions", () => {
   it("sends the token current when each call starts, also on a stub made with an older one", async () => {
     const gw = profileGateway();
     let token = "old-token";
-    const stub = new GrpcServiceStub(gw.channel, ProfileService, authorizedCallOptions(() => token), []);
+    const stub = new GrpcServiceStub(
+      gw.channel,
+      ProfileService,
+      authorizedCallOptions(() => token),
+      [],
+    );
     await stub.rpc.getProfile({}, stub.options());
     token = "new-token";
     await stub.rpc.getProfile({}, stub.options());
     expect(gw.seen.map((s) => s.authorization)).toEqual(["Bearer old-token", "Bearer new-token"]);
   });
 
-  it("writes \"Bearer \" for an empty token, replacing an earlier value", async () => {
+  it('writes "Bearer " for an empty token, replacing an earlier value', async () => {
     const metadata: GrpcMetadata = new Map([["authorization", "Bearer stale"]]);
     const [bearer] = authorizedCallOptions(() => "").metadataProviders;
     await bearer!(metadata, "/profile.v1.ProfileService/GetProfile");
@@ -37,14 +42,24 @@ describe("authorizedCallOptions", () => {
 
   it("still sends the header for an empty token (HTTP trims its trailing space on the wire)", async () => {
     const gw = profileGateway();
-    const stub = new GrpcServiceStub(gw.channel, ProfileService, authorizedCallOptions(() => ""), []);
+    const stub = new GrpcServiceStub(
+      gw.channel,
+      ProfileService,
+      authorizedCallOptions(() => ""),
+      [],
+    );
     await stub.rpc.getProfile({}, stub.options());
     expect(gw.seen[0]!.authorization).toBe("Bearer");
   });
 
   it("merges per-call options over the defaults: the deadline is added, the bearer stays, later providers win", async () => {
     const gw = profileGateway();
-    const stub = new GrpcServiceStub(gw.channel, ProfileService, authorizedCallOptions(() => "t"), []);
+    const stub = new GrpcServiceStub(
+      gw.channel,
+      ProfileService,
+      authorizedCallOptions(() => "t"),
+      [],
+    );
     await stub.rpc.getProfile({}, stub.options(deadlineOptions(30_000)));
     await stub.rpc.getProfile({}, stub.options(authorizedCallOptions(() => "caller")));
     await stub.rpc.getProfile({}, stub.options());

@@ -103,9 +103,13 @@ describe("LocatorGrpcClientRegistry", () => {
     expect(t.registry.isRegistered).toBe(false);
     for (const type of managed) expect(t.locator.isRegistered(type)).toBe(false);
     expect(profile.channel.isShutdown).toBe(true);
-    expect(() => requireGrpcClient(VelmorBillingGrpcClient, t.locator)).toThrow(new StateError("Billing gRPC client is not registered"));
+    expect(() => requireGrpcClient(VelmorBillingGrpcClient, t.locator)).toThrow(
+      new StateError("Billing gRPC client is not registered"),
+    );
     expect(() => requireGrpcClient(VelmorBoardGrpcClient, t.locator)).toThrow("Board gRPC client is not registered");
-    expect(() => requireGrpcClient(VelmorFlowsGrpcClient, t.locator)).toThrow("VelmorFlowsGrpcClient is not registered");
+    expect(() => requireGrpcClient(VelmorFlowsGrpcClient, t.locator)).toThrow(
+      "VelmorFlowsGrpcClient is not registered",
+    );
     const refused = await profile.getProfile().catch((e: unknown) => e);
     expect((refused as ConnectError).code).toBe(Code.Canceled);
   });

@@ -111,7 +111,9 @@ export class LocatorGrpcClientRegistry implements GrpcClientRegistry {
     // The marker's channel checks the URL before anything is registered.
     const marker = new VelmorGrpcClient(baseUrl, options);
     const tokenProvider = () => this._token;
-    const clients = registrationOrder.map((type) => [type, new type(tokenProvider, baseUrl, this._interceptors, options)] as const);
+    const clients = registrationOrder.map(
+      (type) => [type, new type(tokenProvider, baseUrl, this._interceptors, options)] as const,
+    );
     this._locator.registerSingleton(VelmorGrpcClient, marker);
     for (const [type, client] of clients) this._locator.registerSingleton(type, client);
   }

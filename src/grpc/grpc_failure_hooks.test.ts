@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 describe("onGrpcError", () => {
-  it("logs \"[grpc] <CODE>: <message>\" with the failure and reports it without a method", () => {
+  it('logs "[grpc] <CODE>: <message>" with the failure and reports it without a method', () => {
     const handler = vi.fn();
     const { logger, reporter, hook } = hookWith(handler);
     const error = new ConnectError("plan not found", Code.NotFound);

@@ -12,7 +12,9 @@ export interface GrpcFailureReporter {
 }
 
 /** `skipRetry`: a failure whose message names an app-wide condition is final at once. */
-export function createSkipRetryHook(classify: (message: string | undefined) => unknown): (error: ConnectError) => boolean {
+export function createSkipRetryHook(
+  classify: (message: string | undefined) => unknown,
+): (error: ConnectError) => boolean {
   return (error) => classify(grpcFailureMessage(error)) != null;
 }
 

@@ -61,9 +61,13 @@ export async function makeGrpcRequest<T>(
   } catch (error) {
     if (!isGrpcFailure(error)) throw error;
     if (!skipsRetry(error) && strategy.shouldRetry(error, attemptsCount)) {
-      const wait = error.code === resourceExhausted && delayMs === firstDelayMs ? resourceExhaustedFirstWaitMs : delayMs;
+      const wait =
+        error.code === resourceExhausted && delayMs === firstDelayMs ? resourceExhaustedFirstWaitMs : delayMs;
       await new Promise<void>((resolve) => setTimeout(resolve, wait));
-      return makeGrpcRequest(call, strategy, { attemptsCount: attemptsCount + 1, delayMs: Math.min(2 * wait, maxDelayMs) });
+      return makeGrpcRequest(call, strategy, {
+        attemptsCount: attemptsCount + 1,
+        delayMs: Math.min(2 * wait, maxDelayMs),
+      });
     }
     reportFinal(error);
     throw error;

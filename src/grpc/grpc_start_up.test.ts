@@ -33,7 +33,11 @@ describe("start-up of the gateway call layer", () => {
     const registry = locator.get(grpcClientRegistryToken);
     expect(registry.isRegistered).toBe(false);
     await registry.register("t");
-    expect(locator.get(VelmorBillingGrpcClient).channel.target).toMatchObject({ host: "api.velmor.localhost", port: 8787, secure: false });
+    expect(locator.get(VelmorBillingGrpcClient).channel.target).toMatchObject({
+      host: "api.velmor.localhost",
+      port: 8787,
+      secure: false,
+    });
     await registry.unregister();
 
     expect(grpcRetryHooks.skipRetry?.(new ConnectError("no_paid_plan", Code.Unavailable))).toBe(true);
@@ -41,6 +45,8 @@ describe("start-up of the gateway call layer", () => {
 
     // The session-expiry handler is not built yet: the hook still logs and does not throw.
     expect(() => grpcRetryHooks.onGrpcError?.(new ConnectError("token expired", Code.Unauthenticated))).not.toThrow();
-    expect(locator.get(AppLogger).entries.map((e) => e.message)).toContainEqual(expect.stringMatching(/^\[grpc\] UNAUTHENTICATED: token expired/));
+    expect(locator.get(AppLogger).entries.map((e) => e.message)).toContainEqual(
+      expect.stringMatching(/^\[grpc\] UNAUTHENTICATED: token expired/),
+    );
   });
 });

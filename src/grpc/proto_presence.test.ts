@@ -15,8 +15,20 @@ import {
 } from "../gateway/billing/v1/billing_pb";
 import { BoardSchema, UpdateBoardRequestSchema } from "../gateway/board/v1/board_pb";
 import { PostBoardSharedByTokenConnectRequestSchema } from "../gateway/board_sharing/v1/board_sharing_pb";
-import { ChatSearchRiskItemSchema, ChatSearchTitleItemSchema, GetUnifiedSearchRequestSchema, UnifiedSearchEventSchema } from "../gateway/chat/v1/chat_pb";
-import { FlowDataSchema, FlowKind, FlowKindSchema, FlowSchema, GetFlowsRequestSchema, PostFlowsDeleteRequestSchema } from "../gateway/flows/v1/flows_pb";
+import {
+  ChatSearchRiskItemSchema,
+  ChatSearchTitleItemSchema,
+  GetUnifiedSearchRequestSchema,
+  UnifiedSearchEventSchema,
+} from "../gateway/chat/v1/chat_pb";
+import {
+  FlowDataSchema,
+  FlowKind,
+  FlowKindSchema,
+  FlowSchema,
+  GetFlowsRequestSchema,
+  PostFlowsDeleteRequestSchema,
+} from "../gateway/flows/v1/flows_pb";
 import {
   FolderEntityItemSchema,
   FolderEntityType,
@@ -58,9 +70,17 @@ describe("request wire bytes", () => {
       () => encoded(GetBillingPaymentUrlRequestSchema, { processId: "p1", timeoutMs: 3000 }),
       "0a02" + ascii("p1") + "10b817",
     ],
-    ["plan change without a promo code carries field 1 only", () => encoded(PostBillingChangePlanRequestSchema, { planId: "pro" }), "0a03" + ascii("pro")],
+    [
+      "plan change without a promo code carries field 1 only",
+      () => encoded(PostBillingChangePlanRequestSchema, { planId: "pro" }),
+      "0a03" + ascii("pro"),
+    ],
     ["bundle purchase without a key is empty", () => encoded(PostBillingTokensBundleRequestSchema, {}), ""],
-    ["logout with only an id token carries field 2", () => encoded(PostAuthLogoutRequestSchema, { idTokenHint: "t" }), "1201" + ascii("t")],
+    [
+      "logout with only an id token carries field 2",
+      () => encoded(PostAuthLogoutRequestSchema, { idTokenHint: "t" }),
+      "1201" + ascii("t"),
+    ],
     [
       "deploy writes continueCascade false and never skipFeasibilityCheck",
       () => encoded(PostRoutineByIdDeployRequestSchema, { id: 3, continueCascade: false }),
@@ -76,8 +96,16 @@ describe("request wire bytes", () => {
       () => encoded(GetTickerRequestSchema, { limit: 20, page: 0, source: "md", region: "ru" }),
       "1014" + "1800" + "4a02" + ascii("md") + "5202" + ascii("ru"),
     ],
-    ["a board rename has no description", () => encoded(UpdateBoardRequestSchema, { boardId: 5, name: "A" }), "0805" + "1201" + ascii("A")],
-    ["a shared-board connect carries the token alone", () => encoded(PostBoardSharedByTokenConnectRequestSchema, { token: "x" }), "0a01" + ascii("x")],
+    [
+      "a board rename has no description",
+      () => encoded(UpdateBoardRequestSchema, { boardId: 5, name: "A" }),
+      "0805" + "1201" + ascii("A"),
+    ],
+    [
+      "a shared-board connect carries the token alone",
+      () => encoded(PostBoardSharedByTokenConnectRequestSchema, { token: "x" }),
+      "0a01" + ascii("x"),
+    ],
     [
       "flows page 40 of the archive",
       () => encoded(GetFlowsRequestSchema, { limit: 20, offset: 40, archiveStatus: "archived" }),
@@ -146,7 +174,9 @@ describe("presence on received messages", () => {
     expect(fieldOrDefault(RoutineRunSchema, run, "id")).toBe("");
     expect(fieldOrDefault(RoutineRunSchema, run, "sequenceNumber")).toBe(0);
     expect(fieldOrDefault(RoutineRunSchema, run, "notificationSeen")).toBe(false);
-    expect(fieldOrDefault(UploadProfileAvatarRequestSchema, create(UploadProfileAvatarRequestSchema), "fileBytes")).toEqual(new Uint8Array());
+    expect(
+      fieldOrDefault(UploadProfileAvatarRequestSchema, create(UploadProfileAvatarRequestSchema), "fileBytes"),
+    ).toEqual(new Uint8Array());
     expect(fieldOrDefault(RoutineSchema, create(RoutineSchema), "upstreamRoutineIds")).toEqual([]);
     expect(messageOrEmpty(RoutineRunSchema, undefined).$typeName).toBe("routine.v1.RoutineRun");
     const tokens = fromBinary(GetBillingTokensResponseSchema, new Uint8Array());
@@ -170,8 +200,14 @@ describe("presence on received messages", () => {
   });
 
   it("each progress message keeps its own number for isSkipped", () => {
-    const progress = toBinary(GetOnboardingProgressResponseSchema, create(GetOnboardingProgressResponseSchema, { isSkipped: true }));
-    const patched = toBinary(PatchOnboardingAnswersResponseSchema, create(PatchOnboardingAnswersResponseSchema, { isSkipped: true }));
+    const progress = toBinary(
+      GetOnboardingProgressResponseSchema,
+      create(GetOnboardingProgressResponseSchema, { isSkipped: true }),
+    );
+    const patched = toBinary(
+      PatchOnboardingAnswersResponseSchema,
+      create(PatchOnboardingAnswersResponseSchema, { isSkipped: true }),
+    );
     expect(hex(progress)).toBe("6801");
     expect(hex(patched)).toBe("6001");
     expect(fromBinary(PatchOnboardingAnswersResponseSchema, progress).isSkipped).toBeUndefined();
@@ -180,7 +216,14 @@ describe("presence on received messages", () => {
 
   it("map entries may repeat a key: the later one wins", () => {
     const entry = (k: string, v: boolean) => new BinaryWriter().tag(1, 2).string(k).tag(2, 0).bool(v).finish();
-    const wire = new BinaryWriter().tag(3, 2).bytes(entry("a", true)).tag(3, 2).bytes(entry("b", true)).tag(3, 2).bytes(entry("a", false)).finish();
+    const wire = new BinaryWriter()
+      .tag(3, 2)
+      .bytes(entry("a", true))
+      .tag(3, 2)
+      .bytes(entry("b", true))
+      .tag(3, 2)
+      .bytes(entry("a", false))
+      .finish();
     expect(fromBinary(GetOnboardingProgressResponseSchema, wire).checkedSteps).toEqual({ a: false, b: true });
   });
 

@@ -8,7 +8,8 @@ import type { GenEnum } from "@bufbuild/protobuf/codegenv2";
 // the value-or-default (what an absent field reads as).
 
 /** Property names of a generated message that stand for fields (the oneof group counts as one name). */
-export type ProtoFieldName<Desc extends DescMessage> = Exclude<keyof MessageShape<Desc>, "$typeName" | "$unknown"> & string;
+export type ProtoFieldName<Desc extends DescMessage> = Exclude<keyof MessageShape<Desc>, "$typeName" | "$unknown"> &
+  string;
 
 function fieldOf(schema: DescMessage, name: string): DescField {
   const field = schema.field[name];
@@ -17,12 +18,20 @@ function fieldOf(schema: DescMessage, name: string): DescField {
 }
 
 /** True once the field was set or arrived on the wire, also when it holds its type's default value. */
-export function hasField<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>, name: ProtoFieldName<Desc>): boolean {
+export function hasField<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+  name: ProtoFieldName<Desc>,
+): boolean {
   return isFieldSet(message, fieldOf(schema, name));
 }
 
 /** Leaves the field unset, so that it is not written and its has-test is false. */
-export function clearFieldNamed<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>, name: ProtoFieldName<Desc>): void {
+export function clearFieldNamed<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+  name: ProtoFieldName<Desc>,
+): void {
   clearField(message, fieldOf(schema, name));
 }
 
@@ -56,7 +65,10 @@ export function fieldOrDefault<Desc extends DescMessage, K extends ProtoFieldNam
 }
 
 /** A message field's value, or an empty message of its type when absent. */
-export function messageOrEmpty<Desc extends DescMessage>(schema: Desc, value: MessageShape<Desc> | undefined): MessageShape<Desc> {
+export function messageOrEmpty<Desc extends DescMessage>(
+  schema: Desc,
+  value: MessageShape<Desc> | undefined,
+): MessageShape<Desc> {
   return value ?? create(schema);
 }
 

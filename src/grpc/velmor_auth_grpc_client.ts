@@ -9,7 +9,12 @@ const defaultDeadlineMs = 5000;
 
 /** The sign-out client: made for one call and disposed of by its caller; never registered. */
 export class VelmorAuthGrpcClient extends GrpcWrapperClient<typeof AuthApiService> {
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     const defaults = authorizedCallOptions(tokenProvider);
     super(AuthApiService, tokenProvider, baseUrl, interceptors, options, { ...defaults, timeoutMs: defaultDeadlineMs });
   }

@@ -40,7 +40,12 @@ function optionalText(text: string | undefined): string | undefined {
 export class VelmorBillingGrpcClient extends GrpcWrapperClient<typeof BillingService> {
   private readonly _strategy = defaultRetryStrategy;
 
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     super(BillingService, tokenProvider, baseUrl, interceptors, options);
   }
 
@@ -51,17 +56,23 @@ export class VelmorBillingGrpcClient extends GrpcWrapperClient<typeof BillingSer
   }
 
   async getPlans(): Promise<BillingPlanCatalog> {
-    return billingPlanCatalog(await makeGrpcRequest(() => this._stub.rpc.getBillingPlans({}, this._stub.options()), this._strategy));
+    return billingPlanCatalog(
+      await makeGrpcRequest(() => this._stub.rpc.getBillingPlans({}, this._stub.options()), this._strategy),
+    );
   }
 
   async getChangePlanPreview(planId: string, userServiceId?: string): Promise<BillingChangePlanPreview> {
     const call = () =>
-      this._stub.rpc.getBillingChangePlanPreview({ planId, userServiceId: optionalText(userServiceId) }, this._stub.options());
+      this._stub.rpc.getBillingChangePlanPreview(
+        { planId, userServiceId: optionalText(userServiceId) },
+        this._stub.options(),
+      );
     return billingChangePlanPreview(await makeGrpcRequest(call, this._strategy));
   }
 
   async changePlan(planId: string, promoCode?: string): Promise<BillingPlanAction> {
-    const call = () => this._stub.rpc.postBillingChangePlan({ planId, promoCode: optionalText(promoCode) }, this._stub.options());
+    const call = () =>
+      this._stub.rpc.postBillingChangePlan({ planId, promoCode: optionalText(promoCode) }, this._stub.options());
     return billingPlanAction(await makeGrpcRequest(call, singleAttemptStrategy));
   }
 
@@ -76,18 +87,22 @@ export class VelmorBillingGrpcClient extends GrpcWrapperClient<typeof BillingSer
   }
 
   async buyTokensBundle(idempotencyKey?: string): Promise<BillingPlanAction> {
-    const call = () => this._stub.rpc.postBillingTokensBundle({ idempotencyKey: optionalText(idempotencyKey) }, this._stub.options());
+    const call = () =>
+      this._stub.rpc.postBillingTokensBundle({ idempotencyKey: optionalText(idempotencyKey) }, this._stub.options());
     return billingPlanAction(await makeGrpcRequest(call, singleAttemptStrategy));
   }
 
   /** One attempt under a 35 s deadline; `timeoutMs` is sent only when given. */
   async getPaymentUrl(processId: string, timeoutMs?: number): Promise<BillingPaymentProcess> {
-    const call = () => this._stub.rpc.getBillingPaymentUrl({ processId, timeoutMs }, this._stub.options(paymentUrlDeadline));
+    const call = () =>
+      this._stub.rpc.getBillingPaymentUrl({ processId, timeoutMs }, this._stub.options(paymentUrlDeadline));
     return billingPaymentProcess(await makeGrpcRequest(call, singleAttemptStrategy));
   }
 
   async getPromo(): Promise<BillingPromo> {
-    return billingPromo(await makeGrpcRequest(() => this._stub.rpc.getBillingPromo({}, this._stub.options()), this._strategy));
+    return billingPromo(
+      await makeGrpcRequest(() => this._stub.rpc.getBillingPromo({}, this._stub.options()), this._strategy),
+    );
   }
 
   /** The code goes out trimmed, also when nothing is left of it. */
@@ -97,6 +112,8 @@ export class VelmorBillingGrpcClient extends GrpcWrapperClient<typeof BillingSer
   }
 
   async getSubscriptionTokenUsage(): Promise<BillingSubscriptionTokenUsage> {
-    return subscriptionTokenUsage(await makeGrpcRequest(() => this._stub.rpc.getBillingTokens({}, this._stub.options()), this._strategy));
+    return subscriptionTokenUsage(
+      await makeGrpcRequest(() => this._stub.rpc.getBillingTokens({}, this._stub.options()), this._strategy),
+    );
   }
 }

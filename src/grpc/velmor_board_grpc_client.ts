@@ -15,7 +15,12 @@ import type { GrpcClientOptions } from "./grpc_wrapper_client";
 export class VelmorBoardGrpcClient extends GrpcWrapperClient<typeof BoardService> {
   private readonly _strategy = defaultRetryStrategy;
 
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     super(BoardService, tokenProvider, baseUrl, interceptors, options);
   }
 

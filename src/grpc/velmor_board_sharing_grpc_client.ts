@@ -13,15 +13,28 @@ import type { GrpcClientOptions } from "./grpc_wrapper_client";
 export class VelmorBoardSharingGrpcClient extends GrpcWrapperClient<typeof BoardSharingService> {
   private readonly _strategy = defaultRetryStrategy;
 
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     super(BoardSharingService, tokenProvider, baseUrl, interceptors, options);
   }
 
   postBoardByBoardIdShareLink(request: PostBoardByBoardIdShareLinkRequest): Promise<ShareLinkResponse> {
-    return makeGrpcRequest(() => this._stub.rpc.postBoardByBoardIdShareLink(request, this._stub.options()), this._strategy);
+    return makeGrpcRequest(
+      () => this._stub.rpc.postBoardByBoardIdShareLink(request, this._stub.options()),
+      this._strategy,
+    );
   }
 
-  postBoardSharedByTokenConnect(request: PostBoardSharedByTokenConnectRequest): Promise<PostBoardSharedByTokenConnectResponse> {
-    return makeGrpcRequest(() => this._stub.rpc.postBoardSharedByTokenConnect(request, this._stub.options()), this._strategy);
+  postBoardSharedByTokenConnect(
+    request: PostBoardSharedByTokenConnectRequest,
+  ): Promise<PostBoardSharedByTokenConnectResponse> {
+    return makeGrpcRequest(
+      () => this._stub.rpc.postBoardSharedByTokenConnect(request, this._stub.options()),
+      this._strategy,
+    );
   }
 }

@@ -17,7 +17,12 @@ const connectionDeadline = deadlineOptions(150_000);
 
 /** Every method calls the stub directly: no retry, and failures go straight to the caller. */
 export class VelmorBrokerGrpcClient extends GrpcWrapperClient<typeof BrokerService> {
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     super(BrokerService, tokenProvider, baseUrl, interceptors, options);
   }
 

@@ -9,7 +9,12 @@ import type { GrpcClientOptions } from "./grpc_wrapper_client";
 export class VelmorChatGrpcClient extends GrpcWrapperClient<typeof ChatService> {
   readonly callOptions: GrpcCallOptions;
 
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     const callOptions = authorizedCallOptions(tokenProvider);
     super(ChatService, tokenProvider, baseUrl, interceptors, options, callOptions);
     this.callOptions = callOptions;
@@ -20,7 +25,10 @@ export class VelmorChatGrpcClient extends GrpcWrapperClient<typeof ChatService> 
    * events already delivered cannot be taken back. Breaking out of the iteration, or aborting
    * `signal`, cancels the call.
    */
-  getUnifiedSearch(request: GetUnifiedSearchRequest, options: { signal?: AbortSignal } = {}): AsyncIterable<UnifiedSearchEvent> {
+  getUnifiedSearch(
+    request: GetUnifiedSearchRequest,
+    options: { signal?: AbortSignal } = {},
+  ): AsyncIterable<UnifiedSearchEvent> {
     return this._stub.rpc.getUnifiedSearch(request, { ...this._stub.options(), signal: options.signal });
   }
 }

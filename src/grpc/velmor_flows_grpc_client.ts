@@ -20,7 +20,12 @@ import type { GrpcClientOptions } from "./grpc_wrapper_client";
 export class VelmorFlowsGrpcClient extends GrpcWrapperClient<typeof FlowsService> {
   private readonly _strategy = defaultRetryStrategy;
 
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     super(FlowsService, tokenProvider, baseUrl, interceptors, options);
   }
 

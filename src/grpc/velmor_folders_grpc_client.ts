@@ -18,7 +18,12 @@ import type { GrpcClientOptions } from "./grpc_wrapper_client";
 export class VelmorFoldersGrpcClient extends GrpcWrapperClient<typeof FoldersService> {
   private readonly _strategy = defaultRetryStrategy;
 
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     super(FoldersService, tokenProvider, baseUrl, interceptors, options);
   }
 

@@ -15,7 +15,12 @@ import type { GrpcClientOptions } from "./grpc_wrapper_client";
 export class VelmorOnboardingGrpcClient extends GrpcWrapperClient<typeof OnboardingService> {
   private readonly _strategy = defaultRetryStrategy;
 
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     super(OnboardingService, tokenProvider, baseUrl, interceptors, options);
   }
 

@@ -14,7 +14,12 @@ import type { GrpcClientOptions } from "./grpc_wrapper_client";
 export class VelmorPortfolioGrpcClient extends GrpcWrapperClient<typeof PortfolioService> {
   private readonly _strategy = defaultRetryStrategy;
 
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     super(PortfolioService, tokenProvider, baseUrl, interceptors, options);
   }
 

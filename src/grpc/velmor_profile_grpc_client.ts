@@ -33,7 +33,12 @@ function requireSuccess<T extends { success?: boolean }>(method: string, respons
 export class VelmorProfileGrpcClient extends GrpcWrapperClient<typeof ProfileService> {
   private readonly _strategy = defaultRetryStrategy;
 
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     super(ProfileService, tokenProvider, baseUrl, interceptors, options);
   }
 
@@ -43,7 +48,10 @@ export class VelmorProfileGrpcClient extends GrpcWrapperClient<typeof ProfileSer
 
   /** Fails with `GrpcOperationRejectedError` when the answer's `success` is not true. */
   async updateProfile(request: UpdateProfileRequest): Promise<UpdateProfileResponse> {
-    const response = await makeGrpcRequest(() => this._stub.rpc.updateProfile(request, this._stub.options()), this._strategy);
+    const response = await makeGrpcRequest(
+      () => this._stub.rpc.updateProfile(request, this._stub.options()),
+      this._strategy,
+    );
     return requireSuccess("/profile.v1.ProfileService/UpdateProfile", response);
   }
 
@@ -53,13 +61,19 @@ export class VelmorProfileGrpcClient extends GrpcWrapperClient<typeof ProfileSer
 
   /** Fails with `GrpcOperationRejectedError` when the answer's `success` is not true. */
   async deleteProfileAvatar(): Promise<DeleteProfileAvatarResponse> {
-    const response = await makeGrpcRequest(() => this._stub.rpc.deleteProfileAvatar({}, this._stub.options()), this._strategy);
+    const response = await makeGrpcRequest(
+      () => this._stub.rpc.deleteProfileAvatar({}, this._stub.options()),
+      this._strategy,
+    );
     return requireSuccess("/profile.v1.ProfileService/DeleteProfileAvatar", response);
   }
 
   /** One attempt: after a lost answer the old password may no longer be valid. */
   changeProfilePassword(request: ChangeProfilePasswordRequest): Promise<ChangeProfilePasswordResponse> {
-    return makeGrpcRequest(() => this._stub.rpc.changeProfilePassword(request, this._stub.options()), singleAttemptStrategy);
+    return makeGrpcRequest(
+      () => this._stub.rpc.changeProfilePassword(request, this._stub.options()),
+      singleAttemptStrategy,
+    );
   }
 
   deleteProfile(request: DeleteProfileRequest): Promise<DeleteProfileResponse> {

@@ -12,7 +12,12 @@ import type { GrpcClientOptions } from "./grpc_wrapper_client";
 export class VelmorRiskGuardianGrpcClient extends GrpcWrapperClient<typeof RiskGuardianService> {
   private readonly _strategy = defaultRetryStrategy;
 
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     super(RiskGuardianService, tokenProvider, baseUrl, interceptors, options);
   }
 

@@ -28,7 +28,12 @@ import type { GrpcClientOptions } from "./grpc_wrapper_client";
 export class VelmorRoutineGrpcClient extends GrpcWrapperClient<typeof RoutineService> {
   private readonly _strategy = defaultRetryStrategy;
 
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     super(RoutineService, tokenProvider, baseUrl, interceptors, options);
   }
 
@@ -41,11 +46,17 @@ export class VelmorRoutineGrpcClient extends GrpcWrapperClient<typeof RoutineSer
   }
 
   runs(routineId: number): Promise<GetRoutineByRoutineIdRunsResponse> {
-    return makeGrpcRequest(() => this._stub.rpc.getRoutineByRoutineIdRuns({ routineId }, this._stub.options()), this._strategy);
+    return makeGrpcRequest(
+      () => this._stub.rpc.getRoutineByRoutineIdRuns({ routineId }, this._stub.options()),
+      this._strategy,
+    );
   }
 
   latestRun(routineId: number): Promise<GetRoutineByRoutineIdLatestRunResponse> {
-    return makeGrpcRequest(() => this._stub.rpc.getRoutineByRoutineIdLatestRun({ routineId }, this._stub.options()), this._strategy);
+    return makeGrpcRequest(
+      () => this._stub.rpc.getRoutineByRoutineIdLatestRun({ routineId }, this._stub.options()),
+      this._strategy,
+    );
   }
 
   result(routineId: number, runId: string): Promise<GetRoutineByRoutineIdRunsByRunIdResultResponse> {
@@ -56,7 +67,10 @@ export class VelmorRoutineGrpcClient extends GrpcWrapperClient<typeof RoutineSer
   }
 
   checkFeasibility(routineId: number): Promise<PostRoutineByIdCheckFeasibilityResponse> {
-    return makeGrpcRequest(() => this._stub.rpc.postRoutineByIdCheckFeasibility({ id: routineId }, this._stub.options()), this._strategy);
+    return makeGrpcRequest(
+      () => this._stub.rpc.postRoutineByIdCheckFeasibility({ id: routineId }, this._stub.options()),
+      this._strategy,
+    );
   }
 
   postRoutineByIdDeploy(request: PostRoutineByIdDeployRequest): Promise<PostRoutineByIdDeployResponse> {
@@ -73,7 +87,10 @@ export class VelmorRoutineGrpcClient extends GrpcWrapperClient<typeof RoutineSer
 
   /** Retried, with the caller's options at every attempt. */
   getRoutineVariables(routineId: number, options?: GrpcCallOptions): Promise<GetRoutineByIdVariablesResponse> {
-    return makeGrpcRequest(() => this._stub.rpc.getRoutineByIdVariables({ id: routineId }, this._stub.options(options)), this._strategy);
+    return makeGrpcRequest(
+      () => this._stub.rpc.getRoutineByIdVariables({ id: routineId }, this._stub.options(options)),
+      this._strategy,
+    );
   }
 
   putRoutineVariable(
@@ -83,7 +100,10 @@ export class VelmorRoutineGrpcClient extends GrpcWrapperClient<typeof RoutineSer
     return this._stub.rpc.putRoutineByIdVariablesByVariableId(request, this._stub.options(options));
   }
 
-  activateRoutineSchedule(routineId: number, options?: GrpcCallOptions): Promise<PostRoutineByIdActivateScheduleResponse> {
+  activateRoutineSchedule(
+    routineId: number,
+    options?: GrpcCallOptions,
+  ): Promise<PostRoutineByIdActivateScheduleResponse> {
     return this._stub.rpc.postRoutineByIdActivateSchedule({ id: routineId }, this._stub.options(options));
   }
 

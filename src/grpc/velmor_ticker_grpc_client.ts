@@ -8,7 +8,12 @@ import type { GrpcClientOptions } from "./grpc_wrapper_client";
 export class VelmorTickerGrpcClient extends GrpcWrapperClient<typeof TickerService> {
   private readonly _strategy = defaultRetryStrategy;
 
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     super(TickerService, tokenProvider, baseUrl, interceptors, options);
   }
 
@@ -18,6 +23,9 @@ export class VelmorTickerGrpcClient extends GrpcWrapperClient<typeof TickerServi
 
   /** The symbols go out in the given order. */
   postTickerBatch(symbols: readonly string[]): Promise<PostTickerBatchResponse> {
-    return makeGrpcRequest(() => this._stub.rpc.postTickerBatch({ symbols: [...symbols] }, this._stub.options()), this._strategy);
+    return makeGrpcRequest(
+      () => this._stub.rpc.postTickerBatch({ symbols: [...symbols] }, this._stub.options()),
+      this._strategy,
+    );
   }
 }

@@ -8,11 +8,19 @@ import type { GrpcClientOptions } from "./grpc_wrapper_client";
 export class VelmorVorlanGrpcClient extends GrpcWrapperClient<typeof VorlanService> {
   private readonly _strategy = defaultRetryStrategy;
 
-  constructor(tokenProvider: () => string, baseUrl: string, interceptors: readonly Interceptor[], options: GrpcClientOptions = {}) {
+  constructor(
+    tokenProvider: () => string,
+    baseUrl: string,
+    interceptors: readonly Interceptor[],
+    options: GrpcClientOptions = {},
+  ) {
     super(VorlanService, tokenProvider, baseUrl, interceptors, options);
   }
 
   getMarketplaceRecommendations(): Promise<GetMarketplaceRecommendationsResponse> {
-    return makeGrpcRequest(() => this._stub.rpc.getMarketplaceRecommendations({}, this._stub.options()), this._strategy);
+    return makeGrpcRequest(
+      () => this._stub.rpc.getMarketplaceRecommendations({}, this._stub.options()),
+      this._strategy,
+    );
   }
 }

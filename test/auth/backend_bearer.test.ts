@@ -17,13 +17,19 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-const codeOf = (p: Promise<unknown>) => p.then(() => undefined, (e: unknown) => (e instanceof ConnectError ? e.code : e));
+const codeOf = (p: Promise<unknown>) =>
+  p.then(
+    () => undefined,
+    (e: unknown) => (e instanceof ConnectError ? e.code : e),
+  );
 
 describe("the gateway's bearer check", () => {
   it("maps a signed-in user's access token to the user id", async () => {
     const tokens = await signInWithCodeFlow(sandbox.endpoints.publicOrigin);
     expect(await verifyGatewayBearer(sandbox.ctx, `Bearer ${tokens.access_token}`)).toBe("demo-user");
-    expect(await verifyGatewayBearer(sandbox.ctx, `bearer ${await mintAccessToken(sandbox.ctx, "second-user")}`)).toBe("second-user");
+    expect(await verifyGatewayBearer(sandbox.ctx, `bearer ${await mintAccessToken(sandbox.ctx, "second-user")}`)).toBe(
+      "second-user",
+    );
   });
 
   it("refuses anything that is not a live token of this provider", async () => {
@@ -49,7 +55,9 @@ describe("the gateway's sign-out", () => {
     try {
       const issuer = `http://127.0.0.1:${h.sandbox.endpoints.port}`;
       const mine = await signInWithCodeFlow(issuer);
-      await h.connect(AuthApiService, `Bearer ${mine.access_token}`).postAuthLogout({ refreshToken: mine.refresh_token });
+      await h
+        .connect(AuthApiService, `Bearer ${mine.access_token}`)
+        .postAuthLogout({ refreshToken: mine.refresh_token });
       expect((await refreshWith(issuer, mine.refresh_token!)).body.error).toBe("invalid_grant");
     } finally {
       await h.close();
@@ -58,7 +66,8 @@ describe("the gateway's sign-out", () => {
 });
 
 describe("the chat service's bearer check", () => {
-  const request = (authorization?: string) => ({ headers: authorization === undefined ? {} : { authorization } }) as SandboxRequest;
+  const request = (authorization?: string) =>
+    ({ headers: authorization === undefined ? {} : { authorization } }) as SandboxRequest;
 
   it("answers the token's subject, and nothing for anything else", async () => {
     const tokens = await signInWithCodeFlow(sandbox.endpoints.publicOrigin);

@@ -37,7 +37,11 @@ const admin = (path: string, body: unknown = {}) =>
 
 beforeAll(async () => {
   sandbox = await startSandbox({ publicHost: "127.0.0.1", modules: [identityModule] });
-  config = new OAuthConfig(sandbox.endpoints.publicOrigin, "velmor-mobile-oauth://auth/callback", ["openid", "profile", "email"]);
+  config = new OAuthConfig(sandbox.endpoints.publicOrigin, "velmor-mobile-oauth://auth/callback", [
+    "openid",
+    "profile",
+    "email",
+  ]);
 });
 afterAll(() => sandbox.close());
 beforeEach(() => admin("reset"));
@@ -92,7 +96,8 @@ describe("BrowserOAuthClient against the sandbox provider", () => {
     const lines = logger.entries.map((e) => `${e.message} ${e.error ?? ""}`).join("\n");
     expect(lines).toContain("[oauth-refresh] ok idToken=");
     expect(lines).toContain("[oauth-refresh] failed: error=invalid_grant");
-    for (const secret of [session.accessToken, session.refreshToken!, refreshed.refreshToken!]) expect(lines).not.toContain(secret);
+    for (const secret of [session.accessToken, session.refreshToken!, refreshed.refreshToken!])
+      expect(lines).not.toContain(secret);
   });
 
   it("lets a transport failure through unchanged: it is not a refusal", async () => {

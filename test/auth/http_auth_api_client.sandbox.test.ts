@@ -32,7 +32,12 @@ describe("HttpAuthApiClient against the sandbox provider", () => {
   it("reads the signed-in user's info", async () => {
     const tokens = await signInWithCodeFlow(sandbox.endpoints.publicOrigin);
     const info = await client.fetchUserInfo(tokens.access_token);
-    expect(info).toMatchObject({ id: "demo-user", userId: "demo-user", email: "demo@velmor.localhost", mustChangePassword: false });
+    expect(info).toMatchObject({
+      id: "demo-user",
+      userId: "demo-user",
+      email: "demo@velmor.localhost",
+      mustChangePassword: false,
+    });
     expect(info.displayFullName).toBe("Anna Sokolova");
   });
 

@@ -17,7 +17,13 @@ const message = { id: 10, chatId: 1, role: "assistant" };
 describe("ChatListItem", () => {
   it("takes defaults for absent and null keys and requires the dates", () => {
     const item = ChatListItem.fromJson({ ...chat, name: null });
-    expect(item).toMatchObject({ name: "Chat", messageCount: 0, systemPromptId: "default", archived: false, lastMessage: undefined });
+    expect(item).toMatchObject({
+      name: "Chat",
+      messageCount: 0,
+      systemPromptId: "default",
+      archived: false,
+      lastMessage: undefined,
+    });
     const { createdAt: _, ...withoutCreated } = chat;
     expect(() => ChatListItem.fromJson(withoutCreated)).toThrow(ChatJsonTypeError);
     expect(() => ChatListItem.fromJson({ ...chat, messageCount: "3" })).toThrow(ChatJsonTypeError);
@@ -25,18 +31,39 @@ describe("ChatListItem", () => {
 
   it.each([
     ["Markdown", "**Buy** the [dip](https://x.y)\n- then hold", "Buy the dip then hold"],
-    ["a persona envelope", JSON.stringify({ replicas: [{ persona: "risk", text: "Mind the *drawdown*" }] }), "Mind the drawdown"],
+    [
+      "a persona envelope",
+      JSON.stringify({ replicas: [{ persona: "risk", text: "Mind the *drawdown*" }] }),
+      "Mind the drawdown",
+    ],
     ["code fences and headings", "```ts\nconst a = 1;\n```\n## Done", "const a = 1; Done"],
   ])("previews %s as plain text", (_, last, preview) => {
     expect(ChatListItem.fromJson({ ...chat, lastMessage: last }).lastMessage).toBe(preview);
   });
 
   it("reads back what it writes, in the thirteen keys' order", () => {
-    const item = ChatListItem.fromJson({ ...chat, name: "Ideas", lastMessage: "hello there", agentPersona: "analyst", archived: true });
+    const item = ChatListItem.fromJson({
+      ...chat,
+      name: "Ideas",
+      lastMessage: "hello there",
+      agentPersona: "analyst",
+      archived: true,
+    });
     const json = item.toJson();
     expect(Object.keys(json)).toEqual([
-      "id", "name", "lastMessage", "lastMessageAt", "messageCount", "systemPromptId", "type", "agentId",
-      "agentPersona", "pinnedAt", "archived", "createdAt", "updatedAt",
+      "id",
+      "name",
+      "lastMessage",
+      "lastMessageAt",
+      "messageCount",
+      "systemPromptId",
+      "type",
+      "agentId",
+      "agentPersona",
+      "pinnedAt",
+      "archived",
+      "createdAt",
+      "updatedAt",
     ]);
     expect(ChatListItem.fromJson(json)).toEqual(item);
     expect(item.copyWith({ archived: false })).toEqual(ChatListItem.fromJson({ ...json, archived: false }));
@@ -64,7 +91,10 @@ describe("ChatMessage", () => {
 
   it("reads tool calls only from a list and normalises their status", () => {
     expect(ChatMessage.fromJson({ ...message, toolCalls: { type: "search" } }).toolCalls).toBeUndefined();
-    const [call] = ChatMessage.fromJson({ ...message, toolCalls: [{ type: "search", status: "completed" }, "junk"] }).toolCalls!;
+    const [call] = ChatMessage.fromJson({
+      ...message,
+      toolCalls: [{ type: "search", status: "completed" }, "junk"],
+    }).toolCalls!;
     expect(call).toEqual(new ToolCallInfo({ type: "search", status: "done", title: "search", content: "" }));
     expect(ToolCallInfo.fromJson({ status: "failed", title: "Quotes", content: "timeout" }).displayText).toBe("Quotes");
   });
@@ -73,7 +103,11 @@ describe("ChatMessage", () => {
     const content = JSON.stringify({ replicas: [{ persona: "analyst", text: "x" }] });
     expect(ChatMessage.fromJson({ ...message, content }).personaResponse?.primaryPersona).toBe("analyst");
     expect(ChatMessage.fromJson({ ...message, role: "user", content }).personaResponse).toBeUndefined();
-    const fromField = ChatMessage.fromJson({ ...message, content: "plain", personaEnvelope: { replicas: [{ persona: "risk", text: "y" }] } });
+    const fromField = ChatMessage.fromJson({
+      ...message,
+      content: "plain",
+      personaEnvelope: { replicas: [{ persona: "risk", text: "y" }] },
+    });
     expect(fromField.personaResponse?.previewText).toBe("y");
   });
 
@@ -88,7 +122,9 @@ describe("ChatMessage", () => {
     expect(m.exploreNewsQuery).toBe("chip makers");
     expect(m.complianceRecheck).toBe(true);
     expect(m.rating).toBeUndefined();
-    expect(ChatMessage.fromJson({ ...message, resultArtifacts: { complianceRecheck: "true" } }).complianceRecheck).toBe(false);
+    expect(ChatMessage.fromJson({ ...message, resultArtifacts: { complianceRecheck: "true" } }).complianceRecheck).toBe(
+      false,
+    );
   });
 });
 
@@ -96,7 +132,10 @@ describe("AiModel", () => {
   const model = (id: string, isDefault: boolean) => new AiModel(id, id, isDefault);
 
   it("de-duplicates by id, letting a later default win", () => {
-    expect(AiModel.dedupeById([model("a", false), model("b", false), model("a", true)])).toEqual([model("a", true), model("b", false)]);
+    expect(AiModel.dedupeById([model("a", false), model("b", false), model("a", true)])).toEqual([
+      model("a", true),
+      model("b", false),
+    ]);
     expect(AiModel.dedupeById([model("a", true), model("a", false)])).toEqual([model("a", true)]);
   });
 
@@ -108,10 +147,17 @@ describe("AiModel", () => {
 
 it("writes a send request with only the keys that carry something", () => {
   expect(new SendMessageRequest("hi").toJson()).toEqual({ content: "hi" });
-  expect(new SendMessageRequest("hi", "m", [1], ["f"]).toJson()).toEqual({ content: "hi", model: "m", cardIds: [1], fileIds: ["f"] });
+  expect(new SendMessageRequest("hi", "m", [1], ["f"]).toJson()).toEqual({
+    content: "hi",
+    model: "m",
+    cardIds: [1],
+    fileIds: ["f"],
+  });
 });
 
 it("reads an upload reply under its alternative keys", () => {
-  expect(UploadedChatFile.fromJson({ fileId: "f1", filename: "a.pdf" })).toEqual(new UploadedChatFile("f1", "a.pdf", 0, undefined));
+  expect(UploadedChatFile.fromJson({ fileId: "f1", filename: "a.pdf" })).toEqual(
+    new UploadedChatFile("f1", "a.pdf", 0, undefined),
+  );
   expect(() => UploadedChatFile.fromJson({ name: "a.pdf" })).toThrow("Uploaded file id is required");
 });

@@ -12,7 +12,10 @@ describe("ChatPersonaResponse.tryParse", () => {
   it("reads an envelope after a preamble and an opening fence, keeping only the preamble text", () => {
     const text =
       "Here is the team view.\n\n```json\n" +
-      envelope({ replicas: [{ persona: "analyst", text: "Margins are thin." }], suggest: { kind: "routine", pitch: "p", intent: "i", cta: { accept: "Yes", dismiss: "No" } } }) +
+      envelope({
+        replicas: [{ persona: "analyst", text: "Margins are thin." }],
+        suggest: { kind: "routine", pitch: "p", intent: "i", cta: { accept: "Yes", dismiss: "No" } },
+      }) +
       "\n```";
     const r = ChatPersonaResponse.tryParse(text)!;
     expect(r.preamble).toBe("Here is the team view.");
@@ -39,13 +42,26 @@ describe("ChatPersonaResponse.tryParse", () => {
   });
 
   it("falls back to the first replica's persona when the primary one has no replica", () => {
-    const r = ChatPersonaResponse.tryParse(envelope({ primaryPersona: "risk", replicas: [{ persona: "analyst", text: "x" }] }))!;
+    const r = ChatPersonaResponse.tryParse(
+      envelope({ primaryPersona: "risk", replicas: [{ persona: "analyst", text: "x" }] }),
+    )!;
     expect(r.primaryPersona).toBe("analyst");
   });
 
   it.each([
-    ["blank texts only", envelope({ replicas: [{ persona: "risk", text: "  " }, { persona: "analyst", content: "\n" }] })],
-    ["two unnamed replica lists", envelope({ a: [{ persona: "risk", text: "x" }], b: [{ persona: "analyst", text: "y" }] })],
+    [
+      "blank texts only",
+      envelope({
+        replicas: [
+          { persona: "risk", text: "  " },
+          { persona: "analyst", content: "\n" },
+        ],
+      }),
+    ],
+    [
+      "two unnamed replica lists",
+      envelope({ a: [{ persona: "risk", text: "x" }], b: [{ persona: "analyst", text: "y" }] }),
+    ],
     ["no persona anywhere", envelope({ replicas: [{ text: "x" }] })],
     ["plain text", "Just a normal answer {with braces}."],
   ])("gives nothing for %s", (_, text) => {
@@ -58,12 +74,18 @@ describe("ChatPersonaResponse.tryParse", () => {
   });
 
   it("reads the one unnamed list of replicas, and a persona found in another field", () => {
-    const r = ChatPersonaResponse.tryParse(envelope({ personaPlan: ["risk"], answers: [{ name: "risk", text: "Watch leverage." }] }))!;
+    const r = ChatPersonaResponse.tryParse(
+      envelope({ personaPlan: ["risk"], answers: [{ name: "risk", text: "Watch leverage." }] }),
+    )!;
     expect(r.replicas).toEqual([{ persona: "risk", name: "risk", text: "Watch leverage." }]);
   });
 
   it("reads a decoded envelope with its own preamble", () => {
-    const r = ChatPersonaResponse.tryParseMap({ preamble: "  Intro ", version: 2, replicas: [{ id: "companion", displayName: " Kai ", text: "Hi" }] })!;
+    const r = ChatPersonaResponse.tryParseMap({
+      preamble: "  Intro ",
+      version: 2,
+      replicas: [{ id: "companion", displayName: " Kai ", text: "Hi" }],
+    })!;
     expect(r.preamble).toBe("Intro");
     expect(r.version).toBe(2);
     expect(r.replicas[0]!.name).toBe("Kai");
@@ -72,9 +94,18 @@ describe("ChatPersonaResponse.tryParse", () => {
 
   it("copies as Markdown with titles, preamble first when there is one", () => {
     const title = (p: ChatPersona) => p.toUpperCase();
-    const bare = ChatPersonaResponse.tryParse(envelope({ replicas: [{ persona: "risk", text: "R" }, { persona: "analyst", name: "Ana", text: "A" }] }))!;
+    const bare = ChatPersonaResponse.tryParse(
+      envelope({
+        replicas: [
+          { persona: "risk", text: "R" },
+          { persona: "analyst", name: "Ana", text: "A" },
+        ],
+      }),
+    )!;
     expect(bare.copyMarkdown(title)).toBe("### RISK\n\nR\n\n### Ana\n\nA");
-    const withPreamble = ChatPersonaResponse.tryParse(`Intro ${envelope({ replicas: [{ persona: "risk", text: "R" }] })}`)!;
+    const withPreamble = ChatPersonaResponse.tryParse(
+      `Intro ${envelope({ replicas: [{ persona: "risk", text: "R" }] })}`,
+    )!;
     expect(withPreamble.copyMarkdown(title)).toBe("Intro\n\n### RISK\n\nR");
   });
 });
@@ -103,7 +134,8 @@ describe("streaming and previews", () => {
   });
 
   it("previews a broken envelope by its first text, trimmed", () => {
-    const broken = '{"replicas": [{"persona": "risk", "text": "  First \\"quoted\\" point  "}, {"persona": "analyst", "text": "Second';
+    const broken =
+      '{"replicas": [{"persona": "risk", "text": "  First \\"quoted\\" point  "}, {"persona": "analyst", "text": "Second';
     expect(ChatPersonaResponse.previewFor(broken)).toBe('First "quoted" point');
     expect(ChatPersonaResponse.extractFallbackText(broken)).toBe('First "quoted" point\n\nSecond');
     expect(ChatPersonaResponse.previewFor("plain")).toBe("plain");
@@ -121,7 +153,26 @@ describe("streaming and previews", () => {
 describe("ChatPersonaEnvelopeScanner", () => {
   // Random texts over the characters that matter, fed in random chunk sizes: after every chunk the
   // one-pass scanner must agree with the direct whole-text rules.
-  const atoms = ["{", "}", '"', "\\", " ", "\n", "x", ":", '"replicas"', '"persona"', '"risk"', "```", "```json", "`", ' "', '"Persona" : " analyst "', '{"', "\t"];
+  const atoms = [
+    "{",
+    "}",
+    '"',
+    "\\",
+    " ",
+    "\n",
+    "x",
+    ":",
+    '"replicas"',
+    '"persona"',
+    '"risk"',
+    "```",
+    "```json",
+    "`",
+    ' "',
+    '"Persona" : " analyst "',
+    '{"',
+    "\t",
+  ];
   function random(seed: number) {
     let s = seed;
     return () => ((s = (s * 1103515245 + 12345) & 0x7fffffff), s / 0x7fffffff);
@@ -134,7 +185,7 @@ describe("ChatPersonaEnvelopeScanner", () => {
       const n = 1 + Math.floor(r() * 60);
       for (let k = 0; k < n; k++) text += atoms[Math.floor(r() * atoms.length)];
       const scanner = new ChatPersonaEnvelopeScanner();
-      for (let i = 0; i < text.length; ) {
+      for (let i = 0; i < text.length;) {
         const step = 1 + Math.floor(r() * 3);
         scanner.append(text.slice(i, i + step));
         i += step;

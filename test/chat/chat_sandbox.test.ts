@@ -55,7 +55,9 @@ const send = (chatId: number, text: string, c = collector()) =>
 describe("chat service client against the sandbox", () => {
   it("lists the seeded chats with plain previews", async () => {
     const chats = await api.getChatList();
-    expect(chats.map((c) => c.name)).toEqual(expect.arrayContaining(["Portfolio check-up", "Team view on chips", "Morning briefing", "Dividend ideas"]));
+    expect(chats.map((c) => c.name)).toEqual(
+      expect.arrayContaining(["Portfolio check-up", "Team view on chips", "Morning briefing", "Dividend ideas"]),
+    );
     expect(chats[0]!.name).toBe("Morning briefing");
     const team = chats.find((c) => c.name === "Team view on chips")!;
     expect(team.lastMessage).toMatch(/^Revenue grew 18%/);
@@ -70,10 +72,18 @@ describe("chat service client against the sandbox", () => {
     const chatId = await newChat("Tools");
     const c = collector();
     const result = await send(chatId, "Check my holdings with tools please", c);
-    expect(c.tools).toEqual(["news_search pending", "portfolio_risk pending", "news_search completed", "portfolio_risk done"]);
+    expect(c.tools).toEqual([
+      "news_search pending",
+      "portfolio_risk pending",
+      "news_search completed",
+      "portfolio_risk done",
+    ]);
     expect(c.warnings).toEqual(["Market data is delayed by 15 minutes"]);
     expect(c.chunks.join("")).toBe(result.assistantMessage.content);
-    expect(result.assistantMessage.toolCalls?.map((t) => `${t.type} ${t.status}`)).toEqual(["news_search done", "portfolio_risk done"]);
+    expect(result.assistantMessage.toolCalls?.map((t) => `${t.type} ${t.status}`)).toEqual([
+      "news_search done",
+      "portfolio_risk done",
+    ]);
     expect(result.userMessage.content).toBe("Check my holdings with tools please");
     const stored = await api.getMessages(chatId);
     expect(stored.messages.map((m) => m.id)).toEqual([result.userMessage.id, result.assistantMessage.id]);
@@ -128,7 +138,10 @@ describe("chat service client against the sandbox", () => {
     const refused = await send(chatId, "quota402 please").catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(TradingKorvelApiException);
     expect((refused as TradingKorvelApiException).statusCode).toBe(402);
-    expect(JSON.parse((refused as TradingKorvelApiException).message)).toMatchObject({ code: "QUOTA_EXCEEDED", limitUsd: 5 });
+    expect(JSON.parse((refused as TradingKorvelApiException).message)).toMatchObject({
+      code: "QUOTA_EXCEEDED",
+      limitUsd: 5,
+    });
   });
 
   it("ends a stopped slow answer at once and keeps what was sent", async () => {
@@ -145,24 +158,39 @@ describe("chat service client against the sandbox", () => {
   });
 
   it("uploads, sends with the file, transcribes and reads cards", async () => {
-    const uploaded = await api.uploadFile("../../etc/passwd", { name: "x", blob: new Blob(["%PDF-1.4"], { type: "application/pdf" }) });
+    const uploaded = await api.uploadFile("../../etc/passwd", {
+      name: "x",
+      blob: new Blob(["%PDF-1.4"], { type: "application/pdf" }),
+    });
     expect(uploaded.name).toBe("passwd");
     expect(uploaded.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(uploaded).toMatchObject({ size: 8, mimeType: "application/pdf" });
     const chatId = await newChat("Files");
-    const result = await api.sendMessageStream({ chatId, request: new SendMessageRequest("Read this", undefined, [1], [uploaded.id]), ...collector() });
+    const result = await api.sendMessageStream({
+      chatId,
+      request: new SendMessageRequest("Read this", undefined, [1], [uploaded.id]),
+      ...collector(),
+    });
     expect(result.userMessage.cardIds).toEqual([1]);
-    await expect(api.sendMessageStream({ chatId, request: new SendMessageRequest("x", undefined, [], ["nope"]), ...collector() })).rejects.toMatchObject({ statusCode: 400 });
+    await expect(
+      api.sendMessageStream({ chatId, request: new SendMessageRequest("x", undefined, [], ["nope"]), ...collector() }),
+    ).rejects.toMatchObject({ statusCode: 400 });
 
-    expect(await api.transcribeAudio({ file: { name: "voice.m4a", blob: new Blob([new Uint8Array([1, 2, 3])]) }, language: "en" })).toBe(
-      "Show me the risk of my portfolio this week",
-    );
+    expect(
+      await api.transcribeAudio({
+        file: { name: "voice.m4a", blob: new Blob([new Uint8Array([1, 2, 3])]) },
+        language: "en",
+      }),
+    ).toBe("Show me the risk of my portfolio this week");
     expect(await api.getCard(1)).toMatchObject({ id: 1, title: "Weekly risk review" });
   });
 
   it("answers the remaining endpoints", async () => {
     const models = await api.getModels();
-    expect(models.map((m) => [m.id, m.isDefault])).toEqual([["korvel-fast", false], ["korvel-pro", true]]);
+    expect(models.map((m) => [m.id, m.isDefault])).toEqual([
+      ["korvel-fast", false],
+      ["korvel-pro", true],
+    ]);
     expect(await api.updateSuggestsSettings(true)).toMatchObject({ enabled: true, autoSuggest: true });
     expect((await api.getSuggestsSettings()).autoSuggest).toBe(true);
     const chatId = await newChat("Rate");

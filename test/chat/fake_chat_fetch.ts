@@ -102,7 +102,10 @@ export function fakeChatFetch(handler: FakeHandler, options: { detachBodies?: bo
 }
 
 /** A ky instance as the HTTP clients factory makes it for the chat service. */
-export function chatKy(fetch: (input: Request) => Promise<Response>, prefixUrl = "http://chat.test/chat-api"): KyInstance {
+export function chatKy(
+  fetch: (input: Request) => Promise<Response>,
+  prefixUrl = "http://chat.test/chat-api",
+): KyInstance {
   return ky.create({
     prefixUrl,
     headers: { "content-type": "application/json", accept: "application/json", authorization: "Bearer t0k" },

@@ -52,7 +52,8 @@ export function candidates(text: string): [number, number][] {
   const out: [number, number][] = [];
   for (let i = text.indexOf("{"); i !== -1; i = text.indexOf("{", i + 1)) {
     const end = balancedObjectEnd(text, i);
-    if (end !== -1 && (keyPattern.test(text.slice(i, end)) || personaPattern.test(text.slice(i, end)))) out.push([i, end]);
+    if (end !== -1 && (keyPattern.test(text.slice(i, end)) || personaPattern.test(text.slice(i, end))))
+      out.push([i, end]);
   }
   return out;
 }

@@ -31,28 +31,104 @@ async function run(stream: string | (string | Uint8Array)[], options: { warning?
 }
 
 describe("parseChatSseStream grammar", () => {
-  const final = (content: string, extra: object = {}) => j({ userMessage: user, assistantMessage: { ...assistant, content }, ...extra });
+  const final = (content: string, extra: object = {}) =>
+    j({ userMessage: user, assistantMessage: { ...assistant, content }, ...extra });
 
   it.each<[string, string | string[], string[], string | undefined]>([
-    ["an event name survives a blank line", `event: tool_progress\n\ndata: ${j({ type: "search", status: "pending" })}\n`, ["tool search pending"], undefined],
-    ["[DONE] resets the name and gives no result", `event: done\ndata: [DONE]\ndata: ${j({ type: "chunk", content: "x" })}\n`, ["chunk x"], undefined],
-    ["a list payload keeps the name", `event: tool_progress\ndata: [1,2]\ndata: ${j({ type: "t", status: "pending" })}\n`, ["tool t pending"], undefined],
-    ["an undecodable payload keeps the name", `event: tool_progress\ndata: {oops\ndata: ${j({ type: "t" })}\n`, ["tool t pending"], undefined],
-    ["a dispatched object resets the name", `event: tool_progress\ndata: ${j({ type: "t" })}\ndata: ${j({ type: "chunk", content: "y" })}\n`, ["tool t pending", "chunk y"], undefined],
-    ["tool status is passed on as sent", `event: tool_progress\ndata: ${j({ type: "search", status: "completed", title: "News" })}\n`, ["tool search completed News"], undefined],
+    [
+      "an event name survives a blank line",
+      `event: tool_progress\n\ndata: ${j({ type: "search", status: "pending" })}\n`,
+      ["tool search pending"],
+      undefined,
+    ],
+    [
+      "[DONE] resets the name and gives no result",
+      `event: done\ndata: [DONE]\ndata: ${j({ type: "chunk", content: "x" })}\n`,
+      ["chunk x"],
+      undefined,
+    ],
+    [
+      "a list payload keeps the name",
+      `event: tool_progress\ndata: [1,2]\ndata: ${j({ type: "t", status: "pending" })}\n`,
+      ["tool t pending"],
+      undefined,
+    ],
+    [
+      "an undecodable payload keeps the name",
+      `event: tool_progress\ndata: {oops\ndata: ${j({ type: "t" })}\n`,
+      ["tool t pending"],
+      undefined,
+    ],
+    [
+      "a dispatched object resets the name",
+      `event: tool_progress\ndata: ${j({ type: "t" })}\ndata: ${j({ type: "chunk", content: "y" })}\n`,
+      ["tool t pending", "chunk y"],
+      undefined,
+    ],
+    [
+      "tool status is passed on as sent",
+      `event: tool_progress\ndata: ${j({ type: "search", status: "completed", title: "News" })}\n`,
+      ["tool search completed News"],
+      undefined,
+    ],
     ["a chunk without content is empty", `data: ${j({ type: "chunk" })}\n`, ["chunk "], undefined],
-    ["a warning with a handler", `event: warning\ndata: ${j({ message: "Delayed data" })}\n`, ["warning Delayed data"], undefined],
+    [
+      "a warning with a handler",
+      `event: warning\ndata: ${j({ message: "Delayed data" })}\n`,
+      ["warning Delayed data"],
+      undefined,
+    ],
     ["a warning without a message", `event: warning\ndata: {}\n`, ["warning Warning"], undefined],
-    ["lines with blanks before the prefix are skipped", ` data: ${j({ type: "chunk", content: "no" })}\n: comment\nid: 4\n`, [], undefined],
-    ["every data line is its own event", `data: ${j({ type: "chunk", content: "a" })}\ndata: ${j({ type: "chunk", content: "b" })}\n`, ["chunk a", "chunk b"], undefined],
-    ["CR, CRLF and LF all end lines", `data: ${j({ type: "chunk", content: "1" })}\rdata: ${j({ type: "chunk", content: "2" })}\r\ndata: ${j({ type: "chunk", content: "3" })}`, ["chunk 1", "chunk 2", "chunk 3"], undefined],
-    ["lines and UTF-8 split across blocks", ["da", "ta: {\"type\":\"chunk\",\"content\":\"\u00e9", "\u20ac\"}\r", "\n"], ["chunk é€"], undefined],
+    [
+      "lines with blanks before the prefix are skipped",
+      ` data: ${j({ type: "chunk", content: "no" })}\n: comment\nid: 4\n`,
+      [],
+      undefined,
+    ],
+    [
+      "every data line is its own event",
+      `data: ${j({ type: "chunk", content: "a" })}\ndata: ${j({ type: "chunk", content: "b" })}\n`,
+      ["chunk a", "chunk b"],
+      undefined,
+    ],
+    [
+      "CR, CRLF and LF all end lines",
+      `data: ${j({ type: "chunk", content: "1" })}\rdata: ${j({ type: "chunk", content: "2" })}\r\ndata: ${j({ type: "chunk", content: "3" })}`,
+      ["chunk 1", "chunk 2", "chunk 3"],
+      undefined,
+    ],
+    [
+      "lines and UTF-8 split across blocks",
+      ["da", 'ta: {"type":"chunk","content":"\u00e9', '\u20ac"}\r', "\n"],
+      ["chunk é€"],
+      undefined,
+    ],
     ["both messages make a final payload", `data: ${final("a1")}\n`, [], "result a1"],
-    ["snake-case messages under the done event", `event: done\ndata: ${j({ user_message: user, assistant_message: { ...assistant, content: "a2" } })}\n`, [], "result a2"],
-    ["mixed message keys need the done event", `data: ${j({ user_message: user, assistantMessage: assistant })}\n`, [], undefined],
-    ["mixed message keys with a final type", `data: ${j({ type: "final_result", user_message: user, assistantMessage: { ...assistant, content: "a3" } })}\n`, [], "result a3"],
+    [
+      "snake-case messages under the done event",
+      `event: done\ndata: ${j({ user_message: user, assistant_message: { ...assistant, content: "a2" } })}\n`,
+      [],
+      "result a2",
+    ],
+    [
+      "mixed message keys need the done event",
+      `data: ${j({ user_message: user, assistantMessage: assistant })}\n`,
+      [],
+      undefined,
+    ],
+    [
+      "mixed message keys with a final type",
+      `data: ${j({ type: "final_result", user_message: user, assistantMessage: { ...assistant, content: "a3" } })}\n`,
+      [],
+      "result a3",
+    ],
     ["the last of two final payloads wins", `data: ${final("first")}\ndata: ${final("second")}\n`, [], "result second"],
-    ["a final payload with a malformed message is skipped", `data: ${j({ userMessage: { id: "x" }, assistantMessage: assistant })}\ndata: ${j({ type: "chunk", content: "still" })}\n`, ["chunk still"], undefined],
+    [
+      "a final payload with a malformed message is skipped",
+      `data: ${j({ userMessage: { id: "x" }, assistantMessage: assistant })}\ndata: ${j({ type: "chunk", content: "still" })}\n`,
+      ["chunk still"],
+      undefined,
+    ],
   ])("%s", async (_, stream, seen, result) => {
     const r = await run(stream);
     expect(r.failure).toBeUndefined();
@@ -61,16 +137,33 @@ describe("parseChatSseStream grammar", () => {
   });
 
   it("without a warning handler, a warning event's chunk still arrives and other objects are ignored", async () => {
-    const r = await run(`event: warning\ndata: ${j({ type: "chunk", content: "c" })}\nevent: warning\ndata: ${j({ message: "m" })}\n`, { warning: false });
+    const r = await run(
+      `event: warning\ndata: ${j({ type: "chunk", content: "c" })}\nevent: warning\ndata: ${j({ message: "m" })}\n`,
+      { warning: false },
+    );
     expect(r.seen).toEqual(["chunk c"]);
   });
 
   it.each([
-    ["a quota error with its limit", `data: ${j({ type: "error", code: "QUOTA_EXCEEDED", limitUsd: 5 })}\n`, new ChatSseException("QUOTA_EXCEEDED", "QUOTA_EXCEEDED", 5)],
-    ["an error without texts", `event: error\ndata: ${j({ type: "x", error: "" })}\n`, new ChatSseException("Unknown error during streaming")],
-    ["an error's first text", `data: ${j({ type: "error", message: "Model overloaded", code: "BUSY" })}\n`, new ChatSseException("Model overloaded")],
+    [
+      "a quota error with its limit",
+      `data: ${j({ type: "error", code: "QUOTA_EXCEEDED", limitUsd: 5 })}\n`,
+      new ChatSseException("QUOTA_EXCEEDED", "QUOTA_EXCEEDED", 5),
+    ],
+    [
+      "an error without texts",
+      `event: error\ndata: ${j({ type: "x", error: "" })}\n`,
+      new ChatSseException("Unknown error during streaming"),
+    ],
+    [
+      "an error's first text",
+      `data: ${j({ type: "error", message: "Model overloaded", code: "BUSY" })}\n`,
+      new ChatSseException("Model overloaded"),
+    ],
   ])("fails on %s after reporting the payload", async (_, stream, expected) => {
-    const r = await run(`data: ${j({ type: "chunk", content: "before" })}\n${stream}data: ${j({ type: "chunk", content: "after" })}\n`);
+    const r = await run(
+      `data: ${j({ type: "chunk", content: "before" })}\n${stream}data: ${j({ type: "chunk", content: "after" })}\n`,
+    );
     expect(r.failure).toEqual(expected);
     expect((r.failure as ChatSseException).limitUsd).toBe(expected.limitUsd);
     expect(r.errors).toHaveLength(1);
@@ -79,14 +172,18 @@ describe("parseChatSseStream grammar", () => {
 
   it("fails on malformed UTF-8 and passes body failures on", async () => {
     expect((await run([new Uint8Array([0x64, 0x61, 0xff, 0x0a])])).failure).toBeInstanceOf(ChatFormatError);
-    expect((await run(["data: {\"type\":\"chunk\",\"content\":\"", new Uint8Array([0xe2, 0x82])])).failure).toBeInstanceOf(ChatFormatError);
+    expect((await run(['data: {"type":"chunk","content":"', new Uint8Array([0xe2, 0x82])])).failure).toBeInstanceOf(
+      ChatFormatError,
+    );
     const cut = new TypeError("terminated");
     async function* failing() {
       yield new TextEncoder().encode(`data: ${j({ type: "chunk", content: "x" })}\n`);
       throw cut;
     }
     const onChunk = vi.fn();
-    await expect(parseChatSseStream(failing(), { onChunk, onErrorPayload: vi.fn(), onToolProgress: vi.fn() })).rejects.toBe(cut);
+    await expect(
+      parseChatSseStream(failing(), { onChunk, onErrorPayload: vi.fn(), onToolProgress: vi.fn() }),
+    ).rejects.toBe(cut);
     expect(onChunk).toHaveBeenCalledWith("x");
   });
 

@@ -9,7 +9,10 @@ import {
   TradingKorvelStreamInterruptedException,
   TradingKorvelStreamUserCancelledException,
 } from "../../src/core/network/trading_korvel/trading_korvel_api_exception";
-import { parseTranscription, TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
+import {
+  parseTranscription,
+  TradingKorvelChatApi,
+} from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import { TradingKorvelChatApiFactory } from "../../src/core/network/trading_korvel/trading_korvel_chat_api_factory";
 import {
   isTradingKorvelTransportFailure,
@@ -17,9 +20,19 @@ import {
 } from "../../src/core/network/trading_korvel/transport_failure";
 import { chatKy, fakeChatFetch, json, ScriptedBody, sseResponse, type FakeHandler } from "./fake_chat_fetch";
 
-const chat = (id: number, extra: object = {}) => ({ id, name: `c${id}`, createdAt: "2025-01-01T00:00:00Z", updatedAt: "2025-01-01T00:00:00Z", ...extra });
+const chat = (id: number, extra: object = {}) => ({
+  id,
+  name: `c${id}`,
+  createdAt: "2025-01-01T00:00:00Z",
+  updatedAt: "2025-01-01T00:00:00Z",
+  ...extra,
+});
 const message = (id: number, extra: object = {}) => ({ id, chatId: 7, role: "assistant", content: `m${id}`, ...extra });
-const finalPayload = (content: string) => ({ type: "done", userMessage: message(1, { role: "user" }), assistantMessage: message(2, { content }) });
+const finalPayload = (content: string) => ({
+  type: "done",
+  userMessage: message(1, { role: "user" }),
+  assistantMessage: message(2, { content }),
+});
 
 let errors: MockInstance;
 let warnings: MockInstance;
@@ -47,7 +60,9 @@ describe("plain endpoints", () => {
     const { api, requests } = client(() => json([chat(1), { id: "two" }, chat(3)]));
     const list = await api.getChatList();
     expect(list.map((c) => c.id)).toEqual([1, 3]);
-    expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual(["GET http://chat.test/chat-api/chat?limit=100&offset=0"]);
+    expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      "GET http://chat.test/chat-api/chat?limit=100&offset=0",
+    ]);
     expect(warnings.mock.calls[0]![0]).toMatch(/^\[trading_korvel_chat\] WARN chat_list: skipped element 1/);
   });
 
@@ -70,15 +85,27 @@ describe("plain endpoints", () => {
   });
 
   it.each([
-    ["a JSON object", json({ message: "Chat not found", code: "CHAT_NOT_FOUND" }, 404), 404, "Chat not found", "CHAT_NOT_FOUND", '{"message":"Chat not found","code":"CHAT_NOT_FOUND"}'],
+    [
+      "a JSON object",
+      json({ message: "Chat not found", code: "CHAT_NOT_FOUND" }, 404),
+      404,
+      "Chat not found",
+      "CHAT_NOT_FOUND",
+      '{"message":"Chat not found","code":"CHAT_NOT_FOUND"}',
+    ],
     ["plain text", new Response("gateway down", { status: 502 }), 502, "gateway down", undefined, "gateway down"],
     ["no body", new Response(null, { status: 500 }), 500, "", undefined, ""],
-  ])("turns a failed delete with %s into an exception and a log line", async (_, response, status, msg, code, logged) => {
-    const { api } = client(() => response);
-    const failure = await api.deleteChat(3).catch((e: unknown) => e);
-    expect(failure).toEqual(new TradingKorvelApiException(status, msg, code));
-    expect(errorLines()).toEqual([`[trading_korvel_chat] ERROR http: HTTP ${status} DELETE http://chat.test/chat-api/chat/3\nresponse body:\n${logged}`]);
-  });
+  ])(
+    "turns a failed delete with %s into an exception and a log line",
+    async (_, response, status, msg, code, logged) => {
+      const { api } = client(() => response);
+      const failure = await api.deleteChat(3).catch((e: unknown) => e);
+      expect(failure).toEqual(new TradingKorvelApiException(status, msg, code));
+      expect(errorLines()).toEqual([
+        `[trading_korvel_chat] ERROR http: HTTP ${status} DELETE http://chat.test/chat-api/chat/3\nresponse body:\n${logged}`,
+      ]);
+    },
+  );
 
   it("cuts a long failure body in the log", async () => {
     const { api } = client(() => new Response("x".repeat(2500), { status: 500 }));
@@ -101,7 +128,10 @@ describe("plain endpoints", () => {
 
   it("uploads a file as multipart under the given name", async () => {
     const { api, requests } = client(() => json({ fileId: "f-1", filename: "report.pdf", size: 3 }));
-    const uploaded = await api.uploadFile("report.pdf", { name: "blob", blob: new Blob(["abc"], { type: "application/pdf" }) });
+    const uploaded = await api.uploadFile("report.pdf", {
+      name: "blob",
+      blob: new Blob(["abc"], { type: "application/pdf" }),
+    });
     expect(uploaded).toMatchObject({ id: "f-1", name: "report.pdf", size: 3 });
     expect(requests[0]!.headers.get("content-type")).toMatch(/^multipart\/form-data; boundary=/);
     const file = requests[0]!.form!.get("file") as File;
@@ -109,7 +139,11 @@ describe("plain endpoints", () => {
   });
 
   it.each([
-    ["a list upload reply", (api: TradingKorvelChatApi) => api.uploadFile("a", { name: "a", blob: new Blob(["x"]) }), "Unexpected upload file response"],
+    [
+      "a list upload reply",
+      (api: TradingKorvelChatApi) => api.uploadFile("a", { name: "a", blob: new Blob(["x"]) }),
+      "Unexpected upload file response",
+    ],
     ["a list card", (api: TradingKorvelChatApi) => api.getCard(4), "Card response is not an object"],
   ])("rejects %s", async (_, call, text) => {
     const { api } = client(() => json([1, 2]));
@@ -118,7 +152,9 @@ describe("plain endpoints", () => {
 
   it("transcribes a recording sent under its base name with the language", async () => {
     const { api, requests } = client(() => new Response('  {"transcript": "  hello  "}  '));
-    expect(await api.transcribeAudio({ file: { name: "/tmp/rec/voice.m4a", blob: new Blob(["aac"]) }, language: "ru" })).toBe("hello");
+    expect(
+      await api.transcribeAudio({ file: { name: "/tmp/rec/voice.m4a", blob: new Blob(["aac"]) }, language: "ru" }),
+    ).toBe("hello");
     expect((requests[0]!.form!.get("file") as File).name).toBe("voice.m4a");
     expect(requests[0]!.form!.get("language")).toBe("ru");
   });
@@ -218,10 +254,30 @@ describe("send and resume", () => {
 
   const quota = { type: "error", code: "QUOTA_EXCEEDED", limitUsd: 5 };
   it.each<[string, (b: ScriptedBody) => void, unknown, unknown[]]>([
-    ["ends without a final payload", (b) => (b.event({ type: "chunk", content: "x" }), b.end()), new TradingKorvelStreamIncompleteException(), []],
-    ["is cut by the network", (b) => b.fail(new TypeError("terminated")), new TradingKorvelStreamInterruptedException(new TypeError("terminated")), []],
-    ["carries a quota error", (b) => b.event(quota), new ChatSseException("QUOTA_EXCEEDED", "QUOTA_EXCEEDED", 5), [quota]],
-    ["is not UTF-8", (b) => (b.push(new Uint8Array([0x64, 0xff, 0x0a])), b.end()), new ChatFormatError("The answer stream is not valid UTF-8"), []],
+    [
+      "ends without a final payload",
+      (b) => (b.event({ type: "chunk", content: "x" }), b.end()),
+      new TradingKorvelStreamIncompleteException(),
+      [],
+    ],
+    [
+      "is cut by the network",
+      (b) => b.fail(new TypeError("terminated")),
+      new TradingKorvelStreamInterruptedException(new TypeError("terminated")),
+      [],
+    ],
+    [
+      "carries a quota error",
+      (b) => b.event(quota),
+      new ChatSseException("QUOTA_EXCEEDED", "QUOTA_EXCEEDED", 5),
+      [quota],
+    ],
+    [
+      "is not UTF-8",
+      (b) => (b.push(new Uint8Array([0x64, 0xff, 0x0a])), b.end()),
+      new ChatFormatError("The answer stream is not valid UTF-8"),
+      [],
+    ],
   ])("fails a send whose stream %s", async (_, script, expected, reports) => {
     const s = streamed();
     const { api, reported } = client(s.handler);
@@ -236,7 +292,9 @@ describe("send and resume", () => {
 
   it("fails a send answered 403 with the body text", async () => {
     const { api } = client(() => new Response("No plan", { status: 403 }));
-    await expect(api.sendMessageStream({ chatId: 7, request, ...recorder() })).rejects.toEqual(new TradingKorvelApiException(403, "No plan"));
+    await expect(api.sendMessageStream({ chatId: 7, request, ...recorder() })).rejects.toEqual(
+      new TradingKorvelApiException(403, "No plan"),
+    );
     expect(errorLines()[0]).toContain("HTTP 403 POST http://chat.test/chat-api/chat/7/send-message");
   });
 
@@ -360,9 +418,13 @@ describe("send and resume", () => {
 
 describe("failure texts and kinds", () => {
   it("prints exceptions in their text forms", () => {
-    expect(String(new TradingKorvelApiException(409, "Busy", "CHAT_BUSY"))).toBe("TradingKorvelApiException(409, CHAT_BUSY: Busy)");
+    expect(String(new TradingKorvelApiException(409, "Busy", "CHAT_BUSY"))).toBe(
+      "TradingKorvelApiException(409, CHAT_BUSY: Busy)",
+    );
     expect(String(new TradingKorvelApiException(0, ""))).toBe("TradingKorvelApiException(0)");
-    expect(String(new TradingKorvelStreamAbortedException(true))).toBe("TradingKorvelStreamAbortedException(serverAcceptedTurn: true)");
+    expect(String(new TradingKorvelStreamAbortedException(true))).toBe(
+      "TradingKorvelStreamAbortedException(serverAcceptedTurn: true)",
+    );
     expect(String(new TradingKorvelStreamUserCancelledException())).toBe("TradingKorvelStreamUserCancelledException");
     expect(String(new TradingKorvelStreamInterruptedException(new TypeError("terminated")))).toBe(
       "TradingKorvelStreamInterruptedException(TypeError: terminated)",
@@ -374,7 +436,11 @@ describe("failure texts and kinds", () => {
     ["a cancellation", new TradingKorvelRequestCancelledError("user"), true],
     ["an abort", new DOMException("aborted", "AbortError"), true],
     ["a network failure", new TypeError("Failed to fetch"), true],
-    ["a bad response", new HTTPError(new Response(null, { status: 500 }), new Request("http://x/"), {} as never), false],
+    [
+      "a bad response",
+      new HTTPError(new Response(null, { status: 500 }), new Request("http://x/"), {} as never),
+      false,
+    ],
     ["a malformed body", new ChatFormatError("bad"), false],
     ["a stream outcome", new TradingKorvelStreamIncompleteException(), false],
   ])("%s is a transport failure: %s", (_, error, expected) => {

@@ -34,10 +34,16 @@ let storage: PersistedStateStorage;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, h2cPort: 0 });
-  const http = await quietHttpClients(appConfigWith({ tradingKorvelApiUrl: `http://127.0.0.1:${sandbox.endpoints.port}/chat-api` }));
+  const http = await quietHttpClients(
+    appConfigWith({ tradingKorvelApiUrl: `http://127.0.0.1:${sandbox.endpoints.port}/chat-api` }),
+  );
   const secure = new MemorySecureKeyValueStore();
   sessions = new SecureAuthSessionRepository(secure);
-  repository = new AiChatRepository(new TradingKorvelChatApiFactory(http, () => undefined), sessions, new AiChatModelStore(secure));
+  repository = new AiChatRepository(
+    new TradingKorvelChatApiFactory(http, () => undefined),
+    sessions,
+    new AiChatModelStore(secure),
+  );
   await repository.initialize();
   const token = await mintAccessToken(sandbox.ctx, chatDemoUserId);
   await sessions.writeSession(sessionWith(token));
@@ -66,7 +72,11 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function startedBloc(): Promise<AiChatBloc> {
-  const bloc = new AiChatBloc(repository, new GrpcAiChatSearchProvider(locator), { logAnalytics: () => undefined, logMessageSent: () => undefined, storage });
+  const bloc = new AiChatBloc(repository, new GrpcAiChatSearchProvider(locator), {
+    logAnalytics: () => undefined,
+    logMessageSent: () => undefined,
+    storage,
+  });
   bloc.add(AiChatStarted.instance);
   await bloc.settle();
   return bloc;
@@ -78,7 +88,9 @@ describe("the chat holder against the sandbox", () => {
     const bloc = await startedBloc();
     const s = bloc.state;
     expect(s.status).toBe("ready");
-    expect(s.chats.map((c) => c.name)).toEqual(expect.arrayContaining(["Portfolio check-up", "Team view on chips", "Morning briefing", "Dividend ideas"]));
+    expect(s.chats.map((c) => c.name)).toEqual(
+      expect.arrayContaining(["Portfolio check-up", "Team view on chips", "Morning briefing", "Dividend ideas"]),
+    );
     // The pinned chat comes first, in the service's order.
     expect(s.chats[0]!.name).toBe("Morning briefing");
     expect(s.models.map((m) => m.id)).toEqual(["korvel-fast", "korvel-pro"]);
@@ -94,14 +106,21 @@ describe("the chat holder against the sandbox", () => {
     await bloc.settle();
     expect(bloc.state.activeMessages.map((m) => m.role)).toEqual(["user", "assistant"]);
     expect(bloc.state.activeChatPersona?.slug).toBe("analyst");
-    expect([bloc.state.loadingMessages, bloc.state.resumingMessages, bloc.state.error]).toEqual([false, false, undefined]);
+    expect([bloc.state.loadingMessages, bloc.state.resumingMessages, bloc.state.error]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
     await bloc.close();
   });
 
   it("creates a chat from a composer, keeps an archived chat archived across holders, and deletes it on the service", async () => {
     const bloc = await startedBloc();
     bloc.add(
-      new AiChatMessageSendRequested({ draft: new AiChatComposerDraft(`${"Quarterly dividends of utilities ".repeat(3)}`), source: "home" }),
+      new AiChatMessageSendRequested({
+        draft: new AiChatComposerDraft(`${"Quarterly dividends of utilities ".repeat(3)}`),
+        source: "home",
+      }),
     );
     await bloc.settle();
     const created = bloc.state.chats[0]!;

@@ -3,7 +3,11 @@ import { demoUserChatApi } from "../support/sandbox_clients";
 import { startSandbox, type RunningSandbox } from "../../sandbox/server";
 import { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import type { ChatControllerMessage } from "../../src/features/ai_chat/ai/agent_chat_controller";
-import { createTradingKorvelAgent, mapChatMessages, TradingKorvelChatController } from "../../src/features/ai_chat/ai/trading_korvel_chat_stack";
+import {
+  createTradingKorvelAgent,
+  mapChatMessages,
+  TradingKorvelChatController,
+} from "../../src/features/ai_chat/ai/trading_korvel_chat_stack";
 import { TradingKorvelLanguageModel } from "../../src/features/ai_chat/ai/trading_korvel_language_model";
 import { AgentPersona } from "../../src/features/ai_chat/domain/agent_persona";
 import { formatAiChatError } from "../../src/features/ai_chat/domain/ai_chat_error_texts";
@@ -74,13 +78,19 @@ describe("chat engine against the sandbox chat service", () => {
     expect(answer).toMatch(/^I checked the news and your portfolio\./);
     expect(c.streamed.length).toBeGreaterThan(1);
     expect(c.streamed.at(-1)).toBe(answer);
-    expect(shape(c.controller.messages)).toEqual(["user: @risky Check my holdings with tools please", `assistant: ${answer}`]);
+    expect(shape(c.controller.messages)).toEqual([
+      "user: @risky Check my holdings with tools please",
+      `assistant: ${answer}`,
+    ]);
     expect(await stored(c.chatId)).toEqual(shape(c.controller.messages));
     expect(c.warnings).toEqual(["Market data is delayed by 15 minutes"]);
 
     const live = c.metadata.find((m) => m.toolCalls.some((t) => t.status === "pending"));
     expect(live?.toolCalls.map((t) => t.type)).toContain("news_search");
-    expect(c.metadata.at(-1)!.toolCalls.map((t) => `${t.type} ${t.status}`)).toEqual(["news_search done", "portfolio_risk done"]);
+    expect(c.metadata.at(-1)!.toolCalls.map((t) => `${t.type} ${t.status}`)).toEqual([
+      "news_search done",
+      "portfolio_risk done",
+    ]);
   });
 
   it("shows only the preamble of a persona answer until the reply is complete", async () => {
@@ -110,7 +120,9 @@ describe("chat engine against the sandbox chat service", () => {
     expect(c.controller.status).toBe("ready");
     expect(shape(c.controller.messages)).toEqual(["user: quota check", expect.stringMatching(/^assistant: Here is a/)]);
     expect(c.finished).toEqual([]);
-    expect(formatAiChatError(c.failures[0], { localeName: "en" })).toBe("Daily AI usage limit reached ($5.00). Try again tomorrow.");
+    expect(formatAiChatError(c.failures[0], { localeName: "en" })).toBe(
+      "Daily AI usage limit reached ($5.00). Try again tomorrow.",
+    );
   });
 
   it("stops a slow answer and keeps what was streamed", async () => {

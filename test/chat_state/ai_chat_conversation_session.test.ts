@@ -12,7 +12,12 @@ import { chatKy, fakeChatFetch, json, ScriptedBody, sseResponse, type RecordedRe
 
 const chatId = 7;
 const wire = (id: number, role: string, content: string) => ({ id, chatId, role, content });
-const done = (content: string) => ({ type: "done", userMessage: wire(1, "user", "q"), assistantMessage: wire(2, "assistant", content), content });
+const done = (content: string) => ({
+  type: "done",
+  userMessage: wire(1, "user", "q"),
+  assistantMessage: wire(2, "assistant", content),
+  content,
+});
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
@@ -61,7 +66,14 @@ function recordingCallbacks() {
 function session(messages: ChatMessage[] = [], lifecycle = new MemoryAppLifecycle()) {
   const service = scriptedService();
   const { calls, callbacks } = recordingCallbacks();
-  const s = new AiChatConversationSession({ api: service.api, chatId, fileIdsByPrompt: new Map(), messages, callbacks, lifecycle });
+  const s = new AiChatConversationSession({
+    api: service.api,
+    chatId,
+    fileIdsByPrompt: new Map(),
+    messages,
+    callbacks,
+    lifecycle,
+  });
   return { s, calls, lifecycle, ...service };
 }
 
@@ -83,7 +95,14 @@ describe("the first message", () => {
     await Promise.all([first, again]);
     await t.s.maybeSendInitialMessage("Hello");
     expect(t.sends()).toHaveLength(1);
-    expect(t.calls).toEqual(["initial started", "generating", "sent Hello", "idle", `sync ${chatId}`, "initial handled"]);
+    expect(t.calls).toEqual([
+      "initial started",
+      "generating",
+      "sent Hello",
+      "idle",
+      `sync ${chatId}`,
+      "initial handled",
+    ]);
 
     const stored = [new ChatMessage({ id: 1, chatId, role: "user", content: "Hello" })];
     const next = session(stored);
@@ -117,7 +136,10 @@ describe("the first message after a failure", () => {
     const t = session();
     const sending = t.s.maybeSendInitialMessage("Hello");
     await settle();
-    t.bodies[0]!.event({ type: "error", code: "QUOTA_EXCEEDED", message: "Token quota exceeded", limitUsd: 5 }, "error");
+    t.bodies[0]!.event(
+      { type: "error", code: "QUOTA_EXCEEDED", message: "Token quota exceeded", limitUsd: 5 },
+      "error",
+    );
     t.bodies[0]!.end();
     await sending;
     expect(shape(t.s)).toEqual([]);
@@ -144,7 +166,10 @@ describe("the first message after a failure", () => {
 describe("sending", () => {
   it("sends file ids without empty ones and card ids of 1 or more, under two keys for the same prompt twice", async () => {
     const t = session();
-    const files = [new AiChatAttachment("f-1", "a.pdf", 1, undefined, "/a.pdf"), new AiChatAttachment("", "b.pdf", 1, undefined, "/b.pdf")];
+    const files = [
+      new AiChatAttachment("f-1", "a.pdf", 1, undefined, "/a.pdf"),
+      new AiChatAttachment("", "b.pdf", 1, undefined, "/b.pdf"),
+    ];
     const sending = t.s.sendMessage("Compare", files);
     await settle();
     expect(bodyOf(t.sends()[0]!)).toMatchObject({ content: "Compare\na.pdf\nb.pdf", fileIds: ["f-1"] });

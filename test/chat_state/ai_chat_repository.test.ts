@@ -60,7 +60,12 @@ describe("AiChatRepository binding", () => {
     await t.signIn(jwtFor("anna"));
     const old = t.repository.api;
     const sending = old
-      .sendMessageStream({ chatId: 7, request: new SendMessageRequest("hi"), onChunk: () => {}, onToolProgress: () => {} })
+      .sendMessageStream({
+        chatId: 7,
+        request: new SendMessageRequest("hi"),
+        onChunk: () => {},
+        onToolProgress: () => {},
+      })
       .catch((e: unknown) => e);
     await settle();
     await unbind(t);
@@ -147,27 +152,55 @@ describe("AiChatRepository calls", () => {
     });
     await signIn(jwtFor("anna"));
     const opened = vi.fn();
-    expect(await repository.resumeSession(7, () => {}, opened, () => {})).toBe(true);
+    expect(
+      await repository.resumeSession(
+        7,
+        () => {},
+        opened,
+        () => {},
+      ),
+    ).toBe(true);
     expect(opened).toHaveBeenCalledTimes(1);
     status = 204;
-    expect(await repository.resumeSession(7, () => {}, opened, () => {})).toBe(false);
+    expect(
+      await repository.resumeSession(
+        7,
+        () => {},
+        opened,
+        () => {},
+      ),
+    ).toBe(false);
   });
 
   it("stops a resumed answer on the service, and after sign-out throws without sending anything", async () => {
     const { repository, requests, signIn, signOut } = await setUp(() => json({}));
     await signIn(jwtFor("anna"));
     await repository.stopResumedGeneration(7);
-    expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(["POST /chat-api/chat/7/stop-generation"]);
+    expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      "POST /chat-api/chat/7/stop-generation",
+    ]);
     await signOut();
     await expect(repository.stopResumedGeneration(7)).rejects.toThrow(aiChatApiUnavailableMessage);
     expect(requests).toHaveLength(1);
   });
 
   it("maps an uploaded file to an attachment that remembers where it came from", async () => {
-    const { repository, signIn } = await setUp(() => json({ id: "f-1", name: "report.pdf", size: 12, mimeType: "application/pdf" }));
+    const { repository, signIn } = await setUp(() =>
+      json({ id: "f-1", name: "report.pdf", size: 12, mimeType: "application/pdf" }),
+    );
     await signIn(jwtFor("anna"));
-    const attachment = await repository.uploadFile("report.pdf", { name: "report.pdf", blob: new Blob(["x"]) }, "/picked/report.pdf");
-    expect(attachment).toMatchObject({ id: "f-1", name: "report.pdf", size: 12, mimeType: "application/pdf", filePath: "/picked/report.pdf" });
+    const attachment = await repository.uploadFile(
+      "report.pdf",
+      { name: "report.pdf", blob: new Blob(["x"]) },
+      "/picked/report.pdf",
+    );
+    expect(attachment).toMatchObject({
+      id: "f-1",
+      name: "report.pdf",
+      size: 12,
+      mimeType: "application/pdf",
+      filePath: "/picked/report.pdf",
+    });
   });
 });
 

@@ -16,7 +16,11 @@ export function jwtFor(sub: string, serial = 0): string {
 export const sessionWith = (accessToken: string) => new AuthSession("velmor://auth", accessToken, "rt");
 
 /** A ky instance like the chat service's, whose bearer is read at each request. */
-export function bearerKy(fetch: (input: Request) => Promise<Response>, accessToken: TradingKorvelAccessToken, prefixUrl: string): KyInstance {
+export function bearerKy(
+  fetch: (input: Request) => Promise<Response>,
+  accessToken: TradingKorvelAccessToken,
+  prefixUrl: string,
+): KyInstance {
   return ky.create({
     prefixUrl,
     retry: 0,
@@ -25,7 +29,11 @@ export function bearerKy(fetch: (input: Request) => Promise<Response>, accessTok
     fetch: fetch as typeof globalThis.fetch,
     hooks: {
       beforeRequest: [
-        (request) => request.headers.set("authorization", `Bearer ${typeof accessToken === "function" ? accessToken() : accessToken}`),
+        (request) =>
+          request.headers.set(
+            "authorization",
+            `Bearer ${typeof accessToken === "function" ? accessToken() : accessToken}`,
+          ),
       ],
     },
   });
@@ -36,7 +44,9 @@ export function recordingFactory(handler: FakeHandler) {
   const fake = fakeChatFetch(handler);
   const made: TradingKorvelChatApi[] = [];
   const factory = new TradingKorvelChatApiFactory(
-    { createTradingKorvelAuthenticated: (accessToken) => bearerKy(fake.fetch, accessToken, "http://chat.test/chat-api") },
+    {
+      createTradingKorvelAuthenticated: (accessToken) => bearerKy(fake.fetch, accessToken, "http://chat.test/chat-api"),
+    },
     () => undefined,
   );
   const create = factory.create.bind(factory);

@@ -29,7 +29,11 @@ beforeAll(async () => {
   const http = await quietHttpClients(config, () => void unauthorized++);
   const secure = new MemorySecureKeyValueStore();
   sessions = new SecureAuthSessionRepository(secure);
-  repository = new AiChatRepository(new TradingKorvelChatApiFactory(http, () => undefined), sessions, new AiChatModelStore(secure));
+  repository = new AiChatRepository(
+    new TradingKorvelChatApiFactory(http, () => undefined),
+    sessions,
+    new AiChatModelStore(secure),
+  );
   await repository.initialize();
   await signIn();
 });
@@ -98,7 +102,10 @@ describe("a conversation session against the sandbox chat service", () => {
   it("sends the first message once, stops a slow answer, and resumes an answer broken in the background", async () => {
     const t = await openChat();
 
-    await Promise.all([t.session.maybeSendInitialMessage("Hello there"), t.session.maybeSendInitialMessage("Hello there")]);
+    await Promise.all([
+      t.session.maybeSendInitialMessage("Hello there"),
+      t.session.maybeSendInitialMessage("Hello there"),
+    ]);
     expect(t.calls).toEqual(["initial started", "generating", "sent", "idle", "sync", "initial handled"]);
     expect(stored(await t.lastSync())).toEqual(t.messages());
     expect(t.messages()).toHaveLength(2);
@@ -132,7 +139,14 @@ describe("a conversation session against the sandbox chat service", () => {
     expect(t.calls.at(-1)).toBe("sync");
     t.lifecycle.set("resumed");
     let chunks = "";
-    expect(await repository.resumeSession(t.chatId, (text) => (chunks += text), () => undefined, () => undefined)).toBe(true);
+    expect(
+      await repository.resumeSession(
+        t.chatId,
+        (text) => (chunks += text),
+        () => undefined,
+        () => undefined,
+      ),
+    ).toBe(true);
     const after = await repository.loadMessages(t.chatId);
     t.session.maybeRebindFromServer(before, after, undefined);
     expect(t.messages()).toEqual(stored(after));

@@ -1,7 +1,12 @@
 import type { DescService } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
 import type { Client, Interceptor, Transport } from "@connectrpc/connect";
-import { createConnectTransport, createGrpcTransport, createGrpcWebTransport, Http2SessionManager } from "@connectrpc/connect-node";
+import {
+  createConnectTransport,
+  createGrpcTransport,
+  createGrpcWebTransport,
+  Http2SessionManager,
+} from "@connectrpc/connect-node";
 import { DEMO_USER_ID } from "../../sandbox/gateway/auth.js";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import { startSandbox } from "../../sandbox/server.js";

@@ -32,7 +32,23 @@ function census(files: readonly DescFile[]) {
 describe("gateway schema", () => {
   it("has the fifteen services with their methods, messages, enums and oneof", () => {
     expect(gatewayFiles.map((f) => f.proto.package).sort()).toEqual(
-      ["auth_api", "billing", "board", "board_sharing", "broker", "chat", "flows", "folders", "vorlan", "onboarding", "portfolio", "profile", "risk_guardian", "routine", "ticker"]
+      [
+        "auth_api",
+        "billing",
+        "board",
+        "board_sharing",
+        "broker",
+        "chat",
+        "flows",
+        "folders",
+        "vorlan",
+        "onboarding",
+        "portfolio",
+        "profile",
+        "risk_guardian",
+        "routine",
+        "ticker",
+      ]
         .map((p) => `${p}.v1`)
         .sort(),
     );
@@ -52,7 +68,9 @@ describe("gateway schema", () => {
     for (const file of gatewayFiles)
       for (const t of nestedTypes(file))
         if (t.kind === "message")
-          for (const f of t.fields) if (f.fieldKind !== "list" && f.fieldKind !== "map" && !f.oneof && f.presence !== 1) implicit.push(`${t.typeName}.${f.name}`);
+          for (const f of t.fields)
+            if (f.fieldKind !== "list" && f.fieldKind !== "map" && !f.oneof && f.presence !== 1)
+              implicit.push(`${t.typeName}.${f.name}`);
     expect(implicit).toEqual([]);
   });
 
@@ -67,11 +85,15 @@ describe("gateway schema", () => {
       });
       expect(r.status, r.stderr).toBe(0);
       const list = (dir: string): string[] =>
-        fs.readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((p) => p.endsWith(".ts")).sort();
+        fs
+          .readdirSync(dir, { recursive: true, encoding: "utf8" })
+          .filter((p) => p.endsWith(".ts"))
+          .sort();
       const fresh = path.join(out, "src/gateway");
       const committed = path.join(root, "src/gateway");
       expect(list(fresh)).toEqual(list(committed));
-      for (const p of list(fresh)) expect(fs.readFileSync(path.join(committed, p), "utf8"), p).toBe(fs.readFileSync(path.join(fresh, p), "utf8"));
+      for (const p of list(fresh))
+        expect(fs.readFileSync(path.join(committed, p), "utf8"), p).toBe(fs.readFileSync(path.join(fresh, p), "utf8"));
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }

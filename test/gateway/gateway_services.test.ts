@@ -43,10 +43,16 @@ describe("routines", () => {
     const brief = await byName("Morning market brief");
     const started = await routines().postRoutineByIdDeploy({ id: brief.id, continueCascade: false });
     expect(started).toMatchObject({ sequenceNumber: 4, status: "running" });
-    expect((await failure(routines().postRoutineByIdDeploy({ id: brief.id, continueCascade: false })))[0]).toBe(Code.FailedPrecondition);
+    expect((await failure(routines().postRoutineByIdDeploy({ id: brief.id, continueCascade: false })))[0]).toBe(
+      Code.FailedPrecondition,
+    );
     expect((await routines().getRoutineByRoutineIdLatestRun({ routineId: brief.id })).run?.id).toBe(started.runId);
-    expect(await routines().postRoutineByIdCancel({ id: brief.id })).toEqual(expect.objectContaining({ cancelled: true }));
-    expect(await routines().postRoutineByIdCancel({ id: brief.id })).toEqual(expect.objectContaining({ cancelled: false }));
+    expect(await routines().postRoutineByIdCancel({ id: brief.id })).toEqual(
+      expect.objectContaining({ cancelled: true }),
+    );
+    expect(await routines().postRoutineByIdCancel({ id: brief.id })).toEqual(
+      expect.objectContaining({ cancelled: false }),
+    );
     expect((await routines().getRoutineByRoutineIdRuns({ routineId: brief.id })).runs.map((r) => r.status)).toEqual([
       "cancelled",
       "completed",
@@ -60,16 +66,33 @@ describe("routines", () => {
     const scan = await byName("Dividend calendar scan");
     const shortlist = await byName("Dividend shortlist");
     expect(shortlist.upstreamRoutineIds).toEqual([scan.id]);
-    expect(await routines().postRoutineByIdCheckFeasibility({ id: shortlist.id })).toMatchObject({ canExecute: false, missingData: ["Benchmark"] });
-    expect(await routines().postRoutineByIdDeploy({ id: shortlist.id, continueCascade: false })).toMatchObject({ runId: "" });
+    expect(await routines().postRoutineByIdCheckFeasibility({ id: shortlist.id })).toMatchObject({
+      canExecute: false,
+      missingData: ["Benchmark"],
+    });
+    expect(await routines().postRoutineByIdDeploy({ id: shortlist.id, continueCascade: false })).toMatchObject({
+      runId: "",
+    });
 
     const { variables } = await routines().getRoutineByIdVariables({ id: shortlist.id });
     const benchmark = variables.find((v) => v.label === "Benchmark")!;
     expect(benchmark.valueJson).toBeUndefined();
-    expect((await failure(routines().putRoutineByIdVariablesByVariableId({ id: shortlist.id, variableId: benchmark.id, promptText: "x" })))[0]).toBe(
-      Code.InvalidArgument,
-    );
-    await routines().putRoutineByIdVariablesByVariableId({ id: shortlist.id, variableId: benchmark.id, securityId: 103 });
+    expect(
+      (
+        await failure(
+          routines().putRoutineByIdVariablesByVariableId({
+            id: shortlist.id,
+            variableId: benchmark.id,
+            promptText: "x",
+          }),
+        )
+      )[0],
+    ).toBe(Code.InvalidArgument);
+    await routines().putRoutineByIdVariablesByVariableId({
+      id: shortlist.id,
+      variableId: benchmark.id,
+      securityId: 103,
+    });
 
     const run = await routines().postRoutineByIdDeploy({ id: scan.id, continueCascade: true });
     const result = await routines().getRoutineByRoutineIdRunsByRunIdResult({ routineId: scan.id, runId: run.runId! });
@@ -83,33 +106,59 @@ describe("routines", () => {
   it("writes a shared input for every routine that shares it", async () => {
     const brief = await byName("Morning market brief");
     const scan = await byName("Dividend calendar scan");
-    const account = (await routines().getRoutineByIdVariables({ id: brief.id })).variables.find((v) => v.kind === "account")!;
+    const account = (await routines().getRoutineByIdVariables({ id: brief.id })).variables.find(
+      (v) => v.kind === "account",
+    )!;
     expect(account).toMatchObject({ isShared: true, sharedWithRoutineIds: [scan.id] });
     const dividend = (await h.grpc(PortfolioService).getPortfolioOverview({})).portfolios.find((p) => !p.isDefault)!;
-    const put = await routines().putRoutineByIdVariablesByVariableId({ id: brief.id, variableId: account.id, portfolioId: dividend.id });
+    const put = await routines().putRoutineByIdVariablesByVariableId({
+      id: brief.id,
+      variableId: account.id,
+      portfolioId: dividend.id,
+    });
     expect(put.affectedRoutineIds).toEqual([scan.id]);
-    expect(JSON.parse(put.variables.find((v) => v.id === account.id)!.valueJson!)).toEqual({ portfolioId: dividend.id, name: "Dividend income" });
+    expect(JSON.parse(put.variables.find((v) => v.id === account.id)!.valueJson!)).toEqual({
+      portfolioId: dividend.id,
+      name: "Dividend income",
+    });
     expect((await byName("Dividend calendar scan")).inputsStale).toBe(true);
-    expect((await failure(routines().putRoutineByIdVariablesByVariableId({ id: brief.id, variableId: account.id }))) [1]).toBe(
-      "exactly one of promptText, securityId and portfolioId must be set",
-    );
+    expect(
+      (await failure(routines().putRoutineByIdVariablesByVariableId({ id: brief.id, variableId: account.id })))[1],
+    ).toBe("exactly one of promptText, securityId and portfolioId must be set");
   });
 
   it("saves schedules as cron text and checks preset, time and time zone", async () => {
     const earnings = await byName("SBER earnings watch");
-    const weekly = await routines().putRoutineByIdSchedule({ id: earnings.id, preset: "weekly", time: "07:30", timezone: "Asia/Yekaterinburg" });
-    expect(weekly).toMatchObject({ scheduleCron: "30 7 * * 1", scheduleEnabled: true, scheduleTimezone: "Asia/Yekaterinburg" });
-    const never = await routines().putRoutineByIdSchedule({ id: earnings.id, preset: "never", timezone: "Europe/Moscow" });
+    const weekly = await routines().putRoutineByIdSchedule({
+      id: earnings.id,
+      preset: "weekly",
+      time: "07:30",
+      timezone: "Asia/Yekaterinburg",
+    });
+    expect(weekly).toMatchObject({
+      scheduleCron: "30 7 * * 1",
+      scheduleEnabled: true,
+      scheduleTimezone: "Asia/Yekaterinburg",
+    });
+    const never = await routines().putRoutineByIdSchedule({
+      id: earnings.id,
+      preset: "never",
+      timezone: "Europe/Moscow",
+    });
     expect(never.scheduleCron).toBeUndefined();
     expect(never.scheduleEnabled).toBe(false);
-    expect((await failure(routines().postRoutineByIdActivateSchedule({ id: earnings.id })))[0]).toBe(Code.FailedPrecondition);
+    expect((await failure(routines().postRoutineByIdActivateSchedule({ id: earnings.id })))[0]).toBe(
+      Code.FailedPrecondition,
+    );
     for (const bad of [
       { preset: "hourly", timezone: "Europe/Moscow" },
       { preset: "daily", time: "25:00", timezone: "Europe/Moscow" },
       { preset: "daily", timezone: "Mars/Olympus" },
       { preset: "never", time: "09:00", timezone: "Europe/Moscow" },
     ])
-      expect((await failure(routines().putRoutineByIdSchedule({ id: earnings.id, ...bad })))[0]).toBe(Code.InvalidArgument);
+      expect((await failure(routines().putRoutineByIdSchedule({ id: earnings.id, ...bad })))[0]).toBe(
+        Code.InvalidArgument,
+      );
   });
 });
 
@@ -123,7 +172,9 @@ describe("billing", () => {
     expect(plans.plans.find((p) => p.planId === "pro")?.promoPriceRub).toBeUndefined();
     expect(plans.bundle?.tokenLimit).toBe(200_000n);
 
-    expect((await failure(billing().postBillingChangePlan({ planId: "plus", promoCode: "NOPE" })))[0]).toBe(Code.InvalidArgument);
+    expect((await failure(billing().postBillingChangePlan({ planId: "plus", promoCode: "NOPE" })))[0]).toBe(
+      Code.InvalidArgument,
+    );
     const action = await billing().postBillingChangePlan({ planId: "plus", promoCode: "welcome20" });
     expect(action.pending).toBe(true);
     const pending = await billing().getBillingPaymentUrl({ processId: action.processId });
@@ -171,48 +222,103 @@ describe("brokers and portfolios", () => {
     const types = await brokers.getBrokerTypes({});
     const northbridge = types.types.find((t) => t.code === "northbridge")!;
     expect(northbridge.credentialFields.map((f) => f.key)).toEqual(["apiKey", "apiSecret", "label"]);
-    expect((await failure(brokers.postBrokerConnectionsValidate({ brokerCode: "meridian", credentialsJson: "{}" })))[0]).toBe(Code.FailedPrecondition);
-    expect((await failure(brokers.postBrokerConnectionsValidate({ brokerCode: "northbridge", credentialsJson: '{"apiKey":"k"}' })))[1]).toBe(
-      "API secret is required",
-    );
-    expect((await failure(brokers.postBrokerConnectionsValidate({ brokerCode: "northbridge", credentialsJson: "{oops" })))[0]).toBe(Code.InvalidArgument);
+    expect(
+      (await failure(brokers.postBrokerConnectionsValidate({ brokerCode: "meridian", credentialsJson: "{}" })))[0],
+    ).toBe(Code.FailedPrecondition);
+    expect(
+      (
+        await failure(
+          brokers.postBrokerConnectionsValidate({ brokerCode: "northbridge", credentialsJson: '{"apiKey":"k"}' }),
+        )
+      )[1],
+    ).toBe("API secret is required");
+    expect(
+      (
+        await failure(brokers.postBrokerConnectionsValidate({ brokerCode: "northbridge", credentialsJson: "{oops" }))
+      )[0],
+    ).toBe(Code.InvalidArgument);
 
     const creds = JSON.stringify({ apiKey: "nb-key-123456", apiSecret: "nb-secret-abcdef", label: "" });
     const v = await brokers.postBrokerConnectionsValidate({ brokerCode: "northbridge", credentialsJson: creds });
     expect(v.accounts).toHaveLength(2);
     expect(v.existingAccountIds).toEqual([]);
     const chosen = v.accounts[0]!.accountId!;
-    expect((await failure(brokers.postBrokerConnections({ brokerCode: "northbridge", validationId: v.validationId, selectedAccountIds: ["x"] })))[0]).toBe(
-      Code.InvalidArgument,
-    );
-    const conn = await brokers.postBrokerConnections({ brokerCode: "northbridge", validationId: v.validationId, selectedAccountIds: [chosen] });
+    expect(
+      (
+        await failure(
+          brokers.postBrokerConnections({
+            brokerCode: "northbridge",
+            validationId: v.validationId,
+            selectedAccountIds: ["x"],
+          }),
+        )
+      )[0],
+    ).toBe(Code.InvalidArgument);
+    const conn = await brokers.postBrokerConnections({
+      brokerCode: "northbridge",
+      validationId: v.validationId,
+      selectedAccountIds: [chosen],
+    });
     expect(conn.connection?.id).toBeGreaterThan(0);
     expect(conn.connection?.maskedKey).not.toContain("nb-key-123456");
-    expect((await failure(brokers.postBrokerConnections({ brokerCode: "northbridge", validationId: v.validationId, selectedAccountIds: [chosen] })))[0]).toBe(
-      Code.NotFound,
-    );
+    expect(
+      (
+        await failure(
+          brokers.postBrokerConnections({
+            brokerCode: "northbridge",
+            validationId: v.validationId,
+            selectedAccountIds: [chosen],
+          }),
+        )
+      )[0],
+    ).toBe(Code.NotFound);
     const again = await brokers.postBrokerConnectionsValidate({ brokerCode: "northbridge", credentialsJson: creds });
     expect(again.existingAccountIds).toEqual([chosen]);
 
     const portfolios = h.grpc(PortfolioService);
-    const created = await portfolios.postPortfolio({ name: " Growth ", brokers: ["northbridge"], accounts: [chosen], autoFill: true, riskPolicySetId: 3 });
+    const created = await portfolios.postPortfolio({
+      name: " Growth ",
+      brokers: ["northbridge"],
+      accounts: [chosen],
+      autoFill: true,
+      riskPolicySetId: 3,
+    });
     expect(created).toMatchObject({ name: "Growth", brokers: ["northbridge"], riskPolicySetId: 3 });
-    expect((await failure(portfolios.postPortfolio({ name: "growth", autoFill: true })))[0]).toBe(Code.FailedPrecondition);
-    expect((await failure(portfolios.postPortfolio({ name: "Other", brokers: ["meridian"], autoFill: true })))[0]).toBe(Code.NotFound);
+    expect((await failure(portfolios.postPortfolio({ name: "growth", autoFill: true })))[0]).toBe(
+      Code.FailedPrecondition,
+    );
+    expect((await failure(portfolios.postPortfolio({ name: "Other", brokers: ["meridian"], autoFill: true })))[0]).toBe(
+      Code.NotFound,
+    );
     const overview = await portfolios.getPortfolioOverview({});
-    expect(overview.portfolios.find((p) => p.id === created.id)).toMatchObject({ state: "ready", totalValue: 254_300, currency: "RUB" });
+    expect(overview.portfolios.find((p) => p.id === created.id)).toMatchObject({
+      state: "ready",
+      totalValue: 254_300,
+      currency: "RUB",
+    });
     expect(overview.accounts.map((b) => b.brokerCode)).toEqual(["kestrel", "northbridge"]);
-    expect((await h.grpc(RiskGuardianService).getRiskPolicySets({})).sets.find((s) => s.id === 3)?.isApplied).toBe(true);
+    expect((await h.grpc(RiskGuardianService).getRiskPolicySets({})).sets.find((s) => s.id === 3)?.isApplied).toBe(
+      true,
+    );
 
     const dflt = overview.portfolios.find((p) => p.isDefault)!;
-    expect(await failure(portfolios.deletePortfolioById({ id: dflt.id }))).toEqual([Code.FailedPrecondition, "The default portfolio cannot be deleted"]);
+    expect(await failure(portfolios.deletePortfolioById({ id: dflt.id }))).toEqual([
+      Code.FailedPrecondition,
+      "The default portfolio cannot be deleted",
+    ]);
     await portfolios.deletePortfolioById({ id: created.id });
     expect((await portfolios.getPortfolioOverview({})).portfolios.some((p) => p.id === created.id)).toBe(false);
   });
 
   it("summarises the risk guard and pages its events", async () => {
     const risk = h.grpc(RiskGuardianService);
-    expect(await risk.getRiskGuardianStatus({})).toMatchObject({ hasData: true, overallStatus: "critical", criticalCount: 2, unreadCriticalCount: 1, warningCount: 2 });
+    expect(await risk.getRiskGuardianStatus({})).toMatchObject({
+      hasData: true,
+      overallStatus: "critical",
+      criticalCount: 2,
+      unreadCriticalCount: 1,
+      warningCount: 2,
+    });
     const first = await risk.getRiskGuardianEvents({ limit: 2 });
     expect(first.data.map((e) => e.severity)).toEqual(["critical", "warning"]);
     const rest = await risk.getRiskGuardianEvents({ limit: 2, cursor: first.nextCursor });
@@ -230,24 +336,39 @@ describe("boards, sharing and the marketplace", () => {
     const link = await sharing.postBoardByBoardIdShareLink({ boardId: home.id, role: "viewer", mode: "access" });
     expect(link.enabled).toBe(true);
     expect(link.url).toBe(`${h.sandbox.endpoints.korvelOrigin}/board/shared/${link.token}`);
-    expect((await sharing.postBoardByBoardIdShareLink({ boardId: home.id, role: "viewer", mode: "access" })).token).toBe(link.token);
+    expect(
+      (await sharing.postBoardByBoardIdShareLink({ boardId: home.id, role: "viewer", mode: "access" })).token,
+    ).toBe(link.token);
     expect((await boards.getHomeBoard({})).isShared).toBe(true);
-    expect(await sharing.postBoardSharedByTokenConnect({ token: link.token })).toMatchObject({ boardId: home.id, created: false });
+    expect(await sharing.postBoardSharedByTokenConnect({ token: link.token })).toMatchObject({
+      boardId: home.id,
+      created: false,
+    });
 
     const ready = (await h.grpc(VorlanService).getMarketplaceRecommendations({})).boards;
     expect(ready.map((b) => b.boardName)).toEqual(["Dividend aristocrats", "Oil & gas pulse", "Tech momentum"]);
     expect(ready[2]!.authorAvatarUrl).toBeUndefined();
     const joined = await sharing.postBoardSharedByTokenConnect({ token: ready[0]!.shareToken! });
     expect(joined).toMatchObject({ sourceBoardId: ready[0]!.boardId, created: true });
-    expect(await sharing.postBoardSharedByTokenConnect({ token: ready[0]!.shareToken! })).toMatchObject({ boardId: joined.boardId, created: false });
+    expect(await sharing.postBoardSharedByTokenConnect({ token: ready[0]!.shareToken! })).toMatchObject({
+      boardId: joined.boardId,
+      created: false,
+    });
     const list = await boards.listBoards({ section: "main" });
-    expect(list.boards.find((b) => b.id === joined.boardId)).toMatchObject({ name: "Dividend aristocrats", parentBoardId: ready[0]!.boardId });
-    expect((await h.grpc(RoutineService).getRoutine({ boardId: joined.boardId! })).routines.map((r) => r.name)).toEqual(["Dividend calendar", "Payout safety"]);
+    expect(list.boards.find((b) => b.id === joined.boardId)).toMatchObject({
+      name: "Dividend aristocrats",
+      parentBoardId: ready[0]!.boardId,
+    });
+    expect((await h.grpc(RoutineService).getRoutine({ boardId: joined.boardId! })).routines.map((r) => r.name)).toEqual(
+      ["Dividend calendar", "Payout safety"],
+    );
     expect((await h.grpc(OnboardingService).getOnboardingProgress({})).vorlanBoardId).toBe(ready[0]!.boardId);
 
     expect((await failure(sharing.postBoardSharedByTokenConnect({ token: "no-such-token" })))[0]).toBe(Code.NotFound);
     expect((await failure(boards.deleteBoard({ boardId: home.id })))[0]).toBe(Code.FailedPrecondition);
-    expect(await boards.deleteBoard({ boardId: joined.boardId! })).toMatchObject({ message: 'Board "Dividend aristocrats" deleted' });
+    expect(await boards.deleteBoard({ boardId: joined.boardId! })).toMatchObject({
+      message: 'Board "Dividend aristocrats" deleted',
+    });
     expect((await failure(boards.listBoards({ section: "archive" })))[0]).toBe(Code.InvalidArgument);
     expect((await boards.updateBoard({ boardId: home.id, name: "  Briefs  " })).name).toBe("Briefs");
   });
@@ -266,14 +387,21 @@ describe("onboarding", () => {
     expect((await failure(onboarding.putOnboardingStepSeen({ stepId: "<script>" })))[0]).toBe(Code.InvalidArgument);
 
     const channels = '{"telegram":{"enabled":false,"value":""},"email":{"enabled":true,"value":"a@b.c"}}';
-    const saved = await onboarding.patchOnboardingAnswers({ assets: ["stocks"], newsCategories: [], channelsJson: channels });
+    const saved = await onboarding.patchOnboardingAnswers({
+      assets: ["stocks"],
+      newsCategories: [],
+      channelsJson: channels,
+    });
     expect(saved.answers).toMatchObject({ assets: ["stocks"], channels: { email: { enabled: true, value: "a@b.c" } } });
     expect(saved.answers?.riskProfile).toBeUndefined();
     for (const bad of ["[]", '{"telegram":{"enabled":"yes","value":""},"email":{"enabled":true,"value":""}}', "{"])
       expect((await failure(onboarding.patchOnboardingAnswers({ channelsJson: bad })))[0]).toBe(Code.InvalidArgument);
 
     expect((await onboarding.putOnboardingWizardPostpone({})).isPostponed).toBe(true);
-    expect(await onboarding.postOnboardingMobileComplete({})).toMatchObject({ mobileOnboardingShown: true, isPostponed: false });
+    expect(await onboarding.postOnboardingMobileComplete({})).toMatchObject({
+      mobileOnboardingShown: true,
+      isPostponed: false,
+    });
   });
 });
 
@@ -287,12 +415,18 @@ describe("news flows and folders", () => {
     });
     expect(created).toMatchObject({ name: "Dividends", kind: FlowKind.NEWS, messageCount: 2 });
     expect(created.items.map((i) => i.entityTickers[0])).toEqual(["SBER", "KO"]);
-    expect((await failure(flows.postFlows({ name: "x", data: { query: "", dateFrom: "01.02.2024" } })))[0]).toBe(Code.InvalidArgument);
+    expect((await failure(flows.postFlows({ name: "x", data: { query: "", dateFrom: "01.02.2024" } })))[0]).toBe(
+      Code.InvalidArgument,
+    );
     expect((await failure(flows.postFlows({ name: "x" })))[1]).toBe("data is required");
 
     const archived = await flows.postFlowsArchive({ ids: [created.id!] });
     expect(archived.items[0]!.archivedAt).toBeTruthy();
-    expect((await flows.getFlows({ limit: 20, offset: 0, archiveStatus: "not_archived" })).items.some((f) => f.id === created.id)).toBe(false);
+    expect(
+      (await flows.getFlows({ limit: 20, offset: 0, archiveStatus: "not_archived" })).items.some(
+        (f) => f.id === created.id,
+      ),
+    ).toBe(false);
     expect((await flows.postFlowsArchive({ ids: [created.id!] })).items[0]!.archivedAt).toBeUndefined();
     expect((await flows.patchFlowsById({ id: created.id, name: "Payouts" })).name).toBe("Payouts");
     await flows.postFlowsDelete({ ids: [created.id!] });
@@ -313,7 +447,11 @@ describe("news flows and folders", () => {
       expect.objectContaining({ id: "42", type: FolderEntityType.CHAT }),
       expect.objectContaining({ id: "7", type: FolderEntityType.UNSPECIFIED }),
     ]);
-    const patched = await folders.patchFoldersById({ id: f.id, name: "Ideas", entities: { items: [{ id: "3", type: FolderEntityType.FLOW }] } });
+    const patched = await folders.patchFoldersById({
+      id: f.id,
+      name: "Ideas",
+      entities: { items: [{ id: "3", type: FolderEntityType.FLOW }] },
+    });
     expect(patched.entities.map((e) => e.id)).toEqual(["3"]);
     expect((await failure(folders.postFolders({ name: " ", entities: [] })))[0]).toBe(Code.InvalidArgument);
     const page = await folders.getFolders({ limit: 2, offset: 0, archiveStatus: "all" });
@@ -341,11 +479,15 @@ describe("tickers", () => {
 describe("profile", () => {
   it("changes the name, the avatar and the password", async () => {
     const profile = h.grpc(ProfileService);
-    expect((await failure(profile.updateProfile({ firstName: " ", lastName: "Ivanova" })))[0]).toBe(Code.InvalidArgument);
+    expect((await failure(profile.updateProfile({ firstName: " ", lastName: "Ivanova" })))[0]).toBe(
+      Code.InvalidArgument,
+    );
     await profile.updateProfile({ firstName: " Maria ", lastName: "Ivanova" });
     expect(await profile.getProfile({})).toMatchObject({ firstName: "Maria", lastName: "Ivanova" });
 
-    expect((await failure(profile.uploadProfileAvatar({ fileBytes: new Uint8Array([1, 2, 3]), fileName: "avatar.png" })))[0]).toBe(Code.InvalidArgument);
+    expect(
+      (await failure(profile.uploadProfileAvatar({ fileBytes: new Uint8Array([1, 2, 3]), fileName: "avatar.png" })))[0],
+    ).toBe(Code.InvalidArgument);
     const { avatarUrl } = await profile.uploadProfileAvatar({ fileBytes: PNG, fileName: "avatar.png" });
     const path = new URL(avatarUrl!).pathname;
     const img = await fetch(`http://127.0.0.1:${h.sandbox.endpoints.port}${path}`);
@@ -355,15 +497,20 @@ describe("profile", () => {
     expect((await profile.getProfile({})).avatarUrl).toBeUndefined();
     expect((await fetch(`http://127.0.0.1:${h.sandbox.endpoints.port}${path}`)).status).toBe(404);
 
-    expect(await failure(profile.changeProfilePassword({ oldPassword: "wrong-one", newPassword: "new-password-1" }))).toEqual([
-      Code.InvalidArgument,
-      "the current password is incorrect",
-    ]);
-    expect((await failure(profile.changeProfilePassword({ oldPassword: "demo-password", newPassword: "short" })))[0]).toBe(Code.InvalidArgument);
-    expect(await profile.changeProfilePassword({ oldPassword: "demo-password", newPassword: "new-password-1" })).toMatchObject({ success: true });
-    expect((await failure(profile.changeProfilePassword({ oldPassword: "demo-password", newPassword: "other-password" })))[1]).toBe(
-      "the current password is incorrect",
-    );
+    expect(
+      await failure(profile.changeProfilePassword({ oldPassword: "wrong-one", newPassword: "new-password-1" })),
+    ).toEqual([Code.InvalidArgument, "the current password is incorrect"]);
+    expect(
+      (await failure(profile.changeProfilePassword({ oldPassword: "demo-password", newPassword: "short" })))[0],
+    ).toBe(Code.InvalidArgument);
+    expect(
+      await profile.changeProfilePassword({ oldPassword: "demo-password", newPassword: "new-password-1" }),
+    ).toMatchObject({ success: true });
+    expect(
+      (
+        await failure(profile.changeProfilePassword({ oldPassword: "demo-password", newPassword: "other-password" }))
+      )[1],
+    ).toBe("the current password is incorrect");
   });
 });
 
@@ -379,8 +526,13 @@ describe("account deletion", () => {
     expect(await profile.deleteProfile({ email: "someone@else.example" })).toMatchObject({ success: false });
     expect((await own.grpc(BoardService).listBoards({ section: "main" })).boards.length).toBe(2);
     expect(await profile.deleteProfile({ email: " DEMO@velmor.localhost " })).toMatchObject({ success: true });
-    expect(await failure(own.grpc(BoardService).listBoards({ section: "main" }))).toEqual([Code.Unauthenticated, "the account was deleted"]);
-    const left = own.sandbox.ctx.db.prepare("SELECT COUNT(*) AS n FROM gw_boards WHERE user_id = 'demo-user'").get() as { n: number };
+    expect(await failure(own.grpc(BoardService).listBoards({ section: "main" }))).toEqual([
+      Code.Unauthenticated,
+      "the account was deleted",
+    ]);
+    const left = own.sandbox.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM gw_boards WHERE user_id = 'demo-user'")
+      .get() as { n: number };
     expect(left.n).toBe(0);
   });
 });

@@ -27,13 +27,22 @@ async function codeOf(p: Promise<unknown>): Promise<[Code, string]> {
 describe("gateway over real gRPC", () => {
   it("answers a unary call from the demo data", async () => {
     const profile = await h.grpc(ProfileService).getProfile({});
-    expect(profile).toMatchObject({ userId: "demo-user", firstName: "Anna", lastName: "Sokolova", email: "demo@velmor.localhost" });
+    expect(profile).toMatchObject({
+      userId: "demo-user",
+      firstName: "Anna",
+      lastName: "Sokolova",
+      email: "demo@velmor.localhost",
+    });
     expect(profile.avatarUrl).toBeUndefined();
 
     const home = await h.grpc(BoardService).getHomeBoard({});
     const { routines } = await h.grpc(RoutineService).getRoutine({ boardId: home.id });
     expect(routines.map((r) => r.name)).toEqual(["Morning market brief", "SBER earnings watch"]);
-    expect(routines[0]).toMatchObject({ scheduleCron: "0 9 * * *", scheduleTimezone: "Europe/Moscow", lastRunStatus: "completed" });
+    expect(routines[0]).toMatchObject({
+      scheduleCron: "0 9 * * *",
+      scheduleTimezone: "Europe/Moscow",
+      lastRunStatus: "completed",
+    });
   });
 
   it("streams the unified search hit by hit: titles, then messages, then risk events", async () => {
@@ -48,7 +57,9 @@ describe("gateway over real gRPC", () => {
     expect(cases[0]).toBe("title");
     expect(cases.filter((c) => c === "message").length).toBeGreaterThanOrEqual(2);
     expect(cases.at(-1)).toBe("risk");
-    expect([...cases].sort((a, b) => ["title", "message", "risk"].indexOf(a) - ["title", "message", "risk"].indexOf(b))).toEqual(cases);
+    expect(
+      [...cases].sort((a, b) => ["title", "message", "risk"].indexOf(a) - ["title", "message", "risk"].indexOf(b)),
+    ).toEqual(cases);
   });
 
   it("ends the search stream with the status of a bad request", async () => {
@@ -70,7 +81,9 @@ describe("gateway over real gRPC", () => {
 
   it("applies a fault set over the admin route, then recovers", async () => {
     const key = "/routine.v1.RoutineService/GetRoutineAll";
-    expect((await h.admin("/__admin/faults", { key, status: 14, message: "gateway maintenance", failures: 2 })).status).toBe(200);
+    expect(
+      (await h.admin("/__admin/faults", { key, status: 14, message: "gateway maintenance", failures: 2 })).status,
+    ).toBe(200);
     const client = h.grpc(RoutineService);
     expect(await codeOf(client.getRoutineAll({}))).toEqual([Code.Unavailable, "gateway maintenance"]);
     expect(await codeOf(client.getRoutineAll({}))).toEqual([Code.Unavailable, "gateway maintenance"]);
@@ -92,7 +105,9 @@ describe("gateway over real gRPC", () => {
     const routines = h.grpc(RoutineService);
     expect(await codeOf(routines.getRoutine({}))).toEqual([Code.InvalidArgument, "boardId is required"]);
     expect(await codeOf(routines.getRoutine({ boardId: 9999 }))).toEqual([Code.NotFound, "board 9999 not found"]);
-    expect((await codeOf(routines.getRoutineByRoutineIdRunsByRunIdResult({ routineId: 1 })))[1]).toBe("runId is required");
+    expect((await codeOf(routines.getRoutineByRoutineIdRunsByRunIdResult({ routineId: 1 })))[1]).toBe(
+      "runId is required",
+    );
   });
 
   it("changes nothing when one id of a batch is unknown", async () => {
@@ -119,7 +134,6 @@ describe("gateway over HTTP/1.1", () => {
     expect(body).toContain("grpc-message: parse%20binary");
   });
 
-
   it("serves gRPC-web and Connect from the same data", async () => {
     const web = await h.grpcWeb(BoardService).listBoards({ section: "main" });
     const connect = await h.connect(BoardService).listBoards({ section: "main" });
@@ -131,7 +145,11 @@ describe("gateway over HTTP/1.1", () => {
   it("lets the app's origin read the gRPC status of a browser call", async () => {
     const res = await fetch(`http://127.0.0.1:${h.sandbox.endpoints.port}/board.v1.BoardService/GetHomeBoard`, {
       method: "POST",
-      headers: { "content-type": "application/grpc-web+proto", "x-grpc-web": "1", origin: "http://app.velmor.localhost:5173" },
+      headers: {
+        "content-type": "application/grpc-web+proto",
+        "x-grpc-web": "1",
+        origin: "http://app.velmor.localhost:5173",
+      },
       body: new Uint8Array([0, 0, 0, 0, 0]),
     });
     expect(res.status).toBe(200);

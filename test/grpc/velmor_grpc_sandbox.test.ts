@@ -22,16 +22,24 @@ let registry: LocatorGrpcClientRegistry;
 const messages: (string | undefined)[] = [];
 
 const fault = (key: string, spec: Record<string, unknown>) =>
-  fetch(`http://127.0.0.1:${sandbox.endpoints.port}/__admin/faults`, { method: "POST", body: JSON.stringify({ key, ...spec }) });
+  fetch(`http://127.0.0.1:${sandbox.endpoints.port}/__admin/faults`, {
+    method: "POST",
+    body: JSON.stringify({ key, ...spec }),
+  });
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, h2cPort: 0 });
   locator = new ServiceLocator();
   const interceptor = new GlobalErrorGrpcInterceptor((m) => messages.push(m));
-  registry = new LocatorGrpcClientRegistry({ grpcBaseUrl: `http://127.0.0.1:${sandbox.endpoints.h2cPort}` }, [interceptor.interceptor], "", {
-    locator,
-    transportMaker: nodeGrpcTransportMaker,
-  });
+  registry = new LocatorGrpcClientRegistry(
+    { grpcBaseUrl: `http://127.0.0.1:${sandbox.endpoints.h2cPort}` },
+    [interceptor.interceptor],
+    "",
+    {
+      locator,
+      transportMaker: nodeGrpcTransportMaker,
+    },
+  );
   await registry.register(await mintAccessToken(sandbox.ctx, "demo-user"));
 });
 
@@ -78,7 +86,10 @@ describe("wrapper clients over real gRPC against the sandbox", () => {
     grpcRetryHooks.onGrpcError = onGrpcError;
     const request = create(PostPortfolioRequestSchema, { name: "Sandbox test", autoFill: true });
 
-    const error = await locator.get(VelmorPortfolioGrpcClient).postPortfolio(request).catch((e: unknown) => e);
+    const error = await locator
+      .get(VelmorPortfolioGrpcClient)
+      .postPortfolio(request)
+      .catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(ConnectError);
     expect((error as ConnectError).code).toBe(Code.Unavailable);
@@ -88,7 +99,9 @@ describe("wrapper clients over real gRPC against the sandbox", () => {
 
   it("streams the unified search", async () => {
     const cases: string[] = [];
-    for await (const ev of locator.get(VelmorChatGrpcClient).getUnifiedSearch(create(GetUnifiedSearchRequestSchema, { q: "sber" }))) {
+    for await (const ev of locator
+      .get(VelmorChatGrpcClient)
+      .getUnifiedSearch(create(GetUnifiedSearchRequestSchema, { q: "sber" }))) {
       cases.push(ev.payload.case ?? "notSet");
     }
     expect(cases[0]).toBe("title");

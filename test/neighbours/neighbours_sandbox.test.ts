@@ -72,7 +72,10 @@ describe("folders and spaces over real gRPC", () => {
   });
 
   it("a refused folders call becomes the failure status", async () => {
-    await fetch(`${h1}/__admin/faults`, { method: "POST", body: JSON.stringify({ key: "/folders.v1.FoldersService/GetFolders", status: 7 }) });
+    await fetch(`${h1}/__admin/faults`, {
+      method: "POST",
+      body: JSON.stringify({ key: "/folders.v1.FoldersService/GetFolders", status: 7 }),
+    });
     try {
       const cubit = new FoldersCubit(new FoldersRepository(new GrpcFoldersProvider(locator)), ready);
       expect(await cubit.loadFolders()).toBe(false);
@@ -107,7 +110,11 @@ describe("CMS layouts and legal documents over HTTP", () => {
     const api = new HttpDivkitWidgetsApi(http());
     const home = await new CmsHomeLayoutRepository(api, { cache: noCache }).loadHomeLayout();
     expect(home.blocks.map((b) => b.kind)).toEqual(["showcase", "boards"]);
-    const profile = await new CmsHomeLayoutRepository(api, { cache: noCache, slug: "profile-screen", rejectEmptyBlocks: false }).loadHomeLayout();
+    const profile = await new CmsHomeLayoutRepository(api, {
+      cache: noCache,
+      slug: "profile-screen",
+      rejectEmptyBlocks: false,
+    }).loadHomeLayout();
     expect(profile.blocks).toMatchObject([{ kind: "portfolio", showRiskBanner: true, emptyTitle: "Connect a broker" }]);
     const canvas = await new HttpBoardWebEmbedRepository(http(), new BoardWebEmbedParser()).loadConfig();
     expect(canvas.canvasUrlFor("42")).toBe(`${sandbox.endpoints.korvelOrigin}/embed/ideas/42`);

@@ -45,14 +45,20 @@ afterAll(async () => {
 });
 
 const repository = () => new NewsStreamsRepository(search, new GrpcFlowsProvider(locator));
-const newsStreams = async () => new NewsStreamsCubit(repository(), ready, await PersistedStateStorage.open(new MemoryPersistedStateBackend()));
+const newsStreams = async () =>
+  new NewsStreamsCubit(repository(), ready, await PersistedStateStorage.open(new MemoryPersistedStateBackend()));
 
 describe("content search on the sandbox's explore gateway", () => {
   it("a prompt finds the matching articles, best first, and a peek then has them", async () => {
     const repo = repository();
     const items = await repo.fetchStreamContent([], 10, "  overnight market movers ");
-    expect(items[0]).toMatchObject({ title: expect.stringMatching(/^Overnight: Asian markets/), sourceName: "Market Wire" });
-    expect(items[0]!.imageUrl).toMatch(/^http:\/\/api\.velmor\.localhost:\d+\/media\/placeholder\/news-explore-\d+\.svg$/);
+    expect(items[0]).toMatchObject({
+      title: expect.stringMatching(/^Overnight: Asian markets/),
+      sourceName: "Market Wire",
+    });
+    expect(items[0]!.imageUrl).toMatch(
+      /^http:\/\/api\.velmor\.localhost:\d+\/media\/placeholder\/news-explore-\d+\.svg$/,
+    );
     expect(items[0]!.htmlContent).toMatch(/^<p>/);
     expect(repo.peekCachedContent("overnight market movers")).toEqual(items);
   });

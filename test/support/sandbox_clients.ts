@@ -17,7 +17,10 @@ export function appConfigWith(overrides: Record<string, string>): AppConfig {
 }
 
 /** The app's HTTP client factory with a silent log and reporter. */
-export async function quietHttpClients(config: AppConfig, onUnauthorized: () => void = () => undefined): Promise<HttpClientFactory> {
+export async function quietHttpClients(
+  config: AppConfig,
+  onUnauthorized: () => void = () => undefined,
+): Promise<HttpClientFactory> {
   return new HttpClientFactory({
     config,
     logger: await initAppLogger(false, new MemoryLogFile()),
@@ -28,7 +31,10 @@ export async function quietHttpClients(config: AppConfig, onUnauthorized: () => 
 }
 
 /** A chat-service client of the demo user on a plain HTTP instance, as the chat client's own tests use it. */
-export async function demoUserChatApi(sandbox: RunningSandbox, reportGlobalErrorPayload: (payload: unknown) => void = () => undefined) {
+export async function demoUserChatApi(
+  sandbox: RunningSandbox,
+  reportGlobalErrorPayload: (payload: unknown) => void = () => undefined,
+) {
   const http = ky.create({
     prefixUrl: `http://127.0.0.1:${sandbox.endpoints.port}/chat-api`,
     headers: {

@@ -41,11 +41,14 @@ function tables(bgRow: string, extra = ""): string {
     "",
     "| Theme | level1 | level2 | level3 | level4 |",
     "|---|---|---|---|---|",
-    ...["zumboLight", "zumboDark", "velmorLight", "velmorDark"].map((t) => `| ${t} | #08414E64 | #0F414E64 | #1F414E64 | #33414E64 |`),
+    ...["zumboLight", "zumboDark", "velmorLight", "velmorDark"].map(
+      (t) => `| ${t} | #08414E64 | #0F414E64 | #1F414E64 | #33414E64 |`,
+    ),
   ].join("\n");
 }
 
-const goodRow = "| `bg.base.default` | default, pressed | white / slate.25 | slate.925 / #8F141A24 | as zumboLight | slate.50 / slate.0 |";
+const goodRow =
+  "| `bg.base.default` | default, pressed | white / slate.25 | slate.925 / #8F141A24 | as zumboLight | slate.50 / slate.0 |";
 
 describe("design token extraction", () => {
   const leafTable = [
@@ -57,23 +60,37 @@ describe("design token extraction", () => {
     "|---|---|---|---|---|",
     "| `control.bg.active.default` | `slate.950`, `#29111111` | `slate.50`, `opacity.base.alpha16` | `whiteAlpha.1000`, `#00000000` | `text.ondark.default`, `black` |",
   ];
-  const alternativeRow = (cell: string) => `| \`control.bg.alternative.default\` | ${cell} | ${cell} | ${cell} | ${cell} |`;
+  const alternativeRow = (cell: string) =>
+    `| \`control.bg.alternative.default\` | ${cell} | ${cell} | ${cell} | ${cell} |`;
 
   it("reads palettes, general rows, all-theme sentences, derived result rows and number tables", () => {
-    const fixture = extractDesignTokens(tables(goodRow, [...leafTable, alternativeRow("`slate.0`, `slate.0`")].join("\n")));
+    const fixture = extractDesignTokens(
+      tables(goodRow, [...leafTable, alternativeRow("`slate.0`, `slate.0`")].join("\n")),
+    );
     expect(fixture.palettes.slate!["950"]).toBe("#FF111111");
     expect(fixture.generalTokens["bg.base.default.pressed"]).toEqual({
-      zumboLight: "slate.25", zumboDark: "#8F141A24", velmorLight: "slate.25", velmorDark: "slate.0",
+      zumboLight: "slate.25",
+      zumboDark: "#8F141A24",
+      velmorLight: "slate.25",
+      velmorDark: "slate.0",
     });
     expect(fixture.generalTokens["text.ondark.default.default"]!.velmorDark).toBe("whiteAlpha.1000");
     expect(fixture.altLightText["text.inverse.default.default"]).toBe("slate.50");
     expect(fixture.derivedTokens["control.bg.active.default.disabled"]).toEqual({
       // Opacity steps resolve per theme; white and black become palette shades.
-      zumboLight: "#29111111", zumboDark: "#29222222", velmorLight: "#00000000", velmorDark: "blackAlpha.1000",
+      zumboLight: "#29111111",
+      zumboDark: "#29222222",
+      velmorLight: "#00000000",
+      velmorDark: "blackAlpha.1000",
     });
     // A token reference takes the referenced token's value in the same theme.
     expect(fixture.derivedTokens["control.bg.active.default.default"]!.velmorDark).toBe("whiteAlpha.1000");
-    expect(fixture.opacity.ramps.base).toEqual({ zumboLight: "slate.200", zumboDark: "#FF222222", velmorLight: "slate.300", velmorDark: "slate.400" });
+    expect(fixture.opacity.ramps.base).toEqual({
+      zumboLight: "slate.200",
+      zumboDark: "#FF222222",
+      velmorLight: "slate.300",
+      velmorDark: "slate.400",
+    });
     expect(fixture.radius.buttonl).toEqual({ zumbo: 1000, velmor: 2 });
   });
 
@@ -83,14 +100,20 @@ describe("design token extraction", () => {
   });
 
   it("fails when a listed leaf has no result row", () => {
-    expect(() => extractDesignTokens(tables(goodRow, leafTable.join("\n")))).toThrow(/leaf control.bg.alternative.default has no value/);
+    expect(() => extractDesignTokens(tables(goodRow, leafTable.join("\n")))).toThrow(
+      /leaf control.bg.alternative.default has no value/,
+    );
   });
 
   it.each([
     ["an unknown palette shade", goodRow.replace("slate.25", "slate.26"), /unknown palette shade "slate.26"/],
     ["a word that is no colour", goodRow.replace("slate.925", "dark slate"), /cannot resolve colour cell "dark slate"/],
     ["too few colours for the fields", goodRow.replace("white / slate.25", "white"), /1 colours for 2 fields/],
-    ["a theme column copied from nowhere", goodRow.replace("as zumboLight", "as zumboDusk"), /cannot copy "as zumboDusk"/],
+    [
+      "a theme column copied from nowhere",
+      goodRow.replace("as zumboLight", "as zumboDusk"),
+      /cannot copy "as zumboDusk"/,
+    ],
   ])("fails loudly on %s", (_case, row, message) => {
     expect(() => extractDesignTokens(tables(row))).toThrow(DesignTableError);
     expect(() => extractDesignTokens(tables(row))).toThrow(message);
@@ -102,14 +125,18 @@ describe("design token extraction", () => {
   });
 
   it("fails when a group declares more colours than its tables give", () => {
-    const source = tables(goodRow) + "\n\nA token is named by its path, as in `bg.base.default.pressed`. The group has 1 role, 1 variant and 3 colours.\n";
+    const source =
+      tables(goodRow) +
+      "\n\nA token is named by its path, as in `bg.base.default.pressed`. The group has 1 role, 1 variant and 3 colours.\n";
     expect(() => extractDesignTokens(source)).toThrow(/group bg declares 3 colours, the tables give 2/);
   });
 });
 
 describe("generated token tables", () => {
   it("are what the committed fixture generates", () => {
-    const fixture = JSON.parse(readFileSync(path.join(repoRoot, "tools/design_tokens/design_tokens.json"), "utf8")) as DesignTokensFixture;
+    const fixture = JSON.parse(
+      readFileSync(path.join(repoRoot, "tools/design_tokens/design_tokens.json"), "utf8"),
+    ) as DesignTokensFixture;
     for (const [rel, content] of Object.entries(generateTokenTables(fixture))) {
       expect(readFileSync(path.join(repoRoot, rel), "utf8"), rel).toBe(content);
     }

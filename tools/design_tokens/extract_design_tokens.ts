@@ -9,7 +9,24 @@ import { fileURLToPath } from "node:url";
 
 export const THEMES = ["zumboLight", "zumboDark", "velmorLight", "velmorDark"] as const;
 export type ThemeName = (typeof THEMES)[number];
-export const SHADE_KEYS = ["0", "25", "50", "100", "150", "200", "300", "400", "500", "600", "700", "800", "900", "925", "950", "1000"] as const;
+export const SHADE_KEYS = [
+  "0",
+  "25",
+  "50",
+  "100",
+  "150",
+  "200",
+  "300",
+  "400",
+  "500",
+  "600",
+  "700",
+  "800",
+  "900",
+  "925",
+  "950",
+  "1000",
+] as const;
 const FAMILY_COLUMNS: Record<string, ThemeName[]> = {
   "zumbo themes": ["zumboLight", "zumboDark"],
   "velmor themes": ["velmorLight", "velmorDark"],
@@ -17,7 +34,18 @@ const FAMILY_COLUMNS: Record<string, ThemeName[]> = {
 /** Groups whose values are constants of the theme; all other colour groups are derived from them. */
 export const GENERAL_GROUPS = ["bg", "text", "icon", "border"] as const;
 const COLOUR_GROUPS = new Set([
-  ...GENERAL_GROUPS, "opacity", "button", "control", "toggle", "tabbtn", "tag", "input", "badge", "data", "indicator", "tooltip",
+  ...GENERAL_GROUPS,
+  "opacity",
+  "button",
+  "control",
+  "toggle",
+  "tabbtn",
+  "tag",
+  "input",
+  "badge",
+  "data",
+  "indicator",
+  "tooltip",
 ]);
 
 /** A colour as the tables write it, normalised: a palette shade (`slate.950`) or `#AARRGGBB`. */
@@ -50,8 +78,15 @@ export class DesignTableError extends Error {
   }
 }
 
-interface Row { line: number; cells: string[] }
-interface Table { line: number; header: string[]; rows: Row[] }
+interface Row {
+  line: number;
+  cells: string[];
+}
+interface Table {
+  line: number;
+  header: string[];
+  rows: Row[];
+}
 
 function splitRow(text: string): string[] {
   const inner = text.trim().replace(/^\|/, "").replace(/\|$/, "");
@@ -62,7 +97,10 @@ function readTables(lines: string[]): Table[] {
   const tables: Table[] = [];
   let i = 0;
   while (i < lines.length) {
-    if (!lines[i]!.startsWith("|")) { i++; continue; }
+    if (!lines[i]!.startsWith("|")) {
+      i++;
+      continue;
+    }
     const start = i;
     const block: string[] = [];
     while (i < lines.length && lines[i]!.startsWith("|")) block.push(lines[i++]!);
@@ -88,7 +126,10 @@ function splitValues(cell: string): string[] {
 }
 
 function splitFieldList(text: string): string[] {
-  return unquote(text).split(/[,/]/).map((s) => s.trim()).filter((s) => s.length > 0);
+  return unquote(text)
+    .split(/[,/]/)
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
 }
 
 /** `a.b.c`, `.d`, `.e.f` → the full paths; a leading dot replaces as many trailing pieces of the first path. */
@@ -101,7 +142,8 @@ function expandLeafList(cell: string, line: number): string[] {
   return items.map((item) => {
     if (!item.startsWith(".")) return item;
     const tail = item.slice(1).split(".");
-    if (tail.length >= base.length) throw new DesignTableError(`relative leaf "${item}" is longer than "${first}"`, line);
+    if (tail.length >= base.length)
+      throw new DesignTableError(`relative leaf "${item}" is longer than "${first}"`, line);
     return [...base.slice(0, base.length - tail.length), ...tail].join(".");
   });
 }
@@ -134,7 +176,8 @@ export function extractDesignTokens(source: string): DesignTokensFixture {
       const shades: Record<string, string> = {};
       SHADE_KEYS.forEach((key, k) => {
         const v = unquote(r.cells[k + 1] ?? "");
-        if (!/^#[0-9A-Fa-f]{8}$/.test(v)) throw new DesignTableError(`palette ${name}.${key}: "${v}" is no ARGB literal`, r.line);
+        if (!/^#[0-9A-Fa-f]{8}$/.test(v))
+          throw new DesignTableError(`palette ${name}.${key}: "${v}" is no ARGB literal`, r.line);
         shades[key] = v.toUpperCase();
       });
       palettes[name] = shades;
@@ -159,7 +202,10 @@ export function extractDesignTokens(source: string): DesignTokensFixture {
       const percent = Number(step.slice("alpha".length));
       const expected = Math.round((percent / 100) * 255);
       if (parseInt(byte, 16) !== expected) {
-        throw new DesignTableError(`alpha byte of ${step} is #${byte}, but ${percent} % of 255 rounds to ${expected}`, k + 1);
+        throw new DesignTableError(
+          `alpha byte of ${step} is #${byte}, but ${percent} % of 255 rounds to ${expected}`,
+          k + 1,
+        );
       }
       alphaBytes[step] = byte.toUpperCase();
     }
@@ -169,7 +215,8 @@ export function extractDesignTokens(source: string): DesignTokensFixture {
     for (const r of t.rows) {
       const ramp = unquote(r.cells[0]!);
       const list = splitFieldList(r.cells[2]!);
-      for (const s of list) if (!alphaBytes[s]) throw new DesignTableError(`step ${ramp}.${s} has no alpha byte`, r.line);
+      for (const s of list)
+        if (!alphaBytes[s]) throw new DesignTableError(`step ${ramp}.${s} has no alpha byte`, r.line);
       steps[ramp] = list;
     }
   }
@@ -198,7 +245,8 @@ export function extractDesignTokens(source: string): DesignTokensFixture {
   }
   for (const ramp of Object.keys(steps)) if (!ramps[ramp]) throw new DesignTableError(`ramp "${ramp}" has no colours`);
 
-  const rampRgb = (ref: ColourRef, line: number) => (ref.startsWith("#") ? ref.slice(3) : paletteShade(ref, line).slice(3));
+  const rampRgb = (ref: ColourRef, line: number) =>
+    ref.startsWith("#") ? ref.slice(3) : paletteShade(ref, line).slice(3);
 
   // --- leaf field lists of the derived groups ---------------------------------------------------------
   for (const t of tables) {
@@ -227,7 +275,10 @@ export function extractDesignTokens(source: string): DesignTokensFixture {
     if (/^#[0-9A-Fa-f]{8}$/.test(v)) return v.toUpperCase();
     if (v === "white") return "whiteAlpha.1000";
     if (v === "black") return "blackAlpha.1000";
-    if (/^[a-z][A-Za-z]*\.\d+$/.test(v)) { paletteShade(v, line); return v; }
+    if (/^[a-z][A-Za-z]*\.\d+$/.test(v)) {
+      paletteShade(v, line);
+      return v;
+    }
     const op = /^opacity\.([a-z]+)\.(alpha\d+)$/.exec(v);
     if (op) {
       const ramp = ramps[op[1]!];
@@ -242,7 +293,13 @@ export function extractDesignTokens(source: string): DesignTokensFixture {
     throw new DesignTableError(`cannot resolve colour cell "${raw}"`, line);
   };
 
-  const put = (target: Record<string, Partial<PerTheme<ColourRef>>>, key: string, theme: ThemeName, value: ColourRef, line: number) => {
+  const put = (
+    target: Record<string, Partial<PerTheme<ColourRef>>>,
+    key: string,
+    theme: ThemeName,
+    value: ColourRef,
+    line: number,
+  ) => {
     if (!COLOUR_GROUPS.has(groupOf(key))) throw new DesignTableError(`"${key}" is in no colour group`, line);
     const slot = (target[key] ??= {});
     if (slot[theme] !== undefined) throw new DesignTableError(`${key} is given twice for ${theme}`, line);
@@ -264,7 +321,8 @@ export function extractDesignTokens(source: string): DesignTokensFixture {
       rowFields = known;
     }
     const cells = r.cells.slice(fields ? 2 : 1);
-    if (cells.length !== columns.length) throw new DesignTableError(`expected ${columns.length} value cells, got ${cells.length}`, r.line);
+    if (cells.length !== columns.length)
+      throw new DesignTableError(`expected ${columns.length} value cells, got ${cells.length}`, r.line);
     const perColumn: (ColourRef[] | null)[] = [];
     // Resolve "as <theme>" after the other columns of the row.
     const order = cells.map((c, k) => ({ c, k })).sort((a, b) => Number(/^as /.test(a.c)) - Number(/^as /.test(b.c)));
@@ -304,17 +362,34 @@ export function extractDesignTokens(source: string): DesignTokensFixture {
     if (!isTokenColumn(t.header[0])) return;
     const rest = t.header.slice(1);
     if (rest[0] === "fields" && sameList(rest.slice(1), THEMES)) {
-      for (const r of t.rows) readColourRow(r, splitFieldList(r.cells[1]!), THEMES.map((x) => [x]));
+      for (const r of t.rows)
+        readColourRow(
+          r,
+          splitFieldList(r.cells[1]!),
+          THEMES.map((x) => [x]),
+        );
     } else if (rest[0] === "fields" && rest.length === 3 && rest.slice(1).every((h) => FAMILY_COLUMNS[h])) {
-      for (const r of t.rows) readColourRow(r, splitFieldList(r.cells[1]!), rest.slice(1).map((h) => FAMILY_COLUMNS[h]!));
+      for (const r of t.rows)
+        readColourRow(
+          r,
+          splitFieldList(r.cells[1]!),
+          rest.slice(1).map((h) => FAMILY_COLUMNS[h]!),
+        );
     } else if (sameList(rest, THEMES)) {
-      for (const r of t.rows) readColourRow(r, null, THEMES.map((x) => [x]));
+      for (const r of t.rows)
+        readColourRow(
+          r,
+          null,
+          THEMES.map((x) => [x]),
+        );
     }
   };
   const isGeneralTable = (t: Table) => (GENERAL_GROUPS as readonly string[]).includes(firstPathGroup(t));
   // The general groups first (tables, then their all-theme sentences): derived cells may refer to them.
   for (const t of tables) if (isGeneralTable(t)) readColourTable(t);
-  readSameValueSentences(lines, (key, theme, value, line) => put(general, key, theme, resolveCell(value, theme, line), line));
+  readSameValueSentences(lines, (key, theme, value, line) =>
+    put(general, key, theme, resolveCell(value, theme, line), line),
+  );
   for (const t of tables) if (!isGeneralTable(t)) readColourTable(t);
 
   const complete = (target: Record<string, Partial<PerTheme<ColourRef>>>) => {
@@ -343,7 +418,8 @@ export function extractDesignTokens(source: string): DesignTokensFixture {
         const field = unquote(r.cells[1]!);
         const zumbo = Number(r.cells[2]);
         const velmor = Number(r.cells[3]);
-        if (!Number.isFinite(zumbo) || !Number.isFinite(velmor)) throw new DesignTableError(`radius ${field} is not numeric`, r.line);
+        if (!Number.isFinite(zumbo) || !Number.isFinite(velmor))
+          throw new DesignTableError(`radius ${field} is not numeric`, r.line);
         radius[field] = { zumbo, velmor };
       }
     } else if (t.header[0] === "Theme" && sameList(t.header.slice(1), ["level1", "level2", "level3", "level4"])) {
@@ -353,12 +429,17 @@ export function extractDesignTokens(source: string): DesignTokensFixture {
         const levels: Record<string, string> = {};
         t.header.slice(1).forEach((level, k) => {
           const v = unquote(r.cells[k + 1] ?? "");
-          if (!/^#[0-9A-Fa-f]{8}$/.test(v)) throw new DesignTableError(`shadow ${theme}.${level}: "${v}" is no ARGB literal`, r.line);
+          if (!/^#[0-9A-Fa-f]{8}$/.test(v))
+            throw new DesignTableError(`shadow ${theme}.${level}: "${v}" is no ARGB literal`, r.line);
           levels[level] = v.toUpperCase();
         });
         shadowColors[theme] = levels;
       }
-    } else if (t.header[0] === "Field" && t.header.slice(1).every((h, k) => h === `step${k + 1}`) && t.header.length > 1) {
+    } else if (
+      t.header[0] === "Field" &&
+      t.header.slice(1).every((h, k) => h === `step${k + 1}`) &&
+      t.header.length > 1
+    ) {
       const row = t.rows.find((r) => r.cells[0] === "Value");
       if (!row) throw new DesignTableError("primitive radius table has no Value row", t.line);
       t.header.slice(1).forEach((step, k) => {
@@ -388,7 +469,10 @@ export function extractDesignTokens(source: string): DesignTokensFixture {
  * Sentences that give a value for all four themes at once:
  * "These tokens have the same value in all four themes: `a`, `b` and `c` are white; `d` is whiteAlpha.700."
  */
-function readSameValueSentences(lines: string[], put: (key: string, theme: ThemeName, value: string, line: number) => void) {
+function readSameValueSentences(
+  lines: string[],
+  put: (key: string, theme: ThemeName, value: string, line: number) => void,
+) {
   lines.forEach((text, k) => {
     const m = /^(?:These tokens have the same value in all four themes:|In all four themes)\s+(.*)$/.exec(text.trim());
     if (!m) return;
@@ -401,7 +485,8 @@ function readSameValueSentences(lines: string[], put: (key: string, theme: Theme
       consumed = consumed.replace(cm[0], "");
     }
     // Only separators may be left over; anything else is a clause this reader did not understand.
-    if (!/^[\s;,.]*(?:and[\s;,.]*)*$/.test(consumed)) throw new DesignTableError(`cannot read "${consumed.trim()}"`, k + 1);
+    if (!/^[\s;,.]*(?:and[\s;,.]*)*$/.test(consumed))
+      throw new DesignTableError(`cannot read "${consumed.trim()}"`, k + 1);
   });
 }
 
@@ -412,7 +497,8 @@ function checkDeclaredColourCounts(lines: string[], tokens: Record<string, unkno
     if (!m) return;
     const group = m[1]!;
     const count = Object.keys(tokens).filter((key) => groupOf(key) === group).length;
-    if (count !== Number(m[2])) throw new DesignTableError(`group ${group} declares ${m[2]} colours, the tables give ${count}`, k + 1);
+    if (count !== Number(m[2]))
+      throw new DesignTableError(`group ${group} declares ${m[2]} colours, the tables give ${count}`, k + 1);
   });
 }
 
@@ -429,7 +515,8 @@ function readAltLightText(
   if (!m) throw new DesignTableError("cannot read the alternative light text set", k + 1);
   const clauses = m[2]!.replace(/\.$/, "").split(/,\s*(?:and\s+)?(?=`)/);
   const expected = NUMBER_WORDS[m[1]!] ?? Number(m[1]);
-  if (clauses.length !== expected) throw new DesignTableError(`expected ${m[1]} exceptions, read ${clauses.length}`, k + 1);
+  if (clauses.length !== expected)
+    throw new DesignTableError(`expected ${m[1]} exceptions, read ${clauses.length}`, k + 1);
   const result: Record<string, ColourRef> = {};
   for (const [key, perTheme] of Object.entries(general)) if (groupOf(key) === "text") result[key] = perTheme.zumboLight;
   for (const clause of clauses) {
@@ -438,7 +525,8 @@ function readAltLightText(
     const leaf = cm[1]!;
     const values = cm[2]!.split("/").map((s) => s.trim());
     const fields = cm[3] ? splitFieldList(cm[3]) : ["default"];
-    if (values.length !== fields.length) throw new DesignTableError(`${leaf}: ${values.length} colours for ${fields.length} fields`, k + 1);
+    if (values.length !== fields.length)
+      throw new DesignTableError(`${leaf}: ${values.length} colours for ${fields.length} fields`, k + 1);
     fields.forEach((f, i) => {
       const key = `${leaf}.${f}`;
       if (!(key in result)) throw new DesignTableError(`${key} is no text token`, k + 1);

@@ -51,7 +51,10 @@ function buildTree(paths: string[]): Tree {
       } else {
         if (existing === null) throw new Error(`token ${p} runs through a colour`);
         let next = existing;
-        if (next === undefined) { next = new Map(); node.set(piece, next); }
+        if (next === undefined) {
+          next = new Map();
+          node.set(piece, next);
+        }
         node = next;
       }
     });
@@ -75,8 +78,8 @@ function emitInterfaces(group: string, tree: Tree, out: string[], seen: Set<stri
     const name = className(pieces);
     if (seen.has(name)) throw new Error(`class name ${name} is used twice`);
     seen.add(name);
-    const lines = [...node].map(([field, child]) =>
-      `  readonly ${field}: ${child === null ? "Argb" : className([...pieces, field])};`,
+    const lines = [...node].map(
+      ([field, child]) => `  readonly ${field}: ${child === null ? "Argb" : className([...pieces, field])};`,
     );
     out.push(`export interface ${name} {\n${lines.join("\n")}\n}\n`);
     for (const [field, child] of node) if (child !== null) visit([...pieces, field], child);
@@ -131,13 +134,22 @@ function typesFile(fixture: DesignTokensFixture): string {
   const seen = new Set<string>();
   const all = { ...fixture.generalTokens, ...fixture.derivedTokens };
   const groups = [...new Set(Object.keys(all).map((k) => k.split(".")[0]!))];
-  for (const group of [...GENERAL_GROUPS, ...groups.filter((g) => !(GENERAL_GROUPS as readonly string[]).includes(g))]) {
+  for (const group of [
+    ...GENERAL_GROUPS,
+    ...groups.filter((g) => !(GENERAL_GROUPS as readonly string[]).includes(g)),
+  ]) {
     emitInterfaces(group, buildTree(groupPaths(all, group)).get(group) as Tree, out, seen);
   }
   emitInterfaces("opacity", buildTree(opacityPaths(fixture)).get("opacity") as Tree, out, seen);
   out.push(`export type OpacityRamp = keyof OpacityTokens;\n`);
-  out.push(`export interface ShadowColors {\n${["level1", "level2", "level3", "level4"].map((l) => `  readonly ${l}: Argb;`).join("\n")}\n}\n`);
-  out.push(`export interface RadiusTokens {\n${Object.keys(fixture.radius).map((f) => `  readonly ${f}: number;`).join("\n")}\n}\n`);
+  out.push(
+    `export interface ShadowColors {\n${["level1", "level2", "level3", "level4"].map((l) => `  readonly ${l}: Argb;`).join("\n")}\n}\n`,
+  );
+  out.push(
+    `export interface RadiusTokens {\n${Object.keys(fixture.radius)
+      .map((f) => `  readonly ${f}: number;`)
+      .join("\n")}\n}\n`,
+  );
   return out.join("\n");
 }
 
@@ -151,13 +163,22 @@ function generalTablesFile(fixture: DesignTokensFixture): string {
     const typeName = className([group]);
     typeNames.push(typeName);
     const themes = THEMES.map((theme) => {
-      const obj = emitObject(tree, (p) => colourExpression(fixture.generalTokens[p.join(".")]![theme], used), [group], "  ");
+      const obj = emitObject(
+        tree,
+        (p) => colourExpression(fixture.generalTokens[p.join(".")]![theme], used),
+        [group],
+        "  ",
+      );
       return `  ${theme}: ${obj},`;
     });
-    body.push(`export const ${group}Table: Readonly<Record<TokensThemeVariant, ${typeName}>> = {\n${themes.join("\n")}\n};\n`);
+    body.push(
+      `export const ${group}Table: Readonly<Record<TokensThemeVariant, ${typeName}>> = {\n${themes.join("\n")}\n};\n`,
+    );
     if (group === "text") {
       const obj = emitObject(tree, (p) => colourExpression(fixture.altLightText[p.join(".")]!, used), [group], "");
-      body.push(`/** The alternative light text set: zumboLight with a forest brand and a few neutral exceptions. */\nexport const textAltLightTable: TextTokens = ${obj};\n`);
+      body.push(
+        `/** The alternative light text set: zumboLight with a forest brand and a few neutral exceptions. */\nexport const textAltLightTable: TextTokens = ${obj};\n`,
+      );
     }
   }
   const imports = [
@@ -171,27 +192,49 @@ function generalTablesFile(fixture: DesignTokensFixture): string {
 function numberTablesFile(fixture: DesignTokensFixture): string {
   const used = new Set<string>();
   const out: string[] = [];
-  const alpha = Object.entries(fixture.opacity.alphaBytes).map(([s, b]) => `  ${s}: 0x${b.toLowerCase()},`).join("\n");
-  out.push(`/** Alpha byte of each opacity step (the percent of 255, rounded). */\nexport const opacityAlphaBytes = {\n${alpha}\n} as const;\nexport type OpacityStep = keyof typeof opacityAlphaBytes;\n`);
-  const steps = Object.entries(fixture.opacity.steps).map(([r, s]) => `  ${r}: [${s.map((x) => `"${x}"`).join(", ")}],`).join("\n");
-  out.push(`/** The steps each ramp offers. */\nexport const opacityRampSteps = {\n${steps}\n} as const satisfies Record<OpacityRamp, readonly OpacityStep[]>;\n`);
+  const alpha = Object.entries(fixture.opacity.alphaBytes)
+    .map(([s, b]) => `  ${s}: 0x${b.toLowerCase()},`)
+    .join("\n");
+  out.push(
+    `/** Alpha byte of each opacity step (the percent of 255, rounded). */\nexport const opacityAlphaBytes = {\n${alpha}\n} as const;\nexport type OpacityStep = keyof typeof opacityAlphaBytes;\n`,
+  );
+  const steps = Object.entries(fixture.opacity.steps)
+    .map(([r, s]) => `  ${r}: [${s.map((x) => `"${x}"`).join(", ")}],`)
+    .join("\n");
+  out.push(
+    `/** The steps each ramp offers. */\nexport const opacityRampSteps = {\n${steps}\n} as const satisfies Record<OpacityRamp, readonly OpacityStep[]>;\n`,
+  );
   const rampThemes = THEMES.map((theme) => {
-    const fields = Object.entries(fixture.opacity.ramps).map(([r, per]) => `    ${r}: ${colourExpression(per[theme], used)},`).join("\n");
+    const fields = Object.entries(fixture.opacity.ramps)
+      .map(([r, per]) => `    ${r}: ${colourExpression(per[theme], used)},`)
+      .join("\n");
     return `  ${theme}: {\n${fields}\n  },`;
   });
-  out.push(`/** The colour of each ramp per theme; its steps replace the alpha byte. */\nexport const opacityRampTable: Readonly<Record<TokensThemeVariant, Readonly<Record<OpacityRamp, Argb>>>> = {\n${rampThemes.join("\n")}\n};\n`);
+  out.push(
+    `/** The colour of each ramp per theme; its steps replace the alpha byte. */\nexport const opacityRampTable: Readonly<Record<TokensThemeVariant, Readonly<Record<OpacityRamp, Argb>>>> = {\n${rampThemes.join("\n")}\n};\n`,
+  );
   const radius = (["zumbo", "velmor"] as const).map((family) => {
-    const fields = Object.entries(fixture.radius).map(([f, v]) => `    ${f}: ${v[family]},`).join("\n");
+    const fields = Object.entries(fixture.radius)
+      .map(([f, v]) => `    ${f}: ${v[family]},`)
+      .join("\n");
     return `  ${family}: {\n${fields}\n  },`;
   });
-  out.push(`export const radiusTable: Readonly<Record<TokensThemeFamily, RadiusTokens>> = {\n${radius.join("\n")}\n};\n`);
-  const prim = Object.entries(fixture.primitiveRadius).map(([s, v]) => `  ${s}: ${v},`).join("\n");
+  out.push(
+    `export const radiusTable: Readonly<Record<TokensThemeFamily, RadiusTokens>> = {\n${radius.join("\n")}\n};\n`,
+  );
+  const prim = Object.entries(fixture.primitiveRadius)
+    .map(([s, v]) => `  ${s}: ${v},`)
+    .join("\n");
   out.push(`export const primitiveRadiusTable = {\n${prim}\n} as const;\n`);
   const shadows = THEMES.map((theme) => {
-    const levels = Object.entries(fixture.shadowColors[theme]).map(([l, c]) => `    ${l}: ${colourExpression(c, used)},`).join("\n");
+    const levels = Object.entries(fixture.shadowColors[theme])
+      .map(([l, c]) => `    ${l}: ${colourExpression(c, used)},`)
+      .join("\n");
     return `  ${theme}: {\n${levels}\n  },`;
   });
-  out.push(`export const shadowColorsTable: Readonly<Record<TokensThemeVariant, ShadowColors>> = {\n${shadows.join("\n")}\n};\n`);
+  out.push(
+    `export const shadowColorsTable: Readonly<Record<TokensThemeVariant, ShadowColors>> = {\n${shadows.join("\n")}\n};\n`,
+  );
   const imports = [
     ...(used.size > 0 ? [`import { ${[...used].sort().join(", ")} } from "./palettes";`] : []),
     `import type { Argb } from "./argb_color";`,

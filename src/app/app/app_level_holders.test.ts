@@ -32,7 +32,12 @@ function lateCall<T>(answer: T) {
 
 interface Row {
   name: string;
-  make(ready: () => Promise<void>): { holder: StateHolder<unknown> & { clear(): void }; load(): Promise<unknown>; call: ReturnType<typeof lateCall>; cleared: unknown };
+  make(ready: () => Promise<void>): {
+    holder: StateHolder<unknown> & { clear(): void };
+    load(): Promise<unknown>;
+    call: ReturnType<typeof lateCall>;
+    cleared: unknown;
+  };
 }
 
 const rows: Row[] = [
@@ -63,9 +68,15 @@ const rows: Row[] = [
   {
     name: "PortfolioCubit",
     make(ready) {
-      const call = lateCall({ defaultPortfolio: new HomePortfolioDefaultSummary(1, "late", true, 1, 0, "RUB", "ready"), portfolios: [] });
+      const call = lateCall({
+        defaultPortfolio: new HomePortfolioDefaultSummary(1, "late", true, 1, 0, "RUB", "ready"),
+        portfolios: [],
+      });
       const layout = { loadHomeLayout: async () => new HomeLayoutSnapshot("{}", []) };
-      const holder = new PortfolioCubit(layout, ready, { overview: { loadOverview: call.fn }, risk: { loadRisk: vi.fn() } });
+      const holder = new PortfolioCubit(layout, ready, {
+        overview: { loadOverview: call.fn },
+        risk: { loadRisk: vi.fn() },
+      });
       return { holder, load: () => holder.load(), call, cleared: PortfolioState.initialWith(undefined) };
     },
   },
@@ -88,9 +99,22 @@ const rows: Row[] = [
   {
     name: "ProfileTokensCubit",
     make(ready) {
-      const usage = { used: 1n, total: 2n, available: 1n, scaleRemaining: 1n, scaleTotal: 2n, level: "ok", periodLimit: 2n, remaining: 1n };
+      const usage = {
+        used: 1n,
+        total: 2n,
+        available: 1n,
+        scaleRemaining: 1n,
+        scaleTotal: 2n,
+        level: "ok",
+        periodLimit: 2n,
+        remaining: 1n,
+      };
       const call = lateCall(usage);
-      const provider = { loadUsage: call.fn, loadServices: async () => [], loadPromo: async () => undefined } as unknown as GrpcProfileTokensProvider;
+      const provider = {
+        loadUsage: call.fn,
+        loadServices: async () => [],
+        loadPromo: async () => undefined,
+      } as unknown as GrpcProfileTokensProvider;
       const holder = new ProfileTokensCubit(ready, provider, new NoopFeatureFlags());
       return { holder, load: () => holder.load(), call, cleared: ProfileTokensState.initial };
     },

@@ -8,7 +8,11 @@ import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
 import { Broadcast } from "../../core/state/broadcast";
 import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
 import { MemoryPreferencesBackend } from "../../core/platform/preferences_backend";
-import { MemoryPersistedStateBackend, PersistedStateStorage, installPersistedStateStorage } from "../../core/state/persisted_state_storage";
+import {
+  MemoryPersistedStateBackend,
+  PersistedStateStorage,
+  installPersistedStateStorage,
+} from "../../core/state/persisted_state_storage";
 import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
 import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
 import { GrpcAiChatSearchProvider } from "../../features/ai_chat/data/ai_chat_search_provider";
@@ -35,7 +39,9 @@ function locatorWithSession(session: { accessToken: string } | undefined) {
     createExploreGateway: vi.fn(() => http),
     createTradingKorvelAuthenticated: vi.fn((token: string) => (order.push(`client ${token}`), http)),
   };
-  locator.registerSingleton(AccessTokenListener, { waitUntilIdle: async () => void order.push("idle") } as unknown as AccessTokenListener);
+  locator.registerSingleton(AccessTokenListener, {
+    waitUntilIdle: async () => void order.push("idle"),
+  } as unknown as AccessTokenListener);
   locator.registerSingleton(authSessionRepositoryToken, {
     readSession: async () => (order.push("session"), session),
     sessionChanges: new Broadcast(),
@@ -45,7 +51,10 @@ function locatorWithSession(session: { accessToken: string } | undefined) {
   return { locator, order, factory };
 }
 
-const core = { preferences: undefined, platform: { preferencesBackend: new MemoryPreferencesBackend() } } as unknown as CoreServices;
+const core = {
+  preferences: undefined,
+  platform: { preferencesBackend: new MemoryPreferencesBackend() },
+} as unknown as CoreServices;
 
 describe("feature registrations", () => {
   it("the shared-space client waits for the token listener, then takes the stored session's token", async () => {

@@ -12,21 +12,40 @@ import { PreferencesStore } from "../../core/storage/preferences_store";
 import { StateError } from "../../core/utils/format_exception";
 import { AiChatModelStore } from "../../features/ai_chat/data/ai_chat_model_store";
 import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
-import { aiChatSearchProviderToken, GrpcAiChatSearchProvider } from "../../features/ai_chat/data/ai_chat_search_provider";
+import {
+  aiChatSearchProviderToken,
+  GrpcAiChatSearchProvider,
+} from "../../features/ai_chat/data/ai_chat_search_provider";
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { GrpcFoldersProvider } from "../../features/ai_chat/data/grpc_folders_provider";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { BoardWebEmbedParser } from "../../features/boards/data/board_web_embed_parser";
-import { boardWebEmbedRepositoryToken, HttpBoardWebEmbedRepository } from "../../features/boards/data/board_web_embed_repository";
+import {
+  boardWebEmbedRepositoryToken,
+  HttpBoardWebEmbedRepository,
+} from "../../features/boards/data/board_web_embed_repository";
 import { divkitWidgetsApiToken, HttpDivkitWidgetsApi } from "../../features/home/data/divkit_widgets_api";
-import { homeScreenLayoutCacheKey, PreferencesHomeLayoutCache, profileScreenLayoutCacheKey } from "../../features/home/data/home_layout_cache";
+import {
+  homeScreenLayoutCacheKey,
+  PreferencesHomeLayoutCache,
+  profileScreenLayoutCacheKey,
+} from "../../features/home/data/home_layout_cache";
 import { CmsHomeLayoutRepository, homeLayoutRepositoryToken } from "../../features/home/data/home_layout_repository";
 import { GrpcHomeRoutinesProvider, homeRoutinesProviderToken } from "../../features/home/data/home_routines_provider";
 import { ProfileScreenLayout } from "../../features/home/data/profile_screen_layout";
-import { HttpSharedSpaceRepository, sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";
+import {
+  HttpSharedSpaceRepository,
+  sharedSpaceRepositoryToken,
+} from "../../features/home/data/shared_space_repository";
 import { GrpcOnboardingApi, onboardingApiToken } from "../../features/onboarding/data/onboarding_api";
-import { onboardingRecordStoreToken, PreferencesOnboardingRecordStore } from "../../features/onboarding/data/onboarding_record_store";
-import { HttpLegalDocumentsRepository, legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
+import {
+  onboardingRecordStoreToken,
+  PreferencesOnboardingRecordStore,
+} from "../../features/onboarding/data/onboarding_record_store";
+import {
+  HttpLegalDocumentsRepository,
+  legalDocumentsRepositoryToken,
+} from "../../features/profile/data/legal_documents_repository";
 import { contentSearchApiToken, HttpContentSearchApi } from "../../features/news_streams/data/content_search_api";
 import { GrpcFlowsProvider } from "../../features/news_streams/data/flows_provider";
 import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
@@ -58,14 +77,21 @@ export function sharedSpaceClientProvider(locator: ServiceLocator): () => Promis
  */
 export async function registerFeatureServices(locator: ServiceLocator, core: CoreServices): Promise<void> {
   const ready = readinessHookOf(locator);
-  const openPreferences = () => (core.preferences ? Promise.resolve(core.preferences) : PreferencesStore.open(core.platform.preferencesBackend));
+  const openPreferences = () =>
+    core.preferences ? Promise.resolve(core.preferences) : PreferencesStore.open(core.platform.preferencesBackend);
 
   // Lazy, so registering it after the core's session services changes nothing of their order.
-  locator.registerLazySingleton(sharedSpaceRepositoryToken, () => new HttpSharedSpaceRepository(sharedSpaceClientProvider(locator)));
+  locator.registerLazySingleton(
+    sharedSpaceRepositoryToken,
+    () => new HttpSharedSpaceRepository(sharedSpaceClientProvider(locator)),
+  );
 
   locator.registerLazySingleton(
     TradingKorvelChatApiFactory,
-    () => new TradingKorvelChatApiFactory(httpClients(locator), (payload) => locator.get(GlobalErrorCubit).reportPayload(payload)),
+    () =>
+      new TradingKorvelChatApiFactory(httpClients(locator), (payload) =>
+        locator.get(GlobalErrorCubit).reportPayload(payload),
+      ),
   );
   locator.registerLazySingleton(AiChatModelStore, () => new AiChatModelStore(locator.get(secureKeyValueStoreToken)));
   locator.registerLazySingleton(homeRoutinesProviderToken, () => new GrpcHomeRoutinesProvider({ ready }));
@@ -80,9 +106,18 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
 
   locator.registerLazySingleton(aiChatSearchProviderToken, () => new GrpcAiChatSearchProvider(locator));
   // A new holder per look-up: the scope that creates one also closes it.
-  locator.registerFactory(AiChatBloc, () => new AiChatBloc(locator.get(AiChatRepository), locator.get(aiChatSearchProviderToken)));
-  locator.registerLazySingleton(contentSearchApiToken, () => new HttpContentSearchApi(httpClients(locator).createExploreGateway()));
-  locator.registerLazySingleton(NewsStreamsRepository, () => new NewsStreamsRepository(locator.get(contentSearchApiToken), new GrpcFlowsProvider(locator)));
+  locator.registerFactory(
+    AiChatBloc,
+    () => new AiChatBloc(locator.get(AiChatRepository), locator.get(aiChatSearchProviderToken)),
+  );
+  locator.registerLazySingleton(
+    contentSearchApiToken,
+    () => new HttpContentSearchApi(httpClients(locator).createExploreGateway()),
+  );
+  locator.registerLazySingleton(
+    NewsStreamsRepository,
+    () => new NewsStreamsRepository(locator.get(contentSearchApiToken), new GrpcFlowsProvider(locator)),
+  );
   // The chat's news card reads the same repository through the shared contract.
   locator.registerLazySingleton(newsStreamsRepositoryToken, () => locator.get(NewsStreamsRepository));
   locator.registerLazySingleton(RiskGuardRepository, () => new RiskGuardRepository());
@@ -110,11 +145,16 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
         }),
       ),
   );
-  locator.registerLazySingleton(legalDocumentsRepositoryToken, () => new HttpLegalDocumentsRepository(httpClients(locator).createLegalDocuments()));
+  locator.registerLazySingleton(
+    legalDocumentsRepositoryToken,
+    () => new HttpLegalDocumentsRepository(httpClients(locator).createLegalDocuments()),
+  );
   locator.registerLazySingleton(onboardingApiToken, () => new GrpcOnboardingApi(ready));
   locator.registerLazySingleton(
     onboardingRecordStoreToken,
-    () => new PreferencesOnboardingRecordStore(core.preferences, () => PreferencesStore.open(core.platform.preferencesBackend)),
+    () =>
+      new PreferencesOnboardingRecordStore(core.preferences, () =>
+        PreferencesStore.open(core.platform.preferencesBackend),
+      ),
   );
 }
-

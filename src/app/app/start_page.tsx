@@ -53,7 +53,10 @@ function SignedInName(): ReactNode {
   const name = [info?.firstName, info?.lastName].filter(Boolean).join(" ") || info?.oauthDisplayName || info?.email;
   if (!name) return null;
   return (
-    <p data-testid="start_page_user_name" style={{ ...textStyleToCss(theme.fonts.heading.h4), color: argbToCss(theme.text.base.default.default) }}>
+    <p
+      data-testid="start_page_user_name"
+      style={{ ...textStyleToCss(theme.fonts.heading.h4), color: argbToCss(theme.text.base.default.default) }}
+    >
       {name}
     </p>
   );
@@ -66,7 +69,11 @@ export function SignedInStartPage(): ReactNode {
     <main
       className="start-page"
       data-testid="start_page"
-      style={{ minHeight: "100%", background: argbToCss(theme.bg.base.tertiary.default), color: argbToCss(theme.text.base.default.default) }}
+      style={{
+        minHeight: "100%",
+        background: argbToCss(theme.bg.base.tertiary.default),
+        color: argbToCss(theme.text.base.default.default),
+      }}
     >
       <SignedInName />
       <BuildFacts hidden={false} />
@@ -78,5 +85,10 @@ export function SignedInStartPage(): ReactNode {
 /** While the stored session is read: an empty page in the app's background. */
 export function StartingPage(): ReactNode {
   const theme = useAppTheme();
-  return <div data-testid="starting_page" style={{ minHeight: "100%", background: argbToCss(theme.bg.base.tertiary.default) }} />;
+  return (
+    <div
+      data-testid="starting_page"
+      style={{ minHeight: "100%", background: argbToCss(theme.bg.base.tertiary.default) }}
+    />
+  );
 }

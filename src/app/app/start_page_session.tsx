@@ -24,12 +24,19 @@ export function StartPageSession(): ReactNode {
   const theme = useAppTheme();
   const [korvelOpen, setKorvelOpen] = useState(false);
   const korvelUrl = `${config.korvelUrl.replace(/\/$/, "")}/`;
-  const webSession = useMemo(() => new KorvelWebSession(korvelUrl, sl.get(secureKeyValueStoreToken), platformWebCookieManager()), [korvelUrl]);
+  const webSession = useMemo(
+    () => new KorvelWebSession(korvelUrl, sl.get(secureKeyValueStoreToken), platformWebCookieManager()),
+    [korvelUrl],
+  );
   const session = state.session;
 
   return (
     <section>
-      <p data-testid="start_page_session" data-state="signed-in" data-expires-at={session?.accessTokenExpiresAt?.toISOString()}>
+      <p
+        data-testid="start_page_session"
+        data-state="signed-in"
+        data-expires-at={session?.accessTokenExpiresAt?.toISOString()}
+      >
         {`Signed in as ${accessTokenSubject(session?.accessToken) ?? "unknown user"}`}
       </p>
       {state.userInfo?.firstName !== undefined && <p data-testid="start_page_profile">{state.userInfo.firstName}</p>}
@@ -40,7 +47,15 @@ export function StartPageSession(): ReactNode {
         Open the korvel site
       </button>
       {korvelOpen && (
-        <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column", backgroundColor: argbToCss(theme.bg.base.default.default) }}>
+        <div
+          style={{
+            position: "fixed",
+            inset: 0,
+            display: "flex",
+            flexDirection: "column",
+            backgroundColor: argbToCss(theme.bg.base.default.default),
+          }}
+        >
           <button type="button" data-testid="start_page_close_korvel" onClick={() => setKorvelOpen(false)}>
             Close
           </button>

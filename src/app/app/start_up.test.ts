@@ -78,7 +78,9 @@ describe("initServiceLocator", () => {
 
   it("stops when the configuration asset is malformed", async () => {
     const sl = new ServiceLocator();
-    await expect(initServiceLocator(sl, platform({ loadAsset: async () => "{" }), registerFeatureServices)).rejects.toThrow();
+    await expect(
+      initServiceLocator(sl, platform({ loadAsset: async () => "{" }), registerFeatureServices),
+    ).rejects.toThrow();
     expect(sl.isRegistered(AiChatRepository)).toBe(false);
   });
 
@@ -88,6 +90,8 @@ describe("initServiceLocator", () => {
     backend.keys = () => Promise.reject(new Error("disk"));
     await initServiceLocator(sl, platform({ preferencesBackend: backend }), registerFeatureServices);
     expect(sl.get(FlavorManager).env).toBe("dev");
-    expect(sl.get(AppLogger).entries.some((e) => e.message.includes("Preload of the preferences store failed"))).toBe(true);
+    expect(sl.get(AppLogger).entries.some((e) => e.message.includes("Preload of the preferences store failed"))).toBe(
+      true,
+    );
   });
 });

@@ -79,8 +79,12 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
   const fm = sl.get(FlavorManager);
   const settings = useBlocState(root.holders.appSettings);
   const brightness = usePlatformBrightness();
-  const theme = useMemo(() => resolveAppTokensTheme(settings.appearance, fm.flavor, brightness), [settings.appearance, fm.flavor, brightness]);
-  const effectiveBrightness = settings.appearance === "dark" || (settings.appearance === "system" && brightness === "dark") ? "dark" : "light";
+  const theme = useMemo(
+    () => resolveAppTokensTheme(settings.appearance, fm.flavor, brightness),
+    [settings.appearance, fm.flavor, brightness],
+  );
+  const effectiveBrightness =
+    settings.appearance === "dark" || (settings.appearance === "system" && brightness === "dark") ? "dark" : "light";
   const locale = useMemo(() => ({ languageCode: settings.locale }), [settings.locale]);
   const textScale = useSystemTextScale(platformTextZoomAdapter());
   const pollingRouter = useMemo(
@@ -101,7 +105,10 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
     <AppLocalizationsScope locale={locale}>
       <TokensTheme data={theme}>
         <TextScaleProvider factor={textScale}>
-          <div data-testid="app_root" style={{ ...baseStyle, minHeight: "100dvh", transition: "background-color 200ms, color 200ms" }}>
+          <div
+            data-testid="app_root"
+            style={{ ...baseStyle, minHeight: "100dvh", transition: "background-color 200ms, color 200ms" }}
+          >
             <AppStatusBarStyle>
               <RoutinePollingScope router={pollingRouter}>
                 <AppRouterView router={root.router} />

@@ -1,7 +1,12 @@
 import { AccessTokenListener } from "../../core/auth/access_token_listener";
 import { AuthRepository } from "../../core/auth/auth_repository";
 import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
-import { analyticsServiceToken, deviceConnectivityToken, gatewayHealthCheckerToken, secureKeyValueStoreToken } from "../../core/di/service_tokens";
+import {
+  analyticsServiceToken,
+  deviceConnectivityToken,
+  gatewayHealthCheckerToken,
+  secureKeyValueStoreToken,
+} from "../../core/di/service_tokens";
 import type { ServiceLocator } from "../../core/di/service_locator";
 import { syncGlitchTipUser } from "../../core/error_tracking/run_with_glitch_tip";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
@@ -62,17 +67,25 @@ export interface VelmorAppRoot {
 }
 
 /** Creates the app-level holders in their order, the orchestration and the router. */
-export function createVelmorAppRoot(locator: ServiceLocator, lifecycle: AppLifecycle = platformAppLifecycle()): VelmorAppRoot {
+export function createVelmorAppRoot(
+  locator: ServiceLocator,
+  lifecycle: AppLifecycle = platformAppLifecycle(),
+): VelmorAppRoot {
   const fm = locator.get(FlavorManager);
   const tokens = locator.get(AccessTokenListener);
   const ready = () => tokens.waitUntilIdle();
   const logger = locator.get(AppLogger);
-  const webSession = new KorvelWebSession(fm.config.korvelUrl, locator.get(secureKeyValueStoreToken), platformWebCookieManager());
+  const webSession = new KorvelWebSession(
+    fm.config.korvelUrl,
+    locator.get(secureKeyValueStoreToken),
+    platformWebCookieManager(),
+  );
 
   const auth = new AuthBloc({
     auth: locator.get(AuthRepository),
     clearWebSession: () => webSession.clear(),
-    profileClient: () => (locator.isRegistered(VelmorProfileGrpcClient) ? locator.get(VelmorProfileGrpcClient) : undefined),
+    profileClient: () =>
+      locator.isRegistered(VelmorProfileGrpcClient) ? locator.get(VelmorProfileGrpcClient) : undefined,
     sessions: locator.get(authSessionRepositoryToken),
     waitUntilIdle: ready,
   });
@@ -92,7 +105,10 @@ export function createVelmorAppRoot(locator: ServiceLocator, lifecycle: AppLifec
   const folders = new FoldersCubit(locator.get(FoldersRepository), ready);
   const riskGuard = new RiskGuardCubit(locator.get(RiskGuardRepository), ready);
   const profileTokens = new ProfileTokensCubit(ready);
-  const onboardingGate = new OnboardingGateCubit(() => locator.get(onboardingApiToken).fetchProgress(), locator.get(onboardingRecordStoreToken));
+  const onboardingGate = new OnboardingGateCubit(
+    () => locator.get(onboardingApiToken).fetchProgress(),
+    locator.get(onboardingRecordStoreToken),
+  );
   const holders = {
     auth,
     connection,
@@ -118,7 +134,8 @@ export function createVelmorAppRoot(locator: ServiceLocator, lifecycle: AppLifec
     refreshIfNeeded: () => tokens.refreshIfNeeded(),
     analytics: locator.get(analyticsServiceToken),
     syncErrorTrackingUser: (id, email) => syncGlitchTipUser(id, email),
-    profileClient: () => (locator.isRegistered(VelmorProfileGrpcClient) ? locator.get(VelmorProfileGrpcClient) : undefined),
+    profileClient: () =>
+      locator.isRegistered(VelmorProfileGrpcClient) ? locator.get(VelmorProfileGrpcClient) : undefined,
     resetPendingNavigation,
     clearChatArchive: () => AiChatBloc.clearPersistedArchive(),
     lifecycle,

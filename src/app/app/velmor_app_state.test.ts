@@ -25,9 +25,11 @@ const token = (sub: string, n = 1) => `h.${btoa(JSON.stringify({ sub, n })).repl
 
 function setUp() {
   const log: string[] = [];
-  const rec = (name: string) => (...args: unknown[]) => {
-    log.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name);
-  };
+  const rec =
+    (name: string) =>
+    (...args: unknown[]) => {
+      log.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name);
+    };
   const holder = (name: string, extra: Record<string, unknown> = {}) => {
     const c = new Cubit<number>(0) as unknown as Record<string, unknown>;
     c.clear = rec(`${name}.clear`);
@@ -38,7 +40,11 @@ function setUp() {
   const auth = new FakeAuth();
   const holders = {
     auth,
-    connection: holder("connection", { start: rec("connection.start"), pause: rec("connection.pause"), resume: rec("connection.resume") }),
+    connection: holder("connection", {
+      start: rec("connection.start"),
+      pause: rec("connection.pause"),
+      resume: rec("connection.resume"),
+    }),
     mainShell: holder("mainShell"),
     portfolio: holder("portfolio"),
     homeRoutines: holder("homeRoutines"),
@@ -50,9 +56,13 @@ function setUp() {
     folders: holder("folders", { loadFolders: rec("folders.loadFolders") }),
     riskGuard: holder("riskGuard"),
     profileTokens: holder("profileTokens"),
-    onboardingGate: holder("onboardingGate", { resolve: async (id: string | undefined) => void log.push(`gate.resolve ${id}`) }),
+    onboardingGate: holder("onboardingGate", {
+      resolve: async (id: string | undefined) => void log.push(`gate.resolve ${id}`),
+    }),
   } as unknown as AppLevelHolders;
-  const identify = vi.fn(async (id: string, props: Record<string, unknown>) => (log.push(`identify ${id} ${JSON.stringify(props)}`), true));
+  const identify = vi.fn(
+    async (id: string, props: Record<string, unknown>) => (log.push(`identify ${id} ${JSON.stringify(props)}`), true),
+  );
   const getProfile = vi.fn(async () => void log.push("ping"));
   const lifecycle = new MemoryAppLifecycle();
   const deps = {
@@ -146,7 +156,10 @@ describe("VelmorAppState", () => {
 
   it("does not ping a session whose expiry has passed", async () => {
     const { app, auth, getProfile } = setUp();
-    auth.set({ ...signedIn(), session: new AuthSession("cb", token("u"), "rt", undefined, new Date("2026-12-21T11:59:59Z")) });
+    auth.set({
+      ...signedIn(),
+      session: new AuthSession("cb", token("u"), "rt", undefined, new Date("2026-12-21T11:59:59Z")),
+    });
     await flush();
     getProfile.mockClear();
     await app.pingSession();
@@ -170,7 +183,12 @@ describe("VelmorAppState", () => {
     await app.onResumed();
     await flush();
     expect(auth.added.map((e) => e.constructor.name)).toEqual(["AuthUserInfoReloadRequested"]);
-    expect(log).toEqual(["refreshIfNeeded", "newsStreams.refreshAll", 'folders.loadFolders {"force":true,"silent":true}', "ping"]);
+    expect(log).toEqual([
+      "refreshIfNeeded",
+      "newsStreams.refreshAll",
+      'folders.loadFolders {"force":true,"silent":true}',
+      "ping",
+    ]);
   });
 
   it("pauses the connection monitor in the background and resumes it in the foreground", () => {

@@ -241,7 +241,8 @@ export class VelmorAppState {
     }
     if (this.disposed) return;
     const h = this.deps.holders;
-    if (h.auth.state.status === "authenticated" && !h.auth.state.userInfo) h.auth.add(new AuthUserInfoReloadRequested(false));
+    if (h.auth.state.status === "authenticated" && !h.auth.state.userInfo)
+      h.auth.add(new AuthUserInfoReloadRequested(false));
     const state = h.auth.state;
     if (state.status !== "authenticated") return;
     void this.pingSession();

@@ -51,7 +51,15 @@ export function AppBanner({
       {actions.length > 0 ? (
         <div style={{ display: "flex", gap: 8, justifyContent: "flex-end" }}>
           {actions.map((a) => (
-            <Button key={a.testId} text={a.label} onPressed={a.onPressed} size="xs" type="secondary" colorStyle="alternative" testId={a.testId} />
+            <Button
+              key={a.testId}
+              text={a.label}
+              onPressed={a.onPressed}
+              size="xs"
+              type="secondary"
+              colorStyle="alternative"
+              testId={a.testId}
+            />
           ))}
         </div>
       ) : null}

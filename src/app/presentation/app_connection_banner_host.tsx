@@ -12,13 +12,23 @@ export function AppConnectionBannerHost(): ReactNode {
   if (status !== "noInternet" && status !== "gatewayUnavailable") return null;
   const title =
     status === "noInternet"
-      ? ru ? "Нет подключения к интернету" : "No internet connection"
-      : ru ? "Сервис временно недоступен" : "The service is temporarily unavailable";
+      ? ru
+        ? "Нет подключения к интернету"
+        : "No internet connection"
+      : ru
+        ? "Сервис временно недоступен"
+        : "The service is temporarily unavailable";
   return (
     <AppBanner
       bannerKey="app-connection-banner"
       title={title}
-      actions={[{ label: ru ? "Повторить" : "Try again", onPressed: () => connection.recheck(), testId: "app-connection-banner-retry" }]}
+      actions={[
+        {
+          label: ru ? "Повторить" : "Try again",
+          onPressed: () => connection.recheck(),
+          testId: "app-connection-banner-retry",
+        },
+      ]}
     />
   );
 }

@@ -39,7 +39,11 @@ export interface AppModalOptions {
   testId: string;
 }
 
-function show<T>(kind: ModalKind, build: (close: (result?: T) => void) => ReactNode, options: AppModalOptions): Promise<T | undefined> {
+function show<T>(
+  kind: ModalKind,
+  build: (close: (result?: T) => void) => ReactNode,
+  options: AppModalOptions,
+): Promise<T | undefined> {
   const host = mountedHost;
   // Nothing can be shown without a host: the question answers none, as if dismissed.
   if (!host) return Promise.resolve(undefined);
@@ -60,12 +64,18 @@ function show<T>(kind: ModalKind, build: (close: (result?: T) => void) => ReactN
 }
 
 /** Opens a bottom sheet over a dimmed barrier; answers what it closes with, none when dismissed. */
-export function showAppSheet<T>(build: (close: (result?: T) => void) => ReactNode, options: AppModalOptions): Promise<T | undefined> {
+export function showAppSheet<T>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: AppModalOptions,
+): Promise<T | undefined> {
   return show("sheet", build, options);
 }
 
 /** Opens a centred alert over a dimmed barrier; answers what it closes with, none when dismissed. */
-export function showAppAlert<T>(build: (close: (result?: T) => void) => ReactNode, options: AppModalOptions): Promise<T | undefined> {
+export function showAppAlert<T>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: AppModalOptions,
+): Promise<T | undefined> {
   return show("alert", build, options);
 }
 
@@ -96,13 +106,26 @@ export function AppModalHost(): ReactNode {
   return (
     <>
       {entries.map((entry, i) => (
-        <ModalLayer key={entry.id} entry={entry} isTop={i === entries.length - 1} onClose={(result) => close(entry, result)} />
+        <ModalLayer
+          key={entry.id}
+          entry={entry}
+          isTop={i === entries.length - 1}
+          onClose={(result) => close(entry, result)}
+        />
       ))}
     </>
   );
 }
 
-function ModalLayer({ entry, isTop, onClose }: { entry: ModalEntry; isTop: boolean; onClose: (result?: unknown) => void }): ReactNode {
+function ModalLayer({
+  entry,
+  isTop,
+  onClose,
+}: {
+  entry: ModalEntry;
+  isTop: boolean;
+  onClose: (result?: unknown) => void;
+}): ReactNode {
   const theme = useAppTheme();
   const surface = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
@@ -113,7 +136,13 @@ function ModalLayer({ entry, isTop, onClose }: { entry: ModalEntry; isTop: boole
     surface.current?.focus();
     // Web Animations where there are any (not in tests): the sheet slides up, the barrier fades in.
     if (typeof surface.current?.animate === "function") {
-      const slide = entry.kind === "sheet" ? [{ transform: "translateY(100%)" }, { transform: "none" }] : [{ opacity: 0, transform: "scale(0.96)" }, { opacity: 1, transform: "none" }];
+      const slide =
+        entry.kind === "sheet"
+          ? [{ transform: "translateY(100%)" }, { transform: "none" }]
+          : [
+              { opacity: 0, transform: "scale(0.96)" },
+              { opacity: 1, transform: "none" },
+            ];
       surface.current.animate(slide, { duration: 220, easing: "cubic-bezier(0.2, 0, 0, 1)" });
       barrier.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 220 });
     }
@@ -131,7 +160,16 @@ function ModalLayer({ entry, isTop, onClose }: { entry: ModalEntry; isTop: boole
 
   const isSheet = entry.kind === "sheet";
   return (
-    <div style={{ position: "fixed", inset: 0, zIndex: 1000, display: "flex", flexDirection: "column", justifyContent: isSheet ? "flex-end" : "center" }}>
+    <div
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 1000,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: isSheet ? "flex-end" : "center",
+      }}
+    >
       <div
         ref={barrier}
         data-testid={`${entry.testId}_barrier`}
@@ -194,7 +232,12 @@ export function AppSheetContent({
       <header style={{ display: "flex", alignItems: "center", gap: theme.primitiveSpacing.step4 }}>
         <h2
           id={titleId}
-          style={{ ...textStyleToCss(theme.fonts.heading.h5.bold, factor), color: argbToCss(theme.text.base.default.default), margin: 0, flex: 1 }}
+          style={{
+            ...textStyleToCss(theme.fonts.heading.h5.bold, factor),
+            color: argbToCss(theme.text.base.default.default),
+            margin: 0,
+            flex: 1,
+          }}
         >
           {title}
         </h2>
@@ -220,16 +263,41 @@ export interface AppAlertAction {
 }
 
 /** The body of an alert: title, message and side-by-side actions. */
-export function AppAlertContent({ title, message, actions }: { title: string; message: string; actions: readonly AppAlertAction[] }): ReactNode {
+export function AppAlertContent({
+  title,
+  message,
+  actions,
+}: {
+  title: string;
+  message: string;
+  actions: readonly AppAlertAction[];
+}): ReactNode {
   const theme = useAppTheme();
   const { factor } = useTextScale();
   const titleId = useContext(ModalTitleIdContext);
   return (
-    <section style={{ display: "flex", flexDirection: "column", gap: theme.primitiveSpacing.step4, textAlign: "center" }}>
-      <h2 id={titleId} style={{ ...textStyleToCss(theme.fonts.heading.h5.bold, factor), color: argbToCss(theme.text.base.default.default), margin: 0 }}>
+    <section
+      style={{ display: "flex", flexDirection: "column", gap: theme.primitiveSpacing.step4, textAlign: "center" }}
+    >
+      <h2
+        id={titleId}
+        style={{
+          ...textStyleToCss(theme.fonts.heading.h5.bold, factor),
+          color: argbToCss(theme.text.base.default.default),
+          margin: 0,
+        }}
+      >
         {title}
       </h2>
-      <p style={{ ...textStyleToCss(theme.fonts.body.body15, factor), color: argbToCss(theme.text.base.secondary.default), margin: 0 }}>{message}</p>
+      <p
+        style={{
+          ...textStyleToCss(theme.fonts.body.body15, factor),
+          color: argbToCss(theme.text.base.secondary.default),
+          margin: 0,
+        }}
+      >
+        {message}
+      </p>
       <div style={{ display: "flex", gap: theme.primitiveSpacing.step4, marginTop: theme.primitiveSpacing.step4 }}>
         {actions.map((a) => (
           <div key={a.testId} style={{ flex: 1, display: "flex" }}>

@@ -15,7 +15,11 @@ export function AppToastHost({ overlay = appToastOverlay }: { overlay?: AppToast
       bannerKey="app_error_toast"
       title={toast.message}
       tappable={toast.tappable}
-      actions={toast.actionLabel && toast.onAction ? [{ label: toast.actionLabel, onPressed: toast.onAction, testId: "app_error_toast_action" }] : []}
+      actions={
+        toast.actionLabel && toast.onAction
+          ? [{ label: toast.actionLabel, onPressed: toast.onAction, testId: "app_error_toast_action" }]
+          : []
+      }
     />
   );
 }

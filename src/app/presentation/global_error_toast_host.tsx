@@ -10,9 +10,12 @@ import { AppBanner } from "./app_banner";
 
 export function quotaExceededText(error: GlobalError, ru: boolean): string {
   const limit = error.limitUsd;
-  if (limit === undefined) return ru ? "Достигнут дневной лимит ИИ. Попробуйте завтра." : "Daily AI usage limit reached. Try again tomorrow.";
+  if (limit === undefined)
+    return ru ? "Достигнут дневной лимит ИИ. Попробуйте завтра." : "Daily AI usage limit reached. Try again tomorrow.";
   const usd = limit.toFixed(2);
-  return ru ? `Достигнут дневной лимит ИИ ($${usd}). Попробуйте завтра.` : `Daily AI usage limit reached ($${usd}). Try again tomorrow.`;
+  return ru
+    ? `Достигнут дневной лимит ИИ ($${usd}). Попробуйте завтра.`
+    : `Daily AI usage limit reached ($${usd}). Try again tomorrow.`;
 }
 
 /** The banner of the app-wide error: out of tokens (with the way to the plans) or the daily AI limit. */
@@ -31,15 +34,23 @@ export function GlobalErrorToastHost({ router }: { router: AppRouter }): ReactNo
       <AppBanner
         bannerKey="no_paid_plan_banner"
         title={ru ? "Лимит токенов исчерпан." : "You've run out of tokens."}
-        body={ru ? "Выберите тариф или докупите пакет токенов, чтобы продолжить." : "Choose a plan or buy a token pack to continue."}
+        body={
+          ru
+            ? "Выберите тариф или докупите пакет токенов, чтобы продолжить."
+            : "Choose a plan or buy a token pack to continue."
+        }
         actions={[
           {
             label: ru ? "Перейти к покупке" : "Go to purchase",
             testId: "no_paid_plan_purchase",
             onPressed: () => {
-              PostHogShortcuts.click(ph(), "tariff_open", "profile", { section: "tariff", props: { source: "no_paid_plan_toast" } });
+              PostHogShortcuts.click(ph(), "tariff_open", "profile", {
+                section: "tariff",
+                props: { source: "no_paid_plan_toast" },
+              });
               cubit.dismiss();
-              if (router.hasRoute("billingPlans")) void router.pushNamed("billingPlans", { queryParameters: { tab: "plans" } });
+              if (router.hasRoute("billingPlans"))
+                void router.pushNamed("billingPlans", { queryParameters: { tab: "plans" } });
             },
           },
           close,

@@ -28,7 +28,10 @@ describe("StackAppRouter", () => {
     let status: AuthStatus = "authenticated";
     const changes = new Broadcast<void>();
     const router = new StackAppRouter(routes, (l) => authRedirect(status, l), "/", [changes]);
-    const result = router.pushNamed<string>("aiChatConversation", { pathParameters: { chatId: "4 2" }, queryParameters: { message: "9" } });
+    const result = router.pushNamed<string>("aiChatConversation", {
+      pathParameters: { chatId: "4 2" },
+      queryParameters: { message: "9" },
+    });
     expect(router.location).toBe("/ai/chat/4%202?message=9");
     expect(router.top.pathParameters).toEqual({ chatId: "4 2" });
     expect(router.pop("done")).toBe(true);

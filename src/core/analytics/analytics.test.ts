@@ -32,8 +32,16 @@ afterEach(async () => {
 
 describe("event properties", () => {
   it.each<[string, AnalyticsEvent, Record<string, unknown>]>([
-    ["a click without props", { name: "chat_send", screen: "chat", action: "click" }, { screen: "chat", action: "click" }],
-    ["a section", { name: "hub_tab", screen: "hub", action: "click", section: "tabs" }, { screen: "hub", action: "click", section: "tabs" }],
+    [
+      "a click without props",
+      { name: "chat_send", screen: "chat", action: "click" },
+      { screen: "chat", action: "click" },
+    ],
+    [
+      "a section",
+      { name: "hub_tab", screen: "hub", action: "click", section: "tabs" },
+      { screen: "hub", action: "click", section: "tabs" },
+    ],
     [
       "props after the three",
       { name: "space_expand", screen: "main", action: "toggle", props: { is_open: true, board_id: "b1" } },
@@ -103,14 +111,23 @@ describe("PostHogAnalyticsService", () => {
     client.failing.clear();
     client.calls.length = 0;
     await s.reset();
-    expect(client.calls.map((c) => c[0])).toEqual(["reset", "register", "register", "register", "register", "register"]);
+    expect(client.calls.map((c) => c[0])).toEqual([
+      "reset",
+      "register",
+      "register",
+      "register",
+      "register",
+      "register",
+    ]);
   });
 
   it("a failing capture is printed and never reaches the caller", async () => {
     const { s, client } = await service();
     client.failing.add("capture");
     const print = vi.spyOn(console, "info").mockImplementation(() => {});
-    expect(() => s.capture({ name: "theme", screen: "settings", action: "toggle", props: { dark: true } })).not.toThrow();
+    expect(() =>
+      s.capture({ name: "theme", screen: "settings", action: "toggle", props: { dark: true } }),
+    ).not.toThrow();
     await settle();
     expect(print).toHaveBeenCalledWith("PostHog capture theme failed: Error: capture refused");
   });
@@ -118,7 +135,12 @@ describe("PostHogAnalyticsService", () => {
   it("stays off without a key, and prints a client that fails to start without its key", async () => {
     const create = vi.fn();
     expect(
-      await PostHogAnalyticsService.setUp({ settings: PostHogSettings.empty, onFlagsLoaded: () => {}, onReset: () => {}, createClient: create }),
+      await PostHogAnalyticsService.setUp({
+        settings: PostHogSettings.empty,
+        onFlagsLoaded: () => {},
+        onReset: () => {},
+        createClient: create,
+      }),
     ).toBeUndefined();
     expect(create).not.toHaveBeenCalled();
     const print = vi.spyOn(console, "info").mockImplementation(() => {});

@@ -20,7 +20,8 @@ export type Screen = (typeof Screen)[keyof typeof Screen];
 export const AnalyticsAction = { click: "click", toggle: "toggle" } as const;
 export type AnalyticsAction = (typeof AnalyticsAction)[keyof typeof AnalyticsAction];
 
-export type AnalyticsValue = string | number | boolean | null | readonly AnalyticsValue[] | { readonly [key: string]: AnalyticsValue };
+export type AnalyticsValue =
+  string | number | boolean | null | readonly AnalyticsValue[] | { readonly [key: string]: AnalyticsValue };
 export type AnalyticsProps = Readonly<Record<string, AnalyticsValue>>;
 
 export interface AnalyticsEvent {

@@ -42,7 +42,12 @@ function safeCapture(service: AnalyticsService, event: AnalyticsEvent): void {
 
 /** The two ways features record user actions. */
 export const PostHogShortcuts = {
-  click(service: AnalyticsService, name: string, screen: Screen, options: { section?: string; props?: AnalyticsProps } = {}): void {
+  click(
+    service: AnalyticsService,
+    name: string,
+    screen: Screen,
+    options: { section?: string; props?: AnalyticsProps } = {},
+  ): void {
     safeCapture(service, { name, screen, action: "click", section: options.section, props: options.props ?? {} });
   },
   /** The props carry the new state, such as { is_open: true }. */

@@ -1,5 +1,10 @@
 import type { AppLogger } from "../logging/app_logger";
-import { analyticsEventProperties, formatAnalyticsMap, type AnalyticsEvent, type AnalyticsProps } from "./analytics_event";
+import {
+  analyticsEventProperties,
+  formatAnalyticsMap,
+  type AnalyticsEvent,
+  type AnalyticsProps,
+} from "./analytics_event";
 import type { AnalyticsService } from "./analytics_service";
 
 /** The registered analytics service: writes every call to the app log, then forwards it. */

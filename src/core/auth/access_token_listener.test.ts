@@ -26,7 +26,8 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const sessionExpiringIn = (ms: number, at = "at-1", rt = "rt-1") => new AuthSession("app://cb", at, rt, undefined, new Date(Date.now() + ms));
+const sessionExpiringIn = (ms: number, at = "at-1", rt = "rt-1") =>
+  new AuthSession("app://cb", at, rt, undefined, new Date(Date.now() + ms));
 const offline = () => new TypeError("Failed to fetch");
 
 async function setup(stored?: AuthSession) {
@@ -104,7 +105,9 @@ describe("AccessTokenListener", () => {
 
   it("keeps the old session on a network failure and retries after 30 s", async () => {
     const t = await setup(sessionExpiringIn(10 * min));
-    t.refresh.mockRejectedValueOnce(offline()).mockImplementation(async () => sessionExpiringIn(10 * min, "at-2", "rt-2"));
+    t.refresh
+      .mockRejectedValueOnce(offline())
+      .mockImplementation(async () => sessionExpiringIn(10 * min, "at-2", "rt-2"));
     await t.listener.start();
     await vi.advanceTimersByTimeAsync(9 * min);
     await t.listener.waitUntilIdle();
@@ -151,7 +154,9 @@ describe("AccessTokenListener", () => {
     it("keeps the session after a transport failure, does not expire it, and tries again in 30 s", async () => {
       const t = await setup(sessionExpiringIn(60 * min));
       await t.listener.start();
-      t.refresh.mockRejectedValueOnce(offline()).mockImplementation(async () => sessionExpiringIn(60 * min, "at-2", "rt-2"));
+      t.refresh
+        .mockRejectedValueOnce(offline())
+        .mockImplementation(async () => sessionExpiringIn(60 * min, "at-2", "rt-2"));
       expect(await t.listener.forceRefresh()).toBe(true);
       expect((await t.stored())?.accessToken).toBe("at-1");
       expect(t.expiries).toHaveLength(0);

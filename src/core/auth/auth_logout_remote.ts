@@ -36,7 +36,12 @@ export class GrpcAuthLogoutRemote implements AuthLogoutRemote {
   ) {}
 
   async logout(session: AuthSession): Promise<void> {
-    const client = new VelmorAuthGrpcClient(() => session.accessToken, this.grpcBaseUrl, this.interceptors, this.options);
+    const client = new VelmorAuthGrpcClient(
+      () => session.accessToken,
+      this.grpcBaseUrl,
+      this.interceptors,
+      this.options,
+    );
     try {
       const request = buildPostAuthLogoutRequest(session);
       const answer = await client.postAuthLogout(request);
@@ -46,7 +51,9 @@ export class GrpcAuthLogoutRemote implements AuthLogoutRemote {
       );
     } catch (e) {
       this.logger.warning(
-        isGrpcFailure(e) ? `[grpc-logout] failed: ${grpcStatusName(e.code)} ${grpcFailureMessage(e)}` : `[grpc-logout] failed: ${String(e)}`,
+        isGrpcFailure(e)
+          ? `[grpc-logout] failed: ${grpcStatusName(e.code)} ${grpcFailureMessage(e)}`
+          : `[grpc-logout] failed: ${String(e)}`,
       );
       throw e;
     } finally {

@@ -28,7 +28,10 @@ export const authOAuthClientToken = token<AuthOAuthClient>("AuthOAuthClient");
 /** Base64url of fresh random bytes: a nonce the ID token must carry back. */
 function randomNonce(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(32));
-  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, "-")
+    .replace(/\//g, "_")
+    .replace(/=+$/, "");
 }
 
 function trimmed(v: unknown): string | undefined {

@@ -31,9 +31,15 @@ const config = AppConfig.fromJson("velmorQa", {
 const session = new AuthSession("app://cb", "at-1", "rt-1", "id-1");
 const user = new AuthUserInfo({ id: "u1" });
 
-function repo(over: { oauth?: Partial<AuthOAuthClient>; api?: Partial<AuthApiClient>; logout?: () => Promise<void> } = {}) {
+function repo(
+  over: { oauth?: Partial<AuthOAuthClient>; api?: Partial<AuthApiClient>; logout?: () => Promise<void> } = {},
+) {
   const oauth = { authorize: vi.fn(), refreshSession: vi.fn(), ...over.oauth } as AuthOAuthClient;
-  const api = { fetchUserInfo: vi.fn(async () => user), logout: vi.fn(async () => undefined), ...over.api } as AuthApiClient;
+  const api = {
+    fetchUserInfo: vi.fn(async () => user),
+    logout: vi.fn(async () => undefined),
+    ...over.api,
+  } as AuthApiClient;
   const logout = { logout: vi.fn(over.logout ?? (async () => undefined)) };
   return { r: new AuthRepository(config, oauth, api, logout), oauth, api, logout };
 }
@@ -41,7 +47,9 @@ function repo(over: { oauth?: Partial<AuthOAuthClient>; api?: Partial<AuthApiCli
 describe("AuthRepository", () => {
   it("shares one refresh among concurrent callers and starts a new one afterwards", async () => {
     let n = 0;
-    const { r, oauth } = repo({ oauth: { refreshSession: vi.fn(async () => new AuthSession("app://cb", `at-${++n}`)) } });
+    const { r, oauth } = repo({
+      oauth: { refreshSession: vi.fn(async () => new AuthSession("app://cb", `at-${++n}`)) },
+    });
     const [a, b] = await Promise.all([r.refreshSession(session), r.refreshSession(new AuthSession("x", "other"))]);
     expect(a).toBe(b);
     expect(oauth.refreshSession).toHaveBeenCalledTimes(1);
@@ -50,7 +58,11 @@ describe("AuthRepository", () => {
   });
 
   it("shares a failed refresh too, then forgets it", async () => {
-    const { r, oauth } = repo({ oauth: { refreshSession: vi.fn().mockRejectedValueOnce(AuthException.sessionExpired()).mockResolvedValue(session) } });
+    const { r, oauth } = repo({
+      oauth: {
+        refreshSession: vi.fn().mockRejectedValueOnce(AuthException.sessionExpired()).mockResolvedValue(session),
+      },
+    });
     const both = await Promise.allSettled([r.refreshSession(session), r.refreshSession(session)]);
     expect(both.map((x) => x.status)).toEqual(["rejected", "rejected"]);
     await expect(r.refreshSession(session)).resolves.toBe(session);
@@ -64,7 +76,9 @@ describe("AuthRepository", () => {
     expect(await r.fetchUserInfo(session)).toEqual({ session: fresh, userInfo: user });
     expect(fetchUserInfo.mock.calls.map((c) => c[0])).toEqual(["at-1", "at-2"]);
 
-    fetchUserInfo.mockRejectedValueOnce(AuthException.sessionExpired()).mockRejectedValueOnce(new TimeoutException("slow"));
+    fetchUserInfo
+      .mockRejectedValueOnce(AuthException.sessionExpired())
+      .mockRejectedValueOnce(new TimeoutException("slow"));
     const e = await r.fetchUserInfo(session).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(AuthUserInfoRefreshedButFetchFailedException);
     expect((e as AuthUserInfoRefreshedButFetchFailedException).session).toBe(fresh);

@@ -32,7 +32,11 @@ describe("AuthSession JSON", () => {
   });
 
   it("reads an expiry with an offset as the same instant, written back in UTC", () => {
-    const s = AuthSession.fromJson({ redirectUri: "r", accessToken: "a", accessTokenExpiresAt: "2025-03-01T11:15:30.5+03:00" });
+    const s = AuthSession.fromJson({
+      redirectUri: "r",
+      accessToken: "a",
+      accessTokenExpiresAt: "2025-03-01T11:15:30.5+03:00",
+    });
     expect(s.toJson().accessTokenExpiresAt).toBe("2025-03-01T08:15:30.500Z");
   });
 
@@ -48,7 +52,9 @@ describe("AuthSession JSON", () => {
   });
 
   it.each([[""], [42], [null]])("treats the expiry %j as none", (expiry) => {
-    expect(AuthSession.fromJson({ redirectUri: "r", accessToken: "a", accessTokenExpiresAt: expiry }).accessTokenExpiresAt).toBeUndefined();
+    expect(
+      AuthSession.fromJson({ redirectUri: "r", accessToken: "a", accessTokenExpiresAt: expiry }).accessTokenExpiresAt,
+    ).toBeUndefined();
   });
 
   it("never shows its tokens as text", () => {

@@ -20,8 +20,20 @@ describe("AuthUserInfo", () => {
   });
 
   it.each([
-    ["three display-name words", { oauthDisplayName: " Anna  Maria Petrova " }, "Anna", "Maria Petrova", "Anna Maria Petrova"],
-    ["names from the profile win", { oauthDisplayName: "A B", firstName: "Ivan", lastName: "Orlov" }, "Ivan", "Orlov", "Ivan Orlov"],
+    [
+      "three display-name words",
+      { oauthDisplayName: " Anna  Maria Petrova " },
+      "Anna",
+      "Maria Petrova",
+      "Anna Maria Petrova",
+    ],
+    [
+      "names from the profile win",
+      { oauthDisplayName: "A B", firstName: "Ivan", lastName: "Orlov" },
+      "Ivan",
+      "Orlov",
+      "Ivan Orlov",
+    ],
     ["only an e-mail", { email: "ivan@x.io" }, "ivan", undefined, "ivan"],
     ["an e-mail that begins with @", { email: "@handle" }, "@handle", undefined, "@handle"],
     ["nothing at all", {}, undefined, undefined, undefined],
@@ -34,7 +46,17 @@ describe("AuthUserInfo", () => {
     const info = new AuthUserInfo({ id: "1", oauthAvatarUrl: "https://p/a.png", avatarUrl: "https://u/b.png" });
     expect(info.displayAvatarUrl).toBe("https://u/b.png");
     const cleared = info.copyWith({ clearAvatarUrl: true, avatarUrl: "ignored", firstName: "Ann" });
-    expect([cleared.displayAvatarUrl, cleared.hasUploadedAvatar, cleared.firstName]).toEqual(["https://p/a.png", false, "Ann"]);
-    expect(info.equals(AuthUserInfo.fromJson({ id: "1", oauthAvatarUrl: "https://p/a.png" }).copyWith({ avatarUrl: "https://u/b.png" }))).toBe(true);
+    expect([cleared.displayAvatarUrl, cleared.hasUploadedAvatar, cleared.firstName]).toEqual([
+      "https://p/a.png",
+      false,
+      "Ann",
+    ]);
+    expect(
+      info.equals(
+        AuthUserInfo.fromJson({ id: "1", oauthAvatarUrl: "https://p/a.png" }).copyWith({
+          avatarUrl: "https://u/b.png",
+        }),
+      ),
+    ).toBe(true);
   });
 });

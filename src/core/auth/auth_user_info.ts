@@ -62,7 +62,8 @@ export class AuthUserInfo {
     const id = json.id;
     if (typeof id !== "string" || id === "") throw new FormatException("id is required");
     const must = json.mustChangePassword;
-    if (must !== undefined && must !== null && typeof must !== "boolean") throw new FormatException("mustChangePassword must be a bool");
+    if (must !== undefined && must !== null && typeof must !== "boolean")
+      throw new FormatException("mustChangePassword must be a bool");
     const userId = clean(optionalString(json, "userId"));
     const sub = typeof json.sub === "string" ? clean(json.sub) : undefined;
     return new AuthUserInfo({

@@ -16,7 +16,16 @@ const valid = {
 };
 
 describe("AppConfig.fromJson", () => {
-  const urlKeys = ["apiBaseUrl", "tradingKorvelApiUrl", "cmsBaseUrl", "exploreGatewayBaseUrl", "supportUrl", "korvelUrl", "cdnBaseUrl", "legalDocumentsApiUrl"];
+  const urlKeys = [
+    "apiBaseUrl",
+    "tradingKorvelApiUrl",
+    "cmsBaseUrl",
+    "exploreGatewayBaseUrl",
+    "supportUrl",
+    "korvelUrl",
+    "cdnBaseUrl",
+    "legalDocumentsApiUrl",
+  ];
   const cases: Array<[string, Record<string, unknown>, string]> = [
     ...urlKeys.flatMap((k): Array<[string, Record<string, unknown>, string]> => [
       [`${k} missing`, { ...valid, [k]: undefined }, `${k} is required`],
@@ -32,14 +41,18 @@ describe("AppConfig.fromJson", () => {
   });
 
   it("stops at the first failure in table order", () => {
-    expect(() => AppConfig.fromJson("velmor", { ...valid, apiBaseUrl: "x/y", supportUrl: undefined }, {})).toThrow("apiBaseUrl must be an absolute URL");
+    expect(() => AppConfig.fromJson("velmor", { ...valid, apiBaseUrl: "x/y", supportUrl: undefined }, {})).toThrow(
+      "apiBaseUrl must be an absolute URL",
+    );
   });
 
   it("accepts a gateway address that is not a URL, trims the DSN and treats blanks as none", () => {
     const c = AppConfig.fromJson("velmor", { ...valid, glitchTipDsn: "   " }, {});
     expect(c.grpcBaseUrl).toBe("gateway.example.com:443");
     expect(c.glitchTipDsn).toBeUndefined();
-    expect(AppConfig.fromJson("velmor", { ...valid, glitchTipDsn: " https://k@gt.example.com/3 " }, {}).glitchTipDsn).toBe("https://k@gt.example.com/3");
+    expect(
+      AppConfig.fromJson("velmor", { ...valid, glitchTipDsn: " https://k@gt.example.com/3 " }, {}).glitchTipDsn,
+    ).toBe("https://k@gt.example.com/3");
   });
 
   it("derives OAuth endpoints, sign-out and logo URIs without double slashes", () => {
@@ -58,22 +71,40 @@ describe("PostHogSettings", () => {
   it.each([
     ["not an object", "x", PostHogSettings.empty],
     ["host not absolute", { host: "posthog", apiKey: "k" }, PostHogSettings.empty],
-    ["top level", { host: "https://ph.example.com", apiKey: "k", environment: "e", region: "eu" }, new PostHogSettings("k", "https://ph.example.com", "e", "eu")],
+    [
+      "top level",
+      { host: "https://ph.example.com", apiKey: "k", environment: "e", region: "eu" },
+      new PostHogSettings("k", "https://ph.example.com", "e", "eu"),
+    ],
     [
       "override wins when non-empty; empty override host falls back",
-      { host: "https://ph.example.com", apiKey: "k", overrides: { velmorQa: { host: "", apiKey: "qa-key", environment: "qa" } } },
+      {
+        host: "https://ph.example.com",
+        apiKey: "k",
+        overrides: { velmorQa: { host: "", apiKey: "qa-key", environment: "qa" } },
+      },
       new PostHogSettings("qa-key", "https://ph.example.com", "qa", ""),
     ],
-    ["other flavour's override ignored", { host: "https://ph.example.com", overrides: { zumbo: { apiKey: "z" } } }, new PostHogSettings("", "https://ph.example.com", "", "")],
+    [
+      "other flavour's override ignored",
+      { host: "https://ph.example.com", overrides: { zumbo: { apiKey: "z" } } },
+      new PostHogSettings("", "https://ph.example.com", "", ""),
+    ],
   ])("fromJson: %s", (_n, value, expected) => {
     expect(PostHogSettings.fromJson("velmorQa", value)).toEqual(expected);
   });
 
   it("build-time settings win over the configuration", () => {
-    const s = PostHogSettings.resolve("velmor", { host: "https://ph.example.com", apiKey: "cfg" }, { host: "https://build.example.com", key: "build" });
+    const s = PostHogSettings.resolve(
+      "velmor",
+      { host: "https://ph.example.com", apiKey: "cfg" },
+      { host: "https://build.example.com", key: "build" },
+    );
     expect(s.host).toBe("https://build.example.com");
     expect(s.apiKey).toBe("build");
-    expect(PostHogSettings.resolve("velmor", { host: "https://ph.example.com" }, { host: "not-a-url" }).host).toBe("https://ph.example.com");
+    expect(PostHogSettings.resolve("velmor", { host: "https://ph.example.com" }, { host: "not-a-url" }).host).toBe(
+      "https://ph.example.com",
+    );
   });
 
   it("never shows the key in its text form", () => {
@@ -85,14 +116,22 @@ describe("PostHogSettings", () => {
     const full = new PostHogSettings("k", "https://ph.example.com", "", "");
     expect(await PostHogSettings.withBundledFallback(partial, async () => full)).toBe(full);
     expect(await PostHogSettings.withBundledFallback(partial, async () => partial)).toBe(partial);
-    expect(await PostHogSettings.withBundledFallback(partial, async () => Promise.reject(new Error("no asset")))).toBe(partial);
-    expect(await PostHogSettings.withBundledFallback(full, async () => { throw new Error("not called"); })).toBe(full);
+    expect(await PostHogSettings.withBundledFallback(partial, async () => Promise.reject(new Error("no asset")))).toBe(
+      partial,
+    );
+    expect(
+      await PostHogSettings.withBundledFallback(full, async () => {
+        throw new Error("not called");
+      }),
+    ).toBe(full);
   });
 });
 
 describe("ConfigCdn", () => {
   it("builds the configuration URI from a base with a trailing slash", () => {
-    expect(ConfigCdn.configUri("https://cfg.example.com/mobile/", "staging").toString()).toBe("https://cfg.example.com/mobile/staging/velmor_mobile-config");
+    expect(ConfigCdn.configUri("https://cfg.example.com/mobile/", "staging").toString()).toBe(
+      "https://cfg.example.com/mobile/staging/velmor_mobile-config",
+    );
   });
 
   it.each([

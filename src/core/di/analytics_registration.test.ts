@@ -14,7 +14,11 @@ import { analyticsServiceToken, featureFlagsToken } from "./service_tokens";
 
 const key = "phc_" + "T".repeat(44);
 
-function platform(flavor: string, posthog: Record<string, unknown>, createPostHogClient?: PostHogClientFactory): PlatformServices {
+function platform(
+  flavor: string,
+  posthog: Record<string, unknown>,
+  createPostHogClient?: PostHogClientFactory,
+): PlatformServices {
   return {
     flavorChannel: { getFlavorInfo: async () => ({ flavor, product: "velmorMobile" }) },
     preferencesBackend: new MemoryPreferencesBackend(),
@@ -52,8 +56,12 @@ describe("analytics registration", () => {
     const logger = locator.get(AppLogger);
     expect(await locator.get(featureFlagsToken).isEnabled("qa-settings")).toBe(false);
     PostHogShortcuts.click(locator.get(analyticsServiceToken), "chat_send", Screen.chat);
-    expect(logger.entries.map((e) => e.message)).toContain("[analytics] capture chat_send {screen: chat, action: click}");
-    expect(print.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringMatching(/^PostHog setup failed, analytics disabled: /));
+    expect(logger.entries.map((e) => e.message)).toContain(
+      "[analytics] capture chat_send {screen: chat, action: click}",
+    );
+    expect(print.mock.calls.map((c) => String(c[0]))).toContainEqual(
+      expect.stringMatching(/^PostHog setup failed, analytics disabled: /),
+    );
     expect(print.mock.calls.join("\n")).not.toContain(key);
   });
 

@@ -34,7 +34,13 @@ import type { ServiceLocator } from "./service_locator";
 import { warmUpSecureStoreReadMs } from "../utils/timers";
 import { withTimeout } from "../utils/with_timeout";
 import { PendingDeeplinkStore, pendingDeeplinkSlot } from "../navigation/pending_deeplink_store";
-import { analyticsServiceToken, deviceConnectivityToken, featureFlagsToken, gatewayHealthCheckerToken, secureKeyValueStoreToken } from "./service_tokens";
+import {
+  analyticsServiceToken,
+  deviceConnectivityToken,
+  featureFlagsToken,
+  gatewayHealthCheckerToken,
+  secureKeyValueStoreToken,
+} from "./service_tokens";
 import { classifyGlobalError } from "../network/global_error_classifier";
 import { GlobalErrorGrpcInterceptor } from "../../grpc/global_error_grpc_interceptor";
 import { createOnGrpcErrorHook, createSkipRetryHook } from "../../grpc/grpc_failure_hooks";
@@ -70,7 +76,6 @@ export interface CoreServices {
   /** The one reporter of failed network calls; shared, never registered. */
   networkErrorReporter: NetworkErrorReporter;
 }
-
 
 export async function initServiceLocator(
   locator: ServiceLocator,
@@ -120,7 +125,10 @@ export async function initServiceLocator(
         fetchImpl: platform.fetchImpl,
       }),
   );
-  locator.registerLazySingleton(deviceConnectivityToken, platform.createDeviceConnectivity ?? (() => new PlatformConnectivityAdapter()));
+  locator.registerLazySingleton(
+    deviceConnectivityToken,
+    platform.createDeviceConnectivity ?? (() => new PlatformConnectivityAdapter()),
+  );
   locator.registerLazySingleton(
     gatewayHealthCheckerToken,
     () => new HttpGatewayHealthChecker(locator.get(HttpClientFactory).createGatewayHealthCheck()),
@@ -137,7 +145,10 @@ export async function initServiceLocator(
         createAuthenticated: (accessToken) => locator.get(HttpClientFactory).createAuthenticated(accessToken),
       }),
   );
-  locator.registerLazySingleton(authLogoutRemoteToken, () => new GrpcAuthLogoutRemote(config.grpcBaseUrl, [globalErrorInterceptor.interceptor], logger));
+  locator.registerLazySingleton(
+    authLogoutRemoteToken,
+    () => new GrpcAuthLogoutRemote(config.grpcBaseUrl, [globalErrorInterceptor.interceptor], logger),
+  );
   locator.registerLazySingleton(
     authOAuthClientToken,
     () => new BrowserOAuthClient(logger, platform.oauthBrowserFlow?.() ?? platformOAuthBrowserFlow()),
@@ -145,7 +156,12 @@ export async function initServiceLocator(
   locator.registerLazySingleton(
     AuthRepository,
     () =>
-      new AuthRepository(config, locator.get(authOAuthClientToken), locator.get(authApiClientToken), locator.get(authLogoutRemoteToken)),
+      new AuthRepository(
+        config,
+        locator.get(authOAuthClientToken),
+        locator.get(authApiClientToken),
+        locator.get(authLogoutRemoteToken),
+      ),
   );
   locator.registerLazySingleton(secureKeyValueStoreToken, platform.createSecureStore);
 
@@ -176,7 +192,10 @@ export async function initServiceLocator(
   );
   locator.registerLazySingleton(
     SessionExpirationHandler,
-    () => new SessionExpirationHandler(locator.get(authSessionRepositoryToken), () => locator.get(AccessTokenListener).forceRefresh()),
+    () =>
+      new SessionExpirationHandler(locator.get(authSessionRepositoryToken), () =>
+        locator.get(AccessTokenListener).forceRefresh(),
+      ),
   );
   grpcRetryHooks.onGrpcError = createOnGrpcErrorHook({
     logger,
@@ -186,14 +205,26 @@ export async function initServiceLocator(
   locator.registerLazySingleton(
     AccessTokenListener,
     () =>
-      new AccessTokenListener(locator.get(authSessionRepositoryToken), locator.get(grpcClientRegistryToken), locator.get(AuthRepository), {
-        onJobError: (e) => logger.handle(e, undefined, "[session] token listener job failed"),
-      }),
+      new AccessTokenListener(
+        locator.get(authSessionRepositoryToken),
+        locator.get(grpcClientRegistryToken),
+        locator.get(AuthRepository),
+        {
+          onJobError: (e) => logger.handle(e, undefined, "[session] token listener job failed"),
+        },
+      ),
   );
 
   await warmUp(locator);
 
-  const core: CoreServices = { flavorManager, logger, preferences, platform, qaLoggingController, networkErrorReporter };
+  const core: CoreServices = {
+    flavorManager,
+    logger,
+    preferences,
+    platform,
+    qaLoggingController,
+    networkErrorReporter,
+  };
   await registerFeatures(locator, core);
   return core;
 }
@@ -204,7 +235,9 @@ export async function initServiceLocator(
  */
 function handleUnauthorized(locator: ServiceLocator, logger: AppLogger): void {
   try {
-    void Promise.resolve(locator.get(SessionExpirationHandler).handleUnauthorized()).catch((e: unknown) => logger.handle(e, undefined, "Session expiry handling failed"));
+    void Promise.resolve(locator.get(SessionExpirationHandler).handleUnauthorized()).catch((e: unknown) =>
+      logger.handle(e, undefined, "Session expiry handling failed"),
+    );
   } catch (e) {
     logger.handle(e, undefined, "Session expiry handling failed");
   }
@@ -237,7 +270,10 @@ async function registerAnalytics(
   } catch (e) {
     debugPrint(`Analytics registration failed: ${describeError(e)}`);
   }
-  locator.registerSingleton(analyticsServiceToken, new LoggingAnalyticsService(posthog ?? new NoopAnalyticsService(), logger));
+  locator.registerSingleton(
+    analyticsServiceToken,
+    new LoggingAnalyticsService(posthog ?? new NoopAnalyticsService(), logger),
+  );
   const flags: FeatureFlags = posthog ? new PostHogFeatureFlags(posthog.client) : new NoopFeatureFlags();
   locator.registerSingleton(featureFlagsToken, flags);
   const controller = new QaLoggingController(flavorManager.isQa, flags, logger);

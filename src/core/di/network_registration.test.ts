@@ -23,7 +23,8 @@ function platform(answer: (url: string) => Response): PlatformServices {
     preferencesBackend: new MemoryPreferencesBackend(),
     createSecureStore: () => new MemorySecureKeyValueStore(),
     loadAsset: async () => JSON.stringify(assetConfig),
-    fetchImpl: (async (input: RequestInfo | URL) => answer(input instanceof Request ? input.url : String(input))) as typeof fetch,
+    fetchImpl: (async (input: RequestInfo | URL) =>
+      answer(input instanceof Request ? input.url : String(input))) as typeof fetch,
     logFile: new MemoryLogFile(),
     createDeviceConnectivity: () => ({ isConnected: async () => true, changes: new Broadcast<boolean>() }),
   };
@@ -33,15 +34,23 @@ describe("network registrations", () => {
   it("a 401 of the chat service calls the session-expiry handler, whose failure is logged while the caller gets the 401", async () => {
     await initServiceLocator(
       locator,
-      platform((url) => (url.includes("config-cdn") ? new Response("", { status: 404 }) : new Response("{}", { status: 401 }))),
+      platform((url) =>
+        url.includes("config-cdn") ? new Response("", { status: 404 }) : new Response("{}", { status: 401 }),
+      ),
       async () => {},
     );
-    const handle = vi.spyOn(locator.get(SessionExpirationHandler), "handleUnauthorized").mockRejectedValue(new Error("refresh refused"));
+    const handle = vi
+      .spyOn(locator.get(SessionExpirationHandler), "handleUnauthorized")
+      .mockRejectedValue(new Error("refresh refused"));
     const chat = locator.get(HttpClientFactory).createTradingKorvelAuthenticated("at");
     await expect(chat.get("chats")).rejects.toBeInstanceOf(HTTPError);
     await new Promise((r) => setTimeout(r, 0));
     expect(handle).toHaveBeenCalledOnce();
-    expect(locator.get(AppLogger).entries.some((e) => e.message === "Session expiry handling failed: Error: refresh refused")).toBe(true);
+    expect(
+      locator
+        .get(AppLogger)
+        .entries.some((e) => e.message === "Session expiry handling failed: Error: refresh refused"),
+    ).toBe(true);
   });
 
   it("the gateway health checker asks /health under the API base URL, and quota bodies reach the one GlobalErrorCubit", async () => {
@@ -57,7 +66,11 @@ describe("network registrations", () => {
     );
     expect(await locator.get(gatewayHealthCheckerToken).check()).toBe("available");
     expect(urls).toContain("http://api.velmor.localhost:8787/health");
-    await locator.get(HttpClientFactory).create().get("/api/v1/divkit/widgets/home").catch(() => {});
+    await locator
+      .get(HttpClientFactory)
+      .create()
+      .get("/api/v1/divkit/widgets/home")
+      .catch(() => {});
     expect(locator.get(GlobalErrorCubit).state?.limitUsd).toBe(3);
   });
 });

@@ -4,7 +4,10 @@ import { httpPathTemplate, NetworkErrorReporter, type NetworkErrorEvent } from "
 function setUp() {
   const events: NetworkErrorEvent[] = [];
   let now = 1_000;
-  const reporter = new NetworkErrorReporter((e) => events.push(e), () => now);
+  const reporter = new NetworkErrorReporter(
+    (e) => events.push(e),
+    () => now,
+  );
   return { reporter, events, advance: (ms: number) => (now += ms) };
 }
 
@@ -26,9 +29,15 @@ describe("NetworkErrorReporter, gRPC", () => {
     const { reporter, events } = setUp();
     reporter.reportGrpc({ code: 14, rawMessage: "upstream 503 after 12 ms" }, routines);
     const [e] = events;
-    expect(String(e!.exception)).toBe(`NetworkRequestException: gRPC ${routines} UNAVAILABLE: upstream 503 after 12 ms`);
+    expect(String(e!.exception)).toBe(
+      `NetworkRequestException: gRPC ${routines} UNAVAILABLE: upstream 503 after 12 ms`,
+    );
     expect(e!.fingerprint).toEqual(["grpc", routines, "UNAVAILABLE", "upstream # after # ms"]);
-    expect(e!.tags).toEqual({ "network.transport": "grpc", "network.status": "UNAVAILABLE", "network.method": routines });
+    expect(e!.tags).toEqual({
+      "network.transport": "grpc",
+      "network.status": "UNAVAILABLE",
+      "network.method": routines,
+    });
   });
 
   it("without a method leaves it out of message, fingerprint and tags", () => {
@@ -107,11 +116,26 @@ describe("NetworkErrorReporter, HTTP", () => {
 
   it("reports status, method, host and template; 500 and up is an error", () => {
     const { reporter, events } = setUp();
-    reporter.reportHttp(undefined, "POST", 402, "http://api.velmor.localhost:8787/chat-api/chat/12/send-message?token=t");
+    reporter.reportHttp(
+      undefined,
+      "POST",
+      402,
+      "http://api.velmor.localhost:8787/chat-api/chat/12/send-message?token=t",
+    );
     reporter.reportHttp(undefined, "GET", 503, new URL("https://x.test/health"));
     expect(events[0]!.exception.message).toBe("HTTP 402 POST api.velmor.localhost/chat-api/chat/:id/send-message");
-    expect(events[0]!.fingerprint).toEqual(["http", "POST", "api.velmor.localhost", "/chat-api/chat/:id/send-message", "402"]);
-    expect(events[0]!.tags).toEqual({ "network.transport": "http", "network.status": "402", "network.host": "api.velmor.localhost" });
+    expect(events[0]!.fingerprint).toEqual([
+      "http",
+      "POST",
+      "api.velmor.localhost",
+      "/chat-api/chat/:id/send-message",
+      "402",
+    ]);
+    expect(events[0]!.tags).toEqual({
+      "network.transport": "http",
+      "network.status": "402",
+      "network.host": "api.velmor.localhost",
+    });
     expect(events.map((e) => e.level)).toEqual(["warning", "error"]);
   });
 

@@ -6,7 +6,12 @@ import { FrameworkErrors } from "../logging/framework_errors";
 import type { CaptureScope, ErrorTrackingClient, ErrorTrackingOptions } from "./error_tracking_client";
 import { scrubErrorEvent } from "./error_tracking_client";
 import { NetworkErrorReporter } from "./network_error_reporter";
-import { glitchTipNetworkSink, resetGlitchTipForTests, runWithGlitchTip, syncGlitchTipUser } from "./run_with_glitch_tip";
+import {
+  glitchTipNetworkSink,
+  resetGlitchTipForTests,
+  runWithGlitchTip,
+  syncGlitchTipUser,
+} from "./run_with_glitch_tip";
 
 class FakeTracking implements ErrorTrackingClient {
   options: ErrorTrackingOptions | undefined;
@@ -58,12 +63,21 @@ describe("runWithGlitchTip", () => {
   it("starts the client with the options and tags, then runs the body", async () => {
     const client = new FakeTracking();
     let startedBeforeBody = false;
-    await runWithGlitchTip(() => void (startedBeforeBody = client.options !== undefined), flavorManager("http://key@host.test/1"), {
-      client,
-      readPackageInfo: info,
-    });
+    await runWithGlitchTip(
+      () => void (startedBeforeBody = client.options !== undefined),
+      flavorManager("http://key@host.test/1"),
+      {
+        client,
+        readPackageInfo: info,
+      },
+    );
     expect(startedBeforeBody).toBe(true);
-    expect(client.options).toEqual({ dsn: "http://key@host.test/1", environment: "uat", release: "1.2.3+45", dist: "45" });
+    expect(client.options).toEqual({
+      dsn: "http://key@host.test/1",
+      environment: "uat",
+      release: "1.2.3+45",
+      dist: "45",
+    });
     expect(client.tags).toEqual({ flavor: "zumboQa", product: "velmorMobile" });
   });
 
@@ -124,7 +138,10 @@ describe("scrubErrorEvent", () => {
   it("removes credentials from request, breadcrumbs and messages but keeps the user", () => {
     const event = {
       user: { id: "u1", email: "a@b.co" },
-      request: { url: "http://a.test/cb?code=c1&state=s", headers: { authorization: "Bearer t1", cookie: "kv_refresh=r1" } },
+      request: {
+        url: "http://a.test/cb?code=c1&state=s",
+        headers: { authorization: "Bearer t1", cookie: "kv_refresh=r1" },
+      },
       breadcrumbs: [{ category: "fetch", data: { url: "http://a.test/token?refresh_token=r2", method: "POST" } }],
       exception: { values: [{ type: "Error", value: 'refresh failed {"refresh_token":"r3"}' }] },
     };

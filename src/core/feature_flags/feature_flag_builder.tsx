@@ -15,7 +15,10 @@ function ask(key: string): Promise<boolean> {
   try {
     return flagSource()
       .isEnabled(key)
-      .then((v) => v === true, () => false);
+      .then(
+        (v) => v === true,
+        () => false,
+      );
   } catch {
     return Promise.resolve(false);
   }

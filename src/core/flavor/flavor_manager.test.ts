@@ -85,7 +85,10 @@ describe("initFlavorManager", () => {
     ["an empty body", () => new Response("", { status: 200 })],
     ["not an object", () => new Response("[1,2]", { status: 200 })],
     ["malformed JSON", () => new Response("{", { status: 200 })],
-    ["a config without supportUrl", () => new Response(JSON.stringify({ ...config(), supportUrl: undefined }), { status: 200 })],
+    [
+      "a config without supportUrl",
+      () => new Response(JSON.stringify({ ...config(), supportUrl: undefined }), { status: 200 }),
+    ],
     ["a transport failure", () => Promise.reject(new TypeError("Failed to fetch"))],
   ])("falls back to the asset on %s", async (_n, answer) => {
     const { f } = cdnFetch(answer);

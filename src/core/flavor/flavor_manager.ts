@@ -1,11 +1,26 @@
 import type { AppConfig } from "../config/app_config";
-import { AssetsAppConfigRetriever, FallbackAppConfigRetriever, RemoteAppConfigRetriever, type AppConfigSource } from "../config/app_config_retriever";
+import {
+  AssetsAppConfigRetriever,
+  FallbackAppConfigRetriever,
+  RemoteAppConfigRetriever,
+  type AppConfigSource,
+} from "../config/app_config_retriever";
 import { ConfigCdn } from "../config/config_cdn";
 import type { TextAssetLoader } from "../platform/asset_loader";
 import { FlavorChannelUnavailable, type FlavorChannel } from "../platform/flavor_channel";
 import type { PreferencesStore } from "../storage/preferences_store";
 import { isJsonObject } from "../utils/format_exception";
-import { flavorBranding, isQaFlavor, isZumboFlavor, tryParseAppEnv, tryParseFlavor, tryParseProduct, type AppEnv, type Flavor, type Product } from "./flavor";
+import {
+  flavorBranding,
+  isQaFlavor,
+  isZumboFlavor,
+  tryParseAppEnv,
+  tryParseFlavor,
+  tryParseProduct,
+  type AppEnv,
+  type Flavor,
+  type Product,
+} from "./flavor";
 
 export class FlavorManager {
   constructor(

@@ -19,7 +19,10 @@ export class CacheStorageImageByteStore implements ImageByteStore {
     return hit ? hit.blob() : undefined;
   }
   async put(url: string, bytes: Blob) {
-    await this.cache.put(url, new Response(bytes, { headers: { "content-type": bytes.type, "content-length": String(bytes.size) } }));
+    await this.cache.put(
+      url,
+      new Response(bytes, { headers: { "content-type": bytes.type, "content-length": String(bytes.size) } }),
+    );
   }
   async delete(url: string) {
     await this.cache.delete(url);

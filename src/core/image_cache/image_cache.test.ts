@@ -27,8 +27,20 @@ interface Setup {
   net?: ReturnType<typeof network>;
 }
 
-function cacheOf({ index = new MemoryImageCacheIndex(), store = new MemoryImageByteStore(), limits, clock = { now: 1_000 }, net = network() }: Setup = {}) {
-  const cache = new ImageCache({ openIndex: async () => index, openStore: async () => store, fetch: net.fetch, now: () => clock.now, limits });
+function cacheOf({
+  index = new MemoryImageCacheIndex(),
+  store = new MemoryImageByteStore(),
+  limits,
+  clock = { now: 1_000 },
+  net = network(),
+}: Setup = {}) {
+  const cache = new ImageCache({
+    openIndex: async () => index,
+    openStore: async () => store,
+    fetch: net.fetch,
+    now: () => clock.now,
+    limits,
+  });
   return { cache, index, store, clock, net };
 }
 
@@ -39,10 +51,14 @@ describe("ImageCache", () => {
     const { cache, index, store, net } = cacheOf();
     expect(await text(await cache.load("https://img.example/a.svg"))).toBe('<svg id="https://img.example/a.svg"/>');
     net.state.online = false;
-    expect(await text(await cache.load("https://img.example/a.svg#part"))).toBe('<svg id="https://img.example/a.svg"/>');
+    expect(await text(await cache.load("https://img.example/a.svg#part"))).toBe(
+      '<svg id="https://img.example/a.svg"/>',
+    );
     // A new page: a new cache over the same index and bytes.
     const reloaded = cacheOf({ index, store, net });
-    expect(await text(await reloaded.cache.load("https://img.example/a.svg"))).toBe('<svg id="https://img.example/a.svg"/>');
+    expect(await text(await reloaded.cache.load("https://img.example/a.svg"))).toBe(
+      '<svg id="https://img.example/a.svg"/>',
+    );
     expect(net.calls).toHaveLength(1);
   });
 
@@ -68,7 +84,9 @@ describe("ImageCache", () => {
 
   it("refuses an address that is no absolute URL", async () => {
     const { cache, net } = cacheOf();
-    await expect(cache.load("/relative.png")).rejects.toEqual(new ImageLoadError("badAddress", "not an absolute URL: /relative.png"));
+    await expect(cache.load("/relative.png")).rejects.toEqual(
+      new ImageLoadError("badAddress", "not an absolute URL: /relative.png"),
+    );
     expect(net.calls).toHaveLength(0);
   });
 
@@ -125,7 +143,11 @@ describe("ImageCache", () => {
   it("still shows pictures when the index cannot open, caching them for the page", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const net = network();
-    const cache = new ImageCache({ openIndex: () => Promise.reject(new Error("no OPFS")), openStore: async () => new MemoryImageByteStore(), fetch: net.fetch });
+    const cache = new ImageCache({
+      openIndex: () => Promise.reject(new Error("no OPFS")),
+      openStore: async () => new MemoryImageByteStore(),
+      fetch: net.fetch,
+    });
     await cache.load("https://img.example/a.svg");
     await cache.load("https://img.example/a.svg");
     expect(net.calls).toHaveLength(1);

@@ -1,5 +1,10 @@
 import { CacheStorageImageByteStore, MemoryImageByteStore, type ImageByteStore } from "./image_byte_store";
-import { defaultImageCacheLimits, MemoryImageCacheIndex, type ImageCacheIndex, type ImageCacheLimits } from "./image_cache_index";
+import {
+  defaultImageCacheLimits,
+  MemoryImageCacheIndex,
+  type ImageCacheIndex,
+  type ImageCacheLimits,
+} from "./image_cache_index";
 
 /**
  * Why a picture could not be loaded: no answer (offline, or the host refuses cross-origin reads), a
@@ -8,7 +13,10 @@ import { defaultImageCacheLimits, MemoryImageCacheIndex, type ImageCacheIndex, t
 export type ImageLoadFailure = "network" | "status" | "notImage" | "badAddress";
 
 export class ImageLoadError extends Error {
-  constructor(readonly failure: ImageLoadFailure, message: string) {
+  constructor(
+    readonly failure: ImageLoadFailure,
+    message: string,
+  ) {
     super(message);
     this.name = "ImageLoadError";
   }
@@ -34,7 +42,8 @@ export function imageCacheKey(url: string): string {
   return u.href;
 }
 
-const warn = (what: string, e: unknown) => console.warn(`[image_cache] ${what}: ${e instanceof Error ? e.message : String(e)}`);
+const warn = (what: string, e: unknown) =>
+  console.warn(`[image_cache] ${what}: ${e instanceof Error ? e.message : String(e)}`);
 
 /**
  * Pictures by URL: the bytes in a byte store, the list of what is stored in an index that evicts by
@@ -74,7 +83,10 @@ export class ImageCache {
   async remove(url: string): Promise<void> {
     const key = imageCacheKey(url);
     const { index, store } = await this.open();
-    await Promise.all([index.remove(key).catch((e) => warn("remove", e)), store.delete(key).catch((e) => warn("remove", e))]);
+    await Promise.all([
+      index.remove(key).catch((e) => warn("remove", e)),
+      store.delete(key).catch((e) => warn("remove", e)),
+    ]);
   }
 
   private open(): Promise<Opened> {
@@ -146,7 +158,13 @@ export class ImageCache {
     return bytes.type ? bytes : new Blob([bytes], { type });
   }
 
-  private async store(index: ImageCacheIndex, store: ImageByteStore, key: string, bytes: Blob, now: number): Promise<void> {
+  private async store(
+    index: ImageCacheIndex,
+    store: ImageByteStore,
+    key: string,
+    bytes: Blob,
+    now: number,
+  ): Promise<void> {
     try {
       await store.put(key, bytes);
       await index.put({ url: key, contentType: bytes.type, length: bytes.size, storedAt: now, touchedAt: now });
@@ -159,7 +177,10 @@ export class ImageCache {
 
 async function openDefaultIndex(): Promise<ImageCacheIndex> {
   // The worker and SQLite load only now, on the first picture, never during start-up.
-  const [{ openWorkerSqlDatabase }, { SqlImageCacheIndex }] = await Promise.all([import("./worker_sql_database"), import("./sql_image_cache_index")]);
+  const [{ openWorkerSqlDatabase }, { SqlImageCacheIndex }] = await Promise.all([
+    import("./worker_sql_database"),
+    import("./sql_image_cache_index"),
+  ]);
   return SqlImageCacheIndex.open(await openWorkerSqlDatabase());
 }
 

@@ -26,12 +26,21 @@ async function wasmDatabase(): Promise<SqlDatabase> {
   const db = new sqlite3.oo1.DB(":memory:");
   return {
     async exec(sql, bind = []) {
-      return db.exec({ sql, bind: [...bind], rowMode: "object", returnValue: "resultRows" }) as Record<string, SqlValue>[];
+      return db.exec({ sql, bind: [...bind], rowMode: "object", returnValue: "resultRows" }) as Record<
+        string,
+        SqlValue
+      >[];
     },
   };
 }
 
-const entry = (url: string, touchedAt: number): ImageCacheEntry => ({ url, contentType: "image/png", length: 10, storedAt: touchedAt, touchedAt });
+const entry = (url: string, touchedAt: number): ImageCacheEntry => ({
+  url,
+  contentType: "image/png",
+  length: 10,
+  storedAt: touchedAt,
+  touchedAt,
+});
 
 let dir: string;
 beforeEach(() => {
@@ -50,7 +59,10 @@ describe.each(kinds)("%s index", (_, open) => {
     const index = await open();
     await index.put(entry("https://a.example/1.png", 1));
     await index.touch("https://a.example/1.png", 7);
-    expect(await index.get("https://a.example/1.png")).toEqual({ ...entry("https://a.example/1.png", 1), touchedAt: 7 });
+    expect(await index.get("https://a.example/1.png")).toEqual({
+      ...entry("https://a.example/1.png", 1),
+      touchedAt: 7,
+    });
     await index.put(entry("https://a.example/1.png", 9));
     expect((await index.get("https://a.example/1.png"))?.storedAt).toBe(9);
     await index.remove("https://a.example/1.png");

@@ -60,7 +60,10 @@ export class MemoryImageCacheIndex implements ImageCacheIndex {
   }
   async evict(now: number, limits: ImageCacheLimits) {
     const cutoff = now - limits.maxAgeMs;
-    const kept = [...this.entries.values()].filter((e) => e.touchedAt >= cutoff).sort(byRecentUse).slice(0, Math.max(0, limits.maxEntries));
+    const kept = [...this.entries.values()]
+      .filter((e) => e.touchedAt >= cutoff)
+      .sort(byRecentUse)
+      .slice(0, Math.max(0, limits.maxEntries));
     const keep = new Set(kept.map((e) => e.url));
     const gone = [...this.entries.keys()].filter((u) => !keep.has(u));
     for (const u of gone) this.entries.delete(u);

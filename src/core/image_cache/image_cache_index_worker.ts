@@ -33,7 +33,11 @@ async function openDb(): Promise<IndexDb> {
   // Right after a reload the previous page's worker may still hold the storage's file handles.
   for (let attempt = 1; ; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "velmor-image-cache", initialCapacity: 4, forceReinitIfPreviouslyFailed: true } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: "velmor-image-cache",
+        initialCapacity: 4,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
       return new pool.OpfsSAHPoolDb("/image_cache_index.sqlite3") as unknown as IndexDb;
     } catch (e) {
       if (attempt >= storageAttempts) throw e;

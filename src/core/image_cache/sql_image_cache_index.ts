@@ -48,7 +48,10 @@ export class SqlImageCacheIndex implements ImageCacheIndex {
   }
 
   async get(url: string) {
-    const [row] = await this.db.exec("SELECT url, content_type, length, stored_at, touched_at FROM image_cache_entries WHERE url = ?", [url]);
+    const [row] = await this.db.exec(
+      "SELECT url, content_type, length, stored_at, touched_at FROM image_cache_entries WHERE url = ?",
+      [url],
+    );
     return row ? toEntry(row) : undefined;
   }
 

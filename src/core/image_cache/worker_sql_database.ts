@@ -53,7 +53,12 @@ class WorkerSqlDatabase implements SqlDatabase {
 /** Starts the index worker and opens its database; rejects where workers or their storage are missing. */
 export async function openWorkerSqlDatabase(timeoutMs = imageCacheWorkerOpenTimeoutMs): Promise<SqlDatabase> {
   if (typeof Worker === "undefined") throw new Error("no workers here");
-  const db = new WorkerSqlDatabase(new Worker(new URL("./image_cache_index_worker.ts", import.meta.url), { type: "module", name: "image-cache-index" }));
+  const db = new WorkerSqlDatabase(
+    new Worker(new URL("./image_cache_index_worker.ts", import.meta.url), {
+      type: "module",
+      name: "image-cache-index",
+    }),
+  );
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([

@@ -24,7 +24,11 @@ function numberFormat(locale: string): Intl.NumberFormat {
   const key = `${locale}|${decimalDigits}`;
   let f = formats.get(key);
   if (!f) {
-    const options: Intl.NumberFormatOptions = { useGrouping: true, minimumFractionDigits: decimalDigits, maximumFractionDigits: decimalDigits };
+    const options: Intl.NumberFormatOptions = {
+      useGrouping: true,
+      minimumFractionDigits: decimalDigits,
+      maximumFractionDigits: decimalDigits,
+    };
     try {
       f = new Intl.NumberFormat(intlLocale(locale), options);
     } catch {
@@ -46,7 +50,11 @@ export function currencySymbol(code: string | null | undefined, locale = ""): st
   const fixed = fixedSymbols[code];
   if (fixed) return fixed;
   try {
-    const parts = new Intl.NumberFormat(intlLocale(locale), { style: "currency", currency: code, currencyDisplay: "narrowSymbol" }).formatToParts(0);
+    const parts = new Intl.NumberFormat(intlLocale(locale), {
+      style: "currency",
+      currency: code,
+      currencyDisplay: "narrowSymbol",
+    }).formatToParts(0);
     return parts.find((p) => p.type === "currency")?.value ?? code;
   } catch {
     // Not an ISO code ("%"): the code is its own symbol.
@@ -75,7 +83,10 @@ export class QvMoneyFormatter {
   /** The currency goes after the number exactly for Russian; the caller arranges the parts. */
   format(languageCode: string, amount: number, currencyCode?: string | null, formattingLocale = ""): FormatResult {
     const code = currencyCode ?? this.currencyName;
-    return { ...split(amount, formattingLocale), currency: currencyText(code, formattingLocale, languageCode === "ru") };
+    return {
+      ...split(amount, formattingLocale),
+      currency: currencyText(code, formattingLocale, languageCode === "ru"),
+    };
   }
 
   formatToString(languageCode: string, formattingLocale: string, amount: number, currencyName?: string | null): string {

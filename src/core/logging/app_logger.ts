@@ -92,7 +92,8 @@ export async function initAppLogger(isQa: boolean, file: LogFile = new Capacitor
   const entries = await VelmorLogHistory.loadFromFile(file, (e) => (unreadable = e));
   const settings = new LogSettings(isQa);
   const logger = new AppLogger(settings, new VelmorLogHistory(settings, file, entries));
-  if (unreadable !== undefined) logger.warning(`Log history file was unreadable and was started anew: ${describeError(unreadable)}`);
+  if (unreadable !== undefined)
+    logger.warning(`Log history file was unreadable and was started anew: ${describeError(unreadable)}`);
   return logger;
 }
 

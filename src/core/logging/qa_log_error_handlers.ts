@@ -30,7 +30,8 @@ export function setupQaLogErrorHandlers(logger: AppLogger, target: ErrorTarget =
     } catch {
       // As above.
     }
-    if (previousOnError) return (previousOnError as OnErrorEventHandlerNonNull).call(this as Window, message, source, line, column, error);
+    if (previousOnError)
+      return (previousOnError as OnErrorEventHandlerNonNull).call(this as Window, message, source, line, column, error);
     // True marks the error handled: the console's own report is skipped while the log has it.
     return logger.enabled;
   };

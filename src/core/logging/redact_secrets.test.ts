@@ -15,7 +15,10 @@ describe("redactSecrets", () => {
     ["callback?code=auth-code-1&state=xyz", "auth-code-1"],
     ["{accessToken: at-1, userId: u-2}", "at-1"],
     [`token ${jwt} expired`, jwt],
-    ["key phc_SandboxOnlyFakeKey00000000000000000000000000 rejected", "phc_SandboxOnlyFakeKey00000000000000000000000000"],
+    [
+      "key phc_SandboxOnlyFakeKey00000000000000000000000000 rejected",
+      "phc_SandboxOnlyFakeKey00000000000000000000000000",
+    ],
     ["Basic dXNlcjpwYXNz", "dXNlcjpwYXNz"],
   ])("removes the credential from %j", (text, secret) => {
     const out = redactSecrets(text);
@@ -34,7 +37,11 @@ describe("redactSecrets", () => {
   it("keeps the user's id and e-mail while removing credential members of nested values", () => {
     const event = {
       user: { id: "u-1", email: "a@b.co" },
-      request: { url: "https://x.test/cb?access_token=at&x=1", headers: { Authorization: "Bearer at", Accept: "*/*" }, cookies: "kv_refresh=r" },
+      request: {
+        url: "https://x.test/cb?access_token=at&x=1",
+        headers: { Authorization: "Bearer at", Accept: "*/*" },
+        cookies: "kv_refresh=r",
+      },
       extra: { body: '{"refresh_token":"rt"}', list: ["Bearer zz"] },
     };
     const out = redactValue(event);

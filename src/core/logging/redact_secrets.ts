@@ -53,7 +53,10 @@ const rules: Array<[RegExp, string]> = [
   // Query and form parameters: ?access_token=…&code=…
   [new RegExp(`([?&;#]|^)((?:${keyAlternation}|code)=)[^&\\s#"'<>]*`, "gi"), `$1$2${redacted}`],
   // Key-value text as maps print it: {refresh_token: abc, password=…}
-  [new RegExp(`(^|[\\s{(,;'])((?:${keyAlternation})\\s*[:=]\\s*)(?!${redacted})[^\\s,;&})\\]"']+`, "gi"), `$1$2${redacted}`],
+  [
+    new RegExp(`(^|[\\s{(,;'])((?:${keyAlternation})\\s*[:=]\\s*)(?!${redacted})[^\\s,;&})\\]"']+`, "gi"),
+    `$1$2${redacted}`,
+  ],
   // Signed tokens wherever they appear.
   [/\beyJ[A-Za-z0-9_-]{5,}\.eyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g, "<jwt>"],
   // Analytics project keys.

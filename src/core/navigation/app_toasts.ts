@@ -70,11 +70,23 @@ export const appToastOverlay = new AppToastOverlay();
  */
 export function showAppErrorToast(
   message: string,
-  options: { actionLabel?: string; onAction?: () => void; hasGlobalError?: () => boolean; overlay?: AppToastOverlay } = {},
+  options: {
+    actionLabel?: string;
+    onAction?: () => void;
+    hasGlobalError?: () => boolean;
+    overlay?: AppToastOverlay;
+  } = {},
 ): void {
   const overlay = options.overlay ?? appToastOverlay;
-  const hasGlobalError = options.hasGlobalError ?? (() => sl.isRegistered(GlobalErrorCubit) && sl.get(GlobalErrorCubit).state !== undefined);
+  const hasGlobalError =
+    options.hasGlobalError ?? (() => sl.isRegistered(GlobalErrorCubit) && sl.get(GlobalErrorCubit).state !== undefined);
   if (hasGlobalError()) return;
   if (!overlay.isMounted) return;
-  overlay.show({ kind: "error", message, actionLabel: options.actionLabel, onAction: options.onAction, tappable: true });
+  overlay.show({
+    kind: "error",
+    message,
+    actionLabel: options.actionLabel,
+    onAction: options.onAction,
+    tappable: true,
+  });
 }

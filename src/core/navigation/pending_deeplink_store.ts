@@ -22,7 +22,10 @@ export class PendingDeeplinkStore {
   ) {}
 
   async save(key: string, location: string): Promise<void> {
-    await Promise.all([this.secure.write(pendingDeeplinkLocationKey, location), this.secure.write(pendingDeeplinkKeyKey, key)]);
+    await Promise.all([
+      this.secure.write(pendingDeeplinkLocationKey, location),
+      this.secure.write(pendingDeeplinkKeyKey, key),
+    ]);
   }
 
   async clear(): Promise<void> {

@@ -1,7 +1,11 @@
 import type { DeviceConnectivity } from "../platform/device_connectivity";
 import type { Unsubscribe } from "../state/broadcast";
 import { Cubit } from "../state/cubit";
-import { connectionInitialOfflineGraceMs, connectionRecheckConnectedMs, connectionRecheckOtherwiseMs } from "../utils/timers";
+import {
+  connectionInitialOfflineGraceMs,
+  connectionRecheckConnectedMs,
+  connectionRecheckOtherwiseMs,
+} from "../utils/timers";
 import type { GatewayHealthChecker, GatewayHealthStatus } from "./gateway_health_checker";
 
 export type ConnectionStatus = "checking" | "connected" | "gatewayUnavailable" | "noInternet";

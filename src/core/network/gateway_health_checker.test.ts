@@ -4,7 +4,13 @@ import { createHttpClient } from "./http_client";
 import { HttpGatewayHealthChecker, isNetworkUnavailable } from "./gateway_health_checker";
 
 function checker(fetchImpl: typeof fetch, online = true) {
-  const client = createHttpClient({ baseUrl: "http://h.test/", connectTimeoutMs: 5_000, receiveTimeoutMs: 5_000, interceptors: [], fetchImpl });
+  const client = createHttpClient({
+    baseUrl: "http://h.test/",
+    connectTimeoutMs: 5_000,
+    receiveTimeoutMs: 5_000,
+    interceptors: [],
+    fetchImpl,
+  });
   return new HttpGatewayHealthChecker(client, () => online);
 }
 
@@ -16,9 +22,24 @@ describe("HttpGatewayHealthChecker", () => {
   it.each([
     ["a 2xx answer", () => Promise.resolve(new Response("ok")), true, "available"],
     ["a 503 answer", () => Promise.resolve(new Response("", { status: 503 })), true, "unavailable"],
-    ["a refused connection", () => Promise.reject(socketError("fetch failed", { code: "ECONNREFUSED", errno: -111 })), true, "unavailable"],
-    ["a failed host lookup", () => Promise.reject(socketError("fetch failed", { code: "ENOTFOUND", message: "getaddrinfo ENOTFOUND h.test" })), true, "noInternet"],
-    ["any fetch failure while the device is offline", () => Promise.reject(socketError("Failed to fetch")), false, "noInternet"],
+    [
+      "a refused connection",
+      () => Promise.reject(socketError("fetch failed", { code: "ECONNREFUSED", errno: -111 })),
+      true,
+      "unavailable",
+    ],
+    [
+      "a failed host lookup",
+      () => Promise.reject(socketError("fetch failed", { code: "ENOTFOUND", message: "getaddrinfo ENOTFOUND h.test" })),
+      true,
+      "noInternet",
+    ],
+    [
+      "any fetch failure while the device is offline",
+      () => Promise.reject(socketError("Failed to fetch")),
+      false,
+      "noInternet",
+    ],
   ] as const)("%s gives %s", async (_name, answer, online, expected) => {
     expect(await checker(answer as unknown as typeof fetch, online).check()).toBe(expected);
   });

@@ -26,7 +26,15 @@ export interface GatewayHealthChecker {
 //      "err_name_not_resolved".
 // - Every other socket error (the gateway refused or dropped the connection) means the gateway is
 //   unavailable while the network is fine.
-const unavailableCodes = new Set(["ENOTFOUND", "EAI_AGAIN", "EAI_NODATA", "EAI_NONAME", "ENETDOWN", "ENETUNREACH", "EHOSTUNREACH"]);
+const unavailableCodes = new Set([
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "EAI_NODATA",
+  "EAI_NONAME",
+  "ENETDOWN",
+  "ENETUNREACH",
+  "EHOSTUNREACH",
+]);
 const unavailableErrnos = new Set([7, 8, 50, 51, 65, 101, 113, 10051, 10065, 11001]);
 const unavailablePhrases = [
   "failed host lookup",
@@ -48,10 +56,14 @@ function textOf(v: unknown): string {
   return v instanceof Error ? v.message : typeof v === "string" ? v : "";
 }
 
-export function isNetworkUnavailable(error: unknown, isOnline: () => boolean = () => typeof navigator === "undefined" || navigator.onLine !== false): boolean {
+export function isNetworkUnavailable(
+  error: unknown,
+  isOnline: () => boolean = () => typeof navigator === "undefined" || navigator.onLine !== false,
+): boolean {
   if (!isSocketError(error)) return false;
   if (!isOnline()) return true;
-  const cause = (error as { cause?: unknown }).cause as { code?: unknown; errno?: unknown; message?: unknown } | undefined;
+  const cause = (error as { cause?: unknown }).cause as
+    { code?: unknown; errno?: unknown; message?: unknown } | undefined;
   if (typeof cause?.code === "string" && unavailableCodes.has(cause.code)) return true;
   if (typeof cause?.errno === "number" && unavailableErrnos.has(Math.abs(cause.errno))) return true;
   const causeText = cause === undefined || cause === null ? "null" : textOf(cause) || "null";

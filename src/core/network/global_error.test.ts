@@ -5,9 +5,17 @@ import { GlobalErrorCubit } from "./global_error_cubit";
 describe("classifyGlobalErrorPayload", () => {
   it.each<[string, unknown, GlobalError | undefined]>([
     ["a quota text with a limit", '{"code":"QUOTA_EXCEEDED","limitUsd":2.5}', new GlobalError("quotaExceeded", 2.5)],
-    ["a quota object with a negative limit", { code: "QUOTA_EXCEEDED", limitUsd: -1 }, new GlobalError("quotaExceeded")],
+    [
+      "a quota object with a negative limit",
+      { code: "QUOTA_EXCEEDED", limitUsd: -1 },
+      new GlobalError("quotaExceeded"),
+    ],
     ["a quota object with a text limit", { code: "QUOTA_EXCEEDED", limitUsd: "5" }, new GlobalError("quotaExceeded")],
-    ["quota wins over a no-paid-plan message", { code: "QUOTA_EXCEEDED", message: "no_paid_plan" }, new GlobalError("quotaExceeded")],
+    [
+      "quota wins over a no-paid-plan message",
+      { code: "QUOTA_EXCEEDED", message: "no_paid_plan" },
+      new GlobalError("quotaExceeded"),
+    ],
     ["a no-paid-plan message", { message: "user has no_paid_plan" }, new GlobalError("noPaidPlan")],
     ["text that is not JSON", "Bad gateway", undefined],
     ["a JSON array", "[1,2]", undefined],

@@ -4,7 +4,10 @@ import { classifyGlobalError, type GlobalErrorKind as Kind } from "./global_erro
 export { classifyGlobalError };
 
 /** The two backend conditions that concern the whole app rather than the call that met them. */
-export const GlobalErrorKind = { noPaidPlan: "noPaidPlan", quotaExceeded: "quotaExceeded" } as const satisfies Record<Kind, Kind>;
+export const GlobalErrorKind = { noPaidPlan: "noPaidPlan", quotaExceeded: "quotaExceeded" } as const satisfies Record<
+  Kind,
+  Kind
+>;
 export type GlobalErrorKind = Kind;
 
 export class GlobalError {
@@ -41,7 +44,10 @@ export function classifyGlobalErrorPayload(body: unknown): GlobalError | undefin
   if (!obj) return undefined;
   if (obj.code === "QUOTA_EXCEEDED") {
     const limit = obj.limitUsd;
-    return new GlobalError("quotaExceeded", typeof limit === "number" && Number.isFinite(limit) && limit >= 0 ? limit : undefined);
+    return new GlobalError(
+      "quotaExceeded",
+      typeof limit === "number" && Number.isFinite(limit) && limit >= 0 ? limit : undefined,
+    );
   }
   return classifyGlobalError(backendErrorMessage(obj)) === "noPaidPlan" ? new GlobalError("noPaidPlan") : undefined;
 }

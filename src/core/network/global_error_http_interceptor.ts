@@ -14,7 +14,11 @@ function replay(chunks: Uint8Array[], failure: { error: unknown } | undefined): 
 }
 
 function replacing(response: Response, body: ReadableStream<Uint8Array>): Response {
-  const out = new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  const out = new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
   Object.defineProperty(out, "url", { value: response.url });
   return out;
 }

@@ -1,5 +1,11 @@
 import ky, { TimeoutError, type Input, type KyInstance, type Options } from "ky";
-import { classifyHttpFailure, ReceiveTimeoutError, type HttpCallContext, type HttpFailure, type HttpInterceptor } from "./http_interceptor";
+import {
+  classifyHttpFailure,
+  ReceiveTimeoutError,
+  type HttpCallContext,
+  type HttpFailure,
+  type HttpInterceptor,
+} from "./http_interceptor";
 import { joinRequestUrl } from "./http_url";
 
 export interface HttpClientOptions {
@@ -53,7 +59,11 @@ function withReceiveTimeout(response: Response, ms: number, onTimeout: (error: R
       return reader.cancel(reason);
     },
   });
-  const wrapped = new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  const wrapped = new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
   Object.defineProperty(wrapped, "url", { value: response.url });
   return wrapped;
 }

@@ -84,12 +84,18 @@ describe("HttpClientFactory", () => {
   it("reads a streamed error answer once and hands the caller the same bytes, or the same failure", async () => {
     const chunks = ['{"code":"QUOTA_', 'EXCEEDED","limitUsd":', "2.5}"];
     const { factory, globalErrors } = await setUp(() => new Response(streamOf(chunks), { status: 402 }));
-    const error = (await factory.createTradingKorvelAuthenticated("t").get("chat/1/resume-session").catch((e: unknown) => e)) as HTTPError;
+    const error = (await factory
+      .createTradingKorvelAuthenticated("t")
+      .get("chat/1/resume-session")
+      .catch((e: unknown) => e)) as HTTPError;
     expect((await readAll(error.response.body!)).text).toBe(chunks.join(""));
     expect(globalErrors.state).toEqual(new GlobalError("quotaExceeded", 2.5));
 
     const broken = await setUp(() => new Response(streamOf(["partial"], true), { status: 500 }));
-    const e2 = (await broken.factory.create().get("x").catch((e: unknown) => e)) as HTTPError;
+    const e2 = (await broken.factory
+      .create()
+      .get("x")
+      .catch((e: unknown) => e)) as HTTPError;
     const read = await readAll(e2.response.body!);
     expect(read.text).toBe("partial");
     expect(String(read.error)).toContain("connection reset");
@@ -128,7 +134,11 @@ describe("HttpClientFactory", () => {
     await client.get("/oauth/userinfo");
     await client.get("https://elsewhere.test/avatar.png");
     await client.get("http://api.velmor.localhost:8787/cb", { searchParams: { refresh_token: "rt-9", page: 2 } });
-    expect(seen.map((r) => r.headers.get("authorization"))).toEqual(["Bearer secret-token", null, "Bearer secret-token"]);
+    expect(seen.map((r) => r.headers.get("authorization"))).toEqual([
+      "Bearer secret-token",
+      null,
+      "Bearer secret-token",
+    ]);
     expect(seen[2]!.url).toBe("http://api.velmor.localhost:8787/cb?refresh_token=rt-9&page=2");
     const lines = logger.entries.map((e) => `${e.title} ${e.message}`).join("\n");
     expect(lines).toContain("http-request GET http://api.velmor.localhost:8787/oauth/userinfo");
@@ -155,7 +165,10 @@ describe("HttpClientFactory", () => {
   it("reports a call that gets no answer in time as connectionTimeout", async () => {
     vi.useFakeTimers();
     const { factory, events } = await setUp(() => new Promise<Response>(() => {}));
-    const call = factory.create().get("never").catch((e: unknown) => e);
+    const call = factory
+      .create()
+      .get("never")
+      .catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(events).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -167,7 +180,8 @@ describe("HttpClientFactory", () => {
 
   it("ends a body that stalls longer than the receive time-out, but lets the chat stream stay open", async () => {
     vi.useFakeTimers();
-    const stalled = () => new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode("data: 1\n")) }));
+    const stalled = () =>
+      new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode("data: 1\n")) }));
     const { factory, events } = await setUp(stalled);
     const res = await factory.create().get("feed");
     const read = readAll(res.body!);
@@ -188,14 +202,23 @@ describe("HttpClientFactory", () => {
     const failure = new TypeError("Failed to fetch");
     const { factory, events } = await setUp(() => Promise.reject(failure));
     await expect(factory.createExploreGateway().get("/api/v1/content/search")).rejects.toBe(failure);
-    expect(events[0]!.tags).toEqual({ "network.transport": "http", "network.status": "connectionError", "network.host": "api.velmor.localhost" });
+    expect(events[0]!.tags).toEqual({
+      "network.transport": "http",
+      "network.status": "connectionError",
+      "network.host": "api.velmor.localhost",
+    });
   });
 
   it.each([
     [{ tradingKorvelApiUrl: "http://h.test/chat-api/" }, "trading", "/chat/1", "http://h.test/chat-api/chat/1"],
     [{ tradingKorvelApiUrl: "http://h.test/chat-api//" }, "trading", "/chat/1", "http://h.test/chat-api/chat/1"],
     [{ tradingKorvelApiUrl: "http://h.test/chat-api" }, "trading", "chat/1", "http://h.test/chat-api/chat/1"],
-    [{ exploreGatewayBaseUrl: "http://h.test/explore/" }, "explore", "/api/v1/content/search", "http://h.test/explore/api/v1/content/search"],
+    [
+      { exploreGatewayBaseUrl: "http://h.test/explore/" },
+      "explore",
+      "/api/v1/content/search",
+      "http://h.test/explore/api/v1/content/search",
+    ],
     [{ legalDocumentsApiUrl: "http://h.test/legal" }, "legal", "privacy-policy", "http://h.test/legal/privacy-policy"],
     [{ legalDocumentsApiUrl: "http://h.test/legal/" }, "legal", "terms", "http://h.test/legal/terms"],
     [{ apiBaseUrl: "http://h.test/" }, "health", "/health", "http://h.test/health"],
@@ -213,12 +236,18 @@ describe("HttpClientFactory", () => {
 
   it("gives the chat service its JSON headers and the health check no reporting or logging", async () => {
     const { factory, seen, events, logger } = await setUp(() => new Response("down", { status: 503 }));
-    await factory.createTradingKorvelAuthenticated("t").get("chats").catch(() => {});
+    await factory
+      .createTradingKorvelAuthenticated("t")
+      .get("chats")
+      .catch(() => {});
     expect(seen[0]!.headers.get("accept")).toBe("application/json");
     expect(seen[0]!.headers.get("content-type")).toBe("application/json");
     const before = logger.entries.length;
     events.length = 0;
-    await factory.createGatewayHealthCheck().get("/health").catch(() => {});
+    await factory
+      .createGatewayHealthCheck()
+      .get("/health")
+      .catch(() => {});
     expect(events).toHaveLength(0);
     expect(logger.entries).toHaveLength(before);
   });

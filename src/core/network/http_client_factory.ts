@@ -42,7 +42,10 @@ export class HttpClientFactory {
 
   createAuthenticated(accessToken: string): KyInstance {
     const base = this.deps.config.apiBaseUrl;
-    return this.client(base, httpConnectTimeoutMs, httpReceiveTimeoutMs, [...this.withLogging(), new BearerAuthInterceptor(accessToken, base)]);
+    return this.client(base, httpConnectTimeoutMs, httpReceiveTimeoutMs, [
+      ...this.withLogging(),
+      new BearerAuthInterceptor(accessToken, base),
+    ]);
   }
 
   /**
@@ -55,7 +58,11 @@ export class HttpClientFactory {
       base,
       httpConnectTimeoutMs,
       undefined,
-      [...this.withLogging(), new BearerAuthInterceptor(accessToken, base), new UnauthorizedInterceptor(this.deps.onUnauthorized)],
+      [
+        ...this.withLogging(),
+        new BearerAuthInterceptor(accessToken, base),
+        new UnauthorizedInterceptor(this.deps.onUnauthorized),
+      ],
       { "Content-Type": "application/json", Accept: "application/json" },
     );
   }
@@ -63,18 +70,34 @@ export class HttpClientFactory {
   /** Relative paths (a document's slug) go after this base, which ends with "/". */
   createLegalDocuments(): KyInstance {
     const url = this.deps.config.legalDocuments.legalDocumentsApiUrl;
-    return this.client(url.endsWith("/") ? url : `${url}/`, httpConnectTimeoutMs, legalDocumentsReceiveTimeoutMs, this.withLogging());
+    return this.client(
+      url.endsWith("/") ? url : `${url}/`,
+      httpConnectTimeoutMs,
+      legalDocumentsReceiveTimeoutMs,
+      this.withLogging(),
+    );
   }
 
   createExploreGateway(): KyInstance {
-    return this.client(stripOneTrailingSlash(this.deps.config.exploreGatewayBaseUrl), httpConnectTimeoutMs, httpReceiveTimeoutMs, this.withLogging(), {
-      Accept: "application/json",
-    });
+    return this.client(
+      stripOneTrailingSlash(this.deps.config.exploreGatewayBaseUrl),
+      httpConnectTimeoutMs,
+      httpReceiveTimeoutMs,
+      this.withLogging(),
+      {
+        Accept: "application/json",
+      },
+    );
   }
 
   /** A lean client for the gateway health check: only the global error observer. */
   createGatewayHealthCheck(): KyInstance {
-    return this.client(this.deps.config.apiBaseUrl, gatewayHealthConnectTimeoutMs, gatewayHealthReceiveTimeoutMs, this.withGlobalErrors());
+    return this.client(
+      this.deps.config.apiBaseUrl,
+      gatewayHealthConnectTimeoutMs,
+      gatewayHealthReceiveTimeoutMs,
+      this.withGlobalErrors(),
+    );
   }
 
   private withGlobalErrors(): HttpInterceptor[] {
@@ -83,7 +106,11 @@ export class HttpClientFactory {
 
   /** The common chain: global errors, error tracking, then the request log (which so never sees the bearer). */
   private withLogging(): HttpInterceptor[] {
-    return [...this.withGlobalErrors(), new NetworkErrorHttpInterceptor(this.deps.networkErrorReporter), new HttpRequestLogger(this.deps.logger)];
+    return [
+      ...this.withGlobalErrors(),
+      new NetworkErrorHttpInterceptor(this.deps.networkErrorReporter),
+      new HttpRequestLogger(this.deps.logger),
+    ];
   }
 
   private client(
@@ -93,6 +120,13 @@ export class HttpClientFactory {
     interceptors: HttpInterceptor[],
     headers?: Record<string, string>,
   ): KyInstance {
-    return createHttpClient({ baseUrl, connectTimeoutMs, receiveTimeoutMs, interceptors, headers, fetchImpl: this.deps.fetchImpl });
+    return createHttpClient({
+      baseUrl,
+      connectTimeoutMs,
+      receiveTimeoutMs,
+      interceptors,
+      headers,
+      fetchImpl: this.deps.fetchImpl,
+    });
   }
 }

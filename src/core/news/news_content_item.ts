@@ -14,7 +14,8 @@ export class NewsContentTicker {
   }
 
   static fromJson(json: unknown): NewsContentTicker {
-    if (!isJsonObject(json) || typeof json.symbol !== "string") throw new FormatException("A news ticker needs a text symbol");
+    if (!isJsonObject(json) || typeof json.symbol !== "string")
+      throw new FormatException("A news ticker needs a text symbol");
     return new NewsContentTicker(json.symbol, optionalString(json, "name"));
   }
 }
@@ -82,7 +83,8 @@ export class NewsContentItem {
     if (typeof id !== "string" || typeof title !== "string" || typeof summary !== "string") {
       throw new FormatException("A news article needs text id, title and summary");
     }
-    if (tickers !== undefined && tickers !== null && !Array.isArray(tickers)) throw new FormatException("News tickers must be a list");
+    if (tickers !== undefined && tickers !== null && !Array.isArray(tickers))
+      throw new FormatException("News tickers must be a list");
     return new NewsContentItem({
       id,
       title,

@@ -48,7 +48,11 @@ export interface NewsStreamsCubitContract {
    * Answers the created stream, or none: without filter ids and with a blank prompt, on failure, and
    * when the holder was cleared or closed meanwhile. Never throws.
    */
-  createStream(filterIds: readonly string[], name: string, options?: { prompt?: string }): Promise<NewsStream | undefined>;
+  createStream(
+    filterIds: readonly string[],
+    name: string,
+    options?: { prompt?: string },
+  ): Promise<NewsStream | undefined>;
 
   /** Reloads the streams; skipped while a load runs. */
   refreshAllStreams(): Promise<void>;

@@ -24,7 +24,9 @@ class CapacitorAppLifecycle implements AppLifecycle {
   constructor(native: boolean) {
     this.inactiveState = native ? "paused" : "hidden";
     this.current = !native && typeof document !== "undefined" && document.hidden ? "hidden" : "resumed";
-    void App.addListener("appStateChange", ({ isActive }) => this.set(isActive ? "resumed" : this.inactiveState)).catch(() => undefined);
+    void App.addListener("appStateChange", ({ isActive }) => this.set(isActive ? "resumed" : this.inactiveState)).catch(
+      () => undefined,
+    );
     void App.getState()
       .then(({ isActive }) => this.set(isActive ? "resumed" : this.inactiveState))
       .catch(() => undefined);

@@ -2,8 +2,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryRecordingFileStore, peakDbfs, WebAudioRecorder, type AudioRecordConfig } from "./audio_recorder_adapter";
 
 const config: AudioRecordConfig = {
-  encoder: "aacLc", bitRate: 64000, sampleRate: 48000, numChannels: 1,
-  autoGain: false, echoCancel: false, noiseSuppress: false, pauseOnInterruption: true,
+  encoder: "aacLc",
+  bitRate: 64000,
+  sampleRate: 48000,
+  numChannels: 1,
+  autoGain: false,
+  echoCancel: false,
+  noiseSuppress: false,
+  pauseOnInterruption: true,
 };
 
 function domError(name: string): Error {
@@ -23,11 +29,35 @@ const stream = () => ({ getTracks: () => [{ stop: vi.fn() }] }) as unknown as Me
 
 describe("WebAudioRecorder.requestPermission", () => {
   it.each([
-    { case: "already granted, without asking", states: ["granted"], answer: async () => stream(), expected: "granted", asks: 0 },
-    { case: "blocked site: refused for good, without asking", states: ["denied"], answer: async () => stream(), expected: "permanentlyDenied", asks: 0 },
+    {
+      case: "already granted, without asking",
+      states: ["granted"],
+      answer: async () => stream(),
+      expected: "granted",
+      asks: 0,
+    },
+    {
+      case: "blocked site: refused for good, without asking",
+      states: ["denied"],
+      answer: async () => stream(),
+      expected: "permanentlyDenied",
+      asks: 0,
+    },
     { case: "allowed at the prompt", states: ["prompt"], answer: async () => stream(), expected: "granted", asks: 1 },
-    { case: "prompt dismissed", states: ["prompt", "prompt"], answer: () => Promise.reject(domError("NotAllowedError")), expected: "denied", asks: 1 },
-    { case: "blocked at the prompt", states: ["prompt", "denied"], answer: () => Promise.reject(domError("NotAllowedError")), expected: "permanentlyDenied", asks: 1 },
+    {
+      case: "prompt dismissed",
+      states: ["prompt", "prompt"],
+      answer: () => Promise.reject(domError("NotAllowedError")),
+      expected: "denied",
+      asks: 1,
+    },
+    {
+      case: "blocked at the prompt",
+      states: ["prompt", "denied"],
+      answer: () => Promise.reject(domError("NotAllowedError")),
+      expected: "permanentlyDenied",
+      asks: 1,
+    },
   ] as const)("$case", async ({ states, answer, expected, asks }) => {
     const { nav, gum } = fakeNavigator([...states], answer);
     const recorder = new WebAudioRecorder(new MemoryRecordingFileStore(), nav);
@@ -37,7 +67,9 @@ describe("WebAudioRecorder.requestPermission", () => {
 
   it("a missing microphone is a failure, not a refusal", async () => {
     const { nav } = fakeNavigator(["prompt"], () => Promise.reject(domError("NotFoundError")));
-    await expect(new WebAudioRecorder(new MemoryRecordingFileStore(), nav).requestPermission()).rejects.toThrow("NotFoundError");
+    await expect(new WebAudioRecorder(new MemoryRecordingFileStore(), nav).requestPermission()).rejects.toThrow(
+      "NotFoundError",
+    );
   });
 });
 
@@ -45,7 +77,10 @@ describe("WebAudioRecorder.formatFor", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    { supported: ["audio/mp4;codecs=mp4a.40.2", "audio/webm;codecs=opus"], format: { mimeType: "audio/mp4", extension: ".m4a" } },
+    {
+      supported: ["audio/mp4;codecs=mp4a.40.2", "audio/webm;codecs=opus"],
+      format: { mimeType: "audio/mp4", extension: ".m4a" },
+    },
     // Chromium: no AAC encoder, so Opus in WebM, named and typed as such.
     { supported: ["audio/mp4", "audio/webm;codecs=opus"], format: { mimeType: "audio/webm", extension: ".webm" } },
     { supported: ["audio/ogg;codecs=opus"], format: { mimeType: "audio/ogg", extension: ".ogg" } },

@@ -59,7 +59,10 @@ export interface RecordingFileStore {
 }
 
 /** Emits `sample()` every interval while someone listens; skips a tick whose sample is none. */
-function polledListenable(intervalMs: number, sample: () => Promise<number | undefined> | number | undefined): Listenable<number> {
+function polledListenable(
+  intervalMs: number,
+  sample: () => Promise<number | undefined> | number | undefined,
+): Listenable<number> {
   return {
     listen(listener: (value: number) => void): Unsubscribe {
       const out = new Broadcast<number>();
@@ -143,7 +146,10 @@ const webFormats: readonly WebFormat[] = [
 ];
 
 function webFormat(): WebFormat {
-  const supported = typeof MediaRecorder !== "undefined" ? webFormats.find((f) => MediaRecorder.isTypeSupported(f.recorderMimeType)) : undefined;
+  const supported =
+    typeof MediaRecorder !== "undefined"
+      ? webFormats.find((f) => MediaRecorder.isTypeSupported(f.recorderMimeType))
+      : undefined;
   return supported ?? webFormats[1]!;
 }
 

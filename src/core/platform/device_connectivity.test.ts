@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { browserNetworkStatusSource, PlatformConnectivityAdapter, type NetworkStatusSource } from "./device_connectivity";
+import {
+  browserNetworkStatusSource,
+  PlatformConnectivityAdapter,
+  type NetworkStatusSource,
+} from "./device_connectivity";
 
 describe("PlatformConnectivityAdapter", () => {
   it("reports the browser's online and offline events once per change", async () => {

@@ -12,7 +12,10 @@ export interface DeviceConnectivity {
 /** What the adapter uses of the connectivity plugin (web: navigator.onLine and its online/offline events). */
 export interface NetworkStatusSource {
   getStatus(): Promise<PluginStatus>;
-  addListener(event: "networkStatusChange", listener: (status: PluginStatus) => void): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    event: "networkStatusChange",
+    listener: (status: PluginStatus) => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 /**
@@ -20,7 +23,10 @@ export interface NetworkStatusSource {
  * at once (the plugin's web side loads lazily and would miss changes made before it is loaded).
  */
 export function browserNetworkStatusSource(target: Window = window): NetworkStatusSource {
-  const status = (online: boolean): PluginStatus => ({ connected: online, connectionType: online ? "unknown" : "none" });
+  const status = (online: boolean): PluginStatus => ({
+    connected: online,
+    connectionType: online ? "unknown" : "none",
+  });
   return {
     async getStatus() {
       return status(target.navigator.onLine);

@@ -60,7 +60,15 @@ export async function probeMainFrame(url: string, fetchImpl: typeof fetch = fetc
  * the framed page's own navigations (only the first URL is asked about). The sandbox attribute keeps the
  * page from navigating the app itself.
  */
-export function IframeEmbeddedWebView({ url, handlers, onNavigation, onLoadStop, onMainFrameError, title, testId }: EmbeddedWebViewProps) {
+export function IframeEmbeddedWebView({
+  url,
+  handlers,
+  onNavigation,
+  onLoadStop,
+  onMainFrameError,
+  title,
+  testId,
+}: EmbeddedWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const callbacks = useRef({ handlers, onNavigation, onLoadStop, onMainFrameError });
   callbacks.current = { handlers, onNavigation, onLoadStop, onMainFrameError };
@@ -133,7 +141,10 @@ interface VelmorWebViewPlugin {
   setRect(options: { id: string; rect: NativeRect }): Promise<void>;
   decideNavigation(options: { id: string; requestId: string; allow: boolean }): Promise<void>;
   close(options: { id: string }): Promise<void>;
-  addListener(event: "handlerCall", fn: (e: { id: string; name: string; args: unknown[]; pageUrl: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: "handlerCall",
+    fn: (e: { id: string; name: string; args: unknown[]; pageUrl: string }) => void,
+  ): Promise<PluginListenerHandle>;
   addListener(
     event: "navigation",
     fn: (e: { id: string; requestId: string; url: string; isMainFrame: boolean }) => void,
@@ -153,7 +164,16 @@ function originOf(url: string): string {
 }
 
 /** Android: a placeholder element whose rectangle the native web view covers. */
-export function NativeEmbeddedWebView({ url, userScripts, handlers, onNavigation, onLoadStop, onMainFrameError, title, testId }: EmbeddedWebViewProps) {
+export function NativeEmbeddedWebView({
+  url,
+  userScripts,
+  handlers,
+  onNavigation,
+  onLoadStop,
+  onMainFrameError,
+  title,
+  testId,
+}: EmbeddedWebViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ handlers, onNavigation, onLoadStop, onMainFrameError });
   callbacks.current = { handlers, onNavigation, onLoadStop, onMainFrameError };
@@ -174,7 +194,8 @@ export function NativeEmbeddedWebView({ url, userScripts, handlers, onNavigation
       }),
       nativeWebViews.addListener("navigation", (e) => {
         if (e.id !== id) return;
-        const allow = (callbacks.current.onNavigation?.({ url: e.url, isMainFrame: e.isMainFrame }) ?? "allow") === "allow";
+        const allow =
+          (callbacks.current.onNavigation?.({ url: e.url, isMainFrame: e.isMainFrame }) ?? "allow") === "allow";
         void nativeWebViews.decideNavigation({ id, requestId: e.requestId, allow }).catch(() => undefined);
       }),
       nativeWebViews.addListener("loadStop", (e) => {
@@ -187,7 +208,14 @@ export function NativeEmbeddedWebView({ url, userScripts, handlers, onNavigation
     const resize = new ResizeObserver(() => void nativeWebViews.setRect({ id, rect: rectOf() }).catch(() => undefined));
     if (el) resize.observe(el);
     void nativeWebViews
-      .open({ id, url, rect: rectOf(), userScripts: scripts.current, handlerNames: handlerNames.current, interceptNavigation: intercept.current })
+      .open({
+        id,
+        url,
+        rect: rectOf(),
+        userScripts: scripts.current,
+        handlerNames: handlerNames.current,
+        interceptNavigation: intercept.current,
+      })
       .catch(() => callbacks.current.onMainFrameError?.());
     return () => {
       resize.disconnect();
@@ -196,5 +224,7 @@ export function NativeEmbeddedWebView({ url, userScripts, handlers, onNavigation
     };
   }, [url]);
 
-  return <div ref={box} role="document" aria-label={title} data-testid={testId} style={{ width: "100%", height: "100%" }} />;
+  return (
+    <div ref={box} role="document" aria-label={title} data-testid={testId} style={{ width: "100%", height: "100%" }} />
+  );
 }

@@ -36,7 +36,9 @@ describe("PopupOAuthBrowserFlow", () => {
     popup.closed = true;
     vi.advanceTimersByTime(500);
     await expect(answer).rejects.toBeInstanceOf(OAuthFlowCancelled);
-    await expect(new PopupOAuthBrowserFlow(fakeWindow(null)).run("https://id.example/a", redirect)).rejects.toThrow("could not be opened");
+    await expect(new PopupOAuthBrowserFlow(fakeWindow(null)).run("https://id.example/a", redirect)).rejects.toThrow(
+      "could not be opened",
+    );
   });
 
   it.each([

@@ -19,7 +19,11 @@ export class FilePersistedStateBackend implements PersistedStateBackend {
     for (const name of names) {
       if (!name.endsWith(".json")) continue;
       try {
-        const r = await Filesystem.readFile({ path: `${folder}/${name}`, directory: Directory.Data, encoding: Encoding.UTF8 });
+        const r = await Filesystem.readFile({
+          path: `${folder}/${name}`,
+          directory: Directory.Data,
+          encoding: Encoding.UTF8,
+        });
         out[decodeURIComponent(name.slice(0, -5))] = typeof r.data === "string" ? r.data : await r.data.text();
       } catch (e) {
         console.warn(`[persisted_state] cannot read ${name}`, e);

@@ -76,7 +76,8 @@ export class DocumentCookieManager implements WebCookieManager {
 
   async getCookie(url: string, name: string): Promise<string | undefined> {
     const u = new URL(url);
-    if (u.hostname !== (this.doc.location?.hostname ?? "") || (u.pathname !== "/" && u.pathname !== "")) return undefined;
+    if (u.hostname !== (this.doc.location?.hostname ?? "") || (u.pathname !== "/" && u.pathname !== ""))
+      return undefined;
     return parseCookieHeader(this.doc.cookie).get(name);
   }
 

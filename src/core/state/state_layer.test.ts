@@ -6,7 +6,10 @@ import { PersistedCubit } from "./persisted_cubit";
 import { MemoryPersistedStateBackend, PersistedStateStorage } from "./persisted_state_storage";
 
 class Started {
-  constructor(readonly id: number, readonly gate: Promise<void>) {}
+  constructor(
+    readonly id: number,
+    readonly gate: Promise<void>,
+  ) {}
 }
 class Ping {}
 

@@ -46,7 +46,9 @@ export class WebCryptoSecureKeyValueStore implements SecureKeyValueStore {
   private key(): Promise<CryptoKey> {
     this.keyPromise ??= (async () => {
       const db = await this.db();
-      const existing = await request<CryptoKey | undefined>(db.transaction(keyStore).objectStore(keyStore).get(masterKeyId));
+      const existing = await request<CryptoKey | undefined>(
+        db.transaction(keyStore).objectStore(keyStore).get(masterKeyId),
+      );
       if (existing) return existing;
       const k = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
       await request(db.transaction(keyStore, "readwrite").objectStore(keyStore).put(k, masterKeyId));
@@ -57,7 +59,11 @@ export class WebCryptoSecureKeyValueStore implements SecureKeyValueStore {
   }
 
   private async open(sealed: SealedValue): Promise<string> {
-    const plain = await this.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv as BufferSource }, await this.key(), sealed.data);
+    const plain = await this.subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.iv as BufferSource },
+      await this.key(),
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   }
 
@@ -71,7 +77,12 @@ export class WebCryptoSecureKeyValueStore implements SecureKeyValueStore {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt({ name: "AES-GCM", iv }, await this.key(), new TextEncoder().encode(value));
     const db = await this.db();
-    await request(db.transaction(valueStore, "readwrite").objectStore(valueStore).put({ iv, data } satisfies SealedValue, key));
+    await request(
+      db
+        .transaction(valueStore, "readwrite")
+        .objectStore(valueStore)
+        .put({ iv, data } satisfies SealedValue, key),
+    );
   }
 
   async delete(key: string): Promise<void> {

@@ -4,7 +4,11 @@ import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
 
 export type PlatformBrightness = "light" | "dark";
 
-export function resolveAppTokensTheme(appearance: AppAppearance, flavor: Flavor, brightness: PlatformBrightness): TokensThemeData {
+export function resolveAppTokensTheme(
+  appearance: AppAppearance,
+  flavor: Flavor,
+  brightness: PlatformBrightness,
+): TokensThemeData {
   const dark = appearance === "dark" || (appearance === "system" && brightness === "dark");
   const velmor = flavor === "velmor" || flavor === "velmorQa";
   if (velmor) return dark ? TokensThemeData.velmorDark() : TokensThemeData.velmorLight();

@@ -1,5 +1,13 @@
 /** Schemes a web view shows itself; any other one belongs to another app (telephone, a bank's app). */
-export const inWebViewSchemes: ReadonlySet<string> = new Set(["http", "https", "about", "blob", "data", "javascript", "file"]);
+export const inWebViewSchemes: ReadonlySet<string> = new Set([
+  "http",
+  "https",
+  "about",
+  "blob",
+  "data",
+  "javascript",
+  "file",
+]);
 
 /** Schemes the main frame of an outside page never follows: script, the device's files and inline documents. */
 const blockedTopFrameSchemes: ReadonlySet<string> = new Set(["javascript", "file", "data"]);

@@ -35,7 +35,11 @@ export function ExternalWebView({ url, errorText, retryLabel, opener }: External
   };
 
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%" }} data-testid="external_web_view" data-state={failed ? "failed" : loading ? "loading" : "loaded"}>
+    <div
+      style={{ position: "relative", width: "100%", height: "100%" }}
+      data-testid="external_web_view"
+      data-state={failed ? "failed" : loading ? "loading" : "loaded"}
+    >
       {!failed && (
         <EmbeddedWebView
           key={reloadKey}

@@ -24,9 +24,18 @@ function originOf(url: string): string | undefined {
 }
 
 /** A page of the korvel web site, signed in through the site's refresh cookie. */
-export function KorvelAuthenticatedWebView({ url, sessions, webSession, errorText, retryLabel }: KorvelAuthenticatedWebViewProps) {
+export function KorvelAuthenticatedWebView({
+  url,
+  sessions,
+  webSession,
+  errorText,
+  retryLabel,
+}: KorvelAuthenticatedWebViewProps) {
   return (
-    <BlocProvider type={KorvelAuthenticatedWebViewCubit} create={() => new KorvelAuthenticatedWebViewCubit(webSession, sessions, url)}>
+    <BlocProvider
+      type={KorvelAuthenticatedWebViewCubit}
+      create={() => new KorvelAuthenticatedWebViewCubit(webSession, sessions, url)}
+    >
       <KorvelWebViewBody url={url} errorText={errorText} retryLabel={retryLabel} />
     </BlocProvider>
   );
@@ -57,7 +66,11 @@ function KorvelWebViewBody({ url, errorText, retryLabel }: { url: string; errorT
 
   const showWebView = state.sessionReady && state.status !== "error";
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%" }} data-testid="korvel_web_view" data-state={state.status}>
+    <div
+      style={{ position: "relative", width: "100%", height: "100%" }}
+      data-testid="korvel_web_view"
+      data-state={state.status}
+    >
       {showWebView && (
         <EmbeddedWebView
           key={state.reloadToken}
@@ -72,7 +85,12 @@ function KorvelWebViewBody({ url, errorText, retryLabel }: { url: string; errorT
       )}
       {(!state.sessionReady || state.status === "loading") && <WebViewProgress testId="korvel_web_view_progress" />}
       {state.sessionReady && state.status === "error" && (
-        <WebViewErrorView errorText={errorText} retryLabel={retryLabel} onRetry={() => void cubit.reload()} testIdPrefix="korvel_web_view" />
+        <WebViewErrorView
+          errorText={errorText}
+          retryLabel={retryLabel}
+          onRetry={() => void cubit.reload()}
+          testIdPrefix="korvel_web_view"
+        />
       )}
     </div>
   );

@@ -16,7 +16,10 @@ export class KorvelAuthenticatedWebViewState {
     readonly reloadToken: number,
   ) {}
 
-  copyWith(status: KorvelAuthenticatedWebViewStatus, o: { sessionReady?: boolean; reloadToken?: number } = {}): KorvelAuthenticatedWebViewState {
+  copyWith(
+    status: KorvelAuthenticatedWebViewStatus,
+    o: { sessionReady?: boolean; reloadToken?: number } = {},
+  ): KorvelAuthenticatedWebViewState {
     return new KorvelAuthenticatedWebViewState(
       this.url,
       this.urlValid,

@@ -155,7 +155,9 @@ describe("KorvelAuthenticatedWebViewCubit.prepare", () => {
   });
 
   it("the site's cookie is copied into the store and stays", async () => {
-    const { store, cookies } = await prepared(({ cookies }) => void cookies.siteCookies.set("https://korvel.velmor.app/", "site-rt"));
+    const { store, cookies } = await prepared(
+      ({ cookies }) => void cookies.siteCookies.set("https://korvel.velmor.app/", "site-rt"),
+    );
     expect(store.data.get("korvel_kv_refresh")).toBe("site-rt");
     expect(cookies.set).toEqual([]);
   });
@@ -167,7 +169,11 @@ describe("KorvelAuthenticatedWebViewCubit.prepare", () => {
 
   it("an invalid URL starts and stays in error", async () => {
     const s = setUp();
-    const cubit = new KorvelAuthenticatedWebViewCubit(s.session, new SecureAuthSessionRepository(s.store), "javascript:alert(1)");
+    const cubit = new KorvelAuthenticatedWebViewCubit(
+      s.session,
+      new SecureAuthSessionRepository(s.store),
+      "javascript:alert(1)",
+    );
     expect(cubit.state).toMatchObject({ status: "error", sessionReady: true });
     await cubit.reload();
     expect(cubit.state).toMatchObject({ status: "error", reloadToken: 0 });

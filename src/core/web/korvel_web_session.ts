@@ -70,7 +70,12 @@ export class KorvelWebSession {
    * site set itself wins. Swallows every failure: the page then loads signed out. The controller
    * argument of the web view is not needed for the shared cookie jar.
    */
-  async ensureRefreshCookie(pageUrl: string, refreshToken: string, replaceExisting = true, _controller?: unknown): Promise<void> {
+  async ensureRefreshCookie(
+    pageUrl: string,
+    refreshToken: string,
+    replaceExisting = true,
+    _controller?: unknown,
+  ): Promise<void> {
     try {
       const page = httpPage(pageUrl);
       if (!page || refreshToken === "") return;

@@ -4,7 +4,13 @@ import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 
-const fill: CSSProperties = { position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" };
+const fill: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
 
 /** The platform's circular progress indicator, centred over the web view. */
 export function WebViewProgress({ testId }: { testId: string }) {
@@ -13,8 +19,24 @@ export function WebViewProgress({ testId }: { testId: string }) {
   return (
     <div style={{ ...fill, pointerEvents: "none" }}>
       <svg width={36} height={36} viewBox="0 0 36 36" role="progressbar" aria-label="Loading" data-testid={testId}>
-        <circle cx={18} cy={18} r={15} fill="none" stroke={color} strokeWidth={4} strokeLinecap="round" strokeDasharray="70 100">
-          <animateTransform attributeName="transform" type="rotate" from="0 18 18" to="360 18 18" dur="1s" repeatCount="indefinite" />
+        <circle
+          cx={18}
+          cy={18}
+          r={15}
+          fill="none"
+          stroke={color}
+          strokeWidth={4}
+          strokeLinecap="round"
+          strokeDasharray="70 100"
+        >
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from="0 18 18"
+            to="360 18 18"
+            dur="1s"
+            repeatCount="indefinite"
+          />
         </circle>
       </svg>
     </div>
@@ -22,16 +44,37 @@ export function WebViewProgress({ testId }: { testId: string }) {
 }
 
 /** The embedding page's failure text and a retry button, centred with a 20 px margin. */
-export function WebViewErrorView({ errorText, retryLabel, onRetry, testIdPrefix }: { errorText: string; retryLabel: string; onRetry: () => void; testIdPrefix: string }) {
+export function WebViewErrorView({
+  errorText,
+  retryLabel,
+  onRetry,
+  testIdPrefix,
+}: {
+  errorText: string;
+  retryLabel: string;
+  onRetry: () => void;
+  testIdPrefix: string;
+}) {
   const theme = useAppTheme();
-  const caption = textStyleToCss({ ...theme.fonts.caption.caption12, fontWeight: 400, color: theme.text.base.default.default });
+  const caption = textStyleToCss({
+    ...theme.fonts.caption.caption12,
+    fontWeight: 400,
+    color: theme.text.base.default.default,
+  });
   return (
     <div style={{ ...fill, flexDirection: "column", margin: 20 }} data-testid={`${testIdPrefix}_error`}>
       <p role="alert" style={{ ...caption, textAlign: "center", margin: 0 }}>
         {errorText}
       </p>
       <div style={{ height: 16 }} />
-      <Button text={retryLabel} type="primary" colorStyle="main" size="xs" onPressed={onRetry} testId={`${testIdPrefix}_retry`} />
+      <Button
+        text={retryLabel}
+        type="primary"
+        colorStyle="main"
+        size="xs"
+        onPressed={onRetry}
+        testId={`${testIdPrefix}_retry`}
+      />
     </div>
   );
 }

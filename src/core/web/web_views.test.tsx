@@ -71,7 +71,9 @@ describe("the refresh hook script", () => {
     const calls: unknown[][] = [];
     const fetchImpl = vi.fn(async (input: unknown) => {
       void input;
-      return new Response(JSON.stringify({ refreshToken: "rotated-1", accessToken: "a" }), { headers: { "content-type": "application/json" } });
+      return new Response(JSON.stringify({ refreshToken: "rotated-1", accessToken: "a" }), {
+        headers: { "content-type": "application/json" },
+      });
     });
     class Xhr extends FakeXhr {}
     const win: Record<string, unknown> = {
@@ -127,14 +129,22 @@ describe("the authenticated korvel web view in the browser", () => {
   const korvelOrigin = "http://korvel.velmor.localhost:8787";
 
   beforeEach(() => {
-    vi.stubGlobal("fetch", vi.fn(async () => new Response("<html></html>", { status: 200 })));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("<html></html>", { status: 200 })),
+    );
   });
   afterEach(() => vi.unstubAllGlobals());
 
   function setUp() {
     const store = new MemorySecureKeyValueStore();
     const sessions = new SecureAuthSessionRepository(store);
-    const cookies: WebCookieManager = { setCookie: vi.fn(async () => undefined), getCookie: async () => undefined, deleteCookie: async () => undefined, deleteCookies: async () => undefined };
+    const cookies: WebCookieManager = {
+      setCookie: vi.fn(async () => undefined),
+      getCookie: async () => undefined,
+      deleteCookie: async () => undefined,
+      deleteCookies: async () => undefined,
+    };
     const webSession = new KorvelWebSession(url, store, cookies);
     return { store, sessions, cookies, webSession };
   }
@@ -152,28 +162,49 @@ describe("the authenticated korvel web view in the browser", () => {
     await sessions.writeSession(new AuthSession("app://cb", "at", "oauth-rt"));
     render(
       <TokensTheme data={theme}>
-        <KorvelAuthenticatedWebView url={url} sessions={sessions} webSession={webSession} errorText="Failed" retryLabel="Retry" />
+        <KorvelAuthenticatedWebView
+          url={url}
+          sessions={sessions}
+          webSession={webSession}
+          errorText="Failed"
+          retryLabel="Retry"
+        />
       </TokensTheme>,
     );
     await waitFor(() => expect(cookies.setCookie).toHaveBeenCalled());
     await post({ velmorWebViewHandler: "onKorvelRefreshToken", args: ["kv-2"] }, korvelOrigin);
     await waitFor(() => expect(store.data.get("korvel_kv_refresh")).toBe("kv-2"));
-    await post({ velmorWebViewHandler: "onKorvelRefreshToken", args: ["from-elsewhere"] }, "http://evil.localhost:8787");
+    await post(
+      { velmorWebViewHandler: "onKorvelRefreshToken", args: ["from-elsewhere"] },
+      "http://evil.localhost:8787",
+    );
     await new Promise((r) => setTimeout(r, 10));
     expect(store.data.get("korvel_kv_refresh")).toBe("kv-2");
   });
 
   it("a failing main page shows the error view; retry makes a new web view", async () => {
-    vi.stubGlobal("fetch", vi.fn(async () => new Response("down", { status: 502 })));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("down", { status: 502 })),
+    );
     const { sessions, webSession } = setUp();
     render(
       <TokensTheme data={theme}>
-        <KorvelAuthenticatedWebView url={url} sessions={sessions} webSession={webSession} errorText="Page failed" retryLabel="Retry" />
+        <KorvelAuthenticatedWebView
+          url={url}
+          sessions={sessions}
+          webSession={webSession}
+          errorText="Page failed"
+          retryLabel="Retry"
+        />
       </TokensTheme>,
     );
     expect(await screen.findByText("Page failed")).toBeInTheDocument();
     expect(screen.queryByTestId("korvel_web_view_frame")).toBeNull();
-    vi.stubGlobal("fetch", vi.fn(async () => new Response("ok", { status: 200 })));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("ok", { status: 200 })),
+    );
     fireEvent.click(screen.getByTestId("korvel_web_view_retry"));
     expect(await screen.findByTestId("korvel_web_view_frame")).toBeInTheDocument();
     expect(screen.queryByText("Page failed")).toBeNull();
@@ -184,7 +215,10 @@ describe("the external web view", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it("shows progress until the page has loaded, and the error view when it fails", async () => {
-    vi.stubGlobal("fetch", vi.fn(async () => new Response("ok")));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("ok")),
+    );
     const { unmount } = render(
       <TokensTheme data={theme}>
         <ExternalWebView url="https://pay.example/checkout" errorText="Payment page failed" retryLabel="Retry" />
@@ -195,7 +229,10 @@ describe("the external web view", () => {
     expect(screen.queryByTestId("external_web_view_progress")).toBeNull();
     unmount();
 
-    vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))),
+    );
     render(
       <TokensTheme data={theme}>
         <ExternalWebView url="https://pay.example/checkout" errorText="Payment page failed" retryLabel="Retry" />
@@ -205,7 +242,10 @@ describe("the external web view", () => {
   });
 
   it("never loads a script URL as the page and hands another app's link to the system", async () => {
-    vi.stubGlobal("fetch", vi.fn(async () => new Response("ok")));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("ok")),
+    );
     const opener = { open: vi.fn(async () => undefined) };
     const { rerender } = render(
       <TokensTheme data={theme}>

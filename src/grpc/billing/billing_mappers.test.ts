@@ -20,7 +20,7 @@ import { isBillingServiceActive, parseSubscriptionPeriodEnd } from "./parse_subs
 import { planTokenScale, profileTokenScaleFrom } from "./profile_token_scale";
 
 describe("subscriptionTokenUsage", () => {
-  it("reads an empty answer as zeros and the level \"ok\"", () => {
+  it('reads an empty answer as zeros and the level "ok"', () => {
     expect(subscriptionTokenUsage(create(GetBillingTokensResponseSchema))).toEqual({
       used: 0n,
       total: 0n,
@@ -63,14 +63,49 @@ describe("profileTokenScaleFrom", () => {
     { name: "no limit", limit: 0n, left: 300n, extras: {}, remaining: 0n, total: 0n },
     {
       name: "an overspent other plan, a negative gift and an opted-out bonus",
-      limit: 1000n, left: 400n, extras: { otherPlans: [other("us-2", 500n, 700n)], bundleBalance: 100n, giftBalance: -50n, sellerBonusBalance: 20n },
+      limit: 1000n,
+      left: 400n,
+      extras: {
+        otherPlans: [other("us-2", 500n, 700n)],
+        bundleBalance: 100n,
+        giftBalance: -50n,
+        sellerBonusBalance: 20n,
+      },
       remaining: 500n,
       total: 1600n,
     },
-    { name: "a blank other plan", limit: 1000n, left: 400n, extras: { otherPlans: [other("  ", 500n, 0n)] }, remaining: 400n, total: 1000n },
-    { name: "an other plan without a limit", limit: 1000n, left: 400n, extras: { otherPlans: [other("us-2", 0n, 0n)] }, remaining: 400n, total: 1000n },
-    { name: "an opted-in bonus", limit: 1000n, left: 400n, extras: { sellerBonusOptIn: true, sellerBonusBalance: 20n }, remaining: 420n, total: 1020n },
-    { name: "no limit but pools and plans", limit: 0n, left: 0n, extras: { otherPlans: [other("us-2", 100n, 40n)], giftBalance: 5n }, remaining: 65n, total: 105n },
+    {
+      name: "a blank other plan",
+      limit: 1000n,
+      left: 400n,
+      extras: { otherPlans: [other("  ", 500n, 0n)] },
+      remaining: 400n,
+      total: 1000n,
+    },
+    {
+      name: "an other plan without a limit",
+      limit: 1000n,
+      left: 400n,
+      extras: { otherPlans: [other("us-2", 0n, 0n)] },
+      remaining: 400n,
+      total: 1000n,
+    },
+    {
+      name: "an opted-in bonus",
+      limit: 1000n,
+      left: 400n,
+      extras: { sellerBonusOptIn: true, sellerBonusBalance: 20n },
+      remaining: 420n,
+      total: 1020n,
+    },
+    {
+      name: "no limit but pools and plans",
+      limit: 0n,
+      left: 0n,
+      extras: { otherPlans: [other("us-2", 100n, 40n)], giftBalance: 5n },
+      remaining: 65n,
+      total: 105n,
+    },
   ])("with $name", ({ limit, left, extras, remaining, total }) => {
     expect(profileTokenScaleFrom(limit, left, extras)).toEqual({ remaining, total });
   });
@@ -103,7 +138,13 @@ describe("billing values", () => {
   it("carries texts unchanged and tests them trimmed and case-folded", () => {
     const plan = billingSubscription(
       create(GetBillingSubscriptionResponseSchema, {
-        services: [create(BillingActiveServiceSchema, { status: " ACTIVE ", scheduledPlanId: "  ", periodEnd: "2025-03-01T00:00:00Z" })],
+        services: [
+          create(BillingActiveServiceSchema, {
+            status: " ACTIVE ",
+            scheduledPlanId: "  ",
+            periodEnd: "2025-03-01T00:00:00Z",
+          }),
+        ],
       }),
     ).plans[0]!;
     expect(plan.status).toBe(" ACTIVE ");
@@ -113,19 +154,27 @@ describe("billing values", () => {
     expect(plan.scheduledChangeAtDate).toBeUndefined();
     expect(plan.userServiceId).toBe("");
 
-    expect(billingChangePlanPreview(create(BillingChangePreviewSchema, { direction: " DownGrade " })).isDowngrade).toBe(true);
+    expect(billingChangePlanPreview(create(BillingChangePreviewSchema, { direction: " DownGrade " })).isDowngrade).toBe(
+      true,
+    );
     const payment = billingPaymentProcess(create(GetBillingPaymentUrlResponseSchema, { kind: "  Succeeded" }));
     expect([payment.isSucceeded, payment.isFailed]).toEqual([true, false]);
     expect(billingPromo(create(GetBillingPromoResponseSchema, { code: "   " })).hasCode).toBe(false);
   });
 
   it("keeps a promo price of 0 and tells an absent one apart", () => {
-    const catalog = billingPlanCatalog(create(GetBillingPlansResponseSchema, { plans: [{ promoPriceRub: 0 }, { name: "x" }] }));
+    const catalog = billingPlanCatalog(
+      create(GetBillingPlansResponseSchema, { plans: [{ promoPriceRub: 0 }, { name: "x" }] }),
+    );
     expect(catalog.plans.map((p) => p.promoPriceRub)).toEqual([0, undefined]);
   });
 
   it("has no bundle when the answer has none, and an empty one when it has an empty message", () => {
     expect(billingPlanCatalog(create(GetBillingPlansResponseSchema)).bundle).toBeUndefined();
-    expect(billingPlanCatalog(create(GetBillingPlansResponseSchema, { bundle: {} })).bundle).toEqual({ name: "", priceRub: 0, tokenLimit: 0n });
+    expect(billingPlanCatalog(create(GetBillingPlansResponseSchema, { bundle: {} })).bundle).toEqual({
+      name: "",
+      priceRub: 0,
+      tokenLimit: 0n,
+    });
   });
 });

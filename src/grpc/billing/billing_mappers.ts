@@ -8,12 +8,7 @@ import type {
   GetBillingTokensResponse,
   PostBillingPromoValidateResponse,
 } from "../../gateway/billing/v1/billing_pb";
-import {
-  BillingActivePlan,
-  BillingChangePlanPreview,
-  BillingPaymentProcess,
-  BillingPromo,
-} from "./billing_values";
+import { BillingActivePlan, BillingChangePlanPreview, BillingPaymentProcess, BillingPromo } from "./billing_values";
 import type {
   BillingPlanAction,
   BillingPlanCatalog,
@@ -56,7 +51,9 @@ export function billingPlanCatalog(r: GetBillingPlansResponse): BillingPlanCatal
           name: p.name ?? "",
           priceRub: p.priceRub ?? 0,
           tokenLimit: p.tokenLimit ?? 0n,
-          features: Object.freeze(p.featureList.map((f) => Object.freeze({ label: f.label ?? "", included: f.included ?? false }))),
+          features: Object.freeze(
+            p.featureList.map((f) => Object.freeze({ label: f.label ?? "", included: f.included ?? false })),
+          ),
           marketingJson: p.marketingJson ?? "",
           isCurrent: p.isCurrent ?? false,
           isScheduled: p.isScheduled ?? false,
@@ -68,7 +65,11 @@ export function billingPlanCatalog(r: GetBillingPlansResponse): BillingPlanCatal
     bundle:
       r.bundle === undefined
         ? undefined
-        : Object.freeze({ name: r.bundle.name ?? "", priceRub: r.bundle.priceRub ?? 0, tokenLimit: r.bundle.tokenLimit ?? 0n }),
+        : Object.freeze({
+            name: r.bundle.name ?? "",
+            priceRub: r.bundle.priceRub ?? 0,
+            tokenLimit: r.bundle.tokenLimit ?? 0n,
+          }),
   });
 }
 

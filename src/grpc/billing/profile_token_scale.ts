@@ -30,7 +30,13 @@ const max0 = (n: bigint): bigint => (n > 0n ? n : 0n);
 export function profileTokenScaleFrom(
   limit: bigint,
   remaining: bigint,
-  { otherPlans = [], bundleBalance = 0n, giftBalance = 0n, sellerBonusOptIn = false, sellerBonusBalance = 0n }: ProfileTokenScaleExtras = {},
+  {
+    otherPlans = [],
+    bundleBalance = 0n,
+    giftBalance = 0n,
+    sellerBonusOptIn = false,
+    sellerBonusBalance = 0n,
+  }: ProfileTokenScaleExtras = {},
 ): ProfileTokenScale {
   let total = 0n;
   let left = 0n;

@@ -12,6 +12,10 @@ document.body.style.margin = "0";
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <KitGalleryPage theme={isTokensThemeVariant(theme) ? theme : "velmorLight"} section={params.get("section") ?? ""} scale={Number.isFinite(scale) && scale > 0 ? scale : 1} />
+    <KitGalleryPage
+      theme={isTokensThemeVariant(theme) ? theme : "velmorLight"}
+      section={params.get("section") ?? ""}
+      scale={Number.isFinite(scale) && scale > 0 ? scale : 1}
+    />
   </StrictMode>,
 );

@@ -24,7 +24,15 @@ function galleryHref(theme: TokensThemeVariant, section: string): string {
   return `?${params.toString()}`;
 }
 
-function GalleryChrome({ variant, current, sections }: { variant: TokensThemeVariant; current: GallerySection; sections: readonly GallerySection[] }) {
+function GalleryChrome({
+  variant,
+  current,
+  sections,
+}: {
+  variant: TokensThemeVariant;
+  current: GallerySection;
+  sections: readonly GallerySection[];
+}) {
   const theme = useAppTheme();
   const { factor } = useTextScale();
   const link = (active: boolean) => ({
@@ -38,14 +46,26 @@ function GalleryChrome({ variant, current, sections }: { variant: TokensThemeVar
       <h1 style={{ ...textStyleToCss(theme.fonts.heading.h4.bold, factor), margin: 0 }}>{current.title}</h1>
       <nav aria-label="themes" style={{ display: "flex", flexWrap: "wrap" }}>
         {tokensThemeVariants.map((v) => (
-          <a key={v} href={galleryHref(v, current.id)} data-testid={`gallery_theme_${v}`} aria-current={v === variant ? "page" : undefined} style={link(v === variant)}>
+          <a
+            key={v}
+            href={galleryHref(v, current.id)}
+            data-testid={`gallery_theme_${v}`}
+            aria-current={v === variant ? "page" : undefined}
+            style={link(v === variant)}
+          >
             {v}
           </a>
         ))}
       </nav>
       <nav aria-label="sections" style={{ display: "flex", flexWrap: "wrap" }}>
         {sections.map((s) => (
-          <a key={s.id} href={galleryHref(variant, s.id)} data-testid={`gallery_section_${s.id}`} aria-current={s === current ? "page" : undefined} style={link(s === current)}>
+          <a
+            key={s.id}
+            href={galleryHref(variant, s.id)}
+            data-testid={`gallery_section_${s.id}`}
+            aria-current={s === current ? "page" : undefined}
+            style={link(s === current)}
+          >
             {s.title}
           </a>
         ))}
@@ -54,7 +74,15 @@ function GalleryChrome({ variant, current, sections }: { variant: TokensThemeVar
   );
 }
 
-function GallerySurface({ variant, current, sections }: { variant: TokensThemeVariant; current: GallerySection; sections: readonly GallerySection[] }) {
+function GallerySurface({
+  variant,
+  current,
+  sections,
+}: {
+  variant: TokensThemeVariant;
+  current: GallerySection;
+  sections: readonly GallerySection[];
+}) {
   const theme = useAppTheme();
   const scale = useTextScale();
   return (

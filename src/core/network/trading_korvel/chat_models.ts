@@ -399,7 +399,8 @@ export class ChatMessage {
       widgetData: isJsonObject(widgetData) ? Object.freeze({ ...widgetData }) : undefined,
       personaResponse:
         role === "assistant"
-          ? (ChatPersonaResponse.tryParseMap(jsonField(json, "personaEnvelope")) ?? ChatPersonaResponse.tryParse(content))
+          ? (ChatPersonaResponse.tryParseMap(jsonField(json, "personaEnvelope")) ??
+            ChatPersonaResponse.tryParse(content))
           : undefined,
       complianceRecheck: isJsonObject(artifacts) && jsonField(artifacts, "complianceRecheck") === true,
       cardIds: parseChatCardIds(jsonField(json, "cardIds")),
@@ -431,7 +432,12 @@ export class AiModel {
     if (found !== undefined && typeof found[1] !== "string") throw typeFailure(found[0], "a text", found[1]);
     const id = found?.[1] as string | undefined;
     if (!id) throw new ChatFormatError("AiModel id is required");
-    return new AiModel(id, jsonOptionalText(json, "name") ?? id, jsonField(json, "is_default") === true, optInt(json, "max_tokens"));
+    return new AiModel(
+      id,
+      jsonOptionalText(json, "name") ?? id,
+      jsonField(json, "is_default") === true,
+      optInt(json, "max_tokens"),
+    );
   }
 
   /** One model per id in first-seen order; a later default replaces a kept non-default. */
@@ -531,6 +537,11 @@ export class UploadedChatFile {
     if (name !== undefined && typeof name[1] !== "string") throw typeFailure(name[0], "a text", name[1]);
     const mime = firstPresent(json, "mimeType", "contentType");
     if (mime !== undefined && typeof mime[1] !== "string") throw typeFailure(mime[0], "a text", mime[1]);
-    return new UploadedChatFile(id, (name?.[1] as string | undefined) ?? id, optInt(json, "size") ?? 0, mime?.[1] as string | undefined);
+    return new UploadedChatFile(
+      id,
+      (name?.[1] as string | undefined) ?? id,
+      optInt(json, "size") ?? 0,
+      mime?.[1] as string | undefined,
+    );
   }
 }

@@ -62,8 +62,15 @@ function isWs(c: number): boolean {
   if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
   if (c < 0xa0) return false;
   return (
-    c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 ||
-    c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
   );
 }
 
@@ -72,7 +79,10 @@ const fenceAt = (c: Uint16Array, at: number) => c[at] === BACKTICK && c[at + 1] 
 
 /** "json" in any case at `at`. */
 const jsonAt = (c: Uint16Array, at: number) =>
-  (c[at]! | 0x20) === 0x6a && (c[at + 1]! | 0x20) === 0x73 && (c[at + 2]! | 0x20) === 0x6f && (c[at + 3]! | 0x20) === 0x6e;
+  (c[at]! | 0x20) === 0x6a &&
+  (c[at + 1]! | 0x20) === 0x73 &&
+  (c[at + 2]! | 0x20) === 0x6f &&
+  (c[at + 3]! | 0x20) === 0x6e;
 
 /** Blanks allowed between a potential envelope's "{" and its first quote. */
 const isBlank = (c: number) => c === 32 || c === 9 || c === 13 || c === 10;
@@ -88,12 +98,25 @@ const words = (...w: string[]): Step => ({ kind: WORDS, words: w });
 
 // "(replicas|personalReplicas|personaPlan|primaryPersona)"\s*:   (ignoring case)
 const keyPattern: readonly Step[] = [
-  lit('"'), words("replicas", "personalreplicas", "personaplan", "primarypersona"), lit('"'), ws, lit(":"),
+  lit('"'),
+  words("replicas", "personalreplicas", "personaplan", "primarypersona"),
+  lit('"'),
+  ws,
+  lit(":"),
 ];
 // "persona"\s*:\s*"\s*(companion|analyst|risk|concierge)\s*"   (ignoring case)
 const personaPattern: readonly Step[] = [
-  lit('"'), words("persona"), lit('"'), ws, lit(":"), ws, lit('"'), ws,
-  words("companion", "analyst", "risk", "concierge"), ws, lit('"'),
+  lit('"'),
+  words("persona"),
+  lit('"'),
+  ws,
+  lit(":"),
+  ws,
+  lit('"'),
+  ws,
+  words("companion", "analyst", "risk", "concierge"),
+  ws,
+  lit('"'),
 ];
 
 interface Matcher {

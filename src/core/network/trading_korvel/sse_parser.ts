@@ -142,7 +142,11 @@ function errorException(payload: JsonObject, handlers: ChatSseHandlers): ChatSse
   let exception: ChatSseException;
   if (jsonField(payload, "code") === chatQuotaExceededCode) {
     const limit = jsonField(payload, "limitUsd");
-    exception = new ChatSseException(chatQuotaExceededCode, chatQuotaExceededCode, typeof limit === "number" ? limit : undefined);
+    exception = new ChatSseException(
+      chatQuotaExceededCode,
+      chatQuotaExceededCode,
+      typeof limit === "number" ? limit : undefined,
+    );
   } else {
     const message = ["error", "message", "code"]
       .map((key) => jsonField(payload, key))
@@ -164,7 +168,9 @@ function finalPayload(payload: JsonObject): SendMessageResult | undefined {
     jsonOptionalText(payload, "content"),
     skills === undefined
       ? undefined
-      : Object.freeze(asJsonList(skills, "appliedSkills").map((s) => AppliedSkill.fromJson(asJsonObject(s, "applied skill")))),
+      : Object.freeze(
+          asJsonList(skills, "appliedSkills").map((s) => AppliedSkill.fromJson(asJsonObject(s, "applied skill"))),
+        ),
   );
 }
 

@@ -297,7 +297,8 @@ export class TradingKorvelChatApi {
 
   /** One page of a chat's messages; a malformed message is logged and left out (see `rawLength`). */
   async getMessages(chatId: number, offset = 0): Promise<ChatMessagesPage> {
-    if (!Number.isSafeInteger(offset) || offset < 0) throw new RangeError(`offset must be a non-negative integer, not ${offset}`);
+    if (!Number.isSafeInteger(offset) || offset < 0)
+      throw new RangeError(`offset must be a non-negative integer, not ${offset}`);
     const body = await this.call("GET", `${this.chatPath(chatId)}/messages`, {
       searchParams: { limit: tradingKorvelPageSize, offset },
     });
@@ -327,7 +328,9 @@ export class TradingKorvelChatApi {
 
   async putMessageRating(messageId: number, rating: number): Promise<ChatMessageRating> {
     if (!Number.isSafeInteger(rating)) throw new RangeError(`rating must be an integer, not ${rating}`);
-    const body = await this.call("PUT", `chat/messages/${idSegment(messageId, "message id")}/rating`, { json: { rating } });
+    const body = await this.call("PUT", `chat/messages/${idSegment(messageId, "message id")}/rating`, {
+      json: { rating },
+    });
     return ChatMessageRating.fromJson(asJsonObject(body, "rating"));
   }
 

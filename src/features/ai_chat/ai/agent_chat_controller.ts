@@ -116,7 +116,8 @@ export class AgentChatController {
   /** Stops listening to the generation; a streamed text becomes an assistant message. */
   async stop(): Promise<void> {
     this.stopListening();
-    if (this._streamingText !== "") this._messages = [...this._messages, chatControllerMessage("assistant", this._streamingText)];
+    if (this._streamingText !== "")
+      this._messages = [...this._messages, chatControllerMessage("assistant", this._streamingText)];
     this._streamingText = "";
     this._status = "ready";
     this.notifyListeners();
@@ -173,7 +174,9 @@ export class AgentChatController {
     this.notifyListeners();
     // A stop or a newer generation ends the wait for the next part at once, even while the agent's
     // stream stays silent, so every send and reload settles.
-    const stopped = new Promise<"stopped">((resolve) => abort.signal.addEventListener("abort", () => resolve("stopped"), { once: true }));
+    const stopped = new Promise<"stopped">((resolve) =>
+      abort.signal.addEventListener("abort", () => resolve("stopped"), { once: true }),
+    );
     let iterator: AsyncIterator<TextStreamPart<{}>> | undefined; // eslint-disable-line @typescript-eslint/no-empty-object-type
     try {
       const result = await Promise.race([

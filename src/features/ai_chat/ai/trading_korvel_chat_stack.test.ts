@@ -1,5 +1,9 @@
 import type { MockInstance } from "vitest";
-import { ChatMessage, SendMessageResult, type SendMessageRequest } from "../../../core/network/trading_korvel/chat_models";
+import {
+  ChatMessage,
+  SendMessageResult,
+  type SendMessageRequest,
+} from "../../../core/network/trading_korvel/chat_models";
 import { ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
 import {
   TradingKorvelApiException,
@@ -17,7 +21,13 @@ const resultOf = (content: string) => new SendMessageResult(stored(1, "user", "q
 const quota = () => new ChatSseException("QUOTA_EXCEEDED", "QUOTA_EXCEEDED", 5);
 
 /** A conversation binding as the session builds it, over a scripted chat service. */
-function binding(options: { persona?: AgentPersona; history?: ChatMessage[]; sends?: ((args: SendArgs) => Promise<SendMessageResult>)[] } = {}) {
+function binding(
+  options: {
+    persona?: AgentPersona;
+    history?: ChatMessage[];
+    sends?: ((args: SendArgs) => Promise<SendMessageResult>)[];
+  } = {},
+) {
   const requests: SendMessageRequest[] = [];
   const sends = [...(options.sends ?? [])];
   let cancel: (() => void) | undefined;
@@ -35,7 +45,13 @@ function binding(options: { persona?: AgentPersona; history?: ChatMessage[]; sen
   };
   const fileIdsByPrompt = new Map<string, readonly string[]>();
   const cardIdsByPrompt = new Map<string, readonly number[]>();
-  const model = new TradingKorvelLanguageModel({ api, chatId: 7, onWarning: () => undefined, fileIdsByPrompt, cardIdsByPrompt });
+  const model = new TradingKorvelLanguageModel({
+    api,
+    chatId: 7,
+    onWarning: () => undefined,
+    fileIdsByPrompt,
+    cardIdsByPrompt,
+  });
   const agent = createTradingKorvelAgent(model);
   const failures: unknown[] = [];
   const finished: ChatControllerMessage[] = [];
@@ -73,7 +89,12 @@ afterEach(() => {
 
 describe("mapChatMessages", () => {
   it("keeps the order and maps unknown roles to the user", () => {
-    const mapped = mapChatMessages([stored(1, "user", "a"), stored(2, "assistant", "b"), stored(3, "tool", "c"), stored(4, "function", "d")]);
+    const mapped = mapChatMessages([
+      stored(1, "user", "a"),
+      stored(2, "assistant", "b"),
+      stored(3, "tool", "c"),
+      stored(4, "function", "d"),
+    ]);
     expect(shape(mapped)).toEqual(["user: a", "assistant: b", "tool: c", "user: d"]);
   });
 });
@@ -102,7 +123,13 @@ describe("TradingKorvelChatController", () => {
     controller.addListener(() => seen.push(`${controller.status} ${controller.streamingText}`));
     await controller.sendMessage(agent, "How did markets do?");
     expect(seen).toEqual(
-      expect.arrayContaining(["submitted ", "streaming Markets", "streaming Markets rose", "streaming Markets rose today", "ready "]),
+      expect.arrayContaining([
+        "submitted ",
+        "streaming Markets",
+        "streaming Markets rose",
+        "streaming Markets rose today",
+        "ready ",
+      ]),
     );
     expect(shape(controller.messages).slice(2)).toEqual(["user: How did markets do?", "assistant: Markets rose today"]);
     expect(finished.map((m) => m.content)).toEqual(["Markets rose today"]);
@@ -203,7 +230,10 @@ describe("TradingKorvelChatController", () => {
     // What the session does for a typed text: key its ids by the text as typed, then send.
     const content = "Compare these reports";
     const userTexts = b.controller.messages.filter((m) => m.role === "user").map((m) => m.content);
-    const key = TradingKorvelLanguageModel.fileIdsKeyFor(content, TradingKorvelLanguageModel.promptOccurrence(userTexts, content));
+    const key = TradingKorvelLanguageModel.fileIdsKeyFor(
+      content,
+      TradingKorvelLanguageModel.promptOccurrence(userTexts, content),
+    );
     b.fileIdsByPrompt.set(key, ["file-1"]);
     b.model.setNextFileIds(["file-1"]);
     b.model.setNextCardIds([42]);

@@ -18,7 +18,8 @@ export type TradingKorvelStopApi = Pick<TradingKorvelChatApi, "cancelActiveStrea
 /** The stored history as the controller's messages; any role the service may add reads as the user's. */
 export function mapChatMessages(messages: readonly ChatMessage[]): ChatControllerMessage[] {
   return messages.map((m) => {
-    const role: ChatControllerRole = m.role === "assistant" || m.role === "system" || m.role === "tool" ? m.role : "user";
+    const role: ChatControllerRole =
+      m.role === "assistant" || m.role === "system" || m.role === "tool" ? m.role : "user";
     return chatControllerMessage(role, m.content, `message-${m.id}`);
   });
 }
@@ -135,7 +136,8 @@ export class TradingKorvelChatController extends AgentChatController {
       if (before) {
         this.clear();
         for (const message of before) this.append(message);
-        if (partial.trim() !== "" && this.lastSentText !== undefined) this.append(chatControllerMessage("user", this.lastSentText));
+        if (partial.trim() !== "" && this.lastSentText !== undefined)
+          this.append(chatControllerMessage("user", this.lastSentText));
       }
       if (partial.trim() !== "") this.append(chatControllerMessage("assistant", partial));
       this.clearError();

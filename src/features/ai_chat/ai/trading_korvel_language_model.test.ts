@@ -14,7 +14,11 @@ import {
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
 import type { ChatMessagesPage } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import type { AiChatTurnMetadata } from "../domain/ai_chat_turn_metadata";
-import { historyFallbackMaxPages, TradingKorvelLanguageModel, type TradingKorvelStreamingApi } from "./trading_korvel_language_model";
+import {
+  historyFallbackMaxPages,
+  TradingKorvelLanguageModel,
+  type TradingKorvelStreamingApi,
+} from "./trading_korvel_language_model";
 
 type SendArgs = Parameters<TradingKorvelStreamingApi["sendMessageStream"]>[0];
 type ResumeArgs = Parameters<TradingKorvelStreamingApi["resumeSession"]>[0];
@@ -58,7 +62,10 @@ const streaming =
     return end;
   };
 
-function model(api: TradingKorvelStreamingApi, maps = { files: new Map<string, readonly string[]>(), cards: new Map<string, readonly number[]>() }) {
+function model(
+  api: TradingKorvelStreamingApi,
+  maps = { files: new Map<string, readonly string[]>(), cards: new Map<string, readonly number[]>() },
+) {
   const metadata: AiChatTurnMetadata[] = [];
   const m = new TradingKorvelLanguageModel({
     api,
@@ -117,18 +124,38 @@ const envelope = JSON.stringify({
 
 describe("answer text", () => {
   it.each<[string, string[], SendMessageResult, string[]]>([
-    ["cumulative chunks", ["Markets", "Markets rose", "Markets rose today"], resultOf("Markets rose today"), ["Markets", " rose", " today"]],
-    ["incremental chunks", ["Markets", " rose", " today"], resultOf("Markets rose today"), ["Markets", " rose", " today"]],
+    [
+      "cumulative chunks",
+      ["Markets", "Markets rose", "Markets rose today"],
+      resultOf("Markets rose today"),
+      ["Markets", " rose", " today"],
+    ],
+    [
+      "incremental chunks",
+      ["Markets", " rose", " today"],
+      resultOf("Markets rose today"),
+      ["Markets", " rose", " today"],
+    ],
     ["a final text that continues the stream", ["Markets"], resultOf("Markets rose"), ["Markets", " rose"]],
     ["a final text that does not continue the stream", ["Markets rose"], resultOf("Bonds fell"), ["Markets rose"]],
-    ["a JSON answer, held back until the final text", ['{"replicas": [', '{"persona": "risk"'], resultOf(envelope), [envelope]],
+    [
+      "a JSON answer, held back until the final text",
+      ['{"replicas": [', '{"persona": "risk"'],
+      resultOf(envelope),
+      [envelope],
+    ],
     [
       "a preamble before an envelope",
       ["Here is the team view.", "\n\n```json\n{", `"replicas": []`],
       resultOf(`Here is the team view.\n\n\`\`\`json\n${envelope}\n\`\`\``),
       ["Here is the team view.", `\n\n\`\`\`json\n${envelope}\n\`\`\``],
     ],
-    ["structured, with plain content in place of an unparsable final text", ['{"x": 1'], resultOf('{"x": 1}', {}, " Plain answer "), ["Plain answer"]],
+    [
+      "structured, with plain content in place of an unparsable final text",
+      ['{"x": 1'],
+      resultOf('{"x": 1}', {}, " Plain answer "),
+      ["Plain answer"],
+    ],
     ["a brace inside a word", ["a{b", " and more"], resultOf("a{b and more"), ["a{b", " and more"]],
   ])("%s", async (_name, chunks, result, expected) => {
     const { api } = fakeApi({ send: streaming(chunks, result) });
@@ -180,10 +207,16 @@ describe("tool steps", () => {
       widgetData: { query: "oil" },
       resultArtifacts: { complianceRecheck: true },
     });
-    const { api } = fakeApi({ send: streaming(["Done."], final, [new ToolProgressEvent({ type: "search", status: "pending" })]) });
+    const { api } = fakeApi({
+      send: streaming(["Done."], final, [new ToolProgressEvent({ type: "search", status: "pending" })]),
+    });
     const { model: m, metadata } = model(api);
     await run(m);
-    expect(metadata.at(-1)).toMatchObject({ exploreNewsQuery: "oil", complianceRecheck: true, complianceRecheckMessageId: 2 });
+    expect(metadata.at(-1)).toMatchObject({
+      exploreNewsQuery: "oil",
+      complianceRecheck: true,
+      complianceRecheckMessageId: 2,
+    });
     expect(metadata.at(-1)!.toolCalls.map((t) => t.type)).toEqual(["news"]);
   });
 });
@@ -281,7 +314,12 @@ describe("resuming an incomplete stream", () => {
   it("reads the history when there is nothing to resume, and makes no further attempt", async () => {
     const { api, resume } = fakeApi({
       send: streaming([], new TradingKorvelStreamIncompleteException()),
-      pages: async () => page([message(10, "user", "@risky  Oil outlook? "), message(11, "tool", "step"), message(12, "assistant", "Oil is flat.")]),
+      pages: async () =>
+        page([
+          message(10, "user", "@risky  Oil outlook? "),
+          message(11, "tool", "step"),
+          message(12, "assistant", "Oil is flat."),
+        ]),
     });
     const out = await run(model(api).model, prompt("@risky Oil outlook?"));
     expect(resume).toHaveBeenCalledOnce();
@@ -290,15 +328,27 @@ describe("resuming an incomplete stream", () => {
 
   it.each<[string, ChatMessage[]]>([
     ["no such prompt", [message(10, "user", "Other"), message(11, "assistant", "Answer")]],
-    ["a later question without an answer in between", [message(10, "user", "Oil outlook?"), message(11, "user", "Hello?")]],
+    [
+      "a later question without an answer in between",
+      [message(10, "user", "Oil outlook?"), message(11, "user", "Hello?")],
+    ],
   ])("fails as incomplete when the history has %s", async (_name, history) => {
-    const { api } = fakeApi({ send: streaming([], new TradingKorvelStreamIncompleteException()), pages: async () => page(history) });
-    expect((await run(model(api).model, prompt("Oil outlook?"))).error).toBeInstanceOf(TradingKorvelStreamIncompleteException);
+    const { api } = fakeApi({
+      send: streaming([], new TradingKorvelStreamIncompleteException()),
+      pages: async () => page(history),
+    });
+    expect((await run(model(api).model, prompt("Oil outlook?"))).error).toBeInstanceOf(
+      TradingKorvelStreamIncompleteException,
+    );
   });
 
   it.each<[string, (offset: number) => ChatMessage[], number]>([
     ["ignores the offset", () => Array.from({ length: 100 }, (_, i) => message(i + 1, "user", `q${i}`)), 2],
-    ["pages without end", (offset) => Array.from({ length: 100 }, (_, i) => message(offset + i + 1, "user", `q${offset + i}`)), historyFallbackMaxPages],
+    [
+      "pages without end",
+      (offset) => Array.from({ length: 100 }, (_, i) => message(offset + i + 1, "user", `q${offset + i}`)),
+      historyFallbackMaxPages,
+    ],
   ])("stops paging a history that %s", async (_name, pageAt, pages) => {
     const { api, getMessages } = fakeApi({
       send: streaming([], new TradingKorvelStreamIncompleteException()),
@@ -328,8 +378,13 @@ describe("prompts and their ids", () => {
 
   it("keys a repeated prompt by its occurrence, and the same prompt with or without the persona mention alike", () => {
     expect(TradingKorvelLanguageModel.lastUserPrompt(prompt("hi", "a", "hi"))).toEqual({ text: "hi", occurrence: 1 });
-    expect(TradingKorvelLanguageModel.lastUserPrompt(prompt("hi", "a", "@risky hi"))).toEqual({ text: "@risky hi", occurrence: 1 });
-    expect(TradingKorvelLanguageModel.fileIdsKeyFor("@risky hi", 1)).toBe(TradingKorvelLanguageModel.fileIdsKeyFor("hi", 1));
+    expect(TradingKorvelLanguageModel.lastUserPrompt(prompt("hi", "a", "@risky hi"))).toEqual({
+      text: "@risky hi",
+      occurrence: 1,
+    });
+    expect(TradingKorvelLanguageModel.fileIdsKeyFor("@risky hi", 1)).toBe(
+      TradingKorvelLanguageModel.fileIdsKeyFor("hi", 1),
+    );
     expect(TradingKorvelLanguageModel.fileIdsKeyFor("hi", 0)).toBe("0\nhi");
   });
 

@@ -16,13 +16,19 @@ import {
   type ChatMessage,
   type ToolProgressEvent,
 } from "../../../core/network/trading_korvel/chat_models";
-import { ChatPersonaEnvelopeScanner, ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";
+import {
+  ChatPersonaEnvelopeScanner,
+  ChatPersonaResponse,
+} from "../../../core/network/trading_korvel/chat_persona_response";
 import {
   TradingKorvelStreamAbortedException,
   TradingKorvelStreamIncompleteException,
   TradingKorvelStreamUserCancelledException,
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
-import { tradingKorvelPageSize, type TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
+import {
+  tradingKorvelPageSize,
+  type TradingKorvelChatApi,
+} from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import { isTradingKorvelTransportFailure } from "../../../core/network/trading_korvel/transport_failure";
 import { StateError } from "../../../core/utils/format_exception";
 import { chatResumeDelaysMs } from "../../../core/utils/timers";
@@ -31,7 +37,10 @@ import { AiChatTurnMetadata, toolCallOf, upsertToolCall } from "../domain/ai_cha
 import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 
 /** What the adapter calls of the chat-service client. */
-export type TradingKorvelStreamingApi = Pick<TradingKorvelChatApi, "sendMessageStream" | "resumeSession" | "getMessages">;
+export type TradingKorvelStreamingApi = Pick<
+  TradingKorvelChatApi,
+  "sendMessageStream" | "resumeSession" | "getMessages"
+>;
 
 export const tradingKorvelProviderId = "trading-korvel";
 export const tradingKorvelDefaultModelId = "trading-korvel-default";
@@ -181,7 +190,12 @@ export class TradingKorvelLanguageModel implements LanguageModelV3 {
     const turn = new TurnMetadataBuilder((metadata) => this.onTurnMetadata?.(metadata));
     this.onStreamStarted?.();
     this.onTurnMetadata?.(AiChatTurnMetadata.empty);
-    void this.runStream(prompt.text, new SendMessageRequest(prompt.text, this.selectedModelId, cardIds, fileIds), channel, turn);
+    void this.runStream(
+      prompt.text,
+      new SendMessageRequest(prompt.text, this.selectedModelId, cardIds, fileIds),
+      channel,
+      turn,
+    );
     return Promise.resolve({ stream: channel.stream });
   }
 
@@ -243,7 +257,11 @@ export class TradingKorvelLanguageModel implements LanguageModelV3 {
       if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       let opened = false;
       try {
-        const result = await this.api.resumeSession({ chatId: this.chatId, ...handlers, onOpen: () => (opened = true) });
+        const result = await this.api.resumeSession({
+          chatId: this.chatId,
+          ...handlers,
+          onOpen: () => (opened = true),
+        });
         if (result) return result;
         // Nothing to resume (or the resume was cancelled): the answer is in the history, or nowhere.
         if (!opened) return await this.completedResultFromHistory(promptText);
@@ -284,7 +302,10 @@ export class TradingKorvelLanguageModel implements LanguageModelV3 {
     const messages: ChatMessage[] = [];
     const seen = new Set<number>();
     for (let page = 0; page < historyFallbackMaxPages; page++) {
-      const { messages: pageMessages, isLastPage } = await this.api.getMessages(this.chatId, page * tradingKorvelPageSize);
+      const { messages: pageMessages, isLastPage } = await this.api.getMessages(
+        this.chatId,
+        page * tradingKorvelPageSize,
+      );
       let repeated = false;
       for (const message of pageMessages) {
         if (seen.has(message.id)) {
@@ -377,7 +398,8 @@ export class AssistantTextBuffer {
       const plainContent = (content ?? "").trim();
       const envelope = ChatPersonaResponse.tryParse(finalText);
       let text = finalText === "" ? this.raw : finalText;
-      if (!envelope && plainContent !== "" && !ChatPersonaResponse.looksLikeJsonObject(plainContent)) text = plainContent;
+      if (!envelope && plainContent !== "" && !ChatPersonaResponse.looksLikeJsonObject(plainContent))
+        text = plainContent;
       if (text === "") return "";
       const delta = text.startsWith(this.emitted) ? text.slice(this.emitted.length) : text;
       this.emitted = text;
@@ -448,7 +470,9 @@ class TurnMetadataBuilder {
   /** A finished answer leaves no step pending. */
   private finalizePending(): void {
     if (!this.toolCalls.some((t) => t.status === "pending")) return;
-    this.toolCalls = this.toolCalls.map((t) => (t.status === "pending" ? new ToolCallInfo({ ...t, status: "done" }) : t));
+    this.toolCalls = this.toolCalls.map((t) =>
+      t.status === "pending" ? new ToolCallInfo({ ...t, status: "done" }) : t,
+    );
     this.report(this.build());
   }
 

@@ -9,7 +9,11 @@ import type {
   ChatSuggestsSettings,
   ToolProgressEvent,
 } from "../../../core/network/trading_korvel/chat_models";
-import { tradingKorvelPageSize, type ChatFileSource, type TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
+import {
+  tradingKorvelPageSize,
+  type ChatFileSource,
+  type TradingKorvelChatApi,
+} from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import type { TradingKorvelChatApiFactory } from "../../../core/network/trading_korvel/trading_korvel_chat_api_factory";
 import { Broadcast, type Listenable, type Unsubscribe } from "../../../core/state/broadcast";
 import { StateError } from "../../../core/utils/format_exception";
@@ -108,7 +112,10 @@ export class AiChatRepository {
   }
 
   /** The first page; with `ensureContainsMessageId`, every page, so that message is among them. */
-  async loadMessages(chatId: number, options: { ensureContainsMessageId?: number } = {}): Promise<readonly ChatMessage[]> {
+  async loadMessages(
+    chatId: number,
+    options: { ensureContainsMessageId?: number } = {},
+  ): Promise<readonly ChatMessage[]> {
     const api = this.api;
     if (options.ensureContainsMessageId === undefined) return (await api.getMessages(chatId, 0)).messages;
     const all: ChatMessage[] = [];
@@ -204,7 +211,11 @@ export class AiChatRepository {
       return;
     }
     const old = this.client;
-    if (old) void old.abortActiveStreams().catch(() => undefined).finally(() => old.dispose());
+    if (old)
+      void old
+        .abortActiveStreams()
+        .catch(() => undefined)
+        .finally(() => old.dispose());
     if (token === "") {
       this.client = undefined;
       this.binding = undefined;

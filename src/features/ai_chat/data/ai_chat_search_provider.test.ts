@@ -3,7 +3,11 @@ import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 import { ServiceLocator } from "../../../core/di/service_locator";
 import { StateError } from "../../../core/utils/format_exception";
-import { ChatService, type GetUnifiedSearchRequest, type UnifiedSearchEventSchema } from "../../../gateway/chat/v1/chat_pb";
+import {
+  ChatService,
+  type GetUnifiedSearchRequest,
+  type UnifiedSearchEventSchema,
+} from "../../../gateway/chat/v1/chat_pb";
 import { routerTransportMaker } from "../../../grpc/router_transport_maker";
 import { VelmorChatGrpcClient } from "../../../grpc/velmor_chat_grpc_client";
 import type { AiChatSearchHit } from "../domain/ai_chat_search_hit";
@@ -23,7 +27,10 @@ function providerOver(answer: (req: GetUnifiedSearchRequest, ctx: HandlerContext
     }),
   );
   const locator = new ServiceLocator();
-  locator.registerSingleton(VelmorChatGrpcClient, new VelmorChatGrpcClient(() => "tok", "https://gw.test", [], { transportMaker: maker }));
+  locator.registerSingleton(
+    VelmorChatGrpcClient,
+    new VelmorChatGrpcClient(() => "tok", "https://gw.test", [], { transportMaker: maker }),
+  );
   return { provider: new GrpcAiChatSearchProvider(locator), requests };
 }
 
@@ -38,19 +45,47 @@ describe("GrpcAiChatSearchProvider", () => {
     const { provider, requests } = providerOver(async function* () {
       yield { payload: { case: "title", value: { id: 4, name: " Dividends ", type: "", updatedAt: "2026-01-02" } } };
       yield {};
-      yield { payload: { case: "risk", value: { id: "r1", severity: "high", title: "Drawdown", subtitle: "", details: "d", name: "n" } } };
       yield {
-        payload: { case: "message", value: { messageId: 9, chatId: 4, chatTitle: "Dividends", role: "user", snippet: "…pay…", createdAt: "t" } },
+        payload: {
+          case: "risk",
+          value: { id: "r1", severity: "high", title: "Drawdown", subtitle: "", details: "d", name: "n" },
+        },
+      };
+      yield {
+        payload: {
+          case: "message",
+          value: { messageId: 9, chatId: 4, chatTitle: "Dividends", role: "user", snippet: "…pay…", createdAt: "t" },
+        },
       };
     });
 
     const hits = await collect(provider.search("div"));
 
-    expect(requests.map((r) => [r.q, r.limit, r.offset, r.type, r.chatId])).toEqual([["div", undefined, undefined, undefined, undefined]]);
+    expect(requests.map((r) => [r.q, r.limit, r.offset, r.type, r.chatId])).toEqual([
+      ["div", undefined, undefined, undefined, undefined],
+    ]);
     expect(hits).toEqual([
       { kind: "title", chatId: 4, name: "Dividends", chatType: undefined, updatedAt: "2026-01-02" },
-      { kind: "risk", id: "r1", ticker: undefined, tradeTimestamp: undefined, severity: "high", title: "Drawdown", subtitle: "", details: "d", name: "n" },
-      { kind: "message", messageId: 9, chatId: 4, chatTitle: "Dividends", role: "user", snippet: "…pay…", createdAt: "t" },
+      {
+        kind: "risk",
+        id: "r1",
+        ticker: undefined,
+        tradeTimestamp: undefined,
+        severity: "high",
+        title: "Drawdown",
+        subtitle: "",
+        details: "d",
+        name: "n",
+      },
+      {
+        kind: "message",
+        messageId: 9,
+        chatId: 4,
+        chatTitle: "Dividends",
+        role: "user",
+        snippet: "…pay…",
+        createdAt: "t",
+      },
     ]);
   });
 

@@ -44,7 +44,13 @@ export function mapAiChatSearchHit(event: UnifiedSearchEvent): AiChatSearchHit |
   switch (payload.case) {
     case "title": {
       const v = payload.value;
-      return { kind: "title", chatId: v.id ?? 0, name: text(v.name), chatType: textOrNone(v.type), updatedAt: textOrNone(v.updatedAt) };
+      return {
+        kind: "title",
+        chatId: v.id ?? 0,
+        name: text(v.name),
+        chatType: textOrNone(v.type),
+        updatedAt: textOrNone(v.updatedAt),
+      };
     }
     case "message": {
       const v = payload.value;

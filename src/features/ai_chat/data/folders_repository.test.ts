@@ -38,7 +38,14 @@ describe("mapFolder", () => {
     {
       name: "texts as sent; empty times are absent",
       message: { id: 3, name: " Ideas ", createdAt: "2025-01-01T00:00:00Z", updatedAt: "", archivedAt: "" },
-      expected: { folderId: 3, name: " Ideas ", createdAt: "2025-01-01T00:00:00Z", updatedAt: undefined, archivedAt: undefined, isArchived: false },
+      expected: {
+        folderId: 3,
+        name: " Ideas ",
+        createdAt: "2025-01-01T00:00:00Z",
+        updatedAt: undefined,
+        archivedAt: undefined,
+        isArchived: false,
+      },
     },
     {
       name: "an archive time makes it archived",
@@ -63,6 +70,12 @@ describe("mapFolder", () => {
         ],
       }),
     );
-    expect(f.entities.map((e) => `${e.type}:${e.id}`)).toEqual(["chat:5", "flow:7", "risk:r", "unknown:x", "unknown:y"]);
+    expect(f.entities.map((e) => `${e.type}:${e.id}`)).toEqual([
+      "chat:5",
+      "flow:7",
+      "risk:r",
+      "unknown:x",
+      "unknown:y",
+    ]);
   });
 });

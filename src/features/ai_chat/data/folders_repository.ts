@@ -16,7 +16,9 @@ export class FoldersRepository {
     const result: HubFolder[] = [];
     let offset = 0;
     for (;;) {
-      const page = await this._provider.getFolders(create(GetFoldersRequestSchema, { limit: pageSize, offset, archiveStatus: "all" }));
+      const page = await this._provider.getFolders(
+        create(GetFoldersRequestSchema, { limit: pageSize, offset, archiveStatus: "all" }),
+      );
       for (const f of page.items) result.push(mapFolder(f));
       if (page.items.length < pageSize) break;
       offset += page.items.length;
@@ -27,7 +29,8 @@ export class FoldersRepository {
   }
 }
 
-const nonEmpty = (text: string | undefined): string | undefined => (text === undefined || text === "" ? undefined : text);
+const nonEmpty = (text: string | undefined): string | undefined =>
+  text === undefined || text === "" ? undefined : text;
 
 export function mapFolder(f: Folder): HubFolder {
   return new HubFolder({

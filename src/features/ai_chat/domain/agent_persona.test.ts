@@ -1,4 +1,10 @@
-import { AgentPersona, AgentPersonaL10n, agentChatListTitle, applyAgentMention, withoutLeadingAgentMention } from "./agent_persona";
+import {
+  AgentPersona,
+  AgentPersonaL10n,
+  agentChatListTitle,
+  applyAgentMention,
+  withoutLeadingAgentMention,
+} from "./agent_persona";
 
 const en = { localeName: "en" };
 const ru = { localeName: "ru" };

@@ -19,8 +19,23 @@ export class AiChatAttachment {
 /** The file extensions that may be attached, in the picker's order. */
 export const AiChatAttachmentAllowedTypes = {
   extensions: Object.freeze([
-    "jpg", "jpeg", "png", "gif", "webp", "svg", "bmp", "ico", "heic", "heif",
-    "pdf", "doc", "docx", "txt", "csv", "xlsx", "xls",
+    "jpg",
+    "jpeg",
+    "png",
+    "gif",
+    "webp",
+    "svg",
+    "bmp",
+    "ico",
+    "heic",
+    "heif",
+    "pdf",
+    "doc",
+    "docx",
+    "txt",
+    "csv",
+    "xlsx",
+    "xls",
   ] as const),
 
   /** The lower-cased text after the last "."; none without a "." or when the name ends with one. */
@@ -32,6 +47,8 @@ export const AiChatAttachmentAllowedTypes = {
 
   isAllowed(fileName: string): boolean {
     const extension = AiChatAttachmentAllowedTypes.extensionOf(fileName);
-    return extension !== undefined && (AiChatAttachmentAllowedTypes.extensions as readonly string[]).includes(extension);
+    return (
+      extension !== undefined && (AiChatAttachmentAllowedTypes.extensions as readonly string[]).includes(extension)
+    );
   },
 };

@@ -22,7 +22,10 @@ const grpc = (code: Code) => new ConnectError("call failed", code);
 const api = (status: number, message = "", code?: string) => new TradingKorvelApiException(status, message, code);
 const timeout = new TimeoutError({ method: "POST", url: "http://chat.test/x" } as Request);
 
-const connection = ["Could not connect. Check your internet and try again.", "Не удалось подключиться. Проверьте интернет и попробуйте снова."];
+const connection = [
+  "Could not connect. Check your internet and try again.",
+  "Не удалось подключиться. Проверьте интернет и попробуйте снова.",
+];
 const loadFailed = ["Could not load chat. Please try again.", "Не удалось загрузить чат. Попробуйте ещё раз."];
 const tooLong = [
   "The analysis took too long and did not finish. Try narrowing the request or retry later.",
@@ -35,18 +38,32 @@ const expired = ["Session expired. Please sign in again.", "Сессия ист�
 describe("formatAiChatError", () => {
   it.each<[string, unknown, string[]]>([
     ["an incomplete stream", new TradingKorvelStreamIncompleteException(), tooLong],
-    ["an interruption by an unavailable gRPC call", new TradingKorvelStreamInterruptedException(grpc(Code.Unavailable)), connection],
-    ["an interruption by an incomplete stream", new TradingKorvelStreamInterruptedException(new TradingKorvelStreamIncompleteException()), tooLong],
+    [
+      "an interruption by an unavailable gRPC call",
+      new TradingKorvelStreamInterruptedException(grpc(Code.Unavailable)),
+      connection,
+    ],
+    [
+      "an interruption by an incomplete stream",
+      new TradingKorvelStreamInterruptedException(new TradingKorvelStreamIncompleteException()),
+      tooLong,
+    ],
     ["a quota event without a limit", new ChatSseException("QUOTA_EXCEEDED", "QUOTA_EXCEEDED"), quota],
     [
       "a quota event of 2.5 dollars",
       new ChatSseException("QUOTA_EXCEEDED", "QUOTA_EXCEEDED", 2.5),
-      ["Daily AI usage limit reached ($2.50). Try again tomorrow.", "Достигнут дневной лимит ИИ ($2.50). Попробуйте завтра."],
+      [
+        "Daily AI usage limit reached ($2.50). Try again tomorrow.",
+        "Достигнут дневной лимит ИИ ($2.50). Попробуйте завтра.",
+      ],
     ],
     [
       "a 402 whose body is the quota",
       api(402, '{"code":"QUOTA_EXCEEDED","limitUsd":5}'),
-      ["Daily AI usage limit reached ($5.00). Try again tomorrow.", "Достигнут дневной лимит ИИ ($5.00). Попробуйте завтра."],
+      [
+        "Daily AI usage limit reached ($5.00). Try again tomorrow.",
+        "Достигнут дневной лимит ИИ ($5.00). Попробуйте завтра.",
+      ],
     ],
     ["a quota event with a negative limit", new ChatSseException("QUOTA_EXCEEDED", "QUOTA_EXCEEDED", -1), quota],
     ["a quota event with an infinite limit", new ChatSseException("QUOTA_EXCEEDED", "QUOTA_EXCEEDED", Infinity), quota],
@@ -54,7 +71,11 @@ describe("formatAiChatError", () => {
     ["gRPC 4", grpc(Code.DeadlineExceeded), connection],
     ["gRPC 14", grpc(Code.Unavailable), connection],
     ["gRPC 7", grpc(Code.PermissionDenied), noAccess],
-    ["gRPC 12", grpc(Code.Unimplemented), ["This feature is not available on the server yet.", "Функция пока недоступна на сервере."]],
+    [
+      "gRPC 12",
+      grpc(Code.Unimplemented),
+      ["This feature is not available on the server yet.", "Функция пока недоступна на сервере."],
+    ],
     ["gRPC 16", grpc(Code.Unauthenticated), expired],
     ["gRPC 13", grpc(Code.Internal), loadFailed],
     ["a time-out", timeout, connection],
@@ -62,13 +83,28 @@ describe("formatAiChatError", () => {
     ["an aborted stream", new TradingKorvelStreamAbortedException(true), loadFailed],
     ["a user stop", new TradingKorvelStreamUserCancelledException(), loadFailed],
     ["a thrown text", "boom", loadFailed],
-    ["HTTP 429", api(429, "slow down"), ["Too many requests. Please wait a minute and try again.", "Слишком много запросов. Подождите минуту и попробуйте снова."]],
+    [
+      "HTTP 429",
+      api(429, "slow down"),
+      [
+        "Too many requests. Please wait a minute and try again.",
+        "Слишком много запросов. Подождите минуту и попробуйте снова.",
+      ],
+    ],
     ["HTTP 401", api(401, "token expired"), expired],
     ["HTTP 403", api(403, "forbidden"), noAccess],
-    ["HTTP 402 without the quota", api(402, "payment"), ["Payment required. Billing blocked this request.", "Требуется оплата. Биллинг заблокировал запрос."]],
+    [
+      "HTTP 402 without the quota",
+      api(402, "payment"),
+      ["Payment required. Billing blocked this request.", "Требуется оплата. Биллинг заблокировал запрос."],
+    ],
     ["HTTP 500 with a message", api(500, "Database is down"), ["Database is down", "Database is down"]],
     ["HTTP 500 without a message", api(500), ["Server error (500).", "Ошибка сервера (500)."]],
-    ["HTTP 409 whose message names a failed host lookup", api(409, "Failed host lookup"), ["Failed host lookup", "Failed host lookup"]],
+    [
+      "HTTP 409 whose message names a failed host lookup",
+      api(409, "Failed host lookup"),
+      ["Failed host lookup", "Failed host lookup"],
+    ],
   ])("%s", (_name, error, [english, russian]) => {
     expect(formatAiChatError(error, en)).toBe(english);
     expect(formatAiChatError(error, ru)).toBe(russian);
@@ -83,8 +119,14 @@ describe("formatAiChatError", () => {
 
 describe("classifiers", () => {
   it("sees the quota only in quota events and quota bodies", () => {
-    expect(chatQuotaError(new ChatSseException("QUOTA_EXCEEDED", "QUOTA_EXCEEDED", 5))).toMatchObject({ kind: "quotaExceeded", limitUsd: 5 });
-    expect(chatQuotaError(api(403, '{"code":"QUOTA_EXCEEDED"}'))).toMatchObject({ kind: "quotaExceeded", limitUsd: undefined });
+    expect(chatQuotaError(new ChatSseException("QUOTA_EXCEEDED", "QUOTA_EXCEEDED", 5))).toMatchObject({
+      kind: "quotaExceeded",
+      limitUsd: 5,
+    });
+    expect(chatQuotaError(api(403, '{"code":"QUOTA_EXCEEDED"}'))).toMatchObject({
+      kind: "quotaExceeded",
+      limitUsd: undefined,
+    });
     expect(chatQuotaError(api(403, '{"message":"no_paid_plan"}'))).toBeUndefined();
     expect(chatQuotaError(new ChatSseException("QUOTA_EXCEEDED"))).toBeUndefined();
     expect(chatQuotaError(new Error('{"code":"QUOTA_EXCEEDED"}'))).toBeUndefined();
@@ -93,7 +135,12 @@ describe("classifiers", () => {
   it.each<[string, unknown, boolean, boolean]>([
     ["a time-out", timeout, true, true],
     ["an interrupted stream cut by a time-out", new TradingKorvelStreamInterruptedException(timeout), true, true],
-    ["an interrupted stream cut by a non-transport failure", new TradingKorvelStreamInterruptedException(new Error("x")), false, true],
+    [
+      "an interrupted stream cut by a non-transport failure",
+      new TradingKorvelStreamInterruptedException(new Error("x")),
+      false,
+      true,
+    ],
     ["an aborted stream", new TradingKorvelStreamAbortedException(false), false, true],
     ["an incomplete stream", new TradingKorvelStreamIncompleteException(), false, false],
     ["a user stop", new TradingKorvelStreamUserCancelledException(), false, false],
@@ -109,6 +156,8 @@ describe("classifiers", () => {
 it("logs a swallowed failure as one tagged debug line with its stack", () => {
   const info = vi.spyOn(console, "info").mockImplementation(() => undefined);
   logAppError("chat.stream", new TradingKorvelStreamAbortedException(true), "at send (chat.ts:1)");
-  expect(info).toHaveBeenCalledWith("[chat.stream] TradingKorvelStreamAbortedException(serverAcceptedTurn: true)\nat send (chat.ts:1)");
+  expect(info).toHaveBeenCalledWith(
+    "[chat.stream] TradingKorvelStreamAbortedException(serverAcceptedTurn: true)\nat send (chat.ts:1)",
+  );
   info.mockRestore();
 });

@@ -24,7 +24,10 @@ const connectionTexts: Texts = [
 ];
 const noAccessTexts: Texts = ["You do not have access to AI chat.", "Нет доступа к AI-чату."];
 const sessionExpiredTexts: Texts = ["Session expired. Please sign in again.", "Сессия истекла. Войдите снова."];
-const loadFailedTexts: Texts = ["Could not load chat. Please try again.", "Не удалось загрузить чат. Попробуйте ещё раз."];
+const loadFailedTexts: Texts = [
+  "Could not load chat. Please try again.",
+  "Не удалось загрузить чат. Попробуйте ещё раз.",
+];
 
 const grpcTexts = new Map<number, Texts>([
   [Code.DeadlineExceeded, connectionTexts],
@@ -35,7 +38,13 @@ const grpcTexts = new Map<number, Texts>([
 ]);
 
 const httpTexts = new Map<number, Texts>([
-  [429, ["Too many requests. Please wait a minute and try again.", "Слишком много запросов. Подождите минуту и попробуйте снова."]],
+  [
+    429,
+    [
+      "Too many requests. Please wait a minute and try again.",
+      "Слишком много запросов. Подождите минуту и попробуйте снова.",
+    ],
+  ],
   [401, sessionExpiredTexts],
   [403, noAccessTexts],
   [402, ["Payment required. Billing blocked this request.", "Требуется оплата. Биллинг заблокировал запрос."]],
@@ -49,7 +58,10 @@ export function formatAiChatError(error: unknown, localizations: AiChatLocalizat
   const quota = chatQuotaError(error);
   if (quota) {
     if (quota.limitUsd === undefined) {
-      return text(["Daily AI usage limit reached. Try again tomorrow.", "Достигнут дневной лимит ИИ. Попробуйте завтра."]);
+      return text([
+        "Daily AI usage limit reached. Try again tomorrow.",
+        "Достигнут дневной лимит ИИ. Попробуйте завтра.",
+      ]);
     }
     const amount = quota.limitUsd.toFixed(2);
     return text([
@@ -105,6 +117,7 @@ export function isAiChatConnectionError(error: unknown): boolean {
 
 /** Stream failures after which the server may still hold the answer, so its history can repair the turn. */
 export function isRecoverableAiChatStreamError(error: unknown): boolean {
-  if (error instanceof TradingKorvelStreamAbortedException || error instanceof TradingKorvelStreamInterruptedException) return true;
+  if (error instanceof TradingKorvelStreamAbortedException || error instanceof TradingKorvelStreamInterruptedException)
+    return true;
   return isTradingKorvelTransportFailure(error);
 }

@@ -2,7 +2,8 @@ import { ChatMessage, ToolCallInfo, ToolProgressEvent } from "../../../core/netw
 import { AiChatAttachment, AiChatAttachmentAllowedTypes } from "./ai_chat_attachment";
 import { AiChatTurnMetadata, isSameAssistantReplyContent } from "./ai_chat_turn_metadata";
 
-const step = (type: string, status: "pending" | "done" | "error") => new ToolCallInfo({ type, status, title: type, content: "" });
+const step = (type: string, status: "pending" | "done" | "error") =>
+  new ToolCallInfo({ type, status, title: type, content: "" });
 const progress = (type: string, status: string, title?: string) => new ToolProgressEvent({ type, status, title });
 
 describe("AiChatTurnMetadata", () => {
@@ -28,9 +29,17 @@ describe("AiChatTurnMetadata", () => {
 
   it("fills the query and persona reply but keeps its own compliance flag", () => {
     const mine = new AiChatTurnMetadata({ complianceRecheckMessageId: 4 });
-    const other = new AiChatTurnMetadata({ exploreNewsQuery: "oil", complianceRecheck: true, complianceRecheckMessageId: 9 });
+    const other = new AiChatTurnMetadata({
+      exploreNewsQuery: "oil",
+      complianceRecheck: true,
+      complianceRecheckMessageId: 9,
+    });
     const merged = mine.mergeMissingFrom(other);
-    expect(merged).toMatchObject({ exploreNewsQuery: "oil", complianceRecheck: false, complianceRecheckMessageId: undefined });
+    expect(merged).toMatchObject({
+      exploreNewsQuery: "oil",
+      complianceRecheck: false,
+      complianceRecheckMessageId: undefined,
+    });
     expect(mine.mergeMissingFrom(AiChatTurnMetadata.empty)).toBe(mine);
     expect(mine.isNotEmpty).toBe(false);
   });
@@ -47,7 +56,11 @@ describe("AiChatTurnMetadata", () => {
       resultArtifacts: { complianceRecheck: true },
     });
     const m = AiChatTurnMetadata.fromMessage(message);
-    expect(m).toMatchObject({ exploreNewsQuery: "oil majors", complianceRecheck: true, complianceRecheckMessageId: 12 });
+    expect(m).toMatchObject({
+      exploreNewsQuery: "oil majors",
+      complianceRecheck: true,
+      complianceRecheckMessageId: 12,
+    });
     expect(m.toolCalls.map((t) => t.status)).toEqual(["done"]);
   });
 

@@ -44,7 +44,13 @@ export class VoiceRecordingState {
   static readonly idle = new VoiceRecordingState("idle", Object.freeze([]), 0);
 
   copyWith(
-    v: { status?: VoiceRecordingStatus; peaks?: readonly number[]; duration?: number; error?: unknown; clearError?: boolean } = {},
+    v: {
+      status?: VoiceRecordingStatus;
+      peaks?: readonly number[];
+      duration?: number;
+      error?: unknown;
+      clearError?: boolean;
+    } = {},
   ): VoiceRecordingState {
     return new VoiceRecordingState(
       v.status ?? this.status,

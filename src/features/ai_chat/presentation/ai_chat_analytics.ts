@@ -60,19 +60,34 @@ export function logAiChatAnalytics(
 }
 
 export function logAiChatSuggestion(chatId: number | null | undefined, suggestionIndex: number): void {
-  PostHogShortcuts.click(ph(), "chat_suggestion", Screen.chat, { props: withChatId(chatId, { suggestion_index: suggestionIndex }) });
+  PostHogShortcuts.click(ph(), "chat_suggestion", Screen.chat, {
+    props: withChatId(chatId, { suggestion_index: suggestionIndex }),
+  });
 }
 
-export function logAiChatMentionOpened(chatId: number | null | undefined, screen: Screen, source: AiChatMentionSource): void {
+export function logAiChatMentionOpened(
+  chatId: number | null | undefined,
+  screen: Screen,
+  source: AiChatMentionSource,
+): void {
   PostHogShortcuts.click(ph(), "chat_mention_open", screen, { props: withChatId(chatId, { source }) });
 }
 
-export function logAiChatMentionSelected(chatId: number | null | undefined, persona: AgentPersona, queryLength: number, screen: Screen): void {
+export function logAiChatMentionSelected(
+  chatId: number | null | undefined,
+  persona: AgentPersona,
+  queryLength: number,
+  screen: Screen,
+): void {
   PostHogShortcuts.click(ph(), "chat_mention", screen, {
     props: withChatId(chatId, { agent_id: persona.slug, query_length: queryLength }),
   });
 }
 
-export function logAiChatMentionClosed(chatId: number | null | undefined, reason: AiChatMentionCloseReason, screen: Screen): void {
+export function logAiChatMentionClosed(
+  chatId: number | null | undefined,
+  reason: AiChatMentionCloseReason,
+  screen: Screen,
+): void {
   PostHogShortcuts.click(ph(), "chat_mention_close", screen, { props: withChatId(chatId, { reason }) });
 }

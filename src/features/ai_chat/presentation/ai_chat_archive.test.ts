@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setStateErrorObserver } from "../../../core/state/broadcast";
 import type { AiChatSearchHit } from "../domain/ai_chat_search_hit";
 import { AiChatBloc } from "./ai_chat_bloc";
-import { chat, deferred, FakeChatRepository, FakeSearchProvider, makeBloc, memoryStorage, message, readyBloc } from "./ai_chat_bloc_test_fixtures";
+import {
+  chat,
+  deferred,
+  FakeChatRepository,
+  FakeSearchProvider,
+  makeBloc,
+  memoryStorage,
+  message,
+  readyBloc,
+} from "./ai_chat_bloc_test_fixtures";
 import {
   AiChatArchiveClosed,
   AiChatArchiveOpened,
@@ -55,7 +64,10 @@ describe("the persisted archive", () => {
 
   it("restores at construction; bootstrap keeps archived chats out of the active list with the service's fresh data", async () => {
     const storage = await memoryStorage({
-      AiChatBloc: stored(chat(2, { archived: true, name: "Old name" }).toJson(), chat(9, { archived: true, name: "Gone" }).toJson()),
+      AiChatBloc: stored(
+        chat(2, { archived: true, name: "Old name" }).toJson(),
+        chat(9, { archived: true, name: "Gone" }).toJson(),
+      ),
     });
     const repository = repoWith(1, 2, 3);
     repository.chats[1] = chat(2, { name: "Fresh name", lastMessage: "latest" });
@@ -73,7 +85,9 @@ describe("the persisted archive", () => {
 
   it("skips one element that is not an object or not a chat, and keeps the others", async () => {
     const { createdAt: _dropped, ...withoutCreatedAt } = chat(4).toJson();
-    const storage = await memoryStorage({ AiChatBloc: stored(chat(1).toJson(), 7, withoutCreatedAt, chat(3).toJson()) });
+    const storage = await memoryStorage({
+      AiChatBloc: stored(chat(1).toJson(), 7, withoutCreatedAt, chat(3).toJson()),
+    });
     const { bloc } = await makeBloc({ storage });
     expect(ids(bloc.state.archivedChats)).toEqual([1, 3]);
   });
@@ -119,16 +133,72 @@ describe("archive and restore", () => {
   // Each case: active ids, archived ids, the event, then active, archived, success count and kind.
   const cases: Array<[string, number[], number[], () => object, number[], number[], number | undefined, string]> = [
     ["archive one active chat", [1, 2], [], () => new AiChatChatArchiveRequested(2), [1], [2], 1, "archived"],
-    ["archive a chat only in the archive: nothing", [1], [2], () => new AiChatChatArchiveRequested(2), [1], [2], undefined, "archived"],
-    ["archive several: the active ones, in the order given", [1, 2, 3], [9], () => new AiChatChatsArchiveRequested([3, 7, 1]), [2], [3, 1, 9], 2, "archived"],
-    ["archive an empty list: nothing", [1], [], () => new AiChatChatsArchiveRequested([]), [1], [], undefined, "archived"],
-    ["restore one: it goes to the top", [1, 2], [5, 6], () => new AiChatChatUnarchiveRequested(6), [6, 1, 2], [5], 1, "restored"],
-    ["restore several, skipping unknown ids", [1], [5, 6, 7], () => new AiChatChatsUnarchiveRequested([7, 4, 5]), [7, 5, 1], [6], 2, "restored"],
-    ["restore an id not in the archive: nothing", [1], [5], () => new AiChatChatUnarchiveRequested(1), [1], [5], undefined, "archived"],
+    [
+      "archive a chat only in the archive: nothing",
+      [1],
+      [2],
+      () => new AiChatChatArchiveRequested(2),
+      [1],
+      [2],
+      undefined,
+      "archived",
+    ],
+    [
+      "archive several: the active ones, in the order given",
+      [1, 2, 3],
+      [9],
+      () => new AiChatChatsArchiveRequested([3, 7, 1]),
+      [2],
+      [3, 1, 9],
+      2,
+      "archived",
+    ],
+    [
+      "archive an empty list: nothing",
+      [1],
+      [],
+      () => new AiChatChatsArchiveRequested([]),
+      [1],
+      [],
+      undefined,
+      "archived",
+    ],
+    [
+      "restore one: it goes to the top",
+      [1, 2],
+      [5, 6],
+      () => new AiChatChatUnarchiveRequested(6),
+      [6, 1, 2],
+      [5],
+      1,
+      "restored",
+    ],
+    [
+      "restore several, skipping unknown ids",
+      [1],
+      [5, 6, 7],
+      () => new AiChatChatsUnarchiveRequested([7, 4, 5]),
+      [7, 5, 1],
+      [6],
+      2,
+      "restored",
+    ],
+    [
+      "restore an id not in the archive: nothing",
+      [1],
+      [5],
+      () => new AiChatChatUnarchiveRequested(1),
+      [1],
+      [5],
+      undefined,
+      "archived",
+    ],
   ];
 
   it.each(cases)("%s", async (_, active, archived, event, activeAfter, archivedAfter, count, kind) => {
-    const storage = await memoryStorage({ AiChatBloc: stored(...archived.map((id) => chat(id, { archived: true }).toJson())) });
+    const storage = await memoryStorage({
+      AiChatBloc: stored(...archived.map((id) => chat(id, { archived: true }).toJson())),
+    });
     const { bloc } = await readyBloc({ storage, repository: repoWith(...active) });
     bloc.add(event() as AiChatChatArchiveRequested);
     await bloc.settle();
@@ -139,14 +209,21 @@ describe("archive and restore", () => {
   });
 
   it("restoring the last archived chat while the archive is shown hides it; the notice is consumed once", async () => {
-    const storage = await memoryStorage({ AiChatBloc: stored(chat(5, { archived: true }).toJson(), chat(6, { archived: true }).toJson()) });
+    const storage = await memoryStorage({
+      AiChatBloc: stored(chat(5, { archived: true }).toJson(), chat(6, { archived: true }).toJson()),
+    });
     const search = new FakeSearchProvider();
     const { bloc } = await readyBloc({ storage, search, repository: repoWith(1) });
     bloc.add(new AiChatSearchQueryChanged("x"));
     bloc.add(AiChatArchiveOpened.instance);
     await bloc.settle();
     // The archive replaces the search: a search still waiting is dropped, not published afterwards.
-    expect([bloc.state.showingArchive, bloc.state.searchQuery, bloc.state.searchStatus, search.searches]).toEqual([true, "", "idle", []]);
+    expect([bloc.state.showingArchive, bloc.state.searchQuery, bloc.state.searchStatus, search.searches]).toEqual([
+      true,
+      "",
+      "idle",
+      [],
+    ]);
 
     bloc.add(new AiChatChatUnarchiveRequested(5));
     await bloc.settle();
@@ -177,13 +254,13 @@ describe("deleting", () => {
     bloc.add(event);
     expect(await event.completion.future).toBe(true);
     const s = bloc.state;
-    expect([ids(s.chats), s.activeChatId, s.activeMessages, s.pendingInitialMessage, s.pendingScrollToMessageId]).toEqual([
-      [2],
-      undefined,
-      [],
-      undefined,
-      undefined,
-    ]);
+    expect([
+      ids(s.chats),
+      s.activeChatId,
+      s.activeMessages,
+      s.pendingInitialMessage,
+      s.pendingScrollToMessageId,
+    ]).toEqual([[2], undefined, [], undefined, undefined]);
   });
 
   it("a failed deletion completes false and leaves both lists as they were", async () => {
@@ -223,8 +300,22 @@ describe("deleting", () => {
   });
 });
 
-const titleHit = (chatId: number): AiChatSearchHit => ({ kind: "title", chatId, name: `Chat ${chatId}`, chatType: undefined, updatedAt: undefined });
-const messageHit: AiChatSearchHit = { kind: "message", messageId: 1, chatId: 1, chatTitle: "Chat 1", role: "user", snippet: "s", createdAt: "t" };
+const titleHit = (chatId: number): AiChatSearchHit => ({
+  kind: "title",
+  chatId,
+  name: `Chat ${chatId}`,
+  chatType: undefined,
+  updatedAt: undefined,
+});
+const messageHit: AiChatSearchHit = {
+  kind: "message",
+  messageId: 1,
+  chatId: 1,
+  chatTitle: "Chat 1",
+  role: "user",
+  snippet: "s",
+  createdAt: "t",
+};
 const riskHit: AiChatSearchHit = {
   kind: "risk",
   id: "r1",
@@ -278,7 +369,11 @@ describe("the unified search", () => {
     }
     await vi.advanceTimersByTimeAsync(500);
     expect(search.searches).toEqual([]);
-    expect([bloc.state.searchQuery, bloc.state.searchStatus, bloc.state.isSearching]).toEqual([queries.at(-1), "idle", false]);
+    expect([bloc.state.searchQuery, bloc.state.searchStatus, bloc.state.isSearching]).toEqual([
+      queries.at(-1),
+      "idle",
+      false,
+    ]);
   });
 
   it("no hits end empty, not success", async () => {
@@ -335,7 +430,12 @@ describe("the unified search", () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(search.searches).toEqual([]);
     const s = bloc.state;
-    expect([s.searchQuery, s.searchStatus, s.searchContentFilter, s.searchResults.isEmpty]).toEqual(["", "idle", "all", true]);
+    expect([s.searchQuery, s.searchStatus, s.searchContentFilter, s.searchResults.isEmpty]).toEqual([
+      "",
+      "idle",
+      "all",
+      true,
+    ]);
   });
 
   it("a holder closed during the wait never searches", async () => {

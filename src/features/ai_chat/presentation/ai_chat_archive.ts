@@ -6,7 +6,9 @@ import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 export const aiChatArchiveStorageKey = "AiChatBloc";
 
 /** The stored object: the archive in its order, each chat in its JSON form. */
-export function aiChatArchiveToJson(archivedChats: readonly ChatListItem[]): { archivedChats: Record<string, unknown>[] } {
+export function aiChatArchiveToJson(archivedChats: readonly ChatListItem[]): {
+  archivedChats: Record<string, unknown>[];
+} {
   return { archivedChats: archivedChats.map((c) => c.toJson()) };
 }
 

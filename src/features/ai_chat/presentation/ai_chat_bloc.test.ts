@@ -41,7 +41,10 @@ async function until(condition: () => boolean): Promise<void> {
   if (!condition()) throw new Error("condition not reached");
 }
 
-const send = (text: string, extra: { source?: AiChatDraftSource; chatName?: string; agentPersona?: AgentPersona; files?: string[] } = {}) =>
+const send = (
+  text: string,
+  extra: { source?: AiChatDraftSource; chatName?: string; agentPersona?: AgentPersona; files?: string[] } = {},
+) =>
   new AiChatMessageSendRequested({
     draft: new AiChatComposerDraft(text, (extra.files ?? []).map(attachment)),
     chatName: extra.chatName,
@@ -59,7 +62,9 @@ function repoWith(chats = [chat(1), chat(2, { agentPersona: "risk" })]) {
 
 describe("bootstrap", () => {
   it("without a session is ready with nothing listed, and stores an empty archive over the old one", async () => {
-    const storage = await memoryStorage({ AiChatBloc: JSON.stringify({ archivedChats: [chat(5, { archived: true }).toJson()] }) });
+    const storage = await memoryStorage({
+      AiChatBloc: JSON.stringify({ archivedChats: [chat(5, { archived: true }).toJson()] }),
+    });
     const repository = repoWith();
     repository.hasSession = false;
     const { bloc } = await makeBloc({ repository, storage });
@@ -88,7 +93,12 @@ describe("bootstrap", () => {
 
   it.each([
     ["a cached model still offered", "fast", [new AiModel("fast", "F", false), new AiModel("pro", "P", true)], "fast"],
-    ["a cached model no longer offered: the default", "gone", [new AiModel("fast", "F", false), new AiModel("pro", "P", true)], "pro"],
+    [
+      "a cached model no longer offered: the default",
+      "gone",
+      [new AiModel("fast", "F", false), new AiModel("pro", "P", true)],
+      "pro",
+    ],
     ["no default: the first", "gone", [new AiModel("a", "A", false), new AiModel("b", "B", false)], "a"],
     ["no cache: the default", undefined, [new AiModel("a", "A", false), new AiModel("b", "B", true)], "b"],
     ["no models: none", "fast", [], undefined],
@@ -243,9 +253,17 @@ describe("sending from a composer outside a conversation", () => {
     expect(states[0]!.isHubSendInFlight).toBe(true);
     const s = bloc.state;
     expect(s.chats[0]!.id).toBe(s.activeChatId);
-    expect([s.initialMessageInFlightForChatId, s.pendingInitialMessage, s.draftSource]).toEqual([s.activeChatId, text, "hub"]);
+    expect([s.initialMessageInFlightForChatId, s.pendingInitialMessage, s.draftSource]).toEqual([
+      s.activeChatId,
+      text,
+      "hub",
+    ]);
     expect(s.pendingInitialAttachments.map((a) => a.name)).toEqual(["a.pdf"]);
-    expect([s.activeChatPersona, s.isHubSendInFlight, s.coveredChatId]).toEqual([AgentPersona.analyst, false, undefined]);
+    expect([s.activeChatPersona, s.isHubSendInFlight, s.coveredChatId]).toEqual([
+      AgentPersona.analyst,
+      false,
+      undefined,
+    ]);
   });
 
   it("names a files-only message after the files, and a report hand-over with its own name", async () => {
@@ -358,7 +376,10 @@ describe("the first-message hand-over and the sync", () => {
     repository.messagesByChat.set(id, [message(1, id, "user")]);
     bloc.add(new AiChatMessagesSyncRequested(id));
     await bloc.settle();
-    expect([bloc.state.pendingInitialMessage, bloc.state.initialMessageInFlightForChatId]).toEqual([undefined, undefined]);
+    expect([bloc.state.pendingInitialMessage, bloc.state.initialMessageInFlightForChatId]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 });
 
@@ -369,7 +390,12 @@ describe("analytics and forwarding", () => {
     const { bloc } = await readyBloc({ repository, options: { logAnalytics } });
     bloc.add(new AiChatModelSelected("fast", "hub"));
     await bloc.settle();
-    expect(logAnalytics).toHaveBeenCalledWith("modelSelected", { chatId: undefined, modelId: "fast", previousModelId: "pro", screen: "hub" });
+    expect(logAnalytics).toHaveBeenCalledWith("modelSelected", {
+      chatId: undefined,
+      modelId: "fast",
+      previousModelId: "pro",
+      screen: "hub",
+    });
     expect(bloc.state.selectedModelId).toBe("fast");
     expect(repository.saveSelectedModelId).toHaveBeenCalledWith("fast");
   });
@@ -377,7 +403,15 @@ describe("analytics and forwarding", () => {
   it("records a sent message with the persona of its mention", async () => {
     const logMessageSent = vi.fn();
     const { bloc } = await readyBloc({ options: { logMessageSent } });
-    bloc.add(new AiChatConversationMessageSent({ chatId: 3, text: "@smarty chips?", hasAttachments: true, attachmentType: "pdf", props: { a: 1 } }));
+    bloc.add(
+      new AiChatConversationMessageSent({
+        chatId: 3,
+        text: "@smarty chips?",
+        hasAttachments: true,
+        attachmentType: "pdf",
+        props: { a: 1 },
+      }),
+    );
     await bloc.settle();
     expect(logMessageSent).toHaveBeenCalledWith({
       chatId: 3,

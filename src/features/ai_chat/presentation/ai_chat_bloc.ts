@@ -1,4 +1,9 @@
-import type { AiModel, ChatListItem, ChatMessage, ToolProgressEvent } from "../../../core/network/trading_korvel/chat_models";
+import type {
+  AiModel,
+  ChatListItem,
+  ChatMessage,
+  ToolProgressEvent,
+} from "../../../core/network/trading_korvel/chat_models";
 import type { ChatFileSource } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import type { Emitter } from "../../../core/state/bloc";
 import { PersistedBloc } from "../../../core/state/persisted_cubit";
@@ -144,7 +149,9 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
       storage: options.storage,
       fromJson: (json) => new AiChatState({ archivedChats: aiChatArchiveFromJson(json) }),
       toJson: (state) =>
-        creationGeneration === currentArchivePersistenceGeneration() ? aiChatArchiveToJson(state.archivedChats) : undefined,
+        creationGeneration === currentArchivePersistenceGeneration()
+          ? aiChatArchiveToJson(state.archivedChats)
+          : undefined,
     });
     this.repository = repository;
     this.searchProvider = searchProvider;
@@ -158,7 +165,9 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
     this.on(AiChatMessagesSyncRequested, (e, emit) => this._onMessagesSync(e.chatId, emit));
     this.on(AiChatHubOpened, (_, emit) => this._onHubOpened(emit));
     this.on(AiChatHubChannelSelected, (e, emit) => this._onHubChannelSelected(e, emit));
-    this.on(AiChatScrollToMessageHandled, (_, emit) => update(emit, this.state, { clearPendingScrollToMessageId: true }));
+    this.on(AiChatScrollToMessageHandled, (_, emit) =>
+      update(emit, this.state, { clearPendingScrollToMessageId: true }),
+    );
     this.on(AiChatMessageSendRequested, (e, emit) => this._onMessageSendRequested(e, emit));
     this.on(AiChatConversationMessageSent, (e) => this._onConversationMessageSent(e));
     this.on(AiChatHubErrorRetryRequested, (_, emit) => this._onHubErrorRetry(emit));
@@ -345,7 +354,8 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
     } catch (e) {
       if (this.state.activeChatId === chatId) this._emitLoadError(emit, e, "openChat");
     } finally {
-      if (this.state.activeChatId === chatId && this.state.loadingMessages) update(emit, this.state, { loadingMessages: false });
+      if (this.state.activeChatId === chatId && this.state.loadingMessages)
+        update(emit, this.state, { loadingMessages: false });
     }
   }
 
@@ -363,7 +373,12 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
    * `resumeProgress`; then settles the messages (reloaded unless the opening's are still current) and,
    * when anything may have changed, the chat lists.
    */
-  private async _resumeAndSync(chatId: number, generation: number, emit: Emit, loadedMessages?: readonly ChatMessage[]): Promise<void> {
+  private async _resumeAndSync(
+    chatId: number,
+    generation: number,
+    emit: Emit,
+    loadedMessages?: readonly ChatMessage[],
+  ): Promise<void> {
     const target = this.state.pendingScrollToMessageId;
     const stale = () => this._isStale(chatId, generation);
     try {
@@ -387,7 +402,9 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
         (event: ToolProgressEvent) => {
           const progress = this.state.resumeProgress;
           if (stale() || !progress) return;
-          update(emit, this.state, { resumeProgress: progress.copyWith({ metadata: progress.metadata.applyToolProgress(event) }) });
+          update(emit, this.state, {
+            resumeProgress: progress.copyWith({ metadata: progress.metadata.applyToolProgress(event) }),
+          });
         },
       );
       if (stale()) return;
@@ -428,7 +445,9 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
   }
 
   /** The service's list split by the archive as it is when the list arrives; none when it failed. */
-  private async _reloadChatLists(tag: string): Promise<{ archived: ChatListItem[]; active: ChatListItem[] } | undefined> {
+  private async _reloadChatLists(
+    tag: string,
+  ): Promise<{ archived: ChatListItem[]; active: ChatListItem[] } | undefined> {
     try {
       const apiChats = await this.repository.loadChatList();
       return partitionApiChats(apiChats, this.state.archivedChats);
@@ -674,10 +693,20 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
     const q = query.trim();
     const generation = this._advanceSearchGeneration();
     if (q === "") {
-      update(emit, this.state, { searchQuery: query, searchStatus: "idle", searchResults: AiChatSearchResults.empty, clearSearchError: true });
+      update(emit, this.state, {
+        searchQuery: query,
+        searchStatus: "idle",
+        searchResults: AiChatSearchResults.empty,
+        clearSearchError: true,
+      });
       return;
     }
-    update(emit, this.state, { searchQuery: query, searchStatus: "loading", searchResults: AiChatSearchResults.empty, clearSearchError: true });
+    update(emit, this.state, {
+      searchQuery: query,
+      searchStatus: "loading",
+      searchResults: AiChatSearchResults.empty,
+      clearSearchError: true,
+    });
     await delay(aiChatSearchDebounceMs);
     if (this._searchGeneration !== generation || this.isClosed) return;
     await this._runSearch(generation, q, emit);
@@ -687,7 +716,11 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
     const q = this.state.searchQuery.trim();
     if (q === "") return;
     const generation = this._advanceSearchGeneration();
-    update(emit, this.state, { searchStatus: "loading", searchResults: AiChatSearchResults.empty, clearSearchError: true });
+    update(emit, this.state, {
+      searchStatus: "loading",
+      searchResults: AiChatSearchResults.empty,
+      clearSearchError: true,
+    });
     await this._runSearch(generation, q, emit);
   }
 
@@ -708,7 +741,11 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
       }
       if (!current()) return;
       const results = new AiChatSearchResults(titles, messages, risks);
-      update(emit, this.state, { searchResults: results, searchStatus: results.isEmpty ? "empty" : "success", clearSearchError: true });
+      update(emit, this.state, {
+        searchResults: results,
+        searchStatus: results.isEmpty ? "empty" : "success",
+        clearSearchError: true,
+      });
     } catch (e) {
       if (!current()) return;
       logAppError("hubSearch", e, stackOf(e));

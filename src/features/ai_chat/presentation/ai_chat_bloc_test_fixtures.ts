@@ -10,7 +10,10 @@ import { AiChatBloc, type AiChatBlocOptions, type AiChatBlocRepository } from ".
 import { AiChatStarted } from "./ai_chat_event";
 import type { AiChatState } from "./ai_chat_state";
 
-export const chat = (id: number, extra: { name?: string; agentPersona?: string; archived?: boolean; lastMessage?: string } = {}) =>
+export const chat = (
+  id: number,
+  extra: { name?: string; agentPersona?: string; archived?: boolean; lastMessage?: string } = {},
+) =>
   new ChatListItem({
     id,
     name: extra.name ?? `Chat ${id}`,
@@ -103,12 +106,22 @@ export function memoryStorage(values: Record<string, string> = {}) {
 
 /** A holder over fakes and its own store, recording every published state. */
 export async function makeBloc(
-  setUp: { repository?: FakeChatRepository; search?: FakeSearchProvider; storage?: PersistedStateStorage; options?: AiChatBlocOptions } = {},
+  setUp: {
+    repository?: FakeChatRepository;
+    search?: FakeSearchProvider;
+    storage?: PersistedStateStorage;
+    options?: AiChatBlocOptions;
+  } = {},
 ) {
   const repository = setUp.repository ?? new FakeChatRepository();
   const search = setUp.search ?? new FakeSearchProvider();
   const storage = setUp.storage ?? (await memoryStorage());
-  const bloc = new AiChatBloc(repository, search, { storage, logAnalytics: vi.fn(), logMessageSent: vi.fn(), ...setUp.options });
+  const bloc = new AiChatBloc(repository, search, {
+    storage,
+    logAnalytics: vi.fn(),
+    logMessageSent: vi.fn(),
+    ...setUp.options,
+  });
   const states: AiChatState[] = [];
   bloc.listen((s) => states.push(s));
   return { bloc, repository, search, storage, states };

@@ -7,7 +7,11 @@ import type { TradingKorvelChatApi } from "../../../core/network/trading_korvel/
 import { isAppInBackground, platformAppLifecycle, type AppLifecycle } from "../../../core/platform/app_lifecycle";
 import { Cubit } from "../../../core/state/cubit";
 import type { ChatAgent, ChatControllerMessage } from "../ai/agent_chat_controller";
-import { createTradingKorvelAgent, mapChatMessages, TradingKorvelChatController } from "../ai/trading_korvel_chat_stack";
+import {
+  createTradingKorvelAgent,
+  mapChatMessages,
+  TradingKorvelChatController,
+} from "../ai/trading_korvel_chat_stack";
 import { TradingKorvelLanguageModel } from "../ai/trading_korvel_language_model";
 import type { AgentPersona } from "../domain/agent_persona";
 import type { AiChatAttachment } from "../domain/ai_chat_attachment";
@@ -238,12 +242,17 @@ export class AiChatConversationSession {
   markActiveTurnBackgrounded(): void {
     const controller = this.controller;
     if (!controller || (controller.status !== "submitted" && controller.status !== "streaming")) return;
-    if (controller.streamingText !== "" || controller.messages.at(-1)?.role === "assistant") this.backgroundedWithPartialOutput = true;
+    if (controller.streamingText !== "" || controller.messages.at(-1)?.role === "assistant")
+      this.backgroundedWithPartialOutput = true;
     this.turnBackgrounded = true;
   }
 
   /** The chat's messages in the state holder changed: rebind when the server holds more answer text. */
-  maybeRebindFromServer(oldMessages: readonly ChatMessage[], newMessages: readonly ChatMessage[], selectedModelId: string | undefined): void {
+  maybeRebindFromServer(
+    oldMessages: readonly ChatMessage[],
+    newMessages: readonly ChatMessage[],
+    selectedModelId: string | undefined,
+  ): void {
     const controller = this.controller;
     if (!controller) return;
     const serverText = assistantTextLength(newMessages);
@@ -330,7 +339,11 @@ export class AiChatConversationSession {
     await this.sendNormalized(message.content, message.attachments, message.cardIds);
   }
 
-  private async sendNormalized(content: string, attachments: readonly AiChatAttachment[], cardIds: readonly number[] = []): Promise<void> {
+  private async sendNormalized(
+    content: string,
+    attachments: readonly AiChatAttachment[],
+    cardIds: readonly number[] = [],
+  ): Promise<void> {
     const agent = this.agent;
     const controller = this.controller;
     const model = this.model;
@@ -342,7 +355,10 @@ export class AiChatConversationSession {
 
     const fileIds = attachments.map((a) => a.id).filter((id) => id !== "");
     const earlierPrompts = controller.messages.filter((m) => m.role === "user").map((m) => m.content);
-    const key = TradingKorvelLanguageModel.fileIdsKeyFor(content, TradingKorvelLanguageModel.promptOccurrence(earlierPrompts, content));
+    const key = TradingKorvelLanguageModel.fileIdsKeyFor(
+      content,
+      TradingKorvelLanguageModel.promptOccurrence(earlierPrompts, content),
+    );
     this.fileIdsByPrompt.set(key, fileIds);
     model.setNextFileIds(fileIds);
     const cards = cardIds.filter((id) => id >= 1);

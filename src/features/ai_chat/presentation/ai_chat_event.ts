@@ -86,7 +86,12 @@ export class AiChatMessageSendRequested extends AiChatEvent {
   readonly agentPersona: AgentPersona | undefined;
   readonly source: AiChatDraftSource;
 
-  constructor(args: { draft: AiChatComposerDraft; chatName?: string; agentPersona?: AgentPersona; source: AiChatDraftSource }) {
+  constructor(args: {
+    draft: AiChatComposerDraft;
+    chatName?: string;
+    agentPersona?: AgentPersona;
+    source: AiChatDraftSource;
+  }) {
     super();
     this.draft = args.draft;
     this.chatName = args.chatName;

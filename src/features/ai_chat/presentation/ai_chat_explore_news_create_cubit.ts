@@ -13,7 +13,10 @@ export class AiChatExploreNewsCreateState {
   }
 
   copyWith(c: { creating?: boolean; stream?: NewsStream; clearStream?: boolean } = {}): AiChatExploreNewsCreateState {
-    return new AiChatExploreNewsCreateState(c.creating ?? this.creating, c.clearStream ? undefined : (c.stream ?? this.stream));
+    return new AiChatExploreNewsCreateState(
+      c.creating ?? this.creating,
+      c.clearStream ? undefined : (c.stream ?? this.stream),
+    );
   }
 }
 
@@ -64,7 +67,9 @@ export class AiChatExploreNewsCreateCubit extends Cubit<AiChatExploreNewsCreateS
 
   private async _create(): Promise<boolean> {
     this.emit(this.state.copyWith({ creating: true }));
-    const created = await this._newsStreams.createStream([], newsStreamTitleFromPrompt(this.prompt), { prompt: this.prompt });
+    const created = await this._newsStreams.createStream([], newsStreamTitleFromPrompt(this.prompt), {
+      prompt: this.prompt,
+    });
     if (!this.isClosed) this.emit(new AiChatExploreNewsCreateState(false, created ?? this.state.stream));
     return created !== undefined;
   }

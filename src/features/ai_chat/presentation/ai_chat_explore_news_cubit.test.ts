@@ -161,18 +161,21 @@ describe("AiChatExploreNewsCreateCubit", () => {
   it.each([
     ["created", stream(9, "q"), true],
     ["failed", undefined, false],
-  ] as const)("pressed twice quickly: one creation, and the second call gets its answer (%s)", async (_label, result, expected) => {
-    const news = new FakeNewsStreams();
-    const cubit = new AiChatExploreNewsCreateCubit(news, "q");
-    const first = cubit.create();
-    const second = cubit.create();
-    expect(news.createStream).toHaveBeenCalledTimes(1);
-    news.creations[0]!.resolve(result);
-    expect([await first, await second]).toEqual([expected, expected]);
-    // Once settled, the next press starts a new creation.
-    void cubit.create();
-    expect(news.createStream).toHaveBeenCalledTimes(2);
-  });
+  ] as const)(
+    "pressed twice quickly: one creation, and the second call gets its answer (%s)",
+    async (_label, result, expected) => {
+      const news = new FakeNewsStreams();
+      const cubit = new AiChatExploreNewsCreateCubit(news, "q");
+      const first = cubit.create();
+      const second = cubit.create();
+      expect(news.createStream).toHaveBeenCalledTimes(1);
+      news.creations[0]!.resolve(result);
+      expect([await first, await second]).toEqual([expected, expected]);
+      // Once settled, the next press starts a new creation.
+      void cubit.create();
+      expect(news.createStream).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it("after close it no longer follows the news streams, and a creation still under way only answers", async () => {
     const news = new FakeNewsStreams();

@@ -23,7 +23,13 @@ function scriptedService() {
     saves.push(d);
     return d.promise;
   });
-  return { cubit: new AiChatQuickActionsCubit(loadSettings, updateSettings), loads, saves, loadSettings, updateSettings };
+  return {
+    cubit: new AiChatQuickActionsCubit(loadSettings, updateSettings),
+    loads,
+    saves,
+    loadSettings,
+    updateSettings,
+  };
 }
 
 async function readyCubit(enabled: boolean, autoSuggest: boolean) {

@@ -82,7 +82,11 @@ export class AiChatQuickActionsCubit extends Cubit<AiChatQuickActionsState> {
     } catch {
       if (this.isClosed) return;
       this.emit(
-        this.state.copyWith({ autoSuggest: previous, isUpdating: false, failureSequence: this.state.failureSequence + 1 }),
+        this.state.copyWith({
+          autoSuggest: previous,
+          isUpdating: false,
+          failureSequence: this.state.failureSequence + 1,
+        }),
       );
       return;
     }

@@ -31,7 +31,9 @@ export class AiChatRatingCubit extends Cubit<AiChatRatingState> {
 
   async selectRating(rating: number): Promise<void> {
     if (!Number.isInteger(rating) || rating < minAiChatRating || rating > maxAiChatRating) {
-      throw new RangeError(`Invalid value: rating must be an integer from ${minAiChatRating} to ${maxAiChatRating} inclusive: ${rating}`);
+      throw new RangeError(
+        `Invalid value: rating must be an integer from ${minAiChatRating} to ${maxAiChatRating} inclusive: ${rating}`,
+      );
     }
     if (this.state.isUpdating || rating === this.state.rating) return;
     const old = this.state.rating;

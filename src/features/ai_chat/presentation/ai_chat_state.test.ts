@@ -99,14 +99,21 @@ describe("AiChatState equality", () => {
   });
 
   it("compares lists by their content", () => {
-    expect(structurallyEqual(initial.copyWith({ chats: [chat(1)] }), initial.copyWith({ chats: [chat(1)] }))).toBe(true);
-    expect(structurallyEqual(initial.copyWith({ chats: [chat(1)] }), initial.copyWith({ chats: [chat(2)] }))).toBe(false);
+    expect(structurallyEqual(initial.copyWith({ chats: [chat(1)] }), initial.copyWith({ chats: [chat(1)] }))).toBe(
+      true,
+    );
+    expect(structurallyEqual(initial.copyWith({ chats: [chat(1)] }), initial.copyWith({ chats: [chat(2)] }))).toBe(
+      false,
+    );
   });
 });
 
 describe("AiChatState getters", () => {
   it("chatById prefers the active entry and falls back to the archive", () => {
-    const s = new AiChatState({ chats: [chat(1, { name: "active" })], archivedChats: [chat(1, { name: "archived" }), chat(2)] });
+    const s = new AiChatState({
+      chats: [chat(1, { name: "active" })],
+      archivedChats: [chat(1, { name: "archived" }), chat(2)],
+    });
     expect(s.chatById(1)?.name).toBe("active");
     expect(s.chatById(2)?.id).toBe(2);
     expect(s.chatById(3)).toBeUndefined();
@@ -116,7 +123,10 @@ describe("AiChatState getters", () => {
   });
 
   it("personaForChat falls back to the listed chat's slug for the open chat without a persona", () => {
-    const s = new AiChatState({ chats: [chat(1, { agentPersona: "analyst" }), chat(2, { agentPersona: "risk" })], activeChatId: 1 });
+    const s = new AiChatState({
+      chats: [chat(1, { agentPersona: "analyst" }), chat(2, { agentPersona: "risk" })],
+      activeChatId: 1,
+    });
     expect(s.personaForChat(1)).toBe(AgentPersona.analyst);
     expect(s.copyWith({ activeChatPersona: AgentPersona.companion }).personaForChat(1)).toBe(AgentPersona.companion);
     expect(s.copyWith({ activeChatPersona: AgentPersona.companion }).personaForChat(2)).toBe(AgentPersona.risk);

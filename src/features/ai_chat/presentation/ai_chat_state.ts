@@ -178,7 +178,10 @@ export class AiChatState implements AiChatStateFields {
 
   /** Given values replace old ones; then the clear flags remove values and win over anything given. */
   copyWith(changes: Partial<AiChatStateFields> & AiChatStateClearFlags = {}): AiChatState {
-    const next: { -readonly [K in keyof AiChatStateFields]: AiChatStateFields[K] } = { ...this.fields(), ...definedOnly(valuesOf(changes)) };
+    const next: { -readonly [K in keyof AiChatStateFields]: AiChatStateFields[K] } = {
+      ...this.fields(),
+      ...definedOnly(valuesOf(changes)),
+    };
     if (changes.clearActiveChat) {
       next.activeChatId = undefined;
       next.activeChatPersona = undefined;

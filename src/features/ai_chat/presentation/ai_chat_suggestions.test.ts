@@ -16,8 +16,14 @@ describe("starter prompts", () => {
       for (const s of english) icons.add(s.icon);
     }
     expect(icons.size).toBe(15);
-    expect(aiChatAgentSuggestions(ru, AgentPersona.risk)[0]).toEqual({ icon: "flash", text: "Какие риск-события сейчас важны?" });
-    expect(aiChatAgentSuggestions(en, AgentPersona.analyst)[4]).toEqual({ icon: "newsFilled", text: "What is happening in the news?" });
+    expect(aiChatAgentSuggestions(ru, AgentPersona.risk)[0]).toEqual({
+      icon: "flash",
+      text: "Какие риск-события сейчас важны?",
+    });
+    expect(aiChatAgentSuggestions(en, AgentPersona.analyst)[4]).toEqual({
+      icon: "newsFilled",
+      text: "What is happening in the news?",
+    });
   });
 
   it.each([

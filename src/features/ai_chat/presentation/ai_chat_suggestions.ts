@@ -35,7 +35,11 @@ const agentStarters: ReadonlyMap<AgentPersona, readonly Starter[]> = new Map([
       ["menu", "How do I navigate the menu and sections?", "Как ориентироваться в меню и разделах?"],
       ["link", "How are boards, chat, and agents connected?", "Как связаны доски, чат и агенты?"],
       ["squareGrid2x2", "What can I keep on a board?", "Что можно держать на доске?"],
-      ["briefcaseAdd", "How do I connect a broker and view my portfolio?", "Как подключить брокера и увидеть портфель?"],
+      [
+        "briefcaseAdd",
+        "How do I connect a broker and view my portfolio?",
+        "Как подключить брокера и увидеть портфель?",
+      ],
     ],
   ],
   [
@@ -61,7 +65,10 @@ const agentStarters: ReadonlyMap<AgentPersona, readonly Starter[]> = new Map([
 ]);
 
 /** The five starter cards of an agent's empty conversation, in the active language. */
-export function aiChatAgentSuggestions(localizations: AiChatLocalizations, persona: AgentPersona): readonly AiChatSuggestion[] {
+export function aiChatAgentSuggestions(
+  localizations: AiChatLocalizations,
+  persona: AgentPersona,
+): readonly AiChatSuggestion[] {
   return (agentStarters.get(persona) ?? []).map(([icon, english, russian]) => ({
     icon,
     text: localizedText(localizations, english, russian),

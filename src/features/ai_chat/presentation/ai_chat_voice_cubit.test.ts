@@ -233,18 +233,21 @@ describe("AiChatVoiceCubit", () => {
   it.each([
     { answer: "denied" as const, permanent: false },
     { answer: "permanentlyDenied" as const, permanent: true },
-  ])("a permission answer of $answer is an error with permanent $permanent, and nothing records", async ({ answer, permanent }) => {
-    recorder.permission = answer;
-    await cubit.start("ru");
-    expect(cubit.state.status).toBe("error");
-    expect(cubit.state.error).toBeInstanceOf(VoicePermissionDeniedException);
-    expect((cubit.state.error as VoicePermissionDeniedException).permanent).toBe(permanent);
-    expect(recorder.calls).toEqual(["permission"]);
+  ])(
+    "a permission answer of $answer is an error with permanent $permanent, and nothing records",
+    async ({ answer, permanent }) => {
+      recorder.permission = answer;
+      await cubit.start("ru");
+      expect(cubit.state.status).toBe("error");
+      expect(cubit.state.error).toBeInstanceOf(VoicePermissionDeniedException);
+      expect((cubit.state.error as VoicePermissionDeniedException).permanent).toBe(permanent);
+      expect(recorder.calls).toEqual(["permission"]);
 
-    // A new start is allowed from the error.
-    recorder.permission = "granted";
-    await record();
-  });
+      // A new start is allowed from the error.
+      recorder.permission = "granted";
+      await record();
+    },
+  );
 
   it("start while preparing or recording does nothing; stop while not recording answers none and emits nothing", async () => {
     expect(await cubit.stopRecording()).toBeUndefined();

@@ -1,5 +1,10 @@
 import type { ChatFileSource } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
-import { isAppInBackground, platformAppLifecycle, type AppLifecycle, type AppLifecycleState } from "../../../core/platform/app_lifecycle";
+import {
+  isAppInBackground,
+  platformAppLifecycle,
+  type AppLifecycle,
+  type AppLifecycleState,
+} from "../../../core/platform/app_lifecycle";
 import {
   platformRecordingFileStore,
   RecordingFileError,
@@ -136,7 +141,10 @@ export class AiChatVoiceCubit extends Cubit<VoiceRecordingState> {
       this.recording = recording;
       this.stopwatch.reset();
       this.stopwatch.start();
-      this.ticker = setInterval(() => this.publish(this.state.copyWith({ duration: this.stopwatch.elapsed })), voiceDurationTickMs);
+      this.ticker = setInterval(
+        () => this.publish(this.state.copyWith({ duration: this.stopwatch.elapsed })),
+        voiceDurationTickMs,
+      );
       this.levels = this.recorder.amplitudeStream(voiceLevelIntervalMs).listen((level) => this.onLevel(level));
       const started = this.recorder.start(recording.path);
       this.pendingRecorderOperation = started;
@@ -245,7 +253,8 @@ export class AiChatVoiceCubit extends Cubit<VoiceRecordingState> {
   private onLifecycle(lifecycle: AppLifecycleState): void {
     if (!isAppInBackground(lifecycle) || this.askingPermission) return;
     const { status, error } = this.state;
-    if (status === "preparing" || status === "recording" || error instanceof VoicePermissionDeniedException) void this.deleteDraft();
+    if (status === "preparing" || status === "recording" || error instanceof VoicePermissionDeniedException)
+      void this.deleteDraft();
   }
 
   private async newRecording(): Promise<Recording> {
@@ -257,7 +266,10 @@ export class AiChatVoiceCubit extends Cubit<VoiceRecordingState> {
   private async readFile(path: string, format: RecordedAudioFormat): Promise<ChatFileSource> {
     const blob = await this.files.read(path);
     // The multipart part takes its type from the blob: it must say what the file really is.
-    return { name: baseName(path), blob: blob.type === format.mimeType ? blob : blob.slice(0, blob.size, format.mimeType) };
+    return {
+      name: baseName(path),
+      blob: blob.type === format.mimeType ? blob : blob.slice(0, blob.size, format.mimeType),
+    };
   }
 
   /** Forgets the remembered recording when it is the one at `path`. */

@@ -3,7 +3,8 @@ import type { FoldersRepository } from "../data/folders_repository";
 import { HubFolder } from "../domain/hub_folder";
 import { FoldersCubit } from "./folders_cubit";
 
-const folder = (id: number, archivedAt?: string) => new HubFolder({ folderId: id, name: `f${id}`, entities: [], archivedAt });
+const folder = (id: number, archivedAt?: string) =>
+  new HubFolder({ folderId: id, name: `f${id}`, entities: [], archivedAt });
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

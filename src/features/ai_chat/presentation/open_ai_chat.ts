@@ -17,7 +17,8 @@ export interface OpenAiChatOptions {
 export function openAiChat(router: AppRouter, chatId: number, options: OpenAiChatOptions = {}): Promise<unknown> {
   const { folderId, messageId } = options;
   const request: AppRouteRequest = {
-    pathParameters: folderId === undefined ? { chatId: String(chatId) } : { folderId: String(folderId), chatId: String(chatId) },
+    pathParameters:
+      folderId === undefined ? { chatId: String(chatId) } : { folderId: String(folderId), chatId: String(chatId) },
     queryParameters: messageId === undefined ? {} : { message: String(messageId) },
   };
   const name = folderId === undefined ? aiChatConversationRouteName : aiChatFolderConversationRouteName;

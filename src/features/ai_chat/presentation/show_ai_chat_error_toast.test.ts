@@ -22,7 +22,12 @@ describe("showAiChatErrorToast", () => {
   ])("shows the chat text of the failure in %s, with the action", (localeName, text) => {
     const overlay = mountedOverlay();
     const onAction = vi.fn();
-    showAiChatErrorToast({ localizations: { localeName }, overlay }, new TradingKorvelApiException(429, ""), "Retry", onAction);
+    showAiChatErrorToast(
+      { localizations: { localeName }, overlay },
+      new TradingKorvelApiException(429, ""),
+      "Retry",
+      onAction,
+    );
     expect(overlay.toast).toMatchObject({ kind: "error", message: text, actionLabel: "Retry" });
     overlay.toast?.onAction?.();
     expect(onAction).toHaveBeenCalledOnce();

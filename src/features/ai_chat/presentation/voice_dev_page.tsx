@@ -10,7 +10,11 @@ import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import type { AiChatRepository } from "../data/ai_chat_repository";
 import { formatAiChatError } from "../domain/ai_chat_error_texts";
 import { formatVoiceDurationPrecise } from "../domain/voice_recording_formats";
-import { VoiceFileTooLargeException, VoicePermissionDeniedException, VoiceRecognitionFailedException } from "../domain/voice_recording_state";
+import {
+  VoiceFileTooLargeException,
+  VoicePermissionDeniedException,
+  VoiceRecognitionFailedException,
+} from "../domain/voice_recording_state";
 import type { AiChatVoiceCubit } from "./ai_chat_voice_cubit";
 import { showVoiceMicrophonePermissionSheet, showVoiceMicrophoneSettingsAlert } from "./voice_microphone_prompts";
 import { VoiceWaveform } from "./voice_waveform";
@@ -33,7 +37,11 @@ function useHasSession(repository: AiChatRepository): boolean {
 }
 
 function describeVoiceError(error: unknown, l10n: ReturnType<typeof useAppLocalizations>): string {
-  if (error instanceof VoicePermissionDeniedException || error instanceof VoiceFileTooLargeException || error instanceof VoiceRecognitionFailedException) {
+  if (
+    error instanceof VoicePermissionDeniedException ||
+    error instanceof VoiceFileTooLargeException ||
+    error instanceof VoiceRecognitionFailedException
+  ) {
     return error.message;
   }
   return formatAiChatError(error, l10n);
@@ -103,12 +111,20 @@ function VoiceDevSurface({ cubit, repository, localeTag }: Omit<VoiceDevPageProp
           <span data-testid="voice_dev_status">{state.status}</span>
         </Row>
         <Row label="Duration">
-          <span data-testid="voice_dev_duration" data-ms={Math.floor(state.duration)} style={textStyleToCss(theme.fonts.body.body15.medium)}>
+          <span
+            data-testid="voice_dev_duration"
+            data-ms={Math.floor(state.duration)}
+            style={textStyleToCss(theme.fonts.body.body15.medium)}
+          >
             {formatVoiceDurationPrecise(state.duration)}
           </span>
         </Row>
         <Row label="Level">
-          <div data-testid="voice_dev_peaks" data-count={state.peaks.length} data-max={state.peaks.length ? Math.max(...state.peaks).toFixed(3) : "0"}>
+          <div
+            data-testid="voice_dev_peaks"
+            data-count={state.peaks.length}
+            data-max={state.peaks.length ? Math.max(...state.peaks).toFixed(3) : "0"}
+          >
             <VoiceWaveform peaks={state.peaks} color={theme.text.brand.default.default} testId="voice_dev_waveform" />
           </div>
         </Row>
@@ -116,30 +132,58 @@ function VoiceDevSurface({ cubit, repository, localeTag }: Omit<VoiceDevPageProp
           <span data-testid="voice_dev_text">{text ?? ""}</span>
         </Row>
         <Row label="Error">
-          <span data-testid="voice_dev_error" data-error={state.error === undefined ? "" : ((state.error as { name?: string }).name ?? "unknown")}>
+          <span
+            data-testid="voice_dev_error"
+            data-error={state.error === undefined ? "" : ((state.error as { name?: string }).name ?? "unknown")}
+          >
             {state.error === undefined ? "" : describeVoiceError(state.error, l10n)}
           </span>
         </Row>
       </dl>
       <div style={{ display: "flex", flexWrap: "wrap", gap: theme.primitiveSpacing.step4 }}>
-        <Button text="Start" onPressed={state.status === "idle" || state.status === "error" ? start : undefined} testId="voice_dev_start" />
-        <Button text="Stop" onPressed={state.status === "recording" ? () => void stop() : undefined} isLoading={state.status === "preparing"} testId="voice_dev_stop" />
-        <Button text="Delete draft" type="secondary" onPressed={() => void cubit.deleteDraft()} testId="voice_dev_delete" />
-        {refused && <Button text="Answer the refusal" type="outline" onPressed={() => void answerRefusal()} testId="voice_dev_answer_refusal" />}
+        <Button
+          text="Start"
+          onPressed={state.status === "idle" || state.status === "error" ? start : undefined}
+          testId="voice_dev_start"
+        />
+        <Button
+          text="Stop"
+          onPressed={state.status === "recording" ? () => void stop() : undefined}
+          isLoading={state.status === "preparing"}
+          testId="voice_dev_stop"
+        />
+        <Button
+          text="Delete draft"
+          type="secondary"
+          onPressed={() => void cubit.deleteDraft()}
+          testId="voice_dev_delete"
+        />
+        {refused && (
+          <Button
+            text="Answer the refusal"
+            type="outline"
+            onPressed={() => void answerRefusal()}
+            testId="voice_dev_answer_refusal"
+          />
+        )}
       </div>
       <div style={{ display: "flex", flexWrap: "wrap", gap: theme.primitiveSpacing.step4 }}>
         <Button
           text="Permission sheet"
           type="ghost"
           size="small"
-          onPressed={() => void showVoiceMicrophonePermissionSheet().then((c) => setPromptResult(`sheet: ${String(c)}`))}
+          onPressed={() =>
+            void showVoiceMicrophonePermissionSheet().then((c) => setPromptResult(`sheet: ${String(c)}`))
+          }
           testId="voice_dev_permission_sheet"
         />
         <Button
           text="Settings alert"
           type="ghost"
           size="small"
-          onPressed={() => void showVoiceMicrophoneSettingsAlert().then((v) => setPromptResult(`settings: ${String(v)}`))}
+          onPressed={() =>
+            void showVoiceMicrophoneSettingsAlert().then((v) => setPromptResult(`settings: ${String(v)}`))
+          }
           testId="voice_dev_settings_alert"
         />
         <span data-testid="voice_dev_prompt_result">{promptResult}</span>

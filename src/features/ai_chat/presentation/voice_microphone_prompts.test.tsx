@@ -34,7 +34,9 @@ describe("the microphone prompts", () => {
   ])("the permission sheet answers $answer for $press and goes away", async ({ press, answer }) => {
     mountHost();
     const { answer: result } = await open(showVoiceMicrophonePermissionSheet);
-    expect(screen.getByRole("dialog", { name: "Microphone access" })).toHaveTextContent("Allow microphone access to use voice input.");
+    expect(screen.getByRole("dialog", { name: "Microphone access" })).toHaveTextContent(
+      "Allow microphone access to use voice input.",
+    );
     fireEvent.click(screen.getByTestId(press));
     await expect(result).resolves.toBe(answer);
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -55,7 +57,9 @@ describe("the microphone prompts", () => {
     mountHost("ru");
     const { answer: result } = await open(showVoiceMicrophoneSettingsAlert);
     const alert = screen.getByRole("alertdialog", { name: "Доступ к микрофону" });
-    expect(alert).toHaveTextContent("Перейдите в настройки, чтобы открыть доступ к микрофону и использовать голосовой ввод.");
+    expect(alert).toHaveTextContent(
+      "Перейдите в настройки, чтобы открыть доступ к микрофону и использовать голосовой ввод.",
+    );
     expect(screen.getByTestId("voice_microphone_settings_alert_settings")).toHaveTextContent("В настройки");
     fireEvent.keyDown(window, { key: "Escape" });
     await expect(result).resolves.toBeUndefined();

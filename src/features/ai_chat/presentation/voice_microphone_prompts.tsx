@@ -15,19 +15,45 @@ export const voiceMicrophoneSettingsAlertTestId = "voice_microphone_settings_ale
 
 const titleTexts = ["Microphone access", "Доступ к микрофону"] as const;
 
-function VoiceMicrophonePermissionSheet({ onClose }: { onClose: (choice?: VoiceMicrophonePermissionChoice) => void }): ReactNode {
+function VoiceMicrophonePermissionSheet({
+  onClose,
+}: {
+  onClose: (choice?: VoiceMicrophonePermissionChoice) => void;
+}): ReactNode {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const { factor } = useTextScale();
   const t = (english: string, russian: string) => localizedText(l10n, english, russian);
   const id = voiceMicrophonePermissionSheetTestId;
   return (
-    <AppSheetContent title={t(...titleTexts)} onClose={() => onClose(undefined)} closeLabel={t("Close", "Закрыть")} testIdPrefix={id}>
-      <p style={{ ...textStyleToCss(theme.fonts.body.body16, factor), color: argbToCss(theme.text.base.secondary.default), margin: 0, textAlign: "center" }}>
-        {t("Allow microphone access to use voice input.", "Разрешите доступ к микрофону для использования голосового ввода.")}
+    <AppSheetContent
+      title={t(...titleTexts)}
+      onClose={() => onClose(undefined)}
+      closeLabel={t("Close", "Закрыть")}
+      testIdPrefix={id}
+    >
+      <p
+        style={{
+          ...textStyleToCss(theme.fonts.body.body16, factor),
+          color: argbToCss(theme.text.base.secondary.default),
+          margin: 0,
+          textAlign: "center",
+        }}
+      >
+        {t(
+          "Allow microphone access to use voice input.",
+          "Разрешите доступ к микрофону для использования голосового ввода.",
+        )}
       </p>
       <div style={{ display: "flex", flexDirection: "column", gap: theme.primitiveSpacing.step4 }}>
-        <Button text={t("Always allow", "Разрешать всегда")} type="primary" size="large" isExpanded onPressed={() => onClose("always")} testId={`${id}_always`} />
+        <Button
+          text={t("Always allow", "Разрешать всегда")}
+          type="primary"
+          size="large"
+          isExpanded
+          onPressed={() => onClose("always")}
+          testId={`${id}_always`}
+        />
         <Button
           text={t("Ask every time", "Спрашивать каждый раз")}
           type="secondary"
@@ -54,7 +80,12 @@ function VoiceMicrophoneSettingsAlert({ onClose }: { onClose: (openSettings?: bo
       )}
       actions={[
         { text: t("Cancel", "Отмена"), type: "secondary", onPressed: () => onClose(false), testId: `${id}_cancel` },
-        { text: t("Settings", "В настройки"), type: "primary", onPressed: () => onClose(true), testId: `${id}_settings` },
+        {
+          text: t("Settings", "В настройки"),
+          type: "primary",
+          onPressed: () => onClose(true),
+          testId: `${id}_settings`,
+        },
       ]}
     />
   );
@@ -69,5 +100,7 @@ export function showVoiceMicrophonePermissionSheet(): Promise<VoiceMicrophonePer
 
 /** After a refusal for good: true when the user wants the system settings, false on cancel, none when dismissed. */
 export function showVoiceMicrophoneSettingsAlert(): Promise<boolean | undefined> {
-  return showAppAlert<boolean>((close) => <VoiceMicrophoneSettingsAlert onClose={close} />, { testId: voiceMicrophoneSettingsAlertTestId });
+  return showAppAlert<boolean>((close) => <VoiceMicrophoneSettingsAlert onClose={close} />, {
+    testId: voiceMicrophoneSettingsAlertTestId,
+  });
 }

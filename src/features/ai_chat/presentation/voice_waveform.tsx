@@ -55,7 +55,13 @@ export const VoiceWaveform = memo(function VoiceWaveform({ peaks, color, testId 
   const bars = voiceWaveformBars(peaks, width, voiceWaveformHeight);
   const fill = argbToCss(color);
   return (
-    <div ref={box} data-testid={testId} data-bar-count={bars.length} aria-hidden style={{ width: "100%", height: voiceWaveformHeight }}>
+    <div
+      ref={box}
+      data-testid={testId}
+      data-bar-count={bars.length}
+      aria-hidden
+      style={{ width: "100%", height: voiceWaveformHeight }}
+    >
       {bars.length > 0 && (
         <svg width={width} height={voiceWaveformHeight} style={{ display: "block" }}>
           {bars.map((b, i) => (

@@ -13,7 +13,9 @@ export class GrpcProfileAvatarRemote implements ProfileAvatarRemote {
   constructor(private readonly client: VelmorProfileGrpcClient) {}
 
   async uploadAvatar(fileBytes: Uint8Array, fileName: string): Promise<string> {
-    const response = await this.client.uploadProfileAvatar(create(UploadProfileAvatarRequestSchema, { fileBytes, fileName }));
+    const response = await this.client.uploadProfileAvatar(
+      create(UploadProfileAvatarRequestSchema, { fileBytes, fileName }),
+    );
     return response.avatarUrl?.trim() ?? "";
   }
 

@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthException } from "../../../core/auth/auth_exception";
 import { AuthSession } from "../../../core/auth/auth_session";
 import { SecureAuthSessionRepository } from "../../../core/auth/auth_session_repository";
-import { AuthUserInfo, AuthUserInfoRefreshedButFetchFailedException, type AuthUserInfoResult } from "../../../core/auth/auth_user_info";
+import {
+  AuthUserInfo,
+  AuthUserInfoRefreshedButFetchFailedException,
+  type AuthUserInfoResult,
+} from "../../../core/auth/auth_user_info";
 import { MemorySecureKeyValueStore } from "../../../core/storage/secure_key_value_store";
 import type { VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
 import type { ProfileAvatarRemote } from "../data/profile_avatar_remote";
@@ -24,7 +28,12 @@ const sessionB = new AuthSession("app://cb", "access-b", "refresh-b", "id-b", ne
 const refreshedA = new AuthSession("app://cb", "access-a2", "refresh-a2", "id-a", new Date("2030-01-03T00:00:00Z"));
 
 const providerInfo = (id = "u1") =>
-  new AuthUserInfo({ id, email: `${id}@velmor.test`, oauthDisplayName: "Provider Name", oauthAvatarUrl: "https://idp/pic.png" });
+  new AuthUserInfo({
+    id,
+    email: `${id}@velmor.test`,
+    oauthDisplayName: "Provider Name",
+    oauthAvatarUrl: "https://idp/pic.png",
+  });
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -40,7 +49,9 @@ function deferred<T>(): Deferred<T> {
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
-function fakeProfileClient(profile: { firstName?: string; lastName?: string; avatarUrl?: string } = { firstName: " Anna ", lastName: "Petrova" }) {
+function fakeProfileClient(
+  profile: { firstName?: string; lastName?: string; avatarUrl?: string } = { firstName: " Anna ", lastName: "Petrova" },
+) {
   return {
     getProfile: vi.fn(async () => profile),
     updateProfile: vi.fn(async () => ({ success: true })),
@@ -56,7 +67,10 @@ function harness(opts: { stored?: AuthSession; profile?: ReturnType<typeof fakeP
   const auth = {
     signIn: vi.fn(async (): Promise<AuthSession> => sessionA),
     signOut: vi.fn(async (_s: AuthSession): Promise<void> => undefined),
-    fetchUserInfo: vi.fn(async (s: AuthSession): Promise<AuthUserInfoResult> => ({ session: s, userInfo: providerInfo() })),
+    fetchUserInfo: vi.fn(async (s: AuthSession): Promise<AuthUserInfoResult> => ({
+      session: s,
+      userInfo: providerInfo(),
+    })),
   };
   const clearWebSession = vi.fn(async () => undefined);
   const deps: AuthBlocDependencies = {
@@ -78,7 +92,20 @@ function harness(opts: { stored?: AuthSession; profile?: ReturnType<typeof fakeP
     });
     return bloc;
   };
-  return { store, sessions, auth, profile, clearWebSession, deps, statuses, states, make, get bloc() { return bloc; } };
+  return {
+    store,
+    sessions,
+    auth,
+    profile,
+    clearWebSession,
+    deps,
+    statuses,
+    states,
+    make,
+    get bloc() {
+      return bloc;
+    },
+  };
 }
 
 type Harness = ReturnType<typeof harness>;
@@ -142,7 +169,10 @@ describe("AuthBloc transitions", () => {
     },
     {
       name: "sign-in whose user-info call fails after a refresh keeps the refreshed session",
-      arrange: (h) => h.auth.fetchUserInfo.mockRejectedValue(new AuthUserInfoRefreshedButFetchFailedException(refreshedA, new Error("timeout"))),
+      arrange: (h) =>
+        h.auth.fetchUserInfo.mockRejectedValue(
+          new AuthUserInfoRefreshedButFetchFailedException(refreshedA, new Error("timeout")),
+        ),
       act: (_h, b) => b.add(new AuthSignInRequested()),
       statuses: ["inProgress", "authenticated"],
       expect: async (h, b) => {
@@ -316,11 +346,16 @@ describe("AuthBloc display name", () => {
     expect(bloc.state.userInfo?.displayFullName).toBe("Maria Ivanova");
     await bloc.settle();
     expect(bloc.state.userInfo?.displayFullName).toBe("Maria Ivanova");
-    expect(h.profile!.updateProfile).toHaveBeenCalledWith(expect.objectContaining({ firstName: "Maria", lastName: "Ivanova" }));
+    expect(h.profile!.updateProfile).toHaveBeenCalledWith(
+      expect.objectContaining({ firstName: "Maria", lastName: "Ivanova" }),
+    );
   });
 
   it.each([
-    { name: "the call fails", arrange: (h: Harness) => h.profile!.updateProfile.mockRejectedValue(new ConnectError("down", Code.Unavailable)) },
+    {
+      name: "the call fails",
+      arrange: (h: Harness) => h.profile!.updateProfile.mockRejectedValue(new ConnectError("down", Code.Unavailable)),
+    },
     { name: "no profile client is registered", arrange: (h: Harness) => (h.deps.profileClient = () => undefined) },
   ])("restores the previous names when $name", async ({ arrange }) => {
     const h = harness({ stored: sessionA });
@@ -354,16 +389,26 @@ describe("AuthBloc avatar", () => {
   }
 
   it("applies an upload with a new revision and evicts both URLs", async () => {
-    const h = harness({ stored: sessionA, profile: fakeProfileClient({ firstName: "Anna", avatarUrl: "https://cdn/avatar-1.png" }) });
+    const h = harness({
+      stored: sessionA,
+      profile: fakeProfileClient({ firstName: "Anna", avatarUrl: "https://cdn/avatar-1.png" }),
+    });
     const evicted: string[] = [];
     h.deps.evictNetworkImage = (url) => void evicted.push(url);
     const bloc = await signedIn(h);
     bloc.add(new AuthProfileAvatarUploaded(bytes, "crop.png"));
     expect(bloc.state.isAvatarUpdating).toBe(true);
     await bloc.settle();
-    expect(bloc.state).toMatchObject({ isAvatarUpdating: false, avatarRevision: 1, avatarFailure: undefined, avatarFailureId: 0 });
+    expect(bloc.state).toMatchObject({
+      isAvatarUpdating: false,
+      avatarRevision: 1,
+      avatarFailure: undefined,
+      avatarFailureId: 0,
+    });
     expect(bloc.state.userInfo?.avatarUrl).toBe("https://cdn/avatar-2.png");
-    expect(h.profile!.uploadProfileAvatar).toHaveBeenCalledWith(expect.objectContaining({ fileName: "avatar.png", fileBytes: bytes }));
+    expect(h.profile!.uploadProfileAvatar).toHaveBeenCalledWith(
+      expect.objectContaining({ fileName: "avatar.png", fileBytes: bytes }),
+    );
     expect(evicted).toEqual(["https://cdn/avatar-1.png", "https://cdn/avatar-2.png"]);
   });
 
@@ -384,7 +429,10 @@ describe("AuthBloc avatar", () => {
 
   it.each([
     { name: "an empty answered URL", remote: { uploadAvatar: async () => "" } },
-    { name: "a failed call", remote: { uploadAvatar: async () => Promise.reject(new ConnectError("too big", Code.InvalidArgument)) } },
+    {
+      name: "a failed call",
+      remote: { uploadAvatar: async () => Promise.reject(new ConnectError("too big", Code.InvalidArgument)) },
+    },
     { name: "no avatar remote", remote: undefined },
   ])("announces an upload failure for $name, a new id each time", async ({ remote }) => {
     const h = harness({ stored: sessionA });
@@ -393,7 +441,12 @@ describe("AuthBloc avatar", () => {
     for (const id of [1, 2]) {
       bloc.add(new AuthProfileAvatarUploaded(bytes));
       await bloc.settle();
-      expect(bloc.state).toMatchObject({ isAvatarUpdating: false, avatarFailure: "upload", avatarFailureId: id, avatarRevision: 0 });
+      expect(bloc.state).toMatchObject({
+        isAvatarUpdating: false,
+        avatarFailure: "upload",
+        avatarFailureId: id,
+        avatarRevision: 0,
+      });
     }
   });
 
@@ -407,7 +460,10 @@ describe("AuthBloc avatar", () => {
   });
 
   it("clears the avatar at once and rolls it back when the delete fails", async () => {
-    const h = harness({ stored: sessionA, profile: fakeProfileClient({ firstName: "Anna", avatarUrl: "https://cdn/avatar-1.png" }) });
+    const h = harness({
+      stored: sessionA,
+      profile: fakeProfileClient({ firstName: "Anna", avatarUrl: "https://cdn/avatar-1.png" }),
+    });
     const bloc = await signedIn(h);
     const call = deferred<void>();
     withRemote(h, { deleteAvatar: () => call.promise });

@@ -3,7 +3,11 @@ import { AuthException } from "../../../core/auth/auth_exception";
 import type { AuthRepository } from "../../../core/auth/auth_repository";
 import type { AuthSession } from "../../../core/auth/auth_session";
 import type { AuthSessionRepository } from "../../../core/auth/auth_session_repository";
-import { AuthUserInfoRefreshedButFetchFailedException, type AuthUserInfo, type AuthUserInfoResult } from "../../../core/auth/auth_user_info";
+import {
+  AuthUserInfoRefreshedButFetchFailedException,
+  type AuthUserInfo,
+  type AuthUserInfoResult,
+} from "../../../core/auth/auth_user_info";
 import { Bloc, type Emitter } from "../../../core/state/bloc";
 import type { Unsubscribe } from "../../../core/state/broadcast";
 import { UpdateProfileRequestSchema } from "../../../gateway/profile/v1/profile_pb";
@@ -100,7 +104,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (this.state.status === "inProgress") return;
     // A fetch of an earlier session must not land on the new one.
     this.userInfoGeneration++;
-    emit(this.state.copyWith({ status: "inProgress", clearErrorMessage: true, clearSession: true, clearUserInfo: true }));
+    emit(
+      this.state.copyWith({ status: "inProgress", clearErrorMessage: true, clearSession: true, clearUserInfo: true }),
+    );
     const { auth, sessions } = this.deps;
     try {
       const signedIn = await auth.signIn();
@@ -116,7 +122,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       if (!isException(e)) throw e;
       await sessions.clearSession();
       if (e instanceof AuthException && e.cancelled) {
-        emit(this.state.copyWith({ status: "unauthenticated", clearErrorMessage: true, clearSession: true, clearUserInfo: true }));
+        emit(
+          this.state.copyWith({
+            status: "unauthenticated",
+            clearErrorMessage: true,
+            clearSession: true,
+            clearUserInfo: true,
+          }),
+        );
         return;
       }
       const message = e instanceof AuthException ? e.message : e.toString();
@@ -157,7 +170,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async fetchAndEmitUserInfo(session: AuthSession, emit: Emit): Promise<void> {
     const generation = this.userInfoGeneration;
-    const canApply = () => !this.isClosed && generation === this.userInfoGeneration && this.state.status === "authenticated";
+    const canApply = () =>
+      !this.isClosed && generation === this.userInfoGeneration && this.state.status === "authenticated";
     const { sessions } = this.deps;
     try {
       const result = await this.loadUserInfo(session, this.state.userInfo, false);
@@ -223,7 +237,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
     await this.clearWebSessionQuietly();
     await this.deps.sessions.clearSession();
-    emit(this.state.copyWith({ status: "unauthenticated", clearSession: true, clearUserInfo: true, clearErrorMessage: true }));
+    emit(
+      this.state.copyWith({
+        status: "unauthenticated",
+        clearSession: true,
+        clearUserInfo: true,
+        clearErrorMessage: true,
+      }),
+    );
   }
 
   private async clearWebSessionQuietly(): Promise<void> {
@@ -276,7 +297,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (e.fileBytes.length === 0) return log("upload skipped: empty fileBytes");
     emit(this.state.copyWith({ isAvatarUpdating: true, clearAvatarFailure: true }));
     const emitUploadFailure = () =>
-      emit(this.state.copyWith({ isAvatarUpdating: false, avatarFailure: "upload", avatarFailureId: this.state.avatarFailureId + 1 }));
+      emit(
+        this.state.copyWith({
+          isAvatarUpdating: false,
+          avatarFailure: "upload",
+          avatarFailureId: this.state.avatarFailureId + 1,
+        }),
+      );
     try {
       await this.deps.waitUntilIdle();
       if (!this.avatarUpdateApplies()) return log("upload aborted: session no longer authenticated");
@@ -327,11 +354,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async onAvatarDeleted(emit: Emit): Promise<void> {
     const previous = this.state.userInfo;
-    log(`delete requested hasUploaded=${previous?.hasUploadedAvatar ?? false} avatarUrl=${previous?.avatarUrl ?? "<empty>"}`);
+    log(
+      `delete requested hasUploaded=${previous?.hasUploadedAvatar ?? false} avatarUrl=${previous?.avatarUrl ?? "<empty>"}`,
+    );
     if (!previous || !previous.hasUploadedAvatar) return log("delete skipped: no uploaded avatar");
     if (this.state.isAvatarUpdating) return log("delete skipped: avatar already updating");
     // The shown avatar falls back to the provider's picture at once.
-    emit(this.state.copyWith({ userInfo: previous.copyWith({ clearAvatarUrl: true }), isAvatarUpdating: true, clearAvatarFailure: true }));
+    emit(
+      this.state.copyWith({
+        userInfo: previous.copyWith({ clearAvatarUrl: true }),
+        isAvatarUpdating: true,
+        clearAvatarFailure: true,
+      }),
+    );
     const shown = this.state.userInfo;
     log("delete optimistic clear applied");
     const rollBack = () => {

@@ -56,8 +56,14 @@ export function MeasuredWordmark({
   const mainShift = (-side * (ws + wx)) / 2;
   const accentShift = ((side * (w1 + ws)) / 2) * p;
   return (
-    <div style={{ position: "relative", width: W + w1 + ws, height: H }} data-testid="auth_brand_logo" data-progress={p.toFixed(3)}>
-      <div style={{ ...centred, opacity: p, transform: `translate(-50%, -50%) translateX(${mainShift}px)` }}>{main}</div>
+    <div
+      style={{ position: "relative", width: W + w1 + ws, height: H }}
+      data-testid="auth_brand_logo"
+      data-progress={p.toFixed(3)}
+    >
+      <div style={{ ...centred, opacity: p, transform: `translate(-50%, -50%) translateX(${mainShift}px)` }}>
+        {main}
+      </div>
       <div
         style={{
           ...centred,
@@ -87,7 +93,11 @@ function TextBrandLogo({ progress }: { progress: number }) {
   };
   const styleA: CSSProperties = { ...base, color: argbToCss(theme.text.base.default.default) };
   const styleB: CSSProperties = { ...base, color: argbToCss(theme.text.brand.default.default) };
-  const refs = { w1: useRef<HTMLSpanElement>(null), ws: useRef<HTMLSpanElement>(null), wx: useRef<HTMLSpanElement>(null) };
+  const refs = {
+    w1: useRef<HTMLSpanElement>(null),
+    ws: useRef<HTMLSpanElement>(null),
+    wx: useRef<HTMLSpanElement>(null),
+  };
   const [metrics, setMetrics] = useState<WordmarkMetrics | undefined>(undefined);
 
   useLayoutEffect(() => {
@@ -96,11 +106,18 @@ function TextBrandLogo({ progress }: { progress: number }) {
       if (!live) return;
       const box = (r: typeof refs.w1) => r.current?.getBoundingClientRect();
       const accent = box(refs.wx);
-      setMetrics({ w1: box(refs.w1)?.width ?? 0, ws: box(refs.ws)?.width ?? 0, wx: accent?.width ?? 0, hx: accent?.height ?? 0 });
+      setMetrics({
+        w1: box(refs.w1)?.width ?? 0,
+        ws: box(refs.ws)?.width ?? 0,
+        wx: accent?.width ?? 0,
+        hx: accent?.height ?? 0,
+      });
     };
     measure();
     // Measured again once the face has loaded, or the fallback font's widths would stay.
-    void globalThis.document?.fonts?.load("900 24px Inter", `${first}${blank}${accentLetter}`).then(measure, () => undefined);
+    void globalThis.document?.fonts
+      ?.load("900 24px Inter", `${first}${blank}${accentLetter}`)
+      .then(measure, () => undefined);
     return () => {
       live = false;
     };
@@ -110,10 +127,19 @@ function TextBrandLogo({ progress }: { progress: number }) {
 
   return (
     <>
-      <div aria-hidden="true" style={{ position: "absolute", visibility: "hidden", pointerEvents: "none", whiteSpace: "pre" }}>
-        <span ref={refs.w1} style={styleA}>{first}</span>
-        <span ref={refs.ws} style={styleA}>{blank}</span>
-        <span ref={refs.wx} style={styleB}>{accentLetter}</span>
+      <div
+        aria-hidden="true"
+        style={{ position: "absolute", visibility: "hidden", pointerEvents: "none", whiteSpace: "pre" }}
+      >
+        <span ref={refs.w1} style={styleA}>
+          {first}
+        </span>
+        <span ref={refs.ws} style={styleA}>
+          {blank}
+        </span>
+        <span ref={refs.wx} style={styleB}>
+          {accentLetter}
+        </span>
       </div>
       {metrics && (
         <MeasuredWordmark
@@ -171,7 +197,19 @@ function DrawnBrandLogo({ progress, asset, label }: { progress: number; asset: s
 }
 
 /** The flavour's wordmark when it ships one, otherwise the text wordmark. */
-export function AuthBrandLogo({ progress, wordmarkAsset, appName }: { progress: number; wordmarkAsset: string | undefined; appName: string }) {
+export function AuthBrandLogo({
+  progress,
+  wordmarkAsset,
+  appName,
+}: {
+  progress: number;
+  wordmarkAsset: string | undefined;
+  appName: string;
+}) {
   const p = clamp01(progress);
-  return wordmarkAsset ? <DrawnBrandLogo progress={p} asset={wordmarkAsset} label={appName} /> : <TextBrandLogo progress={p} />;
+  return wordmarkAsset ? (
+    <DrawnBrandLogo progress={p} asset={wordmarkAsset} label={appName} />
+  ) : (
+    <TextBrandLogo progress={p} />
+  );
 }

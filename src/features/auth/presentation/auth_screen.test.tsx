@@ -82,24 +82,29 @@ describe("AuthScreen", () => {
     expect(screen.getByTestId("auth_brand_logo")).toHaveAttribute("data-progress", "1.000");
     fireEvent.click(startButton());
     expect(add).toHaveBeenCalledWith(expect.any(AuthSignInRequested));
-    expect(captured).toEqual([expect.objectContaining({ name: "auth_form", screen: "auth", action: "click", section: "login" })]);
+    expect(captured).toEqual([
+      expect.objectContaining({ name: "auth_form", screen: "auth", action: "click", section: "login" }),
+    ]);
   });
 
   it.each([
     ["en", "Authorization failed. Please try again.", "Start"],
     ["ru", "Не удалось авторизоваться. Попробуйте ещё раз.", "Начать"],
-  ] as const)("after a failed attempt shows the final layout at once with the %s error line", async (language, error, label) => {
-    const bloc = makeBloc(async () => Promise.reject(new AuthException("access_denied")));
-    bloc.add(new AuthSignInRequested());
-    await bloc.settle();
-    show(bloc, { language });
-    expect(screen.getByTestId("auth_brand_logo")).toHaveAttribute("data-progress", "1.000");
-    expect(buttonBox()).toHaveAttribute("data-visible", "true");
-    expect(startButton()).toHaveTextContent(label);
-    expect(screen.getByTestId("auth_error_message")).toHaveTextContent(error);
-    // The holder's own message is not for the user.
-    expect(screen.queryByText("access_denied")).toBeNull();
-  });
+  ] as const)(
+    "after a failed attempt shows the final layout at once with the %s error line",
+    async (language, error, label) => {
+      const bloc = makeBloc(async () => Promise.reject(new AuthException("access_denied")));
+      bloc.add(new AuthSignInRequested());
+      await bloc.settle();
+      show(bloc, { language });
+      expect(screen.getByTestId("auth_brand_logo")).toHaveAttribute("data-progress", "1.000");
+      expect(buttonBox()).toHaveAttribute("data-visible", "true");
+      expect(startButton()).toHaveTextContent(label);
+      expect(screen.getByTestId("auth_error_message")).toHaveTextContent(error);
+      // The holder's own message is not for the user.
+      expect(screen.queryByText("access_denied")).toBeNull();
+    },
+  );
 
   it("while signing in shows the loading button, and a second press does nothing", async () => {
     const pending = new Promise<AuthSession>(() => undefined);
@@ -115,7 +120,10 @@ describe("AuthScreen", () => {
   });
 
   it("the velmor flavour draws its wordmark asset", () => {
-    show(makeBloc(() => new Promise(() => undefined)), { flavor: "velmor" });
+    show(
+      makeBloc(() => new Promise(() => undefined)),
+      { flavor: "velmor" },
+    );
     expect(screen.getByRole("img", { name: "Velmor" })).toBeInTheDocument();
   });
 });

@@ -19,10 +19,24 @@ import type { AuthState } from "./auth_state";
 const visibleOpacity = 0.001;
 
 /** The design system's button, invisible (but keeping its place and ignoring taps) until it fades in. */
-export function AuthStartButton({ label, opacity, isLoading, onPressed }: { label: string; opacity: number; isLoading: boolean; onPressed?: () => void }) {
+export function AuthStartButton({
+  label,
+  opacity,
+  isLoading,
+  onPressed,
+}: {
+  label: string;
+  opacity: number;
+  isLoading: boolean;
+  onPressed?: () => void;
+}) {
   const visible = isLoading || opacity > visibleOpacity;
   return (
-    <div style={{ opacity: visible ? opacity : 0, pointerEvents: visible ? "auto" : "none" }} inert={!visible} data-visible={visible}>
+    <div
+      style={{ opacity: visible ? opacity : 0, pointerEvents: visible ? "auto" : "none" }}
+      inert={!visible}
+      data-visible={visible}
+    >
       <Button
         text={label}
         type="primary"
@@ -41,7 +55,11 @@ export function AuthStartButton({ label, opacity, isLoading, onPressed }: { labe
 
 function AuthErrorMessage({ text }: { text: string }) {
   const theme = useAppTheme();
-  const style = textStyleToCss({ ...theme.fonts.caption.caption12, fontWeight: 400, color: theme.text.negative.default.default });
+  const style = textStyleToCss({
+    ...theme.fonts.caption.caption12,
+    fontWeight: 400,
+    color: theme.text.negative.default.default,
+  });
   return (
     <p role="alert" data-testid="auth_error_message" style={{ ...style, textAlign: "center", margin: 0 }}>
       {text}
@@ -69,7 +87,12 @@ function AuthSplashContent({
         <AuthBrandLogo progress={logoProgress} wordmarkAsset={branding.wordmarkAsset} appName={branding.appName} />
       </div>
       <div style={{ margin: "0 20px 20px" }}>
-        <AuthStartButton label={l10n.authStart} opacity={buttonOpacity} isLoading={state.status === "inProgress"} onPressed={onStart} />
+        <AuthStartButton
+          label={l10n.authStart}
+          opacity={buttonOpacity}
+          isLoading={state.status === "inProgress"}
+          onPressed={onStart}
+        />
         {state.status === "failure" && (
           <>
             <div style={{ height: 16 }} />
@@ -111,7 +134,12 @@ export function AuthScreen() {
     <div
       data-testid="auth_screen"
       data-status={state.status}
-      style={{ position: "fixed", inset: 0, overflow: "hidden", backgroundColor: argbToCss(theme.bg.base.tertiary.default) }}
+      style={{
+        position: "fixed",
+        inset: 0,
+        overflow: "hidden",
+        backgroundColor: argbToCss(theme.bg.base.tertiary.default),
+      }}
     >
       <AuthSplashBackground />
       <div style={safeArea}>

@@ -9,9 +9,25 @@ export function AuthSplashGridPainter({ color, width, height }: { color: Argb; w
   const { columns, rows } = authSplashGrid(width, height);
   const half = authSplashDotSize / 2;
   return (
-    <svg width={width} height={height} shapeRendering="crispEdges" aria-hidden="true" style={{ position: "absolute", inset: 0 }} data-testid="auth_splash_grid">
+    <svg
+      width={width}
+      height={height}
+      shapeRendering="crispEdges"
+      aria-hidden="true"
+      style={{ position: "absolute", inset: 0 }}
+      data-testid="auth_splash_grid"
+    >
       {rows.flatMap((y) =>
-        columns.map((x) => <rect key={`${x}:${y}`} x={x - half} y={y - half} width={authSplashDotSize} height={authSplashDotSize} fill={argbToCss(color)} />),
+        columns.map((x) => (
+          <rect
+            key={`${x}:${y}`}
+            x={x - half}
+            y={y - half}
+            width={authSplashDotSize}
+            height={authSplashDotSize}
+            fill={argbToCss(color)}
+          />
+        )),
       )}
     </svg>
   );
@@ -38,7 +54,10 @@ export const AuthSplashBackground = memo(function AuthSplashBackground() {
   }, []);
   const color = withOpacity(theme.bg.brand.default.default, dark ? 0.9 : 0.35);
   return (
-    <div ref={box} style={{ position: "absolute", inset: 0, backgroundColor: argbToCss(theme.bg.base.tertiary.default) }}>
+    <div
+      ref={box}
+      style={{ position: "absolute", inset: 0, backgroundColor: argbToCss(theme.bg.base.tertiary.default) }}
+    >
       {size.width > 0 && <AuthSplashGridPainter color={color} width={size.width} height={size.height} />}
     </div>
   );

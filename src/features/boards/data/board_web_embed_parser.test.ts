@@ -11,10 +11,20 @@ const parser = new BoardWebEmbedParser();
 
 describe("BoardWebEmbedParser", () => {
   it.each([
-    { name: "the second state when the first has none", l: layout({ type: "container", items: [] }, embed(props)), url: props.embedUrl },
+    {
+      name: "the second state when the first has none",
+      l: layout({ type: "container", items: [] }, embed(props)),
+      url: props.embedUrl,
+    },
     {
       name: "the first in depth-first order, also inside other custom nodes",
-      l: layout({ type: "container", items: [{ type: "custom", custom_type: "x", items: [embed({ ...props, embedUrl: "https://first.test" })] }, embed(props)] }),
+      l: layout({
+        type: "container",
+        items: [
+          { type: "custom", custom_type: "x", items: [embed({ ...props, embedUrl: "https://first.test" })] },
+          embed(props),
+        ],
+      }),
       url: "https://first.test",
     },
   ])("$name", ({ l, url }) => {
@@ -28,7 +38,10 @@ describe("BoardWebEmbedParser", () => {
     { l: layout(embed(undefined)), error: "webEmbed missing custom_props" },
     { l: layout(embed({ embedPath: "/x" })), error: "webEmbed.embedUrl is required" },
     { l: layout(embed({ ...props, embedPath: "" })), error: "webEmbed.embedPath is required" },
-    { l: layout(embed({ ...props, embedUrl: "ftp://korvel.test" })), error: "webEmbed.embedUrl must be an absolute HTTP URL" },
+    {
+      l: layout(embed({ ...props, embedUrl: "ftp://korvel.test" })),
+      error: "webEmbed.embedUrl must be an absolute HTTP URL",
+    },
     { l: layout(embed({ ...props, embedUrl: "/embed" })), error: "webEmbed.embedUrl must be an absolute HTTP URL" },
   ])("refuses: $error", ({ l, error }) => {
     expect(() => parser.parse(l)).toThrow(error);
@@ -47,10 +60,15 @@ describe("BoardWebEmbedConfig.canvasUrlFor", () => {
 
 describe("HttpBoardWebEmbedRepository", () => {
   const repo = (body: string) =>
-    new HttpBoardWebEmbedRepository(ky.create({ prefixUrl: "http://api.test/", fetch: async () => new Response(body) }), parser);
+    new HttpBoardWebEmbedRepository(
+      ky.create({ prefixUrl: "http://api.test/", fetch: async () => new Response(body) }),
+      parser,
+    );
 
   it("parses the canvas layout of the CMS", async () => {
-    expect(await repo(JSON.stringify({ divkitJson: layout(embed(props)) })).loadConfig()).toEqual(new BoardWebEmbedConfig(props.embedUrl, props.embedPath));
+    expect(await repo(JSON.stringify({ divkitJson: layout(embed(props)) })).loadConfig()).toEqual(
+      new BoardWebEmbedConfig(props.embedUrl, props.embedPath),
+    );
   });
 
   it.each(["", JSON.stringify({}), JSON.stringify({ divkitJson: [] })])("refuses the reply %j", async (body) => {

@@ -7,7 +7,8 @@ export class BoardWebEmbedParser {
     const card = layout.card;
     if (!isJsonObject(card)) throw new FormatException("Board WebView DivKit JSON missing card");
     const states = card.states;
-    if (!Array.isArray(states) || states.length === 0) throw new FormatException("Board WebView DivKit JSON missing card.states");
+    if (!Array.isArray(states) || states.length === 0)
+      throw new FormatException("Board WebView DivKit JSON missing card.states");
     for (const state of states) {
       if (!isJsonObject(state) || !isJsonObject(state.div)) continue;
       const found = findWebEmbed(state.div);

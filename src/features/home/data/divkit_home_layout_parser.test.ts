@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { DivKitHomeLayoutParser } from "./divkit_home_layout_parser";
 
-const doc = (div: unknown, extraStates: unknown[] = []) => ({ card: { log_id: "x", states: [{ state_id: 0, div }, ...extraStates] } });
+const doc = (div: unknown, extraStates: unknown[] = []) => ({
+  card: { log_id: "x", states: [{ state_id: 0, div }, ...extraStates] },
+});
 const custom = (custom_type: unknown, custom_props?: unknown) => ({ type: "custom", custom_type, custom_props });
 const container = (...items: unknown[]) => ({ type: "container", items });
 const parser = new DivKitHomeLayoutParser();
@@ -9,12 +11,36 @@ const kinds = (d: unknown) => parser.parseMap(d).map((b) => b.kind);
 
 describe("DivKitHomeLayoutParser", () => {
   it.each([
-    { name: "document order, depth first", d: doc(container(custom("home_showcase_section"), container(custom("home_boards_section")))), kinds: ["showcase", "boards"] },
-    { name: "repeated blocks stay repeated", d: doc(container(custom("home_showcase_section"), custom("home_showcase_section"))), kinds: ["showcase", "showcase"] },
-    { name: "only the first state counts", d: doc(container(), [{ div: container(custom("home_boards_section")) }]), kinds: [] },
-    { name: "a custom node's children are not searched", d: doc(container({ ...custom("unknown_thing"), items: [custom("home_boards_section")] })), kinds: [] },
-    { name: "non-object items are skipped", d: doc(container(1, "two", custom("home_boards_section"))), kinds: ["boards"] },
-    { name: "an unknown or empty custom type yields nothing", d: doc(container(custom("x"), custom(""), custom(undefined))), kinds: [] },
+    {
+      name: "document order, depth first",
+      d: doc(container(custom("home_showcase_section"), container(custom("home_boards_section")))),
+      kinds: ["showcase", "boards"],
+    },
+    {
+      name: "repeated blocks stay repeated",
+      d: doc(container(custom("home_showcase_section"), custom("home_showcase_section"))),
+      kinds: ["showcase", "showcase"],
+    },
+    {
+      name: "only the first state counts",
+      d: doc(container(), [{ div: container(custom("home_boards_section")) }]),
+      kinds: [],
+    },
+    {
+      name: "a custom node's children are not searched",
+      d: doc(container({ ...custom("unknown_thing"), items: [custom("home_boards_section")] })),
+      kinds: [],
+    },
+    {
+      name: "non-object items are skipped",
+      d: doc(container(1, "two", custom("home_boards_section"))),
+      kinds: ["boards"],
+    },
+    {
+      name: "an unknown or empty custom type yields nothing",
+      d: doc(container(custom("x"), custom(""), custom(undefined))),
+      kinds: [],
+    },
   ])("$name", ({ d, kinds: expected }) => {
     expect(kinds(d)).toEqual(expected);
   });
@@ -32,7 +58,9 @@ describe("DivKitHomeLayoutParser", () => {
   });
 
   it("takes non-empty text empty-state properties as they stand", () => {
-    const [block] = parser.parseMap(doc(container(custom("home_portfolio_card", { empty_title: " Hi ", empty_subtitle: "" }))));
+    const [block] = parser.parseMap(
+      doc(container(custom("home_portfolio_card", { empty_title: " Hi ", empty_subtitle: "" }))),
+    );
     expect(block).toMatchObject({ emptyTitle: " Hi ", emptySubtitle: undefined });
     const [numeric] = parser.parseMap(doc(container(custom("portfolio_card", { empty_title: 5 }))));
     expect(numeric).toMatchObject({ emptyTitle: undefined });

@@ -31,7 +31,8 @@ export class DivKitHomeLayoutParser {
     const card = document.card;
     if (!isJsonObject(card)) throw new FormatException("Home DivKit JSON missing card");
     const states = card.states;
-    if (!Array.isArray(states) || states.length === 0) throw new FormatException("Home DivKit JSON missing card.states");
+    if (!Array.isArray(states) || states.length === 0)
+      throw new FormatException("Home DivKit JSON missing card.states");
     const state: unknown = states[0];
     if (!isJsonObject(state)) throw new FormatException("Home DivKit JSON has invalid state");
     if (!isJsonObject(state.div)) throw new FormatException("Home DivKit JSON missing state.div");
@@ -59,7 +60,11 @@ function mapCustom(node: Record<string, unknown>): ParsedHomeBlock | undefined {
     case "portfolio_card":
     case "home_portfolio_card": {
       const props = isJsonObject(node.custom_props) ? node.custom_props : undefined;
-      return new ParsedPortfolioBlock(boolProp(props?.show_risk_banner), textProp(props?.empty_title), textProp(props?.empty_subtitle));
+      return new ParsedPortfolioBlock(
+        boolProp(props?.show_risk_banner),
+        textProp(props?.empty_title),
+        textProp(props?.empty_subtitle),
+      );
     }
     case "home_boards_section":
       return ParsedBoardsBlock.instance;

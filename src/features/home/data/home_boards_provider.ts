@@ -25,7 +25,12 @@ export class GrpcHomeBoardsProvider implements HomeBoardsProvider {
 export function mapHomeBoards(response: ListBoardsResponse): readonly HomeBoardItem[] {
   return Object.freeze(
     response.boards.map(
-      (b) => new HomeBoardItem(String(b.id ?? 0), b.name ?? "", parseIsoDateTime(b.updatedAt !== undefined ? b.updatedAt : b.createdAt)),
+      (b) =>
+        new HomeBoardItem(
+          String(b.id ?? 0),
+          b.name ?? "",
+          parseIsoDateTime(b.updatedAt !== undefined ? b.updatedAt : b.createdAt),
+        ),
     ),
   );
 }

@@ -4,12 +4,20 @@ import type { HomeLayoutCache } from "./home_layout_cache";
 import { CmsHomeLayoutRepository } from "./home_layout_repository";
 
 const layout = (...customTypes: string[]) => ({
-  card: { log_id: "home-screen", states: [{ state_id: 0, div: { type: "container", items: customTypes.map((t) => ({ type: "custom", custom_type: t })) } }] },
+  card: {
+    log_id: "home-screen",
+    states: [
+      { state_id: 0, div: { type: "container", items: customTypes.map((t) => ({ type: "custom", custom_type: t })) } },
+    ],
+  },
 });
 
 class MemoryCache implements HomeLayoutCache {
   writes: string[] = [];
-  constructor(public text?: string, private readonly failWrites = false) {}
+  constructor(
+    public text?: string,
+    private readonly failWrites = false,
+  ) {}
   async read() {
     return this.text;
   }
@@ -46,26 +54,37 @@ describe("CmsHomeLayoutRepository", () => {
   });
 
   it("raises the network failure when no copy helps", async () => {
-    await expect(new CmsHomeLayoutRepository(api(offline), { cache: new MemoryCache() }).loadHomeLayout()).rejects.toThrow("offline");
+    await expect(
+      new CmsHomeLayoutRepository(api(offline), { cache: new MemoryCache() }).loadHomeLayout(),
+    ).rejects.toThrow("offline");
     const emptyCopy = new MemoryCache(JSON.stringify(layout()));
     await expect(
-      new CmsHomeLayoutRepository(api(async () => ({ divkitJson: layout("mystery") })), { cache: emptyCopy }).loadHomeLayout(),
+      new CmsHomeLayoutRepository(
+        api(async () => ({ divkitJson: layout("mystery") })),
+        { cache: emptyCopy },
+      ).loadHomeLayout(),
     ).rejects.toThrow('DivKit widget "home-screen" produced no home blocks');
   });
 
   it("accepts an empty layout when empty blocks are allowed", async () => {
-    const repo = new CmsHomeLayoutRepository(api(async () => ({ divkitJson: layout("mystery") })), {
-      cache: new MemoryCache(),
-      rejectEmptyBlocks: false,
-      slug: "profile-screen",
-    });
+    const repo = new CmsHomeLayoutRepository(
+      api(async () => ({ divkitJson: layout("mystery") })),
+      {
+        cache: new MemoryCache(),
+        rejectEmptyBlocks: false,
+        slug: "profile-screen",
+      },
+    );
     expect((await repo.loadHomeLayout()).blocks).toEqual([]);
   });
 
   it("still loads when the copy cannot be written", async () => {
-    const repo = new CmsHomeLayoutRepository(api(async () => ({ divkitJson: layout("home_boards_section") })), {
-      cache: new MemoryCache(undefined, true),
-    });
+    const repo = new CmsHomeLayoutRepository(
+      api(async () => ({ divkitJson: layout("home_boards_section") })),
+      {
+        cache: new MemoryCache(undefined, true),
+      },
+    );
     expect((await repo.loadHomeLayout()).blocks).toHaveLength(1);
   });
 });

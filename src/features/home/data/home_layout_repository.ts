@@ -66,7 +66,8 @@ export class CmsHomeLayoutRepository implements HomeLayoutRepository {
     if (!dto.divkitJson) throw new StateError(`DivKit widget "${this.slug}" has no divkitJson`);
     const json = JSON.stringify(dto.divkitJson);
     const blocks = this._parser.parse(json);
-    if (blocks.length === 0 && this.rejectEmptyBlocks) throw new StateError(`DivKit widget "${this.slug}" produced no home blocks`);
+    if (blocks.length === 0 && this.rejectEmptyBlocks)
+      throw new StateError(`DivKit widget "${this.slug}" produced no home blocks`);
     return new HomeLayoutSnapshot(json, blocks);
   }
 

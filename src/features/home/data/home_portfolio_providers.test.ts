@@ -9,12 +9,37 @@ const node = { brokerCode: "bks", accounts: [{ accountId: "A1" }] };
 describe("mapHomePortfolioOverview", () => {
   it.each([
     { name: "no default portfolio", portfolios: [{ id: 1, isDefault: false }], accounts: [node], expected: undefined },
-    { name: "empty without accounts is hidden", portfolios: [{ id: 1, isDefault: true, state: "empty" }], accounts: [], expected: undefined },
-    { name: "error without accounts is hidden", portfolios: [{ id: 1, isDefault: true, state: "error" }], accounts: [], expected: undefined },
-    { name: "error with accounts stays, as error", portfolios: [{ id: 1, isDefault: true, state: "error" }], accounts: [node], expected: "error" },
-    { name: "empty with accounts is ready", portfolios: [{ id: 1, isDefault: true, state: "empty" }], accounts: [node], expected: "ready" },
+    {
+      name: "empty without accounts is hidden",
+      portfolios: [{ id: 1, isDefault: true, state: "empty" }],
+      accounts: [],
+      expected: undefined,
+    },
+    {
+      name: "error without accounts is hidden",
+      portfolios: [{ id: 1, isDefault: true, state: "error" }],
+      accounts: [],
+      expected: undefined,
+    },
+    {
+      name: "error with accounts stays, as error",
+      portfolios: [{ id: 1, isDefault: true, state: "error" }],
+      accounts: [node],
+      expected: "error",
+    },
+    {
+      name: "empty with accounts is ready",
+      portfolios: [{ id: 1, isDefault: true, state: "empty" }],
+      accounts: [node],
+      expected: "ready",
+    },
     { name: "loading", portfolios: [{ id: 1, isDefault: true, state: "loading" }], accounts: [], expected: "loading" },
-    { name: "a differently cased state is ready", portfolios: [{ id: 1, isDefault: true, state: "Loading" }], accounts: [], expected: "ready" },
+    {
+      name: "a differently cased state is ready",
+      portfolios: [{ id: 1, isDefault: true, state: "Loading" }],
+      accounts: [],
+      expected: "ready",
+    },
   ])("$name", ({ portfolios, accounts, expected }) => {
     const s = mapHomePortfolioOverview(create(GetPortfolioOverviewResponseSchema, { portfolios, accounts }));
     expect(s.defaultPortfolio?.status).toBe(expected);
@@ -25,11 +50,27 @@ describe("mapHomePortfolioOverview", () => {
     const s = mapHomePortfolioOverview(
       create(GetPortfolioOverviewResponseSchema, {
         portfolios: [{ id: 4, name: " Main ", isDefault: true, state: "ready" }],
-        accounts: [{ brokerCode: "bks", accounts: [] }, { brokerCode: "kovra", accounts: [{ accountId: "K" }] }, { brokerCode: "bks" }],
+        accounts: [
+          { brokerCode: "bks", accounts: [] },
+          { brokerCode: "kovra", accounts: [{ accountId: "K" }] },
+          { brokerCode: "bks" },
+        ],
       }),
     );
-    expect(s.defaultPortfolio).toMatchObject({ id: 4, name: " Main ", totalValue: 0, unrealizedPnl: 0, currency: undefined });
-    expect(s.portfolios[0]).toMatchObject({ portfolioId: 4, isDefault: true, status: "ready", value: undefined, brokerCodes: ["bks", "kovra"] });
+    expect(s.defaultPortfolio).toMatchObject({
+      id: 4,
+      name: " Main ",
+      totalValue: 0,
+      unrealizedPnl: 0,
+      currency: undefined,
+    });
+    expect(s.portfolios[0]).toMatchObject({
+      portfolioId: 4,
+      isDefault: true,
+      status: "ready",
+      value: undefined,
+      brokerCodes: ["bks", "kovra"],
+    });
   });
 });
 

@@ -21,7 +21,9 @@ export class GrpcHomePortfolioOverviewProvider implements HomePortfolioOverviewP
   constructor(private readonly _locator: ServiceLocator = sl) {}
 
   async loadOverview(): Promise<HomePortfolioSummary> {
-    return mapHomePortfolioOverview(await requireGrpcClient(VelmorPortfolioGrpcClient, this._locator).getPortfolioOverview());
+    return mapHomePortfolioOverview(
+      await requireGrpcClient(VelmorPortfolioGrpcClient, this._locator).getPortfolioOverview(),
+    );
   }
 }
 
@@ -29,7 +31,9 @@ export class GrpcHomePortfolioRiskProvider implements HomePortfolioRiskProvider 
   constructor(private readonly _locator: ServiceLocator = sl) {}
 
   async loadRisk(): Promise<HomePortfolioRiskSummary> {
-    return mapHomePortfolioRisk(await requireGrpcClient(VelmorRiskGuardianGrpcClient, this._locator).getRiskGuardianStatus());
+    return mapHomePortfolioRisk(
+      await requireGrpcClient(VelmorRiskGuardianGrpcClient, this._locator).getRiskGuardianStatus(),
+    );
   }
 }
 
@@ -37,13 +41,22 @@ export function mapHomePortfolioOverview(reply: GetPortfolioOverviewResponse): H
   const portfolios = mapPortfolioCatalog(reply);
   const found = reply.portfolios.find((p) => p.isDefault === true);
   // Without a connected broker account an empty or failed default portfolio means "nothing connected".
-  const hidden = found !== undefined && (found.state === "empty" || found.state === "error") && reply.accounts.length === 0;
+  const hidden =
+    found !== undefined && (found.state === "empty" || found.state === "error") && reply.accounts.length === 0;
   return { defaultPortfolio: found && !hidden ? mapResolvedPortfolio(found) : undefined, portfolios };
 }
 
 function mapResolvedPortfolio(p: ResolvedPortfolio): HomePortfolioDefaultSummary {
   const status: HomePortfolioStatus = p.state === "loading" ? "loading" : p.state === "error" ? "error" : "ready";
-  return new HomePortfolioDefaultSummary(p.id ?? 0, p.name ?? "", p.isDefault ?? false, p.totalValue ?? 0, p.unrealizedPnl ?? 0, p.currency, status);
+  return new HomePortfolioDefaultSummary(
+    p.id ?? 0,
+    p.name ?? "",
+    p.isDefault ?? false,
+    p.totalValue ?? 0,
+    p.unrealizedPnl ?? 0,
+    p.currency,
+    status,
+  );
 }
 
 export function mapHomePortfolioRisk(status: RiskStatus): HomePortfolioRiskSummary {

@@ -50,9 +50,15 @@ export function mapHomeRoutine(routine: Routine, o: MapHomeRoutineOptions = {}):
   const historyLoaded = o.historyLoaded ?? false;
   const latestRun = latestKnownGiven ? o.latestRun : o.previous?.latestRun;
   const hasLastRunStatus = routine.lastRunStatus !== undefined;
-  const statusText = latestKnownGiven ? latestRun?.status : hasLastRunStatus ? routine.lastRunStatus : latestRun?.status;
+  const statusText = latestKnownGiven
+    ? latestRun?.status
+    : hasLastRunStatus
+      ? routine.lastRunStatus
+      : latestRun?.status;
   const status =
-    latestKnownGiven || hasLastRunStatus || o.previous === undefined ? resolveHomeRoutineStatus(statusText) : o.previous.status;
+    latestKnownGiven || hasLastRunStatus || o.previous === undefined
+      ? resolveHomeRoutineStatus(statusText)
+      : o.previous.status;
   const latestKnown = status === "inProgress" ? false : detailsFailed ? latestKnownGiven : true;
   const successfulRun = !historyLoaded && o.successfulRun === undefined ? o.previous?.successfulRun : o.successfulRun;
   return new HomeRoutineItem({

@@ -2,7 +2,11 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ServiceLocator } from "../../../core/di/service_locator";
 import type { Routine, RoutineRun } from "../../../gateway/routine/v1/routine_pb";
-import { GetRoutineByRoutineIdLatestRunResponseSchema, RoutineRunSchema, RoutineSchema } from "../../../gateway/routine/v1/routine_pb";
+import {
+  GetRoutineByRoutineIdLatestRunResponseSchema,
+  RoutineRunSchema,
+  RoutineSchema,
+} from "../../../gateway/routine/v1/routine_pb";
 import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
 import { GrpcHomeRoutinesProvider } from "./home_routines_provider";
 
@@ -41,7 +45,8 @@ function providerOver(fake: FakeRoutines) {
 }
 
 const routine = (id: number) => create(RoutineSchema, { id, boardId: 7, name: `r${id}` });
-const runMsg = (id: string, seq: number, status = "completed") => create(RoutineRunSchema, { id, sequenceNumber: seq, status });
+const runMsg = (id: string, seq: number, status = "completed") =>
+  create(RoutineRunSchema, { id, sequenceNumber: seq, status });
 
 describe("GrpcHomeRoutinesProvider.loadBoard", () => {
   it("enriches nine routines at most four at a time and keeps the list order", async () => {
@@ -62,7 +67,12 @@ describe("GrpcHomeRoutinesProvider.loadBoard", () => {
       history: () => [runMsg("r3", 3), runMsg("r5", 5, "failed"), runMsg("r4", 4), runMsg("", 9)],
     });
     const [item] = await provider.loadBoard("7", [], false);
-    expect(item).toMatchObject({ status: "error", latestKnown: true, historyLoaded: true, successfulRun: { runId: "r4" } });
+    expect(item).toMatchObject({
+      status: "error",
+      latestKnown: true,
+      historyLoaded: true,
+      successfulRun: { runId: "r4" },
+    });
   });
 
   it("skips the history read when nothing changed since it was loaded, and reads it for a new latest run", async () => {

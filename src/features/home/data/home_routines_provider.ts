@@ -15,7 +15,11 @@ export interface HomeRoutinesProvider {
   /** Every routine of every board, without runs. */
   loadRoutines(): Promise<readonly HomeRoutineItem[]>;
   /** One board's routines with their latest runs and, when needed, their last completed run. */
-  loadBoard(boardId: string, previous: readonly HomeRoutineItem[], refreshHistory: boolean): Promise<readonly HomeRoutineItem[]>;
+  loadBoard(
+    boardId: string,
+    previous: readonly HomeRoutineItem[],
+    refreshHistory: boolean,
+  ): Promise<readonly HomeRoutineItem[]>;
 }
 
 export const homeRoutinesProviderToken = token<HomeRoutinesProvider>("HomeRoutinesProvider");
@@ -67,16 +71,25 @@ export class GrpcHomeRoutinesProvider implements HomeRoutinesProvider {
     return mapHomeRoutines((await client.getRoutineAll()).routines);
   }
 
-  async loadBoard(boardId: string, previous: readonly HomeRoutineItem[], refreshHistory: boolean): Promise<readonly HomeRoutineItem[]> {
+  async loadBoard(
+    boardId: string,
+    previous: readonly HomeRoutineItem[],
+    refreshHistory: boolean,
+  ): Promise<readonly HomeRoutineItem[]> {
     const client = await this._client();
     const id = Number(boardId);
-    if (!/^-?\d+$/.test(boardId) || !Number.isSafeInteger(id)) throw new StateError(`Board id "${boardId}" is not an integer`);
+    if (!/^-?\d+$/.test(boardId) || !Number.isSafeInteger(id))
+      throw new StateError(`Board id "${boardId}" is not an integer`);
     const routines = (await client.getRoutine(create(GetRoutineRequestSchema, { boardId: id }))).routines;
     const held = new Map(previous.map((p) => [p.routineId, p] as const));
     const out: HomeRoutineItem[] = [];
     for (let i = 0; i < routines.length; i += enrichmentsAtOnce) {
       const chunk = routines.slice(i, i + enrichmentsAtOnce);
-      out.push(...(await Promise.all(chunk.map((r) => this._limiter.run(() => enrich(client, r, held.get(r.id ?? 0), refreshHistory))))));
+      out.push(
+        ...(await Promise.all(
+          chunk.map((r) => this._limiter.run(() => enrich(client, r, held.get(r.id ?? 0), refreshHistory))),
+        )),
+      );
     }
     return Object.freeze(out);
   }

@@ -1,6 +1,9 @@
 import { sl } from "../../../core/di/service_locator";
 import type { ServiceLocator } from "../../../core/di/service_locator";
-import type { GetMarketplaceRecommendationsResponse, MarketplaceBoardPreviewCard } from "../../../gateway/vorlan/v1/vorlan_pb";
+import type {
+  GetMarketplaceRecommendationsResponse,
+  MarketplaceBoardPreviewCard,
+} from "../../../gateway/vorlan/v1/vorlan_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorVorlanGrpcClient } from "../../../grpc/velmor_vorlan_grpc_client";
 import { HomeShowcaseItem } from "../domain/home_showcase_item";

@@ -42,7 +42,7 @@ describe("HttpSharedSpaceRepository", () => {
     await repo.connect("Ab_9-", { fresh: true });
     expect(seen.map((s) => `${s.method} ${s.url} ${s.body}`)).toEqual([
       "GET http://chat.test/chat-api/board/shared/Ab_9- ",
-      'POST http://chat.test/chat-api/board/shared/Ab_9-/connect {}',
+      "POST http://chat.test/chat-api/board/shared/Ab_9-/connect {}",
       'POST http://chat.test/chat-api/board/shared/Ab_9-/connect {"fresh":true}',
     ]);
   });
@@ -51,7 +51,12 @@ describe("HttpSharedSpaceRepository", () => {
     { call: "load", status: 404, reply: {}, error: new SharedSpaceInvalidException(false) },
     { call: "load", status: 410, reply: {}, error: new SharedSpaceInvalidException(true) },
     { call: "connect", status: 410, reply: {}, error: new SharedSpaceInvalidException(true) },
-    { call: "connect", status: 409, reply: { message: "Too many copies of board 77 for one user" }, error: new SharedSpaceCopyLimitException() },
+    {
+      call: "connect",
+      status: 409,
+      reply: { message: "Too many copies of board 77 for one user" },
+      error: new SharedSpaceCopyLimitException(),
+    },
     { call: "connect", status: 409, reply: { message: "Conflict" }, error: HTTPError },
     { call: "load", status: 409, reply: { message: "Too many copies of board 77 for one user" }, error: HTTPError },
     { call: "load", status: 500, reply: {}, error: HTTPError },

@@ -109,7 +109,8 @@ export function parseSharedSpace(reply: Record<string, unknown>): SharedSpace {
   const usefulLinks: SharedSpaceLink[] = [];
   for (const e of listOf(reply.usefulLinks, "usefulLinks")) {
     if (!isJsonObject(e)) throw new TypeError("a link must be an object");
-    if (e.url !== undefined && e.url !== null && typeof e.url !== "string") throw new TypeError("a link's url must be text");
+    if (e.url !== undefined && e.url !== null && typeof e.url !== "string")
+      throw new TypeError("a link's url must be text");
     const uri = httpUrl(e.url ?? "");
     if (uri === undefined) continue;
     usefulLinks.push(new SharedSpaceLink(trimmedText(e.label) ?? new URL(uri).toString(), uri));

@@ -14,19 +14,48 @@ const ready = async () => {};
 
 describe("HomeBoardsCubit", () => {
   it.each([
-    { name: "a first load fails", shown: [] as string[], refresh: false, expected: { isLoading: false, loadFailed: true, boards: [] } },
-    { name: "a refresh fails over two spaces", shown: ["1", "2"], refresh: true, expected: { isLoading: false, loadFailed: false, boards: ["1", "2"] } },
-    { name: "a refresh fails over an empty list", shown: [], refresh: true, expected: { isLoading: false, loadFailed: true, boards: [] } },
-    { name: "a plain reload fails over two spaces", shown: ["1", "2"], refresh: false, expected: { isLoading: false, loadFailed: true, boards: [] } },
+    {
+      name: "a first load fails",
+      shown: [] as string[],
+      refresh: false,
+      expected: { isLoading: false, loadFailed: true, boards: [] },
+    },
+    {
+      name: "a refresh fails over two spaces",
+      shown: ["1", "2"],
+      refresh: true,
+      expected: { isLoading: false, loadFailed: false, boards: ["1", "2"] },
+    },
+    {
+      name: "a refresh fails over an empty list",
+      shown: [],
+      refresh: true,
+      expected: { isLoading: false, loadFailed: true, boards: [] },
+    },
+    {
+      name: "a plain reload fails over two spaces",
+      shown: ["1", "2"],
+      refresh: false,
+      expected: { isLoading: false, loadFailed: true, boards: [] },
+    },
   ])("$name", async ({ shown, refresh, expected }) => {
-    const cubit = new HomeBoardsCubit(ready, provider(async () => shown.map(board), offline));
+    const cubit = new HomeBoardsCubit(
+      ready,
+      provider(async () => shown.map(board), offline),
+    );
     await cubit.load();
     await cubit.load({ refresh });
     expect({ ...cubit.state, boards: cubit.state.boards.map((b) => b.boardId) }).toEqual(expected);
   });
 
   it("a refresh keeps the list on screen while it runs", async () => {
-    const cubit = new HomeBoardsCubit(ready, provider(async () => [board("1")], () => new Promise(() => {})));
+    const cubit = new HomeBoardsCubit(
+      ready,
+      provider(
+        async () => [board("1")],
+        () => new Promise(() => {}),
+      ),
+    );
     await cubit.load();
     void cubit.load({ refresh: true });
     expect(cubit.state).toMatchObject({ isLoading: true, loadFailed: false });

@@ -12,12 +12,15 @@ import type { AppForegroundSource, RoutinePollingRouter } from "./routine_pollin
 
 afterEach(() => vi.useRealTimers());
 
-const item = (boardId: number, id: number, lastRunStatus?: string) => mapHomeRoutine(create(RoutineSchema, { id, boardId, lastRunStatus }));
+const item = (boardId: number, id: number, lastRunStatus?: string) =>
+  mapHomeRoutine(create(RoutineSchema, { id, boardId, lastRunStatus }));
 
 function fakeProvider(overview: () => Promise<readonly HomeRoutineItem[]>) {
   const provider = {
     loadRoutines: vi.fn(overview),
-    loadBoard: vi.fn(async (boardId: string, _previous: readonly HomeRoutineItem[], _refreshHistory: boolean) => [item(Number(boardId), 1, "running")]),
+    loadBoard: vi.fn(async (boardId: string, _previous: readonly HomeRoutineItem[], _refreshHistory: boolean) => [
+      item(Number(boardId), 1, "running"),
+    ]),
   } satisfies HomeRoutinesProvider;
   return provider;
 }
@@ -26,7 +29,11 @@ describe("HomeRoutinesCubit", () => {
   it("a second load while one runs shares it: one overview read", async () => {
     let answer!: (v: readonly HomeRoutineItem[]) => void;
     const provider = fakeProvider(() => new Promise((r) => (answer = r)));
-    const cubit = new HomeRoutinesCubit(() => undefined, async () => {}, provider);
+    const cubit = new HomeRoutinesCubit(
+      () => undefined,
+      async () => {},
+      provider,
+    );
     const first = cubit.load();
     const second = cubit.load();
     expect(second).toBe(first);
@@ -41,7 +48,11 @@ describe("HomeRoutinesCubit", () => {
 
   it("after the overview, refreshes the boards of running routines with their history", async () => {
     const provider = fakeProvider(async () => [item(7, 1, "running"), item(8, 2, "completed")]);
-    const cubit = new HomeRoutinesCubit(() => undefined, async () => {}, provider);
+    const cubit = new HomeRoutinesCubit(
+      () => undefined,
+      async () => {},
+      provider,
+    );
     await cubit.load();
     expect(provider.loadBoard.mock.calls.map((c) => [c[0], c[2]])).toEqual([["7", true]]);
     expect([...cubit.state.loadedBoards]).toEqual(["7"]);
@@ -49,8 +60,15 @@ describe("HomeRoutinesCubit", () => {
   });
 
   it("an overview failure keeps the items and says so", async () => {
-    const overview = vi.fn<() => Promise<readonly HomeRoutineItem[]>>().mockResolvedValueOnce([item(8, 2)]).mockRejectedValueOnce(new Error("offline"));
-    const cubit = new HomeRoutinesCubit(() => undefined, async () => {}, fakeProvider(overview));
+    const overview = vi
+      .fn<() => Promise<readonly HomeRoutineItem[]>>()
+      .mockResolvedValueOnce([item(8, 2)])
+      .mockRejectedValueOnce(new Error("offline"));
+    const cubit = new HomeRoutinesCubit(
+      () => undefined,
+      async () => {},
+      fakeProvider(overview),
+    );
     await cubit.load();
     await cubit.load();
     expect(cubit.state).toMatchObject({ isLoading: false, loadFailed: true });
@@ -60,7 +78,11 @@ describe("HomeRoutinesCubit", () => {
   it("polls the running routines' boards every 10 s while visible; clear cancels the timer", async () => {
     vi.useFakeTimers();
     const provider = fakeProvider(async () => [item(7, 1, "running")]);
-    const cubit = new HomeRoutinesCubit(() => undefined, async () => {}, provider);
+    const cubit = new HomeRoutinesCubit(
+      () => undefined,
+      async () => {},
+      provider,
+    );
     cubit.setVisible(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(provider.loadRoutines).toHaveBeenCalledTimes(1);
@@ -98,7 +120,11 @@ describe("RoutinePollingScope", () => {
   }
 
   it("makes routines visible only in the foreground with home or a routine space on top", () => {
-    const cubit = new HomeRoutinesCubit(() => undefined, async () => {}, fakeProvider(async () => []));
+    const cubit = new HomeRoutinesCubit(
+      () => undefined,
+      async () => {},
+      fakeProvider(async () => []),
+    );
     const visible = vi.spyOn(cubit, "setVisible");
     const f = fakes("home");
     const view = render(

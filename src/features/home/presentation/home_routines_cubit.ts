@@ -64,7 +64,11 @@ export class HomeRoutinesState implements HomeRoutinesFields {
 
   /** Fields not given keep their value; `lastSuccessfulBoardId` goes back to none only through `clear`. */
   copyWith(v: Partial<HomeRoutinesFields>): HomeRoutinesState {
-    return new HomeRoutinesState({ ...this, ...v, lastSuccessfulBoardId: v.lastSuccessfulBoardId ?? this.lastSuccessfulBoardId });
+    return new HomeRoutinesState({
+      ...this,
+      ...v,
+      lastSuccessfulBoardId: v.lastSuccessfulBoardId ?? this.lastSuccessfulBoardId,
+    });
   }
 }
 
@@ -214,10 +218,12 @@ export class HomeRoutinesCubit extends Cubit<HomeRoutinesState> {
       this._applyBoard(boardId, previous, fresh);
       return true;
     } catch {
-      if (this._isCurrent(g)) this.emit(this.state.copyWith({ failedBoards: withMember(this.state.failedBoards, boardId) }));
+      if (this._isCurrent(g))
+        this.emit(this.state.copyWith({ failedBoards: withMember(this.state.failedBoards, boardId) }));
       return false;
     } finally {
-      if (this._isCurrent(g)) this.emit(this.state.copyWith({ loadingBoards: withoutMember(this.state.loadingBoards, boardId) }));
+      if (this._isCurrent(g))
+        this.emit(this.state.copyWith({ loadingBoards: withoutMember(this.state.loadingBoards, boardId) }));
     }
   }
 
@@ -235,7 +241,15 @@ export class HomeRoutinesCubit extends Cubit<HomeRoutinesState> {
       if (i.status === "inProgress" || newRun) launchErrors.delete(i.routineId);
     }
     const loadedBoards = failedBoards.has(boardId) ? s.loadedBoards : withMember(s.loadedBoards, boardId);
-    this.emit(s.copyWith({ failedBoards, cancelErrors, launchErrors, items: mergeRoutineBoard(s.items, fresh, boardId), loadedBoards }));
+    this.emit(
+      s.copyWith({
+        failedBoards,
+        cancelErrors,
+        launchErrors,
+        items: mergeRoutineBoard(s.items, fresh, boardId),
+        loadedBoards,
+      }),
+    );
   }
 
   /** Skipped while a load or a board refresh runs, so a slow poll never piles up. */

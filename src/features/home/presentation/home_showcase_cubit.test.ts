@@ -11,7 +11,11 @@ describe("HomeShowcaseCubit", () => {
       .fn<HomeShowcaseProvider["loadShowcase"]>()
       .mockResolvedValueOnce([item("1")])
       .mockRejectedValueOnce(new Error("offline"));
-    const cubit = new HomeShowcaseCubit(async () => {}, async () => {}, { loadShowcase });
+    const cubit = new HomeShowcaseCubit(
+      async () => {},
+      async () => {},
+      { loadShowcase },
+    );
     await cubit.load();
     const refreshing = cubit.load({ refresh: true });
     expect(cubit.state).toMatchObject({ isLoading: true, loadFailed: false });

@@ -18,7 +18,12 @@ export class HomeShowcaseState {
 
   /** Items change only through a load or a reset, never here. */
   copyWith(v: { isLoading?: boolean; loadFailed?: boolean; connectingIds?: ReadonlySet<string> }): HomeShowcaseState {
-    return new HomeShowcaseState(v.isLoading ?? this.isLoading, v.loadFailed ?? this.loadFailed, this.items, v.connectingIds ?? this.connectingIds);
+    return new HomeShowcaseState(
+      v.isLoading ?? this.isLoading,
+      v.loadFailed ?? this.loadFailed,
+      this.items,
+      v.connectingIds ?? this.connectingIds,
+    );
   }
 }
 
@@ -39,7 +44,9 @@ export class HomeShowcaseCubit extends Cubit<HomeShowcaseState> {
   async load(options: { refresh?: boolean } = {}): Promise<void> {
     const g = ++this._generation;
     const current = () => !this.isClosed && g === this._generation;
-    this.emit(options.refresh ? this.state.copyWith({ isLoading: true, loadFailed: false }) : HomeShowcaseState.initial);
+    this.emit(
+      options.refresh ? this.state.copyWith({ isLoading: true, loadFailed: false }) : HomeShowcaseState.initial,
+    );
     try {
       await this._ready();
       if (!current()) return;

@@ -18,7 +18,10 @@ const layoutWith = (...blocks: (ParsedPortfolioBlock | ParsedBoardsBlock)[]): Ho
 });
 const risk = new HomePortfolioRiskSummary("high", 2, 0);
 
-function make(overview: HomePortfolioOverviewProvider["loadOverview"], layout = layoutWith(new ParsedPortfolioBlock(true))) {
+function make(
+  overview: HomePortfolioOverviewProvider["loadOverview"],
+  layout = layoutWith(new ParsedPortfolioBlock(true)),
+) {
   const o = { loadOverview: vi.fn(overview) };
   const r: HomePortfolioRiskProvider = { loadRisk: vi.fn(async () => risk) };
   return { cubit: new PortfolioCubit(layout, async () => {}, { overview: o, risk: r }), overview: o, risk: r, layout };
@@ -63,7 +66,10 @@ describe("PortfolioCubit", () => {
   });
 
   it("a ready portfolio loads its risk; a failed refresh then changes nothing visible", async () => {
-    const overview = vi.fn<() => Promise<HomePortfolioSummary>>().mockResolvedValueOnce(summary("ready")).mockRejectedValueOnce(new Error("offline"));
+    const overview = vi
+      .fn<() => Promise<HomePortfolioSummary>>()
+      .mockResolvedValueOnce(summary("ready"))
+      .mockRejectedValueOnce(new Error("offline"));
     const { cubit } = make(overview);
     await cubit.load();
     const loaded = cubit.state;
@@ -74,9 +80,21 @@ describe("PortfolioCubit", () => {
   });
 
   it.each([
-    { name: "a first load fails", answer: () => Promise.reject(new Error("offline")), expected: { portfolioLoadFailed: true, connected: undefined } },
-    { name: "nothing is connected", answer: async () => ({ defaultPortfolio: undefined, portfolios: [] }), expected: { portfolioLoadFailed: false, connected: false } },
-    { name: "the default portfolio failed on the server", answer: async () => summary("error"), expected: { portfolioLoadFailed: true, connected: true } },
+    {
+      name: "a first load fails",
+      answer: () => Promise.reject(new Error("offline")),
+      expected: { portfolioLoadFailed: true, connected: undefined },
+    },
+    {
+      name: "nothing is connected",
+      answer: async () => ({ defaultPortfolio: undefined, portfolios: [] }),
+      expected: { portfolioLoadFailed: false, connected: false },
+    },
+    {
+      name: "the default portfolio failed on the server",
+      answer: async () => summary("error"),
+      expected: { portfolioLoadFailed: true, connected: true },
+    },
   ])("$name", async ({ answer, expected }) => {
     const { cubit, risk: r } = make(answer);
     await cubit.load();
@@ -87,9 +105,21 @@ describe("PortfolioCubit", () => {
   });
 
   it.each([
-    { name: "the layout's first portfolio block", layout: layoutWith(new ParsedPortfolioBlock(true, "Connect")), card: new ParsedPortfolioBlock(true, "Connect") },
-    { name: "none when the layout has no portfolio block", layout: layoutWith(ParsedBoardsBlock.instance), card: undefined },
-    { name: "the built-in card when no layout loads", layout: { loadHomeLayout: () => Promise.reject(new Error("offline")) }, card: fallbackPortfolioCard() },
+    {
+      name: "the layout's first portfolio block",
+      layout: layoutWith(new ParsedPortfolioBlock(true, "Connect")),
+      card: new ParsedPortfolioBlock(true, "Connect"),
+    },
+    {
+      name: "none when the layout has no portfolio block",
+      layout: layoutWith(ParsedBoardsBlock.instance),
+      card: undefined,
+    },
+    {
+      name: "the built-in card when no layout loads",
+      layout: { loadHomeLayout: () => Promise.reject(new Error("offline")) },
+      card: fallbackPortfolioCard(),
+    },
   ])("card: $name", async ({ layout, card }) => {
     const { cubit } = make(async () => summary("ready"), layout);
     await cubit.load();

@@ -15,7 +15,13 @@ const fallbackLayout = {
   card: {
     log_id: "profile-screen",
     states: [
-      { state_id: 0, div: { type: "container", items: [{ type: "custom", custom_type: "portfolio_card", custom_props: { show_risk_banner: false } }] } },
+      {
+        state_id: 0,
+        div: {
+          type: "container",
+          items: [{ type: "custom", custom_type: "portfolio_card", custom_props: { show_risk_banner: false } }],
+        },
+      },
     ],
   },
 };
@@ -263,7 +269,15 @@ export class PortfolioCubit extends Cubit<PortfolioState> {
       this.emit(s.copyWith({ portfolioIsLoading: false }));
       return;
     }
-    this.emit(s.copyWith({ clearPortfolio: true, clearRisk: true, portfolioIsLoading: false, portfolioLoadFailed: true, riskIsLoading: false }));
+    this.emit(
+      s.copyWith({
+        clearPortfolio: true,
+        clearRisk: true,
+        portfolioIsLoading: false,
+        portfolioLoadFailed: true,
+        riskIsLoading: false,
+      }),
+    );
   }
 
   private async _loadRisk(g: number, previousId: number | undefined, refresh: boolean): Promise<void> {
@@ -275,7 +289,11 @@ export class PortfolioCubit extends Cubit<PortfolioState> {
       if (this._isCurrent(g)) this.emit(this.state.copyWith({ risk, riskIsLoading: false }));
     } catch {
       if (!this._isCurrent(g)) return;
-      this.emit(keep ? this.state.copyWith({ riskIsLoading: false }) : this.state.copyWith({ clearRisk: true, riskIsLoading: false }));
+      this.emit(
+        keep
+          ? this.state.copyWith({ riskIsLoading: false })
+          : this.state.copyWith({ clearRisk: true, riskIsLoading: false }),
+      );
     }
   }
 

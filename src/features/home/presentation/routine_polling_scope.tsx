@@ -29,7 +29,11 @@ const routineRoutes = new Set(["home", "routineSpace"]);
  * Around all routed content: tells the routines holder that routines are on screen (app in the
  * foreground, "home" or "routineSpace" on top), which makes it load and poll; renders its child unchanged.
  */
-export function RoutinePollingScope(props: { router: RoutinePollingRouter; children?: ReactNode; foreground?: AppForegroundSource }): ReactNode {
+export function RoutinePollingScope(props: {
+  router: RoutinePollingRouter;
+  children?: ReactNode;
+  foreground?: AppForegroundSource;
+}): ReactNode {
   const { router, foreground = documentForeground } = props;
   const routines = useBloc(HomeRoutinesCubit);
   useEffect(() => {

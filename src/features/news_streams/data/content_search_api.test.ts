@@ -46,7 +46,11 @@ describe("reading a content search reply", () => {
     ["an object under data holding items", { data: { items: [{ id: "b" }], total: 3 } }, ["b"]],
     ["a list under data", { data: [{ id: "c" }] }, ["c"]],
     ["no recognisable list", { results: [{ id: "d" }] }, []],
-    ["entries that are not objects, or have neither id, title nor summary, are dropped", { feed: [1, "x", {}, { headline: "Only a headline" }] }, ["Only a headline"]],
+    [
+      "entries that are not objects, or have neither id, title nor summary, are dropped",
+      { feed: [1, "x", {}, { headline: "Only a headline" }] },
+      ["Only a headline"],
+    ],
   ])("%s", (_label, reply, expected) => {
     expect(ids(reply)).toEqual(expected);
   });
@@ -67,8 +71,19 @@ describe("reading a content search reply", () => {
           source: "provider",
           createdAt: "2025-03-30T08:00:00Z",
           entityTickers: ["SBER", " ", "SBER"],
-          newsData: { headline: " Sber pays ", summary: "Record dividend", content: "<p>Body</p>", imageUrl: "//cdn.test/a.png" },
-          preprocessing: { summary: "AI view", entities: [{ ticker: "SBER", name: "dup" }, { ticker: "VTBR", name: "VTB" }] },
+          newsData: {
+            headline: " Sber pays ",
+            summary: "Record dividend",
+            content: "<p>Body</p>",
+            imageUrl: "//cdn.test/a.png",
+          },
+          preprocessing: {
+            summary: "AI view",
+            entities: [
+              { ticker: "SBER", name: "dup" },
+              { ticker: "VTBR", name: "VTB" },
+            ],
+          },
         },
       ],
     }).items;
@@ -82,7 +97,10 @@ describe("reading a content search reply", () => {
       aiInsight: "AI view",
       publishedAt: "2025-03-30T08:00:00Z",
     });
-    expect(item!.tickers.map((t) => [t.symbol, t.name])).toEqual([["SBER", undefined], ["VTBR", "VTB"]]);
+    expect(item!.tickers.map((t) => [t.symbol, t.name])).toEqual([
+      ["SBER", undefined],
+      ["VTBR", "VTB"],
+    ]);
   });
 
   it.each([

@@ -46,7 +46,11 @@ const semanticPath = "/api/v1/content/search/semantic";
 export class HttpContentSearchApi implements ContentSearchApi {
   constructor(private readonly _http: KyInstance) {}
 
-  search(limit: number, marketEvents: readonly string[], options: ContentSearchOptions = {}): Promise<ContentSearchResult> {
+  search(
+    limit: number,
+    marketEvents: readonly string[],
+    options: ContentSearchOptions = {},
+  ): Promise<ContentSearchResult> {
     const q = new URLSearchParams({ limit: String(limit), offset: String(options.offset ?? 0), type: "news" });
     appendAll(q, "market_events", marketEvents);
     appendAll(q, "tickers", options.tickers ?? []);
@@ -134,11 +138,13 @@ function firstText(...values: unknown[]): string {
 }
 
 const optional = (t: string): string | undefined => (t === "" ? undefined : t);
-const objectAt = (o: Json | undefined, key: string): Json | undefined => (o && isJsonObject(o[key]) ? (o[key] as Json) : undefined);
+const objectAt = (o: Json | undefined, key: string): Json | undefined =>
+  o && isJsonObject(o[key]) ? (o[key] as Json) : undefined;
 
 function readEntry(entry: Json): NewsContentItem | undefined {
   const news = objectAt(entry, "newsData") ?? objectAt(objectAt(entry, "metadata"), "newsData");
-  const annotations = objectAt(entry, "preprocessing") ?? objectAt(entry, "ai_annotation") ?? objectAt(entry, "annotations");
+  const annotations =
+    objectAt(entry, "preprocessing") ?? objectAt(entry, "ai_annotation") ?? objectAt(entry, "annotations");
   const title = firstText(news?.headline, news?.title, entry.headline, entry.title);
   const summary = firstText(news?.summary, entry.body);
   const id = firstText(entry.id, entry.contentId, entry.content_id, news?.id, news?.contentId, title, summary);
@@ -168,13 +174,23 @@ function tickersOf(entry: Json, annotations: Json | undefined): NewsContentTicke
   };
   if (Array.isArray(entry.entityTickers)) for (const t of entry.entityTickers) add(textOf(t));
   const entities = annotations?.entities;
-  if (Array.isArray(entities)) for (const e of entities) if (isJsonObject(e)) add(textOf(e.ticker), optional(textOf(e.name)));
+  if (Array.isArray(entities))
+    for (const e of entities) if (isJsonObject(e)) add(textOf(e.ticker), optional(textOf(e.name)));
   return out;
 }
 
 function imageOf(entry: Json, news: Json | undefined): string | undefined {
   const image = objectAt(news, "image") ?? objectAt(entry, "image");
-  for (const v of [news?.imageUrl, news?.ogImage, news?.cover, news?.thumbnail, image?.url, image?.src, entry.imageUrl, entry.thumbnail]) {
+  for (const v of [
+    news?.imageUrl,
+    news?.ogImage,
+    news?.cover,
+    news?.thumbnail,
+    image?.url,
+    image?.src,
+    entry.imageUrl,
+    entry.thumbnail,
+  ]) {
     const url = webAddress(textOf(v));
     if (url) return url;
   }

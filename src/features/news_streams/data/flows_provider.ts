@@ -1,5 +1,10 @@
 import { sl, type ServiceLocator } from "../../../core/di/service_locator";
-import type { GetFlowsRequest, GetFlowsResponse, PostFlowsRequest, PostFlowsResponse } from "../../../gateway/flows/v1/flows_pb";
+import type {
+  GetFlowsRequest,
+  GetFlowsResponse,
+  PostFlowsRequest,
+  PostFlowsResponse,
+} from "../../../gateway/flows/v1/flows_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorFlowsGrpcClient } from "../../../grpc/velmor_flows_grpc_client";
 

@@ -20,7 +20,11 @@ const now = Date.parse("2025-03-31T10:00:00Z");
 const items = (...ids: string[]) => ids.map((id) => new NewsContentItem({ id, title: id, summary: "" }));
 
 function setUp(reply: () => Promise<ContentSearchResult> = async () => ({ items: items("a"), total: 1 })) {
-  const search = { search: vi.fn(reply), searchSemantic: vi.fn(reply), trending: vi.fn(reply) } satisfies ContentSearchApi;
+  const search = {
+    search: vi.fn(reply),
+    searchSemantic: vi.fn(reply),
+    trending: vi.fn(reply),
+  } satisfies ContentSearchApi;
   const locator = new ServiceLocator();
   const postFlow = vi.fn(async (_r: PostFlowsRequest) => create(PostFlowsResponseSchema, {}));
   locator.registerSingleton(VelmorFlowsGrpcClient, { postFlow } as unknown as VelmorFlowsGrpcClient);
@@ -106,7 +110,10 @@ describe("NewsStreamsRepository.createStream", () => {
             sourceName: "  ",
             ai: create(FlowNewsAiSchema, {
               summary: " short ",
-              entities: [create(FlowNewsEntitySchema, { ticker: "LKOH", name: "dup" }), create(FlowNewsEntitySchema, { ticker: "GAZP", name: " Gazprom " })],
+              entities: [
+                create(FlowNewsEntitySchema, { ticker: "LKOH", name: "dup" }),
+                create(FlowNewsEntitySchema, { ticker: "GAZP", name: " Gazprom " }),
+              ],
             }),
           }),
         ],
@@ -114,16 +121,33 @@ describe("NewsStreamsRepository.createStream", () => {
     );
     const stream = await repository.createStream([], "  oil prices ", "  Oil prices ");
     const request = postFlow.mock.calls[0]![0];
-    expect(request).toMatchObject({ name: "Oil prices", initialItemsLimit: 20, data: { marketEvents: [], tickers: [], query: "oil prices", limit: 20, dateFrom: "2025-03-01" } });
-    expect(stream).toMatchObject({ id: 41, kind: "news", prompt: "oil prices", filterIds: ["e1"], limit: 20, archived: false, updatedAt: "2025-03-31T09:00:00Z" });
+    expect(request).toMatchObject({
+      name: "Oil prices",
+      initialItemsLimit: 20,
+      data: { marketEvents: [], tickers: [], query: "oil prices", limit: 20, dateFrom: "2025-03-01" },
+    });
+    expect(stream).toMatchObject({
+      id: 41,
+      kind: "news",
+      prompt: "oil prices",
+      filterIds: ["e1"],
+      limit: 20,
+      archived: false,
+      updatedAt: "2025-03-31T09:00:00Z",
+    });
     expect(stream.items).toHaveLength(1);
     expect(stream.items[0]).toMatchObject({ id: "n1", sourceName: undefined, aiInsight: "short" });
-    expect(stream.items[0]!.tickers.map((t) => [t.symbol, t.name])).toEqual([["LKOH", undefined], ["GAZP", "Gazprom"]]);
+    expect(stream.items[0]!.tickers.map((t) => [t.symbol, t.name])).toEqual([
+      ["LKOH", undefined],
+      ["GAZP", "Gazprom"],
+    ]);
   });
 
   it("a stream from filters carries no date bound, and a blank query is no prompt", async () => {
     const { repository, postFlow } = setUp();
-    postFlow.mockResolvedValue(create(PostFlowsResponseSchema, { id: 2, name: "n", data: create(FlowDataSchema, { query: "  " }) }));
+    postFlow.mockResolvedValue(
+      create(PostFlowsResponseSchema, { id: 2, name: "n", data: create(FlowDataSchema, { query: "  " }) }),
+    );
     const stream = await repository.createStream(["earnings_quarterly_results"], undefined, "Earnings");
     expect(postFlow.mock.calls[0]![0].data).toMatchObject({ marketEvents: ["earnings_quarterly_results"], query: "" });
     expect(postFlow.mock.calls[0]![0].data?.dateFrom).toBeUndefined();

@@ -39,7 +39,14 @@ export function newsContentQueryKey(
   dateFrom: string | undefined,
 ): string {
   const sorted = (xs: readonly string[]) => [...xs].sort().join(",");
-  return [sorted(filterIds), prompt?.trim() ?? "", sorted(tickers), sorted(keywords), String(limit), dateFrom ?? ""].join("|");
+  return [
+    sorted(filterIds),
+    prompt?.trim() ?? "",
+    sorted(tickers),
+    sorted(keywords),
+    String(limit),
+    dateFrom ?? "",
+  ].join("|");
 }
 
 /**
@@ -74,7 +81,14 @@ export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
     const key = newsContentQueryKey(filterIds, query, tickers, keywords, limit, options.dateFrom);
     let result;
     if (query !== "") {
-      result = await this._search.searchSemantic(query, limit, marketEvents, tickers, keywords, options.dateFrom ?? this.semanticDateFrom());
+      result = await this._search.searchSemantic(
+        query,
+        limit,
+        marketEvents,
+        tickers,
+        keywords,
+        options.dateFrom ?? this.semanticDateFrom(),
+      );
     } else if (marketEvents.length > 0 || tickers.length > 0 || keywords.length > 0) {
       result = await this._search.search(limit, marketEvents, { tickers, keywords, offset: 0 });
     } else {

@@ -20,12 +20,25 @@ export class NewsStreamLocalState {
   }
 
   /** `latestItem` can be replaced, not removed; `muted` is always copied. */
-  copyWith(c: { latestItem?: NewsContentItem; readItemIds?: readonly string[]; readMessageCount?: number }): NewsStreamLocalState {
-    return new NewsStreamLocalState(c.readItemIds ?? this.readItemIds, c.readMessageCount ?? this.readMessageCount, this.muted, c.latestItem ?? this.latestItem);
+  copyWith(c: {
+    latestItem?: NewsContentItem;
+    readItemIds?: readonly string[];
+    readMessageCount?: number;
+  }): NewsStreamLocalState {
+    return new NewsStreamLocalState(
+      c.readItemIds ?? this.readItemIds,
+      c.readMessageCount ?? this.readMessageCount,
+      this.muted,
+      c.latestItem ?? this.latestItem,
+    );
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { readItemIds: [...this.readItemIds], readMessageCount: this.readMessageCount, muted: this.muted };
+    const out: Record<string, unknown> = {
+      readItemIds: [...this.readItemIds],
+      readMessageCount: this.readMessageCount,
+      muted: this.muted,
+    };
     if (this.latestItem) out.latestItem = this.latestItem.toJson();
     return out;
   }
@@ -37,7 +50,8 @@ export class NewsStreamLocalState {
     if (readItemIds !== undefined && !(Array.isArray(readItemIds) && readItemIds.every((x) => typeof x === "string"))) {
       throw new FormatException('"readItemIds" must be a list of texts');
     }
-    if (readMessageCount !== undefined && typeof readMessageCount !== "number") throw new FormatException('"readMessageCount" must be a number');
+    if (readMessageCount !== undefined && typeof readMessageCount !== "number")
+      throw new FormatException('"readMessageCount" must be a number');
     if (muted !== undefined && typeof muted !== "boolean") throw new FormatException('"muted" must be true or false');
     return new NewsStreamLocalState(
       (readItemIds as string[] | undefined) ?? [],

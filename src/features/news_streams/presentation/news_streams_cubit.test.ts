@@ -93,7 +93,10 @@ describe("NewsStreamsCubit.createStream", () => {
     await settle();
     creations[0]!.resolve(stream(2, { title: "Again" }));
     await answer;
-    expect(cubit.state.streams.map((s) => [s.id, s.title])).toEqual([[2, "Again"], [1, "S1"]]);
+    expect(cubit.state.streams.map((s) => [s.id, s.title])).toEqual([
+      [2, "Again"],
+      [1, "S1"],
+    ]);
     expect(cubit.state.activeTotal).toBe(2);
   });
 
@@ -151,7 +154,10 @@ describe("NewsStreamsCubit loads", () => {
     await settle();
     pages[2]!.resolve({ streams: [stream(1), stream(7, { prompt: "oil" })], total: 2 });
     await load;
-    expect(cubit.state.streams.map((s) => [s.id, s.items.map((i) => i.id)])).toEqual([[1, []], [7, ["n1"]]]);
+    expect(cubit.state.streams.map((s) => [s.id, s.items.map((i) => i.id)])).toEqual([
+      [1, []],
+      [7, ["n1"]],
+    ]);
   });
 
   it("a failed load becomes the failure status and keeps the list", async () => {
@@ -182,7 +188,11 @@ describe("NewsStreamsCubit persistence", () => {
   it("restores the local states of version 3, skipping keys that are not integers", async () => {
     const { cubit } = await setUp({ version: 3, localStates: { "12": local, abc: local } });
     expect([...cubit.state.localStates.keys()]).toEqual([12]);
-    expect(cubit.state.localStates.get(12)).toMatchObject({ readItemIds: ["a"], readMessageCount: 2, latestItem: undefined });
+    expect(cubit.state.localStates.get(12)).toMatchObject({
+      readItemIds: ["a"],
+      readMessageCount: 2,
+      latestItem: undefined,
+    });
   });
 
   it.each([[{ version: 1, localStates: { "12": local } }], [{ version: "3", localStates: { "12": local } }]])(
@@ -209,7 +219,14 @@ describe("NewsStreamsCubit persistence", () => {
     await answer;
     expect(JSON.parse((await stored())!)).toEqual({
       version: 3,
-      localStates: { "7": { readItemIds: [], readMessageCount: 0, muted: false, latestItem: { id: "n1", title: "T n1", summary: "", tickers: [] } } },
+      localStates: {
+        "7": {
+          readItemIds: [],
+          readMessageCount: 0,
+          muted: false,
+          latestItem: { id: "n1", title: "T n1", summary: "", tickers: [] },
+        },
+      },
     });
     await cubit.clear();
     expect(await stored()).toBeUndefined();

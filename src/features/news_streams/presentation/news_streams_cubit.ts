@@ -25,7 +25,12 @@ export class NewsStreamsCubit extends PersistedCubit<NewsStreamsState> implement
     private readonly _ready: () => Promise<void>,
     storage?: PersistedStateStorage,
   ) {
-    super(NewsStreamsState.initial, { key: "NewsStreamsCubit", fromJson: newsStreamsStateFromJson, toJson: newsStreamsStateToJson, storage });
+    super(NewsStreamsState.initial, {
+      key: "NewsStreamsCubit",
+      fromJson: newsStreamsStateFromJson,
+      toJson: newsStreamsStateToJson,
+      storage,
+    });
   }
 
   refreshAllStreams(): Promise<void> {
@@ -61,7 +66,11 @@ export class NewsStreamsCubit extends PersistedCubit<NewsStreamsState> implement
     }
   }
 
-  async createStream(filterIds: readonly string[], name: string, options: { prompt?: string } = {}): Promise<NewsStream | undefined> {
+  async createStream(
+    filterIds: readonly string[],
+    name: string,
+    options: { prompt?: string } = {},
+  ): Promise<NewsStream | undefined> {
     const { prompt } = options;
     if (filterIds.length === 0 && (prompt === undefined || prompt.trim() === "")) return undefined;
     const epoch = this._epoch;
@@ -113,7 +122,8 @@ function rememberLatestItem(states: LocalStates, stream: NewsStream): LocalState
   const first = stream.items[0];
   if (!first) return states;
   const local = localStateOf(states, stream);
-  if (states.has(stream.id) && local.latestItem !== undefined && structurallyEqual(local.latestItem, first)) return states;
+  if (states.has(stream.id) && local.latestItem !== undefined && structurallyEqual(local.latestItem, first))
+    return states;
   return new Map(states).set(stream.id, local.copyWith({ latestItem: first }));
 }
 

@@ -14,11 +14,16 @@ export const onboardingApiToken = token<OnboardingApi>("OnboardingApi");
 
 export function answersFromProto(m: OnboardingAnswersMessage | undefined): OnboardingAnswers {
   if (!m) return emptyOnboardingAnswers;
-  const channel = (c: { enabled?: boolean; value?: string } | undefined) => ({ enabled: c?.enabled ?? false, value: c?.value ?? "" });
+  const channel = (c: { enabled?: boolean; value?: string } | undefined) => ({
+    enabled: c?.enabled ?? false,
+    value: c?.value ?? "",
+  });
   return {
     assets: [...m.assets],
     newsCategories: [...m.newsCategories],
-    channels: m.channels ? { telegram: channel(m.channels.telegram), email: channel(m.channels.email) } : emptyOnboardingAnswers.channels,
+    channels: m.channels
+      ? { telegram: channel(m.channels.telegram), email: channel(m.channels.email) }
+      : emptyOnboardingAnswers.channels,
     riskProfile: m.riskProfile ? m.riskProfile : undefined,
   };
 }
@@ -31,6 +36,11 @@ export class GrpcOnboardingApi implements OnboardingApi {
     await this.ready();
     if (!sl.isRegistered(VelmorOnboardingGrpcClient)) throw new StateError("Onboarding gRPC client is not registered");
     const r = await sl.get(VelmorOnboardingGrpcClient).getOnboardingProgress();
-    return new OnboardingProgress(r.mobileOnboardingShown ?? false, [...r.seenSteps], answersFromProto(r.answers), r.isSkipped ?? false);
+    return new OnboardingProgress(
+      r.mobileOnboardingShown ?? false,
+      [...r.seenSteps],
+      answersFromProto(r.answers),
+      r.isSkipped ?? false,
+    );
   }
 }

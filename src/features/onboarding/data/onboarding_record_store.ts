@@ -32,7 +32,9 @@ export class PreferencesOnboardingRecordStore implements OnboardingRecordStore {
   async read(userId: string): Promise<OnboardingLocalStatus | undefined> {
     try {
       const v = (await this.prefs()).getString(statusKey(userId));
-      return (onboardingLocalStatuses as readonly string[]).includes(v ?? "") ? (v as OnboardingLocalStatus) : undefined;
+      return (onboardingLocalStatuses as readonly string[]).includes(v ?? "")
+        ? (v as OnboardingLocalStatus)
+        : undefined;
     } catch {
       return undefined;
     }

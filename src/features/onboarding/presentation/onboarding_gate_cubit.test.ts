@@ -21,7 +21,8 @@ class FakeStore implements OnboardingRecordStore {
   }
 }
 
-const progress = (seen: string[], skipped = false) => new OnboardingProgress(false, seen, emptyOnboardingAnswers, skipped);
+const progress = (seen: string[], skipped = false) =>
+  new OnboardingProgress(false, seen, emptyOnboardingAnswers, skipped);
 const offline = () => Promise.reject(new Error("offline"));
 const record = (c: OnboardingGateCubit) => {
   const seen: OnboardingGateState[] = [];
@@ -44,9 +45,33 @@ describe("OnboardingGateCubit", () => {
     ["done locally, no server call", "done", undefined, offline, "notRequired", false, "done"],
     ["a new user offline", undefined, undefined, offline, "required", false, "started"],
     ["a resumed user offline", "started", "assets", offline, "required", true, "started"],
-    ["started, skipped on the server", "started", "assets", () => Promise.resolve(progress([], true)), "notRequired", false, "done"],
-    ["new, finished on the server", undefined, undefined, () => Promise.resolve(progress(["finish"])), "notRequired", false, "done"],
-    ["welcome only is not finished", undefined, undefined, () => Promise.resolve(progress(["welcome"])), "required", false, "started"],
+    [
+      "started, skipped on the server",
+      "started",
+      "assets",
+      () => Promise.resolve(progress([], true)),
+      "notRequired",
+      false,
+      "done",
+    ],
+    [
+      "new, finished on the server",
+      undefined,
+      undefined,
+      () => Promise.resolve(progress(["finish"])),
+      "notRequired",
+      false,
+      "done",
+    ],
+    [
+      "welcome only is not finished",
+      undefined,
+      undefined,
+      () => Promise.resolve(progress(["welcome"])),
+      "required",
+      false,
+      "started",
+    ],
   ] as const)("%s", async (_n, local, step, fetch, status, resume, after) => {
     const store = new FakeStore();
     if (local) store.status.set("u1", local);

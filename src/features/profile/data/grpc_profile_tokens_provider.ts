@@ -19,7 +19,15 @@ export class GrpcProfileTokensProvider {
     const subscription = await this._locator.get(VelmorBillingGrpcClient).getSubscription();
     return Object.freeze(
       subscription.plans.map(
-        (p) => new ProfilePlanService(p.userServiceId, p.planId, p.cancelAtPeriodEnd, p.scheduledPlanId, p.scheduledChangeAtDate, p.periodEndAt),
+        (p) =>
+          new ProfilePlanService(
+            p.userServiceId,
+            p.planId,
+            p.cancelAtPeriodEnd,
+            p.scheduledPlanId,
+            p.scheduledChangeAtDate,
+            p.periodEndAt,
+          ),
       ),
     );
   }

@@ -23,7 +23,9 @@ describe("HttpLegalDocumentsRepository", () => {
   });
 
   it("refuses a blank document", async () => {
-    await expect(repository(" \n\t\n").repo.fetchMarkdown("termsOfUse")).rejects.toThrow("Empty legal document for terms");
+    await expect(repository(" \n\t\n").repo.fetchMarkdown("termsOfUse")).rejects.toThrow(
+      "Empty legal document for terms",
+    );
   });
 });
 

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installPersistedStateStorage, MemoryPersistedStateBackend, PersistedStateStorage } from "../../../core/state/persisted_state_storage";
+import {
+  installPersistedStateStorage,
+  MemoryPersistedStateBackend,
+  PersistedStateStorage,
+} from "../../../core/state/persisted_state_storage";
 import { AppSettingsCubit, appSettingsFromJson } from "./app_settings_cubit";
 
 let backend: MemoryPersistedStateBackend;
@@ -32,7 +36,11 @@ describe("stored app settings", () => {
     expect(c.state.language).toBe("en");
     c.setCurrency("usd");
     await storage.flush();
-    expect(JSON.parse(backend.data.get("AppSettingsCubit")!)).toEqual({ language: "en", appearance: "light", currency: "usd" });
+    expect(JSON.parse(backend.data.get("AppSettingsCubit")!)).toEqual({
+      language: "en",
+      appearance: "light",
+      currency: "usd",
+    });
   });
 });
 

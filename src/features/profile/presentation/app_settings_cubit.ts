@@ -24,7 +24,11 @@ export class AppSettingsState {
   }
 
   copyWith(c: { language?: AppLanguage; appearance?: AppAppearance; currency?: AppCurrency }): AppSettingsState {
-    return new AppSettingsState(c.language ?? this.language, c.appearance ?? this.appearance, c.currency ?? this.currency);
+    return new AppSettingsState(
+      c.language ?? this.language,
+      c.appearance ?? this.appearance,
+      c.currency ?? this.currency,
+    );
   }
 
   get themeMode(): ThemeMode {
@@ -42,7 +46,8 @@ export function appSettingsFromJson(flavor: Flavor, json: unknown): AppSettingsS
   if (!isJsonObject(json)) return undefined;
   const d = appSettingsDefaultsFor(flavor);
   const { language, appearance, currency } = json;
-  for (const v of [language, appearance, currency]) if (v !== undefined && v !== null && typeof v !== "string") return undefined;
+  for (const v of [language, appearance, currency])
+    if (v !== undefined && v !== null && typeof v !== "string") return undefined;
   return new AppSettingsState(
     parseAppLanguage(language as string | undefined) ?? d.language,
     appearance === "system" || appearance === "light" || appearance === "dark" ? appearance : "system",

@@ -17,7 +17,8 @@ const usage: BillingSubscriptionTokenUsage = {
 };
 const jan = new Date("2025-01-31T00:00:00Z");
 const feb = new Date("2025-02-28T00:00:00Z");
-const service = (planId: string, periodEnd?: Date) => new ProfilePlanService(`us-${planId}`, planId, false, "", undefined, periodEnd);
+const service = (planId: string, periodEnd?: Date) =>
+  new ProfilePlanService(`us-${planId}`, planId, false, "", undefined, periodEnd);
 const promo = new BillingPromo({ code: "SPRING", discountPct: 10, applicable: true, shouldShow: true });
 
 function provider(over: Partial<Record<keyof GrpcProfileTokensProvider, () => Promise<unknown>>> = {}) {
@@ -25,7 +26,8 @@ function provider(over: Partial<Record<keyof GrpcProfileTokensProvider, () => Pr
     loadUsage: vi.fn(over.loadUsage ?? (async () => usage)),
     loadServices: vi.fn(over.loadServices ?? (async () => [service("freemium", jan), service("gold", feb)])),
     loadPromo: vi.fn(over.loadPromo ?? (async () => promo)),
-  } as unknown as GrpcProfileTokensProvider & Record<"loadUsage" | "loadServices" | "loadPromo", ReturnType<typeof vi.fn>>;
+  } as unknown as GrpcProfileTokensProvider &
+    Record<"loadUsage" | "loadServices" | "loadPromo", ReturnType<typeof vi.fn>>;
 }
 const flags = (on: boolean) => ({ isEnabled: vi.fn(async () => on) });
 
@@ -34,7 +36,14 @@ describe("ProfileTokensCubit", () => {
     const p = provider();
     const cubit = new ProfileTokensCubit(async () => {}, p, flags(false));
     await cubit.load();
-    expect(cubit.state).toMatchObject({ status: "loaded", used: 40n, total: 150n, scaleMax: 150n, periodEnd: feb, promo: undefined });
+    expect(cubit.state).toMatchObject({
+      status: "loaded",
+      used: 40n,
+      total: 150n,
+      scaleMax: 150n,
+      periodEnd: feb,
+      promo: undefined,
+    });
     expect(cubit.state.services).toHaveLength(2);
     expect(p.loadPromo).not.toHaveBeenCalled();
 
@@ -45,13 +54,20 @@ describe("ProfileTokensCubit", () => {
 
   it("failing services and promo do not fail the load", async () => {
     const offline = () => Promise.reject(new Error("offline"));
-    const cubit = new ProfileTokensCubit(async () => {}, provider({ loadServices: offline, loadPromo: offline }), flags(true));
+    const cubit = new ProfileTokensCubit(
+      async () => {},
+      provider({ loadServices: offline, loadPromo: offline }),
+      flags(true),
+    );
     await cubit.load();
     expect(cubit.state).toMatchObject({ status: "loaded", services: [], promo: undefined, periodEnd: undefined });
   });
 
   it("a failed first load is the error state with zeros; a failed refresh keeps what was loaded", async () => {
-    const loadUsage = vi.fn<() => Promise<BillingSubscriptionTokenUsage>>().mockResolvedValueOnce(usage).mockRejectedValue(new Error("offline"));
+    const loadUsage = vi
+      .fn<() => Promise<BillingSubscriptionTokenUsage>>()
+      .mockResolvedValueOnce(usage)
+      .mockRejectedValue(new Error("offline"));
     const cubit = new ProfileTokensCubit(async () => {}, provider({ loadUsage }), flags(false));
     await cubit.load();
     const loaded = cubit.state;

@@ -77,7 +77,11 @@ export class ProfileTokensState implements ProfileTokensFields {
 
   /** Absent values stay; `clearResumingUserServiceId`, `clearPeriodEnd` and `clearPromo` make them none. */
   copyWith(
-    v: Partial<ProfileTokensFields> & { clearResumingUserServiceId?: boolean; clearPeriodEnd?: boolean; clearPromo?: boolean },
+    v: Partial<ProfileTokensFields> & {
+      clearResumingUserServiceId?: boolean;
+      clearPeriodEnd?: boolean;
+      clearPromo?: boolean;
+    },
   ): ProfileTokensState {
     const { clearResumingUserServiceId, clearPeriodEnd, clearPromo, ...given } = v;
     return new ProfileTokensState({
@@ -85,7 +89,9 @@ export class ProfileTokensState implements ProfileTokensFields {
       ...given,
       periodEnd: clearPeriodEnd ? undefined : (given.periodEnd ?? this.periodEnd),
       promo: clearPromo ? undefined : (given.promo ?? this.promo),
-      resumingUserServiceId: clearResumingUserServiceId ? undefined : (given.resumingUserServiceId ?? this.resumingUserServiceId),
+      resumingUserServiceId: clearResumingUserServiceId
+        ? undefined
+        : (given.resumingUserServiceId ?? this.resumingUserServiceId),
     });
   }
 }
@@ -152,7 +158,11 @@ export class ProfileTokensCubit extends Cubit<ProfileTokensState> {
     }
   }
 
-  private _loaded(u: BillingSubscriptionTokenUsage, services: readonly ProfilePlanService[], promo: BillingPromo | undefined): ProfileTokensState {
+  private _loaded(
+    u: BillingSubscriptionTokenUsage,
+    services: readonly ProfilePlanService[],
+    promo: BillingPromo | undefined,
+  ): ProfileTokensState {
     return new ProfileTokensState({
       status: "loaded",
       used: u.used,

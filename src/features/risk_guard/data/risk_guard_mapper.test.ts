@@ -6,7 +6,9 @@ import { filterRiskGuardEventsForChannel, mapRiskGuardChannels, mapRiskGuardEven
 const ev = (v: object) => create(RiskEventSchema, { id: "e", ...v });
 const status = (v: object = {}) => create(RiskStatusSchema, v);
 const channels = (events: ReturnType<typeof ev>[], s = status()) =>
-  mapRiskGuardChannels("All critical risks", "Track critical risks", events, s).map((c) => `${c.channelId}|${c.title}|${c.preview}|${c.unreadCount}`);
+  mapRiskGuardChannels("All critical risks", "Track critical risks", events, s).map(
+    (c) => `${c.channelId}|${c.title}|${c.preview}|${c.unreadCount}`,
+  );
 
 describe("mapRiskGuardChannels", () => {
   it.each([
@@ -25,15 +27,26 @@ describe("mapRiskGuardChannels", () => {
     },
     {
       name: "the first listed ticker stands in for a blank one; critical (lower case) gets no channel",
-      events: [ev({ ticker: " ", tickers: [{ ticker: " LKOH " }], subtitle: "Exposure" }), ev({ ticker: "critical" }), ev({ ticker: "CRITICAL", isRead: true })],
+      events: [
+        ev({ ticker: " ", tickers: [{ ticker: " LKOH " }], subtitle: "Exposure" }),
+        ev({ ticker: "critical" }),
+        ev({ ticker: "CRITICAL", isRead: true }),
+      ],
       s: status(),
       expected: ["risk-guard-LKOH|LKOH|Exposure|1", "risk-guard-CRITICAL|CRITICAL|Track critical risks|0"],
     },
     {
       name: "most unread first, then by ticker",
-      events: [...["AAA", "AAA", "BBB", "BBB"].map((ticker) => ev({ ticker })), ...Array.from({ length: 5 }, () => ev({ ticker: "ZZZ" }))],
+      events: [
+        ...["AAA", "AAA", "BBB", "BBB"].map((ticker) => ev({ ticker })),
+        ...Array.from({ length: 5 }, () => ev({ ticker: "ZZZ" })),
+      ],
       s: status(),
-      expected: ["risk-guard-ZZZ|ZZZ|Track critical risks|5", "risk-guard-AAA|AAA|Track critical risks|2", "risk-guard-BBB|BBB|Track critical risks|2"],
+      expected: [
+        "risk-guard-ZZZ|ZZZ|Track critical risks|5",
+        "risk-guard-AAA|AAA|Track critical risks|2",
+        "risk-guard-BBB|BBB|Track critical risks|2",
+      ],
     },
   ])("$name", ({ events, s, expected }) => {
     expect(channels(events, s)).toEqual(expected);
@@ -73,7 +86,11 @@ describe("filterRiskGuardEventsForChannel", () => {
   });
 
   it("an event's body is its details, else its subtitle, else its title", () => {
-    const [a, b, c] = mapRiskGuardEvents([ev({ title: "t", subtitle: "s", details: "d" }), ev({ title: "t", subtitle: " s ", details: " " }), ev({ title: " t " })]);
+    const [a, b, c] = mapRiskGuardEvents([
+      ev({ title: "t", subtitle: "s", details: "d" }),
+      ev({ title: "t", subtitle: " s ", details: " " }),
+      ev({ title: " t " }),
+    ]);
     expect([a!.body, b!.body, c!.body]).toEqual(["d", "s", "t"]);
   });
 });

@@ -85,7 +85,14 @@ export function mapRiskGuardChannels(
   if ((status.criticalCount ?? 0) > 0 || critical.length > 0) {
     const latest = latestOf(critical);
     channels.push(
-      new RiskGuardChannel(criticalRiskChannelId, criticalTitle, previewOf(latest, fallbackPreview), timestampOf(latest), status.unreadCriticalCount ?? 0, true),
+      new RiskGuardChannel(
+        criticalRiskChannelId,
+        criticalTitle,
+        previewOf(latest, fallbackPreview),
+        timestampOf(latest),
+        status.unreadCriticalCount ?? 0,
+        true,
+      ),
     );
   }
   const groups = new Map<string, RiskEvent[]>();
@@ -99,14 +106,24 @@ export function mapRiskGuardChannels(
   const tickers = [...groups].map(([ticker, group]) => {
     const latest = latestOf(group);
     const unread = group.filter((e) => !(e.isRead ?? false)).length;
-    return new RiskGuardChannel(riskChannelPrefix + ticker, ticker, previewOf(latest, fallbackPreview), timestampOf(latest), unread, false);
+    return new RiskGuardChannel(
+      riskChannelPrefix + ticker,
+      ticker,
+      previewOf(latest, fallbackPreview),
+      timestampOf(latest),
+      unread,
+      false,
+    );
   });
   tickers.sort((a, b) => b.unreadCount - a.unreadCount || (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
   return Object.freeze([...channels, ...tickers]);
 }
 
 /** The events of one channel, newest first. */
-export function filterRiskGuardEventsForChannel(channelId: string, events: readonly RiskGuardEvent[]): readonly RiskGuardEvent[] {
+export function filterRiskGuardEventsForChannel(
+  channelId: string,
+  events: readonly RiskGuardEvent[],
+): readonly RiskGuardEvent[] {
   let kept: RiskGuardEvent[];
   if (channelId === criticalRiskChannelId) kept = events.filter((e) => e.severity.toLowerCase() === "critical");
   else if (channelId.startsWith(riskChannelPrefix)) {

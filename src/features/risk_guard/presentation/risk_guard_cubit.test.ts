@@ -8,7 +8,10 @@ const snapshot: RiskGuardSnapshot = {
   status: create(RiskStatusSchema, { criticalCount: 0 }),
   events: [create(RiskEventSchema, { id: "1", ticker: "SBER", title: "Drawdown" })],
 };
-const repo = (loadSnapshot: () => Promise<RiskGuardSnapshot>) => ({ loadSnapshot: vi.fn(loadSnapshot) }) as unknown as RiskGuardRepository & { loadSnapshot: ReturnType<typeof vi.fn> };
+const repo = (loadSnapshot: () => Promise<RiskGuardSnapshot>) =>
+  ({ loadSnapshot: vi.fn(loadSnapshot) }) as unknown as RiskGuardRepository & {
+    loadSnapshot: ReturnType<typeof vi.fn>;
+  };
 
 describe("RiskGuardCubit", () => {
   it("ignores a second plain load while one runs; a refresh starts another and only the latest lands", async () => {
@@ -31,14 +34,20 @@ describe("RiskGuardCubit", () => {
   });
 
   it("a failed refresh keeps the channels with status ready; a failed first load is a failure", async () => {
-    const loadSnapshot = vi.fn<() => Promise<RiskGuardSnapshot>>().mockResolvedValueOnce(snapshot).mockRejectedValueOnce(new Error("offline"));
+    const loadSnapshot = vi
+      .fn<() => Promise<RiskGuardSnapshot>>()
+      .mockResolvedValueOnce(snapshot)
+      .mockRejectedValueOnce(new Error("offline"));
     const cubit = new RiskGuardCubit(repo(loadSnapshot), async () => {});
     await cubit.load("All", "Track");
     await cubit.load("All", "Track", { refresh: true });
     expect(cubit.state).toMatchObject({ status: "ready", errorMessage: "load_failed" });
     expect(cubit.state.channelById("risk-guard-SBER")?.preview).toBe("Drawdown");
 
-    const fresh = new RiskGuardCubit(repo(() => Promise.reject(new Error("offline"))), async () => {});
+    const fresh = new RiskGuardCubit(
+      repo(() => Promise.reject(new Error("offline"))),
+      async () => {},
+    );
     await fresh.load("All", "Track");
     expect(fresh.state).toMatchObject({ status: "failure", errorMessage: "load_failed", hasData: false });
   });

@@ -71,7 +71,11 @@ export class RiskGuardCubit extends Cubit<RiskGuardState> {
     if (!refresh && this.state.status === "loading") return;
     const g = ++this._generation;
     const current = () => !this.isClosed && g === this._generation;
-    this.emit(refresh && this.state.hasData ? this.state.copyWith({ clearError: true }) : this.state.copyWith({ status: "loading", clearError: true }));
+    this.emit(
+      refresh && this.state.hasData
+        ? this.state.copyWith({ clearError: true })
+        : this.state.copyWith({ status: "loading", clearError: true }),
+    );
     try {
       await this._ready();
       if (!current()) return;
@@ -82,7 +86,9 @@ export class RiskGuardCubit extends Cubit<RiskGuardState> {
       this.emit(this.state.copyWith({ status: "ready", summary: snapshot.status, events, channels, clearError: true }));
     } catch {
       if (!current()) return;
-      this.emit(this.state.copyWith({ status: this.state.hasData ? "ready" : "failure", errorMessage: riskGuardLoadFailed }));
+      this.emit(
+        this.state.copyWith({ status: this.state.hasData ? "ready" : "failure", errorMessage: riskGuardLoadFailed }),
+      );
     }
   }
 

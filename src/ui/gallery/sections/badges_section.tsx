@@ -22,7 +22,15 @@ function Tags() {
             {tagPriorities.map((priority) => (
               <GalleryRow key={priority} surface={isOnLight ? theme.bg.light.default.default : undefined}>
                 {tagTypes.map((type) => (
-                  <Tag key={type} testId={`tag_${style}_${priority}_${type}${isOnLight ? "_onlight" : ""}`} type={type} style={style} priority={priority} isOnLight={isOnLight} text={`${type} ${priority}`} />
+                  <Tag
+                    key={type}
+                    testId={`tag_${style}_${priority}_${type}${isOnLight ? "_onlight" : ""}`}
+                    type={type}
+                    style={style}
+                    priority={priority}
+                    isOnLight={isOnLight}
+                    text={`${type} ${priority}`}
+                  />
                 ))}
               </GalleryRow>
             ))}
@@ -34,8 +42,20 @@ function Tags() {
         {tagSizes.map((size) => (
           <Tag key={size} testId={`tag_size_${size}`} type="brand" size={size} text={`Connected ${size}`} />
         ))}
-        <Tag testId="tag_icon_left" type="success" text="+2.4%" icon={<SystemIcon codePoint={SystemIconCode.check} />} />
-        <Tag testId="tag_icon_right" type="warning" priority="low" text="Limit" icon={<SystemIcon codePoint={0xe97c} />} iconPosition="right" />
+        <Tag
+          testId="tag_icon_left"
+          type="success"
+          text="+2.4%"
+          icon={<SystemIcon codePoint={SystemIconCode.check} />}
+        />
+        <Tag
+          testId="tag_icon_right"
+          type="warning"
+          priority="low"
+          text="Limit"
+          icon={<SystemIcon codePoint={0xe97c} />}
+          iconPosition="right"
+        />
       </GalleryRow>
     </>
   );
@@ -87,7 +107,12 @@ function Avatars() {
       </GalleryRow>
       <GalleryCaption>photos: loaded, failed with a fallback</GalleryCaption>
       <GalleryRow>
-        <AvatarPhoto testId="avatar_photo_ok" url={samplePhotoUrl(theme.bg.brand.default.default, theme.icon.onbrand.default.default)} size={56} label="Sample photo" />
+        <AvatarPhoto
+          testId="avatar_photo_ok"
+          url={samplePhotoUrl(theme.bg.brand.default.default, theme.icon.onbrand.default.default)}
+          size={56}
+          label="Sample photo"
+        />
         <AvatarPhoto
           testId="avatar_photo_failed"
           url="/missing-avatar.png"

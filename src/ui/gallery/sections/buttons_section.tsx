@@ -1,6 +1,11 @@
 import { BottomButton } from "../../token_ui_kit/components/bottom_button/bottom_button";
 import { Button } from "../../token_ui_kit/components/button/button";
-import { buttonColorStyles, buttonTypes, outlineAlternativeStyles, type OutlineAlternativeStyle } from "../../token_ui_kit/components/button/button_types";
+import {
+  buttonColorStyles,
+  buttonTypes,
+  outlineAlternativeStyles,
+  type OutlineAlternativeStyle,
+} from "../../token_ui_kit/components/button/button_types";
 import { QvIconButton } from "../../token_ui_kit/components/icon_button/icon_button";
 import { iconButtonAppearences, iconButtonSizes } from "../../token_ui_kit/components/icon_button/icon_button_colors";
 import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
@@ -29,10 +34,32 @@ function ButtonsPage() {
                 <GalleryCaption>{style}</GalleryCaption>
                 <GalleryRow>
                   {buttonSizes.map((size) => (
-                    <Button key={size} testId={`btn_${type}_${style}_${size}`} text={size} size={size} type={type} colorStyle={style} onPressed={noop} />
+                    <Button
+                      key={size}
+                      testId={`btn_${type}_${style}_${size}`}
+                      text={size}
+                      size={size}
+                      type={type}
+                      colorStyle={style}
+                      onPressed={noop}
+                    />
                   ))}
-                  <Button testId={`btn_${type}_${style}_disabled`} text="disabled" size="small" type={type} colorStyle={style} />
-                  <Button testId={`btn_${type}_${style}_loading`} text="loading" size="small" type={type} colorStyle={style} isLoading onPressed={noop} />
+                  <Button
+                    testId={`btn_${type}_${style}_disabled`}
+                    text="disabled"
+                    size="small"
+                    type={type}
+                    colorStyle={style}
+                  />
+                  <Button
+                    testId={`btn_${type}_${style}_loading`}
+                    text="loading"
+                    size="small"
+                    type={type}
+                    colorStyle={style}
+                    isLoading
+                    onPressed={noop}
+                  />
                   <Button
                     testId={`btn_${type}_${style}_icon`}
                     size="small"
@@ -54,8 +81,23 @@ function ButtonsPage() {
           <div key={surface}>
             <GalleryCaption>{surface}</GalleryCaption>
             <GalleryRow surface={surfaces[surface]}>
-              <Button testId={`btn_outline_alternative_on_${surface}`} text="Button" size="medium" type="outline" colorStyle="alternative" outlineAlternativeStyle={surface} onPressed={noop} />
-              <Button testId={`btn_outline_alternative_on_${surface}_disabled`} text="Disabled" size="medium" type="outline" colorStyle="alternative" outlineAlternativeStyle={surface} />
+              <Button
+                testId={`btn_outline_alternative_on_${surface}`}
+                text="Button"
+                size="medium"
+                type="outline"
+                colorStyle="alternative"
+                outlineAlternativeStyle={surface}
+                onPressed={noop}
+              />
+              <Button
+                testId={`btn_outline_alternative_on_${surface}_disabled`}
+                text="Disabled"
+                size="medium"
+                type="outline"
+                colorStyle="alternative"
+                outlineAlternativeStyle={surface}
+              />
             </GalleryRow>
           </div>
         ))}
@@ -89,14 +131,21 @@ function ButtonsPage() {
         </GalleryRow>
       </GalleryGroup>
       <GalleryGroup title="bottom button">
-        <div style={{ position: "relative", height: 200, overflow: "hidden", borderRadius: theme.primitiveRadius.step5 }}>
+        <div
+          style={{ position: "relative", height: 200, overflow: "hidden", borderRadius: theme.primitiveRadius.step5 }}
+        >
           <div style={{ padding: theme.primitiveSpacing.step6 }}>
             {Array.from({ length: 8 }, (_, i) => (
               <GalleryCaption key={i}>{`Row ${i + 1} scrolls under the panel`}</GalleryCaption>
             ))}
           </div>
           <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-            <BottomButton testId="bottom_button_demo" text="Sign out" onPressed={noop} themeData={{ type: "outline", colorStyle: "main", outlineAlternativeStyle: "ondark" }} />
+            <BottomButton
+              testId="bottom_button_demo"
+              text="Sign out"
+              onPressed={noop}
+              themeData={{ type: "outline", colorStyle: "main", outlineAlternativeStyle: "ondark" }}
+            />
           </div>
         </div>
       </GalleryGroup>

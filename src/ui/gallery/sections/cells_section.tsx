@@ -1,7 +1,11 @@
 import { useState, type ReactNode } from "react";
 import { CellBase } from "../../token_ui_kit/components/cell_base/cell_base";
 import {
-  CellBaseLeftGroupLabel, CellBaseLeftSystemIcon, CellBaseRightCustom, CellBaseRightIcon, CellBaseRightLabel,
+  CellBaseLeftGroupLabel,
+  CellBaseLeftSystemIcon,
+  CellBaseRightCustom,
+  CellBaseRightIcon,
+  CellBaseRightLabel,
 } from "../../token_ui_kit/components/cell_base/cell_base_groups";
 import { CellHeader, CellHeaderRightGroupDetails } from "../../token_ui_kit/components/cell_header/cell_header";
 import { cellHeaderSizes } from "../../token_ui_kit/components/cell_header/cell_header_theme_data";
@@ -19,7 +23,15 @@ import { GalleryCaption, GalleryGroup, GalleryRow } from "./gallery_layout";
 function ListSurface({ children, testId }: { children: ReactNode; testId?: string }) {
   const theme = useAppTheme();
   return (
-    <div data-testid={testId} style={{ backgroundColor: argbToCss(theme.bg.base.default.default), borderRadius: theme.primitiveRadius.step6, overflow: "hidden", marginBottom: theme.primitiveSpacing.step4 }}>
+    <div
+      data-testid={testId}
+      style={{
+        backgroundColor: argbToCss(theme.bg.base.default.default),
+        borderRadius: theme.primitiveRadius.step6,
+        overflow: "hidden",
+        marginBottom: theme.primitiveSpacing.step4,
+      }}
+    >
       {children}
     </div>
   );
@@ -37,13 +49,26 @@ function Headers() {
         title="Spaces"
         size="large"
         withHorizontalPadding
-        rightGroup={<CellHeaderRightGroupDetails testId="cell_header_see_all" text="See all" onPressed={() => setTaps((n) => n + 1)} />}
+        rightGroup={
+          <CellHeaderRightGroupDetails
+            testId="cell_header_see_all"
+            text="See all"
+            onPressed={() => setTaps((n) => n + 1)}
+          />
+        }
       />
       <CellHeader
         testId="cell_header_long"
         title="A long section title that wraps onto a second line beside its action"
         size="medium"
-        rightGroup={<CellHeaderRightGroupDetails testId="cell_header_long_action" text="Show more" size="small" onPressed={() => setTaps((n) => n + 1)} />}
+        rightGroup={
+          <CellHeaderRightGroupDetails
+            testId="cell_header_long_action"
+            text="Show more"
+            size="small"
+            onPressed={() => setTaps((n) => n + 1)}
+          />
+        }
       />
       <GalleryCaption>
         <span data-testid="cell_header_taps">{`taps: ${taps}`}</span>
@@ -75,7 +100,18 @@ function Rows() {
           testId="cell_notifications"
           leftIcon={<CellBaseLeftSystemIcon icon={<SystemIcon codePoint={0xe837} />} />}
           leftGroup={<CellBaseLeftGroupLabel title="Notifications" />}
-          rightGroup={<CellBaseRightCustom child={<Switch value={notifications} onChanged={setNotifications} ariaLabel="Notifications" testId="cell_notifications_switch" />} />}
+          rightGroup={
+            <CellBaseRightCustom
+              child={
+                <Switch
+                  value={notifications}
+                  onChanged={setNotifications}
+                  ariaLabel="Notifications"
+                  testId="cell_notifications_switch"
+                />
+              }
+            />
+          }
           showDivider
         />
         <CellBase
@@ -89,15 +125,29 @@ function Rows() {
         />
         <CellBase
           testId="cell_plan"
-          leftGroup={<CellBaseLeftGroupLabel title="Plan" titleTrailing={<Tag type="brand" size="s" text="Pro" testId="cell_plan_tag" />} />}
+          leftGroup={
+            <CellBaseLeftGroupLabel
+              title="Plan"
+              titleTrailing={<Tag type="brand" size="s" text="Pro" testId="cell_plan_tag" />}
+            />
+          }
           rightIcon={chevron}
           onTap={tap}
           showDivider
         />
-        <CellBase testId="cell_delete" leftGroup={<CellBaseLeftGroupLabel title="Delete profile" subtitle="This cannot be undone" isError />} onTap={tap} />
+        <CellBase
+          testId="cell_delete"
+          leftGroup={<CellBaseLeftGroupLabel title="Delete profile" subtitle="This cannot be undone" isError />}
+          onTap={tap}
+        />
       </ListSurface>
       <GalleryRow>
-        <Switch value={balanceHidden} onChanged={setBalanceHidden} ariaLabel="Hide balance" testId="cell_hide_balance" />
+        <Switch
+          value={balanceHidden}
+          onChanged={setBalanceHidden}
+          ariaLabel="Hide balance"
+          testId="cell_hide_balance"
+        />
         <GalleryCaption>hide balance (spoiler veil)</GalleryCaption>
         <GalleryCaption>
           <span data-testid="cell_taps">{`taps: ${taps}`}</span>
@@ -167,7 +217,11 @@ function Selects() {
             showDivider
           />
         ))}
-        <CellSelect testId="cell_select_inert" leftGroup={<CellSelectLeftGroupLabel title="Not available" />} isSelected={false} />
+        <CellSelect
+          testId="cell_select_inert"
+          leftGroup={<CellSelectLeftGroupLabel title="Not available" />}
+          isSelected={false}
+        />
       </ListSurface>
     </>
   );

@@ -11,7 +11,18 @@ import { GalleryCaption, GalleryGroup } from "./gallery_layout";
 
 function Stack({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  return <div style={{ display: "flex", flexDirection: "column", gap: theme.primitiveSpacing.step4, marginBottom: theme.primitiveSpacing.step4 }}>{children}</div>;
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: theme.primitiveSpacing.step4,
+        marginBottom: theme.primitiveSpacing.step4,
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 function Banners() {
@@ -23,23 +34,76 @@ function Banners() {
     <>
       <GalleryCaption>priority medium</GalleryCaption>
       <Stack>
-        <InlineBanner testId="banner_info" type="info" title="Out of tokens" text="Your AI tokens ran out. Top up to keep chatting with the agents." action={action("Go to purchase")} showClose onClose={close} />
-        <InlineBanner testId="banner_error" type="error" text="The profile could not be deleted. Try again later." action={action("Retry")} />
-        <InlineBanner testId="banner_warning" type="warning" title="Daily limit" text="You have used 90% of today's AI requests." action={action("Upgrade")} showClose onClose={close} />
-        <InlineBanner testId="banner_success" type="success" title="Password changed" text="Use the new password next time you sign in." />
-        <InlineBanner testId="banner_long_title" type="info" title="A title far longer than the row it sits in is cut to one line" />
+        <InlineBanner
+          testId="banner_info"
+          type="info"
+          title="Out of tokens"
+          text="Your AI tokens ran out. Top up to keep chatting with the agents."
+          action={action("Go to purchase")}
+          showClose
+          onClose={close}
+        />
+        <InlineBanner
+          testId="banner_error"
+          type="error"
+          text="The profile could not be deleted. Try again later."
+          action={action("Retry")}
+        />
+        <InlineBanner
+          testId="banner_warning"
+          type="warning"
+          title="Daily limit"
+          text="You have used 90% of today's AI requests."
+          action={action("Upgrade")}
+          showClose
+          onClose={close}
+        />
+        <InlineBanner
+          testId="banner_success"
+          type="success"
+          title="Password changed"
+          text="Use the new password next time you sign in."
+        />
+        <InlineBanner
+          testId="banner_long_title"
+          type="info"
+          title="A title far longer than the row it sits in is cut to one line"
+        />
       </Stack>
       <GalleryCaption>priority high</GalleryCaption>
       <Stack>
         {inlineBannerTypes.map((type) => (
-          <InlineBanner key={type} testId={`banner_high_${type}`} type={type} priority="high" title={`${type} high`} text="A banner of high priority." showClose onClose={close} />
+          <InlineBanner
+            key={type}
+            testId={`banner_high_${type}`}
+            type={type}
+            priority="high"
+            title={`${type} high`}
+            text="A banner of high priority."
+            showClose
+            onClose={close}
+          />
         ))}
       </Stack>
       <GalleryCaption>in one row; a custom content</GalleryCaption>
       <Stack>
-        <HorizontalInlineBanner testId="banner_row_text" type="info" title="Portfolio" text="Connect a broker to see it here" showClose onClose={close} />
+        <HorizontalInlineBanner
+          testId="banner_row_text"
+          type="info"
+          title="Portfolio"
+          text="Connect a broker to see it here"
+          showClose
+          onClose={close}
+        />
         <HorizontalInlineBanner testId="banner_row_action" type="success" title="Connected" action={action("Open")} />
-        <InlineBanner testId="banner_custom" type="warning" contentBuilder={() => <b>Custom content replaces the title</b>} text="dropped" showClose onClose={close} />
+        <InlineBanner
+          testId="banner_custom"
+          type="warning"
+          contentBuilder={() => <b>Custom content replaces the title</b>}
+          text="dropped"
+          showClose
+          onClose={close}
+        />
       </Stack>
       <GalleryCaption>
         <span data-testid="banner_counts">{`closed: ${closed}, actions: ${actions}`}</span>
@@ -51,7 +115,17 @@ function Banners() {
 function Illustration() {
   const theme = useAppTheme();
   return (
-    <div style={{ width: 96, height: 96, borderRadius: 48, backgroundColor: argbToCss(theme.bg.base.secondary.default), display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div
+      style={{
+        width: 96,
+        height: 96,
+        borderRadius: 48,
+        backgroundColor: argbToCss(theme.bg.base.secondary.default),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       <SystemIcon codePoint={0xe84b} size={48} color={theme.icon.base.tertiary.default} />
     </div>
   );
@@ -65,8 +139,11 @@ function Frame({ height, children, label }: { height?: number; children: ReactNo
       <GalleryCaption>{label}</GalleryCaption>
       <div
         style={{
-          height, backgroundColor: argbToCss(theme.bg.base.default.default), borderRadius: theme.primitiveRadius.step6,
-          boxShadow: `inset 0 0 0 1px ${argbToCss(theme.border.base.default.default)}`, overflow: "hidden",
+          height,
+          backgroundColor: argbToCss(theme.bg.base.default.default),
+          borderRadius: theme.primitiveRadius.step6,
+          boxShadow: `inset 0 0 0 1px ${argbToCss(theme.border.base.default.default)}`,
+          overflow: "hidden",
         }}
       >
         {children}
@@ -100,7 +177,13 @@ function EmptyScreens() {
       <Frame label={`resizable: ${tall ? 320 : 150} high`} height={tall ? 320 : 150}>
         <EmptyScreen testId="empty_resizable" image={<Illustration />} title={emptyTitle} subtitle={emptySubtitle} />
       </Frame>
-      <Button testId="empty_resize" text={tall ? "Make it low" : "Make it tall"} size="small" type="secondary" onPressed={() => setTall((t) => !t)} />
+      <Button
+        testId="empty_resize"
+        text={tall ? "Make it low" : "Make it tall"}
+        size="small"
+        type="secondary"
+        onPressed={() => setTall((t) => !t)}
+      />
     </>
   );
 }
@@ -118,4 +201,8 @@ function FeedbackPage() {
   );
 }
 
-export const feedbackSection: GallerySection = { id: "feedback", title: "Banners and empty screens", render: () => <FeedbackPage /> };
+export const feedbackSection: GallerySection = {
+  id: "feedback",
+  title: "Banners and empty screens",
+  render: () => <FeedbackPage />,
+};

@@ -5,12 +5,27 @@ import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
 import { useTextScale } from "../../token_ui_kit/text_scale/text_scale_provider";
 
 /** A titled block of a gallery section. */
-export function GalleryGroup({ title, children, style }: { title: string; children: ReactNode; style?: CSSProperties }) {
+export function GalleryGroup({
+  title,
+  children,
+  style,
+}: {
+  title: string;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
   const theme = useAppTheme();
   const { factor } = useTextScale();
   return (
     <section aria-label={title} style={{ marginTop: theme.primitiveSpacing.step7 }}>
-      <h2 style={{ ...textStyleToCss(theme.fonts.heading.h5.semiBold, factor), margin: `0 0 ${theme.primitiveSpacing.step4}px` }}>{title}</h2>
+      <h2
+        style={{
+          ...textStyleToCss(theme.fonts.heading.h5.semiBold, factor),
+          margin: `0 0 ${theme.primitiveSpacing.step4}px`,
+        }}
+      >
+        {title}
+      </h2>
       <div style={style}>{children}</div>
     </section>
   );
@@ -27,7 +42,13 @@ export function GalleryRow({ children, surface }: { children: ReactNode; surface
         alignItems: "center",
         gap: theme.primitiveSpacing.step4,
         marginBottom: theme.primitiveSpacing.step4,
-        ...(surface === undefined ? {} : { backgroundColor: argbToCss(surface), padding: theme.primitiveSpacing.step4, borderRadius: theme.primitiveRadius.step5 }),
+        ...(surface === undefined
+          ? {}
+          : {
+              backgroundColor: argbToCss(surface),
+              padding: theme.primitiveSpacing.step4,
+              borderRadius: theme.primitiveRadius.step5,
+            }),
       }}
     >
       {children}
@@ -38,5 +59,11 @@ export function GalleryRow({ children, surface }: { children: ReactNode; surface
 /** A small caption naming a sample. */
 export function GalleryCaption({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  return <div style={{ ...textStyleToCss(theme.fonts.caption.caption11), color: argbToCss(theme.text.base.secondary.default) }}>{children}</div>;
+  return (
+    <div
+      style={{ ...textStyleToCss(theme.fonts.caption.caption11), color: argbToCss(theme.text.base.secondary.default) }}
+    >
+      {children}
+    </div>
+  );
 }

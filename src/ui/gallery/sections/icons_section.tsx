@@ -12,12 +12,20 @@ function IconsPage() {
   return (
     <GalleryGroup
       title={`System icons (${systemIconRegistry.size})`}
-      style={{ display: "grid", gridTemplateColumns: "repeat(auto-fill, minmax(104px, 1fr))", gap: theme.primitiveSpacing.step4 }}
+      style={{
+        display: "grid",
+        gridTemplateColumns: "repeat(auto-fill, minmax(104px, 1fr))",
+        gap: theme.primitiveSpacing.step4,
+      }}
     >
       {[...systemIconRegistry.values()].map((entry) => {
         const hex = entry.codePoint.toString(16).toUpperCase();
         return (
-          <div key={entry.codePoint} data-testid={`icon_${hex}`} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4, textAlign: "center" }}>
+          <div
+            key={entry.codePoint}
+            data-testid={`icon_${hex}`}
+            style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4, textAlign: "center" }}
+          >
             <SystemIcon codePoint={entry.codePoint} size={byTSF(24, scale)} color={theme.icon.base.default.default} />
             <GalleryCaption>{`0x${hex}`}</GalleryCaption>
             <GalleryCaption>{entry.role}</GalleryCaption>

@@ -20,7 +20,15 @@ const eyeOffGlyph = 0xe8da;
 function Group({ title, children }: { title: string; children: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <section aria-label={title} style={{ display: "flex", flexDirection: "column", gap: theme.primitiveSpacing.step5, marginTop: theme.primitiveSpacing.step6 }}>
+    <section
+      aria-label={title}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: theme.primitiveSpacing.step5,
+        marginTop: theme.primitiveSpacing.step6,
+      }}
+    >
       <h2 style={{ ...textStyleToCss(theme.fonts.heading.h5.semiBold), margin: 0 }}>{title}</h2>
       {children}
     </section>
@@ -30,7 +38,10 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
 function Note({ testId, children }: { testId: string; children: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <div data-testid={testId} style={{ ...textStyleToCss(theme.fonts.caption.caption12), color: argbToCss(theme.text.base.secondary.default) }}>
+    <div
+      data-testid={testId}
+      style={{ ...textStyleToCss(theme.fonts.caption.caption12), color: argbToCss(theme.text.base.secondary.default) }}
+    >
       {children}
     </div>
   );
@@ -39,7 +50,14 @@ function Note({ testId, children }: { testId: string; children: ReactNode }) {
 function PasswordField() {
   const theme = useAppTheme();
   const [obscured, setObscured] = useState(true);
-  const eye: CSSProperties = { margin: 0, padding: 0, border: "none", background: "none", display: "flex", cursor: "pointer" };
+  const eye: CSSProperties = {
+    margin: 0,
+    padding: 0,
+    border: "none",
+    background: "none",
+    display: "flex",
+    cursor: "pointer",
+  };
   return (
     <TextInput
       size="l"
@@ -70,7 +88,13 @@ function TextInputs() {
   return (
     <Group title="Text input">
       {textInputSizes.map((size) => (
-        <TextInput key={size} size={size} testId={`input_size_${size}`} label={`Size ${size}`} onChanged={size === "l" ? onChanged : undefined} />
+        <TextInput
+          key={size}
+          size={size}
+          testId={`input_size_${size}`}
+          label={`Size ${size}`}
+          onChanged={size === "l" ? onChanged : undefined}
+        />
       ))}
       <Note testId="input_size_l_changed">{`onChanged ${changes.count}×: "${changes.text}"`}</Note>
       <TextInput
@@ -84,9 +108,23 @@ function TextInputs() {
       />
       <PasswordField />
       <TextInput size="m" testId="input_amount" label="Amount" keyboardType="number" caption="USD" initialText="1200" />
-      <TextInput size="s" testId="input_promo" label="Promo code, up to 8" maxLength={8} leftIcon={<SystemIcon codePoint={SystemIconCode.sparkle} />} />
+      <TextInput
+        size="s"
+        testId="input_promo"
+        label="Promo code, up to 8"
+        maxLength={8}
+        leftIcon={<SystemIcon codePoint={SystemIconCode.sparkle} />}
+      />
       <TextInput size="m" testId="input_error" label="Name" hasError initialText="??" caption="taken" />
-      <TextInput size="m" testId="input_disabled" label="Locked" enabled={false} initialText="Locked value" caption="kg" leftIcon={<SystemIcon codePoint={mailGlyph} />} />
+      <TextInput
+        size="m"
+        testId="input_disabled"
+        label="Locked"
+        enabled={false}
+        initialText="Locked value"
+        caption="kg"
+        leftIcon={<SystemIcon codePoint={mailGlyph} />}
+      />
       <TextInput size="xs" testId="input_disabled_empty" label="Disabled and empty" enabled={false} />
     </Group>
   );

@@ -37,7 +37,12 @@ function LoadersPage() {
       <GalleryGroup title="Progress">
         {progressIndicatorStyles.map((style, i) => (
           <GalleryRow key={style}>
-            <ProgressIndicator value={(i + 1) / progressIndicatorStyles.length} width={100} style={style} label={`${style} progress`} />
+            <ProgressIndicator
+              value={(i + 1) / progressIndicatorStyles.length}
+              width={100}
+              style={style}
+              label={`${style} progress`}
+            />
             <GalleryCaption>{style}</GalleryCaption>
           </GalleryRow>
         ))}

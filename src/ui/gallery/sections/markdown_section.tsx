@@ -83,7 +83,12 @@ function MarkdownPage() {
   return (
     <div>
       <GalleryGroup title="Long answer, size l" style={surface}>
-        <QvMarkdown data={longSample} size="l" onTapLink={(text, href) => setTap(`${text} → ${href ?? "none"}`)} testId="markdown_long" />
+        <QvMarkdown
+          data={longSample}
+          size="l"
+          onTapLink={(text, href) => setTap(`${text} → ${href ?? "none"}`)}
+          testId="markdown_long"
+        />
         <GalleryCaption>
           <span data-testid="markdown_tap_log">{tap === undefined ? "no link tapped" : `tapped: ${tap}`}</span>
         </GalleryCaption>

@@ -8,7 +8,22 @@ import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
 import type { TokensThemeData } from "../../token_ui_kit/theme/tokens_theme_data";
 import type { GallerySection } from "../gallery_section";
 
-const colourGroups = ["bg", "text", "icon", "border", "opacity", "button", "control", "toggle", "tag", "input", "badge", "data", "indicator", "tooltip"] as const;
+const colourGroups = [
+  "bg",
+  "text",
+  "icon",
+  "border",
+  "opacity",
+  "button",
+  "control",
+  "toggle",
+  "tag",
+  "input",
+  "badge",
+  "data",
+  "indicator",
+  "tooltip",
+] as const;
 
 function colourEntries(node: unknown, path: string): [string, Argb][] {
   if (typeof node === "number") return [[path, node]];
@@ -43,7 +58,11 @@ function Swatch({ path, value, background }: { path: string; value: Argb; backgr
   return (
     <li style={{ display: "flex", alignItems: "center", gap: theme.primitiveSpacing.step4, minWidth: 0 }}>
       <div style={board}>
-        <div data-testid={`swatch_${path}`} title={path} style={{ width: "100%", height: "100%", backgroundColor: background }} />
+        <div
+          data-testid={`swatch_${path}`}
+          title={path}
+          style={{ width: "100%", height: "100%", backgroundColor: background }}
+        />
       </div>
       <div style={{ minWidth: 0 }}>
         <div style={{ ...textStyleToCss(theme.fonts.caption.caption11), overflowWrap: "anywhere" }}>{path}</div>
@@ -67,7 +86,12 @@ function SwatchList({ entries, viaCssVariable }: { entries: [string, Argb][]; vi
       }}
     >
       {entries.map(([path, value]) => (
-        <Swatch key={path} path={path} value={value} background={viaCssVariable ? tokenCssVar(path) : argbToCss(value)} />
+        <Swatch
+          key={path}
+          path={path}
+          value={value}
+          background={viaCssVariable ? tokenCssVar(path) : argbToCss(value)}
+        />
       ))}
     </ul>
   );
@@ -75,7 +99,10 @@ function SwatchList({ entries, viaCssVariable }: { entries: [string, Argb][]; vi
 
 function SwatchesPage() {
   const theme = useAppTheme();
-  const heading = { ...textStyleToCss(theme.fonts.heading.h5.semiBold), margin: `${theme.primitiveSpacing.step6}px 0 ${theme.primitiveSpacing.step4}px` };
+  const heading = {
+    ...textStyleToCss(theme.fonts.heading.h5.semiBold),
+    margin: `${theme.primitiveSpacing.step6}px 0 ${theme.primitiveSpacing.step4}px`,
+  };
   return (
     <div>
       {groupEntries(theme).map(([group, entries]) => (

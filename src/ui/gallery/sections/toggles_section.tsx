@@ -34,9 +34,28 @@ function CountedSwitch({ id, rtl = false, initial = false }: { id: string; rtl?:
   );
 }
 
-function LabelledCheckBox({ id, size, initial, label }: { id: string; size: (typeof checkboxSizes)[number]; initial: CheckboxValue; label?: string }) {
+function LabelledCheckBox({
+  id,
+  size,
+  initial,
+  label,
+}: {
+  id: string;
+  size: (typeof checkboxSizes)[number];
+  initial: CheckboxValue;
+  label?: string;
+}) {
   const [value, setValue] = useState<CheckboxValue>(initial);
-  return <CheckBox value={value} onChanged={setValue} size={size} label={label} ariaLabel={label ?? `${size} checkbox`} testId={id} />;
+  return (
+    <CheckBox
+      value={value}
+      onChanged={setValue}
+      size={size}
+      label={label}
+      ariaLabel={label ?? `${size} checkbox`}
+      testId={id}
+    />
+  );
 }
 
 const suggestions = ["Why did it fall?", "Compare with peers", "Dividends", "Risks this week"];
@@ -57,7 +76,14 @@ function ToggleChips() {
           <GalleryCaption>{size}</GalleryCaption>
           <GalleryRow>
             {suggestions.map((text, i) => (
-              <ToggleButton key={text} testId={`chip_${size}_${i}`} text={text} size={size} isActive={selected.has(text)} onTap={() => flip(text)} />
+              <ToggleButton
+                key={text}
+                testId={`chip_${size}_${i}`}
+                text={text}
+                size={size}
+                isActive={selected.has(text)}
+                onTap={() => flip(text)}
+              />
             ))}
           </GalleryRow>
         </div>
@@ -79,7 +105,14 @@ function Links() {
     <>
       {linkTypes.map((type) => (
         <GalleryRow key={type} surface={onDark(type) ? theme.bg.dark.default.default : undefined}>
-          <Link testId={`link_${type}`} text={type} type={type} size="pt15" onTap={() => setTaps((n) => n + 1)} padding={{ left: 4, right: 4, top: 4, bottom: 4 }} />
+          <Link
+            testId={`link_${type}`}
+            text={type}
+            type={type}
+            size="pt15"
+            onTap={() => setTaps((n) => n + 1)}
+            padding={{ left: 4, right: 4, top: 4, bottom: 4 }}
+          />
         </GalleryRow>
       ))}
       <GalleryRow>

@@ -27,7 +27,9 @@ export function SystemIcon({ codePoint, size, color, label }: SystemIconProps) {
       warned.add(codePoint);
       console.warn(`system icon 0x${hex} has no icon`);
     }
-    return <span data-icon={hex} style={{ display: "inline-block", width: side, height: side, flex: "none" }} aria-hidden />;
+    return (
+      <span data-icon={hex} style={{ display: "inline-block", width: side, height: side, flex: "none" }} aria-hidden />
+    );
   }
   const Icon = entry.icon;
   const css = argb === undefined ? "currentColor" : argbToCss(argb);

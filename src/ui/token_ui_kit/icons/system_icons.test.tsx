@@ -32,7 +32,16 @@ describe("system icon registry", () => {
 describe("SystemIcon", () => {
   it("takes size and colour from the surrounding IconWrapper unless given its own", () => {
     const { container } = render(
-      <IconWrapper size={20} color={0xff112233} icon={<><SystemIcon codePoint={0xe8b9} /><SystemIcon codePoint={0xe86e} size={12} color={0xff445566} /></>} />,
+      <IconWrapper
+        size={20}
+        color={0xff112233}
+        icon={
+          <>
+            <SystemIcon codePoint={0xe8b9} />
+            <SystemIcon codePoint={0xe86e} size={12} color={0xff445566} />
+          </>
+        }
+      />,
     );
     const [inherited, own] = [...container.querySelectorAll("svg")];
     expect(inherited!.getAttribute("width")).toBe("20");
@@ -43,7 +52,11 @@ describe("SystemIcon", () => {
 
   it("keeps the inherited colour when a wrapper gives only a size", () => {
     const { container } = render(
-      <IconWrapper size={24} color={0xff112233} icon={<IconWrapper size={16} icon={<SystemIcon codePoint={0xe8b9} />} />} />,
+      <IconWrapper
+        size={24}
+        color={0xff112233}
+        icon={<IconWrapper size={16} icon={<SystemIcon codePoint={0xe8b9} />} />}
+      />,
     );
     const svg = container.querySelector("svg")!;
     expect(svg.getAttribute("width")).toBe("16");

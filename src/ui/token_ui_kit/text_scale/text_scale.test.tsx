@@ -19,7 +19,9 @@ describe("text scale", () => {
     expect(scale).toEqual({ factor: 2, clamped: 1.3 });
     expect(byTSF(56, scale)).toBeCloseTo(72.8, 10);
     const insets = insetsByTSF({ left: 24, top: 16, right: 24, bottom: 16 }, textScaleOf(0.8));
-    expect([insets.left, insets.top, insets.right, insets.bottom].map((n) => Math.round(n * 100) / 100)).toEqual([19.2, 12.8, 19.2, 12.8]);
+    expect([insets.left, insets.top, insets.right, insets.bottom].map((n) => Math.round(n * 100) / 100)).toEqual([
+      19.2, 12.8, 19.2, 12.8,
+    ]);
   });
 
   function Show() {

@@ -17,7 +17,12 @@ export interface TextScaleProviderProps {
 export function TextScaleProvider({ factor, children }: TextScaleProviderProps) {
   const scale = useMemo(() => textScaleOf(factor), [factor]);
   const style = useMemo(
-    () => ({ display: "contents", "--text-scale": String(scale.factor), "--text-scale-clamped": String(scale.clamped) }) as CSSProperties,
+    () =>
+      ({
+        display: "contents",
+        "--text-scale": String(scale.factor),
+        "--text-scale-clamped": String(scale.clamped),
+      }) as CSSProperties,
     [scale],
   );
   return (

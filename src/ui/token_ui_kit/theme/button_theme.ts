@@ -38,18 +38,73 @@ export class ButtonTheme {
     readonly border: BorderTokens,
   ) {}
 
-  static kovra(fonts: FontsTheme, border: BorderTokens, button: ButtonTokens, bg: Bg, spacing: SpacingTokens, radius: RadiusTokens): ButtonTheme {
+  static kovra(
+    fonts: FontsTheme,
+    border: BorderTokens,
+    button: ButtonTokens,
+    bg: Bg,
+    spacing: SpacingTokens,
+    radius: RadiusTokens,
+  ): ButtonTheme {
     return new ButtonTheme(ButtonTheme.createSizeMap(fonts, spacing, radius), button, bg, border);
   }
 
   // The paddings are the button's own numbers; the spacing tokens are taken but not read.
-  private static createSizeMap(fonts: FontsTheme, _spacing: SpacingTokens, radius: RadiusTokens): Map<ButtonSize, ButtonSizeValues> {
+  private static createSizeMap(
+    fonts: FontsTheme,
+    _spacing: SpacingTokens,
+    radius: RadiusTokens,
+  ): Map<ButtonSize, ButtonSizeValues> {
     const f = fonts.button;
     return new Map<ButtonSize, ButtonSizeValues>([
-      ["large", new ButtonSizeValues(symmetricInsets(24, 16), symmetricInsets(16, 16), symmetricInsets(8, 0), f.buttonLarge, 24, radius.buttonl, "m")],
-      ["medium", new ButtonSizeValues(symmetricInsets(16, 12), symmetricInsets(12, 12), symmetricInsets(8, 0), f.buttonMedium, 24, radius.buttonm, "m")],
-      ["small", new ButtonSizeValues(symmetricInsets(12, 10), symmetricInsets(10, 10), symmetricInsets(4, 0), f.buttonSmall, 20, radius.buttons, "s")],
-      ["xs", new ButtonSizeValues(symmetricInsets(8, 8), symmetricInsets(8, 8), symmetricInsets(4, 0), f.buttonExtraSmall, 16, radius.buttonxs, "xs")],
+      [
+        "large",
+        new ButtonSizeValues(
+          symmetricInsets(24, 16),
+          symmetricInsets(16, 16),
+          symmetricInsets(8, 0),
+          f.buttonLarge,
+          24,
+          radius.buttonl,
+          "m",
+        ),
+      ],
+      [
+        "medium",
+        new ButtonSizeValues(
+          symmetricInsets(16, 12),
+          symmetricInsets(12, 12),
+          symmetricInsets(8, 0),
+          f.buttonMedium,
+          24,
+          radius.buttonm,
+          "m",
+        ),
+      ],
+      [
+        "small",
+        new ButtonSizeValues(
+          symmetricInsets(12, 10),
+          symmetricInsets(10, 10),
+          symmetricInsets(4, 0),
+          f.buttonSmall,
+          20,
+          radius.buttons,
+          "s",
+        ),
+      ],
+      [
+        "xs",
+        new ButtonSizeValues(
+          symmetricInsets(8, 8),
+          symmetricInsets(8, 8),
+          symmetricInsets(4, 0),
+          f.buttonExtraSmall,
+          16,
+          radius.buttonxs,
+          "xs",
+        ),
+      ],
     ]);
   }
 

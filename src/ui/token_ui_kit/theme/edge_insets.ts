@@ -15,7 +15,12 @@ export function allInsets(value: number): EdgeInsets {
 }
 
 export function scaleInsets(insets: EdgeInsets, factor: number): EdgeInsets {
-  return { left: insets.left * factor, top: insets.top * factor, right: insets.right * factor, bottom: insets.bottom * factor };
+  return {
+    left: insets.left * factor,
+    top: insets.top * factor,
+    right: insets.right * factor,
+    bottom: insets.bottom * factor,
+  };
 }
 
 /** CSS `padding` shorthand (top right bottom left). */

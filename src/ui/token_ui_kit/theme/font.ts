@@ -70,10 +70,18 @@ export class Font implements TextStyle {
     };
   }
 
-  get regular(): TextStyle { return this.withWeight(400); }
-  get medium(): TextStyle { return this.withWeight(500); }
-  get semiBold(): TextStyle { return this.withWeight(600); }
-  get bold(): TextStyle { return this.withWeight(700); }
+  get regular(): TextStyle {
+    return this.withWeight(400);
+  }
+  get medium(): TextStyle {
+    return this.withWeight(500);
+  }
+  get semiBold(): TextStyle {
+    return this.withWeight(600);
+  }
+  get bold(): TextStyle {
+    return this.withWeight(700);
+  }
 
   /** The secondary colour and the tabular letter spacing; tabular figures themselves need `tNum`. */
   get tabularNumber(): Font {

@@ -15,18 +15,21 @@ describe("typography scale", () => {
     ["buttonLarge", fonts.button.buttonLarge, 17, 600, 24, -0.204, -0.204],
     ["buttonExtraSmall", fonts.button.buttonExtraSmall, 12, 500, 16, -0.024, -0.024],
     ["tabLarge", fonts.tab.tabLarge, 20, 500, 24, -0.6, -0.6],
-  ] as const)("%s has its size, weight, line height and letter spacings", (_name, font, size, weight, line, spacing, tabular) => {
-    expect(font.fontSize).toBe(size);
-    expect(font.fontWeight).toBe(weight);
-    // A line is exactly the numerator tall at scale 1.
-    expect(font.height! * size).toBeCloseTo(line, 10);
-    expect(font.letterSpacing).toBe(spacing);
-    expect(font.tabularLetterSpacing).toBe(tabular);
-    expect(font.color).toBe(theme.text.base.default.default);
-    expect(font.secondaryColor).toBe(theme.text.base.secondary.default);
-    expect(font.fontFamily).toBe(kitFontFamily);
-    expect(font.fontPackage).toBe(kitFontPackage);
-  });
+  ] as const)(
+    "%s has its size, weight, line height and letter spacings",
+    (_name, font, size, weight, line, spacing, tabular) => {
+      expect(font.fontSize).toBe(size);
+      expect(font.fontWeight).toBe(weight);
+      // A line is exactly the numerator tall at scale 1.
+      expect(font.height! * size).toBeCloseTo(line, 10);
+      expect(font.letterSpacing).toBe(spacing);
+      expect(font.tabularLetterSpacing).toBe(tabular);
+      expect(font.color).toBe(theme.text.base.default.default);
+      expect(font.secondaryColor).toBe(theme.text.base.secondary.default);
+      expect(font.fontFamily).toBe(kitFontFamily);
+      expect(font.fontPackage).toBe(kitFontPackage);
+    },
+  );
 
   it("tabularNumber takes the secondary colour and the tabular spacing, not tabular figures", () => {
     const t = fonts.body.body14.tabularNumber;
@@ -48,7 +51,10 @@ describe("typography scale", () => {
   it("tNum appends tabular figures after existing features", () => {
     expect(tNum(fonts.body.body14).fontFeatures).toEqual([{ tag: "tnum", value: 1 }]);
     const withLiga = { fontSize: 10, fontFeatures: [{ tag: "liga", value: 0 }] };
-    expect(tNum(withLiga).fontFeatures).toEqual([{ tag: "liga", value: 0 }, { tag: "tnum", value: 1 }]);
+    expect(tNum(withLiga).fontFeatures).toEqual([
+      { tag: "liga", value: 0 },
+      { tag: "tnum", value: 1 },
+    ]);
   });
 
   it("a font built on a named family keeps it and no package", () => {

@@ -63,40 +63,84 @@ abstract class FontGroup {
 }
 
 export class Heading extends FontGroup {
-  get display(): Font { return this.font("display"); }
-  get h1(): Font { return this.font("h1"); }
-  get h2(): Font { return this.font("h2"); }
-  get h3(): Font { return this.font("h3"); }
-  get h4(): Font { return this.font("h4"); }
-  get h5(): Font { return this.font("h5"); }
+  get display(): Font {
+    return this.font("display");
+  }
+  get h1(): Font {
+    return this.font("h1");
+  }
+  get h2(): Font {
+    return this.font("h2");
+  }
+  get h3(): Font {
+    return this.font("h3");
+  }
+  get h4(): Font {
+    return this.font("h4");
+  }
+  get h5(): Font {
+    return this.font("h5");
+  }
 }
 
 export class BodyText extends FontGroup {
-  get body14(): Font { return this.font("body14"); }
-  get body15(): Font { return this.font("body15"); }
-  get body16(): Font { return this.font("body16"); }
-  get body17(): Font { return this.font("body17"); }
+  get body14(): Font {
+    return this.font("body14");
+  }
+  get body15(): Font {
+    return this.font("body15");
+  }
+  get body16(): Font {
+    return this.font("body16");
+  }
+  get body17(): Font {
+    return this.font("body17");
+  }
 }
 
 export class Caption extends FontGroup {
-  get caption9(): Font { return this.font("caption9"); }
-  get caption10(): Font { return this.font("caption10"); }
-  get caption11(): Font { return this.font("caption11"); }
-  get caption12(): Font { return this.font("caption12"); }
+  get caption9(): Font {
+    return this.font("caption9");
+  }
+  get caption10(): Font {
+    return this.font("caption10");
+  }
+  get caption11(): Font {
+    return this.font("caption11");
+  }
+  get caption12(): Font {
+    return this.font("caption12");
+  }
 }
 
 export class ButtonFonts extends FontGroup {
-  get buttonLarge(): Font { return this.font("buttonLarge"); }
-  get buttonMedium(): Font { return this.font("buttonMedium"); }
-  get buttonSmall(): Font { return this.font("buttonSmall"); }
-  get buttonExtraSmall(): Font { return this.font("buttonExtraSmall"); }
+  get buttonLarge(): Font {
+    return this.font("buttonLarge");
+  }
+  get buttonMedium(): Font {
+    return this.font("buttonMedium");
+  }
+  get buttonSmall(): Font {
+    return this.font("buttonSmall");
+  }
+  get buttonExtraSmall(): Font {
+    return this.font("buttonExtraSmall");
+  }
 }
 
 export class TabText extends FontGroup {
-  get tabLarge(): Font { return this.font("tabLarge"); }
-  get tabMedium(): Font { return this.font("tabMedium"); }
-  get tabSmall(): Font { return this.font("tabSmall"); }
-  get tabExtraSmall(): Font { return this.font("tabExtraSmall"); }
+  get tabLarge(): Font {
+    return this.font("tabLarge");
+  }
+  get tabMedium(): Font {
+    return this.font("tabMedium");
+  }
+  get tabSmall(): Font {
+    return this.font("tabSmall");
+  }
+  get tabExtraSmall(): Font {
+    return this.font("tabExtraSmall");
+  }
 }
 
 /** The typography scale of a theme, in that theme's text colours. */

@@ -3,7 +3,22 @@ import { boxShadowToCss } from "../tokens/shadow_tokens";
 import type { TokensThemeData } from "./tokens_theme_data";
 
 /** The colour groups the root exposes as CSS custom properties, by their token path's first piece. */
-const colourGroups = ["bg", "badge", "border", "button", "control", "data", "icon", "indicator", "input", "opacity", "tag", "text", "toggle", "tooltip"] as const;
+const colourGroups = [
+  "bg",
+  "badge",
+  "border",
+  "button",
+  "control",
+  "data",
+  "icon",
+  "indicator",
+  "input",
+  "opacity",
+  "tag",
+  "text",
+  "toggle",
+  "tooltip",
+] as const;
 
 /** `bg.base.tertiary.default` → `--bg-base-tertiary-default`. */
 export function tokenCssName(path: string): string {

@@ -25,10 +25,42 @@ export class ToggleButtonTheme {
   static kovra(fonts: FontsTheme, toggle: Toggle, border: BorderTokens, radius: RadiusTokens): ToggleButtonTheme {
     return new ToggleButtonTheme(
       new Map<ToggleButtonSize, ToggleButtonUiValues>([
-        ["large", { font: fonts.body.body14, padding: symmetricInsets(12, 8), textPadding: symmetricInsets(8, 2), radius: radius.togglel }],
-        ["medium", { font: fonts.body.body14, padding: symmetricInsets(8, 6), textPadding: symmetricInsets(4, 0), radius: radius.togglem }],
-        ["small", { font: fonts.caption.caption12, padding: symmetricInsets(4, 4), textPadding: symmetricInsets(4, 0), radius: radius.toggles }],
-        ["extraSmall", { font: fonts.caption.caption11, padding: symmetricInsets(4, 2), textPadding: symmetricInsets(4, 0), radius: radius.togglexs }],
+        [
+          "large",
+          {
+            font: fonts.body.body14,
+            padding: symmetricInsets(12, 8),
+            textPadding: symmetricInsets(8, 2),
+            radius: radius.togglel,
+          },
+        ],
+        [
+          "medium",
+          {
+            font: fonts.body.body14,
+            padding: symmetricInsets(8, 6),
+            textPadding: symmetricInsets(4, 0),
+            radius: radius.togglem,
+          },
+        ],
+        [
+          "small",
+          {
+            font: fonts.caption.caption12,
+            padding: symmetricInsets(4, 4),
+            textPadding: symmetricInsets(4, 0),
+            radius: radius.toggles,
+          },
+        ],
+        [
+          "extraSmall",
+          {
+            font: fonts.caption.caption11,
+            padding: symmetricInsets(4, 2),
+            textPadding: symmetricInsets(4, 0),
+            radius: radius.togglexs,
+          },
+        ],
       ]),
       toggle,
       border,

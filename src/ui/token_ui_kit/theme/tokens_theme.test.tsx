@@ -50,8 +50,12 @@ describe("TokensTheme and useAppTheme", () => {
     expect(got).toBe(inner);
     const roots = container.querySelectorAll<HTMLElement>("[data-tokens-theme]");
     expect(roots).toHaveLength(2);
-    expect(roots[1]!.style.getPropertyValue("--bg-base-tertiary-default")).toBe(argbToCss(inner.bg.base.tertiary.default));
-    expect(roots[0]!.style.getPropertyValue("--bg-base-tertiary-default")).toBe(argbToCss(outer.bg.base.tertiary.default));
+    expect(roots[1]!.style.getPropertyValue("--bg-base-tertiary-default")).toBe(
+      argbToCss(inner.bg.base.tertiary.default),
+    );
+    expect(roots[0]!.style.getPropertyValue("--bg-base-tertiary-default")).toBe(
+      argbToCss(outer.bg.base.tertiary.default),
+    );
   });
 });
 
@@ -62,7 +66,9 @@ describe("tokensThemeCssVariables", () => {
   it("writes colours as #RRGGBBAA under their token paths", () => {
     expect(vars["--bg-base-tertiary-default"]).toBe(argbToCss(theme.bg.base.tertiary.default));
     expect(vars["--bg-overlay-default-default"]).toBe("#0000007a");
-    expect(vars["--tabbtn-bg-primary-default-active"]).toBe(argbToCss(theme.tabButtonTheme.tabbtn.bg.primary.default.active));
+    expect(vars["--tabbtn-bg-primary-default-active"]).toBe(
+      argbToCss(theme.tabButtonTheme.tabbtn.bg.primary.default.active),
+    );
     expect(vars["--opacity-base-alpha16"]).toBe("#6c7d9629");
   });
 

@@ -25,7 +25,8 @@ function resolveRef(ref: string): Argb {
 
 function lookup(theme: TokensThemeData, path: string): unknown {
   const [group, ...rest] = path.split(".");
-  let node: unknown = group === "tabbtn" ? theme.tabButtonTheme.tabbtn : (theme as unknown as Record<string, unknown>)[group!];
+  let node: unknown =
+    group === "tabbtn" ? theme.tabButtonTheme.tabbtn : (theme as unknown as Record<string, unknown>)[group!];
   for (const key of rest) node = (node as Record<string, unknown> | undefined)?.[key];
   return node;
 }
@@ -36,10 +37,15 @@ function colourPaths(node: unknown, prefix: string): string[] {
   return Object.entries(node as Record<string, unknown>).flatMap(([k, v]) => colourPaths(v, `${prefix}.${k}`));
 }
 
-const hex = (c: unknown) => (typeof c === "number" ? `#${(c >>> 0).toString(16).padStart(8, "0").toUpperCase()}` : String(c));
+const hex = (c: unknown) =>
+  typeof c === "number" ? `#${(c >>> 0).toString(16).padStart(8, "0").toUpperCase()}` : String(c);
 
 /** Every mismatch between a fixture table and the theme objects, readable in a failure message. */
-function mismatches(table: Record<string, Record<string, string>>, group: string, variant: TokensThemeVariant): string[] {
+function mismatches(
+  table: Record<string, Record<string, string>>,
+  group: string,
+  variant: TokensThemeVariant,
+): string[] {
   return Object.entries(table)
     .filter(([path]) => path.split(".")[0] === group)
     .flatMap(([path, perTheme]) => {
@@ -65,15 +71,19 @@ describe.each(tokensThemeVariants)("%s theme against the design tables", (varian
   });
 
   it.each([...generalGroups, ...derivedGroups])("group %s has no colour the tables lack", (group) => {
-    const table = group in Object.fromEntries(generalGroups.map((g) => [g, 1])) ? fixture.generalTokens : fixture.derivedTokens;
-    const inTables = Object.keys(table).filter((p) => p.split(".")[0] === group).sort();
+    const table =
+      group in Object.fromEntries(generalGroups.map((g) => [g, 1])) ? fixture.generalTokens : fixture.derivedTokens;
+    const inTables = Object.keys(table)
+      .filter((p) => p.split(".")[0] === group)
+      .sort();
     expect(colourPaths(lookup(theme, group), group).sort()).toEqual(inTables);
   });
 
   it("opacity steps are the ramp colour with the step's alpha byte", () => {
     const wrong: string[] = [];
     for (const [ramp, steps] of Object.entries(fixture.opacity.steps)) {
-      const rgb = resolveRef((fixture.opacity.ramps as Record<string, Record<string, string>>)[ramp]![variant]!) & 0xffffff;
+      const rgb =
+        resolveRef((fixture.opacity.ramps as Record<string, Record<string, string>>)[ramp]![variant]!) & 0xffffff;
       for (const step of steps) {
         const alpha = parseInt((fixture.opacity.alphaBytes as Record<string, string>)[step]!, 16);
         const expected = ((alpha << 24) | rgb) >>> 0;
@@ -146,8 +156,12 @@ describe("design token spot values", () => {
     expect(buttonFont.color).toBe(slate.shade950);
     expect(buttonFont.secondaryColor).toBe(slate.shade500);
     expect(themes.zumboDark.fonts.heading.h1.color).toBe(slate.shade50);
-    const actual = Object.fromEntries(colourPaths(altLight, "text").map((p) => [p, hex(lookup({ text: altLight } as unknown as TokensThemeData, p))]));
-    const expected = Object.fromEntries(Object.entries(fixture.altLightText).map(([p, ref]) => [p, hex(resolveRef(ref))]));
+    const actual = Object.fromEntries(
+      colourPaths(altLight, "text").map((p) => [p, hex(lookup({ text: altLight } as unknown as TokensThemeData, p))]),
+    );
+    const expected = Object.fromEntries(
+      Object.entries(fixture.altLightText).map(([p, ref]) => [p, hex(resolveRef(ref))]),
+    );
     expect(actual).toEqual(expected);
     expect(altLight.brand.default.default).not.toBe(themes.zumboLight.text.brand.default.default);
   });

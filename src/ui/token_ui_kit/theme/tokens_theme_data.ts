@@ -8,13 +8,31 @@ import { createInput } from "../tokens/input_tokens";
 import { createOpacityTokens } from "../tokens/opacity_tokens";
 import { createRadiusTokens, primitiveRadiusTokens, type PrimitiveRadiusTokens } from "../tokens/radius_tokens";
 import { ShadowTokens } from "../tokens/shadow_tokens";
-import { createSpacingTokens, primitiveSpacingTokens, type PrimitiveSpacingTokens, type SpacingTokens } from "../tokens/spacing_tokens";
+import {
+  createSpacingTokens,
+  primitiveSpacingTokens,
+  type PrimitiveSpacingTokens,
+  type SpacingTokens,
+} from "../tokens/spacing_tokens";
 import { createTabbtn } from "../tokens/tabbtn_tokens";
 import { createTagTokens } from "../tokens/tag_tokens";
 import { createTextTokens } from "../tokens/text_tokens";
 import type {
-  BadgeTokens, Bg, BorderTokens, ButtonTokens, Control, DataTokens, IconTokens, Indicator, Input, OpacityTokens,
-  RadiusTokens, TagTokens, TextTokens, Toggle, TooltipTokens,
+  BadgeTokens,
+  Bg,
+  BorderTokens,
+  ButtonTokens,
+  Control,
+  DataTokens,
+  IconTokens,
+  Indicator,
+  Input,
+  OpacityTokens,
+  RadiusTokens,
+  TagTokens,
+  TextTokens,
+  Toggle,
+  TooltipTokens,
 } from "../tokens/token_types";
 import { createToggle } from "../tokens/toggle_tokens";
 import { createTooltipTokens } from "../tokens/tooltip_tokens";
@@ -86,7 +104,14 @@ function buildTheme(variant: TokensThemeVariant): TokensThemeFields {
     shadow: ShadowTokens.forVariant(variant),
     // The component themes hold their own instances of the token groups they read.
     toggleButtonTheme: ToggleButtonTheme.kovra(fonts, createToggle(variant, opacity, bg, text, border), border, radius),
-    buttonTheme: ButtonTheme.kovra(buttonFonts, border, createButtonTokens(variant, bg, opacity, text, border), bg, spacing, radius),
+    buttonTheme: ButtonTheme.kovra(
+      buttonFonts,
+      border,
+      createButtonTokens(variant, bg, opacity, text, border),
+      bg,
+      spacing,
+      radius,
+    ),
     tabButtonTheme: TabButtonTheme.kovra(fonts, tabbtn, border, text, spacing, radius),
     tooltip: createTooltipTokens(variant, text),
   };
@@ -126,10 +151,18 @@ export class TokensThemeData implements TokensThemeFields {
     Object.freeze(this);
   }
 
-  static zumboLight(): TokensThemeData { return new TokensThemeData(buildTheme("zumboLight")); }
-  static zumboDark(): TokensThemeData { return new TokensThemeData(buildTheme("zumboDark")); }
-  static velmorLight(): TokensThemeData { return new TokensThemeData(buildTheme("velmorLight")); }
-  static velmorDark(): TokensThemeData { return new TokensThemeData(buildTheme("velmorDark")); }
+  static zumboLight(): TokensThemeData {
+    return new TokensThemeData(buildTheme("zumboLight"));
+  }
+  static zumboDark(): TokensThemeData {
+    return new TokensThemeData(buildTheme("zumboDark"));
+  }
+  static velmorLight(): TokensThemeData {
+    return new TokensThemeData(buildTheme("velmorLight"));
+  }
+  static velmorDark(): TokensThemeData {
+    return new TokensThemeData(buildTheme("velmorDark"));
+  }
 
   static forVariant(variant: TokensThemeVariant): TokensThemeData {
     return new TokensThemeData(buildTheme(variant));

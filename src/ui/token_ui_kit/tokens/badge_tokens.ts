@@ -27,7 +27,12 @@ export function createDataTokens(variant: TokensThemeVariant, opacity: OpacityTo
 
 /** Colours of progress and step indicators. */
 export function createIndicator(variant: TokensThemeVariant, opacity: OpacityTokens, bg: Bg): Indicator {
-  const alternative = { zumboLight: slate.shade950, zumboDark: slate.shade50, velmorLight: gray.shade950, velmorDark: gray.shade100 };
+  const alternative = {
+    zumboLight: slate.shade950,
+    zumboDark: slate.shade50,
+    velmorLight: gray.shade950,
+    velmorDark: gray.shade100,
+  };
   return {
     border: { bold: { default: { default: opacity.base.alpha32 } } },
     bg: {

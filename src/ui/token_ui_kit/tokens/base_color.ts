@@ -20,20 +20,52 @@ export class BaseColor {
     return c;
   }
 
-  get shade00(): Argb { return this.shade(0); }
-  get shade25(): Argb { return this.shade(25); }
-  get shade50(): Argb { return this.shade(50); }
-  get shade100(): Argb { return this.shade(100); }
-  get shade150(): Argb { return this.shade(150); }
-  get shade200(): Argb { return this.shade(200); }
-  get shade300(): Argb { return this.shade(300); }
-  get shade400(): Argb { return this.shade(400); }
-  get shade500(): Argb { return this.shade(500); }
-  get shade600(): Argb { return this.shade(600); }
-  get shade700(): Argb { return this.shade(700); }
-  get shade800(): Argb { return this.shade(800); }
-  get shade900(): Argb { return this.shade(900); }
-  get shade925(): Argb { return this.shade(925); }
-  get shade950(): Argb { return this.shade(950); }
-  get shade1000(): Argb { return this.shade(1000); }
+  get shade00(): Argb {
+    return this.shade(0);
+  }
+  get shade25(): Argb {
+    return this.shade(25);
+  }
+  get shade50(): Argb {
+    return this.shade(50);
+  }
+  get shade100(): Argb {
+    return this.shade(100);
+  }
+  get shade150(): Argb {
+    return this.shade(150);
+  }
+  get shade200(): Argb {
+    return this.shade(200);
+  }
+  get shade300(): Argb {
+    return this.shade(300);
+  }
+  get shade400(): Argb {
+    return this.shade(400);
+  }
+  get shade500(): Argb {
+    return this.shade(500);
+  }
+  get shade600(): Argb {
+    return this.shade(600);
+  }
+  get shade700(): Argb {
+    return this.shade(700);
+  }
+  get shade800(): Argb {
+    return this.shade(800);
+  }
+  get shade900(): Argb {
+    return this.shade(900);
+  }
+  get shade925(): Argb {
+    return this.shade(925);
+  }
+  get shade950(): Argb {
+    return this.shade(950);
+  }
+  get shade1000(): Argb {
+    return this.shade(1000);
+  }
 }

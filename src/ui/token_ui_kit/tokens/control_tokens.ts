@@ -15,14 +15,21 @@ export function createControl(
   const dark = isDarkVariant(variant);
   // The velmor switch track does not follow the brand fill: light and dark swap the two violet shades.
   const active =
-    familyOf(variant) === "zumbo" ? bg.brand.default.default : variant === "velmorLight" ? violet.shade400 : violet.shade500;
+    familyOf(variant) === "zumbo"
+      ? bg.brand.default.default
+      : variant === "velmorLight"
+        ? violet.shade400
+        : violet.shade500;
   return {
     bg: {
       default: { default: { default: opacity.base.alpha0 } },
       inactive: {
         default: {
           default: byVariant(variant, {
-            zumboLight: slate.shade200, zumboDark: slate.shade600, velmorLight: gray.shade200, velmorDark: gray.shade600,
+            zumboLight: slate.shade200,
+            zumboDark: slate.shade600,
+            velmorLight: gray.shade200,
+            velmorDark: gray.shade600,
           }),
         },
       },
@@ -30,7 +37,10 @@ export function createControl(
       alternative: {
         default: {
           default: byVariant(variant, {
-            zumboLight: slate.shade950, zumboDark: slate.shade50, velmorLight: gray.shade950, velmorDark: gray.shade50,
+            zumboLight: slate.shade950,
+            zumboDark: slate.shade50,
+            velmorLight: gray.shade950,
+            velmorDark: gray.shade50,
           }),
         },
       },
@@ -42,7 +52,9 @@ export function createControl(
     },
     icon: {
       ondark: { default: { default: icon.ondark.default.default } },
-      onbrand: { default: { default: whiteAlpha.shade1000, disabled: dark ? whiteAlpha.shade200 : whiteAlpha.shade950 } },
+      onbrand: {
+        default: { default: whiteAlpha.shade1000, disabled: dark ? whiteAlpha.shade200 : whiteAlpha.shade950 },
+      },
       alternative: { default: { default: dark ? blackAlpha.shade1000 : whiteAlpha.shade1000 } },
     },
   };

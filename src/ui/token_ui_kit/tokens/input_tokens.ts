@@ -2,7 +2,13 @@ import type { Argb } from "./argb_color";
 import type { Bg, BorderTokens, IconTokens, Input, OpacityTokens, TextTokens } from "./token_types";
 
 /** Text-field colours: every one is a general colour, named by the role it plays in a field. */
-export function createInput(opacity: OpacityTokens, bg: Bg, border: BorderTokens, icon: IconTokens, text: TextTokens): Input {
+export function createInput(
+  opacity: OpacityTokens,
+  bg: Bg,
+  border: BorderTokens,
+  icon: IconTokens,
+  text: TextTokens,
+): Input {
   const one = (color: Argb) => ({ default: { default: color } });
   return {
     bg: {

@@ -12,7 +12,11 @@ export interface BoxShadow {
 }
 
 const shadow = (color: Argb, offsetY: number, blurRadius: number): BoxShadow => ({
-  color, offsetX: 0, offsetY, blurRadius, spreadRadius: 0,
+  color,
+  offsetX: 0,
+  offsetY,
+  blurRadius,
+  spreadRadius: 0,
 });
 
 /** Four ready-made shadow sets over a theme's four shadow colours; lists are in painting order. */

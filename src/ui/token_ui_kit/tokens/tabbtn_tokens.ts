@@ -1,4 +1,11 @@
-import type { Bg, OpacityTokens, Tabbtn, TabbtnBgAlternativeDefault, TabbtnBgPrimaryDefault, TextTokens } from "./token_types";
+import type {
+  Bg,
+  OpacityTokens,
+  Tabbtn,
+  TabbtnBgAlternativeDefault,
+  TabbtnBgPrimaryDefault,
+  TextTokens,
+} from "./token_types";
 
 /**
  * The two tab-button derivations: zumboLight draws inverse pills on a clear ground, the other three themes
@@ -22,7 +29,9 @@ export function createTabbtn(variant: TabbtnVariant, opacity: OpacityTokens, bg:
   return {
     bg: {
       primary: {
-        default: clear ? { inactive: base.alpha0, hover: base.alpha16, active: bg.inverse.default.default } : tintedPrimaryFill(opacity, bg),
+        default: clear
+          ? { inactive: base.alpha0, hover: base.alpha16, active: bg.inverse.default.default }
+          : tintedPrimaryFill(opacity, bg),
       },
       secondary: {
         default: clear
@@ -31,7 +40,9 @@ export function createTabbtn(variant: TabbtnVariant, opacity: OpacityTokens, bg:
       },
       ghost: { default: { default: base.alpha16 } },
       alternative: {
-        default: clear ? { inactive: base.alpha0, hover: base.alpha16, active: bg.inverse.default.default } : tintedAlternativeFill(opacity, bg),
+        default: clear
+          ? { inactive: base.alpha0, hover: base.alpha16, active: bg.inverse.default.default }
+          : tintedAlternativeFill(opacity, bg),
       },
     },
     label: {
@@ -39,10 +50,17 @@ export function createTabbtn(variant: TabbtnVariant, opacity: OpacityTokens, bg:
       hover: { default: { default: text.base.default.hover } },
       pressed: { default: { default: text.base.default.default } },
       primary: {
-        default: { hover: text.base.default.hover, active: clear ? text.inverse.default.default : text.onbrand.default.default },
+        default: {
+          hover: text.base.default.hover,
+          active: clear ? text.inverse.default.default : text.onbrand.default.default,
+        },
       },
       alternative: {
-        default: { inactive: text.base.secondary.default, hover: text.base.default.hover, active: text.inverse.default.default },
+        default: {
+          inactive: text.base.secondary.default,
+          hover: text.base.default.hover,
+          active: text.inverse.default.default,
+        },
       },
     },
   };

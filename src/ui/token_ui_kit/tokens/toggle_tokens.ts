@@ -24,7 +24,9 @@ export function createToggle(
         default: { default: bg.disabled.default.default },
       },
       ghost: {
-        primary: zumbo ? { hover: base.alpha0, active: base.alpha0 } : { hover: opacity.brand.alpha8, active: opacity.brand.alpha16 },
+        primary: zumbo
+          ? { hover: base.alpha0, active: base.alpha0 }
+          : { hover: opacity.brand.alpha8, active: opacity.brand.alpha16 },
         secondary: { hover: base.alpha16, active: base.alpha32 },
         positive: { hover: bg.positive.select.hover, active: bg.positive.select.pressed },
         negative: { hover: bg.negative.select.hover, active: bg.negative.select.pressed },

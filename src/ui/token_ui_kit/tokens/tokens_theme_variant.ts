@@ -2,7 +2,12 @@
 export type TokensThemeVariant = "zumboLight" | "zumboDark" | "velmorLight" | "velmorDark";
 export type TokensThemeFamily = "zumbo" | "velmor";
 
-export const tokensThemeVariants: readonly TokensThemeVariant[] = ["zumboLight", "zumboDark", "velmorLight", "velmorDark"];
+export const tokensThemeVariants: readonly TokensThemeVariant[] = [
+  "zumboLight",
+  "zumboDark",
+  "velmorLight",
+  "velmorDark",
+];
 
 export function familyOf(variant: TokensThemeVariant): TokensThemeFamily {
   return variant.startsWith("zumbo") ? "zumbo" : "velmor";

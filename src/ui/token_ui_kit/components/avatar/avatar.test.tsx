@@ -9,7 +9,9 @@ const inTheme = (node: React.ReactNode) => render(<TokensTheme data={TokensTheme
 describe("avatars", () => {
   it("a photo that fails to load gives way to its fallback, and a new URL is tried again", () => {
     const fallback = <AvatarPlaceholder text="anna maria" size={40} />;
-    const { container, rerender } = inTheme(<AvatarPhoto url="/missing.png" size={40} label="Anna" fallback={fallback} testId="photo" />);
+    const { container, rerender } = inTheme(
+      <AvatarPhoto url="/missing.png" size={40} label="Anna" fallback={fallback} testId="photo" />,
+    );
     fireEvent.error(container.querySelector("img")!);
     expect(container.querySelector("img")).toBeNull();
     expect(screen.getByTestId("photo")).toHaveTextContent("A");

@@ -35,7 +35,14 @@ export function AvatarIcon({ type = "unisex", size = 36, color = transparentColo
   const figure = figures[type];
   return (
     <Avatar size={size} color={color} label={label} testId={testId}>
-      <svg data-avatar-figure={type} width={size} height={size} viewBox="0 0 48 48" aria-hidden style={{ display: "block" }}>
+      <svg
+        data-avatar-figure={type}
+        width={size}
+        height={size}
+        viewBox="0 0 48 48"
+        aria-hidden
+        style={{ display: "block" }}
+      >
         <circle cx="24" cy="24" r="24" fill={argbToCss(theme.opacity.base.alpha24)} />
         <path d={figure.head} fill={argbToCss(theme.icon.base.secondary.default)} />
         <path d={figure.body} fill={argbToCss(theme.icon.base.secondary.default)} />

@@ -22,7 +22,14 @@ export function AvatarPlaceholder({ text, size, letterCount = 1, testId }: Avata
   const colors = avatarPlaceholderColors(text);
   return (
     <Avatar size={size} color={colors.disc} label={text} testId={testId}>
-      <span aria-hidden style={{ ...textStyleToCss(theme.fonts.body.body15.semiBold, scale.factor), color: argbToCss(colors.letter), textAlign: "center" }}>
+      <span
+        aria-hidden
+        style={{
+          ...textStyleToCss(theme.fonts.body.body15.semiBold, scale.factor),
+          color: argbToCss(colors.letter),
+          textAlign: "center",
+        }}
+      >
         {avatarInitials(text, letterCount)}
       </span>
     </Avatar>

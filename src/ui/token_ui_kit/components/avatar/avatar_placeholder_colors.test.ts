@@ -1,4 +1,10 @@
-import { avatarBaseColor, avatarInitials, avatarNameHash, avatarPlaceholderColors, rgbToHsl } from "./avatar_placeholder_colors";
+import {
+  avatarBaseColor,
+  avatarInitials,
+  avatarNameHash,
+  avatarPlaceholderColors,
+  rgbToHsl,
+} from "./avatar_placeholder_colors";
 
 describe("avatar name hash and colours", () => {
   it.each([

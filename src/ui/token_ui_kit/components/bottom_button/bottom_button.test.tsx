@@ -11,7 +11,12 @@ describe("BottomButton", () => {
     render(
       <TokensTheme data={theme}>
         <TextScaleProvider factor={2}>
-          <BottomButton testId="sign_out" text="Sign out" onPressed={() => {}} themeData={{ type: "outline", colorStyle: "main", outlineAlternativeStyle: "ondark" }} />
+          <BottomButton
+            testId="sign_out"
+            text="Sign out"
+            onPressed={() => {}}
+            themeData={{ type: "outline", colorStyle: "main", outlineAlternativeStyle: "ondark" }}
+          />
         </TextScaleProvider>
       </TokensTheme>,
     );

@@ -6,8 +6,20 @@ import { TokensThemeData } from "../../theme/tokens_theme_data";
 import { TextScaleProvider } from "../../text_scale/text_scale_provider";
 import { SystemIcon } from "../../icons/system_icon";
 import { Button, type ButtonProps } from "./button";
-import { resolveButtonColor, resolveButtonShape, type ButtonColorsState, type ButtonStates } from "./button_colors_state";
-import { backgroundColor, focusBorderColor, foregroundColor, outlineBorder, outlineForeground, secondaryWarningBorder } from "./button_theme_colors";
+import {
+  resolveButtonColor,
+  resolveButtonShape,
+  type ButtonColorsState,
+  type ButtonStates,
+} from "./button_colors_state";
+import {
+  backgroundColor,
+  focusBorderColor,
+  foregroundColor,
+  outlineBorder,
+  outlineForeground,
+  secondaryWarningBorder,
+} from "./button_theme_colors";
 
 const theme = TokensThemeData.zumboLight();
 const bt = theme.buttonTheme;
@@ -26,11 +38,23 @@ describe("button state resolution", () => {
   it.each([
     ["disabled beats loading and press", { ...rest, disabled: true, pressed: true }, true, set, 5],
     ["loading beats press and hover", { ...rest, pressed: true, hovered: true }, true, set, 6],
-    ["loading without a loading colour keeps the resting one", { ...rest, pressed: true }, true, { ...set, loading: undefined }, 1],
+    [
+      "loading without a loading colour keeps the resting one",
+      { ...rest, pressed: true },
+      true,
+      { ...set, loading: undefined },
+      1,
+    ],
     ["pressed beats hovered and focused", { ...rest, pressed: true, hovered: true, focused: true }, false, set, 3],
     ["hovered beats focused", { ...rest, hovered: true, focused: true }, false, set, 2],
     ["focused", { ...rest, focused: true }, false, set, 4],
-    ["focused without a focus colour takes the hover colour", { ...rest, focused: true }, false, { ...set, focused: undefined }, 2],
+    [
+      "focused without a focus colour takes the hover colour",
+      { ...rest, focused: true },
+      false,
+      { ...set, focused: undefined },
+      2,
+    ],
     ["at rest", rest, false, set, 1],
   ] as const)("%s", (_case, states, isLoading, colors, expected) => {
     expect(resolveButtonColor(colors, states, isLoading)).toBe(expected);
@@ -42,14 +66,20 @@ describe("button state resolution", () => {
     ["focused while loading", { ...rest, focused: true }, true, 6, 1],
     ["at rest", rest, false, 1, 1],
   ] as const)("the shape border when %s", (_case, states, isLoading, color, width) => {
-    expect(resolveButtonShape(set, states, isLoading, 1000)).toEqual({ radius: 1000, borderColor: color, borderWidth: width });
+    expect(resolveButtonShape(set, states, isLoading, 1000)).toEqual({
+      radius: 1000,
+      borderColor: color,
+      borderWidth: width,
+    });
   });
 });
 
 describe("button colour sets", () => {
   it("a ghost positive button hovers with the positive text tint and labels in the positive secondary label", () => {
     expect(backgroundColor(bt, "ghost", "positive").hover).toBe(bt.button.bg.text.positive.hover);
-    expect(foregroundColor(bt, "ghost", "positive", theme.text).active).toBe(bt.button.label.secondary.positive.default);
+    expect(foregroundColor(bt, "ghost", "positive", theme.text).active).toBe(
+      bt.button.label.secondary.positive.default,
+    );
   });
 
   it("a secondary warning button is transparent with a warning border that turns into the focus ring", () => {
@@ -57,7 +87,11 @@ describe("button colour sets", () => {
     expect([bg.active, bg.focused, bg.disabled]).toEqual([transparentColor, transparentColor, transparentColor]);
     const border = secondaryWarningBorder(bt);
     expect(border.active).toBe(bt.button.border.warning.default.default);
-    expect(resolveButtonShape(border, { ...rest, focused: true }, false, 2)).toEqual({ radius: 2, borderColor: theme.border.brand.default.focused, borderWidth: 3 });
+    expect(resolveButtonShape(border, { ...rest, focused: true }, false, 2)).toEqual({
+      radius: 2,
+      borderColor: theme.border.brand.default.focused,
+      borderWidth: 3,
+    });
   });
 
   it.each([
@@ -108,7 +142,11 @@ function renderButton(props: Partial<ButtonProps>, options: { scale?: number; da
     </TokensTheme>
   );
   const view = render(node(props));
-  return { ...view, button: screen.getByTestId("b"), rerenderWith: (p: Partial<ButtonProps>) => view.rerender(node(p)) };
+  return {
+    ...view,
+    button: screen.getByTestId("b"),
+    rerenderWith: (p: Partial<ButtonProps>) => view.rerender(node(p)),
+  };
 }
 
 describe("Button", () => {
@@ -186,7 +224,12 @@ describe("Button", () => {
   });
 
   it("an icon-only medium button is a 48 × 48 square", () => {
-    const { button } = renderButton({ text: undefined, isIconOnly: true, leftIcon: <SystemIcon codePoint={0xe93a} />, ariaLabel: "Add" });
+    const { button } = renderButton({
+      text: undefined,
+      isIconOnly: true,
+      leftIcon: <SystemIcon codePoint={0xe93a} />,
+      ariaLabel: "Add",
+    });
     expect([button.style.width, button.style.height]).toEqual(["48px", "48px"]);
     expect(button).toHaveAccessibleName("Add");
     expect(button.querySelector("svg")!.getAttribute("width")).toBe("24");

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from "react";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
 import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import type { ButtonSize } from "../../theme/button_theme";
 import { insetsToCss } from "../../theme/edge_insets";
@@ -9,9 +17,21 @@ import { useTextScale } from "../../text_scale/text_scale_provider";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import { LoaderDots } from "../loaders/loader_dots";
 import { IconWrapper } from "../wrappers/icon_wrapper";
-import { resolveButtonColor, resolveButtonShape, resolveFocusShape, type ButtonColorsState, type ButtonShape } from "./button_colors_state";
 import {
-  backgroundColor, focusBorderColor, foregroundColor, outlineBackground, outlineBorder, outlineForeground, secondaryWarningBorder,
+  resolveButtonColor,
+  resolveButtonShape,
+  resolveFocusShape,
+  type ButtonColorsState,
+  type ButtonShape,
+} from "./button_colors_state";
+import {
+  backgroundColor,
+  focusBorderColor,
+  foregroundColor,
+  outlineBackground,
+  outlineBorder,
+  outlineForeground,
+  secondaryWarningBorder,
 } from "./button_theme_colors";
 import type { ButtonColorStyle, ButtonType, OutlineAlternativeStyle } from "./button_types";
 import { ContentCrossFade } from "./content_cross_fade";
@@ -67,12 +87,21 @@ export function Button({
   const states = interaction.states;
 
   const foreground: ButtonColorsState =
-    type === "outline" ? outlineForeground(buttonTheme, outlineAlternativeStyle, colorStyle) : foregroundColor(buttonTheme, type, colorStyle, theme.text);
+    type === "outline"
+      ? outlineForeground(buttonTheme, outlineAlternativeStyle, colorStyle)
+      : foregroundColor(buttonTheme, type, colorStyle, theme.text);
   const background: ButtonColorsState =
-    type === "outline" ? outlineBackground(buttonTheme, outlineAlternativeStyle, colorStyle) : backgroundColor(buttonTheme, type, colorStyle);
+    type === "outline"
+      ? outlineBackground(buttonTheme, outlineAlternativeStyle, colorStyle)
+      : backgroundColor(buttonTheme, type, colorStyle);
   const shape: ButtonShape =
     type === "outline"
-      ? resolveButtonShape(outlineBorder(buttonTheme, outlineAlternativeStyle, colorStyle, theme.opacity), states, isLoading, values.radius)
+      ? resolveButtonShape(
+          outlineBorder(buttonTheme, outlineAlternativeStyle, colorStyle, theme.opacity),
+          states,
+          isLoading,
+          values.radius,
+        )
       : type === "secondary" && colorStyle === "warning"
         ? resolveButtonShape(secondaryWarningBorder(buttonTheme), states, isLoading, values.radius)
         : resolveFocusShape(focusBorderColor(buttonTheme, colorStyle), states, values.radius);
@@ -129,7 +158,10 @@ export function Button({
     border: "none",
     borderRadius: shape.radius,
     // The border is drawn inside the bounds, so a focus ring never changes the button's size.
-    boxShadow: shape.borderWidth > 0 && shape.borderColor !== undefined ? `inset 0 0 0 ${shape.borderWidth}px ${argbToCss(shape.borderColor)}` : "none",
+    boxShadow:
+      shape.borderWidth > 0 && shape.borderColor !== undefined
+        ? `inset 0 0 0 ${shape.borderWidth}px ${argbToCss(shape.borderColor)}`
+        : "none",
     backgroundColor: argbToCss(bg),
     color: argbToCss(fg),
     cursor: isEnabled ? "pointer" : "not-allowed",
@@ -154,7 +186,15 @@ export function Button({
   };
   const renderContent = (key: "label" | "loading") =>
     key === "loading" ? (
-      <span style={{ width: values.iconSize, height: values.iconSize, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <span
+        style={{
+          width: values.iconSize,
+          height: values.iconSize,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         <LoaderDots size={values.loaderSize} color={foreground.active} />
       </span>
     ) : (

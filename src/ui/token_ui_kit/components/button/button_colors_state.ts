@@ -34,7 +34,12 @@ export interface ButtonShape {
 }
 
 /** The border of a colour set, resolved like a colour: 1 wide, and 3 wide in the focused branch. */
-export function resolveButtonShape(set: ButtonColorsState, states: ButtonStates, isLoading: boolean, radius: number): ButtonShape {
+export function resolveButtonShape(
+  set: ButtonColorsState,
+  states: ButtonStates,
+  isLoading: boolean,
+  radius: number,
+): ButtonShape {
   const focusedBranch = !states.disabled && !isLoading && !states.pressed && !states.hovered && states.focused;
   return { radius, borderColor: resolveButtonColor(set, states, isLoading), borderWidth: focusedBranch ? 3 : 1 };
 }

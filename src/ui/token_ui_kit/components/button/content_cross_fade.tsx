@@ -39,7 +39,15 @@ export function ContentCrossFade<K extends string>({
   );
 }
 
-function FadeLayer({ direction, durationMs, children }: { direction: "in" | "out" | "none"; durationMs: number; children: ReactNode }) {
+function FadeLayer({
+  direction,
+  durationMs,
+  children,
+}: {
+  direction: "in" | "out" | "none";
+  durationMs: number;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   const [initial] = useState(direction);
   useEffect(() => {
@@ -53,7 +61,14 @@ function FadeLayer({ direction, durationMs, children }: { direction: "in" | "out
       ref={ref}
       aria-hidden={direction === "out" ? true : undefined}
       data-fade={direction}
-      style={{ gridArea: "1 / 1", display: "flex", justifyContent: "center", alignItems: "center", minWidth: 0, maxWidth: "100%" }}
+      style={{
+        gridArea: "1 / 1",
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+        minWidth: 0,
+        maxWidth: "100%",
+      }}
     >
       {children}
     </span>

@@ -63,7 +63,10 @@ describe("CellBase pressed fill", () => {
   it("calls onTap once per tap and by keyboard, but not for a tap on a control inside it", () => {
     const onTap = vi.fn();
     const onSwitch = vi.fn();
-    renderCell({ onTap, rightGroup: <Switch value={false} onChanged={onSwitch} ariaLabel="Notifications" testId="inner_switch" /> });
+    renderCell({
+      onTap,
+      rightGroup: <Switch value={false} onChanged={onSwitch} ariaLabel="Notifications" testId="inner_switch" />,
+    });
     const cell = screen.getByRole("button", { name: /Language/ });
     fireEvent.click(cell);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -113,11 +116,15 @@ describe("cell groups", () => {
     [{ overline: "App" }, "8px 8px 10px 0px"],
   ])("a label with %o is padded %s", (extra, padding) => {
     renderCell({ leftGroup: <CellBaseLeftGroupLabel title="Language" {...extra} /> });
-    expect(screen.getByTestId("cell").querySelector<HTMLElement>("[data-part=left_label]")!.style.padding).toBe(padding);
+    expect(screen.getByTestId("cell").querySelector<HTMLElement>("[data-part=left_label]")!.style.padding).toBe(
+      padding,
+    );
   });
 
   it("an error turns only the title negative", () => {
-    renderCell({ leftGroup: <CellBaseLeftGroupLabel title="Delete profile" overline="Danger" subtitle="Failed" isError /> });
+    renderCell({
+      leftGroup: <CellBaseLeftGroupLabel title="Delete profile" overline="Danger" subtitle="Failed" isError />,
+    });
     expect(screen.getByText("Delete profile").style.color).toBe(css(theme.text.negative.default.default));
     expect(screen.getByText("Danger").style.color).toBe(css(theme.text.base.secondary.default));
     expect(screen.getByText("Failed").style.color).toBe(css(theme.text.base.secondary.default));

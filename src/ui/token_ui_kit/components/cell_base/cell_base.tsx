@@ -45,11 +45,15 @@ export interface CellBaseProps {
 
 /** The horizontal insets of a row: a left icon brings the content closer to the edge. */
 export function cellBaseInsets(padding: EdgeInsets | undefined, hasLeftIcon: boolean): { left: number; right: number } {
-  return { left: padding?.left ?? (hasLeftIcon ? spacing.step5 : spacing.step6), right: padding?.right ?? spacing.step4 };
+  return {
+    left: padding?.left ?? (hasLeftIcon ? spacing.step5 : spacing.step6),
+    right: padding?.right ?? spacing.step4,
+  };
 }
 
 // A tap on a control inside the row (a switch, a button) belongs to that control, not to the row.
-const nestedControls = "button, a[href], input, select, textarea, [role=button], [role=switch], [role=checkbox], [role=link]";
+const nestedControls =
+  "button, a[href], input, select, textarea, [role=button], [role=switch], [role=checkbox], [role=link]";
 function fromNestedControl(e: SyntheticEvent<HTMLElement>): boolean {
   const hit = e.target instanceof Element ? e.target.closest(nestedControls) : null;
   return hit !== null && hit !== e.currentTarget;
@@ -67,7 +71,15 @@ export function CellBase({
   ...row
 }: CellBaseProps) {
   const theme = useAppTheme();
-  const data = CellBaseThemeData.of(theme, { size, rightSize, weight, rightWeight, colorType, backgroundColor, pressedBackgroundColor });
+  const data = CellBaseThemeData.of(theme, {
+    size,
+    rightSize,
+    weight,
+    rightWeight,
+    colorType,
+    backgroundColor,
+    pressedBackgroundColor,
+  });
   return (
     <CellBaseInherited data={data}>
       <CellBaseRow {...row} />
@@ -75,10 +87,23 @@ export function CellBase({
   );
 }
 
-type RowProps = Omit<CellBaseProps, "size" | "rightSize" | "weight" | "rightWeight" | "colorType" | "backgroundColor" | "pressedBackgroundColor">;
+type RowProps = Omit<
+  CellBaseProps,
+  "size" | "rightSize" | "weight" | "rightWeight" | "colorType" | "backgroundColor" | "pressedBackgroundColor"
+>;
 
 function CellBaseRow({
-  leftGroup, onTap, leftIcon, rightIcon, rightGroup, showDivider = false, rightGroupWidthFactor, rightGroupMaxWidthFactor, padding, testId, ariaPressed,
+  leftGroup,
+  onTap,
+  leftIcon,
+  rightIcon,
+  rightGroup,
+  showDivider = false,
+  rightGroupWidthFactor,
+  rightGroupMaxWidthFactor,
+  padding,
+  testId,
+  ariaPressed,
 }: RowProps) {
   const data = useCellBaseInherited(CellBaseThemeData);
   const tappable = onTap !== undefined;
@@ -123,7 +148,14 @@ function CellBaseRow({
     backgroundColor: fill === undefined ? undefined : argbToCss(fill),
     // The right side's widths are shares of this row's width (container units).
     ...(hasFactor ? { containerType: "inline-size" } : {}),
-    ...(tappable ? { cursor: "pointer", userSelect: "none", WebkitTapHighlightColor: argbToCss(transparentColor), touchAction: "manipulation" } : {}),
+    ...(tappable
+      ? {
+          cursor: "pointer",
+          userSelect: "none",
+          WebkitTapHighlightColor: argbToCss(transparentColor),
+          touchAction: "manipulation",
+        }
+      : {}),
   };
 
   return (
@@ -153,14 +185,24 @@ function CellBaseRow({
 type RightWidth = { kind: "fixed" | "max"; css: string } | { kind: "natural" };
 
 /** The right side's width as CSS: a share of the inner width, a cap as a share of the full width, or its own. */
-export function rightSideWidth(widthFactor: number | undefined, maxWidthFactor: number | undefined, insets: { left: number; right: number }): RightWidth {
+export function rightSideWidth(
+  widthFactor: number | undefined,
+  maxWidthFactor: number | undefined,
+  insets: { left: number; right: number },
+): RightWidth {
   if (widthFactor !== undefined) return { kind: "fixed", css: `calc(${widthFactor} * 100cqw)` };
-  if (maxWidthFactor !== undefined) return { kind: "max", css: `calc(${maxWidthFactor} * (100cqw + ${insets.left + insets.right}px))` };
+  if (maxWidthFactor !== undefined)
+    return { kind: "max", css: `calc(${maxWidthFactor} * (100cqw + ${insets.left + insets.right}px))` };
   return { kind: "natural" };
 }
 
 function CellBaseContent({
-  leftGroup, rightGroup, rightIcon, rightWidth, divider, rightInset,
+  leftGroup,
+  rightGroup,
+  rightIcon,
+  rightWidth,
+  divider,
+  rightInset,
 }: {
   leftGroup: ReactNode;
   rightGroup: ReactNode;
@@ -179,13 +221,33 @@ function CellBaseContent({
         : { ...right, flex: "none" };
   return (
     // Stretched to the row's height, so the divider at its bottom edge is the row's bottom edge.
-    <div style={{ position: "relative", flex: "1 1 0%", minWidth: 0, alignSelf: "stretch", display: "flex", alignItems: "center" }}>
+    <div
+      style={{
+        position: "relative",
+        flex: "1 1 0%",
+        minWidth: 0,
+        alignSelf: "stretch",
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
       <div data-part="left_group" style={{ flex: "1 1 0%", minWidth: 0 }}>
         {leftGroup}
       </div>
       {hasRight && (
         <div data-part="right_side" style={sized}>
-          {rightGroup !== undefined && <div style={{ display: "flex", justifyContent: "flex-end", minWidth: 0, flex: rightWidth.kind === "natural" ? "none" : "0 1 auto" }}>{rightGroup}</div>}
+          {rightGroup !== undefined && (
+            <div
+              style={{
+                display: "flex",
+                justifyContent: "flex-end",
+                minWidth: 0,
+                flex: rightWidth.kind === "natural" ? "none" : "0 1 auto",
+              }}
+            >
+              {rightGroup}
+            </div>
+          )}
           {rightIcon}
         </div>
       )}

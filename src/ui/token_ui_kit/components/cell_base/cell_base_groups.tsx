@@ -12,7 +12,13 @@ import { CellBaseThemeData } from "./cell_base_theme_data";
 /** Cuts text with an ellipsis after `lines` lines; no limit without one. */
 export function lineClampCss(lines: number | undefined): CSSProperties {
   if (lines === undefined) return { overflowWrap: "anywhere" };
-  return { display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden", overflowWrap: "anywhere" };
+  return {
+    display: "-webkit-box",
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+    overflowWrap: "anywhere",
+  };
 }
 
 export interface CellBaseLeftGroupLabelProps {
@@ -27,7 +33,15 @@ export interface CellBaseLeftGroupLabelProps {
 }
 
 /** A row's title with an optional overline above and subtitle below. */
-export function CellBaseLeftGroupLabel({ title, overline, subtitle, titleMaxLines, overlineMaxLines, isError = false, titleTrailing }: CellBaseLeftGroupLabelProps) {
+export function CellBaseLeftGroupLabel({
+  title,
+  overline,
+  subtitle,
+  titleMaxLines,
+  overlineMaxLines,
+  isError = false,
+  titleTrailing,
+}: CellBaseLeftGroupLabelProps) {
   const theme = useAppTheme();
   const scale = useTextScale();
   const data = useCellBaseInherited(CellBaseThemeData);
@@ -39,7 +53,15 @@ export function CellBaseLeftGroupLabel({ title, overline, subtitle, titleMaxLine
   };
   const titleColor = isError ? theme.text.negative.default.default : data.titleColor;
   const titleText = (
-    <p data-part="title" style={{ ...textStyleToCss(withColor(data.titleStyle, titleColor), scale.factor), ...lineClampCss(titleMaxLines), margin: 0, minWidth: 0 }}>
+    <p
+      data-part="title"
+      style={{
+        ...textStyleToCss(withColor(data.titleStyle, titleColor), scale.factor),
+        ...lineClampCss(titleMaxLines),
+        margin: 0,
+        minWidth: 0,
+      }}
+    >
       {title}
     </p>
   );
@@ -47,11 +69,19 @@ export function CellBaseLeftGroupLabel({ title, overline, subtitle, titleMaxLine
     <div
       data-part="left_label"
       style={{
-        display: "flex", flexDirection: "column", justifyContent: "center", alignItems: "flex-start", minWidth: 0,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        alignItems: "flex-start",
+        minWidth: 0,
         padding: hasSecondLine ? "8px 8px 10px 0" : "14px 8px 14px 0",
       }}
     >
-      {overline ? <p data-part="overline" style={small}>{overline}</p> : null}
+      {overline ? (
+        <p data-part="overline" style={small}>
+          {overline}
+        </p>
+      ) : null}
       {titleTrailing === undefined ? (
         titleText
       ) : (
@@ -60,7 +90,11 @@ export function CellBaseLeftGroupLabel({ title, overline, subtitle, titleMaxLine
           <div style={{ flex: "none", padding: "0 4px" }}>{titleTrailing}</div>
         </div>
       )}
-      {subtitle ? <p data-part="subtitle" style={small}>{subtitle}</p> : null}
+      {subtitle ? (
+        <p data-part="subtitle" style={small}>
+          {subtitle}
+        </p>
+      ) : null}
     </div>
   );
 }
@@ -68,7 +102,18 @@ export function CellBaseLeftGroupLabel({ title, overline, subtitle, titleMaxLine
 /** An icon before the left group, fitted into 24 by 24. */
 export function CellBaseLeftSystemIcon({ icon }: { icon: ReactNode }) {
   return (
-    <div data-part="left_icon" style={{ width: 24, height: 24, display: "flex", alignItems: "center", justifyContent: "center", alignSelf: "center", flex: "none" }}>
+    <div
+      data-part="left_icon"
+      style={{
+        width: 24,
+        height: 24,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        alignSelf: "center",
+        flex: "none",
+      }}
+    >
       <IconWrapper icon={icon} size={24} />
     </div>
   );
@@ -89,9 +134,27 @@ export function CellBaseRightLabel({ text, color, textAlign = "right", hidden = 
   const scale = useTextScale();
   const data = useCellBaseInherited(CellBaseThemeData);
   return (
-    <div data-part="right_label" style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", padding: "11px 8px 11px 0", minWidth: 0 }}>
+    <div
+      data-part="right_label"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-end",
+        padding: "11px 8px 11px 0",
+        minWidth: 0,
+      }}
+    >
       <SpoilerOverlay enabled={hidden} veilColor={theme.bg.base.default.default}>
-        <p style={{ ...textStyleToCss(withColor(data.rightLabelStyle, color ?? data.rightLabelColor), scale.factor), margin: 0, textAlign, overflowWrap: "anywhere" }}>{text}</p>
+        <p
+          style={{
+            ...textStyleToCss(withColor(data.rightLabelStyle, color ?? data.rightLabelColor), scale.factor),
+            margin: 0,
+            textAlign,
+            overflowWrap: "anywhere",
+          }}
+        >
+          {text}
+        </p>
       </SpoilerOverlay>
     </div>
   );
@@ -108,7 +171,17 @@ export interface CellBaseRightIconProps {
 export function CellBaseRightIcon({ icon, color, size = 24 }: CellBaseRightIconProps) {
   const theme = useAppTheme();
   return (
-    <div data-part="right_icon" style={{ width: size, height: size, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+    <div
+      data-part="right_icon"
+      style={{
+        width: size,
+        height: size,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+      }}
+    >
       <IconWrapper icon={icon} size={size} color={color ?? theme.icon.base.tertiary.default} />
     </div>
   );
@@ -139,11 +212,22 @@ export function CellBaseRightCustom({ child }: { child: ReactNode }) {
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={outer} data-part="right_custom" style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minWidth: 0, flex: "0 1 auto" }}>
-      <div ref={inner} style={{ width: "max-content", flex: "none", transform: factor < 1 ? `scale(${factor})` : undefined, transformOrigin: "right center" }}>
+    <div
+      ref={outer}
+      data-part="right_custom"
+      style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minWidth: 0, flex: "0 1 auto" }}
+    >
+      <div
+        ref={inner}
+        style={{
+          width: "max-content",
+          flex: "none",
+          transform: factor < 1 ? `scale(${factor})` : undefined,
+          transformOrigin: "right center",
+        }}
+      >
         {child}
       </div>
     </div>
   );
 }
-

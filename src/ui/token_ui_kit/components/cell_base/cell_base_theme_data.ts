@@ -9,7 +9,13 @@ import { cellFontWeights, type CellColorType, type CellSize, type CellWeight } f
 export type CellBackgroundColor = (states: { readonly pressed: boolean }) => Argb | undefined;
 
 /** Picks the font of the size and, with a weight, sets it. */
-export function createFontStyle(size: CellSize, large: Font, medium: Font, small: Font, weight?: CellWeight): TextStyle {
+export function createFontStyle(
+  size: CellSize,
+  large: Font,
+  medium: Font,
+  small: Font,
+  weight?: CellWeight,
+): TextStyle {
   const font = size === "large" ? large : size === "medium" ? medium : small;
   if (weight === undefined) return font;
   const w = cellFontWeights[weight];

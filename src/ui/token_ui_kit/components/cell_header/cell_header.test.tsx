@@ -37,7 +37,11 @@ describe("CellHeader", () => {
     const onPressed = vi.fn();
     render(
       <TokensTheme data={theme}>
-        <CellHeader title="Spaces" withHorizontalPadding rightGroup={<CellHeaderRightGroupDetails text="See all" onPressed={onPressed} testId="see_all" />} />
+        <CellHeader
+          title="Spaces"
+          withHorizontalPadding
+          rightGroup={<CellHeaderRightGroupDetails text="See all" onPressed={onPressed} testId="see_all" />}
+        />
       </TokensTheme>,
     );
     const action = screen.getByRole("button", { name: "See all" });

@@ -7,7 +7,11 @@ import { useTextScale } from "../../text_scale/text_scale_provider";
 import type { CellColorType } from "../cell_base/cell_enums";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import {
-  CellHeaderThemeData, cellHeaderSpacing, type CellHeaderRightGroupSize, type CellHeaderRightGroupType, type CellHeaderSize,
+  CellHeaderThemeData,
+  cellHeaderSpacing,
+  type CellHeaderRightGroupSize,
+  type CellHeaderRightGroupType,
+  type CellHeaderSize,
 } from "./cell_header_theme_data";
 
 const CellHeaderInheritedContext = createContext<CellHeaderThemeData | undefined>(undefined);
@@ -35,7 +39,13 @@ export interface CellHeaderProps {
 }
 
 /** The title line above a group of cells, with an optional text action at the right. */
-export function CellHeader({ title, rightGroup, size = "medium", withHorizontalPadding = false, testId }: CellHeaderProps) {
+export function CellHeader({
+  title,
+  rightGroup,
+  size = "medium",
+  withHorizontalPadding = false,
+  testId,
+}: CellHeaderProps) {
   const theme = useAppTheme();
   const data = CellHeaderThemeData.of(theme, size);
   const s = cellHeaderSpacing[size];
@@ -45,7 +55,16 @@ export function CellHeader({ title, rightGroup, size = "medium", withHorizontalP
       <div data-testid={testId} style={{ display: "flex", alignItems: "center", padding: `${s.header}px ${side}px` }}>
         <LeftGroup title={title} withHorizontalPadding={withHorizontalPadding} />
         {rightGroup !== undefined && (
-          <div data-part="right_group" style={{ flex: "0 1 auto", minWidth: 0, display: "flex", paddingTop: s.rightTop, paddingBottom: s.rightBottom }}>
+          <div
+            data-part="right_group"
+            style={{
+              flex: "0 1 auto",
+              minWidth: 0,
+              display: "flex",
+              paddingTop: s.rightTop,
+              paddingBottom: s.rightBottom,
+            }}
+          >
             {rightGroup}
           </div>
         )}
@@ -59,7 +78,10 @@ function LeftGroup({ title, withHorizontalPadding }: { title: string; withHorizo
   const scale = useTextScale();
   const s = cellHeaderSpacing[data.size];
   return (
-    <div data-part="title_group" style={{ flex: "1 1 0%", minWidth: 0, paddingTop: s.groupTop, paddingBottom: s.groupBottom }}>
+    <div
+      data-part="title_group"
+      style={{ flex: "1 1 0%", minWidth: 0, paddingTop: s.groupTop, paddingBottom: s.groupBottom }}
+    >
       <h3
         style={{
           ...textStyleToCss(withColor(data.titleStyle, data.titleColor), scale.factor),
@@ -84,7 +106,12 @@ export interface CellHeaderRightGroupDetailsProps {
 }
 
 /** The header's text action: brand text that darkens while held. */
-export function CellHeaderRightGroupDetails({ text, size = "medium", onPressed, testId }: CellHeaderRightGroupDetailsProps) {
+export function CellHeaderRightGroupDetails({
+  text,
+  size = "medium",
+  onPressed,
+  testId,
+}: CellHeaderRightGroupDetailsProps) {
   const theme = useAppTheme();
   const scale = useTextScale();
   const interaction = useInteractionState();

@@ -44,7 +44,13 @@ export class CellHeaderThemeData {
   static of(theme: TokensThemeData, size: CellHeaderSize): CellHeaderThemeData {
     const f = theme.fonts;
     const style =
-      size === "small" ? f.body.body14.semiBold : size === "medium" ? f.body.body16.semiBold : size === "large" ? f.heading.h4.bold : f.heading.h3.bold;
+      size === "small"
+        ? f.body.body14.semiBold
+        : size === "medium"
+          ? f.body.body16.semiBold
+          : size === "large"
+            ? f.heading.h4.bold
+            : f.heading.h3.bold;
     return new CellHeaderThemeData(theme.text.base.default.default, style, size, "primary");
   }
 

@@ -35,8 +35,18 @@ export interface CellSelectProps {
  * brand colour when selected. The caller keeps the selection; a tap asks for its opposite.
  */
 export function CellSelect({
-  leftGroup, weight = "regular", onPressed, backgroundColor, pressedBackgroundColor, rightGroup, showDivider = false, selectType = "toggle",
-  isSelected, monochrome = false, padding, testId,
+  leftGroup,
+  weight = "regular",
+  onPressed,
+  backgroundColor,
+  pressedBackgroundColor,
+  rightGroup,
+  showDivider = false,
+  selectType = "toggle",
+  isSelected,
+  monochrome = false,
+  padding,
+  testId,
 }: CellSelectProps) {
   return (
     <CellBaseInherited data={new CellSelectParams(selectType, isSelected, monochrome)}>
@@ -69,7 +79,13 @@ function CellBaseSelectIcon() {
   const icon = getIconData(params.type, theme);
   const render = (state: "selected" | "unselected") => {
     if (state === "selected") {
-      return <SystemIcon codePoint={icon.selectedIcon} size={24} color={params.monochrome ? theme.text.base.default.default : icon.color} />;
+      return (
+        <SystemIcon
+          codePoint={icon.selectedIcon}
+          size={24}
+          color={params.monochrome ? theme.text.base.default.default : icon.color}
+        />
+      );
     }
     return icon.unselectedIcon === undefined ? (
       <span style={{ display: "block", width: 24, height: 24 }} />
@@ -96,7 +112,11 @@ export function CellSelectLeftGroupLabel({ title, subtitle, maxLines }: CellSele
   const theme = useAppTheme();
   const params = useCellBaseInherited(CellSelectParams);
   const data = useCellBaseInherited(CellBaseThemeData);
-  const titleColor = !params.isSelected ? data.titleColor : params.monochrome ? theme.text.base.default.default : theme.text.brand.default.default;
+  const titleColor = !params.isSelected
+    ? data.titleColor
+    : params.monochrome
+      ? theme.text.base.default.default
+      : theme.text.brand.default.default;
   return (
     <CellBaseInherited data={data.copyWith({ titleColor })}>
       <CellBaseLeftGroupLabel title={title} subtitle={subtitle} overlineMaxLines={maxLines} />

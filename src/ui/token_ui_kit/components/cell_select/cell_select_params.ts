@@ -45,6 +45,11 @@ export class CellSelectParams {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof CellSelectParams && other.type === this.type && other.isSelected === this.isSelected && other.monochrome === this.monochrome;
+    return (
+      other instanceof CellSelectParams &&
+      other.type === this.type &&
+      other.isSelected === this.isSelected &&
+      other.monochrome === this.monochrome
+    );
   }
 }

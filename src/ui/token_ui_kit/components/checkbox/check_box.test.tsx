@@ -14,7 +14,17 @@ const css = (argb: number) => {
   return probe.style.color;
 };
 
-function Host({ initial, onChanged, scheduler, label }: { initial: CheckboxValue; onChanged: (v: boolean) => void; scheduler: TestFrameScheduler; label?: string }) {
+function Host({
+  initial,
+  onChanged,
+  scheduler,
+  label,
+}: {
+  initial: CheckboxValue;
+  onChanged: (v: boolean) => void;
+  scheduler: TestFrameScheduler;
+  label?: string;
+}) {
   const [value, setValue] = useState<CheckboxValue>(initial);
   return (
     <CheckBox
@@ -50,7 +60,9 @@ describe("CheckBox", () => {
     expect(box).toHaveAttribute("aria-checked", "mixed");
     expect(mark()).toHaveAttribute("data-part", "dash");
     expect(mark()).toHaveAttribute("stroke-width", "2");
-    expect(box.querySelector<SVGCircleElement>("[data-part=box]")!.style.fill).toBe(argbToCss(theme.bg.brand.default.default));
+    expect(box.querySelector<SVGCircleElement>("[data-part=box]")!.style.fill).toBe(
+      argbToCss(theme.bg.brand.default.default),
+    );
   });
 
   it("tapping a mixed box checks it, and the check replaces the dash at once", () => {
@@ -93,8 +105,13 @@ describe("CheckBox", () => {
     );
     const box = screen.getByTestId("locked");
     expect(box).toBeDisabled();
-    expect(box.querySelector<SVGCircleElement>("[data-part=box]")!.style.fill).toBe(argbToCss(theme.control.border.disabled.default.default));
-    expect(box.querySelector("polyline")).toHaveAttribute("stroke", argbToCss(theme.control.icon.onbrand.default.disabled));
+    expect(box.querySelector<SVGCircleElement>("[data-part=box]")!.style.fill).toBe(
+      argbToCss(theme.control.border.disabled.default.default),
+    );
+    expect(box.querySelector("polyline")).toHaveAttribute(
+      "stroke",
+      argbToCss(theme.control.icon.onbrand.default.disabled),
+    );
     const label = screen.getByTestId("locked_label");
     expect(label.style.color).toBe(css(theme.text.disabled.default.default));
     expect(screen.getByTestId("locked_row").style.cursor).toBe("default");

@@ -6,9 +6,23 @@ import { useTextScale } from "../../text_scale/text_scale_provider";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import type { FrameScheduler } from "../switch/position_controller";
 import { useKovraToggleable } from "../switch/use_kovra_toggleable";
-import { checkboxMark, checkboxNextValue, checkboxPositionOn, checkPoints, dashPoints, markPolyline, type CheckboxValue } from "./checkbox_mark";
 import {
-  checkboxBoxColor, checkboxFocusColor, checkboxLabelColor, checkboxMarkColor, checkboxSizeValues, type CheckBoxStyle, type CheckboxSize,
+  checkboxMark,
+  checkboxNextValue,
+  checkboxPositionOn,
+  checkPoints,
+  dashPoints,
+  markPolyline,
+  type CheckboxValue,
+} from "./checkbox_mark";
+import {
+  checkboxBoxColor,
+  checkboxFocusColor,
+  checkboxLabelColor,
+  checkboxMarkColor,
+  checkboxSizeValues,
+  type CheckBoxStyle,
+  type CheckboxSize,
 } from "./checkbox_size";
 
 /** How long the focus ring takes to grow or fade. */
@@ -31,7 +45,16 @@ export interface CheckBoxProps {
 }
 
 /** The kit's round checkbox: a ring, a brand disc with a check, or a disc with a dash for mixed. */
-export function CheckBox({ value, onChanged, size = "medium", label, style = "brand", ariaLabel, testId, scheduler }: CheckBoxProps) {
+export function CheckBox({
+  value,
+  onChanged,
+  size = "medium",
+  label,
+  style = "brand",
+  ariaLabel,
+  testId,
+  scheduler,
+}: CheckBoxProps) {
   const theme = useAppTheme();
   const scale = useTextScale();
   const labelId = useId();
@@ -89,14 +112,24 @@ export function CheckBox({ value, onChanged, size = "medium", label, style = "br
         touchAction: "manipulation",
       }}
     >
-      <svg width={2 * r} height={2 * r} viewBox={`0 0 ${2 * r} ${2 * r}`} aria-hidden style={{ display: "block", overflow: "visible" }}>
+      <svg
+        width={2 * r}
+        height={2 * r}
+        viewBox={`0 0 ${2 * r} ${2 * r}`}
+        aria-hidden
+        style={{ display: "block", overflow: "visible" }}
+      >
         <circle
           data-part="focus-ring"
           cx={r}
           cy={r}
           r={r + values.focusWidth / 2}
           fill="none"
-          style={{ stroke: argbToCss(checkboxFocusColor(theme, style)), strokeWidth: focused ? values.focusWidth : 0, transition: `stroke-width ${fade}` }}
+          style={{
+            stroke: argbToCss(checkboxFocusColor(theme, style)),
+            strokeWidth: focused ? values.focusWidth : 0,
+            transition: `stroke-width ${fade}`,
+          }}
         />
         {value === false ? (
           // A focused ring takes the checked colour, blended in with the focus fade.
@@ -106,7 +139,11 @@ export function CheckBox({ value, onChanged, size = "medium", label, style = "br
             cy={r}
             r={r - values.strokeWidth / 2}
             fill="none"
-            style={{ stroke: argbToCss(focused ? active : inactive), strokeWidth: values.strokeWidth, transition: `stroke ${fade}` }}
+            style={{
+              stroke: argbToCss(focused ? active : inactive),
+              strokeWidth: values.strokeWidth,
+              transition: `stroke ${fade}`,
+            }}
           />
         ) : (
           <circle data-part="box" cx={r} cy={r} r={r} style={{ fill: argbToCss(active) }} />
@@ -143,7 +180,12 @@ export function CheckBox({ value, onChanged, size = "medium", label, style = "br
       <span
         id={labelId}
         data-testid={`${testId}_label`}
-        style={{ ...textStyleToCss(values.labelFont(theme), scale.factor), color: argbToCss(checkboxLabelColor(theme, disabled)), flex: "1 1 auto", minWidth: 0 }}
+        style={{
+          ...textStyleToCss(values.labelFont(theme), scale.factor),
+          color: argbToCss(checkboxLabelColor(theme, disabled)),
+          flex: "1 1 auto",
+          minWidth: 0,
+        }}
       >
         {label}
       </span>

@@ -56,5 +56,9 @@ export const dashPoints: readonly (readonly [number, number])[] = [
  */
 export function markPolyline(points: readonly (readonly [number, number])[], r: number, t: number): string {
   const o = r / 2;
-  return points.map(([x, y]) => `${(o + x * r * t + (r / 2) * (1 - t)).toFixed(3)},${(o + y * r * t + (r / 2) * (1 - t)).toFixed(3)}`).join(" ");
+  return points
+    .map(
+      ([x, y]) => `${(o + x * r * t + (r / 2) * (1 - t)).toFixed(3)},${(o + y * r * t + (r / 2) * (1 - t)).toFixed(3)}`,
+    )
+    .join(" ");
 }

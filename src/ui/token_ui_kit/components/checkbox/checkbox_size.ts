@@ -21,14 +21,36 @@ export interface CheckboxSizeValues {
 }
 
 export const checkboxSizeValues: Record<CheckboxSize, CheckboxSizeValues> = {
-  large: { radius: 12, focusWidth: 3, strokeWidth: 2, markWidth: { checked: 2, mixed: 2 }, labelFont: (t) => t.fonts.body.body15.regular, gap: 12 },
-  medium: { radius: 8, focusWidth: 2, strokeWidth: 1.6, markWidth: { checked: 2, mixed: 2 }, labelFont: (t) => t.fonts.body.body14.regular, gap: 8 },
-  small: { radius: 8, focusWidth: 2, strokeWidth: 1.6, markWidth: { checked: 2, mixed: 2 }, labelFont: (t) => t.fonts.caption.caption12.regular, gap: 8 },
+  large: {
+    radius: 12,
+    focusWidth: 3,
+    strokeWidth: 2,
+    markWidth: { checked: 2, mixed: 2 },
+    labelFont: (t) => t.fonts.body.body15.regular,
+    gap: 12,
+  },
+  medium: {
+    radius: 8,
+    focusWidth: 2,
+    strokeWidth: 1.6,
+    markWidth: { checked: 2, mixed: 2 },
+    labelFont: (t) => t.fonts.body.body14.regular,
+    gap: 8,
+  },
+  small: {
+    radius: 8,
+    focusWidth: 2,
+    strokeWidth: 1.6,
+    markWidth: { checked: 2, mixed: 2 },
+    labelFont: (t) => t.fonts.caption.caption12.regular,
+    gap: 8,
+  },
 };
 
-const styleColors: Record<CheckBoxStyle, { fill: (t: TokensThemeData) => Argb; focus: (t: TokensThemeData) => Argb }> = {
-  brand: { fill: (t) => t.bg.brand.default.default, focus: (t) => t.border.brand.default.focused },
-};
+const styleColors: Record<CheckBoxStyle, { fill: (t: TokensThemeData) => Argb; focus: (t: TokensThemeData) => Argb }> =
+  {
+    brand: { fill: (t) => t.bg.brand.default.default, focus: (t) => t.border.brand.default.focused },
+  };
 
 export interface CheckboxColorStates {
   readonly disabled: boolean;
@@ -36,7 +58,11 @@ export interface CheckboxColorStates {
 }
 
 /** The ring or disc: disabled, then selected (the style's fill), then the resting ring. */
-export function checkboxBoxColor(theme: TokensThemeData, style: CheckBoxStyle, { disabled, selected }: CheckboxColorStates): Argb {
+export function checkboxBoxColor(
+  theme: TokensThemeData,
+  style: CheckBoxStyle,
+  { disabled, selected }: CheckboxColorStates,
+): Argb {
   if (disabled) return theme.control.border.disabled.default.default;
   if (selected) return styleColors[style].fill(theme);
   return theme.control.border.default.default.default;

@@ -26,7 +26,10 @@ const sizeValues: Record<CounterSize, CounterSizeValues> = {
   xl: { height: 20, font: (t) => t.fonts.caption.caption12.regular, padding: symmetricInsets(6, 2) },
 };
 
-const schemeColors: Record<CounterColorScheme, { fill: (t: TokensThemeData) => Argb; text: (t: TokensThemeData) => Argb }> = {
+const schemeColors: Record<
+  CounterColorScheme,
+  { fill: (t: TokensThemeData) => Argb; text: (t: TokensThemeData) => Argb }
+> = {
   brand: { fill: (t) => t.bg.brand.default.default, text: (t) => t.text.onbrand.default.default },
   onBrand: { fill: (t) => t.badge.bg.onbrand.default.default, text: (t) => t.text.ondark.default.default },
   negative: { fill: (t) => t.bg.negative.default.default, text: (t) => t.text.onnegative.default.default },
@@ -64,7 +67,14 @@ export function Counter({ size = "m", text, colorScheme = "brand", testId }: Cou
         verticalAlign: "middle",
       }}
     >
-      <span style={{ ...textStyleToCss(values.font(theme), scale.factor), color: argbToCss(colors.text(theme)), textAlign: "center", whiteSpace: "nowrap" }}>
+      <span
+        style={{
+          ...textStyleToCss(values.font(theme), scale.factor),
+          color: argbToCss(colors.text(theme)),
+          textAlign: "center",
+          whiteSpace: "nowrap",
+        }}
+      >
         {text}
       </span>
     </span>

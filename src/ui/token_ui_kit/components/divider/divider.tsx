@@ -39,7 +39,11 @@ export class DividerPainter {
   /** The line as CSS of an absolutely placed box inside the divider's zero-thickness box. */
   lineCss(): CSSProperties {
     const offset = this.centre - this.thickness / 2;
-    const common: CSSProperties = { position: "absolute", backgroundColor: argbToCss(this.color), pointerEvents: "none" };
+    const common: CSSProperties = {
+      position: "absolute",
+      backgroundColor: argbToCss(this.color),
+      pointerEvents: "none",
+    };
     // A vertical divider is drawn the same way across the other axis: downwards means after (right of) it.
     return this.axis === "horizontal"
       ? { ...common, top: offset, height: this.thickness, left: this.indent, right: this.endIndent }
@@ -57,11 +61,20 @@ export interface DividerProps {
 }
 
 /** A hairline separator that takes no room of its own: the line lies just beside where it stands. */
-export function Divider({ axis = "horizontal", direction = "downwards", type = "thin", style = "light", indent = 0, endIndent = 0 }: DividerProps) {
+export function Divider({
+  axis = "horizontal",
+  direction = "downwards",
+  type = "thin",
+  style = "light",
+  indent = 0,
+  endIndent = 0,
+}: DividerProps) {
   const theme = useAppTheme();
   const painter = new DividerPainter(axis, direction, thickness[type], colors[style](theme), indent, endIndent);
   const box: CSSProperties =
-    axis === "horizontal" ? { position: "relative", width: "100%", height: 0, flex: "none" } : { position: "relative", width: 0, alignSelf: "stretch", flex: "none" };
+    axis === "horizontal"
+      ? { position: "relative", width: "100%", height: 0, flex: "none" }
+      : { position: "relative", width: 0, alignSelf: "stretch", flex: "none" };
   return (
     <div role="separator" aria-orientation={axis} data-direction={direction} style={box}>
       <div data-part="line" style={painter.lineCss()} />

@@ -44,8 +44,23 @@ describe("EmptyScreen", () => {
     heights = { probe: 0, root: 0 };
     observers = [];
     vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
-      const h = this.getAttribute("data-part") === "probe" ? heights.probe : this.hasAttribute("data-testid") ? heights.root : 0;
-      return { x: 0, y: 0, top: 0, left: 0, right: 390, bottom: h, width: 390, height: h, toJSON: () => ({}) } as DOMRect;
+      const h =
+        this.getAttribute("data-part") === "probe"
+          ? heights.probe
+          : this.hasAttribute("data-testid")
+            ? heights.root
+            : 0;
+      return {
+        x: 0,
+        y: 0,
+        top: 0,
+        left: 0,
+        right: 390,
+        bottom: h,
+        width: 390,
+        height: h,
+        toJSON: () => ({}),
+      } as DOMRect;
     });
     vi.stubGlobal(
       "ResizeObserver",
@@ -70,13 +85,19 @@ describe("EmptyScreen", () => {
     heights = { probe, root };
     act(() => observers.forEach((cb) => cb([], {} as ResizeObserver)));
   };
-  const shown = (part: string) => screen.getByTestId("empty").querySelector(`[data-part=${part}]`)!.getAttribute("data-shown");
+  const shown = (part: string) =>
+    screen.getByTestId("empty").querySelector(`[data-part=${part}]`)!.getAttribute("data-shown");
 
   function renderAt(height: number) {
     heights = { probe: height, root: height };
     render(
       <TokensTheme data={TokensThemeData.velmorLight()}>
-        <EmptyScreen testId="empty" image={<div>img</div>} title="No tickers yet" subtitle="Add a ticker to follow its news" />
+        <EmptyScreen
+          testId="empty"
+          image={<div>img</div>}
+          title="No tickers yet"
+          subtitle="Add a ticker to follow its news"
+        />
       </TokensTheme>,
     );
   }
@@ -98,7 +119,10 @@ describe("EmptyScreen", () => {
     expect(animate).not.toHaveBeenCalled();
     resize(300);
     expect(animate).toHaveBeenCalledTimes(2);
-    expect(animate).toHaveBeenCalledWith([{ opacity: 0 }, { opacity: 1 }], { duration: 700, easing: "cubic-bezier(0.4, 0, 0.2, 1)" });
+    expect(animate).toHaveBeenCalledWith([{ opacity: 0 }, { opacity: 1 }], {
+      duration: 700,
+      easing: "cubic-bezier(0.4, 0, 0.2, 1)",
+    });
   });
 
   it("under a parent without a height limit shows everything", () => {

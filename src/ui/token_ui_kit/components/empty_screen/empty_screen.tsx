@@ -5,7 +5,11 @@ import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
 import { useTextScale } from "../../text_scale/text_scale_provider";
 import {
-  emptyScreenFadeEasing, emptyScreenFadeMs, emptyScreenMetrics, emptyScreenVisibility, type EmptyScreenSize,
+  emptyScreenFadeEasing,
+  emptyScreenFadeMs,
+  emptyScreenMetrics,
+  emptyScreenVisibility,
+  type EmptyScreenSize,
 } from "./empty_screen_layout";
 import { useAvailableHeight } from "./use_available_height";
 
@@ -25,7 +29,13 @@ const fonts: Record<EmptyScreenSize, (f: FontsTheme) => { title: TextStyle; subt
 };
 
 function clampLines(lines: number): CSSProperties {
-  return { display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden", textOverflow: "ellipsis" };
+  return {
+    display: "-webkit-box",
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+  };
 }
 
 /**
@@ -43,7 +53,13 @@ function HideableBlock({ shown, part, children }: { shown: boolean; part: string
     wasShown.current = shown;
   }, [shown]);
   return (
-    <div ref={ref} data-part={part} data-shown={shown} aria-hidden={!shown || undefined} style={{ display: shown ? "flex" : "none", flexDirection: "column", alignItems: "center" }}>
+    <div
+      ref={ref}
+      data-part={part}
+      data-shown={shown}
+      aria-hidden={!shown || undefined}
+      style={{ display: shown ? "flex" : "none", flexDirection: "column", alignItems: "center" }}
+    >
       {children}
     </div>
   );
@@ -53,7 +69,15 @@ function HideableBlock({ shown, part, children }: { shown: boolean; part: string
  * What a screen shows when it has nothing to show: an illustration, a title and a subtitle, centred. On
  * low screens it drops the illustration, then the subtitle; the title always stays.
  */
-export function EmptyScreen({ image, title, subtitle, size = "medium", titleMaxLines = 3, subtitleMaxLines = 4, testId }: EmptyScreenProps) {
+export function EmptyScreen({
+  image,
+  title,
+  subtitle,
+  size = "medium",
+  titleMaxLines = 3,
+  subtitleMaxLines = 4,
+  testId,
+}: EmptyScreenProps) {
   const theme = useAppTheme();
   const scale = useTextScale();
   const root = useRef<HTMLDivElement>(null);
@@ -62,7 +86,10 @@ export function EmptyScreen({ image, title, subtitle, size = "medium", titleMaxL
   const m = emptyScreenMetrics[size];
   const hasSubtitle = subtitle !== undefined && subtitle !== "";
   // Until measured, everything is laid out; the measurement runs before the first paint.
-  const visible = available === undefined ? { image: true, subtitle: hasSubtitle } : emptyScreenVisibility(available, { size, hasSubtitle, titleMaxLines, subtitleMaxLines });
+  const visible =
+    available === undefined
+      ? { image: true, subtitle: hasSubtitle }
+      : emptyScreenVisibility(available, { size, hasSubtitle, titleMaxLines, subtitleMaxLines });
   const font = fonts[size](theme.fonts);
   const text: CSSProperties = { maxWidth: m.textMaxWidth, margin: 0, textAlign: "center", overflowWrap: "anywhere" };
 
@@ -71,20 +98,37 @@ export function EmptyScreen({ image, title, subtitle, size = "medium", titleMaxL
       ref={root}
       data-testid={testId}
       data-available-height={available === undefined ? undefined : String(available)}
-      style={{ display: "flex", width: "100%", height: "100%", justifyContent: "center", alignItems: "center", minHeight: 0 }}
+      style={{
+        display: "flex",
+        width: "100%",
+        height: "100%",
+        justifyContent: "center",
+        alignItems: "center",
+        minHeight: 0,
+      }}
     >
       <div ref={probe} data-part="probe" style={{ width: 0, height: "100%", alignSelf: "flex-start", flex: "none" }} />
       <div
         style={{
-          boxSizing: "border-box", flex: `0 1 ${m.maxWidth}px`, maxWidth: m.maxWidth, minWidth: 0, padding: m.padding,
-          display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center",
+          boxSizing: "border-box",
+          flex: `0 1 ${m.maxWidth}px`,
+          maxWidth: m.maxWidth,
+          minWidth: 0,
+          padding: m.padding,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
         }}
       >
         <HideableBlock shown={visible.image} part="image">
           {image}
           <div style={{ height: m.imageGap }} />
         </HideableBlock>
-        <p data-part="title" style={{ ...textStyleToCss(font.title, scale.factor), ...text, ...clampLines(titleMaxLines) }}>
+        <p
+          data-part="title"
+          style={{ ...textStyleToCss(font.title, scale.factor), ...text, ...clampLines(titleMaxLines) }}
+        >
           {title}
         </p>
         {hasSubtitle && (
@@ -105,4 +149,3 @@ export function EmptyScreen({ image, title, subtitle, size = "medium", titleMaxL
     </div>
   );
 }
-

@@ -16,8 +16,26 @@ export interface EmptyScreenMetrics {
 
 export const emptyScreenMetrics: Record<EmptyScreenSize, EmptyScreenMetrics> = {
   // The small size follows its caption fonts: 16-high lines and tighter spacing.
-  small: { padding: 12, image: 64, imageGap: 12, titleLine: 16, subtitleGap: 4, subtitleLine: 16, maxWidth: 360, textMaxWidth: 258 },
-  medium: { padding: 16, image: 96, imageGap: 16, titleLine: 24, subtitleGap: 7, subtitleLine: 20, maxWidth: 360, textMaxWidth: 258 },
+  small: {
+    padding: 12,
+    image: 64,
+    imageGap: 12,
+    titleLine: 16,
+    subtitleGap: 4,
+    subtitleLine: 16,
+    maxWidth: 360,
+    textMaxWidth: 258,
+  },
+  medium: {
+    padding: 16,
+    image: 96,
+    imageGap: 16,
+    titleLine: 24,
+    subtitleGap: 7,
+    subtitleLine: 20,
+    maxWidth: 360,
+    textMaxWidth: 258,
+  },
 };
 
 export const emptyScreenFadeMs = 700;
@@ -31,7 +49,12 @@ export interface EmptyScreenContent {
 }
 
 /** The height the whole block needs with every title and subtitle line used. */
-export function emptyScreenRequiredHeight({ size, hasSubtitle, titleMaxLines, subtitleMaxLines }: EmptyScreenContent): number {
+export function emptyScreenRequiredHeight({
+  size,
+  hasSubtitle,
+  titleMaxLines,
+  subtitleMaxLines,
+}: EmptyScreenContent): number {
   const m = emptyScreenMetrics[size];
   const base = 2 * m.padding + m.image + titleMaxLines * m.titleLine;
   return hasSubtitle ? base + m.subtitleGap + subtitleMaxLines * m.subtitleLine : base;

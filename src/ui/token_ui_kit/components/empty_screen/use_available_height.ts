@@ -6,7 +6,10 @@ import { useLayoutEffect, useState, type RefObject } from "react";
  * one, and to 0 where it does not (a scrolling parent), while the root itself then wraps its content.
  * Answers Infinity in that unbounded case, and undefined before the first measurement.
  */
-export function useAvailableHeight(root: RefObject<HTMLElement | null>, probe: RefObject<HTMLElement | null>): number | undefined {
+export function useAvailableHeight(
+  root: RefObject<HTMLElement | null>,
+  probe: RefObject<HTMLElement | null>,
+): number | undefined {
   const [height, setHeight] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const rootEl = root.current;

@@ -15,7 +15,13 @@ const rgb = (argb: number) => {
 function renderIconButton(props: Partial<QvIconButtonProps> = {}) {
   render(
     <TokensTheme data={theme}>
-      <QvIconButton testId="ib" ariaLabel="Close" icon={<SystemIcon codePoint={0xe8bb} />} onPressed={() => {}} {...props} />
+      <QvIconButton
+        testId="ib"
+        ariaLabel="Close"
+        icon={<SystemIcon codePoint={0xe8bb} />}
+        onPressed={() => {}}
+        {...props}
+      />
     </TokensTheme>,
   );
   const button = screen.getByTestId("ib");

@@ -5,8 +5,12 @@ import { resolveButtonColor } from "../button/button_colors_state";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import { IconWrapper } from "../wrappers/icon_wrapper";
 import {
-  iconButtonBackgroundColors, iconButtonForegroundColors, iconButtonSizeValues,
-  type IconButtonAppearence, type IconButtonColorType, type IconButtonSize,
+  iconButtonBackgroundColors,
+  iconButtonForegroundColors,
+  iconButtonSizeValues,
+  type IconButtonAppearence,
+  type IconButtonColorType,
+  type IconButtonSize,
 } from "./icon_button_colors";
 
 export interface QvIconButtonProps {
@@ -21,7 +25,15 @@ export interface QvIconButtonProps {
 }
 
 /** A round, label-less button around one icon, with a translucent round tint on hover and press. */
-export function QvIconButton({ icon, onPressed, appearance = "primary", colorType = "static", size = "large", testId, ariaLabel }: QvIconButtonProps) {
+export function QvIconButton({
+  icon,
+  onPressed,
+  appearance = "primary",
+  colorType = "static",
+  size = "large",
+  testId,
+  ariaLabel,
+}: QvIconButtonProps) {
   const theme = useAppTheme();
   const { padding, iconSize } = iconButtonSizeValues[size];
   const diameter = 2 * padding + iconSize;
@@ -54,7 +66,15 @@ export function QvIconButton({ icon, onPressed, appearance = "primary", colorTyp
     flex: "none",
   };
   return (
-    <button type="button" data-testid={testId} aria-label={ariaLabel} {...interaction.dataAttributes} {...interaction.handlers} onClick={onPressed} style={style}>
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={ariaLabel}
+      {...interaction.dataAttributes}
+      {...interaction.handlers}
+      onClick={onPressed}
+      style={style}
+    >
       <IconWrapper icon={icon} size={iconSize} color={iconColor} />
     </button>
   );

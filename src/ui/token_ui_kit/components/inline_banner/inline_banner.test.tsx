@@ -3,7 +3,13 @@ import { argbToCss } from "../../tokens/argb_color";
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
 import { HorizontalInlineBanner, InlineBanner, type InlineBannerProps } from "./inline_banner";
-import { inlineBannerActionStyle, inlineBannerArrangement, type InlineBannerOrientation, type InlineBannerParts, type InlineBannerSlot } from "./inline_banner_looks";
+import {
+  inlineBannerActionStyle,
+  inlineBannerArrangement,
+  type InlineBannerOrientation,
+  type InlineBannerParts,
+  type InlineBannerSlot,
+} from "./inline_banner_looks";
 
 describe("inline banner arrangement", () => {
   const all: InlineBannerParts = { title: true, text: true, action: true, close: true };
@@ -66,7 +72,10 @@ describe("InlineBanner", () => {
 
   it("draws the type's icon and background, and the action calls its model", () => {
     const onPressed = vi.fn();
-    renderBanner({ type: "warning", text: "Daily limit reached", action: { text: "Upgrade", onPressed } }, HorizontalInlineBanner);
+    renderBanner(
+      { type: "warning", text: "Daily limit reached", action: { text: "Upgrade", onPressed } },
+      HorizontalInlineBanner,
+    );
     const row = screen.getByTestId("banner");
     const probe = document.createElement("div");
     probe.style.backgroundColor = argbToCss(theme.bg.warning.secondary.default);

@@ -8,8 +8,16 @@ import { useTextScale } from "../../text_scale/text_scale_provider";
 import { SystemIcon } from "../../icons/system_icon";
 import { Button } from "../button/button";
 import {
-  inlineBannerActionStyle, inlineBannerArrangement, inlineBannerLooks, inlineBannerSizes, type InlineBannerColumnPart,
-  type InlineBannerOrientation, type InlineBannerPriority, type InlineBannerSize, type InlineBannerSlot, type InlineBannerType,
+  inlineBannerActionStyle,
+  inlineBannerArrangement,
+  inlineBannerLooks,
+  inlineBannerSizes,
+  type InlineBannerColumnPart,
+  type InlineBannerOrientation,
+  type InlineBannerPriority,
+  type InlineBannerSize,
+  type InlineBannerSlot,
+  type InlineBannerType,
 } from "./inline_banner_looks";
 
 /** A banner's action. */
@@ -46,8 +54,19 @@ function bannerFont(fonts: FontsTheme, size: InlineBannerSize) {
 }
 
 function InlineBannerBox({
-  orientation, title, text, contentBuilder, iconBuilder, type = "info", priority = "medium", showClose = false, size = "s", onClose, action,
-  closeLabel = "Close", testId,
+  orientation,
+  title,
+  text,
+  contentBuilder,
+  iconBuilder,
+  type = "info",
+  priority = "medium",
+  showClose = false,
+  size = "s",
+  onClose,
+  action,
+  closeLabel = "Close",
+  testId,
 }: InlineBannerProps & { orientation: InlineBannerOrientation }) {
   const theme = useAppTheme();
   const scale = useTextScale();
@@ -59,8 +78,20 @@ function InlineBannerBox({
   const built = contentBuilder?.(type, priority);
   const hasBuilder = contentBuilder !== undefined;
   const titleNode: ReactNode =
-    built !== undefined && built !== null ? built : title ? (
-      <p data-part="title" style={{ ...style(font.bold), margin: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>
+    built !== undefined && built !== null ? (
+      built
+    ) : title ? (
+      <p
+        data-part="title"
+        style={{
+          ...style(font.bold),
+          margin: 0,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          minWidth: 0,
+        }}
+      >
         {title}
       </p>
     ) : undefined;
@@ -73,12 +104,22 @@ function InlineBannerBox({
   const actionNode: ReactNode =
     !hasBuilder && action ? (
       <div data-part="action" style={{ padding: "4px 0", flex: "none" }}>
-        <Button text={action.text} onPressed={action.onPressed} size="xs" {...inlineBannerActionStyle(type)} testId={`${testId}_action`} />
+        <Button
+          text={action.text}
+          onPressed={action.onPressed}
+          size="xs"
+          {...inlineBannerActionStyle(type)}
+          testId={`${testId}_action`}
+        />
       </div>
     ) : undefined;
   const customIcon = iconBuilder?.(type, priority);
   const iconNode =
-    customIcon !== undefined && customIcon !== null ? customIcon : <SystemIcon codePoint={looks.icon} size={16} color={looks.iconColor} />;
+    customIcon !== undefined && customIcon !== null ? (
+      customIcon
+    ) : (
+      <SystemIcon codePoint={looks.icon} size={16} color={looks.iconColor} />
+    );
 
   const parts: Record<InlineBannerColumnPart, ReactNode> = { title: titleNode, text: bodyNode, action: actionNode };
   const slots = inlineBannerArrangement(orientation, {
@@ -90,7 +131,18 @@ function InlineBannerBox({
   const render = (slot: InlineBannerSlot, i: number): ReactNode => {
     if (typeof slot === "object") {
       return (
-        <div key={i} data-part="column" style={{ flex: "1 1 0%", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4 }}>
+        <div
+          key={i}
+          data-part="column"
+          style={{
+            flex: "1 1 0%",
+            minWidth: 0,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-start",
+            gap: 4,
+          }}
+        >
           {slot.column.map((p) => (
             <div key={p} style={{ maxWidth: "100%", minWidth: 0, display: "flex" }}>
               {parts[p]}
@@ -123,7 +175,11 @@ function InlineBannerBox({
           </div>
         );
       case "action":
-        return <div key={i} style={{ flex: "none" }}>{actionNode}</div>;
+        return (
+          <div key={i} style={{ flex: "none" }}>
+            {actionNode}
+          </div>
+        );
       case "close":
         return (
           <button
@@ -133,8 +189,15 @@ function InlineBannerBox({
             aria-label={closeLabel}
             onClick={onClose}
             style={{
-              flex: "none", display: "flex", padding: 0, margin: 0, border: "none", background: "none", cursor: "pointer",
-              WebkitTapHighlightColor: argbToCss(transparentColor), touchAction: "manipulation",
+              flex: "none",
+              display: "flex",
+              padding: 0,
+              margin: 0,
+              border: "none",
+              background: "none",
+              cursor: "pointer",
+              WebkitTapHighlightColor: argbToCss(transparentColor),
+              touchAction: "manipulation",
             }}
           >
             <SystemIcon codePoint={0xe8bb} size={16} color={textColor} />

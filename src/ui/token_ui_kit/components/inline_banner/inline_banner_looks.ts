@@ -20,7 +20,11 @@ export interface InlineBannerLooks {
 }
 
 /** Background, icon colour and glyph of a type at a priority. */
-export function inlineBannerLooks(theme: TokensThemeData, type: InlineBannerType, priority: InlineBannerPriority): InlineBannerLooks {
+export function inlineBannerLooks(
+  theme: TokensThemeData,
+  type: InlineBannerType,
+  priority: InlineBannerPriority,
+): InlineBannerLooks {
   const { bg, icon } = theme;
   const high = priority === "high";
   switch (type) {
@@ -48,15 +52,32 @@ export interface InlineBannerActionStyle {
   readonly outlineAlternativeStyle: OutlineAlternativeStyle;
 }
 
-const actionColorStyles: Record<InlineBannerType, ButtonColorStyle> = { info: "main", error: "negative", warning: "warning", success: "positive" };
+const actionColorStyles: Record<InlineBannerType, ButtonColorStyle> = {
+  info: "main",
+  error: "negative",
+  warning: "warning",
+  success: "positive",
+};
 
 /** The action button of a type; the outline surface only matters to the alternative style, which no banner uses. */
 export function inlineBannerActionStyle(type: InlineBannerType): InlineBannerActionStyle {
-  return { type: type === "warning" ? "secondary" : "outline", colorStyle: actionColorStyles[type], outlineAlternativeStyle: "ondark" };
+  return {
+    type: type === "warning" ? "secondary" : "outline",
+    colorStyle: actionColorStyles[type],
+    outlineAlternativeStyle: "ondark",
+  };
 }
 
 export type InlineBannerColumnPart = "title" | "text" | "action";
-export type InlineBannerSlot = "icon" | "gap" | "title" | "text" | "action" | "close" | "spacer" | { readonly column: readonly InlineBannerColumnPart[] };
+export type InlineBannerSlot =
+  | "icon"
+  | "gap"
+  | "title"
+  | "text"
+  | "action"
+  | "close"
+  | "spacer"
+  | { readonly column: readonly InlineBannerColumnPart[] };
 
 export interface InlineBannerParts {
   readonly title: boolean;
@@ -69,7 +90,10 @@ export interface InlineBannerParts {
  * The order of a banner's parts in its row. Vertical: the icon, then one column of title, text and
  * action. Horizontal: everything in the row, the text (or a spacer) taking the free width.
  */
-export function inlineBannerArrangement(orientation: InlineBannerOrientation, parts: InlineBannerParts): InlineBannerSlot[] {
+export function inlineBannerArrangement(
+  orientation: InlineBannerOrientation,
+  parts: InlineBannerParts,
+): InlineBannerSlot[] {
   const close: InlineBannerSlot[] = parts.close ? ["gap", "close"] : [];
   if (orientation === "vertical") {
     const column = (["title", "text", "action"] as const).filter((p) => parts[p]);

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useState, type FocusEvent, type KeyboardEvent, type PointerEvent } from "react";
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+  type PointerEvent,
+} from "react";
 
 /** The interaction states a control resolves its look from. */
 export interface InteractionStates {
@@ -64,7 +72,10 @@ export interface InteractionState {
 const isActivationKey = (key: string) => key === " " || key === "Enter";
 
 /** Tracks pressed, hovered and focus-visible on one element; disabled and loading come from the caller. */
-export function useInteractionState({ disabled = false, loading = false }: { disabled?: boolean; loading?: boolean } = {}): InteractionState {
+export function useInteractionState({
+  disabled = false,
+  loading = false,
+}: { disabled?: boolean; loading?: boolean } = {}): InteractionState {
   const [pressed, setPressed] = useState(false);
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -108,11 +119,27 @@ export function useInteractionState({ disabled = false, loading = false }: { dis
   }, []);
 
   const handlers = useMemo(
-    () => ({ onPointerEnter, onPointerLeave, onPointerDown, onPointerUp, onPointerCancel, onFocus, onBlur, onKeyDown, onKeyUp }),
+    () => ({
+      onPointerEnter,
+      onPointerLeave,
+      onPointerDown,
+      onPointerUp,
+      onPointerCancel,
+      onFocus,
+      onBlur,
+      onKeyDown,
+      onKeyUp,
+    }),
     [onPointerEnter, onPointerLeave, onPointerDown, onPointerUp, onPointerCancel, onFocus, onBlur, onKeyDown, onKeyUp],
   );
   const states: InteractionStates = useMemo(
-    () => ({ disabled, loading, pressed: pressed && !disabled, hovered: hovered && !disabled, focused: focused && !disabled }),
+    () => ({
+      disabled,
+      loading,
+      pressed: pressed && !disabled,
+      hovered: hovered && !disabled,
+      focused: focused && !disabled,
+    }),
     [disabled, loading, pressed, hovered, focused],
   );
   const resolved = resolveInteraction(states);

@@ -18,7 +18,9 @@ describe("link colour", () => {
     for (const type of ["secondary", "onDark"] as const) {
       expect(linkColor(text, type, { pressed: false, hovered: true, focused: false })).toBe(text.brand.default.default);
     }
-    expect(linkColor(text, "onDark", { pressed: false, hovered: false, focused: false })).toBe(text.ondark.default.default);
+    expect(linkColor(text, "onDark", { pressed: false, hovered: false, focused: false })).toBe(
+      text.ondark.default.default,
+    );
   });
 });
 

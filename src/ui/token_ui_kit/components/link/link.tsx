@@ -36,7 +36,11 @@ const sizeFonts: Record<LinkSize, (f: FontsTheme) => TextStyle> = {
  * Pressed wins over hovered, hovered over rest; every type presses in the same brand colour. Keyboard
  * focus has no colour of its own and shows the hover colour.
  */
-export function linkColor(text: TextTokens, type: LinkType, states: Pick<InteractionStates, "pressed" | "hovered" | "focused">): Argb {
+export function linkColor(
+  text: TextTokens,
+  type: LinkType,
+  states: Pick<InteractionStates, "pressed" | "hovered" | "focused">,
+): Argb {
   if (states.pressed) return text.brand.default.pressed;
   if (states.hovered || states.focused) return typeColors[type].hover(text);
   return typeColors[type].rest(text);

@@ -9,5 +9,16 @@ export interface CircleProps {
 
 /** A filled circle. */
 export function Circle({ diameter, color, style }: CircleProps) {
-  return <div style={{ width: diameter, height: diameter, borderRadius: "50%", backgroundColor: argbToCss(color), flex: "none", ...style }} />;
+  return (
+    <div
+      style={{
+        width: diameter,
+        height: diameter,
+        borderRadius: "50%",
+        backgroundColor: argbToCss(color),
+        flex: "none",
+        ...style,
+      }}
+    />
+  );
 }

@@ -34,13 +34,21 @@ function Dot({ index, diameter, color }: { index: number; diameter: number; colo
   const tinted = color === undefined;
   useRepeatingAnimation(
     ref,
-    stops.map((s) => ({ transform: `scale(${s})`, ...(tinted ? { opacity: loaderDotOpacity(s) } : {}), easing: "linear" })),
+    stops.map((s) => ({
+      transform: `scale(${s})`,
+      ...(tinted ? { opacity: loaderDotOpacity(s) } : {}),
+      easing: "linear",
+    })),
     loaderDotsCycleMs,
   );
   const first = stops[0]!;
   return (
     <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <div ref={ref} data-dot={index} style={{ transform: `scale(${first})`, opacity: tinted ? loaderDotOpacity(first) : 1 }}>
+      <div
+        ref={ref}
+        data-dot={index}
+        style={{ transform: `scale(${first})`, opacity: tinted ? loaderDotOpacity(first) : 1 }}
+      >
         <Circle diameter={diameter} color={color ?? theme.icon.base.tertiary.default} />
       </div>
     </div>
@@ -63,7 +71,8 @@ export function LoaderDots({ size, color, label }: LoaderDotsProps) {
       aria-label={label}
       aria-hidden={label === undefined ? true : undefined}
       data-testid="loader_dots"
-      style={{ width: side, height: side, display: "flex", flex: "none" }}>
+      style={{ width: side, height: side, display: "flex", flex: "none" }}
+    >
       {[0, 1, 2].map((i) => (
         <Dot key={i} index={i} diameter={dotDiameter} color={color} />
       ))}

@@ -21,7 +21,14 @@ export function LoaderText({ height, radius = 4 }: LoaderTextProps) {
   return (
     <div data-testid="loader_text" style={{ paddingTop: h.above, paddingBottom: h.below }}>
       <SkeletonAnimation borderRadius={4} periodMs={3600}>
-        <div style={{ width: "100%", height: h.bar, borderRadius: radius, backgroundColor: argbToCss(theme.opacity.base.alpha24) }} />
+        <div
+          style={{
+            width: "100%",
+            height: h.bar,
+            borderRadius: radius,
+            backgroundColor: argbToCss(theme.opacity.base.alpha24),
+          }}
+        />
       </SkeletonAnimation>
     </div>
   );

@@ -33,9 +33,13 @@ describe("LoaderDots", () => {
     const { container } = inTheme(<LoaderDots size="m" />);
     expect(css(screen.getByTestId("loader_dots"))).toMatchObject({ width: "24px", height: "24px" });
     const dots = [...container.querySelectorAll("[data-dot]")];
-    const widths = dots.map((d) => parseFloat(css(d.firstElementChild!).width) * parseFloat(/scale\(([\d.]+)\)/.exec(css(d).transform)![1]!));
+    const widths = dots.map(
+      (d) => parseFloat(css(d.firstElementChild!).width) * parseFloat(/scale\(([\d.]+)\)/.exec(css(d).transform)![1]!),
+    );
     expect(widths.map((w) => Math.round(w * 100) / 100)).toEqual([4.5, 3.75, 3.75]);
-    expect(css(dots[0]!.firstElementChild!).backgroundColor).toBe(hexToRgb(argbToCss(theme.icon.base.tertiary.default)));
+    expect(css(dots[0]!.firstElementChild!).backgroundColor).toBe(
+      hexToRgb(argbToCss(theme.icon.base.tertiary.default)),
+    );
     expect(Number(css(dots[1]!).opacity)).toBeCloseTo(0.7, 10);
   });
 

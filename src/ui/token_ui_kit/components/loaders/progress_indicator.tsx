@@ -2,7 +2,14 @@ import { argbToCss, type Argb } from "../../tokens/argb_color";
 import { useAppTheme } from "../../theme/tokens_theme";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
 
-export const progressIndicatorStyles = ["primary", "alternative", "positive", "warning", "negative", "inactive"] as const;
+export const progressIndicatorStyles = [
+  "primary",
+  "alternative",
+  "positive",
+  "warning",
+  "negative",
+  "inactive",
+] as const;
 export type ProgressIndicatorStyle = (typeof progressIndicatorStyles)[number];
 export const progressIndicatorSizes = ["regular", "small"] as const;
 export type ProgressIndicatorSize = (typeof progressIndicatorSizes)[number];
@@ -11,12 +18,18 @@ const trackHeight: Record<ProgressIndicatorSize, number> = { regular: 6, small: 
 
 export function progressBarColor(theme: TokensThemeData, style: ProgressIndicatorStyle): Argb {
   switch (style) {
-    case "primary": return theme.indicator.bg.active.default.default;
-    case "alternative": return theme.indicator.bg.alternative.default.default;
-    case "positive": return theme.bg.positive.default.default;
-    case "warning": return theme.bg.warning.default.default;
-    case "negative": return theme.bg.negative.default.default;
-    case "inactive": return theme.indicator.bg.inactive.default.default;
+    case "primary":
+      return theme.indicator.bg.active.default.default;
+    case "alternative":
+      return theme.indicator.bg.alternative.default.default;
+    case "positive":
+      return theme.bg.positive.default.default;
+    case "warning":
+      return theme.bg.warning.default.default;
+    case "negative":
+      return theme.bg.negative.default.default;
+    case "inactive":
+      return theme.indicator.bg.inactive.default.default;
   }
 }
 
@@ -30,7 +43,13 @@ export interface ProgressIndicatorProps {
 }
 
 /** A thin pill track with a bar from its left edge; the bar follows a new value at once. */
-export function ProgressIndicator({ value, width, style = "primary", size = "regular", label }: ProgressIndicatorProps) {
+export function ProgressIndicator({
+  value,
+  width,
+  style = "primary",
+  size = "regular",
+  label,
+}: ProgressIndicatorProps) {
   const theme = useAppTheme();
   const fraction = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
   return (
@@ -49,7 +68,15 @@ export function ProgressIndicator({ value, width, style = "primary", size = "reg
         backgroundColor: argbToCss(theme.indicator.border.bold.default.default),
       }}
     >
-      <div data-testid="progress_indicator_bar" style={{ width: fraction * width, height: "100%", borderRadius: 1000, backgroundColor: argbToCss(progressBarColor(theme, style)) }} />
+      <div
+        data-testid="progress_indicator_bar"
+        style={{
+          width: fraction * width,
+          height: "100%",
+          borderRadius: 1000,
+          backgroundColor: argbToCss(progressBarColor(theme, style)),
+        }}
+      />
     </div>
   );
 }

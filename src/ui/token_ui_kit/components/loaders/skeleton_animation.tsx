@@ -11,7 +11,7 @@ const bandWidthShare = 0.9;
  * child's left edge and +1 its right edge on the child's right edge.
  */
 export function skeletonBandOffsetPercent(alignmentX: number): number {
-  return (((alignmentX + 1) / 2) * (1 - bandWidthShare)) / bandWidthShare * 100;
+  return ((((alignmentX + 1) / 2) * (1 - bandWidthShare)) / bandWidthShare) * 100;
 }
 
 export interface SkeletonAnimationProps {
@@ -45,7 +45,10 @@ export function SkeletonAnimation({ children, borderRadius, periodMs = 3600 }: S
   return (
     <div style={{ position: "relative" }}>
       {children}
-      <div aria-hidden style={{ position: "absolute", inset: 0, overflow: "hidden", borderRadius, pointerEvents: "none" }}>
+      <div
+        aria-hidden
+        style={{ position: "absolute", inset: 0, overflow: "hidden", borderRadius, pointerEvents: "none" }}
+      >
         <div
           ref={band}
           style={{

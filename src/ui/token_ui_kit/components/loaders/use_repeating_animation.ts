@@ -5,7 +5,11 @@ import { useEffect, type RefObject } from "react";
  * restarted by parameter changes. Where the Web Animations API is missing (tests), the element keeps its
  * first frame.
  */
-export function useRepeatingAnimation(ref: RefObject<HTMLElement | null>, keyframes: Keyframe[], durationMs: number): void {
+export function useRepeatingAnimation(
+  ref: RefObject<HTMLElement | null>,
+  keyframes: Keyframe[],
+  durationMs: number,
+): void {
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== "function") return;

@@ -20,8 +20,19 @@ export function CheckBoxBuilder({ checked, label, children }: CheckBoxBuilderPro
   const theme = useAppTheme();
   const values = checkboxSizeValues.medium;
   return (
-    <div data-testid="markdown_task" data-checked={checked} style={{ display: "flex", alignItems: "center", gap: values.gap }}>
-      <CheckBox value={checked} onChanged={ignoreChange} size="medium" style="brand" ariaLabel={label.trim()} testId="markdown_task_checkbox" />
+    <div
+      data-testid="markdown_task"
+      data-checked={checked}
+      style={{ display: "flex", alignItems: "center", gap: values.gap }}
+    >
+      <CheckBox
+        value={checked}
+        onChanged={ignoreChange}
+        size="medium"
+        style="brand"
+        ariaLabel={label.trim()}
+        testId="markdown_task_checkbox"
+      />
       <MarkdownTextContent style={{ ...values.labelFont(theme), color: checkboxLabelColor(theme, false) }} grow>
         {children}
       </MarkdownTextContent>

@@ -21,10 +21,30 @@ export function CodeBuilder({ node }: ComponentProps<"pre"> & ExtraProps) {
   const box = sheet.codeblockDecoration;
   const style = { color: theme.text.base.default.default, fontSize: 14, fontFamily: "JetBrainsMono", height: 20 / 14 };
   return (
-    <div style={{ backgroundColor: argbToCss(box.color), borderRadius: box.radius, overflow: "hidden", padding: insetsToCss(sheet.codeblockPadding) }}>
+    <div
+      style={{
+        backgroundColor: argbToCss(box.color),
+        borderRadius: box.radius,
+        overflow: "hidden",
+        padding: insetsToCss(sheet.codeblockPadding),
+      }}
+    >
       <div data-testid="markdown_code_block" style={{ display: "flex", alignItems: "flex-start", gap: 8, padding: 8 }}>
-        <SystemIcon codePoint={SystemIconCode.code} size={markdownIconBoxHeight[size]} color={theme.icon.base.tertiary.default} />
-        <pre style={{ ...markdownTextCss(style, factor), margin: 0, flex: "1 1 0%", minWidth: 0, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+        <SystemIcon
+          codePoint={SystemIconCode.code}
+          size={markdownIconBoxHeight[size]}
+          color={theme.icon.base.tertiary.default}
+        />
+        <pre
+          style={{
+            ...markdownTextCss(style, factor),
+            margin: 0,
+            flex: "1 1 0%",
+            minWidth: 0,
+            whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
+          }}
+        >
           <code>{code}</code>
         </pre>
       </div>

@@ -12,7 +12,9 @@ export function HrPaddingBuilder(_: ComponentProps<"hr"> & ExtraProps) {
   const rule = sheet.horizontalRule;
   return (
     <div style={{ padding: `${hrVerticalPadding}px 0` }}>
-      <hr style={{ margin: 0, border: "none", borderTop: `${rule.width}px solid ${argbToCss(rule.color)}`, height: 0 }} />
+      <hr
+        style={{ margin: 0, border: "none", borderTop: `${rule.width}px solid ${argbToCss(rule.color)}`, height: 0 }}
+      />
     </div>
   );
 }

@@ -32,7 +32,15 @@ export function ListBulletWidget({ bullet, size }: { bullet: ListBulletParameter
       data-testid="markdown_list_bullet"
       data-bullet={bullet.ordered ? `${bullet.number}.` : bullet.depth === 0 ? "filled" : "hollow"}
       aria-hidden
-      style={{ flex: "none", display: "flex", alignItems: "center", justifyContent: "center", minWidth: 24, height: markdownIconBoxHeight[size], whiteSpace: "nowrap" }}
+      style={{
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        minWidth: 24,
+        height: markdownIconBoxHeight[size],
+        whiteSpace: "nowrap",
+      }}
     >
       {bullet.ordered ? (
         <span style={markdownTextCss(numberFont[size](theme), factor)}>{`${bullet.number}.`}</span>

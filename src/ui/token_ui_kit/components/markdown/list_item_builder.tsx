@@ -13,7 +13,9 @@ const itemPadding = 12;
 /** A list ("ul" or "ol"): its items stacked, each drawn by `MarkdownListItem`. */
 export function ListItemBuilder({ node, children }: ComponentProps<"ul"> & ExtraProps) {
   const Tag = node?.tagName === "ol" ? "ol" : "ul";
-  return <Tag style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column" }}>{children}</Tag>;
+  return (
+    <Tag style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column" }}>{children}</Tag>
+  );
 }
 
 /** The runs of a list item in the sheet's list-item style, taking the rest of the row. */
@@ -34,7 +36,11 @@ export function MarkdownListItem({ node, children }: ComponentProps<"li"> & Extr
   const { size } = useMarkdownBuilderScope();
   if (!node) return <li>{children}</li>;
   const layout = listItemLayout(node);
-  const parts: ReactNode[] = Array.isArray(children) ? children : children === undefined || children === null ? [] : [children];
+  const parts: ReactNode[] = Array.isArray(children)
+    ? children
+    : children === undefined || children === null
+      ? []
+      : [children];
   const split = Math.max(0, parts.length - layout.nestedLists);
   const line = parts.slice(0, split);
   const nested = parts.slice(split);
@@ -42,7 +48,11 @@ export function MarkdownListItem({ node, children }: ComponentProps<"li"> & Extr
     <li
       data-testid="markdown_list_item"
       data-depth={layout.depth}
-      style={{ display: "flex", flexDirection: "column", padding: `${itemPadding}px 0 ${itemPadding}px ${layout.depth > 0 ? listIndentPerLevel : 0}px` }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        padding: `${itemPadding}px 0 ${itemPadding}px ${layout.depth > 0 ? listIndentPerLevel : 0}px`,
+      }}
     >
       {layout.checked === undefined ? (
         <div style={{ display: "flex", alignItems: "flex-start" }}>

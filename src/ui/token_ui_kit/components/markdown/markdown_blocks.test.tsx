@@ -13,13 +13,22 @@ describe("splitMarkdownBlocks", () => {
     ["an unclosed fence takes the rest", "~~~\na\n\nb", ["~~~\na\n\nb"]],
     ["a shorter fence does not close", "````\na\n```\n\nb\n````\n\nc", ["````\na\n```\n\nb\n````", "c"]],
     ["an HTML comment with blank lines", "<!--\n\nhidden\n\n-->\n\nshown", ["<!--\n\nhidden\n\n-->", "shown"]],
-    ["reference definitions keep the text whole", "[a][x]\n\n[x]: https://e.example", ["[a][x]\n\n[x]: https://e.example"]],
+    [
+      "reference definitions keep the text whole",
+      "[a][x]\n\n[x]: https://e.example",
+      ["[a][x]\n\n[x]: https://e.example"],
+    ],
     ["nothing", "\n\n", []],
   ])("%s", (_, text, blocks) => {
     expect(splitMarkdownBlocks(text)).toEqual(blocks);
   });
 
-  const html = (text: string) => renderToStaticMarkup(<Markdown remarkPlugins={[remarkGfm]} skipHtml>{text}</Markdown>).replace(/>\s+</g, "><");
+  const html = (text: string) =>
+    renderToStaticMarkup(
+      <Markdown remarkPlugins={[remarkGfm]} skipHtml>
+        {text}
+      </Markdown>,
+    ).replace(/>\s+</g, "><");
 
   it.each([
     "# Title\n\nText with *emphasis*.\n\n- a\n- b\n\n  continued\n- c\n\n1. one\n\n1. two\n\n> quote\n\n> another",

@@ -65,4 +65,3 @@ export const kitMarkdownOptions: MarkdownRendererOptions = {
   urlTransform: markdownUrlTransform,
   skipHtml: true,
 };
-

@@ -23,18 +23,42 @@ export function MarkdownImageWidget({ address, alternativeText }: MarkdownImageW
   const { sheet } = useMarkdownBuilderScope();
   const { factor } = useTextScale();
   return (
-    <span data-testid="markdown_image" data-url={address} style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", padding: "12px 0" }}>
-      <span style={{ display: "block", width: "100%", aspectRatio: "1.5", borderRadius: theme.primitiveRadius.step6, overflow: "hidden" }}>
+    <span
+      data-testid="markdown_image"
+      data-url={address}
+      style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", padding: "12px 0" }}
+    >
+      <span
+        style={{
+          display: "block",
+          width: "100%",
+          aspectRatio: "1.5",
+          borderRadius: theme.primitiveRadius.step6,
+          overflow: "hidden",
+        }}
+      >
         <NetworkImage
           url={address}
           alt={alternativeText}
           fit="cover"
           testId="markdown_image_picture"
-          placeholder={<span style={{ display: "block", width: "100%", height: "100%", backgroundColor: argbToCss(theme.bg.base.default.pressed) }} />}
+          placeholder={
+            <span
+              style={{
+                display: "block",
+                width: "100%",
+                height: "100%",
+                backgroundColor: argbToCss(theme.bg.base.default.pressed),
+              }}
+            />
+          }
         />
       </span>
       {alternativeText !== undefined && (
-        <span data-testid="markdown_image_caption" style={{ display: "block", marginTop: 8, minHeight: "1lh", ...markdownTextCss(sheet.imgText, factor) }}>
+        <span
+          data-testid="markdown_image_caption"
+          style={{ display: "block", marginTop: 8, minHeight: "1lh", ...markdownTextCss(sheet.imgText, factor) }}
+        >
           {alternativeText}
         </span>
       )}

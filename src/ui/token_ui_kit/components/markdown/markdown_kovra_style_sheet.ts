@@ -38,7 +38,14 @@ export interface MarkdownStyleSheet {
   readonly p: MarkdownBlockStyle;
   readonly code: MarkdownTextStyle;
   /** h1 … h6. */
-  readonly headings: readonly [MarkdownBlockStyle, MarkdownBlockStyle, MarkdownBlockStyle, MarkdownBlockStyle, MarkdownBlockStyle, MarkdownBlockStyle];
+  readonly headings: readonly [
+    MarkdownBlockStyle,
+    MarkdownBlockStyle,
+    MarkdownBlockStyle,
+    MarkdownBlockStyle,
+    MarkdownBlockStyle,
+    MarkdownBlockStyle,
+  ];
   readonly em: MarkdownTextStyle;
   readonly strong: MarkdownTextStyle;
   readonly del: MarkdownTextStyle;
@@ -63,7 +70,10 @@ export interface MarkdownStyleSheet {
 
 const vertical = (top: number, bottom: number): EdgeInsets => ({ left: 0, top, right: 0, bottom });
 const zero: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
-const block = (style: TextStyle, top: number, bottom: number): MarkdownBlockStyle => ({ style, padding: vertical(top, bottom) });
+const block = (style: TextStyle, top: number, bottom: number): MarkdownBlockStyle => ({
+  style,
+  padding: vertical(top, bottom),
+});
 
 /** The table lines of a border style. */
 export function createTableBorder(theme: TokensThemeData, style: MarkdownTableBorderStyle): MarkdownTableBorder {
@@ -94,7 +104,12 @@ function sheet(theme: TokensThemeData, sized: SizedFields): MarkdownStyleSheet {
   return {
     a: { color: theme.text.brand.default.default },
     p: block(text, sized.pPadding, sized.pPadding),
-    code: { color: theme.data.chart.default.default, backgroundColor: theme.opacity.base.alpha24, fontSize: 14, fontFamily: "JetBrainsMono" },
+    code: {
+      color: theme.data.chart.default.default,
+      backgroundColor: theme.opacity.base.alpha24,
+      fontSize: 14,
+      fontFamily: "JetBrainsMono",
+    },
     headings: sized.headings,
     em: { italic: true },
     strong: { fontWeight: 600 },
@@ -118,7 +133,10 @@ function sheet(theme: TokensThemeData, sized: SizedFields): MarkdownStyleSheet {
   };
 }
 
-export function markdownLargeStyleSheet(theme: TokensThemeData, tableBorderStyle: MarkdownTableBorderStyle): MarkdownStyleSheet {
+export function markdownLargeStyleSheet(
+  theme: TokensThemeData,
+  tableBorderStyle: MarkdownTableBorderStyle,
+): MarkdownStyleSheet {
   const { heading } = theme.fonts;
   const r = theme.primitiveRadius;
   return sheet(theme, {

@@ -11,7 +11,11 @@ export function MarkdownParagraph({ children }: ComponentProps<"p"> & ExtraProps
   const { factor } = useTextScale();
   const inherited = useContext(MarkdownTextStyleContext);
   const style = inherited ?? sheet.p.style;
-  return <p style={{ margin: 0, padding: inherited ? 0 : insetsToCss(sheet.p.padding), ...markdownTextCss(style, factor) }}>{children}</p>;
+  return (
+    <p style={{ margin: 0, padding: inherited ? 0 : insetsToCss(sheet.p.padding), ...markdownTextCss(style, factor) }}>
+      {children}
+    </p>
+  );
 }
 
 const headingTags = ["h1", "h2", "h3", "h4", "h5", "h6"] as const;

@@ -44,7 +44,11 @@ export function MarkdownTableCell({ node, children }: ComponentProps<"td"> & Ext
       style={{
         ...markdownTextCss(head ? sheet.tableHead : sheet.tableBody, factor),
         padding: insetsToCss(sheet.tableCellsPadding),
-        textAlign: head ? sheet.tableHeadAlign : align === "center" || align === "right" || align === "left" ? align : "start",
+        textAlign: head
+          ? sheet.tableHeadAlign
+          : align === "center" || align === "right" || align === "left"
+            ? align
+            : "start",
         verticalAlign: "top",
         borderRight: b.columns && !place.lastColumn ? line : undefined,
         borderBottom: b.rows && !place.lastRow ? line : undefined,

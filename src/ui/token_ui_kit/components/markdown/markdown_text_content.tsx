@@ -20,7 +20,9 @@ export function MarkdownTextContent({ style, grow = false, children }: MarkdownT
   const { factor } = useTextScale();
   return (
     <MarkdownTextStyleContext.Provider value={style}>
-      <div style={{ ...markdownTextCss(style, factor), minWidth: 0, ...(grow ? { flex: "1 1 0%" } : {}) }}>{children}</div>
+      <div style={{ ...markdownTextCss(style, factor), minWidth: 0, ...(grow ? { flex: "1 1 0%" } : {}) }}>
+        {children}
+      </div>
     </MarkdownTextStyleContext.Provider>
   );
 }

@@ -34,7 +34,10 @@ export interface MarkdownImageUrlOptions {
 }
 
 /** The address of a Markdown image, or none when it must not load: https only, see `MarkdownImageUrlOptions`. */
-export function markdownImageUrl(raw: string, { allowLoopbackHttp = !isProductionBuild }: MarkdownImageUrlOptions = {}): string | undefined {
+export function markdownImageUrl(
+  raw: string,
+  { allowLoopbackHttp = !isProductionBuild }: MarkdownImageUrlOptions = {},
+): string | undefined {
   const url = parseAbsolute(raw);
   if (!url) return undefined;
   if (url.protocol === "https:") return url.href;

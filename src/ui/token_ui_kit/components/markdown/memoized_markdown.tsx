@@ -3,7 +3,13 @@ import Markdown from "react-markdown";
 import { kitMarkdownOptions, type MarkdownRendererOptions } from "./markdown_components";
 import { splitMarkdownBlocks } from "./markdown_blocks";
 
-const MarkdownBlock = memo(function MarkdownBlock({ text, options }: { text: string; options: MarkdownRendererOptions }) {
+const MarkdownBlock = memo(function MarkdownBlock({
+  text,
+  options,
+}: {
+  text: string;
+  options: MarkdownRendererOptions;
+}) {
   return <Markdown {...options}>{text}</Markdown>;
 });
 

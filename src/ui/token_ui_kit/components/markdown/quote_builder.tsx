@@ -15,7 +15,13 @@ export function QuoteBuilder({ children }: ComponentProps<"blockquote"> & ExtraP
   const { sheet, size } = useMarkdownBuilderScope();
   const outer = sheet.blockquoteDecoration;
   return (
-    <div style={{ backgroundColor: argbToCss(outer.color), borderRadius: outer.radius, padding: insetsToCss(sheet.blockquotePadding) }}>
+    <div
+      style={{
+        backgroundColor: argbToCss(outer.color),
+        borderRadius: outer.radius,
+        padding: insetsToCss(sheet.blockquotePadding),
+      }}
+    >
       <blockquote
         data-testid="markdown_quote"
         style={{
@@ -28,7 +34,11 @@ export function QuoteBuilder({ children }: ComponentProps<"blockquote"> & ExtraP
           borderRadius: theme.primitiveRadius.step6,
         }}
       >
-        <SystemIcon codePoint={SystemIconCode.quote} size={markdownIconBoxHeight[size]} color={theme.icon.base.tertiary.default} />
+        <SystemIcon
+          codePoint={SystemIconCode.quote}
+          size={markdownIconBoxHeight[size]}
+          color={theme.icon.base.tertiary.default}
+        />
         <MarkdownTextContent style={theme.fonts.body.body14.regular} grow>
           {children}
         </MarkdownTextContent>

@@ -20,7 +20,11 @@ const theme = TokensThemeData.velmorLight();
 
 // Pictures never reach the network here: every fetch stays pending.
 const cache = () =>
-  new ImageCache({ openIndex: async () => new MemoryImageCacheIndex(), openStore: async () => new MemoryImageByteStore(), fetch: () => new Promise<Response>(() => undefined) });
+  new ImageCache({
+    openIndex: async () => new MemoryImageCacheIndex(),
+    openStore: async () => new MemoryImageByteStore(),
+    fetch: () => new Promise<Response>(() => undefined),
+  });
 
 function renderMarkdown(data: string, props: Partial<QvMarkdownProps> = {}, data2 = theme) {
   return render(
@@ -32,7 +36,32 @@ function renderMarkdown(data: string, props: Partial<QvMarkdownProps> = {}, data
   );
 }
 
-const kept = new Set(["p", "h1", "h2", "h3", "h4", "h5", "h6", "strong", "em", "del", "u", "code", "pre", "blockquote", "ul", "ol", "li", "table", "thead", "tbody", "tr", "th", "td", "hr"]);
+const kept = new Set([
+  "p",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "strong",
+  "em",
+  "del",
+  "u",
+  "code",
+  "pre",
+  "blockquote",
+  "ul",
+  "ol",
+  "li",
+  "table",
+  "thead",
+  "tbody",
+  "tr",
+  "th",
+  "td",
+  "hr",
+]);
 
 /** The rendered tree in short: the Markdown elements with their text, the kit's wrappers left out. */
 function shape(node: Node): string {
@@ -41,7 +70,8 @@ function shape(node: Node): string {
   const id = node.dataset.testid;
   if (id === "markdown_list_bullet") return `•${node.dataset.bullet}`;
   if (id === "markdown_task_checkbox") return node.getAttribute("aria-checked") === "true" ? "[x]" : "[ ]";
-  if (id === "markdown_image") return `img[${node.dataset.url}](${within(node).queryByTestId("markdown_image_caption")?.textContent ?? "-"})`;
+  if (id === "markdown_image")
+    return `img[${node.dataset.url}](${within(node).queryByTestId("markdown_image_caption")?.textContent ?? "-"})`;
   const inner = [...node.childNodes].map(shape).filter(Boolean).join(" ");
   const tag = node.tagName.toLowerCase();
   if (tag === "a") return `a[${node.getAttribute("href")}](${inner})`;
@@ -56,9 +86,17 @@ describe("Markdown element tree", () => {
     ["headings", "# One\n## Two\n###### Six", "h1(One) h2(Two) h6(Six)"],
     ["emphasis, strong, strikethrough", "*it* **bold** ~~gone~~", "p(em(it) strong(bold) del(gone))"],
     ["an ordered list keeps its start", "3. three\n4. four", "ol(li(•3. three) li(•4. four))"],
-    ["nested bullets are filled on top, hollow below", "- top\n  - inner\n    - deeper", "ul(li(•filled top ul(li(•hollow inner ul(li(•hollow deeper))))))"],
+    [
+      "nested bullets are filled on top, hollow below",
+      "- top\n  - inner\n    - deeper",
+      "ul(li(•filled top ul(li(•hollow inner ul(li(•hollow deeper))))))",
+    ],
     ["a list item with two paragraphs", "- first\n\n  second", "ul(li(•filled p(first) p(second)))"],
-    ["task items keep their runs", "- [x] **Done** *today*\n- [ ] open", "ul(li([x] strong(Done) em(today)) li([ ] open))"],
+    [
+      "task items keep their runs",
+      "- [x] **Done** *today*\n- [ ] open",
+      "ul(li([x] strong(Done) em(today)) li([ ] open))",
+    ],
     ["a table", "| a | b |\n|---|--:|\n| 1 | 2 |", "table(thead(tr(th(a) th(b))) tbody(tr(td(1) td(2))))"],
     ["a code block is plain text", "```ts\nconst x = **1**;\n```", "pre(code(const x = **1**;))"],
     ["inline code", "run `npm i` now", "p(run code(npm i) now)"],
@@ -71,9 +109,21 @@ describe("Markdown element tree", () => {
     ["an https link", "[doc](https://example.com/a?b=1)", "p(a[https://example.com/a?b=1](doc))"],
     ["an http link", "[doc](http://example.com)", "p(a[http://example.com/](doc))"],
     ["a bare web address", "see www.example.com", "p(see a[http://www.example.com/](www.example.com))"],
-    ["an https image with its caption", "![Chart](https://img.example/c.png)", "p(img[https://img.example/c.png](Chart))"],
-    ["an image without alternative text has an empty caption", "![](https://img.example/c.png)", "p(img[https://img.example/c.png]())"],
-    ["the sandbox's http images load outside production", "![s](http://api.velmor.localhost:8787/m.svg) ![l](http://127.0.0.1/x.png)", "p(img[http://api.velmor.localhost:8787/m.svg](s) img[http://127.0.0.1/x.png](l))"],
+    [
+      "an https image with its caption",
+      "![Chart](https://img.example/c.png)",
+      "p(img[https://img.example/c.png](Chart))",
+    ],
+    [
+      "an image without alternative text has an empty caption",
+      "![](https://img.example/c.png)",
+      "p(img[https://img.example/c.png]())",
+    ],
+    [
+      "the sandbox's http images load outside production",
+      "![s](http://api.velmor.localhost:8787/m.svg) ![l](http://127.0.0.1/x.png)",
+      "p(img[http://api.velmor.localhost:8787/m.svg](s) img[http://127.0.0.1/x.png](l))",
+    ],
   ])("%s", (_, markdown, expected) => {
     expect(shapeOf(markdown)).toBe(expected);
   });
@@ -106,7 +156,10 @@ describe("Markdown view", () => {
 
   it("a tap on a link, also on bold text inside it and in a nested item, calls back with text, target and empty title", () => {
     const onTapLink = vi.fn();
-    const { container } = renderMarkdown("[**Bold** part](https://a.example/x)\n\n- top\n  - [inner](https://b.example/)", { onTapLink });
+    const { container } = renderMarkdown(
+      "[**Bold** part](https://a.example/x)\n\n- top\n  - [inner](https://b.example/)",
+      { onTapLink },
+    );
     fireEvent.click(container.querySelector("a strong")!);
     expect(onTapLink).toHaveBeenLastCalledWith("Bold part", "https://a.example/x", "");
     fireEvent.click(screen.getByText("inner"));

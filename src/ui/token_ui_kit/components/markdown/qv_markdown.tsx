@@ -3,12 +3,21 @@ import { insetsToCss, type EdgeInsets } from "../../theme/edge_insets";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
 import { useAppTheme } from "../../theme/tokens_theme";
 import { MarkdownBuilderScope, type MarkdownTapLink } from "./markdown_builder_scope";
-import { markdownLargeStyleSheet, markdownMediumStyleSheet, markdownSmallStyleSheet, type MarkdownStyleSheet } from "./markdown_kovra_style_sheet";
+import {
+  markdownLargeStyleSheet,
+  markdownMediumStyleSheet,
+  markdownSmallStyleSheet,
+  type MarkdownStyleSheet,
+} from "./markdown_kovra_style_sheet";
 import { markdownBuilderSize, type MarkdownSize, type MarkdownTableBorderStyle } from "./markdown_size";
 import { MemoizedMarkdown } from "./memoized_markdown";
 
 /** The sheet of a size; only the large one takes a table border style. */
-export function markdownStyleSheetFor(theme: TokensThemeData, size: MarkdownSize, tableBorderStyle: MarkdownTableBorderStyle): MarkdownStyleSheet {
+export function markdownStyleSheetFor(
+  theme: TokensThemeData,
+  size: MarkdownSize,
+  tableBorderStyle: MarkdownTableBorderStyle,
+): MarkdownStyleSheet {
   switch (size) {
     case "l":
       return markdownLargeStyleSheet(theme, tableBorderStyle);
@@ -32,12 +41,23 @@ export interface QvMarkdownProps {
 }
 
 /** A Markdown text in the kit's look, as tall as its content. */
-export function QvMarkdown({ data, size, tableBorderStyle = "all", onTapLink, padding, testId = "qv_markdown" }: QvMarkdownProps) {
+export function QvMarkdown({
+  data,
+  size,
+  tableBorderStyle = "all",
+  onTapLink,
+  padding,
+  testId = "qv_markdown",
+}: QvMarkdownProps) {
   const theme = useAppTheme();
   const sheet = useMemo(() => markdownStyleSheetFor(theme, size, tableBorderStyle), [theme, size, tableBorderStyle]);
   return (
     <MarkdownBuilderScope sheet={sheet} size={markdownBuilderSize} onTapLink={onTapLink}>
-      <div data-testid={testId} data-size={size} style={{ padding: padding ? insetsToCss(padding) : 0, userSelect: "none" }}>
+      <div
+        data-testid={testId}
+        data-size={size}
+        style={{ padding: padding ? insetsToCss(padding) : 0, userSelect: "none" }}
+      >
         <MemoizedMarkdown text={data} />
       </div>
     </MarkdownBuilderScope>

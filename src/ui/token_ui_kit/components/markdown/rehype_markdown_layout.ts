@@ -48,10 +48,20 @@ function layoutItem(item: Element, number: number, ordered: boolean, depth: numb
   const checked = takeTaskCheckbox(item);
   const children = item.children;
   // Blank text between blocks only formats the source; blank text between inline runs is a space.
-  const kept = children.filter((c, i) => !isBlankText(c) || !(i === 0 || i === children.length - 1 || isBlock(children[i - 1]) || isBlock(children[i + 1])));
+  const kept = children.filter(
+    (c, i) =>
+      !isBlankText(c) ||
+      !(i === 0 || i === children.length - 1 || isBlock(children[i - 1]) || isBlock(children[i + 1])),
+  );
   const lists = kept.filter(isList);
   item.children = [...kept.filter((c) => !isList(c)), ...lists];
-  Object.assign(item.properties, { dataListNumber: number, dataListOrdered: ordered, dataListDepth: depth, dataTaskChecked: checked, dataNestedLists: lists.length });
+  Object.assign(item.properties, {
+    dataListNumber: number,
+    dataListOrdered: ordered,
+    dataListDepth: depth,
+    dataTaskChecked: checked,
+    dataNestedLists: lists.length,
+  });
 }
 
 function layoutTable(table: Element): void {
@@ -63,7 +73,9 @@ function layoutTable(table: Element): void {
   }
   rows.forEach((row, r) => {
     const cells = row.children.filter((c): c is Element => isElement(c, "td") || isElement(c, "th"));
-    cells.forEach((cell, c) => Object.assign(cell.properties, { dataLastColumn: c === cells.length - 1, dataLastRow: r === rows.length - 1 }));
+    cells.forEach((cell, c) =>
+      Object.assign(cell.properties, { dataLastColumn: c === cells.length - 1, dataLastRow: r === rows.length - 1 }),
+    );
   });
 }
 

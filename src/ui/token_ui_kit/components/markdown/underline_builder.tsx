@@ -8,6 +8,10 @@ import { markdownTextCss } from "./markdown_text_css";
 export function UnderlineBuilder({ children }: ComponentProps<"u"> & ExtraProps) {
   const theme = useAppTheme();
   const { factor } = useTextScale();
-  const style = { ...theme.fonts.body.body15.regular, decoration: "underline", decorationColor: theme.text.base.default.default } as const;
+  const style = {
+    ...theme.fonts.body.body15.regular,
+    decoration: "underline",
+    decorationColor: theme.text.base.default.default,
+  } as const;
   return <u style={markdownTextCss(style, factor)}>{children}</u>;
 }

@@ -15,7 +15,12 @@ function pendingCache() {
 function show(cache: ImageCache) {
   return render(
     <ImageCacheProvider cache={cache}>
-      <NetworkImage url="https://img.example/a.png" alt="A chart" placeholder={<i data-testid="placeholder" />} fallback={<b data-testid="fallback" />} />
+      <NetworkImage
+        url="https://img.example/a.png"
+        alt="A chart"
+        placeholder={<i data-testid="placeholder" />}
+        fallback={<b data-testid="fallback" />}
+      />
     </ImageCacheProvider>,
   );
 }

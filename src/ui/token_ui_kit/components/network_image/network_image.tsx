@@ -25,15 +25,31 @@ export interface NetworkImageProps {
  * "cached": drawn from the cache's bytes. "direct": the cache could not read the host (offline or no
  * cross-origin access), so the browser loads the address itself, uncached; it fails offline.
  */
-type Phase = { readonly kind: "loading" } | { readonly kind: "cached"; readonly src: string } | { readonly kind: "direct" } | { readonly kind: "failed" };
+type Phase =
+  | { readonly kind: "loading" }
+  | { readonly kind: "cached"; readonly src: string }
+  | { readonly kind: "direct" }
+  | { readonly kind: "failed" };
 
 const loading: Phase = { kind: "loading" };
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
 
 /** A picture from the network through the image cache, filling the box its caller gives it. */
-export function NetworkImage({ url, alt = "", fit = "cover", placeholder, fallback, style, testId = "network_image" }: NetworkImageProps) {
+export function NetworkImage({
+  url,
+  alt = "",
+  fit = "cover",
+  placeholder,
+  fallback,
+  style,
+  testId = "network_image",
+}: NetworkImageProps) {
   const cache = useContext(ImageCacheContext) ?? defaultImageCache();
-  const [state, setState] = useState<{ url: string; phase: Phase; drawn: boolean }>({ url, phase: loading, drawn: false });
+  const [state, setState] = useState<{ url: string; phase: Phase; drawn: boolean }>({
+    url,
+    phase: loading,
+    drawn: false,
+  });
   const current = state.url === url ? state : { url, phase: loading, drawn: false };
   const phase = current.phase;
 
@@ -67,8 +83,16 @@ export function NetworkImage({ url, alt = "", fit = "cover", placeholder, fallba
   };
   const src = phase.kind === "cached" ? phase.src : phase.kind === "direct" ? url : undefined;
   return (
-    <span data-testid={testId} data-state={phase.kind} data-drawn={current.drawn} style={{ position: "relative", display: "block", width: "100%", height: "100%", overflow: "hidden", ...style }}>
-      {phase.kind === "failed" ? fallback : !current.drawn && placeholder !== undefined && <span style={{ ...fill, display: "block" }}>{placeholder}</span>}
+    <span
+      data-testid={testId}
+      data-state={phase.kind}
+      data-drawn={current.drawn}
+      style={{ position: "relative", display: "block", width: "100%", height: "100%", overflow: "hidden", ...style }}
+    >
+      {phase.kind === "failed"
+        ? fallback
+        : !current.drawn &&
+          placeholder !== undefined && <span style={{ ...fill, display: "block" }}>{placeholder}</span>}
       {src !== undefined && (
         <img
           src={src}

@@ -36,7 +36,11 @@ export function CancelSlot({ show, children }: { show: boolean; children: ReactN
   }, [show]);
 
   return (
-    <div ref={outer} data-cancel-slot={show ? "cancel" : "empty"} style={{ flex: "none", overflow: "hidden", alignSelf: "stretch", display: "flex", alignItems: "center" }}>
+    <div
+      ref={outer}
+      data-cancel-slot={show ? "cancel" : "empty"}
+      style={{ flex: "none", overflow: "hidden", alignSelf: "stretch", display: "flex", alignItems: "center" }}
+    >
       {present && (
         <div ref={inner} inert={!show} style={{ width: "max-content", display: "flex", alignItems: "center" }}>
           {children}

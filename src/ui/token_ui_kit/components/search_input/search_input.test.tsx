@@ -17,7 +17,11 @@ function renderSearch(props: Partial<SearchInputProps> & { controller: TextEditi
     </StrictMode>
   );
   const result = render(ui({}));
-  return { ...result, input: screen.getByTestId("search"), rerenderWith: (p: Partial<SearchInputProps>) => result.rerender(ui(p)) };
+  return {
+    ...result,
+    input: screen.getByTestId("search"),
+    rerenderWith: (p: Partial<SearchInputProps>) => result.rerender(ui(p)),
+  };
 }
 
 describe("SearchInput", () => {
@@ -59,21 +63,29 @@ describe("SearchInput", () => {
   it.each([
     ["with onCancel", true],
     ["without onCancel", false],
-  ])("cancel %s: the callback sees the text and focus still there, then the text is cleared, then the focus goes", async (_case, withCallback) => {
-    const user = userEvent.setup();
-    const controller = new TextEditingController();
-    const order: string[] = [];
-    controller.addListener(() => order.push(`text "${controller.text}" focused ${document.activeElement === screen.getByTestId("search")}`));
-    const onCancel = () => order.push(`onCancel text "${controller.text}" focused ${document.activeElement === screen.getByTestId("search")}`);
-    const { input } = renderSearch({ controller, showCancel: true, onCancel: withCallback ? onCancel : undefined });
-    await user.click(input);
-    await user.keyboard("x");
-    order.length = 0;
-    await user.click(screen.getByTestId("search_cancel"));
-    expect(order).toEqual([...(withCallback ? ['onCancel text "x" focused true'] : []), 'text "" focused true']);
-    expect(input).not.toHaveFocus();
-    expect(input).toHaveValue("");
-  });
+  ])(
+    "cancel %s: the callback sees the text and focus still there, then the text is cleared, then the focus goes",
+    async (_case, withCallback) => {
+      const user = userEvent.setup();
+      const controller = new TextEditingController();
+      const order: string[] = [];
+      controller.addListener(() =>
+        order.push(`text "${controller.text}" focused ${document.activeElement === screen.getByTestId("search")}`),
+      );
+      const onCancel = () =>
+        order.push(
+          `onCancel text "${controller.text}" focused ${document.activeElement === screen.getByTestId("search")}`,
+        );
+      const { input } = renderSearch({ controller, showCancel: true, onCancel: withCallback ? onCancel : undefined });
+      await user.click(input);
+      await user.keyboard("x");
+      order.length = 0;
+      await user.click(screen.getByTestId("search_cancel"));
+      expect(order).toEqual([...(withCallback ? ['onCancel text "x" focused true'] : []), 'text "" focused true']);
+      expect(input).not.toHaveFocus();
+      expect(input).toHaveValue("");
+    },
+  );
 
   it("adds and removes the cancel button with showCancel", () => {
     const { rerenderWith } = renderSearch({ controller: new TextEditingController() });

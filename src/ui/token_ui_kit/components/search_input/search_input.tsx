@@ -103,7 +103,11 @@ export function SearchInput({
         }}
       >
         <div style={{ display: "flex", alignItems: "center", gap: step.step3, padding: `${step.step3}px 0` }}>
-          <SystemIcon codePoint={SystemIconCode.search} size={glyphSize} color={theme.input.icon.secondary.default.default} />
+          <SystemIcon
+            codePoint={SystemIconCode.search}
+            size={glyphSize}
+            color={theme.input.icon.secondary.default.default}
+          />
           <input
             ref={inputRef}
             data-kit-field=""

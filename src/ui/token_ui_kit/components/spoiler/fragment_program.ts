@@ -69,7 +69,11 @@ export class ShaderRenderer {
     gl.enableVertexAttribArray(position);
     gl.vertexAttribPointer(position, 2, gl.FLOAT, false, 0, 0);
     const floats = gl.getUniformLocation(program, "uFloats");
-    if (floats && shader.floats.length > 0) gl.uniform1fv(floats, Float32Array.from(shader.floats, (v) => v ?? 0));
+    if (floats && shader.floats.length > 0)
+      gl.uniform1fv(
+        floats,
+        Float32Array.from(shader.floats, (v) => v ?? 0),
+      );
     shader.samplers.forEach((image, unit) => {
       gl.activeTexture(gl.TEXTURE0 + unit);
       gl.bindTexture(gl.TEXTURE_2D, this.texture(image));
@@ -89,7 +93,8 @@ export class ShaderRenderer {
       const s = gl.createShader(type)!;
       gl.shaderSource(s, text);
       gl.compileShader(s);
-      if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) throw new Error(`shader does not compile: ${gl.getShaderInfoLog(s) ?? ""}`);
+      if (!gl.getShaderParameter(s, gl.COMPILE_STATUS))
+        throw new Error(`shader does not compile: ${gl.getShaderInfoLog(s) ?? ""}`);
       return s;
     };
     let program: WebGLProgram | null = null;
@@ -98,7 +103,8 @@ export class ShaderRenderer {
       gl.attachShader(p, compile(gl.VERTEX_SHADER, vertexSource));
       gl.attachShader(p, compile(gl.FRAGMENT_SHADER, source.source));
       gl.linkProgram(p);
-      if (!gl.getProgramParameter(p, gl.LINK_STATUS)) throw new Error(`shader does not link: ${gl.getProgramInfoLog(p) ?? ""}`);
+      if (!gl.getProgramParameter(p, gl.LINK_STATUS))
+        throw new Error(`shader does not link: ${gl.getProgramInfoLog(p) ?? ""}`);
       program = p;
     } catch (error) {
       reportUiError(error);

@@ -14,7 +14,30 @@ const load = vi.mocked(loadShaderAsset);
 describe("spoiler uniforms", () => {
   it("fill the 24 slots in their order, the colour as 0 … 1 channels and the visibility clamped", () => {
     expect(spoilerUniforms(120, 20, 1.5, 1.4, 0x80336699, defaultSpoilerEffect)).toEqual([
-      120, 20, 1.5, 0, 0, 120, 20, 123.456, 0x33 / 255, 0x66 / 255, 0x99 / 255, 1, 2, 0.3, 60, 10, 0, 0, 0, 1, 0, 3, 1, 0,
+      120,
+      20,
+      1.5,
+      0,
+      0,
+      120,
+      20,
+      123.456,
+      0x33 / 255,
+      0x66 / 255,
+      0x99 / 255,
+      1,
+      2,
+      0.3,
+      60,
+      10,
+      0,
+      0,
+      0,
+      1,
+      0,
+      3,
+      1,
+      0,
     ]);
     expect(spoilerUniforms(1, 1, 0, -0.2, 0, defaultSpoilerEffect)[11]).toBe(0);
   });
@@ -31,7 +54,17 @@ describe("SpoilerOverlay", () => {
     veilSize = { width: 0, height: 0 };
     vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
       const { width, height } = this.getAttribute("data-part") === "veil" ? veilSize : { width: 0, height: 0 };
-      return { x: 0, y: 0, top: 0, left: 0, right: width, bottom: height, width, height, toJSON: () => ({}) } as DOMRect;
+      return {
+        x: 0,
+        y: 0,
+        top: 0,
+        left: 0,
+        right: width,
+        bottom: height,
+        width,
+        height,
+        toJSON: () => ({}),
+      } as DOMRect;
     });
     // jsdom has no WebGL: the canvas stays blank, which is all these tests need.
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);

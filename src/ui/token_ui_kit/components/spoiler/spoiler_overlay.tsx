@@ -7,7 +7,12 @@ import { browserFrameScheduler, PositionController, type FrameScheduler } from "
 import { spoilerShaderAssetKey } from "./shader_assets";
 import { ShaderBuilder } from "./shader_builder";
 import { SpoilerShaderCanvas } from "./spoiler_shader_canvas";
-import { defaultSpoilerEffect, ObservableNumber, SpoilerShaderPainter, type SpoilerEffect } from "./spoiler_shader_painter";
+import {
+  defaultSpoilerEffect,
+  ObservableNumber,
+  SpoilerShaderPainter,
+  type SpoilerEffect,
+} from "./spoiler_shader_painter";
 
 export interface SpoilerOverlayProps {
   children: ReactNode;
@@ -62,12 +67,27 @@ function Veil({ controller, time, veilColor, particleColor, effect }: VeilProps)
   }, [controller, veilColor]);
   const hasRoom = size.width > 0 && size.height > 0;
   return (
-    <div ref={box} data-part="veil" aria-hidden style={{ position: "absolute", inset: 0, borderRadius: primitiveRadiusTokens.step5, overflow: "hidden", contain: "strict" }}>
+    <div
+      ref={box}
+      data-part="veil"
+      aria-hidden
+      style={{
+        position: "absolute",
+        inset: 0,
+        borderRadius: primitiveRadiusTokens.step5,
+        overflow: "hidden",
+        contain: "strict",
+      }}
+    >
       {hasRoom ? (
         <ShaderBuilder
           assetKey={spoilerShaderAssetKey}
           builder={(shader) => (
-            <SpoilerShaderCanvas painter={new SpoilerShaderPainter(shader, time, controller, particleColor, effect)} width={size.width} height={size.height} />
+            <SpoilerShaderCanvas
+              painter={new SpoilerShaderPainter(shader, time, controller, particleColor, effect)}
+              width={size.width}
+              height={size.height}
+            />
           )}
         />
       ) : (
@@ -81,7 +101,14 @@ function Veil({ controller, time, veilColor, particleColor, effect }: VeilProps)
  * Hides its content under a veil of animated particles (a fragment shader, loaded the first time a veil
  * is drawn). Switched off it draws the content alone and loads nothing.
  */
-export function SpoilerOverlay({ children, enabled, veilColor, fadeDurationMs = 300, effect = defaultSpoilerEffect, scheduler = browserFrameScheduler }: SpoilerOverlayProps) {
+export function SpoilerOverlay({
+  children,
+  enabled,
+  veilColor,
+  fadeDurationMs = 300,
+  effect = defaultSpoilerEffect,
+  scheduler = browserFrameScheduler,
+}: SpoilerOverlayProps) {
   const theme = useAppTheme();
   const [controller] = useState(() => new PositionController(enabled ? 1 : 0, fadeDurationMs, linearCurve, scheduler));
   const [time] = useState(() => new ObservableNumber(0));
@@ -137,7 +164,13 @@ export function SpoilerOverlay({ children, enabled, veilColor, fadeDurationMs = 
         {children}
       </div>
       {veilPresent && (
-        <Veil controller={controller} time={time} veilColor={veilColor ?? theme.bg.base.default.default} particleColor={theme.text.base.tertiary.default} effect={effect} />
+        <Veil
+          controller={controller}
+          time={time}
+          veilColor={veilColor ?? theme.bg.base.default.default}
+          particleColor={theme.text.base.tertiary.default}
+          effect={effect}
+        />
       )}
     </div>
   );

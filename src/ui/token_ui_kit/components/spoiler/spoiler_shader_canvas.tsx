@@ -3,7 +3,15 @@ import { ShaderRenderer } from "./fragment_program";
 import type { SpoilerShaderPainter } from "./spoiler_shader_painter";
 
 /** A WebGL canvas of `width` by `height` layout pixels that the painter repaints when its values change. */
-export function SpoilerShaderCanvas({ painter, width, height }: { painter: SpoilerShaderPainter; width: number; height: number }) {
+export function SpoilerShaderCanvas({
+  painter,
+  width,
+  height,
+}: {
+  painter: SpoilerShaderPainter;
+  width: number;
+  height: number;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const renderer = useRef<ShaderRenderer | null>(null);
   const painted = useRef<SpoilerShaderPainter | null>(null);

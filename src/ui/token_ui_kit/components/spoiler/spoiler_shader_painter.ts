@@ -49,25 +49,47 @@ export interface SpoilerEffect {
   readonly seed: number;
 }
 
-export const defaultSpoilerEffect: SpoilerEffect = Object.freeze({ speed: 1, density: 2, particleSize: 0.3, animate: true, twinkle: 3, seed: 123.456 });
+export const defaultSpoilerEffect: SpoilerEffect = Object.freeze({
+  speed: 1,
+  density: 2,
+  particleSize: 0.3,
+  animate: true,
+  twinkle: 3,
+  seed: 123.456,
+});
 
 export const spoilerUniformCount = 24;
 
 /** The 24 float uniforms of the spoiler shader for a paint of `width` by `height`. */
-export function spoilerUniforms(width: number, height: number, time: number, visibility: number, particleColor: Argb, effect: SpoilerEffect): number[] {
+export function spoilerUniforms(
+  width: number,
+  height: number,
+  time: number,
+  visibility: number,
+  particleColor: Argb,
+  effect: SpoilerEffect,
+): number[] {
   const channel = (shift: number) => ((particleColor >>> shift) & 0xff) / 255;
   return [
-    width, height,
+    width,
+    height,
     time,
-    0, 0,
-    width, height,
+    0,
+    0,
+    width,
+    height,
     effect.seed,
-    channel(16), channel(8), channel(0),
+    channel(16),
+    channel(8),
+    channel(0),
     Math.min(1, Math.max(0, visibility)),
     effect.density,
     effect.particleSize,
-    width / 2, height / 2,
-    0, 0, 0,
+    width / 2,
+    height / 2,
+    0,
+    0,
+    0,
     1,
     0,
     effect.twinkle,
@@ -89,7 +111,14 @@ export class SpoilerShaderPainter {
   /** `width` and `height` in layout pixels; `pixelRatio` maps them to the surface's device pixels. */
   paint(renderer: ShaderRenderer, width: number, height: number, pixelRatio: number): void {
     if (width <= 0 || height <= 0) return;
-    spoilerUniforms(width, height, this.time.value, this.visibilityAnimation.value, this.particleColor, this.effect).forEach((v, i) => this.shader.setFloat(i, v));
+    spoilerUniforms(
+      width,
+      height,
+      this.time.value,
+      this.visibilityAnimation.value,
+      this.particleColor,
+      this.effect,
+    ).forEach((v, i) => this.shader.setFloat(i, v));
     this.shader.setImageSampler(0, emptyTexture);
     renderer.draw(this.shader, Math.round(width * pixelRatio), Math.round(height * pixelRatio));
   }
@@ -105,6 +134,10 @@ export class SpoilerShaderPainter {
   }
 
   shouldRepaint(old: SpoilerShaderPainter): boolean {
-    return old.time !== this.time || old.visibilityAnimation !== this.visibilityAnimation || old.particleColor !== this.particleColor;
+    return (
+      old.time !== this.time ||
+      old.visibilityAnimation !== this.visibilityAnimation ||
+      old.particleColor !== this.particleColor
+    );
   }
 }

@@ -5,7 +5,8 @@ export const linearCurve: AnimationCurve = (t) => t;
 
 /** A cubic Bézier from (0, 0) to (1, 1) through the control points (a, b) and (c, d), as in CSS. */
 export function cubicCurve(a: number, b: number, c: number, d: number): AnimationCurve {
-  const bezier = (p1: number, p2: number, m: number) => 3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
+  const bezier = (p1: number, p2: number, m: number) =>
+    3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
   return (t) => {
     if (t <= 0 || t >= 1) return t <= 0 ? 0 : 1;
     // x(m) rises monotonically on 0 … 1 for control x values inside 0 … 1, so bisection finds m.

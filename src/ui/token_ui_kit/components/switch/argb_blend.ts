@@ -17,6 +17,7 @@ export function alphaBlendArgbColors(foreground: Argb, background: Argb): Argb {
   const ba = channel(background, 24) / 255;
   const outA = fa + ba * (1 - fa);
   if (outA === 0) return 0;
-  const mix = (shift: number) => Math.round((channel(foreground, shift) * fa + channel(background, shift) * ba * (1 - fa)) / outA);
+  const mix = (shift: number) =>
+    Math.round((channel(foreground, shift) * fa + channel(background, shift) * ba * (1 - fa)) / outA);
   return pack(Math.round(outA * 255), mix(16), mix(8), mix(0));
 }

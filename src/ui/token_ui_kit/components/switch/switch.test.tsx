@@ -9,7 +9,17 @@ import { TestFrameScheduler } from "./test_frame_scheduler";
 const theme = TokensThemeData.velmorLight();
 
 /** A parent that keeps the switch's value (or, with `keep`, ignores every change). */
-function Host({ onChanged, keep = false, scheduler, initial = false }: { onChanged: (v: boolean) => void; keep?: boolean; scheduler: TestFrameScheduler; initial?: boolean }) {
+function Host({
+  onChanged,
+  keep = false,
+  scheduler,
+  initial = false,
+}: {
+  onChanged: (v: boolean) => void;
+  keep?: boolean;
+  scheduler: TestFrameScheduler;
+  initial?: boolean;
+}) {
   const [value, setValue] = useState(initial);
   return (
     <Switch
@@ -42,7 +52,8 @@ function setUp(props: { keep?: boolean; initial?: boolean } = {}) {
 function dragBy(el: HTMLElement, dx: number) {
   fireEvent.pointerDown(el, { pointerId: 1, button: 0, clientX: 100, pointerType: "touch" });
   const steps = 8;
-  for (let i = 1; i <= steps; i++) fireEvent.pointerMove(el, { pointerId: 1, clientX: 100 + (dx * i) / steps, pointerType: "touch" });
+  for (let i = 1; i <= steps; i++)
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 100 + (dx * i) / steps, pointerType: "touch" });
   fireEvent.pointerUp(el, { pointerId: 1, clientX: 100 + dx, pointerType: "touch" });
   fireEvent.click(el);
 }

@@ -6,7 +6,13 @@ import { easeIn, easeOut, easeOutBack, flippedCurve, linearCurve } from "./anima
 import { alphaBlendArgbColors, lerpArgbColors } from "./argb_blend";
 import type { FrameScheduler } from "./position_controller";
 import {
-  switchFocusColor, switchGeometry, switchThumbColor, switchThumbTravel, switchTrackColor, type SwitchSize, type SwitchStyle,
+  switchFocusColor,
+  switchGeometry,
+  switchThumbColor,
+  switchThumbTravel,
+  switchTrackColor,
+  type SwitchSize,
+  type SwitchStyle,
 } from "./switch_colors";
 import { useKovraToggleable } from "./use_kovra_toggleable";
 
@@ -180,7 +186,12 @@ export function Switch({ value, onChanged, size = "small", ariaLabel, testId, sc
     >
       <span
         data-part="track"
-        style={{ position: "absolute", inset: 0, borderRadius: g.trackHeight / 2, backgroundColor: argbToCss(trackColor) }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          borderRadius: g.trackHeight / 2,
+          backgroundColor: argbToCss(trackColor),
+        }}
       />
       {/* A stroke centred half the ring width outside the track, growing from nothing. */}
       <span

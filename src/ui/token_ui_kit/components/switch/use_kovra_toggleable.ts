@@ -15,11 +15,16 @@ export interface KovraToggleable {
  * starting at rest at 1 when `on` and at 0 otherwise. The component re-renders on every frame of it.
  */
 export function useKovraToggleable(on: boolean, scheduler?: FrameScheduler): KovraToggleable {
-  const [controller] = useState(() => new PositionController(on ? 1 : 0, toggleablePositionMs, kovraPositionCurve, scheduler));
+  const [controller] = useState(
+    () => new PositionController(on ? 1 : 0, toggleablePositionMs, kovraPositionCurve, scheduler),
+  );
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
   // A snapshot that changes with every frame and every status change.
   useSyncExternalStore(subscribe, () => `${controller.value} ${controller.status}`);
   useEffect(() => () => controller.stop(), [controller]);
-  const animateToValue = useCallback((target: boolean) => (target ? controller.forward() : controller.reverse()), [controller]);
+  const animateToValue = useCallback(
+    (target: boolean) => (target ? controller.forward() : controller.reverse()),
+    [controller],
+  );
   return { controller, animateToValue };
 }

@@ -58,13 +58,22 @@ export function Tag({
   const scale = useTextScale();
   const values = sizeValues[size];
   const colors = tagColors(theme, { type, style, priority, isOnLight });
-  const iconNode = icon === undefined ? null : (
-    <span aria-hidden style={{ display: "flex", flex: "none" }}>
-      <IconWrapper size={byTSF(tagIconSize, scale)} color={colors.icon} icon={icon} />
-    </span>
-  );
+  const iconNode =
+    icon === undefined ? null : (
+      <span aria-hidden style={{ display: "flex", flex: "none" }}>
+        <IconWrapper size={byTSF(tagIconSize, scale)} color={colors.icon} icon={icon} />
+      </span>
+    );
   const title = (
-    <span style={{ ...textStyleToCss(values.title(theme), scale.factor), color: argbToCss(colors.title), textAlign, padding: "0 4px", whiteSpace: "nowrap" }}>
+    <span
+      style={{
+        ...textStyleToCss(values.title(theme), scale.factor),
+        color: argbToCss(colors.title),
+        textAlign,
+        padding: "0 4px",
+        whiteSpace: "nowrap",
+      }}
+    >
       {text}
     </span>
   );

@@ -15,7 +15,14 @@ export function doubleBorderDecoration(
   colors: { fill: Argb | null; ring: Argb | null; border: Argb | null },
   borderRadius: number,
 ): DoubleBorderDecoration {
-  return { backgroundColor: colors.fill, shadeColor: colors.ring, borderColor: colors.border, shadeWidth: 3, borderWidth: 1, borderRadius };
+  return {
+    backgroundColor: colors.fill,
+    shadeColor: colors.ring,
+    borderColor: colors.border,
+    shadeWidth: 3,
+    borderWidth: 1,
+    borderRadius,
+  };
 }
 
 /**
@@ -31,7 +38,8 @@ export function doubleBorderDecorationCss(d: DoubleBorderDecoration): CSSPropert
     shadows.push(`inset 0 0 0 ${half}px ${c}`, `0 0 0 ${half}px ${c}`);
   }
   if (d.shadeColor !== null) shadows.push(`0 0 0 ${half + d.shadeWidth}px ${argbToCss(d.shadeColor)}`);
-  if (d.backgroundColor !== null && d.borderColor === null) shadows.push(`0 0 0 ${half}px ${argbToCss(d.backgroundColor)}`);
+  if (d.backgroundColor !== null && d.borderColor === null)
+    shadows.push(`0 0 0 ${half}px ${argbToCss(d.backgroundColor)}`);
   return {
     borderRadius: d.borderRadius,
     backgroundColor: d.backgroundColor === null ? undefined : argbToCss(d.backgroundColor),

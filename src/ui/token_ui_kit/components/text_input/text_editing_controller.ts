@@ -29,7 +29,11 @@ export function isValidSelection(s: TextSelection): boolean {
   return s.base >= 0 && s.extent >= 0;
 }
 
-export function textValue(text: string, selection: TextSelection = noSelection, composing: TextRange = emptyRange): TextEditingValue {
+export function textValue(
+  text: string,
+  selection: TextSelection = noSelection,
+  composing: TextRange = emptyRange,
+): TextEditingValue {
   return { text, selection, composing };
 }
 

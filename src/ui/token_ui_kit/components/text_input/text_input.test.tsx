@@ -155,8 +155,23 @@ describe("TextInput", () => {
     const onSubmitted = vi.fn();
     render(
       <Themed>
-        <TextInput size="m" testId="email" label="E-mail" textInputAction="next" keyboardType="emailAddress" autofillHints={["email"]} onSubmitted={onSubmitted} />
-        <TextInput size="m" testId="password" label="Password" obscureText autofillHints={["password"]} onSubmitted={onSubmitted} />
+        <TextInput
+          size="m"
+          testId="email"
+          label="E-mail"
+          textInputAction="next"
+          keyboardType="emailAddress"
+          autofillHints={["email"]}
+          onSubmitted={onSubmitted}
+        />
+        <TextInput
+          size="m"
+          testId="password"
+          label="Password"
+          obscureText
+          autofillHints={["password"]}
+          onSubmitted={onSubmitted}
+        />
       </Themed>,
     );
     const email = screen.getByTestId("email");
@@ -229,7 +244,9 @@ describe("TextInput", () => {
 describe("length limit", () => {
   it("keeps the beginning of an overlong edit and ignores input into a full field", () => {
     const limit = lengthLimitingFormatter(4);
-    expect(limit.formatEditUpdate(textValue("ab"), textValue("abcdef", { base: 6, extent: 6 }))).toEqual(textValue("abcd", { base: 4, extent: 4 }));
+    expect(limit.formatEditUpdate(textValue("ab"), textValue("abcdef", { base: 6, extent: 6 }))).toEqual(
+      textValue("abcd", { base: 4, extent: 4 }),
+    );
     const full = textValue("abcd", { base: 2, extent: 2 });
     expect(limit.formatEditUpdate(full, textValue("abXcd", { base: 3, extent: 3 }))).toBe(full);
   });

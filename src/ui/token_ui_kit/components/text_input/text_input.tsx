@@ -1,6 +1,13 @@
 import {
-  useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore,
-  type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
 } from "react";
 import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { insetsToCss } from "../../theme/edge_insets";
@@ -98,14 +105,25 @@ export function TextInput({
 
   const focusNode = useOwnedResource(givenFocusNode, () => new FocusNode());
   // The first own controller holds `initialText`; one made after a caller's controller went away starts empty.
-  const controller = useOwnedResource(givenController, (firstUse) => new TextEditingController(firstUse ? (initialText ?? "") : ""));
+  const controller = useOwnedResource(
+    givenController,
+    (firstUse) => new TextEditingController(firstUse ? (initialText ?? "") : ""),
+  );
   const ownsController = givenController === undefined;
 
-  const formatters = maxLength === undefined ? (inputFormatters ?? []) : [...(inputFormatters ?? []), lengthLimitingFormatter(maxLength)];
+  const formatters =
+    maxLength === undefined
+      ? (inputFormatters ?? [])
+      : [...(inputFormatters ?? []), lengthLimitingFormatter(maxLength)];
   const { inputRef, value, handlers } = useEditableField(controller, formatters);
   const focused = useSyncExternalStore(focusNode.subscribe, () => focusNode.hasFocus);
   const interaction = useInteractionState({ disabled: !enabled });
-  const states: TextInputStates = { disabled: !enabled, focused: focused && enabled, error: hasError, hovered: interaction.states.hovered };
+  const states: TextInputStates = {
+    disabled: !enabled,
+    focused: focused && enabled,
+    error: hasError,
+    hovered: interaction.states.hovered,
+  };
   const colors = resolveTextInputColors(states, theme, value.text !== "");
 
   const boxRef = useRef<HTMLDivElement>(null);
@@ -237,7 +255,16 @@ export function TextInput({
     >
       <KitFieldStyles />
       {leftIcon !== undefined && icon(leftIcon, metrics.leftIconPadding, "left_icon")}
-      <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center", padding: `${metrics.textPadding}px 0` }}>
+      <div
+        style={{
+          flex: "1 1 auto",
+          minWidth: 0,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          padding: `${metrics.textPadding}px 0`,
+        }}
+      >
         <input
           ref={inputRef}
           data-kit-field=""
@@ -250,7 +277,12 @@ export function TextInput({
           aria-describedby={caption ? captionId : undefined}
           disabled={!enabled}
           style={{
-            ...kitFieldCss({ text: colors.text, placeholder: colors.placeholder, cursor: colors.cursor, selection: theme.opacity.brand.alpha16 }),
+            ...kitFieldCss({
+              text: colors.text,
+              placeholder: colors.placeholder,
+              cursor: colors.cursor,
+              selection: theme.opacity.brand.alpha16,
+            }),
             ...textCss,
             color: argbToCss(colors.text),
             cursor: enabled ? "text" : "default",

@@ -18,12 +18,66 @@ const disabledText = "input.text.disabled.default.default";
 
 // [case, states, fill, border, ring, text, caption, icon]
 const table: [string, TextInputStates, string, string | null, string | null, string, string, string][] = [
-  ["at rest", rest, "input.bg.default.default.default", null, null, enabledText, "input.caption.default.default.default", "input.icon.default.default.default"],
-  ["hovered", { ...rest, hovered: true }, fill("hover"), null, null, enabledText, "input.caption.default.default.default", "input.icon.default.default.default"],
-  ["in error, not focused: error fill, no border", { ...rest, error: true, hovered: true }, fill("error"), null, null, enabledText, "input.caption.default.default.default", "input.icon.default.default.default"],
-  ["focused beats error and hover for the fill", { ...rest, focused: true, error: true, hovered: true }, fill("active"), "input.border.error.default.default", "input.border.shade.default.error", enabledText, "input.caption.default.default.default", "input.icon.default.default.default"],
-  ["focused", { ...rest, focused: true }, fill("active"), "input.border.active.default.default", "input.border.shade.default.default", enabledText, "input.caption.default.default.default", "input.icon.default.default.default"],
-  ["disabled beats everything", { disabled: true, focused: true, error: true, hovered: true }, fill("disabled"), null, null, disabledText, disabledText, "icon.disabled.default.default"],
+  [
+    "at rest",
+    rest,
+    "input.bg.default.default.default",
+    null,
+    null,
+    enabledText,
+    "input.caption.default.default.default",
+    "input.icon.default.default.default",
+  ],
+  [
+    "hovered",
+    { ...rest, hovered: true },
+    fill("hover"),
+    null,
+    null,
+    enabledText,
+    "input.caption.default.default.default",
+    "input.icon.default.default.default",
+  ],
+  [
+    "in error, not focused: error fill, no border",
+    { ...rest, error: true, hovered: true },
+    fill("error"),
+    null,
+    null,
+    enabledText,
+    "input.caption.default.default.default",
+    "input.icon.default.default.default",
+  ],
+  [
+    "focused beats error and hover for the fill",
+    { ...rest, focused: true, error: true, hovered: true },
+    fill("active"),
+    "input.border.error.default.default",
+    "input.border.shade.default.error",
+    enabledText,
+    "input.caption.default.default.default",
+    "input.icon.default.default.default",
+  ],
+  [
+    "focused",
+    { ...rest, focused: true },
+    fill("active"),
+    "input.border.active.default.default",
+    "input.border.shade.default.default",
+    enabledText,
+    "input.caption.default.default.default",
+    "input.icon.default.default.default",
+  ],
+  [
+    "disabled beats everything",
+    { disabled: true, focused: true, error: true, hovered: true },
+    fill("disabled"),
+    null,
+    null,
+    disabledText,
+    disabledText,
+    "icon.disabled.default.default",
+  ],
 ];
 
 describe.each(tokensThemeVariants)("text input colours in %s", (variant) => {
@@ -54,12 +108,16 @@ describe.each(tokensThemeVariants)("text input colours in %s", (variant) => {
 
 describe("double border decoration", () => {
   it("draws the border centred on the edge, the ring just outside it, and the fill out to the border's middle", () => {
-    const css = doubleBorderDecorationCss(doubleBorderDecoration({ fill: 0x11223344, ring: 0x29aabbcc, border: 0xff010203 }, 16));
+    const css = doubleBorderDecorationCss(
+      doubleBorderDecoration({ fill: 0x11223344, ring: 0x29aabbcc, border: 0xff010203 }, 16),
+    );
     expect(css.borderRadius).toBe(16);
     expect(css.boxShadow).toBe(
       `inset 0 0 0 0.5px ${argbToCss(0xff010203)}, 0 0 0 0.5px ${argbToCss(0xff010203)}, 0 0 0 3.5px ${argbToCss(0x29aabbcc)}`,
     );
-    const unfocused = doubleBorderDecorationCss(doubleBorderDecoration({ fill: 0x11223344, ring: null, border: null }, 2));
+    const unfocused = doubleBorderDecorationCss(
+      doubleBorderDecoration({ fill: 0x11223344, ring: null, border: null }, 2),
+    );
     expect(unfocused.boxShadow).toBe(`0 0 0 0.5px ${argbToCss(0x11223344)}`);
     expect(unfocused.backgroundColor).toBe(argbToCss(0x11223344));
   });

@@ -32,7 +32,12 @@ const heights: Record<TextInputSize, number> = { l: 56, m: 48, s: 40, xs: 32 };
 
 export function textInputMetrics(size: TextInputSize, theme: TokensThemeData): TextInputMetrics {
   const { spacing, primitiveSpacing: step, radius, fonts } = theme;
-  const insets = (left: number, top: number, right: number, bottom: number): EdgeInsets => ({ left, top, right, bottom });
+  const insets = (left: number, top: number, right: number, bottom: number): EdgeInsets => ({
+    left,
+    top,
+    right,
+    bottom,
+  });
   const captionPadding = size === "xs" ? insets(step.step2, 0, step.step2, 0) : insets(step.step3, 0, step.step3, 0);
   const common = { height: heights[size], captionPadding, gap: step.step4 };
   switch (size) {

@@ -1,5 +1,10 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ChangeEvent, type RefObject } from "react";
-import { isValidSelection, textValue, type TextEditingController, type TextEditingValue } from "./text_editing_controller";
+import {
+  isValidSelection,
+  textValue,
+  type TextEditingController,
+  type TextEditingValue,
+} from "./text_editing_controller";
 import { applyFormatters, type TextInputFormatter } from "./text_input_formatter";
 
 function readValue(el: HTMLInputElement, composing: boolean): TextEditingValue {
@@ -40,7 +45,10 @@ export interface EditableField {
  * Binds an `<input>` to a controller: the controller holds the truth; user edits pass the formatters on
  * the way in, and the element shows the controller's text and caret.
  */
-export function useEditableField(controller: TextEditingController, formatters: readonly TextInputFormatter[]): EditableField {
+export function useEditableField(
+  controller: TextEditingController,
+  formatters: readonly TextInputFormatter[],
+): EditableField {
   const value = useSyncExternalStore(controller.subscribe, () => controller.value);
   const inputRef = useRef<HTMLInputElement>(null);
   const composing = useRef(false);

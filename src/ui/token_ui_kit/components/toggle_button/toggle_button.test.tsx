@@ -17,9 +17,12 @@ describe("toggle button colour state", () => {
     [true, false, false, true, "hover"],
     [true, false, true, false, "inactiveFocused"],
     [true, false, false, false, "inactive"],
-  ] as const)("enabled %s, active %s, focused %s, hovered %s → %s", (isEnabled, isActive, isFocused, isHovered, state) => {
-    expect(toggleButtonColorsState({ isEnabled, isActive, isFocused, isHovered })).toBe(state);
-  });
+  ] as const)(
+    "enabled %s, active %s, focused %s, hovered %s → %s",
+    (isEnabled, isActive, isFocused, isHovered, state) => {
+      expect(toggleButtonColorsState({ isEnabled, isActive, isFocused, isHovered })).toBe(state);
+    },
+  );
 
   it("draws a border only in the focused states", () => {
     const theme = TokensThemeData.zumboLight().toggleButtonTheme;

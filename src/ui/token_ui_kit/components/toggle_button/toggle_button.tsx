@@ -7,7 +7,11 @@ import { useAppTheme } from "../../theme/tokens_theme";
 import { useTextScale } from "../../text_scale/text_scale_provider";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import {
-  toggleButtonBorderWidth, toggleButtonColors, toggleButtonColorsState, type ToggleButtonStyle, type ToggleButtonType,
+  toggleButtonBorderWidth,
+  toggleButtonColors,
+  toggleButtonColorsState,
+  type ToggleButtonStyle,
+  type ToggleButtonType,
 } from "./toggle_button_colors";
 
 export interface ToggleButtonProps {
@@ -45,7 +49,10 @@ export function ToggleButton({ text, onTap, isActive, size = "medium", style = "
     borderRadius: values.radius,
     backgroundColor: argbToCss(colors.background),
     // Inside the chip, so a focus border never changes its size.
-    boxShadow: colors.border !== undefined && borderWidth > 0 ? `inset 0 0 0 ${borderWidth}px ${argbToCss(colors.border)}` : "none",
+    boxShadow:
+      colors.border !== undefined && borderWidth > 0
+        ? `inset 0 0 0 ${borderWidth}px ${argbToCss(colors.border)}`
+        : "none",
     transition: "background-color 120ms, box-shadow 120ms",
     cursor: isEnabled ? "pointer" : "not-allowed",
     outline: "none",

@@ -8,7 +8,14 @@ export const toggleButtonStyles = ["fill"] as const;
 export type ToggleButtonStyle = (typeof toggleButtonStyles)[number];
 
 /** The colour state of a chip, in declaration order. */
-export const toggleButtonStates = ["active", "inactive", "disabled", "activeFocused", "inactiveFocused", "hover"] as const;
+export const toggleButtonStates = [
+  "active",
+  "inactive",
+  "disabled",
+  "activeFocused",
+  "inactiveFocused",
+  "hover",
+] as const;
 export type ToggleButtonState = (typeof toggleButtonStates)[number];
 
 export interface ToggleButtonFlags {
@@ -22,7 +29,12 @@ export interface ToggleButtonFlags {
  * One state per chip: disabled wins, then selection (focused or not), then hover, then focus. A selected
  * chip keeps its selected look under the pointer, so hover only ever shows on unselected chips.
  */
-export function toggleButtonColorsState({ isEnabled, isActive, isFocused, isHovered }: ToggleButtonFlags): ToggleButtonState {
+export function toggleButtonColorsState({
+  isEnabled,
+  isActive,
+  isFocused,
+  isHovered,
+}: ToggleButtonFlags): ToggleButtonState {
   if (!isEnabled) return "disabled";
   if (isActive) return isFocused ? "activeFocused" : "active";
   if (isHovered) return "hover";
@@ -48,19 +60,29 @@ const fillColors: Record<ToggleButtonState, { background: Pick; label: Pick; bor
     label: (t) => t.toggle.label.primary.default.default,
     border: (t) => t.border.brand.default.focused,
   },
-  inactive: { background: (t) => t.toggle.bg.fill.primary.inactive, label: (t) => t.toggle.label.default.default.default },
+  inactive: {
+    background: (t) => t.toggle.bg.fill.primary.inactive,
+    label: (t) => t.toggle.label.default.default.default,
+  },
   inactiveFocused: {
     background: (t) => t.toggle.bg.fill.primary.inactive,
     label: (t) => t.toggle.label.default.default.default,
     border: (t) => t.border.brand.default.focused,
   },
   hover: { background: (t) => t.toggle.bg.fill.primary.hover, label: (t) => t.toggle.label.hover.default.default },
-  disabled: { background: (t) => t.toggle.bg.fill.default.default, label: (t) => t.toggle.label.disabled.default.default },
+  disabled: {
+    background: (t) => t.toggle.bg.fill.default.default,
+    label: (t) => t.toggle.label.disabled.default.default,
+  },
 };
 
 const stylesTable: Record<ToggleButtonStyle, typeof fillColors> = { fill: fillColors };
 
-export function toggleButtonColors(theme: ToggleButtonTheme, style: ToggleButtonStyle, state: ToggleButtonState): ToggleButtonColors {
+export function toggleButtonColors(
+  theme: ToggleButtonTheme,
+  style: ToggleButtonStyle,
+  state: ToggleButtonState,
+): ToggleButtonColors {
   const entry = stylesTable[style][state];
   return { background: entry.background(theme), label: entry.label(theme), border: entry.border?.(theme) };
 }

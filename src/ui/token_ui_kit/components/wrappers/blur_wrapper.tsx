@@ -14,6 +14,8 @@ export function BlurWrapper({ sigma, borderRadius, children, style }: BlurWrappe
   // CSS blur() takes the standard deviation, as sigma is.
   const filter = `blur(${sigma}px)`;
   return (
-    <div style={{ ...style, borderRadius, overflow: "hidden", backdropFilter: filter, WebkitBackdropFilter: filter }}>{children}</div>
+    <div style={{ ...style, borderRadius, overflow: "hidden", backdropFilter: filter, WebkitBackdropFilter: filter }}>
+      {children}
+    </div>
   );
 }

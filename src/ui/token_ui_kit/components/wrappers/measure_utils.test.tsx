@@ -11,7 +11,10 @@ describe("MeasureUtils", () => {
   });
 
   it("sums a list one by one, and an empty list is 0 × 0", () => {
-    const sizes = [{ width: 40, height: 20 }, { width: 31, height: 24 }];
+    const sizes = [
+      { width: 40, height: 20 },
+      { width: 31, height: 24 },
+    ];
     let k = 0;
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(() => sizes[k++] as DOMRect);
     expect(MeasureUtils.measureWidgetList([<b key="a">a</b>, <b key="b">b</b>])).toEqual({ width: 71, height: 44 });

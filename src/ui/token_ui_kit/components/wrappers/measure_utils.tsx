@@ -17,8 +17,14 @@ export const MeasureUtils = {
     const box = document.createElement("div");
     box.setAttribute("aria-hidden", "true");
     Object.assign(box.style, {
-      position: "absolute", left: "0", top: "0", visibility: "hidden", pointerEvents: "none",
-      width: "max-content", height: "max-content", contain: "layout style",
+      position: "absolute",
+      left: "0",
+      top: "0",
+      visibility: "hidden",
+      pointerEvents: "none",
+      width: "max-content",
+      height: "max-content",
+      contain: "layout style",
     });
     host.appendChild(box);
     let failure: unknown;

@@ -21,7 +21,13 @@ function conicAsCubic(p0: [number, number], p1: [number, number], p2: [number, n
 export function Triangle({ color, width: w, height: h, flipped = false }: TriangleProps) {
   const d = `M 0 0 ${conicAsCubic([0, 0], [w / 2, 0], [w / 2, h], 0.5)} ${conicAsCubic([w / 2, h], [w / 2, 0], [w, 0], 0.5)} Z`;
   return (
-    <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden style={{ display: "block", transform: flipped ? "rotate(180deg)" : undefined }}>
+    <svg
+      width={w}
+      height={h}
+      viewBox={`0 0 ${w} ${h}`}
+      aria-hidden
+      style={{ display: "block", transform: flipped ? "rotate(180deg)" : undefined }}
+    >
       <path d={d} fill={argbToCss(color)} />
     </svg>
   );

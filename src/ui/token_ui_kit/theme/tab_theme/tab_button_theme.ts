@@ -10,7 +10,16 @@ export const tabButtonSizes = ["extraLarge", "large", "medium", "small", "extraS
 export type TabButtonSize = (typeof tabButtonSizes)[number];
 
 export type TabButtonState = "active" | "inactive" | "hover" | "activeFocused" | "inactiveFocused";
-export const tabAllTypes = ["linePrimary", "lineOnDark", "lineOnDarkSecondary", "primary", "secondary", "ghost", "outline", "alternative"] as const;
+export const tabAllTypes = [
+  "linePrimary",
+  "lineOnDark",
+  "lineOnDarkSecondary",
+  "primary",
+  "secondary",
+  "ghost",
+  "outline",
+  "alternative",
+] as const;
 export type TabAllTypes = (typeof tabAllTypes)[number];
 
 export interface TabButtonSizeValues {
@@ -33,9 +42,29 @@ export class TabButtonTheme {
     readonly spacing: PrimitiveSpacingTokens,
   ) {}
 
-  static kovra(fonts: FontsTheme, tabbtn: Tabbtn, border: BorderTokens, text: TextTokens, _spacing: SpacingTokens, radius: RadiusTokens): TabButtonTheme {
-    const size = (font: Font, label: number, h: number, v: number, iconSize: number, height: number, r: number): TabButtonSizeValues => ({
-      iconSize, font, labelPadding: symmetricInsets(label, 0), contentPadding: symmetricInsets(h, v), radius: r, height,
+  static kovra(
+    fonts: FontsTheme,
+    tabbtn: Tabbtn,
+    border: BorderTokens,
+    text: TextTokens,
+    _spacing: SpacingTokens,
+    radius: RadiusTokens,
+  ): TabButtonTheme {
+    const size = (
+      font: Font,
+      label: number,
+      h: number,
+      v: number,
+      iconSize: number,
+      height: number,
+      r: number,
+    ): TabButtonSizeValues => ({
+      iconSize,
+      font,
+      labelPadding: symmetricInsets(label, 0),
+      contentPadding: symmetricInsets(h, v),
+      radius: r,
+      height,
     });
     const sizes = new Map<TabButtonSize, TabButtonSizeValues>([
       ["extraLarge", size(fonts.button.buttonMedium, 4, 12, 8, 24, 40, radius.tabbtnxl)],
@@ -63,19 +92,28 @@ export class TabButtonTheme {
     const bg = this.tabbtn.bg;
     const filled = (leaf: { inactive: Argb; hover: Argb; active: Argb }) => {
       switch (state) {
-        case "inactive": return leaf.inactive;
-        case "hover": return leaf.hover;
+        case "inactive":
+          return leaf.inactive;
+        case "hover":
+          return leaf.hover;
         case "active":
-        case "activeFocused": return leaf.active;
-        case "inactiveFocused": return undefined;
+        case "activeFocused":
+          return leaf.active;
+        case "inactiveFocused":
+          return undefined;
       }
     };
     switch (type) {
-      case "primary": return filled(bg.primary.default);
-      case "secondary": return filled(bg.secondary.default);
-      case "alternative": return filled(bg.alternative.default);
-      case "ghost": return state === "active" || state === "activeFocused" ? bg.ghost.default.default : undefined;
-      default: return undefined;
+      case "primary":
+        return filled(bg.primary.default);
+      case "secondary":
+        return filled(bg.secondary.default);
+      case "alternative":
+        return filled(bg.alternative.default);
+      case "ghost":
+        return state === "active" || state === "activeFocused" ? bg.ghost.default.default : undefined;
+      default:
+        return undefined;
     }
   }
 
@@ -87,28 +125,40 @@ export class TabButtonTheme {
     switch (type) {
       case "linePrimary":
         return byState({
-          hover: text.base.default.hover, active: text.base.default.default, inactive: text.base.secondary.default,
-          activeFocused: text.base.default.default, inactiveFocused: text.base.default.hover,
+          hover: text.base.default.hover,
+          active: text.base.default.default,
+          inactive: text.base.secondary.default,
+          activeFocused: text.base.default.default,
+          inactiveFocused: text.base.default.hover,
         });
       case "lineOnDark":
       case "lineOnDarkSecondary":
         return state === "inactive" ? text.ondark.secondary.default : text.ondark.default.default;
       case "primary":
         return byState({
-          hover: label.primary.default.hover, active: label.primary.default.active, inactive: label.default.default.default,
-          activeFocused: label.primary.default.active, inactiveFocused: label.default.default.default,
+          hover: label.primary.default.hover,
+          active: label.primary.default.active,
+          inactive: label.default.default.default,
+          activeFocused: label.primary.default.active,
+          inactiveFocused: label.default.default.default,
         });
       case "secondary":
       case "ghost":
       case "outline":
         return byState({
-          hover: label.hover.default.default, active: label.pressed.default.default, inactive: label.default.default.default,
-          activeFocused: label.pressed.default.default, inactiveFocused: label.default.default.default,
+          hover: label.hover.default.default,
+          active: label.pressed.default.default,
+          inactive: label.default.default.default,
+          activeFocused: label.pressed.default.default,
+          inactiveFocused: label.default.default.default,
         });
       case "alternative":
         return byState({
-          hover: label.alternative.default.hover, active: label.alternative.default.active, inactive: label.alternative.default.inactive,
-          activeFocused: label.alternative.default.active, inactiveFocused: label.alternative.default.inactive,
+          hover: label.alternative.default.hover,
+          active: label.alternative.default.active,
+          inactive: label.alternative.default.inactive,
+          activeFocused: label.alternative.default.active,
+          inactiveFocused: label.alternative.default.inactive,
         });
     }
   }
@@ -129,7 +179,11 @@ export class TabButtonTheme {
         return focused ? border.brand.default.focused : undefined;
       case "outline":
         if (focused) return border.brand.default.focused;
-        return state === "hover" ? border.base.select.hover : state === "active" ? border.brand.default.active : border.base.select.default;
+        return state === "hover"
+          ? border.base.select.hover
+          : state === "active"
+            ? border.brand.default.active
+            : border.base.select.default;
       case "alternative":
         return focused ? border.base.default.focused : undefined;
     }
