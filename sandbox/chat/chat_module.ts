@@ -100,8 +100,8 @@ async function formBody(req: SandboxRequest): Promise<FormData> {
 /** The client's file name is only a label: its last path segment, without control characters. */
 function displayName(raw: string): string {
   const base = raw.split(/[\\/]/).pop() ?? "";
-  // eslint-disable-next-line no-control-regex
   const clean = base
+    // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f]/g, "")
     .trim()
     .slice(0, 255);

@@ -137,15 +137,13 @@ export function riskGuardianService(deps: GatewayDeps): ServiceImpl<typeof RiskG
     getRiskPolicySets(_req, hctx) {
       const user = userOf(hctx);
       return {
-        sets: st.sets
-          .all(user)
-          .map((s) => ({
-            id: s.id,
-            name: s.name,
-            isDefault: bool(s.is_default),
-            isApplied: s.applied === 1,
-            updatedAt: s.updated_at,
-          })),
+        sets: st.sets.all(user).map((s) => ({
+          id: s.id,
+          name: s.name,
+          isDefault: bool(s.is_default),
+          isApplied: s.applied === 1,
+          updatedAt: s.updated_at,
+        })),
       };
     },
   };
