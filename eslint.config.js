@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import simpleImportSort from "eslint-plugin-simple-import-sort";
 import path from "node:path";
 
 // Layer zones: ui/ and core/ never reach features/ or app/; a feature never reaches another feature.
@@ -55,6 +56,11 @@ export default tseslint.config(
       "coverage/**",
       "test-results/**",
       "playwright-report/**",
+      // generated from the token fixture; a test compares them with the generator's output
+      "src/ui/token_ui_kit/tokens/palettes.ts",
+      "src/ui/token_ui_kit/tokens/token_types.ts",
+      "src/ui/token_ui_kit/tokens/general_token_tables.ts",
+      "src/ui/token_ui_kit/tokens/number_token_tables.ts",
     ],
   },
   js.configs.recommended,
@@ -62,7 +68,11 @@ export default tseslint.config(
   {
     files: ["**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { "react-hooks": reactHooks, velmor: { rules: { layers: layerRule } } },
+    plugins: {
+      "react-hooks": reactHooks,
+      "simple-import-sort": simpleImportSort,
+      velmor: { rules: { layers: layerRule } },
+    },
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
@@ -73,6 +83,8 @@ export default tseslint.config(
       ],
       "@typescript-eslint/no-explicit-any": "error",
       "no-console": "off",
+      "simple-import-sort/imports": "error",
+      "simple-import-sort/exports": "error",
     },
   },
 );

@@ -1,5 +1,7 @@
-import { defineConfig } from "@playwright/test";
 import { execSync } from "node:child_process";
+
+import { defineConfig } from "@playwright/test";
+
 import { e2eAppOrigin, e2ePorts } from "./e2e/support/e2e_ports";
 
 // Debian's Chromium on PATH; Playwright never downloads a browser here.

@@ -1,6 +1,6 @@
-import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
+import { defineConfig } from "vite";
 
 // Tests run the sandbox on other ports than `npm run dev`; the bundled configuration follows them.
 function sandboxPortPlugin(port: string | undefined): Plugin {

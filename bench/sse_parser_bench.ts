@@ -4,6 +4,7 @@
  * as the answer doubles.
  */
 import { createParser } from "eventsource-parser";
+
 import {
   ChatPersonaEnvelopeScanner,
   ChatPersonaResponse,

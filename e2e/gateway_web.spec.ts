@@ -1,8 +1,9 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { expect, test } from "@playwright/test";
+
 import { GetProfileResponseSchema } from "../src/gateway/profile/v1/profile_pb";
-import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
 import { e2eSandboxOrigin } from "./support/e2e_ports";
+import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
 
 const gatewayOrigin = e2eSandboxOrigin;
 

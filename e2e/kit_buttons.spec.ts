@@ -1,6 +1,8 @@
-import { expect, test } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { KitGalleryPage, parseCssColor, type GalleryTheme } from "./pages/kit_gallery_page";
+
+import { expect, test } from "@playwright/test";
+
+import { type GalleryTheme, KitGalleryPage, parseCssColor } from "./pages/kit_gallery_page";
 
 interface TokenFixture {
   palettes: Record<string, Record<string, string>>;

@@ -1,6 +1,8 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
-import { KitGalleryPage, parseCssColor, type GalleryTheme } from "./pages/kit_gallery_page";
+
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+import { type GalleryTheme, KitGalleryPage, parseCssColor } from "./pages/kit_gallery_page";
 
 const themes: GalleryTheme[] = ["zumboLight", "zumboDark", "velmorLight", "velmorDark"];
 const shots = "/tmp/kit_cells_shots";

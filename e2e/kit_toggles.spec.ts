@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { KitGalleryPage, type GalleryTheme } from "./pages/kit_gallery_page";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+import { type GalleryTheme, KitGalleryPage } from "./pages/kit_gallery_page";
 
 const themes: GalleryTheme[] = ["zumboLight", "zumboDark", "velmorLight", "velmorDark"];
 /** The thumb's travel on the 40-wide track: 40 − 2 × 4 − 16. */

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+
 import { StartPage } from "./pages/start_page";
 import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
 

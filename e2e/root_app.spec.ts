@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+
 import { StartPageSessionControls } from "./pages/start_page";
 import { demoAccount as demo, signInThroughPopup } from "./support/app_session";
 import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";

@@ -1,7 +1,8 @@
-import { expect, test, type Page, type Request } from "@playwright/test";
+import { expect, type Page, type Request, test } from "@playwright/test";
+
 import { StartPageSessionControls } from "./pages/start_page";
-import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
 import { demoAccount as demo, signInThroughPopup as signInPopup, storedEntry } from "./support/app_session";
+import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
 
 test.beforeEach(async () => {
   await resetSandbox();

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+
 import { KorvelWebViewPage, SignInPage } from "./pages/sign_in_page";
 import { StartPageSessionControls } from "./pages/start_page";
-import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
 import { signInThroughPopup, storedEntry } from "./support/app_session";
+import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
 
 interface KorvelRefresh {
   presented: string;

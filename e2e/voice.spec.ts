@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+
 import { SandboxLoginPage, StartPageSessionControls } from "./pages/start_page";
 import { VoiceDevPage } from "./pages/voice_dev_page";
 import { e2eAppOrigin } from "./support/e2e_ports";

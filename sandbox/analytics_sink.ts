@@ -1,6 +1,7 @@
 import { gunzipSync } from "node:zlib";
-import type { SandboxContext, SandboxModule } from "./module.js";
+
 import { readBody, sendJson } from "./http_util.js";
+import type { SandboxContext, SandboxModule } from "./module.js";
 
 /** A captured analytics event as the sink keeps it. */
 export interface SinkAnalyticsEvent {

@@ -1,6 +1,6 @@
-import type { SandboxEndpoints, SandboxModule } from "./module.js";
-import { sendJson } from "./http_util.js";
 import { applyHttpFault } from "./http_faults.js";
+import { sendJson } from "./http_util.js";
+import type { SandboxEndpoints, SandboxModule } from "./module.js";
 
 // The CMS widgets under the API base URL: the home and profile layouts and the board canvas
 // configuration, as DivKit documents. Fault keys: "GET /api/v1/divkit/widgets/<slug>".

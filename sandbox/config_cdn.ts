@@ -1,6 +1,6 @@
-import type { SandboxEndpoints, SandboxModule } from "./module.js";
-import { sendJson, sendText } from "./http_util.js";
 import { sandboxGlitchTipDsn } from "./error_sink.js";
+import { sendJson, sendText } from "./http_util.js";
+import type { SandboxEndpoints, SandboxModule } from "./module.js";
 
 export const sandboxEnvs = ["dev", "staging", "uat", "prod"] as const;
 

@@ -1,5 +1,5 @@
-import type { SandboxContext, SandboxEndpoints, SandboxModule } from "./module.js";
 import { readBody, sendJson } from "./http_util.js";
+import type { SandboxContext, SandboxEndpoints, SandboxModule } from "./module.js";
 
 /** The public key of the sandbox's error-tracking project; the DSN names it, nothing checks it secretly. */
 export const sandboxErrorProjectKey = "publickey";

@@ -1,8 +1,9 @@
 import type Database from "better-sqlite3";
-import type { SandboxContext, SandboxModule } from "./module.js";
-import { HttpError, sendJson } from "./http_util.js";
-import { applyHttpFault } from "./http_faults.js";
+
 import { mediaUrl } from "./gateway/gateway_seed.js";
+import { applyHttpFault } from "./http_faults.js";
+import { HttpError, sendJson } from "./http_util.js";
+import type { SandboxContext, SandboxModule } from "./module.js";
 
 // The explore gateway's news content search, under exploreGatewayBaseUrl ("/explore"): the filtered
 // search and the semantic search over a fixed set of demo articles. Fault keys:

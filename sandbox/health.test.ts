@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startSandbox, type RunningSandbox } from "./server.js";
+
+import { type RunningSandbox, startSandbox } from "./server.js";
 
 let sb: RunningSandbox;
 let base: string;

@@ -1,6 +1,6 @@
-import type { SandboxModule } from "./module.js";
 import { sleep } from "./faults.js";
 import { sendJson } from "./http_util.js";
+import type { SandboxModule } from "./module.js";
 
 export type HealthMode = "ok" | "down" | "503" | "slow";
 

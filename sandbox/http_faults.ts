@@ -1,6 +1,6 @@
-import type { SandboxContext, SandboxRequest, SandboxResponse } from "./module.js";
-import { sendJson } from "./http_util.js";
 import { sleep } from "./faults.js";
+import { sendJson } from "./http_util.js";
+import type { SandboxContext, SandboxRequest, SandboxResponse } from "./module.js";
 
 /**
  * Applies the fault switch of an HTTP route (key "<METHOD> <path>"): waits, drops the connection or

@@ -1,6 +1,8 @@
 import http from "node:http";
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startSandbox, type RunningSandbox } from "./server.js";
+
+import { type RunningSandbox, startSandbox } from "./server.js";
 
 let sandbox: RunningSandbox;
 

@@ -1,10 +1,12 @@
 import { randomBytes } from "node:crypto";
+
 import type Database from "better-sqlite3";
+
 import { iframeBridgeScript } from "../src/core/platform/embedded_web_view_bridge.js";
 import { korvelRefreshHookScript } from "../src/core/web/korvel_refresh_hook_script.js";
 import { allowedOrigin, sendJson, sendText } from "./http_util.js";
-import { accountOfRefreshToken } from "./identity/identity_provider.js";
 import { demoUserById } from "./identity/identity_fixtures.js";
+import { accountOfRefreshToken } from "./identity/identity_provider.js";
 import type { SandboxContext, SandboxModule, SandboxRequest } from "./module.js";
 
 // The korvel web site as the app's authenticated web views meet it: pages on its own host that keep

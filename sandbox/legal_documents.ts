@@ -1,6 +1,6 @@
-import type { SandboxModule } from "./module.js";
-import { sendJson, sendText } from "./http_util.js";
 import { applyHttpFault } from "./http_faults.js";
+import { sendJson, sendText } from "./http_util.js";
+import type { SandboxModule } from "./module.js";
 
 // The legal documents as Markdown under the configured legalDocumentsApiUrl ("<origin>/legal").
 // Fault keys: "GET /legal/<slug>".

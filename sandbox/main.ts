@@ -1,4 +1,5 @@
 import path from "node:path";
+
 import { startSandbox } from "./server.js";
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);

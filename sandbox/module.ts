@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Http2ServerRequest, Http2ServerResponse } from "node:http2";
+
 import type Database from "better-sqlite3";
+
 import type { FaultRegistry } from "./faults.js";
 
 export type SandboxRequest = IncomingMessage | Http2ServerRequest;

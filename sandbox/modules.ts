@@ -1,15 +1,15 @@
-import type { SandboxModule } from "./module.js";
 import { analyticsSinkModule } from "./analytics_sink.js";
 import { chatModule } from "./chat/chat_module.js";
 import { cmsModule } from "./cms.js";
 import { configCdnModule } from "./config_cdn.js";
 import { errorSinkModule } from "./error_sink.js";
 import { exploreModule } from "./explore.js";
-import { healthModule } from "./health.js";
 import { createGatewayHandler, gatewayModule } from "./gateway/gateway_module.js";
+import { healthModule } from "./health.js";
 import { identityModule } from "./identity/identity_provider.js";
-import { legalDocumentsModule } from "./legal_documents.js";
 import { korvelSiteModule } from "./korvel_site.js";
+import { legalDocumentsModule } from "./legal_documents.js";
+import type { SandboxModule } from "./module.js";
 
 /** Every peer the sandbox plays, in the order they are asked; the korvel site first, as it takes its whole host. */
 export function sandboxModules(): SandboxModule[] {

@@ -1,7 +1,9 @@
 import { gzipSync } from "node:zlib";
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
 import { sandboxAnalyticsKey } from "./config_cdn.js";
-import { startSandbox, type RunningSandbox } from "./server.js";
+import { type RunningSandbox, startSandbox } from "./server.js";
 
 let sb: RunningSandbox;
 let base: string;

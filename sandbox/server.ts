@@ -1,13 +1,15 @@
+import fs from "node:fs";
 import http from "node:http";
 import http2 from "node:http2";
-import fs from "node:fs";
-import path from "node:path";
 import type { AddressInfo } from "node:net";
+import path from "node:path";
+
 import Database from "better-sqlite3";
+
 import { FaultRegistry } from "./faults.js";
-import type { SandboxContext, SandboxEndpoints, SandboxModule, SandboxRequest, SandboxResponse } from "./module.js";
 import { allowedOrigin, HttpError, isLoopback, readJson, sendJson } from "./http_util.js";
-import { sandboxModules, gatewayHandler } from "./modules.js";
+import type { SandboxContext, SandboxEndpoints, SandboxModule, SandboxRequest, SandboxResponse } from "./module.js";
+import { gatewayHandler, sandboxModules } from "./modules.js";
 
 export interface SandboxOptions {
   /** HTTP/1.1 port (gRPC-web, Connect, every HTTP peer); 0 picks a free one. */

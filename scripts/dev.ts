@@ -1,5 +1,5 @@
 // Starts the local sandbox and the app together: `npm run dev [-- --flavor velmor|velmorQa|zumbo|zumboQa]`.
-import { spawn, type ChildProcess } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 
 const flags = process.argv.slice(2);
 const flavorAt = flags.indexOf("--flavor");

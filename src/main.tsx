@@ -1,5 +1,6 @@
-import { runVelmorApp } from "./app/app/run_velmor_app";
 import "./main.css";
+
+import { runVelmorApp } from "./app/app/run_velmor_app";
 
 const root = document.getElementById("root")!;
 runVelmorApp(root).catch((e: unknown) => {

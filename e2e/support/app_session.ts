@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+
 import { SandboxLoginPage, StartPageSessionControls } from "../pages/start_page";
 
 /** The sandbox's demo account (a dev fixture of the sandbox identity provider). */

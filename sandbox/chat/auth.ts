@@ -1,6 +1,6 @@
-import type { SandboxContext, SandboxRequest } from "../module.js";
 import { sandboxIdentityFixtures } from "../identity/identity_fixtures.js";
 import { bearerToken, verifyAccessToken } from "../identity/identity_provider.js";
+import type { SandboxContext, SandboxRequest } from "../module.js";
 
 /** The identity provider's demo account; the chat service's demo chats are seeded for it. */
 export const chatDemoUserId: string = sandboxIdentityFixtures.demoUsers[0].id;

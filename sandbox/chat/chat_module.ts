@@ -18,6 +18,7 @@
  * "chat <METHOD> <route>", e.g. "chat POST /chat/{id}/send-message".
  */
 import type { ServerResponse } from "node:http";
+
 import { sleep } from "../faults.js";
 import { HttpError, readBody, readJson, sendJson } from "../http_util.js";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";

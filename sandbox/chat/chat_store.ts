@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+
 import type Database from "better-sqlite3";
 
 /** Chats, messages, uploaded files and unfinished answers of the chat service, per user, in SQLite. */

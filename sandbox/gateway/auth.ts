@@ -1,7 +1,8 @@
 import { Code, ConnectError } from "@connectrpc/connect";
-import type { SandboxContext } from "../module.js";
+
 import { sandboxIdentityFixtures } from "../identity/identity_fixtures.js";
 import { bearerToken, verifyAccessToken } from "../identity/identity_provider.js";
+import type { SandboxContext } from "../module.js";
 
 /** The demo account of the identity provider; the gateway's demo data is seeded for it. */
 export const DEMO_USER_ID: string = sandboxIdentityFixtures.demoUsers[0].id;

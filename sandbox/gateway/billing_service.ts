@@ -1,11 +1,12 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
+
 import type { BillingActiveServiceSchema, BillingService } from "../../src/gateway/billing/v1/billing_pb.js";
 import { sleep } from "../faults.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import {
-  DAY_MS,
   bool,
+  DAY_MS,
   inTx,
   invalid,
   isoIn,

@@ -1,5 +1,6 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
+
 import type { BoardSchema, BoardService } from "../../src/gateway/board/v1/board_pb.js";
 import type { BoardSharingService } from "../../src/gateway/board_sharing/v1/board_sharing_pb.js";
 import type { VorlanService } from "../../src/gateway/vorlan/v1/vorlan_pb.js";

@@ -1,5 +1,6 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
+
 import type { ChatService, UnifiedSearchEventSchema } from "../../src/gateway/chat/v1/chat_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { bool, containsFolded, invalid, needId, notFound, oneOf, opt, pageOf, userOf } from "./gateway_support.js";

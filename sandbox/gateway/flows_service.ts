@@ -1,7 +1,8 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
-import { FlowKind } from "../../src/gateway/flows/v1/flows_pb.js";
+
 import type { FlowData, FlowNewsItemSchema, FlowsService } from "../../src/gateway/flows/v1/flows_pb.js";
+import { FlowKind } from "../../src/gateway/flows/v1/flows_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import {
   containsFolded,

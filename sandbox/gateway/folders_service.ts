@@ -1,7 +1,8 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
-import { FolderEntityType } from "../../src/gateway/folders/v1/folders_pb.js";
+
 import type { FolderEntityItem, FolderSchema, FoldersService } from "../../src/gateway/folders/v1/folders_pb.js";
+import { FolderEntityType } from "../../src/gateway/folders/v1/folders_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import {
   inTx,

@@ -1,4 +1,5 @@
 import type { DescFile } from "@bufbuild/protobuf";
+
 import { file_auth_api_v1_auth_api } from "../../src/gateway/auth_api/v1/auth_api_pb.js";
 import { file_billing_v1_billing } from "../../src/gateway/billing/v1/billing_pb.js";
 import { file_board_v1_board } from "../../src/gateway/board/v1/board_pb.js";

@@ -1,9 +1,11 @@
-import http2 from "node:http2";
 import type { Http2ServerRequest } from "node:http2";
-import { Code, ConnectError, createContextKey, createContextValues } from "@connectrpc/connect";
+import http2 from "node:http2";
+
 import type { ConnectRouter, Interceptor } from "@connectrpc/connect";
+import { Code, ConnectError, createContextKey, createContextValues } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
 import type Database from "better-sqlite3";
+
 import { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb.js";
 import { BillingService } from "../../src/gateway/billing/v1/billing_pb.js";
 import { BoardService } from "../../src/gateway/board/v1/board_pb.js";
@@ -36,7 +38,7 @@ import { onboardingService } from "./onboarding_service.js";
 import { brokerService, portfolioService } from "./portfolio_service.js";
 import { authApiService, profileService } from "./profile_service.js";
 import { riskGuardianService } from "./risk_guardian_service.js";
-import { RUN_DURATION_SWITCH, routineService } from "./routine_service.js";
+import { routineService, RUN_DURATION_SWITCH } from "./routine_service.js";
 import { tickerService } from "./ticker_service.js";
 
 /** Upper bound of one request message; avatars are the largest. */

@@ -1,5 +1,7 @@
 import { randomBytes, scryptSync } from "node:crypto";
+
 import type Database from "better-sqlite3";
+
 import type { SandboxEndpoints } from "../module.js";
 import { DAY_MS, newToken } from "./gateway_support.js";
 

@@ -1,7 +1,9 @@
 import { randomBytes } from "node:crypto";
-import { Code, ConnectError, createContextKey } from "@connectrpc/connect";
+
 import type { HandlerContext } from "@connectrpc/connect";
+import { Code, ConnectError, createContextKey } from "@connectrpc/connect";
 import type Database from "better-sqlite3";
+
 import type { SandboxContext } from "../module.js";
 
 /** The caller's user id, put there by the bearer check before any handler runs. */

@@ -1,4 +1,5 @@
 import type { ServiceImpl } from "@connectrpc/connect";
+
 import type { OnboardingService } from "../../src/gateway/onboarding/v1/onboarding_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { bool, inTx, invalid, jsonOf, needText, notFound, opt, userOf } from "./gateway_support.js";

@@ -1,10 +1,12 @@
 import { scryptSync, timingSafeEqual } from "node:crypto";
+
 import type { ServiceImpl } from "@connectrpc/connect";
+
 import type { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb.js";
 import type { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js";
 import { revokeSignedOutRefreshToken } from "../identity/identity_provider.js";
-import { perUserTables } from "./gateway_store.js";
 import { hashPassword } from "./gateway_seed.js";
+import { perUserTables } from "./gateway_store.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { bool, inTx, invalid, needText, newToken, notFound, nowIso, opt, optText, userOf } from "./gateway_support.js";
 

@@ -1,4 +1,5 @@
 import type { ServiceImpl } from "@connectrpc/connect";
+
 import type { RiskGuardianService } from "../../src/gateway/risk_guardian/v1/risk_guardian_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { bool, containsFolded, invalid, jsonOf, oneOf, opt, optDate, userOf } from "./gateway_support.js";

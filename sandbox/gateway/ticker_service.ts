@@ -1,4 +1,5 @@
 import type { ServiceImpl } from "@connectrpc/connect";
+
 import type { TickerService } from "../../src/gateway/ticker/v1/ticker_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { bool, containsFolded, invalid, jsonOf, oneOf, opt } from "./gateway_support.js";

@@ -1,6 +1,7 @@
 import { decodeJwt } from "jose";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startSandbox, type RunningSandbox } from "../server.js";
+
+import { type RunningSandbox, startSandbox } from "../server.js";
 import { sandboxIdentityFixtures } from "./identity_fixtures.js";
 import { identityModule, verifyAccessToken } from "./identity_provider.js";
 import { refreshWith, signInWithCodeFlow } from "./sandbox_sign_in.js";

@@ -1,9 +1,11 @@
-import { generateKeyPairSync, randomUUID, type KeyObject } from "node:crypto";
+import { generateKeyPairSync, type KeyObject, randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+
 import { jwtVerify, SignJWT } from "jose";
 import Provider, { errors } from "oidc-provider";
-import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
+
 import { readBody, sendJson, sendText } from "../http_util.js";
+import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
 import { appCallbackUris, demoUserById, sandboxIdentityFixtures as fixtures } from "./identity_fixtures.js";
 import { IdentityStore } from "./identity_store.js";
 import { renderLoginPage } from "./login_page.js";

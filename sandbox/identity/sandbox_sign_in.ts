@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+
 import { appCallbackUris, sandboxIdentityFixtures as fixtures } from "./identity_fixtures.js";
 
 export interface SandboxTokens {

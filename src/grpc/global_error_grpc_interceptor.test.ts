@@ -1,10 +1,11 @@
 import { Code, ConnectError } from "@connectrpc/connect";
+
+import { ChatService } from "../gateway/chat/v1/chat_pb";
+import { ProfileService } from "../gateway/profile/v1/profile_pb";
 import { GlobalErrorGrpcInterceptor } from "./global_error_grpc_interceptor";
 import { authorizedCallOptions, GrpcServiceStub } from "./grpc_call_options";
 import { createGrpcChannel } from "./grpc_channel";
 import { routerTransportMaker } from "./router_transport_maker";
-import { ChatService } from "../gateway/chat/v1/chat_pb";
-import { ProfileService } from "../gateway/profile/v1/profile_pb";
 
 const searchPath = "/chat.v1.ChatService/GetUnifiedSearch";
 

@@ -1,8 +1,8 @@
-import { authorizedCallOptions, deadlineOptions, GrpcServiceStub } from "./grpc_call_options";
+import { ProfileService } from "../gateway/profile/v1/profile_pb";
 import type { GrpcMetadata } from "./grpc_call_options";
+import { authorizedCallOptions, deadlineOptions, GrpcServiceStub } from "./grpc_call_options";
 import { createGrpcChannel } from "./grpc_channel";
 import { routerTransportMaker } from "./router_transport_maker";
-import { ProfileService } from "../gateway/profile/v1/profile_pb";
 
 function profileGateway() {
   const seen: { authorization: string | null; timeoutMs: number | undefined }[] = [];

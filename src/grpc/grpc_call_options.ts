@@ -1,6 +1,7 @@
-import { createClient, createContextKey, createContextValues } from "@connectrpc/connect";
-import type { CallOptions, Client, Interceptor } from "@connectrpc/connect";
 import type { DescService } from "@bufbuild/protobuf";
+import type { CallOptions, Client, Interceptor } from "@connectrpc/connect";
+import { createClient, createContextKey, createContextValues } from "@connectrpc/connect";
+
 import type { GrpcChannel } from "./grpc_channel";
 
 /** The outgoing metadata of one call, by lower-case key. */

@@ -1,8 +1,9 @@
 import { Code, ConnectError, createClient } from "@connectrpc/connect";
-import { ArgumentError, createGrpcChannel } from "./grpc_channel";
-import type { GrpcChannelTarget } from "./grpc_channel";
-import { routerTransportMaker } from "./router_transport_maker";
+
 import { ProfileService } from "../gateway/profile/v1/profile_pb";
+import type { GrpcChannelTarget } from "./grpc_channel";
+import { ArgumentError, createGrpcChannel } from "./grpc_channel";
+import { routerTransportMaker } from "./router_transport_maker";
 
 describe("createGrpcChannel", () => {
   it.each([

@@ -1,4 +1,5 @@
 import { Code, ConnectError } from "@connectrpc/connect";
+
 import { ServiceLocator } from "../core/di/service_locator";
 import { StateError } from "../core/utils/format_exception";
 import { ProfileService } from "../gateway/profile/v1/profile_pb";
@@ -8,6 +9,7 @@ import { LocatorGrpcClientRegistry, requireGrpcClient } from "./grpc_client_regi
 import { routerTransportMaker } from "./router_transport_maker";
 import { VelmorBillingGrpcClient } from "./velmor_billing_grpc_client";
 import { VelmorBoardGrpcClient } from "./velmor_board_grpc_client";
+import { VelmorBoardSharingGrpcClient } from "./velmor_board_sharing_grpc_client";
 import { VelmorBrokerGrpcClient } from "./velmor_broker_grpc_client";
 import { VelmorChatGrpcClient } from "./velmor_chat_grpc_client";
 import { VelmorFlowsGrpcClient } from "./velmor_flows_grpc_client";
@@ -20,7 +22,6 @@ import { VelmorRiskGuardianGrpcClient } from "./velmor_risk_guardian_grpc_client
 import { VelmorRoutineGrpcClient } from "./velmor_routine_grpc_client";
 import { VelmorTickerGrpcClient } from "./velmor_ticker_grpc_client";
 import { VelmorVorlanGrpcClient } from "./velmor_vorlan_grpc_client";
-import { VelmorBoardSharingGrpcClient } from "./velmor_board_sharing_grpc_client";
 
 const managed = [
   VelmorGrpcClient,

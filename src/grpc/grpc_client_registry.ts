@@ -1,6 +1,7 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { sl, token } from "../core/di/service_locator";
+
 import type { ServiceLocator, Token } from "../core/di/service_locator";
+import { sl, token } from "../core/di/service_locator";
 import { StateError } from "../core/utils/format_exception";
 import type { GrpcTransportMaker } from "./grpc_channel";
 import type { GrpcWrapperClientClass } from "./grpc_wrapper_client";

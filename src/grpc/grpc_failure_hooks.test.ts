@@ -1,4 +1,5 @@
 import { Code, ConnectError } from "@connectrpc/connect";
+
 import { createOnGrpcErrorHook, createSkipRetryHook } from "./grpc_failure_hooks";
 import { grpcRetryHooks, makeGrpcRequest, MaxCountRetryStrategy } from "./grpc_retry";
 

@@ -1,4 +1,5 @@
 import type { ConnectError } from "@connectrpc/connect";
+
 import { grpcFailureMessage, grpcStatusName } from "../core/error_tracking/grpc_status_names";
 
 /** What the final-failure hook needs of the app log. */

@@ -1,4 +1,5 @@
 import { Code, ConnectError } from "@connectrpc/connect";
+
 import { grpcRetryHooks, makeGrpcRequest, MaxCountRetryStrategy } from "./grpc_retry";
 
 const fail = (code: Code, message = "boom") => new ConnectError(message, code);

@@ -1,4 +1,5 @@
 import type { ConnectError } from "@connectrpc/connect";
+
 import { isGrpcFailure } from "./is_grpc_failure";
 
 /** Decides whether a failed request is tried again; `attemptsCount` is the number of retries made so far. */

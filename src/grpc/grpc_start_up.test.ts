@@ -1,7 +1,8 @@
 import { Code, ConnectError } from "@connectrpc/connect";
+
 import assetText from "../../assets/config.json?raw";
-import { initServiceLocator } from "../core/di/init_service_locator";
 import type { PlatformServices } from "../core/di/init_service_locator";
+import { initServiceLocator } from "../core/di/init_service_locator";
 import { ServiceLocator } from "../core/di/service_locator";
 import { AppLogger } from "../core/logging/app_logger";
 import { MemoryLogFile } from "../core/platform/log_file";

@@ -1,9 +1,10 @@
-import type { Interceptor } from "@connectrpc/connect";
 import type { DescService } from "@bufbuild/protobuf";
-import { createGrpcChannel } from "./grpc_channel";
-import type { GrpcChannel, GrpcTransportMaker } from "./grpc_channel";
-import { authorizedCallOptions, GrpcServiceStub } from "./grpc_call_options";
+import type { Interceptor } from "@connectrpc/connect";
+
 import type { GrpcCallOptions } from "./grpc_call_options";
+import { authorizedCallOptions, GrpcServiceStub } from "./grpc_call_options";
+import type { GrpcChannel, GrpcTransportMaker } from "./grpc_channel";
+import { createGrpcChannel } from "./grpc_channel";
 
 /** What every wrapper client may be given beyond its three arguments (tests and Node tools). */
 export interface GrpcClientOptions {

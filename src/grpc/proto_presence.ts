@@ -1,7 +1,7 @@
-import { clearField, create, isFieldSet } from "@bufbuild/protobuf";
 import type { DescEnum, DescField, DescMessage, MessageShape } from "@bufbuild/protobuf";
-import { scalarZeroValue } from "@bufbuild/protobuf/reflect";
+import { clearField, create, isFieldSet } from "@bufbuild/protobuf";
 import type { GenEnum } from "@bufbuild/protobuf/codegenv2";
+import { scalarZeroValue } from "@bufbuild/protobuf/reflect";
 
 // Every singular gateway field is declared with explicit presence, so an unset field is `undefined` on the
 // generated message. These helpers give the three reads the callers lean on: the has-test, the clear and

@@ -1,5 +1,6 @@
-import { createRouterTransport } from "@connectrpc/connect";
 import type { ConnectRouter } from "@connectrpc/connect";
+import { createRouterTransport } from "@connectrpc/connect";
+
 import type { GrpcChannelTarget, GrpcTransportMaker } from "./grpc_channel";
 
 /** An in-memory gateway for tests: every channel's calls are served by `routes` in this process. */

@@ -1,9 +1,10 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { AuthApiService } from "../gateway/auth_api/v1/auth_api_pb";
+
 import type { PostAuthLogoutRequest, PostAuthLogoutResponse } from "../gateway/auth_api/v1/auth_api_pb";
+import { AuthApiService } from "../gateway/auth_api/v1/auth_api_pb";
 import { authorizedCallOptions } from "./grpc_call_options";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 const defaultDeadlineMs = 5000;
 

@@ -1,4 +1,5 @@
 import type { Interceptor } from "@connectrpc/connect";
+
 import { BillingService } from "../gateway/billing/v1/billing_pb";
 import {
   billingChangePlanPreview,
@@ -22,8 +23,8 @@ import type {
 } from "./billing/billing_values";
 import { deadlineOptions } from "./grpc_call_options";
 import { defaultRetryStrategy, makeGrpcRequest, singleAttemptStrategy } from "./grpc_retry";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 const paymentUrlDeadline = deadlineOptions(35_000);
 

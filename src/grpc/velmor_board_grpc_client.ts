@@ -1,5 +1,5 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { BoardService } from "../gateway/board/v1/board_pb";
+
 import type {
   Board,
   DeleteBoardRequest,
@@ -8,9 +8,10 @@ import type {
   ListBoardsResponse,
   UpdateBoardRequest,
 } from "../gateway/board/v1/board_pb";
+import { BoardService } from "../gateway/board/v1/board_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorBoardGrpcClient extends GrpcWrapperClient<typeof BoardService> {
   private readonly _strategy = defaultRetryStrategy;

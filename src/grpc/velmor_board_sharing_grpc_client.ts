@@ -1,14 +1,15 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { BoardSharingService } from "../gateway/board_sharing/v1/board_sharing_pb";
+
 import type {
   PostBoardByBoardIdShareLinkRequest,
   PostBoardSharedByTokenConnectRequest,
   PostBoardSharedByTokenConnectResponse,
   ShareLinkResponse,
 } from "../gateway/board_sharing/v1/board_sharing_pb";
+import { BoardSharingService } from "../gateway/board_sharing/v1/board_sharing_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorBoardSharingGrpcClient extends GrpcWrapperClient<typeof BoardSharingService> {
   private readonly _strategy = defaultRetryStrategy;

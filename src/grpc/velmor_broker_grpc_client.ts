@@ -1,5 +1,5 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { BrokerService } from "../gateway/broker/v1/broker_pb";
+
 import type {
   BrokerConnectionWithAccounts,
   GetBrokerTypesResponse,
@@ -7,9 +7,10 @@ import type {
   PostBrokerConnectionsValidateRequest,
   PostBrokerConnectionsValidateResponse,
 } from "../gateway/broker/v1/broker_pb";
+import { BrokerService } from "../gateway/broker/v1/broker_pb";
 import { deadlineOptions } from "./grpc_call_options";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 const typesDeadline = deadlineOptions(30_000);
 // Validating and connecting wait for the broker's own API.

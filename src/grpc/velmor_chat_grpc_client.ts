@@ -1,10 +1,11 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { ChatService } from "../gateway/chat/v1/chat_pb";
+
 import type { GetUnifiedSearchRequest, UnifiedSearchEvent } from "../gateway/chat/v1/chat_pb";
-import { authorizedCallOptions } from "./grpc_call_options";
+import { ChatService } from "../gateway/chat/v1/chat_pb";
 import type { GrpcCallOptions } from "./grpc_call_options";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
+import { authorizedCallOptions } from "./grpc_call_options";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorChatGrpcClient extends GrpcWrapperClient<typeof ChatService> {
   readonly callOptions: GrpcCallOptions;

@@ -1,5 +1,5 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { FlowsService } from "../gateway/flows/v1/flows_pb";
+
 import type {
   Flow,
   GetFlowsByIdRequest,
@@ -13,9 +13,10 @@ import type {
   PostFlowsRequest,
   PostFlowsResponse,
 } from "../gateway/flows/v1/flows_pb";
+import { FlowsService } from "../gateway/flows/v1/flows_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorFlowsGrpcClient extends GrpcWrapperClient<typeof FlowsService> {
   private readonly _strategy = defaultRetryStrategy;

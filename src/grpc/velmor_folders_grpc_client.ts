@@ -1,5 +1,5 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { FoldersService } from "../gateway/folders/v1/folders_pb";
+
 import type {
   Folder,
   GetFoldersRequest,
@@ -11,9 +11,10 @@ import type {
   PostFoldersDeleteResponse,
   PostFoldersRequest,
 } from "../gateway/folders/v1/folders_pb";
+import { FoldersService } from "../gateway/folders/v1/folders_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorFoldersGrpcClient extends GrpcWrapperClient<typeof FoldersService> {
   private readonly _strategy = defaultRetryStrategy;

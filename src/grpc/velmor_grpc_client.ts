@@ -1,5 +1,5 @@
-import { createGrpcChannel } from "./grpc_channel";
 import type { GrpcChannel } from "./grpc_channel";
+import { createGrpcChannel } from "./grpc_channel";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
 
 /** The registry's marker: while it is in the locator, the gateway clients are registered. It never calls. */

@@ -1,7 +1,8 @@
-import { create, toBinary } from "@bufbuild/protobuf";
 import type { DescMessage, DescMethod, DescService, Message } from "@bufbuild/protobuf";
-import { Code, ConnectError } from "@connectrpc/connect";
+import { create, toBinary } from "@bufbuild/protobuf";
 import type { ConnectRouter, HandlerContext } from "@connectrpc/connect";
+import { Code, ConnectError } from "@connectrpc/connect";
+
 import { AuthApiService } from "../gateway/auth_api/v1/auth_api_pb";
 import { BillingService } from "../gateway/billing/v1/billing_pb";
 import { BoardService, ListBoardsRequestSchema } from "../gateway/board/v1/board_pb";

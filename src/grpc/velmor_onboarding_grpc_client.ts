@@ -1,5 +1,5 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { OnboardingService } from "../gateway/onboarding/v1/onboarding_pb";
+
 import type {
   GetOnboardingProgressResponse,
   PatchOnboardingAnswersRequest,
@@ -8,9 +8,10 @@ import type {
   PutOnboardingStepSeenRequest,
   PutOnboardingStepSeenResponse,
 } from "../gateway/onboarding/v1/onboarding_pb";
+import { OnboardingService } from "../gateway/onboarding/v1/onboarding_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorOnboardingGrpcClient extends GrpcWrapperClient<typeof OnboardingService> {
   private readonly _strategy = defaultRetryStrategy;

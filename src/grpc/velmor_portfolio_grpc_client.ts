@@ -1,5 +1,5 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { PortfolioService } from "../gateway/portfolio/v1/portfolio_pb";
+
 import type {
   DeletePortfolioByIdRequest,
   DeletePortfolioByIdResponse,
@@ -7,9 +7,10 @@ import type {
   Portfolio,
   PostPortfolioRequest,
 } from "../gateway/portfolio/v1/portfolio_pb";
+import { PortfolioService } from "../gateway/portfolio/v1/portfolio_pb";
 import { defaultRetryStrategy, makeGrpcRequest, singleAttemptStrategy } from "./grpc_retry";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorPortfolioGrpcClient extends GrpcWrapperClient<typeof PortfolioService> {
   private readonly _strategy = defaultRetryStrategy;

@@ -1,5 +1,5 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { ProfileService } from "../gateway/profile/v1/profile_pb";
+
 import type {
   ChangeProfilePasswordRequest,
   ChangeProfilePasswordResponse,
@@ -12,9 +12,10 @@ import type {
   UploadProfileAvatarRequest,
   UploadProfileAvatarResponse,
 } from "../gateway/profile/v1/profile_pb";
+import { ProfileService } from "../gateway/profile/v1/profile_pb";
 import { defaultRetryStrategy, makeGrpcRequest, singleAttemptStrategy } from "./grpc_retry";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 /** The gateway answered, but said that it did not do what was asked. */
 export class GrpcOperationRejectedError extends Error {

@@ -1,13 +1,14 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { RiskGuardianService } from "../gateway/risk_guardian/v1/risk_guardian_pb";
+
 import type {
   GetRiskGuardianEventsResponse,
   GetRiskPolicySetsResponse,
   RiskStatus,
 } from "../gateway/risk_guardian/v1/risk_guardian_pb";
+import { RiskGuardianService } from "../gateway/risk_guardian/v1/risk_guardian_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorRiskGuardianGrpcClient extends GrpcWrapperClient<typeof RiskGuardianService> {
   private readonly _strategy = defaultRetryStrategy;

@@ -1,5 +1,5 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { RoutineService } from "../gateway/routine/v1/routine_pb";
+
 import type {
   GetRoutineAllResponse,
   GetRoutineByIdVariablesResponse,
@@ -19,10 +19,11 @@ import type {
   PutRoutineByIdVariablesByVariableIdResponse,
   Routine,
 } from "../gateway/routine/v1/routine_pb";
+import { RoutineService } from "../gateway/routine/v1/routine_pb";
 import type { GrpcCallOptions } from "./grpc_call_options";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 /** Requests built here are built anew for each attempt. Deploy, cancel and the input writes are direct. */
 export class VelmorRoutineGrpcClient extends GrpcWrapperClient<typeof RoutineService> {

@@ -1,9 +1,10 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { TickerService } from "../gateway/ticker/v1/ticker_pb";
+
 import type { GetTickerRequest, GetTickerResponse, PostTickerBatchResponse } from "../gateway/ticker/v1/ticker_pb";
+import { TickerService } from "../gateway/ticker/v1/ticker_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorTickerGrpcClient extends GrpcWrapperClient<typeof TickerService> {
   private readonly _strategy = defaultRetryStrategy;

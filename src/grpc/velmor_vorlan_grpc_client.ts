@@ -1,9 +1,10 @@
 import type { Interceptor } from "@connectrpc/connect";
-import { VorlanService } from "../gateway/vorlan/v1/vorlan_pb";
+
 import type { GetMarketplaceRecommendationsResponse } from "../gateway/vorlan/v1/vorlan_pb";
+import { VorlanService } from "../gateway/vorlan/v1/vorlan_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import { GrpcWrapperClient } from "./grpc_wrapper_client";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorVorlanGrpcClient extends GrpcWrapperClient<typeof VorlanService> {
   private readonly _strategy = defaultRetryStrategy;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { appLocalizationsDelegate, AppLocalizationsEn, AppLocalizationsRu } from "./app_localizations";
 
 const ru = new AppLocalizationsRu();

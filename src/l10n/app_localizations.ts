@@ -1,4 +1,5 @@
 import i18next, { type i18n } from "i18next";
+
 import type { PluralMessageKey, SimpleMessageKey } from "./app_localization_keys";
 import { appLocalizationsEnResource } from "./app_localizations_en";
 import { appLocalizationsRuResource } from "./app_localizations_ru";

@@ -1,6 +1,7 @@
-import { createContext, useContext, useMemo, type ReactNode } from "react";
-import { formattingLocale, type AppLocale } from "../core/l10n/locale_formatting";
-import { appLocalizationsDelegate, canonicalLanguageCode, type AppLocalizations } from "./app_localizations";
+import { createContext, type ReactNode, useContext, useMemo } from "react";
+
+import { type AppLocale, formattingLocale } from "../core/l10n/locale_formatting";
+import { type AppLocalizations, appLocalizationsDelegate, canonicalLanguageCode } from "./app_localizations";
 
 interface Scope {
   locale: AppLocale;

@@ -1,15 +1,17 @@
 import { generateKeyPairSync } from "node:crypto";
+
 import { Code, ConnectError } from "@connectrpc/connect";
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { authenticateChatRequest } from "../../sandbox/chat/auth";
 import { verifyGatewayBearer } from "../../sandbox/gateway/auth";
-import type { SandboxRequest } from "../../sandbox/module";
 import { identityModule, mintAccessToken } from "../../sandbox/identity/identity_provider";
 import { refreshWith, signInWithCodeFlow } from "../../sandbox/identity/sandbox_sign_in";
+import type { SandboxRequest } from "../../sandbox/module";
+import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb";
 import { startGatewayHarness } from "../gateway/gateway_harness";
-import { startSandbox, type RunningSandbox } from "../../sandbox/server";
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {

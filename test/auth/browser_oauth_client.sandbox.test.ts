@@ -1,15 +1,16 @@
 import { decodeJwt } from "jose";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
+import { appCallbackUris } from "../../sandbox/identity/identity_fixtures";
+import { identityModule } from "../../sandbox/identity/identity_provider";
+import { followAuthorization } from "../../sandbox/identity/sandbox_sign_in";
+import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { AuthException } from "../../src/core/auth/auth_exception";
 import { BrowserOAuthClient } from "../../src/core/auth/auth_oauth_client";
 import { OAuthConfig } from "../../src/core/config/app_config";
 import { initAppLogger } from "../../src/core/logging/app_logger";
 import { MemoryLogFile } from "../../src/core/platform/log_file";
 import type { OAuthBrowserFlow } from "../../src/core/platform/oauth_browser_flow";
-import { appCallbackUris } from "../../sandbox/identity/identity_fixtures";
-import { identityModule } from "../../sandbox/identity/identity_provider";
-import { followAuthorization } from "../../sandbox/identity/sandbox_sign_in";
-import { startSandbox, type RunningSandbox } from "../../sandbox/server";
 
 /** A QA logger (it records) over an in-memory history file. */
 const testLogger = () => initAppLogger(true, new MemoryLogFile());

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { sandboxAppConfig } from "../../sandbox/config_cdn";
 import { identityModule } from "../../sandbox/identity/identity_provider";
 import { refreshWith, signInWithCodeFlow } from "../../sandbox/identity/sandbox_sign_in";
-import { startSandbox, type RunningSandbox } from "../../sandbox/server";
+import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { HttpAuthApiClient } from "../../src/core/auth/auth_api_client";
 import { AuthException } from "../../src/core/auth/auth_exception";
 import { AppConfig } from "../../src/core/config/app_config";

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoUserChatApi } from "../support/sandbox_clients";
-import { startSandbox, type RunningSandbox } from "../../sandbox/server";
-import { ChatPersonaEnvelopeScanner } from "../../src/core/network/trading_korvel/chat_persona_response";
+
+import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { SendMessageRequest, type ToolProgressEvent } from "../../src/core/network/trading_korvel/chat_models";
+import { ChatPersonaEnvelopeScanner } from "../../src/core/network/trading_korvel/chat_persona_response";
 import { ChatSseException } from "../../src/core/network/trading_korvel/sse_parser";
 import {
   TradingKorvelApiException,
@@ -11,6 +11,7 @@ import {
   TradingKorvelStreamUserCancelledException,
 } from "../../src/core/network/trading_korvel/trading_korvel_api_exception";
 import { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
+import { demoUserChatApi } from "../support/sandbox_clients";
 
 let sandbox: RunningSandbox;
 let api: TradingKorvelChatApi;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { ChatFormatError, type JsonObject } from "../../src/core/network/trading_korvel/chat_models";
 import { ChatSseException, parseChatSseStream } from "../../src/core/network/trading_korvel/sse_parser";
 

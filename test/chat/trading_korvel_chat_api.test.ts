@@ -1,5 +1,6 @@
 import { HTTPError, TimeoutError } from "ky";
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+
 import { ChatFormatError, SendMessageRequest } from "../../src/core/network/trading_korvel/chat_models";
 import { ChatSseException } from "../../src/core/network/trading_korvel/sse_parser";
 import {
@@ -18,7 +19,7 @@ import {
   isTradingKorvelTransportFailure,
   TradingKorvelRequestCancelledError,
 } from "../../src/core/network/trading_korvel/transport_failure";
-import { chatKy, fakeChatFetch, json, ScriptedBody, sseResponse, type FakeHandler } from "./fake_chat_fetch";
+import { chatKy, fakeChatFetch, type FakeHandler, json, ScriptedBody, sseResponse } from "./fake_chat_fetch";
 
 const chat = (id: number, extra: object = {}) => ({
   id,

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { appConfigWith, quietHttpClients } from "../support/sandbox_clients";
+
 import { chatDemoUserId } from "../../sandbox/chat/auth";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider";
-import { startSandbox, type RunningSandbox } from "../../sandbox/server";
+import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { SecureAuthSessionRepository } from "../../src/core/auth/auth_session_repository";
 import { ServiceLocator } from "../../src/core/di/service_locator";
 import { TradingKorvelChatApiFactory } from "../../src/core/network/trading_korvel/trading_korvel_chat_api_factory";
@@ -24,6 +24,7 @@ import {
 import { LocatorGrpcClientRegistry } from "../../src/grpc/grpc_client_registry";
 import { sessionWith } from "../chat_state/chat_state_fixtures";
 import { nodeGrpcTransportMaker } from "../grpc/node_grpc_transport_maker";
+import { appConfigWith, quietHttpClients } from "../support/sandbox_clients";
 
 let sandbox: RunningSandbox;
 let sessions: SecureAuthSessionRepository;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoUserChatApi } from "../support/sandbox_clients";
-import { startSandbox, type RunningSandbox } from "../../sandbox/server";
+
+import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import type { ChatControllerMessage } from "../../src/features/ai_chat/ai/agent_chat_controller";
 import {
@@ -12,6 +12,7 @@ import { TradingKorvelLanguageModel } from "../../src/features/ai_chat/ai/tradin
 import { AgentPersona } from "../../src/features/ai_chat/domain/agent_persona";
 import { formatAiChatError } from "../../src/features/ai_chat/domain/ai_chat_error_texts";
 import type { AiChatTurnMetadata } from "../../src/features/ai_chat/domain/ai_chat_turn_metadata";
+import { demoUserChatApi } from "../support/sandbox_clients";
 
 let sandbox: RunningSandbox;
 let api: TradingKorvelChatApi;

@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+
 import { ChatMessage } from "../../src/core/network/trading_korvel/chat_models";
 import { TradingKorvelStreamInterruptedException } from "../../src/core/network/trading_korvel/trading_korvel_api_exception";
 import { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import { MemoryAppLifecycle } from "../../src/core/platform/app_lifecycle";
 import { AiChatAttachment } from "../../src/features/ai_chat/domain/ai_chat_attachment";
 import {
-  AiChatConversationSession,
   type AiChatConversationCallbacks,
+  AiChatConversationSession,
 } from "../../src/features/ai_chat/presentation/ai_chat_conversation_session";
-import { chatKy, fakeChatFetch, json, ScriptedBody, sseResponse, type RecordedRequest } from "../chat/fake_chat_fetch";
+import { chatKy, fakeChatFetch, json, type RecordedRequest, ScriptedBody, sseResponse } from "../chat/fake_chat_fetch";
 
 const chatId = 7;
 const wire = (id: number, role: string, content: string) => ({ id, chatId, role, content });

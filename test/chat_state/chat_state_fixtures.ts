@@ -1,9 +1,10 @@
 import ky, { type KyInstance } from "ky";
+
 import { AuthSession } from "../../src/core/auth/auth_session";
 import { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import {
-  TradingKorvelChatApiFactory,
   type TradingKorvelAccessToken,
+  TradingKorvelChatApiFactory,
 } from "../../src/core/network/trading_korvel/trading_korvel_chat_api_factory";
 import { fakeChatFetch, type FakeHandler } from "../chat/fake_chat_fetch";
 

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from "vitest";
-import { appConfigWith, quietHttpClients } from "../support/sandbox_clients";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { chatDemoUserId } from "../../sandbox/chat/auth";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider";
-import { startSandbox, type RunningSandbox } from "../../sandbox/server";
+import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { SecureAuthSessionRepository } from "../../src/core/auth/auth_session_repository";
 import type { ChatMessage } from "../../src/core/network/trading_korvel/chat_models";
 import { TradingKorvelChatApiFactory } from "../../src/core/network/trading_korvel/trading_korvel_chat_api_factory";
@@ -11,9 +11,10 @@ import { MemorySecureKeyValueStore } from "../../src/core/storage/secure_key_val
 import { AiChatModelStore } from "../../src/features/ai_chat/data/ai_chat_model_store";
 import { AiChatRepository } from "../../src/features/ai_chat/data/ai_chat_repository";
 import {
-  AiChatConversationSession,
   type AiChatConversationCallbacks,
+  AiChatConversationSession,
 } from "../../src/features/ai_chat/presentation/ai_chat_conversation_session";
+import { appConfigWith, quietHttpClients } from "../support/sandbox_clients";
 import { sessionWith } from "./chat_state_fixtures";
 
 let sandbox: RunningSandbox;

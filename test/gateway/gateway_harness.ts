@@ -1,16 +1,17 @@
 import type { DescService } from "@bufbuild/protobuf";
-import { createClient } from "@connectrpc/connect";
 import type { Client, Interceptor, Transport } from "@connectrpc/connect";
+import { createClient } from "@connectrpc/connect";
 import {
   createConnectTransport,
   createGrpcTransport,
   createGrpcWebTransport,
   Http2SessionManager,
 } from "@connectrpc/connect-node";
+
 import { DEMO_USER_ID } from "../../sandbox/gateway/auth.js";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
-import { startSandbox } from "../../sandbox/server.js";
 import type { RunningSandbox } from "../../sandbox/server.js";
+import { startSandbox } from "../../sandbox/server.js";
 
 /** A sandbox with clients of the gateway over real gRPC (h2c), gRPC-web and Connect (HTTP/1.1). */
 export interface GatewayHarness {

@@ -2,9 +2,11 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+
 import type { DescFile } from "@bufbuild/protobuf";
 import { nestedTypes } from "@bufbuild/protobuf/reflect";
 import { describe, expect, it } from "vitest";
+
 import { gatewayFiles } from "../../sandbox/gateway/gateway_files.js";
 
 const root = path.resolve(import.meta.dirname, "../..");

@@ -1,5 +1,6 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { BillingService } from "../../src/gateway/billing/v1/billing_pb.js";
 import { BoardService } from "../../src/gateway/board/v1/board_pb.js";
 import { BoardSharingService } from "../../src/gateway/board_sharing/v1/board_sharing_pb.js";
@@ -13,8 +14,8 @@ import { RiskGuardianService } from "../../src/gateway/risk_guardian/v1/risk_gua
 import { RoutineService } from "../../src/gateway/routine/v1/routine_pb.js";
 import { TickerService } from "../../src/gateway/ticker/v1/ticker_pb.js";
 import { VorlanService } from "../../src/gateway/vorlan/v1/vorlan_pb.js";
-import { startGatewayHarness } from "./gateway_harness.js";
 import type { GatewayHarness } from "./gateway_harness.js";
+import { startGatewayHarness } from "./gateway_harness.js";
 
 let h: GatewayHarness;
 beforeAll(async () => {

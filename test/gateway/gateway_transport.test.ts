@@ -1,12 +1,13 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { BoardService } from "../../src/gateway/board/v1/board_pb.js";
 import { ChatService } from "../../src/gateway/chat/v1/chat_pb.js";
 import { FlowsService } from "../../src/gateway/flows/v1/flows_pb.js";
 import { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js";
 import { RoutineService } from "../../src/gateway/routine/v1/routine_pb.js";
-import { startGatewayHarness } from "./gateway_harness.js";
 import type { GatewayHarness } from "./gateway_harness.js";
+import { startGatewayHarness } from "./gateway_harness.js";
 
 let h: GatewayHarness;
 beforeAll(async () => {

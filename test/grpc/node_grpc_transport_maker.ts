@@ -1,4 +1,5 @@
 import { createGrpcTransport, Http2SessionManager } from "@connectrpc/connect-node";
+
 import type { GrpcTransportMaker } from "../../src/grpc/grpc_channel.js";
 
 /**

@@ -1,9 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startSandbox } from "../../sandbox/server.js";
+
 import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import type { RunningSandbox } from "../../sandbox/server.js";
+import { startSandbox } from "../../sandbox/server.js";
 import { ServiceLocator } from "../../src/core/di/service_locator.js";
 import { GetUnifiedSearchRequestSchema } from "../../src/gateway/chat/v1/chat_pb.js";
 import { PostPortfolioRequestSchema } from "../../src/gateway/portfolio/v1/portfolio_pb.js";

@@ -1,8 +1,9 @@
 import { createGrpcTransport, Http2SessionManager } from "@connectrpc/connect-node";
 import ky from "ky";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startSandbox } from "../../sandbox/server.js";
+
 import type { RunningSandbox } from "../../sandbox/server.js";
+import { startSandbox } from "../../sandbox/server.js";
 import { ServiceLocator } from "../../src/core/di/service_locator.js";
 import { FoldersRepository } from "../../src/features/ai_chat/data/folders_repository.js";
 import { GrpcFoldersProvider } from "../../src/features/ai_chat/data/grpc_folders_provider.js";

@@ -1,8 +1,8 @@
 import { HTTPError } from "ky";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { appConfigWith, quietHttpClients } from "../support/sandbox_clients";
+
 import { mintAccessToken } from "../../sandbox/identity/identity_provider";
-import { startSandbox, type RunningSandbox } from "../../sandbox/server";
+import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { ServiceLocator } from "../../src/core/di/service_locator";
 import { MemoryPersistedStateBackend, PersistedStateStorage } from "../../src/core/state/persisted_state_storage";
 import { AiChatExploreNewsCreateCubit } from "../../src/features/ai_chat/presentation/ai_chat_explore_news_create_cubit";
@@ -13,6 +13,7 @@ import { NewsStreamsRepository } from "../../src/features/news_streams/data/news
 import { NewsStreamsCubit } from "../../src/features/news_streams/presentation/news_streams_cubit";
 import { LocatorGrpcClientRegistry } from "../../src/grpc/grpc_client_registry";
 import { nodeGrpcTransportMaker } from "../grpc/node_grpc_transport_maker";
+import { appConfigWith, quietHttpClients } from "../support/sandbox_clients";
 
 let sandbox: RunningSandbox;
 let locator: ServiceLocator;

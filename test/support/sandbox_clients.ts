@@ -1,5 +1,6 @@
 // The app's own clients, pointed at an in-process sandbox, for the Node tests that talk to it.
 import ky from "ky";
+
 import assetConfig from "../../assets/config.json";
 import { chatDemoUserId } from "../../sandbox/chat/auth";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider";

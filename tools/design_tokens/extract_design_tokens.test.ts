@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { DesignTableError, extractDesignTokens, type DesignTokensFixture } from "./extract_design_tokens";
+
+import { DesignTableError, type DesignTokensFixture, extractDesignTokens } from "./extract_design_tokens";
 import { generateTokenTables, repoRoot } from "./generate_token_tables";
 
 const shades = "| 0 | 25 | 50 | 100 | 150 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900 | 925 | 950 | 1000 |";

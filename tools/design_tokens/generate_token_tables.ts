@@ -6,7 +6,8 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { GENERAL_GROUPS, SHADE_KEYS, THEMES, type DesignTokensFixture } from "./extract_design_tokens";
+
+import { type DesignTokensFixture, GENERAL_GROUPS, SHADE_KEYS, THEMES } from "./extract_design_tokens";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, "../..");

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
-import { RiskStatusSchema } from "../../gateway/risk_guardian/v1/risk_guardian_pb";
+
+import { NoopFeatureFlags } from "../../core/feature_flags/feature_flags";
 import type { StateHolder } from "../../core/state/cubit";
 import type { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { HubFolder } from "../../features/ai_chat/domain/hub_folder";
@@ -17,7 +18,7 @@ import type { GrpcProfileTokensProvider } from "../../features/profile/data/grpc
 import { ProfileTokensCubit, ProfileTokensState } from "../../features/profile/presentation/profile_tokens_cubit";
 import type { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
 import { RiskGuardCubit, RiskGuardState } from "../../features/risk_guard/presentation/risk_guard_cubit";
-import { NoopFeatureFlags } from "../../core/feature_flags/feature_flags";
+import { RiskStatusSchema } from "../../gateway/risk_guardian/v1/risk_guardian_pb";
 
 /** The backend call of a holder's load: it records when it was made and answers when told to. */
 function lateCall<T>(answer: T) {

@@ -1,13 +1,14 @@
 import type { KyInstance } from "ky";
-import type { CoreServices } from "../../core/di/init_service_locator";
+
 import { AccessTokenListener } from "../../core/auth/access_token_listener";
-import { HttpClientFactory } from "../../core/network/http_client_factory";
 import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
+import type { CoreServices } from "../../core/di/init_service_locator";
 import type { ServiceLocator } from "../../core/di/service_locator";
 import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
-import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
+import { HttpClientFactory } from "../../core/network/http_client_factory";
 import { TradingKorvelChatApiFactory } from "../../core/network/trading_korvel/trading_korvel_chat_api_factory";
+import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
 import { PreferencesStore } from "../../core/storage/preferences_store";
 import { StateError } from "../../core/utils/format_exception";
 import { AiChatModelStore } from "../../features/ai_chat/data/ai_chat_model_store";
@@ -37,6 +38,9 @@ import {
   HttpSharedSpaceRepository,
   sharedSpaceRepositoryToken,
 } from "../../features/home/data/shared_space_repository";
+import { contentSearchApiToken, HttpContentSearchApi } from "../../features/news_streams/data/content_search_api";
+import { GrpcFlowsProvider } from "../../features/news_streams/data/flows_provider";
+import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
 import { GrpcOnboardingApi, onboardingApiToken } from "../../features/onboarding/data/onboarding_api";
 import {
   onboardingRecordStoreToken,
@@ -46,9 +50,6 @@ import {
   HttpLegalDocumentsRepository,
   legalDocumentsRepositoryToken,
 } from "../../features/profile/data/legal_documents_repository";
-import { contentSearchApiToken, HttpContentSearchApi } from "../../features/news_streams/data/content_search_api";
-import { GrpcFlowsProvider } from "../../features/news_streams/data/flows_provider";
-import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
 import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
 
 const httpClients = (locator: ServiceLocator) => locator.get(HttpClientFactory);

@@ -1,4 +1,5 @@
 import { createContext } from "react";
+
 import type { NewsStreamsRepositoryContract } from "../../core/news/news_contracts";
 
 /** The news streams repository, provided by type above the app (screens find it without the locator). */

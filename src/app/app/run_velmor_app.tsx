@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+
 import { initServiceLocator, type PlatformServices } from "../../core/di/init_service_locator";
 import { sl } from "../../core/di/service_locator";
 import { runWithGlitchTip } from "../../core/error_tracking/run_with_glitch_tip";
@@ -10,8 +11,8 @@ import { setupQaLogErrorHandlers } from "../../core/logging/qa_log_error_handler
 import { bundledTextAssetLoader } from "../../core/platform/asset_loader";
 import { platformFlavorChannel } from "../../core/platform/flavor_channel";
 import { FilePersistedStateBackend } from "../../core/platform/persisted_state_file_backend";
-import { lockPortraitUp } from "../../core/platform/screen_orientation_adapter";
 import { CapacitorPreferencesBackend } from "../../core/platform/preferences_backend";
+import { lockPortraitUp } from "../../core/platform/screen_orientation_adapter";
 import { installPersistedStateStorage, PersistedStateStorage } from "../../core/state/persisted_state_storage";
 import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
 import { WebCryptoSecureKeyValueStore } from "../../core/storage/web_crypto_secure_store";

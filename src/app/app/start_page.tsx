@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+
 import { sl } from "../../core/di/service_locator";
 import { flavorBranding } from "../../core/flavor/flavor";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
@@ -6,9 +7,9 @@ import { ConnectionCubit } from "../../core/network/connection_cubit";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthScreen } from "../../features/auth/presentation/auth_screen";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 import { StartPageSession } from "./start_page_session";
 
 function ConnectionLine(): ReactNode {

@@ -1,4 +1,5 @@
-import { useMemo, useState, type ReactNode } from "react";
+import { type ReactNode, useMemo, useState } from "react";
+
 import { accessTokenSubject } from "../../core/auth/access_token_policy";
 import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
 import { useAppConfig } from "../../core/config/app_scope";
@@ -10,8 +11,8 @@ import { KorvelAuthenticatedWebView } from "../../core/web/korvel_authenticated_
 import { KorvelWebSession } from "../../core/web/korvel_web_session";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthSignOutRequested } from "../../features/auth/presentation/auth_event";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 
 /**
  * A stand-in for the signed-in app: who is signed in (the session and the user info of `AuthBloc`),

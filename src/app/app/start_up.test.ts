@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
+import assetText from "../../../assets/config.json?raw";
+import { AuthSession } from "../../core/auth/auth_session";
 import { initServiceLocator, type PlatformServices } from "../../core/di/init_service_locator";
 import { ServiceLocator } from "../../core/di/service_locator";
 import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
@@ -6,10 +9,8 @@ import { FlavorManager } from "../../core/flavor/flavor_manager";
 import { AppLogger } from "../../core/logging/app_logger";
 import { MemoryPreferencesBackend } from "../../core/platform/preferences_backend";
 import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
-import { AuthSession } from "../../core/auth/auth_session";
 import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
 import { registerFeatureServices } from "./feature_service_registrations";
-import assetText from "../../../assets/config.json?raw";
 
 function platform(over: Partial<PlatformServices> = {}, secure = new MemorySecureKeyValueStore()): PlatformServices {
   return {

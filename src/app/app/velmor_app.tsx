@@ -1,12 +1,13 @@
-import { useEffect, useMemo, type ReactNode } from "react";
+import { type ReactNode, useEffect, useMemo } from "react";
+
 import { AccessTokenListener } from "../../core/auth/access_token_listener";
 import { AppScope } from "../../core/config/app_scope";
 import { sl } from "../../core/di/service_locator";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
 import { AppRouterContext } from "../../core/navigation/app_router";
-import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
 import { ConnectionCubit } from "../../core/network/connection_cubit";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
+import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
 import { platformTextZoomAdapter } from "../../core/platform/text_zoom_adapter";
 import { BlocProvider, useBlocState } from "../../core/state/bloc_react";
 import type { StateHolder } from "../../core/state/cubit";

@@ -1,20 +1,20 @@
 import { AccessTokenListener } from "../../core/auth/access_token_listener";
 import { AuthRepository } from "../../core/auth/auth_repository";
 import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
+import type { ServiceLocator } from "../../core/di/service_locator";
 import {
   analyticsServiceToken,
   deviceConnectivityToken,
   gatewayHealthCheckerToken,
   secureKeyValueStoreToken,
 } from "../../core/di/service_tokens";
-import type { ServiceLocator } from "../../core/di/service_locator";
 import { syncGlitchTipUser } from "../../core/error_tracking/run_with_glitch_tip";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
 import { AppLogger } from "../../core/logging/app_logger";
 import { resetPendingNavigation } from "../../core/navigation/pending_deeplink_store";
 import { ConnectionCubit } from "../../core/network/connection_cubit";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
-import { platformAppLifecycle, type AppLifecycle } from "../../core/platform/app_lifecycle";
+import { type AppLifecycle, platformAppLifecycle } from "../../core/platform/app_lifecycle";
 import { platformWebCookieManager } from "../../core/platform/web_cookie_manager";
 import { KorvelWebSession } from "../../core/web/korvel_web_session";
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
@@ -28,8 +28,8 @@ import { HomeBoardsCubit } from "../../features/home/presentation/home_boards_cu
 import { HomeRoutinesCubit } from "../../features/home/presentation/home_routines_cubit";
 import { HomeShowcaseCubit } from "../../features/home/presentation/home_showcase_cubit";
 import { PortfolioCubit } from "../../features/home/presentation/portfolio_cubit";
-import { NewsStreamsCubit } from "../../features/news_streams/presentation/news_streams_cubit";
 import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
+import { NewsStreamsCubit } from "../../features/news_streams/presentation/news_streams_cubit";
 import { onboardingApiToken } from "../../features/onboarding/data/onboarding_api";
 import { onboardingRecordStoreToken } from "../../features/onboarding/data/onboarding_record_store";
 import { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
@@ -39,8 +39,8 @@ import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_r
 import { RiskGuardCubit } from "../../features/risk_guard/presentation/risk_guard_cubit";
 import { VelmorProfileGrpcClient } from "../../grpc/velmor_profile_grpc_client";
 import { MainShellCubit } from "../presentation/main_shell_cubit";
-import { createAppRouter, type AppRouterHandle } from "../router/create_app_router";
-import { VelmorAppState, type AppLevelHolders } from "./velmor_app_state";
+import { type AppRouterHandle, createAppRouter } from "../router/create_app_router";
+import { type AppLevelHolders, VelmorAppState } from "./velmor_app_state";
 
 /** Everything the root element owns: made once per root, before the first render. */
 export interface VelmorAppRoot {

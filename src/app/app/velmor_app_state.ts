@@ -1,5 +1,5 @@
-import { accessTokenSubject } from "../../core/auth/access_token_policy";
 import type { AnalyticsService } from "../../core/analytics/analytics_service";
+import { accessTokenSubject } from "../../core/auth/access_token_policy";
 import type { AppLifecycle, AppLifecycleState } from "../../core/platform/app_lifecycle";
 import type { Unsubscribe } from "../../core/state/broadcast";
 import type { StateHolder } from "../../core/state/cubit";

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
-import { boxShadowToCss } from "../../ui/token_ui_kit/tokens/shadow_tokens";
+
+import { Button } from "../../ui/token_ui_kit/components/button/button";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { Button } from "../../ui/token_ui_kit/components/button/button";
+import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { boxShadowToCss } from "../../ui/token_ui_kit/tokens/shadow_tokens";
 
 export interface AppBannerAction {
   label: string;

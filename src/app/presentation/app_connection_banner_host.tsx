@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+
 import { ConnectionCubit } from "../../core/network/connection_cubit";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";

@@ -1,12 +1,13 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+
 import { Button } from "../../ui/token_ui_kit/components/button/button";
 import type { ButtonType } from "../../ui/token_ui_kit/components/button/button_types";
 import { QvIconButton } from "../../ui/token_ui_kit/components/icon_button/icon_button";
 import { SystemIcon } from "../../ui/token_ui_kit/icons/system_icon";
 import { SystemIconCode } from "../../ui/token_ui_kit/icons/system_icons";
+import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 
 // A minimal host of modal sheets and alerts until the app's navigator carries them as routes. Screens open

@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from "react";
-import { appToastOverlay, type AppToastOverlay } from "../../core/navigation/app_toasts";
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+
+import { type AppToastOverlay, appToastOverlay } from "../../core/navigation/app_toasts";
 import { AppBanner } from "./app_banner";
 
 /** The root overlay: mounts the app's toast slot and draws its toast. */

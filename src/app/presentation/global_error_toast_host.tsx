@@ -1,4 +1,5 @@
-import { useEffect, type ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
+
 import { ph, PostHogShortcuts } from "../../core/analytics/analytics_service";
 import type { AppRouter } from "../../core/navigation/app_router";
 import { appToastOverlay } from "../../core/navigation/app_toasts";

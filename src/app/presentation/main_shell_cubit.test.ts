@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { MemoryPersistedStateBackend, PersistedStateStorage } from "../../core/state/persisted_state_storage";
 import { installPersistedStateStorage } from "../../core/state/persisted_state_storage";
 import { MainShellCubit, mainShellFromJson } from "./main_shell_cubit";

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+
 import type { Listenable } from "../../core/state/broadcast";
 import { appToastDurationMs } from "../../core/utils/timers";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";

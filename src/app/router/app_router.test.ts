@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { Broadcast } from "../../core/state/broadcast";
 import type { AuthStatus } from "../../features/auth/presentation/auth_state";
 import { authRedirect } from "./app_redirect";

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import type { AppRouteRequest, AppRouter } from "../../core/navigation/app_router";
+
+import type { AppRouter, AppRouteRequest } from "../../core/navigation/app_router";
 import { Broadcast, type Listenable, type Unsubscribe } from "../../core/state/broadcast";
 
 /** One entry of the named-route table. */

@@ -1,9 +1,10 @@
-import { useSyncExternalStore, type ReactNode } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
+
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import type { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
 import { SignedInStartPage, SignInRoutePage, StartingPage } from "../app/start_page";
 import { authRedirect } from "./app_redirect";
-import { StackAppRouter, type AppRouteDefinition } from "./app_router";
+import { type AppRouteDefinition, StackAppRouter } from "./app_router";
 
 export type AppRouterHandle = StackAppRouter;
 

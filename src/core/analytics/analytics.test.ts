@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { PostHogSettings } from "../config/app_config";
 import { sl } from "../di/service_locator";
 import { initAppLogger } from "../logging/app_logger";
 import { MemoryLogFile } from "../platform/log_file";
-import { analyticsEventProperties, AnalyticsSuperProperties, Screen, type AnalyticsEvent } from "./analytics_event";
-import { NoopAnalyticsService, ph, PostHogShortcuts, type AnalyticsService } from "./analytics_service";
+import { type AnalyticsEvent, analyticsEventProperties, AnalyticsSuperProperties, Screen } from "./analytics_event";
+import { type AnalyticsService, NoopAnalyticsService, ph, PostHogShortcuts } from "./analytics_service";
 import { FakePostHogClient } from "./fake_posthog_client";
 import { LoggingAnalyticsService } from "./logging_analytics_service";
 import { PostHogAnalyticsService } from "./posthog_analytics_service";

@@ -1,9 +1,9 @@
 import type { AppLogger } from "../logging/app_logger";
 import {
-  analyticsEventProperties,
-  formatAnalyticsMap,
   type AnalyticsEvent,
+  analyticsEventProperties,
   type AnalyticsProps,
+  formatAnalyticsMap,
 } from "./analytics_event";
 import type { AnalyticsService } from "./analytics_service";
 

@@ -2,10 +2,10 @@ import type { PostHogSettings } from "../config/app_config";
 import { readAppPackageInfo } from "../platform/app_package_info";
 import { debugPrint, describeError } from "../utils/debug_print";
 import {
-  analyticsEventProperties,
-  AnalyticsSuperProperties,
   type AnalyticsEvent,
+  analyticsEventProperties,
   type AnalyticsProps,
+  AnalyticsSuperProperties,
 } from "./analytics_event";
 import type { AnalyticsService } from "./analytics_service";
 import { createPostHogJsClient, type PostHogClient, type PostHogClientFactory } from "./posthog_client";

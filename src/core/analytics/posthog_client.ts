@@ -1,4 +1,5 @@
 import posthog from "posthog-js";
+
 import { featureFlagsFirstLoadWaitMs } from "../utils/timers";
 import type { AnalyticsValue } from "./analytics_event";
 

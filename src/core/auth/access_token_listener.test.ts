@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { MemorySecureKeyValueStore } from "../storage/secure_key_value_store";
 import { AccessTokenListener } from "./access_token_listener";
 import { accessTokenSubject, shouldRefreshAccessToken } from "./access_token_policy";

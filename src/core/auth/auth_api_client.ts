@@ -1,4 +1,5 @@
 import { HTTPError, type KyInstance } from "ky";
+
 import type { AppConfig } from "../config/app_config";
 import { token } from "../di/service_locator";
 import { decodeJson, FormatException, isJsonObject } from "../utils/format_exception";

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { OAuthConfig } from "../config/app_config";
 import { initAppLogger } from "../logging/app_logger";
 import { MemoryLogFile } from "../platform/log_file";
-import { OAuthFlowCancelled, type OAuthBrowserFlow } from "../platform/oauth_browser_flow";
+import { type OAuthBrowserFlow, OAuthFlowCancelled } from "../platform/oauth_browser_flow";
 import { AuthException } from "./auth_exception";
 import { BrowserOAuthClient } from "./auth_oauth_client";
 import { AuthSession } from "./auth_session";

@@ -2,15 +2,16 @@ import {
   ErrorResponse,
   InMemoryWebStorage,
   OidcClient,
-  WebStorageStateStore,
   type RefreshState,
   type SigninResponse,
   type UserProfile,
+  WebStorageStateStore,
 } from "oidc-client-ts";
+
 import type { OAuthConfig } from "../config/app_config";
 import { token } from "../di/service_locator";
 import type { AppLogger } from "../logging/app_logger";
-import { OAuthFlowCancelled, type OAuthBrowserFlow } from "../platform/oauth_browser_flow";
+import { type OAuthBrowserFlow, OAuthFlowCancelled } from "../platform/oauth_browser_flow";
 import { AuthException } from "./auth_exception";
 import { AuthSession } from "./auth_session";
 

@@ -1,5 +1,6 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { describe, expect, it, vi } from "vitest";
+
 import { AuthApiService } from "../../gateway/auth_api/v1/auth_api_pb";
 import { routerTransportMaker } from "../../grpc/router_transport_maker";
 import { AppConfig } from "../config/app_config";

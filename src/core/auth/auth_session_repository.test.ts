@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { MemorySecureKeyValueStore } from "../storage/secure_key_value_store";
 import { AuthSession } from "./auth_session";
 import { authSessionKey, legacyAuthSessionKey, SecureAuthSessionRepository } from "./auth_session_repository";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { AuthUserInfo } from "./auth_user_info";
 
 describe("AuthUserInfo", () => {

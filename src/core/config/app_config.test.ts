@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+
+import { FormatException } from "../utils/format_exception";
 import { AppConfig, OAuthConfig, PostHogSettings } from "./app_config";
 import { ConfigCdn } from "./config_cdn";
-import { FormatException } from "../utils/format_exception";
 
 const valid = {
   apiBaseUrl: "https://api.example.com/",

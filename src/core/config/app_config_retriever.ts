@@ -1,10 +1,11 @@
 import ky from "ky";
+
 import type { AppEnv, Flavor } from "../flavor/flavor";
 import type { TextAssetLoader } from "../platform/asset_loader";
 import { decodeJson, FormatException, isJsonObject } from "../utils/format_exception";
-import { AppConfig } from "./app_config";
-import { ConfigCdn, configAssetPath } from "./config_cdn";
 import { withTimeout } from "../utils/with_timeout";
+import { AppConfig } from "./app_config";
+import { configAssetPath, ConfigCdn } from "./config_cdn";
 
 export type AppConfigSource = "cdn" | "asset";
 

@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, type ReactNode, useContext } from "react";
+
 import type { AppConfig } from "./app_config";
 
 const AppScopeContext = createContext<AppConfig | undefined>(undefined);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import assetConfig from "../../../assets/config.json";
-import { PostHogShortcuts } from "../analytics/analytics_service";
 import { Screen } from "../analytics/analytics_event";
+import { PostHogShortcuts } from "../analytics/analytics_service";
 import { FakePostHogClient } from "../analytics/fake_posthog_client";
 import type { PostHogClientFactory } from "../analytics/posthog_client";
 import { AppLogger } from "../logging/app_logger";

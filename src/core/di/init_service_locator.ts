@@ -1,3 +1,11 @@
+import { GlobalErrorGrpcInterceptor } from "../../grpc/global_error_grpc_interceptor";
+import { grpcClientRegistryToken, LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
+import { createOnGrpcErrorHook, createSkipRetryHook } from "../../grpc/grpc_failure_hooks";
+import { grpcRetryHooks } from "../../grpc/grpc_retry";
+import { NoopAnalyticsService } from "../analytics/analytics_service";
+import { LoggingAnalyticsService } from "../analytics/logging_analytics_service";
+import { PostHogAnalyticsService } from "../analytics/posthog_analytics_service";
+import type { PostHogClientFactory } from "../analytics/posthog_client";
 import { AccessTokenListener } from "../auth/access_token_listener";
 import { authApiClientToken, HttpAuthApiClient } from "../auth/auth_api_client";
 import { authLogoutRemoteToken, GrpcAuthLogoutRemote } from "../auth/auth_logout_remote";
@@ -5,35 +13,32 @@ import { authOAuthClientToken, BrowserOAuthClient } from "../auth/auth_oauth_cli
 import { AuthRepository } from "../auth/auth_repository";
 import { authSessionRepositoryToken, SecureAuthSessionRepository } from "../auth/auth_session_repository";
 import { SessionExpirationHandler } from "../auth/session_expiration_handler";
-import { HttpClientFactory } from "../network/http_client_factory";
-import { platformOAuthBrowserFlow, type OAuthBrowserFlow } from "../platform/oauth_browser_flow";
-import { NoopAnalyticsService } from "../analytics/analytics_service";
-import { LoggingAnalyticsService } from "../analytics/logging_analytics_service";
-import { PostHogAnalyticsService } from "../analytics/posthog_analytics_service";
-import type { PostHogClientFactory } from "../analytics/posthog_client";
 import { PostHogSettings } from "../config/app_config";
 import { AssetsAppConfigRetriever } from "../config/app_config_retriever";
-import { glitchTipNetworkSink } from "../error_tracking/run_with_glitch_tip";
 import { NetworkErrorReporter } from "../error_tracking/network_error_reporter";
-import { NoopFeatureFlags, PostHogFeatureFlags, type FeatureFlags } from "../feature_flags/feature_flags";
+import { glitchTipNetworkSink } from "../error_tracking/run_with_glitch_tip";
+import { type FeatureFlags, NoopFeatureFlags, PostHogFeatureFlags } from "../feature_flags/feature_flags";
 import { FlavorManager, initFlavorManager, PreferencesAppEnvStore } from "../flavor/flavor_manager";
 import { AppLogger, initAppLogger, routeStateErrorsTo } from "../logging/app_logger";
 import { QaLoggingController } from "../logging/qa_logging_controller";
-import { GlobalErrorCubit } from "../network/global_error_cubit";
+import { pendingDeeplinkSlot, PendingDeeplinkStore } from "../navigation/pending_deeplink_store";
 import { HttpGatewayHealthChecker } from "../network/gateway_health_checker";
-import { PlatformConnectivityAdapter, type DeviceConnectivity } from "../platform/device_connectivity";
-import type { LogFile } from "../platform/log_file";
-import { debugPrint, describeError } from "../utils/debug_print";
+import { classifyGlobalError } from "../network/global_error_classifier";
+import { GlobalErrorCubit } from "../network/global_error_cubit";
+import { HttpClientFactory } from "../network/http_client_factory";
 import type { TextAssetLoader } from "../platform/asset_loader";
+import { type DeviceConnectivity, PlatformConnectivityAdapter } from "../platform/device_connectivity";
 import type { FlavorChannel } from "../platform/flavor_channel";
+import type { LogFile } from "../platform/log_file";
+import { type OAuthBrowserFlow, platformOAuthBrowserFlow } from "../platform/oauth_browser_flow";
 import type { PreferencesBackend } from "../platform/preferences_backend";
 import { PreferencesStore } from "../storage/preferences_store";
 import { resetSecureStorageOnFreshInstall } from "../storage/reset_secure_storage_on_fresh_install";
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
-import type { ServiceLocator } from "./service_locator";
+import { debugPrint, describeError } from "../utils/debug_print";
 import { warmUpSecureStoreReadMs } from "../utils/timers";
 import { withTimeout } from "../utils/with_timeout";
-import { PendingDeeplinkStore, pendingDeeplinkSlot } from "../navigation/pending_deeplink_store";
+import type { ServiceLocator } from "./service_locator";
 import {
   analyticsServiceToken,
   deviceConnectivityToken,
@@ -41,11 +46,6 @@ import {
   gatewayHealthCheckerToken,
   secureKeyValueStoreToken,
 } from "./service_tokens";
-import { classifyGlobalError } from "../network/global_error_classifier";
-import { GlobalErrorGrpcInterceptor } from "../../grpc/global_error_grpc_interceptor";
-import { createOnGrpcErrorHook, createSkipRetryHook } from "../../grpc/grpc_failure_hooks";
-import { grpcClientRegistryToken, LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
-import { grpcRetryHooks } from "../../grpc/grpc_retry";
 
 /** What the host platform gives start-up; tests pass fakes. */
 export interface PlatformServices {

@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { HTTPError } from "ky";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import assetConfig from "../../../assets/config.json";
 import { SessionExpirationHandler } from "../auth/session_expiration_handler";
 import { AppLogger } from "../logging/app_logger";
 import { GlobalErrorCubit } from "../network/global_error_cubit";
 import { HttpClientFactory } from "../network/http_client_factory";
-import { Broadcast } from "../state/broadcast";
 import { MemoryLogFile } from "../platform/log_file";
 import { MemoryPreferencesBackend } from "../platform/preferences_backend";
+import { Broadcast } from "../state/broadcast";
 import { MemorySecureKeyValueStore } from "../storage/secure_key_value_store";
 import { initServiceLocator, type PlatformServices } from "./init_service_locator";
 import { ServiceLocator } from "./service_locator";

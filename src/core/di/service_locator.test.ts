@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { ServiceLocator, token } from "./service_locator";
 
 class Clock {

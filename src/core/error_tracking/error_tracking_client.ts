@@ -1,4 +1,5 @@
 import * as Sentry from "@sentry/react";
+
 import { redactValue } from "../logging/redact_secrets";
 
 export interface ErrorTrackingOptions {

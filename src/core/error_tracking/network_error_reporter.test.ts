@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { httpPathTemplate, NetworkErrorReporter, type NetworkErrorEvent } from "./network_error_reporter";
+
+import { httpPathTemplate, type NetworkErrorEvent, NetworkErrorReporter } from "./network_error_reporter";
 
 function setUp() {
   const events: NetworkErrorEvent[] = [];

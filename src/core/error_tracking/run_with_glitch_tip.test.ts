@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import assetConfig from "../../../assets/config.json";
 import { AppConfig } from "../config/app_config";
 import { FlavorManager } from "../flavor/flavor_manager";

@@ -1,8 +1,8 @@
 import type { FlavorManager } from "../flavor/flavor_manager";
 import { FrameworkErrors } from "../logging/framework_errors";
-import { readAppPackageInfo, type AppPackageInfo } from "../platform/app_package_info";
+import { type AppPackageInfo, readAppPackageInfo } from "../platform/app_package_info";
 import { debugPrint, describeError } from "../utils/debug_print";
-import { sentryErrorTrackingClient, type ErrorTrackingClient } from "./error_tracking_client";
+import { type ErrorTrackingClient, sentryErrorTrackingClient } from "./error_tracking_client";
 import type { NetworkErrorEvent } from "./network_error_reporter";
 
 let running: ErrorTrackingClient | undefined;

@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
+
 import { sl } from "../di/service_locator";
 import { featureFlagsToken } from "../di/service_tokens";
-import { NoopFeatureFlags, type FeatureFlags } from "./feature_flags";
+import { type FeatureFlags, NoopFeatureFlags } from "./feature_flags";
 
 function flagSource(): FeatureFlags {
   try {

@@ -1,9 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { sl } from "../di/service_locator";
 import { featureFlagsToken } from "../di/service_tokens";
 import { FeatureFlagBuilder, FeatureFlagGate } from "./feature_flag_builder";
-import { canAccessToolkit, PostHogFeatureFlags, type FeatureFlags } from "./feature_flags";
+import { canAccessToolkit, type FeatureFlags, PostHogFeatureFlags } from "./feature_flags";
 
 class DeferredFlags implements FeatureFlags {
   asked: string[] = [];

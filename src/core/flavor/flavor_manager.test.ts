@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+
+import { type FlavorChannel, FlavorChannelUnavailable } from "../platform/flavor_channel";
 import { MemoryPreferencesBackend } from "../platform/preferences_backend";
-import { FlavorChannelUnavailable, type FlavorChannel } from "../platform/flavor_channel";
 import { PreferencesStore } from "../storage/preferences_store";
 import { flavorBranding } from "./flavor";
 import { initFlavorManager, PreferencesAppEnvStore, resolveFlavorFromHost } from "./flavor_manager";

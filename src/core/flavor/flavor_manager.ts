@@ -1,25 +1,25 @@
 import type { AppConfig } from "../config/app_config";
 import {
+  type AppConfigSource,
   AssetsAppConfigRetriever,
   FallbackAppConfigRetriever,
   RemoteAppConfigRetriever,
-  type AppConfigSource,
 } from "../config/app_config_retriever";
 import { ConfigCdn } from "../config/config_cdn";
 import type { TextAssetLoader } from "../platform/asset_loader";
-import { FlavorChannelUnavailable, type FlavorChannel } from "../platform/flavor_channel";
+import { type FlavorChannel, FlavorChannelUnavailable } from "../platform/flavor_channel";
 import type { PreferencesStore } from "../storage/preferences_store";
 import { isJsonObject } from "../utils/format_exception";
 import {
+  type AppEnv,
+  type Flavor,
   flavorBranding,
   isQaFlavor,
   isZumboFlavor,
+  type Product,
   tryParseAppEnv,
   tryParseFlavor,
   tryParseProduct,
-  type AppEnv,
-  type Flavor,
-  type Product,
 } from "./flavor";
 
 export class FlavorManager {

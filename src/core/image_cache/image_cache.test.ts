@@ -1,7 +1,8 @@
 import { Blob as NodeBlob } from "node:buffer";
-import { MemoryImageByteStore, type ImageByteStore } from "./image_byte_store";
+
+import { type ImageByteStore, MemoryImageByteStore } from "./image_byte_store";
 import { ImageCache, ImageLoadError } from "./image_cache";
-import { MemoryImageCacheIndex, type ImageCacheIndex, type ImageCacheLimits } from "./image_cache_index";
+import { type ImageCacheIndex, type ImageCacheLimits, MemoryImageCacheIndex } from "./image_cache_index";
 
 // Node's Blob, as the responses of Node's fetch give (jsdom's cannot be read as text).
 const svg = (name: string) => new NodeBlob([`<svg id="${name}"/>`], { type: "image/svg+xml" }) as unknown as Blob;

@@ -1,9 +1,9 @@
-import { CacheStorageImageByteStore, MemoryImageByteStore, type ImageByteStore } from "./image_byte_store";
+import { CacheStorageImageByteStore, type ImageByteStore, MemoryImageByteStore } from "./image_byte_store";
 import {
   defaultImageCacheLimits,
-  MemoryImageCacheIndex,
   type ImageCacheIndex,
   type ImageCacheLimits,
+  MemoryImageCacheIndex,
 } from "./image_cache_index";
 
 /**

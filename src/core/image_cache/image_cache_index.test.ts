@@ -1,10 +1,12 @@
-import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { MemoryImageCacheIndex, type ImageCacheEntry, type ImageCacheIndex } from "./image_cache_index";
-import { SqlImageCacheIndex, type SqlDatabase, type SqlValue } from "./sql_image_cache_index";
+
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import Database from "better-sqlite3";
+
+import { type ImageCacheEntry, type ImageCacheIndex, MemoryImageCacheIndex } from "./image_cache_index";
+import { type SqlDatabase, SqlImageCacheIndex, type SqlValue } from "./sql_image_cache_index";
 
 /** better-sqlite3 behind the index's SQL interface, on a file so that a reload can be played. */
 function fileDatabase(file: string): SqlDatabase & { close(): void } {

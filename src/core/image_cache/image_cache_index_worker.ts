@@ -2,6 +2,7 @@
 // file handles only workers have, and no cross-origin isolation (unlike the "opfs" storage).
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
+
 import type { ImageCacheWorkerReply, ImageCacheWorkerRequest } from "./image_cache_worker_protocol";
 import type { SqlRow } from "./sql_image_cache_index";
 

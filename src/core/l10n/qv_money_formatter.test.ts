@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { parseIsoTimestamp } from "../utils/iso_date_time";
 import { moneyFormatter, percentFormatter, QvMoneyFormatter } from "./qv_money_formatter";
 

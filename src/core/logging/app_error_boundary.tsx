@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+
 import { frameworkErrorDetails, reportFrameworkError } from "./framework_errors";
 
 interface Props {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { MemoryLogFile } from "../platform/log_file";
 import { Bloc } from "../state/bloc";
 import { setStateErrorObserver } from "../state/broadcast";

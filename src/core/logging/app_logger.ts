@@ -1,8 +1,8 @@
 import { CapacitorLogFile, type LogFile } from "../platform/log_file";
-import { Broadcast, setStateErrorObserver, type Listenable } from "../state/broadcast";
+import { Broadcast, type Listenable, setStateErrorObserver } from "../state/broadcast";
 import { describeError } from "../utils/debug_print";
 import { redactSecrets } from "./redact_secrets";
-import { LogSettings, VelmorLogHistory, type LogEntry, type LogTitle } from "./velmor_log_history";
+import { type LogEntry, LogSettings, type LogTitle, VelmorLogHistory } from "./velmor_log_history";
 
 export type { LogEntry, LogTitle } from "./velmor_log_history";
 

@@ -1,8 +1,9 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { MemoryLogFile } from "../platform/log_file";
 import { AppErrorBoundary } from "./app_error_boundary";
-import { initAppLogger, type AppLogger } from "./app_logger";
+import { type AppLogger, initAppLogger } from "./app_logger";
 import { FrameworkErrors } from "./framework_errors";
 import { setupQaLogErrorHandlers } from "./qa_log_error_handlers";
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import type { FeatureFlags } from "../feature_flags/feature_flags";
 import { MemoryLogFile } from "../platform/log_file";
 import { initAppLogger } from "./app_logger";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { redactSecrets, redactValue } from "./redact_secrets";
 
 const jwt = "eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJ1c2VyLTEifQ.c2lnbmF0dXJlLXBhcnQ";

@@ -1,5 +1,7 @@
 import "fake-indexeddb/auto";
+
 import { describe, expect, it } from "vitest";
+
 import { CapacitorLogFile, MemoryLogFile } from "../platform/log_file";
 import { initAppLogger } from "./app_logger";
 import { logHistoryCap, LogSettings, parseLogHistory, VelmorLogHistory } from "./velmor_log_history";

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { AppToastOverlay, showAppErrorToast } from "./app_toasts";
 
 afterEach(() => vi.useRealTimers());

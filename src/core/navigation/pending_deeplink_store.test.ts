@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { MemorySecureKeyValueStore } from "../storage/secure_key_value_store";
 import { PendingDeeplinkMemory, PendingDeeplinkStore } from "./pending_deeplink_store";
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import type { DeviceConnectivity } from "../platform/device_connectivity";
 import { Broadcast } from "../state/broadcast";
 import { ConnectionCubit, type ConnectionStatus } from "./connection_cubit";

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createHttpClient } from "./http_client";
+
 import { HttpGatewayHealthChecker, isNetworkUnavailable } from "./gateway_health_checker";
+import { createHttpClient } from "./http_client";
 
 function checker(fetchImpl: typeof fetch, online = true) {
   const client = createHttpClient({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { classifyGlobalError, classifyGlobalErrorPayload, GlobalError } from "./global_error";
 import { GlobalErrorCubit } from "./global_error_cubit";
 

@@ -1,10 +1,11 @@
-import ky, { TimeoutError, type Input, type KyInstance, type Options } from "ky";
+import ky, { type Input, type KyInstance, type Options, TimeoutError } from "ky";
+
 import {
   classifyHttpFailure,
-  ReceiveTimeoutError,
   type HttpCallContext,
   type HttpFailure,
   type HttpInterceptor,
+  ReceiveTimeoutError,
 } from "./http_interceptor";
 import { joinRequestUrl } from "./http_url";
 

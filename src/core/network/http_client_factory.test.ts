@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { HTTPError, TimeoutError } from "ky";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import assetConfig from "../../../assets/config.json";
 import { AppConfig } from "../config/app_config";
-import { NetworkErrorReporter, type NetworkErrorEvent } from "../error_tracking/network_error_reporter";
+import { type NetworkErrorEvent, NetworkErrorReporter } from "../error_tracking/network_error_reporter";
 import { initAppLogger } from "../logging/app_logger";
 import { MemoryLogFile } from "../platform/log_file";
 import { GlobalError } from "./global_error";

@@ -1,4 +1,5 @@
 import type { KyInstance } from "ky";
+
 import type { AppConfig } from "../config/app_config";
 import { stripOneTrailingSlash } from "../config/app_config";
 import type { NetworkErrorReporter } from "../error_tracking/network_error_reporter";

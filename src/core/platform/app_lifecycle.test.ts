@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isAppInBackground, platformAppLifecycle, type AppLifecycleState } from "./app_lifecycle";
+
+import { type AppLifecycleState, isAppInBackground, platformAppLifecycle } from "./app_lifecycle";
 
 describe("platformAppLifecycle in the browser", () => {
   it("follows the page's visibility", async () => {

@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+
 import { Broadcast, type Listenable, type Unsubscribe } from "../state/broadcast";
 
 /** resumed: in the foreground; paused: in the background (Android); hidden: the page is not visible (browser). */

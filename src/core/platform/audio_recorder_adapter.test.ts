@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryRecordingFileStore, peakDbfs, WebAudioRecorder, type AudioRecordConfig } from "./audio_recorder_adapter";
+
+import { type AudioRecordConfig, MemoryRecordingFileStore, peakDbfs, WebAudioRecorder } from "./audio_recorder_adapter";
 
 const config: AudioRecordConfig = {
   encoder: "aacLc",

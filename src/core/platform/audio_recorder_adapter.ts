@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+
 import { Broadcast, type Listenable, type Unsubscribe } from "../state/broadcast";
 
 /** What a recording is asked to be. The platform records the nearest it can (see `formatFor`). */

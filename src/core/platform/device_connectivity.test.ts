@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+
 import {
   browserNetworkStatusSource,
-  PlatformConnectivityAdapter,
   type NetworkStatusSource,
+  PlatformConnectivityAdapter,
 } from "./device_connectivity";
 
 describe("PlatformConnectivityAdapter", () => {

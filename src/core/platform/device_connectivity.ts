@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
-import { Network, type ConnectionStatus as PluginStatus } from "@capacitor/network";
+import { type ConnectionStatus as PluginStatus, Network } from "@capacitor/network";
+
 import { Broadcast, type Listenable } from "../state/broadcast";
 
 /** Whether the device has a network interface up, and its changes. */

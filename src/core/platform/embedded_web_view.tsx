@@ -1,6 +1,7 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from "@capacitor/core";
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import { isIframeHandlerMessage, iframeHandlerMessageKey } from "./embedded_web_view_bridge";
+import { Capacitor, type PluginListenerHandle, registerPlugin } from "@capacitor/core";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+
+import { iframeHandlerMessageKey, isIframeHandlerMessage } from "./embedded_web_view_bridge";
 
 export type NavigationDecision = "allow" | "cancel";
 

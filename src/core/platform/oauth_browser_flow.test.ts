@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isRedirectTo, OAuthFlowCancelled, oauthCallbackChannel, PopupOAuthBrowserFlow } from "./oauth_browser_flow";
+
+import { isRedirectTo, oauthCallbackChannel, OAuthFlowCancelled, PopupOAuthBrowserFlow } from "./oauth_browser_flow";
 
 function fakeWindow(popup: { closed: boolean; close: () => void } | null) {
   return { open: vi.fn(() => popup), location: { origin: "http://app.velmor.localhost:5173" } } as unknown as Window;

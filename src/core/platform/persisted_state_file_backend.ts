@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+
 import type { PersistedStateBackend } from "../state/persisted_state_storage";
 
 const folder = "persisted_state";

@@ -1,6 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
+
 import { BlocProvider, useBloc, useBlocState } from "./bloc_react";
 import { Cubit } from "./cubit";
 

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+
 import type { StateHolder } from "./cubit";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

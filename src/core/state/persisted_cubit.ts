@@ -1,7 +1,7 @@
-import { reportStateError } from "./broadcast";
 import { Bloc } from "./bloc";
+import { reportStateError } from "./broadcast";
 import { Cubit } from "./cubit";
-import { persistedStateStorage, type PersistedStateStorage } from "./persisted_state_storage";
+import { type PersistedStateStorage, persistedStateStorage } from "./persisted_state_storage";
 
 /**
  * How a holder's state maps to stored JSON. `toJson` answering undefined skips the write.

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { Bloc, type Emitter } from "./bloc";
 import { setStateErrorObserver } from "./broadcast";
 import { Cubit } from "./cubit";

@@ -1,5 +1,7 @@
 import "fake-indexeddb/auto";
+
 import { describe, expect, it } from "vitest";
+
 import { MemoryPreferencesBackend } from "../platform/preferences_backend";
 import { PreferencesStore } from "./preferences_store";
 import { resetSecureStorageOnFreshInstall } from "./reset_secure_storage_on_fresh_install";

@@ -1,6 +1,7 @@
-import { useEffect, type ReactNode } from "react";
-import type { Argb } from "../../ui/token_ui_kit/tokens/argb_color";
+import { type ReactNode, useEffect } from "react";
+
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
+import type { Argb } from "../../ui/token_ui_kit/tokens/argb_color";
 import { platformStatusBar, type StatusBarAdapter } from "../platform/status_bar_adapter";
 import { statusBarStyleOn } from "./status_bar_style";
 

@@ -1,6 +1,6 @@
+import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
 import type { Flavor } from "../flavor/flavor";
 import type { AppAppearance } from "../settings/app_settings_values";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
 
 export type PlatformBrightness = "light" | "dark";
 

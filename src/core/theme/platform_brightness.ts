@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+
 import type { PlatformBrightness } from "./app_tokens_theme";
 
 const query = "(prefers-color-scheme: dark)";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
 import { AppScreenTheme, blendOver } from "./app_screen_theme";
 import { resolveAppTokensTheme } from "./app_tokens_theme";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { formatLocalIsoDateTime, parseIsoDateTime } from "./iso_date_time";
 
 describe("parseIsoDateTime", () => {

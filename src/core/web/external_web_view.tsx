@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+
 import { EmbeddedWebView, type NavigationRequest } from "../platform/embedded_web_view";
 import { platformSystemUrlOpener, type SystemUrlOpener } from "../platform/system_url_opener";
 import { decideExternalNavigation } from "./external_navigation";

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from "react";
+
 import type { AuthSessionRepository } from "../auth/auth_session_repository";
 import { EmbeddedWebView, type ScriptHandler } from "../platform/embedded_web_view";
 import { BlocProvider, useBloc, useBlocState } from "../state/bloc_react";

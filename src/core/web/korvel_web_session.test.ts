@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { AuthSession } from "../auth/auth_session";
 import { SecureAuthSessionRepository } from "../auth/auth_session_repository";
 import type { WebCookie, WebCookieManager } from "../platform/web_cookie_manager";

@@ -1,4 +1,5 @@
 import { parse as parseHost } from "tldts";
+
 import type { WebCookieManager } from "../platform/web_cookie_manager";
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
 

@@ -1,8 +1,9 @@
 import type { CSSProperties } from "react";
+
 import { Button } from "../../ui/token_ui_kit/components/button/button";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 
 const fill: CSSProperties = {
   position: "absolute",

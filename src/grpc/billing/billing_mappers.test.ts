@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+
 import {
   BillingActiveServiceSchema,
   BillingChangePreviewSchema,

@@ -8,7 +8,6 @@ import type {
   GetBillingTokensResponse,
   PostBillingPromoValidateResponse,
 } from "../../gateway/billing/v1/billing_pb";
-import { BillingActivePlan, BillingChangePlanPreview, BillingPaymentProcess, BillingPromo } from "./billing_values";
 import type {
   BillingPlanAction,
   BillingPlanCatalog,
@@ -16,6 +15,7 @@ import type {
   BillingSubscription,
   BillingSubscriptionTokenUsage,
 } from "./billing_values";
+import { BillingActivePlan, BillingChangePlanPreview, BillingPaymentProcess, BillingPromo } from "./billing_values";
 import { profileTokenScale } from "./profile_token_scale";
 
 // Mapping never fails: an absent field reads as its type's default, an absent message as an empty one.

@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+
 import { isTokensThemeVariant } from "../token_ui_kit/tokens/tokens_theme_variant";
 import { KitGalleryPage } from "./kit_gallery_page";
 

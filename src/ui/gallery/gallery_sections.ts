@@ -1,15 +1,15 @@
 import type { GallerySection } from "./gallery_section";
-import { buttonsSection } from "./sections/buttons_section";
-import { iconsSection } from "./sections/icons_section";
-import { loadersSection } from "./sections/loaders_section";
-import { inputsSection } from "./sections/inputs_section";
-import { swatchesSection } from "./sections/swatches_section";
-import { typographySection } from "./sections/typography_section";
-import { togglesSection } from "./sections/toggles_section";
 import { badgesSection } from "./sections/badges_section";
+import { buttonsSection } from "./sections/buttons_section";
 import { cellsSection } from "./sections/cells_section";
 import { feedbackSection } from "./sections/feedback_section";
+import { iconsSection } from "./sections/icons_section";
+import { inputsSection } from "./sections/inputs_section";
+import { loadersSection } from "./sections/loaders_section";
 import { markdownSection } from "./sections/markdown_section";
+import { swatchesSection } from "./sections/swatches_section";
+import { togglesSection } from "./sections/toggles_section";
+import { typographySection } from "./sections/typography_section";
 
 /** The gallery's sections, in menu order; kit work adds its section here. */
 export const gallerySections: readonly GallerySection[] = [

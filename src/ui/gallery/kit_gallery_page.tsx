@@ -1,10 +1,11 @@
 import { useMemo } from "react";
-import { argbToCss } from "../token_ui_kit/tokens/argb_color";
-import { tokensThemeVariants, type TokensThemeVariant } from "../token_ui_kit/tokens/tokens_theme_variant";
+
+import { TextScaleProvider, useTextScale } from "../token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../token_ui_kit/theme/text_style_css";
 import { TokensTheme, useAppTheme } from "../token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../token_ui_kit/theme/tokens_theme_data";
-import { TextScaleProvider, useTextScale } from "../token_ui_kit/text_scale/text_scale_provider";
+import { argbToCss } from "../token_ui_kit/tokens/argb_color";
+import { type TokensThemeVariant, tokensThemeVariants } from "../token_ui_kit/tokens/tokens_theme_variant";
 import type { GallerySection } from "./gallery_section";
 import { gallerySections } from "./gallery_sections";
 

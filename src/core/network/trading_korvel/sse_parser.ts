@@ -1,3 +1,4 @@
+import { describeError } from "../../utils/debug_print";
 import {
   AppliedSkill,
   asJsonList,
@@ -6,12 +7,11 @@ import {
   ChatMessage,
   isJsonObject,
   jsonField,
+  type JsonObject,
   jsonOptionalText,
   SendMessageResult,
   ToolProgressEvent,
-  type JsonObject,
 } from "./chat_models";
-import { describeError } from "../../utils/debug_print";
 import { logTradingKorvelChatError, logTradingKorvelChatWarning } from "./trading_korvel_chat_log";
 
 export const chatQuotaExceededCode = "QUOTA_EXCEEDED";

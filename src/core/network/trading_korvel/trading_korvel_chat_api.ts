@@ -1,4 +1,6 @@
-import { HTTPError, TimeoutError, type KyInstance, type Options } from "ky";
+import { HTTPError, type KyInstance, type Options, TimeoutError } from "ky";
+
+import { describeError } from "../../utils/debug_print";
 import {
   AiModel,
   asJsonList,
@@ -10,11 +12,11 @@ import {
   ChatMessageRating,
   ChatSuggestsSettings,
   isJsonObject,
+  type JsonObject,
   SendMessageRequest,
   SendMessageResult,
   ToolProgressEvent,
   UploadedChatFile,
-  type JsonObject,
 } from "./chat_models";
 import { parseChatSseStream } from "./sse_parser";
 import {
@@ -24,7 +26,6 @@ import {
   TradingKorvelStreamInterruptedException,
   TradingKorvelStreamUserCancelledException,
 } from "./trading_korvel_api_exception";
-import { describeError } from "../../utils/debug_print";
 import {
   logTradingKorvelChatInfo,
   logTradingKorvelChatWarning,

@@ -1,5 +1,6 @@
 import type { KyInstance } from "ky";
-import { TradingKorvelChatApi, type ReportGlobalErrorPayload } from "./trading_korvel_chat_api";
+
+import { type ReportGlobalErrorPayload, TradingKorvelChatApi } from "./trading_korvel_chat_api";
 
 /** A fixed access token, or a provider that each request reads. */
 export type TradingKorvelAccessToken = string | (() => string);

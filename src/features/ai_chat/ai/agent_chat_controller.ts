@@ -1,4 +1,5 @@
 import type { Agent, ModelMessage, TextStreamPart } from "ai";
+
 import { reportStateError } from "../../../core/state/broadcast";
 
 export type ChatControllerStatus = "ready" | "submitted" | "streaming" | "error" | "awaitingApproval";

@@ -1,8 +1,9 @@
 import type { MockInstance } from "vitest";
+
 import {
   ChatMessage,
-  SendMessageResult,
   type SendMessageRequest,
+  SendMessageResult,
 } from "../../../core/network/trading_korvel/chat_models";
 import { ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
 import {
@@ -10,7 +11,7 @@ import {
   TradingKorvelStreamUserCancelledException,
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
 import { AgentPersona } from "../domain/agent_persona";
-import { chatControllerMessage, type ChatControllerMessage } from "./agent_chat_controller";
+import { type ChatControllerMessage, chatControllerMessage } from "./agent_chat_controller";
 import { createTradingKorvelAgent, mapChatMessages, TradingKorvelChatController } from "./trading_korvel_chat_stack";
 import { TradingKorvelLanguageModel, type TradingKorvelStreamingApi } from "./trading_korvel_language_model";
 

@@ -1,13 +1,14 @@
 import { stepCountIs, ToolLoopAgent, type ToolLoopAgentSettings } from "ai";
+
 import type { ChatMessage } from "../../../core/network/trading_korvel/chat_models";
 import type { TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
-import { applyAgentMention, type AgentPersona } from "../domain/agent_persona";
+import { type AgentPersona, applyAgentMention } from "../domain/agent_persona";
 import { chatQuotaError } from "../domain/ai_chat_error_texts";
 import {
   AgentChatController,
-  chatControllerMessage,
   type ChatAgent,
   type ChatControllerMessage,
+  chatControllerMessage,
   type ChatControllerRole,
 } from "./agent_chat_controller";
 import type { TradingKorvelLanguageModel } from "./trading_korvel_language_model";

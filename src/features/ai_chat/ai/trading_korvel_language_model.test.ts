@@ -1,10 +1,11 @@
 import type { LanguageModelV3Prompt, LanguageModelV3StreamPart } from "@ai-sdk/provider";
 import type { MockInstance } from "vitest";
+
 import {
   ChatMessage,
+  type SendMessageRequest,
   SendMessageResult,
   ToolProgressEvent,
-  type SendMessageRequest,
 } from "../../../core/network/trading_korvel/chat_models";
 import { ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
 import {

@@ -1,6 +1,5 @@
 // Implements the language-model interface version "v3" of @ai-sdk/provider 3.x (LanguageModelV3).
 import {
-  UnsupportedFunctionalityError,
   type LanguageModelV3,
   type LanguageModelV3CallOptions,
   type LanguageModelV3GenerateResult,
@@ -8,12 +7,14 @@ import {
   type LanguageModelV3StreamPart,
   type LanguageModelV3StreamResult,
   type LanguageModelV3Usage,
+  UnsupportedFunctionalityError,
 } from "@ai-sdk/provider";
+
 import {
+  type ChatMessage,
   SendMessageRequest,
   SendMessageResult,
   ToolCallInfo,
-  type ChatMessage,
   type ToolProgressEvent,
 } from "../../../core/network/trading_korvel/chat_models";
 import {
@@ -26,15 +27,15 @@ import {
   TradingKorvelStreamUserCancelledException,
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
 import {
-  tradingKorvelPageSize,
   type TradingKorvelChatApi,
+  tradingKorvelPageSize,
 } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import { isTradingKorvelTransportFailure } from "../../../core/network/trading_korvel/transport_failure";
 import { StateError } from "../../../core/utils/format_exception";
+import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 import { chatResumeDelaysMs } from "../../../core/utils/timers";
 import { withoutLeadingAgentMention } from "../domain/agent_persona";
 import { AiChatTurnMetadata, toolCallOf, upsertToolCall } from "../domain/ai_chat_turn_metadata";
-import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 
 /** What the adapter calls of the chat-service client. */
 export type TradingKorvelStreamingApi = Pick<

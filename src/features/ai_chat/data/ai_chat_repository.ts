@@ -1,5 +1,5 @@
-import type { AuthSession } from "../../../core/auth/auth_session";
 import { accessTokenSubject } from "../../../core/auth/access_token_policy";
+import type { AuthSession } from "../../../core/auth/auth_session";
 import type { AuthSessionRepository } from "../../../core/auth/auth_session_repository";
 import type {
   AiModel,
@@ -10,9 +10,9 @@ import type {
   ToolProgressEvent,
 } from "../../../core/network/trading_korvel/chat_models";
 import {
-  tradingKorvelPageSize,
   type ChatFileSource,
   type TradingKorvelChatApi,
+  tradingKorvelPageSize,
 } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import type { TradingKorvelChatApiFactory } from "../../../core/network/trading_korvel/trading_korvel_chat_api_factory";
 import { Broadcast, type Listenable, type Unsubscribe } from "../../../core/state/broadcast";

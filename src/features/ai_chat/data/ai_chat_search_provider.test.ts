@@ -1,6 +1,7 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
+
 import { ServiceLocator } from "../../../core/di/service_locator";
 import { StateError } from "../../../core/utils/format_exception";
 import {

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
-import { sl, token, type ServiceLocator } from "../../../core/di/service_locator";
+
+import { type ServiceLocator, sl, token } from "../../../core/di/service_locator";
 import { GetUnifiedSearchRequestSchema, type UnifiedSearchEvent } from "../../../gateway/chat/v1/chat_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorChatGrpcClient } from "../../../grpc/velmor_chat_grpc_client";

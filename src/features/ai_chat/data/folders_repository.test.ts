@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { FolderEntityType, FolderSchema, GetFoldersResponseSchema } from "../../../gateway/folders/v1/folders_pb";
+
 import type { GetFoldersRequest, GetFoldersResponse } from "../../../gateway/folders/v1/folders_pb";
+import { FolderEntityType, FolderSchema, GetFoldersResponseSchema } from "../../../gateway/folders/v1/folders_pb";
 import { FoldersRepository, mapFolder } from "./folders_repository";
 import type { GrpcFoldersProvider } from "./grpc_folders_provider";
 

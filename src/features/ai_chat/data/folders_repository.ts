@@ -1,8 +1,9 @@
 import { create } from "@bufbuild/protobuf";
-import { FolderEntityType, GetFoldersRequestSchema } from "../../../gateway/folders/v1/folders_pb";
+
 import type { Folder, FolderEntityItem } from "../../../gateway/folders/v1/folders_pb";
-import { HubFolder, HubFolderEntity } from "../domain/hub_folder";
+import { FolderEntityType, GetFoldersRequestSchema } from "../../../gateway/folders/v1/folders_pb";
 import type { HubFolderEntityType } from "../domain/hub_folder";
+import { HubFolder, HubFolderEntity } from "../domain/hub_folder";
 import type { GrpcFoldersProvider } from "./grpc_folders_provider";
 
 const pageSize = 20;

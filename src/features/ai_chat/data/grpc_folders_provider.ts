@@ -1,6 +1,6 @@
-import type { GetFoldersRequest, GetFoldersResponse } from "../../../gateway/folders/v1/folders_pb";
-import { sl } from "../../../core/di/service_locator";
 import type { ServiceLocator } from "../../../core/di/service_locator";
+import { sl } from "../../../core/di/service_locator";
+import type { GetFoldersRequest, GetFoldersResponse } from "../../../gateway/folders/v1/folders_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorFoldersGrpcClient } from "../../../grpc/velmor_folders_grpc_client";
 

@@ -1,7 +1,7 @@
 import {
-  createPlatformAudioRecorder,
   type AudioRecordConfig,
   type AudioRecorder,
+  createPlatformAudioRecorder,
   type RecordedAudioFormat,
 } from "../../../core/platform/audio_recorder_adapter";
 import type { Listenable } from "../../../core/state/broadcast";

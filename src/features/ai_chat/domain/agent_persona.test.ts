@@ -1,7 +1,7 @@
 import {
+  agentChatListTitle,
   AgentPersona,
   AgentPersonaL10n,
-  agentChatListTitle,
   applyAgentMention,
   withoutLeadingAgentMention,
 } from "./agent_persona";

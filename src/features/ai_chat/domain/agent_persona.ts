@@ -1,4 +1,4 @@
-import { localizedText, type AiChatLocalizations } from "./ai_chat_localizations";
+import { type AiChatLocalizations, localizedText } from "./ai_chat_localizations";
 
 /** The AI agents a chat can be bound to. The slug goes on the wire; the handle is typed after "@". */
 export class AgentPersona {

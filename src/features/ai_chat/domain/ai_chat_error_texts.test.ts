@@ -1,5 +1,6 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { TimeoutError } from "ky";
+
 import { ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
 import {
   TradingKorvelApiException,
@@ -8,13 +9,13 @@ import {
   TradingKorvelStreamInterruptedException,
   TradingKorvelStreamUserCancelledException,
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
+import { logAppError } from "../../../core/utils/log_app_error";
 import {
   chatQuotaError,
   formatAiChatError,
   isAiChatConnectionError,
   isRecoverableAiChatStreamError,
 } from "./ai_chat_error_texts";
-import { logAppError } from "../../../core/utils/log_app_error";
 
 const en = { localeName: "en" };
 const ru = { localeName: "ru" };

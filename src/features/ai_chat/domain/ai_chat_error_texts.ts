@@ -1,4 +1,5 @@
 import { Code } from "@connectrpc/connect";
+
 import { classifyGlobalErrorPayload, type GlobalError } from "../../../core/network/global_error";
 import { chatQuotaExceededCode, ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
 import {
@@ -7,10 +8,10 @@ import {
   TradingKorvelStreamIncompleteException,
   TradingKorvelStreamInterruptedException,
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
-import { describeError } from "../../../core/utils/debug_print";
 import { isTradingKorvelTransportFailure } from "../../../core/network/trading_korvel/transport_failure";
+import { describeError } from "../../../core/utils/debug_print";
 import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
-import { localizedText, type AiChatLocalizations } from "./ai_chat_localizations";
+import { type AiChatLocalizations, localizedText } from "./ai_chat_localizations";
 
 type Texts = readonly [english: string, russian: string];
 

@@ -1,7 +1,7 @@
 import {
+  type ChatMessage,
   normalizeToolCallStatus,
   ToolCallInfo,
-  type ChatMessage,
   type ToolProgressEvent,
 } from "../../../core/network/trading_korvel/chat_models";
 import type { ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";

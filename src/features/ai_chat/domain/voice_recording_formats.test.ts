@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { formatVoiceDurationPrecise, normalizeDbAmplitude, voiceLanguageOf } from "./voice_recording_formats";
 
 describe("normalizeDbAmplitude", () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Screen, type AnalyticsEvent } from "../../../core/analytics/analytics_event";
+
+import { type AnalyticsEvent, Screen } from "../../../core/analytics/analytics_event";
 import type { AnalyticsService } from "../../../core/analytics/analytics_service";
 import { sl } from "../../../core/di/service_locator";
 import { analyticsServiceToken } from "../../../core/di/service_tokens";

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { setStateErrorObserver } from "../../../core/state/broadcast";
 import type { AiChatSearchHit } from "../domain/ai_chat_search_hit";
 import { AiChatBloc } from "./ai_chat_bloc";
@@ -18,8 +19,8 @@ import {
   AiChatArchiveSuccessConsumed,
   AiChatChatArchiveRequested,
   AiChatChatDeleteRequested,
-  AiChatChatSelected,
   AiChatChatsArchiveRequested,
+  AiChatChatSelected,
   AiChatChatsUnarchiveRequested,
   AiChatChatUnarchiveRequested,
   AiChatHubChannelSelected,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AiModel, ToolProgressEvent, type ChatMessage } from "../../../core/network/trading_korvel/chat_models";
+
+import { AiModel, type ChatMessage, ToolProgressEvent } from "../../../core/network/trading_korvel/chat_models";
 import { setStateErrorObserver } from "../../../core/state/broadcast";
 import { AgentPersona } from "../domain/agent_persona";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";

@@ -7,7 +7,8 @@ import type {
 import type { ChatFileSource } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import type { Emitter } from "../../../core/state/bloc";
 import { PersistedBloc } from "../../../core/state/persisted_cubit";
-import { persistedStateStorage, type PersistedStateStorage } from "../../../core/state/persisted_state_storage";
+import { type PersistedStateStorage, persistedStateStorage } from "../../../core/state/persisted_state_storage";
+import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 import { aiChatPersonaLoadTimeoutMs, aiChatSearchDebounceMs } from "../../../core/utils/timers";
 import { withTimeout } from "../../../core/utils/with_timeout";
 import type { AiChatRepository } from "../data/ai_chat_repository";
@@ -17,7 +18,7 @@ import type { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { AiChatResumeProgress } from "../domain/ai_chat_resume_progress";
 import type { AiChatMessageSearchHit, AiChatRiskSearchHit, AiChatTitleSearchHit } from "../domain/ai_chat_search_hit";
 import { AiChatSearchResults } from "../domain/ai_chat_search_results";
-import { logAppError, stackOf } from "../../../core/utils/log_app_error";
+import { logAiChatAnalytics, logAiChatMessageSent } from "./ai_chat_analytics";
 import {
   advanceArchivePersistenceGeneration,
   aiChatArchiveFromJson,
@@ -26,15 +27,14 @@ import {
   currentArchivePersistenceGeneration,
   partitionApiChats,
 } from "./ai_chat_archive";
-import { logAiChatAnalytics, logAiChatMessageSent } from "./ai_chat_analytics";
 import {
   AiChatArchiveClosed,
   AiChatArchiveOpened,
   AiChatArchiveSuccessConsumed,
   AiChatChatArchiveRequested,
   AiChatChatDeleteRequested,
-  AiChatChatSelected,
   AiChatChatsArchiveRequested,
+  AiChatChatSelected,
   AiChatChatsUnarchiveRequested,
   AiChatChatUnarchiveRequested,
   AiChatConversationMessageSent,

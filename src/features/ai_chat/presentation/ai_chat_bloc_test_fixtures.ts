@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+
 import { AiModel, ChatListItem, ChatMessage } from "../../../core/network/trading_korvel/chat_models";
 import { MemoryPersistedStateBackend, PersistedStateStorage } from "../../../core/state/persisted_state_storage";
 import { AiChatBootstrapData } from "../data/ai_chat_repository";

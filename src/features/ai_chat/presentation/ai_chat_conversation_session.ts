@@ -4,8 +4,9 @@ import {
   TradingKorvelStreamInterruptedException,
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
 import type { TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
-import { isAppInBackground, platformAppLifecycle, type AppLifecycle } from "../../../core/platform/app_lifecycle";
+import { type AppLifecycle, isAppInBackground, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
 import { Cubit } from "../../../core/state/cubit";
+import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 import type { ChatAgent, ChatControllerMessage } from "../ai/agent_chat_controller";
 import {
   createTradingKorvelAgent,
@@ -18,7 +19,6 @@ import type { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
 import { chatQuotaError, isRecoverableAiChatStreamError } from "../domain/ai_chat_error_texts";
 import { AiChatTurnMetadata, isSameAssistantReplyContent } from "../domain/ai_chat_turn_metadata";
-import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 
 /** What the conversation screen turns into state-holder events, toasts and its busy flag. */
 export interface AiChatConversationCallbacks {

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { NewsStreamsRepositoryContract, NewsStreamsStateView } from "../../../core/news/news_contracts";
+
 import { NewsContentItem } from "../../../core/news/news_content_item";
+import type { NewsStreamsRepositoryContract, NewsStreamsStateView } from "../../../core/news/news_contracts";
 import { NewsStream } from "../../../core/news/news_stream";
 import { Cubit } from "../../../core/state/cubit";
-import { AiChatExploreNewsCubit } from "./ai_chat_explore_news_cubit";
 import { AiChatExploreNewsCreateCubit, newsStreamTitleFromPrompt } from "./ai_chat_explore_news_create_cubit";
+import { AiChatExploreNewsCubit } from "./ai_chat_explore_news_cubit";
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -1,5 +1,5 @@
-import type { NewsStreamsRepositoryContract } from "../../../core/news/news_contracts";
 import type { NewsContentItem } from "../../../core/news/news_content_item";
+import type { NewsStreamsRepositoryContract } from "../../../core/news/news_contracts";
 import { Cubit } from "../../../core/state/cubit";
 import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { ChatSuggestsSettings } from "../../../core/network/trading_korvel/chat_models";
 import { AiChatQuickActionsCubit, AiChatQuickActionsState } from "./ai_chat_quick_actions_cubit";
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { ChatMessageRating } from "../../../core/network/trading_korvel/chat_models";
 import { AiChatRatingCubit, AiChatRatingState } from "./ai_chat_rating_cubit";
 

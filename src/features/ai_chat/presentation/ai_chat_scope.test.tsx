@@ -1,11 +1,12 @@
 import { act, render } from "@testing-library/react";
-import { StrictMode, type ReactNode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { sl } from "../../../core/di/service_locator";
 import { Bloc } from "../../../core/state/bloc";
 import { useOptionalBloc } from "../../../core/state/bloc_react";
-import { AiChatStarted, type AiChatEvent } from "./ai_chat_event";
 import { AiChatBloc } from "./ai_chat_bloc";
+import { type AiChatEvent, AiChatStarted } from "./ai_chat_event";
 import { AiChatScope } from "./ai_chat_scope";
 import { AiChatState } from "./ai_chat_state";
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
+
 import { sl } from "../../../core/di/service_locator";
 import { BlocProvider } from "../../../core/state/bloc_react";
 import { AiChatBloc } from "./ai_chat_bloc";

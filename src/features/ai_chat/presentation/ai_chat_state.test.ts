@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { AiModel, ChatListItem, ChatMessage } from "../../../core/network/trading_korvel/chat_models";
 import { structurallyEqual } from "../../../core/utils/structural_equality";
 import { AgentPersona } from "../domain/agent_persona";

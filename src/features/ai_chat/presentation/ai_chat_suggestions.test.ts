@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { AgentPersona } from "../domain/agent_persona";
 import { aiChatAgentSuggestions, aiChatDefaultSuggestions } from "./ai_chat_suggestions";
 

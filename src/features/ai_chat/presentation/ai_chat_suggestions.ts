@@ -1,5 +1,5 @@
 import { AgentPersona } from "../domain/agent_persona";
-import { localizedText, type AiChatLocalizations } from "../domain/ai_chat_localizations";
+import { type AiChatLocalizations, localizedText } from "../domain/ai_chat_localizations";
 
 /** The starter icons; the conversation maps each to an icon of the design system. */
 export type AiChatSuggestionIcon =

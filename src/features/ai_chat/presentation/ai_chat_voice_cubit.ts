@@ -1,14 +1,14 @@
 import type { ChatFileSource } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import {
-  isAppInBackground,
-  platformAppLifecycle,
   type AppLifecycle,
   type AppLifecycleState,
+  isAppInBackground,
+  platformAppLifecycle,
 } from "../../../core/platform/app_lifecycle";
 import {
   platformRecordingFileStore,
-  RecordingFileError,
   type RecordedAudioFormat,
+  RecordingFileError,
   type RecordingFileStore,
 } from "../../../core/platform/audio_recorder_adapter";
 import { reportStateError, type Unsubscribe } from "../../../core/state/broadcast";

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import type { FoldersRepository } from "../data/folders_repository";
 import { HubFolder } from "../domain/hub_folder";
 import { FoldersCubit } from "./folders_cubit";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { AppRouteRequest, AppRouter } from "../../../core/navigation/app_router";
+
+import type { AppRouter, AppRouteRequest } from "../../../core/navigation/app_router";
 import { openAiChat } from "./open_ai_chat";
 
 const paths: Record<string, string> = {

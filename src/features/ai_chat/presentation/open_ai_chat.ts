@@ -1,4 +1,4 @@
-import type { AppRouteRequest, AppRouter } from "../../../core/navigation/app_router";
+import type { AppRouter, AppRouteRequest } from "../../../core/navigation/app_router";
 
 export const aiChatConversationRouteName = "aiChatConversation";
 export const aiChatFolderConversationRouteName = "aiChatFolderConversation";

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { sl } from "../../../core/di/service_locator";
 import { AppToastOverlay } from "../../../core/navigation/app_toasts";
 import { GlobalErrorCubit } from "../../../core/network/global_error_cubit";

@@ -1,5 +1,6 @@
 import { useCallback } from "react";
-import { showAppErrorToast, type AppToastOverlay } from "../../../core/navigation/app_toasts";
+
+import { type AppToastOverlay, showAppErrorToast } from "../../../core/navigation/app_toasts";
 import { ConnectionCubit } from "../../../core/network/connection_cubit";
 import { useOptionalBloc } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";

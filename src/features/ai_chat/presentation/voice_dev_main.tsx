@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+
 import { startVelmorServices } from "../../../app/app/run_velmor_app";
 import { sl } from "../../../core/di/service_locator";
 import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";

@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
+
 import { AppModalHost } from "../../../app/presentation/app_modal_host";
 import { useBlocState } from "../../../core/state/bloc_react";
 import { AppLocalizationsScope, useAppLocalizations } from "../../../l10n/app_localizations_scope";

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+
 import { AppModalHost } from "../../../app/presentation/app_modal_host";
 import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
 import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";

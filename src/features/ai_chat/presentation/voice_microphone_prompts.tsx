@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
+
 import { AppAlertContent, AppSheetContent, showAppAlert, showAppSheet } from "../../../app/presentation/app_modal_host";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
+import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { localizedText } from "../domain/ai_chat_localizations";
 

@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { VoiceWaveform, voiceWaveformBars } from "./voice_waveform";
 

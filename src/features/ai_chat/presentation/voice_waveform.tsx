@@ -1,5 +1,6 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { argbToCss, type Argb } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+
+import { type Argb, argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 
 /** The meter's height, in CSS pixels. */
 export const voiceWaveformHeight = 22;

@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+
 import { UploadProfileAvatarRequestSchema } from "../../../gateway/profile/v1/profile_pb";
 import type { VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
 

@@ -1,5 +1,6 @@
-import { ConnectError, Code } from "@connectrpc/connect";
+import { Code, ConnectError } from "@connectrpc/connect";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { AuthException } from "../../../core/auth/auth_exception";
 import { AuthSession } from "../../../core/auth/auth_session";
 import { SecureAuthSessionRepository } from "../../../core/auth/auth_session_repository";

@@ -1,11 +1,12 @@
 import { create } from "@bufbuild/protobuf";
+
 import { AuthException } from "../../../core/auth/auth_exception";
 import type { AuthRepository } from "../../../core/auth/auth_repository";
 import type { AuthSession } from "../../../core/auth/auth_session";
 import type { AuthSessionRepository } from "../../../core/auth/auth_session_repository";
 import {
-  AuthUserInfoRefreshedButFetchFailedException,
   type AuthUserInfo,
+  AuthUserInfoRefreshedButFetchFailedException,
   type AuthUserInfoResult,
 } from "../../../core/auth/auth_user_info";
 import { Bloc, type Emitter } from "../../../core/state/bloc";

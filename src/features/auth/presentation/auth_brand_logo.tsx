@@ -1,10 +1,12 @@
 // The wordmark's accent weight is not among the kit's faces; only this screen needs it.
 import "@fontsource/inter/900.css";
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+
 import { assetUrl } from "../../../core/platform/asset_urls";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 
 /** The box the accent letter fills at the start of the intro. */
 export const authLogoDesignSize = { width: 106, height: 86 } as const;

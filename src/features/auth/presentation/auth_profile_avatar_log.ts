@@ -1,4 +1,5 @@
 import { ConnectError } from "@connectrpc/connect";
+
 import { redactSecrets } from "../../../core/logging/redact_secrets";
 
 /**

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import type { AnalyticsEvent } from "../../../core/analytics/analytics_event";
 import { AuthException } from "../../../core/auth/auth_exception";
 import { AuthSession } from "../../../core/auth/auth_session";

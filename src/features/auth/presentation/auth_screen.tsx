@@ -1,14 +1,15 @@
-import { useState, type CSSProperties } from "react";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
+import { type CSSProperties, useState } from "react";
+
 import { Screen } from "../../../core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
 import { useAppConfig } from "../../../core/config/app_scope";
 import { flavorBranding } from "../../../core/flavor/flavor";
 import { useBloc, useBlocState } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { AuthBloc } from "./auth_bloc";
 import { AuthBrandLogo } from "./auth_brand_logo";
 import { AuthSignInRequested } from "./auth_event";

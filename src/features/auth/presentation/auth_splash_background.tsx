@@ -1,7 +1,8 @@
 import { memo, useLayoutEffect, useRef, useState } from "react";
+
 import { usePlatformBrightness } from "../../../core/theme/platform_brightness";
-import { argbToCss, withOpacity, type Argb } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { authSplashDotSize, authSplashGrid } from "./auth_splash_grid";
 
 /** The dotted grid: 6 px squares centred on each grid point, drawn without anti-aliasing. */

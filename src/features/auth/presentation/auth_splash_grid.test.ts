@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { authSplashGrid } from "./auth_splash_grid";
 
 describe("the splash grid", () => {

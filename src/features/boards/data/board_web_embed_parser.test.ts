@@ -1,5 +1,6 @@
 import ky from "ky";
 import { describe, expect, it } from "vitest";
+
 import { BoardWebEmbedConfig } from "../domain/board_web_embed_config";
 import { BoardWebEmbedParser } from "./board_web_embed_parser";
 import { HttpBoardWebEmbedRepository } from "./board_web_embed_repository";

@@ -1,4 +1,5 @@
 import type { KyInstance } from "ky";
+
 import { token } from "../../../core/di/service_locator";
 import { FormatException, isJsonObject } from "../../../core/utils/format_exception";
 import type { BoardWebEmbedConfig } from "../domain/board_web_embed_config";

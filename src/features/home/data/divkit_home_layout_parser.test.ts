@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { DivKitHomeLayoutParser } from "./divkit_home_layout_parser";
 
 const doc = (div: unknown, extraStates: unknown[] = []) => ({

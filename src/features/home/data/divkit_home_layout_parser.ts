@@ -1,6 +1,6 @@
 import { FormatException, isJsonObject } from "../../../core/utils/format_exception";
-import { ParsedBoardsBlock, ParsedPortfolioBlock, ParsedShowcaseBlock } from "../domain/parsed_home_block";
 import type { ParsedHomeBlock } from "../domain/parsed_home_block";
+import { ParsedBoardsBlock, ParsedPortfolioBlock, ParsedShowcaseBlock } from "../domain/parsed_home_block";
 
 /** True when the text decodes to a JSON object. */
 export function isUsableDivkitHomeJson(text: string): boolean {

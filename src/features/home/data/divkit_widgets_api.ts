@@ -1,4 +1,5 @@
 import type { KyInstance } from "ky";
+
 import { token } from "../../../core/di/service_locator";
 import { FormatException, isJsonObject, StateError } from "../../../core/utils/format_exception";
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { GatewayRoutineVariablesSession } from "./gateway_routine_variables_session";
 
 describe("GatewayRoutineVariablesSession", () => {

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+
 import { ListBoardsResponseSchema } from "../../../gateway/board/v1/board_pb";
 import { GetMarketplaceRecommendationsResponseSchema } from "../../../gateway/vorlan/v1/vorlan_pb";
 import { mapHomeBoards } from "./home_boards_provider";

@@ -1,9 +1,10 @@
 import { create } from "@bufbuild/protobuf";
-import { sl } from "../../../core/di/service_locator";
+
 import type { ServiceLocator } from "../../../core/di/service_locator";
+import { sl } from "../../../core/di/service_locator";
 import { parseIsoDateTime } from "../../../core/utils/iso_date_time";
-import { ListBoardsRequestSchema } from "../../../gateway/board/v1/board_pb";
 import type { ListBoardsResponse } from "../../../gateway/board/v1/board_pb";
+import { ListBoardsRequestSchema } from "../../../gateway/board/v1/board_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorBoardGrpcClient } from "../../../grpc/velmor_board_grpc_client";
 import { HomeBoardItem } from "../domain/home_board_item";

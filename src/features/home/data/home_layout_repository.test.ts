@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import type { DivkitWidgetDto, DivkitWidgetsApi } from "./divkit_widgets_api";
 import type { HomeLayoutCache } from "./home_layout_cache";
 import { CmsHomeLayoutRepository } from "./home_layout_repository";

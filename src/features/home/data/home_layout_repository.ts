@@ -1,10 +1,10 @@
 import { token } from "../../../core/di/service_locator";
 import { StateError } from "../../../core/utils/format_exception";
 import type { ParsedHomeBlock } from "../domain/parsed_home_block";
-import type { DivkitWidgetsApi } from "./divkit_widgets_api";
 import { DivKitHomeLayoutParser, isUsableDivkitHomeJson } from "./divkit_home_layout_parser";
-import { homeScreenLayoutCacheKey, PreferencesHomeLayoutCache } from "./home_layout_cache";
+import type { DivkitWidgetsApi } from "./divkit_widgets_api";
 import type { HomeLayoutCache } from "./home_layout_cache";
+import { homeScreenLayoutCacheKey, PreferencesHomeLayoutCache } from "./home_layout_cache";
 
 /** One loaded layout: the document as compact JSON and the blocks found in it, in document order. */
 export class HomeLayoutSnapshot {

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+
 import { GetPortfolioOverviewResponseSchema } from "../../../gateway/portfolio/v1/portfolio_pb";
 import { RiskStatusSchema } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
 import { mapHomePortfolioOverview, mapHomePortfolioRisk } from "./home_portfolio_providers";

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+
 import { RoutineRunSchema, RoutineSchema } from "../../../gateway/routine/v1/routine_pb";
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 import {

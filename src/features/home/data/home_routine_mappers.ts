@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from "../../../core/utils/iso_date_time";
 import type { Routine, RoutineRun } from "../../../gateway/routine/v1/routine_pb";
-import { HomeRoutineItem, HomeRoutineRun } from "../domain/home_routine_item";
 import type { HomeRoutineStatus } from "../domain/home_routine_item";
+import { HomeRoutineItem, HomeRoutineRun } from "../domain/home_routine_item";
 
 /** Trimmed, then compared exactly: "Running" is not a running run. */
 export function resolveHomeRoutineStatus(latestRunStatus: string | undefined): HomeRoutineStatus {

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+
 import { ServiceLocator } from "../../../core/di/service_locator";
 import type { Routine, RoutineRun } from "../../../gateway/routine/v1/routine_pb";
 import {

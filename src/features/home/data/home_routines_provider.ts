@@ -1,10 +1,11 @@
 import { create } from "@bufbuild/protobuf";
-import { sl, token } from "../../../core/di/service_locator";
+
 import type { ServiceLocator } from "../../../core/di/service_locator";
+import { sl, token } from "../../../core/di/service_locator";
 import { StateError } from "../../../core/utils/format_exception";
 import { structurallyEqual } from "../../../core/utils/structural_equality";
-import { GetRoutineRequestSchema } from "../../../gateway/routine/v1/routine_pb";
 import type { Routine } from "../../../gateway/routine/v1/routine_pb";
+import { GetRoutineRequestSchema } from "../../../gateway/routine/v1/routine_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
 import type { HomeRoutineItem, HomeRoutineRun } from "../domain/home_routine_item";

@@ -1,5 +1,5 @@
-import { sl } from "../../../core/di/service_locator";
 import type { ServiceLocator } from "../../../core/di/service_locator";
+import { sl } from "../../../core/di/service_locator";
 import type {
   GetMarketplaceRecommendationsResponse,
   MarketplaceBoardPreviewCard,

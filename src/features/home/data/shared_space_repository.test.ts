@@ -1,5 +1,6 @@
 import ky, { HTTPError } from "ky";
 import { describe, expect, it } from "vitest";
+
 import { SharedSpaceCopyLimitException, SharedSpaceInvalidException } from "../domain/shared_space";
 import { HttpSharedSpaceRepository, parseSharedSpace } from "./shared_space_repository";
 

@@ -1,5 +1,6 @@
-import { HTTPError } from "ky";
 import type { KyInstance } from "ky";
+import { HTTPError } from "ky";
+
 import { token } from "../../../core/di/service_locator";
 import { FormatException, isJsonObject } from "../../../core/utils/format_exception";
 import {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import type { HomeBoardsProvider } from "../data/home_boards_provider";
 import { HomeBoardItem } from "../domain/home_board_item";
 import { HomeBoardsCubit } from "./home_boards_cubit";

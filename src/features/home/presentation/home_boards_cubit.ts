@@ -1,6 +1,6 @@
 import { Cubit } from "../../../core/state/cubit";
-import { GrpcHomeBoardsProvider } from "../data/home_boards_provider";
 import type { HomeBoardsProvider } from "../data/home_boards_provider";
+import { GrpcHomeBoardsProvider } from "../data/home_boards_provider";
 import type { HomeBoardItem } from "../domain/home_board_item";
 
 export class HomeBoardsState {

@@ -1,14 +1,15 @@
 import { create } from "@bufbuild/protobuf";
 import { act, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { BlocProvider } from "../../../core/state/bloc_react";
 import { RoutineSchema } from "../../../gateway/routine/v1/routine_pb";
 import { mapHomeRoutine } from "../data/home_routine_mappers";
 import type { HomeRoutinesProvider } from "../data/home_routines_provider";
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 import { HomeRoutinesCubit } from "./home_routines_cubit";
-import { RoutinePollingScope } from "./routine_polling_scope";
 import type { AppForegroundSource, RoutinePollingRouter } from "./routine_polling_scope";
+import { RoutinePollingScope } from "./routine_polling_scope";
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,8 +1,8 @@
 import { sl } from "../../../core/di/service_locator";
 import { Cubit } from "../../../core/state/cubit";
 import { mergeRoutineBoard, mergeRoutineOverview } from "../data/home_routine_mappers";
-import { homeRoutinesProviderToken } from "../data/home_routines_provider";
 import type { HomeRoutinesProvider } from "../data/home_routines_provider";
+import { homeRoutinesProviderToken } from "../data/home_routines_provider";
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 
 /** How often the runs on screen are followed. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import type { HomeShowcaseProvider } from "../data/home_showcase_provider";
 import { HomeShowcaseItem } from "../domain/home_showcase_item";
 import { HomeShowcaseCubit } from "./home_showcase_cubit";

@@ -1,6 +1,6 @@
 import { Cubit } from "../../../core/state/cubit";
-import { GrpcHomeShowcaseProvider } from "../data/home_showcase_provider";
 import type { HomeShowcaseProvider } from "../data/home_showcase_provider";
+import { GrpcHomeShowcaseProvider } from "../data/home_showcase_provider";
 import type { HomeShowcaseItem } from "../domain/home_showcase_item";
 
 export class HomeShowcaseState {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import type { HomeLayoutRepository } from "../data/home_layout_repository";
 import { HomeLayoutSnapshot } from "../data/home_layout_repository";
 import type { HomePortfolioOverviewProvider, HomePortfolioRiskProvider } from "../data/home_portfolio_providers";
-import { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../domain/home_portfolio_summary";
 import type { HomePortfolioStatus, HomePortfolioSummary } from "../domain/home_portfolio_summary";
+import { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../domain/home_portfolio_summary";
 import { ParsedBoardsBlock, ParsedPortfolioBlock } from "../domain/parsed_home_block";
 import { fallbackPortfolioCard, PortfolioCubit } from "./portfolio_cubit";
 

@@ -3,8 +3,8 @@ import { structurallyEqual } from "../../../core/utils/structural_equality";
 import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
 import { DivKitHomeLayoutParser } from "../data/divkit_home_layout_parser";
 import type { HomeLayoutRepository } from "../data/home_layout_repository";
-import { GrpcHomePortfolioOverviewProvider, GrpcHomePortfolioRiskProvider } from "../data/home_portfolio_providers";
 import type { HomePortfolioOverviewProvider, HomePortfolioRiskProvider } from "../data/home_portfolio_providers";
+import { GrpcHomePortfolioOverviewProvider, GrpcHomePortfolioRiskProvider } from "../data/home_portfolio_providers";
 import type { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../domain/home_portfolio_summary";
 import { ParsedPortfolioBlock } from "../domain/parsed_home_block";
 

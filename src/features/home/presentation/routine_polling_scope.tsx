@@ -1,4 +1,5 @@
-import { useEffect, type ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
+
 import { useBloc } from "../../../core/state/bloc_react";
 import { HomeRoutinesCubit } from "./home_routines_cubit";
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { createHttpClient } from "../../../core/network/http_client";
 import { ContentSearchException, HttpContentSearchApi, readContentSearchReply } from "./content_search_api";
 

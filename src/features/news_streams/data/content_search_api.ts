@@ -1,4 +1,5 @@
 import type { KyInstance } from "ky";
+
 import { token } from "../../../core/di/service_locator";
 import { NewsContentItem, NewsContentTicker } from "../../../core/news/news_content_item";
 import { isJsonObject } from "../../../core/utils/format_exception";

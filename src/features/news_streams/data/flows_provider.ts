@@ -1,4 +1,4 @@
-import { sl, type ServiceLocator } from "../../../core/di/service_locator";
+import { type ServiceLocator, sl } from "../../../core/di/service_locator";
 import type {
   GetFlowsRequest,
   GetFlowsResponse,

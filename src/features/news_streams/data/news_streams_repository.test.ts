@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
+
 import { ServiceLocator } from "../../../core/di/service_locator";
 import { NewsContentItem } from "../../../core/news/news_content_item";
 import {
@@ -8,8 +9,8 @@ import {
   FlowNewsAiSchema,
   FlowNewsEntitySchema,
   FlowNewsItemSchema,
-  PostFlowsResponseSchema,
   type PostFlowsRequest,
+  PostFlowsResponseSchema,
 } from "../../../gateway/flows/v1/flows_pb";
 import { VelmorFlowsGrpcClient } from "../../../grpc/velmor_flows_grpc_client";
 import type { ContentSearchApi, ContentSearchResult } from "./content_search_api";

@@ -1,14 +1,15 @@
 import { create } from "@bufbuild/protobuf";
-import type { FetchStreamContentOptions, NewsStreamsRepositoryContract } from "../../../core/news/news_contracts";
+
 import { NewsContentItem, NewsContentTicker } from "../../../core/news/news_content_item";
+import type { FetchStreamContentOptions, NewsStreamsRepositoryContract } from "../../../core/news/news_contracts";
 import { NewsStream } from "../../../core/news/news_stream";
 import {
+  type Flow,
   FlowDataSchema,
   FlowKind,
+  type FlowNewsItem,
   GetFlowsRequestSchema,
   PostFlowsRequestSchema,
-  type Flow,
-  type FlowNewsItem,
   type PostFlowsResponse,
 } from "../../../gateway/flows/v1/flows_pb";
 import type { ContentSearchApi } from "./content_search_api";

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { NewsContentItem } from "../../../core/news/news_content_item";
 import { NewsStream, type NewsStreamProps } from "../../../core/news/news_stream";
 import { MemoryPersistedStateBackend, PersistedStateStorage } from "../../../core/state/persisted_state_storage";

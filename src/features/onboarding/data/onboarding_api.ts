@@ -3,7 +3,7 @@ import { sl } from "../../../core/di/service_locator";
 import { StateError } from "../../../core/utils/format_exception";
 import type { OnboardingAnswers as OnboardingAnswersMessage } from "../../../gateway/onboarding/v1/onboarding_pb";
 import { VelmorOnboardingGrpcClient } from "../../../grpc/velmor_onboarding_grpc_client";
-import { emptyOnboardingAnswers, OnboardingProgress, type OnboardingAnswers } from "../domain/onboarding_progress";
+import { emptyOnboardingAnswers, type OnboardingAnswers, OnboardingProgress } from "../domain/onboarding_progress";
 
 /** The server's record of the user's onboarding. */
 export interface OnboardingApi {

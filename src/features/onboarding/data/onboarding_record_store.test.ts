@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { MemoryPreferencesBackend } from "../../../core/platform/preferences_backend";
 import { PreferencesStore } from "../../../core/storage/preferences_store";
 import { PreferencesOnboardingRecordStore } from "./onboarding_record_store";

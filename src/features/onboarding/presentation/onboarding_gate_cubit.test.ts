@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import type { OnboardingRecordStore } from "../data/onboarding_record_store";
-import { emptyOnboardingAnswers, OnboardingProgress, type OnboardingLocalStatus } from "../domain/onboarding_progress";
+import { emptyOnboardingAnswers, type OnboardingLocalStatus, OnboardingProgress } from "../domain/onboarding_progress";
 import { OnboardingGateCubit, type OnboardingGateState } from "./onboarding_gate_cubit";
 
 class FakeStore implements OnboardingRecordStore {

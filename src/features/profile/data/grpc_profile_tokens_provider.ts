@@ -1,5 +1,5 @@
-import { sl } from "../../../core/di/service_locator";
 import type { ServiceLocator } from "../../../core/di/service_locator";
+import { sl } from "../../../core/di/service_locator";
 import type { BillingPromo, BillingSubscriptionTokenUsage } from "../../../grpc/billing/billing_values";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorBillingGrpcClient } from "../../../grpc/velmor_billing_grpc_client";

@@ -1,5 +1,6 @@
 import ky from "ky";
 import { describe, expect, it } from "vitest";
+
 import { tryParseLegalDocumentId } from "../domain/legal_document_id";
 import { HttpLegalDocumentsRepository } from "./legal_documents_repository";
 

@@ -1,8 +1,9 @@
 import type { KyInstance } from "ky";
+
 import { token } from "../../../core/di/service_locator";
 import { StateError } from "../../../core/utils/format_exception";
-import { legalDocumentSlug } from "../domain/legal_document_id";
 import type { LegalDocumentId } from "../domain/legal_document_id";
+import { legalDocumentSlug } from "../domain/legal_document_id";
 
 export interface LegalDocumentsRepository {
   /** The document's Markdown, as it came. */

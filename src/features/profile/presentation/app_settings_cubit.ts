@@ -1,10 +1,10 @@
 import type { Flavor } from "../../../core/flavor/flavor";
 import {
-  appSettingsDefaultsFor,
-  parseAppLanguage,
   type AppAppearance,
   type AppCurrency,
   type AppLanguage,
+  appSettingsDefaultsFor,
+  parseAppLanguage,
 } from "../../../core/settings/app_settings_values";
 import { PersistedCubit } from "../../../core/state/persisted_cubit";
 import { isJsonObject } from "../../../core/utils/format_exception";

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { BillingPromo } from "../../../grpc/billing/billing_values";
+
 import type { BillingSubscriptionTokenUsage } from "../../../grpc/billing/billing_values";
+import { BillingPromo } from "../../../grpc/billing/billing_values";
 import type { GrpcProfileTokensProvider } from "../data/grpc_profile_tokens_provider";
 import { ProfilePlanService } from "../domain/profile_plan_service";
 import { ProfileTokensCubit } from "./profile_tokens_cubit";

@@ -1,7 +1,7 @@
 import { sl } from "../../../core/di/service_locator";
 import { featureFlagsToken } from "../../../core/di/service_tokens";
-import { FeatureFlagKeys, NoopFeatureFlags } from "../../../core/feature_flags/feature_flags";
 import type { FeatureFlags } from "../../../core/feature_flags/feature_flags";
+import { FeatureFlagKeys, NoopFeatureFlags } from "../../../core/feature_flags/feature_flags";
 import { Cubit } from "../../../core/state/cubit";
 import { withTimeout } from "../../../core/utils/with_timeout";
 import { billingPlanTier } from "../../../grpc/billing/billing_plan_tier";

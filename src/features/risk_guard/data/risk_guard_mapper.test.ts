@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+
 import { RiskEventSchema, RiskStatusSchema } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
 import { filterRiskGuardEventsForChannel, mapRiskGuardChannels, mapRiskGuardEvents } from "./risk_guard_mapper";
 

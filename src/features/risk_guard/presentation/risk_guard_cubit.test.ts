@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
+
 import { RiskEventSchema, RiskStatusSchema } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
 import type { RiskGuardRepository, RiskGuardSnapshot } from "../data/risk_guard_repository";
 import { RiskGuardCubit } from "./risk_guard_cubit";

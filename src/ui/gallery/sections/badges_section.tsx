@@ -6,8 +6,8 @@ import { Tag } from "../../token_ui_kit/components/tag/tag";
 import { tagPriorities, tagSizes, tagStyles, tagTypes } from "../../token_ui_kit/components/tag/tag_types";
 import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
 import { SystemIconCode } from "../../token_ui_kit/icons/system_icons";
-import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
 import type { GallerySection } from "../gallery_section";
 import { GalleryCaption, GalleryGroup, GalleryRow } from "./gallery_layout";
 

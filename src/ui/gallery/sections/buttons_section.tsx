@@ -3,8 +3,8 @@ import { Button } from "../../token_ui_kit/components/button/button";
 import {
   buttonColorStyles,
   buttonTypes,
-  outlineAlternativeStyles,
   type OutlineAlternativeStyle,
+  outlineAlternativeStyles,
 } from "../../token_ui_kit/components/button/button_types";
 import { QvIconButton } from "../../token_ui_kit/components/icon_button/icon_button";
 import { iconButtonAppearences, iconButtonSizes } from "../../token_ui_kit/components/icon_button/icon_button_colors";

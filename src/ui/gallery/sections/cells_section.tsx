@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from "react";
+import { type ReactNode, useState } from "react";
+
 import { CellBase } from "../../token_ui_kit/components/cell_base/cell_base";
 import {
   CellBaseLeftGroupLabel,
@@ -14,8 +15,8 @@ import { Divider, dividerDirections } from "../../token_ui_kit/components/divide
 import { Switch } from "../../token_ui_kit/components/switch/switch";
 import { Tag } from "../../token_ui_kit/components/tag/tag";
 import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
-import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
 import type { GallerySection } from "../gallery_section";
 import { GalleryCaption, GalleryGroup, GalleryRow } from "./gallery_layout";
 

@@ -1,11 +1,12 @@
-import { useState, type ReactNode } from "react";
+import { type ReactNode, useState } from "react";
+
 import { Button } from "../../token_ui_kit/components/button/button";
 import { EmptyScreen } from "../../token_ui_kit/components/empty_screen/empty_screen";
 import { HorizontalInlineBanner, InlineBanner } from "../../token_ui_kit/components/inline_banner/inline_banner";
 import { inlineBannerTypes } from "../../token_ui_kit/components/inline_banner/inline_banner_looks";
 import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
-import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
 import type { GallerySection } from "../gallery_section";
 import { GalleryCaption, GalleryGroup } from "./gallery_layout";
 

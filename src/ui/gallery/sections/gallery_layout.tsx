@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
-import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
+
+import { useTextScale } from "../../token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
-import { useTextScale } from "../../token_ui_kit/text_scale/text_scale_provider";
+import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
 
 /** A titled block of a gallery section. */
 export function GalleryGroup({

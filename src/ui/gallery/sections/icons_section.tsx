@@ -1,8 +1,8 @@
 import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
 import { systemIconRegistry } from "../../token_ui_kit/icons/system_icons";
-import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
 import { byTSF } from "../../token_ui_kit/text_scale/text_scale";
 import { useTextScale } from "../../token_ui_kit/text_scale/text_scale_provider";
+import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
 import type { GallerySection } from "../gallery_section";
 import { GalleryCaption, GalleryGroup } from "./gallery_layout";
 

@@ -1,15 +1,16 @@
-import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
-import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../token_ui_kit/icons/system_icons";
-import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
-import { textStyleToCss } from "../../token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
+import { type CSSProperties, type ReactNode, useState, useSyncExternalStore } from "react";
+
 import { SearchInput } from "../../token_ui_kit/components/search_input/search_input";
 import { FocusNode } from "../../token_ui_kit/components/text_input/focus_node";
 import { TextEditingController } from "../../token_ui_kit/components/text_input/text_editing_controller";
 import { TextInput } from "../../token_ui_kit/components/text_input/text_input";
 import { textInputSizes } from "../../token_ui_kit/components/text_input/text_input_size";
 import { useOwnedResource } from "../../token_ui_kit/components/text_input/use_owned_resource";
+import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "../../token_ui_kit/icons/system_icons";
+import { textStyleToCss } from "../../token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
 import type { GallerySection } from "../gallery_section";
 
 // The e-mail and the eye glyphs of the design's icon font.

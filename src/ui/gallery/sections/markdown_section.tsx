@@ -1,4 +1,5 @@
 import { useState } from "react";
+
 import configAsset from "../../../../assets/config.json";
 import { markdownTableBorderStyles } from "../../token_ui_kit/components/markdown/markdown_size";
 import { QvMarkdown } from "../../token_ui_kit/components/markdown/qv_markdown";

@@ -1,11 +1,12 @@
 import type { CSSProperties } from "react";
-import { argbToCss, argbToHex, transparentColor, type Argb } from "../../token_ui_kit/tokens/argb_color";
-import { shadeKeys } from "../../token_ui_kit/tokens/base_color";
-import { palettes } from "../../token_ui_kit/tokens/palettes";
+
 import { textStyleToCss } from "../../token_ui_kit/theme/text_style_css";
 import { tokenCssVar } from "../../token_ui_kit/theme/theme_css_variables";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
 import type { TokensThemeData } from "../../token_ui_kit/theme/tokens_theme_data";
+import { type Argb, argbToCss, argbToHex, transparentColor } from "../../token_ui_kit/tokens/argb_color";
+import { shadeKeys } from "../../token_ui_kit/tokens/base_color";
+import { palettes } from "../../token_ui_kit/tokens/palettes";
 import type { GallerySection } from "../gallery_section";
 
 const colourGroups = [

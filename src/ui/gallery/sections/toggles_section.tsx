@@ -1,8 +1,9 @@
 import { useState } from "react";
+
 import { CheckBox } from "../../token_ui_kit/components/checkbox/check_box";
 import type { CheckboxValue } from "../../token_ui_kit/components/checkbox/checkbox_mark";
 import { checkboxSizes } from "../../token_ui_kit/components/checkbox/checkbox_size";
-import { Link, linkSizes, linkTypes, type LinkType } from "../../token_ui_kit/components/link/link";
+import { Link, linkSizes, type LinkType, linkTypes } from "../../token_ui_kit/components/link/link";
 import { Switch } from "../../token_ui_kit/components/switch/switch";
 import { ToggleButton } from "../../token_ui_kit/components/toggle_button/toggle_button";
 import { toggleButtonSizes } from "../../token_ui_kit/theme/toggle_theme";

@@ -1,9 +1,9 @@
-import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
-import { tNum, type TextStyle } from "../../token_ui_kit/theme/font";
+import { useTextScale } from "../../token_ui_kit/text_scale/text_scale_provider";
+import { type TextStyle, tNum } from "../../token_ui_kit/theme/font";
 import type { FontsTheme } from "../../token_ui_kit/theme/fonts_theme";
 import { textStyleToCss } from "../../token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
-import { useTextScale } from "../../token_ui_kit/text_scale/text_scale_provider";
+import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
 import type { GallerySection } from "../gallery_section";
 import { GalleryCaption, GalleryGroup } from "./gallery_layout";
 

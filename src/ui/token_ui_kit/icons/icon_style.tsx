@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, type ReactNode, useContext } from "react";
+
 import type { Argb } from "../tokens/argb_color";
 
 /** The size and colour icons take from their surroundings. */

@@ -1,4 +1,4 @@
-import { argbToCss, type Argb } from "../tokens/argb_color";
+import { type Argb, argbToCss } from "../tokens/argb_color";
 import { defaultIconSize, useIconStyle } from "./icon_style";
 import { systemIconRegistry } from "./system_icons";
 

@@ -1,4 +1,5 @@
 import { render } from "@testing-library/react";
+
 import { IconWrapper } from "../components/wrappers/icon_wrapper";
 import { argbToCss } from "../tokens/argb_color";
 import { SystemIcon } from "./system_icon";

@@ -46,6 +46,7 @@ import {
   ListChecks,
   Lock,
   LockKeyhole,
+  type LucideIcon,
   Mail,
   Menu,
   MessageCircle,
@@ -75,7 +76,6 @@ import {
   WandSparkles,
   X,
   Zap,
-  type LucideIcon,
 } from "lucide-react";
 
 export interface SystemIconEntry {

@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+
 import type { TextZoomAdapter } from "../../../core/platform/text_zoom_adapter";
 import { byTSF, clampTextScale, insetsByTSF, textScaleOf } from "./text_scale";
 import { TextScaleProvider, useSystemTextScale, useTextScale } from "./text_scale_provider";

@@ -1,4 +1,4 @@
-import { scaleInsets, type EdgeInsets } from "../theme/edge_insets";
+import { type EdgeInsets, scaleInsets } from "../theme/edge_insets";
 
 /** The largest factor by which control sizes grow with the user's text size. */
 export const maxControlTextScale = 1.3;

@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
+import { createContext, type CSSProperties, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+
 import type { TextZoomAdapter } from "../../../core/platform/text_zoom_adapter";
-import { noTextScale, textScaleOf, type TextScale } from "./text_scale";
+import { noTextScale, type TextScale, textScaleOf } from "./text_scale";
 
 const TextScaleContext = createContext<TextScale>(noTextScale);
 

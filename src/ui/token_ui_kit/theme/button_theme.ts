@@ -1,9 +1,9 @@
 import type { LoaderDotsSize } from "../components/loaders/loader_dots_size";
 import type { SpacingTokens } from "../tokens/spacing_tokens";
 import type { Bg, BorderTokens, ButtonTokens, RadiusTokens } from "../tokens/token_types";
+import { type EdgeInsets, symmetricInsets } from "./edge_insets";
 import type { Font } from "./font";
 import type { FontsTheme } from "./fonts_theme";
-import { symmetricInsets, type EdgeInsets } from "./edge_insets";
 
 /** Button sizes, in declaration order. */
 export const buttonSizes = ["large", "medium", "small", "xs"] as const;

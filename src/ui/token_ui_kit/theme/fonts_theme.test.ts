@@ -1,5 +1,5 @@
-import { TokensThemeData } from "./tokens_theme_data";
 import { Font, kitFontFamily, kitFontPackage, tNum } from "./font";
+import { TokensThemeData } from "./tokens_theme_data";
 
 const theme = TokensThemeData.velmorLight();
 const fonts = theme.fonts;

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+
 import { argbToCss } from "../tokens/argb_color";
 import type { TextStyle } from "./font";
 

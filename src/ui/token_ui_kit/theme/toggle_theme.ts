@@ -1,7 +1,7 @@
 import type { BorderTokens, RadiusTokens, Toggle } from "../tokens/token_types";
+import { type EdgeInsets, symmetricInsets } from "./edge_insets";
 import type { Font } from "./font";
 import type { FontsTheme } from "./fonts_theme";
-import { symmetricInsets, type EdgeInsets } from "./edge_insets";
 
 /** Toggle-button sizes, in declaration order. */
 export const toggleButtonSizes = ["large", "medium", "small", "extraSmall"] as const;

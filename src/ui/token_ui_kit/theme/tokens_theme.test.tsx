@@ -1,5 +1,6 @@
-import { memo, type ReactNode } from "react";
 import { render } from "@testing-library/react";
+import { memo, type ReactNode } from "react";
+
 import { argbToCss } from "../tokens/argb_color";
 import { tokensThemeCssVariables } from "./theme_css_variables";
 import { TokensTheme, useAppTheme } from "./tokens_theme";

@@ -1,6 +1,8 @@
-import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from "react";
 // Every screen drawn with the kit's theme draws with the kit's fonts.
 import "../fonts/kit_fonts";
+
+import { createContext, type CSSProperties, type ReactNode, useContext, useMemo } from "react";
+
 import { tokensThemeCssVariables } from "./theme_css_variables";
 import type { TokensThemeData } from "./tokens_theme_data";
 

@@ -1,8 +1,8 @@
 import fixture from "../../../../tools/design_tokens/design_tokens.json";
-import { argbFromHex, argbToCss, type Argb } from "../tokens/argb_color";
+import { type Argb, argbFromHex, argbToCss } from "../tokens/argb_color";
 import { blackAlpha, jade, slate, violet, whiteAlpha } from "../tokens/palettes";
 import { createTextTokens } from "../tokens/text_tokens";
-import { tokensThemeVariants, type TokensThemeVariant } from "../tokens/tokens_theme_variant";
+import { type TokensThemeVariant, tokensThemeVariants } from "../tokens/tokens_theme_variant";
 import { TokensThemeData } from "./tokens_theme_data";
 
 type Fixture = typeof fixture;

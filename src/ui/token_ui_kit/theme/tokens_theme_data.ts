@@ -6,17 +6,18 @@ import { createControl } from "../tokens/control_tokens";
 import { createIconTokens } from "../tokens/icon_tokens";
 import { createInput } from "../tokens/input_tokens";
 import { createOpacityTokens } from "../tokens/opacity_tokens";
-import { createRadiusTokens, primitiveRadiusTokens, type PrimitiveRadiusTokens } from "../tokens/radius_tokens";
+import { createRadiusTokens, type PrimitiveRadiusTokens, primitiveRadiusTokens } from "../tokens/radius_tokens";
 import { ShadowTokens } from "../tokens/shadow_tokens";
 import {
   createSpacingTokens,
-  primitiveSpacingTokens,
   type PrimitiveSpacingTokens,
+  primitiveSpacingTokens,
   type SpacingTokens,
 } from "../tokens/spacing_tokens";
 import { createTabbtn } from "../tokens/tabbtn_tokens";
 import { createTagTokens } from "../tokens/tag_tokens";
 import { createTextTokens } from "../tokens/text_tokens";
+import { createToggle } from "../tokens/toggle_tokens";
 import type {
   BadgeTokens,
   Bg,
@@ -34,9 +35,8 @@ import type {
   Toggle,
   TooltipTokens,
 } from "../tokens/token_types";
-import { createToggle } from "../tokens/toggle_tokens";
-import { createTooltipTokens } from "../tokens/tooltip_tokens";
 import { familyOf, type TokensThemeVariant } from "../tokens/tokens_theme_variant";
+import { createTooltipTokens } from "../tokens/tooltip_tokens";
 import { ButtonTheme } from "./button_theme";
 import { FontsTheme } from "./fonts_theme";
 import { TabButtonTheme } from "./tab_theme/tab_button_theme";

@@ -1,4 +1,4 @@
-import { withAlpha, type Argb } from "./argb_color";
+import { type Argb, withAlpha } from "./argb_color";
 import { opacityAlphaBytes, opacityRampSteps, opacityRampTable } from "./number_token_tables";
 import type { OpacityRamp, OpacityTokens } from "./token_types";
 import type { TokensThemeVariant } from "./tokens_theme_variant";

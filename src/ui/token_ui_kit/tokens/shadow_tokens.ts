@@ -1,4 +1,4 @@
-import { argbToCss, type Argb } from "./argb_color";
+import { type Argb, argbToCss } from "./argb_color";
 import { shadowColorsTable } from "./number_token_tables";
 import type { ShadowColors } from "./token_types";
 import type { TokensThemeVariant } from "./tokens_theme_variant";

@@ -1,5 +1,5 @@
-import { amber, blackAlpha, emerald, green, jade, red, violet } from "./palettes";
 import { createOpacityTokens } from "./opacity_tokens";
+import { amber, blackAlpha, emerald, green, jade, red, violet } from "./palettes";
 import type { Bg, BorderTokens, IconTokens, OpacityTokens, TagBgOnlight, TagTokens, TextTokens } from "./token_types";
 import { familyOf, type TokensThemeFamily, type TokensThemeVariant } from "./tokens_theme_variant";
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { argbToCss, withOpacity, type Argb } from "../../tokens/argb_color";
+
+import { type Argb, argbToCss, withOpacity } from "../../tokens/argb_color";
 import { blackAlpha, whiteAlpha } from "../../tokens/palettes";
 
 // The finish every avatar shares, whatever the theme: a 5 % black shadow offset by (1, 1) that leaves a

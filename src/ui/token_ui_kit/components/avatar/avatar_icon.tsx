@@ -1,5 +1,5 @@
-import { argbToCss, transparentColor, type Argb } from "../../tokens/argb_color";
 import { useAppTheme } from "../../theme/tokens_theme";
+import { type Argb, argbToCss, transparentColor } from "../../tokens/argb_color";
 import { Avatar } from "./avatar";
 
 /** Stock figures, in declaration order. */

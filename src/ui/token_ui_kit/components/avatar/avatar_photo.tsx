@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+
 import { transparentColor } from "../../tokens/argb_color";
 import { Avatar } from "./avatar";
 import { AvatarImage } from "./avatar_image";

@@ -1,7 +1,7 @@
-import { argbToCss } from "../../tokens/argb_color";
+import { useTextScale } from "../../text_scale/text_scale_provider";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { useTextScale } from "../../text_scale/text_scale_provider";
+import { argbToCss } from "../../tokens/argb_color";
 import { Avatar } from "./avatar";
 import { avatarInitials, avatarPlaceholderColors } from "./avatar_placeholder_colors";
 

@@ -1,7 +1,8 @@
 import { render, screen } from "@testing-library/react";
+
+import { TextScaleProvider } from "../../text_scale/text_scale_provider";
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
-import { TextScaleProvider } from "../../text_scale/text_scale_provider";
 import { BottomButton } from "./bottom_button";
 
 const theme = TokensThemeData.zumboLight();

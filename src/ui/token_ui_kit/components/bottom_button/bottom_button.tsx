@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
-import { argbToCss, withAlpha } from "../../tokens/argb_color";
-import type { ButtonSize } from "../../theme/button_theme";
-import { useAppTheme } from "../../theme/tokens_theme";
+
 import { byTSF } from "../../text_scale/text_scale";
 import { useTextScale } from "../../text_scale/text_scale_provider";
+import type { ButtonSize } from "../../theme/button_theme";
+import { useAppTheme } from "../../theme/tokens_theme";
+import { argbToCss, withAlpha } from "../../tokens/argb_color";
 import { Button } from "../button/button";
 import type { ButtonColorStyle, ButtonType, OutlineAlternativeStyle } from "../button/button_types";
 

@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
+
+import { SystemIcon } from "../../icons/system_icon";
+import { TextScaleProvider } from "../../text_scale/text_scale_provider";
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
-import { TextScaleProvider } from "../../text_scale/text_scale_provider";
-import { SystemIcon } from "../../icons/system_icon";
+import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { Button, type ButtonProps } from "./button";
 import {
-  resolveButtonColor,
-  resolveButtonShape,
   type ButtonColorsState,
   type ButtonStates,
+  resolveButtonColor,
+  resolveButtonShape,
 } from "./button_colors_state";
 import {
   backgroundColor,

@@ -1,28 +1,29 @@
 import {
-  useCallback,
-  useEffect,
-  useRef,
   type CSSProperties,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
 } from "react";
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
+
+import { byTSF, insetsByTSF } from "../../text_scale/text_scale";
+import { useTextScale } from "../../text_scale/text_scale_provider";
 import type { ButtonSize } from "../../theme/button_theme";
 import { insetsToCss } from "../../theme/edge_insets";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { byTSF, insetsByTSF } from "../../text_scale/text_scale";
-import { useTextScale } from "../../text_scale/text_scale_provider";
+import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import { LoaderDots } from "../loaders/loader_dots";
 import { IconWrapper } from "../wrappers/icon_wrapper";
 import {
+  type ButtonColorsState,
+  type ButtonShape,
   resolveButtonColor,
   resolveButtonShape,
   resolveFocusShape,
-  type ButtonColorsState,
-  type ButtonShape,
 } from "./button_colors_state";
 import {
   backgroundColor,

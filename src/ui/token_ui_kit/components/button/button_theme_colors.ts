@@ -1,6 +1,6 @@
+import type { ButtonTheme } from "../../theme/button_theme";
 import { transparentColor } from "../../tokens/argb_color";
 import type { OpacityTokens, TextTokens } from "../../tokens/token_types";
-import type { ButtonTheme } from "../../theme/button_theme";
 import type { ButtonColorsState } from "./button_colors_state";
 import type { ButtonColorStyle, ButtonType, OutlineAlternativeStyle } from "./button_types";
 

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { argbToCss } from "../../tokens/argb_color";
+
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
+import { argbToCss } from "../../tokens/argb_color";
 import { Switch } from "../switch/switch";
 import { CellBase, cellBaseInsets, type CellBaseProps } from "./cell_base";
 import { CellBaseLeftGroupLabel, CellBaseRightLabel } from "./cell_base_groups";

@@ -1,8 +1,9 @@
 import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode, SyntheticEvent } from "react";
-import { argbToCss, transparentColor, type Argb } from "../../tokens/argb_color";
+
 import type { EdgeInsets } from "../../theme/edge_insets";
-import { primitiveSpacingTokens as spacing } from "../../tokens/spacing_tokens";
 import { useAppTheme } from "../../theme/tokens_theme";
+import { type Argb, argbToCss, transparentColor } from "../../tokens/argb_color";
+import { primitiveSpacingTokens as spacing } from "../../tokens/spacing_tokens";
 import { Divider } from "../divider/divider";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import { CellBaseInherited, useCellBaseInherited } from "./cell_base_inherited";

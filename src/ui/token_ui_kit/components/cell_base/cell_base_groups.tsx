@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import type { Argb } from "../../tokens/argb_color";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+
+import { useTextScale } from "../../text_scale/text_scale_provider";
 import { withColor } from "../../theme/font";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { useTextScale } from "../../text_scale/text_scale_provider";
+import type { Argb } from "../../tokens/argb_color";
 import { SpoilerOverlay } from "../spoiler/spoiler_overlay";
 import { IconWrapper } from "../wrappers/icon_wrapper";
 import { useCellBaseInherited } from "./cell_base_inherited";

@@ -1,4 +1,4 @@
-import { createContext, useContext, type Context, type ReactNode } from "react";
+import { type Context, createContext, type ReactNode, useContext } from "react";
 
 // One context per payload class, so a select row's parameters and a row's theme data live side by side.
 type PayloadClass<T> = abstract new (...args: never[]) => T;

@@ -1,9 +1,9 @@
 import { structurallyEqual } from "../../../../core/utils/structural_equality";
-import type { Argb } from "../../tokens/argb_color";
 import type { Font, TextStyle } from "../../theme/font";
 import type { FontsTheme } from "../../theme/fonts_theme";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
-import { cellFontWeights, type CellColorType, type CellSize, type CellWeight } from "./cell_enums";
+import type { Argb } from "../../tokens/argb_color";
+import { type CellColorType, cellFontWeights, type CellSize, type CellWeight } from "./cell_enums";
 
 /** The row's fill for its interaction state; absent: no fill. */
 export type CellBackgroundColor = (states: { readonly pressed: boolean }) => Argb | undefined;

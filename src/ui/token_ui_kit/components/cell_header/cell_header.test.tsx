@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { argbToCss } from "../../tokens/argb_color";
+
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
+import { argbToCss } from "../../tokens/argb_color";
 import { CellHeader, CellHeaderRightGroupDetails } from "./cell_header";
 import type { CellHeaderSize } from "./cell_header_theme_data";
 

@@ -1,17 +1,18 @@
-import { createContext, useContext, type ReactNode } from "react";
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
+import { createContext, type ReactNode, useContext } from "react";
+
+import { useTextScale } from "../../text_scale/text_scale_provider";
 import { withColor } from "../../theme/font";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { useTextScale } from "../../text_scale/text_scale_provider";
+import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import type { CellColorType } from "../cell_base/cell_enums";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import {
-  CellHeaderThemeData,
-  cellHeaderSpacing,
   type CellHeaderRightGroupSize,
   type CellHeaderRightGroupType,
   type CellHeaderSize,
+  cellHeaderSpacing,
+  CellHeaderThemeData,
 } from "./cell_header_theme_data";
 
 const CellHeaderInheritedContext = createContext<CellHeaderThemeData | undefined>(undefined);

@@ -1,7 +1,7 @@
 import { structurallyEqual } from "../../../../core/utils/structural_equality";
-import type { Argb } from "../../tokens/argb_color";
 import type { TextStyle } from "../../theme/font";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
+import type { Argb } from "../../tokens/argb_color";
 import type { CellColorType } from "../cell_base/cell_enums";
 
 /** Header sizes, in declaration order. */

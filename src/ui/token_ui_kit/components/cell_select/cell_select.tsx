@@ -1,15 +1,16 @@
 import type { ReactNode } from "react";
-import type { Argb } from "../../tokens/argb_color";
+
+import { SystemIcon } from "../../icons/system_icon";
 import type { EdgeInsets } from "../../theme/edge_insets";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { SystemIcon } from "../../icons/system_icon";
+import type { Argb } from "../../tokens/argb_color";
 import { ContentCrossFade } from "../button/content_cross_fade";
 import { CellBase } from "../cell_base/cell_base";
 import { CellBaseLeftGroupLabel } from "../cell_base/cell_base_groups";
 import { CellBaseInherited, useCellBaseInherited } from "../cell_base/cell_base_inherited";
 import { CellBaseThemeData } from "../cell_base/cell_base_theme_data";
 import type { CellWeight } from "../cell_base/cell_enums";
-import { CellSelectParams, getIconData, type CellSelectType } from "./cell_select_params";
+import { CellSelectParams, type CellSelectType, getIconData } from "./cell_select_params";
 
 export interface CellSelectProps {
   /** Usually a `CellSelectLeftGroupLabel`. */

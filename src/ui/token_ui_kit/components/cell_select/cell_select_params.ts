@@ -1,5 +1,5 @@
-import type { Argb } from "../../tokens/argb_color";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
+import type { Argb } from "../../tokens/argb_color";
 
 /** Kinds of selection mark. The one kind sits at the third position of the marks, which is how its mark is found. */
 export const cellSelectTypes = ["toggle"] as const;

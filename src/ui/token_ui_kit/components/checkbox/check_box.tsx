@@ -1,8 +1,9 @@
-import { useId, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from "react";
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
+import { type CSSProperties, type MouseEvent, useId, useLayoutEffect, useRef } from "react";
+
+import { useTextScale } from "../../text_scale/text_scale_provider";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { useTextScale } from "../../text_scale/text_scale_provider";
+import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import type { FrameScheduler } from "../switch/position_controller";
 import { useKovraToggleable } from "../switch/use_kovra_toggleable";
@@ -10,19 +11,19 @@ import {
   checkboxMark,
   checkboxNextValue,
   checkboxPositionOn,
+  type CheckboxValue,
   checkPoints,
   dashPoints,
   markPolyline,
-  type CheckboxValue,
 } from "./checkbox_mark";
 import {
   checkboxBoxColor,
   checkboxFocusColor,
   checkboxLabelColor,
   checkboxMarkColor,
+  type CheckboxSize,
   checkboxSizeValues,
   type CheckBoxStyle,
-  type CheckboxSize,
 } from "./checkbox_size";
 
 /** How long the focus ring takes to grow or fade. */

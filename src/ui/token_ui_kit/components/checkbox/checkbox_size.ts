@@ -1,6 +1,6 @@
-import type { Argb } from "../../tokens/argb_color";
 import type { TextStyle } from "../../theme/font";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
+import type { Argb } from "../../tokens/argb_color";
 
 /** Checkbox sizes and styles, in declaration order. */
 export const checkboxSizes = ["large", "medium", "small"] as const;

@@ -1,10 +1,10 @@
-import { argbToCss, type Argb } from "../../tokens/argb_color";
-import { insetsToCss, symmetricInsets, type EdgeInsets } from "../../theme/edge_insets";
+import { useTextScale } from "../../text_scale/text_scale_provider";
+import { type EdgeInsets, insetsToCss, symmetricInsets } from "../../theme/edge_insets";
 import type { TextStyle } from "../../theme/font";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
-import { useTextScale } from "../../text_scale/text_scale_provider";
+import { type Argb, argbToCss } from "../../tokens/argb_color";
 
 /** Counter sizes and colour schemes, in declaration order. */
 export const counterSizes = ["s", "m", "l", "xl"] as const;

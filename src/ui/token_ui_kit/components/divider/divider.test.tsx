@@ -1,8 +1,9 @@
 import { render, screen } from "@testing-library/react";
-import { argbToCss } from "../../tokens/argb_color";
+
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
-import { Divider, DividerPainter, type DividerDirection } from "./divider";
+import { argbToCss } from "../../tokens/argb_color";
+import { Divider, type DividerDirection, DividerPainter } from "./divider";
 
 describe("DividerPainter", () => {
   // direction → line box top and height (the position is y = 0)

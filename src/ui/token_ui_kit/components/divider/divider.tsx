@@ -1,7 +1,8 @@
 import type { CSSProperties } from "react";
-import { argbToCss, type Argb } from "../../tokens/argb_color";
+
 import { useAppTheme } from "../../theme/tokens_theme";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
+import { type Argb, argbToCss } from "../../tokens/argb_color";
 
 /** The side of its position on which a divider's line lies, in declaration order. */
 export const dividerDirections = ["downwards", "upwards"] as const;

@@ -1,15 +1,16 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
-import { withColor, type TextStyle } from "../../theme/font";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+
+import { useTextScale } from "../../text_scale/text_scale_provider";
+import { type TextStyle, withColor } from "../../theme/font";
 import type { FontsTheme } from "../../theme/fonts_theme";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { useTextScale } from "../../text_scale/text_scale_provider";
 import {
   emptyScreenFadeEasing,
   emptyScreenFadeMs,
   emptyScreenMetrics,
-  emptyScreenVisibility,
   type EmptyScreenSize,
+  emptyScreenVisibility,
 } from "./empty_screen_layout";
 import { useAvailableHeight } from "./use_available_height";
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from "react";
+import { type RefObject, useLayoutEffect, useState } from "react";
 
 /**
  * The height a box is given by its parent, followed through a ResizeObserver. `probe` is an empty child of

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
+
+import { SystemIcon } from "../../icons/system_icon";
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
-import { SystemIcon } from "../../icons/system_icon";
 import { argbToCss } from "../../tokens/argb_color";
 import { QvIconButton, type QvIconButtonProps } from "./icon_button";
 

@@ -1,16 +1,17 @@
 import type { CSSProperties, ReactNode } from "react";
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
+
 import { useAppTheme } from "../../theme/tokens_theme";
+import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { resolveButtonColor } from "../button/button_colors_state";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import { IconWrapper } from "../wrappers/icon_wrapper";
 import {
-  iconButtonBackgroundColors,
-  iconButtonForegroundColors,
-  iconButtonSizeValues,
   type IconButtonAppearence,
+  iconButtonBackgroundColors,
   type IconButtonColorType,
+  iconButtonForegroundColors,
   type IconButtonSize,
+  iconButtonSizeValues,
 } from "./icon_button_colors";
 
 export interface QvIconButtonProps {

@@ -1,4 +1,4 @@
-import { transparentColor, type Argb } from "../../tokens/argb_color";
+import { type Argb, transparentColor } from "../../tokens/argb_color";
 import type { Bg, IconTokens, OpacityTokens } from "../../tokens/token_types";
 import type { ButtonColorsState } from "../button/button_colors_state";
 

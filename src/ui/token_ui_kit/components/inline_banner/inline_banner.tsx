@@ -1,21 +1,22 @@
 import type { CSSProperties, ReactNode } from "react";
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
-import { withColor, type TextStyle } from "../../theme/font";
+
+import { SystemIcon } from "../../icons/system_icon";
+import { useTextScale } from "../../text_scale/text_scale_provider";
+import { type TextStyle, withColor } from "../../theme/font";
 import type { FontsTheme } from "../../theme/fonts_theme";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { useTextScale } from "../../text_scale/text_scale_provider";
-import { SystemIcon } from "../../icons/system_icon";
+import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { Button } from "../button/button";
 import {
   inlineBannerActionStyle,
   inlineBannerArrangement,
-  inlineBannerLooks,
-  inlineBannerSizes,
   type InlineBannerColumnPart,
+  inlineBannerLooks,
   type InlineBannerOrientation,
   type InlineBannerPriority,
   type InlineBannerSize,
+  inlineBannerSizes,
   type InlineBannerSlot,
   type InlineBannerType,
 } from "./inline_banner_looks";

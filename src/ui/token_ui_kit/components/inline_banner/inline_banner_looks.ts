@@ -1,5 +1,5 @@
-import type { Argb } from "../../tokens/argb_color";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
+import type { Argb } from "../../tokens/argb_color";
 import type { ButtonColorStyle, ButtonType, OutlineAlternativeStyle } from "../button/button_types";
 
 export const inlineBannerTypes = ["info", "error", "warning", "success"] as const;

@@ -1,11 +1,11 @@
 import {
+  type FocusEvent,
+  type KeyboardEvent,
+  type PointerEvent,
   useCallback,
   useEffect,
   useMemo,
   useState,
-  type FocusEvent,
-  type KeyboardEvent,
-  type PointerEvent,
 } from "react";
 
 /** The interaction states a control resolves its look from. */

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { argbToCss } from "../../tokens/argb_color";
+
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
+import { argbToCss } from "../../tokens/argb_color";
 import { Link, linkColor, linkTypes } from "./link";
 
 const theme = TokensThemeData.zumboLight();

@@ -1,13 +1,14 @@
 import type { CSSProperties } from "react";
-import { argbToCss, transparentColor, type Argb } from "../../tokens/argb_color";
-import type { TextTokens } from "../../tokens/token_types";
-import { insetsToCss, type EdgeInsets } from "../../theme/edge_insets";
+
+import { useTextScale } from "../../text_scale/text_scale_provider";
+import { type EdgeInsets, insetsToCss } from "../../theme/edge_insets";
 import type { TextStyle } from "../../theme/font";
 import type { FontsTheme } from "../../theme/fonts_theme";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { useTextScale } from "../../text_scale/text_scale_provider";
-import { useInteractionState, type InteractionStates } from "../interaction/use_interaction_state";
+import { type Argb, argbToCss, transparentColor } from "../../tokens/argb_color";
+import type { TextTokens } from "../../tokens/token_types";
+import { type InteractionStates, useInteractionState } from "../interaction/use_interaction_state";
 
 /** Link colour sets and sizes, in declaration order. */
 export const linkTypes = ["primary", "secondary", "onDark", "primaryOnDark"] as const;

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
-import { argbToCss, type Argb } from "../../tokens/argb_color";
+
+import { type Argb, argbToCss } from "../../tokens/argb_color";
 
 export interface CircleProps {
   diameter: number;

@@ -1,8 +1,9 @@
 import { useRef } from "react";
-import type { Argb } from "../../tokens/argb_color";
+
 import { useAppTheme } from "../../theme/tokens_theme";
+import type { Argb } from "../../tokens/argb_color";
 import { Circle } from "./circle";
-import { loaderDotsSizeValues, type LoaderDotsSize } from "./loader_dots_size";
+import { type LoaderDotsSize, loaderDotsSizeValues } from "./loader_dots_size";
 import { useRepeatingAnimation } from "./use_repeating_animation";
 
 /** One 750 ms cycle: five equal linear segments per dot, given by the scale at each segment boundary. */

@@ -1,5 +1,5 @@
-import { argbToCss } from "../../tokens/argb_color";
 import { useAppTheme } from "../../theme/tokens_theme";
+import { argbToCss } from "../../tokens/argb_color";
 import { SkeletonAnimation } from "./skeleton_animation";
 
 /** A text-line placeholder: bar height and the space above and below it add up to the font's line. */

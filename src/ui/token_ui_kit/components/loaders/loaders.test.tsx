@@ -1,9 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { argbToCss } from "../../tokens/argb_color";
+
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
-import { LoaderDots, loaderDotOpacity, loaderDotScale } from "./loader_dots";
+import { argbToCss } from "../../tokens/argb_color";
+import { loaderDotOpacity, LoaderDots, loaderDotScale } from "./loader_dots";
 import { LoaderText } from "./loader_text";
 import { LoadingSkeletonWidget } from "./loading_skeleton_widget";
 import { ProgressIndicator } from "./progress_indicator";

@@ -1,5 +1,5 @@
-import { argbToCss, type Argb } from "../../tokens/argb_color";
 import { useAppTheme } from "../../theme/tokens_theme";
+import { type Argb, argbToCss } from "../../tokens/argb_color";
 
 export interface LoadingSkeletonWidgetProps {
   width?: number;

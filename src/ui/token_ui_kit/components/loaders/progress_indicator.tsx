@@ -1,6 +1,6 @@
-import { argbToCss, type Argb } from "../../tokens/argb_color";
 import { useAppTheme } from "../../theme/tokens_theme";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
+import { type Argb, argbToCss } from "../../tokens/argb_color";
 
 export const progressIndicatorStyles = [
   "primary",

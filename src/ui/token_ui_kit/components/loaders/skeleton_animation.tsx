@@ -1,6 +1,7 @@
-import { useRef, type ReactNode } from "react";
-import { argbToCss, withAlpha } from "../../tokens/argb_color";
+import { type ReactNode, useRef } from "react";
+
 import { useAppTheme } from "../../theme/tokens_theme";
+import { argbToCss, withAlpha } from "../../tokens/argb_color";
 import { useRepeatingAnimation } from "./use_repeating_animation";
 
 /** The band is 0.9 of the child's width. */

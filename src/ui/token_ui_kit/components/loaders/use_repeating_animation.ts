@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from "react";
+import { type RefObject, useEffect } from "react";
 
 /**
  * Runs a keyframe animation on the element for as long as it is shown, repeating; it starts once and is not

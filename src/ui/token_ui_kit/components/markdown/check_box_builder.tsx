@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
+
+import { useAppTheme } from "../../theme/tokens_theme";
 import { CheckBox } from "../checkbox/check_box";
 import { checkboxLabelColor, checkboxSizeValues } from "../checkbox/checkbox_size";
-import { useAppTheme } from "../../theme/tokens_theme";
 import { MarkdownTextContent } from "./markdown_text_content";
 
 // A task item shows its state; the user cannot change the text by tapping it.

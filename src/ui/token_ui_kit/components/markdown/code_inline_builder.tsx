@@ -1,8 +1,9 @@
 import type { ComponentProps } from "react";
 import type { ExtraProps } from "react-markdown";
-import { argbToCss } from "../../tokens/argb_color";
-import { useAppTheme } from "../../theme/tokens_theme";
+
 import { useTextScale } from "../../text_scale/text_scale_provider";
+import { useAppTheme } from "../../theme/tokens_theme";
+import { argbToCss } from "../../tokens/argb_color";
 import { useMarkdownBuilderScope } from "./markdown_builder_scope";
 import { markdownTextCss } from "./markdown_text_css";
 import { hastText } from "./rehype_markdown_layout";

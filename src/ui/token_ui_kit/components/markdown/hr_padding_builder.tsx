@@ -1,5 +1,6 @@
 import type { ComponentProps } from "react";
 import type { ExtraProps } from "react-markdown";
+
 import { argbToCss } from "../../tokens/argb_color";
 import { useMarkdownBuilderScope } from "./markdown_builder_scope";
 

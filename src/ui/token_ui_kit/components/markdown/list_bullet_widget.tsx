@@ -1,8 +1,8 @@
-import { argbToCss } from "../../tokens/argb_color";
-import type { TextStyle } from "../../theme/font";
-import type { TokensThemeData } from "../../theme/tokens_theme_data";
-import { useAppTheme } from "../../theme/tokens_theme";
 import { useTextScale } from "../../text_scale/text_scale_provider";
+import type { TextStyle } from "../../theme/font";
+import { useAppTheme } from "../../theme/tokens_theme";
+import type { TokensThemeData } from "../../theme/tokens_theme_data";
+import { argbToCss } from "../../tokens/argb_color";
 import { markdownIconBoxHeight, type MarkdownSize } from "./markdown_size";
 import { markdownTextCss } from "./markdown_text_css";
 

@@ -1,8 +1,9 @@
 import type { ComponentProps, ReactNode } from "react";
 import type { ExtraProps } from "react-markdown";
-import { useMarkdownBuilderScope } from "./markdown_builder_scope";
+
 import { CheckBoxBuilder } from "./check_box_builder";
 import { ListBulletWidget } from "./list_bullet_widget";
+import { useMarkdownBuilderScope } from "./markdown_builder_scope";
 import { MarkdownTextContent } from "./markdown_text_content";
 import { hastText, listItemLayout } from "./rehype_markdown_layout";
 

@@ -1,6 +1,7 @@
-import Markdown from "react-markdown";
 import { renderToStaticMarkup } from "react-dom/server";
+import Markdown from "react-markdown";
 import remarkGfm from "remark-gfm";
+
 import { splitMarkdownBlocks } from "./markdown_blocks";
 
 describe("splitMarkdownBlocks", () => {

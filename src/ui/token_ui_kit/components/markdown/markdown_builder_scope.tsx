@@ -1,4 +1,5 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef } from "react";
+
 import type { MarkdownStyleSheet, MarkdownTextStyle } from "./markdown_kovra_style_sheet";
 import type { MarkdownSize } from "./markdown_size";
 

@@ -1,14 +1,15 @@
 import type { Components, Options } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import type { PluggableList } from "unified";
+
 import { CodeBuilder } from "./code_builder";
 import { CodeInlineBuilder } from "./code_inline_builder";
 import { HrPaddingBuilder } from "./hr_padding_builder";
 import { ListItemBuilder, MarkdownListItem } from "./list_item_builder";
 import { MarkdownEmphasis, MarkdownStrikethrough, MarkdownStrong } from "./markdown_emphasis";
-import { MarkdownHeading, MarkdownParagraph } from "./markdown_paragraph";
 import { MarkdownImage } from "./markdown_image_widget";
 import { MarkdownLink } from "./markdown_link";
+import { MarkdownHeading, MarkdownParagraph } from "./markdown_paragraph";
 import { MarkdownTable, MarkdownTableCell } from "./markdown_table";
 import { markdownUrlTransform } from "./markdown_url_policy";
 import { QuoteBuilder } from "./quote_builder";

@@ -1,5 +1,6 @@
 import type { ComponentProps } from "react";
 import type { ExtraProps } from "react-markdown";
+
 import { useMarkdownBuilderScope } from "./markdown_builder_scope";
 import { markdownTextCss } from "./markdown_text_css";
 

@@ -1,7 +1,7 @@
-import { transparentColor, type Argb } from "../../tokens/argb_color";
 import type { EdgeInsets } from "../../theme/edge_insets";
 import type { TextStyle } from "../../theme/font";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
+import { type Argb, transparentColor } from "../../tokens/argb_color";
 import type { MarkdownTableBorderStyle } from "./markdown_size";
 
 /** A text style with the few extras Markdown runs need; unset properties inherit. */

@@ -1,7 +1,8 @@
-import { useContext, type ComponentProps } from "react";
+import { type ComponentProps, useContext } from "react";
 import type { ExtraProps } from "react-markdown";
-import { insetsToCss } from "../../theme/edge_insets";
+
 import { useTextScale } from "../../text_scale/text_scale_provider";
+import { insetsToCss } from "../../theme/edge_insets";
 import { MarkdownTextStyleContext, useMarkdownBuilderScope } from "./markdown_builder_scope";
 import { markdownTextCss } from "./markdown_text_css";
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+
 import { useTextScale } from "../../text_scale/text_scale_provider";
 import { MarkdownTextStyleContext } from "./markdown_builder_scope";
 import type { MarkdownTextStyle } from "./markdown_kovra_style_sheet";

@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
-import { argbToCss } from "../../tokens/argb_color";
+
 import { textStyleToCss } from "../../theme/text_style_css";
+import { argbToCss } from "../../tokens/argb_color";
 import type { MarkdownTextStyle } from "./markdown_kovra_style_sheet";
 
 /** CSS for a Markdown run style; unset properties stay unset and inherit. */

@@ -1,7 +1,8 @@
 import { memo, useMemo } from "react";
 import Markdown from "react-markdown";
-import { kitMarkdownOptions, type MarkdownRendererOptions } from "./markdown_components";
+
 import { splitMarkdownBlocks } from "./markdown_blocks";
+import { kitMarkdownOptions, type MarkdownRendererOptions } from "./markdown_components";
 
 const MarkdownBlock = memo(function MarkdownBlock({
   text,

@@ -1,10 +1,11 @@
 import type { ComponentProps } from "react";
 import type { ExtraProps } from "react-markdown";
-import { SystemIconCode } from "../../icons/system_icons";
+
 import { SystemIcon } from "../../icons/system_icon";
-import { argbToCss } from "../../tokens/argb_color";
+import { SystemIconCode } from "../../icons/system_icons";
 import { insetsToCss } from "../../theme/edge_insets";
 import { useAppTheme } from "../../theme/tokens_theme";
+import { argbToCss } from "../../tokens/argb_color";
 import { useMarkdownBuilderScope } from "./markdown_builder_scope";
 import { markdownIconBoxHeight } from "./markdown_size";
 import { MarkdownTextContent } from "./markdown_text_content";

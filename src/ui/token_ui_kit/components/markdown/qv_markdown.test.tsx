@@ -1,17 +1,18 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import type { ExtraProps } from "react-markdown";
-import { ImageCache } from "../../../../core/image_cache/image_cache";
+
 import { MemoryImageByteStore } from "../../../../core/image_cache/image_byte_store";
+import { ImageCache } from "../../../../core/image_cache/image_cache";
 import { MemoryImageCacheIndex } from "../../../../core/image_cache/image_cache_index";
-import { argbToCss } from "../../tokens/argb_color";
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
+import { argbToCss } from "../../tokens/argb_color";
 import { ImageCacheProvider } from "../network_image/network_image";
 import { MarkdownBuilderScope } from "./markdown_builder_scope";
-import { MarkdownParagraph } from "./markdown_paragraph";
 import { kitMarkdownComponents, kitMarkdownOptions } from "./markdown_components";
 import { markdownLargeStyleSheet } from "./markdown_kovra_style_sheet";
+import { MarkdownParagraph } from "./markdown_paragraph";
 import { MemoizedMarkdown } from "./memoized_markdown";
 import { QvMarkdown, type QvMarkdownProps } from "./qv_markdown";
 import { hastText } from "./rehype_markdown_layout";

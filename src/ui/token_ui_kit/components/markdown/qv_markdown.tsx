@@ -1,7 +1,8 @@
 import { useMemo } from "react";
-import { insetsToCss, type EdgeInsets } from "../../theme/edge_insets";
-import type { TokensThemeData } from "../../theme/tokens_theme_data";
+
+import { type EdgeInsets, insetsToCss } from "../../theme/edge_insets";
 import { useAppTheme } from "../../theme/tokens_theme";
+import type { TokensThemeData } from "../../theme/tokens_theme_data";
 import { MarkdownBuilderScope, type MarkdownTapLink } from "./markdown_builder_scope";
 import {
   markdownLargeStyleSheet,

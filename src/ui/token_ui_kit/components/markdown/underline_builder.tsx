@@ -1,7 +1,8 @@
 import type { ComponentProps } from "react";
 import type { ExtraProps } from "react-markdown";
-import { useAppTheme } from "../../theme/tokens_theme";
+
 import { useTextScale } from "../../text_scale/text_scale_provider";
+import { useAppTheme } from "../../theme/tokens_theme";
 import { markdownTextCss } from "./markdown_text_css";
 
 /** An underlined run ("u"), always in body15, whatever the sheet. */

@@ -1,9 +1,9 @@
 import type { Parent, PhrasingContent, Text } from "mdast";
 import type { CompileContext, Extension as FromMarkdownExtension, Token } from "mdast-util-from-markdown";
 import type { Code, Construct, Effects, Extension, State, TokenizeContext } from "micromark-util-types";
-import type { Processor } from "unified";
 // The parser's extension lists on the processor's data.
 import type {} from "remark-parse";
+import type { Processor } from "unified";
 
 // "<u>", "</u>" as character codes.
 const openTag = [60, 117, 62];

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+
 import { ImageCache, ImageLoadError } from "../../../../core/image_cache/image_cache";
 import { ImageCacheProvider, NetworkImage } from "./network_image";
 

@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from "react";
-import { defaultImageCache, ImageLoadError, type ImageCache } from "../../../../core/image_cache/image_cache";
+import { createContext, type CSSProperties, type ReactNode, useContext, useEffect, useState } from "react";
+
+import { defaultImageCache, type ImageCache, ImageLoadError } from "../../../../core/image_cache/image_cache";
 
 const ImageCacheContext = createContext<ImageCache | null>(null);
 

@@ -1,13 +1,14 @@
-import { useLayoutEffect, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent } from "react";
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
+import { type CSSProperties, type KeyboardEvent, type MouseEvent, useLayoutEffect, useSyncExternalStore } from "react";
+
+import { SystemIcon } from "../../icons/system_icon";
+import { SystemIconCode } from "../../icons/system_icons";
+import { useTextScale } from "../../text_scale/text_scale_provider";
 import { insetsToCss } from "../../theme/edge_insets";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { useTextScale } from "../../text_scale/text_scale_provider";
-import { SystemIcon } from "../../icons/system_icon";
-import { SystemIconCode } from "../../icons/system_icons";
+import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { FocusNode } from "../text_input/focus_node";
-import { KitFieldStyles, kitFieldCss } from "../text_input/kit_field_styles";
+import { kitFieldCss, KitFieldStyles } from "../text_input/kit_field_styles";
 import type { TextEditingController } from "../text_input/text_editing_controller";
 import { useEditableField } from "../text_input/use_editable_field";
 import { useOwnedResource } from "../text_input/use_owned_resource";

@@ -1,6 +1,6 @@
-import type { Argb } from "../../tokens/argb_color";
-import { withColor, type TextStyle } from "../../theme/font";
+import { type TextStyle, withColor } from "../../theme/font";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
+import type { Argb } from "../../tokens/argb_color";
 
 /** Looks of the search field; one exists. */
 export type SearchInputTheme = "default";

@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useState, type ReactNode } from "react";
-import { reportUiError, type FragmentProgram, type FragmentShader } from "./fragment_program";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+
+import { type FragmentProgram, type FragmentShader, reportUiError } from "./fragment_program";
 import { loadShaderAsset } from "./shader_assets";
 
 /** Loaded programs by asset key, for the life of the page; one load per asset. */

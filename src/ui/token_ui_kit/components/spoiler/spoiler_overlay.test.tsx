@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
 import { TestFrameScheduler } from "../switch/test_frame_scheduler";

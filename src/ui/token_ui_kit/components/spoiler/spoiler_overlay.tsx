@@ -1,17 +1,18 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { argbToCss, withOpacity, type Argb } from "../../tokens/argb_color";
-import { primitiveRadiusTokens } from "../../tokens/radius_tokens";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+
 import { useAppTheme } from "../../theme/tokens_theme";
+import { type Argb, argbToCss, withOpacity } from "../../tokens/argb_color";
+import { primitiveRadiusTokens } from "../../tokens/radius_tokens";
 import { linearCurve } from "../switch/animation_curve";
-import { browserFrameScheduler, PositionController, type FrameScheduler } from "../switch/position_controller";
+import { browserFrameScheduler, type FrameScheduler, PositionController } from "../switch/position_controller";
 import { spoilerShaderAssetKey } from "./shader_assets";
 import { ShaderBuilder } from "./shader_builder";
 import { SpoilerShaderCanvas } from "./spoiler_shader_canvas";
 import {
   defaultSpoilerEffect,
   ObservableNumber,
-  SpoilerShaderPainter,
   type SpoilerEffect,
+  SpoilerShaderPainter,
 } from "./spoiler_shader_painter";
 
 export interface SpoilerOverlayProps {

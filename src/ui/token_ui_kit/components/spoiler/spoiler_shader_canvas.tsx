@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
+
 import { ShaderRenderer } from "./fragment_program";
 import type { SpoilerShaderPainter } from "./spoiler_shader_painter";
 

@@ -1,4 +1,4 @@
-import { linearCurve, type AnimationCurve } from "./animation_curve";
+import { type AnimationCurve, linearCurve } from "./animation_curve";
 
 export type PositionStatus = "forward" | "reverse" | "completed" | "dismissed";
 

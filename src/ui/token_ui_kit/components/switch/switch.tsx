@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from "react";
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
+import { type CSSProperties, type MouseEvent, type PointerEvent, useLayoutEffect, useRef, useState } from "react";
+
 import { useAppTheme } from "../../theme/tokens_theme";
+import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import { easeIn, easeOut, easeOutBack, flippedCurve, linearCurve } from "./animation_curve";
 import { alphaBlendArgbColors, lerpArgbColors } from "./argb_blend";
@@ -8,11 +9,11 @@ import type { FrameScheduler } from "./position_controller";
 import {
   switchFocusColor,
   switchGeometry,
+  type SwitchSize,
+  type SwitchStyle,
   switchThumbColor,
   switchThumbTravel,
   switchTrackColor,
-  type SwitchSize,
-  type SwitchStyle,
 } from "./switch_colors";
 import { useKovraToggleable } from "./use_kovra_toggleable";
 

@@ -1,5 +1,5 @@
-import type { Argb } from "../../tokens/argb_color";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
+import type { Argb } from "../../tokens/argb_color";
 
 /** Switch sizes and styles, in declaration order. */
 export const switchSizes = ["small"] as const;

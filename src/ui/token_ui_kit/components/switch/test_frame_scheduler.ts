@@ -1,4 +1,5 @@
 import { act } from "@testing-library/react";
+
 import type { FrameScheduler } from "./position_controller";
 
 /** A frame clock for tests: time moves only when the test says so, one 16 ms frame at a time. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+
 import { kovraPositionCurve } from "./animation_curve";
-import { PositionController, type FrameScheduler } from "./position_controller";
+import { type FrameScheduler, PositionController } from "./position_controller";
 
 export const toggleablePositionMs = 250;
 

@@ -1,13 +1,14 @@
 import type { CSSProperties, ReactNode } from "react";
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
-import type { RadiusTokens } from "../../tokens/token_types";
-import type { TokensThemeData } from "../../theme/tokens_theme_data";
-import { insetsToCss, symmetricInsets, allInsets, type EdgeInsets } from "../../theme/edge_insets";
+
+import { byTSF } from "../../text_scale/text_scale";
+import { useTextScale } from "../../text_scale/text_scale_provider";
+import { allInsets, type EdgeInsets, insetsToCss, symmetricInsets } from "../../theme/edge_insets";
 import type { TextStyle } from "../../theme/font";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { byTSF } from "../../text_scale/text_scale";
-import { useTextScale } from "../../text_scale/text_scale_provider";
+import type { TokensThemeData } from "../../theme/tokens_theme_data";
+import { argbToCss, transparentColor } from "../../tokens/argb_color";
+import type { RadiusTokens } from "../../tokens/token_types";
 import { IconWrapper } from "../wrappers/icon_wrapper";
 import { tagColors } from "./tag_colors";
 import type { TagIconPosition, TagPriority, TagSize, TagStyle, TagType } from "./tag_types";

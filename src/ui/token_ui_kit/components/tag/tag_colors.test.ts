@@ -1,8 +1,8 @@
-import { transparentColor, type Argb } from "../../tokens/argb_color";
-import { tokensThemeVariants } from "../../tokens/tokens_theme_variant";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
+import { type Argb, transparentColor } from "../../tokens/argb_color";
+import { tokensThemeVariants } from "../../tokens/tokens_theme_variant";
 import { tagColors } from "./tag_colors";
-import { tagPriorities, tagTypes, type TagPriority, type TagType } from "./tag_types";
+import { tagPriorities, type TagPriority, type TagType, tagTypes } from "./tag_types";
 
 const themes = tokensThemeVariants.map((v) => [v, TokensThemeData.forVariant(v)] as const);
 

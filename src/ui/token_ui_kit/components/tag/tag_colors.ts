@@ -1,5 +1,5 @@
-import { transparentColor, type Argb } from "../../tokens/argb_color";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
+import { type Argb, transparentColor } from "../../tokens/argb_color";
 import type { TagPriority, TagStyle, TagType } from "./tag_types";
 
 type Pick = (t: TokensThemeData) => Argb;

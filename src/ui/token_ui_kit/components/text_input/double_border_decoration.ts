@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
-import { argbToCss, type Argb } from "../../tokens/argb_color";
+
+import { type Argb, argbToCss } from "../../tokens/argb_color";
 
 /** The field's box: a fill, a border and an outer ring that lies just outside the border. */
 export interface DoubleBorderDecoration {

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
-import { argbToCss, type Argb } from "../../tokens/argb_color";
+
+import { type Argb, argbToCss } from "../../tokens/argb_color";
 
 // Placeholder and selection colours live on pseudo-elements, which inline styles cannot reach: one shared
 // rule reads them from variables that each field sets on itself.

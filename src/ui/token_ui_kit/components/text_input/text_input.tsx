@@ -1,29 +1,30 @@
 import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
   useEffect,
   useId,
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
-  type CSSProperties,
-  type KeyboardEvent,
-  type MouseEvent,
-  type ReactNode,
 } from "react";
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
+
+import { useTextScale } from "../../text_scale/text_scale_provider";
 import { insetsToCss } from "../../theme/edge_insets";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { useTextScale } from "../../text_scale/text_scale_provider";
+import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import { IconWrapper } from "../wrappers/icon_wrapper";
 import { doubleBorderDecoration, doubleBorderDecorationCss } from "./double_border_decoration";
 import { FocusNode } from "./focus_node";
-import { KitFieldStyles, kitFieldCss } from "./kit_field_styles";
+import { kitFieldCss, KitFieldStyles } from "./kit_field_styles";
 import { TextEditingController, textValue } from "./text_editing_controller";
 import { resolveTextInputColors, resolveTextInputState, type TextInputStates } from "./text_input_colors";
 import { lengthLimitingFormatter, type TextInputFormatter } from "./text_input_formatter";
 import { keyboardAttributes, type TextInputAction, type TextInputKeyboardType } from "./text_input_keyboard";
-import { textInputMetrics, type InputType, type TextInputAppearanceType, type TextInputSize } from "./text_input_size";
+import { type InputType, type TextInputAppearanceType, textInputMetrics, type TextInputSize } from "./text_input_size";
 import { useEditableField } from "./use_editable_field";
 import { useOwnedResource } from "./use_owned_resource";
 

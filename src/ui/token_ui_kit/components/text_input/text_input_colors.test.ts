@@ -1,6 +1,6 @@
+import { TokensThemeData } from "../../theme/tokens_theme_data";
 import { argbToCss } from "../../tokens/argb_color";
 import { tokensThemeVariants } from "../../tokens/tokens_theme_variant";
-import { TokensThemeData } from "../../theme/tokens_theme_data";
 import { doubleBorderDecoration, doubleBorderDecorationCss } from "./double_border_decoration";
 import { resolveTextInputColors, type TextInputStates } from "./text_input_colors";
 

@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ChangeEvent, type RefObject } from "react";
+import { type ChangeEvent, type RefObject, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+
 import {
   isValidSelection,
-  textValue,
   type TextEditingController,
   type TextEditingValue,
+  textValue,
 } from "./text_editing_controller";
 import { applyFormatters, type TextInputFormatter } from "./text_input_formatter";
 

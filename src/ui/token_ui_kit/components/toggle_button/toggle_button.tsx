@@ -1,10 +1,11 @@
 import type { CSSProperties } from "react";
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
-import type { ToggleButtonSize } from "../../theme/toggle_theme";
+
+import { useTextScale } from "../../text_scale/text_scale_provider";
 import { insetsToCss } from "../../theme/edge_insets";
 import { textStyleToCss } from "../../theme/text_style_css";
+import type { ToggleButtonSize } from "../../theme/toggle_theme";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { useTextScale } from "../../text_scale/text_scale_provider";
+import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import {
   toggleButtonBorderWidth,

@@ -1,5 +1,5 @@
-import type { Argb } from "../../tokens/argb_color";
 import type { ToggleButtonTheme } from "../../theme/toggle_theme";
+import type { Argb } from "../../tokens/argb_color";
 
 /** Toggle-button types and styles, in declaration order. */
 export const toggleButtonTypes = ["primary"] as const;

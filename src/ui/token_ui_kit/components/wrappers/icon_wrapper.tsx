@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import type { Argb } from "../../tokens/argb_color";
+
 import { IconStyleProvider, useIconStyle } from "../../icons/icon_style";
+import type { Argb } from "../../tokens/argb_color";
 
 export interface IconWrapperProps {
   icon: ReactNode;

@@ -1,4 +1,4 @@
-import { argbToCss, type Argb } from "../../tokens/argb_color";
+import { type Argb, argbToCss } from "../../tokens/argb_color";
 
 export interface TriangleProps {
   color: Argb;

@@ -1,9 +1,9 @@
 import type { Argb } from "../../tokens/argb_color";
-import { primitiveSpacingTokens, type PrimitiveSpacingTokens, type SpacingTokens } from "../../tokens/spacing_tokens";
+import { type PrimitiveSpacingTokens, primitiveSpacingTokens, type SpacingTokens } from "../../tokens/spacing_tokens";
 import type { BorderTokens, RadiusTokens, Tabbtn, TextTokens } from "../../tokens/token_types";
+import { type EdgeInsets, symmetricInsets } from "../edge_insets";
 import type { Font } from "../font";
 import type { FontsTheme } from "../fonts_theme";
-import { symmetricInsets, type EdgeInsets } from "../edge_insets";
 
 /** Tab-button sizes, in declaration order. */
 export const tabButtonSizes = ["extraLarge", "large", "medium", "small", "extraSmall"] as const;
