@@ -84,6 +84,7 @@ export default tseslint.config(
       "@typescript-eslint/no-explicit-any": "error",
       "no-console": "off",
       "simple-import-sort/imports": "error",
+      "@typescript-eslint/consistent-type-imports": ["error", { fixStyle: "inline-type-imports" }],
       "simple-import-sort/exports": "error",
     },
   },

@@ -1,5 +1,5 @@
 import { fromBinary } from "@bufbuild/protobuf";
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 
 import { GetProfileResponseSchema } from "../src/gateway/profile/v1/profile_pb";
 import { e2eSandboxOrigin } from "./support/e2e_ports";
@@ -20,11 +20,7 @@ test.beforeEach(async () => {
 });
 
 /** One gRPC-web call made by the page itself, so that the browser's CORS rules apply. */
-async function callFromPage(
-  page: import("@playwright/test").Page,
-  path: string,
-  authorization: string | null,
-): Promise<WebAnswer> {
+async function callFromPage(page: Page, path: string, authorization: string | null): Promise<WebAnswer> {
   return page.evaluate(
     async ({ url, authorization }) => {
       const headers: Record<string, string> = { "content-type": "application/grpc-web+proto", "x-grpc-web": "1" };

@@ -1,4 +1,4 @@
-import { Code, ConnectError } from "@connectrpc/connect";
+import { Code, type ConnectError } from "@connectrpc/connect";
 
 import { ServiceLocator } from "../core/di/service_locator";
 import { StateError } from "../core/utils/format_exception";

@@ -10,7 +10,7 @@ import {
   TradingKorvelStreamInterruptedException,
   TradingKorvelStreamUserCancelledException,
 } from "../../src/core/network/trading_korvel/trading_korvel_api_exception";
-import { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
+import { type TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import { demoUserChatApi } from "../support/sandbox_clients";
 
 let sandbox: RunningSandbox;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { type RunningSandbox, startSandbox } from "../../sandbox/server";
-import { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
+import { type TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import type { ChatControllerMessage } from "../../src/features/ai_chat/ai/agent_chat_controller";
 import {
   createTradingKorvelAgent,

@@ -1,7 +1,7 @@
 import ky, { type KyInstance } from "ky";
 
 import { AuthSession } from "../../src/core/auth/auth_session";
-import { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
+import { type TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import {
   type TradingKorvelAccessToken,
   TradingKorvelChatApiFactory,

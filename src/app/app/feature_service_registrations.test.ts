@@ -21,7 +21,10 @@ import { GrpcAiChatSearchProvider } from "../../features/ai_chat/data/ai_chat_se
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { boardWebEmbedRepositoryToken } from "../../features/boards/data/board_web_embed_repository";
-import { CmsHomeLayoutRepository, homeLayoutRepositoryToken } from "../../features/home/data/home_layout_repository";
+import {
+  type CmsHomeLayoutRepository,
+  homeLayoutRepositoryToken,
+} from "../../features/home/data/home_layout_repository";
 import { GrpcHomeRoutinesProvider, homeRoutinesProviderToken } from "../../features/home/data/home_routines_provider";
 import { ProfileScreenLayout } from "../../features/home/data/profile_screen_layout";
 import { sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";

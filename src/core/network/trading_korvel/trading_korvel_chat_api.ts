@@ -13,9 +13,9 @@ import {
   ChatSuggestsSettings,
   isJsonObject,
   type JsonObject,
-  SendMessageRequest,
-  SendMessageResult,
-  ToolProgressEvent,
+  type SendMessageRequest,
+  type SendMessageResult,
+  type ToolProgressEvent,
   UploadedChatFile,
 } from "./chat_models";
 import { parseChatSseStream } from "./sse_parser";

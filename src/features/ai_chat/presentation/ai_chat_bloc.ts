@@ -38,7 +38,7 @@ import {
   AiChatChatsUnarchiveRequested,
   AiChatChatUnarchiveRequested,
   AiChatConversationMessageSent,
-  AiChatEvent,
+  type AiChatEvent,
   AiChatHubChannelSelected,
   AiChatHubErrorRetryRequested,
   AiChatHubOpened,

@@ -15,7 +15,7 @@ import { UpdateProfileRequestSchema } from "../../../gateway/profile/v1/profile_
 import type { VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
 import { GrpcProfileAvatarRemote, type ProfileAvatarRemote } from "../data/profile_avatar_remote";
 import {
-  AuthEvent,
+  type AuthEvent,
   AuthProfileAvatarDeleted,
   AuthProfileAvatarUploaded,
   AuthProfileDisplayNameUpdated,

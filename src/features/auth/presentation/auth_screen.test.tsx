@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { AnalyticsEvent } from "../../../core/analytics/analytics_event";
 import { AuthException } from "../../../core/auth/auth_exception";
-import { AuthSession } from "../../../core/auth/auth_session";
+import { type AuthSession } from "../../../core/auth/auth_session";
 import { SecureAuthSessionRepository } from "../../../core/auth/auth_session_repository";
 import { AuthUserInfo } from "../../../core/auth/auth_user_info";
 import type { AppConfig } from "../../../core/config/app_config";
