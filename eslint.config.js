@@ -46,6 +46,22 @@ const layerRule = {
   },
 };
 
+// Source files are snake_case after their main type; suffixes such as ".test" or ".spec" are lower-case words.
+const snakeCaseFileName = /^[a-z0-9]+(?:_[a-z0-9]+)*(?:\.[a-z0-9]+)*$/;
+const fileNameRule = {
+  meta: { type: "problem", schema: [] },
+  create(context) {
+    const base = path.basename(context.filename);
+    if (base === "<input>" || base === "<text>") return {};
+    const stem = base.replace(/\.(?:ts|tsx|js|mjs|cjs)$/, "");
+    return {
+      Program(node) {
+        if (!snakeCaseFileName.test(stem)) context.report({ node, message: `file name "${base}" is not snake_case` });
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -71,12 +87,13 @@ export default tseslint.config(
     plugins: {
       "react-hooks": reactHooks,
       "simple-import-sort": simpleImportSort,
-      velmor: { rules: { layers: layerRule } },
+      velmor: { rules: { layers: layerRule, "file-names": fileNameRule } },
     },
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "velmor/layers": "error",
+      "velmor/file-names": "error",
       "@typescript-eslint/no-unused-vars": [
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" },
