@@ -174,6 +174,8 @@ function ModalLayer({
       <div
         ref={barrier}
         data-testid={`${entry.testId}_barrier`}
+        // The dimmed backdrop only catches taps; keyboards close the dialog with Escape.
+        aria-hidden="true"
         onClick={() => onClose(undefined)}
         style={{ position: "absolute", inset: 0, backgroundColor: argbToCss(theme.bg.overlay.default.default) }}
       />

@@ -176,7 +176,8 @@ export function CheckBox({
     touchAction: "manipulation",
   };
   return (
-    <div data-testid={`${testId}_row`} style={row} onClick={disabled ? undefined : toggle}>
+    // The box itself is the focusable checkbox; the row only widens its tap target.
+    <div data-testid={`${testId}_row`} role="presentation" style={row} onClick={disabled ? undefined : toggle}>
       {box}
       <span
         id={labelId}

@@ -243,6 +243,8 @@ export function TextInput({
     <div
       ref={boxRef}
       data-testid={`${testId}_box`}
+      // A tap anywhere on the frame focuses the field, which takes the keyboard itself.
+      role="presentation"
       data-state={resolved}
       data-focused={flag(states.focused)}
       data-hovered={flag(states.hovered)}
