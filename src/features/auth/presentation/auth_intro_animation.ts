@@ -1,29 +1,13 @@
 import { useEffect, useState } from "react";
 
+import { type AnimationCurve, cubicCurve, easeOut } from "../../../ui/token_ui_kit/animation/animation_curve";
+
 export const authIntroDurationMs = 1900;
 
-/** A cubic Bézier easing through (0, 0), (x1, y1), (x2, y2), (1, 1), solved for x by bisection. */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
-export const easeInOutCubic = cubicBezier(0.645, 0.045, 0.355, 1);
-export const easeOut = cubicBezier(0, 0, 0.58, 1);
+const easeInOutCubic = cubicCurve(0.645, 0.045, 0.355, 1);
 
 /** `t` mapped into [begin, end] (0 before, 1 after) and through the curve. */
-export function interval(t: number, begin: number, end: number, curve: (x: number) => number): number {
+export function interval(t: number, begin: number, end: number, curve: AnimationCurve): number {
   return curve(Math.min(1, Math.max(0, (t - begin) / (end - begin))));
 }
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 
+import { TestFrameScheduler } from "../../animation/test_frame_scheduler";
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
 import { argbToCss } from "../../tokens/argb_color";
-import { TestFrameScheduler } from "../switch/test_frame_scheduler";
 import { CheckBox } from "./check_box";
 import type { CheckboxValue } from "./checkbox_mark";
 

@@ -1,11 +1,11 @@
 import { type CSSProperties, type MouseEvent, useId, useLayoutEffect, useRef } from "react";
 
+import type { FrameScheduler } from "../../animation/position_controller";
 import { useTextScale } from "../../text_scale/text_scale_provider";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
 import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { useInteractionState } from "../interaction/use_interaction_state";
-import type { FrameScheduler } from "../switch/position_controller";
 import { useKovraToggleable } from "../switch/use_kovra_toggleable";
 import {
   checkboxMark,

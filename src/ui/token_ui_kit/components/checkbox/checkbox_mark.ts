@@ -1,4 +1,4 @@
-import type { PositionStatus } from "../switch/position_controller";
+import type { PositionStatus } from "../../animation/position_controller";
 
 /** Checked, unchecked, or `null` for mixed. */
 export type CheckboxValue = boolean | null;

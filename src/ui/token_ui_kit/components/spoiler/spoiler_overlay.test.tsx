@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 
+import { TestFrameScheduler } from "../../animation/test_frame_scheduler";
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
-import { TestFrameScheduler } from "../switch/test_frame_scheduler";
 import { FragmentProgram } from "./fragment_program";
 import { loadShaderAsset } from "./shader_assets";
 import { ShaderBuilder, shaderCache } from "./shader_builder";

@@ -1,10 +1,10 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 
+import { linearCurve } from "../../animation/animation_curve";
+import { browserFrameScheduler, type FrameScheduler, PositionController } from "../../animation/position_controller";
 import { useAppTheme } from "../../theme/tokens_theme";
 import { type Argb, argbToCss, withOpacity } from "../../tokens/argb_color";
 import { primitiveRadiusTokens } from "../../tokens/radius_tokens";
-import { linearCurve } from "../switch/animation_curve";
-import { browserFrameScheduler, type FrameScheduler, PositionController } from "../switch/position_controller";
 import { spoilerShaderAssetKey } from "./shader_assets";
 import { ShaderBuilder } from "./shader_builder";
 import { SpoilerShaderCanvas } from "./spoiler_shader_canvas";

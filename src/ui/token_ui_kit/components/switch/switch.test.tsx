@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 
+import { TestFrameScheduler } from "../../animation/test_frame_scheduler";
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
 import { argbToCss } from "../../tokens/argb_color";
 import { Switch } from "./switch";
-import { TestFrameScheduler } from "./test_frame_scheduler";
 
 const theme = TokensThemeData.velmorLight();
 

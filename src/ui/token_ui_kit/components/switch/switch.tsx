@@ -1,11 +1,11 @@
 import { type CSSProperties, type MouseEvent, type PointerEvent, useLayoutEffect, useRef, useState } from "react";
 
+import { easeIn, easeOut, easeOutBack, flippedCurve, linearCurve } from "../../animation/animation_curve";
+import { alphaBlendArgbColors, lerpArgbColors } from "../../animation/argb_blend";
+import type { FrameScheduler } from "../../animation/position_controller";
 import { useAppTheme } from "../../theme/tokens_theme";
 import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { useInteractionState } from "../interaction/use_interaction_state";
-import { easeIn, easeOut, easeOutBack, flippedCurve, linearCurve } from "./animation_curve";
-import { alphaBlendArgbColors, lerpArgbColors } from "./argb_blend";
-import type { FrameScheduler } from "./position_controller";
 import {
   switchFocusColor,
   switchGeometry,

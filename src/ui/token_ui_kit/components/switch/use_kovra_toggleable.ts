@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 
-import { kovraPositionCurve } from "./animation_curve";
-import { type FrameScheduler, PositionController } from "./position_controller";
+import { kovraPositionCurve } from "../../animation/animation_curve";
+import { type FrameScheduler, PositionController } from "../../animation/position_controller";
 
 export const toggleablePositionMs = 250;
 

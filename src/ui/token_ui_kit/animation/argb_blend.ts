@@ -1,4 +1,4 @@
-import type { Argb } from "../../tokens/argb_color";
+import type { Argb } from "../tokens/argb_color";
 
 const channel = (c: Argb, shift: number) => (c >>> shift) & 0xff;
 const pack = (a: number, r: number, g: number, b: number): Argb => ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
