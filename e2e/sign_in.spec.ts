@@ -3,6 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { KorvelWebViewPage, SignInPage } from "./pages/sign_in_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { signInThroughPopup, storedEntry } from "./support/app_session";
+import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
 
 interface KorvelRefresh {
@@ -115,6 +116,7 @@ for (const flavor of ["velmor", "zumbo"] as const) {
       await screen.waitForIntro();
       await page.screenshot({ path: info.outputPath(`sign_in_${flavor}_${colorScheme}.png`) });
       await page.screenshot({ path: `test-results/screens/sign_in_${flavor}_${colorScheme}.png` });
+      await expectNoSeriousA11yViolations(page);
     });
   }
 }
