@@ -1,7 +1,11 @@
 import { parseIsoDateTime } from "../../../core/utils/iso_date_time";
-import type { Routine, RoutineRun } from "../../../gateway/routine/v1/routine_pb";
+import type {
+  PostRoutineByIdCheckFeasibilityResponse,
+  Routine,
+  RoutineRun,
+} from "../../../gateway/routine/v1/routine_pb";
 import type { HomeRoutineStatus } from "../domain/home_routine_item";
-import { HomeRoutineItem, HomeRoutineRun } from "../domain/home_routine_item";
+import { HomeRoutineItem, HomeRoutineRun, RoutineFeasibility } from "../domain/home_routine_item";
 
 /** Trimmed, then compared exactly: "Running" is not a running run. */
 export function resolveHomeRoutineStatus(latestRunStatus: string | undefined): HomeRoutineStatus {
@@ -33,6 +37,10 @@ export function mapRoutineRun(run: RoutineRun): HomeRoutineRun {
     routineUserMessage(run.errorMessage),
     trigger === "" ? undefined : trigger,
   );
+}
+
+export function mapRoutineFeasibility(response: PostRoutineByIdCheckFeasibilityResponse): RoutineFeasibility {
+  return new RoutineFeasibility(response.canExecute ?? false, routineUserMessage(response.feasibilityReason));
 }
 
 export interface MapHomeRoutineOptions {

@@ -17,6 +17,9 @@ export class HomeRoutineRun {
   }
 }
 
+/** A report older than this is outdated. */
+export const routineReportStaleAfterMs = 4 * 60 * 60 * 1000;
+
 /** A routine of one of the user's spaces, as home and the routine space screen show it. */
 export class HomeRoutineItem {
   readonly boardId: string;
@@ -27,19 +30,22 @@ export class HomeRoutineItem {
   readonly latestKnown: boolean;
   readonly upstreamIds: readonly number[];
   readonly downstreamIds: readonly number[];
+  /** Only while the schedule is on. */
   readonly scheduleCron: string | undefined;
   readonly scheduleTimezone: string | undefined;
   readonly scheduleEnabled: boolean;
   readonly latestRun: HomeRoutineRun | undefined;
+  /** The latest completed run. */
   readonly successfulRun: HomeRoutineRun | undefined;
   readonly lastSuccessfulRunAt: Date | undefined;
+  /** The inputs changed since the last report. */
   readonly inputsStale: boolean;
   /** The run history was read for this item, so `successfulRun` is authoritative. */
   readonly historyLoaded: boolean;
   /** Reading the latest run or the history failed in the last board read. */
   readonly detailsFailed: boolean;
 
-  constructor(v: Omit<HomeRoutineItem, "copyWith">) {
+  constructor(v: HomeRoutineItemFields) {
     this.boardId = v.boardId;
     this.routineId = v.routineId;
     this.name = v.name;
@@ -59,7 +65,37 @@ export class HomeRoutineItem {
     Object.freeze(this);
   }
 
-  copyWith(v: Partial<Omit<HomeRoutineItem, "copyWith">>): HomeRoutineItem {
+  /** When the latest report was made: the completed run's end, else the routine's last success. */
+  get reportTime(): Date | undefined {
+    return this.successfulRun?.completedAt ?? this.lastSuccessfulRunAt;
+  }
+
+  get hasReport(): boolean {
+    return this.successfulRun !== undefined || this.lastSuccessfulRunAt !== undefined;
+  }
+
+  /** Changed inputs, or a report more than four hours old (exactly four is still fresh). */
+  reportIsStale(now: Date): boolean {
+    if (this.inputsStale) return true;
+    const at = this.reportTime;
+    return at !== undefined && now.getTime() - at.getTime() > routineReportStaleAfterMs;
+  }
+
+  copyWith(v: Partial<HomeRoutineItemFields>): HomeRoutineItem {
     return new HomeRoutineItem({ ...this, ...v });
+  }
+}
+
+/** The fields of a routine item, without what is derived from them. */
+export type HomeRoutineItemFields = Omit<HomeRoutineItem, "reportTime" | "hasReport" | "reportIsStale" | "copyWith">;
+
+/** The answer of the feasibility check. */
+export class RoutineFeasibility {
+  constructor(
+    readonly canExecute: boolean,
+    /** The reason when it is fit to show a user. */
+    readonly userMessage: string | undefined,
+  ) {
+    Object.freeze(this);
   }
 }
