@@ -1,4 +1,4 @@
-/** Texts without parameters, and texts built from one weekday key and a time. */
+/** Texts without a count; some take named values ("{{time}}"). */
 export const simpleMessageKeys = [
   "authStart",
   "authFailed",
@@ -11,6 +11,21 @@ export const simpleMessageKeys = [
   "homeRoutineWeekdaySaturday",
   "homeRoutineWeekdaySunday",
   "homeRoutineWeekdayOther",
+  // Routine schedules
+  "routineScheduleManualOnly",
+  "routineScheduleLabel",
+  "routineScheduleDaily",
+  "routineScheduleEveryOtherDay",
+  "routineScheduleMonthly",
+  "routineScheduleYearly",
+  "routineScheduleWeekdays",
+  "routineScheduleAtTime",
+  "routineSchedulePresetNever",
+  "routineSchedulePresetDaily",
+  "routineSchedulePresetEveryOtherDay",
+  "routineSchedulePresetWeekly",
+  "routineSchedulePresetMonthly",
+  "routineSchedulePresetYearly",
 ] as const;
 
 /** Texts with a count: one resource entry per plural category of the language. */

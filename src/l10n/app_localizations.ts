@@ -55,6 +55,66 @@ export abstract class AppLocalizations {
     return this.i18n.t("homeRoutineWeekly", { day, time });
   }
 
+  // Routine schedules
+
+  get routineScheduleManualOnly(): string {
+    return this.text("routineScheduleManualOnly");
+  }
+
+  /** "Schedule: " and the schedule's description. */
+  routineScheduleLabel(body: string): string {
+    return this.format("routineScheduleLabel", { body });
+  }
+
+  routineScheduleDaily(time: string): string {
+    return this.format("routineScheduleDaily", { time });
+  }
+
+  routineScheduleEveryOtherDay(time: string): string {
+    return this.format("routineScheduleEveryOtherDay", { time });
+  }
+
+  routineScheduleMonthly(day: number, time: string): string {
+    return this.format("routineScheduleMonthly", { day, time });
+  }
+
+  /** `date` is already formatted ("February 29"). */
+  routineScheduleYearly(date: string, time: string): string {
+    return this.format("routineScheduleYearly", { date, time });
+  }
+
+  routineScheduleWeekdays(time: string): string {
+    return this.format("routineScheduleWeekdays", { time });
+  }
+
+  routineScheduleAtTime(time: string): string {
+    return this.format("routineScheduleAtTime", { time });
+  }
+
+  get routineSchedulePresetNever(): string {
+    return this.text("routineSchedulePresetNever");
+  }
+
+  get routineSchedulePresetDaily(): string {
+    return this.text("routineSchedulePresetDaily");
+  }
+
+  get routineSchedulePresetEveryOtherDay(): string {
+    return this.text("routineSchedulePresetEveryOtherDay");
+  }
+
+  get routineSchedulePresetWeekly(): string {
+    return this.text("routineSchedulePresetWeekly");
+  }
+
+  get routineSchedulePresetMonthly(): string {
+    return this.text("routineSchedulePresetMonthly");
+  }
+
+  get routineSchedulePresetYearly(): string {
+    return this.text("routineSchedulePresetYearly");
+  }
+
   homePortfolioRiskModerate(count: number): string {
     return this.plural("homePortfolioRiskModerate", count);
   }
@@ -85,6 +145,10 @@ export abstract class AppLocalizations {
 
   private text(key: SimpleMessageKey): string {
     return this.i18n.t(key);
+  }
+
+  private format(key: SimpleMessageKey, values: Readonly<Record<string, string | number>>): string {
+    return this.i18n.t(key, values);
   }
 
   private plural(key: PluralMessageKey, count: number): string {
