@@ -91,3 +91,17 @@ export function logAiChatMentionClosed(
 ): void {
   PostHogShortcuts.click(ph(), "chat_mention_close", screen, { props: withChatId(chatId, { reason }) });
 }
+
+/** The answer's tool-step summary opened or closed; sent only inside a known chat. */
+export function logAiChatAnalysisSteps(args: {
+  chatId: number;
+  messageId?: number | null;
+  stepsCount: number;
+  isOpen: boolean;
+}): void {
+  const props: Props = { chat_id: args.chatId };
+  if (args.messageId != null) props.message_id = args.messageId;
+  props.steps_count = args.stepsCount;
+  props.is_open = args.isOpen;
+  PostHogShortcuts.toggle(ph(), "chat_analysis_steps", props, Screen.chat);
+}

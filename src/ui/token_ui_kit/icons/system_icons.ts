@@ -186,6 +186,7 @@ export const SystemIconCode = {
   clear: 0xe8b8,
   check: 0xe86e,
   chevron: 0xe882,
+  dropDown: 0xe883,
   search: 0xe90b,
   info: 0xe8fa,
   success: 0xe86f,

@@ -1,20 +1,44 @@
 import { type RefObject, useEffect } from "react";
 
+export interface RepeatingAnimationOptions {
+  /** "alternate" runs each cycle forward, then back. */
+  readonly direction?: PlaybackDirection;
+}
+
 /**
  * Runs a keyframe animation on the element for as long as it is shown, repeating; it starts once and is not
- * restarted by parameter changes. Where the Web Animations API is missing (tests), the element keeps its
- * first frame.
+ * restarted by parameter changes. Off screen it stands still, so nobody pays for frames nobody sees, and it
+ * goes on where it stopped when the element comes back. Where the Web Animations API is missing (tests), the
+ * element keeps its first frame.
  */
 export function useRepeatingAnimation(
   ref: RefObject<HTMLElement | null>,
   keyframes: Keyframe[],
   durationMs: number,
+  options: RepeatingAnimationOptions = {},
 ): void {
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== "function") return;
-    const animation = el.animate(keyframes, { duration: durationMs, iterations: Infinity });
-    return () => animation.cancel();
+    const animation = el.animate(keyframes, {
+      duration: durationMs,
+      iterations: Infinity,
+      direction: options.direction ?? "normal",
+    });
+    const observer =
+      typeof IntersectionObserver === "function"
+        ? new IntersectionObserver((entries) => {
+            const last = entries[entries.length - 1];
+            if (!last) return;
+            if (last.isIntersecting) animation.play();
+            else animation.pause();
+          })
+        : undefined;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      animation.cancel();
+    };
     // Started once on mount by design.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -59,6 +59,10 @@ export interface MarkdownStyleSheet {
   readonly tableBody: MarkdownTextStyle;
   readonly tableHeadAlign: "start";
   readonly tablePadding: EdgeInsets;
+  /** "flex" spreads the columns over the full width; "intrinsic" makes each as wide as its widest cell. */
+  readonly tableColumnWidth: "flex" | "intrinsic";
+  /** The sideways scroll thumb of a table that does not fit stays on screen instead of fading. */
+  readonly tableScrollbarAlwaysVisible: boolean;
   readonly tableBorder: MarkdownTableBorder;
   readonly tableCellsPadding: EdgeInsets;
   readonly blockquotePadding: EdgeInsets;
@@ -123,6 +127,8 @@ function sheet(theme: TokensThemeData, sized: SizedFields): MarkdownStyleSheet {
     tableBody: text,
     tableHeadAlign: "start",
     tablePadding: zero,
+    tableColumnWidth: "flex",
+    tableScrollbarAlwaysVisible: false,
     tableBorder: sized.tableBorder,
     tableCellsPadding: sized.tableCellsPadding,
     blockquotePadding: vertical(12, 12),

@@ -1,0 +1,56 @@
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+
+import type { AnalyticsEvent } from "../../../core/analytics/analytics_event";
+import type { AnalyticsService } from "../../../core/analytics/analytics_service";
+import { sl } from "../../../core/di/service_locator";
+import { analyticsServiceToken } from "../../../core/di/service_tokens";
+import { MemoryImageByteStore } from "../../../core/image_cache/image_byte_store";
+import { ImageCache } from "../../../core/image_cache/image_cache";
+import { MemoryImageCacheIndex } from "../../../core/image_cache/image_cache_index";
+import { ToolCallInfo, type ToolCallStatus } from "../../../core/network/trading_korvel/chat_models";
+import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
+import { ImageCacheProvider } from "../../../ui/token_ui_kit/components/network_image/network_image";
+import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+
+// Test-only helpers of the chat's message views.
+
+export const testTheme = TokensThemeData.velmorLight();
+
+const locales = { en: { languageCode: "en" }, ru: { languageCode: "ru" } } as const;
+
+// Pictures never reach the network here: every fetch stays pending.
+const pendingImageCache = () =>
+  new ImageCache({
+    openIndex: async () => new MemoryImageCacheIndex(),
+    openStore: async () => new MemoryImageByteStore(),
+    fetch: () => new Promise<Response>(() => undefined),
+  });
+
+/** Renders a chat view in the light velmor theme and the given language. */
+export function renderChatView(ui: ReactNode, language: "en" | "ru" = "en") {
+  return render(
+    <TokensTheme data={testTheme}>
+      <AppLocalizationsScope locale={locales[language]}>
+        <ImageCacheProvider cache={pendingImageCache()}>{ui}</ImageCacheProvider>
+      </AppLocalizationsScope>
+    </TokensTheme>,
+  );
+}
+
+/** A tool step as the chat engine holds it. */
+export const toolStep = (status: ToolCallStatus, title: string, content = "") =>
+  new ToolCallInfo({ type: "tool", status, title, content });
+
+/** Registers an analytics service that keeps what it is given; call `stop` after the test. */
+export function recordAnalytics(): { events: AnalyticsEvent[]; stop: () => void } {
+  const events: AnalyticsEvent[] = [];
+  const recorder: AnalyticsService = {
+    capture: (e) => void events.push(e),
+    identify: async () => true,
+    reset: async () => {},
+  };
+  sl.registerSingleton(analyticsServiceToken, recorder);
+  return { events, stop: () => sl.unregister(analyticsServiceToken) };
+}

@@ -1,0 +1,50 @@
+import { render } from "@testing-library/react";
+import { useRef } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { useRepeatingAnimation } from "./use_repeating_animation";
+
+const animation = { play: vi.fn(), pause: vi.fn(), cancel: vi.fn() };
+let report: ((entries: Partial<IntersectionObserverEntry>[]) => void) | undefined;
+const disconnect = vi.fn();
+
+class FakeIntersectionObserver {
+  constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+    report = callback;
+  }
+  observe() {}
+  disconnect = disconnect;
+}
+
+function Pulse() {
+  const ref = useRef<HTMLDivElement>(null);
+  useRepeatingAnimation(ref, [{ opacity: 0 }, { opacity: 1 }], 400, { direction: "alternate" });
+  return <div ref={ref} />;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
+
+describe("useRepeatingAnimation", () => {
+  it("stands still while off screen, goes on when back, and ends with the element", () => {
+    vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+    const animate = vi.fn(() => animation as unknown as Animation);
+    HTMLElement.prototype.animate = animate;
+    const { unmount } = render(<Pulse />);
+    expect(animate).toHaveBeenCalledWith(
+      [{ opacity: 0 }, { opacity: 1 }],
+      expect.objectContaining({ duration: 400, iterations: Infinity, direction: "alternate" }),
+    );
+    report!([{ isIntersecting: false }]);
+    expect(animation.pause).toHaveBeenCalledTimes(1);
+    report!([{ isIntersecting: true }, { isIntersecting: false }, { isIntersecting: true }]);
+    expect(animation.play).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(disconnect).toHaveBeenCalled();
+    expect(animation.cancel).toHaveBeenCalled();
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+});
