@@ -10,6 +10,7 @@
  *   disconnect  the connection drops half-way; resume-session streams the rest
  *   tools       two tool steps (pending, then completed/done), a warning, then the text
  *   persona     a preamble and a fenced persona envelope as the answer
+ *   markdown    a rich Markdown answer (table, lists, links, a picture, raw HTML) while a tool step fails
  *   slow        the plain answer with 150 ms between pieces (time to stop it)
  *   (none)      a plain text answer
  * resume-session answers 204 at once when the chat has no unfinished answer.
@@ -23,7 +24,13 @@ import { sleep } from "../faults.js";
 import { HttpError, readBody, readJson, sendJson } from "../http_util.js";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
 import { authenticateChatRequest, chatDemoUserId } from "./auth.js";
-import { chatQuotaLimitUsd, chatScriptFor, personaEnvelopeAnswer, splitIntoChunks } from "./chat_scripts.js";
+import {
+  chatQuotaLimitUsd,
+  chatScriptFor,
+  personaEnvelopeAnswer,
+  splitIntoChunks,
+  storedToolSteps,
+} from "./chat_scripts.js";
 import { ChatStore, migrateChatTables, type ToolStep } from "./chat_store.js";
 
 export const chatApiPrefix = "/chat-api";
@@ -197,7 +204,8 @@ async function sendMessage(call: Call): Promise<void> {
   for (const f of fileIds as string[])
     if (!call.store.hasFile(call.userId, f)) throw new HttpError(400, `Unknown file ${f}`, "FILE_NOT_FOUND");
 
-  const script = chatScriptFor(content);
+  const script = chatScriptFor(content, call.ctx.endpoints.publicOrigin);
+  const late = script.lateToolStep;
   if (script.kind === "quota402") {
     sendJson(call.res, 402, { message: "Token quota exceeded", code: "QUOTA_EXCEEDED", limitUsd: chatQuotaLimitUsd });
     return;
@@ -219,6 +227,7 @@ async function sendMessage(call: Call): Promise<void> {
   try {
     sse.open();
     await streamToolSteps(sse, script.toolSteps, script.chunkDelayMs);
+    if (late) sse.event({ type: late.step.type, status: "pending", title: late.step.title }, "tool_progress");
     if (script.warning) sse.event({ message: script.warning }, "warning");
     const chunks = splitIntoChunks(script.answer);
     const cutAt = script.cut ? Math.ceil(chunks.length / 2) : -1;
@@ -245,6 +254,7 @@ async function sendMessage(call: Call): Promise<void> {
         sse.end();
         return;
       }
+      if (late && i === late.afterChunks) sse.event({ ...late.step }, "tool_progress");
       sse.event({ type: "chunk", content: chunks[i] });
       delivered += chunks[i]!.length;
       await pause(script.chunkDelayMs);
@@ -254,7 +264,7 @@ async function sendMessage(call: Call): Promise<void> {
     const assistantMessage = call.store.addMessage(chatId, {
       role: "assistant",
       content: answer,
-      toolSteps: script.toolSteps.length > 0 ? script.toolSteps : undefined,
+      toolSteps: storedToolSteps(script).length > 0 ? storedToolSteps(script) : undefined,
     });
     sse.event({ type: "done", userMessage, assistantMessage, content: answer }, "done");
     sse.finish();

@@ -4,7 +4,8 @@ import type { ToolStep } from "./chat_store.js";
  * Scripted answers: the prompt's keywords (whole words, any case) pick what the chat service does, so
  * tests and demos are deterministic. The first keyword of this list found in the prompt wins.
  */
-export type ChatScriptKind = "quota402" | "quota" | "interrupt" | "disconnect" | "tools" | "persona" | "slow" | "plain";
+export type ChatScriptKind =
+  "quota402" | "quota" | "interrupt" | "disconnect" | "tools" | "persona" | "markdown" | "slow" | "plain";
 
 export interface ChatScript {
   kind: ChatScriptKind;
@@ -17,11 +18,25 @@ export interface ChatScript {
   quotaErrorAfter?: number;
   /** Half-way through the text the stream ends ("end") or the connection drops ("drop"); resume finishes it. */
   cut?: "end" | "drop";
+  /**
+   * A step announced pending with the others that is still running when the text starts; it ends with its
+   * own status after this many pieces of text, and is stored after the others.
+   */
+  lateToolStep?: { step: ToolStep; afterChunks: number };
 }
 
 export const chatQuotaLimitUsd = 5;
 
-const order: ChatScriptKind[] = ["quota402", "quota", "interrupt", "disconnect", "tools", "persona", "slow"];
+const order: ChatScriptKind[] = [
+  "quota402",
+  "quota",
+  "interrupt",
+  "disconnect",
+  "tools",
+  "persona",
+  "markdown",
+  "slow",
+];
 
 export function chatScriptKind(prompt: string): ChatScriptKind {
   const words = new Set(prompt.toLowerCase().split(/[^a-z0-9]+/));
@@ -57,7 +72,48 @@ const toolSteps: ToolStep[] = [
   { type: "portfolio_risk", status: "done", title: "Checking portfolio risk", content: "Concentration is moderate" },
 ];
 
-export function chatScriptFor(prompt: string): ChatScript {
+/**
+ * Everything an answer's Markdown view has to get right: a wide table, underline, a numbered list inside a
+ * bullet item, task items, a link to follow and one to refuse, a picture from the sandbox and raw HTML that
+ * must never run.
+ */
+export function markdownShowcaseAnswer(mediaOrigin: string): string {
+  return `Here is your **portfolio overview**, with one <u>key point</u> underlined.
+
+| Ticker | Weight | Change, 1 week | Change, 1 month | Change, 1 year | Dividend yield | Analyst view |
+|:-------|-------:|:--------------:|----------------:|---------------:|---------------:|:-------------|
+| VLMR | 24% | +3.1% | +5.4% | +18.2% | 0.4% | Overweight |
+| KRVL | 18% | −1.4% | +0.9% | +7.7% | 1.9% | Neutral |
+| ZMBO | 9% | +0.6% | −2.2% | −4.1% | 3.2% | Underweight |
+
+What to consider:
+
+- Trim the largest holding:
+  1. sell a third of VLMR
+  2. move the cash into short bonds
+- Keep a cash cushion of \`4.5%\`
+
+Next steps:
+
+- [x] Portfolio reviewed
+- [ ] Set up a weekly check
+
+Sources: [the rate note](https://example.com/rates) and [a script](javascript:alert(1)).
+
+![Allocation chart](${mediaOrigin}/media/placeholder/allocation.svg)
+
+<script>alert("never")</script>
+
+Live prices were not available, so the figures are from the last close.`;
+}
+
+/** The steps stored with a finished answer, the late one last. */
+export function storedToolSteps(script: ChatScript): ToolStep[] {
+  return script.lateToolStep ? [...script.toolSteps, script.lateToolStep.step] : script.toolSteps;
+}
+
+/** `mediaOrigin` is where the browser finds the sandbox's pictures. */
+export function chatScriptFor(prompt: string, mediaOrigin: string): ChatScript {
   const kind = chatScriptKind(prompt);
   const topic = prompt.trim().replace(/\s+/g, " ").slice(0, 80);
   const plain =
@@ -79,6 +135,19 @@ export function chatScriptFor(prompt: string): ChatScript {
         answer: `Here is what the team sees.\n\n\`\`\`json\n${JSON.stringify(personaEnvelopeAnswer, null, 2)}\n\`\`\``,
         toolSteps: [],
         chunkDelayMs: 1,
+      };
+    case "markdown":
+      return {
+        kind,
+        answer: markdownShowcaseAnswer(mediaOrigin),
+        toolSteps: [
+          { type: "portfolio", status: "done", title: "Reading your holdings", content: "3 positions found" },
+        ],
+        lateToolStep: {
+          step: { type: "price_feed", status: "failed", title: "Fetching live prices", content: "Timed out" },
+          afterChunks: 6,
+        },
+        chunkDelayMs: 2,
       };
     case "quota":
       return { kind, answer: plain, toolSteps: [], chunkDelayMs: 2, quotaErrorAfter: 1 };

@@ -90,6 +90,39 @@ describe("chat service client against the sandbox", () => {
     expect(stored.messages.map((m) => m.id)).toEqual([result.userMessage.id, result.assistantMessage.id]);
   });
 
+  it("streams a rich Markdown answer while one tool step fails half-way through the text", async () => {
+    const chatId = await newChat("Markdown");
+    const events: string[] = [];
+    const result = await api.sendMessageStream({
+      chatId,
+      request: new SendMessageRequest("Show my holdings as markdown"),
+      onChunk: () => events.push("text"),
+      onToolProgress: (e) => events.push(`${e.type} ${e.status}`),
+    });
+    const firstText = events.indexOf("text");
+    expect(events.slice(0, firstText)).toEqual(["portfolio pending", "portfolio completed", "price_feed pending"]);
+    const failedAt = events.indexOf("price_feed failed");
+    expect(failedAt).toBeGreaterThan(firstText);
+    expect(events.slice(failedAt + 1)).toContain("text");
+    const answer = result.assistantMessage.content;
+    for (const part of [
+      "|:-------|-------:|",
+      "<u>key point</u>",
+      "- Trim the largest holding:\n  1. sell",
+      "- [x] Portfolio reviewed",
+      "](https://example.com/rates)",
+      "](javascript:alert(1))",
+      `](${sandbox.endpoints.publicOrigin}/media/placeholder/allocation.svg)`,
+      "<script>",
+    ]) {
+      expect(answer).toContain(part);
+    }
+    expect(result.assistantMessage.toolCalls?.map((t) => `${t.type} ${t.status} ${t.displayText}`)).toEqual([
+      "portfolio done 3 positions found",
+      "price_feed error Fetching live prices",
+    ]);
+  });
+
   it("streams a persona envelope whose visible part is only the preamble", async () => {
     const chatId = await newChat("Persona");
     const scanner = new ChatPersonaEnvelopeScanner();
