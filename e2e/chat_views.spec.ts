@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 
-import { type ChatDevTheme, ChatDevPage } from "./pages/chat_dev_page";
+import { ChatDevPage, type ChatDevTheme } from "./pages/chat_dev_page";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 
 const themes: ChatDevTheme[] = ["velmorLight", "velmorDark", "zumboLight", "zumboDark"];
