@@ -51,11 +51,11 @@ const longAnswer = `## Portfolio check-up
 Your portfolio is **tilted towards tech** and one <u>single position</u> carries most of the risk.
 A single line break like this one stays inside the paragraph.
 
-| Ticker | Weight | Change, 1 week | Change, 1 month | Change, 1 year | Dividend yield | Analyst view |
-|:-------|-------:|:--------------:|----------------:|---------------:|---------------:|:-------------|
-| VLMR | 24% | +3.1% | +5.4% | +18.2% | 0.4% | Overweight |
-| KRVL | 18% | −1.4% | +0.9% | +7.7% | 1.9% | Neutral |
-| ZMBO | 9% | +0.6% | −2.2% | −4.1% | 3.2% | Underweight |
+| Sector | Share of portfolio | Return this year | Volatility, 90 days | Largest position | Benchmark share |
+|:-------|-------------------:|-----------------:|--------------------:|:-----------------|----------------:|
+| Technology | 41% | +12.4% | 24% | VLMR | 29% |
+| Energy | 17% | −3.0% | 31% | KRVL | 11% |
+| Utilities | 8% | +1.2% | 12% | ZMBO | 6% |
 
 What to consider:
 
