@@ -93,7 +93,7 @@ test("the steps open on tap, and only the summary inside a chat sends its event"
   await expect(inChat.getByTestId("ai_chat_tool_calls_summary")).toHaveAttribute("aria-expanded", "true");
   await expect(inChat.getByTestId("ai_chat_tool_step")).toHaveText([
     "Found 3 articles from this week",
-    "Concentration is moderate",
+    "Reading filings",
     "Price feed unavailable",
   ]);
   await expect(inChat.getByTestId("ai_chat_tool_steps")).toBeInViewport({ ratio: 1 });

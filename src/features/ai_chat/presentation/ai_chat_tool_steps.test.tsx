@@ -1,13 +1,14 @@
 import { fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import { Screen } from "../../../core/analytics/analytics_event";
+import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
 import type { ToolCallInfo } from "../../../core/network/trading_korvel/chat_models";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { AiChatRunningToolStep } from "./ai_chat_running_tool_step";
 import { AiChatThinkingLabel } from "./ai_chat_thinking_label";
 import { AiChatToolCallsView } from "./ai_chat_tool_calls_view";
-import { recordAnalytics, renderChatView, testTheme, toolStep } from "./ai_chat_views_test_fixtures";
+import { renderChatView, testTheme, toolStep } from "./ai_chat_views_test_fixtures";
 
 const css = (argb: number) => {
   const probe = document.createElement("b");
@@ -65,11 +66,7 @@ describe("AiChatThinkingLabel", () => {
 });
 
 describe("AiChatToolCallsView", () => {
-  let analytics: ReturnType<typeof recordAnalytics>;
-  beforeEach(() => {
-    analytics = recordAnalytics();
-  });
-  afterEach(() => analytics.stop());
+  const analytics = recordAnalyticsEventsPerTest();
 
   const steps = (n: number) => Array.from({ length: n }, (_, i) => done(`Step ${i + 1}`));
 

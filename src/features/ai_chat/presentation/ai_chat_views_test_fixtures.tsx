@@ -1,10 +1,6 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 
-import type { AnalyticsEvent } from "../../../core/analytics/analytics_event";
-import type { AnalyticsService } from "../../../core/analytics/analytics_service";
-import { sl } from "../../../core/di/service_locator";
-import { analyticsServiceToken } from "../../../core/di/service_tokens";
 import { MemoryImageByteStore } from "../../../core/image_cache/image_byte_store";
 import { ImageCache } from "../../../core/image_cache/image_cache";
 import { MemoryImageCacheIndex } from "../../../core/image_cache/image_cache_index";
@@ -42,15 +38,3 @@ export function renderChatView(ui: ReactNode, language: "en" | "ru" = "en") {
 /** A tool step as the chat engine holds it. */
 export const toolStep = (status: ToolCallStatus, title: string, content = "") =>
   new ToolCallInfo({ type: "tool", status, title, content });
-
-/** Registers an analytics service that keeps what it is given; call `stop` after the test. */
-export function recordAnalytics(): { events: AnalyticsEvent[]; stop: () => void } {
-  const events: AnalyticsEvent[] = [];
-  const recorder: AnalyticsService = {
-    capture: (e) => void events.push(e),
-    identify: async () => true,
-    reset: async () => {},
-  };
-  sl.registerSingleton(analyticsServiceToken, recorder);
-  return { events, stop: () => sl.unregister(analyticsServiceToken) };
-}

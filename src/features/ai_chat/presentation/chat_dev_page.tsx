@@ -118,7 +118,7 @@ const thinkingCases: readonly (readonly [string, readonly ToolCallInfo[]])[] = [
 
 const finishedSteps = [
   step("done", "Searching the news", "Found 3 articles from this week"),
-  step("done", "Checking portfolio risk", "Concentration is moderate"),
+  step("pending", "Reading filings"),
   step("error", "Price feed unavailable", "timeout"),
 ];
 
