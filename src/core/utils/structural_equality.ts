@@ -1,7 +1,8 @@
 /**
  * Deep equality for immutable state values: same prototype, same own enumerable keys, equal values.
- * Handles arrays, plain objects, class instances, Date, Map and Set. Failures are not values: two errors
- * are equal only when they are the same object (their message is not an enumerable key).
+ * Handles arrays, plain objects, class instances, Date, Map and Set (both in insertion order). Failures
+ * are not values: two errors are equal only when they are the same object (their message is not an
+ * enumerable key).
  */
 export function structurallyEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -15,16 +16,15 @@ export function structurallyEqual(a: unknown, b: unknown): boolean {
     for (let i = 0; i < a.length; i++) if (!structurallyEqual(a[i], bb[i])) return false;
     return true;
   }
-  if (a instanceof Map) {
-    const bm = b as Map<unknown, unknown>;
-    if (a.size !== bm.size) return false;
-    for (const [k, v] of a) if (!bm.has(k) || !structurallyEqual(v, bm.get(k))) return false;
-    return true;
-  }
-  if (a instanceof Set) {
-    const bs = b as Set<unknown>;
-    if (a.size !== bs.size) return false;
-    for (const v of a) if (!bs.has(v)) return false;
+  // Maps and sets compare in insertion order: holders keep ordered sets (boards refreshed in turn).
+  if (a instanceof Map || a instanceof Set) {
+    const bb = b as Map<unknown, unknown> | Set<unknown>;
+    if (a.size !== bb.size) return false;
+    const other = bb.entries();
+    for (const [k, v] of a.entries()) {
+      const [ok, ov] = other.next().value as [unknown, unknown];
+      if (!sameKey(k, ok) || (a instanceof Map && !structurallyEqual(v, ov))) return false;
+    }
     return true;
   }
   const ak = Object.keys(a);
@@ -35,4 +35,9 @@ export function structurallyEqual(a: unknown, b: unknown): boolean {
     if (!structurallyEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
   }
   return true;
+}
+
+/** Keys as a Set sees them (0 and -0 are one key), else compared deeply. */
+function sameKey(a: unknown, b: unknown): boolean {
+  return a === b || structurallyEqual(a, b);
 }
