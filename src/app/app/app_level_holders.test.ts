@@ -7,6 +7,7 @@ import type { FoldersRepository } from "../../features/ai_chat/data/folders_repo
 import { HubFolder } from "../../features/ai_chat/domain/hub_folder";
 import { FoldersCubit, FoldersState } from "../../features/ai_chat/presentation/folders_cubit";
 import { HomeLayoutSnapshot } from "../../features/home/data/home_layout_repository";
+import { fakeHomeRoutinesProvider } from "../../features/home/data/home_routines_provider_test_fixtures";
 import { HomeBoardItem } from "../../features/home/domain/home_board_item";
 import { HomePortfolioDefaultSummary } from "../../features/home/domain/home_portfolio_summary";
 import { HomeShowcaseItem } from "../../features/home/domain/home_showcase_item";
@@ -85,7 +86,7 @@ const rows: Row[] = [
     name: "HomeRoutinesCubit",
     make(ready) {
       const call = lateCall([]);
-      const holder = new HomeRoutinesCubit(() => undefined, ready, { loadRoutines: call.fn, loadBoard: vi.fn() });
+      const holder = new HomeRoutinesCubit(() => undefined, ready, fakeHomeRoutinesProvider({ loadRoutines: call.fn }));
       return { holder, load: () => holder.load(), call, cleared: HomeRoutinesState.initial };
     },
   },

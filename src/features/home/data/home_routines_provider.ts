@@ -5,22 +5,29 @@ import { sl, token } from "../../../core/di/service_locator";
 import { StateError } from "../../../core/utils/format_exception";
 import { structurallyEqual } from "../../../core/utils/structural_equality";
 import type { Routine } from "../../../gateway/routine/v1/routine_pb";
-import { GetRoutineRequestSchema } from "../../../gateway/routine/v1/routine_pb";
+import { GetRoutineRequestSchema, PostRoutineByIdDeployRequestSchema } from "../../../gateway/routine/v1/routine_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
-import type { HomeRoutineItem, HomeRoutineRun } from "../domain/home_routine_item";
-import { mapHomeRoutine, mapHomeRoutines, mapRoutineRun } from "./home_routine_mappers";
+import type { HomeRoutineItem, HomeRoutineRun, RoutineFeasibility } from "../domain/home_routine_item";
+import { mapHomeRoutine, mapHomeRoutines, mapRoutineFeasibility, mapRoutineRun } from "./home_routine_mappers";
 
 /** The routine service as the routines holders reach it. */
 export interface HomeRoutinesProvider {
   /** Every routine of every board, without runs. */
   loadRoutines(): Promise<readonly HomeRoutineItem[]>;
+  /** One board's routines without their runs. */
+  loadBoardRoutines(boardId: string): Promise<readonly HomeRoutineItem[]>;
   /** One board's routines with their latest runs and, when needed, their last completed run. */
   loadBoard(
     boardId: string,
     previous: readonly HomeRoutineItem[],
     refreshHistory: boolean,
   ): Promise<readonly HomeRoutineItem[]>;
+  /** Starts a run; answers its id. */
+  launchRoutine(routineId: number, continueCascade: boolean): Promise<string>;
+  checkFeasibility(routineId: number): Promise<RoutineFeasibility>;
+  /** Whether a run was cancelled. */
+  cancelRoutine(routineId: number): Promise<boolean>;
 }
 
 export const homeRoutinesProviderToken = token<HomeRoutinesProvider>("HomeRoutinesProvider");
@@ -35,13 +42,15 @@ class Limiter {
   constructor(private readonly size: number) {}
 
   async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this._running >= this.size) await new Promise<void>((resolve) => this._waiting.push(resolve));
-    this._running++;
+    // A finished task hands its slot straight to the first waiter, so a newcomer never slips in between.
+    if (this._running < this.size) this._running++;
+    else await new Promise<void>((resolve) => this._waiting.push(resolve));
     try {
       return await task();
     } finally {
-      this._running--;
-      this._waiting.shift()?.();
+      const next = this._waiting.shift();
+      if (next) next();
+      else this._running--;
     }
   }
 }
@@ -72,16 +81,18 @@ export class GrpcHomeRoutinesProvider implements HomeRoutinesProvider {
     return mapHomeRoutines((await client.getRoutineAll()).routines);
   }
 
+  async loadBoardRoutines(boardId: string): Promise<readonly HomeRoutineItem[]> {
+    const client = await this._client();
+    return mapHomeRoutines((await client.getRoutine(boardRequest(boardId))).routines);
+  }
+
   async loadBoard(
     boardId: string,
     previous: readonly HomeRoutineItem[],
     refreshHistory: boolean,
   ): Promise<readonly HomeRoutineItem[]> {
     const client = await this._client();
-    const id = Number(boardId);
-    if (!/^-?\d+$/.test(boardId) || !Number.isSafeInteger(id))
-      throw new StateError(`Board id "${boardId}" is not an integer`);
-    const routines = (await client.getRoutine(create(GetRoutineRequestSchema, { boardId: id }))).routines;
+    const routines = (await client.getRoutine(boardRequest(boardId))).routines;
     const held = new Map(previous.map((p) => [p.routineId, p] as const));
     const out: HomeRoutineItem[] = [];
     for (let i = 0; i < routines.length; i += enrichmentsAtOnce) {
@@ -94,6 +105,33 @@ export class GrpcHomeRoutinesProvider implements HomeRoutinesProvider {
     }
     return Object.freeze(out);
   }
+
+  async launchRoutine(routineId: number, continueCascade: boolean): Promise<string> {
+    const client = await this._client();
+    const answer = await client.postRoutineByIdDeploy(
+      create(PostRoutineByIdDeployRequestSchema, { id: routineId, continueCascade }),
+    );
+    const runId = answer.runId ?? "";
+    if (runId === "") throw new StateError("Deploy did not return a run id");
+    return runId;
+  }
+
+  async checkFeasibility(routineId: number): Promise<RoutineFeasibility> {
+    const client = await this._client();
+    return mapRoutineFeasibility(await client.checkFeasibility(routineId));
+  }
+
+  async cancelRoutine(routineId: number): Promise<boolean> {
+    const client = await this._client();
+    return (await client.cancelRoutine(routineId)).cancelled ?? false;
+  }
+}
+
+function boardRequest(boardId: string) {
+  const id = Number(boardId);
+  if (!/^-?\d+$/.test(boardId) || !Number.isSafeInteger(id))
+    throw new StateError(`Board id "${boardId}" is not an integer`);
+  return create(GetRoutineRequestSchema, { boardId: id });
 }
 
 async function enrich(
