@@ -6,8 +6,11 @@ import { BlocProvider } from "../../../core/state/bloc_react";
 import { RoutineSchema } from "../../../gateway/routine/v1/routine_pb";
 import { mapHomeRoutine } from "../data/home_routine_mappers";
 import type { HomeRoutinesProvider } from "../data/home_routines_provider";
+import { fakeHomeRoutinesProvider } from "../data/home_routines_provider_test_fixtures";
 import type { HomeRoutineItem } from "../domain/home_routine_item";
-import { HomeRoutinesCubit } from "./home_routines_cubit";
+import { HomeRoutineRun } from "../domain/home_routine_item";
+import { routineItem } from "../domain/home_routine_item_test_fixtures";
+import { HomeRoutinesCubit, HomeRoutinesState } from "./home_routines_cubit";
 import type { AppForegroundSource, RoutinePollingRouter } from "./routine_polling_scope";
 import { RoutinePollingScope } from "./routine_polling_scope";
 
@@ -17,29 +20,72 @@ const item = (boardId: number, id: number, lastRunStatus?: string) =>
   mapHomeRoutine(create(RoutineSchema, { id, boardId, lastRunStatus }));
 
 function fakeProvider(overview: () => Promise<readonly HomeRoutineItem[]>) {
-  const provider = {
+  return {
+    ...fakeHomeRoutinesProvider(),
     loadRoutines: vi.fn(overview),
     loadBoard: vi.fn(async (boardId: string, _previous: readonly HomeRoutineItem[], _refreshHistory: boolean) => [
       item(Number(boardId), 1, "running"),
     ]),
   } satisfies HomeRoutinesProvider;
-  return provider;
 }
 
-describe("HomeRoutinesCubit", () => {
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** Lets every queued promise step run. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** A provider whose every read waits until the test answers it, in call order. */
+function scriptedProvider() {
+  const reads: {
+    what: string;
+    refreshHistory?: boolean;
+    answer: ReturnType<typeof deferred<readonly HomeRoutineItem[]>>;
+  }[] = [];
+  const read = (what: string, refreshHistory?: boolean) => {
+    const answer = deferred<readonly HomeRoutineItem[]>();
+    reads.push({ what, refreshHistory, answer });
+    return answer.promise;
+  };
+  const provider = fakeHomeRoutinesProvider({
+    loadRoutines: () => read("overview"),
+    loadBoard: (boardId, _previous, refreshHistory) => read(`board ${boardId}`, refreshHistory),
+  });
+  return { provider, reads, started: () => reads.map((r) => r.what) };
+}
+
+/** A holder whose test can put it into any state first (the launch and cancel errors come from actions). */
+class SeededCubit extends HomeRoutinesCubit {
+  seed(v: Parameters<HomeRoutinesState["copyWith"]>[0]): void {
+    this.emit(this.state.copyWith(v));
+  }
+}
+
+function holder(provider: HomeRoutinesProvider, ready: () => Promise<void> = async () => {}) {
+  const cubit = new SeededCubit(() => undefined, ready, provider);
+  const emitted: HomeRoutinesState[] = [];
+  cubit.listen((s) => emitted.push(s));
+  return { cubit, emitted };
+}
+
+const run = (runId: string, status = "completed") =>
+  new HomeRoutineRun(runId, 1, status, undefined, undefined, undefined, undefined);
+const onBoard = (boardId: string, routineId: number, v: Parameters<typeof routineItem>[1] = {}) =>
+  routineItem(routineId, { boardId, ...v });
+
+describe("HomeRoutinesCubit loading", () => {
   it("a second load while one runs shares it: one overview read", async () => {
     let answer!: (v: readonly HomeRoutineItem[]) => void;
     const provider = fakeProvider(() => new Promise((r) => (answer = r)));
-    const cubit = new HomeRoutinesCubit(
-      () => undefined,
-      async () => {},
-      provider,
-    );
+    const { cubit } = holder(provider);
     const first = cubit.load();
     const second = cubit.load();
     expect(second).toBe(first);
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     answer([item(7, 2, "completed")]);
     await Promise.all([first, second]);
     expect(provider.loadRoutines).toHaveBeenCalledTimes(1);
@@ -47,43 +93,330 @@ describe("HomeRoutinesCubit", () => {
     expect(cubit.state.items.map((i) => i.routineId)).toEqual([2]);
   });
 
-  it("after the overview, refreshes the boards of running routines with their history", async () => {
-    const provider = fakeProvider(async () => [item(7, 1, "running"), item(8, 2, "completed")]);
-    const cubit = new HomeRoutinesCubit(
-      () => undefined,
-      async () => {},
-      provider,
-    );
+  it("after the overview, refreshes the open boards first, then the boards of running routines, each once with history", async () => {
+    const provider = fakeProvider(async () => [
+      item(7, 1, "running"),
+      item(8, 2, "pending"),
+      item(9, 3, "completed"),
+      item(8, 4, "running"),
+      item(6, 5, "running"),
+    ]);
+    const { cubit } = holder(provider);
+    await cubit.setExpanded("9", true);
+    await cubit.setExpanded("8", true);
+    provider.loadBoard.mockClear();
     await cubit.load();
-    expect(provider.loadBoard.mock.calls.map((c) => [c[0], c[2]])).toEqual([["7", true]]);
-    expect([...cubit.state.loadedBoards]).toEqual(["7"]);
+    expect(provider.loadBoard.mock.calls.map((c) => [c[0], c[2]])).toEqual([
+      ["9", true],
+      ["8", true],
+      ["7", true],
+      ["6", true],
+    ]);
     expect([...cubit.state.loadingBoards]).toEqual([]);
   });
 
-  it("an overview failure keeps the items and says so", async () => {
+  it("an overview failure keeps the items, says so and refreshes no board", async () => {
     const overview = vi
       .fn<() => Promise<readonly HomeRoutineItem[]>>()
       .mockResolvedValueOnce([item(8, 2)])
       .mockRejectedValueOnce(new Error("offline"));
-    const cubit = new HomeRoutinesCubit(
-      () => undefined,
-      async () => {},
-      fakeProvider(overview),
-    );
+    const provider = fakeProvider(overview);
+    const { cubit } = holder(provider);
     await cubit.load();
+    await cubit.setExpanded("8", true);
+    provider.loadBoard.mockClear();
     await cubit.load();
     expect(cubit.state).toMatchObject({ isLoading: false, loadFailed: true });
-    expect(cubit.state.items).toHaveLength(1);
+    expect(cubit.state.items.map((i) => i.routineId)).toEqual([1]);
+    expect(provider.loadBoard).not.toHaveBeenCalled();
   });
 
+  it("a failed readiness wait is a failed load", async () => {
+    const provider = fakeProvider(async () => []);
+    const { cubit } = holder(provider, () => Promise.reject(new Error("session")));
+    await cubit.load();
+    expect(cubit.state).toMatchObject({ isLoading: false, loadFailed: true });
+    expect(provider.loadRoutines).not.toHaveBeenCalled();
+  });
+
+  it("the overview keeps what board reads learnt of a routine", async () => {
+    const provider = fakeProvider(async () => [item(7, 1, "completed")]);
+    provider.loadBoard.mockResolvedValue([
+      onBoard("7", 1, { status: "completed", latestRun: run("r1"), successfulRun: run("r1"), historyLoaded: true }),
+    ]);
+    const { cubit } = holder(provider);
+    await cubit.refreshBoard("7");
+    await cubit.load();
+    expect(cubit.state.items[0]).toMatchObject({
+      status: "completed",
+      latestRun: { runId: "r1" },
+      successfulRun: { runId: "r1" },
+      historyLoaded: true,
+    });
+  });
+});
+
+describe("HomeRoutinesCubit board reads", () => {
+  it("reads never overlap: a board read waits for the running overview read, and a failed read blocks nothing", async () => {
+    const { provider, reads, started } = scriptedProvider();
+    const { cubit } = holder(provider);
+    const loading = cubit.load();
+    await settle();
+    const refreshed = cubit.refreshBoard("7");
+    const other = cubit.refreshBoard("8");
+    await settle();
+    expect(started()).toEqual(["overview"]);
+    reads[0]!.answer.reject(new Error("offline"));
+    await settle();
+    expect(started()).toEqual(["overview", "board 7"]);
+    reads[1]!.answer.reject(new Error("offline"));
+    await settle();
+    expect(started()).toEqual(["overview", "board 7", "board 8"]);
+    reads[2]!.answer.resolve([onBoard("8", 4)]);
+    expect(await Promise.all([loading, refreshed, other])).toEqual([undefined, false, true]);
+    expect([...cubit.state.failedBoards]).toEqual(["7"]);
+    expect([...cubit.state.loadedBoards]).toEqual(["8"]);
+  });
+
+  it("a refresh of a board already refreshing is that refresh, whatever its history flag", async () => {
+    const { provider, reads } = scriptedProvider();
+    const { cubit } = holder(provider);
+    const first = cubit.refreshBoard("7", false);
+    expect([...cubit.state.loadingBoards]).toEqual(["7"]);
+    const second = cubit.refreshBoard("7", true);
+    expect(second).toBe(first);
+    await settle();
+    expect(reads.map((r) => [r.what, r.refreshHistory])).toEqual([["board 7", false]]);
+    reads[0]!.answer.resolve([]);
+    expect(await second).toBe(true);
+    const third = cubit.refreshBoard("7", true);
+    expect(third).not.toBe(first);
+    await settle();
+    expect(reads.map((r) => [r.what, r.refreshHistory])).toEqual([
+      ["board 7", false],
+      ["board 7", true],
+    ]);
+    reads[1]!.answer.resolve([]);
+    await third;
+  });
+
+  it("applies a board read in one state between marking the board loading and unmarking it", async () => {
+    const provider = fakeHomeRoutinesProvider({
+      loadRoutines: async () => [onBoard("7", 1), onBoard("8", 2), onBoard("7", 3)],
+      loadBoard: async () => [onBoard("7", 3, { status: "completed", latestRun: run("r3") }), onBoard("7", 5)],
+    });
+    const { cubit, emitted } = holder(provider);
+    await cubit.load();
+    emitted.length = 0;
+    expect(await cubit.refreshBoard("7")).toBe(true);
+    expect(emitted.map((s) => [[...s.loadingBoards], [...s.loadedBoards], s.items.map((i) => i.routineId)])).toEqual([
+      [["7"], [], [1, 2, 3]],
+      [["7"], ["7"], [3, 5, 2]],
+      [[], ["7"], [3, 5, 2]],
+    ]);
+  });
+
+  it("a routine whose details failed puts its board among the failed boards, not the loaded ones, and a clean read mends it", async () => {
+    const provider = fakeHomeRoutinesProvider({ loadRoutines: async () => [] });
+    const answers = [
+      [onBoard("7", 1, { detailsFailed: true, latestKnown: false }), onBoard("7", 2, { status: "completed" })],
+      [onBoard("7", 1), onBoard("7", 2)],
+    ];
+    provider.loadBoard = vi.fn(async () => answers.shift() ?? []);
+    const { cubit } = holder(provider);
+    expect(await cubit.refreshBoard("7")).toBe(true);
+    expect(cubit.state.items.map((i) => [i.routineId, i.detailsFailed])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect([...cubit.state.failedBoards]).toEqual(["7"]);
+    expect([...cubit.state.loadedBoards]).toEqual([]);
+    expect(await cubit.refreshBoard("7")).toBe(true);
+    expect([...cubit.state.failedBoards]).toEqual([]);
+    expect([...cubit.state.loadedBoards]).toEqual(["7"]);
+  });
+
+  it("a board that cannot be read keeps its items and its place among the loaded boards", async () => {
+    const provider = fakeHomeRoutinesProvider({ loadRoutines: async () => [] });
+    provider.loadBoard = vi
+      .fn<HomeRoutinesProvider["loadBoard"]>()
+      .mockResolvedValueOnce([onBoard("7", 1)])
+      .mockRejectedValueOnce(new Error("unavailable"));
+    const { cubit } = holder(provider);
+    await cubit.refreshBoard("7");
+    expect(await cubit.refreshBoard("7")).toBe(false);
+    expect(cubit.state.items.map((i) => i.routineId)).toEqual([1]);
+    expect([...cubit.state.failedBoards]).toEqual(["7"]);
+    expect([...cubit.state.loadedBoards]).toEqual(["7"]);
+    expect([...cubit.state.loadingBoards]).toEqual([]);
+  });
+
+  const prior = onBoard("7", 1, { status: "error", latestRun: run("r1", "failed") });
+  it.each([
+    { name: "the same latest run", fresh: prior, launchKept: true, cancelKept: false },
+    {
+      name: "a new latest run",
+      fresh: onBoard("7", 1, { status: "error", latestRun: run("r2", "failed") }),
+      launchKept: false,
+      cancelKept: false,
+    },
+    {
+      name: "a run in progress",
+      fresh: onBoard("7", 1, { status: "inProgress", latestKnown: false, latestRun: run("r1", "running") }),
+      launchKept: false,
+      cancelKept: true,
+    },
+    {
+      name: "details that could not be read",
+      fresh: onBoard("7", 1, { status: "error", latestRun: run("r1", "failed"), detailsFailed: true }),
+      launchKept: true,
+      cancelKept: true,
+    },
+    {
+      name: "no latest run",
+      fresh: onBoard("7", 1, { status: "draft", latestRun: undefined }),
+      launchKept: true,
+      cancelKept: false,
+    },
+  ])(
+    "after a board read showing $name, a launch error kept: $launchKept, a cancel error kept: $cancelKept",
+    async (c) => {
+      const provider = fakeHomeRoutinesProvider({ loadRoutines: async () => [], loadBoard: async () => [c.fresh] });
+      const { cubit } = holder(provider);
+      cubit.seed({
+        items: [prior, onBoard("8", 2)],
+        launchErrors: new Map([
+          [1, "No data"],
+          [2, undefined],
+        ]),
+        cancelErrors: new Map([
+          [1, undefined],
+          [2, "Busy"],
+        ]),
+      });
+      await cubit.refreshBoard("7");
+      expect(cubit.state.launchErrors.has(1)).toBe(c.launchKept);
+      expect(cubit.state.cancelErrors.has(1)).toBe(c.cancelKept);
+      expect([...cubit.state.launchErrors.keys()]).toContain(2);
+      expect([...cubit.state.cancelErrors.keys()]).toContain(2);
+    },
+  );
+
+  it("a launch error of a routine new on the board clears once it shows a latest run", async () => {
+    const provider = fakeHomeRoutinesProvider({
+      loadRoutines: async () => [],
+      loadBoard: async () => [onBoard("7", 1, { status: "completed", latestRun: run("r1") })],
+    });
+    const { cubit } = holder(provider);
+    cubit.seed({ launchErrors: new Map([[1, undefined]]) });
+    await cubit.refreshBoard("7");
+    expect(cubit.state.launchErrors.size).toBe(0);
+  });
+});
+
+describe("HomeRoutinesCubit open boards", () => {
+  it("closing a board moves nothing else; opening it again puts it last, and that reorder is a new state", async () => {
+    const provider = fakeHomeRoutinesProvider({ loadRoutines: async () => [], loadBoard: async () => [] });
+    const { cubit, emitted } = holder(provider);
+    for (const b of ["1", "2", "3"]) await cubit.setExpanded(b, true);
+    await cubit.setExpanded("2", false);
+    expect([...cubit.state.expandedBoards]).toEqual(["1", "3"]);
+    await cubit.setExpanded("2", true);
+    expect([...cubit.state.expandedBoards]).toEqual(["1", "3", "2"]);
+    emitted.length = 0;
+    await cubit.setExpanded("1", true);
+    expect([...cubit.state.expandedBoards]).toEqual(["3", "2", "1"]);
+    expect(emitted.some((s) => [...s.expandedBoards].join() === "3,2,1")).toBe(true);
+  });
+
+  it("opening a board reads it with its history", async () => {
+    const provider = fakeProvider(async () => []);
+    const { cubit } = holder(provider);
+    await cubit.setExpanded("5", true);
+    expect(provider.loadBoard.mock.calls.map((c) => [c[0], c[2]])).toEqual([["5", true]]);
+    await cubit.setExpanded("5", false);
+    expect(provider.loadBoard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("HomeRoutinesCubit after clear and close", () => {
+  it.each(["clear", "close"] as const)("an overview read that ends after %s changes nothing", async (end) => {
+    const { provider, reads } = scriptedProvider();
+    const { cubit, emitted } = holder(provider);
+    const loading = cubit.load();
+    await settle();
+    if (end === "clear") cubit.clear();
+    else await cubit.close();
+    emitted.length = 0;
+    reads[0]!.answer.resolve([onBoard("7", 1, { status: "inProgress" })]);
+    await loading;
+    await settle();
+    expect(emitted).toEqual([]);
+    expect(cubit.state).toBe(HomeRoutinesState.initial);
+    expect(reads).toHaveLength(1);
+  });
+
+  it.each(["clear", "close"] as const)(
+    "a board read that ends after %s changes nothing and answers false",
+    async (end) => {
+      const { provider, reads } = scriptedProvider();
+      const { cubit, emitted } = holder(provider);
+      const refreshed = cubit.refreshBoard("7");
+      await settle();
+      if (end === "clear") cubit.clear();
+      else await cubit.close();
+      emitted.length = 0;
+      reads[0]!.answer.resolve([onBoard("7", 1)]);
+      expect(await refreshed).toBe(false);
+      expect(emitted).toEqual([]);
+    },
+  );
+
+  it("clear during the readiness wait: the load never reads", async () => {
+    const gate = deferred<void>();
+    const provider = fakeProvider(async () => []);
+    const { cubit, emitted } = holder(provider, () => gate.promise);
+    const loading = cubit.load();
+    cubit.clear();
+    emitted.length = 0;
+    gate.resolve();
+    await loading;
+    expect(provider.loadRoutines).not.toHaveBeenCalled();
+    expect(emitted).toEqual([]);
+  });
+
+  it("after clear a new load starts at once, not behind the stale read", async () => {
+    const { provider, reads, started } = scriptedProvider();
+    const { cubit } = holder(provider);
+    void cubit.load();
+    await settle();
+    cubit.clear();
+    const again = cubit.load();
+    await settle();
+    expect(started()).toEqual(["overview", "overview"]);
+    reads[1]!.answer.resolve([onBoard("8", 2)]);
+    await again;
+    expect(cubit.state.items.map((i) => i.routineId)).toEqual([2]);
+    reads[0]!.answer.resolve([onBoard("7", 1)]);
+    await settle();
+    expect(cubit.state.items.map((i) => i.routineId)).toEqual([2]);
+  });
+
+  it("copyWith keeps the last successful board; clear resets everything", () => {
+    const s = HomeRoutinesState.initial.copyWith({ lastSuccessfulBoardId: "7", successfulActions: 2 });
+    expect(s.copyWith({ lastSuccessfulBoardId: undefined }).lastSuccessfulBoardId).toBe("7");
+    const { cubit } = holder(fakeHomeRoutinesProvider());
+    cubit.seed({ lastSuccessfulBoardId: "7", expandedBoards: new Set(["7"]) });
+    cubit.clear();
+    expect(cubit.state).toBe(HomeRoutinesState.initial);
+  });
+});
+
+describe("HomeRoutinesCubit polling", () => {
   it("polls the running routines' boards every 10 s while visible; clear cancels the timer", async () => {
     vi.useFakeTimers();
     const provider = fakeProvider(async () => [item(7, 1, "running")]);
-    const cubit = new HomeRoutinesCubit(
-      () => undefined,
-      async () => {},
-      provider,
-    );
+    const { cubit } = holder(provider);
     cubit.setVisible(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(provider.loadRoutines).toHaveBeenCalledTimes(1);

@@ -85,7 +85,7 @@ export class HomeRoutinesCubit extends Cubit<HomeRoutinesState> {
   private _pollTimer: ReturnType<typeof setInterval> | undefined;
   private _visible = false;
   private _pendingLoad: Promise<void> | undefined;
-  private _chainTail: Promise<unknown> | undefined;
+  private _chainTail: Promise<void> | undefined;
   private readonly _refreshes = new Map<string, Promise<boolean>>();
 
   constructor(
@@ -117,10 +117,15 @@ export class HomeRoutinesCubit extends Cubit<HomeRoutinesState> {
     const running = this._refreshes.get(boardId);
     if (running) return running;
     const g = this._generation;
-    const pending: Promise<boolean> = this._enqueue(() => this._readBoard(g, boardId, refreshHistory)).finally(() => {
-      if (this._refreshes.get(boardId) === pending) this._refreshes.delete(boardId);
-    });
+    // Remembered before the read starts: a read on an idle chain starts (and emits) at once.
+    let settle!: (applied: boolean) => void;
+    const pending = new Promise<boolean>((resolve) => (settle = resolve));
     this._refreshes.set(boardId, pending);
+    const done = (applied: boolean) => {
+      if (this._refreshes.get(boardId) === pending) this._refreshes.delete(boardId);
+      settle(applied);
+    };
+    void this._enqueue(() => this._readBoard(g, boardId, refreshHistory)).then(done, () => done(false));
     return pending;
   }
 
@@ -167,10 +172,17 @@ export class HomeRoutinesCubit extends Cubit<HomeRoutinesState> {
     this._pollTimer = undefined;
   }
 
-  /** Runs `read` after every read queued before it, whether those succeeded or not. */
+  /** Runs `read` after every read queued before it, whether those succeeded or not; at once when none is. */
   private _enqueue<T>(read: () => Promise<T>): Promise<T> {
-    const run = (this._chainTail ?? Promise.resolve()).then(read);
-    this._chainTail = run.catch(() => {});
+    const run = this._chainTail ? this._chainTail.then(read) : read();
+    const tail = run.then(
+      () => {},
+      () => {},
+    );
+    this._chainTail = tail;
+    void tail.then(() => {
+      if (this._chainTail === tail) this._chainTail = undefined;
+    });
     return run;
   }
 
