@@ -1,6 +1,6 @@
 import type { ConnectError, Interceptor } from "@connectrpc/connect";
 
-import { grpcFailureMessage } from "../core/error_tracking/grpc_status_names";
+import { grpcFailureMessage } from "./grpc_status_names";
 import { isGrpcFailure } from "./is_grpc_failure";
 
 /**

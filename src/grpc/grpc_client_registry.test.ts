@@ -1,11 +1,15 @@
 import { Code, type ConnectError } from "@connectrpc/connect";
 
-import { ServiceLocator } from "../core/di/service_locator";
-import { StateError } from "../core/utils/format_exception";
+import { StateError } from "../base/format_exception";
 import { ProfileService } from "../gateway/profile/v1/profile_pb";
 import type { GrpcChannelTarget } from "./grpc_channel";
 import { ArgumentError } from "./grpc_channel";
-import { LocatorGrpcClientRegistry, requireGrpcClient } from "./grpc_client_registry";
+import {
+  type GrpcClientLocator,
+  type GrpcClientType,
+  LocatorGrpcClientRegistry,
+  requireGrpcClient,
+} from "./grpc_client_registry";
 import { routerTransportMaker } from "./router_transport_maker";
 import { VelmorBillingGrpcClient } from "./velmor_billing_grpc_client";
 import { VelmorBoardGrpcClient } from "./velmor_board_grpc_client";
@@ -41,8 +45,27 @@ const managed = [
   VelmorOnboardingGrpcClient,
 ];
 
+/** The locator as the registry uses it: one instance per client class, a second registration refused. */
+class MapLocator implements GrpcClientLocator {
+  private readonly entries = new Map<GrpcClientType<unknown>, unknown>();
+  registerSingleton<T>(type: GrpcClientType<T>, instance: T): void {
+    if (this.entries.has(type)) throw new Error(`${type.name} is already registered`);
+    this.entries.set(type, instance);
+  }
+  get<T>(type: GrpcClientType<T>): T {
+    if (!this.entries.has(type)) throw new Error(`${type.name} is not registered`);
+    return this.entries.get(type) as T;
+  }
+  isRegistered<T>(type: GrpcClientType<T>): boolean {
+    return this.entries.has(type);
+  }
+  async unregister<T>(type: GrpcClientType<T>): Promise<void> {
+    this.entries.delete(type);
+  }
+}
+
 function setUp(grpcBaseUrl = "https://gw.test") {
-  const locator = new ServiceLocator();
+  const locator = new MapLocator();
   const bearers: (string | null)[] = [];
   const connects: GrpcChannelTarget[] = [];
   let release: (() => void) | undefined;

@@ -1,8 +1,6 @@
 import type { Interceptor } from "@connectrpc/connect";
 
-import type { ServiceLocator, Token } from "../core/di/service_locator";
-import { sl, token } from "../core/di/service_locator";
-import { StateError } from "../core/utils/format_exception";
+import { StateError } from "../base/format_exception";
 import type { GrpcTransportMaker } from "./grpc_channel";
 import type { GrpcWrapperClientClass } from "./grpc_wrapper_client";
 import { VelmorBillingGrpcClient } from "./velmor_billing_grpc_client";
@@ -30,13 +28,22 @@ export interface GrpcClientRegistry {
   readonly isRegistered: boolean;
 }
 
-export const grpcClientRegistryToken = token<GrpcClientRegistry>("GrpcClientRegistry");
+/** A client class, which is also the key it is registered under. */
+export type GrpcClientType<C> = abstract new (...args: never[]) => C;
+
+/** What the registry and `requireGrpcClient` use of the service locator (the app's `sl` is one). */
+export interface GrpcClientLocator {
+  registerSingleton<T>(type: GrpcClientType<T>, instance: T): void;
+  get<T>(type: GrpcClientType<T>): T;
+  isRegistered<T>(type: GrpcClientType<T>): boolean;
+  unregister<T>(type: GrpcClientType<T>): Promise<void>;
+}
 
 interface DisposableClient {
   dispose(): Promise<void>;
 }
 
-type ManagedClientClass = GrpcWrapperClientClass<DisposableClient> & Token<DisposableClient>;
+type ManagedClientClass = GrpcWrapperClientClass<DisposableClient>;
 
 /** The order in which the clients are created and registered. */
 const registrationOrder: readonly ManagedClientClass[] = [
@@ -57,7 +64,7 @@ const registrationOrder: readonly ManagedClientClass[] = [
 ];
 
 /** The order in which they are taken out; the marker goes last, so `isRegistered` holds until the rest are gone. */
-const unregistrationOrder: readonly Token<DisposableClient>[] = [
+const unregistrationOrder: readonly GrpcClientType<DisposableClient>[] = [
   VelmorBrokerGrpcClient,
   VelmorBillingGrpcClient,
   VelmorPortfolioGrpcClient,
@@ -76,26 +83,26 @@ const unregistrationOrder: readonly Token<DisposableClient>[] = [
 ];
 
 export interface LocatorGrpcClientRegistryOptions {
-  locator?: ServiceLocator;
+  locator: GrpcClientLocator;
   transportMaker?: GrpcTransportMaker;
 }
 
-/** Keeps the gateway clients as singletons of `sl`, each with its own channel. */
+/** Keeps the gateway clients as singletons of the service locator, each with its own channel. */
 export class LocatorGrpcClientRegistry implements GrpcClientRegistry {
   private _token: string;
   private readonly _interceptors: readonly Interceptor[];
-  private readonly _locator: ServiceLocator;
+  private readonly _locator: GrpcClientLocator;
   private readonly _transportMaker: GrpcTransportMaker | undefined;
 
   constructor(
     private readonly _config: { readonly grpcBaseUrl: string },
     interceptors: readonly Interceptor[],
     accessToken = "",
-    options: LocatorGrpcClientRegistryOptions = {},
+    options: LocatorGrpcClientRegistryOptions,
   ) {
     this._token = accessToken;
     this._interceptors = Object.freeze([...interceptors]);
-    this._locator = options.locator ?? sl;
+    this._locator = options.locator;
     this._transportMaker = options.transportMaker;
   }
 
@@ -131,7 +138,10 @@ export class LocatorGrpcClientRegistry implements GrpcClientRegistry {
 }
 
 /** The state error each caller raises when its client is missing. */
-export const grpcClientNotRegisteredMessages: ReadonlyMap<Token<unknown>, string> = new Map<Token<unknown>, string>([
+export const grpcClientNotRegisteredMessages: ReadonlyMap<GrpcClientType<unknown>, string> = new Map<
+  GrpcClientType<unknown>,
+  string
+>([
   [VelmorBillingGrpcClient, "Billing gRPC client is not registered"],
   [VelmorBoardGrpcClient, "Board gRPC client is not registered"],
   [VelmorBoardSharingGrpcClient, "Board sharing gRPC client is not registered"],
@@ -148,7 +158,7 @@ export const grpcClientNotRegisteredMessages: ReadonlyMap<Token<unknown>, string
  * The registered client of `type`, looked up now; a `StateError` with the caller's fixed text when the
  * session has none (signed out, or being torn down).
  */
-export function requireGrpcClient<C>(type: Token<C>, locator: ServiceLocator = sl): C {
+export function requireGrpcClient<C>(type: GrpcClientType<C>, locator: GrpcClientLocator): C {
   if (!locator.isRegistered(type)) {
     const name = "name" in type ? type.name : "gRPC client";
     throw new StateError(grpcClientNotRegisteredMessages.get(type) ?? `${name} is not registered`);

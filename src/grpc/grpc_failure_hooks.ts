@@ -1,6 +1,6 @@
 import type { ConnectError } from "@connectrpc/connect";
 
-import { grpcFailureMessage, grpcStatusName } from "../core/error_tracking/grpc_status_names";
+import { grpcFailureMessage, grpcStatusName } from "./grpc_status_names";
 
 /** What the final-failure hook needs of the app log. */
 export interface GrpcFailureLog {

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 
-import { type AppLocale, formattingLocale } from "../core/l10n/locale_formatting";
 import { type AppLocalizations, appLocalizationsDelegate, canonicalLanguageCode } from "./app_localizations";
+import { type AppLocale, formattingLocale } from "./locale_formatting";
 
 interface Scope {
   locale: AppLocale;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { StateError } from "../../src/base/format_exception";
 import { SecureAuthSessionRepository } from "../../src/core/auth/auth_session_repository";
 import { SendMessageRequest } from "../../src/core/network/trading_korvel/chat_models";
 import { TradingKorvelStreamAbortedException } from "../../src/core/network/trading_korvel/trading_korvel_api_exception";
 import { MemorySecureKeyValueStore } from "../../src/core/storage/secure_key_value_store";
-import { StateError } from "../../src/core/utils/format_exception";
 import { AiChatModelStore, aiChatSelectedModelIdKey } from "../../src/features/ai_chat/data/ai_chat_model_store";
 import { aiChatApiUnavailableMessage, AiChatRepository } from "../../src/features/ai_chat/data/ai_chat_repository";
 import { type FakeHandler, json, ScriptedBody, sseResponse } from "../chat/fake_chat_fetch";

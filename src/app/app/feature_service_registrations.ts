@@ -1,5 +1,6 @@
 import type { KyInstance } from "ky";
 
+import { StateError } from "../../base/format_exception";
 import { AccessTokenListener } from "../../core/auth/access_token_listener";
 import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
 import type { CoreServices } from "../../core/di/init_service_locator";
@@ -10,7 +11,6 @@ import { HttpClientFactory } from "../../core/network/http_client_factory";
 import { TradingKorvelChatApiFactory } from "../../core/network/trading_korvel/trading_korvel_chat_api_factory";
 import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
 import { PreferencesStore } from "../../core/storage/preferences_store";
-import { StateError } from "../../core/utils/format_exception";
 import { AiChatModelStore } from "../../features/ai_chat/data/ai_chat_model_store";
 import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
 import {

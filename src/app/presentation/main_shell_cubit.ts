@@ -1,5 +1,5 @@
+import { isJsonObject } from "../../base/format_exception";
 import { PersistedCubit } from "../../core/state/persisted_cubit";
-import { isJsonObject } from "../../core/utils/format_exception";
 
 export class MainShellState {
   constructor(

@@ -1,8 +1,8 @@
 import { HTTPError, type KyInstance } from "ky";
 
+import { decodeJson, FormatException, isJsonObject } from "../../base/format_exception";
 import type { AppConfig } from "../config/app_config";
 import { token } from "../di/service_locator";
-import { decodeJson, FormatException, isJsonObject } from "../utils/format_exception";
 import { AuthException } from "./auth_exception";
 import { AuthUserInfo } from "./auth_user_info";
 

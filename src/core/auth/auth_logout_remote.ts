@@ -2,11 +2,11 @@ import { create } from "@bufbuild/protobuf";
 import type { Interceptor } from "@connectrpc/connect";
 
 import { type PostAuthLogoutRequest, PostAuthLogoutRequestSchema } from "../../gateway/auth_api/v1/auth_api_pb";
+import { grpcFailureMessage, grpcStatusName } from "../../grpc/grpc_status_names";
 import type { GrpcClientOptions } from "../../grpc/grpc_wrapper_client";
 import { isGrpcFailure } from "../../grpc/is_grpc_failure";
 import { VelmorAuthGrpcClient } from "../../grpc/velmor_auth_grpc_client";
 import { token } from "../di/service_locator";
-import { grpcFailureMessage, grpcStatusName } from "../error_tracking/grpc_status_names";
 import type { AppLogger } from "../logging/app_logger";
 import type { AuthSession } from "./auth_session";
 

@@ -1,4 +1,4 @@
-import { FormatException } from "../utils/format_exception";
+import { FormatException } from "../../base/format_exception";
 
 /**
  * The signed-in session: the OAuth tokens and the moment the access token expires (an instant; written

@@ -1,8 +1,8 @@
+import { FormatException, isJsonObject } from "../../base/format_exception";
 import { token } from "../di/service_locator";
 import type { Listenable, Unsubscribe } from "../state/broadcast";
 import { reportStateError } from "../state/broadcast";
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
-import { FormatException, isJsonObject } from "../utils/format_exception";
 import { AuthSession } from "./auth_session";
 
 export const authSessionKey = "auth_session";

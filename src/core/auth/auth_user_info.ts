@@ -1,4 +1,4 @@
-import { FormatException } from "../utils/format_exception";
+import { FormatException } from "../../base/format_exception";
 import type { AuthSession } from "./auth_session";
 
 function clean(v: string | undefined): string | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { FormatException } from "../utils/format_exception";
+import { FormatException } from "../../base/format_exception";
 import { AppConfig, OAuthConfig, PostHogSettings } from "./app_config";
 import { ConfigCdn } from "./config_cdn";
 

@@ -1,6 +1,6 @@
+import { FormatException, isJsonObject } from "../../base/format_exception";
 import type { Flavor } from "../flavor/flavor";
 import { flavorBranding } from "../flavor/flavor";
-import { FormatException, isJsonObject } from "../utils/format_exception";
 
 /** An absolute URI: it has a scheme and no fragment. */
 export function isAbsoluteUri(text: string): boolean {

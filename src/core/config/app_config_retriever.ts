@@ -1,8 +1,8 @@
 import ky from "ky";
 
+import { decodeJson, FormatException, isJsonObject } from "../../base/format_exception";
 import type { AppEnv, Flavor } from "../flavor/flavor";
 import type { TextAssetLoader } from "../platform/asset_loader";
-import { decodeJson, FormatException, isJsonObject } from "../utils/format_exception";
 import { withTimeout } from "../utils/with_timeout";
 import { AppConfig } from "./app_config";
 import { configAssetPath, ConfigCdn } from "./config_cdn";

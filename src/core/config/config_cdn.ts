@@ -1,6 +1,6 @@
+import { decodeJson, FormatException, isJsonObject } from "../../base/format_exception";
 import type { AppEnv } from "../flavor/flavor";
 import type { TextAssetLoader } from "../platform/asset_loader";
-import { decodeJson, FormatException, isJsonObject } from "../utils/format_exception";
 import { stripOneTrailingSlash } from "./app_config";
 
 export const configAssetPath = "assets/config.json";

@@ -1,5 +1,5 @@
 import { GlobalErrorGrpcInterceptor } from "../../grpc/global_error_grpc_interceptor";
-import { grpcClientRegistryToken, LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
+import { LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
 import { createOnGrpcErrorHook, createSkipRetryHook } from "../../grpc/grpc_failure_hooks";
 import { grpcRetryHooks } from "../../grpc/grpc_retry";
 import { NoopAnalyticsService } from "../analytics/analytics_service";
@@ -44,6 +44,7 @@ import {
   deviceConnectivityToken,
   featureFlagsToken,
   gatewayHealthCheckerToken,
+  grpcClientRegistryToken,
   secureKeyValueStoreToken,
 } from "./service_tokens";
 

@@ -1,6 +1,6 @@
+import { type GrpcFailureLike, grpcFailureMessage, grpcStatusName } from "../../grpc/grpc_status_names";
 import { redactSecrets } from "../logging/redact_secrets";
 import { networkErrorDedupWindowMs } from "../utils/timers";
-import { type GrpcFailureLike, grpcFailureMessage, grpcStatusName } from "./grpc_status_names";
 
 export class NetworkRequestException extends Error {
   override readonly name = "NetworkRequestException";

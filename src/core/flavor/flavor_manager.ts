@@ -1,3 +1,4 @@
+import { isJsonObject } from "../../base/format_exception";
 import type { AppConfig } from "../config/app_config";
 import {
   type AppConfigSource,
@@ -9,7 +10,6 @@ import { ConfigCdn } from "../config/config_cdn";
 import type { TextAssetLoader } from "../platform/asset_loader";
 import { type FlavorChannel, FlavorChannelUnavailable } from "../platform/flavor_channel";
 import type { PreferencesStore } from "../storage/preferences_store";
-import { isJsonObject } from "../utils/format_exception";
 import {
   type AppEnv,
   type Flavor,

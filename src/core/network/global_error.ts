@@ -1,4 +1,4 @@
-import { isJsonObject } from "../utils/format_exception";
+import { isJsonObject } from "../../base/format_exception";
 import { classifyGlobalError, type GlobalErrorKind as Kind } from "./global_error_classifier";
 
 export { classifyGlobalError };

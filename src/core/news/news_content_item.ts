@@ -1,4 +1,4 @@
-import { FormatException, isJsonObject } from "../utils/format_exception";
+import { FormatException, isJsonObject } from "../../base/format_exception";
 
 /** A ticker an article mentions. */
 export class NewsContentTicker {

@@ -1,4 +1,4 @@
-import { structurallyEqual } from "../utils/structural_equality";
+import { structurallyEqual } from "../../base/structural_equality";
 import { Broadcast, type Listenable, type Unsubscribe } from "./broadcast";
 
 /** Anything that holds a state and publishes its changes. */

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "../../core/utils/iso_date_time";
+import { parseIsoDateTime } from "../../base/iso_date_time";
 import type {
   GetPortfolioOverviewResponse,
   PortfolioBrokerTreeNode,

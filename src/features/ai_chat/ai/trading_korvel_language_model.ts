@@ -10,6 +10,7 @@ import {
   UnsupportedFunctionalityError,
 } from "@ai-sdk/provider";
 
+import { StateError } from "../../../base/format_exception";
 import {
   type ChatMessage,
   SendMessageRequest,
@@ -31,7 +32,6 @@ import {
   tradingKorvelPageSize,
 } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import { isTradingKorvelTransportFailure } from "../../../core/network/trading_korvel/transport_failure";
-import { StateError } from "../../../core/utils/format_exception";
 import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 import { chatResumeDelaysMs } from "../../../core/utils/timers";
 import { withoutLeadingAgentMention } from "../domain/agent_persona";

@@ -1,3 +1,4 @@
+import { StateError } from "../../../base/format_exception";
 import { accessTokenSubject } from "../../../core/auth/access_token_policy";
 import type { AuthSession } from "../../../core/auth/auth_session";
 import type { AuthSessionRepository } from "../../../core/auth/auth_session_repository";
@@ -16,7 +17,6 @@ import {
 } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import type { TradingKorvelChatApiFactory } from "../../../core/network/trading_korvel/trading_korvel_chat_api_factory";
 import { Broadcast, type Listenable, type Unsubscribe } from "../../../core/state/broadcast";
-import { StateError } from "../../../core/utils/format_exception";
 import type { AgentPersona } from "../domain/agent_persona";
 import { AiChatAttachment } from "../domain/ai_chat_attachment";
 import type { AiChatModelStore } from "./ai_chat_model_store";

@@ -2,8 +2,8 @@ import type { MessageInitShape } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 
+import { StateError } from "../../../base/format_exception";
 import { ServiceLocator } from "../../../core/di/service_locator";
-import { StateError } from "../../../core/utils/format_exception";
 import {
   ChatService,
   type GetUnifiedSearchRequest,

@@ -1,5 +1,5 @@
+import { isJsonObject } from "../../../base/format_exception";
 import { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
-import { isJsonObject } from "../../../core/utils/format_exception";
 import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 
 /** The persisted state store's key of the device-side archive. */

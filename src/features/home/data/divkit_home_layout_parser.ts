@@ -1,4 +1,4 @@
-import { FormatException, isJsonObject } from "../../../core/utils/format_exception";
+import { FormatException, isJsonObject } from "../../../base/format_exception";
 import type { ParsedHomeBlock } from "../domain/parsed_home_block";
 import { ParsedBoardsBlock, ParsedPortfolioBlock, ParsedShowcaseBlock } from "../domain/parsed_home_block";
 

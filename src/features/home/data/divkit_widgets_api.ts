@@ -1,7 +1,7 @@
 import type { KyInstance } from "ky";
 
+import { FormatException, isJsonObject, StateError } from "../../../base/format_exception";
 import { token } from "../../../core/di/service_locator";
-import { FormatException, isJsonObject, StateError } from "../../../core/utils/format_exception";
 
 /** One CMS widget as the app reads it; only the DivKit document is used further. */
 export interface DivkitWidgetDto {

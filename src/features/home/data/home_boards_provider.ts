@@ -1,8 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 
+import { parseIsoDateTime } from "../../../base/iso_date_time";
 import type { ServiceLocator } from "../../../core/di/service_locator";
 import { sl } from "../../../core/di/service_locator";
-import { parseIsoDateTime } from "../../../core/utils/iso_date_time";
 import type { ListBoardsResponse } from "../../../gateway/board/v1/board_pb";
 import { ListBoardsRequestSchema } from "../../../gateway/board/v1/board_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";

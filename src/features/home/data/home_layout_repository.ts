@@ -1,5 +1,5 @@
+import { StateError } from "../../../base/format_exception";
 import { token } from "../../../core/di/service_locator";
-import { StateError } from "../../../core/utils/format_exception";
 import type { ParsedHomeBlock } from "../domain/parsed_home_block";
 import { DivKitHomeLayoutParser, isUsableDivkitHomeJson } from "./divkit_home_layout_parser";
 import type { DivkitWidgetsApi } from "./divkit_widgets_api";

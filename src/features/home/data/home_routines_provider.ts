@@ -1,9 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 
+import { StateError } from "../../../base/format_exception";
+import { structurallyEqual } from "../../../base/structural_equality";
 import type { ServiceLocator } from "../../../core/di/service_locator";
 import { sl, token } from "../../../core/di/service_locator";
-import { StateError } from "../../../core/utils/format_exception";
-import { structurallyEqual } from "../../../core/utils/structural_equality";
 import type { Routine } from "../../../gateway/routine/v1/routine_pb";
 import { GetRoutineRequestSchema, PostRoutineByIdDeployRequestSchema } from "../../../gateway/routine/v1/routine_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";

@@ -1,5 +1,5 @@
+import { structurallyEqual } from "../../../base/structural_equality";
 import { Cubit } from "../../../core/state/cubit";
-import { structurallyEqual } from "../../../core/utils/structural_equality";
 import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
 import { DivKitHomeLayoutParser } from "../data/divkit_home_layout_parser";
 import type { HomeLayoutRepository } from "../data/home_layout_repository";

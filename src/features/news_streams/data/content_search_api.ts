@@ -1,8 +1,8 @@
 import type { KyInstance } from "ky";
 
+import { isJsonObject } from "../../../base/format_exception";
 import { token } from "../../../core/di/service_locator";
 import { NewsContentItem, NewsContentTicker } from "../../../core/news/news_content_item";
-import { isJsonObject } from "../../../core/utils/format_exception";
 
 export interface ContentSearchResult {
   readonly items: readonly NewsContentItem[];

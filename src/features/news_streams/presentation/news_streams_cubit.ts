@@ -1,9 +1,9 @@
+import { structurallyEqual } from "../../../base/structural_equality";
 import type { NewsStreamsCubitContract } from "../../../core/news/news_contracts";
 import type { NewsStream } from "../../../core/news/news_stream";
 import { PersistedCubit } from "../../../core/state/persisted_cubit";
 import type { PersistedStateStorage } from "../../../core/state/persisted_state_storage";
 import { logAppError, stackOf } from "../../../core/utils/log_app_error";
-import { structurallyEqual } from "../../../core/utils/structural_equality";
 import type { NewsStreamsRepository } from "../data/news_streams_repository";
 import { NewsStreamLocalState } from "../domain/news_stream_local_state";
 import { NewsStreamsState, newsStreamsStateFromJson, newsStreamsStateToJson } from "./news_streams_state";

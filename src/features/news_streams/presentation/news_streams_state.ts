@@ -1,6 +1,6 @@
+import { isJsonObject } from "../../../base/format_exception";
 import type { NewsStreamsStateView } from "../../../core/news/news_contracts";
 import type { NewsStream } from "../../../core/news/news_stream";
-import { isJsonObject } from "../../../core/utils/format_exception";
 import { NewsStreamLocalState } from "../domain/news_stream_local_state";
 
 export type NewsStreamsStatus = "initial" | "loading" | "ready" | "failure";

@@ -1,6 +1,6 @@
+import { StateError } from "../../../base/format_exception";
 import { token } from "../../../core/di/service_locator";
 import { sl } from "../../../core/di/service_locator";
-import { StateError } from "../../../core/utils/format_exception";
 import type { OnboardingAnswers as OnboardingAnswersMessage } from "../../../gateway/onboarding/v1/onboarding_pb";
 import { VelmorOnboardingGrpcClient } from "../../../grpc/velmor_onboarding_grpc_client";
 import { emptyOnboardingAnswers, type OnboardingAnswers, OnboardingProgress } from "../domain/onboarding_progress";

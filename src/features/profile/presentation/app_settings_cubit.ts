@@ -1,3 +1,4 @@
+import { isJsonObject } from "../../../base/format_exception";
 import type { Flavor } from "../../../core/flavor/flavor";
 import {
   type AppAppearance,
@@ -7,7 +8,6 @@ import {
   parseAppLanguage,
 } from "../../../core/settings/app_settings_values";
 import { PersistedCubit } from "../../../core/state/persisted_cubit";
-import { isJsonObject } from "../../../core/utils/format_exception";
 
 export type ThemeMode = "system" | "light" | "dark";
 

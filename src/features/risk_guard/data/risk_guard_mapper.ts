@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "../../../core/utils/iso_date_time";
+import { parseIsoDateTime } from "../../../base/iso_date_time";
 import type { RiskEvent, RiskStatus } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
 import { criticalRiskChannelId, riskChannelPrefix, RiskGuardChannel } from "../domain/risk_guard_channel";
 import { RiskGuardEvent } from "../domain/risk_guard_event";

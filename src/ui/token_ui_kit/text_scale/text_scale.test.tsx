@@ -1,8 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 
-import type { TextZoomAdapter } from "../../../core/platform/text_zoom_adapter";
 import { byTSF, clampTextScale, insetsByTSF, textScaleOf } from "./text_scale";
-import { TextScaleProvider, useSystemTextScale, useTextScale } from "./text_scale_provider";
+import { type SystemTextScaleSource, TextScaleProvider, useSystemTextScale, useTextScale } from "./text_scale_provider";
 
 describe("text scale", () => {
   it.each([
@@ -43,7 +42,7 @@ describe("text scale", () => {
 
   it("re-reads the system factor when the app returns to the foreground", async () => {
     let answer = 1.15;
-    const adapter: TextZoomAdapter = { systemTextScale: vi.fn(async () => answer) };
+    const adapter: SystemTextScaleSource = { systemTextScale: vi.fn(async () => answer) };
     function System() {
       return <span data-testid="system">{useSystemTextScale(adapter)}</span>;
     }

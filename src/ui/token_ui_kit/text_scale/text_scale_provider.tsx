@@ -1,9 +1,13 @@
 import { createContext, type CSSProperties, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 
-import type { TextZoomAdapter } from "../../../core/platform/text_zoom_adapter";
 import { noTextScale, type TextScale, textScaleOf } from "./text_scale";
 
 const TextScaleContext = createContext<TextScale>(noTextScale);
+
+/** Where the system text scale comes from (the platform's text-zoom adapter). */
+export interface SystemTextScaleSource {
+  systemTextScale(): Promise<number>;
+}
 
 export interface TextScaleProviderProps {
   /** The system text scale factor (unclamped). */
@@ -43,7 +47,7 @@ export function useTextScale(): TextScale {
  * The system text scale from the platform, re-read when the app comes back to the foreground (the user
  * may have changed it meanwhile). Starts at 1 until the first answer.
  */
-export function useSystemTextScale(adapter: TextZoomAdapter): number {
+export function useSystemTextScale(adapter: SystemTextScaleSource): number {
   const [factor, setFactor] = useState(1);
   useEffect(() => {
     let live = true;

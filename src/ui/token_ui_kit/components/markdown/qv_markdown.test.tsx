@@ -2,9 +2,9 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import type { ExtraProps } from "react-markdown";
 
-import { MemoryImageByteStore } from "../../../../core/image_cache/image_byte_store";
-import { ImageCache } from "../../../../core/image_cache/image_cache";
-import { MemoryImageCacheIndex } from "../../../../core/image_cache/image_cache_index";
+import { MemoryImageByteStore } from "../../image_cache/image_byte_store";
+import { ImageCache } from "../../image_cache/image_cache";
+import { MemoryImageCacheIndex } from "../../image_cache/image_cache_index";
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
 import { argbToCss } from "../../tokens/argb_color";

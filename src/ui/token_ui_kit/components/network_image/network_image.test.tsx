@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 
-import { type ImageCache, ImageLoadError } from "../../../../core/image_cache/image_cache";
+import { type ImageCache, ImageLoadError } from "../../image_cache/image_cache";
 import { ImageCacheProvider, NetworkImage } from "./network_image";
 
 /** A cache whose loads the test settles by hand. */

@@ -1,6 +1,6 @@
 import { createContext, type CSSProperties, type ReactNode, useContext, useEffect, useState } from "react";
 
-import { defaultImageCache, type ImageCache, ImageLoadError } from "../../../../core/image_cache/image_cache";
+import { defaultImageCache, type ImageCache, ImageLoadError } from "../../image_cache/image_cache";
 
 const ImageCacheContext = createContext<ImageCache | null>(null);
 

@@ -1,16 +1,16 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 
-import assetText from "../../assets/config.json?raw";
-import type { PlatformServices } from "../core/di/init_service_locator";
-import { initServiceLocator } from "../core/di/init_service_locator";
-import { ServiceLocator } from "../core/di/service_locator";
-import { AppLogger } from "../core/logging/app_logger";
-import { MemoryLogFile } from "../core/platform/log_file";
-import { MemoryPreferencesBackend } from "../core/platform/preferences_backend";
-import { MemorySecureKeyValueStore } from "../core/storage/secure_key_value_store";
-import { grpcClientRegistryToken } from "./grpc_client_registry";
-import { grpcRetryHooks } from "./grpc_retry";
-import { VelmorBillingGrpcClient } from "./velmor_billing_grpc_client";
+import assetText from "../../../assets/config.json?raw";
+import { grpcRetryHooks } from "../../grpc/grpc_retry";
+import { VelmorBillingGrpcClient } from "../../grpc/velmor_billing_grpc_client";
+import { AppLogger } from "../logging/app_logger";
+import { MemoryLogFile } from "../platform/log_file";
+import { MemoryPreferencesBackend } from "../platform/preferences_backend";
+import { MemorySecureKeyValueStore } from "../storage/secure_key_value_store";
+import type { PlatformServices } from "./init_service_locator";
+import { initServiceLocator } from "./init_service_locator";
+import { ServiceLocator } from "./service_locator";
+import { grpcClientRegistryToken } from "./service_tokens";
 
 const platform: PlatformServices = {
   flavorChannel: { getFlavorInfo: async () => ({ flavor: "velmorQa", product: "velmorMobile" }) },
