@@ -8,8 +8,8 @@ export interface Emitter<S> {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type EventType<E> = abstract new (...args: any[]) => E;
-type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
+export type EventType<E> = abstract new (...args: any[]) => E;
+export type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 
 /**
  * Event-driven state holder. Every handler starts as soon as its event arrives, concurrently with

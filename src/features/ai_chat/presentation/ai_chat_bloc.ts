@@ -5,19 +5,16 @@ import type {
   ToolProgressEvent,
 } from "../../../core/network/trading_korvel/chat_models";
 import type { ChatFileSource } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
-import type { Emitter } from "../../../core/state/bloc";
 import { PersistedBloc } from "../../../core/state/persisted_cubit";
 import { type PersistedStateStorage, persistedStateStorage } from "../../../core/state/persisted_state_storage";
 import { logAppError, stackOf } from "../../../core/utils/log_app_error";
-import { aiChatPersonaLoadTimeoutMs, aiChatSearchDebounceMs } from "../../../core/utils/timers";
+import { aiChatPersonaLoadTimeoutMs } from "../../../core/utils/timers";
 import { withTimeout } from "../../../core/utils/with_timeout";
 import type { AiChatRepository } from "../data/ai_chat_repository";
 import type { AiChatSearchProvider } from "../data/ai_chat_search_provider";
 import { AgentPersona } from "../domain/agent_persona";
 import type { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { AiChatResumeProgress } from "../domain/ai_chat_resume_progress";
-import type { AiChatMessageSearchHit, AiChatRiskSearchHit, AiChatTitleSearchHit } from "../domain/ai_chat_search_hit";
-import { AiChatSearchResults } from "../domain/ai_chat_search_results";
 import { logAiChatAnalytics, logAiChatMessageSent } from "./ai_chat_analytics";
 import {
   advanceArchivePersistenceGeneration,
@@ -27,16 +24,12 @@ import {
   currentArchivePersistenceGeneration,
   partitionApiChats,
 } from "./ai_chat_archive";
+import { registerAiChatArchiveHandlers } from "./ai_chat_archive_handlers";
+import { type AiChatBlocHost, type AiChatEmit, updateAiChatState as update } from "./ai_chat_bloc_host";
+import { registerAiChatDeletionHandlers } from "./ai_chat_deletion_handlers";
 import {
-  AiChatArchiveClosed,
-  AiChatArchiveOpened,
-  AiChatArchiveSuccessConsumed,
-  AiChatChatArchiveRequested,
   AiChatChatDeleteRequested,
-  AiChatChatsArchiveRequested,
   AiChatChatSelected,
-  AiChatChatsUnarchiveRequested,
-  AiChatChatUnarchiveRequested,
   AiChatConversationMessageSent,
   type AiChatEvent,
   AiChatHubChannelSelected,
@@ -54,12 +47,9 @@ import {
   AiChatResumeStopRequested,
   AiChatRetryLoadRequested,
   AiChatScrollToMessageHandled,
-  AiChatSearchContentFilterChanged,
-  AiChatSearchDismissed,
-  AiChatSearchQueryChanged,
-  AiChatSearchRetryRequested,
   AiChatStarted,
 } from "./ai_chat_event";
+import { AiChatSearchHandlers } from "./ai_chat_search_handlers";
 import { AiChatState } from "./ai_chat_state";
 
 /** What the holder uses of the chat repository. */
@@ -91,8 +81,7 @@ export interface AiChatBlocOptions {
   storage?: PersistedStateStorage;
 }
 
-type Emit = Emitter<AiChatState>;
-type StateChanges = Parameters<AiChatState["copyWith"]>[0];
+type Emit = AiChatEmit;
 
 /** A derived chat name keeps this many code units, then "…", once the text is this long. */
 const derivedNameKeep = 45;
@@ -118,8 +107,6 @@ export function resolveSelectedModelId(cached: string | undefined, models: reado
   return (models.find((m) => m.isDefault) ?? models[0]!).id;
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * The app-wide state holder of the AI chat: the chat list with its device-side archive, the models,
  * the open chat and its resumed answer, chats created from composers outside a conversation, chat
@@ -136,8 +123,7 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
   readonly logMessageSent: AiChatMessageSentLogger;
 
   private _openGeneration = 0;
-  private _searchGeneration = 0;
-  private _searchAbort: AbortController | undefined;
+  private readonly _search: AiChatSearchHandlers;
   private _hubSendInProgress = false;
   private _lastHubSend: AiChatMessageSendRequested | undefined;
 
@@ -157,6 +143,17 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
     this.searchProvider = searchProvider;
     this.logAnalytics = options.logAnalytics ?? logAiChatAnalytics;
     this.logMessageSent = options.logMessageSent ?? logAiChatMessageSent;
+    const current = () => this.state;
+    const closed = () => this.isClosed;
+    const host: AiChatBlocHost = {
+      get state() {
+        return current();
+      },
+      get isClosed() {
+        return closed();
+      },
+      on: (type, handler) => this.on(type, handler),
+    };
 
     this.on(AiChatStarted, (_, emit) => this._bootstrap(emit));
     this.on(AiChatRetryLoadRequested, (_, emit) => this._bootstrap(emit));
@@ -189,30 +186,11 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
       }
     });
 
-    this.on(AiChatChatArchiveRequested, (e, emit) => this._archiveChats([e.chatId], emit));
-    this.on(AiChatChatsArchiveRequested, (e, emit) => this._archiveChats(e.chatIds, emit));
-    this.on(AiChatChatUnarchiveRequested, (e, emit) => this._unarchiveChats([e.chatId], emit));
-    this.on(AiChatChatsUnarchiveRequested, (e, emit) => this._unarchiveChats(e.chatIds, emit));
-    this.on(AiChatArchiveOpened, (_, emit) => {
-      // The search is cleared, so a search still waiting or running must not publish into it later.
-      this._advanceSearchGeneration();
-      update(emit, this.state, { showingArchive: true, clearSearch: true, clearArchiveSuccessCount: true });
-    });
-    this.on(AiChatArchiveClosed, (_, emit) => update(emit, this.state, { showingArchive: false }));
-    this.on(AiChatArchiveSuccessConsumed, (_, emit) => {
-      if (this.state.archiveSuccessCount !== undefined) update(emit, this.state, { clearArchiveSuccessCount: true });
-    });
-    this.on(AiChatChatDeleteRequested, (e, emit) => this._onDeleteRequested(e, emit));
-
-    this.on(AiChatSearchQueryChanged, (e, emit) => this._onSearchQueryChanged(e.query, emit));
-    this.on(AiChatSearchRetryRequested, (_, emit) => this._onSearchRetry(emit));
-    this.on(AiChatSearchContentFilterChanged, (e, emit) => {
-      if (e.filter !== this.state.searchContentFilter) update(emit, this.state, { searchContentFilter: e.filter });
-    });
-    this.on(AiChatSearchDismissed, (_, emit) => {
-      this._advanceSearchGeneration();
-      update(emit, this.state, { clearSearch: true });
-    });
+    this._search = new AiChatSearchHandlers(host, searchProvider);
+    // The search is cleared with the archive view's opening, so a search still waiting or running
+    // must not publish into it later.
+    registerAiChatArchiveHandlers(host, () => this._search.advanceGeneration());
+    registerAiChatDeletionHandlers(host, repository);
   }
 
   /**
@@ -235,7 +213,7 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
   }
 
   override async close(): Promise<void> {
-    this._advanceSearchGeneration();
+    this._search.advanceGeneration();
     await super.close();
   }
 
@@ -602,161 +580,4 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
     logAppError(tag, error, stackOf(error));
     update(emit, this.state, { error });
   }
-
-  // The device-side archive.
-
-  private _archiveChats(chatIds: readonly number[], emit: Emit): void {
-    if (chatIds.length === 0) return;
-    const ids = new Set(chatIds);
-    const moved: ChatListItem[] = [];
-    for (const id of chatIds) {
-      const chat = this.state.chats.find((c) => c.id === id);
-      if (chat) moved.push(chat.copyWith({ archived: true }));
-    }
-    if (moved.length === 0) return;
-    update(emit, this.state, {
-      chats: this.state.chats.filter((c) => !ids.has(c.id)),
-      archivedChats: [...moved, ...this.state.archivedChats],
-      archiveSuccessCount: moved.length,
-      archiveSuccessKind: "archived",
-      clearError: true,
-    });
-  }
-
-  private _unarchiveChats(chatIds: readonly number[], emit: Emit): void {
-    if (chatIds.length === 0) return;
-    const ids = new Set(chatIds);
-    const restored: ChatListItem[] = [];
-    for (const id of chatIds) {
-      const chat = this.state.archivedChats.find((c) => c.id === id);
-      if (chat) restored.push(chat.copyWith({ archived: false }));
-    }
-    if (restored.length === 0) return;
-    const remaining = this.state.archivedChats.filter((c) => !ids.has(c.id));
-    update(emit, this.state, {
-      // Restored chats go to the top, not back to where they were.
-      chats: [...restored, ...this.state.chats],
-      archivedChats: remaining,
-      showingArchive: remaining.length === 0 ? false : this.state.showingArchive,
-      archiveSuccessCount: restored.length,
-      archiveSuccessKind: "restored",
-      clearError: true,
-    });
-  }
-
-  // Deletion.
-
-  private async _onDeleteRequested(e: AiChatChatDeleteRequested, emit: Emit): Promise<void> {
-    try {
-      await this.repository.deleteChat(e.chatId);
-      this._emitChatRemoved(e.chatId, emit);
-      e.completion.complete(true);
-    } catch (err) {
-      logAppError("deleteChat", err, stackOf(err));
-      e.completion.complete(false);
-    }
-  }
-
-  /** Removes only this id from the state as it is now, so parallel deletions all survive. */
-  private _emitChatRemoved(chatId: number, emit: Emit): void {
-    const s = this.state;
-    const wasOpen = s.activeChatId === chatId;
-    const archivedChats = s.archivedChats.filter((c) => c.id !== chatId);
-    update(emit, s, {
-      chats: s.chats.filter((c) => c.id !== chatId),
-      archivedChats,
-      showingArchive: archivedChats.length === 0 ? false : s.showingArchive,
-      clearError: true,
-      ...(wasOpen
-        ? {
-            clearActiveChat: true,
-            clearActiveMessages: true,
-            clearPendingInitialMessage: true,
-            clearInitialMessageInFlight: true,
-            clearPendingScrollToMessageId: true,
-          }
-        : {}),
-    });
-  }
-
-  // The unified search.
-
-  /** Starts a new search generation; the running search, if any, is cancelled on the wire at once. */
-  private _advanceSearchGeneration(): number {
-    this._searchAbort?.abort();
-    this._searchAbort = undefined;
-    return ++this._searchGeneration;
-  }
-
-  private async _onSearchQueryChanged(query: string, emit: Emit): Promise<void> {
-    if (query === this.state.searchQuery) return;
-    const q = query.trim();
-    const generation = this._advanceSearchGeneration();
-    if (q === "") {
-      update(emit, this.state, {
-        searchQuery: query,
-        searchStatus: "idle",
-        searchResults: AiChatSearchResults.empty,
-        clearSearchError: true,
-      });
-      return;
-    }
-    update(emit, this.state, {
-      searchQuery: query,
-      searchStatus: "loading",
-      searchResults: AiChatSearchResults.empty,
-      clearSearchError: true,
-    });
-    await delay(aiChatSearchDebounceMs);
-    if (this._searchGeneration !== generation || this.isClosed) return;
-    await this._runSearch(generation, q, emit);
-  }
-
-  private async _onSearchRetry(emit: Emit): Promise<void> {
-    const q = this.state.searchQuery.trim();
-    if (q === "") return;
-    const generation = this._advanceSearchGeneration();
-    update(emit, this.state, {
-      searchStatus: "loading",
-      searchResults: AiChatSearchResults.empty,
-      clearSearchError: true,
-    });
-    await this._runSearch(generation, q, emit);
-  }
-
-  /** Collects the whole stream, then publishes once; nothing of an older generation is published. */
-  private async _runSearch(generation: number, q: string, emit: Emit): Promise<void> {
-    const current = () => this._searchGeneration === generation && !this.isClosed;
-    const abort = new AbortController();
-    this._searchAbort = abort;
-    const titles: AiChatTitleSearchHit[] = [];
-    const messages: AiChatMessageSearchHit[] = [];
-    const risks: AiChatRiskSearchHit[] = [];
-    try {
-      for await (const hit of this.searchProvider.search(q, { signal: abort.signal })) {
-        if (!current()) return;
-        if (hit.kind === "title") titles.push(hit);
-        else if (hit.kind === "message") messages.push(hit);
-        else risks.push(hit);
-      }
-      if (!current()) return;
-      const results = new AiChatSearchResults(titles, messages, risks);
-      update(emit, this.state, {
-        searchResults: results,
-        searchStatus: results.isEmpty ? "empty" : "success",
-        clearSearchError: true,
-      });
-    } catch (e) {
-      if (!current()) return;
-      logAppError("hubSearch", e, stackOf(e));
-      update(emit, this.state, { searchStatus: "failure", searchError: e, searchResults: AiChatSearchResults.empty });
-    } finally {
-      if (this._searchAbort === abort) this._searchAbort = undefined;
-    }
-  }
-}
-
-/** Publishes a copy of the state as it is now. */
-function update(emit: Emit, state: AiChatState, changes: StateChanges): void {
-  emit(state.copyWith(changes));
 }
