@@ -1,3 +1,4 @@
+import type { CounterSize } from "../../components/counter/counter";
 import type { Argb } from "../../tokens/argb_color";
 import { type PrimitiveSpacingTokens, primitiveSpacingTokens, type SpacingTokens } from "../../tokens/spacing_tokens";
 import type { BorderTokens, RadiusTokens, Tabbtn, TextTokens } from "../../tokens/token_types";
@@ -9,7 +10,33 @@ import type { FontsTheme } from "../fonts_theme";
 export const tabButtonSizes = ["extraLarge", "large", "medium", "small", "extraSmall"] as const;
 export type TabButtonSize = (typeof tabButtonSizes)[number];
 
-export type TabButtonState = "active" | "inactive" | "hover" | "activeFocused" | "inactiveFocused";
+/** The counter badge that goes with each tab-button size. */
+export const tabButtonSizeCounterSize: Readonly<Record<TabButtonSize, CounterSize>> = {
+  extraLarge: "xl",
+  large: "l",
+  medium: "m",
+  small: "s",
+  extraSmall: "s",
+};
+
+/** Line-tab sizes, in declaration order. */
+export const tabLineSizes = ["large", "medium", "small", "extraSmall"] as const;
+export type TabLineSize = (typeof tabLineSizes)[number];
+
+/** The counter badge that goes with each line-tab size. */
+export const tabLineSizeCounterSize: Readonly<Record<TabLineSize, CounterSize>> = {
+  large: "xl",
+  medium: "l",
+  small: "l",
+  extraSmall: "m",
+};
+
+/**
+ * `active` and `inactive` are a selected and a not selected tab, `hover` a pointer over a not selected one,
+ * the focused two keyboard focus on a selected or a not selected one.
+ */
+export const tabButtonStates = ["active", "inactive", "hover", "activeFocused", "inactiveFocused"] as const;
+export type TabButtonState = (typeof tabButtonStates)[number];
 export const tabAllTypes = [
   "linePrimary",
   "lineOnDark",
@@ -21,6 +48,16 @@ export const tabAllTypes = [
   "alternative",
 ] as const;
 export type TabAllTypes = (typeof tabAllTypes)[number];
+
+/** The button style of a whole tab group; each picks a row of the colour lookups. */
+export const tabButtonTypes = ["secondary"] as const;
+export type TabButtonType = (typeof tabButtonTypes)[number];
+
+const tabButtonTypeRows: Readonly<Record<TabButtonType, TabAllTypes>> = { secondary: "secondary" };
+
+export function tabAllTypeOf(type: TabButtonType): TabAllTypes {
+  return tabButtonTypeRows[type];
+}
 
 export interface TabButtonSizeValues {
   readonly iconSize: number;
