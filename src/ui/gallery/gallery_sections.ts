@@ -8,6 +8,7 @@ import { inputsSection } from "./sections/inputs_section";
 import { loadersSection } from "./sections/loaders_section";
 import { markdownSection } from "./sections/markdown_section";
 import { swatchesSection } from "./sections/swatches_section";
+import { tabsSection } from "./sections/tabs_section";
 import { togglesSection } from "./sections/toggles_section";
 import { typographySection } from "./sections/typography_section";
 
@@ -24,4 +25,5 @@ export const gallerySections: readonly GallerySection[] = [
   cellsSection,
   feedbackSection,
   markdownSection,
+  tabsSection,
 ];
