@@ -31,3 +31,82 @@ export function parseCssColor(css: string): number[] {
   const alpha = m[4] === undefined ? 255 : Math.round(Number(m[4]) * 255);
   return [Number(m[1]), Number(m[2]), Number(m[3]), alpha];
 }
+
+/** The tab groups of the gallery's tabs section, each named by its test id. */
+export class KitGalleryTabs {
+  constructor(readonly page: Page) {}
+
+  /** The tab list. */
+  readonly group = (id: string): Locator => this.page.getByTestId(id);
+  readonly tab = (id: string, index: number): Locator => this.page.getByTestId(`${id}_tab_${index}`);
+  /** The group's outer box, which names the arrangement in force. */
+  readonly arrangement = (id: string): Locator => this.page.locator(`[data-alignment]:has([data-testid="${id}"])`);
+  /** The sideways-scrolling strip around a group that scrolls. */
+  readonly strip = (id: string): Locator => this.page.locator(`[data-part=strip]:has([data-testid="${id}"])`);
+  readonly selectedCaption = (id: string): Locator => this.page.getByTestId(`${id}_selected`);
+
+  /** Starts recording every scroll offset the strip passes through, and every place it is sent to. */
+  async recordStripScroll(id: string): Promise<void> {
+    await this.strip(id).evaluate((el) => {
+      const record = { offsets: [] as number[], targets: [] as number[] };
+      (el as HTMLElement & { scrollRecord?: typeof record }).scrollRecord = record;
+      el.addEventListener("scroll", () => record.offsets.push(el.scrollLeft));
+      new MutationObserver(() => record.targets.push(Number((el as HTMLElement).dataset.scrollTarget))).observe(el, {
+        attributes: true,
+        attributeFilter: ["data-scroll-target"],
+      });
+    });
+  }
+
+  async stripScrolls(id: string): Promise<{ offsets: number[]; targets: number[] }> {
+    return this.strip(id).evaluate(
+      (el) =>
+        (el as HTMLElement & { scrollRecord?: { offsets: number[]; targets: number[] } }).scrollRecord ?? {
+          offsets: [],
+          targets: [],
+        },
+    );
+  }
+
+  /** Where tab `index` begins along the tab list, and how far the strip can scroll. */
+  async tabLeadingEdge(id: string, index: number): Promise<{ edge: number; maxScroll: number }> {
+    return this.strip(id).evaluate(
+      (el, [listId, i]) => {
+        const list = el.querySelector(`[data-testid="${listId}"]`)!;
+        const slot = list.children[i as number]!;
+        return {
+          edge: slot.getBoundingClientRect().left - list.getBoundingClientRect().left,
+          maxScroll: el.scrollWidth - el.clientWidth,
+        };
+      },
+      [id, index] as const,
+    );
+  }
+}
+
+/** The gallery's list with a search field that a pull at its top reveals. */
+export class KitGallerySearch {
+  constructor(readonly page: Page) {}
+
+  readonly panel = (): Locator => this.page.getByTestId("search_panel");
+  readonly field = (): Locator => this.page.getByTestId("search_field");
+  readonly list = (): Locator => this.page.getByTestId("search_list");
+
+  /** A one-finger drag on the list by `dy` (positive pulls down), as the touch screen sends it. */
+  async drag(dy: number, steps = 10): Promise<void> {
+    const box = (await this.list().boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + (dy > 0 ? 40 : box.height - 40);
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+
+  async listScrollTop(): Promise<number> {
+    return this.list().evaluate((el) => el.scrollTop);
+  }
+}

@@ -7,6 +7,7 @@ import { iconsSection } from "./sections/icons_section";
 import { inputsSection } from "./sections/inputs_section";
 import { loadersSection } from "./sections/loaders_section";
 import { markdownSection } from "./sections/markdown_section";
+import { searchSection } from "./sections/search_section";
 import { swatchesSection } from "./sections/swatches_section";
 import { tabsSection } from "./sections/tabs_section";
 import { togglesSection } from "./sections/toggles_section";
@@ -26,4 +27,5 @@ export const gallerySections: readonly GallerySection[] = [
   feedbackSection,
   markdownSection,
   tabsSection,
+  searchSection,
 ];

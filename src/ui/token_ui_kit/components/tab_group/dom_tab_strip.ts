@@ -27,6 +27,8 @@ export class DomTabStrip implements TabStrip {
   animateTo(offset: number, durationMs: number, curve: AnimationCurve): void {
     this.stop();
     const target = Math.min(Math.max(0, offset), this.maxScrollExtent);
+    // Where the strip was last sent, for tests.
+    this.element.dataset.scrollTarget = String(Math.round(target));
     const from = this.element.scrollLeft;
     if (Math.abs(target - from) < 0.5) return;
     const start = this.scheduler.now();
