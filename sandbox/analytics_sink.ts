@@ -1,7 +1,10 @@
 import { gunzipSync } from "node:zlib";
 
+import { adminAccountOf } from "./accounts/admin_account.js";
+import { requestAccount } from "./accounts/request_account.js";
+import { applyHttpFault } from "./http_faults.js";
 import { readBody, sendJson } from "./http_util.js";
-import type { SandboxContext, SandboxModule } from "./module.js";
+import type { SandboxContext, SandboxModule, SandboxRequest } from "./module.js";
 
 /** A captured analytics event as the sink keeps it. */
 export interface SinkAnalyticsEvent {
@@ -9,19 +12,30 @@ export interface SinkAnalyticsEvent {
   distinctId: string | undefined;
   properties: Record<string, unknown>;
   path: string;
+  /** The account it came from: its distinct id when that is an account, else the test's header. */
+  account?: string;
 }
 
 const eventsKey = "analyticsSink.events";
 const flagsKey = "analyticsSink.flags";
+/** The fault key of the flags endpoint, whichever of its paths the client calls. */
+export const flagsFaultKey = "POST /ingest/flags";
 
 function events(ctx: SandboxContext): SinkAnalyticsEvent[] {
-  let list = ctx.switches.get(eventsKey) as SinkAnalyticsEvent[] | undefined;
-  if (!list) ctx.switches.set(eventsKey, (list = []));
-  return list;
+  return ctx.switches.log<SinkAnalyticsEvent>(eventsKey);
 }
 
-function flags(ctx: SandboxContext): Record<string, boolean | string> {
-  return (ctx.switches.get(flagsKey) as Record<string, boolean | string> | undefined) ?? {};
+function flags(ctx: SandboxContext, account: string | undefined): Record<string, boolean | string> {
+  return (ctx.switches.get(flagsKey, account) as Record<string, boolean | string> | undefined) ?? {};
+}
+
+/**
+ * The account a flags or capture request is about: the distinct id it carries, once the app has
+ * identified the user (the id is the account's), else the account of the request itself.
+ */
+async function accountOf(req: SandboxRequest, ctx: SandboxContext, distinctId: unknown): Promise<string | undefined> {
+  if (typeof distinctId === "string" && ctx.accounts.byId(distinctId)) return distinctId;
+  return requestAccount(req, ctx);
 }
 
 /**
@@ -72,7 +86,8 @@ function flagsAnswer(table: Record<string, boolean | string>): Record<string, un
 
 /**
  * Plays the analytics peer under "/ingest": event capture (single and batch) and the flags endpoint,
- * which answers from a table tests set. Remote configuration and anything else answer empty.
+ * which answers from a table tests set, per account or for everybody, and obeys the fault switch
+ * "POST /ingest/flags" (delay, status). Remote configuration and anything else answer empty.
  */
 export const analyticsSinkModule: SandboxModule = {
   name: "analytics-sink",
@@ -80,8 +95,18 @@ export const analyticsSinkModule: SandboxModule = {
     if (!url.pathname.startsWith("/ingest/")) return false;
     const path = url.pathname.slice("/ingest".length);
     if (/^\/(flags|decide)\/?$/.test(path)) {
-      if (req.method === "POST") await readBody(req);
-      sendJson(res, 200, flagsAnswer(flags(ctx)));
+      let distinctId: unknown;
+      if (req.method === "POST") {
+        try {
+          const body = decodeAnalyticsBody(await readBody(req), url.searchParams.get("compression"));
+          distinctId = (body as { distinct_id?: unknown } | undefined)?.distinct_id;
+        } catch {
+          distinctId = undefined;
+        }
+      }
+      const account = await accountOf(req, ctx, distinctId);
+      if (await applyHttpFault(req, res, ctx, flagsFaultKey, account)) return true;
+      sendJson(res, 200, flagsAnswer(flags(ctx, account)));
       return true;
     }
     if (/^\/array\/[^/]+\/config(\.js)?$/.test(path)) {
@@ -101,12 +126,9 @@ export const analyticsSinkModule: SandboxModule = {
       }
       for (const e of eventsOf(body)) {
         const properties = (e.properties as Record<string, unknown> | undefined) ?? {};
-        events(ctx).push({
-          event: String(e.event),
-          distinctId: (properties.distinct_id as string | undefined) ?? (e.distinct_id as string | undefined),
-          properties,
-          path,
-        });
+        const distinctId = (properties.distinct_id as string | undefined) ?? (e.distinct_id as string | undefined);
+        const account = await accountOf(req, ctx, distinctId);
+        events(ctx).push({ event: String(e.event), distinctId, properties, path, ...(account ? { account } : {}) });
       }
       sendJson(res, 200, { status: 1 });
       return true;
@@ -118,7 +140,12 @@ export const analyticsSinkModule: SandboxModule = {
   admin(req, res, url, body, ctx) {
     if (url.pathname === "/__admin/analytics/events" && req.method === "GET") {
       const name = url.searchParams.get("event");
-      sendJson(res, 200, name ? events(ctx).filter((e) => e.event === name) : events(ctx));
+      const account = adminAccountOf(ctx, undefined, url);
+      sendJson(
+        res,
+        200,
+        events(ctx).filter((e) => (!name || e.event === name) && (account === undefined || e.account === account)),
+      );
       return true;
     }
     if (url.pathname === "/__admin/analytics/flags" && req.method === "POST") {
@@ -127,7 +154,7 @@ export const analyticsSinkModule: SandboxModule = {
         sendJson(res, 400, { error: "flags must be an object of flag key to boolean or variant" });
         return true;
       }
-      ctx.switches.set(flagsKey, table);
+      ctx.switches.set(flagsKey, table, adminAccountOf(ctx, body));
       sendJson(res, 200, { flags: table });
       return true;
     }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { adminFetch } from "./admin_client.js";
 import { type RunningSandbox, startSandbox } from "./server.js";
 
 let sb: RunningSandbox;
@@ -10,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 
-const admin = (mode: string) => fetch(`${base}/__admin/config-cdn`, { method: "POST", body: JSON.stringify({ mode }) });
+const admin = (mode: string) => adminFetch(base, "config-cdn", { mode });
 
 describe("config CDN", () => {
   it("answers a configuration per environment that points at the sandbox", async () => {
@@ -32,7 +33,7 @@ describe("config CDN", () => {
     const res = await fetch(`${base}/config-cdn/dev/velmor_mobile-config`);
     expect(res.status).toBe(status);
     if (status === 200) expect(await res.text()).toBe(text);
-    await fetch(`${base}/__admin/reset`, { method: "POST" });
+    await adminFetch(base, "reset", {});
     expect((await fetch(`${base}/config-cdn/dev/velmor_mobile-config`)).status).toBe(200);
   });
 

@@ -1,3 +1,5 @@
+import { adminAccountOf } from "./accounts/admin_account.js";
+import { requestAccount } from "./accounts/request_account.js";
 import { sandboxGlitchTipDsn } from "./error_sink.js";
 import { sendJson, sendText } from "./http_util.js";
 import type { SandboxEndpoints, SandboxModule } from "./module.js";
@@ -44,11 +46,12 @@ export function sandboxAppConfig(e: SandboxEndpoints, env: string, observability
 
 export const configCdnModule: SandboxModule = {
   name: "config-cdn",
-  handle(req, res, url, ctx) {
+  async handle(req, res, url, ctx) {
     const m = /^\/config-cdn\/([^/]+)\/velmor_mobile-config$/.exec(url.pathname);
     if (!m || req.method !== "GET") return false;
     const env = m[1]!;
-    const mode = (ctx.switches.get(modeKey) as ConfigCdnMode | undefined) ?? "ok";
+    const account = await requestAccount(req, ctx);
+    const mode = (ctx.switches.get(modeKey, account) as ConfigCdnMode | undefined) ?? "ok";
     if (!(sandboxEnvs as readonly string[]).includes(env) || mode === "404") {
       sendText(res, 404, "Not found");
     } else if (mode === "empty") {
@@ -56,7 +59,7 @@ export const configCdnModule: SandboxModule = {
     } else if (mode === "nonObject") {
       sendJson(res, 200, ["not", "an", "object"]);
     } else {
-      sendJson(res, 200, sandboxAppConfig(ctx.endpoints, env, ctx.switches.get(observabilityKey) === true), {
+      sendJson(res, 200, sandboxAppConfig(ctx.endpoints, env, ctx.switches.get(observabilityKey, account) === true), {
         "cache-control": "no-store",
       });
     }
@@ -69,7 +72,7 @@ export const configCdnModule: SandboxModule = {
         sendJson(res, 400, { error: "enabled must be true or false" });
         return true;
       }
-      ctx.switches.set(observabilityKey, enabled);
+      ctx.switches.set(observabilityKey, enabled, adminAccountOf(ctx, body));
       sendJson(res, 200, { enabled });
       return true;
     }
@@ -79,7 +82,7 @@ export const configCdnModule: SandboxModule = {
       sendJson(res, 400, { error: "mode must be ok, 404, empty or nonObject" });
       return true;
     }
-    ctx.switches.set(modeKey, mode);
+    ctx.switches.set(modeKey, mode, adminAccountOf(ctx, body));
     sendJson(res, 200, { mode });
     return true;
   },

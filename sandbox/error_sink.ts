@@ -1,3 +1,5 @@
+import { adminAccountOf } from "./accounts/admin_account.js";
+import { requestAccount } from "./accounts/request_account.js";
 import { readBody, sendJson } from "./http_util.js";
 import type { SandboxContext, SandboxEndpoints, SandboxModule } from "./module.js";
 
@@ -13,14 +15,14 @@ export function sandboxGlitchTipDsn(e: SandboxEndpoints): string {
 export interface SinkErrorItem {
   type: string;
   payload: unknown;
+  /** The account whose test sent it (its header), when one did. */
+  account?: string;
 }
 
 const itemsKey = "errorSink.items";
 
 function items(ctx: SandboxContext): SinkErrorItem[] {
-  let list = ctx.switches.get(itemsKey) as SinkErrorItem[] | undefined;
-  if (!list) ctx.switches.set(itemsKey, (list = []));
-  return list;
+  return ctx.switches.log<SinkErrorItem>(itemsKey);
 }
 
 /**
@@ -72,9 +74,11 @@ export const errorSinkModule: SandboxModule = {
       return true;
     }
     const raw = await readBody(req);
+    const account = await requestAccount(req, ctx);
     try {
-      if (m[2] === "store") items(ctx).push({ type: "event", payload: JSON.parse(raw.toString("utf8")) });
-      else items(ctx).push(...parseEnvelope(raw));
+      const got =
+        m[2] === "store" ? [{ type: "event", payload: JSON.parse(raw.toString("utf8")) }] : parseEnvelope(raw);
+      items(ctx).push(...got.map((i) => (account ? { ...i, account } : i)));
     } catch {
       sendJson(res, 400, { detail: "malformed body" });
       return true;
@@ -84,17 +88,11 @@ export const errorSinkModule: SandboxModule = {
   },
   admin(req, res, url, _body, ctx) {
     if (url.pathname === "/__admin/error-sink/events" && req.method === "GET") {
-      // Error events only by default; ?type=all shows sessions and client reports too.
+      // Error events only by default; ?type=all shows sessions and client reports too; ?account= one test's.
       const all = url.searchParams.get("type") === "all";
-      sendJson(
-        res,
-        200,
-        all
-          ? items(ctx)
-          : items(ctx)
-              .filter((i) => i.type === "event")
-              .map((i) => i.payload),
-      );
+      const account = adminAccountOf(ctx, undefined, url);
+      const mine = items(ctx).filter((i) => account === undefined || i.account === account);
+      sendJson(res, 200, all ? mine : mine.filter((i) => i.type === "event").map((i) => i.payload));
       return true;
     }
     if (url.pathname === "/__admin/error-sink/clear" && req.method === "POST") {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { adminFetch } from "./admin_client.js";
 import { type RunningSandbox, startSandbox } from "./server.js";
 
 let sb: RunningSandbox;
@@ -10,10 +11,10 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
-  await fetch(`${base}/__admin/reset`, { method: "POST" });
+  await adminFetch(base, "reset", {});
 });
 
-const switchTo = (body: unknown) => fetch(`${base}/__admin/health`, { method: "POST", body: JSON.stringify(body) });
+const switchTo = (body: unknown) => adminFetch(base, "health", body);
 
 describe("health", () => {
   it("answers ok, 503, or nothing at all as switched, and ok again after a reset", async () => {
@@ -22,7 +23,7 @@ describe("health", () => {
     expect((await fetch(`${base}/health`)).status).toBe(503);
     await switchTo({ mode: "down" });
     await expect(fetch(`${base}/health`)).rejects.toThrow(TypeError);
-    await fetch(`${base}/__admin/reset`, { method: "POST" });
+    await adminFetch(base, "reset", {});
     expect((await fetch(`${base}/health`)).status).toBe(200);
   });
 

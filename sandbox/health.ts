@@ -1,3 +1,5 @@
+import { adminAccountOf } from "./accounts/admin_account.js";
+import { requestAccount } from "./accounts/request_account.js";
 import { sleep } from "./faults.js";
 import { sendJson } from "./http_util.js";
 import type { SandboxModule } from "./module.js";
@@ -16,7 +18,8 @@ export const healthModule: SandboxModule = {
   name: "health",
   async handle(req, res, url, ctx) {
     if (url.pathname !== "/health" || (req.method !== "GET" && req.method !== "HEAD")) return false;
-    const mode = (ctx.switches.get(modeKey) as HealthMode | undefined) ?? "ok";
+    const account = await requestAccount(req, ctx);
+    const mode = (ctx.switches.get(modeKey, account) as HealthMode | undefined) ?? "ok";
     if (mode === "down") {
       req.socket.destroy();
       return true;
@@ -25,7 +28,7 @@ export const healthModule: SandboxModule = {
       sendJson(res, 503, { status: "unavailable" });
       return true;
     }
-    if (mode === "slow") await sleep((ctx.switches.get(delayKey) as number | undefined) ?? defaultSlowMs);
+    if (mode === "slow") await sleep((ctx.switches.get(delayKey, account) as number | undefined) ?? defaultSlowMs);
     sendJson(res, 200, { status: "ok" }, { "cache-control": "no-store" });
     return true;
   },
@@ -36,9 +39,10 @@ export const healthModule: SandboxModule = {
       sendJson(res, 400, { error: "mode must be ok, down, 503 or slow" });
       return true;
     }
-    ctx.switches.set(modeKey, b.mode);
-    if (typeof b.delayMs === "number" && b.delayMs >= 0) ctx.switches.set(delayKey, b.delayMs);
-    else ctx.switches.delete(delayKey);
+    const account = adminAccountOf(ctx, body);
+    ctx.switches.set(modeKey, b.mode, account);
+    if (typeof b.delayMs === "number" && b.delayMs >= 0) ctx.switches.set(delayKey, b.delayMs, account);
+    else ctx.switches.delete(delayKey, account);
     sendJson(res, 200, { mode: b.mode });
     return true;
   },

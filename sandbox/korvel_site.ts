@@ -4,8 +4,9 @@ import type Database from "better-sqlite3";
 
 import { iframeBridgeScript } from "../src/core/platform/embedded_web_view_bridge.js";
 import { korvelRefreshHookScript } from "../src/core/web/korvel_refresh_hook_script.js";
-import { allowedOrigin, sendJson, sendText } from "./http_util.js";
-import { demoUserById } from "./identity/identity_fixtures.js";
+import { adminAccountOf } from "./accounts/admin_account.js";
+import { requestAccount } from "./accounts/request_account.js";
+import { allowedOrigin, HttpError, sendJson, sendText } from "./http_util.js";
 import { accountOfRefreshToken } from "./identity/identity_provider.js";
 import type { SandboxContext, SandboxModule, SandboxRequest } from "./module.js";
 
@@ -25,9 +26,7 @@ export interface KorvelRefresh {
 }
 
 function refreshLog(ctx: SandboxContext): KorvelRefresh[] {
-  let log = ctx.switches.get(refreshLogSwitch) as KorvelRefresh[] | undefined;
-  if (!log) ctx.switches.set(refreshLogSwitch, (log = []));
-  return log;
+  return ctx.switches.log<KorvelRefresh>(refreshLogSwitch);
 }
 
 function hostnameOf(host: string | string[] | undefined): string {
@@ -144,7 +143,7 @@ export const korvelSiteModule: SandboxModule = {
       created_at INTEGER NOT NULL
     )`);
   },
-  handle(req, res, url, ctx) {
+  async handle(req, res, url, ctx) {
     const korvel = new URL(ctx.endpoints.korvelOrigin);
     const hostname = hostnameOf(req.headers.host);
     if (hostname !== korvel.hostname) return false;
@@ -157,7 +156,9 @@ export const korvelSiteModule: SandboxModule = {
       const s = prepared(ctx.db);
       for (const presented of cookieValues(req.headers.cookie, "kv_refresh")) {
         const userId = s.find.get(presented)?.user_id ?? accountOfRefreshToken(ctx, presented);
-        if (!userId) continue;
+        // A deleted account's cookie signs nobody in.
+        const account = userId === undefined ? undefined : ctx.accounts.live(userId);
+        if (!userId || !account) continue;
         const issued = `kv_${randomBytes(24).toString("base64url")}`;
         ctx.db.transaction(() => {
           s.rotate.run(presented);
@@ -179,7 +180,7 @@ export const korvelSiteModule: SandboxModule = {
             accessToken: `kva_${randomBytes(16).toString("base64url")}`,
             refreshToken: issued,
             userId,
-            displayName: demoUserById(userId)?.displayName ?? userId,
+            displayName: account.displayName,
           },
           { "set-cookie": cookie, "cache-control": "no-store" },
         );
@@ -190,7 +191,7 @@ export const korvelSiteModule: SandboxModule = {
     }
 
     if (req.method === "GET" || req.method === "HEAD") {
-      const status = ctx.switches.get(pageStatusSwitch);
+      const status = ctx.switches.get(pageStatusSwitch, await requestAccount(req, ctx));
       if (typeof status === "number") {
         sendText(res, status, "The site is unavailable");
         return true;
@@ -203,19 +204,18 @@ export const korvelSiteModule: SandboxModule = {
   },
   admin(req, res, url, body, ctx) {
     if (url.pathname === "/__admin/korvel/refreshes" && req.method === "GET") {
-      sendJson(res, 200, { refreshes: refreshLog(ctx) });
+      const account = adminAccountOf(ctx, undefined, url);
+      sendJson(res, 200, { refreshes: refreshLog(ctx).filter((r) => account === undefined || r.userId === account) });
       return true;
     }
     if (url.pathname === "/__admin/korvel/page-status" && req.method === "POST") {
+      const account = adminAccountOf(ctx, body);
       const status = (body as { status?: unknown } | undefined)?.status;
-      if (status === null || status === undefined) ctx.switches.delete(pageStatusSwitch);
+      if (status === null || status === undefined) ctx.switches.delete(pageStatusSwitch, account);
       else if (typeof status === "number" && Number.isInteger(status) && status >= 400 && status <= 599)
-        ctx.switches.set(pageStatusSwitch, status);
-      else {
-        sendJson(res, 400, { error: "status must be an HTTP error status from 400 to 599, or null" });
-        return true;
-      }
-      sendJson(res, 200, { status: ctx.switches.get(pageStatusSwitch) ?? null });
+        ctx.switches.set(pageStatusSwitch, status, account);
+      else throw new HttpError(400, "status must be an HTTP error status from 400 to 599, or null");
+      sendJson(res, 200, { status: ctx.switches.get(pageStatusSwitch, account) ?? null });
       return true;
     }
     return false;

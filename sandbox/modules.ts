@@ -11,14 +11,17 @@ import { korvelSiteModule } from "./korvel_site.js";
 import { legalDocumentsModule } from "./legal_documents.js";
 import type { SandboxModule } from "./module.js";
 
-/** Every peer the sandbox plays, in the order they are asked; the korvel site first, as it takes its whole host. */
+/**
+ * Every peer the sandbox plays, in the order they are asked and seeded: the korvel site first, as it
+ * takes its whole host; the chat service before the gateway, whose folders hold the account's chats.
+ */
 export function sandboxModules(): SandboxModule[] {
   return [
     korvelSiteModule,
     configCdnModule,
     identityModule,
-    gatewayModule,
     chatModule,
+    gatewayModule,
     analyticsSinkModule,
     errorSinkModule,
     cmsModule,

@@ -2,6 +2,7 @@ import { gzipSync } from "node:zlib";
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { adminFetch } from "./admin_client.js";
 import { sandboxAnalyticsKey } from "./config_cdn.js";
 import { type RunningSandbox, startSandbox } from "./server.js";
 
@@ -13,13 +14,10 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
-  await fetch(`${base}/__admin/reset`, { method: "POST" });
+  await adminFetch(base, "reset", {});
 });
 
-const admin = async (path: string, body?: unknown) =>
-  (
-    await fetch(`${base}/__admin/${path}`, body === undefined ? {} : { method: "POST", body: JSON.stringify(body) })
-  ).json();
+const admin = async (path: string, body?: unknown) => (await adminFetch(base, path, body)).json();
 
 describe("analytics sink", () => {
   const event = (name: string) => ({
@@ -55,7 +53,7 @@ describe("analytics sink", () => {
     };
     expect(res.featureFlags).toEqual({ "qa-settings": true, "chat-suggestions-enabled": false });
     expect(res.flags["qa-settings"]!.enabled).toBe(true);
-    await fetch(`${base}/__admin/reset`, { method: "POST" });
+    await adminFetch(base, "reset", {});
     const after = (await (await fetch(`${base}/ingest/decide/?v=4`, { method: "POST", body: "{}" })).json()) as {
       featureFlags: object;
     };

@@ -6,10 +6,14 @@ import path from "node:path";
 
 import Database from "better-sqlite3";
 
+import { AccountStore } from "./accounts/account_store.js";
+import { adminRefusal, handleCoreAdmin } from "./admin_routes.js";
 import { FaultRegistry } from "./faults.js";
 import { allowedOrigin, HttpError, isLoopback, readJson, sendJson } from "./http_util.js";
 import type { SandboxContext, SandboxEndpoints, SandboxModule, SandboxRequest, SandboxResponse } from "./module.js";
 import { gatewayHandler, sandboxModules } from "./modules.js";
+import { SandboxData } from "./sandbox_data.js";
+import { SandboxSwitches } from "./switches.js";
 
 export interface SandboxOptions {
   /** HTTP/1.1 port (gRPC-web, Connect, every HTTP peer); 0 picks a free one. */
@@ -26,6 +30,8 @@ export interface SandboxOptions {
 export interface RunningSandbox {
   endpoints: SandboxEndpoints;
   ctx: SandboxContext;
+  /** Reset and fresh accounts, as the admin routes do them. */
+  data: SandboxData;
   close(): Promise<void>;
 }
 
@@ -43,7 +49,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   db.pragma("foreign_keys = ON");
 
   const endpoints: SandboxEndpoints = { publicOrigin: "", korvelOrigin: "", port: 0, h2cPort: 0 };
-  const ctx: SandboxContext = { db, faults: new FaultRegistry(), endpoints, switches: new Map() };
+  const ctx: SandboxContext = {
+    db,
+    faults: new FaultRegistry(),
+    endpoints,
+    switches: new SandboxSwitches(),
+    accounts: new AccountStore(db),
+  };
+  const data = new SandboxData(ctx, modules);
 
   const handle = async (req: SandboxRequest, res: SandboxResponse) => {
     const url = new URL(req.url ?? "/", "http://sandbox.local");
@@ -65,27 +78,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     try {
       if (url.pathname.startsWith("/__admin/")) {
         if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { error: "admin is loopback only" });
+        const refused = adminRefusal(req);
+        if (refused) return sendJson(res, refused.status, { error: refused.error });
         const body = req.method === "GET" ? undefined : await readJson(req);
-        if (url.pathname === "/__admin/reset" && req.method === "POST") {
-          ctx.faults.clear();
-          ctx.switches.clear();
-          return sendJson(res, 200, { ok: true });
-        }
-        if (url.pathname === "/__admin/faults") {
-          if (req.method === "GET") return sendJson(res, 200, ctx.faults.snapshot());
-          const b = body as { key?: unknown; clear?: boolean } & Record<string, unknown>;
-          if (typeof b?.key !== "string") return sendJson(res, 400, { error: "key is required" });
-          if (b.clear) ctx.faults.clear(b.key);
-          else
-            ctx.faults.set(b.key, {
-              status: typeof b.status === "number" ? b.status : undefined,
-              message: typeof b.message === "string" ? b.message : undefined,
-              delayMs: typeof b.delayMs === "number" ? b.delayMs : undefined,
-              failures: typeof b.failures === "number" ? b.failures : undefined,
-              drop: b.drop === true,
-            });
-          return sendJson(res, 200, ctx.faults.snapshot());
-        }
+        if (handleCoreAdmin(req, res, url, body, ctx, data)) return;
         for (const m of modules) if (m.admin && (await m.admin(req, res, url, body, ctx))) return;
         return sendJson(res, 404, { error: "unknown admin route" });
       }
@@ -119,11 +115,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   endpoints.korvelOrigin = `http://${opts.korvelHost ?? "korvel.velmor.localhost"}:${endpoints.port}`;
 
   for (const m of modules) m.migrate?.(db);
-  for (const m of modules) m.seed?.(db, ctx);
+  data.seed();
 
   return {
     endpoints,
     ctx,
+    data,
     async close() {
       server.closeAllConnections?.();
       await Promise.all([

@@ -1,13 +1,10 @@
-import { sandboxIdentityFixtures } from "../identity/identity_fixtures.js";
 import { bearerToken, verifyAccessToken } from "../identity/identity_provider.js";
 import type { SandboxContext, SandboxRequest } from "../module.js";
 
-/** The identity provider's demo account; the chat service's demo chats are seeded for it. */
-export const chatDemoUserId: string = sandboxIdentityFixtures.demoUsers[0].id;
-
 /**
  * The only place where the chat service turns a request's bearer into a user id; undefined means 401.
- * The bearer must be an access token of the sandbox identity provider; its subject is the user id.
+ * The bearer must be an access token of the sandbox identity provider for a live account; its subject is
+ * the user id.
  * Tests get one from `mintAccessToken` (Node) or "/__admin/identity/access-token" (Playwright).
  */
 export async function authenticateChatRequest(req: SandboxRequest, ctx: SandboxContext): Promise<string | undefined> {

@@ -16,21 +16,18 @@
  * resume-session answers 204 at once when the chat has no unfinished answer.
  *
  * Fault switches (admin route /__admin/faults) apply per route under the key
- * "chat <METHOD> <route>", e.g. "chat POST /chat/{id}/send-message".
+ * "chat <METHOD> <route>", e.g. "chat POST /chat/{id}/send-message"; one set with an account applies
+ * to that account's calls only.
  */
 import type { ServerResponse } from "node:http";
 
 import { sleep } from "../faults.js";
-import { HttpError, readBody, readJson, sendJson } from "../http_util.js";
+import { HttpError, readBody, sendJson } from "../http_util.js";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
-import { authenticateChatRequest, chatDemoUserId } from "./auth.js";
-import {
-  chatQuotaLimitUsd,
-  chatScriptFor,
-  personaEnvelopeAnswer,
-  splitIntoChunks,
-  storedToolSteps,
-} from "./chat_scripts.js";
+import { authenticateChatRequest } from "./auth.js";
+import { type ChatCall, type ChatRoute, idSegment, intParam, jsonBody, notFound, requireChat } from "./chat_route.js";
+import { chatQuotaLimitUsd, chatScriptFor, splitIntoChunks, storedToolSteps } from "./chat_scripts.js";
+import { seedChatAccount } from "./chat_seed.js";
 import { ChatStore, migrateChatTables, type ToolStep } from "./chat_store.js";
 
 export const chatApiPrefix = "/chat-api";
@@ -55,42 +52,7 @@ function generationsOf(ctx: SandboxContext): Map<number, Generation> {
   return map;
 }
 
-interface Call {
-  req: SandboxRequest;
-  res: SandboxResponse;
-  url: URL;
-  userId: string;
-  store: ChatStore;
-  ids: number[];
-  ctx: SandboxContext;
-}
-
-type Route = { method: string; pattern: RegExp; key: string; handle(call: Call): Promise<void> | void };
-
-const id = "(\\d{1,15})";
-
-const notFound = (what: string, code: string) => new HttpError(404, `${what} not found`, code);
-
-function requireChat(call: Call, chatId = call.ids[0]!) {
-  const chat = call.store.getChat(call.userId, chatId);
-  if (!chat) throw notFound("Chat", "CHAT_NOT_FOUND");
-  return chat;
-}
-
-function intParam(url: URL, name: string, fallback: number, min: number, max: number): number {
-  const raw = url.searchParams.get(name);
-  if (raw === null) return fallback;
-  if (!/^\d{1,9}$/.test(raw)) throw new HttpError(400, `${name} must be a non-negative integer`, "BAD_QUERY");
-  return Math.min(max, Math.max(min, Number(raw)));
-}
-
-async function jsonBody(req: SandboxRequest): Promise<Record<string, unknown>> {
-  const body = await readJson(req);
-  if (body === undefined) return {};
-  if (typeof body !== "object" || body === null || Array.isArray(body))
-    throw new HttpError(400, "A JSON object is expected", "BAD_BODY");
-  return body as Record<string, unknown>;
-}
+const id = idSegment;
 
 async function formBody(req: SandboxRequest): Promise<FormData> {
   const type = req.headers["content-type"];
@@ -184,7 +146,7 @@ async function streamToolSteps(sse: SseWriter, steps: ToolStep[], delayMs: numbe
   );
 }
 
-async function sendMessage(call: Call): Promise<void> {
+async function sendMessage(call: ChatCall): Promise<void> {
   const chatId = call.ids[0]!;
   requireChat(call);
   const body = await jsonBody(call.req);
@@ -273,7 +235,7 @@ async function sendMessage(call: Call): Promise<void> {
   }
 }
 
-async function resumeSession(call: Call): Promise<void> {
+async function resumeSession(call: ChatCall): Promise<void> {
   const chatId = call.ids[0]!;
   requireChat(call);
   const pending = call.store.pendingAnswer(chatId);
@@ -306,7 +268,8 @@ async function resumeSession(call: Call): Promise<void> {
   sse.finish();
 }
 
-const routes: Route[] = [
+/** The chat service's own routes. */
+const conversationRoutes: ChatRoute[] = [
   {
     method: "GET",
     pattern: /^\/chat$/,
@@ -494,90 +457,17 @@ const routes: Route[] = [
   },
 ];
 
-function seed(store: ChatStore): void {
-  const user = chatDemoUserId;
-  if (store.listChats(user, 1, 0).length > 0) return;
-  const day = (d: number, h: number) => new Date(Date.UTC(2025, 4, d, h, 0, 0)).toISOString();
-
-  const review = store.createChat(user, { name: "Portfolio check-up", at: day(5, 8) });
-  store.addMessage(review, { role: "user", content: "How risky is my portfolio right now?" }, day(5, 8));
-  store.addMessage(
-    review,
-    {
-      role: "assistant",
-      content:
-        "**Moderate.** Your largest position is 22% of the total, and tech makes up 48%.\n\n- Consider trimming the largest holding\n- Add some bonds for ballast",
-      toolSteps: [
-        {
-          type: "portfolio_risk",
-          status: "done",
-          title: "Checking portfolio risk",
-          content: "Concentration is moderate",
-        },
-      ],
-      cardIds: [1],
-    },
-    day(5, 8),
-  );
-
-  const team = store.createChat(user, { name: "Team view on chips", agentPersona: "analyst", at: day(6, 9) });
-  store.addMessage(team, { role: "user", content: "@analyst What do you think of chip makers?" }, day(6, 9));
-  store.addMessage(
-    team,
-    {
-      role: "assistant",
-      content: `Here is what the team sees.\n\n\`\`\`json\n${JSON.stringify(personaEnvelopeAnswer)}\n\`\`\``,
-    },
-    day(6, 9),
-  );
-
-  const briefing = store.createChat(user, {
-    name: "Morning briefing",
-    type: "news",
-    pinnedAt: day(7, 7),
-    at: day(7, 7),
-  });
-  store.addMessage(briefing, { role: "user", content: "What moved the market overnight?" }, day(7, 7));
-  store.addMessage(
-    briefing,
-    {
-      role: "assistant",
-      content: "Asian markets closed higher on softer inflation data; oil slipped 2%.",
-      widget: "explore_news",
-      widgetData: { query: "overnight market movers" },
-    },
-    day(7, 7),
-  );
-
-  const ideas = store.createChat(user, { name: "Dividend ideas", archived: true, at: day(2, 12) });
-  store.addMessage(ideas, { role: "user", content: "Give me three dividend ideas" }, day(2, 12));
-  store.addMessage(
-    ideas,
-    { role: "assistant", content: "1. Utilities with steady payouts\n2. Consumer staples\n3. A broad dividend ETF" },
-    day(2, 12),
-  );
-
-  const cards = [
-    {
-      id: 1,
-      type: "routine_report",
-      title: "Weekly risk review",
-      summary: "Concentration is moderate; tech is 48% of the portfolio.",
-    },
-    { id: 2, type: "routine_report", title: "Earnings watch", summary: "Two holdings report this week." },
-    { id: 3, type: "news_digest", title: "Overnight movers", summary: "Asia higher, oil lower." },
-  ];
-  for (const card of cards) store.putCard(user, card.id, { ...card, createdAt: day(7, 6) });
-}
+/** Every route the chat service answers; a feature's routes live in a file of their own, listed here. */
+const chatRoutes: readonly ChatRoute[] = [...conversationRoutes];
 
 export const chatModule: SandboxModule = {
   name: "chat",
   migrate: migrateChatTables,
-  seed: (db) => seed(ChatStore.of(db)),
+  seedAccount: (db, _ctx, account, seed) => seedChatAccount(ChatStore.of(db), account.id, seed),
   async handle(req, res, url, ctx) {
     if (url.pathname !== chatApiPrefix && !url.pathname.startsWith(`${chatApiPrefix}/`)) return false;
     const path = url.pathname.slice(chatApiPrefix.length) || "/";
-    const matching = routes.filter((r) => r.pattern.test(path));
+    const matching = chatRoutes.filter((r) => r.pattern.test(path));
     if (matching.length === 0) throw new HttpError(404, "Not found", "NOT_FOUND");
     const route = matching.find((r) => r.method === req.method);
     if (!route) throw new HttpError(405, "Method not allowed", "METHOD_NOT_ALLOWED");
@@ -587,7 +477,7 @@ export const chatModule: SandboxModule = {
       sendJson(res, 401, { message: "Unauthorized", code: "UNAUTHORIZED" });
       return true;
     }
-    const fault = ctx.faults.decide(`chat ${route.method} ${route.key}`);
+    const fault = ctx.faults.decide(`chat ${route.method} ${route.key}`, userId);
     if (fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault.drop) {
       (res as ServerResponse).destroy?.();
@@ -597,8 +487,8 @@ export const chatModule: SandboxModule = {
       sendJson(res, fault.fail.status, { message: fault.fail.message, code: "SANDBOX_FAULT" });
       return true;
     }
-    const ids = (route.pattern.exec(path) ?? []).slice(1).map(Number);
-    await route.handle({ req, res, url, userId, store: ChatStore.of(ctx.db), ids, ctx });
+    const params = (route.pattern.exec(path) ?? []).slice(1);
+    await route.handle({ req, res, url, userId, store: ChatStore.of(ctx.db), params, ids: params.map(Number), ctx });
     return true;
   },
 };

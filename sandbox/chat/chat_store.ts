@@ -2,7 +2,10 @@ import { randomUUID } from "node:crypto";
 
 import type Database from "better-sqlite3";
 
-/** Chats, messages, uploaded files and unfinished answers of the chat service, per user, in SQLite. */
+/**
+ * Chats, messages, uploaded files and unfinished answers of the chat service, per user, in SQLite. This
+ * is the one chat store: the gateway's unified search and folders read the same chats by the same ids.
+ */
 
 export interface ToolStep {
   type: string;
@@ -43,6 +46,25 @@ interface MessageRow {
   persona_envelope: string | null;
   card_ids: string | null;
   compliance_recheck: number;
+}
+
+/** A chat as the unified search lists it. */
+export interface SearchChat {
+  id: number;
+  name: string;
+  type: string | null;
+  updated_at: string;
+  pinned_at: string | null;
+}
+
+/** A message as the unified search lists it, with its chat's title. */
+export interface SearchMessage {
+  id: number;
+  chat_id: number;
+  chat_title: string;
+  role: string;
+  content: string;
+  created_at: string;
 }
 
 export interface PendingAnswer {
@@ -109,9 +131,10 @@ export function migrateChatTables(db: Database.Database): void {
       auto_suggest INTEGER NOT NULL
     );
     CREATE TABLE IF NOT EXISTS chat_cards (
-      id INTEGER PRIMARY KEY,
+      id INTEGER NOT NULL,
       user_id TEXT NOT NULL,
-      body TEXT NOT NULL
+      body TEXT NOT NULL,
+      PRIMARY KEY (user_id, id)
     );
   `);
 }
@@ -175,6 +198,24 @@ function statements(db: Database.Database) {
     insertCard: db.prepare<[number, string, string]>(
       `INSERT OR REPLACE INTO chat_cards (id, user_id, body) VALUES (?, ?, ?)`,
     ),
+    chatsForSearch: db.prepare<[string], SearchChat>(
+      `SELECT id, name, type, updated_at, pinned_at FROM chat_chats WHERE user_id = ?
+       ORDER BY pinned_at IS NULL, pinned_at DESC, updated_at DESC, id DESC`,
+    ),
+    messagesForSearch: db.prepare<[string], SearchMessage>(
+      `SELECT m.id, m.chat_id, c.name AS chat_title, m.role, m.content, m.created_at
+       FROM chat_messages m JOIN chat_chats c ON c.id = m.chat_id WHERE c.user_id = ?
+       ORDER BY m.created_at DESC, m.id DESC`,
+    ),
+    chatIdsByName: db.prepare<[string, string], { id: number }>(
+      `SELECT id FROM chat_chats WHERE user_id = ? AND name = ? ORDER BY id`,
+    ),
+    forget: [
+      db.prepare<[string]>(`DELETE FROM chat_chats WHERE user_id = ?`),
+      db.prepare<[string]>(`DELETE FROM chat_files WHERE user_id = ?`),
+      db.prepare<[string]>(`DELETE FROM chat_suggest_settings WHERE user_id = ?`),
+      db.prepare<[string]>(`DELETE FROM chat_cards WHERE user_id = ?`),
+    ],
   };
 }
 
@@ -392,5 +433,27 @@ export class ChatStore {
 
   putCard(userId: string, cardId: number, body: Record<string, unknown>): void {
     this.s.insertCard.run(cardId, userId, JSON.stringify(body));
+  }
+
+  /** Every chat of the user, pinned first, then the most recent. */
+  chatsForSearch(userId: string): SearchChat[] {
+    return this.s.chatsForSearch.all(userId);
+  }
+
+  /** Every message of the user's chats, newest first. */
+  messagesForSearch(userId: string): SearchMessage[] {
+    return this.s.messagesForSearch.all(userId);
+  }
+
+  /** The id of the user's chat of that name (the first, if several share it). */
+  chatIdByName(userId: string, name: string): number | undefined {
+    return this.s.chatIdsByName.get(userId, name)?.id;
+  }
+
+  /** Everything the chat service keeps of a user (a deleted account). */
+  forgetUser(userId: string): void {
+    this.db.transaction(() => {
+      for (const st of this.s.forget) st.run(userId);
+    })();
   }
 }

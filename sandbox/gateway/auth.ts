@@ -1,16 +1,13 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 
-import { sandboxIdentityFixtures } from "../identity/identity_fixtures.js";
 import { bearerToken, verifyAccessToken } from "../identity/identity_provider.js";
 import type { SandboxContext } from "../module.js";
 
-/** The demo account of the identity provider; the gateway's demo data is seeded for it. */
-export const DEMO_USER_ID: string = sandboxIdentityFixtures.demoUsers[0].id;
-
 /**
  * The one check of the gateway's "authorization" metadata: an access token of the sandbox identity
- * provider, whose subject is the caller's user id. Tests get one from `mintAccessToken` (Node) or the
- * admin route "/__admin/identity/access-token" (Playwright); there is no static token.
+ * provider for a live account, whose subject is the caller's user id. Tests get one from
+ * `mintAccessToken` (Node) or the admin route "/__admin/identity/access-token" (Playwright); there is no
+ * static token.
  */
 export async function verifyGatewayBearer(ctx: SandboxContext, header: string | null): Promise<string> {
   if (header === null || header.trim() === "") throw new ConnectError("missing bearer token", Code.Unauthenticated);

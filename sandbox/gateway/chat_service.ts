@@ -2,6 +2,7 @@ import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
 
 import type { ChatService, UnifiedSearchEventSchema } from "../../src/gateway/chat/v1/chat_pb.js";
+import { ChatStore } from "../chat/chat_store.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { bool, containsFolded, invalid, needId, notFound, oneOf, opt, pageOf, userOf } from "./gateway_support.js";
 import type { RiskEventRow } from "./risk_guardian_service.js";
@@ -17,20 +18,11 @@ export function snippetOf(text: string, q: string, radius = 40): string {
   return `${from > 0 ? "…" : ""}${text.slice(from, to)}${to < text.length ? "…" : ""}`;
 }
 
+/** The unified search over the chat service's own chats (one store, the same ids) and the risk events. */
 export function chatService(deps: GatewayDeps): ServiceImpl<typeof ChatService> {
   const { db } = deps;
+  const chats = ChatStore.of(db);
   const st = {
-    chats: db.prepare<
-      [string],
-      { id: number; name: string; type: string | null; updated_at: string | null; pinned_at: string | null }
-    >("SELECT * FROM gw_chats WHERE user_id = ? ORDER BY pinned_at IS NULL, updated_at DESC, id"),
-    chat: db.prepare<[string, number], { id: number }>("SELECT id FROM gw_chats WHERE user_id = ? AND id = ?"),
-    messages: db.prepare<
-      [string],
-      { id: number; chat_id: number; chat_title: string; role: string; text: string; created_at: string }
-    >(
-      "SELECT m.*, c.name AS chat_title FROM gw_chat_messages m JOIN gw_chats c ON c.id = m.chat_id WHERE c.user_id = ? ORDER BY m.created_at DESC, m.id DESC",
-    ),
     risks: db.prepare<[string], RiskEventRow>(
       "SELECT * FROM gw_risk_events WHERE user_id = ? ORDER BY trade_timestamp DESC",
     ),
@@ -49,11 +41,11 @@ export function chatService(deps: GatewayDeps): ServiceImpl<typeof ChatService> 
           ? undefined
           : oneOf(req.type, "type", ["title", "message", "risk"] as const);
       const chatId = req.chatId === undefined ? undefined : needId(req.chatId, "chatId");
-      if (chatId !== undefined && !st.chat.get(user, chatId)) throw notFound("chat", chatId);
+      if (chatId !== undefined && !chats.getChat(user, chatId)) throw notFound("chat", chatId);
 
       const hits: (() => SearchEvent)[] = [];
       if (!kind || kind === "title")
-        for (const c of st.chats.all(user))
+        for (const c of chats.chatsForSearch(user))
           if ((chatId === undefined || c.id === chatId) && containsFolded(c.name, q))
             hits.push(() => ({
               payload: {
@@ -62,14 +54,14 @@ export function chatService(deps: GatewayDeps): ServiceImpl<typeof ChatService> 
                   id: c.id,
                   name: c.name,
                   type: opt(c.type),
-                  updatedAt: opt(c.updated_at),
+                  updatedAt: c.updated_at,
                   pinnedAt: opt(c.pinned_at),
                 },
               },
             }));
       if (!kind || kind === "message")
-        for (const m of st.messages.all(user))
-          if ((chatId === undefined || m.chat_id === chatId) && containsFolded(m.text, q))
+        for (const m of chats.messagesForSearch(user))
+          if ((chatId === undefined || m.chat_id === chatId) && containsFolded(m.content, q))
             hits.push(() => ({
               payload: {
                 case: "message",
@@ -78,7 +70,7 @@ export function chatService(deps: GatewayDeps): ServiceImpl<typeof ChatService> 
                   chatId: m.chat_id,
                   chatTitle: m.chat_title,
                   role: m.role,
-                  snippet: snippetOf(m.text, q),
+                  snippet: snippetOf(m.content, q),
                   createdAt: m.created_at,
                 },
               },

@@ -3,6 +3,7 @@ import type { ServiceImpl } from "@connectrpc/connect";
 
 import type { FolderEntityItem, FolderSchema, FoldersService } from "../../src/gateway/folders/v1/folders_pb.js";
 import { FolderEntityType } from "../../src/gateway/folders/v1/folders_pb.js";
+import { ChatStore } from "../chat/chat_store.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import {
   inTx,
@@ -20,6 +21,7 @@ import {
 
 interface FolderRow {
   id: number;
+  user_id: string;
   name: string;
   created_at: string;
   updated_at: string;
@@ -52,6 +54,13 @@ export function membersOf(items: FolderEntityItem[]): { id: string; type: number
 
 export function foldersService(deps: GatewayDeps): ServiceImpl<typeof FoldersService> {
   const { db } = deps;
+  const chats = ChatStore.of(db);
+  const chatOf = (user: string, id: string) => (/^\d{1,15}$/.test(id) ? chats.getChat(user, Number(id)) : undefined);
+  /** A chat member is one of the caller's chats in the chat service (the same ids the conversation opens). */
+  const ownChats = (user: string, members: { id: string; type: number }[]) => {
+    for (const m of members) if (m.type === FolderEntityType.CHAT && !chatOf(user, m.id)) throw notFound("chat", m.id);
+    return members;
+  };
   const status = `(CASE ? WHEN 'archived' THEN archived_at IS NOT NULL WHEN 'not_archived' THEN archived_at IS NULL ELSE 1 END)`;
   const st = {
     page: db.prepare<[string, string, number, number], FolderRow>(
@@ -80,10 +89,14 @@ export function foldersService(deps: GatewayDeps): ServiceImpl<typeof FoldersSer
     ),
   };
 
+  // A chat deleted in the chat service leaves the folders it was in.
   const folderMsg = (f: FolderRow): MessageInitShape<typeof FolderSchema> => ({
     id: f.id,
     name: f.name,
-    entities: st.members.all(f.id).map((m) => ({ id: m.entity_id, type: m.entity_type })),
+    entities: st.members
+      .all(f.id)
+      .filter((m) => m.entity_type !== FolderEntityType.CHAT || chatOf(f.user_id, m.entity_id))
+      .map((m) => ({ id: m.entity_id, type: m.entity_type })),
     createdAt: f.created_at,
     updatedAt: f.updated_at,
     deletedAt: opt(f.deleted_at),
@@ -116,7 +129,7 @@ export function foldersService(deps: GatewayDeps): ServiceImpl<typeof FoldersSer
     postFolders(req, hctx) {
       const user = userOf(hctx);
       const name = needText(req.name, "name", 100);
-      const members = membersOf(req.entities);
+      const members = ownChats(user, membersOf(req.entities));
       return inTx(db, () => {
         const at = nowIso();
         const id = Number(st.insert.run(user, name, at, at).lastInsertRowid);
@@ -130,7 +143,7 @@ export function foldersService(deps: GatewayDeps): ServiceImpl<typeof FoldersSer
       const id = needId(req.id, "id");
       if (req.name === undefined && req.entities === undefined) throw invalid("name or entities must be set");
       const name = req.name === undefined ? undefined : needText(req.name, "name", 100);
-      const members = req.entities === undefined ? undefined : membersOf(req.entities.items);
+      const members = req.entities === undefined ? undefined : ownChats(user, membersOf(req.entities.items));
       return inTx(db, () => {
         const f = st.one.get(user, id);
         if (!f) throw notFound("folder", id);

@@ -2,9 +2,8 @@ import type { Http2ServerRequest } from "node:http2";
 import http2 from "node:http2";
 
 import type { ConnectRouter, Interceptor } from "@connectrpc/connect";
-import { Code, ConnectError, createContextKey, createContextValues } from "@connectrpc/connect";
+import { type Code, ConnectError, createContextKey, createContextValues } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
-import type Database from "better-sqlite3";
 
 import { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb.js";
 import { BillingService } from "../../src/gateway/billing/v1/billing_pb.js";
@@ -21,10 +20,12 @@ import { RiskGuardianService } from "../../src/gateway/risk_guardian/v1/risk_gua
 import { RoutineService } from "../../src/gateway/routine/v1/routine_pb.js";
 import { TickerService } from "../../src/gateway/ticker/v1/ticker_pb.js";
 import { VorlanService } from "../../src/gateway/vorlan/v1/vorlan_pb.js";
+import { adminAccountOf } from "../accounts/admin_account.js";
+import { requestAccount } from "../accounts/request_account.js";
 import { sleep } from "../faults.js";
 import { HttpError, readBody, sendJson, sendText } from "../http_util.js";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
-import { DEMO_USER_ID, verifyGatewayBearer } from "./auth.js";
+import { verifyGatewayBearer } from "./auth.js";
 import { billingService, settlePayment } from "./billing_service.js";
 import { boardService, boardSharingService, vorlanService } from "./board_service.js";
 import { chatService } from "./chat_service.js";
@@ -33,7 +34,7 @@ import { foldersService } from "./folders_service.js";
 import { seedCatalogues, seedMarketplace, seedUser } from "./gateway_seed.js";
 import { migrateGateway } from "./gateway_store.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { inTx, kUserId } from "./gateway_support.js";
+import { kUserId } from "./gateway_support.js";
 import { onboardingService } from "./onboarding_service.js";
 import { brokerService, portfolioService } from "./portfolio_service.js";
 import { authApiService, profileService } from "./profile_service.js";
@@ -70,27 +71,12 @@ function routes(deps: GatewayDeps) {
   };
 }
 
-const userStatements = new WeakMap<Database.Database, Database.Statement<[string], { deleted_at: string | null }>>();
-
-/** A caller seen for the first time starts with the data of a new user; a deleted account is refused. */
-function admitUser(db: Database.Database, ctx: SandboxContext, userId: string): void {
-  let lookup = userStatements.get(db);
-  if (!lookup) userStatements.set(db, (lookup = db.prepare("SELECT deleted_at FROM gw_users WHERE user_id = ?")));
-  const row = lookup.get(userId);
-  if (row?.deleted_at) throw new ConnectError("the account was deleted", Code.Unauthenticated);
-  if (!row)
-    inTx(db, () =>
-      seedUser(db, ctx.endpoints, userId, { email: `${userId}@velmor.localhost`, firstName: "", lastName: "" }),
-    );
-}
-
 /** Every call: an injected failure first (as the network would), then the bearer check. */
 function gatewayInterceptor(ctx: SandboxContext): Interceptor {
   return (next) => async (req) => {
     const fault = req.contextValues.get(kFault);
     if (fault) throw new ConnectError(fault.message, fault.status);
     const userId = await verifyGatewayBearer(ctx, req.header.get("authorization"));
-    admitUser(ctx.db, ctx, userId);
     req.contextValues.set(kUserId, userId);
     return next(req);
   };
@@ -124,7 +110,7 @@ export function createGatewayHandler() {
     },
     async handle(req: SandboxRequest, res: SandboxResponse, ctx: SandboxContext): Promise<void> {
       const key = new URL(req.url ?? "/", "http://sandbox.local").pathname;
-      const d = ctx.faults.decide(key);
+      const d = ctx.faults.decide(key, await requestAccount(req, ctx));
       if (d.delayMs > 0) await sleep(d.delayMs);
       if (d.drop) return dropRequest(req);
       if (d.fail && d.fail.status >= 1 && d.fail.status <= 16)
@@ -163,13 +149,10 @@ export const gatewayModule: SandboxModule = {
   migrate: migrateGateway,
   seed(db, ctx) {
     seedCatalogues(db, ctx.endpoints);
-    seedUser(db, ctx.endpoints, DEMO_USER_ID, {
-      email: "demo@velmor.localhost",
-      firstName: "Anna",
-      lastName: "Sokolova",
-    });
-    // After the demo user, so that the demo's own boards and routines get the first ids.
     seedMarketplace(db, ctx.endpoints);
+  },
+  seedAccount(db, _ctx, account, seed) {
+    seedUser(db, account, seed);
   },
   async handle(req, res, url, ctx) {
     const deps: GatewayDeps = { sandbox: ctx, db: ctx.db };
@@ -229,7 +212,7 @@ export const gatewayModule: SandboxModule = {
         sendJson(res, 400, { error: "durationMs must be a number of 0 or more" });
         return true;
       }
-      ctx.switches.set(RUN_DURATION_SWITCH, b.durationMs);
+      ctx.switches.set(RUN_DURATION_SWITCH, b.durationMs, adminAccountOf(ctx, body));
       sendJson(res, 200, { durationMs: b.durationMs });
       return true;
     }

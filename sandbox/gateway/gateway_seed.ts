@@ -1,18 +1,12 @@
-import { randomBytes, scryptSync } from "node:crypto";
-
 import type Database from "better-sqlite3";
 
+import type { SandboxAccount } from "../accounts/account_store.js";
+import type { SeedSet } from "../accounts/seed_sets.js";
+import { ChatStore } from "../chat/chat_store.js";
 import type { SandboxEndpoints } from "../module.js";
 import { DAY_MS, newToken } from "./gateway_support.js";
 
-/** The demo account's password; sandbox-only, stored hashed like any other. */
-export const DEMO_PASSWORD = "demo-password";
 export const CURATOR_USER_ID = "marketplace-curator";
-
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return `scrypt:${salt.toString("hex")}:${scryptSync(password, salt, 32).toString("hex")}`;
-}
 
 const HOUR = 60 * 60 * 1000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
@@ -694,41 +688,106 @@ export function seedCatalogues(db: Database.Database, e: SandboxEndpoints): void
     prompt.run(title, description, text, category);
 }
 
-// ---------------------------------------------------------------- one user's data
+// ---------------------------------------------------------------- one account's data
 
-export interface UserSeedOptions {
-  email: string;
-  firstName: string;
-  lastName: string;
+/** The gateway's part of an account, from its seed set. */
+export function seedUser(db: Database.Database, account: SandboxAccount, seed: SeedSet): void {
+  const userId = account.id;
+  db.prepare(
+    `INSERT INTO gw_users (user_id, first_name, last_name, oauth_provider, oauth_avatar_url, created_at)
+    VALUES (?, ?, ?, 'velmor-id', '', ?)`,
+  ).run(userId, account.firstName, account.lastName, ago(3 * DAY_MS));
+  seedPlan(db, userId, seed);
+  seedOnboarding(db, userId, seed.onboarding);
+  const allAccounts = seed.broker ? seedBroker(db, userId) : undefined;
+  if (seed.workspace === "demo") seedWorkspace(db, userId, allAccounts);
+  if (seed.broker) seedRisk(db, userId);
 }
 
-export function seedUser(db: Database.Database, e: SandboxEndpoints, userId: string, o: UserSeedOptions): void {
+/** The current plan of the seed set, its tokens, and the welcome offer. */
+function seedPlan(db: Database.Database, userId: string, seed: SeedSet): void {
+  const service = db.prepare(
+    `INSERT INTO gw_billing_services (user_service_id, user_id, external_service_id, plan_id, status, period_start, period_end, autorenew,
+    purchased_at, period_limit, period_used) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const id = () => [`us-${newToken(8)}`, userId, `ext-${newToken(6)}`] as const;
+  if (seed.plan === "free")
+    service.run(
+      ...id(),
+      "free",
+      "active",
+      ago(3 * DAY_MS),
+      ahead(27 * DAY_MS),
+      1,
+      ago(3 * DAY_MS),
+      50_000,
+      seed.tokensUsed,
+    );
+  else if (seed.plan === "paid")
+    service.run(
+      ...id(),
+      "plus",
+      "active",
+      ago(10 * DAY_MS),
+      ahead(20 * DAY_MS),
+      1,
+      ago(40 * DAY_MS),
+      500_000,
+      seed.tokensUsed,
+    );
+  // The period ended and was not renewed: no service is active any more.
+  else
+    service.run(
+      ...id(),
+      "plus",
+      "expired",
+      ago(31 * DAY_MS),
+      ago(DAY_MS),
+      0,
+      ago(31 * DAY_MS),
+      500_000,
+      seed.tokensUsed,
+    );
   db.prepare(
-    `INSERT INTO gw_users (user_id, email, first_name, last_name, oauth_provider, oauth_display_name, oauth_avatar_url, preferred_language,
-    password_hash, created_at) VALUES (?, ?, ?, ?, 'velmor-id', ?, '', 'ru', ?, ?)`,
+    "INSERT INTO gw_billing_tokens (user_id, bundle_balance, gift_balance, seller_bonus_balance, seller_bonus_opt_in) VALUES (?, 0, ?, 0, 0)",
+  ).run(userId, seed.welcomeOffer ? 10_000 : 0);
+  if (seed.welcomeOffer)
+    db.prepare(
+      "INSERT INTO gw_billing_promos (user_id, code, valid_until, discount_pct, applicable, should_show) VALUES (?, 'WELCOME20', ?, 20, 1, 1)",
+    ).run(userId, ahead(14 * DAY_MS));
+}
+
+/** The server's onboarding record: as a new user meets it, or finished (it has seen "finish"). */
+function seedOnboarding(db: Database.Database, userId: string, state: SeedSet["onboarding"]): void {
+  const plans = JSON.stringify([
+    { id: "plan-briefs", name: "Daily briefs", description: "A morning brief on your holdings" },
+    { id: "plan-dividends", name: "Dividend ideas", description: "Upcoming payouts and steady payers" },
+  ]);
+  if (state === "new") {
+    db.prepare("INSERT INTO gw_onboarding (user_id, board_plans_json) VALUES (?, ?)").run(userId, plans);
+    return;
+  }
+  const seen = ["splash", "intro", "assets", "space-choice", "finish"];
+  db.prepare(
+    `INSERT INTO gw_onboarding (user_id, step, seen_steps_json, checked_steps_json, survey_completed, mobile_onboarding_shown,
+    answers_json, board_plans_json) VALUES (?, ?, ?, ?, 1, 1, ?, ?)`,
   ).run(
     userId,
-    o.email,
-    o.firstName,
-    o.lastName,
-    `${o.firstName} ${o.lastName}`.trim(),
-    hashPassword(DEMO_PASSWORD),
-    ago(3 * DAY_MS),
+    seen.length,
+    JSON.stringify(seen),
+    JSON.stringify(Object.fromEntries(seen.map((step) => [step, true]))),
+    JSON.stringify({
+      assets: ["stocks", "bonds"],
+      newsCategories: ["dividends", "macro"],
+      channels: { telegram: { enabled: false, value: "" }, email: { enabled: true, value: "" } },
+      riskProfile: "balanced",
+    }),
+    plans,
   );
+}
 
-  // Billing: the free plan, part used, a welcome gift and a promo for the first paid plan.
-  db.prepare(
-    `INSERT INTO gw_billing_services (user_service_id, user_id, external_service_id, plan_id, status, period_start, period_end, autorenew,
-    purchased_at, period_limit, period_used) VALUES (?, ?, ?, 'free', 'active', ?, ?, 1, ?, 50000, 12400)`,
-  ).run(`us-${newToken(8)}`, userId, `ext-${newToken(6)}`, ago(3 * DAY_MS), ahead(27 * DAY_MS), ago(3 * DAY_MS));
-  db.prepare(
-    "INSERT INTO gw_billing_tokens (user_id, bundle_balance, gift_balance, seller_bonus_balance, seller_bonus_opt_in) VALUES (?, 0, 10000, 0, 0)",
-  ).run(userId);
-  db.prepare(
-    "INSERT INTO gw_billing_promos (user_id, code, valid_until, discount_pct, applicable, should_show) VALUES (?, 'WELCOME20', ?, 20, 1, 1)",
-  ).run(userId, ahead(14 * DAY_MS));
-
-  // A connected broker with two accounts, the default portfolio and one of the user's own.
+/** A connected broker with two accounts, the default portfolio and one of the user's own; answers the default's id. */
+function seedBroker(db: Database.Database, userId: string): number {
   const conn = Number(
     db
       .prepare(
@@ -781,7 +840,11 @@ export function seedUser(db: Database.Database, e: SandboxEndpoints, userId: str
     ago(DAY_MS),
   );
 
-  // Boards with routines, a cascade and runs.
+  return allAccounts;
+}
+
+/** Spaces with routines, a cascade and runs; routine inputs; news streams; folders over the account's chats. */
+function seedWorkspace(db: Database.Database, userId: string, allAccounts: number | undefined): void {
   const board = db.prepare(
     "INSERT INTO gw_boards (user_id, name, description, is_home, card_count, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
   );
@@ -925,7 +988,13 @@ export function seedUser(db: Database.Database, e: SandboxEndpoints, userId: str
       ).lastInsertRowid,
     );
   const briefPrompt = v("prompt", "Focus", "Energy and banks", false, true);
-  const account = v("account", "Account", { portfolioId: allAccounts, name: "All accounts" }, true);
+  // Without a broker there is no portfolio to point at: the input waits for one.
+  const account = v(
+    "account",
+    "Account",
+    allAccounts === undefined ? null : { portfolioId: allAccounts, name: "All accounts" },
+    true,
+  );
   const sber = v("security", "Company", { securityId: 101, ticker: "SBER", name: "Sberbank" }, true);
   const news = v("news_feed", "News stream", null, false, false, true);
   const pick = v("security", "Benchmark", null, true);
@@ -942,15 +1011,6 @@ export function seedUser(db: Database.Database, e: SandboxEndpoints, userId: str
     "My weekly review",
     "Saved from a routine",
     "Review last week's performance of my portfolio and list the three biggest movers.",
-  );
-
-  // Onboarding as a new user meets it.
-  db.prepare("INSERT INTO gw_onboarding (user_id, board_plans_json) VALUES (?, ?)").run(
-    userId,
-    JSON.stringify([
-      { id: "plan-briefs", name: "Daily briefs", description: "A morning brief on your holdings" },
-      { id: "plan-dividends", name: "Dividend ideas", description: "Upcoming payouts and steady payers" },
-    ]),
   );
 
   // News streams: two active, one archived.
@@ -981,65 +1041,23 @@ export function seedUser(db: Database.Database, e: SandboxEndpoints, userId: str
     null,
   );
 
-  // Chats for the unified search, and folders that group them.
-  const chat = db.prepare("INSERT INTO gw_chats (user_id, name, type, updated_at, pinned_at) VALUES (?, ?, ?, ?, ?)");
-  const msg = db.prepare("INSERT INTO gw_chat_messages (chat_id, role, text, created_at) VALUES (?, ?, ?, ?)");
-  const chats: [string, string | null, string | null, [string, string][]][] = [
-    [
-      "SBER dividend outlook",
-      "analyst",
-      ago(HOUR),
-      [
-        ["user", "Will Sberbank raise its dividend this year?"],
-        ["assistant", "The board recommends 50% of net income; at today's price the dividend yield is about 11%."],
-      ],
-    ],
-    [
-      "Portfolio rebalancing",
-      "portfolio",
-      ago(DAY_MS),
-      [
-        ["user", "My portfolio is 40% SBER. Is that too concentrated?"],
-        ["assistant", "A single position above 25% raises concentration risk; consider trimming SBER toward 20%."],
-      ],
-    ],
-    [
-      "Oil prices and GAZP",
-      null,
-      null,
-      [
-        ["user", "How do oil prices affect Gazprom?"],
-        ["assistant", "Gazprom depends more on gas exports than on Brent; export volumes fell for three months."],
-      ],
-    ],
-    [
-      "Weekly tech review",
-      "news",
-      ago(3 * DAY_MS),
-      [
-        ["user", "Summarise the week for NVDA and TSLA."],
-        ["assistant", "NVDA gained 3% on a new accelerator; TSLA fell after deliveries missed estimates."],
-      ],
-    ],
-  ];
-  const chatIds: number[] = [];
-  chats.forEach(([name, type, updated, messages], i) => {
-    const id = Number(chat.run(userId, name, type, updated, i === 0 ? ago(HOUR) : null).lastInsertRowid);
-    chatIds.push(id);
-    messages.forEach(([role, text], k) => msg.run(id, role, text, ago((10 - i) * HOUR - k * 60_000)));
-  });
+  // Folders group the account's chats (the chat service's, seeded first) and a stream.
+  const chats = ChatStore.of(db);
   const folder = db.prepare("INSERT INTO gw_folders (user_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)");
   const member = db.prepare(
     "INSERT INTO gw_folder_entities (folder_id, position, entity_id, entity_type) VALUES (?, ?, ?, ?)",
   );
   const research = Number(folder.run(userId, "Research", ago(2 * DAY_MS), ago(DAY_MS)).lastInsertRowid);
-  member.run(research, 0, String(chatIds[0]), 1);
+  const chat = (name: string) => String(chats.chatIdByName(userId, name) ?? name);
+  member.run(research, 0, chat("SBER dividend outlook"), 1);
   member.run(research, 1, String(banks), 2);
   const risk = Number(folder.run(userId, "Risk watch", ago(DAY_MS), ago(DAY_MS)).lastInsertRowid);
-  member.run(risk, 0, String(chatIds[1]), 1);
-  member.run(risk, 1, "portfolio-risk", 3);
+  member.run(risk, 0, chat("Portfolio rebalancing"), 1);
+  if (allAccounts !== undefined) member.run(risk, 1, "portfolio-risk", 3);
+}
 
-  // Risk guard: one calculation with events of every severity, one already read.
+/** Risk guard: one calculation with events of every severity, one already read. */
+function seedRisk(db: Database.Database, userId: string): void {
   db.prepare("INSERT INTO gw_risk_status (user_id, last_calculated_at, next_calculated_at) VALUES (?, ?, ?)").run(
     userId,
     ago(HOUR),

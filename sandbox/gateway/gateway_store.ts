@@ -2,25 +2,21 @@ import type Database from "better-sqlite3";
 
 /**
  * Tables of the gateway peer. Per-user rows carry the user id that the bearer check answers; the
- * catalogues (plans, tickers, news, broker types, policy sets) are shared by all users.
+ * catalogues (plans, tickers, news, broker types, policy sets) are shared by all users. Who an account
+ * is (e-mail, password, language, role, whether it still exists) lives in the sandbox's account store,
+ * and its chats in the chat service's tables.
  * Lists that the wire carries as a whole (feature lists, filters, preview cards) are kept as JSON text.
  */
 export function migrateGateway(db: Database.Database): void {
   db.exec(`
     CREATE TABLE gw_users (
       user_id TEXT PRIMARY KEY,
-      email TEXT NOT NULL,
       first_name TEXT NOT NULL DEFAULT '',
       last_name TEXT NOT NULL DEFAULT '',
       oauth_provider TEXT NOT NULL DEFAULT '',
-      oauth_display_name TEXT NOT NULL DEFAULT '',
       oauth_avatar_url TEXT NOT NULL DEFAULT '',
       avatar_url TEXT,
-      preferred_language TEXT NOT NULL DEFAULT 'ru',
-      role TEXT NOT NULL DEFAULT 'user',
       must_change_password INTEGER NOT NULL DEFAULT 0,
-      password_hash TEXT NOT NULL,
-      deleted_at TEXT,
       created_at TEXT NOT NULL
     );
     CREATE TABLE gw_avatars (
@@ -300,22 +296,6 @@ export function migrateGateway(db: Database.Database): void {
       PRIMARY KEY (folder_id, position)
     );
 
-    CREATE TABLE gw_chats (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id TEXT NOT NULL,
-      name TEXT NOT NULL,
-      type TEXT,
-      updated_at TEXT,
-      pinned_at TEXT
-    );
-    CREATE TABLE gw_chat_messages (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      chat_id INTEGER NOT NULL REFERENCES gw_chats(id) ON DELETE CASCADE,
-      role TEXT NOT NULL,
-      text TEXT NOT NULL,
-      created_at TEXT NOT NULL
-    );
-
     CREATE TABLE gw_broker_types (
       code TEXT PRIMARY KEY,
       name TEXT NOT NULL,
@@ -436,11 +416,11 @@ export const perUserTables = [
   "gw_onboarding",
   "gw_flows",
   "gw_folders",
-  "gw_chats",
   "gw_broker_validations",
   "gw_portfolios",
   "gw_trading_accounts",
   "gw_broker_connections",
   "gw_risk_status",
   "gw_risk_events",
+  "gw_users",
 ] as const;

@@ -1,28 +1,21 @@
-import { scryptSync, timingSafeEqual } from "node:crypto";
-
 import type { ServiceImpl } from "@connectrpc/connect";
 
 import type { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb.js";
 import type { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js";
-import { revokeSignedOutRefreshToken } from "../identity/identity_provider.js";
-import { hashPassword } from "./gateway_seed.js";
+import { ChatStore } from "../chat/chat_store.js";
+import { endAccountSessions, revokeSignedOutRefreshToken } from "../identity/identity_provider.js";
 import { perUserTables } from "./gateway_store.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { bool, inTx, invalid, needText, newToken, notFound, nowIso, opt, optText, userOf } from "./gateway_support.js";
 
 interface UserRow {
   user_id: string;
-  email: string;
   first_name: string;
   last_name: string;
   oauth_provider: string;
-  oauth_display_name: string;
   oauth_avatar_url: string;
   avatar_url: string | null;
-  preferred_language: string;
-  role: string;
   must_change_password: number;
-  password_hash: string;
 }
 
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
@@ -39,18 +32,15 @@ export function imageTypeOf(b: Uint8Array): string | undefined {
   return undefined;
 }
 
-export function passwordMatches(stored: string, password: string): boolean {
-  const [scheme, salt, hash] = stored.split(":");
-  if (scheme !== "scrypt" || !salt || !hash) return false;
-  const expected = Buffer.from(hash, "hex");
-  const actual = scryptSync(password, Buffer.from(salt, "hex"), expected.length);
-  return timingSafeEqual(actual, expected);
-}
-
+/**
+ * The profile: names and the avatar are the gateway's; the e-mail, password, language and role are the
+ * account's (the account store), so a changed password is what the next sign-in checks and a deleted
+ * account can no longer sign in.
+ */
 export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileService> {
-  const { db } = deps;
+  const { db, sandbox } = deps;
   const st = {
-    user: db.prepare<[string], UserRow>("SELECT * FROM gw_users WHERE user_id = ? AND deleted_at IS NULL"),
+    user: db.prepare<[string], UserRow>("SELECT * FROM gw_users WHERE user_id = ?"),
     setName: db.prepare<[string, string, string]>(
       "UPDATE gw_users SET first_name = ?, last_name = ? WHERE user_id = ?",
     ),
@@ -59,18 +49,14 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
     insertAvatar: db.prepare<[string, string, string, Buffer, string]>(
       "INSERT INTO gw_avatars (id, user_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)",
     ),
-    setPassword: db.prepare<[string, string]>(
-      "UPDATE gw_users SET password_hash = ?, must_change_password = 0 WHERE user_id = ?",
-    ),
-    markDeleted: db.prepare<[string, string]>(
-      "UPDATE gw_users SET deleted_at = ?, avatar_url = NULL WHERE user_id = ?",
-    ),
+    passwordChanged: db.prepare<[string]>("UPDATE gw_users SET must_change_password = 0 WHERE user_id = ?"),
   };
   const dropUserRows = perUserTables.map((t) => db.prepare<[string]>(`DELETE FROM ${t} WHERE user_id = ?`));
   const me = (user: string) => {
     const row = st.user.get(user);
-    if (!row) throw notFound("profile of", user);
-    return row;
+    const account = sandbox.accounts.live(user);
+    if (!row || !account) throw notFound("profile of", user);
+    return { ...row, account };
   };
 
   return {
@@ -78,15 +64,15 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
       const u = me(userOf(hctx));
       return {
         userId: u.user_id,
-        email: u.email,
+        email: u.account.email,
         firstName: u.first_name,
         lastName: u.last_name,
         oauthProvider: u.oauth_provider,
-        oauthDisplayName: u.oauth_display_name,
+        oauthDisplayName: u.account.displayName,
         oauthAvatarUrl: u.oauth_avatar_url,
         avatarUrl: opt(u.avatar_url),
-        preferredLanguage: u.preferred_language,
-        role: u.role,
+        preferredLanguage: u.account.language,
+        role: u.account.role,
         mustChangePassword: bool(u.must_change_password),
       };
     },
@@ -136,10 +122,13 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
       if (req.newPassword.length < MIN_PASSWORD_LENGTH)
         throw invalid(`the new password must be at least ${MIN_PASSWORD_LENGTH} characters`);
       if (req.newPassword.length > 256) throw invalid("the new password must be at most 256 characters");
-      const u = me(user);
-      if (!passwordMatches(u.password_hash, req.oldPassword)) throw invalid("the current password is incorrect");
+      me(user);
+      if (!sandbox.accounts.passwordMatches(user, req.oldPassword)) throw invalid("the current password is incorrect");
       if (req.newPassword === req.oldPassword) throw invalid("the new password must differ from the current one");
-      st.setPassword.run(hashPassword(req.newPassword), user);
+      inTx(db, () => {
+        sandbox.accounts.setPassword(user, req.newPassword!);
+        st.passwordChanged.run(user);
+      });
       return { success: true };
     },
 
@@ -149,11 +138,14 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
       if (email === undefined) throw invalid("email is required");
       const u = me(user);
       // The typed address confirms the deletion; a different one deletes nothing.
-      if (u.email.toLowerCase() !== email.toLowerCase()) return { success: false };
+      if (u.account.email.toLowerCase() !== email.toLowerCase()) return { success: false };
       inTx(db, () => {
         for (const s of dropUserRows) s.run(user);
-        st.markDeleted.run(nowIso(), user);
+        ChatStore.of(db).forgetUser(user);
+        sandbox.accounts.markDeleted(user);
       });
+      // Its sign-ins end with it: refresh tokens revoked, access tokens refused from now on.
+      endAccountSessions(sandbox, user);
       return { success: true };
     },
   };

@@ -186,8 +186,8 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
     ),
   };
 
-  const runMs = () => {
-    const v = deps.sandbox.switches.get(RUN_DURATION_SWITCH);
+  const runMs = (user: string) => {
+    const v = deps.sandbox.switches.get(RUN_DURATION_SWITCH, user);
     return typeof v === "number" && v >= 0 ? v : DEFAULT_RUN_MS;
   };
 
@@ -229,7 +229,7 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
       }),
       cascade: cascade ? 1 : 0,
       at: new Date(at).toISOString(),
-      due: new Date(at + runMs()).toISOString(),
+      due: new Date(at + runMs(r.user_id)).toISOString(),
     });
     st.freshInputs.run(r.id);
     st.touch.run(new Date(at).toISOString(), r.id);

@@ -1,6 +1,7 @@
 import { decodeJwt } from "jose";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { adminFetch } from "../admin_client.js";
 import { type RunningSandbox, startSandbox } from "../server.js";
 import { sandboxIdentityFixtures } from "./identity_fixtures.js";
 import { identityModule, verifyAccessToken } from "./identity_provider.js";
@@ -9,11 +10,7 @@ import { refreshWith, signInWithCodeFlow } from "./sandbox_sign_in.js";
 let sandbox: RunningSandbox;
 let issuer: string;
 const admin = async (path: string, body: unknown = {}) => {
-  const res = await fetch(`http://127.0.0.1:${sandbox.endpoints.port}/__admin/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
+  const res = await adminFetch(`http://127.0.0.1:${sandbox.endpoints.port}`, path, body);
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 };
 

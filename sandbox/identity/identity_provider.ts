@@ -4,9 +4,11 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { jwtVerify, SignJWT } from "jose";
 import Provider, { errors } from "oidc-provider";
 
-import { readBody, sendJson, sendText } from "../http_util.js";
+import { adminAccountOf } from "../accounts/admin_account.js";
+import { demoAccount } from "../accounts/demo_accounts.js";
+import { HttpError, readBody, sendJson, sendText } from "../http_util.js";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
-import { appCallbackUris, demoUserById, sandboxIdentityFixtures as fixtures } from "./identity_fixtures.js";
+import { appCallbackUris, sandboxIdentityFixtures as fixtures } from "./identity_fixtures.js";
 import { IdentityStore } from "./identity_store.js";
 import { renderLoginPage } from "./login_page.js";
 
@@ -38,7 +40,7 @@ export class AccessTokenRejected extends Error {}
 
 /**
  * Checks a bearer the way the real backends do: a JWT access token signed by this provider, for the API
- * audience, not expired, and not from a grant that was signed out.
+ * audience, not expired, not from a grant that was signed out, and of an account that still exists.
  */
 export async function verifyAccessToken(ctx: SandboxContext, token: string): Promise<VerifiedAccessToken> {
   const rt = runtimes.get(ctx);
@@ -60,6 +62,9 @@ export async function verifyAccessToken(ctx: SandboxContext, token: string): Pro
   }
   const grant = rt.grantByTokenId.get(jti);
   if (grant !== undefined && rt.revokedGrants.has(grant)) throw new AccessTokenRejected("access token was signed out");
+  const account = ctx.accounts.byId(sub);
+  if (!account) throw new AccessTokenRejected("no such account");
+  if (account.deletedAt) throw new AccessTokenRejected("the account was deleted");
   return { sub, tokenId: jti, expiresAt: new Date(exp * 1000) };
 }
 
@@ -70,7 +75,7 @@ export async function verifyAccessToken(ctx: SandboxContext, token: string): Pro
 export async function mintAccessToken(
   ctx: SandboxContext,
   userId: string,
-  lifetimeSeconds = accessTokenLifetime(ctx),
+  lifetimeSeconds = accessTokenLifetime(ctx, userId),
 ): Promise<string> {
   const rt = runtime(ctx);
   return new SignJWT({ client_id: fixtures.clientId, scope: "api" })
@@ -100,6 +105,19 @@ export function revokeSignedOutRefreshToken(
   rt.store.revokeGrant(grant);
   rt.revokedGrants.add(grant);
   return true;
+}
+
+/**
+ * Ends every sign-in of an account (its grants, refresh tokens and the access tokens of those grants):
+ * what a deleted account leaves behind.
+ */
+export function endAccountSessions(ctx: SandboxContext, accountId: string): void {
+  const rt = runtime(ctx);
+  for (const grant of rt.store.grantsOf(accountId)) {
+    rt.store.revokeGrant(grant);
+    rt.revokedGrants.add(grant);
+  }
+  rt.store.revokeRefreshTokens(accountId);
 }
 
 /** The user of a live refresh token of this provider (the korvel site accepts it as a first sign-in). */
@@ -139,8 +157,9 @@ async function authenticate(req: SandboxRequest, res: SandboxResponse, ctx: Sand
   }
 }
 
-function accessTokenLifetime(ctx: SandboxContext): number {
-  const v = ctx.switches.get(lifetimeSwitch);
+/** The lifetime of an account's next access tokens: its own switch, else the global one, else an hour. */
+function accessTokenLifetime(ctx: SandboxContext, accountId: string | undefined): number {
+  const v = ctx.switches.get(lifetimeSwitch, accountId);
   return typeof v === "number" ? v : fixtures.accessTokenLifetimeSeconds;
 }
 
@@ -166,8 +185,9 @@ function createRuntime(ctx: SandboxContext): IdentityRuntime {
     ],
     cookies: { keys: [...fixtures.cookieKeys] },
     jwks: { keys: [signingKey] },
+    // A deleted account is not found: its refresh tokens stop working even if one was missed.
     findAccount: async (_ctx: unknown, id: string) => {
-      const user = demoUserById(id);
+      const user = ctx.accounts.live(id);
       if (!user) return undefined;
       return {
         accountId: user.id,
@@ -176,7 +196,7 @@ function createRuntime(ctx: SandboxContext): IdentityRuntime {
           email: user.email,
           email_verified: true,
           name: user.displayName,
-          locale: user.preferredLanguage,
+          locale: user.language,
         }),
       };
     },
@@ -204,10 +224,10 @@ function createRuntime(ctx: SandboxContext): IdentityRuntime {
         useGrantedResource: async () => true,
         getResourceServerInfo: async (_ctx: unknown, indicator: string) => {
           if (indicator !== fixtures.apiAudience) throw new errors.InvalidTarget();
+          // No accessTokenTTL here: the lifetime is the account's (ttl.AccessToken below).
           return {
             scope: "api",
             audience: fixtures.apiAudience,
-            accessTokenTTL: accessTokenLifetime(ctx),
             accessTokenFormat: "jwt",
             jwt: { sign: { alg: "RS256" } },
           };
@@ -221,8 +241,7 @@ function createRuntime(ctx: SandboxContext): IdentityRuntime {
     rotateRefreshToken: () => true,
     expiresWithSession: async () => false,
     ttl: {
-      AccessToken: (_c: unknown, token: { resourceServer?: { accessTokenTTL?: number } }) =>
-        token.resourceServer?.accessTokenTTL ?? accessTokenLifetime(ctx),
+      AccessToken: (_c: unknown, token: { accountId?: string }) => accessTokenLifetime(ctx, token.accountId),
       AuthorizationCode: 60,
       IdToken: 3600,
       Interaction: 600,
@@ -261,13 +280,19 @@ function runtime(ctx: SandboxContext): IdentityRuntime {
 
 const interactionPath = /^\/oauth\/interaction\/([A-Za-z0-9_-]+)(\/login)?$/;
 
-async function handleInteraction(rt: IdentityRuntime, req: IncomingMessage, res: ServerResponse, isLogin: boolean) {
+async function handleInteraction(
+  ctx: SandboxContext,
+  rt: IdentityRuntime,
+  req: IncomingMessage,
+  res: ServerResponse,
+  isLogin: boolean,
+) {
   const details = await rt.provider.interactionDetails(req, res);
   if (isLogin) {
     if (req.method !== "POST") return sendText(res, 405, "Method not allowed");
     const form = new URLSearchParams((await readBody(req, 16 * 1024)).toString("utf8"));
     const email = (form.get("email") ?? "").trim().toLowerCase();
-    const user = fixtures.demoUsers.find((u) => u.email === email && u.password === form.get("password"));
+    const user = ctx.accounts.signIn(email, form.get("password") ?? "");
     if (!user)
       return sendText(
         res,
@@ -304,8 +329,8 @@ async function handleInteraction(rt: IdentityRuntime, req: IncomingMessage, res:
 }
 
 /** What the app reads of the user info (the ids and the profile fields). */
-function userInfoClaims(sub: string) {
-  const user = demoUserById(sub);
+function userInfoClaims(ctx: SandboxContext, sub: string) {
+  const user = ctx.accounts.live(sub);
   if (!user) return undefined;
   return {
     id: user.id,
@@ -314,7 +339,7 @@ function userInfoClaims(sub: string) {
     email: user.email,
     oauthProvider: "velmor",
     oauthDisplayName: user.displayName,
-    preferredLanguage: user.preferredLanguage,
+    preferredLanguage: user.language,
     role: user.role,
     mustChangePassword: false,
   };
@@ -331,7 +356,7 @@ export const identityModule: SandboxModule = {
       if (req.method !== "GET" && req.method !== "POST") return false;
       const token = await authenticate(req, res, ctx);
       if (!token) return true;
-      const claims = userInfoClaims(token.sub);
+      const claims = userInfoClaims(ctx, token.sub);
       if (!claims) sendJson(res, 401, { error: "invalid_token", error_description: "unknown user" });
       else sendJson(res, 200, claims, { "cache-control": "no-store" });
       return true;
@@ -351,7 +376,7 @@ export const identityModule: SandboxModule = {
     const rt = runtime(ctx);
     const interaction = interactionPath.exec(path);
     if (interaction) {
-      await handleInteraction(rt, req as IncomingMessage, res as ServerResponse, interaction[2] !== undefined);
+      await handleInteraction(ctx, rt, req as IncomingMessage, res as ServerResponse, interaction[2] !== undefined);
       return true;
     }
     if (path.startsWith("/oauth/") || path === "/.well-known/openid-configuration") {
@@ -365,45 +390,41 @@ export const identityModule: SandboxModule = {
     const rt = runtime(ctx);
     switch (url.pathname) {
       case "/__admin/identity/access-token-lifetime": {
+        const account = adminAccountOf(ctx, body);
         const seconds = (body as { seconds?: unknown } | undefined)?.seconds;
-        if (seconds === undefined || seconds === null) ctx.switches.delete(lifetimeSwitch);
+        if (seconds === undefined || seconds === null) ctx.switches.delete(lifetimeSwitch, account);
         else if (typeof seconds === "number" && Number.isInteger(seconds) && seconds >= 5 && seconds <= 86_400) {
-          ctx.switches.set(lifetimeSwitch, seconds);
-        } else {
-          sendJson(res, 400, { error: "seconds must be an integer from 5 to 86400, or null" });
-          return true;
-        }
-        sendJson(res, 200, { accessTokenLifetimeSeconds: accessTokenLifetime(ctx) });
+          ctx.switches.set(lifetimeSwitch, seconds, account);
+        } else throw new HttpError(400, "seconds must be an integer from 5 to 86400, or null");
+        sendJson(res, 200, { accessTokenLifetimeSeconds: accessTokenLifetime(ctx, account) });
         return true;
       }
       case "/__admin/identity/revoke-refresh-tokens": {
-        const email = (body as { email?: unknown } | undefined)?.email;
-        const user = typeof email === "string" ? fixtures.demoUsers.find((u) => u.email === email) : undefined;
-        if (typeof email === "string" && !user) {
-          sendJson(res, 404, { error: "no such demo user" });
-          return true;
-        }
-        sendJson(res, 200, { revoked: rt.store.revokeRefreshTokens(user?.id) });
+        const account = adminAccountOf(ctx, {
+          account: (body as { email?: unknown } | undefined)?.email,
+          ...(body ?? {}),
+        });
+        sendJson(res, 200, { revoked: rt.store.revokeRefreshTokens(account) });
         return true;
       }
       case "/__admin/identity/access-token": {
-        const email = (body as { email?: unknown } | undefined)?.email ?? fixtures.demoUsers[0].email;
-        const user = fixtures.demoUsers.find((u) => u.email === email);
-        if (!user) {
-          sendJson(res, 404, { error: "no such demo user" });
-          return true;
-        }
+        const b = (body ?? {}) as { email?: unknown; account?: unknown };
+        const account = adminAccountOf(ctx, { account: b.account ?? b.email ?? demoAccount.id });
+        const user = account ? ctx.accounts.live(account) : undefined;
+        if (!user) throw new HttpError(404, "the account was deleted");
         return mintAccessToken(ctx, user.id).then((accessToken) => {
           sendJson(res, 200, { accessToken, userId: user.id });
           return true;
         });
       }
-      case "/__admin/identity/state":
+      case "/__admin/identity/state": {
+        const account = adminAccountOf(ctx, undefined, url);
         sendJson(res, 200, {
-          accessTokenLifetimeSeconds: accessTokenLifetime(ctx),
-          liveRefreshTokens: rt.store.liveRefreshTokenCount(),
+          accessTokenLifetimeSeconds: accessTokenLifetime(ctx, account),
+          liveRefreshTokens: rt.store.liveRefreshTokenCount(account),
         });
         return true;
+      }
       default:
         return false;
     }

@@ -77,11 +77,24 @@ export class IdentityStore {
     return typeof e.payload.accountId === "string" ? e.payload.accountId : undefined;
   }
 
-  liveRefreshTokenCount(): number {
+  /** Live, unspent refresh tokens: of one account, or of everyone. */
+  liveRefreshTokenCount(accountId?: string): number {
     let n = 0;
     for (const e of this.table("RefreshToken").values()) {
+      if (accountId !== undefined && e.payload.accountId !== accountId) continue;
       if ((e.expiresAt === undefined || e.expiresAt > Date.now()) && !e.payload.consumed) n++;
     }
     return n;
+  }
+
+  /** The grants an account holds, found through every model that names both. */
+  grantsOf(accountId: string): Set<string> {
+    const grants = new Set<string>();
+    for (const t of this.models.values()) {
+      for (const e of t.values()) {
+        if (e.payload.accountId === accountId && typeof e.payload.grantId === "string") grants.add(e.payload.grantId);
+      }
+    }
+    return grants;
   }
 }

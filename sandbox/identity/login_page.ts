@@ -1,4 +1,5 @@
-import { sandboxIdentityFixtures as fixtures } from "./identity_fixtures.js";
+import { demoAccounts } from "../accounts/demo_accounts.js";
+import { seedSets } from "../accounts/seed_sets.js";
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -6,8 +7,11 @@ function escapeHtml(text: string): string {
 
 /** The sandbox's sign-in form; the demo accounts are listed, since this page exists only for development. */
 export function renderLoginPage(uid: string, email = "", error?: string): string {
-  const accounts = fixtures.demoUsers
-    .map((u) => `<li><code>${escapeHtml(u.email)}</code> / <code>${escapeHtml(u.password)}</code></li>`)
+  const accounts = demoAccounts
+    .map(
+      (u) =>
+        `<li><code>${escapeHtml(u.email)}</code> / <code>${escapeHtml(u.password)}</code>: ${escapeHtml(seedSets[u.seed].shows)}</li>`,
+    )
     .join("");
   return `<!doctype html>
 <html lang="en">

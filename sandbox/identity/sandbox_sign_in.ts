@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 
+import { demoAccount } from "../accounts/demo_accounts.js";
 import { appCallbackUris, sandboxIdentityFixtures as fixtures } from "./identity_fixtures.js";
 
 export interface SandboxTokens {
@@ -18,7 +19,7 @@ export interface SandboxTokens {
 export async function followAuthorization(
   authorizeUrl: string,
   redirectUri: string,
-  user: { email: string; password: string } = fixtures.demoUsers[0],
+  user: { email: string; password: string } = demoAccount,
 ): Promise<string> {
   const jar = new CookieJar();
   const go = async (url: string, init: RequestInit = {}) => {
@@ -76,7 +77,7 @@ const base64url = (b: Buffer) => b.toString("base64url");
  */
 export async function signInWithCodeFlow(
   issuer: string,
-  user: { email: string; password: string } = fixtures.demoUsers[0],
+  user: { email: string; password: string } = demoAccount,
 ): Promise<SandboxTokens & { nonce: string }> {
   const verifier = base64url(randomBytes(32));
   const challenge = base64url(createHash("sha256").update(verifier).digest());

@@ -1,6 +1,7 @@
 import { decodeJwt } from "jose";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { adminFetch } from "../../sandbox/admin_client";
 import { appCallbackUris } from "../../sandbox/identity/identity_fixtures";
 import { identityModule } from "../../sandbox/identity/identity_provider";
 import { followAuthorization } from "../../sandbox/identity/sandbox_sign_in";
@@ -30,11 +31,7 @@ class SandboxLoginFlow implements OAuthBrowserFlow {
 let sandbox: RunningSandbox;
 let config: OAuthConfig;
 const admin = (path: string, body: unknown = {}) =>
-  fetch(`http://127.0.0.1:${sandbox.endpoints.port}/__admin/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
+  adminFetch(`http://127.0.0.1:${sandbox.endpoints.port}`, path, body);
 
 beforeAll(async () => {
   sandbox = await startSandbox({ publicHost: "127.0.0.1", modules: [identityModule] });

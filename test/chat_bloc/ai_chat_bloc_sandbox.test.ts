@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { chatDemoUserId } from "../../sandbox/chat/auth";
+import { demoAccount } from "../../sandbox/accounts/demo_accounts";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider";
 import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { SecureAuthSessionRepository } from "../../src/core/auth/auth_session_repository";
@@ -46,7 +46,7 @@ beforeAll(async () => {
     new AiChatModelStore(secure),
   );
   await repository.initialize();
-  const token = await mintAccessToken(sandbox.ctx, chatDemoUserId);
+  const token = await mintAccessToken(sandbox.ctx, demoAccount.id);
   await sessions.writeSession(sessionWith(token));
   await new Promise((resolve) => setTimeout(resolve, 0));
 

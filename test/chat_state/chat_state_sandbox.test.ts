@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { chatDemoUserId } from "../../sandbox/chat/auth";
+import { demoAccount } from "../../sandbox/accounts/demo_accounts";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider";
 import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { SecureAuthSessionRepository } from "../../src/core/auth/auth_session_repository";
@@ -54,7 +54,7 @@ afterEach(() => vi.restoreAllMocks());
 
 /** A new access token of the demo user, stored as the session (sign-in or refresh alike). */
 async function signIn(): Promise<void> {
-  await sessions.writeSession(sessionWith(await mintAccessToken(sandbox.ctx, chatDemoUserId)));
+  await sessions.writeSession(sessionWith(await mintAccessToken(sandbox.ctx, demoAccount.id)));
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 

@@ -8,7 +8,9 @@ import {
   Http2SessionManager,
 } from "@connectrpc/connect-node";
 
-import { DEMO_USER_ID } from "../../sandbox/gateway/auth.js";
+import { demoAccount } from "../../sandbox/accounts/demo_accounts.js";
+import type { SeedSetName } from "../../sandbox/accounts/seed_sets.js";
+import { adminFetch } from "../../sandbox/admin_client.js";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import type { RunningSandbox } from "../../sandbox/server.js";
 import { startSandbox } from "../../sandbox/server.js";
@@ -20,6 +22,8 @@ export interface GatewayHarness {
   grpcWeb: <S extends DescService>(service: S, token?: string | null) => Client<S>;
   connect: <S extends DescService>(service: S, token?: string | null) => Client<S>;
   admin: (path: string, body: unknown) => Promise<Response>;
+  /** A fresh account of a seed set: its sign-in, id and a bearer for the clients above. */
+  freshAccount: (seed: SeedSetName) => Promise<{ id: string; email: string; password: string; bearer: string }>;
   close: () => Promise<void>;
 }
 
@@ -37,7 +41,7 @@ export async function startGatewayHarness(): Promise<GatewayHarness> {
   const h2 = `http://127.0.0.1:${sandbox.endpoints.h2cPort}`;
   const sessions = new Http2SessionManager(h2);
   // A real access token of the sandbox provider for the demo user: the gateway verifies every bearer.
-  const demoBearer = `Bearer ${await mintAccessToken(sandbox.ctx, DEMO_USER_ID)}`;
+  const demoBearer = `Bearer ${await mintAccessToken(sandbox.ctx, demoAccount.id)}`;
   const make =
     (transport: (interceptors: Interceptor[]) => Transport) =>
     <S extends DescService>(service: S, token: string | null = demoBearer) =>
@@ -47,7 +51,16 @@ export async function startGatewayHarness(): Promise<GatewayHarness> {
     grpc: make((interceptors) => createGrpcTransport({ baseUrl: h2, sessionManager: sessions, interceptors })),
     grpcWeb: make((interceptors) => createGrpcWebTransport({ baseUrl: h1, httpVersion: "1.1", interceptors })),
     connect: make((interceptors) => createConnectTransport({ baseUrl: h1, httpVersion: "1.1", interceptors })),
-    admin: (path, body) => fetch(`${h1}${path}`, { method: "POST", body: JSON.stringify(body) }),
+    admin: (path, body) => adminFetch(h1, path, body),
+    async freshAccount(seed) {
+      const { account, password } = sandbox.data.createAccount(seed);
+      return {
+        id: account.id,
+        email: account.email,
+        password,
+        bearer: `Bearer ${await mintAccessToken(sandbox.ctx, account.id)}`,
+      };
+    },
     async close() {
       sessions.abort();
       await sandbox.close();

@@ -1,6 +1,8 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { demoAccount } from "../../sandbox/accounts/demo_accounts.js";
+import { ChatStore } from "../../sandbox/chat/chat_store.js";
 import { BillingService } from "../../src/gateway/billing/v1/billing_pb.js";
 import { BoardService } from "../../src/gateway/board/v1/board_pb.js";
 import { BoardSharingService } from "../../src/gateway/board_sharing/v1/board_sharing_pb.js";
@@ -363,7 +365,14 @@ describe("boards, sharing and the marketplace", () => {
     expect((await h.grpc(RoutineService).getRoutine({ boardId: joined.boardId! })).routines.map((r) => r.name)).toEqual(
       ["Dividend calendar", "Payout safety"],
     );
-    expect((await h.grpc(OnboardingService).getOnboardingProgress({})).vorlanBoardId).toBe(ready[0]!.boardId);
+    // Joined after onboarding: the user did not come from the ready-made space.
+    expect((await h.grpc(OnboardingService).getOnboardingProgress({})).vorlanBoardId).toBeUndefined();
+    const newcomer = (await h.freshAccount("new")).bearer;
+    await h.grpc(BoardSharingService, newcomer).postBoardSharedByTokenConnect({ token: ready[1]!.shareToken! });
+    expect(await h.grpc(OnboardingService, newcomer).getOnboardingProgress({})).toMatchObject({
+      isFromVorlan: true,
+      vorlanBoardId: ready[1]!.boardId,
+    });
 
     expect((await failure(sharing.postBoardSharedByTokenConnect({ token: "no-such-token" })))[0]).toBe(Code.NotFound);
     expect((await failure(boards.deleteBoard({ boardId: home.id })))[0]).toBe(Code.FailedPrecondition);
@@ -377,7 +386,7 @@ describe("boards, sharing and the marketplace", () => {
 
 describe("onboarding", () => {
   it("records seen steps, answers, postponement and completion", async () => {
-    const onboarding = h.grpc(OnboardingService);
+    const onboarding = h.grpc(OnboardingService, (await h.freshAccount("new")).bearer);
     const start = await onboarding.getOnboardingProgress({});
     expect(start).toMatchObject({ mobileOnboardingShown: false, seenSteps: [], isSkipped: false });
     expect(start.answers).toBeUndefined();
@@ -436,16 +445,17 @@ describe("news flows and folders", () => {
 
   it("keeps folder members in order, with unknown kinds as unspecified", async () => {
     const folders = h.grpc(FoldersService);
+    const chat = String(ChatStore.of(h.sandbox.ctx.db).chatIdByName(demoAccount.id, "Portfolio check-up"));
     const f = await folders.postFolders({
       name: "Ideas",
       entities: [
-        { id: "42", type: FolderEntityType.CHAT },
+        { id: chat, type: FolderEntityType.CHAT },
         { id: "7", type: 9 as FolderEntityType },
-        { id: "42", type: FolderEntityType.CHAT },
+        { id: chat, type: FolderEntityType.CHAT },
       ],
     });
     expect(f.entities).toEqual([
-      expect.objectContaining({ id: "42", type: FolderEntityType.CHAT }),
+      expect.objectContaining({ id: chat, type: FolderEntityType.CHAT }),
       expect.objectContaining({ id: "7", type: FolderEntityType.UNSPECIFIED }),
     ]);
     const patched = await folders.patchFoldersById({
@@ -501,16 +511,14 @@ describe("profile", () => {
     expect(
       await failure(profile.changeProfilePassword({ oldPassword: "wrong-one", newPassword: "new-password-1" })),
     ).toEqual([Code.InvalidArgument, "the current password is incorrect"]);
+    expect((await failure(profile.changeProfilePassword({ oldPassword: "demo", newPassword: "short" })))[0]).toBe(
+      Code.InvalidArgument,
+    );
+    expect(await profile.changeProfilePassword({ oldPassword: "demo", newPassword: "new-password-1" })).toMatchObject({
+      success: true,
+    });
     expect(
-      (await failure(profile.changeProfilePassword({ oldPassword: "demo-password", newPassword: "short" })))[0],
-    ).toBe(Code.InvalidArgument);
-    expect(
-      await profile.changeProfilePassword({ oldPassword: "demo-password", newPassword: "new-password-1" }),
-    ).toMatchObject({ success: true });
-    expect(
-      (
-        await failure(profile.changeProfilePassword({ oldPassword: "demo-password", newPassword: "other-password" }))
-      )[1],
+      (await failure(profile.changeProfilePassword({ oldPassword: "demo", newPassword: "other-password" })))[1],
     ).toBe("the current password is incorrect");
   });
 });

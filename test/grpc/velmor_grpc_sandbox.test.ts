@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
+import { adminFetch } from "../../sandbox/admin_client.js";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import type { RunningSandbox } from "../../sandbox/server.js";
 import { startSandbox } from "../../sandbox/server.js";
@@ -23,10 +24,7 @@ let registry: LocatorGrpcClientRegistry;
 const messages: (string | undefined)[] = [];
 
 const fault = (key: string, spec: Record<string, unknown>) =>
-  fetch(`http://127.0.0.1:${sandbox.endpoints.port}/__admin/faults`, {
-    method: "POST",
-    body: JSON.stringify({ key, ...spec }),
-  });
+  adminFetch(`http://127.0.0.1:${sandbox.endpoints.port}`, "faults", { key, ...spec });
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, h2cPort: 0 });

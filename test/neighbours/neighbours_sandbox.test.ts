@@ -2,6 +2,7 @@ import { createGrpcTransport, Http2SessionManager } from "@connectrpc/connect-no
 import ky from "ky";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { adminFetch } from "../../sandbox/admin_client.js";
 import type { RunningSandbox } from "../../sandbox/server.js";
 import { startSandbox } from "../../sandbox/server.js";
 import { ServiceLocator } from "../../src/core/di/service_locator.js";
@@ -40,9 +41,8 @@ const nodeGrpc: GrpcTransportMaker = (target) => {
 
 /** An access token the sandbox's gateway accepts for the demo user. */
 async function demoAccessToken(): Promise<string> {
-  const res = await fetch(`${h1}/__admin/identity/access-token`, { method: "POST", body: "{}" });
-  // A sandbox without an identity provider takes any bearer for the demo user.
-  return res.ok ? ((await res.json()) as { accessToken: string }).accessToken : "demo-token";
+  const res = await adminFetch(h1, "identity/access-token", {});
+  return ((await res.json()) as { accessToken: string }).accessToken;
 }
 
 beforeAll(async () => {
@@ -73,16 +73,13 @@ describe("folders and spaces over real gRPC", () => {
   });
 
   it("a refused folders call becomes the failure status", async () => {
-    await fetch(`${h1}/__admin/faults`, {
-      method: "POST",
-      body: JSON.stringify({ key: "/folders.v1.FoldersService/GetFolders", status: 7 }),
-    });
+    await adminFetch(h1, "faults", { key: "/folders.v1.FoldersService/GetFolders", status: 7 });
     try {
       const cubit = new FoldersCubit(new FoldersRepository(new GrpcFoldersProvider(locator)), ready);
       expect(await cubit.loadFolders()).toBe(false);
       expect(cubit.state).toMatchObject({ status: "failure", failureSequence: 1 });
     } finally {
-      await fetch(`${h1}/__admin/reset`, { method: "POST" });
+      await adminFetch(h1, "reset", {});
     }
   });
 

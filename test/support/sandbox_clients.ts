@@ -2,7 +2,7 @@
 import ky from "ky";
 
 import assetConfig from "../../assets/config.json";
-import { chatDemoUserId } from "../../sandbox/chat/auth";
+import { demoAccount } from "../../sandbox/accounts/demo_accounts";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider";
 import type { RunningSandbox } from "../../sandbox/server";
 import { AppConfig } from "../../src/core/config/app_config";
@@ -41,7 +41,7 @@ export async function demoUserChatApi(
     headers: {
       "content-type": "application/json",
       accept: "application/json",
-      authorization: `Bearer ${await mintAccessToken(sandbox.ctx, chatDemoUserId)}`,
+      authorization: `Bearer ${await mintAccessToken(sandbox.ctx, demoAccount.id)}`,
     },
     retry: 0,
     timeout: 15_000,

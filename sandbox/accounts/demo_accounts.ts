@@ -1,0 +1,102 @@
+import type { SeedSetName } from "./seed_sets.js";
+
+/**
+ * The one registry of the sandbox's demo accounts. The identity provider signs them in (its login page
+ * lists them), and the gateway, the chat service and the korvel site know them by the same id; each
+ * account's data comes from its seed set (seed_sets.ts).
+ *
+ * To add an account: append an entry here (a stable id, an e-mail under velmor.localhost, a password,
+ * the seed set) and add a row to the README's accounts table. These are development fixtures of the
+ * local peer, not secrets of any deployment; passwords are stored only as hashes. Tests never share
+ * these accounts: they make fresh ones (POST /__admin/accounts).
+ */
+export interface DemoAccount {
+  id: string;
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  /** What the identity provider calls the user; first and last name when absent. */
+  displayName?: string;
+  language: "ru" | "en";
+  role: "user" | "admin";
+  seed: SeedSetName;
+}
+
+export const demoAccounts: readonly DemoAccount[] = [
+  {
+    // Owns the full demo data; `npm run dev` signs in with it.
+    id: "demo-user",
+    email: "demo@velmor.localhost",
+    password: "demo",
+    firstName: "Anna",
+    lastName: "Sokolova",
+    language: "ru",
+    role: "user",
+    seed: "demo",
+  },
+  {
+    id: "second-user",
+    email: "second@velmor.localhost",
+    password: "second",
+    firstName: "Second",
+    lastName: "Tester",
+    displayName: "Second Tester Account",
+    language: "en",
+    role: "user",
+    seed: "demo",
+  },
+  {
+    id: "new-user",
+    email: "new@velmor.localhost",
+    password: "new",
+    firstName: "Nikita",
+    lastName: "Novikov",
+    language: "ru",
+    role: "user",
+    seed: "new",
+  },
+  {
+    id: "free-user",
+    email: "free@velmor.localhost",
+    password: "free",
+    firstName: "Fedor",
+    lastName: "Frolov",
+    language: "ru",
+    role: "user",
+    seed: "free",
+  },
+  {
+    id: "paid-user",
+    email: "paid@velmor.localhost",
+    password: "paid",
+    firstName: "Polina",
+    lastName: "Pavlova",
+    language: "en",
+    role: "user",
+    seed: "paid",
+  },
+  {
+    id: "expired-user",
+    email: "expired@velmor.localhost",
+    password: "expired",
+    firstName: "Egor",
+    lastName: "Efimov",
+    language: "ru",
+    role: "user",
+    seed: "expired",
+  },
+  {
+    id: "nobroker-user",
+    email: "nobroker@velmor.localhost",
+    password: "nobroker",
+    firstName: "Boris",
+    lastName: "Belov",
+    language: "ru",
+    role: "user",
+    seed: "no-broker",
+  },
+];
+
+/** The account whose data `npm run dev` shows and Node tests call with when they need no fresh one. */
+export const demoAccount: DemoAccount = demoAccounts[0]!;

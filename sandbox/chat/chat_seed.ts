@@ -1,0 +1,160 @@
+import type { SeedSet } from "../accounts/seed_sets.js";
+import { personaEnvelopeAnswer } from "./chat_scripts.js";
+import type { ChatStore, NewMessage } from "./chat_store.js";
+
+const HOUR_MS = 60 * 60 * 1000;
+const hoursAgo = (h: number) => new Date(Date.now() - h * HOUR_MS).toISOString();
+
+interface DemoChat {
+  name: string;
+  type?: string;
+  agentPersona?: string;
+  pinned?: boolean;
+  archived?: boolean;
+  /** When the chat was last written to. */
+  hoursAgo: number;
+  messages: NewMessage[];
+}
+
+/**
+ * The demo workspace's chats: the one store that the conversation opens, the gateway's unified search
+ * reads and folders hold (the gateway's seed finds them by name).
+ */
+export const demoChats: DemoChat[] = [
+  {
+    name: "Morning briefing",
+    type: "news",
+    pinned: true,
+    hoursAgo: 3,
+    messages: [
+      { role: "user", content: "What moved the market overnight?" },
+      {
+        role: "assistant",
+        content: "Asian markets closed higher on softer inflation data; oil slipped 2%.",
+        widget: "explore_news",
+        widgetData: { query: "overnight market movers" },
+      },
+    ],
+  },
+  {
+    name: "SBER dividend outlook",
+    type: "analyst",
+    hoursAgo: 5,
+    messages: [
+      { role: "user", content: "Will Sberbank raise its dividend this year?" },
+      {
+        role: "assistant",
+        content: "The board recommends 50% of net income; at today's price the dividend yield is about 11%.",
+      },
+    ],
+  },
+  {
+    name: "Portfolio check-up",
+    hoursAgo: 9,
+    messages: [
+      { role: "user", content: "How risky is my portfolio right now?" },
+      {
+        role: "assistant",
+        content:
+          "**Moderate.** Your largest position is 22% of the total, and tech makes up 48%.\n\n- Consider trimming the largest holding\n- Add some bonds for ballast",
+        toolSteps: [
+          {
+            type: "portfolio_risk",
+            status: "done",
+            title: "Checking portfolio risk",
+            content: "Concentration is moderate",
+          },
+        ],
+        cardIds: [1],
+      },
+    ],
+  },
+  {
+    name: "Team view on chips",
+    agentPersona: "analyst",
+    hoursAgo: 20,
+    messages: [
+      { role: "user", content: "@analyst What do you think of chip makers?" },
+      {
+        role: "assistant",
+        content: `Here is what the team sees.\n\n\`\`\`json\n${JSON.stringify(personaEnvelopeAnswer)}\n\`\`\``,
+      },
+    ],
+  },
+  {
+    name: "Portfolio rebalancing",
+    type: "portfolio",
+    hoursAgo: 26,
+    messages: [
+      { role: "user", content: "My portfolio is 40% SBER. Is that too concentrated?" },
+      {
+        role: "assistant",
+        content: "A single position above 25% raises concentration risk; consider trimming SBER toward 20%.",
+      },
+    ],
+  },
+  {
+    name: "Oil prices and GAZP",
+    hoursAgo: 50,
+    messages: [
+      { role: "user", content: "How do oil prices affect Gazprom?" },
+      {
+        role: "assistant",
+        content: "Gazprom depends more on gas exports than on Brent; export volumes fell for three months.",
+      },
+    ],
+  },
+  {
+    name: "Weekly tech review",
+    type: "news",
+    hoursAgo: 74,
+    messages: [
+      { role: "user", content: "Summarise the week for NVDA and TSLA." },
+      {
+        role: "assistant",
+        content: "NVDA gained 3% on a new accelerator; TSLA fell after deliveries missed estimates.",
+      },
+    ],
+  },
+  {
+    name: "Dividend ideas",
+    archived: true,
+    hoursAgo: 120,
+    messages: [
+      { role: "user", content: "Give me three dividend ideas" },
+      {
+        role: "assistant",
+        content: "1. Utilities with steady payouts\n2. Consumer staples\n3. A broad dividend ETF",
+      },
+    ],
+  },
+];
+
+const demoCards = [
+  {
+    id: 1,
+    type: "routine_report",
+    title: "Weekly risk review",
+    summary: "Concentration is moderate; tech is 48% of the portfolio.",
+  },
+  { id: 2, type: "routine_report", title: "Earnings watch", summary: "Two holdings report this week." },
+  { id: 3, type: "news_digest", title: "Overnight movers", summary: "Asia higher, oil lower." },
+];
+
+/** One account's chats and report cards, from its seed set. */
+export function seedChatAccount(store: ChatStore, userId: string, seed: SeedSet): void {
+  if (seed.workspace !== "demo") return;
+  for (const c of demoChats) {
+    const at = hoursAgo(c.hoursAgo);
+    const chatId = store.createChat(userId, {
+      name: c.name,
+      type: c.type,
+      agentPersona: c.agentPersona,
+      pinnedAt: c.pinned ? at : undefined,
+      archived: c.archived,
+      at,
+    });
+    c.messages.forEach((m, i) => store.addMessage(chatId, m, hoursAgo(c.hoursAgo + (c.messages.length - 1 - i) / 60)));
+  }
+  for (const card of demoCards) store.putCard(userId, card.id, { ...card, createdAt: hoursAgo(4) });
+}
