@@ -1,4 +1,5 @@
 import { execSync } from "node:child_process";
+import os from "node:os";
 
 import { defineConfig } from "@playwright/test";
 
@@ -18,12 +19,21 @@ const appOrigins = Object.keys(e2ePorts.app)
   .map((f) => e2eAppOrigin(f as keyof typeof e2ePorts.app))
   .join(",");
 
+// About half the machine's cores; `--workers` or VELMOR_E2E_WORKERS overrides it.
+const workers = Number(process.env.VELMOR_E2E_WORKERS) || Math.max(1, Math.floor(os.availableParallelism() / 2));
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
-  fullyParallel: false,
-  // The sandbox's switches are process-wide, so specs run one at a time.
-  workers: 1,
+  // Every test signs in with a fresh account of its own and scopes its switches and faults to it
+  // (e2e/support/sandbox_test.ts), so all workers share one sandbox and one set of app servers.
+  fullyParallel: true,
+  workers,
+  projects: [
+    { name: "parallel", testIgnore: "**/*.serial.spec.ts" },
+    // Specs that flip a global switch or reset the sandbox: one at a time, after every parallel test.
+    { name: "serial", testMatch: "**/*.serial.spec.ts", workers: 1, dependencies: ["parallel"] },
+  ],
   retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },

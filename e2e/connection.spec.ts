@@ -1,11 +1,6 @@
-import { expect, test } from "@playwright/test";
-
 import { StartPage } from "./pages/start_page";
-import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
-
-test.beforeEach(async () => {
-  await resetSandbox();
-});
+import { appUrl, sandboxAdmin } from "./support/sandbox_admin";
+import { expect, test } from "./support/sandbox_test";
 
 test("going offline shows noInternet, and coming back shows connected again", async ({ page, context }) => {
   await page.goto(appUrl("velmorQa"));
@@ -17,11 +12,11 @@ test("going offline shows noInternet, and coming back shows connected again", as
   await expect(start.connection()).toHaveText("connected");
 });
 
-test("a gateway whose health check gets no answer shows gatewayUnavailable", async ({ page }) => {
-  await sandboxAdmin("health", { mode: "down" });
+test("a gateway whose health check gets no answer shows gatewayUnavailable", async ({ page, account }) => {
+  await sandboxAdmin("health", { mode: "down", account: account.id });
   await page.goto(appUrl("velmorQa"));
   await expect(new StartPage(page).connection()).toHaveText("gatewayUnavailable");
-  await sandboxAdmin("health", { mode: "ok" });
+  await sandboxAdmin("health", { mode: "ok", account: account.id });
   // Re-checked every 5 s while the gateway is unavailable.
   await expect(new StartPage(page).connection()).toHaveText("connected", { timeout: 8_000 });
 });

@@ -1,9 +1,10 @@
 import { fromBinary } from "@bufbuild/protobuf";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { GetProfileResponseSchema } from "../src/gateway/profile/v1/profile_pb";
 import { e2eSandboxOrigin } from "./support/e2e_ports";
-import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
+import { appUrl, sandboxAdmin } from "./support/sandbox_admin";
+import { expect, test } from "./support/sandbox_test";
 
 const gatewayOrigin = e2eSandboxOrigin;
 
@@ -14,10 +15,6 @@ interface WebAnswer {
   /** The trailer frame's text ("grpc-status: 0" ...). */
   trailer: string;
 }
-
-test.beforeEach(async () => {
-  await resetSandbox();
-});
 
 /** One gRPC-web call made by the page itself, so that the browser's CORS rules apply. */
 async function callFromPage(page: Page, path: string, authorization: string | null): Promise<WebAnswer> {
@@ -44,17 +41,19 @@ async function callFromPage(page: Page, path: string, authorization: string | nu
   );
 }
 
-test("the app's origin reaches the gateway over gRPC-web", async ({ page }) => {
+test("the app's origin reaches the gateway over gRPC-web", async ({ page, account }) => {
   await page.goto(appUrl("velmorQa"));
 
-  const { accessToken } = (await sandboxAdmin("identity/access-token", {})) as { accessToken: string };
+  const { accessToken } = (await sandboxAdmin("identity/access-token", { account: account.id })) as {
+    accessToken: string;
+  };
   const ok = await callFromPage(page, "/profile.v1.ProfileService/GetProfile", `Bearer ${accessToken}`);
   expect(ok.status).toBe(200);
   expect(ok.trailer).toContain("grpc-status: 0");
   expect(ok.messages).toHaveLength(1);
   const profile = fromBinary(GetProfileResponseSchema, new Uint8Array(ok.messages[0]!));
-  expect(profile.userId).toBe("demo-user");
-  expect(profile.firstName).toBe("Anna");
+  expect(profile.userId).toBe(account.id);
+  expect(profile.firstName).toBe(account.firstName);
 
   // The status of a failed call is readable from the page, too.
   const refused = await callFromPage(page, "/profile.v1.ProfileService/GetProfile", null);

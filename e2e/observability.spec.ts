@@ -1,7 +1,6 @@
-import { expect, test } from "@playwright/test";
-
 import { StartPage } from "./pages/start_page";
-import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
+import { appUrl, sandboxAdmin } from "./support/sandbox_admin";
+import { expect, test } from "./support/sandbox_test";
 
 // The analytics client drops events from browsers that look automated (a headless agent, the
 // webdriver mark); the phone's WebView is neither, so the test browser poses as one.
@@ -24,12 +23,12 @@ interface ErrorEvent {
   exception?: { values?: Array<{ type?: string; value?: string }> };
 }
 
-test.beforeEach(async () => {
-  await resetSandbox();
-  await sandboxAdmin("config-cdn/observability", { enabled: true });
+// Analytics and error tracking are on for the test's account only; the sinks are read for it alone.
+test.beforeEach(async ({ account }) => {
+  await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
 });
 
-test("an analytics event the app sends reaches the analytics sink", async ({ page }) => {
+test("an analytics event the app sends reaches the analytics sink", async ({ page, account }) => {
   await page.goto(appUrl("velmorQa"));
   await expect(new StartPage(page).configSource()).toHaveText("CDN");
   // No screen sends events yet: the probe goes through the app's own registered service, taken from
@@ -39,10 +38,10 @@ test("an analytics event the app sends reaches the analytics sink", async ({ pag
     const { ph, PostHogShortcuts } = await import(/* @vite-ignore */ path);
     PostHogShortcuts.click(ph(), "header_menu", "main", { section: "e2e", props: { source: "observability" } });
   });
-  await expect
-    .poll(async () => (await sandboxAdmin("analytics/events?event=header_menu")) as SinkEvent[], { timeout: 20_000 })
-    .toHaveLength(1);
-  const [event] = (await sandboxAdmin("analytics/events?event=header_menu")) as SinkEvent[];
+  const events = async () =>
+    (await sandboxAdmin(`analytics/events?event=header_menu&account=${account.id}`)) as SinkEvent[];
+  await expect.poll(events, { timeout: 20_000 }).toHaveLength(1);
+  const [event] = await events();
   expect(event!.properties).toMatchObject({
     screen: "main",
     action: "click",
@@ -54,7 +53,10 @@ test("an analytics event the app sends reaches the analytics sink", async ({ pag
   });
 });
 
-test("an unhandled error reaches the error-tracking sink", async ({ page }) => {
+const errorEvents = async (account: { id: string }) =>
+  (await sandboxAdmin(`error-sink/events?account=${account.id}`)) as ErrorEvent[];
+
+test("an unhandled error reaches the error-tracking sink", async ({ page, account }) => {
   await page.goto(appUrl("velmorQa"));
   await expect(new StartPage(page).flavor()).toHaveText("velmorQa");
   await page.evaluate(() => {
@@ -65,17 +67,20 @@ test("an unhandled error reaches the error-tracking sink", async ({ page }) => {
   await expect
     .poll(
       async () =>
-        ((await sandboxAdmin("error-sink/events")) as ErrorEvent[]).some((e) =>
+        (await errorEvents(account)).some((e) =>
           e.exception?.values?.some((v) => v.value?.includes("observability probe: unhandled")),
         ),
       { timeout: 20_000 },
     )
     .toBe(true);
-  const [event] = (await sandboxAdmin("error-sink/events")) as ErrorEvent[];
+  const [event] = await errorEvents(account);
   expect(event!.tags).toMatchObject({ flavor: "velmorQa", product: "velmorMobile" });
 });
 
-test("a failed call reported through the network error reporter reaches the error-tracking sink", async ({ page }) => {
+test("a failed call reported through the network error reporter reaches the error-tracking sink", async ({
+  page,
+  account,
+}) => {
   await page.goto(appUrl("velmorQa"));
   await expect(new StartPage(page).flavor()).toHaveText("velmorQa");
   // A call through the app's own HTTP client, as any repository makes it; the route does not exist.
@@ -91,8 +96,7 @@ test("a failed call reported through the network error reporter reaches the erro
       .catch((e: { response?: { status: number } }) => e.response?.status ?? 0);
   });
   expect(status).toBe(404);
-  const reported = async () =>
-    ((await sandboxAdmin("error-sink/events")) as ErrorEvent[]).find((e) => e.tags?.["network.transport"] === "http");
+  const reported = async () => (await errorEvents(account)).find((e) => e.tags?.["network.transport"] === "http");
   await expect.poll(reported, { timeout: 20_000 }).toBeTruthy();
   const event = (await reported())!;
   expect(event.level).toBe("warning");

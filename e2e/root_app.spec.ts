@@ -1,27 +1,18 @@
-import { expect, type Page, test } from "@playwright/test";
-
 import { StartPageSessionControls } from "./pages/start_page";
-import { demoAccount as demo, signInThroughPopup } from "./support/app_session";
-import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
-
-test.beforeEach(async () => {
-  await resetSandbox();
-});
-
-async function signIn(page: Page): Promise<StartPageSessionControls> {
-  await page.goto(appUrl("velmorQa"));
-  return signInThroughPopup(page);
-}
+import { openAppSignedIn } from "./support/app_session";
+import { sandboxAdmin } from "./support/sandbox_admin";
+import { expect, test } from "./support/sandbox_test";
 
 test("signed in, the start page greets the user; offline shows the connection banner; sign-out returns to sign-in", async ({
   page,
   context,
+  account,
 }) => {
-  const controls = await signIn(page);
-  await expect(page.getByTestId("start_page_user_name")).toHaveText("Anna Sokolova");
+  const controls = await openAppSignedIn(page, account);
+  await expect(page.getByTestId("start_page_user_name")).toHaveText(account.displayName);
 
   await context.setOffline(true);
-  // The demo user prefers Russian, so the velmor build speaks it.
+  // The account prefers Russian, so the velmor build speaks it.
   await expect(page.getByTestId("app-connection-banner")).toContainText("Нет подключения к интернету");
   await context.setOffline(false);
   await expect(page.getByTestId("app-connection-banner")).toHaveCount(0, { timeout: 15_000 });
@@ -30,10 +21,10 @@ test("signed in, the start page greets the user; offline shows the connection ba
   await expect(controls.signedOut()).toBeVisible();
 });
 
-test("an ended session says so in a toast", async ({ page }) => {
-  await sandboxAdmin("identity/access-token-lifetime", { seconds: 63 });
-  await signIn(page);
-  await sandboxAdmin("identity/revoke-refresh-tokens", { email: demo.email });
+test("an ended session says so in a toast", async ({ page, account }) => {
+  await sandboxAdmin("identity/access-token-lifetime", { seconds: 63, account: account.id });
+  await openAppSignedIn(page, account);
+  await sandboxAdmin("identity/revoke-refresh-tokens", { account: account.id });
   const toast = page.getByTestId("session_expired_toast");
   await expect(toast).toHaveText("Сессия истекла. Пожалуйста, войдите снова.", { timeout: 15_000 });
   await expect(new StartPageSessionControls(page).signedOut()).toBeVisible();
@@ -41,21 +32,22 @@ test("an ended session says so in a toast", async ({ page }) => {
   await expect(toast).toHaveCount(0, { timeout: 6_000 });
 });
 
-test("a gateway call refused for want of a paid plan raises the no-paid-plan banner", async ({ page }) => {
+test("a gateway call refused for want of a paid plan raises the no-paid-plan banner", async ({ page, account }) => {
   await sandboxAdmin("faults", {
     key: "/board.v1.BoardService/ListBoards",
     status: 9,
     message: "no_paid_plan: subscription required",
+    account: account.id,
   });
-  await signIn(page);
+  await openAppSignedIn(page, account);
   const banner = page.getByTestId("no_paid_plan_banner");
   await expect(banner).toContainText("Лимит токенов исчерпан.");
   await page.getByTestId("global_error_close").click();
   await expect(banner).toHaveCount(0);
 });
 
-test("a chat answer refused for the daily quota raises the quota banner", async ({ page }) => {
-  await signIn(page);
+test("a chat answer refused for the daily quota raises the quota banner", async ({ page, account }) => {
+  await openAppSignedIn(page, account);
   await expect(page.getByTestId("start_page_user_name")).toBeVisible();
   // No chat screen exists yet: drive the app's chat client through the dev server's modules.
   await page.evaluate(async () => {

@@ -1,16 +1,14 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 
 import { StartPageSessionControls } from "./pages/start_page";
-import { demoAccount as demo, signInThroughPopup as signInPopup, storedEntry } from "./support/app_session";
-import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
+import { signInThroughPopup as signInPopup, storedEntry } from "./support/app_session";
+import type { SandboxAccount } from "./support/sandbox_accounts";
+import { appUrl, sandboxAdmin } from "./support/sandbox_admin";
+import { expect, test } from "./support/sandbox_test";
 
-test.beforeEach(async () => {
-  await resetSandbox();
-});
-
-async function signInThroughPopupChecked(page: Page): Promise<void> {
-  const controls = await signInPopup(page);
-  await expect(controls.status()).toHaveText("Signed in as demo-user");
+async function signInThroughPopupChecked(page: Page, account: SandboxAccount): Promise<void> {
+  const controls = await signInPopup(page, account);
+  await expect(controls.status()).toHaveText(`Signed in as ${account.id}`);
 }
 
 function subjectOf(authorization: string | undefined): string | undefined {
@@ -28,24 +26,24 @@ function recordProfileBearers(page: Page): string[] {
   return bearers;
 }
 
-const liveRefreshTokens = async () =>
-  ((await sandboxAdmin("identity/state")) as { liveRefreshTokens: number }).liveRefreshTokens;
+const liveRefreshTokens = async (account: SandboxAccount) =>
+  ((await sandboxAdmin(`identity/state?account=${account.id}`)) as { liveRefreshTokens: number }).liveRefreshTokens;
 
 test("signing in through the sandbox login page stores the session and the gateway gets its bearer", async ({
   page,
+  account,
 }) => {
-  // Earlier specs may leave sessions of their own alive in the shared sandbox.
-  const liveBefore = await liveRefreshTokens();
   const bearers = recordProfileBearers(page);
   await page.goto(appUrl("velmorQa"));
   const controls = new StartPageSessionControls(page);
   await expect(controls.signedOut()).toBeVisible();
 
-  await signInThroughPopupChecked(page);
-  await expect(controls.profile()).toHaveText("Anna");
-  // The user info and the session ping both reach the gateway, each with the demo user's bearer.
+  await signInThroughPopupChecked(page, account);
+  await expect(controls.profile()).toHaveText(account.firstName);
+  expect(await liveRefreshTokens(account)).toBe(1);
+  // The user info and the session ping both reach the gateway, each with the account's bearer.
   await expect.poll(() => bearers.length).toBeGreaterThanOrEqual(1);
-  for (const b of bearers) expect(subjectOf(b)).toBe("demo-user");
+  for (const b of bearers) expect(subjectOf(b)).toBe(account.id);
 
   const entry = await storedEntry(page, "auth_session");
   expect(entry.present).toBe(true);
@@ -55,16 +53,17 @@ test("signing in through the sandbox login page stores the session and the gatew
 
   // A reload restores the session from the store.
   await page.reload();
-  await expect(controls.status()).toHaveText("Signed in as demo-user");
+  await expect(controls.status()).toHaveText(`Signed in as ${account.id}`);
 
   await controls.signOut().click();
   await expect(controls.signedOut()).toBeVisible();
   expect((await storedEntry(page, "auth_session")).present).toBe(false);
-  await expect.poll(liveRefreshTokens).toBe(liveBefore);
+  // Signing out ends the sign-in on the server, too.
+  await expect.poll(() => liveRefreshTokens(account)).toBe(0);
 });
 
-test("a short-lived token is refreshed before it expires, without the user noticing", async ({ page }) => {
-  await sandboxAdmin("identity/access-token-lifetime", { seconds: 63 });
+test("a short-lived token is refreshed before it expires, without the user noticing", async ({ page, account }) => {
+  await sandboxAdmin("identity/access-token-lifetime", { seconds: 63, account: account.id });
   const bearers = recordProfileBearers(page);
   const refreshes: number[] = [];
   page.on("response", async (r) => {
@@ -72,7 +71,7 @@ test("a short-lived token is refreshed before it expires, without the user notic
       refreshes.push(r.status());
   });
   await page.goto(appUrl("velmorQa"));
-  await signInThroughPopupChecked(page);
+  await signInThroughPopupChecked(page, account);
   const controls = new StartPageSessionControls(page);
   const firstExpiry = await controls.status().getAttribute("data-expires-at");
 
@@ -80,32 +79,32 @@ test("a short-lived token is refreshed before it expires, without the user notic
   await expect.poll(() => refreshes, { timeout: 15_000 }).toEqual([200]);
   await expect(controls.status()).not.toHaveAttribute("data-expires-at", firstExpiry!);
   await expect(controls.status()).toHaveAttribute("data-state", "signed-in");
-  await expect(controls.profile()).toHaveText("Anna");
+  await expect(controls.profile()).toHaveText(account.firstName);
   await expect(controls.signInError()).toHaveCount(0);
   // The user info already held is kept (every call so far used the first token); the next start calls the
   // gateway with the refreshed one.
   const beforeReload = bearers.length;
   for (const b of bearers) expect(b).toBe(bearers[0]);
   await page.reload();
-  await expect(controls.profile()).toHaveText("Anna");
+  await expect(controls.profile()).toHaveText(account.firstName);
   // The start may meet the next refresh (the token has only seconds left): every later call has a new bearer.
   await expect.poll(() => bearers.length).toBeGreaterThan(beforeReload);
   for (const later of bearers.slice(beforeReload)) {
     expect(later).not.toBe(bearers[0]);
-    expect(subjectOf(later)).toBe("demo-user");
+    expect(subjectOf(later)).toBe(account.id);
   }
 });
 
-test("once the sandbox revokes the refresh token, the next refresh ends the session", async ({ page }) => {
-  await sandboxAdmin("identity/access-token-lifetime", { seconds: 63 });
+test("once the sandbox revokes the refresh token, the next refresh ends the session", async ({ page, account }) => {
+  await sandboxAdmin("identity/access-token-lifetime", { seconds: 63, account: account.id });
   const refreshes: number[] = [];
   page.on("response", (r) => {
     if (r.url().endsWith("/oauth/token") && r.request().postData()?.includes("grant_type=refresh_token"))
       refreshes.push(r.status());
   });
   await page.goto(appUrl("velmorQa"));
-  await signInThroughPopupChecked(page);
-  await sandboxAdmin("identity/revoke-refresh-tokens", { email: demo.email });
+  await signInThroughPopupChecked(page, account);
+  await sandboxAdmin("identity/revoke-refresh-tokens", { account: account.id });
 
   const controls = new StartPageSessionControls(page);
   await expect(controls.signedOut()).toBeVisible({ timeout: 15_000 });

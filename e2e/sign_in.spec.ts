@@ -1,30 +1,29 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { KorvelWebViewPage, SignInPage } from "./pages/sign_in_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { signInThroughPopup, storedEntry } from "./support/app_session";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
-import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
+import type { SandboxAccount } from "./support/sandbox_accounts";
+import { appUrl, sandboxAdmin } from "./support/sandbox_admin";
+import { expect, test } from "./support/sandbox_test";
 
 interface KorvelRefresh {
   presented: string;
   issued: string;
   userId: string;
 }
-const korvelRefreshes = async () =>
-  ((await sandboxAdmin("korvel/refreshes")) as { refreshes: KorvelRefresh[] }).refreshes;
+const korvelRefreshes = async (account: SandboxAccount) =>
+  ((await sandboxAdmin(`korvel/refreshes?account=${account.id}`)) as { refreshes: KorvelRefresh[] }).refreshes;
 
-async function signIn(page: Page): Promise<void> {
-  const controls = await signInThroughPopup(page);
-  await expect(controls.status()).toHaveText("Signed in as demo-user");
+async function signIn(page: Page, account: SandboxAccount): Promise<void> {
+  const controls = await signInThroughPopup(page, account);
+  await expect(controls.status()).toHaveText(`Signed in as ${account.id}`);
 }
-
-test.beforeEach(async () => {
-  await resetSandbox();
-});
 
 test("the start button signs in through the sandbox login page and the app shows the signed-in user", async ({
   page,
+  account,
 }) => {
   await page.goto(appUrl("velmorQa"));
   const screen = new SignInPage(page);
@@ -32,9 +31,9 @@ test("the start button signs in through the sandbox login page and the app shows
   await screen.waitForIntro();
   await expect(screen.startButton()).toHaveText("Начать");
 
-  await signIn(page);
+  await signIn(page, account);
   const controls = new StartPageSessionControls(page);
-  await expect(controls.profile()).toHaveText("Anna");
+  await expect(controls.profile()).toHaveText(account.firstName);
   await expect(screen.root()).toHaveCount(0);
 });
 
@@ -54,18 +53,18 @@ test("closing the login popup returns to the sign-in screen without an error", a
   await expect(page.getByRole("alert")).toHaveCount(0);
 });
 
-test("the korvel site opened signed in rotates the stored refresh token", async ({ page, context }) => {
+test("the korvel site opened signed in rotates the stored refresh token", async ({ page, context, account }) => {
   await page.goto(appUrl("velmorQa"));
-  await signIn(page);
+  await signIn(page, account);
   const korvel = new KorvelWebViewPage(page);
 
   // First opening: the cookie comes from the OAuth refresh token, and the site rotates it.
   await korvel.open().click();
-  await expect(korvel.pageStatus()).toHaveText("Signed in as Anna Sokolova");
+  await expect(korvel.pageStatus()).toHaveText(`Signed in as ${account.displayName}`);
   await expect(korvel.view()).toHaveAttribute("data-state", "loaded");
-  const first = await korvelRefreshes();
+  const first = await korvelRefreshes(account);
   expect(first).toHaveLength(1);
-  expect(first[0]!.userId).toBe("demo-user");
+  expect(first[0]!.userId).toBe(account.id);
   const cookie = (await context.cookies("http://korvel.velmor.localhost/api/auth/refresh")).find(
     (c) => c.name === "kv_refresh",
   );
@@ -83,8 +82,8 @@ test("the korvel site opened signed in rotates the stored refresh token", async 
   await korvel.close().click();
   await context.clearCookies();
   await korvel.open().click();
-  await expect(korvel.pageStatus()).toHaveText("Signed in as Anna Sokolova");
-  const second = await korvelRefreshes();
+  await expect(korvel.pageStatus()).toHaveText(`Signed in as ${account.displayName}`);
+  const second = await korvelRefreshes(account);
   expect(second).toHaveLength(2);
   expect(second[1]!.presented).toBe(first[0]!.issued);
 
@@ -95,16 +94,16 @@ test("the korvel site opened signed in rotates the stored refresh token", async 
   await expect.poll(async () => (await storedEntry(page, "korvel_kv_refresh")).present).toBe(false);
 });
 
-test("a korvel page that answers with an error shows the retry, which loads it again", async ({ page }) => {
+test("a korvel page that answers with an error shows the retry, which loads it again", async ({ page, account }) => {
   await page.goto(appUrl("velmorQa"));
-  await signIn(page);
-  await sandboxAdmin("korvel/page-status", { status: 503 });
+  await signIn(page, account);
+  await sandboxAdmin("korvel/page-status", { status: 503, account: account.id });
   const korvel = new KorvelWebViewPage(page);
   await korvel.open().click();
   await expect(page.getByTestId("korvel_web_view_error")).toBeVisible();
-  await sandboxAdmin("korvel/page-status", { status: null });
+  await sandboxAdmin("korvel/page-status", { status: null, account: account.id });
   await page.getByTestId("korvel_web_view_retry").click();
-  await expect(korvel.pageStatus()).toHaveText("Signed in as Anna Sokolova");
+  await expect(korvel.pageStatus()).toHaveText(`Signed in as ${account.displayName}`);
 });
 
 for (const flavor of ["velmor", "zumbo"] as const) {

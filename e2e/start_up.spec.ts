@@ -1,11 +1,6 @@
-import { expect, test } from "@playwright/test";
-
 import { StartPage } from "./pages/start_page";
-import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
-
-test.beforeEach(async () => {
-  await resetSandbox();
-});
+import { appUrl, sandboxAdmin } from "./support/sandbox_admin";
+import { expect, test } from "./support/sandbox_test";
 
 test("a QA build starts in dev with the configuration from the CDN", async ({ page }) => {
   await page.goto(appUrl("velmorQa"));
@@ -16,8 +11,8 @@ test("a QA build starts in dev with the configuration from the CDN", async ({ pa
   await expect(start.configSource()).toHaveText("CDN");
 });
 
-test("with the CDN answering 404 the app starts from the bundled configuration", async ({ page }) => {
-  await sandboxAdmin("config-cdn", { mode: "404" });
+test("with the CDN answering 404 the app starts from the bundled configuration", async ({ page, account }) => {
+  await sandboxAdmin("config-cdn", { mode: "404", account: account.id });
   await page.goto(appUrl("velmorQa"));
   await expect(new StartPage(page).configSource()).toHaveText("asset");
 });

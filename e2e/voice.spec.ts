@@ -1,14 +1,15 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
-import { SandboxLoginPage, StartPageSessionControls } from "./pages/start_page";
 import { VoiceDevPage } from "./pages/voice_dev_page";
+import { openAppSignedIn } from "./support/app_session";
 import { e2eAppOrigin } from "./support/e2e_ports";
-import { appUrl, resetSandbox } from "./support/sandbox_admin";
+import type { SandboxAccount } from "./support/sandbox_accounts";
+import { appUrl } from "./support/sandbox_admin";
+import { expect, test } from "./support/sandbox_test";
 
 const sandboxTranscription = "Show me the risk of my portfolio this week";
 
 test.beforeEach(async ({ context }) => {
-  await resetSandbox();
   await context.grantPermissions(["microphone"], { origin: e2eAppOrigin("velmorQa") });
 });
 
@@ -40,15 +41,9 @@ function recordTranscriptionForms(): void {
 }
 
 /** A normal sign-in on the app page; the dev page on the same origin then finds the stored session. */
-async function signInAndOpenVoicePage(page: Page): Promise<VoiceDevPage> {
-  await page.goto(appUrl("velmorQa"));
-  const controls = new StartPageSessionControls(page);
-  const popupOpened = page.waitForEvent("popup");
-  await controls.signIn().click();
-  const popup = await popupOpened;
-  await new SandboxLoginPage(popup).signIn("demo@velmor.localhost", "demo");
-  await popup.waitForEvent("close");
-  await expect(controls.status()).toHaveText("Signed in as demo-user");
+async function signInAndOpenVoicePage(page: Page, account: SandboxAccount): Promise<VoiceDevPage> {
+  const controls = await openAppSignedIn(page, account);
+  await expect(controls.status()).toHaveText(`Signed in as ${account.id}`);
 
   await page.addInitScript(recordTranscriptionForms);
   await page.goto(appUrl("velmorQa", "/voice_dev.html?locale=en-US"));
@@ -59,8 +54,9 @@ async function signInAndOpenVoicePage(page: Page): Promise<VoiceDevPage> {
 
 test("dictation records the fake microphone with a live level meter, and the sandbox's transcription arrives", async ({
   page,
+  account,
 }) => {
-  const voice = await signInAndOpenVoicePage(page);
+  const voice = await signInAndOpenVoicePage(page, account);
   await voice.start().click();
   await expect(voice.status()).toHaveText("recording");
   await expect.poll(() => voice.durationMs()).toBeGreaterThan(1200);
@@ -87,8 +83,8 @@ test("dictation records the fake microphone with a live level meter, and the san
   expect(language).toBe("en");
 });
 
-test("hiding the page while recording discards the recording", async ({ page }) => {
-  const voice = await signInAndOpenVoicePage(page);
+test("hiding the page while recording discards the recording", async ({ page, account }) => {
+  const voice = await signInAndOpenVoicePage(page, account);
   await voice.start().click();
   await expect(voice.status()).toHaveText("recording");
   await expect.poll(() => voice.durationMs()).toBeGreaterThan(400);

@@ -1,12 +1,14 @@
 import type { Page } from "@playwright/test";
 
 import { SandboxLoginPage, StartPageSessionControls } from "../pages/start_page";
+import type { SandboxAccount } from "./sandbox_accounts";
+import { appUrl } from "./sandbox_admin";
 
-/** The sandbox's demo account (a dev fixture of the sandbox identity provider). */
-export const demoAccount = { email: "demo@velmor.localhost", password: "demo" };
-
-/** Signs in from the sign-in screen through the provider's login popup. */
-export async function signInThroughPopup(page: Page, account = demoAccount): Promise<StartPageSessionControls> {
+/** Signs in from the sign-in screen through the provider's login popup, as the given account. */
+export async function signInThroughPopup(
+  page: Page,
+  account: Pick<SandboxAccount, "email" | "password">,
+): Promise<StartPageSessionControls> {
   const controls = new StartPageSessionControls(page);
   const popupOpened = page.waitForEvent("popup");
   await controls.signIn().click();
@@ -14,6 +16,16 @@ export async function signInThroughPopup(page: Page, account = demoAccount): Pro
   await new SandboxLoginPage(popup).signIn(account.email, account.password);
   await popup.waitForEvent("close");
   return controls;
+}
+
+/** Opens the app (a flavour's build) and signs in as the account; answers once the popup has closed. */
+export async function openAppSignedIn(
+  page: Page,
+  account: Pick<SandboxAccount, "email" | "password">,
+  flavor: Parameters<typeof appUrl>[0] = "velmorQa",
+): Promise<StartPageSessionControls> {
+  await page.goto(appUrl(flavor));
+  return signInThroughPopup(page, account);
 }
 
 /** Whether the secure store holds a key, and its raw (enciphered) bytes as text. */

@@ -25,7 +25,7 @@ export interface DemoAccount {
 
 export const demoAccounts: readonly DemoAccount[] = [
   {
-    // Owns the full demo data; `npm run dev` signs in with it.
+    // Owns the full demo data: the account a person trying the app signs in with.
     id: "demo-user",
     email: "demo@velmor.localhost",
     password: "demo",

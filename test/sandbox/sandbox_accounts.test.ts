@@ -1,7 +1,7 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { sandboxAccountHeader } from "../../sandbox/accounts/request_account.js";
+import { sandboxAccountHeader } from "../../sandbox/accounts/account_header.js";
 import { adminFetch } from "../../sandbox/admin_client.js";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import { refreshWith, signInWithCodeFlow } from "../../sandbox/identity/sandbox_sign_in.js";

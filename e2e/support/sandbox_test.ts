@@ -1,0 +1,23 @@
+// The end-to-end `test` every spec that talks to the sandbox imports: a fresh account per test, of the
+// seed set the spec picks (`test.use({ seed: "new" })`), with the browser context scoped to it.
+import { test as base } from "@playwright/test";
+
+import { freshAccount, type SandboxAccount, scopeContextToAccount, type SeedSetName } from "./sandbox_accounts";
+
+export { expect } from "@playwright/test";
+
+export interface SandboxFixtures {
+  /** The seed set of the test's account; "demo" unless the spec says otherwise. */
+  seed: SeedSetName;
+  /** A fresh account made for this test only; its switches and faults touch nobody else. */
+  account: SandboxAccount;
+}
+
+export const test = base.extend<SandboxFixtures>({
+  seed: ["demo", { option: true }],
+  account: async ({ seed, context }, provide) => {
+    const account = await freshAccount(seed);
+    await scopeContextToAccount(context, account);
+    await provide(account);
+  },
+});
