@@ -1,27 +1,37 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 import { SandboxLoginPage, StartPageSessionControls } from "../pages/start_page";
 import type { SandboxAccount } from "./sandbox_accounts";
-import { appUrl } from "./sandbox_admin";
+import { appUrl, sandboxAdmin } from "./sandbox_admin";
 
-/** Signs in from the sign-in screen through the provider's login popup, as the given account. */
-export async function signInThroughPopup(
-  page: Page,
-  account: Pick<SandboxAccount, "email" | "password">,
-): Promise<StartPageSessionControls> {
+type SignIn = Pick<SandboxAccount, "id" | "email" | "password">;
+
+/**
+ * Signs in from the sign-in screen through the provider's login popup, as the given account. Answers
+ * once the app has exchanged the code (the account holds a refresh token), so what a test does next to
+ * the session, such as revoking it, meets a sign-in that is complete.
+ */
+export async function signInThroughPopup(page: Page, account: SignIn): Promise<StartPageSessionControls> {
   const controls = new StartPageSessionControls(page);
   const popupOpened = page.waitForEvent("popup");
   await controls.signIn().click();
   const popup = await popupOpened;
   await new SandboxLoginPage(popup).signIn(account.email, account.password);
   await popup.waitForEvent("close");
+  await expect
+    .poll(
+      async () =>
+        ((await sandboxAdmin(`identity/state?account=${account.id}`)) as { liveRefreshTokens: number })
+          .liveRefreshTokens,
+    )
+    .toBeGreaterThan(0);
   return controls;
 }
 
-/** Opens the app (a flavour's build) and signs in as the account; answers once the popup has closed. */
+/** Opens the app (a flavour's build) and signs in as the account (see signInThroughPopup). */
 export async function openAppSignedIn(
   page: Page,
-  account: Pick<SandboxAccount, "email" | "password">,
+  account: SignIn,
   flavor: Parameters<typeof appUrl>[0] = "velmorQa",
 ): Promise<StartPageSessionControls> {
   await page.goto(appUrl(flavor));
