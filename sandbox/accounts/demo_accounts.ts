@@ -44,7 +44,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     displayName: "Second Tester Account",
     language: "en",
     role: "user",
-    seed: "demo",
+    seed: "empty",
   },
   {
     id: "new-user",

@@ -6,7 +6,7 @@
  * To add a seed set: add its name to `seedSetNames` and its entry below, then teach the peers any new
  * fact it introduces (each peer's `seedAccount` reads the fields it cares about).
  */
-export const seedSetNames = ["demo", "new", "free", "paid", "expired", "no-broker"] as const;
+export const seedSetNames = ["demo", "new", "free", "paid", "expired", "no-broker", "empty"] as const;
 export type SeedSetName = (typeof seedSetNames)[number];
 
 export interface SeedSet {
@@ -95,6 +95,18 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     workspace: "demo",
     broker: false,
     person: { firstName: "Boris", lastName: "Belov", language: "ru" },
+  },
+  empty: {
+    name: "empty",
+    shows:
+      "onboarded (opens on home), with nothing of its own: no spaces, routines, chats, streams, broker or portfolios",
+    onboarding: "finished",
+    plan: "free",
+    tokensUsed: 0,
+    welcomeOffer: true,
+    workspace: "empty",
+    broker: false,
+    person: { firstName: "Second", lastName: "Tester", language: "en" },
   },
 };
 

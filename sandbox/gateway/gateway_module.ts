@@ -39,6 +39,7 @@ import { onboardingService } from "./onboarding_service.js";
 import { brokerService, portfolioService } from "./portfolio_service.js";
 import { authApiService, profileService } from "./profile_service.js";
 import { riskGuardianService } from "./risk_guardian_service.js";
+import { handleRoutineAdmin } from "./routine_admin.js";
 import { routineService, RUN_DURATION_SWITCH } from "./routine_service.js";
 import { tickerService } from "./ticker_service.js";
 
@@ -205,6 +206,7 @@ export const gatewayModule: SandboxModule = {
     return false;
   },
   admin(req, res, url, body, ctx) {
+    if (handleRoutineAdmin(req, res, url, body, ctx)) return true;
     if (req.method !== "POST") return false;
     const b = (body ?? {}) as Record<string, unknown>;
     if (url.pathname === "/__admin/gateway/runs") {

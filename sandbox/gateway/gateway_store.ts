@@ -156,6 +156,8 @@ export function migrateGateway(db: Database.Database): void {
     CREATE TABLE gw_routine_links (
       upstream_id INTEGER NOT NULL REFERENCES gw_routines(id) ON DELETE CASCADE,
       downstream_id INTEGER NOT NULL REFERENCES gw_routines(id) ON DELETE CASCADE,
+      -- Which routines list the link in their messages: both, or only the upstream or downstream one.
+      named_by TEXT NOT NULL DEFAULT 'both' CHECK (named_by IN ('both', 'upstream', 'downstream')),
       PRIMARY KEY (upstream_id, downstream_id)
     );
     CREATE TABLE gw_routine_runs (

@@ -1,5 +1,6 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
+import { ConnectError } from "@connectrpc/connect";
 
 import type {
   RoutineRunSchema,
@@ -23,6 +24,7 @@ import {
   precondition,
   userOf,
 } from "./gateway_support.js";
+import { recordRoutineCall, routineModeOf } from "./routine_admin.js";
 
 interface RoutineRow {
   id: number;
@@ -128,6 +130,13 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
     downstream: db.prepare<[number], { id: number }>(
       "SELECT downstream_id AS id FROM gw_routine_links WHERE upstream_id = ? ORDER BY downstream_id",
     ),
+    // The links a routine's own message names (a link can be named on one side only).
+    namedUpstream: db.prepare<[number], { id: number }>(
+      "SELECT upstream_id AS id FROM gw_routine_links WHERE downstream_id = ? AND named_by <> 'upstream' ORDER BY upstream_id",
+    ),
+    namedDownstream: db.prepare<[number], { id: number }>(
+      "SELECT downstream_id AS id FROM gw_routine_links WHERE upstream_id = ? AND named_by <> 'downstream' ORDER BY downstream_id",
+    ),
     runs: db.prepare<[number], RunRow>(
       "SELECT * FROM gw_routine_runs WHERE routine_id = ? ORDER BY sequence_number DESC",
     ),
@@ -191,8 +200,10 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
     return typeof v === "number" && v >= 0 ? v : DEFAULT_RUN_MS;
   };
 
-  const ownRoutine = (user: string, id: number | undefined, name = "id") => {
+  /** The caller's routine; the call is counted in the request log under its method and the routine id. */
+  const ownRoutine = (user: string, method: string, id: number | undefined, name = "id") => {
     const rid = needId(id, name);
+    recordRoutineCall(deps.sandbox.switches, user, method, rid);
     const r = st.one.get(user, rid);
     if (!r) throw notFound("routine", rid);
     return r;
@@ -307,8 +318,8 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
       lastSuccessfulRunAt: st.lastSuccess.get(r.id)?.completed_at,
       inputsStale: bool(r.inputs_stale),
       upstreamUnfilled: ups.some((id) => !st.lastSuccess.get(id)),
-      upstreamRoutineIds: ups,
-      downstreamRoutineIds: st.downstream.all(r.id).map((x) => x.id),
+      upstreamRoutineIds: st.namedUpstream.all(r.id).map((x) => x.id),
+      downstreamRoutineIds: st.namedDownstream.all(r.id).map((x) => x.id),
     };
   };
 
@@ -362,7 +373,7 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
     },
 
     postRoutineByIdCheckFeasibility(req, hctx) {
-      const r = ownRoutine(userOf(hctx), req.id);
+      const r = ownRoutine(userOf(hctx), "PostRoutineByIdCheckFeasibility", req.id);
       const missing = missingInputs(r);
       return missing.length === 0
         ? { feasibilityVerdict: "feasible", canExecute: true }
@@ -378,7 +389,7 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
       const user = userOf(hctx);
       advance(user);
       return inTx(db, () => {
-        const r = ownRoutine(user, req.id);
+        const r = ownRoutine(user, "PostRoutineByIdDeploy", req.id);
         if (active(st.latestRun.get(r.id)?.status ?? "")) throw precondition(`routine ${r.id} is already running`);
         if (!req.skipFeasibilityCheck && missingInputs(r).length > 0)
           return { runId: "", sequenceNumber: 0, status: "insufficient_data" };
@@ -391,7 +402,7 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
       const user = userOf(hctx);
       advance(user);
       return inTx(db, () => {
-        const r = ownRoutine(user, req.id);
+        const r = ownRoutine(user, "PostRoutineByIdCancel", req.id);
         const last = st.latestRun.get(r.id);
         if (!last || !active(last.status)) return { cancelled: false };
         st.cancelRun.run(nowIso(), last.id);
@@ -401,23 +412,29 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
 
     getRoutineByRoutineIdRuns(req, hctx) {
       const user = userOf(hctx);
-      const r = ownRoutine(user, req.routineId, "routineId");
+      const r = ownRoutine(user, "GetRoutineByRoutineIdRuns", req.routineId, "routineId");
+      const mode = routineModeOf(deps.sandbox.switches, r.id);
+      if (mode?.history === "fail") throw new ConnectError(mode.message, mode.status);
       advance(user);
       return { runs: st.runs.all(r.id).map(runMsg) };
     },
 
     getRoutineByRoutineIdLatestRun(req, hctx) {
       const user = userOf(hctx);
-      const r = ownRoutine(user, req.routineId, "routineId");
+      const r = ownRoutine(user, "GetRoutineByRoutineIdLatestRun", req.routineId, "routineId");
+      const mode = routineModeOf(deps.sandbox.switches, r.id);
+      if (mode?.latestRun === "fail") throw new ConnectError(mode.message, mode.status);
       advance(user);
       const last = st.latestRun.get(r.id);
+      if (mode?.latestRun === "empty-status")
+        return { run: { ...(last ? runMsg(last) : { id: `run-of-${r.id}` }), status: "" } };
       return { run: last && runMsg(last) };
     },
 
     getRoutineByRoutineIdRunsByRunIdResult(req, hctx) {
       const user = userOf(hctx);
       const runId = needText(req.runId, "runId", 64);
-      const r = ownRoutine(user, req.routineId, "routineId");
+      const r = ownRoutine(user, "GetRoutineByRoutineIdRunsByRunIdResult", req.routineId, "routineId");
       advance(user);
       const x = st.run.get(r.id, runId);
       if (!x) throw notFound(`run of routine ${r.id}:`, runId);
@@ -436,7 +453,7 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
     },
 
     getRoutineByIdVariables(req, hctx) {
-      const r = ownRoutine(userOf(hctx), req.id);
+      const r = ownRoutine(userOf(hctx), "GetRoutineByIdVariables", req.id);
       return { variables: variableMsgs(r.id) };
     },
 
@@ -446,7 +463,7 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
       const variableId = needId(req.variableId, "variableId");
       const given = [req.promptText, req.securityId, req.portfolioId].filter((x) => x !== undefined).length;
       if (given !== 1) throw invalid("exactly one of promptText, securityId and portfolioId must be set");
-      const r = ownRoutine(user, req.id);
+      const r = ownRoutine(user, "PutRoutineByIdVariablesByVariableId", req.id);
       return inTx(db, () => {
         const v = st.variable.get(r.id, variableId);
         if (!v) throw notFound(`input of routine ${r.id}:`, variableId);
@@ -489,14 +506,14 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
         if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) throw invalid("time must be HH:MM");
         cron = cronOf(preset, time);
       }
-      const r = ownRoutine(user, req.id);
+      const r = ownRoutine(user, "PutRoutineByIdSchedule", req.id);
       st.setSchedule.run(cron, cron === null ? 0 : 1, tz, nowIso(), r.id);
       return routineMsg(st.one.get(user, r.id)!);
     },
 
     postRoutineByIdActivateSchedule(req, hctx) {
       const user = userOf(hctx);
-      const r = ownRoutine(user, req.id);
+      const r = ownRoutine(user, "PostRoutineByIdActivateSchedule", req.id);
       if (r.schedule_cron === null) throw precondition(`routine ${r.id} has no saved schedule`);
       st.enableSchedule.run(nowIso(), r.id);
       return { activated: true };

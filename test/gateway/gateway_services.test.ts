@@ -533,7 +533,7 @@ describe("account deletion", () => {
   it("deletes only on the account's own address, then refuses the account", async () => {
     const profile = own.grpc(ProfileService);
     expect(await profile.deleteProfile({ email: "someone@else.example" })).toMatchObject({ success: false });
-    expect((await own.grpc(BoardService).listBoards({ section: "main" })).boards.length).toBe(2);
+    expect((await own.grpc(BoardService).listBoards({ section: "main" })).boards.length).toBe(4);
     expect(await profile.deleteProfile({ email: " DEMO@velmor.localhost " })).toMatchObject({ success: true });
     expect(await failure(own.grpc(BoardService).listBoards({ section: "main" }))).toEqual([
       Code.Unauthenticated,

@@ -88,7 +88,7 @@ describe("gateway over real gRPC", () => {
     const client = h.grpc(RoutineService);
     expect(await codeOf(client.getRoutineAll({}))).toEqual([Code.Unavailable, "gateway maintenance"]);
     expect(await codeOf(client.getRoutineAll({}))).toEqual([Code.Unavailable, "gateway maintenance"]);
-    expect((await client.getRoutineAll({})).routines.length).toBe(4);
+    expect((await client.getRoutineAll({})).routines.length).toBe(12);
     expect(h.sandbox.ctx.faults.callCount(key)).toBe(3);
     await h.admin("/__admin/reset", {});
   });
@@ -138,7 +138,7 @@ describe("gateway over HTTP/1.1", () => {
   it("serves gRPC-web and Connect from the same data", async () => {
     const web = await h.grpcWeb(BoardService).listBoards({ section: "main" });
     const connect = await h.connect(BoardService).listBoards({ section: "main" });
-    expect(web.boards.map((b) => b.name)).toEqual(["My space", "Dividend ideas"]);
+    expect(web.boards.map((b) => b.name)).toEqual(["My space", "Dividend ideas", "Energy desk", "Watchlist"]);
     expect(connect.boards.map((b) => b.id)).toEqual(web.boards.map((b) => b.id));
     expect((await codeOf(h.grpcWeb(BoardService, null).listBoards({ section: "main" })))[0]).toBe(Code.Unauthenticated);
   });

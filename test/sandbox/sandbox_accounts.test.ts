@@ -97,8 +97,8 @@ describe("fresh accounts", () => {
 
     const names = async (bearer: string) =>
       (await h.grpc(BoardService, bearer).listBoards({ section: "main" })).boards.map((x) => x.name);
-    expect(await names(a.bearer)).toEqual(["Only mine", "Dividend ideas"]);
-    expect(await names(b.bearer)).toEqual(["My space", "Dividend ideas"]);
+    expect(await names(a.bearer)).toEqual(["Only mine", "Dividend ideas", "Energy desk", "Watchlist"]);
+    expect(await names(b.bearer)).toEqual(["My space", "Dividend ideas", "Energy desk", "Watchlist"]);
     expect(await chatApi(b.bearer).names()).not.toContain("Only my chat");
     expect(await searchTitles(b.bearer, "only my")).toEqual([]);
     expect((await h.grpc(ProfileService, b.bearer).getProfile({})).firstName).toBe("Anna");
@@ -121,7 +121,7 @@ describe("fresh accounts", () => {
 
     const noBroker = (await h.freshAccount("no-broker")).bearer;
     expect((await h.grpc(PortfolioService, noBroker).getPortfolioOverview({})).accounts).toEqual([]);
-    expect((await h.grpc(BoardService, noBroker).listBoards({ section: "main" })).boards.length).toBe(2);
+    expect((await h.grpc(BoardService, noBroker).listBoards({ section: "main" })).boards.length).toBe(4);
   });
 });
 
@@ -190,13 +190,19 @@ describe("reset", () => {
     const boards = h.grpc(BoardService);
     const divs = (await boards.listBoards({ section: "main" })).boards.find((b) => b.name === "Dividend ideas")!;
     await boards.deleteBoard({ boardId: divs.id! });
-    expect((await boards.listBoards({ section: "main" })).boards.map((b) => b.name)).toEqual(["My space"]);
+    expect((await boards.listBoards({ section: "main" })).boards.map((b) => b.name)).toEqual([
+      "My space",
+      "Energy desk",
+      "Watchlist",
+    ]);
     const fresh = await h.freshAccount("demo");
 
     expect((await admin("reset", {})).status).toBe(200);
     expect((await boards.listBoards({ section: "main" })).boards.map((b) => b.name)).toEqual([
       "My space",
       "Dividend ideas",
+      "Energy desk",
+      "Watchlist",
     ]);
     expect(await codeOf(h.grpc(ProfileService, fresh.bearer).getProfile({}))).toBe(Code.Unauthenticated);
   });

@@ -1,0 +1,112 @@
+import { Code } from "@connectrpc/connect";
+
+import { adminAccountOf } from "../accounts/admin_account.js";
+import { HttpError, sendJson } from "../http_util.js";
+import type { SandboxContext, SandboxRequest, SandboxResponse } from "../module.js";
+import type { SandboxSwitches } from "../switches.js";
+
+/**
+ * How the routine service answers for one routine, set by tests: its latest run with an empty status,
+ * or a failing latest-run or history call. Routine ids are unique across accounts, so a mode is global.
+ */
+export interface RoutineMode {
+  latestRun?: "empty-status" | "fail";
+  history?: "fail";
+  /** The gRPC status of a failing call; FAILED_PRECONDITION (not retried) unless given. */
+  status: Code;
+  message: string;
+}
+
+const modeKey = (routineId: number) => `gateway.routineMode.${routineId}`;
+const callsKey = "gateway.routineCalls";
+const sep = "\u0000";
+
+export function routineModeOf(switches: SandboxSwitches, routineId: number): RoutineMode | undefined {
+  return switches.get(modeKey(routineId)) as RoutineMode | undefined;
+}
+
+function callCounts(switches: SandboxSwitches): Map<string, number> {
+  let counts = switches.get(callsKey) as Map<string, number> | undefined;
+  if (!counts) switches.set(callsKey, (counts = new Map()));
+  return counts;
+}
+
+/** Counts one call of a routine-service method for a routine id, under the calling account. */
+export function recordRoutineCall(switches: SandboxSwitches, account: string, method: string, routineId: number): void {
+  const counts = callCounts(switches);
+  const key = [account, method, routineId].join(sep);
+  counts.set(key, (counts.get(key) ?? 0) + 1);
+}
+
+/** The calls seen since the last reset, per method and routine id: all accounts' or one account's. */
+function callsSeen(switches: SandboxSwitches, account?: string): Record<string, Record<string, number>> {
+  const out: Record<string, Record<string, number>> = {};
+  for (const [key, n] of callCounts(switches)) {
+    const [who, method, routineId] = key.split(sep) as [string, string, string];
+    if (account !== undefined && who !== account) continue;
+    const byRoutine = (out[method] ??= {});
+    byRoutine[routineId] = (byRoutine[routineId] ?? 0) + n;
+  }
+  return out;
+}
+
+function forgetCalls(switches: SandboxSwitches, account?: string): void {
+  const counts = callCounts(switches);
+  for (const key of [...counts.keys()]) if (account === undefined || key.startsWith(account + sep)) counts.delete(key);
+}
+
+const routineExists = (ctx: SandboxContext, id: number) =>
+  ctx.db.prepare<[number], { id: number }>("SELECT id FROM gw_routines WHERE id = ?").get(id) !== undefined;
+
+/**
+ * /__admin/gateway/routine-modes (POST { routineId, latestRun?, history?, status?, message? }, or
+ * { routineId, clear: true }) and /__admin/gateway/routine-calls (GET, optionally ?account=; POST
+ * { clear: true, account? } forgets the counts).
+ */
+export function handleRoutineAdmin(
+  req: SandboxRequest,
+  res: SandboxResponse,
+  url: URL,
+  body: unknown,
+  ctx: SandboxContext,
+): boolean {
+  const b = (body ?? {}) as Record<string, unknown>;
+  if (url.pathname === "/__admin/gateway/routine-modes" && req.method === "POST") {
+    const id = b.routineId;
+    if (typeof id !== "number" || !Number.isSafeInteger(id)) throw new HttpError(400, "routineId must be an integer");
+    if (!routineExists(ctx, id)) throw new HttpError(404, `no such routine: ${id}`);
+    if (b.clear === true) {
+      ctx.switches.delete(modeKey(id));
+      sendJson(res, 200, { routineId: id });
+      return true;
+    }
+    if (b.latestRun !== undefined && b.latestRun !== "empty-status" && b.latestRun !== "fail")
+      throw new HttpError(400, "latestRun must be empty-status or fail");
+    if (b.history !== undefined && b.history !== "fail") throw new HttpError(400, "history must be fail");
+    if (b.status !== undefined && (typeof b.status !== "number" || !(b.status >= 1 && b.status <= 16)))
+      throw new HttpError(400, "status must be a gRPC status code from 1 to 16");
+    if (b.message !== undefined && typeof b.message !== "string") throw new HttpError(400, "message must be a text");
+    const mode: RoutineMode = {
+      ...(b.latestRun ? { latestRun: b.latestRun } : {}),
+      ...(b.history ? { history: b.history } : {}),
+      status: (b.status as Code | undefined) ?? Code.FailedPrecondition,
+      message: (b.message as string | undefined) ?? `routine ${id}: the run store did not answer`,
+    };
+    ctx.switches.set(modeKey(id), mode);
+    sendJson(res, 200, { routineId: id, ...mode });
+    return true;
+  }
+  if (url.pathname === "/__admin/gateway/routine-calls") {
+    if (req.method === "GET") {
+      sendJson(res, 200, { calls: callsSeen(ctx.switches, adminAccountOf(ctx, undefined, url)) });
+      return true;
+    }
+    if (req.method === "POST") {
+      if (b.clear !== true) throw new HttpError(400, "clear: true is required");
+      forgetCalls(ctx.switches, adminAccountOf(ctx, body));
+      sendJson(res, 200, { calls: {} });
+      return true;
+    }
+  }
+  return false;
+}
