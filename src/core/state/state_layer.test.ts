@@ -94,13 +94,17 @@ describe("Cubit", () => {
 });
 
 class Prefs extends PersistedCubit<{ theme: string; skip?: boolean }> {
-  constructor(storage: PersistedStateStorage) {
+  constructor(
+    storage: PersistedStateStorage,
+    migrate?: (json: unknown, from: number) => { theme: string } | undefined,
+  ) {
     super(
       { theme: "light" },
       {
         key: "Prefs",
         version: 2,
         storage,
+        migrate,
         fromJson: (j) => {
           const o = j as { theme?: unknown };
           if (typeof o.theme !== "string") throw new Error("bad theme");
@@ -113,6 +117,11 @@ class Prefs extends PersistedCubit<{ theme: string; skip?: boolean }> {
   set(theme: string, skip = false) {
     this.emit({ theme, skip });
   }
+}
+
+async function prefsOver(backend: MemoryPersistedStateBackend, migrate?: ConstructorParameters<typeof Prefs>[1]) {
+  const storage = await PersistedStateStorage.open(backend);
+  return { storage, prefs: new Prefs(storage, migrate) };
 }
 
 describe("PersistedCubit", () => {
@@ -133,19 +142,95 @@ describe("PersistedCubit", () => {
   });
 
   it.each([
-    ["undecodable JSON", "{nope", undefined],
-    ["a value its reader refuses", '{"theme":7}', undefined],
-    ["another version", '{"theme":"dark"}', "3"],
-  ])("keeps what is stored after a failed restore of %s", async (_n, stored, version) => {
+    ["a truncated file", '{"n":3,"items":["a",'],
+    ["a value its reader refuses", '{"theme":7}'],
+    ["a value of the wrong shape", "{}"],
+  ])("moves %s aside under its .bad name and goes on saving, in this run and the next", async (_n, stored) => {
     setStateErrorObserver(() => {});
     const backend = new MemoryPersistedStateBackend();
     backend.data.set("Prefs", stored);
-    if (version) backend.data.set("Prefs.v", version);
-    const storage = await PersistedStateStorage.open(backend);
-    const c = new Prefs(storage);
-    expect(c.state.theme).toBe("light");
-    c.set("dark");
+    const { storage, prefs } = await prefsOver(backend);
+    expect(prefs.state.theme).toBe("light");
+    prefs.set("dark");
+    prefs.set("sepia");
     await storage.flush();
-    expect(backend.data.get("Prefs")).toBe(stored);
+    expect(backend.bad.get("Prefs")).toBe(stored);
+    expect(backend.data.get("Prefs")).toBe('{"theme":"sepia"}');
+
+    const restarted = await prefsOver(backend);
+    expect(restarted.prefs.state.theme).toBe("sepia");
+    restarted.prefs.set("dusk");
+    await restarted.storage.flush();
+    expect(backend.data.get("Prefs")).toBe('{"theme":"dusk"}');
   });
+
+  it("keeps a bad value in place when it cannot be moved aside", async () => {
+    setStateErrorObserver(() => {});
+    const backend = new MemoryPersistedStateBackend();
+    backend.data.set("Prefs", "{nope");
+    backend.failMoveAside = true;
+    const { storage, prefs } = await prefsOver(backend);
+    prefs.set("dark");
+    await storage.flush();
+    expect(backend.data.get("Prefs")).toBe("{nope");
+  });
+
+  it.each([
+    ["a newer version", (b: MemoryPersistedStateBackend) => b.data.set("Prefs.v", "3")],
+    ["a file that fails to read", (b: MemoryPersistedStateBackend) => b.unreadable.add("Prefs")],
+    ["a folder that fails to list", (b: MemoryPersistedStateBackend) => (b.failListing = true)],
+  ])("never writes over %s, and a sign-out's clear frees the key again", async (_n, arrange) => {
+    const errors = vi.fn();
+    setStateErrorObserver(errors);
+    const backend = new MemoryPersistedStateBackend();
+    backend.data.set("Prefs", '{"theme":"dark"}');
+    arrange(backend);
+    const { storage, prefs } = await prefsOver(backend);
+    expect(prefs.state.theme).toBe("light");
+    expect(errors).toHaveBeenCalled();
+    prefs.set("sepia");
+    await storage.flush();
+    expect(backend.data.get("Prefs")).toBe('{"theme":"dark"}');
+    expect(backend.bad.size).toBe(0);
+
+    await (prefs as unknown as { clearStorage(): Promise<void> }).clearStorage();
+    prefs.set("dusk");
+    await storage.flush();
+    expect(backend.data.get("Prefs")).toBe('{"theme":"dusk"}');
+  });
+
+  it("an older version runs the migration, or without one starts anew and writes the current version", async () => {
+    const backend = new MemoryPersistedStateBackend();
+    backend.data.set("Prefs", '{"colour":"dark"}');
+    backend.data.set("Prefs.v", "1");
+    const migrate = vi.fn((json: unknown) => ({ theme: (json as { colour: string }).colour }));
+    const migrated = await prefsOver(backend, migrate);
+    expect(migrate).toHaveBeenCalledWith({ colour: "dark" }, 1);
+    expect(migrated.prefs.state.theme).toBe("dark");
+    await migrated.storage.flush();
+    expect([backend.data.get("Prefs"), backend.data.get("Prefs.v")]).toEqual(['{"theme":"dark"}', "2"]);
+
+    backend.data.set("Prefs", '{"colour":"dark"}');
+    backend.data.set("Prefs.v", "1");
+    const discarded = await prefsOver(backend);
+    expect(discarded.prefs.state.theme).toBe("light");
+    await discarded.storage.flush();
+    expect([backend.data.get("Prefs"), backend.data.get("Prefs.v")]).toEqual(['{"theme":"light"}', "2"]);
+  });
+});
+
+describe("PersistedStateStorage", () => {
+  // However the write's own steps fall, a second write may land just as the loop is ending.
+  it.each([0, 1, 2, 3, 4, 5, 6, 8])(
+    "keeps a write issued %i microtasks after the one before, and flush waits for it",
+    async (ticks) => {
+      const backend = new MemoryPersistedStateBackend();
+      const storage = await PersistedStateStorage.open(backend);
+      void storage.write("k", "1");
+      for (let i = 0; i < ticks; i++) await Promise.resolve();
+      void storage.write("k", "2");
+      await storage.flush();
+      expect(backend.data.get("k")).toBe("2");
+    },
+  );
 });

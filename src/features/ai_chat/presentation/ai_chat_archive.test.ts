@@ -97,13 +97,15 @@ describe("the persisted archive", () => {
     ["an archive that is not a list", stored().replace("[]", '"nope"')],
     ["a value that is not an object", "[1,2]"],
     ["a value that is not JSON", "{archivedChats"],
-  ])("restores nothing from %s and never writes over it", async (_, value) => {
+    ["an object without the list", "{}"],
+  ])("restores nothing from %s, sets it aside and saves the archive again", async (_, value) => {
     const storage = await memoryStorage({ AiChatBloc: value });
     const { bloc } = await readyBloc({ storage, repository: repoWith(1) });
     bloc.add(new AiChatChatArchiveRequested(1));
     await bloc.settle();
     expect(ids(bloc.state.archivedChats)).toEqual([1]);
-    expect(storage.read("AiChatBloc")).toBe(value);
+    await storage.flush();
+    expect(JSON.parse(storage.read("AiChatBloc")!).archivedChats.map((c: { id: number }) => c.id)).toEqual([1]);
   });
 
   it("after clearPersistedArchive an older holder still archives in memory but never writes; a new holder does", async () => {

@@ -14,8 +14,8 @@ export function aiChatArchiveToJson(archivedChats: readonly ChatListItem[]): {
 
 /**
  * The archive of a stored object, in stored order. An element that is not a chat is skipped on its
- * own, so one bad entry costs only itself. A value of any other shape is unreadable and throws: the
- * store then keeps it rather than have it overwritten by an empty archive.
+ * own, so one bad entry costs only itself. A value of any other shape cannot be restored and throws: the
+ * store sets it aside under its ".bad" name and the archive starts empty.
  */
 export function aiChatArchiveFromJson(json: unknown): ChatListItem[] {
   const value = isJsonObject(json) ? json.archivedChats : undefined;

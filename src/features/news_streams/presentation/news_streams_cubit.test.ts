@@ -204,12 +204,12 @@ describe("NewsStreamsCubit persistence", () => {
     },
   );
 
-  it("a malformed entry restores nothing and leaves what is stored alone", async () => {
+  it("a malformed entry restores nothing, and the initial state is saved in place of the value set aside", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const stored = { version: 3, localStates: { "12": "not an object" } };
     const t = await setUp(stored);
     expect(t.cubit.state).toEqual(NewsStreamsState.initial);
-    expect(JSON.parse((await t.stored())!)).toEqual(stored);
+    expect(JSON.parse((await t.stored())!)).toEqual({ version: 3, localStates: {} });
   });
 
   it("writes version 3 with the latest item of a created stream; clear erases it", async () => {

@@ -50,8 +50,8 @@ export function newsStreamsStateToJson(state: NewsStreamsState): Record<string, 
 }
 
 /**
- * Another version gives the initial state. A malformed entry throws, which makes the whole stored
- * value unreadable (and keeps it from being overwritten).
+ * Another version gives the initial state. A malformed entry throws, which sets the whole stored value
+ * aside (under its ".bad" name) and starts from the initial state.
  */
 export function newsStreamsStateFromJson(json: unknown): NewsStreamsState | undefined {
   if (!isJsonObject(json) || typeof json.version !== "number" || !readableVersions.has(json.version)) return undefined;
