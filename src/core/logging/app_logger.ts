@@ -1,7 +1,8 @@
 import { CapacitorLogFile, type LogFile } from "../platform/log_file";
 import { Broadcast, type Listenable, setStateErrorObserver } from "../state/broadcast";
-import { describeError } from "../utils/debug_print";
+import { describeError, describeErrorRedacted } from "../utils/debug_print";
 import { redactSecrets } from "./redact_secrets";
+import { redactedConsole } from "./redacted_console";
 import { type LogEntry, LogSettings, type LogTitle, VelmorLogHistory } from "./velmor_log_history";
 
 export type { LogEntry, LogTitle } from "./velmor_log_history";
@@ -45,12 +46,12 @@ export class AppLogger {
   }
 
   error(message: string, error?: unknown): void {
-    this.log("error", error === undefined ? message : `${message} ${describeError(error)}`, error);
+    this.log("error", error === undefined ? message : `${message} ${describeErrorRedacted(error)}`, error);
   }
 
   /** A handled failure with its stack; the message defaults to the error's text. */
   handle(error: unknown, stack?: string, message?: string): void {
-    const text = describeError(error);
+    const text = describeErrorRedacted(error);
     this.log("exception", message && message !== text ? `${message}: ${text}` : text, error, stack);
   }
 
@@ -62,11 +63,11 @@ export class AppLogger {
         time: new Date(),
         title,
         message: redactSecrets(message),
-        error: error === undefined ? undefined : redactSecrets(describeError(error)),
+        error: error === undefined ? undefined : describeErrorRedacted(error),
         stack: redactStack(stack ?? (error instanceof Error ? error.stack : undefined)),
       };
       this.history.write(entry);
-      if (this.settings.consoleOutput) console.info(`[${entry.title}] ${entry.message}`);
+      if (this.settings.consoleOutput) redactedConsole.info(`[${entry.title}] ${entry.message}`);
       this._stream.add(entry);
     } catch {
       // Logging never fails its caller.
@@ -89,9 +90,9 @@ function redactStack(stack: string | undefined): string | undefined {
  */
 export async function initAppLogger(isQa: boolean, file: LogFile = new CapacitorLogFile()): Promise<AppLogger> {
   let unreadable: unknown;
-  const entries = await VelmorLogHistory.loadFromFile(file, (e) => (unreadable = e));
+  const { entries, endsMidLine } = await VelmorLogHistory.load(file, (e) => (unreadable = e));
   const settings = new LogSettings(isQa);
-  const logger = new AppLogger(settings, new VelmorLogHistory(settings, file, entries));
+  const logger = new AppLogger(settings, new VelmorLogHistory(settings, file, entries, { endsMidLine }));
   if (unreadable !== undefined)
     logger.warning(`Log history file was unreadable and was started anew: ${describeError(unreadable)}`);
   return logger;
@@ -103,6 +104,6 @@ export function routeStateErrorsTo(logger: AppLogger): void {
     const where = `[state]${source ? ` ${source}` : ""}`;
     if (logger.enabled) logger.handle(error, undefined, where);
     // With the log off a holder's failure would vanish; the console still shows it.
-    else console.error(where, error);
+    else redactedConsole.error(where, error);
   });
 }

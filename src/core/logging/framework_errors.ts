@@ -1,4 +1,5 @@
 import { describeError } from "../utils/debug_print";
+import { redactedConsole } from "./redacted_console";
 
 /** A failure inside the UI framework: a render, an effect or a lifecycle method that threw. */
 export interface FrameworkErrorDetails {
@@ -37,7 +38,7 @@ export function frameworkErrorDetails(error: unknown, componentStack?: string): 
 export function reportFrameworkError(details: FrameworkErrorDetails): void {
   const h = hook;
   if (!h) {
-    console.error(details.description, details.componentStack ?? "");
+    redactedConsole.error(details.description, details.componentStack ?? "");
     return;
   }
   try {

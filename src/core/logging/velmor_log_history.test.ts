@@ -33,7 +33,7 @@ describe("log history lines", () => {
     history.write({ time, title: "info", message: "a\tb" });
     history.write({ time, title: "error", message: "" });
     await history.flush();
-    expect(file.text).toBe("2024-01-02T03:04:05.006\tinfo\ta\tb\n2024-01-02T03:04:05.006\terror\t\n");
+    expect(file.text).toBe("2024-01-02T03:04:05.006\tinfo\ta\\tb\n2024-01-02T03:04:05.006\terror\t\n");
     expect(parseLogHistory(file.text!)).toEqual([
       { time, title: "info", message: "a\tb" },
       { time, title: "error", message: "" },

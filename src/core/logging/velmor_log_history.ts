@@ -35,9 +35,38 @@ export class LogSettings {
 
 export const logHistoryCap = 1000;
 
-/** One line of the history file: time, tab, title, tab, message, line feed. */
+const escapes: Readonly<Record<string, string>> = { "\\": "\\\\", "\n": "\\n", "\r": "\\r", "\t": "\\t" };
+const unescapes: Readonly<Record<string, string>> = { "\\": "\\", n: "\n", r: "\r", t: "\t" };
+
+function isControl(code: number): boolean {
+  return code < 0x20 || code === 0x7f || code === 0x2028 || code === 0x2029;
+}
+
+/**
+ * A title or message as the file holds it: line breaks, tabs and the other control characters are
+ * written as escapes (and the backslash doubled), so text in an entry can never forge another entry.
+ */
+export function escapeLogField(text: string): string {
+  let out = "";
+  for (const c of text) {
+    const code = c.charCodeAt(0);
+    if (escapes[c] !== undefined) out += escapes[c];
+    else if (isControl(code)) out += `\\u${code.toString(16).padStart(4, "0")}`;
+    else out += c;
+  }
+  return out;
+}
+
+/** The text `escapeLogField` was given; a backslash that starts no escape stays as it is. */
+export function unescapeLogField(text: string): string {
+  return text.replace(/\\(u[0-9a-fA-F]{4}|[\\nrt])/g, (_, e: string) =>
+    e.length === 5 ? String.fromCharCode(parseInt(e.slice(1), 16)) : unescapes[e]!,
+  );
+}
+
+/** One line of the history file: time, tab, title, tab, message, line feed; title and message escaped. */
 export function logHistoryLine(entry: LogEntry): string {
-  return `${formatLocalIsoDateTime(entry.time)}\t${entry.title}\t${entry.message}\n`;
+  return `${formatLocalIsoDateTime(entry.time)}\t${escapeLogField(entry.title)}\t${escapeLogField(entry.message)}\n`;
 }
 
 /** Entries of the history file's text; a line that is not an entry is skipped. */
@@ -49,10 +78,21 @@ export function parseLogHistory(text: string): LogEntry[] {
     if (parts.length < 3) continue;
     const time = parseIsoDateTime(parts[0]);
     if (!time) continue;
-    const message = parts.slice(2).join("\t");
-    out.push({ time, title: parts[1]!, message });
+    // Lines of older builds may hold raw tabs in the message: the rest of the line is the message.
+    const message = unescapeLogField(parts.slice(2).join("\t"));
+    out.push({ time, title: unescapeLogField(parts[1]!), message });
   }
   return out;
+}
+
+/**
+ * The log's entries in memory (oldest first) and in the history file. Every file operation goes
+ * through one chain, so appends never interleave and a clean is ordered after the appends before it.
+ */
+export interface LoadedLogHistory {
+  entries: LogEntry[];
+  /** The file's last line has no line feed (a write cut short): the next line must not join it. */
+  endsMidLine: boolean;
 }
 
 /**
@@ -62,13 +102,16 @@ export function parseLogHistory(text: string): LogEntry[] {
 export class VelmorLogHistory {
   private readonly _entries: LogEntry[];
   private chain: Promise<void> = Promise.resolve();
+  private endsMidLine: boolean;
 
   constructor(
     readonly settings: LogSettings,
     readonly file: LogFile,
     entries: LogEntry[] = [],
+    options: { endsMidLine?: boolean } = {},
   ) {
     this._entries = [...entries];
+    this.endsMidLine = options.endsMidLine ?? false;
   }
 
   get entries(): readonly LogEntry[] {
@@ -80,10 +123,15 @@ export class VelmorLogHistory {
    * stop start-up: it is recreated empty and `onUnreadable` learns why.
    */
   static async loadFromFile(file: LogFile, onUnreadable?: (error: unknown) => void): Promise<LogEntry[]> {
+    return (await VelmorLogHistory.load(file, onUnreadable)).entries;
+  }
+
+  /** `loadFromFile`, and whether the file ends in the middle of a line. */
+  static async load(file: LogFile, onUnreadable?: (error: unknown) => void): Promise<LoadedLogHistory> {
     let text: string | undefined;
     try {
       const bytes = await file.read();
-      if (bytes === undefined) return [];
+      if (bytes === undefined) return { entries: [], endsMidLine: false };
       text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
     } catch (e) {
       try {
@@ -92,22 +140,24 @@ export class VelmorLogHistory {
         // Appends will create it, or keep failing quietly.
       }
       onUnreadable?.(e);
-      return [];
+      return { entries: [], endsMidLine: false };
     }
-    return parseLogHistory(text);
+    return { entries: parseLogHistory(text), endsMidLine: text !== "" && !text.endsWith("\n") };
   }
 
   write(entry: LogEntry): void {
     if (!this.settings.useHistory || !this.settings.enabled) return;
     if (this._entries.length >= logHistoryCap) this._entries.shift();
     this._entries.push(entry);
-    const line = logHistoryLine(entry);
+    const line = (this.endsMidLine ? "\n" : "") + logHistoryLine(entry);
+    this.endsMidLine = false;
     this.enqueue(() => this.file.append(line));
   }
 
   clean(): void {
     if (!this.settings.useHistory || !this.settings.enabled) return;
     this._entries.length = 0;
+    this.endsMidLine = false;
     this.enqueue(() => this.file.truncate());
   }
 

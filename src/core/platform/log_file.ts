@@ -1,6 +1,8 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 
+import { replaceFileAtomically } from "./atomic_file_write";
+
 export const logFileName = "velmor_mobile_logs.txt";
 
 /**
@@ -64,13 +66,9 @@ export class CapacitorLogFile implements LogFile {
     await this.recreate();
   }
 
+  /** An empty file written beside the old one and renamed over it: a crash leaves one or the other whole. */
   async recreate(): Promise<void> {
-    try {
-      await Filesystem.deleteFile({ path: this.path, directory: this.directory });
-    } catch {
-      // Absent already, or not deletable: the write below replaces it.
-    }
-    await Filesystem.writeFile({ path: this.path, directory: this.directory, data: "", encoding: Encoding.UTF8 });
+    await replaceFileAtomically(this.path, "", this.directory);
   }
 }
 

@@ -1,3 +1,5 @@
+import { redactedConsole } from "../logging/redacted_console";
+
 export type Unsubscribe = () => void;
 
 /** A synchronous multi-listener stream of values. */
@@ -43,7 +45,8 @@ export class Broadcast<T> implements Listenable<T> {
 }
 
 type ErrorObserver = (error: unknown, source?: string) => void;
-let errorObserver: ErrorObserver = (error, source) => console.error(`[state]${source ? ` ${source}` : ""}`, error);
+let errorObserver: ErrorObserver = (error, source) =>
+  redactedConsole.error(`[state]${source ? ` ${source}` : ""}`, error);
 
 /** Where failures inside state holders go; the app logger takes this over at start-up. */
 export function setStateErrorObserver(observer: ErrorObserver): void {

@@ -1,15 +1,12 @@
-import { redactSecrets } from "../logging/redact_secrets";
+import { redactSecrets, redactValue } from "../logging/redact_secrets";
+import { redactedConsole } from "../logging/redacted_console";
 
 /**
  * The developer console. Set-up failures of analytics, flags and error tracking are printed here with
  * fixed openings; what is printed is redacted first (errors may carry request URLs with keys).
  */
 export function debugPrint(message: string): void {
-  try {
-    console.info(redactSecrets(message));
-  } catch {
-    // Printing must never fail its caller.
-  }
+  redactedConsole.info(message);
 }
 
 /** An error's one-line text as the console shows it. */
@@ -26,4 +23,14 @@ export function describeError(error: unknown): string {
       return "<unprintable error>";
     }
   }
+}
+
+/**
+ * `describeError` with every credential removed. A value that is not an error is redacted before it is
+ * turned into text: inside JSON a credential's quotes are escaped and no pattern would see it.
+ */
+export function describeErrorRedacted(error: unknown): string {
+  return redactSecrets(
+    describeError(typeof error === "object" && !(error instanceof Error) ? redactValue(error) : error),
+  );
 }
