@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 
 import { FormatException } from "../../base/format_exception";
-import { AppConfig, OAuthConfig, PostHogSettings } from "./app_config";
+import { redactSecrets } from "../logging/redact_secrets";
+import { AppConfig, OAuthConfig, PostHogSettings, rememberConfigSecrets } from "./app_config";
 import { ConfigCdn } from "./config_cdn";
 
 const valid = {
   apiBaseUrl: "https://api.example.com/",
   tradingKorvelApiUrl: "https://chat.example.com",
-  grpcBaseUrl: "gateway.example.com:443",
+  grpcBaseUrl: "https://gateway.example.com:443",
   cmsBaseUrl: "https://cms.example.com",
   exploreGatewayBaseUrl: "https://explore.example.com",
   supportUrl: "https://example.com/support",
@@ -36,28 +37,93 @@ describe("AppConfig.fromJson", () => {
     ]),
     ["grpcBaseUrl missing", { ...valid, grpcBaseUrl: undefined }, "grpcBaseUrl is required"],
     ["grpcBaseUrl not text", { ...valid, grpcBaseUrl: ["x"] }, "grpcBaseUrl is required"],
+    // Addresses the app must never send a user's requests and tokens to.
+    ["apiBaseUrl on plain http", { ...valid, apiBaseUrl: "http://evil.example/" }, "apiBaseUrl must be an https URL"],
+    ["apiBaseUrl as script", { ...valid, apiBaseUrl: "javascript:alert(1)//" }, "apiBaseUrl must be an https URL"],
+    ["grpcBaseUrl not a URL", { ...valid, grpcBaseUrl: "not a url" }, "grpcBaseUrl must be an absolute URL"],
+    [
+      "grpcBaseUrl a host and port",
+      { ...valid, grpcBaseUrl: "gateway.example.com:443" },
+      "grpcBaseUrl must be an https URL",
+    ],
+    ["supportUrl as data", { ...valid, supportUrl: "data:text/html,<b>hi</b>" }, "supportUrl must be an https URL"],
+    ["korvelUrl as a file", { ...valid, korvelUrl: "file:///sdcard/x.html" }, "korvelUrl must be an https URL"],
+    [
+      "tradingKorvelApiUrl to a LAN host",
+      { ...valid, tradingKorvelApiUrl: "http://192.168.1.5:8787" },
+      "tradingKorvelApiUrl must be an https URL",
+    ],
+    [
+      "legalDocumentsApiUrl as mail",
+      { ...valid, legalDocumentsApiUrl: "mailto:legal@example.com" },
+      "legalDocumentsApiUrl must be an https URL",
+    ],
+    [
+      "an analytics host on plain http",
+      { ...valid, posthog: { host: "http://ph.example.com", apiKey: "k" } },
+      "posthog host must be an https URL",
+    ],
+    [
+      "a DSN on plain http",
+      { ...valid, glitchTipDsn: "http://k@gt.example.com/3" },
+      "glitchTipDsn must be an https URL",
+    ],
   ];
   it.each(cases)("%s", (_name, map, message) => {
-    expect(() => AppConfig.fromJson("velmor", map, {})).toThrow(new FormatException(message));
+    expect(() => AppConfig.fromJson("velmor", map, { build: {} })).toThrow(new FormatException(message));
   });
 
   it("stops at the first failure in table order", () => {
-    expect(() => AppConfig.fromJson("velmor", { ...valid, apiBaseUrl: "x/y", supportUrl: undefined }, {})).toThrow(
-      "apiBaseUrl must be an absolute URL",
-    );
+    expect(() =>
+      AppConfig.fromJson("velmor", { ...valid, apiBaseUrl: "x/y", supportUrl: undefined }, { build: {} }),
+    ).toThrow("apiBaseUrl must be an absolute URL");
   });
 
-  it("accepts a gateway address that is not a URL, trims the DSN and treats blanks as none", () => {
-    const c = AppConfig.fromJson("velmor", { ...valid, glitchTipDsn: "   " }, {});
-    expect(c.grpcBaseUrl).toBe("gateway.example.com:443");
+  it("trims the DSN and treats blanks as none", () => {
+    const c = AppConfig.fromJson("velmor", { ...valid, glitchTipDsn: "   " }, { build: {} });
     expect(c.glitchTipDsn).toBeUndefined();
     expect(
-      AppConfig.fromJson("velmor", { ...valid, glitchTipDsn: " https://k@gt.example.com/3 " }, {}).glitchTipDsn,
+      AppConfig.fromJson("velmor", { ...valid, glitchTipDsn: " https://k@gt.example.com/3 " }, { build: {} })
+        .glitchTipDsn,
     ).toBe("https://k@gt.example.com/3");
   });
 
+  it("takes plain http only to loopback and *.localhost hosts, or to any host in dev", () => {
+    const local = {
+      ...valid,
+      apiBaseUrl: "http://api.velmor.localhost:8787/",
+      grpcBaseUrl: "http://127.0.0.1:8787",
+      supportUrl: "http://localhost/support",
+    };
+    expect(AppConfig.fromJson("velmor", local, { env: "prod", build: {} }).grpcBaseUrl).toBe("http://127.0.0.1:8787");
+    const lan = { ...valid, apiBaseUrl: "http://10.0.2.2:8787/" };
+    expect(AppConfig.fromJson("velmorQa", lan, { env: "dev", build: {} }).apiBaseUrl).toBe("http://10.0.2.2:8787/");
+    expect(() => AppConfig.fromJson("velmorQa", lan, { env: "staging", build: {} })).toThrow(
+      "apiBaseUrl must be an https URL",
+    );
+    expect(() =>
+      AppConfig.fromJson("velmorQa", { ...valid, apiBaseUrl: "javascript:alert(1)" }, { env: "dev", build: {} }),
+    ).toThrow("apiBaseUrl must be an https URL");
+  });
+
+  it("has the redactor hide the analytics key and the DSN with its key", () => {
+    const c = AppConfig.fromJson(
+      "velmor",
+      {
+        ...valid,
+        posthog: { host: "https://ph.example.com", apiKey: "projkey-1234" },
+        glitchTipDsn: "https://dsnkey77@gt.example.com/3",
+      },
+      { build: {} },
+    );
+    rememberConfigSecrets(c);
+    expect(redactSecrets("key projkey-1234, sent dsnkey77 to https://dsnkey77@gt.example.com/3")).toBe(
+      "key <redacted>, sent <redacted> to <redacted>",
+    );
+  });
+
   it("derives OAuth endpoints, sign-out and logo URIs without double slashes", () => {
-    const c = AppConfig.fromJson("zumboQa", { ...valid, apiBaseUrl: "https://api.example.com/base/" }, {});
+    const c = AppConfig.fromJson("zumboQa", { ...valid, apiBaseUrl: "https://api.example.com/base/" }, { build: {} });
     expect(c.oauth.issuer).toBe("https://api.example.com/base");
     expect(c.oauth.tokenEndpoint).toBe("https://api.example.com/base/oauth/token");
     expect(c.oauth.redirectUri).toBe("zumbo-mobile-oauth://auth/callback");

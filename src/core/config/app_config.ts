@@ -1,6 +1,8 @@
 import { FormatException, isJsonObject } from "../../base/format_exception";
-import type { Flavor } from "../flavor/flavor";
+import { isLoopbackHost } from "../../base/loopback_host";
+import type { AppEnv, Flavor } from "../flavor/flavor";
 import { flavorBranding } from "../flavor/flavor";
+import { rememberSecrets } from "../logging/redact_secrets";
 
 /** An absolute URI: it has a scheme and no fragment. */
 export function isAbsoluteUri(text: string): boolean {
@@ -8,6 +10,26 @@ export function isAbsoluteUri(text: string): boolean {
   try {
     new URL(text);
     return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the app may send its users' requests and tokens to this address: https to a named host;
+ * plain http only to loopback and `*.localhost` hosts (the sandbox), or to any host in the dev
+ * environment. Script, data and every other scheme never.
+ */
+export function isAllowedEndpoint(url: URL, env?: AppEnv): boolean {
+  if (url.hostname === "") return false;
+  if (url.protocol === "https:") return true;
+  return url.protocol === "http:" && (env === "dev" || isLoopbackHost(url.hostname));
+}
+
+/** `isAllowedEndpoint` of a text; false for one that is not an absolute URL. */
+export function isAllowedEndpointText(text: string, env?: AppEnv): boolean {
+  try {
+    return isAllowedEndpoint(new URL(text), env);
   } catch {
     return false;
   }
@@ -30,8 +52,8 @@ export function stripOneTrailingSlash(text: string): string {
 export class AppUrlLinks {
   constructor(readonly legalDocumentsApiUrl: string) {}
 
-  static fromApiUrl(text: unknown): AppUrlLinks {
-    return new AppUrlLinks(requireAbsolute("legalDocumentsApiUrl", text));
+  static fromApiUrl(text: unknown, env?: AppEnv): AppUrlLinks {
+    return new AppUrlLinks(requireEndpoint("legalDocumentsApiUrl", text, env));
   }
 }
 
@@ -108,10 +130,18 @@ function requireText(name: string, v: unknown): string {
   return v;
 }
 
-function requireAbsolute(name: string, v: unknown): string {
+function requireEndpoint(name: string, v: unknown, env: AppEnv | undefined): string {
   const text = requireText(name, v);
   if (!isAbsoluteUri(text)) throw new FormatException(`${name} must be an absolute URL`);
+  if (!isAllowedEndpointText(text, env)) throw new FormatException(`${name} must be an https URL`);
   return text;
+}
+
+/** Options of `AppConfig.fromJson`. */
+export interface AppConfigParseOptions {
+  /** The environment the configuration is for; plain http to any host is accepted only in dev. */
+  env?: AppEnv;
+  build?: PostHogBuildSettings;
 }
 
 export class AppConfig {
@@ -129,18 +159,27 @@ export class AppConfig {
     readonly glitchTipDsn: string | undefined,
   ) {}
 
-  static fromJson(flavor: Flavor, map: Record<string, unknown>, build?: PostHogBuildSettings): AppConfig {
-    const apiBaseUrl = requireAbsolute("apiBaseUrl", map.apiBaseUrl);
-    const tradingKorvelApiUrl = requireAbsolute("tradingKorvelApiUrl", map.tradingKorvelApiUrl);
-    const grpcBaseUrl = requireText("grpcBaseUrl", map.grpcBaseUrl);
-    requireAbsolute("cmsBaseUrl", map.cmsBaseUrl);
-    const exploreGatewayBaseUrl = requireAbsolute("exploreGatewayBaseUrl", map.exploreGatewayBaseUrl);
-    const supportUrl = requireAbsolute("supportUrl", map.supportUrl);
-    const korvelUrl = requireAbsolute("korvelUrl", map.korvelUrl);
-    const cdnBaseUrl = requireAbsolute("cdnBaseUrl", map.cdnBaseUrl);
-    const legalDocuments = AppUrlLinks.fromApiUrl(map.legalDocumentsApiUrl);
+  /**
+   * Every address is checked to be one the app may talk to (`isAllowedEndpoint`): a configuration that
+   * points anywhere else is a format error, as a malformed one is.
+   */
+  static fromJson(flavor: Flavor, map: Record<string, unknown>, options: AppConfigParseOptions = {}): AppConfig {
+    const { env, build } = options;
+    const apiBaseUrl = requireEndpoint("apiBaseUrl", map.apiBaseUrl, env);
+    const tradingKorvelApiUrl = requireEndpoint("tradingKorvelApiUrl", map.tradingKorvelApiUrl, env);
+    const grpcBaseUrl = requireEndpoint("grpcBaseUrl", map.grpcBaseUrl, env);
+    requireEndpoint("cmsBaseUrl", map.cmsBaseUrl, env);
+    const exploreGatewayBaseUrl = requireEndpoint("exploreGatewayBaseUrl", map.exploreGatewayBaseUrl, env);
+    const supportUrl = requireEndpoint("supportUrl", map.supportUrl, env);
+    const korvelUrl = requireEndpoint("korvelUrl", map.korvelUrl, env);
+    const cdnBaseUrl = requireEndpoint("cdnBaseUrl", map.cdnBaseUrl, env);
+    const legalDocuments = AppUrlLinks.fromApiUrl(map.legalDocumentsApiUrl, env);
     const posthog = PostHogSettings.resolve(flavor, map.posthog, build);
+    if (posthog.host !== "" && !isAllowedEndpointText(posthog.host, env)) {
+      throw new FormatException("posthog host must be an https URL");
+    }
     const dsn = typeof map.glitchTipDsn === "string" ? map.glitchTipDsn.trim() : "";
+    if (dsn !== "" && !isAllowedEndpointText(dsn, env)) throw new FormatException("glitchTipDsn must be an https URL");
     return new AppConfig(
       flavor,
       apiBaseUrl,
@@ -175,6 +214,20 @@ export class AppConfig {
   get signOutUri(): URL {
     return joinUriPath(this.apiBaseUri, "auth/logout");
   }
+}
+
+/**
+ * The analytics key and the error-tracking DSN (and its key, the user part) are redacted from every log
+ * and report for the life of the process.
+ */
+export function rememberConfigSecrets(config: AppConfig): void {
+  let dsnKey: string | undefined;
+  try {
+    dsnKey = config.glitchTipDsn ? new URL(config.glitchTipDsn).username : undefined;
+  } catch {
+    dsnKey = undefined;
+  }
+  rememberSecrets("app_config", [config.posthog.apiKey, config.glitchTipDsn, dsnKey]);
 }
 
 export class OAuthConfig {

@@ -4,7 +4,7 @@ import { decodeJson, FormatException, isJsonObject } from "../../base/format_exc
 import type { AppEnv, Flavor } from "../flavor/flavor";
 import type { TextAssetLoader } from "../platform/asset_loader";
 import { withTimeout } from "../utils/with_timeout";
-import { AppConfig } from "./app_config";
+import { AppConfig, isAllowedEndpoint } from "./app_config";
 import { configAssetPath, ConfigCdn } from "./config_cdn";
 
 export type AppConfigSource = "cdn" | "asset";
@@ -19,6 +19,34 @@ export class RemoteConfigException extends Error {
 }
 
 const timeoutMs = 15_000;
+/** Far above any real configuration; a larger answer is refused before it is read whole. */
+export const configBodyMaxBytes = 1024 * 1024;
+
+/** The answer's text, read up to `maxBytes`; a longer one is a format error. */
+async function readCappedText(res: Response, maxBytes: number): Promise<string> {
+  const tooLarge = () => new FormatException(`Remote config body is larger than ${maxBytes} bytes`);
+  const declared = Number(res.headers.get("content-length") ?? NaN);
+  if (declared > maxBytes) {
+    void res.body?.cancel().catch(() => {});
+    throw tooLarge();
+  }
+  if (!res.body) return "";
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
 
 export class RemoteAppConfigRetriever implements AppConfigRetriever {
   constructor(
@@ -28,32 +56,43 @@ export class RemoteAppConfigRetriever implements AppConfigRetriever {
   ) {}
 
   async load(flavor: Flavor): Promise<AppConfig> {
-    const uri = ConfigCdn.configUri(this.cdnBaseUrl, this.env);
+    // A CDN address that is not a URL, or not one the app may use, is a failure of the CDN like any other.
+    let uri: URL;
+    try {
+      uri = ConfigCdn.configUri(this.cdnBaseUrl, this.env);
+    } catch {
+      throw new FormatException("configCdnBaseUrl must be an absolute URL");
+    }
+    if (!isAllowedEndpoint(uri, this.env)) throw new FormatException("configCdnBaseUrl must be an https URL");
     let status: number;
     let body: string;
     try {
       // Its own client: no interceptors, no retries; the time-out covers the answer's head and then its body.
       const res = await ky.get(uri, { retry: 0, timeout: timeoutMs, throwHttpErrors: false, fetch: this.fetchImpl });
       status = res.status ?? 0;
-      body = await withTimeout(res.text(), timeoutMs, "Reading the configuration");
+      body = await withTimeout(readCappedText(res, configBodyMaxBytes), timeoutMs, "Reading the configuration");
     } catch (e) {
+      if (e instanceof FormatException) throw e;
       throw new RemoteConfigException(`Remote config request failed: ${e instanceof Error ? e.message : String(e)}`);
     }
     if (status < 200 || status > 299) throw new FormatException(`Remote config HTTP ${status} for ${uri}`);
     if (!body) throw new FormatException("Remote config body is empty");
     const json = decodeJson(body);
     if (!isJsonObject(json)) throw new FormatException("Remote config must be a JSON object");
-    return AppConfig.fromJson(flavor, json);
+    return AppConfig.fromJson(flavor, json, { env: this.env });
   }
 }
 
 export class AssetsAppConfigRetriever implements AppConfigRetriever {
-  constructor(private readonly loadAsset: TextAssetLoader) {}
+  constructor(
+    private readonly loadAsset: TextAssetLoader,
+    private readonly env?: AppEnv,
+  ) {}
 
   async load(flavor: Flavor): Promise<AppConfig> {
     const json = decodeJson(await this.loadAsset(configAssetPath));
     if (!isJsonObject(json)) throw new FormatException("assets/config.json must be a JSON object");
-    return AppConfig.fromJson(flavor, json);
+    return AppConfig.fromJson(flavor, json, { env: this.env });
   }
 }
 

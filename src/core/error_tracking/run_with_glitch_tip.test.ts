@@ -66,7 +66,7 @@ describe("runWithGlitchTip", () => {
     let startedBeforeBody = false;
     await runWithGlitchTip(
       () => void (startedBeforeBody = client.options !== undefined),
-      flavorManager("http://key@host.test/1"),
+      flavorManager("https://key@host.test/1"),
       {
         client,
         readPackageInfo: info,
@@ -74,7 +74,7 @@ describe("runWithGlitchTip", () => {
     );
     expect(startedBeforeBody).toBe(true);
     expect(client.options).toEqual({
-      dsn: "http://key@host.test/1",
+      dsn: "https://key@host.test/1",
       environment: "uat",
       release: "1.2.3+45",
       dist: "45",
@@ -87,7 +87,7 @@ describe("runWithGlitchTip", () => {
     client.failInit = true;
     vi.spyOn(console, "info").mockImplementation(() => {});
     const body = vi.fn();
-    await runWithGlitchTip(body, flavorManager("http://key@host.test/1"), { client, readPackageInfo: info });
+    await runWithGlitchTip(body, flavorManager("https://key@host.test/1"), { client, readPackageInfo: info });
     expect(body).toHaveBeenCalledOnce();
     await syncGlitchTipUser("u1");
     expect(client.user).toBeNull();
@@ -100,7 +100,7 @@ describe("runWithGlitchTip", () => {
         () => {
           throw new Error("app failed");
         },
-        flavorManager("http://key@host.test/1"),
+        flavorManager("https://key@host.test/1"),
         { client, readPackageInfo: info },
       ),
     ).rejects.toThrow("app failed");
@@ -108,7 +108,7 @@ describe("runWithGlitchTip", () => {
 
   it("sets and clears the user, and captures network events with their level, fingerprint and tags", async () => {
     const client = new FakeTracking();
-    await runWithGlitchTip(() => {}, flavorManager("http://key@host.test/1"), { client, readPackageInfo: info });
+    await runWithGlitchTip(() => {}, flavorManager("https://key@host.test/1"), { client, readPackageInfo: info });
     await syncGlitchTipUser("u1", "");
     expect(client.user).toEqual({ id: "u1", email: undefined });
     await syncGlitchTipUser("", "a@b.co");
@@ -127,7 +127,7 @@ describe("runWithGlitchTip", () => {
     const client = new FakeTracking();
     const previous = vi.fn();
     FrameworkErrors.onError = previous;
-    await runWithGlitchTip(() => {}, flavorManager("http://key@host.test/1"), { client, readPackageInfo: info });
+    await runWithGlitchTip(() => {}, flavorManager("https://key@host.test/1"), { client, readPackageInfo: info });
     const error = new Error("render");
     FrameworkErrors.onError!({ error, description: "Error: render" });
     expect(client.captured[0]?.[0]).toBe(error);

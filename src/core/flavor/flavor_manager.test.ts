@@ -91,6 +91,22 @@ describe("initFlavorManager", () => {
       () => new Response(JSON.stringify({ ...config(), supportUrl: undefined }), { status: 200 }),
     ],
     ["a transport failure", () => Promise.reject(new TypeError("Failed to fetch"))],
+    [
+      "an API address on plain http",
+      () => new Response(JSON.stringify({ ...config(), apiBaseUrl: "http://evil.example/" }), { status: 200 }),
+    ],
+    ["a body over 1 MiB", () => new Response(JSON.stringify({ ...config(), pad: "x".repeat(1 << 20) }))],
+    [
+      "a body over 1 MiB that names no length",
+      () =>
+        new Response(
+          new ReadableStream({
+            pull(c) {
+              c.enqueue(new Uint8Array(64 * 1024).fill(0x20));
+            },
+          }),
+        ),
+    ],
   ])("falls back to the asset on %s", async (_n, answer) => {
     const { f } = cdnFetch(answer);
     const fm = await initFlavorManager({
@@ -101,6 +117,22 @@ describe("initFlavorManager", () => {
     });
     expect(fm.configSource).toBe("asset");
     expect(fm.config.supportUrl).toBe("https://asset.example.com/support");
+  });
+
+  it.each([
+    ["text that is not a URL", "not a url"],
+    ["a script address", "javascript:alert(1)"],
+    ["a plain-http CDN", "http://cfg.example.com/"],
+  ])("falls back to the asset on a configCdnBaseUrl of %s, without asking anything", async (_n, cdn) => {
+    const { f, seen } = cdnFetch(() => new Response(JSON.stringify(config()), { status: 200 }));
+    const fm = await initFlavorManager({
+      channel: channel({ flavor: "velmor", product: "velmorMobile" }),
+      appEnvStore: await envStore(),
+      loadAsset: async () => JSON.stringify(config(cdn)),
+      fetchImpl: f,
+    });
+    expect(fm.configSource).toBe("asset");
+    expect(seen).toEqual([]);
   });
 
   it("stops when the asset itself is bad", async () => {

@@ -1,5 +1,5 @@
 import { isJsonObject } from "../../base/format_exception";
-import type { AppConfig } from "../config/app_config";
+import { type AppConfig, rememberConfigSecrets } from "../config/app_config";
 import {
   type AppConfigSource,
   AssetsAppConfigRetriever,
@@ -100,8 +100,9 @@ export async function initFlavorManager(deps: FlavorManagerDeps): Promise<Flavor
   const cdnBase = await ConfigCdn.loadBaseUrlFromAssets(deps.loadAsset);
   const retriever = new FallbackAppConfigRetriever(
     new RemoteAppConfigRetriever(cdnBase, env, deps.fetchImpl),
-    new AssetsAppConfigRetriever(deps.loadAsset),
+    new AssetsAppConfigRetriever(deps.loadAsset, env),
   );
   const config = await retriever.load(flavor);
+  rememberConfigSecrets(config);
   return new FlavorManager(product, flavor, config, env, retriever.lastSource ?? "asset");
 }

@@ -211,18 +211,23 @@ describe("HttpClientFactory", () => {
   });
 
   it.each([
-    [{ tradingKorvelApiUrl: "http://h.test/chat-api/" }, "trading", "/chat/1", "http://h.test/chat-api/chat/1"],
-    [{ tradingKorvelApiUrl: "http://h.test/chat-api//" }, "trading", "/chat/1", "http://h.test/chat-api/chat/1"],
-    [{ tradingKorvelApiUrl: "http://h.test/chat-api" }, "trading", "chat/1", "http://h.test/chat-api/chat/1"],
+    [{ tradingKorvelApiUrl: "https://h.test/chat-api/" }, "trading", "/chat/1", "https://h.test/chat-api/chat/1"],
+    [{ tradingKorvelApiUrl: "https://h.test/chat-api//" }, "trading", "/chat/1", "https://h.test/chat-api/chat/1"],
+    [{ tradingKorvelApiUrl: "https://h.test/chat-api" }, "trading", "chat/1", "https://h.test/chat-api/chat/1"],
     [
-      { exploreGatewayBaseUrl: "http://h.test/explore/" },
+      { exploreGatewayBaseUrl: "https://h.test/explore/" },
       "explore",
       "/api/v1/content/search",
-      "http://h.test/explore/api/v1/content/search",
+      "https://h.test/explore/api/v1/content/search",
     ],
-    [{ legalDocumentsApiUrl: "http://h.test/legal" }, "legal", "privacy-policy", "http://h.test/legal/privacy-policy"],
-    [{ legalDocumentsApiUrl: "http://h.test/legal/" }, "legal", "terms", "http://h.test/legal/terms"],
-    [{ apiBaseUrl: "http://h.test/" }, "health", "/health", "http://h.test/health"],
+    [
+      { legalDocumentsApiUrl: "https://h.test/legal" },
+      "legal",
+      "privacy-policy",
+      "https://h.test/legal/privacy-policy",
+    ],
+    [{ legalDocumentsApiUrl: "https://h.test/legal/" }, "legal", "terms", "https://h.test/legal/terms"],
+    [{ apiBaseUrl: "https://h.test/" }, "health", "/health", "https://h.test/health"],
   ] as const)("joins %o with %s and %s", async (config, kind, path, expected) => {
     const { factory, seen } = await setUp(() => new Response("ok"), config);
     const client = {

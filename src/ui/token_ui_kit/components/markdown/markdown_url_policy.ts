@@ -1,5 +1,7 @@
 import type { Element } from "hast";
 
+import { isLoopbackHost } from "../../../../base/loopback_host";
+
 // Vite sets PROD in release bundles; tests and the bench (no Vite) count as development.
 const isProductionBuild = (import.meta as { env?: { PROD?: boolean } }).env?.PROD === true;
 
@@ -9,12 +11,6 @@ function parseAbsolute(raw: string): URL | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Loopback addresses and `*.localhost` names, where the development sandbox serves its media. */
-export function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  return host === "localhost" || host.endsWith(".localhost") || host === "[::1]" || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 /**
