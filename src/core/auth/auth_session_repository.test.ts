@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { redactSecrets } from "../logging/redact_secrets";
 import { MemorySecureKeyValueStore } from "../storage/secure_key_value_store";
 import { AuthSession } from "./auth_session";
 import { authSessionKey, legacyAuthSessionKey, SecureAuthSessionRepository } from "./auth_session_repository";
@@ -109,6 +110,20 @@ describe("SecureAuthSessionRepository", () => {
     await Promise.resolve();
     expect(seen).toEqual([session, undefined]);
     expect(store.data.has(authSessionKey)).toBe(false);
+  });
+
+  it("has the redactor hide the session's tokens from the moment it is read or written until it is cleared", async () => {
+    const tokens = new AuthSession("app://cb", "opaque-access-00", "opaque-refresh-01", "opaque-id-0002");
+    const line = "/x/opaque-access-00 /y/opaque-refresh-01 /z/opaque-id-0002";
+    const { store, repo } = setup();
+    store.data.set(authSessionKey, JSON.stringify(tokens.toJson()));
+    await repo.readSession();
+    expect(redactSecrets(line)).toBe("/x/<redacted> /y/<redacted> /z/<redacted>");
+    await repo.clearSession();
+    expect(redactSecrets(line)).toBe(line);
+    await repo.writeSession(tokens);
+    expect(redactSecrets(line)).not.toContain("opaque");
+    await repo.clearSession();
   });
 
   it("gives a late listener nothing of an earlier write", async () => {

@@ -1,5 +1,6 @@
 import { FormatException, isJsonObject } from "../../base/format_exception";
 import { token } from "../di/service_locator";
+import { forgetSecrets, rememberSecrets } from "../logging/redact_secrets";
 import type { Listenable, Unsubscribe } from "../state/broadcast";
 import { reportStateError } from "../state/broadcast";
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
@@ -52,6 +53,14 @@ export class AsyncBroadcast<T> implements Listenable<T> {
   }
 }
 
+const sessionSecretsGroup = "auth_session";
+
+/** The session's tokens are redacted from every log and report from the moment they are known. */
+function rememberSessionSecrets(session: AuthSession): AuthSession {
+  rememberSecrets(sessionSecretsGroup, [session.accessToken, session.refreshToken, session.idToken]);
+  return session;
+}
+
 export class SecureAuthSessionRepository implements AuthSessionRepository {
   constructor(
     private readonly store: SecureKeyValueStore,
@@ -71,7 +80,7 @@ export class SecureAuthSessionRepository implements AuthSessionRepository {
     try {
       const json: unknown = JSON.parse(raw);
       if (!isJsonObject(json)) throw new FormatException("Stored auth session is invalid");
-      return AuthSession.fromJson(json);
+      return rememberSessionSecrets(AuthSession.fromJson(json));
     } catch {
       // A value that was read and cannot be decoded is dropped once: the user is signed out.
       await this.safeDelete(authSessionKey);
@@ -80,6 +89,7 @@ export class SecureAuthSessionRepository implements AuthSessionRepository {
   }
 
   async writeSession(session: AuthSession): Promise<void> {
+    rememberSessionSecrets(session);
     await this.store.write(authSessionKey, JSON.stringify(session.toJson()));
     await this.store.delete(legacyAuthSessionKey);
     this.changes.add(session);
@@ -88,6 +98,7 @@ export class SecureAuthSessionRepository implements AuthSessionRepository {
   async clearSession(): Promise<void> {
     await this.store.delete(authSessionKey);
     await this.store.delete(legacyAuthSessionKey);
+    forgetSecrets(sessionSecretsGroup);
     this.changes.add(undefined);
   }
 

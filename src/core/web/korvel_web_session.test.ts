@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 
 import { AuthSession } from "../auth/auth_session";
 import { SecureAuthSessionRepository } from "../auth/auth_session_repository";
+import { redactSecrets } from "../logging/redact_secrets";
 import type { WebCookie, WebCookieManager } from "../platform/web_cookie_manager";
 import { MemorySecureKeyValueStore } from "../storage/secure_key_value_store";
 import { KorvelAuthenticatedWebViewCubit } from "./korvel_authenticated_web_view_cubit";
@@ -133,6 +134,19 @@ describe("KorvelWebSession", () => {
     expect(cookies.deleted).toHaveLength(8);
     expect(cookies.deletedAll).toEqual(["https://korvel.velmor.app -", "https://korvel.velmor.app .velmor.app"]);
     expect(store.data.has("korvel_kv_refresh")).toBe(false);
+  });
+
+  it("has the redactor hide the site's token while it is known, the stored or the site's copy alike", async () => {
+    const { store, cookies, session } = setUp();
+    store.data.set("korvel_kv_refresh", "kv-stored-0001");
+    cookies.siteCookies.set("https://korvel.velmor.app/api/auth/", "kv-site-00002");
+    await session.readStoredRefreshToken();
+    await session.readRefreshCookie("https://korvel.velmor.app/x");
+    await session.persistRefreshToken("kv-rotated-03");
+    const line = "kv-stored-0001 kv-site-00002 kv-rotated-03";
+    expect(redactSecrets(line)).toBe("<redacted> <redacted> <redacted>");
+    await session.clear();
+    expect(redactSecrets(line)).toBe(line);
   });
 });
 

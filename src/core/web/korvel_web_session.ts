@@ -1,5 +1,6 @@
 import { parse as parseHost } from "tldts";
 
+import { forgetSecrets, rememberSecrets } from "../logging/redact_secrets";
 import type { WebCookieManager } from "../platform/web_cookie_manager";
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
 
@@ -8,6 +9,13 @@ export const korvelRefreshCookiePath = "/api/auth";
 /** The secure-store copy of the web site's latest refresh token (the site rotates it). */
 export const korvelRefreshStoreKey = "korvel_kv_refresh";
 export const korvelRefreshCookieLifetimeMs = 2_592_000 * 1000;
+/** The web site's tokens are redacted from logs and reports while the app knows them. */
+const korvelSecretsGroup = "korvel_web_session";
+
+function remembered(token: string | undefined): string | undefined {
+  rememberSecrets(korvelSecretsGroup, [token]);
+  return token;
+}
 
 /** "." and the last two labels of the host; a host of one label is its own domain. */
 export function parentDomain(host: string): string {
@@ -105,7 +113,7 @@ export class KorvelWebSession {
     try {
       for (const url of [`${page.baseUrl}${korvelRefreshCookiePath}/`, `${page.baseUrl}/`]) {
         const value = await this.cookies.getCookie(url, korvelRefreshCookieName);
-        if (value) return value;
+        if (value) return remembered(value);
       }
     } catch {
       // Unknown is the same as absent.
@@ -115,6 +123,7 @@ export class KorvelWebSession {
 
   async persistRefreshToken(token: string): Promise<void> {
     if (token === "") return;
+    remembered(token);
     try {
       await this.store.write(korvelRefreshStoreKey, token);
     } catch {
@@ -124,7 +133,7 @@ export class KorvelWebSession {
 
   async readStoredRefreshToken(): Promise<string | undefined> {
     try {
-      return (await this.store.read(korvelRefreshStoreKey)) || undefined;
+      return remembered((await this.store.read(korvelRefreshStoreKey)) || undefined);
     } catch {
       return undefined;
     }
@@ -139,6 +148,7 @@ export class KorvelWebSession {
       await quietly(() => this.cookies.deleteCookies(page.baseUrl, parentDomain(page.host)));
     }
     await quietly(() => this.store.delete(korvelRefreshStoreKey));
+    forgetSecrets(korvelSecretsGroup);
   }
 
   /** Each variant on its own: one the jar refuses must not keep the others. */
