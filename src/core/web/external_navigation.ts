@@ -12,14 +12,21 @@ export const inWebViewSchemes: ReadonlySet<string> = new Set([
 /** Schemes the main frame of an outside page never follows: script, the device's files and inline documents. */
 const blockedTopFrameSchemes: ReadonlySet<string> = new Set(["javascript", "file", "data"]);
 
-/** The scheme before the first ":", trimmed and lower-cased; empty when there is none. */
-function schemeOf(url: string): string {
-  const m = /^\s*([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
-  return m ? m[1]!.trim().toLowerCase() : "";
+/**
+ * The scheme as a URL parser reads it (the web view's own parser does the same): leading and trailing
+ * blanks and control characters are dropped and tabs and line breaks removed, so "java\tscript:" is
+ * "javascript". Lower-cased; empty for a text that is not an absolute URL (a relative link).
+ */
+export function urlScheme(url: string): string {
+  try {
+    return new URL(url).protocol.slice(0, -1);
+  } catch {
+    return "";
+  }
 }
 
 export function shouldOpenOutsideWebView(url: string): boolean {
-  const scheme = schemeOf(url);
+  const scheme = urlScheme(url);
   return scheme !== "" && !inWebViewSchemes.has(scheme);
 }
 
@@ -29,6 +36,6 @@ export type ExternalNavigation = "allow" | "cancel" | "openOutside";
 export function decideExternalNavigation(url: string | undefined, isMainFrame: boolean): ExternalNavigation {
   if (!url) return "allow";
   if (shouldOpenOutsideWebView(url)) return "openOutside";
-  if (isMainFrame && blockedTopFrameSchemes.has(schemeOf(url))) return "cancel";
+  if (isMainFrame && blockedTopFrameSchemes.has(urlScheme(url))) return "cancel";
   return "allow";
 }

@@ -37,6 +37,9 @@ describe("links of an outside page", () => {
   it.each([
     ["javascript:alert(document.cookie)", true, "cancel"],
     [" JavaScript:void(0)", true, "cancel"],
+    ["java\tscript:alert(1)", true, "cancel"],
+    ["java\nscript:alert(1)", true, "cancel"],
+    ["\u0001javascript:alert(1)", true, "cancel"],
     ["file:///sdcard/secret.pdf", true, "cancel"],
     ["data:text/html;base64,PHNjcmlwdD4=", true, "cancel"],
     ["data:image/png;base64,AAAA", false, "allow"],
