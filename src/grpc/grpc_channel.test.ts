@@ -1,8 +1,16 @@
+import { create, toBinary } from "@bufbuild/protobuf";
 import { Code, ConnectError, createClient } from "@connectrpc/connect";
+import { afterEach, vi } from "vitest";
 
-import { ProfileService } from "../gateway/profile/v1/profile_pb";
+import { GetProfileResponseSchema, ProfileService } from "../gateway/profile/v1/profile_pb";
 import type { GrpcChannelTarget } from "./grpc_channel";
-import { ArgumentError, createGrpcChannel } from "./grpc_channel";
+import {
+  ArgumentError,
+  createGrpcChannel,
+  grpcReadMaxBytes,
+  grpcWebTransportMaker,
+  limitEnvelopeSize,
+} from "./grpc_channel";
 import { routerTransportMaker } from "./router_transport_maker";
 
 describe("createGrpcChannel", () => {
@@ -95,5 +103,82 @@ describe("GrpcChannel", () => {
     const channel = createGrpcChannel("http://gw.test", { transportMaker: gw.maker });
     await channel.shutdown();
     expect(gw.connects).toHaveLength(0);
+  });
+});
+
+describe("the gRPC-web transport's read limit", () => {
+  function envelope(flag: number, payload: Uint8Array, announced = payload.length): Uint8Array {
+    const out = new Uint8Array(5 + payload.length);
+    out[0] = flag;
+    new DataView(out.buffer).setUint32(1, announced);
+    out.set(payload, 5);
+    return out;
+  }
+
+  function answer(chunks: () => Uint8Array | undefined) {
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        const next = chunks();
+        if (next) c.enqueue(next);
+        else c.close();
+      },
+    });
+    return new Response(body, { status: 200, headers: { "content-type": "application/grpc-web+proto" } });
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("fails a message announced larger than 16 MiB at its header, before reading it", async () => {
+    let sent = 0;
+    const filler = new Uint8Array(64 * 1024);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () =>
+        answer(() => {
+          sent += 1;
+          return sent === 1 ? envelope(0, new Uint8Array(0), grpcReadMaxBytes + 1) : filler;
+        }),
+      ),
+    );
+    const client = createClient(
+      ProfileService,
+      grpcWebTransportMaker(createGrpcChannel("https://gw.test").target).transport([]),
+    );
+    const error = await client.getProfile({}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ConnectError);
+    expect((error as ConnectError).code).toBe(Code.ResourceExhausted);
+    expect(sent).toBeLessThan(4);
+  });
+
+  it("passes answers within the limit", async () => {
+    const message = toBinary(GetProfileResponseSchema, create(GetProfileResponseSchema, { firstName: "Ann" }));
+    const trailer = new TextEncoder().encode("grpc-status: 0\r\n");
+    const parts = [envelope(0, message), envelope(0x80, trailer)];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => answer(() => parts.shift())),
+    );
+    const client = createClient(
+      ProfileService,
+      grpcWebTransportMaker(createGrpcChannel("https://gw.test").target).transport([]),
+    );
+    expect((await client.getProfile({})).firstName).toBe("Ann");
+  });
+
+  it("splits envelopes across chunks of any size", async () => {
+    const big = new Uint8Array(1000);
+    const bytes = new Uint8Array([...envelope(0, big), ...envelope(0, new Uint8Array(0), grpcReadMaxBytes + 1)]);
+    const chunks = Array.from({ length: Math.ceil(bytes.length / 3) }, (_, i) => bytes.slice(i * 3, i * 3 + 3));
+    const reader = limitEnvelopeSize(answer(() => chunks.shift()).body!, grpcReadMaxBytes).getReader();
+    let read = 0;
+    const failure = await (async () => {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return undefined;
+        read += value.length;
+      }
+    })().catch((e: unknown) => e);
+    expect((failure as ConnectError).code).toBe(Code.ResourceExhausted);
+    expect(read).toBeGreaterThanOrEqual(1005);
   });
 });

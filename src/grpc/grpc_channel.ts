@@ -37,9 +37,68 @@ export interface GrpcConnection {
  */
 export type GrpcTransportMaker = (target: GrpcChannelTarget) => GrpcConnection;
 
+/** The largest message a gateway answer may carry; both transports refuse a larger one before reading it. */
+export const grpcReadMaxBytes = 16 * 1024 * 1024;
+
+const envelopeHeaderBytes = 5;
+
+/**
+ * The answer's body, failing as soon as an enveloped message announces more than `maxBytes`: the web
+ * transport has no read limit of its own and would otherwise buffer whatever length it is told.
+ */
+export function limitEnvelopeSize(body: ReadableStream<Uint8Array>, maxBytes: number): ReadableStream<Uint8Array> {
+  const header = new Uint8Array(envelopeHeaderBytes);
+  let headerFill = 0;
+  let payloadLeft = 0;
+  return body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        let i = 0;
+        while (i < chunk.length) {
+          if (payloadLeft > 0) {
+            const take = Math.min(payloadLeft, chunk.length - i);
+            payloadLeft -= take;
+            i += take;
+            continue;
+          }
+          header[headerFill++] = chunk[i++]!;
+          if (headerFill < envelopeHeaderBytes) continue;
+          headerFill = 0;
+          payloadLeft = new DataView(header.buffer).getUint32(1);
+          if (payloadLeft > maxBytes) {
+            controller.error(
+              new ConnectError(
+                `message size ${payloadLeft} is larger than configured readMaxBytes ${maxBytes}`,
+                Code.ResourceExhausted,
+              ),
+            );
+            return;
+          }
+        }
+        controller.enqueue(chunk);
+      },
+    }),
+  );
+}
+
+/** `fetch` whose answers pass `limitEnvelopeSize`. */
+function envelopeLimitedFetch(maxBytes: number): typeof fetch {
+  return async (input, init) => {
+    const response = await fetch(input, init);
+    // A gRPC-web answer is a 200 with a body; anything else goes through as it came.
+    if (!response.body || response.status !== 200) return response;
+    return new Response(limitEnvelopeSize(response.body, maxBytes), {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  };
+}
+
 /** gRPC-web over fetch: the browser owns the connections, so there is nothing to close. */
 export const grpcWebTransportMaker: GrpcTransportMaker = (target) => ({
-  transport: (interceptors) => createGrpcWebTransport({ baseUrl: target.origin, interceptors }),
+  transport: (interceptors) =>
+    createGrpcWebTransport({ baseUrl: target.origin, interceptors, fetch: envelopeLimitedFetch(grpcReadMaxBytes) }),
   close: () => {},
 });
 
