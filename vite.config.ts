@@ -2,6 +2,8 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vite";
 
+import { sourceMapsBesideBuild } from "./scripts/source_maps_beside_build";
+
 // Tests run the sandbox on other ports than `npm run dev`; the bundled configuration follows them.
 function sandboxPortPlugin(port: string | undefined): Plugin {
   return {
@@ -20,7 +22,7 @@ const appVersion = (JSON.parse(readFileSync(new URL("./package.json", import.met
 
 // Flavours are Vite modes: velmor, velmorQa, zumbo, zumboQa.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sandboxPortPlugin(process.env.VELMOR_SANDBOX_PORT)],
+  plugins: [react(), sandboxPortPlugin(process.env.VELMOR_SANDBOX_PORT), sourceMapsBesideBuild()],
   define: {
     __APP_FLAVOR__: JSON.stringify(mode),
     __APP_VERSION__: JSON.stringify(appVersion),
@@ -37,7 +39,8 @@ export default defineConfig(({ mode }) => ({
     strictPort: true,
     allowedHosts: [".localhost"],
   },
-  build: { target: "es2022", sourcemap: true },
+  // Maps of the production build are written beside dist/, never into it (see sourceMapsBesideBuild).
+  build: { target: "es2022", sourcemap: "hidden" },
   // SQLite's module finds its worker scripts next to itself; pre-bundling would move it away from them
   // (and, found only at run time inside a worker, would reload the page once).
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
