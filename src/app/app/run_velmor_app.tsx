@@ -10,12 +10,11 @@ import { AppLogger } from "../../core/logging/app_logger";
 import { setupQaLogErrorHandlers } from "../../core/logging/qa_log_error_handlers";
 import { bundledTextAssetLoader } from "../../core/platform/asset_loader";
 import { platformFlavorChannel } from "../../core/platform/flavor_channel";
+import { platformSecureKeyValueStore } from "../../core/platform/keystore_secure_key_value_store";
 import { FilePersistedStateBackend } from "../../core/platform/persisted_state_file_backend";
 import { CapacitorPreferencesBackend } from "../../core/platform/preferences_backend";
 import { lockPortraitUp } from "../../core/platform/screen_orientation_adapter";
 import { installPersistedStateStorage, PersistedStateStorage } from "../../core/state/persisted_state_storage";
-import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
-import { WebCryptoSecureKeyValueStore } from "../../core/storage/web_crypto_secure_store";
 import { registerFeatureServices } from "./feature_service_registrations";
 import { VelmorApp } from "./velmor_app";
 import { createVelmorAppRoot } from "./velmor_app_root";
@@ -24,10 +23,7 @@ function platformServices(): PlatformServices {
   return {
     flavorChannel: platformFlavorChannel,
     preferencesBackend: new CapacitorPreferencesBackend(),
-    createSecureStore: () =>
-      typeof indexedDB !== "undefined" && globalThis.crypto?.subtle
-        ? new WebCryptoSecureKeyValueStore()
-        : new MemorySecureKeyValueStore(),
+    createSecureStore: platformSecureKeyValueStore,
     loadAsset: bundledTextAssetLoader,
   };
 }

@@ -58,7 +58,9 @@ function domainMatches(host: string, domain: string): boolean {
  * The browser's jar, reached through `document.cookie`. A script can set cookies only for its own host
  * or a parent domain of it, never HTTP-only ones, and sees only cookies of its own host and path
  * ("/"): cookies of another host or path, and the web site's HTTP-only ones, read as none here. The
- * web view's script handler is what carries a rotated token back on this platform.
+ * web view's script handler is what carries a rotated token back on this platform. What this jar sets
+ * is readable by script on the app's pages (the README says what the browser build cannot protect); on
+ * https it is at least never sent in the clear.
  */
 export class DocumentCookieManager implements WebCookieManager {
   constructor(private readonly doc: Document = document) {}
@@ -71,7 +73,8 @@ export class DocumentCookieManager implements WebCookieManager {
 
   async setCookie(url: string, cookie: WebCookie): Promise<void> {
     if (!this.reachable(url, cookie.domain)) return;
-    this.doc.cookie = formatSetCookie(cookie, false);
+    const secure = cookie.isSecure === true || new URL(url).protocol === "https:";
+    this.doc.cookie = formatSetCookie({ ...cookie, isSecure: secure }, false);
   }
 
   async getCookie(url: string, name: string): Promise<string | undefined> {
@@ -91,10 +94,24 @@ export class DocumentCookieManager implements WebCookieManager {
   }
 }
 
-/** The Android host's cookie manager of the embedded web views (a plugin of ours). */
-interface VelmorWebCookiesPlugin {
-  /** Sets one cookie from its Set-Cookie form, for `url`. */
-  setCookie(options: { url: string; setCookie: string }): Promise<void>;
+/** One cookie as the Android host's plugin sets it; HttpOnly and Secure are always said explicitly. */
+export interface NativeCookieOptions {
+  url: string;
+  name: string;
+  value: string;
+  domain?: string;
+  path?: string;
+  /** Milliseconds since the epoch; a time in the past deletes the cookie. */
+  expiresDate?: number;
+  httpOnly: boolean;
+  secure: boolean;
+  sameSite?: "Lax" | "Strict" | "None";
+}
+
+/** The Android host's cookie manager of the embedded web views (a plugin of ours, "VelmorWebCookies"). */
+export interface VelmorWebCookiesPlugin {
+  /** Sets one cookie for `url` through the platform's cookie manager, with exactly these attributes. */
+  setCookie(options: NativeCookieOptions): Promise<void>;
   /** The Cookie header the jar would send to `url` ("" when none). */
   getCookies(options: { url: string }): Promise<{ cookies: string }>;
   /** Writes the jar to disk. */
@@ -103,13 +120,30 @@ interface VelmorWebCookiesPlugin {
 
 const nativeCookies = registerPlugin<VelmorWebCookiesPlugin>("VelmorWebCookies");
 
-/** Android: the web views' own jar, which holds HTTP-only cookies and honours every attribute. */
+/**
+ * Android: the web views' own jar, which script cannot read. Every cookie it sets is HTTP-only and
+ * secure (the web view treats loopback and `*.localhost` pages as secure too).
+ */
 export class NativeWebCookieManager implements WebCookieManager {
   constructor(private readonly plugin: VelmorWebCookiesPlugin = nativeCookies) {}
 
-  async setCookie(url: string, cookie: WebCookie): Promise<void> {
-    await this.plugin.setCookie({ url, setCookie: formatSetCookie(cookie) });
+  private async set(url: string, cookie: WebCookie): Promise<void> {
+    await this.plugin.setCookie({
+      url,
+      name: cookie.name,
+      value: cookie.value,
+      domain: cookie.domain,
+      path: cookie.path,
+      expiresDate: cookie.expiresDate,
+      httpOnly: true,
+      secure: true,
+      sameSite: cookie.sameSite,
+    });
     await this.plugin.flush();
+  }
+
+  async setCookie(url: string, cookie: WebCookie): Promise<void> {
+    await this.set(url, cookie);
   }
 
   async getCookie(url: string, name: string): Promise<string | undefined> {
@@ -118,8 +152,7 @@ export class NativeWebCookieManager implements WebCookieManager {
   }
 
   async deleteCookie(url: string, name: string, domain?: string, path?: string): Promise<void> {
-    await this.plugin.setCookie({ url, setCookie: formatSetCookie({ name, value: "", domain, path, expiresDate: 0 }) });
-    await this.plugin.flush();
+    await this.set(url, { name, value: "", domain, path, expiresDate: 0 });
   }
 
   async deleteCookies(url: string, domain?: string): Promise<void> {

@@ -7,6 +7,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(VelmorFlavorInfoPlugin.class);
+        registerPlugin(VelmorWebCookiesPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
