@@ -77,7 +77,8 @@ const patternRules: Array<[RegExp, string | ((...groups: string[]) => string)]> 
   // The same members inside JSON that was itself written into a JSON text (once or more):
   // \"refresh_token\":\"…\", \\\"password\\\":\\\"…\\\"
   [
-    new RegExp(`((\\\\+)"(?:${memberKeyAlternation})\\2"\\s*:\\s*)\\2"((?:(?!\\2").)*)\\2"`, "gi"),
+    // Only from the first backslash of a run, so a long run is scanned once, not once per backslash.
+    new RegExp(`((?<!\\\\)(\\\\+)"(?:${memberKeyAlternation})\\2"\\s*:\\s*)\\2"((?:(?!\\2").)*)\\2"`, "gi"),
     (member, head, escape, value) => (keepsCode(head!, value!) ? member : `${head}${escape}"${redacted}${escape}"`),
   ],
   // Header lines: "Authorization: Bearer …", "Cookie: a=b; c=d" up to the end of the line.
@@ -98,7 +99,8 @@ const patternRules: Array<[RegExp, string | ((...groups: string[]) => string)]> 
     `$1$2${redacted}`,
   ],
   // User-info of a URL (the key of an error-tracking DSN, a password): scheme://user:pass@host
-  [/\b([a-z][a-z0-9+.-]*:\/\/)[^\s/@:?#]+(?::[^\s/@?#]*)?@/gi, `$1${redacted}@`],
+  // (The scheme is only tried from its first character: "a.b.c…" would otherwise be scanned once per dot.)
+  [/(?<![a-z0-9+.-])([a-z][a-z0-9+.-]*:\/\/)[^\s/@:?#]+(?::[^\s/@?#]*)?@/gi, `$1${redacted}@`],
   // Signed tokens wherever they appear.
   [/\beyJ[A-Za-z0-9_-]{5,}\.eyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g, "<jwt>"],
   // Analytics project keys.
