@@ -26,6 +26,12 @@ export const simpleMessageKeys = [
   "routineSchedulePresetWeekly",
   "routineSchedulePresetMonthly",
   "routineSchedulePresetYearly",
+  // The router
+  "routerPageNotFound",
+  "routerNoRoutesForLocation",
+  "routerTooManyRedirects",
+  "routerHome",
+  "routerBack",
 ] as const;
 
 /** Texts with a count: one resource entry per plural category of the language. */

@@ -143,6 +143,28 @@ export abstract class AppLocalizations {
     return this.plural("homeSpaceRoutinesCount", count);
   }
 
+  get routerPageNotFound(): string {
+    return this.text("routerPageNotFound");
+  }
+
+  /** The not-found page's error text for a location that matches no route. */
+  routerNoRoutesForLocation(location: string): string {
+    return this.i18n.t("routerNoRoutesForLocation", { location });
+  }
+
+  /** The error page's text for a chain of redirects past the limit. */
+  routerTooManyRedirects(location: string): string {
+    return this.i18n.t("routerTooManyRedirects", { location });
+  }
+
+  get routerHome(): string {
+    return this.text("routerHome");
+  }
+
+  get routerBack(): string {
+    return this.text("routerBack");
+  }
+
   private text(key: SimpleMessageKey): string {
     return this.i18n.t(key);
   }

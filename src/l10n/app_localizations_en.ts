@@ -27,6 +27,12 @@ export const appLocalizationsEnResource: LocalizationResource<EnglishPluralCateg
   routineSchedulePresetWeekly: "Once a week",
   routineSchedulePresetMonthly: "Once a month",
   routineSchedulePresetYearly: "Once a year",
+  // The router
+  routerPageNotFound: "Page Not Found",
+  routerNoRoutesForLocation: "no routes for location: {{location}}",
+  routerTooManyRedirects: "too many redirects for location: {{location}}",
+  routerHome: "Home",
+  routerBack: "Back",
   homePortfolioRiskModerate_one: "{{count}} moderate risk",
   homePortfolioRiskModerate_other: "{{count}} moderate risks",
   homePortfolioRiskCritical_one: "{{count}} critical risk",

@@ -27,6 +27,12 @@ export const appLocalizationsRuResource: LocalizationResource<RussianPluralCateg
   routineSchedulePresetWeekly: "Раз в неделю",
   routineSchedulePresetMonthly: "Раз в месяц",
   routineSchedulePresetYearly: "Раз в год",
+  // The router
+  routerPageNotFound: "Страница не найдена",
+  routerNoRoutesForLocation: "нет маршрута для адреса: {{location}}",
+  routerTooManyRedirects: "слишком много перенаправлений для адреса: {{location}}",
+  routerHome: "На главную",
+  routerBack: "Назад",
   homePortfolioRiskModerate_one: "{{count}} умеренный риск",
   homePortfolioRiskModerate_few: "{{count}} умеренных риска",
   homePortfolioRiskModerate_many: "{{count}} умеренных рисков",

@@ -91,9 +91,9 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
   const pollingRouter = useMemo(
     () => ({
       get topRouteName() {
-        return root.router.top.name;
+        return root.router.topRoute?.name;
       },
-      listen: (f: () => void) => root.router.stream.listen(f),
+      listen: (f: () => void) => root.router.listen(f),
     }),
     [root.router],
   );

@@ -23,6 +23,7 @@ import { FoldersCubit } from "../../features/ai_chat/presentation/folders_cubit"
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthStarted } from "../../features/auth/presentation/auth_event";
 import { ExploreCubit } from "../../features/explore/presentation/explore_cubit";
+import { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
 import { ProfileScreenLayout } from "../../features/home/data/profile_screen_layout";
 import { HomeBoardsCubit } from "../../features/home/presentation/home_boards_cubit";
 import { HomeRoutinesCubit } from "../../features/home/presentation/home_routines_cubit";
@@ -141,7 +142,13 @@ export function createVelmorAppRoot(
     lifecycle,
     onError: (e, what) => logger.handle(e, undefined, `[app] ${what} failed`),
   });
-  const router = createAppRouter({ auth, onboardingGate });
+  const router = createAppRouter(
+    auth,
+    fm.deeplinkScheme,
+    onboardingGate,
+    new GatewayRoutineVariablesSession(),
+    new URL(fm.config.korvelUrl).host,
+  );
 
   return {
     state,

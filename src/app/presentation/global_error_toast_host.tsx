@@ -50,8 +50,7 @@ export function GlobalErrorToastHost({ router }: { router: AppRouter }): ReactNo
                 props: { source: "no_paid_plan_toast" },
               });
               cubit.dismiss();
-              if (router.hasRoute("billingPlans"))
-                void router.pushNamed("billingPlans", { queryParameters: { tab: "plans" } });
+              if (router.hasRoute("billingPlans")) void router.pushNamed("billingPlans", { extra: "plans" });
             },
           },
           close,

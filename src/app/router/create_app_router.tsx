@@ -1,39 +1,63 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect } from "react";
 
+import { sl } from "../../core/di/service_locator";
+import { AppLogger } from "../../core/logging/app_logger";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
+import type { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
 import type { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
-import { SignedInStartPage, SignInRoutePage, StartingPage } from "../app/start_page";
 import { authRedirect } from "./app_redirect";
-import { type AppRouteDefinition, StackAppRouter } from "./app_router";
+import { createAppRouteTree } from "./app_route_tree";
+import { NavigatorStackView } from "./navigator_view";
+import { StackRouter } from "./stack_router";
+import { installSystemBack } from "./system_back";
 
-export type AppRouterHandle = StackAppRouter;
+/** The app's router, with what the deep links will read. */
+export type AppRouterHandle = StackRouter & {
+  /** The running flavour's deep-link scheme. */
+  readonly deeplinkScheme: string;
+  /** The host shared-space web links must carry. */
+  readonly webHost: string;
+};
 
-const routes: readonly AppRouteDefinition[] = [
-  { name: "auth", path: "/auth", build: () => <SignInRoutePage /> },
-  { name: "home", path: "/", build: () => <SignedInStartPage /> },
-  { name: "starting", path: "/starting", build: () => <StartingPage /> },
-];
+/** Where development and test builds keep the app's router, so end-to-end tests can drive it. */
+export const devRouterSlot: { router: AppRouterHandle | undefined } = { router: undefined };
 
 /**
- * The app router: re-runs its redirect on every sign-in state. Until the stored session is read the app
- * waits on "/starting". The onboarding gate's redirect joins once the onboarding screens exist.
+ * The app's one router over the route table. Its global redirect re-runs on every sign-in state; until the
+ * stored session is read the app waits on "/starting".
  */
-export function createAppRouter(deps: { auth: AuthBloc; onboardingGate: OnboardingGateCubit }): AppRouterHandle {
+export function createAppRouter(
+  auth: AuthBloc,
+  deeplinkScheme: string,
+  onboardingGate: OnboardingGateCubit,
+  routineVariables: GatewayRoutineVariablesSession,
+  webHost: string,
+): AppRouterHandle {
   const redirect = (location: string) => {
-    const status = deps.auth.state.status;
+    const status = auth.state.status;
     const path = new URL(location, "app://velmor").pathname;
     if (status === "unknown") return path === "/starting" ? undefined : "/starting";
     if (path === "/starting") return status === "authenticated" ? "/" : "/auth";
     return authRedirect(status, location);
   };
-  return new StackAppRouter(routes, redirect, "/", [deps.auth.stream]);
+  const log = (message: string, error?: unknown) => {
+    if (sl.isRegistered(AppLogger)) sl.get(AppLogger).handle(error, undefined, `[router] ${message}`);
+    else console.error(`[router] ${message}`, error);
+  };
+  const router = new StackRouter({
+    tree: createAppRouteTree({ auth, onboardingGate, routineVariables }),
+    redirect,
+    refreshOn: [auth.stream],
+    log,
+  });
+  const handle = Object.assign(router, { deeplinkScheme, webHost });
+  handle.start("/");
+  if (import.meta.env.DEV) devRouterSlot.router = handle;
+  return handle;
 }
 
-/** Draws the router's top page. */
-export function AppRouterView({ router }: { router: AppRouterHandle }): ReactNode {
-  const top = useSyncExternalStore(
-    (onChange) => router.stream.listen(onChange),
-    () => router.top,
-  );
-  return router.routeFor(top)?.build(top) ?? null;
+/** Draws the router's stacks and gives the platform's back to it. */
+export function AppRouterView({ router }: { router: StackRouter }): ReactNode {
+  useEffect(() => installSystemBack(router), [router]);
+  return <NavigatorStackView router={router} />;
 }

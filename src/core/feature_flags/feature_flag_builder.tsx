@@ -1,16 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 
-import { sl } from "../di/service_locator";
-import { featureFlagsToken } from "../di/service_tokens";
-import { type FeatureFlags, NoopFeatureFlags } from "./feature_flags";
-
-function flagSource(): FeatureFlags {
-  try {
-    return sl.isRegistered(featureFlagsToken) ? sl.get(featureFlagsToken) : new NoopFeatureFlags();
-  } catch {
-    return new NoopFeatureFlags();
-  }
-}
+import { registeredFeatureFlags as flagSource } from "./feature_flags";
 
 function ask(key: string): Promise<boolean> {
   try {

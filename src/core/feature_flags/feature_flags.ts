@@ -1,3 +1,5 @@
+import { sl } from "../di/service_locator";
+import { featureFlagsToken } from "../di/service_tokens";
 import { debugPrint, describeError } from "../utils/debug_print";
 
 /** Whether a feature is switched on for this user. Unknown flags, a missing set-up and failures are off. */
@@ -62,6 +64,24 @@ export function canAccessToolkit(flags: FeatureFlags, isQa: boolean): Promise<bo
 
 export function canAccessMarket(flags: FeatureFlags, isQa: boolean): Promise<boolean> {
   return flagOrQa(flags, isQa, FeatureFlagKeys.marketMobileEnabled);
+}
+
+/** The registered feature flags, or flags that are all off when none are registered. */
+export function registeredFeatureFlags(): FeatureFlags {
+  try {
+    return sl.isRegistered(featureFlagsToken) ? sl.get(featureFlagsToken) : new NoopFeatureFlags();
+  } catch {
+    return new NoopFeatureFlags();
+  }
+}
+
+/** Whether broker connection is switched on; false without registered flags or when the check fails. */
+export async function brokerConnectEnabled(flags: FeatureFlags = registeredFeatureFlags()): Promise<boolean> {
+  try {
+    return (await flags.isEnabled(FeatureFlagKeys.brokerConnectEnabledMobile)) === true;
+  } catch {
+    return false;
+  }
 }
 
 /** The routine portfolio selection is always available. */

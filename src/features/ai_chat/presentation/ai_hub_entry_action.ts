@@ -10,3 +10,9 @@ export const aiHubEntryActions: readonly AiHubEntryAction[] = Object.freeze(["ne
 export function asAiHubEntryAction(extra: unknown): AiHubEntryAction | undefined {
   return aiHubEntryActions.find((a) => a === extra);
 }
+
+declare module "../../../core/navigation/app_route_table" {
+  interface AppRouteExtras {
+    aiChat: AiHubEntryAction;
+  }
+}

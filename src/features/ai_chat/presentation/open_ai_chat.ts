@@ -1,4 +1,4 @@
-import type { AppRouter, AppRouteRequest } from "../../../core/navigation/app_router";
+import type { AppRouter } from "../../../core/navigation/app_router";
 
 export const aiChatConversationRouteName = "aiChatConversation";
 export const aiChatFolderConversationRouteName = "aiChatFolderConversation";
@@ -16,12 +16,14 @@ export interface OpenAiChatOptions {
  */
 export function openAiChat(router: AppRouter, chatId: number, options: OpenAiChatOptions = {}): Promise<unknown> {
   const { folderId, messageId } = options;
-  const request: AppRouteRequest = {
-    pathParameters:
-      folderId === undefined ? { chatId: String(chatId) } : { folderId: String(folderId), chatId: String(chatId) },
-    queryParameters: messageId === undefined ? {} : { message: String(messageId) },
-  };
-  const name = folderId === undefined ? aiChatConversationRouteName : aiChatFolderConversationRouteName;
-  if (router.location === router.namedLocation(name, request)) return Promise.resolve(undefined);
-  return router.pushNamed(name, request);
+  const queryParameters = messageId === undefined ? {} : { message: String(messageId) };
+  const already = (location: string) => router.location === location;
+  if (folderId === undefined) {
+    const request = { pathParameters: { chatId: String(chatId) }, queryParameters };
+    if (already(router.namedLocation(aiChatConversationRouteName, request))) return Promise.resolve(undefined);
+    return router.pushNamed(aiChatConversationRouteName, request);
+  }
+  const request = { pathParameters: { folderId: String(folderId), chatId: String(chatId) }, queryParameters };
+  if (already(router.namedLocation(aiChatFolderConversationRouteName, request))) return Promise.resolve(undefined);
+  return router.pushNamed(aiChatFolderConversationRouteName, request);
 }

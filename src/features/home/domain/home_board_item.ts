@@ -9,3 +9,9 @@ export class HomeBoardItem {
     Object.freeze(this);
   }
 }
+
+declare module "../../../core/navigation/app_route_table" {
+  interface AppRouteExtras {
+    routineSpace: HomeBoardItem;
+  }
+}

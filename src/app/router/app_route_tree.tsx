@@ -1,0 +1,872 @@
+import { type ReactNode, useMemo, useSyncExternalStore } from "react";
+
+import { authSessionRepositoryToken, SecureAuthSessionRepository } from "../../core/auth/auth_session_repository";
+import { sl } from "../../core/di/service_locator";
+import {
+  brokerConnectEnabled,
+  canAccessMarket,
+  canAccessQaTools,
+  canAccessToolkit,
+  registeredFeatureFlags,
+} from "../../core/feature_flags/feature_flags";
+import { FlavorManager, PreferencesAppEnvStore } from "../../core/flavor/flavor_manager";
+import { AppLogger } from "../../core/logging/app_logger";
+import { appRouteLocation } from "../../core/navigation/app_route_table";
+import type { AppRouteState } from "../../core/navigation/app_router";
+import { aiChatRouteObserver } from "../../core/navigation/route_observer";
+import { NewsContentItem } from "../../core/news/news_content_item";
+import { NewsStream } from "../../core/news/news_stream";
+import { CapacitorPreferencesBackend } from "../../core/platform/preferences_backend";
+import { BlocProvider, useBlocState, useOptionalBloc } from "../../core/state/bloc_react";
+import { PreferencesStore } from "../../core/storage/preferences_store";
+import { AiChatScope } from "../../features/ai_chat/presentation/ai_chat_scope";
+import { AiChatShell } from "../../features/ai_chat/presentation/ai_chat_shell";
+import { asAiHubEntryAction } from "../../features/ai_chat/presentation/ai_hub_entry_action";
+import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
+import { AuthUserInfoReloadRequested } from "../../features/auth/presentation/auth_event";
+import { asBillingCatalogTab } from "../../features/billing/domain/billing_catalog_tab";
+import { BillingPlansCubit } from "../../features/billing/presentation/billing_plans_cubit";
+import { BillingPromoCubit } from "../../features/billing/presentation/billing_promo_cubit";
+import { BrokerConnectArgs } from "../../features/broker_portfolios/domain/broker_connect_args";
+import type { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
+import { sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";
+import { HomeBoardItem } from "../../features/home/domain/home_board_item";
+import { RoutineReportArgs } from "../../features/home/domain/routine_report_args";
+import { resolveRoutineReportDiscussArgs } from "../../features/home/domain/routine_report_discuss_args";
+import { RoutineTickersArgs } from "../../features/home/domain/routine_tickers_args";
+import { RoutineVariablesArgs } from "../../features/home/domain/routine_variables_args";
+import { HomeBoardsCubit } from "../../features/home/presentation/home_boards_cubit";
+// Types only: the screens themselves load with their routes.
+import type { RoutineVariablesRecoveryScreen } from "../../features/home/presentation/routine_variables_recovery_screen";
+import type { RoutineVariablesScreen } from "../../features/home/presentation/routine_variables_screen";
+import { SpaceShareCubit } from "../../features/home/presentation/space_share_cubit";
+import type { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
+import type { OnboardingScreen } from "../../features/onboarding/presentation/onboarding_screen";
+import { legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
+import { tryParseLegalDocumentId } from "../../features/profile/domain/legal_document_id";
+import { LegalDocumentCubit } from "../../features/profile/presentation/legal_document_cubit";
+import { VelmorProfileGrpcClient } from "../../grpc/velmor_profile_grpc_client";
+import { useAppLocalizations } from "../../l10n/app_localizations_scope";
+import { SignedInStartPage, SignInRoutePage, StartingPage } from "../app/start_page";
+import { MainShellPlaceholderScreen } from "../presentation/main_shell_placeholder_screen";
+import { MainShellScreen } from "../presentation/main_shell_screen";
+import { DeeplinkFollowUpListener } from "./deeplink_follow_up_listener";
+import type { NavigationError } from "./navigation_state";
+import { NotFoundPage } from "./not_found_page";
+import { ProfilePlanRefresh } from "./profile_plan_refresh";
+import {
+  isDecimalText,
+  isQaBuild,
+  isStrictInteger,
+  lenientInteger,
+  readinessHook,
+  routeUserId,
+  shareIdentity,
+  strictInteger,
+  textExtra,
+} from "./route_arguments";
+import { eagerScreen, lazyScreen } from "./route_screen_loader";
+import { route, type RouteNode, RouteTree, shell } from "./route_tree";
+
+/** What the rows read besides the route: the app-level holders the router was made with. */
+export interface AppRouteTreeDeps {
+  readonly auth: AuthBloc;
+  readonly onboardingGate: OnboardingGateCubit;
+  readonly routineVariables: GatewayRoutineVariablesSession;
+}
+
+// Screens load with their route; each loader is one row's. Placeholders stand where a screen is not built.
+const lazy = lazyScreen;
+
+const decimal = { boardId: isDecimalText } as const;
+const strictIds = { boardId: isStrictInteger, routineId: isStrictInteger } as const;
+
+/** The location without its path: "?x=1", or "". */
+function searchOf(location: string): string {
+  const i = location.indexOf("?");
+  return i < 0 ? "" : location.slice(i);
+}
+
+/** A text in the active language. */
+function Localized({ en, ru, children }: { en: string; ru: string; children: (text: string) => ReactNode }) {
+  const t = useAppLocalizations();
+  return children(t.isRussian ? ru : en);
+}
+
+/** Flag-gated branches and pages: continue in a QA build, else when the check answers true. */
+function gated(check: () => Promise<boolean>, otherwise: () => string): () => Promise<string | undefined> | undefined {
+  return () => (isQaBuild() ? undefined : check().then((ok) => (ok ? undefined : otherwise())));
+}
+
+function newsArticleRow(name: "newsArticle" | "newsStreamArticle", path: string) {
+  return route({
+    name,
+    path,
+    screen: lazy(() =>
+      Promise.all([
+        import("../../features/news_streams/presentation/news_article_screen"),
+        import("../../features/news_streams/presentation/news_article_missing_screen"),
+      ]).then(([a, m]) => ({ Article: a.NewsArticleScreen, Missing: m.NewsArticleMissingScreen })),
+    ),
+    build: ({ Article, Missing }, r) => (r.extra instanceof NewsContentItem ? <Article item={r.extra} /> : <Missing />),
+  });
+}
+
+/** The route tree of the app, in its order. */
+export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
+  const { auth } = deps;
+  const flags = registeredFeatureFlags;
+
+  const mainShell = shell({
+    id: "mainShell",
+    isBranchShell: true,
+    build: ({ branches }) => <MainShellScreen shell={branches!} />,
+    branches: [
+      [
+        route({
+          name: "home",
+          path: "/",
+          screen: eagerScreen(SignedInStartPage),
+          // A new "connectedSpace" value builds a new home screen; the same value keeps it.
+          build: (Home, r) => <Home key={r.queryParameters.connectedSpace ?? ""} />,
+        }),
+      ],
+      [
+        route({
+          name: "ideasBoard",
+          path: "/ideas-board",
+          screen: lazy(() => import("../../features/home/presentation/boards_screen").then((m) => m.BoardsScreen)),
+          build: (Boards) => <Boards />,
+          routes: [
+            route({
+              id: "ideasBoardItem",
+              path: ":boardId",
+              redirect: (r) => `/board/${encodeURIComponent(r.pathParameters.boardId!)}${searchOf(r.location)}`,
+            }),
+          ],
+        }),
+      ],
+      [
+        route({
+          name: "overview",
+          path: "/overview",
+          screen: lazy(() => import("../../features/explore/presentation/explore_screen").then((m) => m.ExploreScreen)),
+          build: (Explore) => <Explore embedded />,
+        }),
+      ],
+      [
+        route({
+          name: "toolkit",
+          path: "/toolkit",
+          screen: eagerScreen(MainShellPlaceholderScreen),
+          build: (Placeholder) => (
+            <Localized en="Toolkit" ru="Тулкит">
+              {(title) => <Placeholder title={title} />}
+            </Localized>
+          ),
+          redirect: gated(
+            () => canAccessToolkit(flags(), false),
+            () => "/",
+          ),
+        }),
+      ],
+      [
+        route({
+          name: "market",
+          path: "/market",
+          screen: eagerScreen(MainShellPlaceholderScreen),
+          build: (Placeholder) => (
+            <Localized en="Market" ru="Маркет">
+              {(title) => <Placeholder title={title} />}
+            </Localized>
+          ),
+          redirect: gated(
+            () => canAccessMarket(flags(), false),
+            () => "/",
+          ),
+        }),
+      ],
+    ],
+  });
+
+  const conversationRedirect = (r: AppRouteState) =>
+    lenientInteger(r.pathParameters.chatId) === undefined ? "/ai-chat" : undefined;
+  const conversationScreen = lazy(() =>
+    import("../../features/ai_chat/presentation/ai_chat_conversation_screen").then((m) => m.AiChatConversationScreen),
+  );
+
+  const aiChatShell = shell({
+    id: "aiChatShell",
+    observers: [aiChatRouteObserver],
+    build: ({ body }) => <AiChatShell>{body}</AiChatShell>,
+    branches: [
+      [
+        route({
+          name: "aiChat",
+          path: "/ai-chat",
+          screen: lazy(() => import("../../features/ai_chat/presentation/ai_chat_screen").then((m) => m.AiChatScreen)),
+          build: (Hub, r) => <Hub entryAction={asAiHubEntryAction(r.extra)} />,
+          routes: [
+            route({
+              name: "riskGuard",
+              path: "risk-guard",
+              screen: lazy(() =>
+                import("../../features/risk_guard/presentation/risk_guard_list_screen").then(
+                  (m) => m.RiskGuardListScreen,
+                ),
+              ),
+              build: (List) => <List />,
+              routes: [
+                route({
+                  name: "riskGuardFeed",
+                  path: ":channelId",
+                  screen: lazy(() =>
+                    import("../../features/risk_guard/presentation/risk_guard_feed_screen").then(
+                      (m) => m.RiskGuardFeedScreen,
+                    ),
+                  ),
+                  build: (Feed, r) => <Feed channelId={r.pathParameters.channelId!} />,
+                }),
+              ],
+            }),
+            route({
+              name: "aiChatConversation",
+              path: "chat/:chatId",
+              screen: conversationScreen,
+              redirect: conversationRedirect,
+              build: (Conversation, r) => (
+                <Conversation
+                  chatId={lenientInteger(r.pathParameters.chatId)!}
+                  messageId={lenientInteger(r.queryParameters.message)}
+                />
+              ),
+            }),
+            route({
+              name: "aiChatAgent",
+              path: "agent/:personaSlug",
+              screen: lazy(() =>
+                import("../../features/ai_chat/presentation/ai_chat_agent_screen").then((m) => m.AiChatAgentScreen),
+              ),
+              build: (Agent, r) => <Agent personaSlug={r.pathParameters.personaSlug!} />,
+              routes: [
+                route({
+                  name: "aiChatAgentDraft",
+                  path: "new-chat",
+                  screen: lazy(() =>
+                    import("../../features/ai_chat/presentation/ai_chat_agent_draft_screen").then(
+                      (m) => m.AiChatAgentDraftScreen,
+                    ),
+                  ),
+                  build: (Draft, r) => <Draft personaSlug={r.pathParameters.personaSlug!} />,
+                }),
+              ],
+            }),
+            route({
+              name: "aiChatFolder",
+              path: "folder/:folderId",
+              screen: lazy(() =>
+                import("../../features/ai_chat/presentation/ai_chat_folder_screen").then((m) => m.AiChatFolderScreen),
+              ),
+              build: (Folder, r) => <Folder folderId={lenientInteger(r.pathParameters.folderId)} />,
+              routes: [
+                route({
+                  name: "aiChatFolderConversation",
+                  path: "chat/:chatId",
+                  screen: conversationScreen,
+                  redirect: conversationRedirect,
+                  build: (Conversation, r) => (
+                    <Conversation
+                      chatId={lenientInteger(r.pathParameters.chatId)!}
+                      messageId={lenientInteger(r.queryParameters.message)}
+                    />
+                  ),
+                }),
+              ],
+            }),
+            route({
+              name: "newsStreams",
+              path: "news-streams",
+              screen: lazy(() =>
+                import("../../features/news_streams/presentation/news_streams_list_screen").then(
+                  (m) => m.NewsStreamsListScreen,
+                ),
+              ),
+              build: (List) => <List />,
+              routes: [
+                route({
+                  name: "newsStreamCreate",
+                  path: "create",
+                  screen: lazy(() =>
+                    import("../../features/news_streams/presentation/news_stream_create_screen").then(
+                      (m) => m.NewsStreamCreateScreen,
+                    ),
+                  ),
+                  build: (Create, r) => <Create initialPrompt={textExtra(r.extra)} />,
+                }),
+                route({
+                  name: "newsStreamsExplore",
+                  path: "explore",
+                  screen: lazy(() =>
+                    import("../../features/news_streams/presentation/news_streams_explore_screen").then(
+                      (m) => m.NewsStreamsExploreScreen,
+                    ),
+                  ),
+                  build: (Explore) => <Explore />,
+                }),
+              ],
+            }),
+          ],
+        }),
+      ],
+    ],
+  });
+
+  const profileShell = shell({
+    id: "profileShell",
+    // Back reaches the profile navigator first (the deepest one), so it steps through the profile stack.
+    build: ({ body }) => <ProfilePlanRefresh>{body}</ProfilePlanRefresh>,
+    branches: [
+      [
+        route({
+          name: "profile",
+          path: "/profile",
+          screen: lazy(() => import("../../features/profile/presentation/profile_screen").then((m) => m.ProfileScreen)),
+          build: (Profile) => <Profile isQaBuild={isQaBuild()} />,
+          routes: [
+            route({
+              name: "profileManage",
+              path: "manage",
+              screen: lazy(() =>
+                import("../../features/profile/presentation/profile_manage_screen").then((m) => m.ProfileManageScreen),
+              ),
+              build: (Manage) => (
+                <Manage
+                  passwordRemoteResolver={() =>
+                    sl.isRegistered(VelmorProfileGrpcClient) ? sl.get(VelmorProfileGrpcClient) : undefined
+                  }
+                />
+              ),
+            }),
+            route({
+              name: "billingPlans",
+              path: "plans",
+              screen: lazy(() =>
+                import("../../features/billing/presentation/billing_plans_screen").then((m) => m.BillingPlansScreen),
+              ),
+              build: (Plans, r) => (
+                <BlocProvider
+                  type={BillingPlansCubit}
+                  create={() => {
+                    const c = new BillingPlansCubit(asBillingCatalogTab(r.extra) ?? "plans", readinessHook());
+                    void c.load();
+                    return c;
+                  }}
+                >
+                  <BlocProvider
+                    type={BillingPromoCubit}
+                    create={() => {
+                      const c = new BillingPromoCubit(readinessHook());
+                      void c.load();
+                      return c;
+                    }}
+                  >
+                    <Plans popOnSuccess={false} />
+                  </BlocProvider>
+                </BlocProvider>
+              ),
+            }),
+            route({
+              name: "profileLegalInfo",
+              path: "legal",
+              screen: lazy(() =>
+                import("../../features/profile/presentation/profile_legal_info_screen").then(
+                  (m) => m.ProfileLegalInfoScreen,
+                ),
+              ),
+              build: (Legal) => <Legal />,
+              routes: [
+                route({
+                  name: "profileLegalDocument",
+                  path: ":document",
+                  redirect: (r) =>
+                    tryParseLegalDocumentId(r.pathParameters.document!) === undefined
+                      ? appRouteLocation("profileLegalInfo")
+                      : undefined,
+                  screen: lazy(() =>
+                    import("../../features/profile/presentation/profile_legal_document_screen").then(
+                      (m) => m.ProfileLegalDocumentScreen,
+                    ),
+                  ),
+                  build: (Document, r) => {
+                    const document = tryParseLegalDocumentId(r.pathParameters.document!)!;
+                    return (
+                      <BlocProvider
+                        type={LegalDocumentCubit}
+                        create={() => {
+                          const c = new LegalDocumentCubit(sl.get(legalDocumentsRepositoryToken), document);
+                          void c.load();
+                          return c;
+                        }}
+                      >
+                        <Document document={document} />
+                      </BlocProvider>
+                    );
+                  },
+                }),
+              ],
+            }),
+            route({
+              name: "appSettings",
+              path: "settings",
+              screen: lazy(() =>
+                import("../../features/profile/presentation/app_settings_screen").then((m) => m.AppSettingsScreen),
+              ),
+              build: (Settings) => <Settings />,
+              routes: [
+                route({
+                  name: "appSettingsLanguage",
+                  path: "language",
+                  screen: lazy(() =>
+                    import("../../features/profile/presentation/app_settings_language_screen").then(
+                      (m) => m.AppSettingsLanguageScreen,
+                    ),
+                  ),
+                  build: (Language) => <Language />,
+                }),
+                route({
+                  name: "appSettingsAppearance",
+                  path: "appearance",
+                  screen: lazy(() =>
+                    import("../../features/profile/presentation/app_settings_appearance_screen").then(
+                      (m) => m.AppSettingsAppearanceScreen,
+                    ),
+                  ),
+                  build: (Appearance) => <Appearance />,
+                }),
+                route({
+                  name: "appSettingsCurrency",
+                  path: "currency",
+                  screen: lazy(() =>
+                    import("../../features/profile/presentation/app_settings_currency_screen").then(
+                      (m) => m.AppSettingsCurrencyScreen,
+                    ),
+                  ),
+                  build: (Currency) => <Currency />,
+                }),
+              ],
+            }),
+            route({
+              name: "profileQa",
+              path: "qa",
+              redirect: gated(
+                () => canAccessQaTools(flags(), false),
+                () => appRouteLocation("profile"),
+              ),
+              screen: lazy(() =>
+                import("../../features/profile/presentation/profile_qa_tools_screen").then(
+                  (m) => m.ProfileQaToolsScreen,
+                ),
+              ),
+              build: (QaTools) => {
+                const sessions = sl.get(authSessionRepositoryToken);
+                return (
+                  <QaTools
+                    env={sl.get(FlavorManager).env}
+                    envStore={
+                      new PreferencesAppEnvStore(() => PreferencesStore.open(new CapacitorPreferencesBackend()))
+                    }
+                    corruptSession={async (corruptRefreshToken) => {
+                      if (sessions instanceof SecureAuthSessionRepository)
+                        await sessions.debugCorruptStoredSessionForQa(corruptRefreshToken);
+                    }}
+                  />
+                );
+              },
+              routes: [
+                route({
+                  name: "profileQaLogs",
+                  path: "logs",
+                  screen: lazy(() =>
+                    import("../../features/profile/presentation/profile_qa_logs_screen").then(
+                      (m) => m.ProfileQaLogsScreen,
+                    ),
+                  ),
+                  build: (Logs) => <Logs logger={sl.get(AppLogger)} />,
+                }),
+              ],
+            }),
+          ],
+        }),
+      ],
+    ],
+  });
+
+  const outerShell = shell({
+    id: "outerShell",
+    build: ({ body }) => (
+      <AiChatScope>
+        <DeeplinkFollowUpListener>{body}</DeeplinkFollowUpListener>
+      </AiChatScope>
+    ),
+    branches: [
+      [
+        mainShell,
+        aiChatShell,
+        route({
+          name: "routinePromptLibrary",
+          path: "/routine-space/:boardId/routines/:routineId/variables/library",
+          screen: lazy(() =>
+            import("../../features/home/presentation/routine_prompt_library_screen").then(
+              (m) => m.RoutinePromptLibraryScreen,
+            ),
+          ),
+          build: (Library, r) => {
+            const boardId = lenientInteger(r.pathParameters.boardId);
+            const routineId = lenientInteger(r.pathParameters.routineId);
+            const analytics =
+              boardId !== undefined && routineId !== undefined
+                ? { boardId, routineId, isCascade: r.queryParameters.cascade === "1" }
+                : undefined;
+            return <Library currentPrompt={textExtra(r.extra)} analytics={analytics} />;
+          },
+        }),
+        route({
+          name: "routineTickers",
+          path: "/routine-space/:boardId/routines/:routineId/variables/tickers",
+          parameterRules: strictIds,
+          redirect: (r) =>
+            r.extra instanceof RoutineTickersArgs && routeUserId(auth.state) !== undefined
+              ? undefined
+              : appRouteLocation("routineVariables", {
+                  pathParameters: { boardId: r.pathParameters.boardId!, routineId: r.pathParameters.routineId! },
+                }),
+          screen: lazy(() =>
+            import("../../features/home/presentation/routine_tickers_screen").then((m) => m.RoutineTickersScreen),
+          ),
+          build: (Tickers, r) => (
+            <Tickers
+              boardId={strictInteger(r.pathParameters.boardId)}
+              routineId={strictInteger(r.pathParameters.routineId)}
+              isCascade={r.queryParameters.cascade === "1"}
+              variables={r.extra instanceof RoutineTickersArgs ? r.extra.tickers : []}
+              variablesRepository={deps.routineVariables.repositoryFor(routeUserId(auth.state))}
+            />
+          ),
+        }),
+        route({
+          name: "routineVariables",
+          path: "/routine-space/:boardId/routines/:routineId/variables",
+          parameterRules: strictIds,
+          screen: lazy(() =>
+            Promise.all([
+              import("../../features/home/presentation/routine_variables_screen"),
+              import("../../features/home/presentation/routine_variables_recovery_screen"),
+            ]).then(([s, r]) => ({ Screen: s.RoutineVariablesScreen, Recovery: r.RoutineVariablesRecoveryScreen })),
+          ),
+          build: (screens, r) => (
+            <RoutineVariablesRouteView route={r} auth={auth} session={deps.routineVariables} {...screens} />
+          ),
+        }),
+        route({
+          name: "routineSpace",
+          path: "/routine-space/:boardId",
+          parameterRules: decimal,
+          screen: lazy(() =>
+            import("../../features/home/presentation/routine_space_screen").then((m) => m.RoutineSpaceScreen),
+          ),
+          build: (Space, r) => (
+            <Space boardId={r.pathParameters.boardId!} board={r.extra instanceof HomeBoardItem ? r.extra : undefined} />
+          ),
+        }),
+        route({
+          name: "spaceShare",
+          path: "/space-share",
+          page: "nonOpaque",
+          screen: lazy(() =>
+            import("../../features/home/presentation/space_share_route").then((m) => m.SpaceShareRoute),
+          ),
+          build: (Share, r) => (
+            <SpaceShareHost route={r} auth={auth}>
+              <Share />
+            </SpaceShareHost>
+          ),
+        }),
+        route({
+          name: "boardDetail",
+          path: "/board/:boardId",
+          parameterRules: decimal,
+          screen: lazy(() =>
+            import("../../features/home/presentation/board_detail_screen").then((m) => m.BoardDetailScreen),
+          ),
+          build: (Board, r) => <Board boardId={r.pathParameters.boardId!} boardName={textExtra(r.extra)} />,
+        }),
+        route({
+          name: "portfolioWebView",
+          path: "/portfolio",
+          screen: lazy(() =>
+            import("../../features/home/presentation/portfolio_web_view_screen").then((m) => m.PortfolioWebViewScreen),
+          ),
+          build: (Portfolio, r) => <Portfolio url={textExtra(r.extra)} />,
+        }),
+        route({
+          name: "brokerConnect",
+          path: "/broker-connect",
+          page: "sheet",
+          redirect: (r) =>
+            r.extra instanceof BrokerConnectArgs
+              ? brokerConnectEnabled(flags()).then((on) => (on ? undefined : "/"))
+              : "/",
+          screen: lazy(() =>
+            import("../../features/broker_portfolios/presentation/broker_connect_page").then(
+              (m) => m.BrokerConnectPage,
+            ),
+          ),
+          build: (Connect, r) => <Connect args={r.extra as BrokerConnectArgs} />,
+        }),
+        route({
+          name: "portfolioCreate",
+          path: "/portfolio-create",
+          page: "sheet",
+          screen: lazy(() =>
+            import("../../features/broker_portfolios/presentation/portfolio_create_page").then(
+              (m) => m.PortfolioCreatePage,
+            ),
+          ),
+          build: (Create) => <Create />,
+        }),
+        route({
+          name: "exploreArticle",
+          path: "/explore/:articleId",
+          screen: lazy(() =>
+            import("../../features/explore/presentation/explore_article_screen").then((m) => m.ExploreArticleScreen),
+          ),
+          build: (Article, r) => <Article articleId={r.pathParameters.articleId!} />,
+        }),
+        route({
+          name: "profileEditAvatar",
+          path: "/profile/edit-avatar",
+          page: "fullScreenDialog",
+          screen: lazy(() =>
+            import("../../features/profile/presentation/edit_profile_avatar_screen").then(
+              (m) => m.EditProfileAvatarScreen,
+            ),
+          ),
+          build: (Edit, r) => <Edit imagePath={textExtra(r.extra)} />,
+        }),
+        profileShell,
+      ],
+    ],
+  });
+
+  const nodes: RouteNode[] = [
+    route({ name: "auth", path: "/auth", screen: eagerScreen(SignInRoutePage), build: (Auth) => <Auth /> }),
+    // While the stored session is read (the global redirect keeps the app here until then).
+    route({
+      name: "starting",
+      path: "/starting",
+      screen: eagerScreen(StartingPage),
+      build: (Starting) => <Starting />,
+    }),
+    route({
+      name: "onboarding",
+      path: "/onboarding",
+      screen: lazy(() =>
+        import("../../features/onboarding/presentation/onboarding_screen").then((m) => m.OnboardingScreen),
+      ),
+      build: (Onboarding) => <OnboardingHost gate={deps.onboardingGate} Onboarding={Onboarding} />,
+    }),
+    route({
+      name: "routineReport",
+      path: "/routine-report/:boardId/:routineId/:runId",
+      parameterRules: { boardId: isDecimalText, routineId: isStrictInteger },
+      screen: lazy(() =>
+        import("../../features/home/presentation/routine_report_screen").then((m) => m.RoutineReportScreen),
+      ),
+      build: (Report, r) => {
+        const args = r.extra instanceof RoutineReportArgs ? r.extra : undefined;
+        return (
+          <Report
+            boardId={r.pathParameters.boardId!}
+            routineId={strictInteger(r.pathParameters.routineId)}
+            runId={r.pathParameters.runId!}
+            title={args ? args.title : typeof r.extra === "string" ? r.extra : undefined}
+            source={args?.source ?? "unknown"}
+            isStale={args?.isStale}
+            isCascade={args?.isCascade}
+            runSource={args?.runSource}
+          />
+        );
+      },
+    }),
+    route({
+      name: "routineReportDiscuss",
+      path: "/routine-report-discuss",
+      screen: lazy(() =>
+        Promise.all([
+          import("../../features/home/presentation/routine_report_discuss_screen"),
+          import("../../features/home/presentation/routine_report_discuss_missing"),
+        ]).then(([s, m]) => ({ Discuss: s.RoutineReportDiscussScreen, Missing: m.RoutineReportDiscussMissing })),
+      ),
+      build: ({ Discuss, Missing }, r) => {
+        const args = resolveRoutineReportDiscussArgs(r.extra);
+        if (!args) return <Missing />;
+        return (
+          <AiChatScope useSharedBloc>
+            <Discuss
+              quote={args.quote}
+              draft={args.chatId === undefined ? args.draft : undefined}
+              chatId={args.chatId}
+            />
+          </AiChatScope>
+        );
+      },
+    }),
+    newsArticleRow("newsArticle", "/news-article"),
+    route({
+      name: "newsStreamFeed",
+      path: "/news-stream/:streamId",
+      screen: lazy(() =>
+        import("../../features/news_streams/presentation/news_stream_feed_screen").then((m) => m.NewsStreamFeedScreen),
+      ),
+      build: (Feed, r) => {
+        const streamId = r.pathParameters.streamId!;
+        return (
+          <Feed streamId={streamId} preloaded={r.extra instanceof NewsStream && String(r.extra.id) === streamId} />
+        );
+      },
+      routes: [newsArticleRow("newsStreamArticle", "article")],
+    }),
+    route({
+      name: "fullScreenNetworkImage",
+      path: "/network-image",
+      page: "fullScreenDialog",
+      screen: lazy(() =>
+        import("../presentation/full_screen_network_image_screen").then((m) => m.FullScreenNetworkImageScreen),
+      ),
+      build: (Image, r) => <Image url={textExtra(r.extra)} />,
+    }),
+    route({
+      name: "billingPayment",
+      path: "/billing/payment",
+      screen: lazy(() =>
+        import("../../features/billing/presentation/billing_payment_screen").then((m) => m.BillingPaymentScreen),
+      ),
+      build: (Payment, r) => <Payment paymentUrl={textExtra(r.extra)} />,
+    }),
+    outerShell,
+  ];
+
+  const notFound = route({
+    id: "notFound",
+    path: "",
+    screen: eagerScreen(NotFoundPage),
+    build: (Page, r) => <Page location={r.location} error={r.extra as NavigationError | undefined} />,
+  });
+  return new RouteTree(nodes, notFound);
+}
+
+/** The onboarding wizard with what the gate remembers; on completion the user's spaces reload. */
+function OnboardingHost(props: { gate: OnboardingGateCubit; Onboarding: typeof OnboardingScreen }): ReactNode {
+  const { gate, Onboarding } = props;
+  const boards = useOptionalBloc(HomeBoardsCubit);
+  const state = useBlocState(gate);
+  return (
+    <Onboarding
+      resume={state.resume}
+      resumeStep={state.resumeStep}
+      onCompleted={() => void boards?.load({ refresh: true })}
+    />
+  );
+}
+
+/**
+ * The set-up route's content: rebuilt when the sign-in status or the user id changes (and only then), so a
+ * change of user builds a fresh screen over a fresh repository.
+ */
+function RoutineVariablesRouteView(props: {
+  route: AppRouteState;
+  auth: AuthBloc;
+  session: GatewayRoutineVariablesSession;
+  Screen: typeof RoutineVariablesScreen;
+  Recovery: typeof RoutineVariablesRecoveryScreen;
+}): ReactNode {
+  const { route: r, auth, session, Screen, Recovery } = props;
+  const signature = useSyncExternalStore(
+    (onChange) => auth.stream.listen(onChange),
+    () => `${auth.state.status}\u0000${routeUserId(auth.state) ?? ""}`,
+  );
+  const [status, userId] = signature.split("\u0000") as [string, string];
+  const args = r.extra instanceof RoutineVariablesArgs ? r.extra : undefined;
+  const repository = useMemo(
+    () => (status === "authenticated" && userId !== "" ? session.repositoryFor(userId) : undefined),
+    [status, userId, session],
+  );
+  if (status !== "authenticated") {
+    session.clear();
+    return null;
+  }
+  if (!repository) {
+    session.clear();
+    return (
+      <Recovery
+        title={args?.title ?? ""}
+        isCascade={args?.isCascade ?? false}
+        onRetry={() => auth.add(new AuthUserInfoReloadRequested(false))}
+      />
+    );
+  }
+  const routineId = strictInteger(r.pathParameters.routineId);
+  return (
+    <Screen
+      key={`${userId}/${routineId}/${identityOf(repository)}`}
+      routineId={routineId}
+      boardId={strictInteger(r.pathParameters.boardId)}
+      title={args?.title ?? ""}
+      isCascade={args?.isCascade ?? false}
+      repository={repository}
+      source={args?.source}
+      scheduleCron={args?.scheduleCron}
+      scheduleTimezone={args?.scheduleTimezone}
+    />
+  );
+}
+
+const identities = new WeakMap<object, number>();
+let nextIdentity = 0;
+
+function identityOf(o: object): number {
+  let id = identities.get(o);
+  if (id === undefined) identities.set(o, (id = ++nextIdentity));
+  return id;
+}
+
+/**
+ * The shared-space flow's holder for the page: made when the page first shows, closed with it. After a
+ * connection it reloads the user's spaces, but only for the identity that opened the link.
+ */
+function SpaceShareHost(props: { route: AppRouteState; auth: AuthBloc; children: ReactNode }): ReactNode {
+  const { route: r, auth } = props;
+  const boards = useOptionalBloc(HomeBoardsCubit);
+  return (
+    <BlocProvider
+      type={SpaceShareCubit}
+      create={() => {
+        const identity = shareIdentity(auth.state);
+        const cubit = new SpaceShareCubit(
+          r.queryParameters.shareAuthBefore === "true",
+          async () => {
+            if (!boards || boards.isClosed) return;
+            if (!auth.state.isAuthenticated || shareIdentity(auth.state) !== identity) return;
+            await boards.load({ refresh: true });
+          },
+          sl.get(sharedSpaceRepositoryToken),
+          r.queryParameters.shareToken ?? "",
+        );
+        void cubit.load();
+        return cubit;
+      }}
+    >
+      {props.children}
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,56 @@
+import { AccessTokenListener } from "../../core/auth/access_token_listener";
+import { accessTokenSubject } from "../../core/auth/access_token_policy";
+import { sl } from "../../core/di/service_locator";
+import { FlavorManager } from "../../core/flavor/flavor_manager";
+import type { AuthState } from "../../features/auth/presentation/auth_state";
+
+// The argument rules every route row shares.
+
+/** The extra when it is a text, else "". */
+export function textExtra(extra: unknown): string {
+  return typeof extra === "string" ? extra : "";
+}
+
+/** Decimal digits only: what the strict integer parameters and board ids accept (else the not-found page). */
+export function isDecimalText(value: string): boolean {
+  return /^[0-9]+$/.test(value);
+}
+
+export function isStrictInteger(value: string): boolean {
+  return isDecimalText(value) && Number.isSafeInteger(Number(value));
+}
+
+/** A parameter that passed `isStrictInteger`, as a number. */
+export function strictInteger(value: string | undefined): number {
+  return Number(value);
+}
+
+/** The parameter as a decimal integer (a sign allowed), or none when absent or not one. */
+export function lenientInteger(value: string | undefined): number | undefined {
+  if (value === undefined || !/^[+-]?[0-9]+$/.test(value)) return undefined;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** Whether this is a QA build; false when no flavour is registered. */
+export function isQaBuild(): boolean {
+  return sl.isRegistered(FlavorManager) && sl.get(FlavorManager).isQa;
+}
+
+/** The signed-in user's id: the user info's `userId`, else its `id`; none without user info. */
+export function routeUserId(state: AuthState): string | undefined {
+  const info = state.userInfo;
+  if (!info) return undefined;
+  return info.userId ?? info.id;
+}
+
+/** Awaits the token listener's idle moment before a backend call. */
+export function readinessHook(): () => Promise<void> {
+  return () => sl.get(AccessTokenListener).waitUntilIdle();
+}
+
+/** Who a share link was opened for: the token's subject, else the token, else the user info's ids. */
+export function shareIdentity(state: AuthState): string | undefined {
+  const token = state.session?.accessToken;
+  return accessTokenSubject(token) ?? (token || undefined) ?? state.userInfo?.userId ?? state.userInfo?.id ?? undefined;
+}
