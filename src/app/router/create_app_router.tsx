@@ -59,5 +59,10 @@ export function createAppRouter(
 /** Draws the router's stacks and gives the platform's back to it. */
 export function AppRouterView({ router }: { router: StackRouter }): ReactNode {
   useEffect(() => installSystemBack(router), [router]);
-  return <NavigatorStackView router={router} />;
+  // The stacks fill the screen; each page scrolls on its own.
+  return (
+    <div data-testid="app_navigator" style={{ position: "relative", height: "100dvh", overflow: "hidden" }}>
+      <NavigatorStackView router={router} />
+    </div>
+  );
 }

@@ -136,6 +136,11 @@ export class RouteTree {
     }
   }
 
+  /** Every row in tree order (the not-found page's row apart). */
+  get rows(): readonly RouteRow<unknown>[] {
+    return this.compiled.map((c) => c.row);
+  }
+
   /** Every named row's name, in tree order. */
   get names(): string[] {
     return this.compiled.flatMap((c) => (c.row.name === undefined ? [] : [c.row.name]));

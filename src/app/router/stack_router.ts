@@ -324,9 +324,8 @@ export class StackRouter implements AppRouter {
     commit: () => void,
   ): void {
     const waiting = target.pages
-      .map((p) => this.tree.row(p.match.routeId)?.screen)
-      .filter((s) => s !== undefined && !s.isLoaded)
-      .map((s) => s!.load());
+      .map((p) => this.tree.row(p.match.routeId)?.screen?.load())
+      .filter((s) => s instanceof Promise);
     if (waiting.length === 0) return commit();
     Promise.all(waiting).then(
       () => (seq === this.seq ? commit() : settle?.(undefined)),
@@ -365,7 +364,12 @@ export class StackRouter implements AppRouter {
           return { target: this.tree.errorTarget(loc, { code: "failed", detail: String(e) }), redirected: true };
         }
         const follow = (to: string | undefined): Resolution | Promise<Resolution> | string => {
-          if (to === undefined || to === m.state.location) return { target: m.target, redirected: redirects > 0 };
+          if (to === undefined || to === m.state.location) {
+            // A row that only redirects, and did not, shows nothing: that location has no page.
+            if (m.target.pages.length === 0)
+              return { target: this.tree.errorTarget(loc, { code: "notFound" }), redirected: redirects > 0 };
+            return { target: m.target, redirected: redirects > 0 };
+          }
           if (++redirects > this.limit) return tooMany();
           return to;
         };
