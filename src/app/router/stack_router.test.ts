@@ -256,6 +256,26 @@ describe("screens that load", () => {
     expect(pages(router)).toEqual(["/", "/routine-report/1/2/r"]);
     expect(load).toHaveBeenCalledTimes(2);
   });
+  it("pushes asked in a row land in their order, even behind a screen that loads; a go drops them", async () => {
+    let arrive: (s: () => null) => void = () => {};
+    const { router } = makeRouter({ loadReport: () => new Promise((r) => (arrive = r)) });
+    const report = router.push("/routine-report/1/2/r");
+    void router.pushNamed("routineSpace", { pathParameters: { boardId: "1" } });
+    expect(pages(router)).toEqual(["/"]);
+    arrive(() => null);
+    await flush();
+    expect(pages(router)).toEqual(["/", "/routine-report/1/2/r", "/routine-space/1"]);
+    router.pop();
+    router.pop();
+    await expect(report).resolves.toBeUndefined();
+
+    const again = makeRouter({ loadReport: () => new Promise((r) => (arrive = r)) }).router;
+    const dropped = again.push("/routine-report/1/2/r");
+    again.go("/ai-chat");
+    arrive(() => null);
+    await expect(dropped).resolves.toBeUndefined();
+    expect(pages(again)).toEqual(["/ai-chat"]);
+  });
 });
 
 describe("back", () => {

@@ -41,6 +41,13 @@ interface Resolution {
 
 type Kind = "push" | "go" | "replace";
 
+/** A navigation on its way: resolving its redirects, loading its screens, or ready to commit in its turn. */
+interface PendingNavigation {
+  phase: "redirect" | "loading" | "ready" | "dropped";
+  readonly settle: ((r: unknown) => void) | undefined;
+  run: () => void;
+}
+
 function isPromise<T>(v: T | Promise<T>): v is Promise<T> {
   return v instanceof Promise;
 }
@@ -52,13 +59,12 @@ function pathOf(location: string): string {
 
 /**
  * The app's navigator: the route tree, the nested stacks (`navigation_state`), the redirects (global, then
- * per route, some of them asynchronous), the screen loaders, results, pop guards and observers. Every
- * navigation takes a sequence number; one that is still waiting (for a redirect or a screen) when a newer
- * one starts is dropped, and its push resolves with nothing.
+ * per route, some of them asynchronous), the screen loaders, results, pop guards and observers. A push
+ * that is dropped on its way resolves with nothing.
  */
 export class StackRouter implements AppRouter {
   private current: nav.NavState = nav.emptyNavState;
-  private seq = 0;
+  private readonly pending: PendingNavigation[] = [];
   private refreshSeq = 0;
   private readonly changes = new Broadcast<void>();
   private readonly settlers = new Map<string, (result: unknown) => void>();
@@ -149,7 +155,8 @@ export class StackRouter implements AppRouter {
     const t = nav.popTarget(this.current);
     if (t) {
       if (!this.guardsAllow(keysInside(t.entry))) return true;
-      this.seq++;
+      // The user went back: what was still on its way is dropped.
+      this.dropPending();
       return this.removeEntry(t.entry.key, undefined);
     }
     // Nothing to pop: a guard on the way down may still take the back (a shell that switches branch).
@@ -166,12 +173,9 @@ export class StackRouter implements AppRouter {
     const top = branchNav && topPageOf(branchNav);
     const location = top?.match.location ?? this.tree.branchLocation(shellEntry.shellId, index);
     if (location === undefined) return;
-    const seq = ++this.seq;
-    this.whenResolved(seq, location, top?.match.extra, (res) => {
-      if (res.redirected) return this.commitTarget(seq, "go", res.target, undefined);
-      this.afterLoading(seq, res.target, undefined, () => {
-        this.commit(nav.goBranch(this.current, shellKey, index, res.target), []);
-      });
+    this.enqueue("branch", location, top?.match.extra, undefined, (res) => {
+      if (res.redirected) return this.apply("go", res.target, undefined);
+      this.commit(nav.goBranch(this.current, shellKey, index, res.target), []);
     });
   }
 
@@ -182,7 +186,7 @@ export class StackRouter implements AppRouter {
     const mine = ++this.refreshSeq;
     const settle = (res: Resolution) => {
       if (mine !== this.refreshSeq || !res.redirected) return;
-      this.commitTarget(++this.seq, "go", res.target, undefined);
+      this.enqueueResolved("go", res, undefined, (r) => this.apply("go", r.target, undefined));
     };
     const out = this.resolve(top.match.location, top.match.extra);
     if (isPromise(out)) out.then(settle, (e: unknown) => this.log(`refresh of ${pathOf(top.match.location)}`, e));
@@ -215,7 +219,7 @@ export class StackRouter implements AppRouter {
 
   dispose(): void {
     for (const u of this.subscriptions) u();
-    this.seq++;
+    this.dropPending();
     this.changes.close();
   }
 
@@ -268,70 +272,109 @@ export class StackRouter implements AppRouter {
   // --- navigation ---
 
   private navigate(kind: Kind, location: string, extra: unknown, settle: ((r: unknown) => void) | undefined): void {
-    const seq = ++this.seq;
-    this.whenResolved(
-      seq,
-      location,
-      extra,
-      (res) => {
-        // A push or replace that a redirect sent elsewhere becomes a go there.
-        const effective: Kind = res.redirected ? "go" : kind;
-        this.commitTarget(seq, effective, res.target, settle);
-      },
-      settle,
-    );
-  }
-
-  private whenResolved(
-    seq: number,
-    location: string,
-    extra: unknown,
-    then: (res: Resolution) => void,
-    settle?: (r: unknown) => void,
-  ): void {
-    const out = this.resolve(location, extra);
-    const finish = (res: Resolution) => {
-      if (seq !== this.seq) return settle?.(undefined);
-      then(res);
-    };
-    if (isPromise(out))
-      out.then(finish, (e: unknown) => {
-        this.log(`navigation to ${pathOf(location)} failed`, e);
-        settle?.(undefined);
-      });
-    else finish(out);
-  }
-
-  private commitTarget(seq: number, kind: Kind, target: nav.NavTarget, settle: ((r: unknown) => void) | undefined) {
-    this.afterLoading(seq, target, settle, () => {
-      if (kind === "go") {
-        const change = nav.go(this.current, target);
-        this.commit(change.state, change.removed);
-        settle?.(undefined);
-        return;
-      }
-      const change = kind === "push" ? nav.push(this.current, target) : nav.replace(this.current, target);
-      if (settle) this.settlers.set(change.key, settle);
-      this.commit(change.state, change.removed);
+    this.enqueue(kind, location, extra, settle, (res) => {
+      // A push or replace that a redirect sent elsewhere becomes a go there.
+      this.apply(res.redirected ? "go" : kind, res.target, settle);
     });
   }
 
-  /** Runs `commit` once every screen of the target is loaded: at once when they are. */
-  private afterLoading(
-    seq: number,
-    target: nav.NavTarget,
+  /**
+   * Navigations commit in the order they were asked for. One that still waits for an asynchronous redirect
+   * when a newer one is asked is dropped; a go (and back) drops everything still on its way. One that
+   * only waits for its screens to load keeps its place, so pushes asked in a row all land.
+   */
+  private enqueue(
+    kind: Kind | "branch",
+    location: string,
+    extra: unknown,
     settle: ((r: unknown) => void) | undefined,
-    commit: () => void,
+    run: (res: Resolution) => void,
   ): void {
+    for (const p of this.pending) if (p.phase === "redirect" || kind === "go") p.phase = "dropped";
+    const item: PendingNavigation = { phase: "redirect", settle, run: () => {} };
+    this.pending.push(item);
+    const out = this.resolve(location, extra);
+    const resolved = (res: Resolution) => {
+      if (item.phase === "dropped") return this.flush();
+      item.phase = "loading";
+      this.whenLoaded(res.target, (loaded) => {
+        if (!loaded && item.phase !== "dropped") item.phase = "dropped";
+        if (item.phase !== "dropped") {
+          item.phase = "ready";
+          item.run = () => run(res);
+        }
+        this.flush();
+      });
+    };
+    if (isPromise(out))
+      out.then(resolved, (e: unknown) => {
+        this.log(`navigation to ${pathOf(location)} failed`, e);
+        item.phase = "dropped";
+        this.flush();
+      });
+    else resolved(out);
+  }
+
+  private enqueueResolved(
+    kind: Kind,
+    res: Resolution,
+    settle: ((r: unknown) => void) | undefined,
+    run: (res: Resolution) => void,
+  ): void {
+    for (const p of this.pending) if (p.phase === "redirect" || kind === "go") p.phase = "dropped";
+    const item: PendingNavigation = { phase: "loading", settle, run: () => {} };
+    this.pending.push(item);
+    this.whenLoaded(res.target, (loaded) => {
+      if (loaded && item.phase !== "dropped") {
+        item.phase = "ready";
+        item.run = () => run(res);
+      } else item.phase = "dropped";
+      this.flush();
+    });
+  }
+
+  /** Commits what is ready at the head of the queue; drops what was dropped. */
+  private flush(): void {
+    while (this.pending.length > 0) {
+      const head = this.pending[0]!;
+      if (head.phase === "dropped") {
+        this.pending.shift();
+        head.settle?.(undefined);
+      } else if (head.phase === "ready") {
+        this.pending.shift();
+        head.run();
+      } else return;
+    }
+  }
+
+  private dropPending(): void {
+    for (const p of this.pending) p.phase = "dropped";
+    this.flush();
+  }
+
+  private apply(kind: Kind, target: nav.NavTarget, settle: ((r: unknown) => void) | undefined): void {
+    if (kind === "go") {
+      const change = nav.go(this.current, target);
+      this.commit(change.state, change.removed);
+      settle?.(undefined);
+      return;
+    }
+    const change = kind === "push" ? nav.push(this.current, target) : nav.replace(this.current, target);
+    if (settle) this.settlers.set(change.key, settle);
+    this.commit(change.state, change.removed);
+  }
+
+  /** Calls back once every screen of the target is loaded (at once when they are), or with false on a failure. */
+  private whenLoaded(target: nav.NavTarget, then: (loaded: boolean) => void): void {
     const waiting = target.pages
       .map((p) => this.tree.row(p.match.routeId)?.screen?.load())
       .filter((s) => s instanceof Promise);
-    if (waiting.length === 0) return commit();
+    if (waiting.length === 0) return then(true);
     Promise.all(waiting).then(
-      () => (seq === this.seq ? commit() : settle?.(undefined)),
+      () => then(true),
       (e: unknown) => {
         this.log(`screen of ${pathOf(target.pages.at(-1)?.match.location ?? "")} did not load`, e);
-        settle?.(undefined);
+        then(false);
       },
     );
   }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { sl } from "../di/service_locator";
 import { featureFlagsToken } from "../di/service_tokens";
 import { FeatureFlagBuilder, FeatureFlagGate } from "./feature_flag_builder";
-import { canAccessToolkit, type FeatureFlags, PostHogFeatureFlags } from "./feature_flags";
+import { brokerConnectEnabled, canAccessToolkit, type FeatureFlags, PostHogFeatureFlags } from "./feature_flags";
 
 class DeferredFlags implements FeatureFlags {
   asked: string[] = [];
@@ -107,5 +107,22 @@ describe("FeatureFlagBuilder and FeatureFlagGate", () => {
     const view = render(<FeatureFlagBuilder flagKey="x" builder={(on) => String(on)} />);
     await act(async () => {});
     expect(view.container.textContent).toBe("false");
+  });
+});
+
+describe("brokerConnectEnabled", () => {
+  it.each([
+    ["the flag on", async () => true, true],
+    ["the flag off", async () => false, false],
+    ["a failing check", async () => Promise.reject(new Error("down")), false],
+  ])("with %s answers %s", async (_what, isEnabled, expected) => {
+    const asked: string[] = [];
+    const flags = { isEnabled: (key: string) => (asked.push(key), isEnabled()) };
+    await expect(brokerConnectEnabled(flags)).resolves.toBe(expected);
+    expect(asked).toEqual(["broker-connect-enabled-mobile"]);
+  });
+
+  it("is off without registered flags", async () => {
+    await expect(brokerConnectEnabled()).resolves.toBe(false);
   });
 });
