@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { QvIconButton } from "../../ui/token_ui_kit/components/icon_button/icon_button";
+import { Button } from "../../ui/token_ui_kit/components/button/button";
 import { SystemIcon } from "../../ui/token_ui_kit/icons/system_icon";
 import { SystemIconCode } from "../../ui/token_ui_kit/icons/system_icons";
 import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
@@ -57,11 +57,12 @@ export function RoutePlaceholderScreen({ title, args = {}, children }: RoutePlac
     >
       {canGoBack ? (
         <div>
-          <QvIconButton
-            icon={<SystemIcon codePoint={SystemIconCode.back} />}
+          <Button
+            type="ghost"
+            size="small"
+            isIconOnly
+            leftIcon={<SystemIcon codePoint={SystemIconCode.back} />}
             onPressed={() => router.back()}
-            appearance="secondary"
-            size="medium"
             testId="route_placeholder_back"
             ariaLabel={t.routerBack}
           />
