@@ -3,7 +3,8 @@
 import type { Page } from "@playwright/test";
 
 type Call =
-  | { op: "go" | "push"; location: string }
+  | { op: "go"; location: string }
+  | { op: "push"; location: string }
   | { op: "pushNamed"; name: string; pathParameters?: Record<string, string> }
   | { op: "goBranch"; index: number }
   | { op: "back" };

@@ -29,6 +29,7 @@ import { type ChatCall, type ChatRoute, idSegment, intParam, jsonBody, notFound,
 import { chatQuotaLimitUsd, chatScriptFor, splitIntoChunks, storedToolSteps } from "./chat_scripts.js";
 import { seedChatAccount } from "./chat_seed.js";
 import { ChatStore, migrateChatTables, type ToolStep } from "./chat_store.js";
+import { sharedSpaceRoutes } from "./shared_space_routes.js";
 
 export const chatApiPrefix = "/chat-api";
 
@@ -455,6 +456,7 @@ const conversationRoutes: ChatRoute[] = [
       sendJson(c.res, 200, card);
     },
   },
+  ...sharedSpaceRoutes,
 ];
 
 /** Every route the chat service answers; a feature's routes live in a file of their own, listed here. */

@@ -1,3 +1,5 @@
+import type {} from "../../../core/navigation/app_route_table";
+
 /**
  * What the hub does when it is opened for a purpose; the main shell passes one as the hub route's
  * argument and the hub runs it once, as soon as the chats are loaded.

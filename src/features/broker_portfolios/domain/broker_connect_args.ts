@@ -1,3 +1,5 @@
+import type {} from "../../../core/navigation/app_route_table";
+
 /** The entry arguments of a broker connection. */
 export class BrokerConnectArgs {
   constructor(

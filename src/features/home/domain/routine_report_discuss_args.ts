@@ -1,3 +1,4 @@
+import type {} from "../../../core/navigation/app_route_table";
 import type { RoutineReportQuote } from "./routine_report_quote";
 
 /** The composer's draft, handed through untouched (the chat feature's `AiChatComposerDraft`). */

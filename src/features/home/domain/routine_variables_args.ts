@@ -1,3 +1,5 @@
+import type {} from "../../../core/navigation/app_route_table";
+
 /** The extra of the routine set-up route. */
 export class RoutineVariablesArgs {
   constructor(

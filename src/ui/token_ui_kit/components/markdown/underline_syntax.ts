@@ -1,4 +1,5 @@
 import type { Parent, PhrasingContent, Text } from "mdast";
+import type {} from "mdast";
 import type { CompileContext, Extension as FromMarkdownExtension, Token } from "mdast-util-from-markdown";
 import type { Code, Construct, Effects, Extension, State, TokenizeContext } from "micromark-util-types";
 // The parser's extension lists on the processor's data.
