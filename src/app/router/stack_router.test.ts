@@ -6,7 +6,7 @@ import { Broadcast } from "../../core/state/broadcast";
 import * as nav from "./navigation_state";
 import { eagerScreen, lazyScreen } from "./route_screen_loader";
 import { route, type RouteRedirect, RouteTree, shell } from "./route_tree";
-import { StackRouter } from "./stack_router";
+import { pathOf, StackRouter } from "./stack_router";
 
 // A small tree of the app's shape: a top-level page, an outer shell holding a branch shell (home and a
 // flag-gated branch) and a chat shell with an observer, and a page on the outer navigator.
@@ -355,5 +355,15 @@ describe("observers", () => {
     router.pop();
     expect(seen).toEqual(["covered", "uncovered", "covered", "uncovered"]);
     expect(home.isTopmost).toBe(true);
+  });
+});
+
+describe("log lines", () => {
+  it.each([
+    ["/space-share?shareToken=Ab_9&utm_source=tg", "/space-share"],
+    ["/board/shared/Ab_9-x/extra?x=1", "/board/shared/…/extra"],
+    ["/profile/settings#top", "/profile/settings"],
+  ])("carry %s as %s", (location, logged) => {
+    expect(pathOf(location)).toBe(logged);
   });
 });

@@ -52,9 +52,9 @@ function isPromise<T>(v: T | Promise<T>): v is Promise<T> {
   return v instanceof Promise;
 }
 
-/** A location's path only: what log lines carry. */
-function pathOf(location: string): string {
-  return location.split(/[?#]/)[0] ?? "";
+/** What log lines carry of a location: its path, without the query, and never a share link's token. */
+export function pathOf(location: string): string {
+  return (location.split(/[?#]/)[0] ?? "").replace(/\/board\/shared\/[^/]+/, "/board/shared/…");
 }
 
 /**
