@@ -87,6 +87,9 @@ function searchOf(location: string): string {
   return i < 0 ? "" : location.slice(i);
 }
 
+/** The builder of a screen that takes no arguments. */
+const bare = (Screen: () => ReactNode) => <Screen />;
+
 /** A text in the active language. */
 function Localized({ en, ru, children }: { en: string; ru: string; children: (text: string) => ReactNode }) {
   const t = useAppLocalizations();
@@ -136,7 +139,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           name: "ideasBoard",
           path: "/ideas-board",
           screen: lazy(() => import("../../features/home/presentation/boards_screen").then((m) => m.BoardsScreen)),
-          build: (Boards) => <Boards />,
+          build: bare,
           routes: [
             route({
               id: "ideasBoardItem",
@@ -215,7 +218,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                   (m) => m.RiskGuardListScreen,
                 ),
               ),
-              build: (List) => <List />,
+              build: bare,
               routes: [
                 route({
                   name: "riskGuardFeed",
@@ -291,7 +294,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                   (m) => m.NewsStreamsListScreen,
                 ),
               ),
-              build: (List) => <List />,
+              build: bare,
               routes: [
                 route({
                   name: "newsStreamCreate",
@@ -311,7 +314,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                       (m) => m.NewsStreamsExploreScreen,
                     ),
                   ),
-                  build: (Explore) => <Explore />,
+                  build: bare,
                 }),
               ],
             }),
@@ -383,7 +386,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                   (m) => m.ProfileLegalInfoScreen,
                 ),
               ),
-              build: (Legal) => <Legal />,
+              build: bare,
               routes: [
                 route({
                   name: "profileLegalDocument",
@@ -421,7 +424,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
               screen: lazy(() =>
                 import("../../features/profile/presentation/app_settings_screen").then((m) => m.AppSettingsScreen),
               ),
-              build: (Settings) => <Settings />,
+              build: bare,
               routes: [
                 route({
                   name: "appSettingsLanguage",
@@ -431,7 +434,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                       (m) => m.AppSettingsLanguageScreen,
                     ),
                   ),
-                  build: (Language) => <Language />,
+                  build: bare,
                 }),
                 route({
                   name: "appSettingsAppearance",
@@ -441,7 +444,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                       (m) => m.AppSettingsAppearanceScreen,
                     ),
                   ),
-                  build: (Appearance) => <Appearance />,
+                  build: bare,
                 }),
                 route({
                   name: "appSettingsCurrency",
@@ -451,7 +454,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                       (m) => m.AppSettingsCurrencyScreen,
                     ),
                   ),
-                  build: (Currency) => <Currency />,
+                  build: bare,
                 }),
               ],
             }),
@@ -632,7 +635,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
               (m) => m.PortfolioCreatePage,
             ),
           ),
-          build: (Create) => <Create />,
+          build: bare,
         }),
         route({
           name: "exploreArticle",
@@ -659,13 +662,13 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
   });
 
   const nodes: RouteNode[] = [
-    route({ name: "auth", path: "/auth", screen: eagerScreen(SignInRoutePage), build: (Auth) => <Auth /> }),
+    route({ name: "auth", path: "/auth", screen: eagerScreen(SignInRoutePage), build: bare }),
     // While the stored session is read (the global redirect keeps the app here until then).
     route({
       name: "starting",
       path: "/starting",
       screen: eagerScreen(StartingPage),
-      build: (Starting) => <Starting />,
+      build: bare,
     }),
     route({
       name: "onboarding",

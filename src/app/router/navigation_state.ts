@@ -3,20 +3,22 @@
 // entries and pageless entries; a shell entry holds the navigator of a shell (one, or one per branch, built
 // on first show).
 
+import type { AppRouteState } from "../../core/navigation/app_router";
+
 export type PageKind = "default" | "fullScreenDialog" | "nonOpaque" | "sheet";
 
-/** What a page shows: a matched route with its arguments. */
-export interface PageMatch {
+/** What a page shows: a matched route with its arguments (the page's key is the entry's). */
+export interface PageMatch extends Omit<AppRouteState, "pageKey"> {
   /** The route-tree row: its name, or an internal id such as "notFound". */
   readonly routeId: string;
-  readonly name: string | undefined;
-  readonly location: string;
-  readonly path: string;
-  readonly pathParameters: Readonly<Record<string, string>>;
-  readonly queryParameters: Readonly<Record<string, string>>;
-  readonly extra: unknown;
   /** For the not-found and error page: what went wrong. */
   readonly error?: NavigationError;
+}
+
+/** What a page's content reads of its route. */
+export function routeStateOf(p: PageEntry): AppRouteState {
+  const { name, location, path, pathParameters, queryParameters, extra } = p.match;
+  return { name, location, path, pathParameters, queryParameters, extra, pageKey: p.key };
 }
 
 /** Why the not-found or error page is shown; `detail` is a failure's own text. */

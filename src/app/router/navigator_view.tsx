@@ -13,10 +13,16 @@ import {
   AppNavigatorContext,
   type AppPagelessRoute,
   AppPageRouteContext,
-  type AppRouteState,
   type BranchNavigationShell,
 } from "../../core/navigation/app_router";
-import type { NavEntry, NavigatorState, PageEntry, PagelessEntry, ShellEntry } from "./navigation_state";
+import {
+  type NavEntry,
+  type NavigatorState,
+  type PageEntry,
+  type PagelessEntry,
+  routeStateOf,
+  type ShellEntry,
+} from "./navigation_state";
 import type { StackRouter } from "./stack_router";
 
 const RouterContext = createContext<StackRouter | undefined>(undefined);
@@ -135,10 +141,7 @@ function routeLabel(e: NavEntry): string {
 function PageContent({ entry }: { entry: PageEntry }): ReactNode {
   const router = useRouter();
   const row = router.tree.row(entry.match.routeId);
-  const route = useMemo((): AppRouteState => {
-    const { name, location, path, pathParameters, queryParameters, extra } = entry.match;
-    return { name, location, path, pathParameters, queryParameters, extra, pageKey: entry.key };
-  }, [entry.match, entry.key]);
+  const route = useMemo(() => routeStateOf(entry), [entry]);
   const screen = row?.screen?.loaded;
   if (!row?.build || screen === undefined) return null;
   return row.build(screen, route);

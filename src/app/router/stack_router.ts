@@ -96,7 +96,7 @@ export class StackRouter implements AppRouter {
 
   get topRoute(): AppRouteState | undefined {
     const p = nav.topPage(this.current);
-    return p && routeStateOf(p);
+    return p && nav.routeStateOf(p);
   }
 
   listen(onChange: () => void): Unsubscribe {
@@ -239,7 +239,7 @@ export class StackRouter implements AppRouter {
 
   routeOfKey(key: string): AppRouteState | undefined {
     const f = nav.findEntry(this.current, key);
-    return f?.entry.type === "page" ? routeStateOf(f.entry) : undefined;
+    return f?.entry.type === "page" ? nav.routeStateOf(f.entry) : undefined;
   }
 
   addGuard(key: string, guard: PopGuard): Unsubscribe {
@@ -526,11 +526,6 @@ function routeRedirect(m: RouteMatchResult): string | undefined | Promise<string
     return undefined;
   };
   return run(0);
-}
-
-function routeStateOf(p: nav.PageEntry): AppRouteState {
-  const { name, location, path, pathParameters, queryParameters, extra } = p.match;
-  return { name, location, path, pathParameters, queryParameters, extra, pageKey: p.key };
 }
 
 function topPageOf(n: nav.NavigatorState): nav.PageEntry | undefined {
