@@ -1,34 +1,32 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { mainShellPlaceholder, NotFoundPage, RoutePlaceholder } from "./pages/navigation_page";
 import { StartPageSessionControls } from "./pages/start_page";
-import { signInThroughPopup } from "./support/app_session";
+import { openAppSignedIn } from "./support/app_session";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { devRouter } from "./support/dev_router";
-import { appUrl, resetSandbox, sandboxAdmin } from "./support/sandbox_admin";
+import { freshAccount, type SandboxAccount, scopeContextToAccount } from "./support/sandbox_accounts";
+import { sandboxAdmin } from "./support/sandbox_admin";
+import { expect, test } from "./support/sandbox_test";
 
 // No screen navigates yet: the steps drive the app's router as the screens will, by route name and
 // location, and read what the app shows and what the address bar mirrors.
 
-const english = { email: "second@velmor.localhost", password: "second" };
-
-test.beforeEach(async () => {
-  await resetSandbox();
-});
-
-async function signedIn(page: Page, flavor: "velmorQa" | "velmor" = "velmorQa", account?: typeof english) {
-  await page.goto(appUrl(flavor));
-  await signInThroughPopup(page, account);
+async function signedIn(page: Page, account: SandboxAccount, flavor: "velmorQa" | "velmor" = "velmorQa") {
+  await openAppSignedIn(page, account, flavor);
   await expect(new StartPageSessionControls(page).status()).toBeVisible();
 }
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
-test("an unknown location shows the not-found page in the user's language; its button goes home", async ({ page }) => {
-  await signedIn(page);
+test("an unknown location shows the not-found page in the user's language; its button goes home", async ({
+  page,
+  account,
+}) => {
+  await signedIn(page, account);
   await devRouter.go(page, "/no/such/page?x=1");
   const notFound = new NotFoundPage(page);
-  // The demo user prefers Russian.
+  // The account prefers Russian.
   await expect(notFound.title()).toHaveText("Страница не найдена");
   await expect(notFound.error()).toHaveText("нет маршрута для адреса: /no/such/page?x=1");
   await expect(notFound.home()).toHaveText("На главную");
@@ -38,8 +36,10 @@ test("an unknown location shows the not-found page in the user's language; its b
   expect(path(page)).toBe("/");
 });
 
-test("the not-found page in English", async ({ page }) => {
-  await signedIn(page, "velmorQa", english);
+test("the not-found page in English", async ({ page, context }) => {
+  const english = await freshAccount("demo", { language: "en" });
+  await scopeContextToAccount(context, english);
+  await signedIn(page, english);
   await devRouter.push(page, "/routine-report/12/not-a-number/run");
   const notFound = new NotFoundPage(page);
   await expect(notFound.title()).toHaveText("Page Not Found");
@@ -47,8 +47,8 @@ test("the not-found page in English", async ({ page }) => {
   await expect(notFound.home()).toHaveText("Home");
 });
 
-test("browser back walks the profile stack first, then leaves the profile", async ({ page }) => {
-  await signedIn(page);
+test("browser back walks the profile stack first, then leaves the profile", async ({ page, account }) => {
+  await signedIn(page, account);
   await devRouter.pushNamed(page, "profile");
   await devRouter.pushNamed(page, "appSettings");
   await devRouter.pushNamed(page, "appSettingsLanguage");
@@ -67,8 +67,8 @@ test("browser back walks the profile stack first, then leaves the profile", asyn
   expect(path(page)).toBe("/");
 });
 
-test("each main branch keeps its stack and its mounted screens while another is shown", async ({ page }) => {
-  await signedIn(page);
+test("each main branch keeps its stack and its mounted screens while another is shown", async ({ page, account }) => {
+  await signedIn(page, account);
   await devRouter.goBranch(page, 1);
   const boards = new RoutePlaceholder(page, "ideasBoard");
   await expect(boards.title()).toHaveText("Пространства");
@@ -91,16 +91,16 @@ test("each main branch keeps its stack and its mounted screens while another is 
   await expect(boards.title()).toBeVisible();
 });
 
-test("a branch that is switched off lands home; switched on, it opens", async ({ page }) => {
+test("a branch that is switched off lands home; switched on, it opens", async ({ page, account }) => {
   // A release build asks the flag (a QA build opens the branch without asking).
-  await signedIn(page, "velmor");
+  await signedIn(page, account, "velmor");
   await devRouter.goBranch(page, 3);
   await expect(new StartPageSessionControls(page).status()).toBeVisible();
   expect(path(page)).toBe("/");
   await expect(mainShellPlaceholder(page)).toHaveCount(0);
 
-  await sandboxAdmin("config-cdn/observability", { enabled: true });
-  await sandboxAdmin("analytics/flags", { flags: { "toolkit-mobile-enabled": true } });
+  await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
+  await sandboxAdmin("analytics/flags", { flags: { "toolkit-mobile-enabled": true }, account: account.id });
   await page.reload();
   await expect(new StartPageSessionControls(page).status()).toBeVisible();
   await expect
@@ -112,8 +112,8 @@ test("a branch that is switched off lands home; switched on, it opens", async ({
   await expect(mainShellPlaceholder(page)).toHaveText("Тулкит");
 });
 
-test("a QA build opens the toolkit without the flag", async ({ page }) => {
-  await signedIn(page);
+test("a QA build opens the toolkit without the flag", async ({ page, account }) => {
+  await signedIn(page, account);
   await devRouter.go(page, "/toolkit");
   await expect(mainShellPlaceholder(page)).toHaveText("Тулкит");
 });

@@ -2,6 +2,7 @@ import ky from "ky";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { RunningSandbox } from "../../sandbox/server.js";
+import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import { startSandbox } from "../../sandbox/server.js";
 import { HttpSharedSpaceRepository } from "../../src/features/home/data/shared_space_repository.js";
 import { SharedSpaceInvalidException } from "../../src/features/home/domain/shared_space.js";
@@ -12,8 +13,8 @@ let repository: HttpSharedSpaceRepository;
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, h2cPort: 0 });
   const h1 = `http://127.0.0.1:${sandbox.endpoints.port}`;
-  const res = await fetch(`${h1}/__admin/identity/access-token`, { method: "POST", body: "{}" });
-  const { accessToken } = (await res.json()) as { accessToken: string };
+  const { account } = sandbox.data.createAccount("demo");
+  const accessToken = await mintAccessToken(sandbox.ctx, account.id);
   const client = ky.create({ prefixUrl: `${h1}/chat-api/`, headers: { authorization: `Bearer ${accessToken}` } });
   repository = new HttpSharedSpaceRepository(async () => client);
 });
