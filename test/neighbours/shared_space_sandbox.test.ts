@@ -1,8 +1,8 @@
 import ky from "ky";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import type { RunningSandbox } from "../../sandbox/server.js";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
+import type { RunningSandbox } from "../../sandbox/server.js";
 import { startSandbox } from "../../sandbox/server.js";
 import { HttpSharedSpaceRepository } from "../../src/features/home/data/shared_space_repository.js";
 import { SharedSpaceInvalidException } from "../../src/features/home/domain/shared_space.js";
