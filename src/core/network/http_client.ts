@@ -11,9 +11,17 @@ import { joinRequestUrl } from "./http_url";
 
 export interface HttpClientOptions {
   baseUrl: string;
-  /** Until the connection is made. */
-  connectTimeoutMs: number;
-  /** Until the first byte of the answer, and then between chunks of its body; none for streams that stay open. */
+  /**
+   * Until the connection is made. fetch does not tell when that happens, so no timer here can hold it
+   * apart from the server's time to answer; the platform's own connect limit applies. It never bounds
+   * the answer: an upload or a long transcription on a client without a receive time-out may take
+   * as long as it takes.
+   */
+  connectTimeoutMs?: number;
+  /**
+   * Until the head of the answer, and then between chunks of its body, whoever reads it (the caller
+   * or an interceptor); none for streams that stay open.
+   */
   receiveTimeoutMs?: number;
   headers?: Record<string, string>;
   interceptors: readonly HttpInterceptor[];
@@ -76,7 +84,7 @@ function withReceiveTimeout(response: Response, ms: number, onTimeout: (error: R
  */
 function chainFetch(options: HttpClientOptions): typeof fetch {
   const send = options.fetchImpl ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
-  const headMs = options.connectTimeoutMs + (options.receiveTimeoutMs ?? 0);
+  const headMs = options.receiveTimeoutMs;
   return async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = input instanceof Request ? input : new Request(input, init);
     const ctx: HttpCallContext = { request, method: request.method, url: request.url, startedAt: performance.now() };
@@ -87,28 +95,36 @@ function chainFetch(options: HttpClientOptions): typeof fetch {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let response: Response;
     try {
-      response = await Promise.race([
-        send(request, { ...init, signal: AbortSignal.any([request.signal, timeout.signal]) }),
-        new Promise<never>((_, reject) => {
-          timer = setTimeout(() => {
-            const e = new TimeoutError(request);
-            timeout.abort(e);
-            reject(e);
-          }, headMs);
-        }),
-      ]);
+      const sent = send(request, { ...init, signal: AbortSignal.any([request.signal, timeout.signal]) });
+      response =
+        headMs === undefined
+          ? await sent
+          : await Promise.race([
+              sent,
+              new Promise<never>((_, reject) => {
+                timer = setTimeout(() => {
+                  const e = new TimeoutError(request);
+                  timeout.abort(e);
+                  reject(e);
+                }, headMs);
+              }),
+            ]);
     } catch (e) {
       await failed(classifyHttpFailure(e, request.signal));
       throw e;
     } finally {
       clearTimeout(timer);
     }
+    // The body is bounded before any interceptor reads it: an error body that never ends must not hold
+    // the call (and whatever waits on it) for ever.
+    if (options.receiveTimeoutMs !== undefined) {
+      response = withReceiveTimeout(response, options.receiveTimeoutMs, (e) => void failed(classifyHttpFailure(e)));
+    }
     await each(options.interceptors, async (i) => {
       const replacement = await i.onResponse?.(response, ctx);
       if (replacement instanceof Response) response = replacement;
     });
-    if (options.receiveTimeoutMs === undefined) return response;
-    return withReceiveTimeout(response, options.receiveTimeoutMs, (e) => void failed(classifyHttpFailure(e)));
+    return response;
   };
 }
 

@@ -163,20 +163,78 @@ describe("HttpClientFactory", () => {
     expect(events).toHaveLength(0);
   });
 
-  it("reports a call that gets no answer in time as connectionTimeout", async () => {
+  it("reports a call that gets no answer within the receive time-out as connectionTimeout", async () => {
     vi.useFakeTimers();
     const { factory, events } = await setUp(() => new Promise<Response>(() => {}));
     const call = factory
       .create()
       .get("never")
       .catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(29_999);
+    await vi.advanceTimersByTimeAsync(14_999);
     expect(events).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(await call).toBeInstanceOf(TimeoutError);
     expect(events.map((e) => [e.tags["network.status"], e.exception.message])).toEqual([
       ["connectionTimeout", "HTTP connectionTimeout GET api.velmor.localhost/never"],
     ]);
+  });
+
+  it.each([
+    ["health check", 5_000],
+    ["legal documents", 30_000],
+  ] as const)("a %s call gives up on an answer after %i ms, connect and receive not added", async (kind, ms) => {
+    vi.useFakeTimers();
+    const { factory } = await setUp(() => new Promise<Response>(() => {}));
+    const client = kind === "health check" ? factory.createGatewayHealthCheck() : factory.createLegalDocuments();
+    let outcome: unknown;
+    void client.get("health").catch((e: unknown) => (outcome = e));
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(TimeoutError);
+  });
+
+  it("lets a chat-service answer take longer than the connect time-out (an upload, a transcription)", async () => {
+    vi.useFakeTimers();
+    const { factory } = await setUp(
+      () => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('{"text":"ok"}')), 90_000)),
+    );
+    const call = factory.createTradingKorvelAuthenticated("t").post("transcribe", { body: "audio" }).json();
+    await vi.advanceTimersByTimeAsync(90_000);
+    await expect(call).resolves.toEqual({ text: "ok" });
+  });
+
+  it("a health check whose error body never ends fails within the receive time-out instead of hanging", async () => {
+    vi.useFakeTimers();
+    const stalled = () =>
+      new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"code":')) }), {
+        status: 503,
+      });
+    const { factory } = await setUp(stalled);
+    let outcome: unknown;
+    void factory
+      .createGatewayHealthCheck()
+      .get("/health")
+      .catch((e: unknown) => (outcome = e));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(HTTPError);
+    const read = await readAll((outcome as HTTPError).response.body!);
+    expect(read.text).toBe('{"code":');
+    expect(read.error).toBeInstanceOf(ReceiveTimeoutError);
+  });
+
+  it("reads an error body up to 64 KiB: a longer one is not reported, and the caller still gets every byte", async () => {
+    const quota = JSON.stringify({ code: "QUOTA_EXCEEDED", limitUsd: 1, pad: "x".repeat(70 * 1024) });
+    const chunks = quota.match(/[\s\S]{1,8192}/g)!;
+    const { factory, globalErrors } = await setUp(() => new Response(streamOf(chunks), { status: 402 }));
+    const error = (await factory
+      .create()
+      .get("x")
+      .catch((e: unknown) => e)) as HTTPError;
+    expect(globalErrors.state).toBeUndefined();
+    expect((await readAll(error.response.body!)).text).toBe(quota);
   });
 
   it("ends a body that stalls longer than the receive time-out, but lets the chat stream stay open", async () => {
