@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 
 import { ChatFormatError, type JsonObject } from "../../src/core/network/trading_korvel/chat_models";
-import { ChatSseException, parseChatSseStream } from "../../src/core/network/trading_korvel/sse_parser";
+import {
+  ChatSseException,
+  ChatSseLineDecoder,
+  chatSseMaxLineBytes,
+  parseChatSseStream,
+} from "../../src/core/network/trading_korvel/sse_parser";
+import { TradingKorvelStreamLineTooLongError } from "../../src/core/network/trading_korvel/transport_failure";
 
 const user = { id: 1, chatId: 7, role: "user", content: "q" };
 const assistant = { id: 2, chatId: 7, role: "assistant", content: "a" };
@@ -198,5 +204,37 @@ describe("parseChatSseStream grammar", () => {
     );
     expect(r).toBeUndefined();
     expect(seen).toEqual(["1"]);
+  });
+});
+
+describe("line length", () => {
+  const lines = (blocks: string[], max: number) => {
+    const seen: string[] = [];
+    const decoder = new ChatSseLineDecoder((d) => seen.push(d), max);
+    try {
+      for (const b of blocks) decoder.feed(new TextEncoder().encode(b));
+      decoder.end();
+    } catch (e) {
+      return e instanceof TradingKorvelStreamLineTooLongError ? "too long" : e;
+    }
+    return seen;
+  };
+
+  it.each<[string, string[], string[] | "too long"]>([
+    ["a line of exactly the cap, in one block", ["data:abc\n"], ["abc"]],
+    ["one byte past the cap", ["data:abcd\n"], "too long"],
+    ["the cap counted in UTF-8 bytes", ["data:é€\n"], "too long"],
+    ["a line growing past the cap across blocks, with no line break yet", ["data:", "ab", "cd"], "too long"],
+    ["the cap applying per line", ["data:abc\ndata:xyz\r", "data:123"], ["abc", "xyz", "123"]],
+    ["the last line, which needs no break", ["data:ab", "c"], ["abc"]],
+  ])("%s", (_, blocks, expected) => {
+    expect(lines(blocks, 8)).toEqual(expected);
+  });
+
+  it("holds lines of up to 1 MiB", () => {
+    expect(chatSseMaxLineBytes).toBe(1024 * 1024);
+    const payload = "x".repeat(chatSseMaxLineBytes - 5);
+    expect(lines([`data:${payload}\n`], chatSseMaxLineBytes)).toEqual([payload]);
+    expect(lines([`data:${payload}x\n`], chatSseMaxLineBytes)).toBe("too long");
   });
 });

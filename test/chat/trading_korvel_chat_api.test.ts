@@ -1,6 +1,7 @@
 import { HTTPError, TimeoutError } from "ky";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 
+import { type AppLogger, initAppLogger } from "../../src/core/logging/app_logger";
 import { ChatFormatError, SendMessageRequest } from "../../src/core/network/trading_korvel/chat_models";
 import { ChatSseException } from "../../src/core/network/trading_korvel/sse_parser";
 import {
@@ -15,10 +16,13 @@ import {
   TradingKorvelChatApi,
 } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import { TradingKorvelChatApiFactory } from "../../src/core/network/trading_korvel/trading_korvel_chat_api_factory";
+import { routeTradingKorvelChatLogTo } from "../../src/core/network/trading_korvel/trading_korvel_chat_log";
 import {
   isTradingKorvelTransportFailure,
   TradingKorvelRequestCancelledError,
+  TradingKorvelStreamLineTooLongError,
 } from "../../src/core/network/trading_korvel/transport_failure";
+import { MemoryLogFile } from "../../src/core/platform/log_file";
 import { chatKy, fakeChatFetch, type FakeHandler, json, ScriptedBody, sseResponse } from "./fake_chat_fetch";
 
 const chat = (id: number, extra: object = {}) => ({
@@ -35,17 +39,24 @@ const finalPayload = (content: string) => ({
   assistantMessage: message(2, { content }),
 });
 
-let errors: MockInstance;
-let warnings: MockInstance;
-beforeEach(() => {
-  errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
-  warnings = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "info").mockImplementation(() => undefined);
+let logger: AppLogger;
+let consoleCalls: MockInstance[];
+beforeEach(async () => {
+  logger = await initAppLogger(true, new MemoryLogFile());
+  routeTradingKorvelChatLogTo(logger);
+  consoleCalls = (["error", "warn", "info", "log"] as const).map((m) =>
+    vi.spyOn(console, m).mockImplementation(() => undefined),
+  );
 });
 afterEach(() => {
+  // The chat client's lines go through the app logger only, never to the console.
+  for (const spy of consoleCalls) expect(spy).not.toHaveBeenCalled();
+  routeTradingKorvelChatLogTo(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+const linesOf = (title: string) => logger.entries.filter((e) => e.title === title).map((e) => e.message);
 
 function client(handler: FakeHandler, options: { detachBodies?: boolean } = {}) {
   const fake = fakeChatFetch(handler, options);
@@ -54,7 +65,7 @@ function client(handler: FakeHandler, options: { detachBodies?: boolean } = {}) 
   return { api, requests: fake.requests, reported };
 }
 
-const errorLines = () => errors.mock.calls.map((c) => String(c[0]));
+const errorLines = () => linesOf("error");
 
 describe("plain endpoints", () => {
   it("lists one page of chats and leaves out a malformed one", async () => {
@@ -64,7 +75,7 @@ describe("plain endpoints", () => {
     expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       "GET http://chat.test/chat-api/chat?limit=100&offset=0",
     ]);
-    expect(warnings.mock.calls[0]![0]).toMatch(/^\[trading_korvel_chat\] WARN chat_list: skipped element 1/);
+    expect(linesOf("warning")[0]).toMatch(/^\[trading_korvel_chat\] WARN chat_list: skipped element 1/);
   });
 
   it("pages messages on what the service sent, not on what was readable", async () => {
@@ -112,6 +123,44 @@ describe("plain endpoints", () => {
     const { api } = client(() => new Response("x".repeat(2500), { status: 500 }));
     await expect(api.recheckCompliance(1, 2)).rejects.toBeInstanceOf(TradingKorvelApiException);
     expect(errorLines()[0]!.endsWith(`\n${"x".repeat(2000)}…`)).toBe(true);
+  });
+
+  it("reads a failure body up to 64 KiB and leaves the rest unread", async () => {
+    const body = new ScriptedBody();
+    body.push("e".repeat(40 * 1024));
+    body.push("é".repeat(20 * 1024)); // two bytes each: the cut at 64 KiB falls inside this block
+    body.push("never read");
+    const { api } = client(() => new Response(body.stream, { status: 500 }));
+    const failure = (await api.deleteChat(3).catch((e: unknown) => e)) as TradingKorvelApiException;
+    expect(failure.statusCode).toBe(500);
+    expect(failure.message).toBe("e".repeat(40 * 1024) + "é".repeat(12 * 1024));
+    expect(body.cancelled).toBe(true);
+  });
+
+  it("sets no time limit of its own on a call but creating a chat", async () => {
+    vi.useFakeTimers();
+    const late = (body: unknown) => () =>
+      new Promise<Response>((resolve) => setTimeout(() => resolve(json(body)), 120_000));
+    const list = client(late([chat(1)])).api.getChatList();
+    const text = client(late({ transcript: "hello" })).api.transcribeAudio({
+      file: { name: "a.m4a", blob: new Blob(["audio"]) },
+      language: "en",
+    });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect((await list).map((c) => c.id)).toEqual([1]);
+    expect(await text).toBe("hello");
+  });
+
+  it.each([
+    ["2^60", "1152921504606846976"],
+    ["2^53 + 1", "9007199254740993"],
+    ["a fraction that rounds to a whole number", "12.0000000000000001"],
+  ])("leaves out a message whose id of %s would be rounded", async (_, literal) => {
+    const text = `[{"id":${literal},"chatId":7,"role":"user","content":"a"},{"id":8,"chatId":7,"role":"user","content":"{\\"id\\":1.5}"}]`;
+    const { api } = client(() => new Response(text, { headers: { "content-type": "application/json" } }));
+    const page = await api.getMessages(7);
+    expect(page.messages.map((m) => [m.id, m.content])).toEqual([[8, '{"id":1.5}']]);
+    expect(page.rawLength).toBe(2);
   });
 
   it("leaves a status failure of a 2xx-only endpoint to the HTTP client, without the failure log", async () => {
@@ -248,7 +297,7 @@ describe("send and resume", () => {
     expect(r.seen).toEqual(["tool search pending", "chunk Hi", "warning Delayed quotes"]);
     expect(requests[0]!.headers.get("accept")).toBe("text/event-stream");
     expect(JSON.parse(requests[0]!.body)).toEqual({ content: "Hello", model: "m1", cardIds: [3], fileIds: ["f1"] });
-    expect(vi.mocked(console.info).mock.calls[0]![0]).toBe(
+    expect(linesOf("info")[0]).toBe(
       "[trading_korvel_chat] sse: POST http://chat.test/chat-api/chat/7/send-message chatId=7 → 200",
     );
   });
@@ -297,6 +346,26 @@ describe("send and resume", () => {
       new TradingKorvelApiException(403, "No plan"),
     );
     expect(errorLines()[0]).toContain("HTTP 403 POST http://chat.test/chat-api/chat/7/send-message");
+  });
+
+  it("cuts a send at a line longer than 1 MiB, as a broken connection would, and stops reading", async () => {
+    const s = streamed();
+    const { api } = client(s.handler);
+    const seen = recorder();
+    const sending = api.sendMessageStream({ chatId: 7, request, ...seen }).catch((e: unknown) => e);
+    await until(() => s.bodies.length === 1);
+    const body = s.bodies[0]!;
+    body.event({ type: "chunk", content: "kept" });
+    body.push(`data: ${"x".repeat(512 * 1024)}`);
+    body.push("x".repeat(512 * 1024));
+    const failure = await sending;
+    expect(failure).toBeInstanceOf(TradingKorvelStreamInterruptedException);
+    expect((failure as TradingKorvelStreamInterruptedException).cause).toBeInstanceOf(
+      TradingKorvelStreamLineTooLongError,
+    );
+    expect(isTradingKorvelTransportFailure((failure as TradingKorvelStreamInterruptedException).cause)).toBe(true);
+    expect(seen.seen).toEqual(["chunk kept"]);
+    expect(body.cancelled).toBe(true);
   });
 
   it("ends a send stopped while waiting as user-cancelled, and one superseded while waiting as aborted", async () => {

@@ -26,6 +26,7 @@ import { HttpGatewayHealthChecker } from "../network/gateway_health_checker";
 import { classifyGlobalError } from "../network/global_error_classifier";
 import { GlobalErrorCubit } from "../network/global_error_cubit";
 import { HttpClientFactory } from "../network/http_client_factory";
+import { routeTradingKorvelChatLogTo } from "../network/trading_korvel/trading_korvel_chat_log";
 import type { TextAssetLoader } from "../platform/asset_loader";
 import { type DeviceConnectivity, PlatformConnectivityAdapter } from "../platform/device_connectivity";
 import type { FlavorChannel } from "../platform/flavor_channel";
@@ -103,6 +104,7 @@ export async function initServiceLocator(
   const logger = await initAppLogger(flavorManager.isQa, platform.logFile);
   locator.registerSingleton(AppLogger, logger);
   routeStateErrorsTo(logger);
+  routeTradingKorvelChatLogTo(logger);
 
   const qaLoggingController = await registerAnalytics(locator, flavorManager, logger, platform);
 

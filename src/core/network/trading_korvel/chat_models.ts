@@ -35,6 +35,43 @@ function typeFailure(key: string, expected: string, value: unknown): ChatJsonTyp
   return new ChatJsonTypeError(`"${key}" must be ${expected}, not ${kindOf(value)}`);
 }
 
+const idKeys = new Set(["id", "chatId"]);
+const maybeHasIds = /"(?:id|chatId)"\s*:/;
+// Strings (with their escapes), numbers and the punctuation between them.
+const jsonTokens = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|[:,{}[\]]/g;
+const plainIdLiteral = /^-?\d+(?:\.0+)?$/;
+
+/**
+ * JSON.parse for the chat service's bodies and events. An id whose number JSON.parse would round (past
+ * 2^53, or a fraction that comes out whole) arrives as its text instead, so the id reader refuses the
+ * object rather than take the id of another chat or message.
+ */
+export function parseChatJson(text: string): unknown {
+  if (!maybeHasIds.test(text)) return JSON.parse(text);
+  let out = "";
+  let copied = 0;
+  let key: string | undefined;
+  let afterColon = false;
+  let last: string | undefined;
+  for (const match of text.matchAll(jsonTokens)) {
+    const token = match[0];
+    if (token === ":") {
+      key = last !== undefined && last.startsWith('"') ? last : undefined;
+      afterColon = true;
+    } else {
+      if (afterColon && key !== undefined && /^-?\d/.test(token) && idKeys.has(key.slice(1, -1))) {
+        if (!plainIdLiteral.test(token) || !Number.isSafeInteger(Number(token))) {
+          out += `${text.slice(copied, match.index)}"${token}"`;
+          copied = match.index + token.length;
+        }
+      }
+      afterColon = false;
+    }
+    last = token;
+  }
+  return JSON.parse(copied === 0 ? text : out + text.slice(copied));
+}
+
 export function asJsonObject(value: unknown, what = "value"): JsonObject {
   if (!isJsonObject(value)) throw new ChatJsonTypeError(`${what} must be an object, not ${kindOf(value)}`);
   return value;
@@ -57,9 +94,10 @@ function reqText(json: JsonObject, key: string): string {
   return v;
 }
 
+/** Integers are safe integers: a bigger number has lost digits on its way through JSON.parse. */
 function optInt(json: JsonObject, key: string): number | undefined {
   const v = jsonField(json, key);
-  if (v === undefined || (typeof v === "number" && Number.isInteger(v))) return v;
+  if (v === undefined || (typeof v === "number" && Number.isSafeInteger(v))) return v;
   throw typeFailure(key, "an integer", v);
 }
 

@@ -12,7 +12,36 @@ import {
   SendMessageResult,
   ToolProgressEvent,
 } from "./chat_models";
+import { parseChatJson } from "./chat_models";
 import { logTradingKorvelChatError, logTradingKorvelChatWarning } from "./trading_korvel_chat_log";
+import { TradingKorvelStreamLineTooLongError } from "./transport_failure";
+
+/** A line of an answer stream may hold this many bytes; a longer one ends the stream. */
+export const chatSseMaxLineBytes = 1024 * 1024;
+
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // A surrogate pair is four bytes for two units; every other unit past U+007F is two or three.
+    if (c >= 0x80) bytes += c < 0x800 || (c >= 0xd800 && c <= 0xdfff) ? 1 : 2;
+  }
+  return bytes;
+}
+
+/** Whether the UTF-8 size of `text[from, to)` passes `limit`, counted only as far as needed. */
+function utf8LengthExceeds(text: string, from: number, to: number, limit: number): boolean {
+  // Each UTF-16 unit is at most three bytes, and at least one.
+  if ((to - from) * 3 <= limit) return false;
+  if (to - from > limit) return true;
+  let bytes = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    bytes += c < 0x80 ? 1 : c < 0x800 ? 2 : c >= 0xd800 && c <= 0xdfff ? 2 : 3;
+    if (bytes > limit) return true;
+  }
+  return false;
+}
 
 export const chatQuotaExceededCode = "QUOTA_EXCEEDED";
 
@@ -55,8 +84,12 @@ export class ChatSseLineDecoder {
   private readonly decoder = new TextDecoder("utf-8", { fatal: true });
   /** Pieces of the current unfinished line; never holds a line break. */
   private readonly pending: string[] = [];
+  private pendingBytes = 0;
 
-  constructor(private readonly onData: (payload: string) => void) {}
+  constructor(
+    private readonly onData: (payload: string) => void,
+    private readonly maxLineBytes = chatSseMaxLineBytes,
+  ) {}
 
   feed(bytes: Uint8Array): void {
     this.feedText(this.decode(bytes, true));
@@ -68,6 +101,7 @@ export class ChatSseLineDecoder {
     if (this.pending.length > 0) {
       const last = this.pending.join("");
       this.pending.length = 0;
+      this.pendingBytes = 0;
       this.line(last, 0, last.length);
     }
   }
@@ -85,13 +119,14 @@ export class ChatSseLineDecoder {
     let nl = chunk.indexOf("\n");
     let cr = chunk.indexOf("\r");
     if (nl === -1 && cr === -1) {
-      this.pending.push(chunk);
+      this.keep(chunk);
       return;
     }
     let text = chunk;
     if (this.pending.length > 0) {
       const head = this.pending.join("");
       this.pending.length = 0;
+      this.pendingBytes = 0;
       text = head + chunk;
       if (nl !== -1) nl += head.length;
       if (cr !== -1) cr += head.length;
@@ -109,10 +144,24 @@ export class ChatSseLineDecoder {
       if (nl !== -1 && nl < start) nl = text.indexOf("\n", start);
       if (cr !== -1 && cr < start) cr = text.indexOf("\r", start);
     }
-    if (start < text.length) this.pending.push(text.slice(start));
+    if (start < text.length) this.keep(text.slice(start));
+  }
+
+  /** Holds the start of an unfinished line, unless it is already longer than a line may be. */
+  private keep(piece: string): void {
+    this.pendingBytes += utf8Length(piece);
+    if (this.pendingBytes > this.maxLineBytes) throw this.tooLong();
+    this.pending.push(piece);
+  }
+
+  private tooLong(): TradingKorvelStreamLineTooLongError {
+    this.pending.length = 0;
+    this.pendingBytes = 0;
+    return new TradingKorvelStreamLineTooLongError(this.maxLineBytes);
   }
 
   private line(text: string, start: number, end: number): void {
+    if (utf8LengthExceeds(text, start, end, this.maxLineBytes)) throw this.tooLong();
     // Prefixes count only at the very start of the line; comments and all other lines are skipped.
     const first = text.charCodeAt(start);
     if (first === 0x64 && text.startsWith("data:", start)) this.onData(trimmedSlice(text, start + 5, end));
@@ -234,7 +283,7 @@ export async function parseChatSseStream(
     }
     let value: unknown;
     try {
-      value = JSON.parse(data);
+      value = parseChatJson(data);
     } catch (e) {
       logAbsorbed(e);
       return;

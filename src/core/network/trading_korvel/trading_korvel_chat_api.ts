@@ -1,6 +1,7 @@
 import { HTTPError, type KyInstance, type Options, TimeoutError } from "ky";
 
 import { describeError } from "../../utils/debug_print";
+import { readErrorBodyText } from "../http_body";
 import {
   AiModel,
   asJsonList,
@@ -13,6 +14,7 @@ import {
   ChatSuggestsSettings,
   isJsonObject,
   type JsonObject,
+  parseChatJson,
   type SendMessageRequest,
   type SendMessageResult,
   type ToolProgressEvent,
@@ -68,9 +70,7 @@ export interface ChatStreamHandlers {
   onToolProgress(event: ToolProgressEvent): void;
 }
 
-/** ky waits this long for response headers; a stream's body may then stay open indefinitely. */
-const requestTimeoutMs = 15_000;
-/** The whole of creating a chat, body included. */
+/** The whole of creating a chat, body included; no other call has a limit of its own. */
 const createChatLimitMs = 15_000;
 
 /** Ids from outside go into paths only as decimal integers. */
@@ -88,7 +88,7 @@ function baseName(name: string): string {
 function decodeBody(text: string): unknown {
   if (text === "") return undefined;
   try {
-    return JSON.parse(text);
+    return parseChatJson(text);
   } catch {
     return text;
   }
@@ -320,7 +320,7 @@ export class TradingKorvelChatApi {
         token,
       }));
       if (response.status < 200 || response.status > 299 || !response.body) {
-        const text = await response.text();
+        const text = await readErrorBodyText(response);
         logTradingKorvelHttpFailure(text, "POST", response.status, url);
         throw new TradingKorvelApiException(response.status, text);
       }
@@ -378,7 +378,7 @@ export class TradingKorvelChatApi {
         return undefined;
       }
       if (response.status < 200 || response.status > 299 || !response.body) {
-        const text = await response.text();
+        const text = await readErrorBodyText(response);
         logTradingKorvelHttpFailure(text, "GET", response.status, url);
         throw new TradingKorvelApiException(response.status, text);
       }
@@ -489,7 +489,7 @@ export class TradingKorvelChatApi {
 
   private async callText(method: string, path: string, options: CallOptions): Promise<string> {
     const { response, url } = await this.send(method, path, options);
-    const text = await response.text();
+    const text = response.ok ? await response.text() : await readErrorBodyText(response);
     this.ensureOk(response.status, text, method, url);
     return text;
   }
@@ -517,7 +517,7 @@ export class TradingKorvelChatApi {
     const init: Options = {
       method,
       retry: 0,
-      timeout: options.timeout ?? requestTimeoutMs,
+      timeout: options.timeout ?? false,
       throwHttpErrors: options.acceptAll !== true,
       signal,
       hooks: { beforeRequest: [(request) => void (seen.url = request.url)] },

@@ -1,28 +1,34 @@
+import type { AppLogger } from "../../logging/app_logger";
 import { describeError } from "../../utils/debug_print";
 
 /**
- * Diagnostics of the chat engine, written to the developer log (the console in the browser and the
- * WebView) under one name, so a device log can be filtered down to the chat service. Errors (level
- * 1000) go to console.error, warnings (900) to console.warn, the rest to console.info.
+ * Diagnostics of the chat engine, all under one name so a log can be filtered down to the chat service.
+ * They go to the app logger, which redacts them and keeps them only where the log is on (QA builds);
+ * never to the console, which on Android ends in the system log. Before start-up has made the logger
+ * (and in tests that give none) the lines go nowhere.
  */
 export const tradingKorvelChatLogName = "trading_korvel_chat";
 
 const prefix = `[${tradingKorvelChatLogName}] `;
 
+let sink: AppLogger | undefined;
+
+/** Start-up hands the app logger over once it exists. */
+export function routeTradingKorvelChatLogTo(logger: AppLogger | undefined): void {
+  sink = logger;
+}
+
 export function logTradingKorvelChatError(tag: string, error: unknown, stackTrace?: string): void {
-  const line = `${prefix}ERROR ${tag}: ${describeError(error)}`;
-  // The line already holds the error's text; attach what it lacks (the stack or the error object).
-  if (stackTrace) console.error(line, stackTrace);
-  else if (error instanceof Error) console.error(line, error);
-  else console.error(line);
+  // The line already holds the error's text; the entry keeps the error and its stack beside it.
+  sink?.log("error", `${prefix}ERROR ${tag}: ${describeError(error)}`, error, stackTrace);
 }
 
 export function logTradingKorvelChatWarning(tag: string, message: string): void {
-  console.warn(`${prefix}WARN ${tag}: ${message}`);
+  sink?.log("warning", `${prefix}WARN ${tag}: ${message}`);
 }
 
 export function logTradingKorvelChatInfo(message: string): void {
-  console.info(`${prefix}sse: ${message}`);
+  sink?.log("info", `${prefix}sse: ${message}`);
 }
 
 const maxLoggedBodyLength = 2000;

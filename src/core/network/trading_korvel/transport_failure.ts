@@ -11,6 +11,17 @@ export class TradingKorvelRequestCancelledError extends Error {
   }
 }
 
+/**
+ * A line of an answer stream that is longer than a line may be: the stream is cut there, as a broken
+ * connection would cut it.
+ */
+export class TradingKorvelStreamLineTooLongError extends Error {
+  override readonly name = "TradingKorvelStreamLineTooLongError";
+  constructor(readonly maxBytes: number) {
+    super(`An answer stream line is longer than ${maxBytes} bytes`);
+  }
+}
+
 /** A cancel token of one request: an abort controller whose reason says who cancelled. */
 export class TradingKorvelCancelToken {
   private readonly controller = new AbortController();
@@ -38,13 +49,14 @@ export function isAbortError(error: unknown): boolean {
 }
 
 /**
- * True for failures of the wire: time-outs, cancellations and network failures (fetch reports every
- * network failure, before or during the body, as a plain TypeError). False for HTTP status failures,
+ * True for failures of the wire: time-outs, cancellations, network failures (fetch reports every
+ * network failure, before or during the body, as a plain TypeError) and a stream line past its cap. False for HTTP status failures,
  * format and type failures of our readers (their own subclasses), and everything else.
  */
 export function isTradingKorvelTransportFailure(error: unknown): boolean {
   if (error instanceof TimeoutError) return true;
   if (isAbortError(error)) return true;
+  if (error instanceof TradingKorvelStreamLineTooLongError) return true;
   if (error instanceof Error && error.name === "TimeoutError") return true;
   if (error instanceof TypeError) return Object.getPrototypeOf(error) === TypeError.prototype;
   return false;
