@@ -135,19 +135,28 @@ describe("AccessTokenListener", () => {
     expect(t.registry.calls).toEqual(["register:at-1", "register:at-new"]);
   });
 
-  it("holds the idle gate while the first read of the store is pending", async () => {
+  it("holds the idle gate for the first read of the store for 3 s, then opens it and applies the late answer", async () => {
     const t = await setup();
     const read = deferred<string | undefined>();
     vi.spyOn(t.store, "read").mockImplementation(() => read.promise);
     const started = t.listener.start();
     let idle = false;
-    const gate = t.listener.waitUntilIdle().then(() => (idle = true));
-    await vi.advanceTimersByTimeAsync(3000);
-    await started;
+    void t.listener.waitUntilIdle().then(() => (idle = true));
+    await vi.advanceTimersByTimeAsync(2999);
     expect(idle).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(idle).toBe(true);
+    // A call that comes now goes out as "no session yet", without waiting either.
+    let later = false;
+    void t.listener.waitUntilIdle().then(() => (later = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later).toBe(true);
+    expect(t.registry.calls).toEqual([]);
 
     read.resolve(JSON.stringify(sessionExpiringIn(60 * min).toJson()));
-    await gate;
+    await vi.advanceTimersByTimeAsync(0);
+    await t.listener.waitUntilIdle();
     expect(t.registry.calls).toEqual(["register:at-1"]);
   });
 
@@ -222,6 +231,29 @@ describe("SessionExpirationHandler", () => {
     t.store.data.set(authSessionKey, JSON.stringify(sessionExpiringIn(min).toJson()));
     await handler.handleUnauthorized();
     expect(force).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps one retry pending during a token-endpoint outage, however many calls are rejected", async () => {
+    const t = await setup(sessionExpiringIn(60 * min));
+    await t.listener.start();
+    await t.listener.waitUntilIdle();
+    t.refresh.mockRejectedValue(offline());
+    const handler = new SessionExpirationHandler(t.sessions, () => t.listener.forceRefresh());
+    for (let i = 0; i < 5; i++) await handler.handleUnauthorized();
+    expect(t.refresh).toHaveBeenCalledTimes(5);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.refresh).toHaveBeenCalledTimes(6);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.refresh).toHaveBeenCalledTimes(7);
+
+    // The endpoint is back: the pending retry refreshes once, and nothing is asked after that.
+    t.refresh.mockImplementation(async () => sessionExpiringIn(60 * min, "at-2", "rt-2"));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await t.listener.waitUntilIdle();
+    expect(t.refresh).toHaveBeenCalledTimes(8);
+    expect((await t.stored())?.accessToken).toBe("at-2");
+    await vi.advanceTimersByTimeAsync(5 * 30_000);
+    expect(t.refresh).toHaveBeenCalledTimes(8);
   });
 
   it("stays armed after a transport failure of the forced refresh", async () => {

@@ -51,8 +51,13 @@ export class AccessTokenListener {
   private readonly expirations = new Broadcast<void>();
   private pendingExpiry = false;
   private generation = 0;
-  /** The first read of the stored session while it has not been handled; the idle gate waits for it. */
+  /**
+   * The first read of the stored session, until it is handled or its 3 s are up; the idle gate waits
+   * for it that long and no longer.
+   */
   private initialRead: Promise<void> | undefined;
+  /** The generation whose 30 s retry is pending, and whether it must force the refresh. */
+  private pendingRetry: { generation: number; force: boolean } | undefined;
 
   constructor(
     private readonly sessions: AuthSessionRepository,
@@ -92,19 +97,20 @@ export class AccessTokenListener {
     const handled = read.then((s) => {
       if (announced === 0) this.scheduleSession(s);
     });
-    this.initialRead = handled;
-    void handled.then(() => {
-      if (this.initialRead === handled) this.initialRead = undefined;
+    // A slow store holds neither start-up nor the backend calls past 3 s: after that the gate opens as
+    // "no session yet", and the late answer is handled when it comes.
+    const gate = withTimeout(handled, initialReadTimeoutMs, "session read").catch(() => undefined);
+    this.initialRead = gate;
+    void gate.then(() => {
+      if (this.initialRead === gate) this.initialRead = undefined;
     });
-    try {
-      await withTimeout(handled, initialReadTimeoutMs, "session read");
-    } catch {
-      // A slow store must not hold start-up; the session is handled when the read completes, and the
-      // idle gate holds backend calls until then.
-    }
+    await gate;
   }
 
-  /** Completes when the queue is empty and the first read of the session has been handled; never fails. */
+  /**
+   * Completes when the queue is empty and the first read of the session has been handled (or has taken
+   * longer than 3 s); never fails.
+   */
   async waitUntilIdle(): Promise<void> {
     for (;;) {
       const read = this.initialRead;
@@ -197,7 +203,7 @@ export class AccessTokenListener {
     } catch (e) {
       if (g !== this.generation) return;
       if (e instanceof AuthException) await this.endSession();
-      else this.scheduleRetry(g, (s) => this.refreshAccessToken(s, g));
+      else this.scheduleRetry(g, false);
       return;
     }
     // The announcement schedules the new session.
@@ -216,7 +222,7 @@ export class AccessTokenListener {
     } catch (e) {
       if (g !== this.generation) return true;
       if (!(e instanceof AuthException)) {
-        this.scheduleRetry(g, (s) => this.forceRefreshSession(s, g));
+        this.scheduleRetry(g, true);
         return true;
       }
       // Somebody may have refreshed meanwhile: only the refresh token that was refused ends the session.
@@ -232,12 +238,27 @@ export class AccessTokenListener {
     return true;
   }
 
-  /** After 30 s, while the session is still the same one, queue the retry with the current session. */
-  private scheduleRetry(g: number, retry: (session: AuthSession) => Promise<unknown>): void {
+  /**
+   * After 30 s, while the session is still the same one, queue the retry with the current session. One
+   * retry is pending per session at most: however many calls the backend rejects during an outage of
+   * the token endpoint, it is asked once every 30 s. A forced retry stays forced when a plain one joins it.
+   */
+  private scheduleRetry(g: number, force: boolean): void {
+    const pending = this.pendingRetry;
+    if (pending?.generation === g) {
+      pending.force ||= force;
+      return;
+    }
+    const retry = { generation: g, force };
+    this.pendingRetry = retry;
     this.schedule(accessTokenRefreshRetryDelayMs, () => {
+      if (this.pendingRetry === retry) this.pendingRetry = undefined;
       const current = this.currentSession;
       if (!current || this.generation !== g) return;
-      void this.enqueue(() => retry(current)).catch(() => undefined);
+      const job = retry.force
+        ? () => this.forceRefreshSession(current, g)
+        : () => this.refreshAccessToken(current, g);
+      void this.enqueue<unknown>(job).catch(() => undefined);
     });
   }
 
