@@ -143,6 +143,19 @@ describe("AiChatRepository calls", () => {
     expect(requests).toHaveLength(1);
   });
 
+  it.each<[string, (offset: number) => number[], number, number]>([
+    ["ignores the offset", () => Array.from({ length: 100 }, (_, i) => i + 1), 2, 100],
+    ["never sends a short page", (offset) => Array.from({ length: 100 }, (_, i) => offset + i + 1), 50, 5000],
+  ])("stops paging a server that %s while looking for a message", async (_, idsAt, requestCount, messageCount) => {
+    const { repository, requests, signIn } = await setUp((r) =>
+      json(idsAt(Number(new URL(r.url).searchParams.get("offset"))).map(message)),
+    );
+    await signIn(jwtFor("anna"));
+    const messages = await repository.loadMessages(7, { ensureContainsMessageId: 123_456 });
+    expect(requests).toHaveLength(requestCount);
+    expect(messages).toHaveLength(messageCount);
+  });
+
   it("answers true for a resume that opened but ended without text, false for nothing to resume", async () => {
     let status = 200;
     const { repository, signIn } = await setUp(() => {

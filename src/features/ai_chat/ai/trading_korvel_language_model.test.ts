@@ -1,6 +1,7 @@
 import type { LanguageModelV3Prompt, LanguageModelV3StreamPart } from "@ai-sdk/provider";
 import type { MockInstance } from "vitest";
 
+import { chatHistoryMaxPages } from "../../../core/network/trading_korvel/chat_history";
 import {
   ChatMessage,
   type SendMessageRequest,
@@ -15,11 +16,7 @@ import {
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
 import type { ChatMessagesPage } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import type { AiChatTurnMetadata } from "../domain/ai_chat_turn_metadata";
-import {
-  historyFallbackMaxPages,
-  TradingKorvelLanguageModel,
-  type TradingKorvelStreamingApi,
-} from "./trading_korvel_language_model";
+import { TradingKorvelLanguageModel, type TradingKorvelStreamingApi } from "./trading_korvel_language_model";
 
 type SendArgs = Parameters<TradingKorvelStreamingApi["sendMessageStream"]>[0];
 type ResumeArgs = Parameters<TradingKorvelStreamingApi["resumeSession"]>[0];
@@ -348,7 +345,7 @@ describe("resuming an incomplete stream", () => {
     [
       "pages without end",
       (offset) => Array.from({ length: 100 }, (_, i) => message(offset + i + 1, "user", `q${offset + i}`)),
-      historyFallbackMaxPages,
+      chatHistoryMaxPages,
     ],
   ])("stops paging a history that %s", async (_name, pageAt, pages) => {
     const { api, getMessages } = fakeApi({

@@ -11,8 +11,8 @@ import {
 } from "@ai-sdk/provider";
 
 import { StateError } from "../../../base/format_exception";
+import { loadChatHistory } from "../../../core/network/trading_korvel/chat_history";
 import {
-  type ChatMessage,
   SendMessageRequest,
   SendMessageResult,
   ToolCallInfo,
@@ -27,10 +27,7 @@ import {
   TradingKorvelStreamIncompleteException,
   TradingKorvelStreamUserCancelledException,
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
-import {
-  type TradingKorvelChatApi,
-  tradingKorvelPageSize,
-} from "../../../core/network/trading_korvel/trading_korvel_chat_api";
+import { type TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import { isTradingKorvelTransportFailure } from "../../../core/network/trading_korvel/transport_failure";
 import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 import { chatResumeDelaysMs } from "../../../core/utils/timers";
@@ -48,12 +45,6 @@ export const tradingKorvelDefaultModelId = "trading-korvel-default";
 
 /** The one text part of every answer. */
 const textId = "text-0";
-
-/**
- * The history fallback reads at most this many pages: a server that ignored the offset would
- * otherwise hand out the same page for ever.
- */
-export const historyFallbackMaxPages = 50;
 
 const unknownUsage: LanguageModelV3Usage = {
   inputTokens: { total: undefined, noCache: undefined, cacheRead: undefined, cacheWrite: undefined },
@@ -276,7 +267,7 @@ export class TradingKorvelLanguageModel implements LanguageModelV3 {
 
   /** The stored answer to the prompt: its last user message and the assistant message after it. */
   private async completedResultFromHistory(promptText: string): Promise<SendMessageResult | undefined> {
-    const history = await this.loadHistory();
+    const history = await loadChatHistory(this.api, this.chatId);
     const normalized = (text: string) => text.trim().replace(anyLeadingMention, "");
     const target = normalized(promptText);
     let userIndex = -1;
@@ -296,29 +287,6 @@ export class TradingKorvelLanguageModel implements LanguageModelV3 {
       }
     }
     return undefined;
-  }
-
-  /** The whole history, page by page; stops at the page cap and at a page that repeats known ids. */
-  private async loadHistory(): Promise<ChatMessage[]> {
-    const messages: ChatMessage[] = [];
-    const seen = new Set<number>();
-    for (let page = 0; page < historyFallbackMaxPages; page++) {
-      const { messages: pageMessages, isLastPage } = await this.api.getMessages(
-        this.chatId,
-        page * tradingKorvelPageSize,
-      );
-      let repeated = false;
-      for (const message of pageMessages) {
-        if (seen.has(message.id)) {
-          repeated = true;
-          continue;
-        }
-        seen.add(message.id);
-        messages.push(message);
-      }
-      if (isLastPage || repeated) break;
-    }
-    return messages;
   }
 }
 

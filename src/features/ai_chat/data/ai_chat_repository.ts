@@ -2,6 +2,7 @@ import { StateError } from "../../../base/format_exception";
 import { accessTokenSubject } from "../../../core/auth/access_token_policy";
 import type { AuthSession } from "../../../core/auth/auth_session";
 import type { AuthSessionRepository } from "../../../core/auth/auth_session_repository";
+import { loadChatHistory } from "../../../core/network/trading_korvel/chat_history";
 import type {
   AiModel,
   ChatListItem,
@@ -13,7 +14,6 @@ import type {
 import {
   type ChatFileSource,
   type TradingKorvelChatApi,
-  tradingKorvelPageSize,
 } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import type { TradingKorvelChatApiFactory } from "../../../core/network/trading_korvel/trading_korvel_chat_api_factory";
 import { Broadcast, type Listenable, type Unsubscribe } from "../../../core/state/broadcast";
@@ -111,19 +111,18 @@ export class AiChatRepository {
     await this.api.deleteChat(chatId);
   }
 
-  /** The first page; with `ensureContainsMessageId`, every page, so that message is among them. */
+  /**
+   * The first page; with `ensureContainsMessageId`, the whole history, so that message is among them
+   * (paged with the same guard as the language model's history: a server that ignores the offset is
+   * not paged for ever).
+   */
   async loadMessages(
     chatId: number,
     options: { ensureContainsMessageId?: number } = {},
   ): Promise<readonly ChatMessage[]> {
     const api = this.api;
     if (options.ensureContainsMessageId === undefined) return (await api.getMessages(chatId, 0)).messages;
-    const all: ChatMessage[] = [];
-    for (let offset = 0; ; offset += tradingKorvelPageSize) {
-      const page = await api.getMessages(chatId, offset);
-      all.push(...page.messages);
-      if (page.rawLength === 0 || page.isLastPage) return all;
-    }
+    return loadChatHistory(api, chatId);
   }
 
   async loadModels(): Promise<readonly AiModel[]> {
