@@ -50,10 +50,21 @@ function tokenizeCloseTag(this: TokenizeContext, effects: Effects, ok: State, no
 const closeTagConstruct: Construct = { tokenize: tokenizeCloseTag, partial: true };
 
 /**
+ * Per document, the last stretch of source known to hold no closing tag: from an opening tag whose run
+ * found none up to the line end where it gave up. An opening tag inside that stretch has none either,
+ * so it fails at once instead of scanning the same text again; a line of many unclosed tags is parsed
+ * in linear time.
+ */
+const unclosed = new WeakMap<object, { from: number; to: number }>();
+
+/**
  * `<u>(.*?)</u>` within one line: the first closing tag ends the run, a line end before it means no run
  * (the tags are then plain inline HTML, which the renderer drops).
  */
 function tokenizeUnderline(this: TokenizeContext, effects: Effects, ok: State, nok: State): State {
+  const parser = this.parser;
+  const now = () => this.now();
+  const start = now().offset;
   let i = 0;
   let inText = false;
 
@@ -80,7 +91,10 @@ function tokenizeUnderline(this: TokenizeContext, effects: Effects, ok: State, n
     return content;
   };
   const content: State = (code) => {
-    if (endsLine(code)) return nok(code);
+    if (endsLine(code)) {
+      unclosed.set(parser, { from: start, to: now().offset });
+      return nok(code);
+    }
     if (code === closeTag[0]) return effects.check(closeTagConstruct, closing, textChar)(code);
     return textChar(code);
   };
@@ -93,6 +107,8 @@ function tokenizeUnderline(this: TokenizeContext, effects: Effects, ok: State, n
     return content;
   };
   return (code) => {
+    const known = unclosed.get(parser);
+    if (known && start >= known.from && start < known.to) return nok(code);
     effects.enter("underline");
     effects.enter("underlineMarker");
     return open(code);
