@@ -5,6 +5,7 @@ import { TradingKorvelStreamInterruptedException } from "../../src/core/network/
 import { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import { MemoryAppLifecycle } from "../../src/core/platform/app_lifecycle";
 import { AiChatAttachment } from "../../src/features/ai_chat/domain/ai_chat_attachment";
+import { AiChatTurnMetadata } from "../../src/features/ai_chat/domain/ai_chat_turn_metadata";
 import {
   type AiChatConversationCallbacks,
   AiChatConversationSession,
@@ -220,22 +221,28 @@ describe("sending", () => {
 });
 
 describe("a stream that breaks", () => {
-  it("in the background, after part of the answer, is hidden: a sync is requested and recovery marked", async () => {
-    const t = session();
-    const sending = t.s.sendMessage("Long analysis");
-    await settle();
-    t.bodies[0]!.event({ type: "chunk", content: "Part of the answer" });
-    await settle();
-    t.lifecycle.set("paused");
-    t.s.markActiveTurnBackgrounded();
-    t.bodies[0]!.fail(new TypeError("network connection was lost"));
-    await sending;
-    expect(t.calls).toEqual(["generating", "sent Long analysis", `sync ${chatId}`]);
-    expect(t.s.chatController!.error).toBeUndefined();
-    expect(chatStreamLines()).toEqual([]);
-    t.lifecycle.set("resumed");
-    expect(t.s.shouldHideStreamError(new TradingKorvelStreamInterruptedException(new TypeError("lost")))).toBe(true);
-  });
+  it.each([
+    ["the screen marked the turn backgrounded", "resumed", true],
+    ["the app is in the background", "paused", false],
+  ] as const)(
+    "after part of the answer while %s, is hidden: a sync is requested and recovery marked",
+    async (_, state, marked) => {
+      const t = session();
+      const sending = t.s.sendMessage("Long analysis");
+      await settle();
+      t.bodies[0]!.event({ type: "chunk", content: "Part of the answer" });
+      await settle();
+      t.lifecycle.set(state);
+      if (marked) t.s.markActiveTurnBackgrounded();
+      t.bodies[0]!.fail(new TypeError("network connection was lost"));
+      await sending;
+      expect(t.calls).toEqual(["generating", "sent Long analysis", `sync ${chatId}`]);
+      expect(t.s.chatController!.error).toBeUndefined();
+      expect(chatStreamLines()).toEqual([]);
+      t.lifecycle.set("resumed");
+      expect(t.s.shouldHideStreamError(new TradingKorvelStreamInterruptedException(new TypeError("lost")))).toBe(true);
+    },
+  );
 
   it("in the foreground is logged, reported as not generating, and stays visible", async () => {
     const t = session();
@@ -256,9 +263,11 @@ describe("a stream that breaks", () => {
 describe("stop and rebinding", () => {
   it("a stop keeps the text so far, tells the service, syncs, and removes no side data", async () => {
     const t = session();
-    t.s.completedTurns.set(0, { content: "kept", metadata: t.s.turnMetadata.state });
     const sending = t.s.sendMessage("Tell me slowly");
     await settle();
+    // Side data already kept under the streaming answer's index; a stop with none of its own keeps it.
+    const kept = { content: "", metadata: new AiChatTurnMetadata({ complianceRecheck: true }) };
+    t.s.completedTurns.set(0, kept);
     t.bodies[0]!.event({ type: "chunk", content: "The first words" });
     await settle();
     await t.s.stopGeneration();
@@ -266,6 +275,28 @@ describe("stop and rebinding", () => {
     expect(shape(t.s)).toEqual(["user: Tell me slowly", "assistant: The first words"]);
     expect(t.requests.some((r) => r.url.endsWith(`/chat/${chatId}/stop-generation`))).toBe(true);
     expect(t.calls.slice(-2)).toEqual(["idle", `sync ${chatId}`]);
+    expect(t.s.completedTurns.get(0)).toBe(kept);
+  });
+
+  it("a send after a rebind waits until the old streams are aborted", async () => {
+    const t = session();
+    let release!: () => void;
+    const abort = vi
+      .spyOn(t.api, "abortActiveStreams")
+      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    const q = new ChatMessage({ id: 1, chatId, role: "user", content: "Q" });
+    t.s.maybeRebindFromServer([q], [q, new ChatMessage({ id: 2, chatId, role: "assistant", content: "A" })], undefined);
+    expect(abort).toHaveBeenCalledTimes(1);
+    const sending = t.s.sendMessage("Next question");
+    await settle();
+    expect(t.sends()).toHaveLength(0);
+    abort.mockRestore();
+    release();
+    await settle();
+    expect(t.sends()).toHaveLength(1);
+    t.bodies[0]!.event(done("Answer"));
+    t.bodies[0]!.end();
+    await sending;
   });
 
   it("rebinds only when the server holds more answer text than before and than the engine", () => {

@@ -127,6 +127,26 @@ describe("the persisted archive", () => {
     expect(storage.read("AiChatBloc")).toBe('{"archivedChats":[]}');
   });
 
+  it("is written when the holder is made and when the archive changes, not on other changes", async () => {
+    const storage = await memoryStorage();
+    const writes = vi.spyOn(storage, "write");
+    const { bloc } = await readyBloc({ storage, repository: repoWith(1, 2) });
+    expect(writes).toHaveBeenCalledTimes(1);
+    bloc.add(new AiChatSearchQueryChanged("a"));
+    bloc.add(new AiChatSearchDismissed());
+    bloc.add(new AiChatArchiveOpened());
+    await bloc.settle();
+    expect(writes).toHaveBeenCalledTimes(1);
+    bloc.add(new AiChatChatArchiveRequested(1));
+    await bloc.settle();
+    expect(writes).toHaveBeenCalledTimes(2);
+    // The same archive again (a sync's fresh copies of the same chats) writes nothing either.
+    bloc.add(new AiChatStarted());
+    await bloc.settle();
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(storage.read("AiChatBloc")).toContain('"id":1');
+  });
+
   it("clearPersistedArchive never fails, even without a store", async () => {
     await expect(AiChatBloc.clearPersistedArchive()).resolves.toBeUndefined();
   });

@@ -13,6 +13,25 @@ export function aiChatArchiveToJson(archivedChats: readonly ChatListItem[]): {
 }
 
 /**
+ * A holder's writer of the stored object: the archive's JSON the first time, then only when the archive
+ * changed since the last answer. Every other change of the state (each chunk of a resumed answer, a
+ * keystroke of the search) writes nothing.
+ */
+export function aiChatArchiveChangeWriter(): (
+  archivedChats: readonly ChatListItem[],
+) => ReturnType<typeof aiChatArchiveToJson> | undefined {
+  let last: { chats: readonly ChatListItem[]; text: string } | undefined;
+  return (archivedChats) => {
+    if (last?.chats === archivedChats) return undefined;
+    const json = aiChatArchiveToJson(archivedChats);
+    const text = JSON.stringify(json);
+    const unchanged = last?.text === text;
+    last = { chats: archivedChats, text };
+    return unchanged ? undefined : json;
+  };
+}
+
+/**
  * The archive of a stored object, in stored order. An element that is not a chat is skipped on its
  * own, so one bad entry costs only itself. A value of any other shape cannot be restored and throws: the
  * store sets it aside under its ".bad" name and the archive starts empty.

@@ -18,9 +18,9 @@ import { AiChatResumeProgress } from "../domain/ai_chat_resume_progress";
 import { logAiChatAnalytics, logAiChatMessageSent } from "./ai_chat_analytics";
 import {
   advanceArchivePersistenceGeneration,
+  aiChatArchiveChangeWriter,
   aiChatArchiveFromJson,
   aiChatArchiveStorageKey,
-  aiChatArchiveToJson,
   currentArchivePersistenceGeneration,
   partitionApiChats,
 } from "./ai_chat_archive";
@@ -130,14 +130,13 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
   constructor(repository: AiChatBlocRepository, searchProvider: AiChatSearchProvider, options: AiChatBlocOptions = {}) {
     // The sign-out count when this holder is made: it persists only while that count is current.
     const creationGeneration = currentArchivePersistenceGeneration();
+    const archiveChange = aiChatArchiveChangeWriter();
     super(new AiChatState(), {
       key: aiChatArchiveStorageKey,
       storage: options.storage,
       fromJson: (json) => new AiChatState({ archivedChats: aiChatArchiveFromJson(json) }),
       toJson: (state) =>
-        creationGeneration === currentArchivePersistenceGeneration()
-          ? aiChatArchiveToJson(state.archivedChats)
-          : undefined,
+        creationGeneration === currentArchivePersistenceGeneration() ? archiveChange(state.archivedChats) : undefined,
     });
     this.repository = repository;
     this.searchProvider = searchProvider;

@@ -119,6 +119,11 @@ export class AiChatConversationSession {
   private recoveringFromStreamError = false;
   /** Counts the controller's finishes, so a stop can tell whether it ended the answer itself. */
   private finishes = 0;
+  /**
+   * The abort of the client's streams that the last rebind started. A send waits for it: an abort still
+   * running when the next stream starts could otherwise end that stream instead of the old one.
+   */
+  private streamsAborted: Promise<void> = Promise.resolve();
 
   constructor(options: AiChatConversationSessionOptions) {
     this.api = options.api;
@@ -140,7 +145,7 @@ export class AiChatConversationSession {
     selectedModelId: string | undefined,
     options: { preserveHandledInitialMessage?: boolean; preserveTurnMetadata?: boolean } = {},
   ): void {
-    void this.api.abortActiveStreams().catch(() => undefined);
+    this.streamsAborted = this.api.abortActiveStreams().catch(() => undefined);
     if (!options.preserveHandledInitialMessage) this.handledInitialMessage = noFirstMessage;
     this.controller?.dispose();
     this.detachModel();
@@ -212,6 +217,8 @@ export class AiChatConversationSession {
     }
     const agent = this.agent;
     if (!agent || !controller) return;
+    await this.streamsAborted;
+    if (this.disposed || controller !== this.controller) return;
     this.turnMetadata.set(AiChatTurnMetadata.empty);
     this.stopRequested = false;
     controller.clearError();
@@ -344,10 +351,12 @@ export class AiChatConversationSession {
     attachments: readonly AiChatAttachment[],
     cardIds: readonly number[] = [],
   ): Promise<void> {
+    if (content === "") return;
+    await this.streamsAborted;
     const agent = this.agent;
     const controller = this.controller;
     const model = this.model;
-    if (content === "" || !agent || !controller || !model) return;
+    if (this.disposed || !agent || !controller || !model) return;
     this.turnMetadata.set(AiChatTurnMetadata.empty);
     const assistants = controller.messages.filter((m) => m.role === "assistant").length;
     for (const index of [...this.completedTurns.keys()]) if (index >= assistants) this.completedTurns.delete(index);
