@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { chatDemoUserId } from "../../sandbox/chat/auth";
+import { ChatStore } from "../../sandbox/chat/chat_store";
 import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { SendMessageRequest, type ToolProgressEvent } from "../../src/core/network/trading_korvel/chat_models";
 import { ChatPersonaEnvelopeScanner } from "../../src/core/network/trading_korvel/chat_persona_response";
@@ -242,5 +244,19 @@ describe("chat service client against the sandbox", () => {
     const res = await fetch(`${origin}/chat-api/chat`);
     expect(res.status).toBe(401);
     expect((await fetch(`${origin}/chat-api/chat`, { headers: { authorization: "Bearer " } })).status).toBe(401);
+  });
+});
+
+describe("the sandbox's chat store", () => {
+  it("adds a message and touches its chat in one transaction: a failed touch leaves no message behind", async () => {
+    const store = ChatStore.of(sandbox.ctx.db);
+    const chatId = store.createChat(chatDemoUserId, { name: "Atomic" });
+    const statements = (store as unknown as { s: { touchChat: { run: () => unknown } } }).s;
+    const touch = vi.spyOn(statements.touchChat, "run").mockImplementation(() => {
+      throw new Error("disk full");
+    });
+    expect(() => store.addMessage(chatId, { role: "user", content: "lost?" })).toThrow("disk full");
+    touch.mockRestore();
+    expect(store.listMessages(chatId, 100, 0)).toEqual([]);
   });
 });

@@ -224,8 +224,12 @@ describe("AiChatModelStore", () => {
     const store = new AiChatModelStore(secure);
     await store.writeSelectedModelId("gpt-x");
     expect(await store.readSelectedModelId()).toBe("gpt-x");
-    secure.failWith = new Error("keystore locked");
+    // Only reads fail here: a store that answered a failed read by deleting the key would lose the choice.
+    const read = vi.spyOn(secure, "read").mockRejectedValue(new Error("keystore locked"));
     expect(await store.readSelectedModelId()).toBeUndefined();
+    expect(secure.data.get(aiChatSelectedModelIdKey)).toBe("gpt-x");
+    read.mockRestore();
+    secure.failWith = new Error("keystore locked");
     await expect(store.writeSelectedModelId("other")).resolves.toBeUndefined();
     await expect(store.clearSelectedModelId()).resolves.toBeUndefined();
     secure.failWith = undefined;

@@ -128,6 +128,32 @@ describe("selecting chats", () => {
     expect(bloc.state.activeChatPersona).toBe(AgentPersona.risk);
   });
 
+  it("opening A, then B, then A again drops the first A's late answer: the id matches, the generation does not", async () => {
+    const repository = repoWith();
+    const { bloc, states } = await readyBloc({ repository });
+    const firstA = deferred<readonly ChatMessage[]>();
+    const secondA = deferred<readonly ChatMessage[]>();
+    repository.loadMessages
+      .mockImplementationOnce(() => firstA.promise)
+      .mockImplementationOnce(async () => repository.messagesByChat.get(2)!)
+      .mockImplementationOnce(() => secondA.promise);
+
+    bloc.add(new AiChatChatSelected(1));
+    bloc.add(new AiChatChatSelected(2));
+    await until(() => bloc.state.activeMessages.length > 0);
+    bloc.add(new AiChatChatSelected(1));
+    await until(() => bloc.state.activeChatId === 1);
+    firstA.resolve([message(99, 1)]);
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(states.some((s) => s.activeMessages.some((m) => m.id === 99))).toBe(false);
+    expect(bloc.state.loadingMessages).toBe(true);
+
+    secondA.resolve(repository.messagesByChat.get(1)!);
+    await bloc.settle();
+    expect(bloc.state.activeMessages.map((m) => m.id)).toEqual(repository.messagesByChat.get(1)!.map((m) => m.id));
+    expect(bloc.state.loadingMessages).toBe(false);
+  });
+
   it("a chat without a listed persona takes it from the chat's own record", async () => {
     const repository = repoWith();
     repository.loadChat.mockResolvedValueOnce(chat(1, { agentPersona: "analyst" }));

@@ -329,9 +329,10 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
         }
       }
     } catch (e) {
-      if (this.state.activeChatId === chatId) this._emitLoadError(emit, e, "openChat");
+      // A failure of an older opening of this same chat belongs to nobody now.
+      if (!this._isStale(chatId, generation)) this._emitLoadError(emit, e, "openChat");
     } finally {
-      if (this.state.activeChatId === chatId && this.state.loadingMessages)
+      if (!this._isStale(chatId, generation) && this.state.loadingMessages)
         update(emit, this.state, { loadingMessages: false });
     }
   }
