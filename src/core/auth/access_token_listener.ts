@@ -255,9 +255,7 @@ export class AccessTokenListener {
       if (this.pendingRetry === retry) this.pendingRetry = undefined;
       const current = this.currentSession;
       if (!current || this.generation !== g) return;
-      const job = retry.force
-        ? () => this.forceRefreshSession(current, g)
-        : () => this.refreshAccessToken(current, g);
+      const job = retry.force ? () => this.forceRefreshSession(current, g) : () => this.refreshAccessToken(current, g);
       void this.enqueue<unknown>(job).catch(() => undefined);
     });
   }
