@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { chatDemoUserId } from "../../sandbox/chat/auth";
+import { demoAccount } from "../../sandbox/accounts/demo_accounts";
 import { ChatStore } from "../../sandbox/chat/chat_store";
 import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { SendMessageRequest, type ToolProgressEvent } from "../../src/core/network/trading_korvel/chat_models";
@@ -250,7 +250,7 @@ describe("chat service client against the sandbox", () => {
 describe("the sandbox's chat store", () => {
   it("adds a message and touches its chat in one transaction: a failed touch leaves no message behind", async () => {
     const store = ChatStore.of(sandbox.ctx.db);
-    const chatId = store.createChat(chatDemoUserId, { name: "Atomic" });
+    const chatId = store.createChat(demoAccount.id, { name: "Atomic" });
     const statements = (store as unknown as { s: { touchChat: { run: () => unknown } } }).s;
     const touch = vi.spyOn(statements.touchChat, "run").mockImplementation(() => {
       throw new Error("disk full");
