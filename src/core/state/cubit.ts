@@ -35,13 +35,18 @@ export class Cubit<S> implements StateHolder<S> {
     return this._stream.listen(listener);
   }
 
-  /** Publishes a new state; a state structurally equal to the current one is not published. */
+  /** Publishes a new state, unless `isSameState` finds that it repeats the current one. */
   protected emit(next: S): void {
     if (this._closed) return;
-    if (structurallyEqual(next, this._state)) return;
+    if (this.isSameState(next, this._state)) return;
     this._state = next;
     this.onChange(next);
     this._stream.add(next);
+  }
+
+  /** Structural equality; a holder whose states have no value equality answers identity instead. */
+  protected isSameState(next: S, current: S): boolean {
+    return structurallyEqual(next, current);
   }
 
   /** Hook for subclasses (persistence) after each published change. */
