@@ -23,7 +23,10 @@ export interface SeedSet {
   welcomeOffer: boolean;
   /** "demo": spaces, routines with runs, news streams, folders, chats and report cards. */
   workspace: "empty" | "demo";
-  /** A connected broker with two accounts, portfolios over them and the risk guard's events. */
+  /**
+   * Connected brokers with their accounts (one broker in good order, one with a failing connection, one
+   * whose access expired), the default portfolio and one of the user's own, and the risk guard's events.
+   */
   broker: boolean;
   /** Who a fresh account of this set is, unless the request names someone. */
   person: { firstName: string; lastName: string; language: "ru" | "en" };

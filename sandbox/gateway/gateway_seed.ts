@@ -388,6 +388,18 @@ function seedBrokerTypes(db: Database.Database, e: SandboxEndpoints): void {
     JSON.stringify([field("token", "Token", "password", true)]),
     3,
   );
+  ins.run(
+    "linkwise",
+    "Linkwise",
+    1,
+    mediaUrl(e, "broker-linkwise"),
+    "api_token",
+    "available",
+    "Linkwise links accounts of other brokers: create an access key under Profile → Connected apps.",
+    "https://app.linkwise.example/connections",
+    JSON.stringify([field("token", "Access key", "password", true, "lw_…")]),
+    4,
+  );
 }
 
 function seedPolicySets(db: Database.Database): void {
@@ -787,43 +799,118 @@ function seedOnboarding(db: Database.Database, userId: string, state: SeedSet["o
   );
 }
 
-/** A connected broker with two accounts, the default portfolio and one of the user's own; answers the default's id. */
+interface AccountSeed {
+  accountId: string;
+  name: string;
+  currency: string;
+  value: number;
+  pnl: number;
+  positions: number;
+  /** Failed since then: the value is the last known one. */
+  staleSince?: number;
+}
+
+/**
+ * The brokers the demo shows, one case each: Kestrel in good order; Northbridge with a rouble connection
+ * and a dollar one whose sync fails (its account itself is fine); Linkwise, whose access expired and
+ * which lists one Kestrel account again, with last known values only. Then the default portfolio over
+ * everything and one of the user's own over a single account. Answers the default's id.
+ */
 function seedBroker(db: Database.Database, userId: string): number {
-  const conn = Number(
-    db
-      .prepare(
-        `INSERT INTO gw_broker_connections (user_id, broker_code, connection_name, status, is_active, masked_key, created_at, updated_at)
-      VALUES (?, 'kestrel', 'Kestrel Broker', 'active', 1, 'kst_••••3f9a', ?, ?)`,
-      )
-      .run(userId, ago(2 * DAY_MS), ago(HOUR)).lastInsertRowid,
+  const conn = db.prepare(
+    `INSERT INTO gw_broker_connections (user_id, broker_code, connection_name, status, is_active, masked_key, error_reason, created_at,
+    updated_at) VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)`,
   );
   const acct =
     db.prepare(`INSERT INTO gw_trading_accounts (connection_id, user_id, account_id, account_name, institution_name, currency, market_value,
-    unrealized_pnl, position_count, last_sync_at, created_at, updated_at) VALUES (?, ?, ?, ?, 'Kestrel Broker', 'RUB', ?, ?, ?, ?, ?, ?)`);
-  acct.run(
-    conn,
-    userId,
-    `KST-${userId}-01`,
-    "Brokerage account",
-    684_250.4,
-    42_310.15,
-    7,
-    ago(HOUR),
-    ago(2 * DAY_MS),
-    ago(HOUR),
-  );
-  acct.run(
-    conn,
-    userId,
-    `KST-${userId}-02`,
-    "Individual investment account",
-    312_900,
-    -8_450.6,
-    3,
-    ago(HOUR),
-    ago(2 * DAY_MS),
-    ago(HOUR),
-  );
+    unrealized_pnl, position_count, last_sync_at, is_errored, stale_market_value, stale_as_of, created_at, updated_at) VALUES (@connection,
+    @user, @accountId, @name, @institution, @currency, @value, @pnl, @positions, @syncedAt, @errored, @staleValue, @staleAsOf, @createdAt,
+    @syncedAt)`);
+  const connect = (
+    code: string,
+    institution: string,
+    status: { failing?: string; masked: string },
+    accounts: AccountSeed[],
+  ): void => {
+    const connection = Number(
+      conn.run(
+        userId,
+        code,
+        institution,
+        status.failing ? "error" : "active",
+        status.masked,
+        status.failing ?? null,
+        ago(6 * DAY_MS),
+        ago(HOUR),
+      ).lastInsertRowid,
+    );
+    for (const a of accounts) {
+      const stale = a.staleSince !== undefined;
+      acct.run({
+        connection,
+        user: userId,
+        accountId: a.accountId,
+        name: a.name,
+        institution,
+        currency: a.currency,
+        value: stale ? 0 : a.value,
+        pnl: stale ? 0 : a.pnl,
+        positions: a.positions,
+        syncedAt: ago(stale ? a.staleSince! : HOUR),
+        errored: stale ? 1 : 0,
+        staleValue: stale ? a.value : null,
+        staleAsOf: stale ? ago(a.staleSince!) : null,
+        createdAt: ago(6 * DAY_MS),
+      });
+    }
+  };
+  const kestrel1 = `KST-${userId}-01`;
+  const kestrel2 = `KST-${userId}-02`;
+  connect("kestrel", "Kestrel Broker", { masked: "kst_••••3f9a" }, [
+    { accountId: kestrel1, name: "Brokerage account", currency: "RUB", value: 684_250.4, pnl: 42_310.15, positions: 7 },
+    {
+      accountId: kestrel2,
+      name: "Individual investment account",
+      currency: "RUB",
+      value: 312_900,
+      pnl: -8_450.6,
+      positions: 3,
+    },
+  ]);
+  connect("northbridge", "Northbridge Invest", { masked: "nb-k••••9c21" }, [
+    {
+      accountId: `NB-${userId}-01`,
+      name: "Margin account",
+      currency: "RUB",
+      value: 158_400,
+      pnl: 3_120.5,
+      positions: 4,
+    },
+  ]);
+  connect("northbridge", "Northbridge Invest", { masked: "nb-k••••7d04", failing: "sync_failed" }, [
+    { accountId: `NB-${userId}-US`, name: "Dollar account", currency: "USD", value: 2_350.75, pnl: 96.2, positions: 2 },
+  ]);
+  connect("linkwise", "Linkwise", { masked: "lw_••••51be", failing: "expired" }, [
+    {
+      accountId: kestrel2,
+      name: "Kestrel · investment account",
+      currency: "RUB",
+      value: 305_600,
+      pnl: 0,
+      positions: 3,
+      staleSince: 3 * DAY_MS,
+    },
+    {
+      accountId: `LW-${userId}-01`,
+      name: "",
+      currency: "RUB",
+      value: 41_200,
+      pnl: 0,
+      positions: 1,
+      staleSince: 3 * DAY_MS,
+    },
+  ]);
+
   const portfolio =
     db.prepare(`INSERT INTO gw_portfolios (user_id, name, is_default, brokers_json, accounts_json, risk_policy_set_id, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -835,7 +922,7 @@ function seedBroker(db: Database.Database, userId: string): number {
     "Dividend income",
     0,
     JSON.stringify(["kestrel"]),
-    JSON.stringify([`KST-${userId}-02`]),
+    JSON.stringify([kestrel2]),
     2,
     ago(DAY_MS),
     ago(DAY_MS),

@@ -320,8 +320,7 @@ export function migrateGateway(db: Database.Database): void {
       masked_key TEXT NOT NULL,
       error_reason TEXT,
       created_at TEXT NOT NULL,
-      updated_at TEXT NOT NULL,
-      UNIQUE (user_id, broker_code)
+      updated_at TEXT NOT NULL
     );
     CREATE TABLE gw_trading_accounts (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -337,9 +336,12 @@ export function migrateGateway(db: Database.Database): void {
       is_active INTEGER NOT NULL DEFAULT 1,
       auto_sync INTEGER NOT NULL DEFAULT 1,
       last_sync_at TEXT,
+      is_errored INTEGER NOT NULL DEFAULT 0,
+      stale_market_value REAL,
+      stale_as_of TEXT,
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL,
-      UNIQUE (user_id, account_id)
+      UNIQUE (connection_id, account_id)
     );
     CREATE TABLE gw_broker_validations (
       validation_id TEXT PRIMARY KEY,

@@ -299,7 +299,10 @@ describe("brokers and portfolios", () => {
       totalValue: 254_300,
       currency: "RUB",
     });
-    expect(overview.accounts.map((b) => b.brokerCode)).toEqual(["kestrel", "northbridge"]);
+    expect(overview.accounts.map((b) => b.brokerCode)).toEqual(["kestrel", "northbridge", "northbridge", "linkwise"]);
+    expect(overview.accounts.find((b) => b.accounts.some((a) => a.accountId === chosen))?.brokerCode).toBe(
+      "northbridge",
+    );
     expect((await h.grpc(RiskGuardianService).getRiskPolicySets({})).sets.find((s) => s.id === 3)?.isApplied).toBe(
       true,
     );
