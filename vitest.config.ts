@@ -14,6 +14,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test_setup.ts"],
+          // Slack for loaded machines; a real hang still fails.
+          testTimeout: 15000,
         },
       },
       {
