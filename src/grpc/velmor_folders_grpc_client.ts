@@ -12,7 +12,7 @@ import type {
   PostFoldersRequest,
 } from "../gateway/folders/v1/folders_pb";
 import { FoldersService } from "../gateway/folders/v1/folders_pb";
-import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
+import { defaultRetryStrategy, makeGrpcRequest, singleAttemptStrategy } from "./grpc_retry";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
@@ -32,8 +32,9 @@ export class VelmorFoldersGrpcClient extends GrpcWrapperClient<typeof FoldersSer
     return makeGrpcRequest(() => this._stub.rpc.getFolders(request, this._stub.options()), this._strategy);
   }
 
+  /** One attempt: a retry after the server created the folder would create a second one. */
   postFolder(request: PostFoldersRequest): Promise<Folder> {
-    return makeGrpcRequest(() => this._stub.rpc.postFolders(request, this._stub.options()), this._strategy);
+    return makeGrpcRequest(() => this._stub.rpc.postFolders(request, this._stub.options()), singleAttemptStrategy);
   }
 
   patchFolderById(request: PatchFoldersByIdRequest): Promise<Folder> {
@@ -44,7 +45,11 @@ export class VelmorFoldersGrpcClient extends GrpcWrapperClient<typeof FoldersSer
     return makeGrpcRequest(() => this._stub.rpc.postFoldersDelete(request, this._stub.options()), this._strategy);
   }
 
+  /** One attempt: the call toggles, so a retry after the server applied it would undo the change. */
   archiveFolders(request: PostFoldersArchiveRequest): Promise<PostFoldersArchiveResponse> {
-    return makeGrpcRequest(() => this._stub.rpc.postFoldersArchive(request, this._stub.options()), this._strategy);
+    return makeGrpcRequest(
+      () => this._stub.rpc.postFoldersArchive(request, this._stub.options()),
+      singleAttemptStrategy,
+    );
   }
 }

@@ -605,7 +605,7 @@ const rows: Row[] = [
   {
     name: "postFolder",
     path: "/folders.v1.FoldersService/PostFolders",
-    policy: "retried",
+    policy: "once",
     sent: { name: "f" },
     call: (c, req) => c.folders.postFolder(req),
   },
@@ -626,7 +626,7 @@ const rows: Row[] = [
   {
     name: "archiveFolders",
     path: "/folders.v1.FoldersService/PostFoldersArchive",
-    policy: "retried",
+    policy: "once",
     sent: { ids: [1] },
     call: (c, req) => c.folders.archiveFolders(req),
   },
