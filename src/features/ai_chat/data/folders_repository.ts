@@ -1,7 +1,15 @@
 import { create } from "@bufbuild/protobuf";
 
+import { StateError } from "../../../base/format_exception";
 import type { Folder, FolderEntityItem } from "../../../gateway/folders/v1/folders_pb";
-import { FolderEntityType, GetFoldersRequestSchema } from "../../../gateway/folders/v1/folders_pb";
+import {
+  FolderEntitiesPatchSchema,
+  FolderEntityItemSchema,
+  FolderEntityType,
+  GetFoldersRequestSchema,
+  PatchFoldersByIdRequestSchema,
+  PostFoldersRequestSchema,
+} from "../../../gateway/folders/v1/folders_pb";
 import type { HubFolderEntityType } from "../domain/hub_folder";
 import { HubFolder, HubFolderEntity } from "../domain/hub_folder";
 import type { GrpcFoldersProvider } from "./grpc_folders_provider";
@@ -28,11 +36,46 @@ export class FoldersRepository {
     }
     return Object.freeze(result);
   }
+
+  async createFolder(v: { entities: readonly HubFolderEntity[]; name: string }): Promise<HubFolder> {
+    const request = create(PostFoldersRequestSchema, {
+      name: v.name.trim(),
+      entities: v.entities.map(mapHubFolderEntity),
+    });
+    return mapFolder(await this._provider.createFolder(request));
+  }
+
+  /** Sends the name and the whole member list: the members replace the folder's. */
+  async setFolderEntities(v: {
+    entities: readonly HubFolderEntity[];
+    folderId: number;
+    name: string;
+  }): Promise<HubFolder> {
+    const request = create(PatchFoldersByIdRequestSchema, {
+      id: v.folderId,
+      name: v.name.trim(),
+      entities: create(FolderEntitiesPatchSchema, { items: v.entities.map(mapHubFolderEntity) }),
+    });
+    return mapFolder(await this._provider.patchFolder(request));
+  }
+
+  async deleteFolder(folderId: number): Promise<void> {
+    await this._provider.deleteFolders([folderId]);
+  }
+
+  /** Archives an active folder or restores an archived one; answers the folder as the server has it now. */
+  async toggleArchive(folderId: number): Promise<HubFolder> {
+    const response = await this._provider.toggleArchive([folderId]);
+    const folder = response.items[0];
+    if (folder === undefined) throw new StateError("ArchiveFolders returned no folder");
+    return mapFolder(folder);
+  }
 }
 
 const nonEmpty = (text: string | undefined): string | undefined =>
   text === undefined || text === "" ? undefined : text;
 
+/** The name as sent, empty times absent; `deletedAt` is not read. */
 export function mapFolder(f: Folder): HubFolder {
   return new HubFolder({
     folderId: f.id ?? 0,
@@ -58,5 +101,23 @@ export function mapFolderEntityType(type: FolderEntityType | undefined): HubFold
       return "risk";
     default:
       return "unknown";
+  }
+}
+
+export function mapHubFolderEntity(entity: HubFolderEntity): FolderEntityItem {
+  return create(FolderEntityItemSchema, { id: entity.id, type: mapHubFolderEntityType(entity.type) });
+}
+
+/** A member of a kind this build does not know goes back as unspecified. */
+export function mapHubFolderEntityType(type: HubFolderEntityType): FolderEntityType {
+  switch (type) {
+    case "chat":
+      return FolderEntityType.CHAT;
+    case "flow":
+      return FolderEntityType.FLOW;
+    case "risk":
+      return FolderEntityType.RISK;
+    case "unknown":
+      return FolderEntityType.UNSPECIFIED;
   }
 }

@@ -1,6 +1,20 @@
+import { create } from "@bufbuild/protobuf";
+
 import type { ServiceLocator } from "../../../core/di/service_locator";
 import { sl } from "../../../core/di/service_locator";
-import type { GetFoldersRequest, GetFoldersResponse } from "../../../gateway/folders/v1/folders_pb";
+import type {
+  Folder,
+  GetFoldersRequest,
+  GetFoldersResponse,
+  PatchFoldersByIdRequest,
+  PostFoldersArchiveResponse,
+  PostFoldersDeleteResponse,
+  PostFoldersRequest,
+} from "../../../gateway/folders/v1/folders_pb";
+import {
+  PostFoldersArchiveRequestSchema,
+  PostFoldersDeleteRequestSchema,
+} from "../../../gateway/folders/v1/folders_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorFoldersGrpcClient } from "../../../grpc/velmor_folders_grpc_client";
 
@@ -14,5 +28,22 @@ export class GrpcFoldersProvider {
 
   getFolders(request: GetFoldersRequest): Promise<GetFoldersResponse> {
     return this._client.getFolders(request);
+  }
+
+  createFolder(request: PostFoldersRequest): Promise<Folder> {
+    return this._client.postFolder(request);
+  }
+
+  patchFolder(request: PatchFoldersByIdRequest): Promise<Folder> {
+    return this._client.patchFolderById(request);
+  }
+
+  deleteFolders(ids: readonly number[]): Promise<PostFoldersDeleteResponse> {
+    return this._client.deleteFolders(create(PostFoldersDeleteRequestSchema, { ids: [...ids] }));
+  }
+
+  /** Archives active folders and restores archived ones: the server decides from each folder's state. */
+  toggleArchive(ids: readonly number[]): Promise<PostFoldersArchiveResponse> {
+    return this._client.archiveFolders(create(PostFoldersArchiveRequestSchema, { ids: [...ids] }));
   }
 }

@@ -1,3 +1,5 @@
+import { structurallyEqual } from "../../../base/structural_equality";
+
 /** What a folder member is; `unknown` keeps members of kinds this build does not know. */
 export type HubFolderEntityType = "chat" | "flow" | "risk" | "unknown";
 
@@ -15,10 +17,23 @@ export class HubFolderEntity {
   }
 }
 
+const decimalInteger = /^-?\d+$/;
+
+/**
+ * A member id as an integer: decimal digits only, so " 12" and "12x" are no ids (the server keeps
+ * member ids as texts, and only exact numbers name chats and streams).
+ */
+export function parseMemberId(id: string): number | undefined {
+  if (!decimalInteger.test(id)) return undefined;
+  const n = Number(id);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
 /** A user folder of chats, news streams and risks; archived exactly when `archivedAt` is present. */
 export class HubFolder {
   readonly folderId: number;
   readonly name: string;
+  /** In server order. */
   readonly entities: readonly HubFolderEntity[];
   readonly createdAt: string | undefined;
   readonly updatedAt: string | undefined;
@@ -43,5 +58,46 @@ export class HubFolder {
 
   get isArchived(): boolean {
     return this.archivedAt !== undefined;
+  }
+
+  /** Equal when all six fields are equal, members compared in order. */
+  equals(other: HubFolder | undefined): boolean {
+    return structurallyEqual(this, other);
+  }
+
+  /** The ids of the chat members that are integers; other ids are ignored. */
+  get chatIds(): ReadonlySet<number> {
+    const ids = new Set<number>();
+    for (const e of this.entities) {
+      if (e.type !== "chat") continue;
+      const id = parseMemberId(e.id);
+      if (id !== undefined) ids.add(id);
+    }
+    return ids;
+  }
+
+  get hasNonChatEntities(): boolean {
+    return this.entities.some((e) => e.type !== "chat");
+  }
+
+  /** Compares texts: a member " 12" is not chat 12. */
+  containsChat(chatId: number): boolean {
+    const id = String(chatId);
+    return this.entities.some((e) => e.type === "chat" && e.id === id);
+  }
+
+  /** All members in order, less the chat members whose integer id is in `chatIds`. */
+  withoutChats(chatIds: Iterable<number>): readonly HubFolderEntity[] {
+    const drop = new Set(chatIds);
+    return this.entities.filter((e) => {
+      if (e.type !== "chat") return true;
+      const id = parseMemberId(e.id);
+      return id === undefined || !drop.has(id);
+    });
+  }
+
+  /** The non-chat members in order, then one chat member per id: the chat membership replaced whole. */
+  withChats(chatIds: Iterable<number>): readonly HubFolderEntity[] {
+    return [...this.entities.filter((e) => e.type !== "chat"), ...[...new Set(chatIds)].map(HubFolderEntity.chat)];
   }
 }
