@@ -33,6 +33,8 @@ const declaredTypes = new Set<number>(
   Object.values(FolderEntityType).filter((v): v is number => typeof v === "number"),
 );
 
+const chatIdText = /^\d{1,15}$/;
+
 /** Members as stored: ids trimmed and present, each (type, id) once, in the given order. */
 export function membersOf(items: FolderEntityItem[]): { id: string; type: number }[] {
   if (items.length > 500) throw invalid("a folder holds at most 500 members");
@@ -55,7 +57,7 @@ export function membersOf(items: FolderEntityItem[]): { id: string; type: number
 export function foldersService(deps: GatewayDeps): ServiceImpl<typeof FoldersService> {
   const { db } = deps;
   const chats = ChatStore.of(db);
-  const chatOf = (user: string, id: string) => (/^\d{1,15}$/.test(id) ? chats.getChat(user, Number(id)) : undefined);
+  const chatOf = (user: string, id: string) => (chatIdText.test(id) ? chats.getChat(user, Number(id)) : undefined);
   /** A chat member is one of the caller's chats in the chat service (the same ids the conversation opens). */
   const ownChats = (user: string, members: { id: string; type: number }[]) => {
     for (const m of members) if (m.type === FolderEntityType.CHAT && !chatOf(user, m.id)) throw notFound("chat", m.id);
@@ -89,13 +91,16 @@ export function foldersService(deps: GatewayDeps): ServiceImpl<typeof FoldersSer
     ),
   };
 
-  // A chat deleted in the chat service leaves the folders it was in.
+  // A chat deleted in the chat service leaves the folders it was in. An id that names no chat at all
+  // (seeded as is, such as " 12") is kept: the app must cope with it.
+  const goneChat = (user: string, m: { entity_id: string; entity_type: number }) =>
+    m.entity_type === FolderEntityType.CHAT && chatIdText.test(m.entity_id) && !chatOf(user, m.entity_id);
   const folderMsg = (f: FolderRow): MessageInitShape<typeof FolderSchema> => ({
     id: f.id,
     name: f.name,
     entities: st.members
       .all(f.id)
-      .filter((m) => m.entity_type !== FolderEntityType.CHAT || chatOf(f.user_id, m.entity_id))
+      .filter((m) => !goneChat(f.user_id, m))
       .map((m) => ({ id: m.entity_id, type: m.entity_type })),
     createdAt: f.created_at,
     updatedAt: f.updated_at,

@@ -2,8 +2,8 @@ import type Database from "better-sqlite3";
 
 import type { SandboxAccount } from "../accounts/account_store.js";
 import type { SeedSet } from "../accounts/seed_sets.js";
-import { ChatStore } from "../chat/chat_store.js";
 import type { SandboxEndpoints } from "../module.js";
+import { seedFolders } from "./folders_seed.js";
 import { DAY_MS, newToken } from "./gateway_support.js";
 import { seedRoutineSpaces } from "./routine_seed.js";
 
@@ -941,16 +941,14 @@ function seedWorkspace(db: Database.Database, userId: string, allAccounts: numbe
   );
   const data = (marketEvents: string[], tickers: string[], query: string) =>
     JSON.stringify({ marketEvents, tickers, keywords: [], query, limit: 20 });
-  const banks = Number(
-    flow.run(
-      userId,
-      "Banks and dividends",
-      data(["dividends"], ["SBER"], ""),
-      ago(2 * DAY_MS),
-      ago(2 * HOUR),
-      null,
-      ago(DAY_MS),
-    ).lastInsertRowid,
+  flow.run(
+    userId,
+    "Banks and dividends",
+    data(["dividends"], ["SBER"], ""),
+    ago(2 * DAY_MS),
+    ago(2 * HOUR),
+    null,
+    ago(DAY_MS),
   );
   flow.run(userId, "Oil & gas", data(["commodities"], [], ""), ago(2 * DAY_MS), ago(5 * HOUR), null, null);
   flow.run(
@@ -962,20 +960,8 @@ function seedWorkspace(db: Database.Database, userId: string, allAccounts: numbe
     ago(DAY_MS),
     null,
   );
-
-  // Folders group the account's chats (the chat service's, seeded first) and a stream.
-  const chats = ChatStore.of(db);
-  const folder = db.prepare("INSERT INTO gw_folders (user_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)");
-  const member = db.prepare(
-    "INSERT INTO gw_folder_entities (folder_id, position, entity_id, entity_type) VALUES (?, ?, ?, ?)",
-  );
-  const research = Number(folder.run(userId, "Research", ago(2 * DAY_MS), ago(DAY_MS)).lastInsertRowid);
-  const chat = (name: string) => String(chats.chatIdByName(userId, name) ?? name);
-  member.run(research, 0, chat("SBER dividend outlook"), 1);
-  member.run(research, 1, String(banks), 2);
-  const risk = Number(folder.run(userId, "Risk watch", ago(DAY_MS), ago(DAY_MS)).lastInsertRowid);
-  member.run(risk, 0, chat("Portfolio rebalancing"), 1);
-  if (allAccounts !== undefined) member.run(risk, 1, "portfolio-risk", 3);
+  // Folders hold the account's chats (the chat service's, seeded first) and streams.
+  seedFolders(db, userId, allAccounts !== undefined);
 }
 
 /** Risk guard: one calculation with events of every severity, one already read. */

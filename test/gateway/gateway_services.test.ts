@@ -449,6 +449,7 @@ describe("news flows and folders", () => {
   it("keeps folder members in order, with unknown kinds as unspecified", async () => {
     const folders = h.grpc(FoldersService);
     const chat = String(ChatStore.of(h.sandbox.ctx.db).chatIdByName(demoAccount.id, "Portfolio check-up"));
+    const { total: before } = await folders.getFolders({ limit: 1, offset: 0, archiveStatus: "all" });
     const f = await folders.postFolders({
       name: "Ideas",
       entities: [
@@ -469,7 +470,7 @@ describe("news flows and folders", () => {
     expect(patched.entities.map((e) => e.id)).toEqual(["3"]);
     expect((await failure(folders.postFolders({ name: " ", entities: [] })))[0]).toBe(Code.InvalidArgument);
     const page = await folders.getFolders({ limit: 2, offset: 0, archiveStatus: "all" });
-    expect(page).toMatchObject({ total: 3, limit: 2, offset: 0 });
+    expect(page).toMatchObject({ total: before! + 1, limit: 2, offset: 0 });
     expect(page.items).toHaveLength(2);
     expect((await folders.postFoldersArchive({ ids: [f.id!] })).items[0]!.archivedAt).toBeTruthy();
   });

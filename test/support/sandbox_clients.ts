@@ -1,4 +1,5 @@
 // The app's own clients, pointed at an in-process sandbox, for the Node tests that talk to it.
+import type { Interceptor } from "@connectrpc/connect";
 import ky from "ky";
 
 import assetConfig from "../../assets/config.json";
@@ -6,11 +7,14 @@ import { demoAccount } from "../../sandbox/accounts/demo_accounts";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider";
 import type { RunningSandbox } from "../../sandbox/server";
 import { AppConfig } from "../../src/core/config/app_config";
+import { ServiceLocator } from "../../src/core/di/service_locator";
 import { NetworkErrorReporter } from "../../src/core/error_tracking/network_error_reporter";
 import { initAppLogger } from "../../src/core/logging/app_logger";
 import { HttpClientFactory } from "../../src/core/network/http_client_factory";
 import { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import { MemoryLogFile } from "../../src/core/platform/log_file";
+import { LocatorGrpcClientRegistry } from "../../src/grpc/grpc_client_registry";
+import { nodeGrpcTransportMaker } from "../grpc/node_grpc_transport_maker";
 
 /** The bundled configuration with some base URLs moved to the sandbox. */
 export function appConfigWith(overrides: Record<string, string>): AppConfig {
@@ -47,4 +51,23 @@ export async function demoUserChatApi(
     timeout: 15_000,
   });
   return new TradingKorvelChatApi(http, reportGlobalErrorPayload);
+}
+
+/**
+ * The app's gateway clients (the service locator's wrapper clients) over real gRPC to the sandbox, signed
+ * in as whichever account `signIn` names last. `close` ends their HTTP/2 sessions, so the sandbox can stop.
+ */
+export function appGrpcClients(sandbox: RunningSandbox, interceptors: readonly Interceptor[] = []) {
+  const locator = new ServiceLocator();
+  const registry = new LocatorGrpcClientRegistry(
+    { grpcBaseUrl: `http://127.0.0.1:${sandbox.endpoints.h2cPort}` },
+    interceptors,
+    "",
+    { locator, transportMaker: nodeGrpcTransportMaker },
+  );
+  return {
+    locator,
+    signIn: async (accountId: string) => registry.register(await mintAccessToken(sandbox.ctx, accountId)),
+    close: () => registry.unregister(),
+  };
 }
