@@ -204,10 +204,10 @@ describe("FoldersRepository writes", () => {
 });
 
 describe("GrpcFoldersProvider", () => {
-  it.each([
-    ["getFolders", (p: GrpcFoldersProvider) => p.getFolders(create(GetFoldersRequestSchema, {}))],
-    ["deleteFolders", (p: GrpcFoldersProvider) => p.deleteFolders([1])],
-    ["toggleArchive", (p: GrpcFoldersProvider) => p.toggleArchive([1])],
+  it.each<[string, (p: GrpcFoldersProvider) => Promise<unknown>]>([
+    ["getFolders", (p) => p.getFolders(create(GetFoldersRequestSchema, {}))],
+    ["deleteFolders", (p) => p.deleteFolders([1])],
+    ["toggleArchive", (p) => p.toggleArchive([1])],
   ])("%s without a registered client fails with a state error", async (_name, call) => {
     const provider = new GrpcFoldersProvider(new ServiceLocator());
     const error = await Promise.resolve()
