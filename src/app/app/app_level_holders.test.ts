@@ -63,7 +63,7 @@ const rows: Row[] = [
     name: "HomeShowcaseCubit",
     make(ready) {
       const call = lateCall([new HomeShowcaseItem("1", "late", "", undefined, undefined, undefined, undefined, 0)]);
-      const holder = new HomeShowcaseCubit(ready, async () => {}, { loadShowcase: call.fn });
+      const holder = new HomeShowcaseCubit(ready, async () => {}, { loadShowcase: call.fn, connect: vi.fn() });
       return { holder, load: () => holder.load(), call, cleared: HomeShowcaseState.initial };
     },
   },

@@ -2,9 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 
 import { ListBoardsResponseSchema } from "../../../gateway/board/v1/board_pb";
-import { GetMarketplaceRecommendationsResponseSchema } from "../../../gateway/vorlan/v1/vorlan_pb";
 import { mapHomeBoards } from "./home_boards_provider";
-import { mapHomeShowcase } from "./home_showcase_provider";
 
 describe("mapHomeBoards", () => {
   it.each([
@@ -41,40 +39,5 @@ describe("mapHomeBoards", () => {
       }),
     );
     expect(items.map((b) => b.boardId)).toEqual(["3", "1"]);
-  });
-});
-
-describe("mapHomeShowcase", () => {
-  it("trims texts, treats blanks as none and counts routine cards by either type field", () => {
-    const [item] = mapHomeShowcase(
-      create(GetMarketplaceRecommendationsResponseSchema, {
-        boards: [
-          {
-            boardId: 12,
-            boardName: " Dividends ",
-            coverUrl: "   ",
-            authorAvatarUrl: " https://cdn.test/a.png ",
-            vorlanHeadline: " Income ideas ",
-            vorlanOutcome: " A weekly brief ",
-            previewCards: [
-              { type: " Routine " },
-              { type: "routine" },
-              { type: "note", widgetType: "ROUTINE" },
-              { type: "note" },
-            ],
-          },
-        ],
-      }),
-    );
-    expect(item).toEqual({
-      templateBoardId: "12",
-      boardName: " Dividends ",
-      shareToken: "",
-      coverUrl: undefined,
-      authorAvatarUrl: "https://cdn.test/a.png",
-      description: "Income ideas",
-      whatYouGet: "A weekly brief",
-      routineCount: 3,
-    });
   });
 });

@@ -27,6 +27,20 @@ export class HomeShowcaseState {
   }
 }
 
+/** How a connect ended, as the screens read it. */
+export class HomeShowcaseConnectResult {
+  constructor(
+    readonly success: boolean,
+    /** The user's copy; none when the reply named no board (nothing to open then). */
+    readonly boardId: number | undefined,
+    readonly alreadyConnected: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly failure = new HomeShowcaseConnectResult(false, undefined, false);
+}
+
 /** The ready-made spaces of the marketplace. Only the newest load since the last reset may emit. */
 export class HomeShowcaseCubit extends Cubit<HomeShowcaseState> {
   private _generation = 0;
@@ -58,8 +72,38 @@ export class HomeShowcaseCubit extends Cubit<HomeShowcaseState> {
     }
   }
 
+  /**
+   * Copies `item` into the user's spaces. Undefined when a connect of the same space is already in
+   * flight (nothing is sent) or the holder closed before the answer.
+   */
+  async connect(item: HomeShowcaseItem): Promise<HomeShowcaseConnectResult | undefined> {
+    const id = item.templateBoardId;
+    if (this.state.connectingIds.has(id)) return undefined;
+    this.emit(this.state.copyWith({ connectingIds: new Set([...this.state.connectingIds, id]) }));
+    let reply;
+    try {
+      reply = await this._provider.connect(item.shareToken);
+    } catch {
+      if (!this.isClosed) this._doneConnecting(id);
+      return HomeShowcaseConnectResult.failure;
+    }
+    if (this.isClosed) return undefined;
+    this._doneConnecting(id);
+    // The reloads run on their own; the screens need the result now. Their holders report their own failures.
+    void (async () => this.afterConnect())().catch(() => undefined);
+    return new HomeShowcaseConnectResult(true, reply.boardId, reply.alreadyConnected);
+  }
+
   clear(): void {
     this._generation++;
     this.emit(HomeShowcaseState.initial);
+  }
+
+  /** A load in between may have emptied the set already; the id leaves whatever set is current. */
+  private _doneConnecting(id: string): void {
+    if (!this.state.connectingIds.has(id)) return;
+    const rest = new Set(this.state.connectingIds);
+    rest.delete(id);
+    this.emit(this.state.copyWith({ connectingIds: rest }));
   }
 }
