@@ -4,6 +4,9 @@ import type { ServiceImpl } from "@connectrpc/connect";
 import type { BoardSchema, BoardService } from "../../src/gateway/board/v1/board_pb.js";
 import type { BoardSharingService } from "../../src/gateway/board_sharing/v1/board_sharing_pb.js";
 import type { VorlanService } from "../../src/gateway/vorlan/v1/vorlan_pb.js";
+import { adminAccountOf } from "../accounts/admin_account.js";
+import { HttpError, sendJson } from "../http_util.js";
+import type { SandboxContext, SandboxRequest, SandboxResponse } from "../module.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import {
   bool,
@@ -179,7 +182,7 @@ export function boardSharingService(deps: GatewayDeps): ServiceImpl<typeof Board
     postBoardSharedByTokenConnect(req, hctx) {
       const user = userOf(hctx);
       const token = needText(req.token, "token", 128);
-      return inTx(db, () => {
+      const reply = inTx(db, () => {
         const share = st.byToken.get(token);
         if (!share) throw notFound("share link", token);
         if (!bool(share.enabled)) throw precondition("the share link is disabled");
@@ -196,6 +199,8 @@ export function boardSharingService(deps: GatewayDeps): ServiceImpl<typeof Board
         if (st.fromMarketplace.get(share.board_id)) st.markOnboardingSource.run(share.board_id, user);
         return { boardId, sourceBoardId: share.board_id, created: true, registered: false };
       });
+      if (marketplaceModes(deps.sandbox, user).connect === "no-board-id") return { ...reply, boardId: undefined };
+      return reply;
     },
   };
 }
@@ -220,9 +225,10 @@ export function vorlanService(deps: GatewayDeps): ServiceImpl<typeof VorlanServi
   );
   return {
     getMarketplaceRecommendations(req, hctx) {
-      userOf(hctx);
+      const user = userOf(hctx);
       const limit = req.limit ?? 10;
       if (!Number.isInteger(limit) || limit < 1 || limit > 50) throw invalid("limit must be between 1 and 50");
+      if (marketplaceModes(deps.sandbox, user).list === "empty") return { boards: [] };
       return {
         boards: list.all(limit).map((m) => ({
           boardId: m.board_id,
@@ -239,4 +245,43 @@ export function vorlanService(deps: GatewayDeps): ServiceImpl<typeof VorlanServi
       };
     },
   };
+}
+
+/** How the marketplace answers one account (or everybody), set by tests. */
+interface MarketplaceModes {
+  /** "empty": no recommendations at all. */
+  list: "ok" | "empty";
+  /** "no-board-id": a connect does its work but its reply names no board. */
+  connect: "ok" | "no-board-id";
+}
+
+const listModeKey = "gateway.marketplace.list";
+const connectModeKey = "gateway.marketplace.connect";
+
+function marketplaceModes(ctx: SandboxContext, account: string | undefined): MarketplaceModes {
+  return {
+    list: (ctx.switches.get(listModeKey, account) as MarketplaceModes["list"] | undefined) ?? "ok",
+    connect: (ctx.switches.get(connectModeKey, account) as MarketplaceModes["connect"] | undefined) ?? "ok",
+  };
+}
+
+/** /__admin/gateway/marketplace (POST { list?: "ok" | "empty", connect?: "ok" | "no-board-id", account? }). */
+export function handleMarketplaceAdmin(
+  req: SandboxRequest,
+  res: SandboxResponse,
+  url: URL,
+  body: unknown,
+  ctx: SandboxContext,
+): boolean {
+  if (url.pathname !== "/__admin/gateway/marketplace" || req.method !== "POST") return false;
+  const b = (body ?? {}) as Record<string, unknown>;
+  if (b.list !== undefined && b.list !== "ok" && b.list !== "empty")
+    throw new HttpError(400, "list must be ok or empty");
+  if (b.connect !== undefined && b.connect !== "ok" && b.connect !== "no-board-id")
+    throw new HttpError(400, "connect must be ok or no-board-id");
+  const account = adminAccountOf(ctx, body);
+  if (b.list !== undefined) ctx.switches.set(listModeKey, b.list, account);
+  if (b.connect !== undefined) ctx.switches.set(connectModeKey, b.connect, account);
+  sendJson(res, 200, marketplaceModes(ctx, account));
+  return true;
 }

@@ -27,14 +27,15 @@ import { HttpError, readBody, sendJson, sendText } from "../http_util.js";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
 import { verifyGatewayBearer } from "./auth.js";
 import { billingService, settlePayment } from "./billing_service.js";
-import { boardService, boardSharingService, vorlanService } from "./board_service.js";
+import { boardService, boardSharingService, handleMarketplaceAdmin, vorlanService } from "./board_service.js";
 import { chatService } from "./chat_service.js";
 import { flowsService } from "./flows_service.js";
 import { foldersService } from "./folders_service.js";
-import { seedCatalogues, seedMarketplace, seedUser } from "./gateway_seed.js";
+import { seedCatalogues, seedUser } from "./gateway_seed.js";
 import { migrateGateway } from "./gateway_store.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { kUserId } from "./gateway_support.js";
+import { seedMarketplace } from "./marketplace_seed.js";
 import { onboardingService } from "./onboarding_service.js";
 import { brokerService, portfolioService } from "./portfolio_service.js";
 import { authApiService, profileService } from "./profile_service.js";
@@ -207,6 +208,7 @@ export const gatewayModule: SandboxModule = {
   },
   admin(req, res, url, body, ctx) {
     if (handleRoutineAdmin(req, res, url, body, ctx)) return true;
+    if (handleMarketplaceAdmin(req, res, url, body, ctx)) return true;
     if (req.method !== "POST") return false;
     const b = (body ?? {}) as Record<string, unknown>;
     if (url.pathname === "/__admin/gateway/runs") {

@@ -7,8 +7,6 @@ import { seedFolders } from "./folders_seed.js";
 import { DAY_MS, newToken } from "./gateway_support.js";
 import { seedRoutineSpaces } from "./routine_seed.js";
 
-export const CURATOR_USER_ID = "marketplace-curator";
-
 const HOUR = 60 * 60 * 1000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 const ahead = (ms: number) => new Date(Date.now() + ms).toISOString();
@@ -579,80 +577,6 @@ function seedNews(db: Database.Database): void {
       n.source,
       `https://news.example/${id}`,
       i === 9 ? null : JSON.stringify(ai),
-    );
-  });
-}
-
-export function seedMarketplace(db: Database.Database, e: SandboxEndpoints): void {
-  const board = db.prepare(
-    "INSERT INTO gw_boards (user_id, name, description, card_count, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
-  );
-  const share = db.prepare(
-    "INSERT INTO gw_board_shares (token, board_id, role, mode, created_at) VALUES (?, ?, 'viewer', 'access', ?)",
-  );
-  const routine = db.prepare(
-    `INSERT INTO gw_routines (user_id, board_id, name, prompt_text, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const listing =
-    db.prepare(`INSERT INTO gw_marketplace (board_id, share_token, author_name, author_avatar_url, headline, outcome, cover_url,
-    preview_cards_json, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const card = (x: number, y: number, type: string, widgetType?: string) => ({
-    x,
-    y,
-    width: 320,
-    height: 180,
-    color: type === "routine" ? "violet" : "slate",
-    type,
-    widgetType,
-  });
-  const ready: [string, string, string | null, string, [string, string][]][] = [
-    [
-      "Dividend aristocrats",
-      "Find steady payers and track their next payouts",
-      "A watchlist of 12 payers refreshed weekly",
-      "Irina Volkova",
-      [
-        ["Dividend calendar", "List the next dividend dates of my watchlist and the expected yield."],
-        ["Payout safety", "Rate the payout safety of each company."],
-      ],
-    ],
-    [
-      "Oil & gas pulse",
-      "Daily brief on crude, gas and the producers",
-      "Morning brief with the moves that matter",
-      "Max Orlov",
-      [["Energy morning brief", "Summarise overnight moves in Brent, gas and the largest producers."]],
-    ],
-    [
-      "Tech momentum",
-      "Track the strongest large-cap tech trends",
-      null,
-      "Velmor team",
-      [["Momentum scan", "Rank large-cap tech by 3-month momentum and flag reversals."]],
-    ],
-  ];
-  ready.forEach(([name, headline, outcome, author, routines], i) => {
-    const at = ago((20 - i * 5) * DAY_MS);
-    const id = Number(board.run(CURATOR_USER_ID, name, headline, routines.length + 2, at, at).lastInsertRowid);
-    const token = `ready-${id}-${newToken(9)}`;
-    share.run(token, id, at);
-    for (const [rn, prompt] of routines) routine.run(CURATOR_USER_ID, id, rn, prompt, at, at);
-    const cards = [
-      card(0, 0, "routine"),
-      card(340, 0, "widget", "chart"),
-      card(0, 200, "note"),
-      ...routines.slice(1).map((_, k) => card(340, 200 + k * 200, "widget", "routine")),
-    ];
-    listing.run(
-      id,
-      token,
-      author,
-      i === 2 ? null : mediaUrl(e, `author-${i + 1}`),
-      headline,
-      outcome,
-      i === 1 ? null : mediaUrl(e, `cover-${i + 1}`),
-      JSON.stringify(cards),
-      i + 1,
     );
   });
 }

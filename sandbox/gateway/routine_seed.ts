@@ -225,8 +225,9 @@ function seedBoard(st: ReturnType<typeof statements>, userId: string, owner: str
 }
 
 /**
- * The routines of the demo workspace: "My space" (the home board) and "Dividend ideas" with a cascade of
- * two, two more spaces, and one routine whose space the user no longer lists. Also the routine inputs and
+ * The spaces and routines of the demo workspace: "My space" (the home board) and "Dividend ideas" with a
+ * cascade of two, two more spaces, two spaces without routines, and one routine whose space the user no
+ * longer lists. Also the routine inputs and
  * a prompt of the user's own. `allAccounts` is the default portfolio, when the account has a broker.
  */
 export function seedRoutineSpaces(db: Database.Database, userId: string, allAccounts: number | undefined): void {
@@ -357,6 +358,9 @@ export function seedRoutineSpaces(db: Database.Database, userId: string, allAcco
   // The digest names the ideas as its downstream; the ideas do not name the digest.
   st.link.run(digest, ideas, "upstream");
   seedBoard(st, userId, userId, watchlist!);
+  // Spaces as a gateway may send them, with no routines: one without a name, one whose update time is empty.
+  st.board.run(userId, "", "", 0, 1, ago(DAY_MS), ago(DAY_MS));
+  st.board.run(userId, "Cash reserve", "Deposits and money-market funds", 0, 1, ago(DAY_MS), "");
   seedBoard(st, userId, DETACHED_BOARDS_OWNER, orphan);
 
   seedRoutineInputs(db, userId, allAccounts, { brief, earnings, scan, shortlist });

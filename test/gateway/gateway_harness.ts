@@ -15,6 +15,16 @@ import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import type { RunningSandbox } from "../../sandbox/server.js";
 import { startSandbox } from "../../sandbox/server.js";
 
+/** The spaces an account of the demo workspace lists, in the gateway's order (one has no name). */
+export const demoSpaceNames: readonly string[] = [
+  "My space",
+  "Dividend ideas",
+  "Energy desk",
+  "Watchlist",
+  "",
+  "Cash reserve",
+];
+
 /** A sandbox with clients of the gateway over real gRPC (h2c), gRPC-web and Connect (HTTP/1.1). */
 export interface GatewayHarness {
   sandbox: RunningSandbox;

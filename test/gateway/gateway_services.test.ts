@@ -17,7 +17,7 @@ import { RoutineService } from "../../src/gateway/routine/v1/routine_pb.js";
 import { TickerService } from "../../src/gateway/ticker/v1/ticker_pb.js";
 import { VorlanService } from "../../src/gateway/vorlan/v1/vorlan_pb.js";
 import type { GatewayHarness } from "./gateway_harness.js";
-import { startGatewayHarness } from "./gateway_harness.js";
+import { demoSpaceNames, startGatewayHarness } from "./gateway_harness.js";
 
 let h: GatewayHarness;
 beforeAll(async () => {
@@ -352,7 +352,15 @@ describe("boards, sharing and the marketplace", () => {
     });
 
     const ready = (await h.grpc(VorlanService).getMarketplaceRecommendations({})).boards;
-    expect(ready.map((b) => b.boardName)).toEqual(["Dividend aristocrats", "Oil & gas pulse", "Tech momentum"]);
+    expect(ready.map((b) => b.boardName)).toEqual([
+      "Dividend aristocrats",
+      "Oil & gas pulse",
+      "Tech momentum",
+      "Blue chips weekly",
+      "Bond ladder",
+      "Earnings season",
+      "Market notes",
+    ]);
     expect(ready[2]!.authorAvatarUrl).toBeUndefined();
     const joined = await sharing.postBoardSharedByTokenConnect({ token: ready[0]!.shareToken! });
     expect(joined).toMatchObject({ sourceBoardId: ready[0]!.boardId, created: true });
@@ -537,7 +545,7 @@ describe("account deletion", () => {
   it("deletes only on the account's own address, then refuses the account", async () => {
     const profile = own.grpc(ProfileService);
     expect(await profile.deleteProfile({ email: "someone@else.example" })).toMatchObject({ success: false });
-    expect((await own.grpc(BoardService).listBoards({ section: "main" })).boards.length).toBe(4);
+    expect((await own.grpc(BoardService).listBoards({ section: "main" })).boards.length).toBe(demoSpaceNames.length);
     expect(await profile.deleteProfile({ email: " DEMO@velmor.localhost " })).toMatchObject({ success: true });
     expect(await failure(own.grpc(BoardService).listBoards({ section: "main" }))).toEqual([
       Code.Unauthenticated,

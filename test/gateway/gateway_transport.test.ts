@@ -7,7 +7,7 @@ import { FlowsService } from "../../src/gateway/flows/v1/flows_pb.js";
 import { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js";
 import { RoutineService } from "../../src/gateway/routine/v1/routine_pb.js";
 import type { GatewayHarness } from "./gateway_harness.js";
-import { startGatewayHarness } from "./gateway_harness.js";
+import { demoSpaceNames, startGatewayHarness } from "./gateway_harness.js";
 
 let h: GatewayHarness;
 beforeAll(async () => {
@@ -138,7 +138,7 @@ describe("gateway over HTTP/1.1", () => {
   it("serves gRPC-web and Connect from the same data", async () => {
     const web = await h.grpcWeb(BoardService).listBoards({ section: "main" });
     const connect = await h.connect(BoardService).listBoards({ section: "main" });
-    expect(web.boards.map((b) => b.name)).toEqual(["My space", "Dividend ideas", "Energy desk", "Watchlist"]);
+    expect(web.boards.map((b) => b.name)).toEqual(demoSpaceNames);
     expect(connect.boards.map((b) => b.id)).toEqual(web.boards.map((b) => b.id));
     expect((await codeOf(h.grpcWeb(BoardService, null).listBoards({ section: "main" })))[0]).toBe(Code.Unauthenticated);
   });

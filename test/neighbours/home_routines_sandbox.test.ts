@@ -2,9 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { SeedSetName } from "../../sandbox/accounts/seed_sets.js";
 import { adminFetch } from "../../sandbox/admin_client.js";
-import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import { type RunningSandbox, startSandbox } from "../../sandbox/server.js";
-import { ServiceLocator } from "../../src/core/di/service_locator.js";
 import { GrpcHomeBoardsProvider } from "../../src/features/home/data/home_boards_provider.js";
 import { GrpcHomeRoutinesProvider } from "../../src/features/home/data/home_routines_provider.js";
 import { mapRoutineScheduleFields } from "../../src/features/home/data/routine_schedule_mappers.js";
@@ -12,12 +10,11 @@ import { groupRoutineCascades } from "../../src/features/home/domain/home_routin
 import type { HomeRoutineItem } from "../../src/features/home/domain/home_routine_item.js";
 import { HomeBoardsCubit } from "../../src/features/home/presentation/home_boards_cubit.js";
 import { HomeRoutinesCubit } from "../../src/features/home/presentation/home_routines_cubit.js";
-import { LocatorGrpcClientRegistry } from "../../src/grpc/grpc_client_registry.js";
-import { nodeGrpcTransportMaker } from "../grpc/node_grpc_transport_maker.js";
+import { appGrpcClients } from "../support/sandbox_clients.js";
 
 let sandbox: RunningSandbox;
 let h1: string;
-const registries: LocatorGrpcClientRegistry[] = [];
+const sessions: ReturnType<typeof appGrpcClients>[] = [];
 const ready = async () => {};
 
 beforeAll(async () => {
@@ -26,24 +23,16 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const r of registries) await r.unregister();
+  for (const c of sessions) await c.close();
   await sandbox.close();
 });
 
 /** The app's routines provider over real gRPC, signed in as the given account. */
 async function clientsOf(accountId: string) {
-  const locator = new ServiceLocator();
-  const registry = new LocatorGrpcClientRegistry(
-    { grpcBaseUrl: `http://127.0.0.1:${sandbox.endpoints.h2cPort}` },
-    [],
-    "",
-    {
-      locator,
-      transportMaker: nodeGrpcTransportMaker,
-    },
-  );
-  registries.push(registry);
-  await registry.register(await mintAccessToken(sandbox.ctx, accountId));
+  const clients = appGrpcClients(sandbox);
+  sessions.push(clients);
+  await clients.signIn(accountId);
+  const { locator } = clients;
   return { routines: new GrpcHomeRoutinesProvider({ locator }), boards: new GrpcHomeBoardsProvider(locator) };
 }
 

@@ -89,7 +89,9 @@ describe("folders and spaces over real gRPC", () => {
     expect(cubit.state).toMatchObject({ isLoading: false, loadFailed: false });
     const names = cubit.state.boards.map((b) => b.name);
     expect(names).toEqual(expect.arrayContaining(["My space", "Dividend ideas"]));
-    expect(cubit.state.boards.every((b) => /^\d+$/.test(b.boardId) && b.modifiedAt instanceof Date)).toBe(true);
+    expect(cubit.state.boards.every((b) => /^\d+$/.test(b.boardId))).toBe(true);
+    // An empty update time is no time at all; a board without one falls back to its creation time.
+    expect(cubit.state.boards.filter((b) => b.modifiedAt === undefined).map((b) => b.name)).toEqual(["Cash reserve"]);
 
     const routines = new GrpcHomeRoutinesProvider({ locator });
     const all = await routines.loadRoutines();

@@ -12,7 +12,7 @@ import { FolderEntityType, FoldersService } from "../../src/gateway/folders/v1/f
 import { OnboardingService } from "../../src/gateway/onboarding/v1/onboarding_pb.js";
 import { PortfolioService } from "../../src/gateway/portfolio/v1/portfolio_pb.js";
 import { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js";
-import { type GatewayHarness, startGatewayHarness } from "../gateway/gateway_harness.js";
+import { demoSpaceNames as demoSpaces, type GatewayHarness, startGatewayHarness } from "../gateway/gateway_harness.js";
 
 let h: GatewayHarness;
 let origin: string;
@@ -97,8 +97,8 @@ describe("fresh accounts", () => {
 
     const names = async (bearer: string) =>
       (await h.grpc(BoardService, bearer).listBoards({ section: "main" })).boards.map((x) => x.name);
-    expect(await names(a.bearer)).toEqual(["Only mine", "Dividend ideas", "Energy desk", "Watchlist"]);
-    expect(await names(b.bearer)).toEqual(["My space", "Dividend ideas", "Energy desk", "Watchlist"]);
+    expect(await names(a.bearer)).toEqual(["Only mine", ...demoSpaces.slice(1)]);
+    expect(await names(b.bearer)).toEqual(demoSpaces);
     expect(await chatApi(b.bearer).names()).not.toContain("Only my chat");
     expect(await searchTitles(b.bearer, "only my")).toEqual([]);
     expect((await h.grpc(ProfileService, b.bearer).getProfile({})).firstName).toBe("Anna");
@@ -121,7 +121,9 @@ describe("fresh accounts", () => {
 
     const noBroker = (await h.freshAccount("no-broker")).bearer;
     expect((await h.grpc(PortfolioService, noBroker).getPortfolioOverview({})).accounts).toEqual([]);
-    expect((await h.grpc(BoardService, noBroker).listBoards({ section: "main" })).boards.length).toBe(4);
+    expect((await h.grpc(BoardService, noBroker).listBoards({ section: "main" })).boards.length).toBe(
+      demoSpaces.length,
+    );
   });
 });
 
@@ -190,20 +192,13 @@ describe("reset", () => {
     const boards = h.grpc(BoardService);
     const divs = (await boards.listBoards({ section: "main" })).boards.find((b) => b.name === "Dividend ideas")!;
     await boards.deleteBoard({ boardId: divs.id! });
-    expect((await boards.listBoards({ section: "main" })).boards.map((b) => b.name)).toEqual([
-      "My space",
-      "Energy desk",
-      "Watchlist",
-    ]);
+    expect((await boards.listBoards({ section: "main" })).boards.map((b) => b.name)).toEqual(
+      demoSpaces.filter((n) => n !== "Dividend ideas"),
+    );
     const fresh = await h.freshAccount("demo");
 
     expect((await admin("reset", {})).status).toBe(200);
-    expect((await boards.listBoards({ section: "main" })).boards.map((b) => b.name)).toEqual([
-      "My space",
-      "Dividend ideas",
-      "Energy desk",
-      "Watchlist",
-    ]);
+    expect((await boards.listBoards({ section: "main" })).boards.map((b) => b.name)).toEqual(demoSpaces);
     expect(await codeOf(h.grpc(ProfileService, fresh.bearer).getProfile({}))).toBe(Code.Unauthenticated);
   });
 });
