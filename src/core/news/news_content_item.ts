@@ -1,4 +1,5 @@
 import { FormatException, isJsonObject } from "../../base/format_exception";
+import { NewsArticleText } from "./news_article_text";
 
 /** A ticker an article mentions. */
 export class NewsContentTicker {
@@ -62,6 +63,20 @@ export class NewsContentItem {
     this.tickers = Object.freeze([...(p.tickers ?? [])]);
     this.publishedAt = p.publishedAt;
     Object.freeze(this);
+  }
+
+  /** The reading text: the plain body, else the converted HTML, else the summary. */
+  get displayBody(): string {
+    const body = this.bodyText?.trim() ?? "";
+    if (body !== "") return body;
+    if (this.htmlContent !== undefined && this.htmlContent.trim() !== "")
+      return NewsArticleText.fromHtmlContent(this.htmlContent);
+    return this.summary.trim();
+  }
+
+  /** The first ticker's symbol, or empty. */
+  get primaryTickerSymbol(): string {
+    return this.tickers[0]?.symbol.trim() ?? "";
   }
 
   toJson(): Record<string, unknown> {

@@ -1,5 +1,7 @@
 import type { NewsContentItem } from "./news_content_item";
 
+const maxUnreadMessages = 2_147_483_648;
+
 export interface NewsStreamProps {
   id: number;
   title: string;
@@ -69,6 +71,44 @@ export class NewsStream {
     this.dateFrom = p.dateFrom;
     this.dateTo = p.dateTo;
     Object.freeze(this);
+  }
+
+  /** The server's preview, else the first article's summary or title; nothing is trimmed. */
+  get preview(): string {
+    if (this.messagePreview !== "") return this.messagePreview;
+    const first = this.items[0];
+    if (!first) return "";
+    return first.summary !== "" ? first.summary : first.title;
+  }
+
+  /** Unread loaded articles, or the messages counted since the last read when that is more. */
+  get unreadCount(): number {
+    const read = new Set(this.readItemIds);
+    const unreadItems = this.items.filter((i) => !read.has(i.id)).length;
+    const newMessages = Math.min(Math.max(this.messageCount - this.readMessageCount, 0), maxUnreadMessages);
+    return Math.max(unreadItems, newMessages);
+  }
+
+  get hasEmptySearchCriteria(): boolean {
+    return (
+      (this.prompt === undefined || this.prompt.trim() === "") &&
+      this.filterIds.length === 0 &&
+      this.tickers.length === 0 &&
+      this.keywords.length === 0
+    );
+  }
+
+  /** The feed every user has, told apart from the streams the user made. */
+  get isDefaultFeed(): boolean {
+    const kind = this.kind.trim().toLowerCase();
+    const title = this.title.trim().toLowerCase();
+    return (
+      kind === "default" ||
+      kind === "flow_kind_default" ||
+      title === "news stream" ||
+      title === "новостной поток" ||
+      this.hasEmptySearchCriteria
+    );
   }
 
   /** Only the fields the device changes; everything else is the server's and is copied. */
