@@ -50,12 +50,12 @@ export class NewsStreamLocalState {
     if (readItemIds !== undefined && !(Array.isArray(readItemIds) && readItemIds.every((x) => typeof x === "string"))) {
       throw new FormatException('"readItemIds" must be a list of texts');
     }
-    if (readMessageCount !== undefined && typeof readMessageCount !== "number")
+    if (readMessageCount !== undefined && !(typeof readMessageCount === "number" && Number.isFinite(readMessageCount)))
       throw new FormatException('"readMessageCount" must be a number');
     if (muted !== undefined && typeof muted !== "boolean") throw new FormatException('"muted" must be true or false');
     return new NewsStreamLocalState(
       (readItemIds as string[] | undefined) ?? [],
-      readMessageCount ?? 0,
+      readMessageCount === undefined ? 0 : Math.trunc(readMessageCount),
       muted ?? false,
       isJsonObject(latestItem) ? NewsContentItem.fromJson(latestItem) : undefined,
     );

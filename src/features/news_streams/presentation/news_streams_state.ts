@@ -1,4 +1,4 @@
-import { isJsonObject } from "../../../base/format_exception";
+import { FormatException, isJsonObject } from "../../../base/format_exception";
 import type { NewsStreamsStateView } from "../../../core/news/news_contracts";
 import type { NewsStream } from "../../../core/news/news_stream";
 import { NewsStreamLocalState } from "../domain/news_stream_local_state";
@@ -50,18 +50,26 @@ export function newsStreamsStateToJson(state: NewsStreamsState): Record<string, 
 }
 
 /**
- * Another version gives the initial state. A malformed entry throws, which sets the whole stored value
- * aside (under its ".bad" name) and starts from the initial state.
+ * Another version gives the initial state (the stored value is replaced). A value of the wrong shape throws,
+ * which sets the whole stored value aside (under its ".bad" name) and starts from the initial state.
  */
 export function newsStreamsStateFromJson(json: unknown): NewsStreamsState | undefined {
-  if (!isJsonObject(json) || typeof json.version !== "number" || !readableVersions.has(json.version)) return undefined;
+  if (!isJsonObject(json)) throw new FormatException("The stored news streams state must be an object");
+  if (typeof json.version !== "number" || !readableVersions.has(json.version)) return undefined;
   const raw = json.localStates;
   if (raw === undefined || raw === null) return NewsStreamsState.initial;
-  if (!isJsonObject(raw)) throw new Error('"localStates" must be an object');
+  if (!isJsonObject(raw)) throw new FormatException('"localStates" must be an object');
   const localStates = new Map<number, NewsStreamLocalState>();
   for (const [key, value] of Object.entries(raw)) {
-    const local = NewsStreamLocalState.fromJson(value);
-    if (/^[+-]?\d+$/.test(key)) localStates.set(Number(key), local);
+    const id = streamIdOf(key);
+    if (id !== undefined) localStates.set(id, NewsStreamLocalState.fromJson(value));
   }
   return NewsStreamsState.initial.copyWith({ localStates });
+}
+
+/** A decimal key; one too large to be held exactly would name another stream, so it is skipped too. */
+function streamIdOf(key: string): number | undefined {
+  if (!/^[+-]?\d+$/.test(key)) return undefined;
+  const id = Number(key);
+  return Number.isSafeInteger(id) ? id : undefined;
 }
