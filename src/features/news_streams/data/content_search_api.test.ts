@@ -31,8 +31,8 @@ describe("HttpContentSearchApi", () => {
     ]);
   });
 
-  it("a reply without a body fails with the search's own error", async () => {
-    const { api } = apiAnswering("");
+  it.each([[""], ["null"]])("a reply without a body (%j) fails with the search's own error", async (body) => {
+    const { api } = apiAnswering(body);
     const failure = await api.trending(20).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ContentSearchException);
     expect(String(failure)).toBe("ContentSearchException: Empty response");
@@ -46,6 +46,9 @@ describe("reading a content search reply", () => {
     ["a list under items", { items: [{ id: "a" }] }, ["a"]],
     ["an object under data holding items", { data: { items: [{ id: "b" }], total: 3 } }, ["b"]],
     ["a list under data", { data: [{ id: "c" }] }, ["c"]],
+    ["an object under data whose items are null", { data: { items: null, data: [{ id: "e" }] } }, ["e"]],
+    ["the first key that holds a list wins", { items: "x", feed: { data: [{ id: "f" }] }, news: [{ id: "g" }] }, ["f"]],
+    ["an entry without an id takes its summary", { news: [{ body: " Body only " }] }, ["Body only"]],
     ["no recognisable list", { results: [{ id: "d" }] }, []],
     [
       "entries that are not objects, or have neither id, title nor summary, are dropped",
@@ -108,7 +111,84 @@ describe("reading a content search reply", () => {
     ["ftp://cdn.test/a.png", undefined],
     ["/images/relative.png", undefined],
     ["http://cdn.test/b.jpg", "http://cdn.test/b.jpg"],
+    ["//cdn.test/c.jpg", "https://cdn.test/c.jpg"],
+    ["https://", undefined],
+    ["http:cdn.test/d.jpg", undefined],
+    ["javascript:alert(1)", undefined],
   ])("the image address %s reads as %s", (imageUrl, expected) => {
     expect(readContentSearchReply({ items: [{ id: "x", imageUrl }] }).items[0]?.imageUrl).toBe(expected);
+  });
+
+  const imageOf = (entry: Record<string, unknown>) =>
+    readContentSearchReply({ items: [{ id: "x", ...entry }] }).items[0]?.imageUrl;
+
+  it.each([
+    [
+      "news data before the image object before the entry",
+      {
+        imageUrl: "https://e.test/1",
+        image: { src: "https://e.test/2" },
+        newsData: { cover: "bad", thumbnail: "https://n.test/3" },
+      },
+      "https://n.test/3",
+    ],
+    ["the entry's image object", { image: { url: "ftp://x", src: "https://e.test/src" } }, "https://e.test/src"],
+    [
+      "an untyped media file, skipping one without an address",
+      { mediaFiles: [{ url: "relative" }, { key: "https://m.test/key" }] },
+      "https://m.test/key",
+    ],
+    [
+      "a video whose MIME type is an image",
+      {
+        media_files: [
+          { type: "video", url: "https://m.test/v" },
+          { type: "video", mimeType: "IMAGE/png", url: "https://m.test/i" },
+        ],
+      },
+      "https://m.test/i",
+    ],
+    [
+      "a video without a MIME type does not qualify",
+      { mediaFiles: [{ type: "video", url: "https://m.test/v" }] },
+      undefined,
+    ],
+    [
+      "the short MIME key",
+      { metadata: { mediaFiles: [{ type: "file", mime: "image/jpeg", path: "//m.test/p" }] } },
+      "https://m.test/p",
+    ],
+    [
+      "a typed image in the news data's files",
+      { newsData: { mediaFiles: [{ type: "image/webp", src: "https://m.test/w" }] } },
+      "https://m.test/w",
+    ],
+    [
+      "the first img tag of the HTML",
+      {
+        content: `<p>x</p><IMG alt="a" data-src="https://h.test/lazy" SRC = ' https://h.test/1.png '><img src="https://h.test/2.png">`,
+      },
+      "https://h.test/1.png",
+    ],
+    ["an img tag whose address is not a web address", { content: '<img src="data:image/png;base64,AA">' }, undefined],
+  ])("image: %s", (_label, entry, expected) => {
+    expect(imageOf(entry)).toBe(expected);
+  });
+
+  it.each([
+    ["the converted HTML", { body: "plain", newsData: { content: "<p>A</p><p>B</p>" } }, "A\n\nB"],
+    ["the body when there is no HTML", { body: " plain " }, "plain"],
+    ["the summary from the news data", { newsData: { summary: " short " } }, "short"],
+    ["empty, never none", { title: "t" }, ""],
+  ])("bodyText: %s", (_label, entry, body) => {
+    expect(readContentSearchReply({ items: [{ id: "x", ...entry }] }).items[0]?.bodyText).toBe(body);
+  });
+
+  it.each([
+    ["news data first", { sourceName: "Entry", source: "Src", newsData: { sourceName: " News " } }, "News"],
+    ["the entry's source when it is not the provider marker", { source: " Wire " }, "Wire"],
+    ["none for the provider marker alone", { source: "provider" }, undefined],
+  ])("sourceName: %s", (_label, entry, name) => {
+    expect(readContentSearchReply({ items: [{ id: "x", ...entry }] }).items[0]?.sourceName).toBe(name);
   });
 });

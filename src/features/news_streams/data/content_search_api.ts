@@ -2,6 +2,7 @@ import type { KyInstance } from "ky";
 
 import { isJsonObject } from "../../../base/format_exception";
 import { token } from "../../../core/di/service_locator";
+import { NewsArticleText } from "../../../core/news/news_article_text";
 import { NewsContentItem, NewsContentTicker } from "../../../core/news/news_content_item";
 
 export interface ContentSearchResult {
@@ -81,8 +82,9 @@ export class HttpContentSearchApi implements ContentSearchApi {
 
   private async _get(path: string, searchParams: URLSearchParams): Promise<ContentSearchResult> {
     const body = await this._http.get(path, { searchParams }).text();
-    if (body.trim() === "") throw new ContentSearchException("Empty response");
-    return readContentSearchReply(JSON.parse(body));
+    const reply: unknown = body.trim() === "" ? null : JSON.parse(body);
+    if (reply === null) throw new ContentSearchException("Empty response");
+    return readContentSearchReply(reply);
   }
 }
 
@@ -113,7 +115,7 @@ function entriesOf(reply: Json): unknown[] {
     const v = reply[key];
     if (Array.isArray(v)) return v;
     if (isJsonObject(v)) {
-      const inner = v.items !== undefined ? v.items : v.data;
+      const inner = v.items ?? v.data;
       if (Array.isArray(inner)) return inner;
     }
   }
@@ -151,15 +153,16 @@ function readEntry(entry: Json): NewsContentItem | undefined {
   const id = firstText(entry.id, entry.contentId, entry.content_id, news?.id, news?.contentId, title, summary);
   if (id === "") return undefined;
   const source = textOf(entry.source);
+  const htmlContent = optional(firstText(news?.content, entry.content));
   return new NewsContentItem({
     id,
     title,
     summary,
-    imageUrl: imageOf(entry, news),
+    imageUrl: imageOf(entry, news, htmlContent),
     sourceName: optional(firstText(news?.sourceName, entry.sourceName, source === "provider" ? "" : source)),
     aiInsight: optional(textOf(annotations?.summary)),
-    htmlContent: optional(firstText(news?.content, entry.content)),
-    bodyText: optional(textOf(entry.body)),
+    htmlContent,
+    bodyText: NewsArticleText.resolveBody(optional(textOf(entry.body)), htmlContent, summary),
     tickers: tickersOf(entry, annotations),
     publishedAt: optional(firstText(news?.publishedAt, entry.createdAt, entry.publishedAt, entry.updatedAt)),
   });
@@ -180,7 +183,7 @@ function tickersOf(entry: Json, annotations: Json | undefined): NewsContentTicke
   return out;
 }
 
-function imageOf(entry: Json, news: Json | undefined): string | undefined {
+function imageOf(entry: Json, news: Json | undefined, htmlContent: string | undefined): string | undefined {
   const image = objectAt(news, "image") ?? objectAt(entry, "image");
   for (const v of [
     news?.imageUrl,
@@ -195,13 +198,39 @@ function imageOf(entry: Json, news: Json | undefined): string | undefined {
     const url = webAddress(textOf(v));
     if (url) return url;
   }
-  return undefined;
+  const mediaLists = [entry.mediaFiles, entry.media_files, objectAt(entry, "metadata")?.mediaFiles, news?.mediaFiles];
+  for (const list of mediaLists) {
+    if (!Array.isArray(list)) continue;
+    for (const file of list) {
+      if (!isJsonObject(file) || !isImageFile(file)) continue;
+      for (const v of [file.url, file.src, file.key, file.path]) {
+        const url = webAddress(textOf(v));
+        if (url) return url;
+      }
+    }
+  }
+  const src = htmlContent === undefined ? undefined : imgSrcPattern.exec(htmlContent)?.[1];
+  return src === undefined ? undefined : webAddress(src.trim());
 }
+
+/** An untyped file, or one whose type or MIME type says image. */
+function isImageFile(file: Json): boolean {
+  const type = textOf(file.type).toLowerCase();
+  if (type === "" || type === "image" || type.startsWith("image/")) return true;
+  return textOf(file.mimeType ?? file.mime)
+    .toLowerCase()
+    .startsWith("image/");
+}
+
+/** The first img tag's quoted src. */
+const imgSrcPattern = /<img\b[^>]*?\ssrc\s*=\s*["']([^"']*)["']/i;
 
 /** An http(s) address with a host; one that starts with "//" gets "https:" in front. */
 function webAddress(text: string): string | undefined {
   if (text === "") return undefined;
   const candidate = text.startsWith("//") ? `https:${text}` : text;
+  // The URL parser would read "http:host" and "http:\\host" as addresses; only the plain form counts.
+  if (!/^https?:\/\//i.test(candidate)) return undefined;
   try {
     const u = new URL(candidate);
     return (u.protocol === "http:" || u.protocol === "https:") && u.hostname !== "" ? candidate : undefined;
