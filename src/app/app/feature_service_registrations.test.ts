@@ -117,5 +117,10 @@ describe("feature registrations", () => {
     expect(repository).toBeInstanceOf(NewsStreamsRepository);
     expect(locator.get(newsStreamsRepositoryToken)).toBe(repository);
     expect(factory.createExploreGateway).toHaveBeenCalledTimes(1);
+    const clear = vi.spyOn(repository as NewsStreamsRepository, "clearContentCache");
+    const sessions = locator.get(authSessionRepositoryToken).sessionChanges as Broadcast<unknown>;
+    sessions.add({ accessToken: "refreshed" });
+    sessions.add(undefined);
+    expect(clear).toHaveBeenCalledTimes(1);
   });
 });

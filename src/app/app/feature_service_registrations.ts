@@ -115,10 +115,11 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
     contentSearchApiToken,
     () => new HttpContentSearchApi(httpClients(locator).createExploreGateway()),
   );
-  locator.registerLazySingleton(
-    NewsStreamsRepository,
-    () => new NewsStreamsRepository(locator.get(contentSearchApiToken), new GrpcFlowsProvider(locator)),
-  );
+  locator.registerLazySingleton(NewsStreamsRepository, () => {
+    const repository = new NewsStreamsRepository(locator.get(contentSearchApiToken), new GrpcFlowsProvider(locator));
+    repository.clearContentOnSignOut(locator.get(authSessionRepositoryToken).sessionChanges);
+    return repository;
+  });
   // The chat's news card reads the same repository through the shared contract.
   locator.registerLazySingleton(newsStreamsRepositoryToken, () => locator.get(NewsStreamsRepository));
   locator.registerLazySingleton(RiskGuardRepository, () => new RiskGuardRepository());

@@ -1,9 +1,18 @@
+import { create } from "@bufbuild/protobuf";
+
 import { type ServiceLocator, sl } from "../../../core/di/service_locator";
-import type {
-  GetFlowsRequest,
-  GetFlowsResponse,
-  PostFlowsRequest,
-  PostFlowsResponse,
+import {
+  type Flow,
+  GetFlowsByIdRequestSchema,
+  type GetFlowsRequest,
+  type GetFlowsResponse,
+  type PatchFlowsByIdRequest,
+  PostFlowsArchiveRequestSchema,
+  type PostFlowsArchiveResponse,
+  PostFlowsDeleteRequestSchema,
+  type PostFlowsDeleteResponse,
+  type PostFlowsRequest,
+  type PostFlowsResponse,
 } from "../../../gateway/flows/v1/flows_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorFlowsGrpcClient } from "../../../grpc/velmor_flows_grpc_client";
@@ -23,7 +32,24 @@ export class GrpcFlowsProvider {
     return this._client.getFlows(request);
   }
 
+  getFlowById(id: number): Promise<Flow> {
+    return this._client.getFlowById(create(GetFlowsByIdRequestSchema, { id }));
+  }
+
   createFlow(request: PostFlowsRequest): Promise<PostFlowsResponse> {
     return this._client.postFlow(request);
+  }
+
+  patchFlow(request: PatchFlowsByIdRequest): Promise<Flow> {
+    return this._client.patchFlowById(request);
+  }
+
+  /** The server switches each flow to the other state: archived ones come back. */
+  toggleArchive(ids: readonly number[]): Promise<PostFlowsArchiveResponse> {
+    return this._client.archiveFlows(create(PostFlowsArchiveRequestSchema, { ids: [...ids] }));
+  }
+
+  deleteFlows(ids: readonly number[]): Promise<PostFlowsDeleteResponse> {
+    return this._client.deleteFlows(create(PostFlowsDeleteRequestSchema, { ids: [...ids] }));
   }
 }

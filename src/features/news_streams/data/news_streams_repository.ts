@@ -1,19 +1,24 @@
 import { create } from "@bufbuild/protobuf";
 
+import { StateError } from "../../../base/format_exception";
 import { NewsContentItem, NewsContentTicker } from "../../../core/news/news_content_item";
 import type { FetchStreamContentOptions, NewsStreamsRepositoryContract } from "../../../core/news/news_contracts";
 import { NewsStream } from "../../../core/news/news_stream";
+import type { Listenable, Unsubscribe } from "../../../core/state/broadcast";
 import {
   type Flow,
   FlowDataSchema,
   FlowKind,
   type FlowNewsItem,
   GetFlowsRequestSchema,
+  PatchFlowsByIdRequestSchema,
   PostFlowsRequestSchema,
   type PostFlowsResponse,
 } from "../../../gateway/flows/v1/flows_pb";
+import { NewsStreamFilterCatalog } from "../domain/news_stream_filter_catalog";
 import type { ContentSearchApi } from "./content_search_api";
 import type { GrpcFlowsProvider } from "./flows_provider";
+import { NewsContentCache } from "./news_content_cache";
 
 export interface NewsStreamsPage {
   readonly streams: readonly NewsStream[];
@@ -21,10 +26,16 @@ export interface NewsStreamsPage {
   readonly total: number;
 }
 
-/** The articles of one query; entries never expire, a later fetch of the same key replaces them. */
-export type NewsContentCache = Map<string, readonly NewsContentItem[]>;
+export interface NewsContentPage {
+  readonly items: readonly NewsContentItem[];
+  /** The content search's count, when it gives one. */
+  readonly total: number | undefined;
+}
+
+export const archiveReplyWithoutFlowMessage = "ArchiveFlow returned no flow";
 
 const pageSize = 20;
+const trendingPageSize = 20;
 const createdItemsLimit = 20;
 const semanticLookBackMs = 2_592_000 * 1000;
 /** What the chat's explore-news view fetches per query, and so what a peek looks for. */
@@ -52,13 +63,13 @@ export function newsContentQueryKey(
 
 /**
  * News streams are flows of the news kind; their articles come from the content search. The last
- * result of every query is kept in memory for the whole process.
+ * result of each query is kept in memory, up to the cache's bound, until the user signs out.
  */
 export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
   constructor(
     private readonly _search: ContentSearchApi,
     private readonly _flows: GrpcFlowsProvider,
-    private readonly _cache: NewsContentCache = new Map(),
+    private readonly _cache: NewsContentCache = new NewsContentCache(),
     private readonly _now: () => number = Date.now,
   ) {}
 
@@ -69,6 +80,26 @@ export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
     return { streams: reply.items.map((f) => mapFlow(f)), total: reply.total ?? 0 };
   }
 
+  /** The stream as the server has it, without articles. */
+  async getStream(id: number): Promise<NewsStream> {
+    return mapFlow(await this._flows.getFlowById(id));
+  }
+
+  refreshStream(stream: NewsStream): Promise<NewsStream> {
+    return this.refreshStreamById(stream.id);
+  }
+
+  /** Re-reads the stream and its articles; a prompt always looks 30 days back, whatever date is stored. */
+  async refreshStreamById(id: number): Promise<NewsStream> {
+    const stream = await this.getStream(id);
+    const items = await this.fetchStreamContent(stream.filterIds, stream.limit, stream.prompt, {
+      tickers: stream.tickers,
+      keywords: stream.keywords,
+      dateFrom: stream.prompt === undefined ? stream.dateFrom : this.semanticDateFrom(),
+    });
+    return stream.copyWith({ items });
+  }
+
   async fetchStreamContent(
     filterIds: readonly string[],
     limit: number,
@@ -77,9 +108,10 @@ export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
   ): Promise<readonly NewsContentItem[]> {
     const tickers = options.tickers ?? [];
     const keywords = options.keywords ?? [];
-    const marketEvents = apiParamsForFilterIds(filterIds);
+    const marketEvents = NewsStreamFilterCatalog.apiParamsForFilterIds(filterIds);
     const query = prompt?.trim() ?? "";
     const key = newsContentQueryKey(filterIds, query, tickers, keywords, limit, options.dateFrom);
+    const generation = this._cache.generation;
     let result;
     if (query !== "") {
       result = await this._search.searchSemantic(
@@ -95,12 +127,18 @@ export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
     } else {
       result = await this._search.trending(limit, { offset: 0 });
     }
-    this._cache.set(key, result.items);
+    this._cache.set(key, result.items, generation);
     return result.items;
   }
 
   peekCachedContent(query: string): readonly NewsContentItem[] | undefined {
     return this._cache.get(newsContentQueryKey([], query, [], [], peekLimit, undefined));
+  }
+
+  /** One page of the trending feed; not cached. */
+  async fetchTrendingPage(offset: number): Promise<NewsContentPage> {
+    const result = await this._search.trending(trendingPageSize, { offset });
+    return { items: result.items, total: result.total };
   }
 
   /** Creates a flow from filters or a prompt and answers it with its first articles. */
@@ -111,7 +149,7 @@ export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
         name: name.trim(),
         initialItemsLimit: createdItemsLimit,
         data: create(FlowDataSchema, {
-          marketEvents: apiParamsForFilterIds(filterIds),
+          marketEvents: NewsStreamFilterCatalog.apiParamsForFilterIds(filterIds),
           tickers: [],
           query,
           limit: createdItemsLimit,
@@ -122,15 +160,38 @@ export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
     return mapFlow(reply, reply.items.map(mapFlowNewsItem));
   }
 
+  async deleteStream(id: number): Promise<void> {
+    await this._flows.deleteFlows([id]);
+  }
+
+  /** Archives an active stream or brings an archived one back; answers it in its new state. */
+  async toggleArchive(id: number): Promise<NewsStream> {
+    const reply = await this._flows.toggleArchive([id]);
+    const flow = reply.items[0];
+    if (!flow) throw new StateError(archiveReplyWithoutFlowMessage);
+    return mapFlow(flow);
+  }
+
+  async renameStream(id: number, name: string): Promise<NewsStream> {
+    return mapFlow(await this._flows.patchFlow(create(PatchFlowsByIdRequestSchema, { id, name: name.trim() })));
+  }
+
   /** 30 days before now (UTC), as YYYY-MM-DD. */
   semanticDateFrom(): string {
     return new Date(this._now() - semanticLookBackMs).toISOString().slice(0, 10);
   }
-}
 
-/** Filter ids are the taxonomy keys, which the search takes as they are. */
-function apiParamsForFilterIds(ids: readonly string[]): string[] {
-  return ids.filter((id) => id !== "");
+  /** Forgets every cached article, also those of fetches still under way. */
+  clearContentCache(): void {
+    this._cache.clear();
+  }
+
+  /** Empties the cache whenever the session ends, so the next user starts without it. */
+  clearContentOnSignOut(sessionChanges: Listenable<unknown>): Unsubscribe {
+    return sessionChanges.listen((session) => {
+      if (session === undefined || session === null) this.clearContentCache();
+    });
+  }
 }
 
 const trimmedList = (xs: readonly string[] | undefined) => (xs ?? []).map((x) => x.trim()).filter((x) => x !== "");
