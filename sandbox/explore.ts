@@ -1,13 +1,17 @@
 import type Database from "better-sqlite3";
 
+import { articleSeeds } from "./explore_articles.js";
+import { sleep } from "./faults.js";
 import { mediaUrl } from "./gateway/gateway_seed.js";
 import { applyHttpFault } from "./http_faults.js";
 import { HttpError, sendJson } from "./http_util.js";
 import type { SandboxContext, SandboxModule } from "./module.js";
 
-// The explore gateway's news content search, under exploreGatewayBaseUrl ("/explore"): the filtered
-// search and the semantic search over a fixed set of demo articles. Fault keys:
-// "GET /explore/api/v1/content/search" and "GET /explore/api/v1/content/search/semantic".
+// The explore gateway's news content search, under exploreGatewayBaseUrl ("/explore"), without auth:
+// the filtered search and the semantic search over a fixed set of demo articles. Like the real gateway,
+// its replies differ in shape (rotating by page), its entries mix their field variants, and every page
+// holds one entry that cannot be read. Fault keys: "GET /explore/api/v1/content/search" and
+// "GET /explore/api/v1/content/search/semantic"; the scripted words below fail a query without them.
 
 const searchPath = "/explore/api/v1/content/search";
 const semanticPath = "/explore/api/v1/content/search/semantic";
@@ -25,194 +29,7 @@ interface ArticleRow {
   ai_summary: string | null;
 }
 
-interface ArticleSeed {
-  headline: string;
-  summary: string;
-  paragraphs: string[];
-  source: string;
-  hoursAgo: number;
-  /** Symbol and company name. */
-  entities: [string, string][];
-  /** Market-event taxonomy keys. */
-  events: string[];
-  aiSummary?: string;
-  image?: boolean;
-}
-
 const HOUR_MS = 60 * 60 * 1000;
-
-const articleSeeds: ArticleSeed[] = [
-  {
-    headline: "Overnight: Asian markets close higher on softer inflation data",
-    summary:
-      "Tokyo and Hong Kong gained more than 1% after regional inflation cooled; US futures point to a firmer open.",
-    paragraphs: [
-      "Asian markets closed higher overnight after inflation data from several economies came in below forecasts.",
-      "Futures on the main US indices rose 0.4%, while oil slipped 2% on demand worries.",
-    ],
-    source: "Market Wire",
-    hoursAgo: 3,
-    entities: [],
-    events: ["macroeconomic_events_inflation_data"],
-    aiSummary: "Softer inflation lifts Asian markets; oil is the notable mover lower.",
-    image: true,
-  },
-  {
-    headline: "Sberbank raises its dividend payout to half of net income",
-    summary: "The bank's supervisory board recommends a record dividend after strong quarterly results.",
-    paragraphs: [
-      "Sberbank's board recommended paying half of its annual net income as dividends, a record for the bank.",
-      "Analysts expect the payout to lift interest in Russian bank shares ahead of the record date.",
-    ],
-    source: "Finance Review",
-    hoursAgo: 6,
-    entities: [["SBER", "Sberbank"]],
-    events: ["dividends_capital_returns_regular_dividend", "earnings_quarterly_results"],
-    aiSummary: "Record payout signals confidence in capital levels.",
-    image: true,
-  },
-  {
-    headline: "Central bank holds the key rate and signals a long pause",
-    summary: "The regulator kept the rate unchanged and said policy would stay tight until inflation slows further.",
-    paragraphs: [
-      "The central bank left its key rate unchanged for the third meeting in a row.",
-      "Its statement pointed to persistent price pressure and a tight labour market.",
-    ],
-    source: "Finance Review",
-    hoursAgo: 20,
-    entities: [],
-    events: ["macroeconomic_events_central_bank_decision"],
-    aiSummary: "Rates stay high for longer; bond yields edged up after the decision.",
-  },
-  {
-    headline: "NVIDIA unveils a data-centre accelerator with twice the inference throughput",
-    summary: "The new chip ships to cloud customers next quarter, the company said at its developer conference.",
-    paragraphs: [
-      "NVIDIA presented its next accelerator for data centres, promising twice the inference throughput of the current generation.",
-      "Shares of chip makers rose in pre-market trading.",
-    ],
-    source: "Tech Markets",
-    hoursAgo: 28,
-    entities: [["NVDA", "NVIDIA"]],
-    events: ["products_innovation_product_launch"],
-    aiSummary: "A launch that strengthens its lead in AI hardware.",
-    image: true,
-  },
-  {
-    headline: "Tesla deliveries miss analyst estimates for the quarter",
-    summary: "Deliveries came in 7% below consensus as demand for older models weakened.",
-    paragraphs: [
-      "Tesla delivered fewer vehicles than analysts expected in the last quarter.",
-      "The company pointed to model changeovers at two factories.",
-    ],
-    source: "Auto Insider",
-    hoursAgo: 44,
-    entities: [["TSLA", "Tesla"]],
-    events: ["earnings_beat_or_miss_expectations"],
-  },
-  {
-    headline: "Coca-Cola lifts its quarterly dividend for the 62nd year in a row",
-    summary: "The payout rises 5% to $0.51 a share, extending one of the longest dividend growth records.",
-    paragraphs: [
-      "Coca-Cola raised its quarterly dividend by 5%.",
-      "The company has increased its payout every year for 62 years.",
-    ],
-    source: "Market Wire",
-    hoursAgo: 70,
-    entities: [["KO", "Coca-Cola"]],
-    events: ["dividends_capital_returns_regular_dividend"],
-    aiSummary: "A steady payer keeps its streak going.",
-  },
-  {
-    headline: "Lukoil completes its share buyback programme",
-    summary: "The company repurchased 2.1% of its shares outstanding and plans to cancel them.",
-    paragraphs: [
-      "Lukoil said it had completed the buyback it announced in spring.",
-      "The repurchased shares will be cancelled, lifting earnings per share.",
-    ],
-    source: "Energy Daily",
-    hoursAgo: 96,
-    entities: [["LKOH", "Lukoil"]],
-    events: ["dividends_capital_returns_share_buyback"],
-  },
-  {
-    headline: "Brent climbs above $84 as US inventories shrink",
-    summary: "Crude gained for a second session after a larger than expected stock draw.",
-    paragraphs: [
-      "Brent crude rose above $84 a barrel.",
-      "Traders cited a larger than expected fall in US crude inventories and supply discipline by producers.",
-    ],
-    source: "Energy Daily",
-    hoursAgo: 120,
-    entities: [
-      ["LKOH", "Lukoil"],
-      ["GAZP", "Gazprom"],
-    ],
-    events: ["macroeconomic_events_trade_tariffs"],
-    image: true,
-  },
-  {
-    headline: "Yandex revenue grows 38% year on year",
-    summary: "Advertising and ride-hailing drove a strong quarter; the company kept its full-year outlook.",
-    paragraphs: [
-      "Yandex reported quarterly revenue 38% higher than a year earlier.",
-      "Advertising and mobility were the largest contributors.",
-    ],
-    source: "Tech Markets",
-    hoursAgo: 150,
-    entities: [["YDEX", "Yandex"]],
-    events: ["earnings_quarterly_results"],
-    aiSummary: "Growth stays strong across the main businesses.",
-  },
-  {
-    headline: "Apple and Microsoft sign a cloud partnership for on-device AI",
-    summary: "The companies will share infrastructure for AI features, according to people familiar with the deal.",
-    paragraphs: [
-      "Apple and Microsoft agreed to cooperate on cloud infrastructure for AI features.",
-      "Terms of the agreement were not disclosed.",
-    ],
-    source: "Tech Markets",
-    hoursAgo: 200,
-    entities: [
-      ["AAPL", "Apple"],
-      ["MSFT", "Microsoft"],
-    ],
-    events: ["contracts_partnerships_partnership"],
-  },
-  {
-    headline: "Norilsk Nickel trims its production outlook",
-    summary: "Nickel output guidance is cut by 4% because of equipment delays at a key smelter.",
-    paragraphs: [
-      "Norilsk Nickel lowered its production guidance for the year.",
-      "The company blamed delays in equipment deliveries.",
-    ],
-    source: "Metals Today",
-    hoursAgo: 260,
-    entities: [["GMKN", "Norilsk Nickel"]],
-    events: ["earnings_earnings_guidance"],
-  },
-  {
-    headline: "Regulator fines a major bank over compliance failures",
-    summary: "The penalty follows an investigation into anti-money-laundering controls.",
-    paragraphs: [
-      "A financial regulator fined one of the country's largest banks.",
-      "The investigation found gaps in its anti-money-laundering controls.",
-    ],
-    source: "Finance Review",
-    hoursAgo: 400,
-    entities: [],
-    events: ["legal_regulatory_fines_penalties"],
-  },
-  {
-    headline: "MTS places a new bond issue to refinance its debt",
-    summary: "The operator raised funds at a lower rate than its maturing notes.",
-    paragraphs: ["MTS placed a bond issue and plans to use the proceeds to refinance debt maturing next year."],
-    source: "Finance Review",
-    hoursAgo: 1100,
-    entities: [["MTSS", "MTS"]],
-    events: ["corporate_actions_ipo_secondary_offering"],
-  },
-];
 
 export function migrateExploreTables(db: Database.Database): void {
   db.exec(`
@@ -302,28 +119,128 @@ function semanticScore(a: ArticleRow, query: string): number {
   return words.filter((w) => text.includes(w)).length / words.length;
 }
 
-function entryOf(a: ArticleRow, ctx: SandboxContext, score?: number): Record<string, unknown> {
+/** Words of a semantic query (or keywords of the plain search) that script how the gateway fails. */
+export const exploreScriptedWords = {
+  /** Answers 500. */
+  error: "explore-error",
+  /** Answers 200 without a body. */
+  empty: "explore-empty",
+  /** Answers after the app's HTTP client has given up (it waits 15 s to connect and 15 s to receive). */
+  slow: "explore-slow",
+} as const;
+export const exploreSlowAnswerMs = 40_000;
+
+type Entry = Record<string, unknown>;
+
+/** The four ways the gateway writes an article, taken in turn by the article's place in the feed. */
+function entryOf(a: ArticleRow, index: number, ctx: SandboxContext, score?: number): Entry {
   const entities = JSON.parse(a.entities_json) as [string, string][];
-  return {
-    id: a.id,
-    type: "news",
-    createdAt: a.published_at,
-    entityTickers: entities.map(([t]) => t),
-    newsData: {
-      headline: a.headline,
-      summary: a.summary,
-      content: a.content_html,
-      sourceName: a.source_name,
-      publishedAt: a.published_at,
-      ...(a.image_name ? { imageUrl: mediaUrl(ctx.endpoints, a.image_name) } : {}),
-    },
-    preprocessing: {
-      ...(a.ai_summary ? { summary: a.ai_summary } : {}),
-      entities: entities.map(([ticker, name]) => ({ ticker, name, type: "company" })),
-      marketEvents: JSON.parse(a.market_events_json),
-    },
-    ...(score !== undefined ? { score: Math.round(score * 100) / 100 } : {}),
+  const image = a.image_name ? mediaUrl(ctx.endpoints, a.image_name) : undefined;
+  const annotations = {
+    ...(a.ai_summary ? { summary: a.ai_summary } : {}),
+    entities: entities.map(([ticker, name]) => ({ ticker, name, type: "company" })),
+    marketEvents: JSON.parse(a.market_events_json),
   };
+  const scored = score !== undefined ? { score: Math.round(score * 100) / 100 } : {};
+  const newsData = {
+    headline: a.headline,
+    summary: a.summary,
+    content: a.content_html,
+    sourceName: a.source_name,
+    publishedAt: a.published_at,
+  };
+  switch (index % 4) {
+    case 1:
+      // The news data under metadata, the AI part as "ai_annotation", the picture only among media files.
+      return {
+        contentId: a.id,
+        type: "news",
+        createdAt: a.published_at,
+        metadata: {
+          newsData,
+          ...(image
+            ? {
+                mediaFiles: [
+                  { type: "video", url: `${ctx.endpoints.publicOrigin}/media/clips/${a.id}.mp4` },
+                  { type: "image", url: image },
+                ],
+              }
+            : {}),
+        },
+        ai_annotation: annotations,
+        ...scored,
+      };
+    case 2:
+      // Flat: the text at the top level, the picture as an img tag with a protocol-relative link.
+      return {
+        content_id: a.id,
+        headline: a.headline,
+        body: a.summary,
+        content: image ? `<p><img alt="" src="${image.replace(/^https?:/, "")}"></p>${a.content_html}` : a.content_html,
+        source: a.source_name,
+        publishedAt: a.published_at,
+        entityTickers: entities.map(([t]) => t),
+        annotations,
+        ...scored,
+      };
+    case 3:
+      // A title instead of a headline, an image object, a typed file, and "provider" as the source.
+      return {
+        id: a.id,
+        type: "news",
+        source: "provider",
+        updatedAt: a.published_at,
+        entityTickers: entities.map(([t]) => t),
+        newsData: {
+          title: a.headline,
+          summary: a.summary,
+          content: a.content_html,
+          sourceName: a.source_name,
+          ...(image ? { image: { url: image, width: 1200, height: 630 } } : {}),
+          mediaFiles: image ? [{ type: "file", mimeType: "image/svg+xml", key: image }] : [],
+        },
+        preprocessing: annotations,
+        ...scored,
+      };
+    default:
+      return {
+        id: a.id,
+        type: "news",
+        createdAt: a.published_at,
+        entityTickers: entities.map(([t]) => t),
+        newsData: { ...newsData, ...(image ? { imageUrl: image } : {}) },
+        preprocessing: annotations,
+        ...scored,
+      };
+  }
+}
+
+/** Entries no reader can use, one per page, taken in turn. */
+const unreadableEntries: unknown[] = [
+  { type: "news", newsData: { headline: "  ", summary: "" }, entityTickers: ["SBER"] },
+  "unparsed entry",
+  null,
+  { id: { nested: true }, metadata: "newsData" },
+];
+
+/** The page's entries with the unreadable one in the middle. */
+function pageEntries(entries: Entry[], page: number): unknown[] {
+  const at = Math.min(2, entries.length);
+  return [...entries.slice(0, at), unreadableEntries[page % unreadableEntries.length], ...entries.slice(at)];
+}
+
+/** The reply shapes the gateway is known to answer with, taken in turn by page. */
+const replyShapes: ((entries: unknown[], total: number) => Record<string, unknown>)[] = [
+  (entries, total) => ({ items: entries, total }),
+  (entries, total) => ({ data: entries, total }),
+  (entries, total) => ({ data: { items: entries, total } }),
+  (entries, total) => ({ feed: entries, total }),
+  (entries, total) => ({ news: { data: entries }, total }),
+  (entries, total) => ({ data: { data: entries, total } }),
+];
+
+function reply(entries: Entry[], total: number, page: number, extra: Record<string, unknown> = {}) {
+  return { ...replyShapes[page % replyShapes.length]!(pageEntries(entries, page), total), ...extra };
 }
 
 function intParam(url: URL, name: string, fallback: number, min: number, max: number): number {
@@ -351,7 +268,8 @@ function search(url: URL, ctx: SandboxContext): Record<string, unknown> {
   if (type !== null && type !== "news") throw new HttpError(400, 'type must be "news"');
   const criteria = criteriaOf(url);
   const hits = allArticles(ctx.db).filter((a) => matches(a, criteria));
-  return { items: hits.slice(offset, offset + limit).map((a) => entryOf(a, ctx)), total: hits.length, limit, offset };
+  const entries = hits.slice(offset, offset + limit).map((a, i) => entryOf(a, offset + i, ctx));
+  return reply(entries, hits.length, Math.floor(offset / limit), { limit, offset });
 }
 
 function searchSemantic(url: URL, ctx: SandboxContext): Record<string, unknown> {
@@ -369,7 +287,20 @@ function searchSemantic(url: URL, ctx: SandboxContext): Record<string, unknown> 
     .filter((h) => h.score > 0)
     // Best match first; newer first among equals (the list is already newest first, and sort is stable).
     .sort((x, y) => y.score - x.score);
-  return { items: hits.slice(0, limit).map((h) => entryOf(h.a, ctx, h.score)), total: hits.length };
+  const entries = hits.slice(0, limit).map((h, i) => entryOf(h.a, i, ctx, h.score));
+  // The shape follows the query, so one query always answers alike.
+  return reply(entries, hits.length, query.length);
+}
+
+/** The scripted failure a query asks for by one of its words, if any. */
+function scriptedFailure(url: URL): keyof typeof exploreScriptedWords | undefined {
+  const words = [
+    ...(url.searchParams.get("query") ?? "").toLowerCase().split(/\s+/),
+    ...url.searchParams.getAll("keywords").map((k) => k.trim().toLowerCase()),
+  ];
+  for (const [kind, word] of Object.entries(exploreScriptedWords) as [keyof typeof exploreScriptedWords, string][])
+    if (words.includes(word)) return kind;
+  return undefined;
 }
 
 export const exploreModule: SandboxModule = {
@@ -383,6 +314,22 @@ export const exploreModule: SandboxModule = {
       return true;
     }
     if (await applyHttpFault(req, res, ctx, `GET ${url.pathname}`)) return true;
+    const failure = scriptedFailure(url);
+    if (failure === "error") {
+      sendJson(res, 500, { message: "content search failed" });
+      return true;
+    }
+    if (failure === "empty") {
+      res.writeHead(200, { "content-type": "application/json", "content-length": "0" });
+      res.end();
+      return true;
+    }
+    if (failure === "slow") {
+      // A caller that gives up first closes the request; nothing is left waiting then.
+      const closed = new Promise<void>((resolve) => res.once("close", resolve));
+      await Promise.race([sleep(exploreSlowAnswerMs), closed]);
+      if (res.destroyed || req.socket.destroyed || res.writableEnded) return true;
+    }
     sendJson(res, 200, url.pathname === searchPath ? search(url, ctx) : searchSemantic(url, ctx));
     return true;
   },

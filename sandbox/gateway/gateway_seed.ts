@@ -3,6 +3,7 @@ import type Database from "better-sqlite3";
 import type { SandboxAccount } from "../accounts/account_store.js";
 import type { SeedSet } from "../accounts/seed_sets.js";
 import type { SandboxEndpoints } from "../module.js";
+import { seedFlowNews, seedNewsStreams } from "./flows_seed.js";
 import { seedFolders } from "./folders_seed.js";
 import { DAY_MS, newToken } from "./gateway_support.js";
 import { seedRoutineSpaces } from "./routine_seed.js";
@@ -407,186 +408,12 @@ function seedPolicySets(db: Database.Database): void {
   ins.run(3, "Growth", 0, ago(12 * DAY_MS));
 }
 
-interface NewsSeed {
-  title: string;
-  summary: string;
-  tickers: string[];
-  source: string;
-  hoursAgo: number;
-  sentiment: [string, number];
-  events: [string, string, string][];
-  categories: string[];
-}
-
-const newsSeeds: NewsSeed[] = [
-  {
-    title: "Sberbank lifts its dividend payout guidance to half of net income",
-    summary: "The bank's board recommends a record dividend after strong quarterly earnings.",
-    tickers: ["SBER"],
-    source: "Market Wire",
-    hoursAgo: 2,
-    sentiment: ["positive", 0.82],
-    events: [
-      ["dividends", "corporate", "dividend_increase"],
-      ["earnings", "corporate", "earnings_beat"],
-    ],
-    categories: ["banks", "dividends"],
-  },
-  {
-    title: "Gazprom export volumes fall for the third month",
-    summary: "Pipeline exports declined 6% month on month amid maintenance.",
-    tickers: ["GAZP"],
-    source: "Energy Daily",
-    hoursAgo: 5,
-    sentiment: ["negative", -0.61],
-    events: [["commodities", "macro", "supply"]],
-    categories: ["oil_gas"],
-  },
-  {
-    title: "Brent rises above $84 as inventories shrink",
-    summary: "Crude prices gain for a second session after a larger than expected stock draw.",
-    tickers: ["LKOH", "GAZP"],
-    source: "Energy Daily",
-    hoursAgo: 9,
-    sentiment: ["positive", 0.44],
-    events: [["commodities", "macro", "oil_price"]],
-    categories: ["oil_gas", "commodities"],
-  },
-  {
-    title: "Central bank keeps the key rate unchanged",
-    summary: "The regulator signals that the rate will stay high for longer.",
-    tickers: [],
-    source: "Finance Review",
-    hoursAgo: 20,
-    sentiment: ["neutral", -0.05],
-    events: [["rates", "macro", "rate_decision"]],
-    categories: ["macro"],
-  },
-  {
-    title: "Norilsk Nickel cuts its production outlook",
-    summary: "Nickel output guidance is trimmed by 4% on equipment delays.",
-    tickers: ["GMKN"],
-    source: "Metals Today",
-    hoursAgo: 27,
-    sentiment: ["negative", -0.48],
-    events: [["guidance", "corporate", "guidance_cut"]],
-    categories: ["metals"],
-  },
-  {
-    title: "Yandex revenue grows 38% year on year",
-    summary: "Advertising and ride-hailing drive a strong quarter.",
-    tickers: ["YDEX"],
-    source: "Tech Markets",
-    hoursAgo: 30,
-    sentiment: ["positive", 0.71],
-    events: [["earnings", "corporate", "earnings_beat"]],
-    categories: ["technology"],
-  },
-  {
-    title: "NVIDIA unveils its next data-centre accelerator",
-    summary: "The new chip promises twice the inference throughput.",
-    tickers: ["NVDA"],
-    source: "Tech Markets",
-    hoursAgo: 34,
-    sentiment: ["positive", 0.66],
-    events: [["product", "corporate", "launch"]],
-    categories: ["technology", "semiconductors"],
-  },
-  {
-    title: "Tesla deliveries miss analyst estimates",
-    summary: "Quarterly deliveries came in 7% below consensus.",
-    tickers: ["TSLA"],
-    source: "Auto Insider",
-    hoursAgo: 50,
-    sentiment: ["negative", -0.57],
-    events: [["earnings", "corporate", "earnings_miss"]],
-    categories: ["automotive"],
-  },
-  {
-    title: "Apple and Microsoft extend gains on AI optimism",
-    summary: "Large-cap tech leads the index higher.",
-    tickers: ["AAPL", "MSFT"],
-    source: "Market Wire",
-    hoursAgo: 56,
-    sentiment: ["positive", 0.38],
-    events: [["market_move", "market", "rally"]],
-    categories: ["technology"],
-  },
-  {
-    title: "MTS announces a bond placement",
-    summary: "The operator plans to raise funds to refinance debt.",
-    tickers: ["MTSS"],
-    source: "Finance Review",
-    hoursAgo: 75,
-    sentiment: ["neutral", 0.02],
-    events: [["debt", "corporate", "bond_issue"]],
-    categories: ["telecom"],
-  },
-  {
-    title: "Coca-Cola raises its quarterly dividend for the 62nd year",
-    summary: "The payout rises 5% to $0.51 a share.",
-    tickers: ["KO"],
-    source: "Market Wire",
-    hoursAgo: 96,
-    sentiment: ["positive", 0.52],
-    events: [["dividends", "corporate", "dividend_increase"]],
-    categories: ["dividends", "consumer"],
-  },
-  {
-    title: "Lukoil completes its share buyback",
-    summary: "The company repurchased 2.1% of shares outstanding.",
-    tickers: ["LKOH"],
-    source: "Energy Daily",
-    hoursAgo: 130,
-    sentiment: ["positive", 0.35],
-    events: [["buyback", "corporate", "buyback_completed"]],
-    categories: ["oil_gas"],
-  },
-];
-
-function seedNews(db: Database.Database): void {
-  const ins =
-    db.prepare(`INSERT INTO gw_news (id, entity_tickers_json, title, summary, content, published_at, source_name, source_url, ai_json)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  newsSeeds.forEach((n, i) => {
-    const id = `news-${1001 + i}`;
-    const ai = {
-      sentiment: { label: n.sentiment[0], score: n.sentiment[1] },
-      keywords: n.title
-        .toLowerCase()
-        .split(/[^a-z0-9$]+/)
-        .filter((w) => w.length > 4)
-        .slice(0, 4),
-      categories: n.categories,
-      summary: n.summary,
-      marketEvents: n.events.map(([key, category, subcategory]) => ({ key, category, subcategory })),
-      entities: n.tickers.map((t) => ({
-        name: tickerSeeds.find((s) => s.ticker === t)?.name ?? t,
-        ticker: t,
-        type: "company",
-      })),
-    };
-    // One article arrives without an annotation, as fresh articles do.
-    ins.run(
-      id,
-      JSON.stringify(n.tickers),
-      n.title,
-      n.summary,
-      `${n.summary} ${n.title}.`,
-      ago(n.hoursAgo * HOUR),
-      n.source,
-      `https://news.example/${id}`,
-      i === 9 ? null : JSON.stringify(ai),
-    );
-  });
-}
-
 export function seedCatalogues(db: Database.Database, e: SandboxEndpoints): void {
   seedTickers(db);
   seedBilling(db);
   seedBrokerTypes(db, e);
   seedPolicySets(db);
-  seedNews(db);
+  seedFlowNews(db, (symbol) => tickerSeeds.find((s) => s.ticker === symbol)?.name ?? symbol);
   const prompt = db.prepare(
     "INSERT INTO gw_routine_prompts (user_id, title, description, prompt_text, category) VALUES (NULL, ?, ?, ?, ?)",
   );
@@ -637,7 +464,10 @@ export function seedUser(db: Database.Database, account: SandboxAccount, seed: S
   seedPlan(db, userId, seed);
   seedOnboarding(db, userId, seed.onboarding);
   const allAccounts = seed.broker ? seedBroker(db, userId) : undefined;
-  if (seed.workspace === "demo") seedWorkspace(db, userId, allAccounts);
+  if (seed.workspace === "demo") {
+    seedNewsStreams(db, account);
+    seedWorkspace(db, userId, allAccounts);
+  }
   if (seed.broker) seedRisk(db, userId);
 }
 
@@ -855,35 +685,10 @@ function seedBroker(db: Database.Database, userId: string): number {
   return allAccounts;
 }
 
-/** Spaces with routines, a cascade and runs; routine inputs; news streams; folders over the account's chats. */
+/** Spaces with routines, a cascade and runs; routine inputs; folders over the account's chats and streams. */
 function seedWorkspace(db: Database.Database, userId: string, allAccounts: number | undefined): void {
   seedRoutineSpaces(db, userId, allAccounts);
 
-  // News streams: two active, one archived.
-  const flow = db.prepare(
-    "INSERT INTO gw_flows (user_id, name, kind, data_json, created_at, updated_at, archived_at, pinned_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?)",
-  );
-  const data = (marketEvents: string[], tickers: string[], query: string) =>
-    JSON.stringify({ marketEvents, tickers, keywords: [], query, limit: 20 });
-  flow.run(
-    userId,
-    "Banks and dividends",
-    data(["dividends"], ["SBER"], ""),
-    ago(2 * DAY_MS),
-    ago(2 * HOUR),
-    null,
-    ago(DAY_MS),
-  );
-  flow.run(userId, "Oil & gas", data(["commodities"], [], ""), ago(2 * DAY_MS), ago(5 * HOUR), null, null);
-  flow.run(
-    userId,
-    "US tech",
-    data([], ["AAPL", "MSFT", "NVDA"], ""),
-    ago(3 * DAY_MS),
-    ago(3 * DAY_MS),
-    ago(DAY_MS),
-    null,
-  );
   // Folders hold the account's chats (the chat service's, seeded first) and streams.
   seedFolders(db, userId, allAccounts !== undefined);
 }

@@ -1,38 +1,24 @@
 import { HTTPError } from "ky";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
-import { mintAccessToken } from "../../sandbox/identity/identity_provider";
+import { demoAccount } from "../../sandbox/accounts/demo_accounts";
 import { type RunningSandbox, startSandbox } from "../../sandbox/server";
-import { ServiceLocator } from "../../src/core/di/service_locator";
 import { MemoryPersistedStateBackend, PersistedStateStorage } from "../../src/core/state/persisted_state_storage";
 import { AiChatExploreNewsCreateCubit } from "../../src/features/ai_chat/presentation/ai_chat_explore_news_create_cubit";
 import { AiChatExploreNewsCubit } from "../../src/features/ai_chat/presentation/ai_chat_explore_news_cubit";
-import { HttpContentSearchApi } from "../../src/features/news_streams/data/content_search_api";
-import { GrpcFlowsProvider } from "../../src/features/news_streams/data/flows_provider";
-import { NewsStreamsRepository } from "../../src/features/news_streams/data/news_streams_repository";
+import type { HttpContentSearchApi } from "../../src/features/news_streams/data/content_search_api";
 import { NewsStreamsCubit } from "../../src/features/news_streams/presentation/news_streams_cubit";
-import { LocatorGrpcClientRegistry } from "../../src/grpc/grpc_client_registry";
-import { nodeGrpcTransportMaker } from "../grpc/node_grpc_transport_maker";
-import { appConfigWith, quietHttpClients } from "../support/sandbox_clients";
+import { accountNewsClients } from "../support/sandbox_clients";
 
 let sandbox: RunningSandbox;
-let locator: ServiceLocator;
-let registry: LocatorGrpcClientRegistry;
+let clients: Awaited<ReturnType<typeof accountNewsClients>>;
 let search: HttpContentSearchApi;
 const ready = async () => {};
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, h2cPort: 0 });
-  const origin = `http://127.0.0.1:${sandbox.endpoints.port}`;
-  // The app's own explore client, pointed at the sandbox the way its configuration does.
-  const http = await quietHttpClients(appConfigWith({ exploreGatewayBaseUrl: `${origin}/explore/` }));
-  search = new HttpContentSearchApi(http.createExploreGateway());
-  locator = new ServiceLocator();
-  registry = new LocatorGrpcClientRegistry({ grpcBaseUrl: `http://127.0.0.1:${sandbox.endpoints.h2cPort}` }, [], "", {
-    locator,
-    transportMaker: nodeGrpcTransportMaker,
-  });
-  await registry.register(await mintAccessToken(sandbox.ctx, "demo-user"));
+  clients = await accountNewsClients(sandbox, demoAccount.id);
+  search = clients.search;
 });
 
 afterEach(() => {
@@ -41,11 +27,11 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await registry.unregister();
+  await clients.close();
   await sandbox.close();
 });
 
-const repository = () => new NewsStreamsRepository(search, new GrpcFlowsProvider(locator));
+const repository = () => clients.repository();
 const newsStreams = async () =>
   new NewsStreamsCubit(repository(), ready, await PersistedStateStorage.open(new MemoryPersistedStateBackend()));
 
@@ -67,9 +53,9 @@ describe("content search on the sandbox's explore gateway", () => {
   it("filters, tickers and the trending feed use the plain search", async () => {
     const repo = repository();
     const dividends = await repo.fetchStreamContent(["dividends_capital_returns_regular_dividend"], 20, undefined);
-    expect(dividends.map((i) => i.tickers[0]?.symbol)).toEqual(["SBER", "KO"]);
+    expect(dividends.map((i) => i.primaryTickerSymbol)).toEqual(["SBER", "ROSN", "KO", "LKOH", "PLZL", "MTSS"]);
     const lukoil = await repo.fetchStreamContent([], 20, undefined, { tickers: ["LKOH"] });
-    expect(lukoil.length).toBe(2);
+    expect(lukoil.length).toBe(4);
     expect(lukoil.every((i) => i.tickers.some((t) => t.symbol === "LKOH"))).toBe(true);
     const trending = await search.trending(5);
     expect(trending.items).toHaveLength(5);

@@ -13,6 +13,9 @@ import { initAppLogger } from "../../src/core/logging/app_logger";
 import { HttpClientFactory } from "../../src/core/network/http_client_factory";
 import { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import { MemoryLogFile } from "../../src/core/platform/log_file";
+import { HttpContentSearchApi } from "../../src/features/news_streams/data/content_search_api";
+import { GrpcFlowsProvider } from "../../src/features/news_streams/data/flows_provider";
+import { NewsStreamsRepository } from "../../src/features/news_streams/data/news_streams_repository";
 import { LocatorGrpcClientRegistry } from "../../src/grpc/grpc_client_registry";
 import { nodeGrpcTransportMaker } from "../grpc/node_grpc_transport_maker";
 
@@ -69,5 +72,23 @@ export function appGrpcClients(sandbox: RunningSandbox, interceptors: readonly I
     locator,
     signIn: async (accountId: string) => registry.register(await mintAccessToken(sandbox.ctx, accountId)),
     close: () => registry.unregister(),
+  };
+}
+
+/**
+ * The app's news clients as one account of an in-process sandbox: the explore gateway's content search
+ * (its own HTTP client, pointed where the configuration points) and the flows over real gRPC.
+ */
+export async function accountNewsClients(sandbox: RunningSandbox, accountId: string) {
+  const origin = `http://127.0.0.1:${sandbox.endpoints.port}`;
+  const http = await quietHttpClients(appConfigWith({ exploreGatewayBaseUrl: `${origin}/explore/` }));
+  const search = new HttpContentSearchApi(http.createExploreGateway());
+  const grpc = appGrpcClients(sandbox);
+  await grpc.signIn(accountId);
+  return {
+    search,
+    locator: grpc.locator,
+    repository: () => new NewsStreamsRepository(search, new GrpcFlowsProvider(grpc.locator)),
+    close: grpc.close,
   };
 }
