@@ -125,7 +125,7 @@ export const exploreScriptedWords = {
   error: "explore-error",
   /** Answers 200 without a body. */
   empty: "explore-empty",
-  /** Answers after the app's HTTP client has given up (it waits 15 s to connect and 15 s to receive). */
+  /** Answers well after the app's HTTP client has given up waiting (15 s). */
   slow: "explore-slow",
 } as const;
 export const exploreSlowAnswerMs = 40_000;

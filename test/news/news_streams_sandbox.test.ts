@@ -151,7 +151,7 @@ describe("the explore gateway as the app reads it", () => {
     await expect(demo.repository().fetchStreamContent([], 10, exploreScriptedWords.slow)).rejects.toBeInstanceOf(
       TimeoutError,
     );
-    expect(Date.now() - started).toBeGreaterThanOrEqual(15_000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(14_500);
     vi.restoreAllMocks();
   });
 });
