@@ -1,8 +1,6 @@
 import type { ReactNode } from "react";
 
-import { sl } from "../../core/di/service_locator";
 import { flavorBranding } from "../../core/flavor/flavor";
-import { FlavorManager } from "../../core/flavor/flavor_manager";
 import { ConnectionCubit } from "../../core/network/connection_cubit";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
@@ -10,6 +8,7 @@ import { AuthScreen } from "../../features/auth/presentation/auth_screen";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { useAppServices } from "./app_services";
 import { StartPageSession } from "./start_page_session";
 
 function ConnectionLine(): ReactNode {
@@ -19,7 +18,7 @@ function ConnectionLine(): ReactNode {
 
 /** What the app started with; the start-up checks read it. */
 function BuildFacts({ hidden }: { hidden: boolean }): ReactNode {
-  const fm = sl.get(FlavorManager);
+  const fm = useAppServices().flavorManager;
   return (
     <div hidden={hidden}>
       <h1 data-testid="start_page_app_name">{flavorBranding(fm.flavor).appName}</h1>

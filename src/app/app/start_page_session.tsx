@@ -1,10 +1,7 @@
 import { type ReactNode, useMemo, useState } from "react";
 
 import { accessTokenSubject } from "../../core/auth/access_token_policy";
-import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
 import { useAppConfig } from "../../core/config/app_scope";
-import { sl } from "../../core/di/service_locator";
-import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
 import { platformWebCookieManager } from "../../core/platform/web_cookie_manager";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import { KorvelAuthenticatedWebView } from "../../core/web/korvel_authenticated_web_view";
@@ -13,6 +10,7 @@ import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthSignOutRequested } from "../../features/auth/presentation/auth_event";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { useAppServices } from "./app_services";
 
 /**
  * A stand-in for the signed-in app: who is signed in (the session and the user info of `AuthBloc`),
@@ -22,12 +20,13 @@ export function StartPageSession(): ReactNode {
   const bloc = useBloc(AuthBloc);
   const state = useBlocState(bloc);
   const config = useAppConfig();
+  const { authSessions, secureStore } = useAppServices();
   const theme = useAppTheme();
   const [korvelOpen, setKorvelOpen] = useState(false);
   const korvelUrl = `${config.korvelUrl.replace(/\/$/, "")}/`;
   const webSession = useMemo(
-    () => new KorvelWebSession(korvelUrl, sl.get(secureKeyValueStoreToken), platformWebCookieManager()),
-    [korvelUrl],
+    () => new KorvelWebSession(korvelUrl, secureStore, platformWebCookieManager()),
+    [korvelUrl, secureStore],
   );
   const session = state.session;
 
@@ -63,7 +62,7 @@ export function StartPageSession(): ReactNode {
           <div style={{ flex: 1, minHeight: 0 }}>
             <KorvelAuthenticatedWebView
               url={korvelUrl}
-              sessions={sl.get(authSessionRepositoryToken)}
+              sessions={authSessions}
               webSession={webSession}
               errorText="The page could not be loaded."
               retryLabel="Retry"

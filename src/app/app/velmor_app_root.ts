@@ -14,11 +14,14 @@ import { AppLogger } from "../../core/logging/app_logger";
 import { resetPendingNavigation } from "../../core/navigation/pending_deeplink_store";
 import { ConnectionCubit } from "../../core/network/connection_cubit";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
+import { type NewsStreamsRepositoryContract, newsStreamsRepositoryToken } from "../../core/news/news_contracts";
 import { type AppLifecycle, platformAppLifecycle } from "../../core/platform/app_lifecycle";
 import { platformWebCookieManager } from "../../core/platform/web_cookie_manager";
+import type { StateHolder } from "../../core/state/cubit";
 import { KorvelWebSession } from "../../core/web/korvel_web_session";
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
+import { AiChatBlocShare } from "../../features/ai_chat/presentation/ai_chat_scope";
 import { FoldersCubit } from "../../features/ai_chat/presentation/folders_cubit";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthStarted } from "../../features/auth/presentation/auth_event";
@@ -41,30 +44,140 @@ import { RiskGuardCubit } from "../../features/risk_guard/presentation/risk_guar
 import { VelmorProfileGrpcClient } from "../../grpc/velmor_profile_grpc_client";
 import { MainShellCubit } from "../presentation/main_shell_cubit";
 import { type AppRouterHandle, createAppRouter } from "../router/create_app_router";
-import { type AppLevelHolders, VelmorAppState } from "./velmor_app_state";
+import { type AppServices } from "./app_services";
+import { VelmorAppState } from "./velmor_app_state";
+
+/** A holder's class, which is also the type it is provided under. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AppHolderType<H> = abstract new (...args: any[]) => H;
+
+/** What a row of the table makes its holder from. */
+export interface AppHolderContext {
+  readonly locator: ServiceLocator;
+  readonly flavorManager: FlavorManager;
+  /** The token listener's idle gate, which every data holder awaits before a backend call. */
+  readonly ready: () => Promise<void>;
+  readonly webSession: KorvelWebSession;
+  /** A holder of an earlier row. */
+  holder<H>(type: AppHolderType<H>): H;
+}
+
+interface AppHolderSpec<K extends string, H extends StateHolder<unknown>> {
+  readonly key: K;
+  readonly type: AppHolderType<H>;
+  create(ctx: AppHolderContext): H;
+}
+
+const row = <K extends string, H extends StateHolder<unknown>>(
+  key: K,
+  type: AppHolderType<H>,
+  create: (ctx: AppHolderContext) => H,
+): AppHolderSpec<K, H> => ({ key, type, create });
+
+/**
+ * The app-level holders, one row each: the key the root keeps it under, the type it is provided by, and
+ * how it is made. They are made, provided and closed in this order; the service locator's
+ * `GlobalErrorCubit` is provided before them and never closed here.
+ */
+export const appLevelHolderSpecs = [
+  row("auth", AuthBloc, ({ locator, ready, webSession }) => {
+    const auth = new AuthBloc({
+      auth: locator.get(AuthRepository),
+      clearWebSession: () => webSession.clear(),
+      profileClient: () =>
+        locator.isRegistered(VelmorProfileGrpcClient) ? locator.get(VelmorProfileGrpcClient) : undefined,
+      sessions: locator.get(authSessionRepositoryToken),
+      waitUntilIdle: ready,
+    });
+    auth.add(new AuthStarted());
+    return auth;
+  }),
+  row("connection", ConnectionCubit, ({ locator }) => {
+    const connection = new ConnectionCubit(
+      locator.get(deviceConnectivityToken),
+      locator.get(gatewayHealthCheckerToken),
+    );
+    connection.start();
+    return connection;
+  }),
+  row("mainShell", MainShellCubit, () => new MainShellCubit()),
+  row(
+    "portfolio",
+    PortfolioCubit,
+    ({ locator, ready }) => new PortfolioCubit(locator.get(ProfileScreenLayout).repository, ready),
+  ),
+  row("homeRoutines", HomeRoutinesCubit, ({ holder, ready }) => {
+    const portfolio = holder(PortfolioCubit);
+    return new HomeRoutinesCubit(() => portfolio.state.hasConnectedPortfolio, ready);
+  }),
+  row("homeBoards", HomeBoardsCubit, ({ ready }) => new HomeBoardsCubit(ready)),
+  row("homeShowcase", HomeShowcaseCubit, ({ holder, ready }) => {
+    const boards = holder(HomeBoardsCubit);
+    const routines = holder(HomeRoutinesCubit);
+    return new HomeShowcaseCubit(ready, async () => {
+      await Promise.all([boards.load({ refresh: true }), routines.load()]);
+    });
+  }),
+  row("explore", ExploreCubit, () => new ExploreCubit()),
+  row("appSettings", AppSettingsCubit, ({ flavorManager }) => new AppSettingsCubit(flavorManager.flavor)),
+  row(
+    "newsStreams",
+    NewsStreamsCubit,
+    ({ locator, ready }) => new NewsStreamsCubit(locator.get(NewsStreamsRepository), ready),
+  ),
+  row("folders", FoldersCubit, ({ locator, ready }) => new FoldersCubit(locator.get(FoldersRepository), ready)),
+  row("riskGuard", RiskGuardCubit, ({ locator, ready }) => new RiskGuardCubit(locator.get(RiskGuardRepository), ready)),
+  row("profileTokens", ProfileTokensCubit, ({ ready }) => new ProfileTokensCubit(ready)),
+  row(
+    "onboardingGate",
+    OnboardingGateCubit,
+    ({ locator }) =>
+      new OnboardingGateCubit(
+        () => locator.get(onboardingApiToken).fetchProgress(),
+        locator.get(onboardingRecordStoreToken),
+      ),
+  ),
+] as const;
+
+type AppHolderSpecRow = (typeof appLevelHolderSpecs)[number];
+
+/** The root's holders by key, typed by their rows. */
+export type AppHolders = {
+  [S in AppHolderSpecRow as S["key"]]: S extends AppHolderSpec<string, infer H> ? H : never;
+};
 
 /** Everything the root element owns: made once per root, before the first render. */
 export interface VelmorAppRoot {
   state: VelmorAppState;
-  holders: AppLevelHolders & {
-    auth: AuthBloc;
-    connection: ConnectionCubit;
-    mainShell: MainShellCubit;
-    portfolio: PortfolioCubit;
-    homeRoutines: HomeRoutinesCubit;
-    homeBoards: HomeBoardsCubit;
-    homeShowcase: HomeShowcaseCubit;
-    explore: ExploreCubit;
-    appSettings: AppSettingsCubit;
-    newsStreams: NewsStreamsCubit;
-    folders: FoldersCubit;
-    riskGuard: RiskGuardCubit;
-    profileTokens: ProfileTokensCubit;
-    onboardingGate: OnboardingGateCubit;
-  };
+  holders: AppHolders;
+  services: AppServices;
+  /** Announces each session the token listener ends (the session-expired toast). */
+  sessionExpiry: AccessTokenListener;
+  newsStreamsRepository: NewsStreamsRepositoryContract;
+  /** The chat holder the signed-in shell shares with screens outside it, and how scopes make one. */
+  aiChatShare: AiChatBlocShare;
   globalErrors: GlobalErrorCubit;
   router: AppRouterHandle;
   dispose(): Promise<void>;
+}
+
+/** Makes every row's holder, in the table's order. */
+function createAppHolders(ctx: Omit<AppHolderContext, "holder">): AppHolders {
+  const made = new Map<unknown, unknown>();
+  const holders: Record<string, unknown> = {};
+  const context: AppHolderContext = {
+    ...ctx,
+    holder<H>(type: AppHolderType<H>): H {
+      if (!made.has(type)) throw new Error(`${type.name} is not made before the holder that needs it`);
+      return made.get(type) as H;
+    },
+  };
+  for (const spec of appLevelHolderSpecs) {
+    const holder = spec.create(context);
+    made.set(spec.type, holder);
+    holders[spec.key] = holder;
+  }
+  return holders as AppHolders;
 }
 
 /** Creates the app-level holders in their order, the orchestration and the router. */
@@ -81,51 +194,8 @@ export function createVelmorAppRoot(
     locator.get(secureKeyValueStoreToken),
     platformWebCookieManager(),
   );
-
-  const auth = new AuthBloc({
-    auth: locator.get(AuthRepository),
-    clearWebSession: () => webSession.clear(),
-    profileClient: () =>
-      locator.isRegistered(VelmorProfileGrpcClient) ? locator.get(VelmorProfileGrpcClient) : undefined,
-    sessions: locator.get(authSessionRepositoryToken),
-    waitUntilIdle: ready,
-  });
-  auth.add(new AuthStarted());
-  const connection = new ConnectionCubit(locator.get(deviceConnectivityToken), locator.get(gatewayHealthCheckerToken));
-  connection.start();
-  const mainShell = new MainShellCubit();
-  const portfolio = new PortfolioCubit(locator.get(ProfileScreenLayout).repository, ready);
-  const homeRoutines = new HomeRoutinesCubit(() => portfolio.state.hasConnectedPortfolio, ready);
-  const homeBoards = new HomeBoardsCubit(ready);
-  const homeShowcase = new HomeShowcaseCubit(ready, async () => {
-    await Promise.all([homeBoards.load({ refresh: true }), homeRoutines.load()]);
-  });
-  const explore = new ExploreCubit();
-  const appSettings = new AppSettingsCubit(fm.flavor);
-  const newsStreams = new NewsStreamsCubit(locator.get(NewsStreamsRepository), ready);
-  const folders = new FoldersCubit(locator.get(FoldersRepository), ready);
-  const riskGuard = new RiskGuardCubit(locator.get(RiskGuardRepository), ready);
-  const profileTokens = new ProfileTokensCubit(ready);
-  const onboardingGate = new OnboardingGateCubit(
-    () => locator.get(onboardingApiToken).fetchProgress(),
-    locator.get(onboardingRecordStoreToken),
-  );
-  const holders = {
-    auth,
-    connection,
-    mainShell,
-    portfolio,
-    homeRoutines,
-    homeBoards,
-    homeShowcase,
-    explore,
-    appSettings,
-    newsStreams,
-    folders,
-    riskGuard,
-    profileTokens,
-    onboardingGate,
-  };
+  const holders = createAppHolders({ locator, flavorManager: fm, ready, webSession });
+  const { auth, onboardingGate } = holders;
   const globalErrors = locator.get(GlobalErrorCubit);
 
   const state = new VelmorAppState({
@@ -153,6 +223,14 @@ export function createVelmorAppRoot(
   return {
     state,
     holders,
+    services: {
+      flavorManager: fm,
+      authSessions: locator.get(authSessionRepositoryToken),
+      secureStore: locator.get(secureKeyValueStoreToken),
+    },
+    sessionExpiry: tokens,
+    newsStreamsRepository: locator.get(newsStreamsRepositoryToken),
+    aiChatShare: new AiChatBlocShare(() => (locator.isRegistered(AiChatBloc) ? locator.get(AiChatBloc) : undefined)),
     globalErrors,
     router,
     async dispose() {

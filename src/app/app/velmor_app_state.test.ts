@@ -6,7 +6,7 @@ import { MemoryAppLifecycle } from "../../core/platform/app_lifecycle";
 import { Cubit } from "../../core/state/cubit";
 import type { AuthEvent } from "../../features/auth/presentation/auth_event";
 import { AuthState, type AuthStateChanges } from "../../features/auth/presentation/auth_state";
-import { appLevelHolderOrder, type AppLevelHolders, VelmorAppState } from "./velmor_app_state";
+import { type AppLevelHolders, VelmorAppState } from "./velmor_app_state";
 
 class FakeAuth extends Cubit<AuthState> {
   readonly added: AuthEvent[] = [];
@@ -200,14 +200,16 @@ describe("VelmorAppState", () => {
     expect(log.slice(0, 2)).toEqual(["connection.pause", "connection.resume"]);
   });
 
-  it("closes the holders in order on dispose", async () => {
+  it("closes every holder it was given, in the order it holds them, also past one that fails", async () => {
     const { app, deps } = setUp();
     const closed: string[] = [];
-    for (const k of appLevelHolderOrder) {
-      const h = deps.holders[k] as unknown as { close(): Promise<void> };
-      h.close = async () => void closed.push(k);
+    for (const [k, h] of Object.entries(deps.holders) as [string, { close(): Promise<void> }][]) {
+      h.close = async () => {
+        closed.push(k);
+        if (k === "portfolio") throw new Error("close failed");
+      };
     }
     await app.dispose();
-    expect(closed).toEqual([...appLevelHolderOrder]);
+    expect(closed).toEqual(Object.keys(deps.holders));
   });
 });

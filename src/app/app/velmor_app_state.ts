@@ -40,7 +40,11 @@ export interface AppRootGlobalErrors {
   dismiss(): void;
 }
 
-/** The app-level holders, created in this order and closed in this order (the global error holder is the locator's). */
+/**
+ * The app-level holders the orchestration drives, by key. The root hands over all of its holders (the
+ * table in `velmor_app_root.ts`), which `dispose` closes in the order they are held; the global error
+ * holder is the locator's.
+ */
 export interface AppLevelHolders {
   auth: AppRootAuth;
   connection: AppRootConnection;
@@ -57,23 +61,6 @@ export interface AppLevelHolders {
   profileTokens: Loadable;
   onboardingGate: AppRootOnboardingGate;
 }
-
-export const appLevelHolderOrder = [
-  "auth",
-  "connection",
-  "mainShell",
-  "portfolio",
-  "homeRoutines",
-  "homeBoards",
-  "homeShowcase",
-  "explore",
-  "appSettings",
-  "newsStreams",
-  "folders",
-  "riskGuard",
-  "profileTokens",
-  "onboardingGate",
-] as const satisfies readonly (keyof AppLevelHolders)[];
 
 export interface VelmorAppDeps {
   holders: AppLevelHolders;
@@ -255,8 +242,8 @@ export class VelmorAppState {
     if (this.disposed) return;
     this.disposed = true;
     for (const u of this.subscriptions) u();
-    for (const key of appLevelHolderOrder) {
-      await this.guardAsync(() => this.deps.holders[key].close(), `close ${key}`);
+    for (const [key, holder] of Object.entries(this.deps.holders) as [string, StateHolder<unknown>][]) {
+      await this.guardAsync(() => holder.close(), `close ${key}`);
     }
   }
 

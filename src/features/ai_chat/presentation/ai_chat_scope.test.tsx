@@ -2,12 +2,11 @@ import { act, render } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { sl } from "../../../core/di/service_locator";
 import { Bloc } from "../../../core/state/bloc";
 import { useOptionalBloc } from "../../../core/state/bloc_react";
 import { AiChatBloc } from "./ai_chat_bloc";
 import { type AiChatEvent, AiChatStarted } from "./ai_chat_event";
-import { AiChatScope } from "./ai_chat_scope";
+import { AiChatBlocShare, AiChatBlocShareProvider, AiChatScope } from "./ai_chat_scope";
 import { AiChatState } from "./ai_chat_state";
 
 /** Counts its bootstraps; stands for the real holder, which needs the chat service. */
@@ -21,13 +20,21 @@ class FakeAiChatBloc extends Bloc<AiChatEvent, AiChatState> {
   }
 }
 
+const made: FakeAiChatBloc[] = [];
+function makeFake(): AiChatBloc {
+  const bloc = new FakeAiChatBloc();
+  made.push(bloc);
+  return bloc as unknown as AiChatBloc;
+}
+
+/** One app root: every tree rendered by this test hangs under the same share. */
+let share = new AiChatBlocShare(makeFake);
+const inRoot = ({ children }: { children?: ReactNode }) => (
+  <AiChatBlocShareProvider share={share}>{children}</AiChatBlocShareProvider>
+);
+const renderInRoot = (ui: ReactNode) => render(ui, { wrapper: inRoot });
+
 function registerFakeBlocs() {
-  const made: FakeAiChatBloc[] = [];
-  sl.registerFactory(AiChatBloc, () => {
-    const bloc = new FakeAiChatBloc();
-    made.push(bloc);
-    return bloc as unknown as AiChatBloc;
-  });
   return made;
 }
 
@@ -39,8 +46,9 @@ function Reader({ seen }: { seen: (bloc: unknown) => void }): ReactNode {
 
 const closeTimers = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-afterEach(async () => {
-  await sl.reset();
+afterEach(() => {
+  made.length = 0;
+  share = new AiChatBlocShare(makeFake);
 });
 
 describe("AiChatScope", () => {
@@ -48,7 +56,7 @@ describe("AiChatScope", () => {
     const made = registerFakeBlocs();
     const outer = vi.fn();
     const inner = vi.fn();
-    const view = render(
+    const view = renderInRoot(
       <StrictMode>
         <AiChatScope>
           <Reader seen={outer} />
@@ -75,12 +83,12 @@ describe("AiChatScope", () => {
   it("gives a screen outside the shell the shell's holder and leaves it open when that screen goes", async () => {
     const made = registerFakeBlocs();
     const outside = vi.fn();
-    const shell = render(
+    const shell = renderInRoot(
       <AiChatScope>
         <Reader seen={() => {}} />
       </AiChatScope>,
     );
-    const report = render(
+    const report = renderInRoot(
       <AiChatScope useSharedBloc>
         <Reader seen={outside} />
       </AiChatScope>,
@@ -97,10 +105,10 @@ describe("AiChatScope", () => {
 
   it("after the shell is gone, a shared scope makes, starts and closes a holder of its own", async () => {
     const made = registerFakeBlocs();
-    render(<AiChatScope />).unmount();
+    renderInRoot(<AiChatScope />).unmount();
     await closeTimers();
     const seen = vi.fn();
-    const report = render(
+    const report = renderInRoot(
       <AiChatScope useSharedBloc>
         <Reader seen={seen} />
       </AiChatScope>,
@@ -112,7 +120,7 @@ describe("AiChatScope", () => {
     expect(own.started).toBe(1);
 
     // Its own holder is not shared: a second report screen makes another.
-    render(<AiChatScope useSharedBloc />);
+    renderInRoot(<AiChatScope useSharedBloc />);
     expect(made).toHaveLength(3);
 
     report.unmount();
@@ -122,11 +130,23 @@ describe("AiChatScope", () => {
 
   it("renders a shared scope without a holder when there is none to share and none can be made", () => {
     const seen = vi.fn();
-    render(
+    share = new AiChatBlocShare(() => undefined);
+    renderInRoot(
       <AiChatScope useSharedBloc>
         <Reader seen={seen} />
       </AiChatScope>,
     );
     expect(seen).toHaveBeenLastCalledWith(undefined);
+  });
+
+  it("outside an app root (no share above it) a scope makes nothing and renders its subtree", () => {
+    const seen = vi.fn();
+    render(
+      <AiChatScope>
+        <Reader seen={seen} />
+      </AiChatScope>,
+    );
+    expect(seen).toHaveBeenLastCalledWith(undefined);
+    expect(made).toHaveLength(0);
   });
 });

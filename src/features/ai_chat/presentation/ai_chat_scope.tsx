@@ -1,16 +1,36 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 
-import { sl } from "../../../core/di/service_locator";
 import { BlocProvider } from "../../../core/state/bloc_react";
 import { AiChatBloc } from "./ai_chat_bloc";
 import { AiChatStarted } from "./ai_chat_event";
 
-/** The signed-in app's holder, for screens shown outside the shell's subtree. */
-let sharedBloc: AiChatBloc | undefined;
+/**
+ * Where the signed-in shell's holder is shared with screens shown outside the shell's subtree (a
+ * report's discussion), and how a scope makes a holder. One per app root, given by its provider.
+ */
+export class AiChatBlocShare {
+  /** The shell's holder while the shell is shown. */
+  shared: AiChatBloc | undefined;
 
-function startBloc(): AiChatBloc {
-  const bloc = sl.get(AiChatBloc);
-  bloc.add(AiChatStarted.instance);
+  constructor(readonly create: () => AiChatBloc | undefined) {}
+}
+
+const AiChatBlocShareContext = createContext<AiChatBlocShare | undefined>(undefined);
+
+/** Gives the scopes below the app root's share. */
+export function AiChatBlocShareProvider({
+  share,
+  children,
+}: {
+  share: AiChatBlocShare;
+  children?: ReactNode;
+}): ReactNode {
+  return <AiChatBlocShareContext.Provider value={share}>{children}</AiChatBlocShareContext.Provider>;
+}
+
+function startBloc(share: AiChatBlocShare | undefined): AiChatBloc | undefined {
+  const bloc = share?.create();
+  bloc?.add(AiChatStarted.instance);
   return bloc;
 }
 
@@ -25,6 +45,7 @@ export interface AiChatScopeProps {
 
 /** Puts one `AiChatBloc` above its subtree. A holder the scope made is closed when the scope goes. */
 export function AiChatScope({ useSharedBloc = false, children }: AiChatScopeProps): ReactNode {
+  const share = useContext(AiChatBlocShareContext);
   // A ref, not state: React calls state initialisers twice in development and would start a second holder.
   const own = useRef<{ bloc: AiChatBloc; shared: boolean } | undefined>(undefined);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -32,33 +53,35 @@ export function AiChatScope({ useSharedBloc = false, children }: AiChatScopeProp
   let provided: AiChatBloc | undefined;
   if (!useSharedBloc) {
     if (own.current === undefined) {
-      own.current = { bloc: startBloc(), shared: true };
-      sharedBloc = own.current.bloc;
+      const bloc = startBloc(share);
+      if (bloc) own.current = { bloc, shared: true };
+      if (share && bloc) share.shared = bloc;
     }
-    provided = own.current.bloc;
-  } else if (sharedBloc !== undefined) {
-    provided = sharedBloc;
+    provided = own.current?.bloc;
+  } else if (share?.shared !== undefined) {
+    provided = share.shared;
   } else if (own.current !== undefined) {
     provided = own.current.bloc;
-  } else if (sl.isRegistered(AiChatBloc)) {
-    own.current = { bloc: startBloc(), shared: false };
-    provided = own.current.bloc;
+  } else {
+    const bloc = startBloc(share);
+    if (bloc) own.current = { bloc, shared: false };
+    provided = bloc;
   }
 
   useEffect(() => {
     // Development mode unmounts and mounts once more: the holder survives that and is shared again.
     clearTimeout(closeTimer.current);
-    if (own.current?.shared) sharedBloc = own.current.bloc;
+    if (own.current?.shared && share) share.shared = own.current.bloc;
     return () => {
       const mine = own.current;
       if (mine === undefined) return;
-      if (sharedBloc === mine.bloc) sharedBloc = undefined;
+      if (share?.shared === mine.bloc) share.shared = undefined;
       closeTimer.current = setTimeout(() => {
         own.current = undefined;
         void mine.bloc.close();
       }, 0);
     };
-  }, []);
+  }, [share]);
 
   if (provided === undefined) return children;
   return (
