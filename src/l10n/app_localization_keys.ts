@@ -2,6 +2,16 @@
 export const simpleMessageKeys = [
   "authStart",
   "authFailed",
+  // The kit's default labels and the app-wide toasts
+  "kitClear",
+  "kitClose",
+  "kitSpoilerHidden",
+  "appNoPaidPlanTitle",
+  "appNoPaidPlanBody",
+  "appNoPaidPlanPurchase",
+  "appQuotaExceeded",
+  "appQuotaExceededWithLimit",
+  "appSessionExpired",
   "homeRoutineWeekly",
   "homeRoutineWeekdayMonday",
   "homeRoutineWeekdayTuesday",

@@ -51,6 +51,16 @@ describe("English", () => {
   });
 });
 
+describe("the app-wide toasts", () => {
+  it.each([
+    [en, undefined, "Daily AI usage limit reached. Try again tomorrow."],
+    [en, 5, "Daily AI usage limit reached ($5.00). Try again tomorrow."],
+    [ru, 2.5, "Достигнут дневной лимит ИИ ($2.50). Попробуйте завтра."],
+  ])("names the daily AI limit of %#", (l10n, limit, text) => {
+    expect(l10n.appQuotaExceeded(limit)).toBe(text);
+  });
+});
+
 describe("appLocalizationsDelegate", () => {
   it.each([
     ["ru", true],

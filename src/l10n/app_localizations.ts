@@ -49,6 +49,44 @@ export abstract class AppLocalizations {
     return this.text("authFailed");
   }
 
+  // The kit's default labels and the app-wide toasts
+
+  get kitClear(): string {
+    return this.text("kitClear");
+  }
+
+  get kitClose(): string {
+    return this.text("kitClose");
+  }
+
+  /** What a screen reader hears in place of content under a spoiler veil. */
+  get kitSpoilerHidden(): string {
+    return this.text("kitSpoilerHidden");
+  }
+
+  get appNoPaidPlanTitle(): string {
+    return this.text("appNoPaidPlanTitle");
+  }
+
+  get appNoPaidPlanBody(): string {
+    return this.text("appNoPaidPlanBody");
+  }
+
+  get appNoPaidPlanPurchase(): string {
+    return this.text("appNoPaidPlanPurchase");
+  }
+
+  /** The daily AI limit reached, with the limit in US dollars when the service named it. */
+  appQuotaExceeded(limitUsd?: number): string {
+    return limitUsd === undefined
+      ? this.text("appQuotaExceeded")
+      : this.format("appQuotaExceededWithLimit", { limit: limitUsd.toFixed(2) });
+  }
+
+  get appSessionExpired(): string {
+    return this.text("appSessionExpired");
+  }
+
   /** "Mondays at 09:00"; a key that is not a weekday gives the weekly form. */
   homeRoutineWeekly(weekdayKey: string, time: string): string {
     const day = this.text(weekdayKeys[weekdayKey] ?? "homeRoutineWeekdayOther");

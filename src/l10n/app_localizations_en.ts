@@ -3,6 +3,16 @@ import type { EnglishPluralCategory, LocalizationResource } from "./app_localiza
 export const appLocalizationsEnResource: LocalizationResource<EnglishPluralCategory> = {
   authStart: "Start",
   authFailed: "Authorization failed. Please try again.",
+  // The kit's default labels and the app-wide toasts
+  kitClear: "Clear",
+  kitClose: "Close",
+  kitSpoilerHidden: "Hidden content",
+  appNoPaidPlanTitle: "You've run out of tokens.",
+  appNoPaidPlanBody: "Choose a plan or buy a token pack to continue.",
+  appNoPaidPlanPurchase: "Go to purchase",
+  appQuotaExceeded: "Daily AI usage limit reached. Try again tomorrow.",
+  appQuotaExceededWithLimit: "Daily AI usage limit reached (${{limit}}). Try again tomorrow.",
+  appSessionExpired: "Your session has expired. Please sign in again.",
   homeRoutineWeekly: "{{day}} at {{time}}",
   homeRoutineWeekdayMonday: "Mondays",
   homeRoutineWeekdayTuesday: "Tuesdays",

@@ -3,6 +3,16 @@ import type { LocalizationResource, RussianPluralCategory } from "./app_localiza
 export const appLocalizationsRuResource: LocalizationResource<RussianPluralCategory> = {
   authStart: "Начать",
   authFailed: "Не удалось авторизоваться. Попробуйте ещё раз.",
+  // The kit's default labels and the app-wide toasts
+  kitClear: "Очистить",
+  kitClose: "Закрыть",
+  kitSpoilerHidden: "Скрытое содержимое",
+  appNoPaidPlanTitle: "Лимит токенов исчерпан.",
+  appNoPaidPlanBody: "Выберите тариф или докупите пакет токенов, чтобы продолжить.",
+  appNoPaidPlanPurchase: "Перейти к покупке",
+  appQuotaExceeded: "Достигнут дневной лимит ИИ. Попробуйте завтра.",
+  appQuotaExceededWithLimit: "Достигнут дневной лимит ИИ (${{limit}}). Попробуйте завтра.",
+  appSessionExpired: "Сессия истекла. Пожалуйста, войдите снова.",
   homeRoutineWeekly: "{{day}} в {{time}}",
   homeRoutineWeekdayMonday: "По понедельникам",
   homeRoutineWeekdayTuesday: "По вторникам",

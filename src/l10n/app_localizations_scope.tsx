@@ -30,6 +30,14 @@ export function useAppLocalizations(): AppLocalizations {
   return useScope().localizations;
 }
 
+/**
+ * The texts of the nearest scope, or the English ones where no scope is above (the kit's components,
+ * which must also stand alone in their gallery and tests).
+ */
+export function useAppLocalizationsOrEnglish(): AppLocalizations {
+  return useContext(ScopeContext)?.localizations ?? appLocalizationsDelegate.load("en");
+}
+
 /** The number-format locale of the nearest scope ("ru" or "en_US"). */
 export function useFormattingLocale(): string {
   return formattingLocale(useScope().locale);

@@ -12,7 +12,7 @@ export interface SessionExpirySource {
 
 /** Tells the user their session ended; shown for 3 s per expiry, also for one announced before it mounted. */
 export function SessionExpiredToastHost({ source }: { source: SessionExpirySource }): ReactNode {
-  const ru = useAppLocalizations().isRussian;
+  const l10n = useAppLocalizations();
   const [visible, setVisible] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
@@ -29,11 +29,5 @@ export function SessionExpiredToastHost({ source }: { source: SessionExpirySourc
     };
   }, [source]);
   if (!visible) return null;
-  return (
-    <AppBanner
-      bannerKey="session_expired_toast"
-      tappable={false}
-      title={ru ? "Сессия истекла. Пожалуйста, войдите снова." : "Your session has expired. Please sign in again."}
-    />
-  );
+  return <AppBanner bannerKey="session_expired_toast" tappable={false} title={l10n.appSessionExpired} />;
 }

@@ -1,5 +1,7 @@
 // Bundled image assets by their path in the repository ("assets/images/navigation/velmor_wordmark.svg"),
-// as URLs the page can load.
+// as URLs the page can load. This one lookup stands in for generated accessor objects per asset: in a
+// web page an image is an <img>, a CSS url() or an SVG <image> of a URL, so the URL is the whole accessor;
+// sizing, fit and colour filters are the element's own styles, and a mistyped path throws at first use.
 const bundled = import.meta.glob("/assets/images/**/*.{svg,png}", {
   query: "?url",
   import: "default",

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 
+import { useAppLocalizationsOrEnglish } from "../../../../l10n/app_localizations_scope";
 import { SystemIcon } from "../../icons/system_icon";
 import { useTextScale } from "../../text_scale/text_scale_provider";
 import { type TextStyle, withColor } from "../../theme/font";
@@ -42,7 +43,7 @@ export interface InlineBannerProps {
   size?: InlineBannerSize;
   onClose?: () => void;
   action?: ButtonModel;
-  /** The close glyph's accessible name. */
+  /** The close glyph's accessible name; "Close" in the app's language unless given. */
   closeLabel?: string;
   testId: string;
 }
@@ -66,10 +67,11 @@ function InlineBannerBox({
   size = "s",
   onClose,
   action,
-  closeLabel = "Close",
+  closeLabel,
   testId,
 }: InlineBannerProps & { orientation: InlineBannerOrientation }) {
   const theme = useAppTheme();
+  const texts = useAppLocalizationsOrEnglish();
   const scale = useTextScale();
   const looks = inlineBannerLooks(theme, type, priority);
   const font = bannerFont(theme.fonts, size);
@@ -187,7 +189,7 @@ function InlineBannerBox({
             key={i}
             type="button"
             data-testid={`${testId}_close`}
-            aria-label={closeLabel}
+            aria-label={closeLabel ?? texts.kitClose}
             onClick={onClose}
             style={{
               flex: "none",

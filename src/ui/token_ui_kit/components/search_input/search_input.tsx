@@ -1,5 +1,6 @@
 import { type CSSProperties, type KeyboardEvent, type MouseEvent, useLayoutEffect, useSyncExternalStore } from "react";
 
+import { useAppLocalizationsOrEnglish } from "../../../../l10n/app_localizations_scope";
 import { SystemIcon } from "../../icons/system_icon";
 import { SystemIconCode } from "../../icons/system_icons";
 import { useTextScale } from "../../text_scale/text_scale_provider";
@@ -28,7 +29,7 @@ export interface SearchInputProps {
   focusNode?: FocusNode;
   /** On the editable element; the clear glyph gets `<testId>_clear`, the cancel button `<testId>_cancel`. */
   testId: string;
-  /** Accessible name of the clear glyph. */
+  /** Accessible name of the clear glyph; "Clear" in the app's language unless given. */
   clearLabel?: string;
 }
 
@@ -45,9 +46,10 @@ export function SearchInput({
   showCancel = false,
   focusNode: givenFocusNode,
   testId,
-  clearLabel = "Clear",
+  clearLabel,
 }: SearchInputProps) {
   const theme = useAppTheme();
+  const texts = useAppLocalizationsOrEnglish();
   const scale = useTextScale();
   const focusNode = useOwnedResource(givenFocusNode, () => new FocusNode());
   const { inputRef, value, handlers } = useEditableField(controller, noFormatters);
@@ -141,7 +143,7 @@ export function SearchInput({
             <button
               type="button"
               data-testid={`${testId}_clear`}
-              aria-label={clearLabel}
+              aria-label={clearLabel ?? texts.kitClear}
               disabled={!enabled}
               style={{ ...plainButton, padding: 0, display: "flex", flex: "none" }}
               onMouseDown={keepFocus}

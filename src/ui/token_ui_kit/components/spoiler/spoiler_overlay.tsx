@@ -1,5 +1,6 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 
+import { useAppLocalizationsOrEnglish } from "../../../../l10n/app_localizations_scope";
 import { linearCurve } from "../../animation/animation_curve";
 import { browserFrameScheduler, type FrameScheduler, PositionController } from "../../animation/position_controller";
 import { useAppTheme } from "../../theme/tokens_theme";
@@ -98,6 +99,19 @@ function Veil({ controller, time, veilColor, particleColor, effect }: VeilProps)
   );
 }
 
+/** Read by screen readers, not drawn: the veiled content is hidden from them, and this says so. */
+const visuallyHidden: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  padding: 0,
+  margin: -1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+};
+
 /**
  * Hides its content under a veil of animated particles (a fragment shader, loaded the first time a veil
  * is drawn). Switched off it draws the content alone and loads nothing.
@@ -111,6 +125,7 @@ export function SpoilerOverlay({
   scheduler = browserFrameScheduler,
 }: SpoilerOverlayProps) {
   const theme = useAppTheme();
+  const texts = useAppLocalizationsOrEnglish();
   const [controller] = useState(() => new PositionController(enabled ? 1 : 0, fadeDurationMs, linearCurve, scheduler));
   const [time] = useState(() => new ObservableNumber(0));
   const [veilPresent, setVeilPresent] = useState(enabled);
@@ -164,6 +179,7 @@ export function SpoilerOverlay({
       <div aria-hidden={enabled || undefined} style={enabled ? { userSelect: "none" } : undefined}>
         {children}
       </div>
+      {enabled && <span style={visuallyHidden}>{texts.kitSpoilerHidden}</span>}
       {veilPresent && (
         <Veil
           controller={controller}
