@@ -5,7 +5,7 @@ import { useTextScale } from "../../text_scale/text_scale_provider";
 import type { ButtonSize } from "../../theme/button_theme";
 import { useAppTheme } from "../../theme/tokens_theme";
 import { argbToCss, withAlpha } from "../../tokens/argb_color";
-import { Button } from "../button/button";
+import { Button, type ButtonNaming } from "../button/button";
 import type { ButtonColorStyle, ButtonType, OutlineAlternativeStyle } from "../button/button_types";
 
 export type BottomButtonBackground = "defaultBg";
@@ -21,8 +21,7 @@ export const BottomButtonThemeData = {
   primaryButton: { colorStyle: "main", type: "primary", outlineAlternativeStyle: "ondark" } as BottomButtonThemeData,
 };
 
-export interface BottomButtonProps {
-  text?: string;
+interface BottomButtonOwnProps {
   onPressed?: () => void;
   themeData?: BottomButtonThemeData;
   size?: ButtonSize;
@@ -33,8 +32,10 @@ export interface BottomButtonProps {
   rightIcon?: ReactNode;
   isLoading?: boolean;
   testId: string;
-  ariaLabel?: string;
 }
+
+/** Named like any button: by its text, or by a required `ariaLabel` without one. */
+export type BottomButtonProps = BottomButtonOwnProps & ButtonNaming;
 
 /** The fade above the panel, in layout-free space: content scrolling underneath dissolves into the panel. */
 const fadeHeight = 24;
@@ -43,19 +44,21 @@ const fadeHeight = 24;
  * A panel pinned under a screen's content holding one full-width button above the bottom safe area.
  * The caller places it (at the bottom of a stack over the scrolling content).
  */
-export function BottomButton({
-  text,
-  onPressed,
-  themeData = BottomButtonThemeData.primaryButton,
-  size = "large",
-  header,
-  background = "defaultBg",
-  leftIcon,
-  rightIcon,
-  isLoading = false,
-  testId,
-  ariaLabel,
-}: BottomButtonProps) {
+export function BottomButton(props: BottomButtonProps) {
+  const {
+    onPressed,
+    themeData = BottomButtonThemeData.primaryButton,
+    size = "large",
+    header,
+    background = "defaultBg",
+    leftIcon,
+    rightIcon,
+    isLoading = false,
+    testId,
+  } = props;
+  const naming: ButtonNaming =
+    props.text !== undefined ? { text: props.text, ariaLabel: props.ariaLabel } : { ariaLabel: props.ariaLabel };
+  const text = props.text;
   const theme = useAppTheme();
   const scale = useTextScale();
   // The one panel colour there is, `defaultBg`.
@@ -83,7 +86,7 @@ export function BottomButton({
           {/* The message line: empty for the normal message type without a message. */}
           <Button
             testId={testId}
-            text={text}
+            {...naming}
             onPressed={onPressed}
             size={size}
             type={themeData.type}
@@ -95,7 +98,6 @@ export function BottomButton({
             isExpanded
             maxLines={1}
             isIconOnly={isIconOnly}
-            ariaLabel={ariaLabel}
           />
           <div style={{ height: "env(safe-area-inset-bottom, 0px)", flex: "none" }} />
         </div>

@@ -262,3 +262,20 @@ describe("Button", () => {
     expect(renderButton({ isExpanded: true }).button.style.width).toBe("100%");
   });
 });
+
+describe("a button's name", () => {
+  it("is its text, or, without text, an aria label the type checker demands", () => {
+    const icon = <SystemIcon codePoint={0xe8b9} />;
+    // @ts-expect-error: an icon-only button without `ariaLabel` has no name, so it does not type-check
+    const nameless = <Button testId="nameless" isIconOnly leftIcon={icon} onPressed={() => {}} />;
+    render(
+      <TokensTheme data={TokensThemeData.velmorLight()}>
+        <Button testId="named" isIconOnly leftIcon={icon} ariaLabel="Attach a file" onPressed={() => {}} />
+        <Button testId="texted" text="Send" onPressed={() => {}} />
+      </TokensTheme>,
+    );
+    expect(screen.getByTestId("named")).toHaveAccessibleName("Attach a file");
+    expect(screen.getByTestId("texted")).toHaveAccessibleName("Send");
+    expect(nameless.props.ariaLabel).toBeUndefined();
+  });
+});

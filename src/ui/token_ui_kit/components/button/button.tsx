@@ -39,8 +39,13 @@ import { ContentCrossFade } from "./content_cross_fade";
 
 const longPressMs = 500;
 
-export interface ButtonProps {
-  text?: string;
+/**
+ * How a button is named for screen readers: by its text, or, when it has none (an icon alone), by a
+ * required `ariaLabel`, so a nameless button does not type-check.
+ */
+export type ButtonNaming = { text: string; ariaLabel?: string } | { text?: undefined; ariaLabel: string };
+
+interface ButtonOwnProps {
   /** Absent makes the button disabled. */
   onPressed?: () => void;
   onLongPress?: () => void;
@@ -56,9 +61,9 @@ export interface ButtonProps {
   /** A square button around one icon. */
   isIconOnly?: boolean;
   testId: string;
-  /** The accessible name; required when there is no text. */
-  ariaLabel?: string;
 }
+
+export type ButtonProps = ButtonOwnProps & ButtonNaming;
 
 /** The kit's push button: five types, five colour styles, four sizes, a loading state. */
 export function Button({
