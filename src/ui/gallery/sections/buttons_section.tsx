@@ -29,10 +29,12 @@ function ButtonsPage() {
       {buttonTypes.map((type) => (
         <GalleryGroup key={type} title={`${type}`}>
           {buttonColorStyles.map((style) => {
+            // These two are made for dark surfaces: on the page's light one they cannot be judged.
+            const onDark = style === "alternative" && (type === "secondary" || type === "outline");
             return (
               <div key={style}>
-                <GalleryCaption>{style}</GalleryCaption>
-                <GalleryRow>
+                <GalleryCaption>{onDark ? `${style}, on dark` : style}</GalleryCaption>
+                <GalleryRow surface={onDark ? surfaces.ondark : undefined}>
                   {buttonSizes.map((size) => (
                     <Button
                       key={size}
