@@ -1,6 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
+// Every test runs nine hours east of UTC, so a date taken as UTC where local time is meant (or the other
+// way round) shows. The workers inherit it from here.
+process.env.TZ = "Asia/Tokyo";
+
 export default defineConfig({
   plugins: [react()],
   define: { __APP_FLAVOR__: JSON.stringify("velmorQa"), __APP_VERSION__: JSON.stringify("0.0.0-test") },

@@ -1,4 +1,5 @@
 import { FormatException } from "../../base/format_exception";
+import { parseIsoDateTime } from "../../base/iso_date_time";
 
 /**
  * The signed-in session: the OAuth tokens and the moment the access token expires (an instant; written
@@ -31,7 +32,7 @@ export class AuthSession {
     const refreshToken = optionalString(json, "refreshToken");
     const idToken = optionalString(json, "idToken");
     const expiry = json.accessTokenExpiresAt;
-    const accessTokenExpiresAt = typeof expiry === "string" && expiry !== "" ? parseIsoDateTime(expiry) : undefined;
+    const accessTokenExpiresAt = typeof expiry === "string" && expiry !== "" ? parseStoredDateTime(expiry) : undefined;
     return new AuthSession(redirectUri, accessToken, refreshToken, idToken, accessTokenExpiresAt);
   }
 
@@ -61,35 +62,12 @@ function optionalString(json: Record<string, unknown>, key: string): string | un
   return v;
 }
 
-const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
 /**
  * An ISO-8601 date-time with or without offset; without one it is local time (as the stored form of
  * older builds could be). Out-of-range fields are an error, not rolled over.
  */
-export function parseIsoDateTime(text: string): Date {
-  const m = isoDateTime.exec(text.trim());
-  if (!m) throw new FormatException(`Invalid date-time: ${text}`);
-  const [, y, mo, d, h, mi, s, fraction, offset] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h ?? 0);
-  const minute = Number(mi ?? 0);
-  const second = Number(s ?? 0);
-  const ms = fraction ? Math.floor(Number(`0.${fraction}`) * 1000) : 0;
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) {
-    throw new FormatException(`Invalid date-time: ${text}`);
-  }
-  if (offset === undefined) return new Date(year, month - 1, day, hour, minute, second, ms);
-  let offsetMinutes = 0;
-  if (offset !== "Z" && offset !== "z") {
-    const sign = offset.startsWith("-") ? -1 : 1;
-    const digits = offset.slice(1).replace(":", "");
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0"));
-  }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
-  return new Date(utc);
+function parseStoredDateTime(text: string): Date {
+  const parsed = parseIsoDateTime(text);
+  if (!parsed) throw new FormatException(`Invalid date-time: ${text}`);
+  return parsed;
 }

@@ -33,6 +33,22 @@ describe("AuthSession JSON", () => {
     expect(new AuthSession("app://cb", "at").toJson()).toEqual({ redirectUri: "app://cb", accessToken: "at" });
   });
 
+  it("reads an expiry without a zone (older builds) as local time, and one of year 99 as year 99", () => {
+    const local = AuthSession.fromJson({
+      redirectUri: "r",
+      accessToken: "a",
+      accessTokenExpiresAt: "2025-03-01T17:15:30",
+    });
+    // The tests run in Asia/Tokyo: local 17:15 there is 08:15 UTC.
+    expect(local.toJson().accessTokenExpiresAt).toBe("2025-03-01T08:15:30.000Z");
+    const early = AuthSession.fromJson({
+      redirectUri: "r",
+      accessToken: "a",
+      accessTokenExpiresAt: "0099-01-01T00:00:00Z",
+    });
+    expect(early.accessTokenExpiresAt?.getUTCFullYear()).toBe(99);
+  });
+
   it("reads an expiry with an offset as the same instant, written back in UTC", () => {
     const s = AuthSession.fromJson({
       redirectUri: "r",
