@@ -136,6 +136,33 @@ describe("VelmorAppState", () => {
     ]);
   });
 
+  it("runs the listeners in order on sign-out: identity, the deep-link reset, then the clears", async () => {
+    const { auth, log } = setUp();
+    auth.set(signedIn("u-1", 1, new AuthUserInfo({ id: "7", userId: "u-1", email: "a@b.c" })));
+    await flush();
+    log.length = 0;
+    auth.set({ status: "unauthenticated", clearSession: true, clearUserInfo: true });
+    await flush();
+    expect(log).toEqual([
+      "appSettings.syncLanguage undefined",
+      "analytics.reset",
+      "errorTracking undefined",
+      "deeplink.reset",
+      "globalError.dismiss",
+      "portfolio.clear",
+      "homeBoards.clear",
+      "homeShowcase.clear",
+      "homeRoutines.clear",
+      "explore.clear",
+      "riskGuard.clear",
+      "profileTokens.clear",
+      "newsStreams.clear",
+      "folders.clear",
+      "onboardingGate.clear",
+      "chatArchive.clear",
+    ]);
+  });
+
   it("identifies by the token's subject without a user id, and not again for a new token of the same user", async () => {
     const { auth, identify } = setUp();
     auth.set(signedIn("sub-9", 1));

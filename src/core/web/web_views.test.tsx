@@ -153,11 +153,12 @@ describe("the authenticated korvel web view in the browser", () => {
     return { store, sessions, cookies, webSession };
   }
 
-  async function post(data: unknown, origin: string) {
+  /** Posts to the app as the web view's page would; `source` stands for another window of the site. */
+  async function post(data: unknown, origin: string, source?: Window) {
     const frame = (await screen.findByTestId("korvel_web_view_frame")) as HTMLIFrameElement;
     await waitFor(() => expect(frame).toHaveAttribute("src", url));
     await act(async () => {
-      window.dispatchEvent(new MessageEvent("message", { data, origin, source: frame.contentWindow }));
+      window.dispatchEvent(new MessageEvent("message", { data, origin, source: source ?? frame.contentWindow }));
     });
   }
 
@@ -182,8 +183,16 @@ describe("the authenticated korvel web view in the browser", () => {
       { velmorWebViewHandler: "onKorvelRefreshToken", args: ["from-elsewhere"] },
       "http://evil.localhost:8787",
     );
+    // The site's origin, but not the web view's own page (another tab or frame of the site): ignored too.
+    const elsewhere = document.body.appendChild(document.createElement("iframe"));
+    await post(
+      { velmorWebViewHandler: "onKorvelRefreshToken", args: ["from-another-window"] },
+      korvelOrigin,
+      elsewhere.contentWindow!,
+    );
     await new Promise((r) => setTimeout(r, 10));
     expect(store.data.get("korvel_kv_refresh")).toBe("kv-2");
+    elsewhere.remove();
   });
 
   it("a failing main page shows the error view; retry makes a new web view", async () => {
