@@ -122,15 +122,18 @@ describe("PostHogAnalyticsService", () => {
     ]);
   });
 
-  it("a failing capture is printed and never reaches the caller", async () => {
+  it("a failing capture is printed, never reaches the caller and does not break the chain", async () => {
     const { s, client } = await service();
     client.failing.add("capture");
     const print = vi.spyOn(console, "info").mockImplementation(() => {});
     expect(() =>
       s.capture({ name: "theme", screen: "settings", action: "toggle", props: { dark: true } }),
     ).not.toThrow();
+    // Queued behind the rejecting capture: it still runs, and in its turn.
+    expect(await s.identify("u1", {})).toBe(true);
     await settle();
     expect(print).toHaveBeenCalledWith("PostHog capture theme failed: Error: capture refused");
+    expect(client.calls.slice(5).map((c) => c[0])).toEqual(["capture", "identify"]);
   });
 
   it("stays off without a key, and prints a client that fails to start without its key", async () => {

@@ -98,15 +98,20 @@ describe("FeatureFlagBuilder and FeatureFlagGate", () => {
     expect(view.container.textContent).toBe("forced");
   });
 
-  it("a flag source that throws counts as off", async () => {
-    sl.registerSingleton(featureFlagsToken, {
-      isEnabled: () => {
+  it.each<[string, FeatureFlags["isEnabled"]]>([
+    [
+      "throws",
+      () => {
         throw new Error("sync failure");
       },
-    });
+    ],
+    ["rejects", () => Promise.reject(new Error("async failure"))],
+  ])("a flag source that %s counts as off, for a builder and for the flag helpers", async (_, isEnabled) => {
+    sl.registerSingleton(featureFlagsToken, { isEnabled });
     const view = render(<FeatureFlagBuilder flagKey="x" builder={(on) => String(on)} />);
     await act(async () => {});
     expect(view.container.textContent).toBe("false");
+    await expect(canAccessToolkit({ isEnabled }, false)).resolves.toBe(false);
   });
 });
 
