@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { AuthUserInfo } from "../../core/auth/auth_user_info";
+import { BrokerConnectArgs } from "../../core/broker/broker_connect_args";
 import { sl } from "../../core/di/service_locator";
 import { featureFlagsToken } from "../../core/di/service_tokens";
 import type { FeatureFlags } from "../../core/feature_flags/feature_flags";
@@ -13,7 +14,6 @@ import { Cubit } from "../../core/state/cubit";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthUserInfoReloadRequested } from "../../features/auth/presentation/auth_event";
 import { AuthState } from "../../features/auth/presentation/auth_state";
-import { BrokerConnectArgs } from "../../features/broker_portfolios/domain/broker_connect_args";
 import { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
 import { RoutineTickersArgs } from "../../features/home/domain/routine_tickers_args";
 import { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";

@@ -1,6 +1,7 @@
 import { type ReactNode, useMemo, useSyncExternalStore } from "react";
 
 import { authSessionRepositoryToken, SecureAuthSessionRepository } from "../../core/auth/auth_session_repository";
+import { BrokerConnectArgs } from "../../core/broker/broker_connect_args";
 import { sl } from "../../core/di/service_locator";
 import {
   brokerConnectEnabled,
@@ -27,7 +28,6 @@ import { AuthUserInfoReloadRequested } from "../../features/auth/presentation/au
 import { asBillingCatalogTab } from "../../features/billing/domain/billing_catalog_tab";
 import { BillingPlansCubit } from "../../features/billing/presentation/billing_plans_cubit";
 import { BillingPromoCubit } from "../../features/billing/presentation/billing_promo_cubit";
-import { BrokerConnectArgs } from "../../features/broker_portfolios/domain/broker_connect_args";
 import type { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
 import { sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";
 import { HomeBoardItem } from "../../features/home/domain/home_board_item";

@@ -1,4 +1,9 @@
 import type { RoutineRunIntent } from "../../grpc/routine/routine_run_intent";
+import type {} from "../navigation/app_route_table";
+import type { BrokerConnectionResult } from "./broker_connection_result";
+
+// Lives in core/ because the profile, spaces and routines all open the broker wizard, and features do not
+// import each other.
 
 /** Where the broker wizard was opened from. */
 export type BrokerConnectSource = "profile" | "portfolioSelect" | "spaceBanner" | "spaceMenu";
@@ -17,16 +22,22 @@ export function brokerConnectSourceAnalyticsValue(source: BrokerConnectSource): 
 
 /** What a broker connection is for: where it started, and the routine or board it serves. */
 export class BrokerConnectArgs {
-  readonly source: BrokerConnectSource;
-  /** The routine whose portfolio source is being chosen. */
-  readonly routineRunIntent: RoutineRunIntent | undefined;
-  /** The board of the space that opened the wizard. */
-  readonly boardId: string | undefined;
-
-  constructor(v: { source: BrokerConnectSource; routineRunIntent?: RoutineRunIntent; boardId?: string }) {
-    this.source = v.source;
-    this.routineRunIntent = v.routineRunIntent;
-    this.boardId = v.boardId;
+  constructor(
+    readonly source: BrokerConnectSource,
+    /** The routine whose portfolio source is being chosen. */
+    readonly routineRunIntent?: RoutineRunIntent,
+    /** The board of the space that opened the wizard. */
+    readonly boardId?: string,
+  ) {
     Object.freeze(this);
+  }
+}
+
+declare module "../navigation/app_route_table" {
+  interface AppRouteExtras {
+    brokerConnect: BrokerConnectArgs;
+  }
+  interface AppRouteResults {
+    brokerConnect: BrokerConnectionResult;
   }
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { deferred } from "../../../base/deferred";
 import { setStateErrorObserver } from "../../../core/state/broadcast";
 import type { AiChatSearchHit } from "../domain/ai_chat_search_hit";
 import { AiChatBloc } from "./ai_chat_bloc";
 import {
   chat,
-  deferred,
   FakeChatRepository,
   FakeSearchProvider,
   makeBloc,

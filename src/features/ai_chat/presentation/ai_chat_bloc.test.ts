@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { deferred } from "../../../base/deferred";
 import { AiModel, type ChatMessage, ToolProgressEvent } from "../../../core/network/trading_korvel/chat_models";
 import { setStateErrorObserver } from "../../../core/state/broadcast";
 import { AgentPersona } from "../domain/agent_persona";
@@ -8,7 +9,6 @@ import { deriveAiChatName, resolveSelectedModelId } from "./ai_chat_bloc";
 import {
   attachment,
   chat,
-  deferred,
   FakeChatRepository,
   makeBloc,
   memoryStorage,

@@ -32,22 +32,6 @@ export const message = (id: number, chatId: number, role: "user" | "assistant" =
 
 export const attachment = (name: string) => new AiChatAttachment(`f-${name}`, name, 3, "text/plain", `/picked/${name}`);
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A chat service in memory: each method is a mock whose default answers from the fields. */
 export class FakeChatRepository implements AiChatBlocRepository {
   hasSession = true;

@@ -159,7 +159,7 @@ describe("validation", () => {
       }),
     });
     const values = new Map([
-      ["secret", "s é\"q"],
+      ["secret", 's é"q'],
       ["2", "two"],
       ["10", ""],
     ]);
@@ -176,12 +176,12 @@ describe("validation", () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, MessageInitShape<typeof PostBrokerConnectionsValidateResponseSchema>, BrokerFailure]>([
     ["accounts but an empty validation id", { accounts: [{ accountId: "A" }], validationId: "" }, "unavailable"],
     ["accounts and no validation id", { accounts: [{ accountId: "A" }] }, "unavailable"],
     ["a validation id and no accounts", { accounts: [], validationId: "val-1" }, "noAccounts"],
     ["neither", {}, "noAccounts"],
-  ] as const)("fails a reply with %s", async (_name, answer, failure) => {
+  ])("fails a reply with %s", async (_name, answer, failure) => {
     const g = gateway({ postBrokerConnectionsValidate: () => answer });
     expect(await failureOf(g.repository.validate("kestrel", new Map([["token", "abc"]])))).toBe(failure);
   });

@@ -1,27 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 
+import type { Deferred } from "../../../base/deferred";
+import { deferred } from "../../../base/deferred";
 import { BrokerConnectionResult } from "../../../core/broker/broker_connection_result";
 import type { BrokerRepository } from "../data/broker_repository";
 import { Broker, BrokerAccount, BrokerField, BrokerValidation } from "../domain/broker";
 import type { BrokerFailure } from "../domain/broker_failure";
 import { BrokerException } from "../domain/broker_failure";
+import { keyAndSecretBroker as pair } from "../domain/broker_test_fixtures";
 import { BrokerConnectCubit } from "./broker_connect_cubit";
 import { BrokerConnectState } from "./broker_connect_state";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Every call waits until the test answers it. */
 class FakeRepository implements BrokerRepository {
@@ -54,17 +42,6 @@ class FakeRepository implements BrokerRepository {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-const pair = new Broker({
-  code: "pair",
-  name: "Northbridge Invest",
-  connectionType: "api_key_secret",
-  isEnabled: true,
-  fields: [
-    new BrokerField({ key: "apiKey", label: "Key", isRequired: true }),
-    new BrokerField({ key: "apiSecret", label: "Secret", isRequired: true }),
-    new BrokerField({ key: "label", label: "Name", isRequired: false }),
-  ],
-});
 const kestrel = new Broker({
   code: "kestrel",
   name: "Kestrel Broker",
@@ -92,7 +69,12 @@ afterEach(() => cubit?.close());
 /** Up to the accounts step of `pair` with validation "val-1". */
 async function onAccounts(): Promise<void> {
   start().selectBroker(pair);
-  const done = cubit.validate(new Map([["apiKey", "k"], ["apiSecret", "s"]]));
+  const done = cubit.validate(
+    new Map([
+      ["apiKey", "k"],
+      ["apiSecret", "s"],
+    ]),
+  );
   repo.validationAnswers[0]!.resolve(validation);
   await done;
 }
@@ -167,7 +149,13 @@ describe("validate", () => {
   });
 
   it.each([
-    ["holds only spaces", new Map([["apiKey", "   "], ["apiSecret", "s"]])],
+    [
+      "holds only spaces",
+      new Map([
+        ["apiKey", "   "],
+        ["apiSecret", "s"],
+      ]),
+    ],
     ["is missing", new Map([["apiSecret", "s"]])],
   ])("sends nothing and shows no failure when a required field %s", async (_name, values) => {
     start().selectBroker(pair);
@@ -241,7 +229,12 @@ describe("accounts", () => {
     cubit.toggleAccount("A-1");
     void cubit.save();
     cubit.back();
-    void cubit.validate(new Map([["apiKey", "k"], ["apiSecret", "s"]]));
+    void cubit.validate(
+      new Map([
+        ["apiKey", "k"],
+        ["apiSecret", "s"],
+      ]),
+    );
     cubit.search("x");
     expect(cubit.state.result).toBe(final.result);
     expect([cubit.state.step, cubit.state.selectedIds]).toEqual([final.step, final.selectedIds]);

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 
+import type { BrokerConnectArgs } from "../../../core/broker/broker_connect_args";
 import { RoutePlaceholderScreen } from "../../../core/navigation/route_placeholder_screen";
-import type { BrokerConnectArgs } from "../domain/broker_connect_args";
 
 export interface BrokerConnectPageProps {
   readonly args: BrokerConnectArgs;

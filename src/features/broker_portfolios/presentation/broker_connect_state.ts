@@ -10,6 +10,19 @@ const noBrokers: readonly Broker[] = Object.freeze([]);
 const noAccounts: readonly BrokerAccount[] = Object.freeze([]);
 const noIds: ReadonlySet<string> = new Set<string>();
 
+/** The fields of a state; each absent one takes its initial value (or, in `copyWith`, the current one). */
+export interface BrokerConnectStateFields {
+  readonly step?: BrokerConnectStep;
+  readonly brokers?: readonly Broker[];
+  readonly query?: string;
+  readonly broker?: Broker;
+  readonly accounts?: readonly BrokerAccount[];
+  readonly selectedIds?: ReadonlySet<string>;
+  readonly busy?: boolean;
+  readonly failure?: BrokerFailure;
+  readonly result?: BrokerConnectionResult;
+}
+
 export class BrokerConnectState {
   readonly step: BrokerConnectStep;
   readonly brokers: readonly Broker[];
@@ -26,17 +39,7 @@ export class BrokerConnectState {
   /** Set once a connection was made; the wizard is then over. */
   readonly result: BrokerConnectionResult | undefined;
 
-  constructor(v: {
-    step?: BrokerConnectStep;
-    brokers?: readonly Broker[];
-    query?: string;
-    broker?: Broker;
-    accounts?: readonly BrokerAccount[];
-    selectedIds?: ReadonlySet<string>;
-    busy?: boolean;
-    failure?: BrokerFailure;
-    result?: BrokerConnectionResult;
-  }) {
+  constructor(v: BrokerConnectStateFields) {
     this.step = v.step ?? "broker";
     this.brokers = v.brokers ?? noBrokers;
     this.query = v.query ?? "";
@@ -55,17 +58,7 @@ export class BrokerConnectState {
    * Keeps every field not given, except `failure` and `result`, which are none unless given: every new
    * state clears the failure unless the operation passes it again.
    */
-  copyWith(v: {
-    step?: BrokerConnectStep;
-    brokers?: readonly Broker[];
-    query?: string;
-    broker?: Broker;
-    accounts?: readonly BrokerAccount[];
-    selectedIds?: ReadonlySet<string>;
-    busy?: boolean;
-    failure?: BrokerFailure;
-    result?: BrokerConnectionResult;
-  }): BrokerConnectState {
+  copyWith(v: BrokerConnectStateFields): BrokerConnectState {
     return new BrokerConnectState({
       step: v.step ?? this.step,
       brokers: v.brokers ?? this.brokers,

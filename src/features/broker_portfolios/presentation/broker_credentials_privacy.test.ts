@@ -17,7 +17,7 @@ import { grpcRetryHooks } from "../../../grpc/grpc_retry";
 import { routerTransportMaker } from "../../../grpc/router_transport_maker";
 import { VelmorBrokerGrpcClient } from "../../../grpc/velmor_broker_grpc_client";
 import { GrpcBrokerRepository } from "../data/broker_repository";
-import { Broker, BrokerField } from "../domain/broker";
+import { keyAndSecretBroker as pair } from "../domain/broker_test_fixtures";
 import { BrokerConnectCubit } from "./broker_connect_cubit";
 import type { BrokerConnectState } from "./broker_connect_state";
 
@@ -26,17 +26,6 @@ const savedHook = grpcRetryHooks.onGrpcError;
 afterEach(() => {
   grpcRetryHooks.onGrpcError = savedHook;
   vi.restoreAllMocks();
-});
-
-const pair = new Broker({
-  code: "pair",
-  name: "Northbridge Invest",
-  connectionType: "api_key_secret",
-  isEnabled: true,
-  fields: [
-    new BrokerField({ key: "apiKey", label: "Key", isRequired: true }),
-    new BrokerField({ key: "apiSecret", label: "Secret", isRequired: true }),
-  ],
 });
 
 it("no typed credential reaches the log, the console, analytics, error reports or the state", async () => {
@@ -75,13 +64,18 @@ it("no typed credential reaches the log, the console, analytics, error reports o
       },
       postBrokerConnections: () => ({ connection: { id: 3 } }),
     });
-  const client = new VelmorBrokerGrpcClient(() => "tok", "https://gw.test", [globalErrors.interceptor, requestPrinter], {
-    transportMaker: routerTransportMaker(routes),
-  });
+  const client = new VelmorBrokerGrpcClient(
+    () => "tok",
+    "https://gw.test",
+    [globalErrors.interceptor, requestPrinter],
+    {
+      transportMaker: routerTransportMaker(routes),
+    },
+  );
   const cubit = new BrokerConnectCubit(new GrpcBrokerRepository(async () => client));
   const states: BrokerConnectState[] = [];
   cubit.listen((s) => states.push(s));
-  const wizard = new BrokerConnectAnalytics(new BrokerConnectArgs({ source: "profile" }));
+  const wizard = new BrokerConnectAnalytics(new BrokerConnectArgs("profile"));
 
   cubit.selectBroker(pair);
   for (const values of [refused, accepted]) {
