@@ -2,6 +2,7 @@ import { gunzipSync } from "node:zlib";
 
 import { adminAccountOf } from "./accounts/admin_account.js";
 import { requestAccount } from "./accounts/request_account.js";
+import { seedSets } from "./accounts/seed_sets.js";
 import { applyHttpFault } from "./http_faults.js";
 import { readBody, sendJson } from "./http_util.js";
 import type { SandboxContext, SandboxModule, SandboxRequest } from "./module.js";
@@ -25,8 +26,11 @@ function events(ctx: SandboxContext): SinkAnalyticsEvent[] {
   return ctx.switches.log<SinkAnalyticsEvent>(eventsKey);
 }
 
+/** The account's seed-set flags with the table tests set laid over them (an account's own, else the global one). */
 function flags(ctx: SandboxContext, account: string | undefined): Record<string, boolean | string> {
-  return (ctx.switches.get(flagsKey, account) as Record<string, boolean | string> | undefined) ?? {};
+  const seed = account ? ctx.accounts.byId(account)?.seed : undefined;
+  const table = (ctx.switches.get(flagsKey, account) as Record<string, boolean | string> | undefined) ?? {};
+  return { ...(seed ? seedSets[seed].flags : {}), ...table };
 }
 
 /**

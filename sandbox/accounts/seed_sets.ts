@@ -28,6 +28,11 @@ export interface SeedSet {
    * whose access expired), the default portfolio and one of the user's own, and the risk guard's events.
    */
   broker: boolean;
+  /**
+   * The feature flags of an account of this set; a table a test sets (for the account, or for everybody)
+   * is laid over them. The analytics peer answers them for the account's distinct id and header.
+   */
+  flags: Readonly<Record<string, boolean>>;
   /** Who a fresh account of this set is, unless the request names someone. */
   person: { firstName: string; lastName: string; language: "ru" | "en" };
 }
@@ -42,6 +47,7 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     welcomeOffer: true,
     workspace: "demo",
     broker: true,
+    flags: { "broker-connect-enabled-mobile": true },
     person: { firstName: "Anna", lastName: "Sokolova", language: "ru" },
   },
   new: {
@@ -53,6 +59,7 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     welcomeOffer: true,
     workspace: "empty",
     broker: false,
+    flags: { "broker-connect-enabled-mobile": true },
     person: { firstName: "Nikita", lastName: "Novikov", language: "ru" },
   },
   free: {
@@ -64,6 +71,7 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     welcomeOffer: false,
     workspace: "demo",
     broker: true,
+    flags: { "broker-connect-enabled-mobile": true },
     person: { firstName: "Fedor", lastName: "Frolov", language: "ru" },
   },
   paid: {
@@ -75,6 +83,7 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     welcomeOffer: false,
     workspace: "demo",
     broker: true,
+    flags: { "broker-connect-enabled-mobile": true },
     person: { firstName: "Polina", lastName: "Pavlova", language: "ru" },
   },
   expired: {
@@ -86,6 +95,7 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     welcomeOffer: false,
     workspace: "demo",
     broker: true,
+    flags: { "broker-connect-enabled-mobile": true },
     person: { firstName: "Egor", lastName: "Efimov", language: "ru" },
   },
   "no-broker": {
@@ -97,6 +107,7 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     welcomeOffer: true,
     workspace: "demo",
     broker: false,
+    flags: { "broker-connect-enabled-mobile": true },
     person: { firstName: "Boris", lastName: "Belov", language: "ru" },
   },
   empty: {
@@ -109,6 +120,7 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     welcomeOffer: true,
     workspace: "empty",
     broker: false,
+    flags: { "broker-connect-enabled-mobile": false },
     person: { firstName: "Second", lastName: "Tester", language: "en" },
   },
 };

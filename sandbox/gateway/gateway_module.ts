@@ -28,6 +28,8 @@ import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } f
 import { verifyGatewayBearer } from "./auth.js";
 import { billingService, settlePayment } from "./billing_service.js";
 import { boardService, boardSharingService, handleMarketplaceAdmin, vorlanService } from "./board_service.js";
+import { seedBrokerTypes } from "./broker_seed.js";
+import { BROKER_SYNC_SWITCH, brokerService } from "./broker_service.js";
 import { chatService } from "./chat_service.js";
 import { flowsService } from "./flows_service.js";
 import { foldersService } from "./folders_service.js";
@@ -37,7 +39,8 @@ import type { GatewayDeps } from "./gateway_support.js";
 import { kUserId } from "./gateway_support.js";
 import { seedMarketplace } from "./marketplace_seed.js";
 import { onboardingService } from "./onboarding_service.js";
-import { brokerService, portfolioService } from "./portfolio_service.js";
+import { placeholderPng } from "./placeholder_png.js";
+import { portfolioService } from "./portfolio_service.js";
 import { authApiService, profileService } from "./profile_service.js";
 import { riskGuardianService } from "./risk_guardian_service.js";
 import { handleRoutineAdmin } from "./routine_admin.js";
@@ -150,7 +153,8 @@ export const gatewayModule: SandboxModule = {
   name: "gateway",
   migrate: migrateGateway,
   seed(db, ctx) {
-    seedCatalogues(db, ctx.endpoints);
+    seedCatalogues(db);
+    seedBrokerTypes(db, ctx.endpoints);
     seedMarketplace(db, ctx.endpoints);
   },
   seedAccount(db, _ctx, account, seed) {
@@ -179,6 +183,12 @@ export const gatewayModule: SandboxModule = {
     m = /^\/media\/placeholder\/([a-z0-9-]{1,64})\.svg$/.exec(url.pathname);
     if (m && req.method === "GET") {
       sendText(res, 200, placeholderSvg(m[1]!), "image/svg+xml");
+      return true;
+    }
+    m = /^\/media\/placeholder\/([a-z0-9-]{1,64})\.png$/.exec(url.pathname);
+    if (m && req.method === "GET") {
+      res.writeHead(200, { "content-type": "image/png", "x-content-type-options": "nosniff" });
+      res.end(placeholderPng(m[1]!));
       return true;
     }
     m = /^\/pay\/([^/]+)$/.exec(url.pathname);
@@ -218,6 +228,15 @@ export const gatewayModule: SandboxModule = {
       }
       ctx.switches.set(RUN_DURATION_SWITCH, b.durationMs, adminAccountOf(ctx, body));
       sendJson(res, 200, { durationMs: b.durationMs });
+      return true;
+    }
+    if (url.pathname === "/__admin/gateway/broker-sync") {
+      if (typeof b.ms !== "number" || b.ms < 0) {
+        sendJson(res, 400, { error: "ms must be a number of 0 or more" });
+        return true;
+      }
+      ctx.switches.set(BROKER_SYNC_SWITCH, b.ms, adminAccountOf(ctx, body));
+      sendJson(res, 200, { ms: b.ms });
       return true;
     }
     if (url.pathname === "/__admin/gateway/payments") {

@@ -336,71 +336,6 @@ function seedBilling(db: Database.Database): void {
   ).run("tokens-200k", "200 000 tokens", 490, 200_000, "Extra tokens that do not expire");
 }
 
-function seedBrokerTypes(db: Database.Database, e: SandboxEndpoints): void {
-  const ins =
-    db.prepare(`INSERT INTO gw_broker_types (code, name, is_enabled, logo_url, connection_type, availability, token_help,
-    broker_cabinet_url, credential_fields_json, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const field = (key: string, label: string, inputType: string, required: boolean, placeholder?: string) => ({
-    key,
-    label,
-    inputType,
-    required,
-    placeholder,
-  });
-  ins.run(
-    "kestrel",
-    "Kestrel Broker",
-    1,
-    mediaUrl(e, "broker-kestrel"),
-    "api_token",
-    "available",
-    "Create a read-only token in the Kestrel cabinet: Settings → API → New token.",
-    "https://cabinet.kestrel.example/api",
-    JSON.stringify([field("token", "API token", "password", true, "kst_…")]),
-    1,
-  );
-  ins.run(
-    "northbridge",
-    "Northbridge Invest",
-    1,
-    mediaUrl(e, "broker-northbridge"),
-    "key_secret",
-    "available",
-    null,
-    "https://my.northbridge.example",
-    JSON.stringify([
-      field("apiKey", "API key", "text", true),
-      field("apiSecret", "API secret", "password", true),
-      field("label", "Name", "text", false, "My account"),
-    ]),
-    2,
-  );
-  ins.run(
-    "meridian",
-    "Meridian Securities",
-    0,
-    null,
-    "api_token",
-    "coming_soon",
-    null,
-    "",
-    JSON.stringify([field("token", "Token", "password", true)]),
-    3,
-  );
-  ins.run(
-    "linkwise",
-    "Linkwise",
-    1,
-    mediaUrl(e, "broker-linkwise"),
-    "api_token",
-    "available",
-    "Linkwise links accounts of other brokers: create an access key under Profile → Connected apps.",
-    "https://app.linkwise.example/connections",
-    JSON.stringify([field("token", "Access key", "password", true, "lw_…")]),
-    4,
-  );
-}
-
 function seedPolicySets(db: Database.Database): void {
   const ins = db.prepare("INSERT INTO gw_risk_policy_sets (id, name, is_default, updated_at) VALUES (?, ?, ?, ?)");
   ins.run(1, "Balanced", 1, ago(30 * DAY_MS));
@@ -408,10 +343,9 @@ function seedPolicySets(db: Database.Database): void {
   ins.run(3, "Growth", 0, ago(12 * DAY_MS));
 }
 
-export function seedCatalogues(db: Database.Database, e: SandboxEndpoints): void {
+export function seedCatalogues(db: Database.Database): void {
   seedTickers(db);
   seedBilling(db);
-  seedBrokerTypes(db, e);
   seedPolicySets(db);
   seedFlowNews(db, (symbol) => tickerSeeds.find((s) => s.ticker === symbol)?.name ?? symbol);
   const prompt = db.prepare(

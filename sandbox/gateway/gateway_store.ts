@@ -319,6 +319,8 @@ export function migrateGateway(db: Database.Database): void {
       is_active INTEGER NOT NULL,
       masked_key TEXT NOT NULL,
       error_reason TEXT,
+      -- Until then (ms since the epoch) the connection's accounts are syncing and their portfolios load.
+      sync_pending_until INTEGER,
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL
     );

@@ -1,10 +1,7 @@
-import { createHash } from "node:crypto";
-
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
 import { Code, ConnectError } from "@connectrpc/connect";
 
-import type { BrokerService, DiscoveredAccountSchema } from "../../src/gateway/broker/v1/broker_pb.js";
 import type { PortfolioSchema, PortfolioService } from "../../src/gateway/portfolio/v1/portfolio_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import {
@@ -14,7 +11,6 @@ import {
   jsonOf,
   needId,
   needText,
-  newToken,
   notFound,
   nowIso,
   opt,
@@ -42,6 +38,8 @@ interface AccountRow {
   updated_at: string;
   broker_code: string;
   broker_name: string;
+  /** Of its connection: until then the account is syncing. */
+  sync_pending_until: number | null;
 }
 interface ConnectionRow {
   id: number;
@@ -72,15 +70,9 @@ interface PortfolioRow {
   created_at: string;
   updated_at: string;
 }
-interface CredentialField {
-  key: string;
-  label: string;
-  required: boolean;
-}
 
 /** Rates into roubles for the totals of mixed-currency portfolios. */
 const rubPer: Record<string, number> = { RUB: 1, USD: 92.5, EUR: 100.2 };
-const VALIDATION_TTL_MS = 10 * 60 * 1000;
 const PORTFOLIO_NAME_MAX = 255;
 const round2 = (x: number) => Math.round(x * 100) / 100;
 const toRub = (value: number, currency: string) => value * (rubPer[currency] ?? 1);
@@ -90,12 +82,14 @@ const toRub = (value: number, currency: string) => value * (rubPer[currency] ?? 
  * fails (stale), or nothing when it failed before any value was known.
  */
 type Figures = { kind: "current" | "stale"; value: number; pnl: number } | { kind: "none" };
-function figuresOf(a: AccountRow): Figures {
+function figuresOf(a: AccountRow, now: number): Figures {
+  if (isSyncing(a, now)) return { kind: "none" };
   if (!bool(a.is_errored)) return { kind: "current", value: a.market_value, pnl: a.unrealized_pnl };
   if (a.stale_market_value !== null) return { kind: "stale", value: a.stale_market_value, pnl: 0 };
   return { kind: "none" };
 }
 const rank = { current: 2, stale: 1, none: 0 } as const;
+const isSyncing = (a: AccountRow, now: number) => a.sync_pending_until !== null && a.sync_pending_until > now;
 
 function sumByCurrency(entries: { currency: string; value: number }[]): Record<string, number> {
   const out: Record<string, number> = {};
@@ -107,10 +101,11 @@ const earliest = (times: (string | null)[]) => times.filter((t): t is string => 
 
 /**
  * One portfolio's state and totals, in roubles. An account that two connections list counts once, by
- * its best figures. Empty without accounts; error when nothing has a value; stale when some value is
- * only the last known one; error when a connection fails; else ready.
+ * its best figures. Empty without accounts; loading while a newly connected account syncs (it adds no
+ * figures yet); error when nothing has a value; stale when some value is only the last known one; error
+ * when a connection fails; else ready.
  */
-function resolve(p: PortfolioRow, accounts: AccountRow[], erroredConnections: Set<number>) {
+function resolve(p: PortfolioRow, accounts: AccountRow[], erroredConnections: Set<number>, now: number) {
   const brokers = jsonOf(p.brokers_json, [] as string[]);
   const ids = jsonOf(p.accounts_json, [] as string[]);
   const covered = accounts.filter(
@@ -119,7 +114,7 @@ function resolve(p: PortfolioRow, accounts: AccountRow[], erroredConnections: Se
   );
   const best = new Map<string, { account: AccountRow; figures: Figures }>();
   for (const account of covered) {
-    const figures = figuresOf(account);
+    const figures = figuresOf(account, now);
     const seen = best.get(account.account_id);
     if (!seen || rank[figures.kind] > rank[seen.figures.kind]) best.set(account.account_id, { account, figures });
   }
@@ -129,13 +124,15 @@ function resolve(p: PortfolioRow, accounts: AccountRow[], erroredConnections: Se
   const state =
     covered.length === 0
       ? "empty"
-      : valued.length === 0
-        ? "error"
-        : stale.length > 0
-          ? "stale"
-          : covered.some((a) => erroredConnections.has(a.connection_id) || bool(a.is_errored))
-            ? "error"
-            : "ready";
+      : covered.some((a) => isSyncing(a, now))
+        ? "loading"
+        : valued.length === 0
+          ? "error"
+          : stale.length > 0
+            ? "stale"
+            : covered.some((a) => erroredConnections.has(a.connection_id) || bool(a.is_errored))
+              ? "error"
+              : "ready";
   const figure = (c: { figures: Figures }, pick: "value" | "pnl") => (c.figures.kind === "none" ? 0 : c.figures[pick]);
   return {
     brokers,
@@ -200,7 +197,7 @@ function accountStatements(deps: GatewayDeps) {
   const { db } = deps;
   return {
     accounts: db.prepare<[string], AccountRow>(
-      `SELECT a.*, c.broker_code, t.name AS broker_name FROM gw_trading_accounts a
+      `SELECT a.*, c.broker_code, c.sync_pending_until, t.name AS broker_name FROM gw_trading_accounts a
        JOIN gw_broker_connections c ON c.id = a.connection_id JOIN gw_broker_types t ON t.code = c.broker_code
        WHERE a.user_id = ? ORDER BY a.id`,
     ),
@@ -251,10 +248,11 @@ export function portfolioService(deps: GatewayDeps): ServiceImpl<typeof Portfoli
       const user = userOf(hctx);
       const accounts = ast.accounts.all(user);
       const connections = ast.connections.all(user);
+      const now = Date.now();
       const erroredConnections = new Set(connections.filter((c) => c.status === "error").map((c) => c.id));
       return {
         portfolios: st.portfolios.all(user).map((p) => {
-          const r = resolve(p, accounts, erroredConnections);
+          const r = resolve(p, accounts, erroredConnections, now);
           return {
             id: p.id,
             name: p.name,
@@ -323,236 +321,6 @@ export function portfolioService(deps: GatewayDeps): ServiceImpl<typeof Portfoli
       if (bool(p.is_default)) throw precondition("The default portfolio cannot be deleted");
       st.remove.run(id);
       return {};
-    },
-  };
-}
-
-/** Masks a credential for display: its first and last four characters. */
-export function maskKey(secret: string): string {
-  return secret.length <= 8 ? "••••" : `${secret.slice(0, 4)}••••${secret.slice(-4)}`;
-}
-
-export function brokerService(deps: GatewayDeps): ServiceImpl<typeof BrokerService> {
-  const { db } = deps;
-  const st = {
-    types: db.prepare<
-      [],
-      {
-        code: string;
-        name: string;
-        is_enabled: number;
-        logo_url: string | null;
-        connection_type: string;
-        availability: string;
-        token_help: string | null;
-        broker_cabinet_url: string;
-        credential_fields_json: string;
-      }
-    >("SELECT * FROM gw_broker_types ORDER BY sort"),
-    type: db.prepare<
-      [string],
-      { code: string; name: string; is_enabled: number; availability: string; credential_fields_json: string }
-    >("SELECT * FROM gw_broker_types WHERE code = ?"),
-    knownAccounts: db.prepare<[string], { account_id: string }>(
-      "SELECT account_id FROM gw_trading_accounts WHERE user_id = ?",
-    ),
-    insertValidation: db.prepare<[string, string, string, string, string, number]>(
-      "INSERT INTO gw_broker_validations (validation_id, user_id, broker_code, masked_key, accounts_json, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
-    ),
-    validation: db.prepare<
-      [string, string],
-      { broker_code: string; masked_key: string; accounts_json: string; expires_at: number }
-    >("SELECT * FROM gw_broker_validations WHERE user_id = ? AND validation_id = ?"),
-    dropValidation: db.prepare<[string]>("DELETE FROM gw_broker_validations WHERE validation_id = ?"),
-    connection: db.prepare<[string, string], ConnectionRow>(
-      `SELECT c.*, t.name AS broker_name, t.connection_type FROM gw_broker_connections c JOIN gw_broker_types t ON t.code = c.broker_code
-       WHERE c.user_id = ? AND c.broker_code = ? ORDER BY c.id`,
-    ),
-    insertConnection:
-      db.prepare(`INSERT INTO gw_broker_connections (user_id, broker_code, connection_name, status, is_active, masked_key, created_at,
-      updated_at) VALUES (@user, @code, @name, 'active', 1, @masked, @at, @at)`),
-    refreshConnection: db.prepare<[string, string, number]>(
-      "UPDATE gw_broker_connections SET masked_key = ?, status = 'active', error_reason = NULL, updated_at = ? WHERE id = ?",
-    ),
-    insertAccount:
-      db.prepare(`INSERT INTO gw_trading_accounts (connection_id, user_id, account_id, account_name, institution_name, currency,
-      market_value, unrealized_pnl, position_count, last_sync_at, created_at, updated_at) VALUES (@connection, @user, @accountId, @name, @institution,
-      @currency, @value, 0, @positions, @at, @at, @at) ON CONFLICT (connection_id, account_id) DO NOTHING`),
-    accountsOf: db.prepare<[number], AccountRow>(
-      "SELECT a.*, '' AS broker_code, '' AS broker_name FROM gw_trading_accounts a WHERE a.connection_id = ? ORDER BY a.id",
-    ),
-  };
-
-  return {
-    getBrokerTypes(_req, hctx) {
-      userOf(hctx);
-      return {
-        types: st.types.all().map((t) => ({
-          code: t.code,
-          name: t.name,
-          isEnabled: bool(t.is_enabled),
-          logoUrl: opt(t.logo_url),
-          connectionType: t.connection_type,
-          availability: t.availability,
-          tokenHelp: opt(t.token_help),
-          brokerCabinetUrl: t.broker_cabinet_url,
-          credentialFields: jsonOf(t.credential_fields_json, [] as object[]),
-        })),
-      };
-    },
-
-    postBrokerConnectionsValidate(req, hctx) {
-      const user = userOf(hctx);
-      const code = needText(req.brokerCode, "brokerCode", 64);
-      const type = st.type.get(code);
-      if (!type) throw notFound("broker", code);
-      if (!bool(type.is_enabled) || type.availability !== "available")
-        throw precondition(`broker ${code} cannot be connected now`);
-      if (req.reconnectConnectionId !== undefined) needId(req.reconnectConnectionId, "reconnectConnectionId");
-      if (req.credentialsJson === undefined) throw invalid("credentialsJson is required");
-      let creds: unknown;
-      try {
-        creds = JSON.parse(req.credentialsJson);
-      } catch {
-        throw invalid("credentialsJson is not valid JSON");
-      }
-      if (typeof creds !== "object" || creds === null || Array.isArray(creds))
-        throw invalid("credentialsJson must be a JSON object");
-      const fields = jsonOf(type.credential_fields_json, [] as CredentialField[]);
-      const values = creds as Record<string, unknown>;
-      for (const k of Object.keys(values)) {
-        if (!fields.some((f) => f.key === k)) throw invalid(`unknown credential ${k}`);
-        if (typeof values[k] !== "string") throw invalid(`credential ${k} must be a text`);
-      }
-      for (const f of fields)
-        if (f.required && !(values[f.key] as string | undefined)?.trim()) throw invalid(`${f.label} is required`);
-      const secret = fields
-        .filter((f) => f.required)
-        .map((f) => (values[f.key] as string).trim())
-        .join(":");
-      // The broker refuses credentials that are too short to be real.
-      if (secret.replace(/:/g, "").length < 6) throw invalid("the broker rejected the credentials");
-
-      // The same credentials always find the same accounts; only a mask of them is kept.
-      const tag = createHash("sha256").update(`${code}:${secret}`).digest("hex").slice(0, 6).toUpperCase();
-      const found: MessageInitShape<typeof DiscoveredAccountSchema>[] = [
-        {
-          accountId: `${code.toUpperCase()}-${tag}-01`,
-          accountName: "Brokerage account",
-          brokerType: code,
-          institutionName: type.name,
-          balances: { RUB: "254300.00" },
-          marketValue: 254_300,
-          marketValueCurrency: "RUB",
-        },
-        {
-          accountId: `${code.toUpperCase()}-${tag}-02`,
-          accountName: "",
-          brokerType: code,
-          institutionName: type.name,
-          balances: {},
-          marketValue: undefined,
-          marketValueCurrency: undefined,
-        },
-      ];
-      const known = new Set(st.knownAccounts.all(user).map((a) => a.account_id));
-      const validationId = `val-${newToken(12)}`;
-      st.insertValidation.run(
-        validationId,
-        user,
-        code,
-        maskKey(secret.split(":")[0]!),
-        JSON.stringify(found),
-        Date.now() + VALIDATION_TTL_MS,
-      );
-      return {
-        accounts: found,
-        existingAccountIds: found.map((a) => a.accountId!).filter((id) => known.has(id)),
-        validationId,
-      };
-    },
-
-    postBrokerConnections(req, hctx) {
-      const user = userOf(hctx);
-      const code = needText(req.brokerCode, "brokerCode", 64);
-      const validationId = needText(req.validationId, "validationId", 128);
-      if (req.selectedAccountIds.length === 0) throw invalid("selectedAccountIds must not be empty");
-      return inTx(db, () => {
-        const v = st.validation.get(user, validationId);
-        if (!v || v.broker_code !== code) throw notFound("validation", validationId);
-        if (v.expires_at < Date.now()) throw precondition("the validation has expired; validate the credentials again");
-        const found = jsonOf(
-          v.accounts_json,
-          [] as {
-            accountId: string;
-            accountName: string;
-            institutionName: string;
-            marketValue?: number;
-            marketValueCurrency?: string;
-          }[],
-        );
-        const chosen = [...new Set(req.selectedAccountIds)].map((id) => {
-          const a = found.find((x) => x.accountId === id);
-          if (!a) throw invalid(`account ${id} was not found by the validation`);
-          return a;
-        });
-        const at = nowIso();
-        let conn = st.connection.get(user, code);
-        const isExisting = conn !== undefined;
-        if (conn) st.refreshConnection.run(v.masked_key, at, conn.id);
-        else {
-          st.insertConnection.run({
-            user,
-            code,
-            name: req.connectionName?.trim() || (st.type.get(code)?.name ?? code),
-            masked: v.masked_key,
-            at,
-          });
-        }
-        conn = st.connection.get(user, code)!;
-        for (const a of chosen)
-          st.insertAccount.run({
-            connection: conn.id,
-            user,
-            accountId: a.accountId,
-            name: a.accountName || a.accountId,
-            institution: a.institutionName,
-            currency: a.marketValueCurrency ?? "RUB",
-            value: a.marketValue ?? 0,
-            positions: a.marketValue ? 4 : 0,
-            at,
-          });
-        st.dropValidation.run(validationId);
-        return {
-          connection: {
-            id: conn.id,
-            userId: user,
-            brokerCode: conn.broker_code,
-            brokerName: conn.broker_name,
-            brokerType: conn.connection_type,
-            connectionName: conn.connection_name,
-            status: conn.status,
-            isActive: bool(conn.is_active),
-            maskedKey: conn.masked_key,
-            createdAt: conn.created_at,
-            updatedAt: conn.updated_at,
-          },
-          accounts: st.accountsOf.all(conn.id).map((a) => ({
-            id: a.id,
-            connectionId: a.connection_id,
-            brokerType: conn!.broker_code,
-            accountId: a.account_id,
-            accountName: a.account_name,
-            institutionName: a.institution_name,
-            isActive: bool(a.is_active),
-            autoSync: bool(a.auto_sync),
-            lastSyncAt: opt(a.last_sync_at),
-            createdAt: a.created_at,
-            updatedAt: a.updated_at,
-          })),
-          isExisting,
-        };
-      });
     },
   };
 }

@@ -257,6 +257,8 @@ describe("brokers and portfolios", () => {
         )
       )[0],
     ).toBe(Code.InvalidArgument);
+    // The new account syncs at once, so the portfolio over it is ready right away.
+    await h.admin("gateway/broker-sync", { ms: 0, account: demoAccount.id });
     const conn = await brokers.postBrokerConnections({
       brokerCode: "northbridge",
       validationId: v.validationId,
