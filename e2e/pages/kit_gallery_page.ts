@@ -110,3 +110,22 @@ export class KitGallerySearch {
     return this.list().evaluate((el) => el.scrollTop);
   }
 }
+
+/** The bars of the gallery's bars section, each named by its test id. */
+export class KitGalleryBars {
+  constructor(readonly page: Page) {}
+
+  readonly bar = (id: string): Locator => this.page.getByTestId(id);
+  readonly slot = (id: string, slot: "leading" | "middle" | "trailing"): Locator =>
+    this.bar(id).locator(`[data-slot=${slot}]`);
+  readonly taps = (): Locator => this.page.getByTestId("bars_taps");
+
+  /** Where the middle slot sits along the bar, and the bar's width, once the bar has laid it out. */
+  async middleSpan(id: string): Promise<{ start: number; end: number; width: number }> {
+    const middle = this.slot(id, "middle");
+    await middle.and(this.page.locator("[data-laid-out=true][data-fonts-ready=true]")).waitFor();
+    const toolbar = (await this.bar(id).locator("[data-part=toolbar]").boundingBox())!;
+    const box = (await middle.boundingBox())!;
+    return { start: box.x - toolbar.x, end: box.x + box.width - toolbar.x, width: toolbar.width };
+  }
+}

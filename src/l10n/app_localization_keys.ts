@@ -42,6 +42,11 @@ export const simpleMessageKeys = [
   "routerTooManyRedirects",
   "routerHome",
   "routerBack",
+  // Bars and pictures
+  "navbarBack",
+  "navbarClose",
+  "networkImageOpen",
+  "networkImageFailed",
 ] as const;
 
 /** Texts with a count: one resource entry per plural category of the language. */

@@ -203,6 +203,25 @@ export abstract class AppLocalizations {
     return this.text("routerBack");
   }
 
+  /** The name of a bar's back button. */
+  get navbarBack(): string {
+    return this.text("navbarBack");
+  }
+
+  /** The name of a close button (bars, the picture viewer). */
+  get navbarClose(): string {
+    return this.text("navbarClose");
+  }
+
+  /** The name of a picture that opens full screen. */
+  get networkImageOpen(): string {
+    return this.text("networkImageOpen");
+  }
+
+  get networkImageFailed(): string {
+    return this.text("networkImageFailed");
+  }
+
   private text(key: SimpleMessageKey): string {
     return this.i18n.t(key);
   }

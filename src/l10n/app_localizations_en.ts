@@ -43,6 +43,11 @@ export const appLocalizationsEnResource: LocalizationResource<EnglishPluralCateg
   routerTooManyRedirects: "too many redirects for location: {{location}}",
   routerHome: "Home",
   routerBack: "Back",
+  // Bars and pictures
+  navbarBack: "Back",
+  navbarClose: "Close",
+  networkImageOpen: "Open the picture",
+  networkImageFailed: "The picture could not be loaded",
   homePortfolioRiskModerate_one: "{{count}} moderate risk",
   homePortfolioRiskModerate_other: "{{count}} moderate risks",
   homePortfolioRiskCritical_one: "{{count}} critical risk",

@@ -43,6 +43,11 @@ export const appLocalizationsRuResource: LocalizationResource<RussianPluralCateg
   routerTooManyRedirects: "слишком много перенаправлений для адреса: {{location}}",
   routerHome: "На главную",
   routerBack: "Назад",
+  // Bars and pictures
+  navbarBack: "Назад",
+  navbarClose: "Закрыть",
+  networkImageOpen: "Открыть изображение",
+  networkImageFailed: "Не удалось загрузить изображение",
   homePortfolioRiskModerate_one: "{{count}} умеренный риск",
   homePortfolioRiskModerate_few: "{{count}} умеренных риска",
   homePortfolioRiskModerate_many: "{{count}} умеренных рисков",

@@ -5,9 +5,12 @@ import { ConnectionCubit } from "../../core/network/connection_cubit";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthScreen } from "../../features/auth/presentation/auth_screen";
+import { NavbarMiddleGroupTitleWithSubtitle } from "../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Screen } from "../../ui/token_ui_kit/components/screen/screen";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { AppNavbar } from "../presentation/app_navbar";
 import { useAppServices } from "./app_services";
 import { StartPageSession } from "./start_page_session";
 
@@ -64,31 +67,28 @@ function SignedInName(): ReactNode {
 
 /** The signed-in start page, until the main shell's screens arrive. */
 export function SignedInStartPage(): ReactNode {
-  const theme = useAppTheme();
+  const appName = flavorBranding(useAppServices().flavorManager.flavor).appName;
   return (
-    <main
-      className="start-page"
-      data-testid="start_page"
-      style={{
-        minHeight: "100%",
-        background: argbToCss(theme.bg.base.tertiary.default),
-        color: argbToCss(theme.text.base.default.default),
-      }}
+    <Screen
+      testId="start_page"
+      header={
+        <AppNavbar
+          centerMiddle
+          symmetricSides
+          middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={appName} testId="start_page_title" />}
+        />
+      }
     >
-      <SignedInName />
-      <BuildFacts hidden={false} />
-      <StartPageSession />
-    </main>
+      <div className="start-page" style={{ padding: "0 16px 16px" }}>
+        <SignedInName />
+        <BuildFacts hidden={false} />
+        <StartPageSession />
+      </div>
+    </Screen>
   );
 }
 
 /** While the stored session is read: an empty page in the app's background. */
 export function StartingPage(): ReactNode {
-  const theme = useAppTheme();
-  return (
-    <div
-      data-testid="starting_page"
-      style={{ minHeight: "100%", background: argbToCss(theme.bg.base.tertiary.default) }}
-    />
-  );
+  return <Screen testId="starting_page" />;
 }

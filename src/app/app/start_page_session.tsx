@@ -8,8 +8,9 @@ import { KorvelAuthenticatedWebView } from "../../core/web/korvel_authenticated_
 import { KorvelWebSession } from "../../core/web/korvel_web_session";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthSignOutRequested } from "../../features/auth/presentation/auth_event";
+import { Screen } from "../../ui/token_ui_kit/components/screen/screen";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { AppNavbar, appNavbarDismiss } from "../presentation/app_navbar";
 import { useAppServices } from "./app_services";
 
 /**
@@ -47,27 +48,30 @@ export function StartPageSession(): ReactNode {
         Open the korvel site
       </button>
       {korvelOpen && (
-        <div
-          style={{
-            position: "fixed",
-            inset: 0,
-            display: "flex",
-            flexDirection: "column",
-            backgroundColor: argbToCss(theme.bg.base.default.default),
-          }}
-        >
-          <button type="button" data-testid="start_page_close_korvel" onClick={() => setKorvelOpen(false)}>
-            Close
-          </button>
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <KorvelAuthenticatedWebView
-              url={korvelUrl}
-              sessions={authSessions}
-              webSession={webSession}
-              errorText="The page could not be loaded."
-              retryLabel="Retry"
-            />
-          </div>
+        <div style={{ position: "fixed", inset: 0, zIndex: 1 }}>
+          <Screen
+            testId="start_page_korvel"
+            backgroundColor={theme.bg.base.default.default}
+            scrollable={false}
+            header={
+              <AppNavbar
+                centerMiddle
+                symmetricSides
+                backgroundColor={theme.bg.base.default.default}
+                rightGroup={appNavbarDismiss(() => setKorvelOpen(false), { testId: "start_page_close_korvel" })}
+              />
+            }
+          >
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <KorvelAuthenticatedWebView
+                url={korvelUrl}
+                sessions={authSessions}
+                webSession={webSession}
+                errorText="The page could not be loaded."
+                retryLabel="Retry"
+              />
+            </div>
+          </Screen>
         </div>
       )}
     </section>

@@ -15,6 +15,7 @@ import {
   AppPageRouteContext,
   type BranchNavigationShell,
 } from "../../core/navigation/app_router";
+import { StatusBarStyleScope } from "../../ui/token_ui_kit/components/screen/status_bar_style_request";
 import {
   type NavEntry,
   type NavigatorState,
@@ -121,13 +122,16 @@ const EntryLayer = memo(function EntryLayer(props: {
           visibility: hidden ? "hidden" : undefined,
         }}
       >
-        {entry.type === "page" ? (
-          <PageContent entry={entry} />
-        ) : entry.type === "shell" ? (
-          <ShellContent entry={entry} />
-        ) : (
-          <PagelessContent entry={entry} />
-        )}
+        {/* What a hidden page asks of the status bar gives way to what is shown. */}
+        <StatusBarStyleScope active={!hidden}>
+          {entry.type === "page" ? (
+            <PageContent entry={entry} />
+          ) : entry.type === "shell" ? (
+            <ShellContent entry={entry} />
+          ) : (
+            <PagelessContent entry={entry} />
+          )}
+        </StatusBarStyleScope>
       </div>
     </AppPageRouteContext.Provider>
   );
@@ -165,7 +169,9 @@ function ShellContent({ entry }: { entry: ShellEntry }): ReactNode {
             inert={i !== entry.current}
             style={{ ...fill, visibility: i === entry.current ? undefined : "hidden" }}
           >
-            <NavigatorView navigator={n} />
+            <StatusBarStyleScope active={i === entry.current}>
+              <NavigatorView navigator={n} />
+            </StatusBarStyleScope>
           </div>
         ) : null,
       )}

@@ -1,5 +1,6 @@
 import type { GallerySection } from "./gallery_section";
 import { badgesSection } from "./sections/badges_section";
+import { barsSection } from "./sections/bars_section";
 import { buttonsSection } from "./sections/buttons_section";
 import { cellsSection } from "./sections/cells_section";
 import { feedbackSection } from "./sections/feedback_section";
@@ -28,4 +29,5 @@ export const gallerySections: readonly GallerySection[] = [
   markdownSection,
   tabsSection,
   searchSection,
+  barsSection,
 ];

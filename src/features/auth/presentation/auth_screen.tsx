@@ -1,15 +1,15 @@
-import { type CSSProperties, useState } from "react";
+import { useState } from "react";
 
-import { Screen } from "../../../core/analytics/analytics_event";
+import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
 import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
 import { useAppConfig } from "../../../core/config/app_scope";
 import { flavorBranding } from "../../../core/flavor/flavor";
 import { useBloc, useBlocState } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
+import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { AuthBloc } from "./auth_bloc";
 import { AuthBrandLogo } from "./auth_brand_logo";
 import { AuthSignInRequested } from "./auth_event";
@@ -83,7 +83,7 @@ function AuthSplashContent({
   const branding = flavorBranding(config.flavor);
   const l10n = useAppLocalizations();
   return (
-    <div style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
+    <div style={{ position: "relative", display: "flex", flexDirection: "column", flex: "1 1 auto", minHeight: 0 }}>
       <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", minHeight: 0 }}>
         <AuthBrandLogo progress={logoProgress} wordmarkAsset={branding.wordmarkAsset} appName={branding.appName} />
       </div>
@@ -105,22 +105,11 @@ function AuthSplashContent({
   );
 }
 
-const safeArea: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  paddingTop: "env(safe-area-inset-top)",
-  paddingRight: "env(safe-area-inset-right)",
-  paddingBottom: "env(safe-area-inset-bottom)",
-  paddingLeft: "env(safe-area-inset-left)",
-  boxSizing: "border-box",
-};
-
 /**
  * The signed-out user's splash: the wordmark assembles itself over the dotted background, then the
  * start button fades in. After or during an attempt it shows its final layout at once.
  */
 export function AuthScreen() {
-  const theme = useAppTheme();
   const bloc = useBloc(AuthBloc);
   const state = useBlocState(bloc);
   const [settled] = useState(() => bloc.state.status === "inProgress" || bloc.state.status === "failure");
@@ -128,29 +117,19 @@ export function AuthScreen() {
   const attempted = state.status === "inProgress" || state.status === "failure";
   const authenticated = state.status === "authenticated";
   const onStart = () => {
-    PostHogShortcuts.click(ph(), "auth_form", Screen.auth, { section: "login" });
+    PostHogShortcuts.click(ph(), "auth_form", AnalyticsScreen.auth, { section: "login" });
     bloc.add(new AuthSignInRequested());
   };
   return (
-    <div
-      data-testid="auth_screen"
-      data-status={state.status}
-      style={{
-        position: "fixed",
-        inset: 0,
-        overflow: "hidden",
-        backgroundColor: argbToCss(theme.bg.base.tertiary.default),
-      }}
-    >
+    <Screen testId="auth_screen" dataset={{ status: state.status }} scrollable={false}>
+      {/* The dots run under the status bar and the bottom inset; the content keeps clear of them. */}
       <AuthSplashBackground />
-      <div style={safeArea}>
-        <AuthSplashContent
-          logoProgress={attempted ? 1 : logoProgressAt(t)}
-          buttonOpacity={authenticated ? 0 : attempted ? 1 : buttonOpacityAt(t)}
-          state={state}
-          onStart={authenticated ? undefined : onStart}
-        />
-      </div>
-    </div>
+      <AuthSplashContent
+        logoProgress={attempted ? 1 : logoProgressAt(t)}
+        buttonOpacity={authenticated ? 0 : attempted ? 1 : buttonOpacityAt(t)}
+        state={state}
+        onStart={authenticated ? undefined : onStart}
+      />
+    </Screen>
   );
 }
