@@ -7,6 +7,7 @@ import { useAppTheme } from "../../theme/tokens_theme";
 import { argbToCss, withAlpha } from "../../tokens/argb_color";
 import { Button, type ButtonNaming } from "../button/button";
 import type { ButtonColorStyle, ButtonType, OutlineAlternativeStyle } from "../button/button_types";
+import { useSafeAreaInsets } from "../screen/safe_area";
 
 export type BottomButtonBackground = "defaultBg";
 export type BottomButtonMessageType = "normal";
@@ -61,6 +62,7 @@ export function BottomButton(props: BottomButtonProps) {
   const text = props.text;
   const theme = useAppTheme();
   const scale = useTextScale();
+  const insets = useSafeAreaInsets();
   // The one panel colour there is, `defaultBg`.
   const panel = background === "defaultBg" ? theme.bg.base.default.default : theme.bg.base.default.default;
   const fade = byTSF(fadeHeight, scale);
@@ -99,7 +101,7 @@ export function BottomButton(props: BottomButtonProps) {
             maxLines={1}
             isIconOnly={isIconOnly}
           />
-          <div style={{ height: "env(safe-area-inset-bottom, 0px)", flex: "none" }} />
+          <div style={{ height: insets.bottom, flex: "none" }} />
         </div>
       </div>
     </div>
