@@ -4,6 +4,7 @@ export const simpleMessageKeys = [
   "authFailed",
   // The kit's default labels and the app-wide toasts
   "kitClear",
+  "kitBack",
   "kitClose",
   "kitSpoilerHidden",
   "appNoPaidPlanTitle",
@@ -42,9 +43,7 @@ export const simpleMessageKeys = [
   "routerTooManyRedirects",
   "routerHome",
   "routerBack",
-  // Bars and pictures
-  "navbarBack",
-  "navbarClose",
+  // Pictures
   "networkImageOpen",
   "networkImageFailed",
 ] as const;

@@ -55,6 +55,11 @@ export abstract class AppLocalizations {
     return this.text("kitClear");
   }
 
+  /** The name of a bar's back button. */
+  get kitBack(): string {
+    return this.text("kitBack");
+  }
+
   get kitClose(): string {
     return this.text("kitClose");
   }
@@ -201,16 +206,6 @@ export abstract class AppLocalizations {
 
   get routerBack(): string {
     return this.text("routerBack");
-  }
-
-  /** The name of a bar's back button. */
-  get navbarBack(): string {
-    return this.text("navbarBack");
-  }
-
-  /** The name of a close button (bars, the picture viewer). */
-  get navbarClose(): string {
-    return this.text("navbarClose");
   }
 
   /** The name of a picture that opens full screen. */

@@ -5,6 +5,7 @@ export const appLocalizationsEnResource: LocalizationResource<EnglishPluralCateg
   authFailed: "Authorization failed. Please try again.",
   // The kit's default labels and the app-wide toasts
   kitClear: "Clear",
+  kitBack: "Back",
   kitClose: "Close",
   kitSpoilerHidden: "Hidden content",
   appNoPaidPlanTitle: "You've run out of tokens.",
@@ -43,9 +44,7 @@ export const appLocalizationsEnResource: LocalizationResource<EnglishPluralCateg
   routerTooManyRedirects: "too many redirects for location: {{location}}",
   routerHome: "Home",
   routerBack: "Back",
-  // Bars and pictures
-  navbarBack: "Back",
-  navbarClose: "Close",
+  // Pictures
   networkImageOpen: "Open the picture",
   networkImageFailed: "The picture could not be loaded",
   homePortfolioRiskModerate_one: "{{count}} moderate risk",

@@ -5,6 +5,7 @@ export const appLocalizationsRuResource: LocalizationResource<RussianPluralCateg
   authFailed: "Не удалось авторизоваться. Попробуйте ещё раз.",
   // The kit's default labels and the app-wide toasts
   kitClear: "Очистить",
+  kitBack: "Назад",
   kitClose: "Закрыть",
   kitSpoilerHidden: "Скрытое содержимое",
   appNoPaidPlanTitle: "Лимит токенов исчерпан.",
@@ -43,9 +44,7 @@ export const appLocalizationsRuResource: LocalizationResource<RussianPluralCateg
   routerTooManyRedirects: "слишком много перенаправлений для адреса: {{location}}",
   routerHome: "На главную",
   routerBack: "Назад",
-  // Bars and pictures
-  navbarBack: "Назад",
-  navbarClose: "Закрыть",
+  // Pictures
   networkImageOpen: "Открыть изображение",
   networkImageFailed: "Не удалось загрузить изображение",
   homePortfolioRiskModerate_one: "{{count}} умеренный риск",

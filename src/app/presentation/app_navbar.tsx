@@ -117,7 +117,7 @@ function AppNavbarDismissButton({
   return (
     <NavBarRightIconButton
       testId={testId}
-      ariaLabel={t.navbarClose}
+      ariaLabel={t.kitClose}
       onPressed={onPressed}
       size={hitSize}
       icon={<SystemIcon codePoint={SystemIconCode.close} size={24} color={theme.icon.base.secondary.default} />}

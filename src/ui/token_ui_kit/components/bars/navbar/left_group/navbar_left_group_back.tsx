@@ -31,7 +31,7 @@ export function NavbarLeftGroupBack({
       side="left"
       onPressed={onPressed}
       padding={padding}
-      ariaLabel={ariaLabel ?? t.navbarBack}
+      ariaLabel={ariaLabel ?? t.kitBack}
       testId={testId}
     >
       {(states) => (

@@ -23,7 +23,7 @@ export function NavbarRightGroupDismiss({
       side="right"
       onPressed={onPressed}
       padding={{ left: 8, top: 0, right: 8, bottom: 0 }}
-      ariaLabel={ariaLabel ?? t.navbarClose}
+      ariaLabel={ariaLabel ?? t.kitClose}
       testId={testId}
     >
       {(states) => <NavbarDismissButton dismissColor={dismissColor} isPressed={states.pressed} />}
