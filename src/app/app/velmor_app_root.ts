@@ -11,7 +11,6 @@ import {
 import { syncGlitchTipUser } from "../../core/error_tracking/run_with_glitch_tip";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
 import { AppLogger } from "../../core/logging/app_logger";
-import { resetPendingNavigation } from "../../core/navigation/pending_deeplink_store";
 import { ConnectionCubit } from "../../core/network/connection_cubit";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
 import { type NewsStreamsRepositoryContract, newsStreamsRepositoryToken } from "../../core/news/news_contracts";
@@ -44,6 +43,7 @@ import { RiskGuardCubit } from "../../features/risk_guard/presentation/risk_guar
 import { VelmorProfileGrpcClient } from "../../grpc/velmor_profile_grpc_client";
 import { MainShellCubit } from "../presentation/main_shell_cubit";
 import { type AppRouterHandle, createAppRouter } from "../router/create_app_router";
+import { DeeplinkRedirect } from "../router/deeplink_redirect";
 import { type AppServices } from "./app_services";
 import { VelmorAppState } from "./velmor_app_state";
 
@@ -207,7 +207,7 @@ export function createVelmorAppRoot(
     syncErrorTrackingUser: (id, email) => syncGlitchTipUser(id, email),
     profileClient: () =>
       locator.isRegistered(VelmorProfileGrpcClient) ? locator.get(VelmorProfileGrpcClient) : undefined,
-    resetPendingNavigation,
+    resetPendingNavigation: () => DeeplinkRedirect.shared.resetPendingNavigation(),
     clearChatArchive: () => AiChatBloc.clearPersistedArchive(),
     lifecycle,
     onError: (e, what) => logger.handle(e, undefined, `[app] ${what} failed`),
@@ -217,7 +217,7 @@ export function createVelmorAppRoot(
     fm.deeplinkScheme,
     onboardingGate,
     new GatewayRoutineVariablesSession(),
-    new URL(fm.config.korvelUrl).host,
+    new URL(fm.config.korvelUrl).hostname,
   );
 
   return {

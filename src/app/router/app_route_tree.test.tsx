@@ -105,9 +105,9 @@ function built(page: nav.PageEntry): ReactElement<Record<string, unknown>> {
 }
 
 describe("the table", () => {
-  it("holds the 47 names of the route table (and the start-up page), each at its path", () => {
+  it("holds the 47 names of the route table, each at its path", () => {
     const names = router.tree.names;
-    expect(names.filter((n) => n !== "starting").sort()).toEqual([...appRouteNames].sort());
+    expect([...names].sort()).toEqual([...appRouteNames].sort());
     expect(appRouteNames).toHaveLength(47);
     // ideasBoard's child only redirects and has no name.
     expect(router.tree.rows.find((r) => r.path === ":boardId")?.name).toBeUndefined();

@@ -47,7 +47,7 @@ import { tryParseLegalDocumentId } from "../../features/profile/domain/legal_doc
 import { LegalDocumentCubit } from "../../features/profile/presentation/legal_document_cubit";
 import { VelmorProfileGrpcClient } from "../../grpc/velmor_profile_grpc_client";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { SignedInStartPage, SignInRoutePage, StartingPage } from "../app/start_page";
+import { SignedInStartPage, SignInRoutePage } from "../app/start_page";
 import { MainShellPlaceholderScreen } from "../presentation/main_shell_placeholder_screen";
 import { MainShellScreen } from "../presentation/main_shell_screen";
 import { DeeplinkFollowUpListener } from "./deeplink_follow_up_listener";
@@ -663,13 +663,6 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
 
   const nodes: RouteNode[] = [
     route({ name: "auth", path: "/auth", screen: eagerScreen(SignInRoutePage), build: bare }),
-    // While the stored session is read (the global redirect keeps the app here until then).
-    route({
-      name: "starting",
-      path: "/starting",
-      screen: eagerScreen(StartingPage),
-      build: bare,
-    }),
     route({
       name: "onboarding",
       path: "/onboarding",

@@ -1,17 +1,27 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 
+import { spacesOpenSource } from "../../core/analytics/spaces_open_source";
 import { sl } from "../../core/di/service_locator";
+import { FlavorManager } from "../../core/flavor/flavor_manager";
 import { AppLogger } from "../../core/logging/app_logger";
-import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
+import { isSignInCallbackUrl } from "../../core/platform/oauth_browser_flow";
+import { type PlatformDeeplinks, platformDeeplinks } from "../../core/platform/platform_deeplinks";
+import { useOptionalBloc } from "../../core/state/bloc_react";
+import type { Unsubscribe } from "../../core/state/broadcast";
+import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import type { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
 import type { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
-import { authRedirect } from "./app_redirect";
+import { StartingPage } from "../app/start_page";
 import { createAppRouteTree } from "./app_route_tree";
+import { DeeplinkRedirect } from "./deeplink_redirect";
+import { authRefreshStep, createGlobalRedirect } from "./global_redirect";
 import { NavigatorStackView } from "./navigator_view";
+import { admitPlatformLocation } from "./platform_location";
+import { RouterRefreshStream, tapped } from "./router_refresh_stream";
 import { StackRouter } from "./stack_router";
 import { installSystemBack } from "./system_back";
 
-/** The app's router, with what the deep links will read. */
+/** The app's router, with what the deep links read. */
 export type AppRouterHandle = StackRouter & {
   /** The running flavour's deep-link scheme. */
   readonly deeplinkScheme: string;
@@ -19,12 +29,25 @@ export type AppRouterHandle = StackRouter & {
   readonly webHost: string;
 };
 
+/** What tests hand in instead of the platform's links and the app's one bookkeeping of remembered links. */
+export interface AppRouterOptions {
+  readonly links?: PlatformDeeplinks;
+  readonly deeplinks?: DeeplinkRedirect;
+}
+
 /** Where development and test builds keep the app's router, so end-to-end tests can drive it. */
 export const devRouterSlot: { router: AppRouterHandle | undefined } = { router: undefined };
 
+/** The sign-in adapter's test of its own callbacks, over the configured redirect URI. */
+function signInCallbackTest(): (url: string) => boolean {
+  const redirectUri = sl.isRegistered(FlavorManager) ? sl.get(FlavorManager).config.oauth.redirectUri : undefined;
+  return (url) => redirectUri !== undefined && isSignInCallbackUrl(url, redirectUri);
+}
+
 /**
- * The app's one router over the route table. Its global redirect re-runs on every sign-in state; until the
- * stored session is read the app waits on "/starting".
+ * The app's one router over the route table. Its global redirect runs before every navigation and again on
+ * every state of the sign-in holder and of the onboarding gate; its first location is the one the platform
+ * starts the app with, and every link the platform reports later is gone to.
  */
 export function createAppRouter(
   auth: AuthBloc,
@@ -32,14 +55,18 @@ export function createAppRouter(
   onboardingGate: OnboardingGateCubit,
   routineVariables: GatewayRoutineVariablesSession,
   webHost: string,
+  options: AppRouterOptions = {},
 ): AppRouterHandle {
-  const redirect = (location: string) => {
-    const status = auth.state.status;
-    const path = new URL(location, "app://velmor").pathname;
-    if (status === "unknown") return path === "/starting" ? undefined : "/starting";
-    if (path === "/starting") return status === "authenticated" ? "/" : "/auth";
-    return authRedirect(status, location);
-  };
+  const deeplinks = options.deeplinks ?? DeeplinkRedirect.shared;
+  const redirect = createGlobalRedirect({
+    auth,
+    onboardingGate,
+    routineVariables,
+    deeplinkScheme,
+    webHost,
+    deeplinks,
+    spacesOpenSource,
+  });
   const log = (message: string, error?: unknown) => {
     if (sl.isRegistered(AppLogger)) sl.get(AppLogger).handle(error, undefined, `[router] ${message}`);
     else console.error(`[router] ${message}`, error);
@@ -47,22 +74,68 @@ export function createAppRouter(
   const router = new StackRouter({
     tree: createAppRouteTree({ auth, onboardingGate, routineVariables }),
     redirect,
-    refreshOn: [auth.stream],
+    refreshOn: [
+      new RouterRefreshStream(tapped(auth.stream, (s) => authRefreshStep(s, routineVariables))),
+      new RouterRefreshStream(onboardingGate.stream),
+    ],
     log,
   });
   const handle = Object.assign(router, { deeplinkScheme, webHost });
-  handle.start("/");
+  const admit = (url: string) =>
+    admitPlatformLocation(url, {
+      deeplinkScheme,
+      webHost,
+      status: auth.state.status,
+      routeNameOf: (location) => router.tree.match(location, undefined)?.row.name,
+    });
+  const stopLinks = followPlatformLinks(handle, options.links ?? platformDeeplinks(signInCallbackTest()), admit);
+  const dispose = router.dispose.bind(router);
+  handle.dispose = () => {
+    stopLinks();
+    dispose();
+  };
   if (import.meta.env.DEV) devRouterSlot.router = handle;
   return handle;
 }
 
-/** Draws the router's stacks and gives the platform's back to it. */
+/** Starts the router on the launch link (else "/"), then goes to each link the platform reports. */
+function followPlatformLinks(
+  router: StackRouter,
+  links: PlatformDeeplinks,
+  admit: (url: string) => string,
+): Unsubscribe {
+  let started = false;
+  const early: string[] = [];
+  const stop = links.listen((url) => {
+    if (started) router.go(admit(url));
+    else early.push(url);
+  });
+  void links
+    .launchLocation()
+    .catch(() => undefined)
+    .then((launch) => {
+      router.start(launch ? admit(launch) : "/");
+      started = true;
+      for (const url of early.splice(0)) router.go(admit(url));
+    });
+  return stop;
+}
+
+/**
+ * Draws the router's stacks and gives the platform's back to it. Until the stored session is read, an empty
+ * page in the app's background stands in for whatever is routed; no location changes for it.
+ */
 export function AppRouterView({ router }: { router: StackRouter }): ReactNode {
   useEffect(() => installSystemBack(router), [router]);
+  const auth = useOptionalBloc(AuthBloc);
+  const starting = useSyncExternalStore(
+    (onChange) => auth?.stream.listen(onChange) ?? (() => {}),
+    () => auth?.state.status === "unknown",
+  );
   // The stacks fill the screen; each page scrolls on its own.
   return (
     <div data-testid="app_navigator" style={{ position: "relative", height: "100dvh", overflow: "hidden" }}>
-      <NavigatorStackView router={router} />
+      {starting ? <StartingPage /> : <NavigatorStackView router={router} />}
     </div>
   );
 }

@@ -28,11 +28,14 @@ import type { StackRouter } from "./stack_router";
 
 const RouterContext = createContext<StackRouter | undefined>(undefined);
 
-function useRouter(): StackRouter {
+/** The router whose stacks this element is drawn in; a missing one is the caller's error. */
+export function useStackRouter(): StackRouter {
   const r = useContext(RouterContext);
   if (!r) throw new Error("No StackRouter above this element");
   return r;
 }
+
+const useRouter = useStackRouter;
 
 /** Draws the router's stacks: every page stays mounted; what is covered is inert, what lies under an opaque page is hidden. */
 export function NavigatorStackView({ router }: { router: StackRouter }): ReactNode {

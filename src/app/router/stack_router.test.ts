@@ -159,6 +159,23 @@ describe("redirects", () => {
     await expect(pushed).resolves.toBeUndefined();
   });
 
+  it("a refresh while the first navigation still loads its screen re-checks where it lands", async () => {
+    let signedIn = true;
+    let loaded: (screen: () => null) => void = () => {};
+    const refresh = new Broadcast<void>();
+    const router = new StackRouter({
+      tree: makeTree({ loadReport: () => new Promise((r) => (loaded = r)) }),
+      redirect: (l) => (signedIn || l === "/auth" ? undefined : "/auth"),
+      refreshOn: [refresh],
+      log: () => {},
+    });
+    router.start("/routine-report/1/2/3");
+    signedIn = false;
+    refresh.add();
+    loaded(() => null);
+    await vi.waitFor(() => expect(pages(router)).toEqual(["/auth"]));
+  });
+
   it("pop runs no redirect", () => {
     let blocked = false;
     const { router } = makeRouter({ redirect: (l) => (blocked && l === "/" ? "/auth" : undefined) });

@@ -66,6 +66,7 @@ export class StackRouter implements AppRouter {
   private current: nav.NavState = nav.emptyNavState;
   private readonly pending: PendingNavigation[] = [];
   private refreshSeq = 0;
+  private refreshWhenLanded = false;
   private readonly changes = new Broadcast<void>();
   private readonly settlers = new Map<string, (result: unknown) => void>();
   private readonly results = new Map<string, unknown>();
@@ -179,8 +180,15 @@ export class StackRouter implements AppRouter {
     });
   }
 
-  /** Re-runs the redirects for the top location; a new answer becomes a go. */
+  /**
+   * Re-runs the redirects for the top location; a new answer becomes a go. While navigations are on their
+   * way it waits until they have landed, so the location they land on is the one checked.
+   */
   refresh(): void {
+    if (this.pending.length > 0) {
+      this.refreshWhenLanded = true;
+      return;
+    }
     const top = nav.topPage(this.current);
     if (!top || top.match.error !== undefined) return;
     const mine = ++this.refreshSeq;
@@ -219,6 +227,7 @@ export class StackRouter implements AppRouter {
 
   dispose(): void {
     for (const u of this.subscriptions) u();
+    this.refreshWhenLanded = false;
     this.dropPending();
     this.changes.close();
   }
@@ -344,6 +353,10 @@ export class StackRouter implements AppRouter {
         this.pending.shift();
         head.run();
       } else return;
+    }
+    if (this.refreshWhenLanded) {
+      this.refreshWhenLanded = false;
+      this.refresh();
     }
   }
 

@@ -37,6 +37,25 @@ export function isRedirectTo(url: string, redirectUri: string): boolean {
   }
 }
 
+/**
+ * Whether a URL the platform opens the app with belongs to sign-in: the redirect it asks for, or anything
+ * else on the sign-in's own custom scheme. The deep-link adapter leaves these alone; every other URL is a
+ * deep link.
+ */
+export function isSignInCallbackUrl(url: string, configuredRedirectUri: string): boolean {
+  if (isRedirectTo(url, configuredRedirectUri)) return true;
+  const scheme = schemeOf(configuredRedirectUri);
+  return scheme !== undefined && scheme !== "http:" && scheme !== "https:" && schemeOf(url) === scheme;
+}
+
+function schemeOf(url: string): string | undefined {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return undefined;
+  }
+}
+
 export class PopupOAuthBrowserFlow implements OAuthBrowserFlow {
   constructor(
     private readonly win: Window = window,
