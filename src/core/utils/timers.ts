@@ -36,3 +36,10 @@ export const aiChatPersonaLoadTimeoutMs = 15_000;
 /** Voice dictation: the running duration and the level meter refresh at these intervals. */
 export const voiceDurationTickMs = 200;
 export const voiceLevelIntervalMs = 120;
+
+/** Onboarding: the gate waits this long for the server's record, then the device's record decides. */
+export const onboardingGateServerWaitMs = 3_000;
+/** The wizard's first progress load: each attempt gives up after this long. */
+export const onboardingWizardLoadAttemptMs = 8_000;
+/** The wizard's save sequence: each of its calls gives up after this long. */
+export const onboardingWizardSaveCallMs = 15_000;

@@ -123,14 +123,19 @@ describe("OnboardingGateCubit", () => {
     expect(c.takeReturnLocation()).toBeUndefined();
   });
 
-  it("release lets the user through and records done", async () => {
+  it("release lets the user through and records done; a later sign-in event for the user changes nothing", async () => {
     const store = new FakeStore();
-    const c = new OnboardingGateCubit(offline, store);
+    const fetch = vi.fn(offline);
+    const c = new OnboardingGateCubit(fetch, store);
     await c.resolve("u1");
     c.rememberStep("intro");
     await c.release();
     expect(c.state.status).toBe("notRequired");
     expect(store.status.get("u1")).toBe("done");
     expect(store.steps.has("u1")).toBe(false);
+    const seen = record(c);
+    await c.resolve("u1");
+    expect(seen).toEqual([]);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { Cubit } from "../../../core/state/cubit";
+import { onboardingGateServerWaitMs } from "../../../core/utils/timers";
 import { withTimeout } from "../../../core/utils/with_timeout";
 import type { OnboardingRecordStore } from "../data/onboarding_record_store";
 import type { OnboardingProgress } from "../domain/onboarding_progress";
@@ -14,8 +15,6 @@ export class OnboardingGateState {
 
   static readonly initial = new OnboardingGateState("unknown");
 }
-
-const serverWaitMs = 3000;
 
 /**
  * Whether the signed-in user must go through onboarding first. The device's record answers at once;
@@ -92,7 +91,7 @@ export class OnboardingGateCubit extends Cubit<OnboardingGateState> {
   private async isOverOnServer(): Promise<boolean> {
     if (!this.fetchProgress) return false;
     try {
-      const p = await withTimeout(this.fetchProgress(), serverWaitMs, "Onboarding progress");
+      const p = await withTimeout(this.fetchProgress(), onboardingGateServerWaitMs, "Onboarding progress");
       return p.isFinished || p.isSkipped;
     } catch {
       return false;
