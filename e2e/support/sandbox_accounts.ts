@@ -27,7 +27,7 @@ export interface FreshAccountOptions {
   displayName?: string;
 }
 
-/** A new account with the data of a seed set ("demo", "new", "free", "paid", "expired", "no-broker"). */
+/** A new account with the data of a seed set (see `seedSets`: "demo", "new", "resuming", "skipped", …). */
 export async function freshAccount(
   seed: SeedSetName = "demo",
   options: FreshAccountOptions = {},

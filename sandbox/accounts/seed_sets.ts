@@ -6,15 +6,29 @@
  * To add a seed set: add its name to `seedSetNames` and its entry below, then teach the peers any new
  * fact it introduces (each peer's `seedAccount` reads the fields it cares about).
  */
-export const seedSetNames = ["demo", "new", "free", "paid", "expired", "no-broker", "empty"] as const;
+export const seedSetNames = [
+  "demo",
+  "new",
+  "resuming",
+  "skipped",
+  "free",
+  "paid",
+  "expired",
+  "no-broker",
+  "empty",
+] as const;
 export type SeedSetName = (typeof seedSetNames)[number];
 
 export interface SeedSet {
   name: SeedSetName;
   /** What a person signed in with it sees; the README's accounts table repeats it. */
   shows: string;
-  /** "finished": the server's progress has seen "finish", so the app opens on the shell. */
-  onboarding: "new" | "finished";
+  /**
+   * The server's onboarding record. "finished": it has seen "finish", so the app opens on the shell;
+   * "resuming": it has seen "welcome" and holds answers with a repeated and an unknown asset slug;
+   * "skipped": the user skipped the wizard elsewhere, so the app opens on the shell too.
+   */
+  onboarding: "new" | "finished" | "resuming" | "skipped";
   /** The current plan: the free plan, an active paid one, or a paid one whose period ended. */
   plan: "free" | "paid" | "expiredPaid";
   /** Tokens used of the current period's limit. */
@@ -61,6 +75,31 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     broker: false,
     flags: { "broker-connect-enabled-mobile": true },
     person: { firstName: "Nikita", lastName: "Novikov", language: "ru" },
+  },
+  resuming: {
+    name: "resuming",
+    shows:
+      'a new user who left onboarding after the intro: the server has seen "welcome" and holds answers (crypto twice and a slug the app does not offer); no spaces',
+    onboarding: "resuming",
+    plan: "free",
+    tokensUsed: 0,
+    welcomeOffer: true,
+    workspace: "empty",
+    broker: false,
+    flags: { "broker-connect-enabled-mobile": true },
+    person: { firstName: "Roman", lastName: "Rybakov", language: "ru" },
+  },
+  skipped: {
+    name: "skipped",
+    shows: "a user who skipped onboarding: the app opens on home, with no spaces, chats or broker",
+    onboarding: "skipped",
+    plan: "free",
+    tokensUsed: 0,
+    welcomeOffer: true,
+    workspace: "empty",
+    broker: false,
+    flags: { "broker-connect-enabled-mobile": true },
+    person: { firstName: "Sofia", lastName: "Sergeeva", language: "en" },
   },
   free: {
     name: "free",

@@ -38,7 +38,7 @@ import { migrateGateway } from "./gateway_store.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { kUserId } from "./gateway_support.js";
 import { seedMarketplace } from "./marketplace_seed.js";
-import { onboardingService } from "./onboarding_service.js";
+import { handleOnboardingAdmin, onboardingService } from "./onboarding_service.js";
 import { placeholderPng } from "./placeholder_png.js";
 import { portfolioService } from "./portfolio_service.js";
 import { authApiService, profileService } from "./profile_service.js";
@@ -219,6 +219,7 @@ export const gatewayModule: SandboxModule = {
   admin(req, res, url, body, ctx) {
     if (handleRoutineAdmin(req, res, url, body, ctx)) return true;
     if (handleMarketplaceAdmin(req, res, url, body, ctx)) return true;
+    if (handleOnboardingAdmin(req, res, url, body, ctx)) return true;
     if (req.method !== "POST") return false;
     const b = (body ?? {}) as Record<string, unknown>;
     if (url.pathname === "/__admin/gateway/runs") {

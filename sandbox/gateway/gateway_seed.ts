@@ -6,6 +6,7 @@ import type { SandboxEndpoints } from "../module.js";
 import { seedFlowNews, seedNewsStreams } from "./flows_seed.js";
 import { seedFolders } from "./folders_seed.js";
 import { DAY_MS, newToken } from "./gateway_support.js";
+import { seedOnboarding } from "./onboarding_seed.js";
 import { seedRoutineSpaces } from "./routine_seed.js";
 
 const HOUR = 60 * 60 * 1000;
@@ -456,35 +457,6 @@ function seedPlan(db: Database.Database, userId: string, seed: SeedSet): void {
     db.prepare(
       "INSERT INTO gw_billing_promos (user_id, code, valid_until, discount_pct, applicable, should_show) VALUES (?, 'WELCOME20', ?, 20, 1, 1)",
     ).run(userId, ahead(14 * DAY_MS));
-}
-
-/** The server's onboarding record: as a new user meets it, or finished (it has seen "finish"). */
-function seedOnboarding(db: Database.Database, userId: string, state: SeedSet["onboarding"]): void {
-  const plans = JSON.stringify([
-    { id: "plan-briefs", name: "Daily briefs", description: "A morning brief on your holdings" },
-    { id: "plan-dividends", name: "Dividend ideas", description: "Upcoming payouts and steady payers" },
-  ]);
-  if (state === "new") {
-    db.prepare("INSERT INTO gw_onboarding (user_id, board_plans_json) VALUES (?, ?)").run(userId, plans);
-    return;
-  }
-  const seen = ["splash", "intro", "assets", "space-choice", "finish"];
-  db.prepare(
-    `INSERT INTO gw_onboarding (user_id, step, seen_steps_json, checked_steps_json, survey_completed, mobile_onboarding_shown,
-    answers_json, board_plans_json) VALUES (?, ?, ?, ?, 1, 1, ?, ?)`,
-  ).run(
-    userId,
-    seen.length,
-    JSON.stringify(seen),
-    JSON.stringify(Object.fromEntries(seen.map((step) => [step, true]))),
-    JSON.stringify({
-      assets: ["stocks", "bonds"],
-      newsCategories: ["dividends", "macro"],
-      channels: { telegram: { enabled: false, value: "" }, email: { enabled: true, value: "" } },
-      riskProfile: "balanced",
-    }),
-    plans,
-  );
 }
 
 interface AccountSeed {

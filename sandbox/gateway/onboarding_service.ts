@@ -1,8 +1,12 @@
 import type { ServiceImpl } from "@connectrpc/connect";
 
 import type { OnboardingService } from "../../src/gateway/onboarding/v1/onboarding_pb.js";
+import { adminAccountOf } from "../accounts/admin_account.js";
+import { HttpError, sendJson } from "../http_util.js";
+import type { SandboxContext, SandboxRequest, SandboxResponse } from "../module.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { bool, inTx, invalid, jsonOf, needText, notFound, opt, userOf } from "./gateway_support.js";
+import { bool, inTx, invalid, jsonOf, needText, notFound, nowIso, opt, userOf } from "./gateway_support.js";
+import { seedOnboarding } from "./onboarding_seed.js";
 
 interface ProgressRow {
   step: number;
@@ -34,6 +38,26 @@ interface Answers {
 }
 
 const stepIdRe = /^[A-Za-z0-9_.-]{1,64}$/;
+
+/** The step whose acknowledgement a test can withhold: the app then treats the save as failed. */
+const SPACE_CHOICE = "space-choice";
+const withholdSwitch = "gateway.onboarding.withholdSpaceChoice";
+
+/** The first spaces of a user who finished onboarding: one per asset class picked, in the order saved. */
+const firstSpaces: Readonly<Record<string, { name: string; tickers: readonly [string, number][] }>> = {
+  stocks: {
+    name: "Stocks",
+    tickers: [
+      ["SBER", 101],
+      ["GAZP", 102],
+    ],
+  },
+  futuresOptions: { name: "Futures & options", tickers: [] },
+  bonds: { name: "Bonds", tickers: [] },
+  crypto: { name: "Crypto", tickers: [] },
+  etf: { name: "ETFs", tickers: [] },
+  currency: { name: "Currencies", tickers: [] },
+};
 
 /** The channels text of an answers patch: an object with "telegram" and "email", each {enabled, value}. */
 export function parseChannels(text: string): Answers["channels"] {
@@ -77,6 +101,24 @@ export function onboardingService(deps: GatewayDeps): ServiceImpl<typeof Onboard
     complete: db.prepare<[string]>(
       "UPDATE gw_onboarding SET mobile_onboarding_shown = 1, is_postponed = 0 WHERE user_id = ?",
     ),
+    hasHome: db.prepare<[string], { id: number }>("SELECT id FROM gw_boards WHERE user_id = ? AND is_home = 1 LIMIT 1"),
+    board: db.prepare<[string, string, string, number, string]>(
+      "INSERT INTO gw_boards (user_id, name, description, is_home, created_at, updated_at) VALUES (?, ?, ?, ?, ?, NULL)",
+    ),
+    ticker: db.prepare<[number, number, string, number]>(
+      "INSERT INTO gw_board_tickers (board_id, position, symbol, security_id) VALUES (?, ?, ?, ?)",
+    ),
+  };
+  /** The home space (when the user has none) and one space per known asset of the saved answers. */
+  const createFirstSpaces = (user: string, answers: Answers | null) => {
+    const at = nowIso();
+    if (!st.hasHome.get(user)) st.board.run(user, "My space", "", 1, at);
+    for (const slug of new Set(answers?.assets ?? [])) {
+      const space = Object.hasOwn(firstSpaces, slug) ? firstSpaces[slug] : undefined;
+      if (!space) continue;
+      const id = Number(st.board.run(user, space.name, "Picked for you in onboarding", 0, at).lastInsertRowid);
+      space.tickers.forEach(([symbol, security], i) => st.ticker.run(id, i, symbol, security));
+    }
   };
   const load = (user: string) => {
     const p = st.get.get(user);
@@ -118,6 +160,8 @@ export function onboardingService(deps: GatewayDeps): ServiceImpl<typeof Onboard
       const user = userOf(hctx);
       const stepId = needText(req.stepId, "stepId", 64);
       if (!stepIdRe.test(stepId)) throw invalid("stepId may hold only letters, digits, '.', '_' and '-'");
+      if (stepId === SPACE_CHOICE && deps.sandbox.switches.get(withholdSwitch, user) === true)
+        return common(load(user));
       return inTx(db, () => {
         const p = load(user);
         const seen = jsonOf(p.seen_steps_json, [] as string[]);
@@ -154,9 +198,42 @@ export function onboardingService(deps: GatewayDeps): ServiceImpl<typeof Onboard
 
     postOnboardingMobileComplete(_req, hctx) {
       const user = userOf(hctx);
-      load(user);
-      st.complete.run(user);
-      return common(load(user));
+      return inTx(db, () => {
+        const p = load(user);
+        // Only the first completion prepares spaces: a repeated call (a retry after a lost answer) adds none.
+        if (!bool(p.mobile_onboarding_shown)) createFirstSpaces(user, jsonOf<Answers | null>(p.answers_json, null));
+        st.complete.run(user);
+        return common(load(user));
+      });
     },
   };
+}
+
+/**
+ * /__admin/gateway/onboarding (POST { account, withholdSpaceChoice?: boolean, reset?: true }): answer
+ * "space-choice" without acknowledging it (and without storing it), or start the account's onboarding
+ * over as a new user's (its spaces stay). Delays and failures per call are faults (/__admin/faults).
+ */
+export function handleOnboardingAdmin(
+  req: SandboxRequest,
+  res: SandboxResponse,
+  url: URL,
+  body: unknown,
+  ctx: SandboxContext,
+): boolean {
+  if (url.pathname !== "/__admin/gateway/onboarding" || req.method !== "POST") return false;
+  const b = (body ?? {}) as Record<string, unknown>;
+  const account = adminAccountOf(ctx, body);
+  if (!account) throw new HttpError(400, "account is required");
+  if (b.withholdSpaceChoice !== undefined && typeof b.withholdSpaceChoice !== "boolean")
+    throw new HttpError(400, "withholdSpaceChoice must be a boolean");
+  if (b.reset !== undefined && b.reset !== true) throw new HttpError(400, "reset must be true");
+  if (b.withholdSpaceChoice !== undefined) ctx.switches.set(withholdSwitch, b.withholdSpaceChoice, account);
+  if (b.reset === true)
+    inTx(ctx.db, () => {
+      ctx.db.prepare("DELETE FROM gw_onboarding WHERE user_id = ?").run(account);
+      seedOnboarding(ctx.db, account, "new");
+    });
+  sendJson(res, 200, { withholdSpaceChoice: ctx.switches.get(withholdSwitch, account) === true });
+  return true;
 }
