@@ -23,7 +23,7 @@ import { GlobalErrorToastHost } from "../presentation/global_error_toast_host";
 import { SessionExpiredToastHost } from "../presentation/session_expired_toast_host";
 import { AppRouterView } from "../router/create_app_router";
 import { AppServicesContext } from "./app_services";
-import { NewsRepositoryContext } from "./news_repository_context";
+import { NewsRepositoryContext, NewsStreamsContext, newsStreamsServices } from "./news_repository_context";
 import { type AppHolderType, appLevelHolderSpecs, type VelmorAppRoot } from "./velmor_app_root";
 
 /** Provides every app-level holder by its type, in the root's order, without taking ownership. */
@@ -101,16 +101,19 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
 
 /** The root element: owns nothing itself; the root made before the first render holds the state. */
 export function VelmorApp({ root }: { root: VelmorAppRoot }): ReactNode {
+  const newsStreams = useMemo(() => newsStreamsServices(root.holders.newsStreams), [root.holders.newsStreams]);
   return (
     <AppHolders root={root}>
       <AppServicesContext.Provider value={root.services}>
         <AiChatBlocShareProvider share={root.aiChatShare}>
           <NewsRepositoryContext.Provider value={root.newsStreamsRepository}>
-            <AppScope config={root.services.flavorManager.config}>
-              <AppRouterContext.Provider value={root.router}>
-                <RoutedApp root={root} />
-              </AppRouterContext.Provider>
-            </AppScope>
+            <NewsStreamsContext.Provider value={newsStreams}>
+              <AppScope config={root.services.flavorManager.config}>
+                <AppRouterContext.Provider value={root.router}>
+                  <RoutedApp root={root} />
+                </AppRouterContext.Provider>
+              </AppScope>
+            </NewsStreamsContext.Provider>
           </NewsRepositoryContext.Provider>
         </AiChatBlocShareProvider>
       </AppServicesContext.Provider>

@@ -1,4 +1,4 @@
-import type { NewsStreamsCubitContract, NewsStreamsStateView } from "../../../core/news/news_contracts";
+import type { NewsStreamsCreateContract, NewsStreamsListView } from "../../../core/news/news_contracts";
 import type { NewsStream } from "../../../core/news/news_stream";
 import type { Unsubscribe } from "../../../core/state/broadcast";
 import { Cubit } from "../../../core/state/cubit";
@@ -31,7 +31,7 @@ export function newsStreamTitleFromPrompt(prompt: string): string {
 }
 
 /** The first active stream whose trimmed prompt is exactly this one; a stream without a prompt never matches. */
-function matchingStream(state: NewsStreamsStateView, prompt: string): NewsStream | undefined {
+function matchingStream(state: NewsStreamsListView, prompt: string): NewsStream | undefined {
   return state.streams.find((s) => s.prompt !== undefined && s.prompt.trim() === prompt);
 }
 
@@ -41,7 +41,7 @@ export class AiChatExploreNewsCreateCubit extends Cubit<AiChatExploreNewsCreateS
   private _running: Promise<boolean> | undefined;
 
   constructor(
-    private readonly _newsStreams: NewsStreamsCubitContract,
+    private readonly _newsStreams: NewsStreamsCreateContract,
     readonly prompt: string,
   ) {
     super(new AiChatExploreNewsCreateState(false, matchingStream(_newsStreams.state, prompt)));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { NewsContentItem } from "../../../core/news/news_content_item";
-import type { NewsStreamsRepositoryContract, NewsStreamsStateView } from "../../../core/news/news_contracts";
+import type { NewsStreamsListView, NewsStreamsRepositoryContract } from "../../../core/news/news_contracts";
 import { NewsStream } from "../../../core/news/news_stream";
 import { Cubit } from "../../../core/state/cubit";
 import { AiChatExploreNewsCreateCubit, newsStreamTitleFromPrompt } from "./ai_chat_explore_news_create_cubit";
@@ -90,7 +90,7 @@ describe("AiChatExploreNewsCubit", () => {
 });
 
 /** The news streams holder as the chat sees it: its states, and a creation the test settles. */
-class FakeNewsStreams extends Cubit<NewsStreamsStateView> {
+class FakeNewsStreams extends Cubit<NewsStreamsListView> {
   readonly creations: Array<ReturnType<typeof deferred<NewsStream | undefined>>> = [];
   readonly createStream = vi.fn((_ids: readonly string[], _name: string, _o?: { prompt?: string }) => {
     const d = deferred<NewsStream | undefined>();

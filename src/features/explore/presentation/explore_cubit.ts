@@ -7,6 +7,11 @@ export class ExploreCubit extends Cubit<ExploreState> {
     super(ExploreState.empty);
   }
 
+  /** The feed has no source: a new empty state, equal to the current one, so listeners see no change. */
+  refresh(): void {
+    this.emit(ExploreState.makeEmpty());
+  }
+
   clear(): void {
     this.emit(ExploreState.empty);
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { NewsContentItem } from "../../../core/news/news_content_item";
+import { NewsStream } from "../../../core/news/news_stream";
 import { NewsStreamLocalState } from "../domain/news_stream_local_state";
 import { NewsStreamsState, newsStreamsStateFromJson, newsStreamsStateToJson } from "./news_streams_state";
 
@@ -67,5 +68,49 @@ describe("the stored news streams state", () => {
   it("missing fields take their defaults and a latest item that is not an object is none", () => {
     const state = newsStreamsStateFromJson({ version: 3, localStates: { "12": { latestItem: "n1" } } });
     expect(state?.localStates.get(12)).toEqual(new NewsStreamLocalState([], 0, false, undefined));
+  });
+});
+
+describe("NewsStreamsState", () => {
+  const state = NewsStreamsState.initial.copyWith({
+    streams: [
+      new NewsStream({ id: 12, title: "active", prompt: "oil" }),
+      new NewsStream({ id: 3, title: "News Stream" }),
+    ],
+    archivedStreams: [new NewsStream({ id: 12, title: "archived" }), new NewsStream({ id: 13, title: "archived" })],
+    detachedStreams: [new NewsStream({ id: 14, title: "detached", filterIds: ["f"] })],
+    refreshingStreamIds: new Set([12]),
+  });
+
+  it.each<[number | string, string | undefined]>([
+    [12, "active"],
+    ["12", "active"],
+    ["+13", "archived"],
+    ["14", "detached"],
+    ["1.5", undefined],
+    [12.5, undefined],
+    ["12a", undefined],
+    [" 12", undefined],
+    ["", undefined],
+    ["99", undefined],
+  ])("streamById(%j) finds the first of the active, archived, detached streams: %s", (id, title) => {
+    expect(state.streamById(id)?.title).toBe(title);
+    expect(state.isStreamLoading(id)).toBe(title === "active");
+  });
+
+  it("the default feed is told apart from the user's own streams", () => {
+    expect(state.defaultStream?.id).toBe(3);
+    expect(state.userStreams.map((s) => s.id)).toEqual([12]);
+    expect(state.hasUserStreams).toBe(true);
+  });
+
+  it("copyWith keeps absent fields, and clearFailedMutation wins over a given failed mutation", () => {
+    const failed = state.copyWith({ failedMutation: "archive", failureSequence: 4 });
+    expect(failed.copyWith({ creating: true })).toMatchObject({ failedMutation: "archive", creating: true });
+    expect(failed.copyWith({ failedMutation: "delete", clearFailedMutation: true })).toMatchObject({
+      failedMutation: undefined,
+      failureSequence: 4,
+      activeTotal: 0,
+    });
   });
 });
