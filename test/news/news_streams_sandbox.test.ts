@@ -5,7 +5,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoAccount, demoAccounts } from "../../sandbox/accounts/demo_accounts";
 import { exploreScriptedWords } from "../../sandbox/explore";
 import { type RunningSandbox, startSandbox } from "../../sandbox/server";
+import type { NewsStream } from "../../src/core/news/news_stream";
+import { MemoryPersistedStateBackend, PersistedStateStorage } from "../../src/core/state/persisted_state_storage";
 import { ContentSearchException } from "../../src/features/news_streams/data/content_search_api";
+import { NewsStreamsCubit } from "../../src/features/news_streams/presentation/news_streams_cubit";
 import { accountNewsClients } from "../support/sandbox_clients";
 
 type NewsClients = Awaited<ReturnType<typeof accountNewsClients>>;
@@ -99,6 +102,62 @@ describe("managing a stream", () => {
     const gone = await repo.getStream(created.id).catch((e: unknown) => ConnectError.from(e).code);
     expect(gone).toBe(Code.NotFound);
     vi.restoreAllMocks();
+  });
+});
+
+describe("the app's news streams holder", () => {
+  const ids = (streams: readonly NewsStream[]) => streams.map((s) => s.id);
+  const holders: NewsStreamsCubit[] = [];
+  afterAll(async () => {
+    for (const h of holders) await h.close();
+  });
+
+  async function holderOf(clients: NewsClients): Promise<NewsStreamsCubit> {
+    const storage = await PersistedStateStorage.open(new MemoryPersistedStateBackend());
+    const holder = new NewsStreamsCubit(clients.repository(), async () => {}, storage);
+    holders.push(holder);
+    return holder;
+  }
+
+  it("loads both lists of the demo user and pages the active one to its end", async () => {
+    const news = await holderOf(demo);
+    await news.loadStreams();
+    expect(news.state).toMatchObject({ status: "ready", activeTotal: 24, archivedTotal: 3, hasMoreArchived: false });
+    expect(news.state.streams).toHaveLength(20);
+    expect(news.state.archivedStreams.map((s) => s.title)).toEqual(["US tech", "Gold miners", "Crypto"]);
+    expect(news.state.defaultStream?.title).toBe("Новостной поток");
+    await news.loadMoreActive();
+    expect(new Set(ids(news.state.streams)).size).toBe(24);
+    expect(news.state).toMatchObject({ activeTotal: 24, hasMoreActive: false, loadingMoreActive: false });
+    await news.loadMoreActive();
+    expect(news.state.streams).toHaveLength(24);
+  });
+
+  it("a stream archived and brought back stays in the list the device put it in, through page loads and reloads", async () => {
+    const news = await holderOf(await freshAccount());
+    await news.loadStreams();
+    const target = news.state.userStreams[3]!;
+    const inArchive = () => [ids(news.state.archivedStreams)[0], ids(news.state.streams).includes(target.id)];
+
+    expect(await news.archiveStream(target.id)).toBe(true);
+    expect(inArchive()).toEqual([target.id, false]);
+    expect(news.state).toMatchObject({ activeTotal: 23, archivedTotal: 4 });
+    // The archive shifted the server's pages: the next page reloads page one first and nothing is lost.
+    await news.loadMoreActive();
+    expect(new Set(ids(news.state.streams)).size).toBe(23);
+    expect(news.state).toMatchObject({ activeTotal: 23, hasMoreActive: false });
+    await news.loadStreams();
+    expect(inArchive()).toEqual([target.id, false]);
+    expect(news.state).toMatchObject({ status: "ready", activeTotal: 23, archivedTotal: 4 });
+
+    expect(await news.unarchiveStream(target.id)).toBe(true);
+    expect(ids(news.state.streams)[0]).toBe(target.id);
+    expect(ids(news.state.archivedStreams)).not.toContain(target.id);
+    await news.loadStreams();
+    expect(ids(news.state.streams)).toContain(target.id);
+    expect(ids(news.state.archivedStreams)).not.toContain(target.id);
+    expect(news.state).toMatchObject({ status: "ready", activeTotal: 24, archivedTotal: 3 });
+    expect(news.state.streamById(target.id)).toMatchObject({ title: target.title, archived: false });
   });
 });
 
