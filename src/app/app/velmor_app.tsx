@@ -58,15 +58,6 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
     settings.appearance === "dark" || (settings.appearance === "system" && brightness === "dark") ? "dark" : "light";
   const locale = useMemo(() => ({ languageCode: settings.locale }), [settings.locale]);
   const textScale = useSystemTextScale(platformTextZoomAdapter());
-  const pollingRouter = useMemo(
-    () => ({
-      get topRouteName() {
-        return root.router.topRoute?.name;
-      },
-      listen: (f: () => void) => root.router.listen(f),
-    }),
-    [root.router],
-  );
   const baseStyle = useMemo(() => materialThemeFromTokens(theme, effectiveBrightness), [theme, effectiveBrightness]);
   useEffect(() => {
     document.documentElement.lang = settings.locale;
@@ -81,7 +72,7 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
             style={{ ...baseStyle, minHeight: "100dvh", transition: "background-color 200ms, color 200ms" }}
           >
             <AppStatusBarStyle>
-              <RoutinePollingScope router={pollingRouter}>
+              <RoutinePollingScope router={root.router}>
                 <AppRouterView router={root.router} />
                 <AppBannerArea>
                   <GlobalErrorToastHost router={root.router} />

@@ -43,3 +43,6 @@ export const onboardingGateServerWaitMs = 3_000;
 export const onboardingWizardLoadAttemptMs = 8_000;
 /** The wizard's save sequence: each of its calls gives up after this long. */
 export const onboardingWizardSaveCallMs = 15_000;
+
+/** Clocks on screen (elapsed time, report age) move on one shared tick of this length. */
+export const clockTickMs = 1_000;

@@ -1,7 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import { act, render } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+import type { AppRouteState } from "../../../core/navigation/app_router";
+import { MemoryAppLifecycle } from "../../../core/platform/app_lifecycle";
 import { BlocProvider } from "../../../core/state/bloc_react";
 import { RoutineSchema } from "../../../gateway/routine/v1/routine_pb";
 import { mapHomeRoutine } from "../data/home_routine_mappers";
@@ -11,7 +14,7 @@ import type { HomeRoutineItem } from "../domain/home_routine_item";
 import { HomeRoutineRun } from "../domain/home_routine_item";
 import { routineItem } from "../domain/home_routine_item_test_fixtures";
 import { HomeRoutinesCubit, HomeRoutinesState } from "./home_routines_cubit";
-import type { AppForegroundSource, RoutinePollingRouter } from "./routine_polling_scope";
+import type { RoutinePollingRouter } from "./routine_polling_scope";
 import { RoutinePollingScope } from "./routine_polling_scope";
 
 afterEach(() => vi.useRealTimers());
@@ -432,55 +435,145 @@ describe("HomeRoutinesCubit polling", () => {
   });
 });
 
+describe("HomeRoutinesCubit polling timer", () => {
+  it("loads at once on becoming visible and polls first 10 s later; a repeat of the same visibility changes nothing", async () => {
+    vi.useFakeTimers();
+    const provider = fakeProvider(async () => [item(7, 1, "running")]);
+    const { cubit } = holder(provider);
+    cubit.setVisible(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(provider.loadRoutines).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    cubit.setVisible(true);
+    expect(provider.loadRoutines).toHaveBeenCalledTimes(1);
+    const afterLoad = provider.loadBoard.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(provider.loadBoard.mock.calls.length).toBe(afterLoad);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(provider.loadBoard.mock.calls.map((c) => [c[0], c[2]]).slice(afterLoad)).toEqual([["7", false]]);
+    expect(vi.getTimerCount()).toBe(1);
+    await cubit.close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a tick while a board refresh or a load is still running does nothing", async () => {
+    vi.useFakeTimers();
+    const { provider, reads, started } = scriptedProvider();
+    const { cubit } = holder(provider);
+    cubit.setVisible(true);
+    await vi.advanceTimersByTimeAsync(0);
+    // The load is still reading its overview at the first tick.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(started()).toEqual(["overview"]);
+    reads[0]!.answer.resolve([onBoard("7", 1, { status: "inProgress" })]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started()).toEqual(["overview", "board 7"]);
+    reads[1]!.answer.resolve([onBoard("7", 1, { status: "inProgress" })]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(started()).toEqual(["overview", "board 7", "board 7"]);
+    // That poll's refresh hangs: the next ticks skip until it ends.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(started()).toHaveLength(3);
+    reads[2]!.answer.resolve([onBoard("7", 1, { status: "inProgress" })]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(started()).toHaveLength(4);
+    cubit.clear();
+  });
+
+  it("with no board open and no routine running, a poll reads nothing", async () => {
+    vi.useFakeTimers();
+    const provider = fakeProvider(async () => [item(7, 1, "completed")]);
+    const { cubit } = holder(provider);
+    cubit.setVisible(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(provider.loadBoard).not.toHaveBeenCalled();
+    cubit.clear();
+  });
+});
+
 describe("RoutinePollingScope", () => {
-  function fakes(route: string) {
-    const routerListeners = new Set<() => void>();
-    const fgListeners = new Set<() => void>();
-    const router = {
-      topRouteName: route as string | undefined,
-      listen: (l: () => void) => (routerListeners.add(l), () => routerListeners.delete(l)),
-    } satisfies RoutinePollingRouter;
-    let resumed = true;
-    const foreground: AppForegroundSource = {
-      isResumed: () => resumed,
-      listen: (l) => (fgListeners.add(l), () => fgListeners.delete(l)),
+  function fakeRouter(route: string) {
+    const listeners = new Set<() => void>();
+    let top = route;
+    const router: RoutinePollingRouter = {
+      get topRoute() {
+        return { name: top } as AppRouteState;
+      },
+      listen: (l) => (listeners.add(l), () => void listeners.delete(l)),
     };
-    return {
-      router,
-      foreground,
-      go: (name: string) => ((router.topRouteName = name), routerListeners.forEach((l) => l())),
-      background: (b: boolean) => ((resumed = !b), fgListeners.forEach((l) => l())),
-    };
+    return { router, go: (name: string) => ((top = name), listeners.forEach((l) => l())) };
   }
 
-  it("makes routines visible only in the foreground with home or a routine space on top", () => {
+  function scoped(route: string, strict = false) {
+    const provider = fakeProvider(async () => [item(7, 1, "running")]);
     const cubit = new HomeRoutinesCubit(
       () => undefined,
       async () => {},
-      fakeProvider(async () => []),
+      provider,
     );
-    const visible = vi.spyOn(cubit, "setVisible");
-    const f = fakes("home");
-    const view = render(
+    const lifecycle = new MemoryAppLifecycle("resumed");
+    const { router, go } = fakeRouter(route);
+    const tree = (
       <BlocProvider type={HomeRoutinesCubit} value={cubit}>
-        <RoutinePollingScope router={f.router} foreground={f.foreground}>
+        <RoutinePollingScope router={router} lifecycle={lifecycle}>
           <p>child</p>
         </RoutinePollingScope>
-      </BlocProvider>,
+      </BlocProvider>
     );
+    const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+    return { cubit, provider, lifecycle, view, go };
+  }
+
+  it("makes routines visible only while resumed with home or a routine space on top", () => {
+    const { cubit, lifecycle, view, go } = scoped("home");
     expect(view.getByText("child")).toBeInTheDocument();
     expect(cubit.isVisible).toBe(true);
-    act(() => f.go("routineReport"));
+    act(() => go("routineReport"));
     expect(cubit.isVisible).toBe(false);
-    act(() => f.go("routineSpace"));
+    act(() => go("routineSpace"));
     expect(cubit.isVisible).toBe(true);
-    act(() => f.background(true));
+    for (const state of ["paused", "inactive", "hidden"] as const) {
+      act(() => lifecycle.set(state));
+      expect(cubit.isVisible).toBe(false);
+      act(() => lifecycle.set("resumed"));
+      expect(cubit.isVisible).toBe(true);
+    }
+    act(() => lifecycle.set("paused"));
+    act(() => go("home"));
     expect(cubit.isVisible).toBe(false);
-    act(() => f.background(false));
-    expect(cubit.isVisible).toBe(true);
+    act(() => lifecycle.set("resumed"));
     view.unmount();
     expect(cubit.isVisible).toBe(false);
-    expect(visible).toHaveBeenLastCalledWith(false);
+    cubit.clear();
+  });
+
+  it("going to the background stops the timer; coming back loads at once and polls 10 s later", async () => {
+    vi.useFakeTimers();
+    const { cubit, provider, lifecycle, view } = scoped("home");
+    await vi.advanceTimersByTimeAsync(0);
+    act(() => lifecycle.set("paused"));
+    expect(vi.getTimerCount()).toBe(0);
+    const boardReads = provider.loadBoard.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(provider.loadBoard.mock.calls.length).toBe(boardReads);
+    act(() => lifecycle.set("resumed"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(provider.loadRoutines).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(provider.loadBoard.mock.calls.length).toBeGreaterThan(boardReads + 1);
+    view.unmount();
+    cubit.clear();
+  });
+
+  it("under StrictMode's double effects: one load and one timer", async () => {
+    vi.useFakeTimers();
+    const { cubit, provider, view } = scoped("home", true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cubit.isVisible).toBe(true);
+    expect(provider.loadRoutines).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(1);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
     cubit.clear();
   });
 });

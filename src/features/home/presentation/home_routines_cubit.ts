@@ -1,9 +1,12 @@
 import { sl } from "../../../core/di/service_locator";
 import { Cubit } from "../../../core/state/cubit";
-import { mergeRoutineBoard, mergeRoutineOverview } from "../data/home_routine_mappers";
+import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
+import { mergeRoutineBoard, mergeRoutineOverview, routineUserMessage } from "../data/home_routine_mappers";
 import type { HomeRoutinesProvider } from "../data/home_routines_provider";
 import { homeRoutinesProviderToken } from "../data/home_routines_provider";
+import { groupRoutineCascades, type HomeRoutineCascade } from "../domain/home_routine_cascade";
 import type { HomeRoutineItem } from "../domain/home_routine_item";
+import { recordRoutineGroupLaunch, recordRoutineLaunch, type RoutineLaunchSource } from "./home_routine_analytics";
 
 /** How often the runs on screen are followed. */
 export const routinePollIntervalMs = 10_000;
@@ -74,6 +77,25 @@ export class HomeRoutinesState implements HomeRoutinesFields {
 
 const withMember = <T>(set: ReadonlySet<T>, value: T) => new Set([...set, value]);
 const withoutMember = <T>(set: ReadonlySet<T>, value: T) => new Set([...set].filter((v) => v !== value));
+const withMembers = <T>(set: ReadonlySet<T>, values: Iterable<T>) => new Set([...set, ...values]);
+const withoutMembers = <T>(set: ReadonlySet<T>, values: ReadonlySet<T>) =>
+  new Set([...set].filter((v) => !values.has(v)));
+const withoutKeys = <K, V>(map: ReadonlyMap<K, V>, keys: ReadonlySet<K>) =>
+  new Map([...map].filter(([k]) => !keys.has(k)));
+
+/** One launch or cancel: which routines of which board, and how. */
+interface RoutineAction {
+  readonly boardId: string;
+  /** A grouped launch deploys the cascades' first routines and lets the service go on with the rest. */
+  readonly group: boolean;
+  readonly source: RoutineLaunchSource;
+  readonly cancel: boolean;
+  /** None: every routine of the board. */
+  readonly requested: ReadonlySet<number> | undefined;
+}
+
+/** The first routines of each cascade among `items`, cascade after cascade. */
+const cascadeRoots = (items: readonly HomeRoutineItem[]) => groupRoutineCascades(items).flatMap((c) => c.roots);
 
 /**
  * The routines of the user's spaces. Every read of routines goes through one serial chain, and every
@@ -145,6 +167,51 @@ export class HomeRoutinesCubit extends Cubit<HomeRoutinesState> {
     if (!visible) return;
     void this.load();
     this._pollTimer = setInterval(() => void this._poll(), routinePollIntervalMs);
+  }
+
+  /** Starts a run of this routine alone, even when it belongs to a cascade. */
+  launchRoutine(item: HomeRoutineItem): Promise<void> {
+    const retry = this.state.launchErrors.has(item.routineId) || item.status === "error";
+    return this._act({
+      boardId: item.boardId,
+      group: false,
+      source: retry ? "retry" : "manual",
+      cancel: false,
+      requested: new Set([item.routineId]),
+    });
+  }
+
+  /** Starts the cascade from its first routines; the service runs the rest as each one completes. */
+  launchCascade(cascade: HomeRoutineCascade): Promise<void> {
+    const first = cascade.routines[0];
+    if (!first) return Promise.resolve();
+    return this._act({
+      boardId: first.boardId,
+      group: true,
+      source: "cascade",
+      cancel: false,
+      requested: new Set(cascade.routines.map((r) => r.routineId)),
+    });
+  }
+
+  /** "Run all": every cascade of the space from its first routines. */
+  launchSpaceRoutines(boardId: string): Promise<void> {
+    return this._act({ boardId, group: true, source: "space", cancel: false, requested: undefined });
+  }
+
+  cancelRoutine(item: HomeRoutineItem): Promise<void> {
+    return this._act({
+      boardId: item.boardId,
+      group: false,
+      source: "manual",
+      cancel: true,
+      requested: new Set([item.routineId]),
+    });
+  }
+
+  /** Cancels every run in progress of the space. */
+  cancelSpaceRoutines(boardId: string): Promise<void> {
+    return this._act({ boardId, group: false, source: "space", cancel: true, requested: undefined });
   }
 
   clear(): void {
@@ -262,6 +329,128 @@ export class HomeRoutinesCubit extends Cubit<HomeRoutinesState> {
         loadedBoards,
       }),
     );
+  }
+
+  /** The board's routines an action is about, in held order. */
+  private _targets(a: RoutineAction): HomeRoutineItem[] {
+    return this.state.items.filter(
+      (i) =>
+        i.boardId === a.boardId &&
+        (a.requested === undefined || a.requested.has(i.routineId)) &&
+        (!a.cancel || i.status === "inProgress"),
+    );
+  }
+
+  /**
+   * Every launch and cancel: nothing of it may be busy; analytics first, then the routines are marked busy,
+   * the board is refreshed, each routine is acted on in turn and the board is read again with its history.
+   * Never fails; whatever happens, the busy marks go at the end.
+   */
+  private async _act(a: RoutineAction): Promise<void> {
+    const g = this._generation;
+    const targets = this._targets(a);
+    if (targets.length === 0) return;
+    const s = this.state;
+    const busy = (i: HomeRoutineItem) =>
+      s.launchingRoutineIds.has(i.routineId) || s.cancellingRoutineIds.has(i.routineId);
+    if (targets.some((i) => busy(i) || (!a.cancel && i.status === "inProgress"))) return;
+    const hasConnectedPortfolio = this.hasConnectedPortfolio();
+    if (!a.cancel) {
+      if (a.group && (a.source === "cascade" || a.source === "space"))
+        recordRoutineGroupLaunch({ boardId: a.boardId, targets, source: a.source, hasConnectedPortfolio });
+      for (const item of a.group ? cascadeRoots(targets) : targets)
+        recordRoutineLaunch({ item, items: s.items, source: a.source, hasConnectedPortfolio });
+    }
+    const ids = new Set(targets.map((i) => i.routineId));
+    this.emit(
+      s.copyWith({
+        ...(a.cancel
+          ? { cancellingRoutineIds: withMembers(s.cancellingRoutineIds, ids) }
+          : { launchingRoutineIds: withMembers(s.launchingRoutineIds, ids) }),
+        launchErrors: withoutKeys(s.launchErrors, ids),
+        cancelErrors: withoutKeys(s.cancelErrors, ids),
+      }),
+    );
+    try {
+      await this._ready();
+      if (!this._isCurrent(g)) return;
+      const refreshed = await this.refreshBoard(a.boardId);
+      if (!this._isCurrent(g)) return;
+      if (!refreshed) {
+        this._actionErrors(a.cancel, ids, undefined);
+        return;
+      }
+      // Routines that appeared in the refresh join the action, unless another action holds them.
+      const now = this.state;
+      const reselected = this._targets(a).filter((i) =>
+        a.cancel
+          ? ids.has(i.routineId)
+          : ids.has(i.routineId) ||
+            !(now.launchingRoutineIds.has(i.routineId) || now.cancellingRoutineIds.has(i.routineId)),
+      );
+      for (const i of reselected) ids.add(i.routineId);
+      if (!a.cancel) this.emit(now.copyWith({ launchingRoutineIds: withMembers(now.launchingRoutineIds, ids) }));
+      let started = false;
+      for (const item of a.group ? cascadeRoots(reselected) : reselected) {
+        if (!this._isCurrent(g)) return;
+        // In progress, or its latest run could not be read: it is not launched, and that is no failure.
+        if (!a.cancel && !item.latestKnown) continue;
+        try {
+          if (a.cancel) {
+            const cancelled = await this._provider.cancelRoutine(item.routineId);
+            if (!this._isCurrent(g)) return;
+            if (!cancelled) this._actionErrors(true, [item.routineId], undefined);
+            continue;
+          }
+          const feasibility = await this._provider.checkFeasibility(item.routineId);
+          if (!this._isCurrent(g)) return;
+          if (!feasibility.canExecute) {
+            this._actionErrors(false, [item.routineId], feasibility.userMessage);
+            continue;
+          }
+          const runId = await this._provider.launchRoutine(item.routineId, a.group);
+          if (!this._isCurrent(g)) return;
+          recordRoutineLaunch({ item, items: this.state.items, source: a.source, hasConnectedPortfolio, runId });
+          started = true;
+        } catch (e) {
+          if (!this._isCurrent(g)) return;
+          this._actionErrors(
+            a.cancel,
+            [item.routineId],
+            isGrpcFailure(e) ? routineUserMessage(e.rawMessage) : undefined,
+          );
+        }
+      }
+      await this._refreshes.get(a.boardId);
+      if (!this._isCurrent(g)) return;
+      await this.refreshBoard(a.boardId, true);
+      if (!this._isCurrent(g) || !started) return;
+      this.emit(
+        this.state.copyWith({
+          successfulActions: this.state.successfulActions + 1,
+          lastSuccessfulBoardId: a.boardId,
+        }),
+      );
+    } catch {
+      if (this._isCurrent(g)) this._actionErrors(a.cancel, ids, undefined);
+    } finally {
+      if (this._isCurrent(g)) {
+        const end = this.state;
+        this.emit(
+          end.copyWith({
+            launchingRoutineIds: withoutMembers(end.launchingRoutineIds, ids),
+            cancellingRoutineIds: withoutMembers(end.cancellingRoutineIds, ids),
+          }),
+        );
+      }
+    }
+  }
+
+  /** Records the last failure of each routine of an action; a message of none shows the generic text. */
+  private _actionErrors(cancel: boolean, routineIds: Iterable<number>, message: string | undefined): void {
+    const errors = new Map(cancel ? this.state.cancelErrors : this.state.launchErrors);
+    for (const id of routineIds) errors.set(id, message);
+    this.emit(this.state.copyWith(cancel ? { cancelErrors: errors } : { launchErrors: errors }));
   }
 
   /** Skipped while a load or a board refresh runs, so a slow poll never piles up. */

@@ -1,52 +1,41 @@
 import { type ReactNode, useEffect } from "react";
 
+import type { AppRouter } from "../../../core/navigation/app_router";
+import { type AppLifecycle, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
 import { useBloc } from "../../../core/state/bloc_react";
 import { HomeRoutinesCubit } from "./home_routines_cubit";
 
-/** What the scope needs of the router: the name of the top route, and a signal when it changes. */
-export interface RoutinePollingRouter {
-  readonly topRouteName: string | undefined;
-  listen(onChange: () => void): () => void;
-}
-
-/** Whether the app is in the foreground, and a signal when that changes. */
-export interface AppForegroundSource {
-  isResumed(): boolean;
-  listen(onChange: () => void): () => void;
-}
-
-/** The page's visibility: hidden while the app is in the background (the web view reports it too). */
-export const documentForeground: AppForegroundSource = {
-  isResumed: () => document.visibilityState === "visible",
-  listen(onChange) {
-    document.addEventListener("visibilitychange", onChange);
-    return () => document.removeEventListener("visibilitychange", onChange);
-  },
-};
+/** What the scope needs of the router: the top route, and a signal when it changes. */
+export type RoutinePollingRouter = Pick<AppRouter, "topRoute" | "listen">;
 
 const routineRoutes = new Set(["home", "routineSpace"]);
 
 /**
- * Around all routed content: tells the routines holder that routines are on screen (app in the
- * foreground, "home" or "routineSpace" on top), which makes it load and poll; renders its child unchanged.
+ * Around all routed content: tells the routines holder that routines are on screen (the app resumed, "home"
+ * or "routineSpace" on top), which makes it load and poll; renders its child unchanged.
  */
 export function RoutinePollingScope(props: {
   router: RoutinePollingRouter;
   children?: ReactNode;
-  foreground?: AppForegroundSource;
+  /** The app's lifecycle; tests hand in one they move by hand. */
+  lifecycle?: AppLifecycle;
 }): ReactNode {
-  const { router, foreground = documentForeground } = props;
+  const { router, lifecycle = platformAppLifecycle() } = props;
   const routines = useBloc(HomeRoutinesCubit);
   useEffect(() => {
-    const update = () => routines.setVisible(foreground.isResumed() && routineRoutes.has(router.topRouteName ?? ""));
+    let resumed = lifecycle.state === "resumed";
+    const update = () => routines.setVisible(resumed && routineRoutes.has(router.topRoute?.name ?? ""));
     const stopRouter = router.listen(update);
-    const stopForeground = foreground.listen(update);
+    const stopLifecycle = lifecycle.listen((state) => {
+      resumed = state === "resumed";
+      update();
+    });
     update();
     return () => {
       stopRouter();
-      stopForeground();
+      stopLifecycle();
       if (!routines.isClosed) routines.setVisible(false);
     };
-  }, [routines, router, foreground]);
+  }, [routines, router, lifecycle]);
   return props.children;
 }
