@@ -44,7 +44,14 @@ import { portfolioService } from "./portfolio_service.js";
 import { authApiService, profileService } from "./profile_service.js";
 import { riskGuardianService } from "./risk_guardian_service.js";
 import { handleRoutineAdmin } from "./routine_admin.js";
-import { routineService, RUN_DURATION_SWITCH } from "./routine_service.js";
+import {
+  routineRuns,
+  routineService,
+  RUN_DURATION_SWITCH,
+  RunAdvanceError,
+  type RunAdvanceTarget,
+  runAdvanceTargets,
+} from "./routine_service.js";
 import { tickerService } from "./ticker_service.js";
 
 /** Upper bound of one request message; avatars are the largest. */
@@ -229,6 +236,31 @@ export const gatewayModule: SandboxModule = {
       }
       ctx.switches.set(RUN_DURATION_SWITCH, b.durationMs, adminAccountOf(ctx, body));
       sendJson(res, 200, { durationMs: b.durationMs });
+      return true;
+    }
+    if (url.pathname === "/__admin/gateway/runs/advance") {
+      const id = b.routineId;
+      if (typeof id !== "number" || !Number.isSafeInteger(id)) throw new HttpError(400, "routineId must be an integer");
+      if (b.to !== undefined && !runAdvanceTargets.includes(b.to as RunAdvanceTarget))
+        throw new HttpError(400, `to must be one of ${runAdvanceTargets.join(", ")}`);
+      if (b.message !== undefined && (typeof b.message !== "string" || b.to !== "failed"))
+        throw new HttpError(400, "message is a text, and only for to: failed");
+      try {
+        const { run, started } = routineRuns({ sandbox: ctx, db: ctx.db }).advanceLatest(
+          id,
+          b.to as RunAdvanceTarget | undefined,
+          b.message as string | undefined,
+        );
+        sendJson(res, 200, {
+          routineId: id,
+          runId: run.id,
+          status: run.status,
+          started: started.map((x) => ({ routineId: x.routine_id, runId: x.id })),
+        });
+      } catch (e) {
+        if (!(e instanceof RunAdvanceError)) throw e;
+        throw new HttpError(e.message.startsWith("no such routine") ? 404 : 409, e.message);
+      }
       return true;
     }
     if (url.pathname === "/__admin/gateway/broker-sync") {

@@ -6,16 +6,24 @@ import type { SandboxContext, SandboxRequest, SandboxResponse } from "../module.
 import type { SandboxSwitches } from "../switches.js";
 
 /**
- * How the routine service answers for one routine, set by tests: its latest run with an empty status,
- * or a failing latest-run or history call. Routine ids are unique across accounts, so a mode is global.
+ * How the routine service answers for one routine, set by tests: its latest run with an empty status, a
+ * failing latest-run or history call, a feasibility check that refuses (with `reason`, which may be empty),
+ * or a deploy that starts nothing and answers an empty run id. Routine ids are unique across accounts, so a
+ * mode is global.
  */
 export interface RoutineMode {
   latestRun?: "empty-status" | "fail";
   history?: "fail";
+  feasibility?: "refuse";
+  /** The refusal's reason as sent. */
+  reason?: string;
+  deploy?: "empty-run-id";
   /** The gRPC status of a failing call; FAILED_PRECONDITION (not retried) unless given. */
   status: Code;
   message: string;
 }
+
+const defaultRefusalReason = "Not enough market data for this routine yet.";
 
 const modeKey = (routineId: number) => `gateway.routineMode.${routineId}`;
 const callsKey = "gateway.routineCalls";
@@ -59,7 +67,8 @@ const routineExists = (ctx: SandboxContext, id: number) =>
   ctx.db.prepare<[number], { id: number }>("SELECT id FROM gw_routines WHERE id = ?").get(id) !== undefined;
 
 /**
- * /__admin/gateway/routine-modes (POST { routineId, latestRun?, history?, status?, message? }, or
+ * /__admin/gateway/routine-modes (POST { routineId, latestRun?, history?, feasibility?, reason?, deploy?,
+ * status?, message? }, or
  * { routineId, clear: true }) and /__admin/gateway/routine-calls (GET, optionally ?account=; POST
  * { clear: true, account? } forgets the counts).
  */
@@ -83,12 +92,20 @@ export function handleRoutineAdmin(
     if (b.latestRun !== undefined && b.latestRun !== "empty-status" && b.latestRun !== "fail")
       throw new HttpError(400, "latestRun must be empty-status or fail");
     if (b.history !== undefined && b.history !== "fail") throw new HttpError(400, "history must be fail");
+    if (b.feasibility !== undefined && b.feasibility !== "refuse")
+      throw new HttpError(400, "feasibility must be refuse");
+    if (b.reason !== undefined && typeof b.reason !== "string") throw new HttpError(400, "reason must be a text");
+    if (b.deploy !== undefined && b.deploy !== "empty-run-id") throw new HttpError(400, "deploy must be empty-run-id");
     if (b.status !== undefined && (typeof b.status !== "number" || !(b.status >= 1 && b.status <= 16)))
       throw new HttpError(400, "status must be a gRPC status code from 1 to 16");
     if (b.message !== undefined && typeof b.message !== "string") throw new HttpError(400, "message must be a text");
     const mode: RoutineMode = {
       ...(b.latestRun ? { latestRun: b.latestRun } : {}),
       ...(b.history ? { history: b.history } : {}),
+      ...(b.feasibility
+        ? { feasibility: b.feasibility, reason: (b.reason as string | undefined) ?? defaultRefusalReason }
+        : {}),
+      ...(b.deploy ? { deploy: b.deploy } : {}),
       status: (b.status as Code | undefined) ?? Code.FailedPrecondition,
       message: (b.message as string | undefined) ?? `routine ${id}: the run store did not answer`,
     };

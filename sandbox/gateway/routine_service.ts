@@ -1,6 +1,7 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
 import { ConnectError } from "@connectrpc/connect";
+import type Database from "better-sqlite3";
 
 import type {
   RoutineRunSchema,
@@ -8,6 +9,7 @@ import type {
   RoutineService,
   RoutineVariableSchema,
 } from "../../src/gateway/routine/v1/routine_pb.js";
+import { mediaUrl } from "./gateway_seed.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import {
   bool,
@@ -45,6 +47,8 @@ interface RoutineRow {
   updated_at: string;
 }
 interface RunRow {
+  /** The row's number: unique across all runs. */
+  row: number;
   id: string;
   routine_id: number;
   user_id: string;
@@ -77,6 +81,8 @@ interface VariableRow {
 
 export const RUN_DURATION_SWITCH = "gateway.runDurationMs";
 const DEFAULT_RUN_MS = 3000;
+/** Result cards of simulated runs: this plus the run's row number, so no two runs share one. */
+const resultCardBase = 700_000;
 
 export const schedulePresets = ["never", "daily", "every_other_day", "weekly", "monthly", "yearly"] as const;
 type Preset = (typeof schedulePresets)[number];
@@ -110,10 +116,9 @@ function validTimeZone(tz: string): boolean {
 
 const active = (status: string) => status === "pending" || status === "running";
 
-export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineService> {
-  const { db } = deps;
+function prepare(db: Database.Database) {
   const routineCols = "r.*, b.name AS board_name";
-  const st = {
+  return {
     board: db.prepare<[string, number], { id: number }>("SELECT id FROM gw_boards WHERE user_id = ? AND id = ?"),
     byBoard: db.prepare<[string, number], RoutineRow>(
       `SELECT ${routineCols} FROM gw_routines r JOIN gw_boards b ON b.id = r.board_id WHERE r.user_id = ? AND r.board_id = ? ORDER BY r.id`,
@@ -138,26 +143,36 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
       "SELECT downstream_id AS id FROM gw_routine_links WHERE upstream_id = ? AND named_by <> 'downstream' ORDER BY downstream_id",
     ),
     runs: db.prepare<[number], RunRow>(
-      "SELECT * FROM gw_routine_runs WHERE routine_id = ? ORDER BY sequence_number DESC",
+      "SELECT rowid AS row, * FROM gw_routine_runs WHERE routine_id = ? ORDER BY sequence_number DESC",
     ),
     latestRun: db.prepare<[number], RunRow>(
-      "SELECT * FROM gw_routine_runs WHERE routine_id = ? ORDER BY sequence_number DESC LIMIT 1",
+      "SELECT rowid AS row, * FROM gw_routine_runs WHERE routine_id = ? ORDER BY sequence_number DESC LIMIT 1",
     ),
     lastSuccess: db.prepare<[number], { completed_at: string }>(
       "SELECT completed_at FROM gw_routine_runs WHERE routine_id = ? AND status = 'completed' ORDER BY sequence_number DESC LIMIT 1",
     ),
-    run: db.prepare<[number, string], RunRow>("SELECT * FROM gw_routine_runs WHERE routine_id = ? AND id = ?"),
+    run: db.prepare<[number, string], RunRow>(
+      "SELECT rowid AS row, * FROM gw_routine_runs WHERE routine_id = ? AND id = ?",
+    ),
+    owner: db.prepare<[number], { user_id: string }>("SELECT user_id FROM gw_routines WHERE id = ?"),
+    pendingRuns: db.prepare<[string], RunRow>(
+      "SELECT rowid AS row, * FROM gw_routine_runs WHERE user_id = ? AND status = 'pending' AND due_at IS NOT NULL",
+    ),
+    setStatus: db.prepare<[string, string]>("UPDATE gw_routine_runs SET status = ? WHERE id = ?"),
+    failRun: db.prepare<[string, string, string]>(
+      "UPDATE gw_routine_runs SET status = 'failed', error_message = ?, completed_at = ? WHERE id = ?",
+    ),
     dueRuns: db.prepare<[string, string], RunRow>(
-      "SELECT * FROM gw_routine_runs WHERE user_id = ? AND status IN ('pending', 'running') AND due_at <= ? ORDER BY due_at",
+      "SELECT rowid AS row, * FROM gw_routine_runs WHERE user_id = ? AND status IN ('pending', 'running') AND due_at <= ? ORDER BY due_at",
     ),
     nextSeq: db.prepare<[number], { n: number }>(
       "SELECT COALESCE(MAX(sequence_number), 0) + 1 AS n FROM gw_routine_runs WHERE routine_id = ?",
     ),
     insertRun:
       db.prepare(`INSERT INTO gw_routine_runs (id, routine_id, user_id, sequence_number, prompt_snapshot, trigger_type, status, config_json,
-      continue_cascade, created_at, due_at) VALUES (@id, @routine, @user, @seq, @prompt, @trigger, 'running', @config, @cascade, @at, @due)`),
-    completeRun: db.prepare<[string, string, number, string, string]>(
-      "UPDATE gw_routine_runs SET status = 'completed', analysis_summary = ?, analysis_full_text = ?, result_card_id = ?, completed_at = ? WHERE id = ?",
+      continue_cascade, created_at, due_at) VALUES (@id, @routine, @user, @seq, @prompt, @trigger, 'pending', @config, @cascade, @at, @due)`),
+    completeRun: db.prepare<[string, string, string, number, string, string]>(
+      "UPDATE gw_routine_runs SET status = 'completed', analysis_summary = ?, analysis_full_text = ?, analysis_image_url = ?, result_card_id = ?, completed_at = ? WHERE id = ?",
     ),
     cancelRun: db.prepare<[string, string]>(
       "UPDATE gw_routine_runs SET status = 'cancelled', completed_at = ? WHERE id = ?",
@@ -194,21 +209,39 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
       "SELECT id, name FROM gw_portfolios WHERE user_id = ? AND id = ?",
     ),
   };
+}
+
+const prepared = new WeakMap<Database.Database, ReturnType<typeof prepare>>();
+
+/** The routine tables' statements, prepared once per database. */
+function statements(db: Database.Database): ReturnType<typeof prepare> {
+  let st = prepared.get(db);
+  if (!st) prepared.set(db, (st = prepare(db)));
+  return st;
+}
+
+/** Where a run can be moved by hand: the next step by default, or straight to an end. */
+export const runAdvanceTargets = ["running", "completed", "failed", "cancelled"] as const;
+export type RunAdvanceTarget = (typeof runAdvanceTargets)[number];
+
+export class RunAdvanceError extends Error {}
+
+/**
+ * The run simulator. A deploy starts a run as "pending", due after the account's run duration; reads move it
+ * to "running" once a tenth of that time has passed and complete it when it is due. A completed run of a
+ * cascade starts the downstream routines whose inputs are filled. Tests that set a long duration move
+ * runs by hand (`advanceLatest`).
+ */
+export function routineRuns(deps: GatewayDeps) {
+  const { db } = deps;
+  const st = statements(db);
 
   const runMs = (user: string) => {
     const v = deps.sandbox.switches.get(RUN_DURATION_SWITCH, user);
     return typeof v === "number" && v >= 0 ? v : DEFAULT_RUN_MS;
   };
 
-  /** The caller's routine; the call is counted in the request log under its method and the routine id. */
-  const ownRoutine = (user: string, method: string, id: number | undefined, name = "id") => {
-    const rid = needId(id, name);
-    recordRoutineCall(deps.sandbox.switches, user, method, rid);
-    const r = st.one.get(user, rid);
-    if (!r) throw notFound("routine", rid);
-    return r;
-  };
-
+  /** What a routine still lacks before it can run: required inputs, and the result of every upstream routine. */
   const missingInputs = (r: RoutineRow): string[] => {
     const missing = st.variables
       .all(r.id)
@@ -247,28 +280,90 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
     return st.run.get(r.id, id)!;
   };
 
-  /** Runs finish when their time has come; a finished run of a cascade starts the routines it feeds. */
-  const advance = (user: string) =>
+  /** A report in Markdown with a chart and a card, then the routines the run feeds when it continues a cascade. */
+  const complete = (r: RoutineRow, run: RunRow, at: string): RunRow[] => {
+    const summary = `${r.name}: done. The key points are on the routine's card.`;
+    const full = [
+      `## ${r.name}`,
+      `**Task:** ${run.prompt_snapshot}`,
+      "| Ticker | Change |\n| --- | ---: |\n| SBER | +1.2% |\n| GAZP | -2.3% |\n| LKOH | +0.4% |",
+      "- Energy led the session.\n- Banks held gains ahead of dividend decisions.",
+      "> Not investment advice.",
+    ].join("\n\n");
+    const image = mediaUrl(deps.sandbox.endpoints, `routine-${r.id}`);
+    st.completeRun.run(summary, full, image, resultCardBase + run.row, at, run.id);
+    st.touch.run(nowIso(), r.id);
+    const started: RunRow[] = [];
+    if (bool(run.continue_cascade))
+      for (const d of st.downstream.all(r.id)) {
+        const next = st.one.get(r.user_id, d.id);
+        if (next && !active(st.latestRun.get(next.id)?.status ?? "") && missingInputs(next).length === 0)
+          started.push(startRun(next, "cascade", true));
+      }
+    return started;
+  };
+
+  /** Runs move on as their time comes: running after a tenth of their duration, completed when due. */
+  const advanceDue = (user: string) =>
     inTx(db, () => {
       for (let guard = 0; guard < 10; guard++) {
-        const due = st.dueRuns.all(user, nowIso());
+        const now = Date.now();
+        for (const run of st.pendingRuns.all(user)) {
+          const from = Date.parse(run.created_at);
+          const due = run.due_at === null ? NaN : Date.parse(run.due_at);
+          if (now >= from + (due - from) / 10) st.setStatus.run("running", run.id);
+        }
+        const due = st.dueRuns.all(user, new Date(now).toISOString());
         if (due.length === 0) return;
         for (const run of due) {
           const r = st.one.get(user, run.routine_id);
-          if (!r) continue;
-          const summary = `${r.name}: done. The key points are on the routine's card.`;
-          const full = `${r.name}\n\nTask: ${run.prompt_snapshot}\n\nSBER +1.2%, GAZP -2.3%, LKOH +0.4%. Energy led the session; banks held gains ahead of dividend decisions.`;
-          st.completeRun.run(summary, full, 700 + run.sequence_number, run.due_at ?? nowIso(), run.id);
-          st.touch.run(nowIso(), r.id);
-          if (bool(run.continue_cascade))
-            for (const d of st.downstream.all(r.id)) {
-              const next = st.one.get(user, d.id);
-              if (next && !active(st.latestRun.get(next.id)?.status ?? "") && missingInputs(next).length === 0)
-                startRun(next, "cascade", true);
-            }
+          if (r) complete(r, run, run.due_at ?? nowIso());
         }
       }
     });
+
+  /**
+   * Moves a routine's latest run whatever its due time: without a target one step (pending to running, running
+   * to completed); otherwise to the target, a failure with its message. Answers the run and the runs it started.
+   */
+  const advanceLatest = (routineId: number, to: RunAdvanceTarget | undefined, message?: string) =>
+    inTx(db, () => {
+      const owner = st.owner.get(routineId);
+      const r = owner && st.one.get(owner.user_id, routineId);
+      if (!r) throw new RunAdvanceError(`no such routine: ${routineId}`);
+      const run = st.latestRun.get(r.id);
+      if (!run || !active(run.status)) throw new RunAdvanceError(`routine ${routineId} has no run in progress`);
+      const target = to ?? (run.status === "pending" ? "running" : "completed");
+      if (target === "running" && run.status !== "pending")
+        throw new RunAdvanceError(`the run of routine ${routineId} is already running`);
+      const at = nowIso();
+      let started: RunRow[] = [];
+      if (target === "running") st.setStatus.run("running", run.id);
+      else if (target === "completed") started = complete(r, run, at);
+      else if (target === "failed") st.failRun.run(message ?? "The analysis could not be finished", at, run.id);
+      else st.cancelRun.run(at, run.id);
+      if (target !== "completed") st.touch.run(at, r.id);
+      return { run: st.run.get(r.id, run.id)!, started };
+    });
+
+  return { missingInputs, startRun, advanceDue, advanceLatest };
+}
+
+export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineService> {
+  const { db } = deps;
+  const st = statements(db);
+  const runs = routineRuns(deps);
+  const { missingInputs, startRun } = runs;
+  const advance = runs.advanceDue;
+
+  /** The caller's routine; the call is counted in the request log under its method and the routine id. */
+  const ownRoutine = (user: string, method: string, id: number | undefined, name = "id") => {
+    const rid = needId(id, name);
+    recordRoutineCall(deps.sandbox.switches, user, method, rid);
+    const r = st.one.get(user, rid);
+    if (!r) throw notFound("routine", rid);
+    return r;
+  };
 
   const runMsg = (x: RunRow): MessageInitShape<typeof RoutineRunSchema> => {
     const c = jsonOf(x.config_json, {
@@ -374,6 +469,9 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
 
     postRoutineByIdCheckFeasibility(req, hctx) {
       const r = ownRoutine(userOf(hctx), "PostRoutineByIdCheckFeasibility", req.id);
+      const mode = routineModeOf(deps.sandbox.switches, r.id);
+      if (mode?.feasibility === "refuse")
+        return { feasibilityVerdict: "insufficient_data", feasibilityReason: mode.reason ?? "", canExecute: false };
       const missing = missingInputs(r);
       return missing.length === 0
         ? { feasibilityVerdict: "feasible", canExecute: true }
@@ -393,6 +491,8 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
         if (active(st.latestRun.get(r.id)?.status ?? "")) throw precondition(`routine ${r.id} is already running`);
         if (!req.skipFeasibilityCheck && missingInputs(r).length > 0)
           return { runId: "", sequenceNumber: 0, status: "insufficient_data" };
+        if (routineModeOf(deps.sandbox.switches, r.id)?.deploy === "empty-run-id")
+          return { runId: "", sequenceNumber: 0, status: "pending" };
         const run = startRun(r, "manual", req.continueCascade === true);
         return { runId: run.id, sequenceNumber: run.sequence_number, status: run.status };
       });

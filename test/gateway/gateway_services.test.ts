@@ -45,7 +45,7 @@ describe("routines", () => {
     await h.admin("/__admin/gateway/runs", { durationMs: 60_000 });
     const brief = await byName("Morning market brief");
     const started = await routines().postRoutineByIdDeploy({ id: brief.id, continueCascade: false });
-    expect(started).toMatchObject({ sequenceNumber: 4, status: "running" });
+    expect(started).toMatchObject({ sequenceNumber: 4, status: "pending" });
     expect((await failure(routines().postRoutineByIdDeploy({ id: brief.id, continueCascade: false })))[0]).toBe(
       Code.FailedPrecondition,
     );
