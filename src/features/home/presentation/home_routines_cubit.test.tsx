@@ -415,14 +415,20 @@ describe("HomeRoutinesCubit after clear and close", () => {
   });
 });
 
+/** A holder made visible on fake timers, after its load at once. */
+async function visibleHolder(overview: readonly HomeRoutineItem[]) {
+  vi.useFakeTimers();
+  const provider = fakeProvider(async () => overview);
+  const { cubit } = holder(provider);
+  cubit.setVisible(true);
+  await vi.advanceTimersByTimeAsync(0);
+  expect(provider.loadRoutines).toHaveBeenCalledTimes(1);
+  return { provider, cubit };
+}
+
 describe("HomeRoutinesCubit polling", () => {
   it("polls the running routines' boards every 10 s while visible; clear cancels the timer", async () => {
-    vi.useFakeTimers();
-    const provider = fakeProvider(async () => [item(7, 1, "running")]);
-    const { cubit } = holder(provider);
-    cubit.setVisible(true);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(provider.loadRoutines).toHaveBeenCalledTimes(1);
+    const { provider, cubit } = await visibleHolder([item(7, 1, "running")]);
     const afterLoad = provider.loadBoard.mock.calls.length;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(provider.loadBoard.mock.calls.length).toBe(afterLoad + 1);
@@ -433,16 +439,9 @@ describe("HomeRoutinesCubit polling", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(provider.loadBoard.mock.calls.length).toBe(afterLoad + 2);
   });
-});
 
-describe("HomeRoutinesCubit polling timer", () => {
   it("loads at once on becoming visible and polls first 10 s later; a repeat of the same visibility changes nothing", async () => {
-    vi.useFakeTimers();
-    const provider = fakeProvider(async () => [item(7, 1, "running")]);
-    const { cubit } = holder(provider);
-    cubit.setVisible(true);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(provider.loadRoutines).toHaveBeenCalledTimes(1);
+    const { provider, cubit } = await visibleHolder([item(7, 1, "running")]);
     await vi.advanceTimersByTimeAsync(5_000);
     cubit.setVisible(true);
     expect(provider.loadRoutines).toHaveBeenCalledTimes(1);
@@ -481,10 +480,7 @@ describe("HomeRoutinesCubit polling timer", () => {
   });
 
   it("with no board open and no routine running, a poll reads nothing", async () => {
-    vi.useFakeTimers();
-    const provider = fakeProvider(async () => [item(7, 1, "completed")]);
-    const { cubit } = holder(provider);
-    cubit.setVisible(true);
+    const { provider, cubit } = await visibleHolder([item(7, 1, "completed")]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(provider.loadBoard).not.toHaveBeenCalled();
     cubit.clear();
