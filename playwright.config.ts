@@ -1,19 +1,9 @@
-import { execSync } from "node:child_process";
 import os from "node:os";
 
 import { defineConfig } from "@playwright/test";
 
+import { chromiumPath, offlineChromiumArgs, phoneContextOptions } from "./e2e/support/chromium";
 import { e2eAppOrigin, e2ePorts } from "./e2e/support/e2e_ports";
-
-// Debian's Chromium on PATH; Playwright never downloads a browser here.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" }).toString().trim();
-  } catch {
-    throw new Error("chromium is not on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
-  }
-}
 
 const appOrigins = Object.keys(e2ePorts.app)
   .map((f) => e2eAppOrigin(f as keyof typeof e2ePorts.app))
@@ -40,22 +30,11 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     baseURL: e2eAppOrigin("velmorQa"),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
+    ...phoneContextOptions,
     trace: "off",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--use-fake-device-for-media-stream",
-        "--use-fake-ui-for-media-stream",
-      ],
+      args: [...offlineChromiumArgs, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
     },
   },
   webServer: [

@@ -15,6 +15,9 @@ import { FilePersistedStateBackend } from "../../core/platform/persisted_state_f
 import { CapacitorPreferencesBackend } from "../../core/platform/preferences_backend";
 import { lockPortraitUp } from "../../core/platform/screen_orientation_adapter";
 import { installPersistedStateStorage, PersistedStateStorage } from "../../core/state/persisted_state_storage";
+import { markFirstScreenPainted, releaseAfterFirstScreen } from "../../core/utils/first_screen";
+import { deferredLoadsFallbackMs } from "../../core/utils/timers";
+import type { AppRouterHandle } from "../router/create_app_router";
 import { registerFeatureServices } from "./feature_service_registrations";
 import { VelmorApp } from "./velmor_app";
 import { createVelmorAppRoot } from "./velmor_app_root";
@@ -35,6 +38,25 @@ export async function startVelmorServices(): Promise<void> {
   await initServiceLocator(sl, platformServices(), registerFeatureServices);
 }
 
+/**
+ * Marks the first frame painted after the router has left the splash route. Should that never happen
+ * (a crash before the first screen), the deferred loads still go after a while, so their queues drain.
+ */
+function watchFirstScreen(router: AppRouterHandle): void {
+  const fallback = setTimeout(releaseAfterFirstScreen, deferredLoadsFallbackMs);
+  let done = false;
+  const check = () => {
+    if (done || router.top.name === "starting") return;
+    done = true;
+    unsubscribe();
+    clearTimeout(fallback);
+    // The router's change renders before the next frame; once that frame is painted, the mark is set.
+    requestAnimationFrame(() => setTimeout(markFirstScreenPainted, 0));
+  };
+  const unsubscribe = router.stream.listen(check);
+  check();
+}
+
 export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
   await startVelmorServices();
   await runWithGlitchTip(() => {
@@ -49,5 +71,6 @@ export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
         </AppErrorBoundary>
       </StrictMode>,
     );
+    watchFirstScreen(root.router);
   }, sl.get(FlavorManager));
 }

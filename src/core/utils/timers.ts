@@ -6,6 +6,9 @@ export const featureFlagsFirstLoadWaitMs = 10_000;
 /** Error tracking groups repeated network failures: one report per fingerprint in this window. */
 export const networkErrorDedupWindowMs = 60_000;
 
+/** What loads after the first screen (analytics, error tracking) loads after this long if that screen never comes. */
+export const deferredLoadsFallbackMs = 5_000;
+
 /** The warm-up's read of the secure store gives up after this long. */
 export const warmUpSecureStoreReadMs = 3_000;
 
