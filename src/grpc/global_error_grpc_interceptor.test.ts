@@ -56,7 +56,7 @@ describe("GlobalErrorGrpcInterceptor", () => {
     const onMessage = vi.fn();
     const onStreamError = vi.fn();
     const gw = gateway(new GlobalErrorGrpcInterceptor(onMessage, onStreamError), midStream);
-    const { count, error } = await drain(gw.chat.rpc.getUnifiedSearch({}, gw.chat.options()));
+    const { count, error } = await drain(gw.chat.serverStream((rpc) => rpc.getUnifiedSearch({}, gw.chat.options())));
     expect(count).toBe(midStream ? 1 : 0);
     expect((error as ConnectError).code).toBe(Code.Unavailable);
     expect(onMessage).toHaveBeenCalledWith("search backend down");
@@ -71,7 +71,7 @@ describe("GlobalErrorGrpcInterceptor", () => {
     const gw = gateway(new GlobalErrorGrpcInterceptor(boom, boom), false);
     const unary = await gw.profile.rpc.getProfile({}, gw.profile.options()).catch((e: unknown) => e);
     expect((unary as ConnectError).code).toBe(Code.PermissionDenied);
-    const { error } = await drain(gw.chat.rpc.getUnifiedSearch({}, gw.chat.options()));
+    const { error } = await drain(gw.chat.serverStream((rpc) => rpc.getUnifiedSearch({}, gw.chat.options())));
     expect((error as ConnectError).code).toBe(Code.Unavailable);
   });
 });

@@ -70,3 +70,30 @@ describe("authorizedCallOptions", () => {
     expect(gw.seen[2]).toEqual({ authorization: "Bearer t", timeoutMs: undefined });
   });
 });
+
+describe("GrpcServiceStub", () => {
+  it("loads its service at the first call, not when made; a failed load fails that call and the next loads again", async () => {
+    const gw = profileGateway();
+    const load = vi
+      .fn<() => Promise<typeof ProfileService>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockResolvedValue(ProfileService);
+    const stub = new GrpcServiceStub(
+      gw.channel,
+      load,
+      authorizedCallOptions(() => "t"),
+      [],
+    );
+    expect(load).not.toHaveBeenCalled();
+
+    await expect(stub.rpc.getProfile({}, stub.options())).rejects.toThrow(
+      "Failed to fetch dynamically imported module",
+    );
+    expect(gw.seen).toHaveLength(0);
+
+    await stub.rpc.getProfile({}, stub.options());
+    await stub.rpc.getProfile({}, stub.options());
+    expect(gw.seen).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,6 +1,6 @@
 import type { DescService } from "@bufbuild/protobuf";
 import type { CallOptions, Client, Interceptor } from "@connectrpc/connect";
-import { createClient, createContextKey, createContextValues } from "@connectrpc/connect";
+import { createContextKey, createContextValues } from "@connectrpc/connect";
 
 import type { GrpcChannel } from "./grpc_channel";
 
@@ -59,19 +59,69 @@ const metadataInterceptor: Interceptor = (next) => async (req) => {
   return next(req);
 };
 
-/** The generated service client over a channel, with default call options and a fixed interceptor list. */
+/** The methods of a generated client that answer one message (server streams answer many). */
+export type GrpcUnaryClient<S extends DescService> = {
+  [K in keyof Client<S> as Client<S>[K] extends (...args: never[]) => Promise<unknown> ? K : never]: Client<S>[K];
+};
+
+/** A service descriptor, or how to load it: a service's generated code loads with its first call. */
+export type GrpcServiceSource<S extends DescService> = S | (() => Promise<S>);
+
+/**
+ * The generated service client over a channel, with default call options and a fixed interceptor list.
+ * The service's generated code and the call runtime load at the first call. A failed load fails that
+ * call with the loader's error (the code ships with the app, so it is a fault, not a lost connection:
+ * no retry, no gateway report) and the next call loads again.
+ */
 export class GrpcServiceStub<S extends DescService> {
-  readonly rpc: Client<S>;
+  /** The unary methods; each waits for the load. Server streams go through `serverStream`. */
+  readonly rpc: GrpcUnaryClient<S>;
   readonly interceptors: readonly Interceptor[];
+  private _client: Promise<Client<S>> | undefined;
 
   constructor(
-    channel: GrpcChannel,
-    service: S,
+    private readonly _channel: GrpcChannel,
+    private readonly _service: GrpcServiceSource<S>,
     readonly defaultOptions: GrpcCallOptions,
     interceptors: readonly Interceptor[],
   ) {
     this.interceptors = Object.freeze([...interceptors]);
-    this.rpc = createClient(service, channel.transport([...this.interceptors, metadataInterceptor]));
+    this.rpc = new Proxy({} as GrpcUnaryClient<S>, {
+      get: (_target, name) => {
+        if (typeof name !== "string" || name === "then") return undefined;
+        return async (...args: unknown[]) => {
+          const client = (await this.client()) as unknown as Record<string, (...a: unknown[]) => unknown>;
+          const method = client[name];
+          if (typeof method !== "function") throw new TypeError(`No method ${name}`);
+          return method(...args);
+        };
+      },
+    });
+  }
+
+  /** The loaded client; loads it on the first call. */
+  client(): Promise<Client<S>> {
+    this._client ??= (async () => {
+      try {
+        const [service, runtime] = await Promise.all([
+          typeof this._service === "function" ? this._service() : this._service,
+          import("./grpc_web_runtime"),
+        ]);
+        return runtime.createClient(service, this._channel.transport([...this.interceptors, metadataInterceptor]));
+      } catch (e) {
+        this._client = undefined;
+        throw e;
+      }
+    })();
+    return this._client;
+  }
+
+  /** A server stream, opened once the client has loaded; a failed load arrives as the stream's error. */
+  serverStream<T>(open: (rpc: Client<S>) => AsyncIterable<T>): AsyncIterable<T> {
+    const client = () => this.client();
+    return (async function* () {
+      yield* open(await client());
+    })();
   }
 
   /** The runtime's options of one call: the defaults merged with the per-call ones. */

@@ -4,13 +4,8 @@ import { afterEach, vi } from "vitest";
 
 import { GetProfileResponseSchema, ProfileService } from "../gateway/profile/v1/profile_pb";
 import type { GrpcChannelTarget } from "./grpc_channel";
-import {
-  ArgumentError,
-  createGrpcChannel,
-  grpcReadMaxBytes,
-  grpcWebTransportMaker,
-  limitEnvelopeSize,
-} from "./grpc_channel";
+import { ArgumentError, createGrpcChannel, grpcReadMaxBytes, grpcWebTransportMaker } from "./grpc_channel";
+import { limitEnvelopeSize } from "./grpc_web_runtime";
 import { routerTransportMaker } from "./router_transport_maker";
 
 describe("createGrpcChannel", () => {

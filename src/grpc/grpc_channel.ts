@@ -1,6 +1,4 @@
 import type { Interceptor, StreamResponse, Transport } from "@connectrpc/connect";
-import { Code, ConnectError } from "@connectrpc/connect";
-import { createGrpcWebTransport } from "@connectrpc/connect-web";
 
 /** An argument that has the wrong value; names the argument and keeps the value. */
 export class ArgumentError extends Error {
@@ -40,65 +38,26 @@ export type GrpcTransportMaker = (target: GrpcChannelTarget) => GrpcConnection;
 /** The largest message a gateway answer may carry; both transports refuse a larger one before reading it. */
 export const grpcReadMaxBytes = 16 * 1024 * 1024;
 
-const envelopeHeaderBytes = 5;
-
 /**
- * The answer's body, failing as soon as an enveloped message announces more than `maxBytes`: the web
- * transport has no read limit of its own and would otherwise buffer whatever length it is told.
+ * gRPC-web over fetch: the browser owns the connections, so there is nothing to close. The transport's
+ * code loads with the first call; its answers pass `limitEnvelopeSize`.
  */
-export function limitEnvelopeSize(body: ReadableStream<Uint8Array>, maxBytes: number): ReadableStream<Uint8Array> {
-  const header = new Uint8Array(envelopeHeaderBytes);
-  let headerFill = 0;
-  let payloadLeft = 0;
-  return body.pipeThrough(
-    new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        let i = 0;
-        while (i < chunk.length) {
-          if (payloadLeft > 0) {
-            const take = Math.min(payloadLeft, chunk.length - i);
-            payloadLeft -= take;
-            i += take;
-            continue;
-          }
-          header[headerFill++] = chunk[i++]!;
-          if (headerFill < envelopeHeaderBytes) continue;
-          headerFill = 0;
-          payloadLeft = new DataView(header.buffer).getUint32(1);
-          if (payloadLeft > maxBytes) {
-            controller.error(
-              new ConnectError(
-                `message size ${payloadLeft} is larger than configured readMaxBytes ${maxBytes}`,
-                Code.ResourceExhausted,
-              ),
-            );
-            return;
-          }
-        }
-        controller.enqueue(chunk);
-      },
-    }),
-  );
-}
-
-/** `fetch` whose answers pass `limitEnvelopeSize`. */
-function envelopeLimitedFetch(maxBytes: number): typeof fetch {
-  return async (input, init) => {
-    const response = await fetch(input, init);
-    // A gRPC-web answer is a 200 with a body; anything else goes through as it came.
-    if (!response.body || response.status !== 200) return response;
-    return new Response(limitEnvelopeSize(response.body, maxBytes), {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
-  };
-}
-
-/** gRPC-web over fetch: the browser owns the connections, so there is nothing to close. */
 export const grpcWebTransportMaker: GrpcTransportMaker = (target) => ({
-  transport: (interceptors) =>
-    createGrpcWebTransport({ baseUrl: target.origin, interceptors, fetch: envelopeLimitedFetch(grpcReadMaxBytes) }),
+  transport: (interceptors) => {
+    let loaded: Promise<Transport> | undefined;
+    const transport = () =>
+      (loaded ??= import("./grpc_web_runtime").then(
+        (m) => m.createLimitedGrpcWebTransport(target.origin, interceptors),
+        (e: unknown) => {
+          loaded = undefined;
+          throw e;
+        },
+      ));
+    return {
+      unary: async (...args) => (await transport()).unary(...args),
+      stream: async (...args) => (await transport()).stream(...args),
+    };
+  },
   close: () => {},
 });
 
@@ -133,9 +92,10 @@ export class GrpcChannel {
   /** A transport whose calls run on this channel, through the given interceptors. */
   transport(interceptors: readonly Interceptor[]): Transport {
     let inner: Transport | undefined;
-    const open = (): Transport => {
+    const open = async (): Promise<Transport> => {
       if (this._shutdown) {
         // Not retryable and not worth a report: the client itself was taken out of service.
+        const { Code, ConnectError } = await import("./grpc_web_runtime");
         throw new ConnectError("Channel shutting down", Code.Canceled);
       }
       this._connection ??= this._maker(this.target);
@@ -144,7 +104,7 @@ export class GrpcChannel {
     };
     return {
       unary: async (method, signal, timeoutMs, header, input, contextValues) => {
-        const t = open();
+        const t = await open();
         this._active++;
         try {
           return await t.unary(method, signal, timeoutMs, header, input, contextValues);
@@ -153,7 +113,7 @@ export class GrpcChannel {
         }
       },
       stream: async (method, signal, timeoutMs, header, input, contextValues) => {
-        const t = open();
+        const t = await open();
         this._active++;
         let response: StreamResponse<typeof method.input, typeof method.output>;
         try {

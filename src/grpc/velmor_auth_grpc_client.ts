@@ -1,9 +1,9 @@
 import type { Interceptor } from "@connectrpc/connect";
 
 import type { PostAuthLogoutRequest, PostAuthLogoutResponse } from "../gateway/auth_api/v1/auth_api_pb";
-import { AuthApiService } from "../gateway/auth_api/v1/auth_api_pb";
+import type { AuthApiService } from "../gateway/auth_api/v1/auth_api_pb";
 import { authorizedCallOptions } from "./grpc_call_options";
-import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 const defaultDeadlineMs = 5000;
@@ -17,11 +17,18 @@ export class VelmorAuthGrpcClient extends GrpcWrapperClient<typeof AuthApiServic
     options: GrpcClientOptions = {},
   ) {
     const defaults = authorizedCallOptions(tokenProvider);
-    super(AuthApiService, tokenProvider, baseUrl, interceptors, options, { ...defaults, timeoutMs: defaultDeadlineMs });
+    super(
+      () => import("../gateway/auth_api/v1/auth_api_pb").then((m) => m.AuthApiService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+      { ...defaults, timeoutMs: defaultDeadlineMs },
+    );
   }
 
   /** Direct, under the client's 5 s deadline. */
-  postAuthLogout(request: PostAuthLogoutRequest): Promise<PostAuthLogoutResponse> {
+  postAuthLogout(request: GrpcRequestInit<PostAuthLogoutRequest>): Promise<PostAuthLogoutResponse> {
     return this._stub.rpc.postAuthLogout(request, this._stub.options());
   }
 }

@@ -1,6 +1,6 @@
 import type { Interceptor } from "@connectrpc/connect";
 
-import { BillingService } from "../gateway/billing/v1/billing_pb";
+import type { BillingService } from "../gateway/billing/v1/billing_pb";
 import {
   billingChangePlanPreview,
   billingPaymentProcess,
@@ -47,7 +47,13 @@ export class VelmorBillingGrpcClient extends GrpcWrapperClient<typeof BillingSer
     interceptors: readonly Interceptor[],
     options: GrpcClientOptions = {},
   ) {
-    super(BillingService, tokenProvider, baseUrl, interceptors, options);
+    super(
+      () => import("../gateway/billing/v1/billing_pb").then((m) => m.BillingService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+    );
   }
 
   async getSubscription(): Promise<BillingSubscription> {

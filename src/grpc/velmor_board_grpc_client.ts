@@ -8,9 +8,9 @@ import type {
   ListBoardsResponse,
   UpdateBoardRequest,
 } from "../gateway/board/v1/board_pb";
-import { BoardService } from "../gateway/board/v1/board_pb";
+import type { BoardService } from "../gateway/board/v1/board_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorBoardGrpcClient extends GrpcWrapperClient<typeof BoardService> {
@@ -22,10 +22,16 @@ export class VelmorBoardGrpcClient extends GrpcWrapperClient<typeof BoardService
     interceptors: readonly Interceptor[],
     options: GrpcClientOptions = {},
   ) {
-    super(BoardService, tokenProvider, baseUrl, interceptors, options);
+    super(
+      () => import("../gateway/board/v1/board_pb").then((m) => m.BoardService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+    );
   }
 
-  listBoards(request: ListBoardsRequest): Promise<ListBoardsResponse> {
+  listBoards(request: GrpcRequestInit<ListBoardsRequest>): Promise<ListBoardsResponse> {
     return makeGrpcRequest(() => this._stub.rpc.listBoards(request, this._stub.options()), this._strategy);
   }
 
@@ -33,11 +39,11 @@ export class VelmorBoardGrpcClient extends GrpcWrapperClient<typeof BoardService
     return makeGrpcRequest(() => this._stub.rpc.getHomeBoard({}, this._stub.options()), this._strategy);
   }
 
-  deleteBoard(request: DeleteBoardRequest): Promise<DeleteBoardResponse> {
+  deleteBoard(request: GrpcRequestInit<DeleteBoardRequest>): Promise<DeleteBoardResponse> {
     return makeGrpcRequest(() => this._stub.rpc.deleteBoard(request, this._stub.options()), this._strategy);
   }
 
-  updateBoard(request: UpdateBoardRequest): Promise<Board> {
+  updateBoard(request: GrpcRequestInit<UpdateBoardRequest>): Promise<Board> {
     return makeGrpcRequest(() => this._stub.rpc.updateBoard(request, this._stub.options()), this._strategy);
   }
 }

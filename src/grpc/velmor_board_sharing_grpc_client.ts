@@ -6,9 +6,9 @@ import type {
   PostBoardSharedByTokenConnectResponse,
   ShareLinkResponse,
 } from "../gateway/board_sharing/v1/board_sharing_pb";
-import { BoardSharingService } from "../gateway/board_sharing/v1/board_sharing_pb";
+import type { BoardSharingService } from "../gateway/board_sharing/v1/board_sharing_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorBoardSharingGrpcClient extends GrpcWrapperClient<typeof BoardSharingService> {
@@ -20,10 +20,18 @@ export class VelmorBoardSharingGrpcClient extends GrpcWrapperClient<typeof Board
     interceptors: readonly Interceptor[],
     options: GrpcClientOptions = {},
   ) {
-    super(BoardSharingService, tokenProvider, baseUrl, interceptors, options);
+    super(
+      () => import("../gateway/board_sharing/v1/board_sharing_pb").then((m) => m.BoardSharingService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+    );
   }
 
-  postBoardByBoardIdShareLink(request: PostBoardByBoardIdShareLinkRequest): Promise<ShareLinkResponse> {
+  postBoardByBoardIdShareLink(
+    request: GrpcRequestInit<PostBoardByBoardIdShareLinkRequest>,
+  ): Promise<ShareLinkResponse> {
     return makeGrpcRequest(
       () => this._stub.rpc.postBoardByBoardIdShareLink(request, this._stub.options()),
       this._strategy,
@@ -31,7 +39,7 @@ export class VelmorBoardSharingGrpcClient extends GrpcWrapperClient<typeof Board
   }
 
   postBoardSharedByTokenConnect(
-    request: PostBoardSharedByTokenConnectRequest,
+    request: GrpcRequestInit<PostBoardSharedByTokenConnectRequest>,
   ): Promise<PostBoardSharedByTokenConnectResponse> {
     return makeGrpcRequest(
       () => this._stub.rpc.postBoardSharedByTokenConnect(request, this._stub.options()),

@@ -7,9 +7,9 @@ import type {
   PostBrokerConnectionsValidateRequest,
   PostBrokerConnectionsValidateResponse,
 } from "../gateway/broker/v1/broker_pb";
-import { BrokerService } from "../gateway/broker/v1/broker_pb";
+import type { BrokerService } from "../gateway/broker/v1/broker_pb";
 import { deadlineOptions } from "./grpc_call_options";
-import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 const typesDeadline = deadlineOptions(30_000);
@@ -24,18 +24,26 @@ export class VelmorBrokerGrpcClient extends GrpcWrapperClient<typeof BrokerServi
     interceptors: readonly Interceptor[],
     options: GrpcClientOptions = {},
   ) {
-    super(BrokerService, tokenProvider, baseUrl, interceptors, options);
+    super(
+      () => import("../gateway/broker/v1/broker_pb").then((m) => m.BrokerService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+    );
   }
 
   getBrokerTypes(): Promise<GetBrokerTypesResponse> {
     return this._stub.rpc.getBrokerTypes({}, this._stub.options(typesDeadline));
   }
 
-  validate(request: PostBrokerConnectionsValidateRequest): Promise<PostBrokerConnectionsValidateResponse> {
+  validate(
+    request: GrpcRequestInit<PostBrokerConnectionsValidateRequest>,
+  ): Promise<PostBrokerConnectionsValidateResponse> {
     return this._stub.rpc.postBrokerConnectionsValidate(request, this._stub.options(connectionDeadline));
   }
 
-  connect(request: PostBrokerConnectionsRequest): Promise<BrokerConnectionWithAccounts> {
+  connect(request: GrpcRequestInit<PostBrokerConnectionsRequest>): Promise<BrokerConnectionWithAccounts> {
     return this._stub.rpc.postBrokerConnections(request, this._stub.options(connectionDeadline));
   }
 }

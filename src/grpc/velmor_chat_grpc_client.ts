@@ -1,10 +1,10 @@
 import type { Interceptor } from "@connectrpc/connect";
 
 import type { GetUnifiedSearchRequest, UnifiedSearchEvent } from "../gateway/chat/v1/chat_pb";
-import { ChatService } from "../gateway/chat/v1/chat_pb";
+import type { ChatService } from "../gateway/chat/v1/chat_pb";
 import type { GrpcCallOptions } from "./grpc_call_options";
 import { authorizedCallOptions } from "./grpc_call_options";
-import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorChatGrpcClient extends GrpcWrapperClient<typeof ChatService> {
@@ -17,7 +17,14 @@ export class VelmorChatGrpcClient extends GrpcWrapperClient<typeof ChatService> 
     options: GrpcClientOptions = {},
   ) {
     const callOptions = authorizedCallOptions(tokenProvider);
-    super(ChatService, tokenProvider, baseUrl, interceptors, options, callOptions);
+    super(
+      () => import("../gateway/chat/v1/chat_pb").then((m) => m.ChatService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+      callOptions,
+    );
     this.callOptions = callOptions;
   }
 
@@ -27,9 +34,11 @@ export class VelmorChatGrpcClient extends GrpcWrapperClient<typeof ChatService> 
    * `signal`, cancels the call.
    */
   getUnifiedSearch(
-    request: GetUnifiedSearchRequest,
+    request: GrpcRequestInit<GetUnifiedSearchRequest>,
     options: { signal?: AbortSignal } = {},
   ): AsyncIterable<UnifiedSearchEvent> {
-    return this._stub.rpc.getUnifiedSearch(request, { ...this._stub.options(), signal: options.signal });
+    return this._stub.serverStream((rpc) =>
+      rpc.getUnifiedSearch(request, { ...this._stub.options(), signal: options.signal }),
+    );
   }
 }

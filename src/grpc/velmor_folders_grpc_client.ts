@@ -11,9 +11,9 @@ import type {
   PostFoldersDeleteResponse,
   PostFoldersRequest,
 } from "../gateway/folders/v1/folders_pb";
-import { FoldersService } from "../gateway/folders/v1/folders_pb";
+import type { FoldersService } from "../gateway/folders/v1/folders_pb";
 import { defaultRetryStrategy, makeGrpcRequest, singleAttemptStrategy } from "./grpc_retry";
-import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorFoldersGrpcClient extends GrpcWrapperClient<typeof FoldersService> {
@@ -25,28 +25,34 @@ export class VelmorFoldersGrpcClient extends GrpcWrapperClient<typeof FoldersSer
     interceptors: readonly Interceptor[],
     options: GrpcClientOptions = {},
   ) {
-    super(FoldersService, tokenProvider, baseUrl, interceptors, options);
+    super(
+      () => import("../gateway/folders/v1/folders_pb").then((m) => m.FoldersService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+    );
   }
 
-  getFolders(request: GetFoldersRequest): Promise<GetFoldersResponse> {
+  getFolders(request: GrpcRequestInit<GetFoldersRequest>): Promise<GetFoldersResponse> {
     return makeGrpcRequest(() => this._stub.rpc.getFolders(request, this._stub.options()), this._strategy);
   }
 
   /** One attempt: a retry after the server created the folder would create a second one. */
-  postFolder(request: PostFoldersRequest): Promise<Folder> {
+  postFolder(request: GrpcRequestInit<PostFoldersRequest>): Promise<Folder> {
     return makeGrpcRequest(() => this._stub.rpc.postFolders(request, this._stub.options()), singleAttemptStrategy);
   }
 
-  patchFolderById(request: PatchFoldersByIdRequest): Promise<Folder> {
+  patchFolderById(request: GrpcRequestInit<PatchFoldersByIdRequest>): Promise<Folder> {
     return makeGrpcRequest(() => this._stub.rpc.patchFoldersById(request, this._stub.options()), this._strategy);
   }
 
-  deleteFolders(request: PostFoldersDeleteRequest): Promise<PostFoldersDeleteResponse> {
+  deleteFolders(request: GrpcRequestInit<PostFoldersDeleteRequest>): Promise<PostFoldersDeleteResponse> {
     return makeGrpcRequest(() => this._stub.rpc.postFoldersDelete(request, this._stub.options()), this._strategy);
   }
 
   /** One attempt: the call toggles, so a retry after the server applied it would undo the change. */
-  archiveFolders(request: PostFoldersArchiveRequest): Promise<PostFoldersArchiveResponse> {
+  archiveFolders(request: GrpcRequestInit<PostFoldersArchiveRequest>): Promise<PostFoldersArchiveResponse> {
     return makeGrpcRequest(
       () => this._stub.rpc.postFoldersArchive(request, this._stub.options()),
       singleAttemptStrategy,

@@ -689,6 +689,8 @@ async function run(p: () => unknown): Promise<{ value?: unknown; error?: unknown
 }
 
 describe("wrapper client methods", () => {
+  // The call runtime loads with a client's first call; load it once before the clock is faked.
+  beforeAll(() => import("./grpc_web_runtime"));
   beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
   afterEach(() => {
     vi.useRealTimers();

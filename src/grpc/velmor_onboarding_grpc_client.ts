@@ -8,9 +8,9 @@ import type {
   PutOnboardingStepSeenRequest,
   PutOnboardingStepSeenResponse,
 } from "../gateway/onboarding/v1/onboarding_pb";
-import { OnboardingService } from "../gateway/onboarding/v1/onboarding_pb";
+import type { OnboardingService } from "../gateway/onboarding/v1/onboarding_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorOnboardingGrpcClient extends GrpcWrapperClient<typeof OnboardingService> {
@@ -22,18 +22,28 @@ export class VelmorOnboardingGrpcClient extends GrpcWrapperClient<typeof Onboard
     interceptors: readonly Interceptor[],
     options: GrpcClientOptions = {},
   ) {
-    super(OnboardingService, tokenProvider, baseUrl, interceptors, options);
+    super(
+      () => import("../gateway/onboarding/v1/onboarding_pb").then((m) => m.OnboardingService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+    );
   }
 
   getOnboardingProgress(): Promise<GetOnboardingProgressResponse> {
     return makeGrpcRequest(() => this._stub.rpc.getOnboardingProgress({}, this._stub.options()), this._strategy);
   }
 
-  putOnboardingStepSeen(request: PutOnboardingStepSeenRequest): Promise<PutOnboardingStepSeenResponse> {
+  putOnboardingStepSeen(
+    request: GrpcRequestInit<PutOnboardingStepSeenRequest>,
+  ): Promise<PutOnboardingStepSeenResponse> {
     return makeGrpcRequest(() => this._stub.rpc.putOnboardingStepSeen(request, this._stub.options()), this._strategy);
   }
 
-  patchOnboardingAnswers(request: PatchOnboardingAnswersRequest): Promise<PatchOnboardingAnswersResponse> {
+  patchOnboardingAnswers(
+    request: GrpcRequestInit<PatchOnboardingAnswersRequest>,
+  ): Promise<PatchOnboardingAnswersResponse> {
     return makeGrpcRequest(() => this._stub.rpc.patchOnboardingAnswers(request, this._stub.options()), this._strategy);
   }
 

@@ -7,9 +7,9 @@ import type {
   Portfolio,
   PostPortfolioRequest,
 } from "../gateway/portfolio/v1/portfolio_pb";
-import { PortfolioService } from "../gateway/portfolio/v1/portfolio_pb";
+import type { PortfolioService } from "../gateway/portfolio/v1/portfolio_pb";
 import { defaultRetryStrategy, makeGrpcRequest, singleAttemptStrategy } from "./grpc_retry";
-import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorPortfolioGrpcClient extends GrpcWrapperClient<typeof PortfolioService> {
@@ -21,7 +21,13 @@ export class VelmorPortfolioGrpcClient extends GrpcWrapperClient<typeof Portfoli
     interceptors: readonly Interceptor[],
     options: GrpcClientOptions = {},
   ) {
-    super(PortfolioService, tokenProvider, baseUrl, interceptors, options);
+    super(
+      () => import("../gateway/portfolio/v1/portfolio_pb").then((m) => m.PortfolioService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+    );
   }
 
   getPortfolioOverview(): Promise<GetPortfolioOverviewResponse> {
@@ -29,11 +35,11 @@ export class VelmorPortfolioGrpcClient extends GrpcWrapperClient<typeof Portfoli
   }
 
   /** One attempt: a retry after a lost answer would create a second portfolio. */
-  postPortfolio(request: PostPortfolioRequest): Promise<Portfolio> {
+  postPortfolio(request: GrpcRequestInit<PostPortfolioRequest>): Promise<Portfolio> {
     return makeGrpcRequest(() => this._stub.rpc.postPortfolio(request, this._stub.options()), singleAttemptStrategy);
   }
 
-  deletePortfolioById(request: DeletePortfolioByIdRequest): Promise<DeletePortfolioByIdResponse> {
+  deletePortfolioById(request: GrpcRequestInit<DeletePortfolioByIdRequest>): Promise<DeletePortfolioByIdResponse> {
     return makeGrpcRequest(() => this._stub.rpc.deletePortfolioById(request, this._stub.options()), this._strategy);
   }
 }

@@ -12,9 +12,9 @@ import type {
   UploadProfileAvatarRequest,
   UploadProfileAvatarResponse,
 } from "../gateway/profile/v1/profile_pb";
-import { ProfileService } from "../gateway/profile/v1/profile_pb";
+import type { ProfileService } from "../gateway/profile/v1/profile_pb";
 import { defaultRetryStrategy, makeGrpcRequest, singleAttemptStrategy } from "./grpc_retry";
-import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 /** The gateway answered, but said that it did not do what was asked. */
@@ -40,7 +40,13 @@ export class VelmorProfileGrpcClient extends GrpcWrapperClient<typeof ProfileSer
     interceptors: readonly Interceptor[],
     options: GrpcClientOptions = {},
   ) {
-    super(ProfileService, tokenProvider, baseUrl, interceptors, options);
+    super(
+      () => import("../gateway/profile/v1/profile_pb").then((m) => m.ProfileService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+    );
   }
 
   getProfile(): Promise<GetProfileResponse> {
@@ -48,7 +54,7 @@ export class VelmorProfileGrpcClient extends GrpcWrapperClient<typeof ProfileSer
   }
 
   /** Fails with `GrpcOperationRejectedError` when the answer's `success` is not true. */
-  async updateProfile(request: UpdateProfileRequest): Promise<UpdateProfileResponse> {
+  async updateProfile(request: GrpcRequestInit<UpdateProfileRequest>): Promise<UpdateProfileResponse> {
     const response = await makeGrpcRequest(
       () => this._stub.rpc.updateProfile(request, this._stub.options()),
       this._strategy,
@@ -56,7 +62,7 @@ export class VelmorProfileGrpcClient extends GrpcWrapperClient<typeof ProfileSer
     return requireSuccess("/profile.v1.ProfileService/UpdateProfile", response);
   }
 
-  uploadProfileAvatar(request: UploadProfileAvatarRequest): Promise<UploadProfileAvatarResponse> {
+  uploadProfileAvatar(request: GrpcRequestInit<UploadProfileAvatarRequest>): Promise<UploadProfileAvatarResponse> {
     return makeGrpcRequest(() => this._stub.rpc.uploadProfileAvatar(request, this._stub.options()), this._strategy);
   }
 
@@ -70,14 +76,16 @@ export class VelmorProfileGrpcClient extends GrpcWrapperClient<typeof ProfileSer
   }
 
   /** One attempt: after a lost answer the old password may no longer be valid. */
-  changeProfilePassword(request: ChangeProfilePasswordRequest): Promise<ChangeProfilePasswordResponse> {
+  changeProfilePassword(
+    request: GrpcRequestInit<ChangeProfilePasswordRequest>,
+  ): Promise<ChangeProfilePasswordResponse> {
     return makeGrpcRequest(
       () => this._stub.rpc.changeProfilePassword(request, this._stub.options()),
       singleAttemptStrategy,
     );
   }
 
-  deleteProfile(request: DeleteProfileRequest): Promise<DeleteProfileResponse> {
+  deleteProfile(request: GrpcRequestInit<DeleteProfileRequest>): Promise<DeleteProfileResponse> {
     return makeGrpcRequest(() => this._stub.rpc.deleteProfile(request, this._stub.options()), this._strategy);
   }
 }

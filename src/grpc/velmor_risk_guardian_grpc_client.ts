@@ -5,7 +5,7 @@ import type {
   GetRiskPolicySetsResponse,
   RiskStatus,
 } from "../gateway/risk_guardian/v1/risk_guardian_pb";
-import { RiskGuardianService } from "../gateway/risk_guardian/v1/risk_guardian_pb";
+import type { RiskGuardianService } from "../gateway/risk_guardian/v1/risk_guardian_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -19,7 +19,13 @@ export class VelmorRiskGuardianGrpcClient extends GrpcWrapperClient<typeof RiskG
     interceptors: readonly Interceptor[],
     options: GrpcClientOptions = {},
   ) {
-    super(RiskGuardianService, tokenProvider, baseUrl, interceptors, options);
+    super(
+      () => import("../gateway/risk_guardian/v1/risk_guardian_pb").then((m) => m.RiskGuardianService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+    );
   }
 
   getRiskGuardianStatus(): Promise<RiskStatus> {

@@ -19,10 +19,10 @@ import type {
   PutRoutineByIdVariablesByVariableIdResponse,
   Routine,
 } from "../gateway/routine/v1/routine_pb";
-import { RoutineService } from "../gateway/routine/v1/routine_pb";
+import type { RoutineService } from "../gateway/routine/v1/routine_pb";
 import type { GrpcCallOptions } from "./grpc_call_options";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 /** Requests built here are built anew for each attempt. Deploy, cancel and the input writes are direct. */
@@ -35,14 +35,20 @@ export class VelmorRoutineGrpcClient extends GrpcWrapperClient<typeof RoutineSer
     interceptors: readonly Interceptor[],
     options: GrpcClientOptions = {},
   ) {
-    super(RoutineService, tokenProvider, baseUrl, interceptors, options);
+    super(
+      () => import("../gateway/routine/v1/routine_pb").then((m) => m.RoutineService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+    );
   }
 
   getRoutineAll(): Promise<GetRoutineAllResponse> {
     return makeGrpcRequest(() => this._stub.rpc.getRoutineAll({}, this._stub.options()), this._strategy);
   }
 
-  getRoutine(request: GetRoutineRequest): Promise<GetRoutineResponse> {
+  getRoutine(request: GrpcRequestInit<GetRoutineRequest>): Promise<GetRoutineResponse> {
     return makeGrpcRequest(() => this._stub.rpc.getRoutine(request, this._stub.options()), this._strategy);
   }
 
@@ -74,7 +80,9 @@ export class VelmorRoutineGrpcClient extends GrpcWrapperClient<typeof RoutineSer
     );
   }
 
-  postRoutineByIdDeploy(request: PostRoutineByIdDeployRequest): Promise<PostRoutineByIdDeployResponse> {
+  postRoutineByIdDeploy(
+    request: GrpcRequestInit<PostRoutineByIdDeployRequest>,
+  ): Promise<PostRoutineByIdDeployResponse> {
     return this._stub.rpc.postRoutineByIdDeploy(request, this._stub.options());
   }
 
@@ -95,7 +103,7 @@ export class VelmorRoutineGrpcClient extends GrpcWrapperClient<typeof RoutineSer
   }
 
   putRoutineVariable(
-    request: PutRoutineByIdVariablesByVariableIdRequest,
+    request: GrpcRequestInit<PutRoutineByIdVariablesByVariableIdRequest>,
     options?: GrpcCallOptions,
   ): Promise<PutRoutineByIdVariablesByVariableIdResponse> {
     return this._stub.rpc.putRoutineByIdVariablesByVariableId(request, this._stub.options(options));
@@ -108,7 +116,10 @@ export class VelmorRoutineGrpcClient extends GrpcWrapperClient<typeof RoutineSer
     return this._stub.rpc.postRoutineByIdActivateSchedule({ id: routineId }, this._stub.options(options));
   }
 
-  putRoutineByIdSchedule(request: PutRoutineByIdScheduleRequest, options?: GrpcCallOptions): Promise<Routine> {
+  putRoutineByIdSchedule(
+    request: GrpcRequestInit<PutRoutineByIdScheduleRequest>,
+    options?: GrpcCallOptions,
+  ): Promise<Routine> {
     return this._stub.rpc.putRoutineByIdSchedule(request, this._stub.options(options));
   }
 }

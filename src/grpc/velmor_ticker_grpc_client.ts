@@ -1,9 +1,9 @@
 import type { Interceptor } from "@connectrpc/connect";
 
 import type { GetTickerRequest, GetTickerResponse, PostTickerBatchResponse } from "../gateway/ticker/v1/ticker_pb";
-import { TickerService } from "../gateway/ticker/v1/ticker_pb";
+import type { TickerService } from "../gateway/ticker/v1/ticker_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
-import type { GrpcClientOptions } from "./grpc_wrapper_client";
+import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
 
 export class VelmorTickerGrpcClient extends GrpcWrapperClient<typeof TickerService> {
@@ -15,10 +15,16 @@ export class VelmorTickerGrpcClient extends GrpcWrapperClient<typeof TickerServi
     interceptors: readonly Interceptor[],
     options: GrpcClientOptions = {},
   ) {
-    super(TickerService, tokenProvider, baseUrl, interceptors, options);
+    super(
+      () => import("../gateway/ticker/v1/ticker_pb").then((m) => m.TickerService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+    );
   }
 
-  getTickers(request: GetTickerRequest): Promise<GetTickerResponse> {
+  getTickers(request: GrpcRequestInit<GetTickerRequest>): Promise<GetTickerResponse> {
     return makeGrpcRequest(() => this._stub.rpc.getTicker(request, this._stub.options()), this._strategy);
   }
 

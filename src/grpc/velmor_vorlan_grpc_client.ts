@@ -1,7 +1,7 @@
 import type { Interceptor } from "@connectrpc/connect";
 
 import type { GetMarketplaceRecommendationsResponse } from "../gateway/vorlan/v1/vorlan_pb";
-import { VorlanService } from "../gateway/vorlan/v1/vorlan_pb";
+import type { VorlanService } from "../gateway/vorlan/v1/vorlan_pb";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -15,7 +15,13 @@ export class VelmorVorlanGrpcClient extends GrpcWrapperClient<typeof VorlanServi
     interceptors: readonly Interceptor[],
     options: GrpcClientOptions = {},
   ) {
-    super(VorlanService, tokenProvider, baseUrl, interceptors, options);
+    super(
+      () => import("../gateway/vorlan/v1/vorlan_pb").then((m) => m.VorlanService),
+      tokenProvider,
+      baseUrl,
+      interceptors,
+      options,
+    );
   }
 
   getMarketplaceRecommendations(): Promise<GetMarketplaceRecommendationsResponse> {

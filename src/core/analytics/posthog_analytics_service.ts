@@ -8,7 +8,7 @@ import {
   AnalyticsSuperProperties,
 } from "./analytics_event";
 import type { AnalyticsService } from "./analytics_service";
-import { createPostHogJsClient, type PostHogClient, type PostHogClientFactory } from "./posthog_client";
+import { createDeferredPostHogJsClient, type PostHogClient, type PostHogClientFactory } from "./posthog_client";
 
 export interface PostHogSetUpOptions {
   settings: PostHogSettings;
@@ -43,7 +43,7 @@ export class PostHogAnalyticsService implements AnalyticsService {
     }
     const superProperties = new AnalyticsSuperProperties(settings.region, settings.environment, buildNumber);
     try {
-      const client = await (options.createClient ?? createPostHogJsClient)({
+      const client = await (options.createClient ?? createDeferredPostHogJsClient)({
         apiKey: settings.apiKey,
         host: settings.host,
         onFlagsLoaded: () => {

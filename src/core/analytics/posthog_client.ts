@@ -1,6 +1,6 @@
-import posthog from "posthog-js";
-
-import { featureFlagsFirstLoadWaitMs } from "../utils/timers";
+import { debugPrint, describeError } from "../utils/debug_print";
+import { DeferredClient } from "../utils/deferred_client";
+import { afterFirstScreen } from "../utils/first_screen";
 import type { AnalyticsValue } from "./analytics_event";
 
 /** What the program uses of the PostHog client; tests give a fake. */
@@ -22,46 +22,54 @@ export interface PostHogClientOptions {
 export type PostHogClientFactory = (options: PostHogClientOptions) => Promise<PostHogClient>;
 
 /**
- * The browser client. Only the events the program sends are captured: the web client's automatic
- * captures (clicks, page views, recordings, surveys) are off, as on the native client, and it loads
- * no remote scripts.
+ * A client whose calls wait in order until the real one has loaded, then run on it; nothing is lost in
+ * between. One that fails to load is printed once and turns every later call into nothing.
  */
-export const createPostHogJsClient: PostHogClientFactory = async (options) => {
-  let markLoaded!: () => void;
-  const firstLoad = new Promise<void>((resolve) => (markLoaded = resolve));
-  const client = posthog.init(options.apiKey, {
-    api_host: options.host,
-    person_profiles: "identified_only",
-    autocapture: false,
-    capture_pageview: false,
-    capture_pageleave: false,
-    capture_dead_clicks: false,
-    capture_heatmaps: false,
-    capture_exceptions: false,
-    capture_performance: false,
-    rageclick: false,
-    disable_session_recording: true,
-    disable_surveys: true,
-    disable_product_tours: true,
-    disable_conversations: true,
-    disable_web_experiments: true,
-    disable_external_dependency_loading: true,
-  });
-  client.onFeatureFlags(() => {
-    markLoaded();
-    options.onFlagsLoaded();
-  });
-  return {
-    capture: (event, properties) => void client.capture(event, properties),
-    identify: (id, properties) => client.identify(id, properties),
-    reset: () => client.reset(),
-    register: (key, value) => client.register({ [key]: value }),
-    async isFeatureEnabled(key) {
-      // The web client answers from its cache; the first answer waits for the first load.
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([firstLoad, new Promise<void>((r) => (timer = setTimeout(r, featureFlagsFirstLoadWaitMs)))]);
-      clearTimeout(timer);
-      return client.isFeatureEnabled(key) === true;
-    },
-  };
-};
+export class DeferredPostHogClient implements PostHogClient {
+  private readonly deferred: DeferredClient<PostHogClient>;
+
+  constructor(load: Promise<PostHogClient>) {
+    this.deferred = new DeferredClient(load, (e) =>
+      debugPrint(`PostHog setup failed, analytics disabled: ${describeError(e)}`),
+    );
+  }
+
+  capture(event: string, properties: Record<string, AnalyticsValue>): void {
+    this.deferred.call(
+      (c) => c.capture(event, properties),
+      (e) => debugPrint(`PostHog capture ${event} failed: ${describeError(e)}`),
+    );
+  }
+
+  identify(distinctId: string, properties?: Record<string, AnalyticsValue>): Promise<void> {
+    return this.deferred.ask((c) => c.identify(distinctId, properties));
+  }
+
+  reset(): void {
+    this.deferred.call(
+      (c) => c.reset(),
+      (e) => debugPrint(`PostHog reset failed: ${describeError(e)}`),
+    );
+  }
+
+  register(key: string, value: AnalyticsValue): void {
+    this.deferred.call(
+      (c) => c.register(key, value),
+      (e) => debugPrint(`PostHog register failed: ${describeError(e)}`),
+    );
+  }
+
+  isFeatureEnabled(key: string): Promise<boolean> {
+    // Asked once the client is there, but not awaited inside the queue: the first answer may wait for
+    // the flags to load, and nothing else should wait behind it.
+    return this.deferred.ask((c) => ({ answer: c.isFeatureEnabled(key) })).then((r) => r.answer);
+  }
+}
+
+/** The browser client, loaded once the first screen is painted; calls made before then wait for it. */
+export const createDeferredPostHogJsClient: PostHogClientFactory = async (options) =>
+  new DeferredPostHogClient(
+    afterFirstScreen()
+      .then(() => import("./posthog_js_client"))
+      .then((m) => m.createPostHogJsClient(options)),
+  );

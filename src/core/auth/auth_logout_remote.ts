@@ -1,9 +1,8 @@
-import { create } from "@bufbuild/protobuf";
 import type { Interceptor } from "@connectrpc/connect";
 
-import { type PostAuthLogoutRequest, PostAuthLogoutRequestSchema } from "../../gateway/auth_api/v1/auth_api_pb";
+import type { PostAuthLogoutRequest } from "../../gateway/auth_api/v1/auth_api_pb";
 import { grpcFailureMessage, grpcStatusName } from "../../grpc/grpc_status_names";
-import type { GrpcClientOptions } from "../../grpc/grpc_wrapper_client";
+import type { GrpcClientOptions, GrpcRequestInit } from "../../grpc/grpc_wrapper_client";
 import { isGrpcFailure } from "../../grpc/is_grpc_failure";
 import { VelmorAuthGrpcClient } from "../../grpc/velmor_auth_grpc_client";
 import { token } from "../di/service_locator";
@@ -18,8 +17,8 @@ export interface AuthLogoutRemote {
 export const authLogoutRemoteToken = token<AuthLogoutRemote>("AuthLogoutRemote");
 
 /** The refresh token and the ID token as the hint, each trimmed and only when not empty. */
-export function buildPostAuthLogoutRequest(session: AuthSession): PostAuthLogoutRequest {
-  const request = create(PostAuthLogoutRequestSchema);
+export function buildPostAuthLogoutRequest(session: AuthSession): GrpcRequestInit<PostAuthLogoutRequest> {
+  const request: { refreshToken?: string; idTokenHint?: string } = {};
   const refreshToken = session.refreshToken?.trim();
   const idTokenHint = session.idToken?.trim();
   if (refreshToken) request.refreshToken = refreshToken;

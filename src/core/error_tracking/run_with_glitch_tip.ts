@@ -2,7 +2,8 @@ import type { FlavorManager } from "../flavor/flavor_manager";
 import { FrameworkErrors } from "../logging/framework_errors";
 import { type AppPackageInfo, readAppPackageInfo } from "../platform/app_package_info";
 import { debugPrint, describeError } from "../utils/debug_print";
-import { type ErrorTrackingClient, sentryErrorTrackingClient } from "./error_tracking_client";
+import { deferredSentryErrorTrackingClient } from "./deferred_error_tracking_client";
+import type { ErrorTrackingClient } from "./error_tracking_client";
 import type { NetworkErrorEvent } from "./network_error_reporter";
 
 let running: ErrorTrackingClient | undefined;
@@ -34,7 +35,7 @@ export async function runWithGlitchTip(
     await body();
     return;
   }
-  const client = deps.client ?? sentryErrorTrackingClient;
+  const client = deps.client ?? deferredSentryErrorTrackingClient();
   try {
     const info = await (deps.readPackageInfo ?? readAppPackageInfo)();
     client.init({

@@ -51,9 +51,9 @@ describe("the refresh cookie's domain", () => {
     // Never set: an IP host, a host that is itself a public suffix.
     ["192.168.1.20", ".1.20", undefined],
     ["co.uk", ".co.uk", undefined],
-  ])("%s: parent %s, cookie %s", (host, parent, cookie) => {
+  ])("%s: parent %s, cookie %s", async (host, parent, cookie) => {
     expect(parentDomain(host)).toBe(parent);
-    expect(refreshCookieDomain(host)).toBe(cookie);
+    expect(await refreshCookieDomain(host)).toBe(cookie);
   });
 });
 

@@ -1,5 +1,3 @@
-import { parse as parseHost } from "tldts";
-
 import { forgetSecrets, rememberSecrets } from "../logging/redact_secrets";
 import type { WebCookieManager } from "../platform/web_cookie_manager";
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
@@ -28,8 +26,10 @@ export function parentDomain(host: string): string {
  * The domain the refresh cookie is set for, or none when it must not be set at all: never for an IP
  * address, never for a host that is itself a listed public suffix, and never as wide as a public
  * suffix ("korvel.co.uk" gets ".korvel.co.uk", not ".co.uk"), so the token reaches only the site.
+ * The public-suffix list is large and needed only here, so it loads on the first question.
  */
-export function refreshCookieDomain(host: string): string | undefined {
+export async function refreshCookieDomain(host: string): Promise<string | undefined> {
+  const { parse: parseHost } = await import("tldts");
   const info = parseHost(host, { allowPrivateDomains: true });
   if (info.isIp) return undefined;
   const listedSuffix = info.isIcann === true || info.isPrivate === true;
@@ -88,7 +88,7 @@ export class KorvelWebSession {
     try {
       const page = httpPage(pageUrl);
       if (!page || refreshToken === "") return;
-      const domain = refreshCookieDomain(page.host);
+      const domain = await refreshCookieDomain(page.host);
       if (domain === undefined) return;
       if (!replaceExisting && (await this.readRefreshCookie(pageUrl))) return;
       await this.deleteRefreshCookieVariants(page.baseUrl, page.host);

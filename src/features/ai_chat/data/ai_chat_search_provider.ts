@@ -1,7 +1,5 @@
-import { create } from "@bufbuild/protobuf";
-
 import { type ServiceLocator, sl, token } from "../../../core/di/service_locator";
-import { GetUnifiedSearchRequestSchema, type UnifiedSearchEvent } from "../../../gateway/chat/v1/chat_pb";
+import { type UnifiedSearchEvent } from "../../../gateway/chat/v1/chat_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorChatGrpcClient } from "../../../grpc/velmor_chat_grpc_client";
 import type { AiChatSearchHit } from "../domain/ai_chat_search_hit";
@@ -24,7 +22,7 @@ export class GrpcAiChatSearchProvider implements AiChatSearchProvider {
   async *search(query: string, options: { signal?: AbortSignal } = {}): AsyncIterable<AiChatSearchHit> {
     // Looked up when the search starts, so a search after sign-out fails instead of using an old client.
     const client = requireGrpcClient(VelmorChatGrpcClient, this._locator);
-    const request = create(GetUnifiedSearchRequestSchema, { q: query });
+    const request = { q: query };
     for await (const event of client.getUnifiedSearch(request, { signal: options.signal })) {
       const hit = mapAiChatSearchHit(event);
       if (hit) yield hit;

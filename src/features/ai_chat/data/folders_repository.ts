@@ -1,15 +1,11 @@
-import { create } from "@bufbuild/protobuf";
-
 import { StateError } from "../../../base/format_exception";
-import type { Folder, FolderEntityItem } from "../../../gateway/folders/v1/folders_pb";
-import {
-  FolderEntitiesPatchSchema,
-  FolderEntityItemSchema,
-  FolderEntityType,
-  GetFoldersRequestSchema,
-  PatchFoldersByIdRequestSchema,
-  PostFoldersRequestSchema,
+import type {
+  Folder,
+  FolderEntityItem,
+  FolderEntityType as GeneratedFolderEntityType,
 } from "../../../gateway/folders/v1/folders_pb";
+import { FolderEntityType } from "../../../grpc/gateway_enums";
+import type { GrpcRequestInit } from "../../../grpc/grpc_wrapper_client";
 import type { HubFolderEntityType } from "../domain/hub_folder";
 import { HubFolder, HubFolderEntity } from "../domain/hub_folder";
 import type { GrpcFoldersProvider } from "./grpc_folders_provider";
@@ -25,9 +21,7 @@ export class FoldersRepository {
     const result: HubFolder[] = [];
     let offset = 0;
     for (;;) {
-      const page = await this._provider.getFolders(
-        create(GetFoldersRequestSchema, { limit: pageSize, offset, archiveStatus: "all" }),
-      );
+      const page = await this._provider.getFolders({ limit: pageSize, offset, archiveStatus: "all" });
       for (const f of page.items) result.push(mapFolder(f));
       if (page.items.length < pageSize) break;
       offset += page.items.length;
@@ -38,10 +32,10 @@ export class FoldersRepository {
   }
 
   async createFolder(v: { entities: readonly HubFolderEntity[]; name: string }): Promise<HubFolder> {
-    const request = create(PostFoldersRequestSchema, {
+    const request = {
       name: v.name.trim(),
       entities: v.entities.map(mapHubFolderEntity),
-    });
+    };
     return mapFolder(await this._provider.createFolder(request));
   }
 
@@ -51,11 +45,11 @@ export class FoldersRepository {
     folderId: number;
     name: string;
   }): Promise<HubFolder> {
-    const request = create(PatchFoldersByIdRequestSchema, {
+    const request = {
       id: v.folderId,
       name: v.name.trim(),
-      entities: create(FolderEntitiesPatchSchema, { items: v.entities.map(mapHubFolderEntity) }),
-    });
+      entities: { items: v.entities.map(mapHubFolderEntity) },
+    };
     return mapFolder(await this._provider.patchFolder(request));
   }
 
@@ -91,7 +85,7 @@ export function mapFolderEntity(item: FolderEntityItem): HubFolderEntity {
   return new HubFolderEntity(item.id ?? "", mapFolderEntityType(item.type));
 }
 
-export function mapFolderEntityType(type: FolderEntityType | undefined): HubFolderEntityType {
+export function mapFolderEntityType(type: GeneratedFolderEntityType | undefined): HubFolderEntityType {
   switch (type) {
     case FolderEntityType.CHAT:
       return "chat";
@@ -104,12 +98,12 @@ export function mapFolderEntityType(type: FolderEntityType | undefined): HubFold
   }
 }
 
-export function mapHubFolderEntity(entity: HubFolderEntity): FolderEntityItem {
-  return create(FolderEntityItemSchema, { id: entity.id, type: mapHubFolderEntityType(entity.type) });
+export function mapHubFolderEntity(entity: HubFolderEntity): GrpcRequestInit<FolderEntityItem> {
+  return { id: entity.id, type: mapHubFolderEntityType(entity.type) };
 }
 
 /** A member of a kind this build does not know goes back as unspecified. */
-export function mapHubFolderEntityType(type: HubFolderEntityType): FolderEntityType {
+export function mapHubFolderEntityType(type: HubFolderEntityType): GeneratedFolderEntityType {
   switch (type) {
     case "chat":
       return FolderEntityType.CHAT;

@@ -16,6 +16,7 @@ import {
   PostFoldersDeleteRequestSchema,
 } from "../../../gateway/folders/v1/folders_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
+import type { GrpcRequestInit } from "../../../grpc/grpc_wrapper_client";
 import { VelmorFoldersGrpcClient } from "../../../grpc/velmor_folders_grpc_client";
 
 /** The folders service as the repository needs it; the client is looked up at every call. */
@@ -26,15 +27,15 @@ export class GrpcFoldersProvider {
     return requireGrpcClient(VelmorFoldersGrpcClient, this._locator);
   }
 
-  getFolders(request: GetFoldersRequest): Promise<GetFoldersResponse> {
+  getFolders(request: GrpcRequestInit<GetFoldersRequest>): Promise<GetFoldersResponse> {
     return this._client.getFolders(request);
   }
 
-  createFolder(request: PostFoldersRequest): Promise<Folder> {
+  createFolder(request: GrpcRequestInit<PostFoldersRequest>): Promise<Folder> {
     return this._client.postFolder(request);
   }
 
-  patchFolder(request: PatchFoldersByIdRequest): Promise<Folder> {
+  patchFolder(request: GrpcRequestInit<PatchFoldersByIdRequest>): Promise<Folder> {
     return this._client.patchFolderById(request);
   }
 

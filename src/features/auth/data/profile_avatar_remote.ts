@@ -1,6 +1,3 @@
-import { create } from "@bufbuild/protobuf";
-
-import { UploadProfileAvatarRequestSchema } from "../../../gateway/profile/v1/profile_pb";
 import type { VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
 
 /** Where the user's uploaded avatar lives. */
@@ -14,9 +11,7 @@ export class GrpcProfileAvatarRemote implements ProfileAvatarRemote {
   constructor(private readonly client: VelmorProfileGrpcClient) {}
 
   async uploadAvatar(fileBytes: Uint8Array, fileName: string): Promise<string> {
-    const response = await this.client.uploadProfileAvatar(
-      create(UploadProfileAvatarRequestSchema, { fileBytes, fileName }),
-    );
+    const response = await this.client.uploadProfileAvatar({ fileBytes, fileName });
     return response.avatarUrl?.trim() ?? "";
   }
 

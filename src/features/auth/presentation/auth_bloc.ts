@@ -1,5 +1,3 @@
-import { create } from "@bufbuild/protobuf";
-
 import { AuthException } from "../../../core/auth/auth_exception";
 import type { AuthRepository } from "../../../core/auth/auth_repository";
 import type { AuthSession } from "../../../core/auth/auth_session";
@@ -11,7 +9,6 @@ import {
 } from "../../../core/auth/auth_user_info";
 import { Bloc, type Emitter } from "../../../core/state/bloc";
 import type { Unsubscribe } from "../../../core/state/broadcast";
-import { UpdateProfileRequestSchema } from "../../../gateway/profile/v1/profile_pb";
 import type { VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
 import { GrpcProfileAvatarRemote, type ProfileAvatarRemote } from "../data/profile_avatar_remote";
 import {
@@ -274,7 +271,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         rollBack();
         return;
       }
-      await client.updateProfile(create(UpdateProfileRequestSchema, { firstName, lastName }));
+      await client.updateProfile({ firstName, lastName });
     } catch {
       rollBack();
     }

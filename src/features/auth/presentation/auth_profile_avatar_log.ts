@@ -1,6 +1,5 @@
-import { ConnectError } from "@connectrpc/connect";
-
 import { redactSecrets } from "../../../core/logging/redact_secrets";
+import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
 
 /**
  * The avatar and profile-enrichment lines of the sign-in holder. They go to the developer log (the
@@ -19,7 +18,7 @@ export function logAuthProfileAvatar(message: string): void {
 
 /** The detail of a failure as the line shows it: gRPC failures with code, message and details. */
 export function describeAvatarFailure(error: unknown): string {
-  if (error instanceof ConnectError) {
+  if (isGrpcFailure(error)) {
     const details = error.details.map((d) => ("desc" in d ? d.desc.typeName : d.type)).join(", ");
     return `GrpcError code=${error.code} message=${error.rawMessage} details=[${details}]`;
   }

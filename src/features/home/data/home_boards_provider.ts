@@ -1,10 +1,7 @@
-import { create } from "@bufbuild/protobuf";
-
 import { parseIsoDateTime } from "../../../base/iso_date_time";
 import type { ServiceLocator } from "../../../core/di/service_locator";
 import { sl } from "../../../core/di/service_locator";
 import type { ListBoardsResponse } from "../../../gateway/board/v1/board_pb";
-import { ListBoardsRequestSchema } from "../../../gateway/board/v1/board_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorBoardGrpcClient } from "../../../grpc/velmor_board_grpc_client";
 import { HomeBoardItem } from "../domain/home_board_item";
@@ -19,7 +16,7 @@ export class GrpcHomeBoardsProvider implements HomeBoardsProvider {
 
   async loadBoards(): Promise<readonly HomeBoardItem[]> {
     const client = requireGrpcClient(VelmorBoardGrpcClient, this._locator);
-    return mapHomeBoards(await client.listBoards(create(ListBoardsRequestSchema, { section: "main" })));
+    return mapHomeBoards(await client.listBoards({ section: "main" }));
   }
 }
 

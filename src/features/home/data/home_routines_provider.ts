@@ -1,11 +1,8 @@
-import { create } from "@bufbuild/protobuf";
-
 import { StateError } from "../../../base/format_exception";
 import { structurallyEqual } from "../../../base/structural_equality";
 import type { ServiceLocator } from "../../../core/di/service_locator";
 import { sl, token } from "../../../core/di/service_locator";
 import type { Routine } from "../../../gateway/routine/v1/routine_pb";
-import { GetRoutineRequestSchema, PostRoutineByIdDeployRequestSchema } from "../../../gateway/routine/v1/routine_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
 import type { HomeRoutineItem, HomeRoutineRun, RoutineFeasibility } from "../domain/home_routine_item";
@@ -108,9 +105,7 @@ export class GrpcHomeRoutinesProvider implements HomeRoutinesProvider {
 
   async launchRoutine(routineId: number, continueCascade: boolean): Promise<string> {
     const client = await this._client();
-    const answer = await client.postRoutineByIdDeploy(
-      create(PostRoutineByIdDeployRequestSchema, { id: routineId, continueCascade }),
-    );
+    const answer = await client.postRoutineByIdDeploy({ id: routineId, continueCascade });
     const runId = answer.runId ?? "";
     if (runId === "") throw new StateError("Deploy did not return a run id");
     return runId;
@@ -131,7 +126,7 @@ function boardRequest(boardId: string) {
   const id = Number(boardId);
   if (!/^-?\d+$/.test(boardId) || !Number.isSafeInteger(id))
     throw new StateError(`Board id "${boardId}" is not an integer`);
-  return create(GetRoutineRequestSchema, { boardId: id });
+  return { boardId: id };
 }
 
 async function enrich(

@@ -1,20 +1,16 @@
-import { create } from "@bufbuild/protobuf";
-
 import { type ServiceLocator, sl } from "../../../core/di/service_locator";
-import {
-  type Flow,
-  GetFlowsByIdRequestSchema,
-  type GetFlowsRequest,
-  type GetFlowsResponse,
-  type PatchFlowsByIdRequest,
-  PostFlowsArchiveRequestSchema,
-  type PostFlowsArchiveResponse,
-  PostFlowsDeleteRequestSchema,
-  type PostFlowsDeleteResponse,
-  type PostFlowsRequest,
-  type PostFlowsResponse,
+import type {
+  Flow,
+  GetFlowsRequest,
+  GetFlowsResponse,
+  PatchFlowsByIdRequest,
+  PostFlowsArchiveResponse,
+  PostFlowsDeleteResponse,
+  PostFlowsRequest,
+  PostFlowsResponse,
 } from "../../../gateway/flows/v1/flows_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
+import type { GrpcRequestInit } from "../../../grpc/grpc_wrapper_client";
 import { VelmorFlowsGrpcClient } from "../../../grpc/velmor_flows_grpc_client";
 
 /**
@@ -28,28 +24,28 @@ export class GrpcFlowsProvider {
     return requireGrpcClient(VelmorFlowsGrpcClient, this._locator);
   }
 
-  getFlows(request: GetFlowsRequest): Promise<GetFlowsResponse> {
+  getFlows(request: GrpcRequestInit<GetFlowsRequest>): Promise<GetFlowsResponse> {
     return this._client.getFlows(request);
   }
 
   getFlowById(id: number): Promise<Flow> {
-    return this._client.getFlowById(create(GetFlowsByIdRequestSchema, { id }));
+    return this._client.getFlowById({ id });
   }
 
-  createFlow(request: PostFlowsRequest): Promise<PostFlowsResponse> {
+  createFlow(request: GrpcRequestInit<PostFlowsRequest>): Promise<PostFlowsResponse> {
     return this._client.postFlow(request);
   }
 
-  patchFlow(request: PatchFlowsByIdRequest): Promise<Flow> {
+  patchFlow(request: GrpcRequestInit<PatchFlowsByIdRequest>): Promise<Flow> {
     return this._client.patchFlowById(request);
   }
 
   /** The server switches each flow to the other state: archived ones come back. */
   toggleArchive(ids: readonly number[]): Promise<PostFlowsArchiveResponse> {
-    return this._client.archiveFlows(create(PostFlowsArchiveRequestSchema, { ids: [...ids] }));
+    return this._client.archiveFlows({ ids: [...ids] });
   }
 
   deleteFlows(ids: readonly number[]): Promise<PostFlowsDeleteResponse> {
-    return this._client.deleteFlows(create(PostFlowsDeleteRequestSchema, { ids: [...ids] }));
+    return this._client.deleteFlows({ ids: [...ids] });
   }
 }

@@ -1,20 +1,10 @@
-import { create } from "@bufbuild/protobuf";
-
 import { StateError } from "../../../base/format_exception";
 import { NewsContentItem, NewsContentTicker } from "../../../core/news/news_content_item";
 import type { FetchStreamContentOptions, NewsStreamsRepositoryContract } from "../../../core/news/news_contracts";
 import { NewsStream } from "../../../core/news/news_stream";
 import type { Listenable, Unsubscribe } from "../../../core/state/broadcast";
-import {
-  type Flow,
-  FlowDataSchema,
-  FlowKind,
-  type FlowNewsItem,
-  GetFlowsRequestSchema,
-  PatchFlowsByIdRequestSchema,
-  PostFlowsRequestSchema,
-  type PostFlowsResponse,
-} from "../../../gateway/flows/v1/flows_pb";
+import type { Flow, FlowNewsItem, PostFlowsResponse } from "../../../gateway/flows/v1/flows_pb";
+import { FlowKind } from "../../../grpc/gateway_enums";
 import { NewsStreamFilterCatalog } from "../domain/news_stream_filter_catalog";
 import type { ContentSearchApi } from "./content_search_api";
 import type { GrpcFlowsProvider } from "./flows_provider";
@@ -74,9 +64,11 @@ export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
   ) {}
 
   async getStreams(archived: boolean, offset: number): Promise<NewsStreamsPage> {
-    const reply = await this._flows.getFlows(
-      create(GetFlowsRequestSchema, { limit: pageSize, offset, archiveStatus: archived ? "archived" : "not_archived" }),
-    );
+    const reply = await this._flows.getFlows({
+      limit: pageSize,
+      offset,
+      archiveStatus: archived ? "archived" : "not_archived",
+    });
     return { streams: reply.items.map((f) => mapFlow(f)), total: reply.total ?? 0 };
   }
 
@@ -144,19 +136,17 @@ export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
   /** Creates a flow from filters or a prompt and answers it with its first articles. */
   async createStream(filterIds: readonly string[], prompt: string | undefined, name: string): Promise<NewsStream> {
     const query = prompt?.trim() ?? "";
-    const reply = await this._flows.createFlow(
-      create(PostFlowsRequestSchema, {
-        name: name.trim(),
-        initialItemsLimit: createdItemsLimit,
-        data: create(FlowDataSchema, {
-          marketEvents: NewsStreamFilterCatalog.apiParamsForFilterIds(filterIds),
-          tickers: [],
-          query,
-          limit: createdItemsLimit,
-          ...(query !== "" ? { dateFrom: this.semanticDateFrom() } : {}),
-        }),
-      }),
-    );
+    const reply = await this._flows.createFlow({
+      name: name.trim(),
+      initialItemsLimit: createdItemsLimit,
+      data: {
+        marketEvents: NewsStreamFilterCatalog.apiParamsForFilterIds(filterIds),
+        tickers: [],
+        query,
+        limit: createdItemsLimit,
+        ...(query !== "" ? { dateFrom: this.semanticDateFrom() } : {}),
+      },
+    });
     return mapFlow(reply, reply.items.map(mapFlowNewsItem));
   }
 
@@ -173,7 +163,7 @@ export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
   }
 
   async renameStream(id: number, name: string): Promise<NewsStream> {
-    return mapFlow(await this._flows.patchFlow(create(PatchFlowsByIdRequestSchema, { id, name: name.trim() })));
+    return mapFlow(await this._flows.patchFlow({ id, name: name.trim() }));
   }
 
   /** 30 days before now (UTC), as YYYY-MM-DD. */
