@@ -1,4 +1,5 @@
 import { StartPage } from "./pages/start_page";
+import { signInThroughPopup } from "./support/app_session";
 import { appUrl, sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
@@ -14,10 +15,12 @@ test.beforeEach(async ({ page }) => {
 
 interface SinkEvent {
   event: string;
+  distinctId?: string;
   properties: Record<string, unknown>;
 }
 interface ErrorEvent {
   level?: string;
+  user?: { id?: string };
   tags?: Record<string, string>;
   fingerprint?: string[];
   exception?: { values?: Array<{ type?: string; value?: string }> };
@@ -106,4 +109,67 @@ test("a failed call reported through the network error reporter reaches the erro
     type: "NetworkRequestException",
     value: "HTTP 404 GET api.velmor.localhost/observability/probe/:id",
   });
+});
+
+test("events, the identity and an error reported before the SDKs load reach the sinks afterwards, in order", async ({
+  page,
+  account,
+}) => {
+  // The SDKs load after the first screen; hold their modules until everything below has been reported.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  for (const module of [
+    "**/src/core/analytics/posthog_js_client.ts*",
+    "**/src/core/error_tracking/error_tracking_client.ts*",
+  ]) {
+    await page.route(module, async (route) => {
+      held.push(new URL(route.request().url()).pathname);
+      await released;
+      await route.continue();
+    });
+  }
+  const probe = (name: string) =>
+    page.evaluate(async (event) => {
+      const path = "/src/core/analytics/analytics_service.ts";
+      const { ph, PostHogShortcuts } = await import(/* @vite-ignore */ path);
+      PostHogShortcuts.click(ph(), event, "main", { section: "e2e" });
+    }, name);
+  const analytics = async (event: string) =>
+    ((await sandboxAdmin(`analytics/events?event=${event}&account=${account.id}`)) as SinkEvent[])[0];
+
+  await page.goto(appUrl("velmorQa"));
+  await expect(page.getByTestId("auth_screen")).toBeVisible();
+  await probe("queue_probe_before_sign_in");
+  const controls = await signInThroughPopup(page, account);
+  await expect(controls.status()).toHaveText(`Signed in as ${account.id}`);
+  await probe("queue_probe_after_sign_in");
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("queue probe: before the SDK");
+    }, 0);
+  });
+  await expect.poll(() => held.length).toBe(2);
+  await page.waitForTimeout(500);
+  expect(await analytics("queue_probe_before_sign_in")).toBeUndefined();
+  expect(await errorEvents(account)).toEqual([]);
+
+  release();
+  await expect.poll(() => analytics("queue_probe_after_sign_in"), { timeout: 20_000 }).toBeTruthy();
+  // The client sends in batches of its own making; what shows the order is the identity each event
+  // was captured under: the first before the identify, the second after it.
+  const before = (await analytics("queue_probe_before_sign_in"))!;
+  const identify = (await analytics("$identify"))!;
+  const after = (await analytics("queue_probe_after_sign_in"))!;
+  expect(before.distinctId).not.toBe(account.id);
+  expect(identify.distinctId).toBe(account.id);
+  expect(after.distinctId).toBe(account.id);
+
+  const reported = async () =>
+    (await errorEvents(account)).find((e) =>
+      e.exception?.values?.some((v) => v.value?.includes("queue probe: before the SDK")),
+    );
+  await expect.poll(reported, { timeout: 20_000 }).toBeTruthy();
+  expect((await reported())!.user?.id).toBe(account.id);
+  expect((await reported())!.tags).toMatchObject({ flavor: "velmorQa" });
 });
