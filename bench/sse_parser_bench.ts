@@ -11,7 +11,7 @@ import {
 } from "../src/core/network/trading_korvel/chat_persona_response";
 import { parseChatSseStream } from "../src/core/network/trading_korvel/sse_parser";
 
-const maxParserRatio = 1.5;
+const maxParserRatio = 1.0;
 const maxPerKbGrowth = 1.5;
 
 interface Tally {
@@ -21,7 +21,8 @@ interface Tally {
 }
 
 function generateStream(targetBytes: number): Uint8Array[] {
-  const words = ["Margins ", "held ", "steady ", "while ", "rates ", "fell; ", "café ", "€ ", "risk ", "{hedge} "];
+  // As a model writes: mostly plain words, some with a line break or quotes, which JSON escapes.
+  const words = ["Margins ", "held ", "steady\n\n", "while ", "rates ", "fell; ", "café ", "€ ", '"risk" ', "{hedge} "];
   const parts: string[] = [];
   let size = 0;
   for (let i = 0; size < targetBytes; i++) {
@@ -129,17 +130,26 @@ export default async function sseParserBench(): Promise<boolean> {
     throw new Error(`parsers disagree: ${JSON.stringify(ours)} vs ${JSON.stringify(peer)}`);
   const oursMs: number[] = [];
   const peerMs: number[] = [];
-  for (let i = 0; i < 9; i++) {
-    oursMs.push(await time(() => runOurs(blocks)));
-    peerMs.push(await time(() => runPeer(blocks)));
+  for (let i = 0; i < 15; i++) {
+    // Turns alternate which goes first, so a disturbance or a collection lands on both alike.
+    if (i % 2 === 0) {
+      oursMs.push(await time(() => runOurs(blocks)));
+      peerMs.push(await time(() => runPeer(blocks)));
+    } else {
+      peerMs.push(await time(() => runPeer(blocks)));
+      oursMs.push(await time(() => runOurs(blocks)));
+    }
   }
-  // Best runs against best runs: interference from other processes only ever adds time.
+  // Best against best (interference only ever adds time), and median against median.
   const ratio = Math.min(...oursMs) / Math.min(...peerMs);
+  const medianRatio = median(oursMs) / median(peerMs);
   console.log(
     `stream ${mb.toFixed(1)} MB, ${ours.chunks + ours.tools} events: ours ${Math.min(...oursMs).toFixed(1)} ms, ` +
-      `eventsource-parser ${Math.min(...peerMs).toFixed(1)} ms (best of ${oursMs.length}; medians ` +
-      `${median(oursMs).toFixed(1)} / ${median(peerMs).toFixed(1)}), ratio ${ratio.toFixed(2)} (bound ${maxParserRatio})`,
+      `eventsource-parser ${Math.min(...peerMs).toFixed(1)} ms (best of ${oursMs.length}), ratio ${ratio.toFixed(2)}; ` +
+      `medians ${median(oursMs).toFixed(1)} / ${median(peerMs).toFixed(1)}, ratio ${medianRatio.toFixed(2)} ` +
+      `(bound ${maxParserRatio.toFixed(1)} for both)`,
   );
+  if (medianRatio > maxParserRatio) ok = false;
   if (ratio > maxParserRatio) ok = false;
 
   const perKb: number[] = [];

@@ -6,6 +6,7 @@ import {
   ChatSseLineDecoder,
   chatSseMaxLineBytes,
   parseChatSseStream,
+  plainChunkContent,
 } from "../../src/core/network/trading_korvel/sse_parser";
 import { TradingKorvelStreamLineTooLongError } from "../../src/core/network/trading_korvel/transport_failure";
 
@@ -236,5 +237,54 @@ describe("line length", () => {
     const payload = "x".repeat(chatSseMaxLineBytes - 5);
     expect(lines([`data:${payload}\n`], chatSseMaxLineBytes)).toEqual([payload]);
     expect(lines([`data:${payload}x\n`], chatSseMaxLineBytes)).toBe("too long");
+  });
+});
+
+describe("chunks read without JSON.parse", () => {
+  it.each<[string, string, string | undefined]>([
+    ["plain text", '{"type":"chunk","content":"held "}', "held "],
+    ["text beyond ASCII", '{"type":"chunk","content":"café € 😀"}', "café € 😀"],
+    ["empty text", '{"type":"chunk","content":""}', ""],
+    // Everything else goes through JSON.parse, which decodes or refuses it.
+    ["an escaped quote", '{"type":"chunk","content":"a\\"b"}', undefined],
+    ["an escaped line break", '{"type":"chunk","content":"a\\nb"}', undefined],
+    ["a raw control character", '{"type":"chunk","content":"a\tb"}', undefined],
+    ["a bare quote inside", '{"type":"chunk","content":"a"b"}', undefined],
+    ["another member after the text", '{"type":"chunk","content":"x","seq":1}', undefined],
+    ["blanks between the members", '{"type": "chunk", "content": "x"}', undefined],
+    ["the members the other way round", '{"content":"x","type":"chunk"}', undefined],
+    ["a cut payload", '{"type":"chunk","content":"', undefined],
+  ])("%s", (_, payload, text) => {
+    expect(plainChunkContent(payload)).toBe(text);
+    if (text !== undefined) expect((JSON.parse(payload) as { content: string }).content).toBe(text);
+  });
+
+  it("a stream reads the same either way, and a named event's chunk-shaped payload follows its name", async () => {
+    const r = await run(
+      [
+        'data: {"type":"chunk","content":"a"}\n',
+        'data: {"type": "chunk", "content": "b\\n"}\n',
+        'event: tool_progress\ndata: {"type":"chunk","content":"c"}\n',
+        'data: {"type":"chunk","content":"d\te"}\n',
+        'data: {"type":"chunk","content":"f"}\n',
+      ].join(""),
+    );
+    expect(r.seen).toEqual(["chunk a", "chunk b\n", "tool chunk pending", "chunk f"]);
+  });
+
+  it("a failing chunk handler is absorbed, as on the general path", async () => {
+    const seen: string[] = [];
+    let calls = 0;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await parseChatSseStream(blocks('data: {"type":"chunk","content":"1"}\ndata: {"type":"chunk","content":"2"}\n'), {
+      onChunk: (t) => {
+        if (calls++ === 0) throw new Error("view gone");
+        seen.push(t);
+      },
+      onErrorPayload: vi.fn(),
+      onToolProgress: vi.fn(),
+    });
+    expect(seen).toEqual(["2"]);
   });
 });

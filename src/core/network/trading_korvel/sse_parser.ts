@@ -116,33 +116,36 @@ export class ChatSseLineDecoder {
 
   feedText(chunk: string): void {
     if (chunk === "") return;
-    let nl = chunk.indexOf("\n");
-    let cr = chunk.indexOf("\r");
-    if (nl === -1 && cr === -1) {
-      this.keep(chunk);
-      return;
-    }
     let text = chunk;
     if (this.pending.length > 0) {
-      const head = this.pending.join("");
+      if (chunk.indexOf("\n") === -1 && chunk.indexOf("\r") === -1) {
+        this.keep(chunk);
+        return;
+      }
+      this.pending.push(chunk);
+      text = this.pending.join("");
       this.pending.length = 0;
       this.pendingBytes = 0;
-      text = head + chunk;
-      if (nl !== -1) nl += head.length;
-      if (cr !== -1) cr += head.length;
     }
-    // "\r\n" splits into a line and an empty line; empty lines do nothing, so splitting at either
-    // character alone is the same grammar and needs no look-ahead across blocks.
     let start = 0;
-    for (;;) {
-      let at: number;
-      if (nl !== -1 && (cr === -1 || nl < cr)) at = nl;
-      else if (cr !== -1) at = cr;
-      else break;
-      if (at > start) this.line(text, start, at);
-      start = at + 1;
-      if (nl !== -1 && nl < start) nl = text.indexOf("\n", start);
-      if (cr !== -1 && cr < start) cr = text.indexOf("\r", start);
+    if (text.indexOf("\r") === -1) {
+      // The usual stream: "\n" alone ends every line, so one search per line.
+      for (let at = text.indexOf("\n"); at !== -1; at = text.indexOf("\n", start)) {
+        if (at > start) this.line(text, start, at);
+        start = at + 1;
+      }
+    } else {
+      // "\r\n" splits into a line and an empty line; empty lines do nothing, so splitting at either
+      // character alone is the same grammar and needs no look-ahead across blocks.
+      let nl = text.indexOf("\n");
+      let cr = text.indexOf("\r");
+      while (nl !== -1 || cr !== -1) {
+        const at = nl !== -1 && (cr === -1 || nl < cr) ? nl : cr;
+        if (at > start) this.line(text, start, at);
+        start = at + 1;
+        if (nl !== -1 && nl < start) nl = text.indexOf("\n", start);
+        if (cr !== -1 && cr < start) cr = text.indexOf("\r", start);
+      }
     }
     if (start < text.length) this.keep(text.slice(start));
   }
@@ -163,9 +166,20 @@ export class ChatSseLineDecoder {
   private line(text: string, start: number, end: number): void {
     if (utf8LengthExceeds(text, start, end, this.maxLineBytes)) throw this.tooLong();
     // Prefixes count only at the very start of the line; comments and all other lines are skipped.
+    // Compared by character code: the character at `end` is a line break, which ends any mismatch.
     const first = text.charCodeAt(start);
-    if (first === 0x64 && text.startsWith("data:", start)) this.onData(trimmedSlice(text, start + 5, end));
-    else if (first === 0x65 && text.startsWith("event:", start)) this.eventName = trimmedSlice(text, start + 6, end);
+    if (first === 0x64) {
+      if (
+        text.charCodeAt(start + 1) === 0x61 &&
+        text.charCodeAt(start + 2) === 0x74 &&
+        text.charCodeAt(start + 3) === 0x61 &&
+        text.charCodeAt(start + 4) === 0x3a
+      ) {
+        this.onData(trimmedSlice(text, start + 5, end));
+      }
+    } else if (first === 0x65 && text.startsWith("event:", start)) {
+      this.eventName = trimmedSlice(text, start + 6, end);
+    }
   }
 }
 
@@ -257,6 +271,25 @@ function dispatchObject(event: string, payload: JsonObject, handlers: ChatSseHan
   return undefined;
 }
 
+const plainChunkHead = '{"type":"chunk","content":"';
+
+/**
+ * The text of a chunk written exactly as the service writes one, `{"type":"chunk","content":"…"}`, when
+ * it needs no decoding (no escape, quote or control character): then it is what JSON.parse would give.
+ * Anything else answers undefined and goes through JSON.parse. Chunks are nearly every event of an
+ * answer, and this skips building an object for each.
+ */
+export function plainChunkContent(data: string): string | undefined {
+  const end = data.length - 2;
+  if (end < plainChunkHead.length || !data.startsWith(plainChunkHead)) return undefined;
+  if (data.charCodeAt(end) !== 0x22 || data.charCodeAt(end + 1) !== 0x7d) return undefined;
+  for (let i = plainChunkHead.length; i < end; i++) {
+    const c = data.charCodeAt(i);
+    if (c === 0x22 || c === 0x5c || c < 0x20) return undefined;
+  }
+  return data.slice(plainChunkHead.length, end);
+}
+
 function logAbsorbed(failure: unknown): void {
   logTradingKorvelChatWarning("sse.parse", describeError(failure));
   logTradingKorvelChatError("sse.parse", failure, failure instanceof Error ? failure.stack : undefined);
@@ -277,6 +310,16 @@ export async function parseChatSseStream(
   let result: SendMessageResult | undefined;
   const lines: ChatSseLineDecoder = new ChatSseLineDecoder((data) => {
     if (stopSignal?.aborted) throw stopped;
+    const plain = lines.eventName === "message" ? plainChunkContent(data) : undefined;
+    if (plain !== undefined) {
+      try {
+        handlers.onChunk(plain);
+      } catch (e) {
+        if (e instanceof ChatSseException) throw e;
+        logAbsorbed(e);
+      }
+      return;
+    }
     if (data === "[DONE]") {
       lines.eventName = "message";
       return;
