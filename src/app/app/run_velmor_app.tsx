@@ -1,6 +1,7 @@
-import { StrictMode } from "react";
+import { StrictMode, useEffect, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 
+import { loadOidc } from "../../core/auth/auth_oauth_client";
 import { initServiceLocator, type PlatformServices } from "../../core/di/init_service_locator";
 import { sl } from "../../core/di/service_locator";
 import { runWithGlitchTip } from "../../core/error_tracking/run_with_glitch_tip";
@@ -14,9 +15,11 @@ import { platformSecureKeyValueStore } from "../../core/platform/keystore_secure
 import { FilePersistedStateBackend } from "../../core/platform/persisted_state_file_backend";
 import { CapacitorPreferencesBackend } from "../../core/platform/preferences_backend";
 import { lockPortraitUp } from "../../core/platform/screen_orientation_adapter";
+import { warmUpStartUpModules } from "../../core/platform/start_up_module_warm_up";
 import { installPersistedStateStorage, PersistedStateStorage } from "../../core/state/persisted_state_storage";
-import { markFirstScreenPainted, releaseAfterFirstScreen } from "../../core/utils/first_screen";
-import { deferredLoadsFallbackMs } from "../../core/utils/timers";
+import { afterFirstScreen, markFirstScreenPainted, releaseAfterFirstScreen } from "../../core/utils/first_screen";
+import { deferredLoadsFallbackMs, firstRenderSignInStatusWaitMs } from "../../core/utils/timers";
+import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import type { AppRouterHandle } from "../router/create_app_router";
 import { registerFeatureServices } from "./feature_service_registrations";
 import { VelmorApp } from "./velmor_app";
@@ -33,44 +36,69 @@ function platformServices(): PlatformServices {
 
 /** Everything before the first frame: the portrait lock, the persisted state store and the composition root. */
 export async function startVelmorServices(): Promise<void> {
+  warmUpStartUpModules();
   await lockPortraitUp();
   installPersistedStateStorage(await PersistedStateStorage.open(new FilePersistedStateBackend()));
   await initServiceLocator(sl, platformServices(), registerFeatureServices);
 }
 
 /**
- * Marks the first frame painted after the router has left the splash route. Should that never happen
- * (a crash before the first screen), the deferred loads still go after a while, so their queues drain.
+ * Resolves once the stored session has been read (the sign-in status is known), or after a short wait.
+ * The first render then draws the screen the user lands on, not the splash route and then that screen.
  */
-function watchFirstScreen(router: AppRouterHandle): void {
-  const fallback = setTimeout(releaseAfterFirstScreen, deferredLoadsFallbackMs);
-  let done = false;
-  const check = () => {
-    if (done || router.top.name === "starting") return;
-    done = true;
-    unsubscribe();
-    clearTimeout(fallback);
-    // The router's change renders before the next frame; once that frame is painted, the mark is set.
-    requestAnimationFrame(() => setTimeout(markFirstScreenPainted, 0));
-  };
-  const unsubscribe = router.stream.listen(check);
-  check();
+function signInStatusKnown(auth: AuthBloc): Promise<void> {
+  return new Promise((resolve) => {
+    if (auth.state.status !== "unknown") return resolve();
+    const timer = setTimeout(done, firstRenderSignInStatusWaitMs);
+    const unsubscribe = auth.stream.listen((s) => {
+      if (s.status !== "unknown") done();
+    });
+    function done() {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    }
+  });
+}
+
+/**
+ * Sets the first-screen mark once a screen other than the splash route has been committed and the frame
+ * with it painted (the effect runs after the commit; the frame after it has been drawn).
+ */
+function FirstScreenMark({ router }: { router: AppRouterHandle }): null {
+  const top = useSyncExternalStore(
+    (onChange) => router.stream.listen(onChange),
+    () => router.top.name,
+  );
+  useEffect(() => {
+    if (top === "starting") return;
+    const frame = requestAnimationFrame(() => setTimeout(markFirstScreenPainted, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [top]);
+  return null;
 }
 
 export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
   await startVelmorServices();
-  await runWithGlitchTip(() => {
+  await runWithGlitchTip(async () => {
     setupQaLogErrorHandlers(sl.get(AppLogger));
     // Made once, outside React: StrictMode's double renders must not make a second set of holders.
     const root = createVelmorAppRoot(sl);
     window.addEventListener("pagehide", () => void root.dispose(), { once: true });
+    // Should the first screen never come (a crash), the deferred loads still go, so their queues drain.
+    setTimeout(releaseAfterFirstScreen, deferredLoadsFallbackMs);
+    // Sign-in and the token refresh need the OIDC library; it loads while the first screen is up.
+    void afterFirstScreen()
+      .then(loadOidc)
+      .catch(() => undefined);
+    await signInStatusKnown(root.holders.auth);
     createRoot(rootElement).render(
       <StrictMode>
         <AppErrorBoundary>
           <VelmorApp root={root} />
         </AppErrorBoundary>
+        <FirstScreenMark router={root.router} />
       </StrictMode>,
     );
-    watchFirstScreen(root.router);
   }, sl.get(FlavorManager));
 }

@@ -1,12 +1,5 @@
-import {
-  ErrorResponse,
-  InMemoryWebStorage,
-  OidcClient,
-  type RefreshState,
-  type SigninResponse,
-  type UserProfile,
-  WebStorageStateStore,
-} from "oidc-client-ts";
+import type * as OidcLibrary from "oidc-client-ts";
+import type { ErrorResponse, OidcClient, RefreshState, SigninResponse, UserProfile } from "oidc-client-ts";
 
 import type { OAuthConfig } from "../config/app_config";
 import { token } from "../di/service_locator";
@@ -25,6 +18,21 @@ export interface AuthOAuthClient {
 }
 
 export const authOAuthClientToken = token<AuthOAuthClient>("AuthOAuthClient");
+
+type Oidc = typeof OidcLibrary;
+let oidcModule: Promise<Oidc> | undefined;
+
+/**
+ * The OIDC library, loaded at the first sign-in or refresh (or ahead of it, once the first screen is
+ * up): the sign-in screen draws without it. A failed load is tried again by the next caller.
+ */
+export function loadOidc(): Promise<Oidc> {
+  oidcModule ??= import("oidc-client-ts").catch((e: unknown) => {
+    oidcModule = undefined;
+    throw e;
+  });
+  return oidcModule;
+}
 
 /** Base64url of fresh random bytes: a nonce the ID token must carry back. */
 function randomNonce(): string {
@@ -54,8 +62,8 @@ function expiryOf(answer: SigninResponse): Date | undefined {
  * The provider's refusal without the request form it carries: that form holds the refresh token or the
  * code and its verifier, which must never reach a log or an error report.
  */
-function withoutForm(e: ErrorResponse): ErrorResponse {
-  return new ErrorResponse({ error: e.error, error_description: e.error_description, error_uri: e.error_uri });
+function withoutForm(oidc: Oidc, e: ErrorResponse): ErrorResponse {
+  return new oidc.ErrorResponse({ error: e.error, error_description: e.error_description, error_uri: e.error_uri });
 }
 
 function summary(e: ErrorResponse): string {
@@ -77,8 +85,8 @@ export class BrowserOAuthClient implements AuthOAuthClient {
     private readonly flow: OAuthBrowserFlow,
   ) {}
 
-  private client(config: OAuthConfig, redirectUri: string): OidcClient {
-    return new OidcClient({
+  private client(oidc: Oidc, config: OAuthConfig, redirectUri: string): OidcClient {
+    return new oidc.OidcClient({
       authority: config.issuer,
       metadata: {
         issuer: config.issuer,
@@ -91,7 +99,7 @@ export class BrowserOAuthClient implements AuthOAuthClient {
       response_type: "code",
       scope: config.scopes.join(" "),
       loadUserInfo: false,
-      stateStore: new WebStorageStateStore({ store: new InMemoryWebStorage() }),
+      stateStore: new oidc.WebStorageStateStore({ store: new oidc.InMemoryWebStorage() }),
       requestTimeoutInSeconds: requestTimeoutSeconds,
       fetchRequestCredentials: "omit",
     });
@@ -99,7 +107,8 @@ export class BrowserOAuthClient implements AuthOAuthClient {
 
   async authorize(config: OAuthConfig): Promise<AuthSession> {
     const redirectUri = this.flow.redirectUri(config.redirectUri);
-    const client = this.client(config, redirectUri);
+    const oidc = await loadOidc();
+    const client = this.client(oidc, config, redirectUri);
     // The provider asks the user to authenticate again: no silent sign-in into a previous account.
     const request = await client.createSigninRequest({ nonce: randomNonce(), prompt: "login" });
     let callbackUrl: string;
@@ -113,7 +122,7 @@ export class BrowserOAuthClient implements AuthOAuthClient {
     try {
       answer = await client.processSigninResponse(callbackUrl);
     } catch (e) {
-      throw e instanceof ErrorResponse ? withoutForm(e) : e;
+      throw e instanceof oidc.ErrorResponse ? withoutForm(oidc, e) : e;
     }
     if (!answer.access_token) throw AuthException.accessTokenMissing();
     return new AuthSession(redirectUri, answer.access_token, answer.refresh_token, oidcToken(answer), expiryOf(answer));
@@ -121,7 +130,8 @@ export class BrowserOAuthClient implements AuthOAuthClient {
 
   async refreshSession(config: OAuthConfig, session: AuthSession): Promise<AuthSession> {
     if (!session.refreshToken) throw AuthException.sessionExpired();
-    const client = this.client(config, session.redirectUri);
+    const oidc = await loadOidc();
+    const client = this.client(oidc, config, session.redirectUri);
     let answer: SigninResponse;
     try {
       answer = await client.useRefreshToken({
@@ -136,10 +146,10 @@ export class BrowserOAuthClient implements AuthOAuthClient {
         redirect_uri: session.redirectUri,
       });
     } catch (e) {
-      if (e instanceof ErrorResponse) {
+      if (e instanceof oidc.ErrorResponse) {
         this.logger.warning(`[oauth-refresh] failed: ${summary(e)}`);
         if (e.error === "invalid_grant") throw AuthException.sessionExpired();
-        throw withoutForm(e);
+        throw withoutForm(oidc, e);
       }
       throw e;
     }

@@ -9,6 +9,9 @@ export const networkErrorDedupWindowMs = 60_000;
 /** What loads after the first screen (analytics, error tracking) loads after this long if that screen never comes. */
 export const deferredLoadsFallbackMs = 5_000;
 
+/** The first render waits at most this long for the stored session, to draw the screen the user lands on. */
+export const firstRenderSignInStatusWaitMs = 300;
+
 /** The warm-up's read of the secure store gives up after this long. */
 export const warmUpSecureStoreReadMs = 3_000;
 
