@@ -4,7 +4,7 @@
  * app's first screen counts when it is painted: signed out, the sign-in screen with its start button;
  * signed in, the signed-in home. The blank page counts at its first contentful paint.
  */
-import { signInThroughPopup } from "../e2e/support/app_session";
+import { SandboxLoginPage, StartPageSessionControls } from "../e2e/pages/start_page";
 import {
   appOrigin,
   blankOrigin,
@@ -93,9 +93,15 @@ export default async function startupBench(): Promise<boolean> {
     const context = await harness.newContext();
     let okSignedIn: boolean;
     try {
+      const account = (await harness.sandbox.admin("accounts", { seed: "demo" })) as {
+        email: string;
+        password: string;
+      };
       const page = await context.newPage();
       await page.goto(`${appOrigin}/`);
-      await signInThroughPopup(page);
+      const popupOpened = page.waitForEvent("popup");
+      await new StartPageSessionControls(page).signIn().click();
+      await new SandboxLoginPage(await popupOpened).signIn(account.email, account.password);
       await page.getByTestId("start_page").waitFor();
       await page.close();
       const signedIn = await alternate(harness, () => harness.load(context, `${appOrigin}/`, "firstScreen"));
