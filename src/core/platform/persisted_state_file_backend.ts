@@ -56,14 +56,17 @@ export class FilePersistedStateBackend implements PersistedStateBackend {
         files.push([decodeURIComponent(name.slice(0, -temporarySuffix.length)), name]);
       }
     }
-    for (const [key, name] of files) {
-      try {
-        values[key] = await this.readText(`${folder}/${name}`);
-      } catch (e) {
-        redactedConsole.warn(`[persisted_state] cannot read ${name}`, e);
-        unreadableKeys.push(key);
-      }
-    }
+    // Read side by side: each file is its own request to the platform, and start-up waits for all.
+    await Promise.all(
+      files.map(async ([key, name]) => {
+        try {
+          values[key] = await this.readText(`${folder}/${name}`);
+        } catch (e) {
+          redactedConsole.warn(`[persisted_state] cannot read ${name}`, e);
+          unreadableKeys.push(key);
+        }
+      }),
+    );
     return { values, unreadableKeys };
   }
 
