@@ -24,3 +24,10 @@ export class RoutePlaceholder {
 
 /** The title of the toolkit and market branches. */
 export const mainShellPlaceholder = (page: Page) => page.getByTestId("main_shell_placeholder");
+
+/** What stands in for a screen whose code did not load: the kit's empty screen and a retry. */
+export class ScreenLoadFailedPage {
+  constructor(readonly page: Page) {}
+  readonly root = () => this.page.getByTestId("router_screen_load_failed");
+  readonly retry = () => this.page.getByTestId("router_screen_load_retry");
+}

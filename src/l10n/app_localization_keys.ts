@@ -42,6 +42,9 @@ export const simpleMessageKeys = [
   "routerNoRoutesForLocation",
   "routerTooManyRedirects",
   "routerHome",
+  "routerScreenLoadFailed",
+  "routerScreenLoadFailedHint",
+  "routerRetry",
   "routerBack",
   // Pictures
   "networkImageOpen",

@@ -204,6 +204,18 @@ export abstract class AppLocalizations {
     return this.text("routerHome");
   }
 
+  get routerScreenLoadFailed(): string {
+    return this.text("routerScreenLoadFailed");
+  }
+
+  get routerScreenLoadFailedHint(): string {
+    return this.text("routerScreenLoadFailedHint");
+  }
+
+  get routerRetry(): string {
+    return this.text("routerRetry");
+  }
+
   get routerBack(): string {
     return this.text("routerBack");
   }

@@ -43,6 +43,9 @@ export const appLocalizationsEnResource: LocalizationResource<EnglishPluralCateg
   routerNoRoutesForLocation: "no routes for location: {{location}}",
   routerTooManyRedirects: "too many redirects for location: {{location}}",
   routerHome: "Home",
+  routerScreenLoadFailed: "This screen did not load",
+  routerScreenLoadFailedHint: "Check the connection and try again.",
+  routerRetry: "Try again",
   routerBack: "Back",
   // Pictures
   networkImageOpen: "Open the picture",

@@ -43,6 +43,9 @@ export const appLocalizationsRuResource: LocalizationResource<RussianPluralCateg
   routerNoRoutesForLocation: "нет маршрута для адреса: {{location}}",
   routerTooManyRedirects: "слишком много перенаправлений для адреса: {{location}}",
   routerHome: "На главную",
+  routerScreenLoadFailed: "Экран не загрузился",
+  routerScreenLoadFailedHint: "Проверьте подключение и попробуйте ещё раз.",
+  routerRetry: "Повторить",
   routerBack: "Назад",
   // Pictures
   networkImageOpen: "Открыть изображение",

@@ -18,7 +18,7 @@ import { lockPortraitUp } from "../../core/platform/screen_orientation_adapter";
 import { warmUpStartUpModules } from "../../core/platform/start_up_module_warm_up";
 import { installPersistedStateStorage, PersistedStateStorage } from "../../core/state/persisted_state_storage";
 import { afterFirstScreen, markFirstScreenPainted, releaseAfterFirstScreen } from "../../core/utils/first_screen";
-import { deferredLoadsFallbackMs, firstRenderSignInStatusWaitMs } from "../../core/utils/timers";
+import { deferredLoadsFallbackMs, firstRenderSignInStatusWaitMs, idlePrefetchTimeoutMs } from "../../core/utils/timers";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import type { AppRouterHandle } from "../router/create_app_router";
 import { registerFeatureServices } from "./feature_service_registrations";
@@ -67,15 +67,20 @@ function signInStatusKnown(auth: AuthBloc): Promise<void> {
  */
 function FirstScreenMark({ router }: { router: AppRouterHandle }): null {
   const top = useSyncExternalStore(
-    (onChange) => router.stream.listen(onChange),
-    () => router.top.name,
+    (onChange) => router.listen(onChange),
+    () => router.topRoute?.name,
   );
   useEffect(() => {
-    if (top === "starting") return;
+    if (top === undefined || top === "starting") return;
     const frame = requestAnimationFrame(() => setTimeout(markFirstScreenPainted, 0));
     return () => cancelAnimationFrame(frame);
   }, [top]);
   return null;
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: idlePrefetchTimeoutMs });
+  else setTimeout(run, 0);
 }
 
 export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
@@ -91,6 +96,12 @@ export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
     void afterFirstScreen()
       .then(loadOidc)
       .catch(() => undefined);
+    // While the sign-in screen idles, the screen after sign-in loads, so signing in does not wait on it.
+    void afterFirstScreen().then(() =>
+      whenIdle(() => {
+        if (root.router.topRoute?.name === "auth") root.router.prefetchScreen("home");
+      }),
+    );
     await signInStatusKnown(root.holders.auth);
     createRoot(rootElement).render(
       <StrictMode>

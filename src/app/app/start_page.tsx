@@ -3,16 +3,11 @@ import type { ReactNode } from "react";
 import { flavorBranding } from "../../core/flavor/flavor";
 import { ConnectionCubit } from "../../core/network/connection_cubit";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
-import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthScreen } from "../../features/auth/presentation/auth_screen";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
 import { Screen } from "../../ui/token_ui_kit/components/screen/screen";
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
-import { AppNavbar } from "../presentation/app_navbar";
 import { useAppServices } from "./app_services";
-import { StartPageSession } from "./start_page_session";
 
 function ConnectionLine(): ReactNode {
   const status = useBlocState(useBloc(ConnectionCubit));
@@ -20,7 +15,7 @@ function ConnectionLine(): ReactNode {
 }
 
 /** What the app started with; the start-up checks read it. */
-function BuildFacts({ hidden }: { hidden: boolean }): ReactNode {
+export function BuildFacts({ hidden }: { hidden: boolean }): ReactNode {
   const fm = useAppServices().flavorManager;
   return (
     <div hidden={hidden}>
@@ -46,45 +41,6 @@ export function SignInRoutePage(): ReactNode {
       <BuildFacts hidden />
       <AuthScreen />
     </>
-  );
-}
-
-/** The signed-in user's name as the profile gives it, else the e-mail. */
-function SignedInName(): ReactNode {
-  const info = useBlocState(useBloc(AuthBloc)).userInfo;
-  const theme = useAppTheme();
-  const name = [info?.firstName, info?.lastName].filter(Boolean).join(" ") || info?.oauthDisplayName || info?.email;
-  if (!name) return null;
-  return (
-    <p
-      data-testid="start_page_user_name"
-      style={{ ...textStyleToCss(theme.fonts.heading.h4), color: argbToCss(theme.text.base.default.default) }}
-    >
-      {name}
-    </p>
-  );
-}
-
-/** The signed-in start page, until the main shell's screens arrive. */
-export function SignedInStartPage(): ReactNode {
-  const appName = flavorBranding(useAppServices().flavorManager.flavor).appName;
-  return (
-    <Screen
-      testId="start_page"
-      header={
-        <AppNavbar
-          centerMiddle
-          symmetricSides
-          middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={appName} testId="start_page_title" />}
-        />
-      }
-    >
-      <div className="start-page" style={{ padding: "0 16px 16px" }}>
-        <SignedInName />
-        <BuildFacts hidden={false} />
-        <StartPageSession />
-      </div>
-    </Screen>
   );
 }
 

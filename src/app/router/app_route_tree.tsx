@@ -47,7 +47,7 @@ import { tryParseLegalDocumentId } from "../../features/profile/domain/legal_doc
 import { LegalDocumentCubit } from "../../features/profile/presentation/legal_document_cubit";
 import { VelmorProfileGrpcClient } from "../../grpc/velmor_profile_grpc_client";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { SignedInStartPage, SignInRoutePage } from "../app/start_page";
+import { SignInRoutePage } from "../app/start_page";
 import { MainShellPlaceholderScreen } from "../presentation/main_shell_placeholder_screen";
 import { MainShellScreen } from "../presentation/main_shell_screen";
 import { DeeplinkFollowUpListener } from "./deeplink_follow_up_listener";
@@ -67,6 +67,7 @@ import {
 } from "./route_arguments";
 import { eagerScreen, lazyScreen } from "./route_screen_loader";
 import { route, type RouteNode, RouteTree, shell } from "./route_tree";
+import { ScreenLoadFailedPage } from "./screen_load_failed_page";
 
 /** What the rows read besides the route: the app-level holders the router was made with. */
 export interface AppRouteTreeDeps {
@@ -129,7 +130,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
         route({
           name: "home",
           path: "/",
-          screen: eagerScreen(SignedInStartPage),
+          screen: lazy(() => import("../app/signed_in_start_page").then((m) => m.SignedInStartPage)),
           // A new "connectedSpace" value builds a new home screen; the same value keeps it.
           build: (Home, r) => <Home key={r.queryParameters.connectedSpace ?? ""} />,
         }),
@@ -756,7 +757,14 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
     id: "notFound",
     path: "",
     screen: eagerScreen(NotFoundPage),
-    build: (Page, r) => <Page location={r.location} error={r.extra as NavigationError | undefined} />,
+    build: (Page, r) => {
+      const error = r.extra as NavigationError | undefined;
+      return error?.code === "loadFailed" ? (
+        <ScreenLoadFailedPage onRetry={error.retry} />
+      ) : (
+        <Page location={r.location} error={error} />
+      );
+    },
   });
   return new RouteTree(nodes, notFound);
 }

@@ -23,8 +23,10 @@ export function routeStateOf(p: PageEntry): AppRouteState {
 
 /** Why the not-found or error page is shown; `detail` is a failure's own text. */
 export interface NavigationError {
-  readonly code: "notFound" | "redirectLimit" | "failed";
+  readonly code: "notFound" | "redirectLimit" | "failed" | "loadFailed";
   readonly detail?: string;
+  /** For "loadFailed": asks for the navigation whose screen did not load once more. */
+  readonly retry?: () => void;
 }
 
 export interface PageEntry {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { AppPagelessRoute } from "../../core/navigation/app_router";
 import { RouteObserver } from "../../core/navigation/route_observer";
 import { Broadcast } from "../../core/state/broadcast";
+import type { NavigationError } from "./navigation_state";
 import * as nav from "./navigation_state";
 import { eagerScreen, lazyScreen } from "./route_screen_loader";
 import { route, type RouteRedirect, RouteTree, shell } from "./route_tree";
@@ -260,19 +261,25 @@ describe("branches", () => {
 });
 
 describe("screens that load", () => {
-  it("shows nothing new until the screen arrives; a failed load leaves the screen and is tried again", async () => {
+  it("shows nothing new until the screen arrives; a failed load shows the error page, whose retry loads it", async () => {
     const load = vi.fn<() => Promise<() => null>>().mockRejectedValueOnce(new Error("offline"));
     load.mockResolvedValue(() => null);
     const { router } = makeRouter({ loadReport: load });
     const failed = router.push("/routine-report/1/2/r");
     expect(pages(router)).toEqual(["/"]);
     await expect(failed).resolves.toBeUndefined();
-    expect(pages(router)).toEqual(["/"]);
-    void router.push("/routine-report/1/2/r");
+    // Pushed as the screen would have been: back returns to where the user was.
+    expect(pages(router)).toEqual(["/", "notFound:/routine-report/1/2/r"]);
+    const error = router.topRoute?.extra as NavigationError;
+    expect(error.code).toBe("loadFailed");
+    error.retry!();
     await flush();
     expect(pages(router)).toEqual(["/", "/routine-report/1/2/r"]);
     expect(load).toHaveBeenCalledTimes(2);
+    router.pop();
+    expect(pages(router)).toEqual(["/"]);
   });
+
   it("pushes asked in a row land in their order, even behind a screen that loads; a go drops them", async () => {
     let arrive: (s: () => null) => void = () => {};
     const { router } = makeRouter({ loadReport: () => new Promise((r) => (arrive = r)) });

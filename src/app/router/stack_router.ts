@@ -104,6 +104,15 @@ export class StackRouter implements AppRouter {
     return this.changes.listen(onChange);
   }
 
+  /**
+   * Loads the screen of the named row ahead of a navigation to it, so that navigation does not wait on
+   * the network. A failed load is forgotten; the navigation itself tries again.
+   */
+  prefetchScreen(rowId: string): void {
+    const loading = this.tree.row(rowId)?.screen?.load();
+    if (loading instanceof Promise) loading.catch(() => undefined);
+  }
+
   /** The first navigation: a go to where the platform starts the app. */
   start(location: string): void {
     this.go(location);
@@ -307,10 +316,10 @@ export class StackRouter implements AppRouter {
       if (item.phase === "dropped") return this.flush();
       item.phase = "loading";
       this.whenLoaded(res.target, (loaded) => {
-        if (!loaded && item.phase !== "dropped") item.phase = "dropped";
+        if (!loaded && kind === "branch" && item.phase !== "dropped") item.phase = "dropped";
         if (item.phase !== "dropped") {
           item.phase = "ready";
-          item.run = () => run(res);
+          item.run = loaded ? () => run(res) : () => this.showLoadFailure(kind as Kind, location, extra, settle);
         }
         this.flush();
       });
@@ -334,10 +343,13 @@ export class StackRouter implements AppRouter {
     const item: PendingNavigation = { phase: "loading", settle, run: () => {} };
     this.pending.push(item);
     this.whenLoaded(res.target, (loaded) => {
-      if (loaded && item.phase !== "dropped") {
+      if (item.phase !== "dropped") {
         item.phase = "ready";
-        item.run = () => run(res);
-      } else item.phase = "dropped";
+        const location = res.target.pages.at(-1)?.match.location;
+        if (loaded) item.run = () => run(res);
+        else if (location !== undefined) item.run = () => this.showLoadFailure(kind, location, undefined, settle);
+        else item.phase = "dropped";
+      }
       this.flush();
     });
   }
@@ -375,6 +387,20 @@ export class StackRouter implements AppRouter {
     const change = kind === "push" ? nav.push(this.current, target) : nav.replace(this.current, target);
     if (settle) this.settlers.set(change.key, settle);
     this.commit(change.state, change.removed);
+  }
+
+  /**
+   * A screen whose code did not load: the error page takes its place the way the screen would have (a push
+   * pushes it, so back returns), and its retry asks for the same navigation again, the error page giving
+   * way to the screen.
+   */
+  private showLoadFailure(kind: Kind, location: string, extra: unknown, settle: ((r: unknown) => void) | undefined) {
+    const retry = () => this.navigate(kind === "go" ? "go" : "replace", location, extra, undefined);
+    const target = this.tree.errorTarget(location, { code: "loadFailed", retry });
+    // The error page is in the main chunk: its loader answers at once.
+    for (const p of target.pages) void this.tree.row(p.match.routeId)?.screen?.load();
+    this.apply(kind, target, undefined);
+    settle?.(undefined);
   }
 
   /** Calls back once every screen of the target is loaded (at once when they are), or with false on a failure. */

@@ -9,6 +9,9 @@ export const networkErrorDedupWindowMs = 60_000;
 /** What loads after the first screen (analytics, error tracking) loads after this long if that screen never comes. */
 export const deferredLoadsFallbackMs = 5_000;
 
+/** What loads while the first screen idles starts after this long even if the page never idles. */
+export const idlePrefetchTimeoutMs = 2_000;
+
 /** The first render waits at most this long for the stored session, to draw the screen the user lands on. */
 export const firstRenderSignInStatusWaitMs = 300;
 
