@@ -20,6 +20,7 @@ import { installPersistedStateStorage, PersistedStateStorage } from "../../core/
 import { afterFirstScreen, markFirstScreenPainted, releaseAfterFirstScreen } from "../../core/utils/first_screen";
 import { deferredLoadsFallbackMs, firstRenderSignInStatusWaitMs, idlePrefetchTimeoutMs } from "../../core/utils/timers";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
+import { loadSystemIcons } from "../../ui/token_ui_kit/icons/system_icon";
 import type { AppRouterHandle } from "../router/create_app_router";
 import { registerFeatureServices } from "./feature_service_registrations";
 import { VelmorApp } from "./velmor_app";
@@ -92,9 +93,10 @@ export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
     window.addEventListener("pagehide", () => void root.dispose(), { once: true });
     // Should the first screen never come (a crash), the deferred loads still go, so their queues drain.
     setTimeout(releaseAfterFirstScreen, deferredLoadsFallbackMs);
-    // Sign-in and the token refresh need the OIDC library; it loads while the first screen is up.
+    // Sign-in and the token refresh need the OIDC library, and later screens the kit's icons: both load
+    // while the first screen is up.
     void afterFirstScreen()
-      .then(loadOidc)
+      .then(() => Promise.all([loadOidc(), loadSystemIcons()]))
       .catch(() => undefined);
     // While the sign-in screen idles, the screen after sign-in loads, so signing in does not wait on it.
     void afterFirstScreen().then(() =>

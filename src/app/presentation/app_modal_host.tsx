@@ -4,7 +4,7 @@ import { Button } from "../../ui/token_ui_kit/components/button/button";
 import type { ButtonType } from "../../ui/token_ui_kit/components/button/button_types";
 import { QvIconButton } from "../../ui/token_ui_kit/components/icon_button/icon_button";
 import { SystemIcon } from "../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../ui/token_ui_kit/icons/system_icons";
+import { SystemIconCode } from "../../ui/token_ui_kit/icons/system_icon_codes";
 import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";

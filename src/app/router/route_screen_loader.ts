@@ -1,3 +1,5 @@
+import { loadSystemIcons } from "../../ui/token_ui_kit/icons/system_icon";
+
 /**
  * Loads the screen of one route row, once: the navigator awaits `load` before it shows a page of the row
  * (the current screen stays until then) and reads `loaded` while drawing. A failed load is forgotten, so
@@ -51,7 +53,10 @@ export function eagerScreen<S>(screen: S): RouteScreenLoader<S> {
   return new RouteScreenLoader(() => screen);
 }
 
-/** A row whose screen comes from a dynamic import: `lazyScreen(() => import("…").then((m) => m.Screen))`. */
+/**
+ * A row whose screen comes from a dynamic import: `lazyScreen(() => import("…").then((m) => m.Screen))`.
+ * The kit's icon set loads with it, so the screen never shows before its icons.
+ */
 export function lazyScreen<S>(importer: () => Promise<S>): RouteScreenLoader<S> {
-  return new RouteScreenLoader(importer);
+  return new RouteScreenLoader(() => Promise.all([importer(), loadSystemIcons()]).then(([screen]) => screen));
 }

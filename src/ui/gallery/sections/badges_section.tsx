@@ -5,7 +5,7 @@ import { Counter, counterColorSchemes, counterSizes } from "../../token_ui_kit/c
 import { Tag } from "../../token_ui_kit/components/tag/tag";
 import { tagPriorities, tagSizes, tagStyles, tagTypes } from "../../token_ui_kit/components/tag/tag_types";
 import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../token_ui_kit/icons/system_icons";
+import { SystemIconCode } from "../../token_ui_kit/icons/system_icon_codes";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
 import type { GallerySection } from "../gallery_section";

@@ -9,7 +9,7 @@ import {
 import { QvIconButton } from "../../token_ui_kit/components/icon_button/icon_button";
 import { iconButtonAppearences, iconButtonSizes } from "../../token_ui_kit/components/icon_button/icon_button_colors";
 import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../token_ui_kit/icons/system_icons";
+import { SystemIconCode } from "../../token_ui_kit/icons/system_icon_codes";
 import { buttonSizes } from "../../token_ui_kit/theme/button_theme";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
 import type { GallerySection } from "../gallery_section";

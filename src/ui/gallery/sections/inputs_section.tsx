@@ -7,7 +7,7 @@ import { TextInput } from "../../token_ui_kit/components/text_input/text_input";
 import { textInputSizes } from "../../token_ui_kit/components/text_input/text_input_size";
 import { useOwnedResource } from "../../token_ui_kit/components/text_input/use_owned_resource";
 import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../token_ui_kit/icons/system_icons";
+import { SystemIconCode } from "../../token_ui_kit/icons/system_icon_codes";
 import { textStyleToCss } from "../../token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../token_ui_kit/tokens/argb_color";

@@ -1,6 +1,8 @@
+import { useSyncExternalStore } from "react";
+
 import { type Argb, argbToCss } from "../tokens/argb_color";
 import { defaultIconSize, useIconStyle } from "./icon_style";
-import { systemIconRegistry } from "./system_icons";
+import type { SystemIconEntry } from "./system_icons";
 
 export interface SystemIconProps {
   /** The design's code point of the glyph. */
@@ -13,17 +15,47 @@ export interface SystemIconProps {
   label?: string;
 }
 
+// The icon set is its own chunk: the first screen draws no icon, so it does not wait for one.
+let registry: ReadonlyMap<number, SystemIconEntry> | undefined;
+let loading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+/**
+ * Loads the icon set once (the screens' loaders and start-up ask for it ahead of need); a failed load is
+ * tried again by the next caller.
+ */
+export function loadSystemIcons(): Promise<void> {
+  loading ??= import("./system_icons").then(
+    (m) => {
+      registry = m.systemIconRegistry;
+      for (const l of listeners) l();
+    },
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
+}
+
 const warned = new Set<number>();
 
-/** A glyph of the kit's system icons, by code point. */
+/** A glyph of the kit's system icons, by code point. Until the set has loaded, an empty box of its size. */
 export function SystemIcon({ codePoint, size, color, label }: SystemIconProps) {
   const style = useIconStyle();
+  const icons = useSyncExternalStore(subscribe, () => registry);
   const side = size ?? style.size ?? defaultIconSize;
   const argb = color ?? style.color;
-  const entry = systemIconRegistry.get(codePoint);
+  const entry = icons?.get(codePoint);
   const hex = codePoint.toString(16);
   if (!entry) {
-    if (!warned.has(codePoint)) {
+    if (!icons) loadSystemIcons().catch(() => undefined);
+    else if (!warned.has(codePoint)) {
       warned.add(codePoint);
       console.warn(`system icon 0x${hex} has no icon`);
     }

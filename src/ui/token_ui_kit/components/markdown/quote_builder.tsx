@@ -2,7 +2,7 @@ import type { ComponentProps } from "react";
 import type { ExtraProps } from "react-markdown";
 
 import { SystemIcon } from "../../icons/system_icon";
-import { SystemIconCode } from "../../icons/system_icons";
+import { SystemIconCode } from "../../icons/system_icon_codes";
 import { insetsToCss } from "../../theme/edge_insets";
 import { useAppTheme } from "../../theme/tokens_theme";
 import { argbToCss } from "../../tokens/argb_color";

@@ -2,7 +2,7 @@ import { type CSSProperties, type KeyboardEvent, type MouseEvent, useLayoutEffec
 
 import { useAppLocalizationsOrEnglish } from "../../../../l10n/app_localizations_scope";
 import { SystemIcon } from "../../icons/system_icon";
-import { SystemIconCode } from "../../icons/system_icons";
+import { SystemIconCode } from "../../icons/system_icon_codes";
 import { useTextScale } from "../../text_scale/text_scale_provider";
 import { insetsToCss } from "../../theme/edge_insets";
 import { textStyleToCss } from "../../theme/text_style_css";
