@@ -41,7 +41,7 @@ function later<T>() {
 const fm = new FlavorManager(
   "velmorMobile",
   "velmorQa",
-  AppConfig.fromJson("velmorQa", { ...assetConfig, glitchTipDsn: "http://key@host.test/1" }),
+  AppConfig.fromJson("velmorQa", { ...assetConfig, glitchTipDsn: "https://key@host.test/1" }),
   "dev",
 );
 const info = async () => ({ version: "1.2.3", buildNumber: "45" });
@@ -68,7 +68,7 @@ describe("DeferredErrorTrackingClient", () => {
     load.resolve(sdk);
     await settle();
     expect(sdk.log).toEqual([
-      "init http://key@host.test/1",
+      "init https://key@host.test/1",
       "tag flavor=velmorQa",
       "tag product=velmorMobile",
       "user u1",

@@ -1,7 +1,4 @@
-import { create } from "@bufbuild/protobuf";
-
 import { StateError } from "../../base/format_exception";
-import { DeletePortfolioByIdRequestSchema, PostPortfolioRequestSchema } from "../../gateway/portfolio/v1/portfolio_pb";
 import { requireGrpcClient } from "../../grpc/grpc_client_registry";
 import type { PortfolioOverviewItem } from "../../grpc/portfolio/portfolio_catalog";
 import { mapPortfolioCatalog } from "../../grpc/portfolio/portfolio_catalog";
@@ -86,21 +83,19 @@ export class GrpcPortfolioRepository implements PortfolioRepository {
 
   async create(request: PortfolioCreateRequest): Promise<number> {
     const client = await this._resolveClient();
-    const created = await client.postPortfolio(
-      create(PostPortfolioRequestSchema, {
-        name: request.name.trim(),
-        brokers: [...request.brokers],
-        accounts: [...request.accounts],
-        autoFill: true,
-        ...(request.riskPolicySetId === undefined ? {} : { riskPolicySetId: request.riskPolicySetId }),
-      }),
-    );
+    const created = await client.postPortfolio({
+      name: request.name.trim(),
+      brokers: [...request.brokers],
+      accounts: [...request.accounts],
+      autoFill: true,
+      ...(request.riskPolicySetId === undefined ? {} : { riskPolicySetId: request.riskPolicySetId }),
+    });
     return created.id ?? 0;
   }
 
   async delete(item: PortfolioOverviewItem): Promise<void> {
     if (item.isDefault) throw new StateError(defaultPortfolioDeleteMessage);
     const client = await this._resolveClient();
-    await client.deletePortfolioById(create(DeletePortfolioByIdRequestSchema, { id: item.portfolioId }));
+    await client.deletePortfolioById({ id: item.portfolioId });
   }
 }

@@ -1,5 +1,3 @@
-import { create } from "@bufbuild/protobuf";
-
 import type { ServiceLocator } from "../../../core/di/service_locator";
 import { sl } from "../../../core/di/service_locator";
 import type {
@@ -11,10 +9,7 @@ import type {
   PostFoldersDeleteResponse,
   PostFoldersRequest,
 } from "../../../gateway/folders/v1/folders_pb";
-import {
-  PostFoldersArchiveRequestSchema,
-  PostFoldersDeleteRequestSchema,
-} from "../../../gateway/folders/v1/folders_pb";
+import {} from "../../../gateway/folders/v1/folders_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import type { GrpcRequestInit } from "../../../grpc/grpc_wrapper_client";
 import { VelmorFoldersGrpcClient } from "../../../grpc/velmor_folders_grpc_client";
@@ -40,11 +35,11 @@ export class GrpcFoldersProvider {
   }
 
   deleteFolders(ids: readonly number[]): Promise<PostFoldersDeleteResponse> {
-    return this._client.deleteFolders(create(PostFoldersDeleteRequestSchema, { ids: [...ids] }));
+    return this._client.deleteFolders({ ids: [...ids] });
   }
 
   /** Archives active folders and restores archived ones: the server decides from each folder's state. */
   toggleArchive(ids: readonly number[]): Promise<PostFoldersArchiveResponse> {
-    return this._client.archiveFolders(create(PostFoldersArchiveRequestSchema, { ids: [...ids] }));
+    return this._client.archiveFolders({ ids: [...ids] });
   }
 }

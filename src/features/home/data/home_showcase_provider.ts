@@ -1,8 +1,5 @@
-import { create } from "@bufbuild/protobuf";
-
 import type { ServiceLocator } from "../../../core/di/service_locator";
 import { sl } from "../../../core/di/service_locator";
-import { PostBoardSharedByTokenConnectRequestSchema } from "../../../gateway/board_sharing/v1/board_sharing_pb";
 import type {
   GetMarketplaceRecommendationsResponse,
   MarketplaceBoardPreviewCard,
@@ -41,9 +38,7 @@ export class GrpcHomeShowcaseProvider implements HomeShowcaseProvider {
   async connect(shareToken: string): Promise<HomeShowcaseConnectResponse> {
     const client = requireGrpcClient(VelmorBoardSharingGrpcClient, this._locator);
     // Only the token: the sign-up fields belong to the web's shared-link flow.
-    const reply = await client.postBoardSharedByTokenConnect(
-      create(PostBoardSharedByTokenConnectRequestSchema, { token: shareToken }),
-    );
+    const reply = await client.postBoardSharedByTokenConnect({ token: shareToken });
     return new HomeShowcaseConnectResponse(reply.boardId, !(reply.created ?? false));
   }
 }
