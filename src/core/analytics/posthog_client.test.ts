@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 const posthog = vi.hoisted(() => ({ init: vi.fn() }));
 vi.mock("posthog-js", () => ({ default: { init: posthog.init } }));
 
-import { createPostHogJsClient } from "./posthog_client";
+import { createPostHogJsClient } from "./posthog_js_client";
 
 describe("createPostHogJsClient", () => {
   it("makes person profiles only for identified users and captures nothing on its own", async () => {

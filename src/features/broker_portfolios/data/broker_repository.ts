@@ -1,13 +1,8 @@
-import { create } from "@bufbuild/protobuf";
-
 import { AccessTokenListener } from "../../../core/auth/access_token_listener";
 import { BrokerConnectionResult } from "../../../core/broker/broker_connection_result";
 import { sl } from "../../../core/di/service_locator";
 import { forgetSecrets, rememberSecrets } from "../../../core/logging/redact_secrets";
-import {
-  PostBrokerConnectionsRequestSchema,
-  PostBrokerConnectionsValidateRequestSchema,
-} from "../../../gateway/broker/v1/broker_pb";
+import {} from "../../../gateway/broker/v1/broker_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorBrokerGrpcClient } from "../../../grpc/velmor_broker_grpc_client";
 import type { Broker, BrokerValidation } from "../domain/broker";
@@ -49,12 +44,10 @@ export class GrpcBrokerRepository implements BrokerRepository {
     try {
       return await this._request(async (client) =>
         mapBrokerValidation(
-          await client.validate(
-            create(PostBrokerConnectionsValidateRequestSchema, {
-              brokerCode,
-              credentialsJson: encodeBrokerCredentials(values),
-            }),
-          ),
+          await client.validate({
+            brokerCode,
+            credentialsJson: encodeBrokerCredentials(values),
+          }),
         ),
       );
     } finally {
@@ -64,13 +57,11 @@ export class GrpcBrokerRepository implements BrokerRepository {
 
   connect(accountIds: readonly string[], brokerCode: string, validationId: string): Promise<BrokerConnectionResult> {
     return this._request(async (client) => {
-      const reply = await client.connect(
-        create(PostBrokerConnectionsRequestSchema, {
-          brokerCode,
-          selectedAccountIds: [...accountIds],
-          validationId,
-        }),
-      );
+      const reply = await client.connect({
+        brokerCode,
+        selectedAccountIds: [...accountIds],
+        validationId,
+      });
       if ((reply.connection?.id ?? 0) <= 0) throw new BrokerException("unavailable");
       return new BrokerConnectionResult();
     });
