@@ -5,8 +5,6 @@ import { ConnectionCubit } from "../../core/network/connection_cubit";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import { AuthScreen } from "../../features/auth/presentation/auth_screen";
 import { Screen } from "../../ui/token_ui_kit/components/screen/screen";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 import { useAppServices } from "./app_services";
 
 function ConnectionLine(): ReactNode {

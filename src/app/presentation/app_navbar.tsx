@@ -21,7 +21,7 @@ import {
   NavBarRightIconButton,
 } from "../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_icons";
 import { SystemIcon } from "../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../ui/token_ui_kit/icons/system_icons";
+import { SystemIconCode } from "../../ui/token_ui_kit/icons/system_icon_codes";
 import type { EdgeInsets } from "../../ui/token_ui_kit/theme/edge_insets";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import type { Argb } from "../../ui/token_ui_kit/tokens/argb_color";

@@ -1,5 +1,5 @@
 import { SystemIcon } from "../../../../icons/system_icon";
-import { SystemIconCode } from "../../../../icons/system_icons";
+import { SystemIconCode } from "../../../../icons/system_icon_codes";
 import { byTSF } from "../../../../text_scale/text_scale";
 import { useTextScale } from "../../../../text_scale/text_scale_provider";
 import { useAppTheme } from "../../../../theme/tokens_theme";

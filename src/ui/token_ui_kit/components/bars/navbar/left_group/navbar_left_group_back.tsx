@@ -1,6 +1,6 @@
 import { useAppLocalizationsOrEnglish } from "../../../../../../l10n/app_localizations_scope";
 import { SystemIcon } from "../../../../icons/system_icon";
-import { SystemIconCode } from "../../../../icons/system_icons";
+import { SystemIconCode } from "../../../../icons/system_icon_codes";
 import type { EdgeInsets } from "../../../../theme/edge_insets";
 import { useAppTheme } from "../../../../theme/tokens_theme";
 import { NavbarSideFrame } from "../core/navbar_side_frame";
