@@ -63,19 +63,24 @@ function signInStatusKnown(auth: AuthBloc): Promise<void> {
 }
 
 /**
- * Sets the first-screen mark once a screen other than the splash route has been committed and the frame
- * with it painted (the effect runs after the commit; the frame after it has been drawn).
+ * Sets the first-screen mark once a routed screen (not the empty start page) has been committed and the
+ * frame with it painted (the effect runs after the commit; the frame after it has been drawn).
  */
-function FirstScreenMark({ router }: { router: AppRouterHandle }): null {
+function FirstScreenMark({ router, auth }: { router: AppRouterHandle; auth: AuthBloc }): null {
   const top = useSyncExternalStore(
     (onChange) => router.listen(onChange),
     () => router.topRoute?.name,
   );
+  // Until the stored session is read the navigator shows the empty start page, whatever is routed.
+  const known = useSyncExternalStore(
+    (onChange) => auth.stream.listen(onChange),
+    () => auth.state.status !== "unknown",
+  );
   useEffect(() => {
-    if (top === undefined || top === "starting") return;
+    if (top === undefined || !known) return;
     const frame = requestAnimationFrame(() => setTimeout(markFirstScreenPainted, 0));
     return () => cancelAnimationFrame(frame);
-  }, [top]);
+  }, [top, known]);
   return null;
 }
 
@@ -110,7 +115,7 @@ export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
         <AppErrorBoundary>
           <VelmorApp root={root} />
         </AppErrorBoundary>
-        <FirstScreenMark router={root.router} />
+        <FirstScreenMark router={root.router} auth={root.holders.auth} />
       </StrictMode>,
     );
   }, sl.get(FlavorManager));
