@@ -199,7 +199,8 @@ export class StackRouter implements AppRouter {
       return;
     }
     const top = nav.topPage(this.current);
-    if (!top || top.match.error !== undefined) return;
+    // The not-found and error pages stay; a screen that did not load is asked for again, redirects and all.
+    if (!top || (top.match.error !== undefined && top.match.error.code !== "loadFailed")) return;
     const mine = ++this.refreshSeq;
     const settle = (res: Resolution) => {
       if (mine !== this.refreshSeq || !res.redirected) return;
