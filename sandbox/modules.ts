@@ -1,3 +1,4 @@
+import { accountConditionsModule } from "./account_conditions.js";
 import { analyticsSinkModule } from "./analytics_sink.js";
 import { chatModule } from "./chat/chat_module.js";
 import { cmsModule } from "./cms.js";
@@ -28,6 +29,7 @@ export function sandboxModules(): SandboxModule[] {
     exploreModule,
     legalDocumentsModule,
     healthModule,
+    accountConditionsModule,
   ];
 }
 

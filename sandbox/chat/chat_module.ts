@@ -6,6 +6,8 @@
  * the first one of this list that occurs wins):
  *   quota402    the send is refused with 402 {"code": "QUOTA_EXCEEDED", "limitUsd": 5}
  *   quota       the stream starts, then carries an error event {"code": "QUOTA_EXCEEDED", "limitUsd": 5}
+ *               (both with the account's configured limit, or none; see account_conditions.ts, whose quota
+ *               condition refuses every send of the account)
  *   interrupt   the stream ends half-way without a final payload; resume-session streams the rest
  *   disconnect  the connection drops half-way; resume-session streams the rest
  *   tools       two tool steps (pending, then completed/done), a warning, then the text
@@ -21,12 +23,13 @@
  */
 import type { ServerResponse } from "node:http";
 
+import { quotaErrorBody, quotaExceeded } from "../account_conditions.js";
 import { sleep } from "../faults.js";
 import { HttpError, readBody, sendJson } from "../http_util.js";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
 import { authenticateChatRequest } from "./auth.js";
 import { type ChatCall, type ChatRoute, idSegment, intParam, jsonBody, notFound, requireChat } from "./chat_route.js";
-import { chatQuotaLimitUsd, chatScriptFor, splitIntoChunks, storedToolSteps } from "./chat_scripts.js";
+import { chatScriptFor, splitIntoChunks, storedToolSteps } from "./chat_scripts.js";
 import { seedChatAccount } from "./chat_seed.js";
 import { ChatStore, migrateChatTables, type ToolStep } from "./chat_store.js";
 import { sharedSpaceRoutes } from "./shared_space_routes.js";
@@ -169,8 +172,8 @@ async function sendMessage(call: ChatCall): Promise<void> {
 
   const script = chatScriptFor(content, call.ctx.endpoints.publicOrigin);
   const late = script.lateToolStep;
-  if (script.kind === "quota402") {
-    sendJson(call.res, 402, { message: "Token quota exceeded", code: "QUOTA_EXCEEDED", limitUsd: chatQuotaLimitUsd });
+  if (script.kind === "quota402" || quotaExceeded(call.ctx, call.userId)) {
+    sendJson(call.res, 402, quotaErrorBody(call.ctx, call.userId));
     return;
   }
 
@@ -210,10 +213,7 @@ async function sendMessage(call: ChatCall): Promise<void> {
         return;
       }
       if (i === script.quotaErrorAfter) {
-        sse.event(
-          { type: "error", code: "QUOTA_EXCEEDED", message: "Token quota exceeded", limitUsd: chatQuotaLimitUsd },
-          "error",
-        );
+        sse.event({ type: "error", ...quotaErrorBody(call.ctx, call.userId) }, "error");
         sse.end();
         return;
       }

@@ -25,8 +25,6 @@ export interface ChatScript {
   lateToolStep?: { step: ToolStep; afterChunks: number };
 }
 
-export const chatQuotaLimitUsd = 5;
-
 const order: ChatScriptKind[] = [
   "quota402",
   "quota",

@@ -20,6 +20,7 @@ import { RiskGuardianService } from "../../src/gateway/risk_guardian/v1/risk_gua
 import { RoutineService } from "../../src/gateway/routine/v1/routine_pb.js";
 import { TickerService } from "../../src/gateway/ticker/v1/ticker_pb.js";
 import { VorlanService } from "../../src/gateway/vorlan/v1/vorlan_pb.js";
+import { noPaidPlanFailure } from "../account_conditions.js";
 import { adminAccountOf } from "../accounts/admin_account.js";
 import { requestAccount } from "../accounts/request_account.js";
 import { sleep } from "../faults.js";
@@ -122,11 +123,13 @@ export function createGatewayHandler() {
     },
     async handle(req: SandboxRequest, res: SandboxResponse, ctx: SandboxContext): Promise<void> {
       const key = new URL(req.url ?? "/", "http://sandbox.local").pathname;
-      const d = ctx.faults.decide(key, await requestAccount(req, ctx));
+      const account = await requestAccount(req, ctx);
+      const d = ctx.faults.decide(key, account);
       if (d.delayMs > 0) await sleep(d.delayMs);
       if (d.drop) return dropRequest(req);
-      if (d.fail && d.fail.status >= 1 && d.fail.status <= 16)
-        faults.set(req, { status: d.fail.status as Code, message: d.fail.message });
+      const fail = d.fail ?? noPaidPlanFailure(ctx, account, key);
+      if (fail && fail.status >= 1 && fail.status <= 16)
+        faults.set(req, { status: fail.status as Code, message: fail.message });
       adapterFor(ctx)(req, res);
     },
   };

@@ -259,6 +259,52 @@ describe("switches scoped to an account", () => {
   });
 });
 
+describe("account conditions", () => {
+  it("no paid plan fails every gateway call of that account but billing, and only its", async () => {
+    const [a, b] = [await h.freshAccount("demo"), await h.freshAccount("demo")];
+    expect((await admin("conditions/no-paid-plan", { enabled: true })).status).toBe(400);
+    expect((await admin("conditions/no-paid-plan", { enabled: true, account: a.id })).status).toBe(200);
+    const refused = await h
+      .grpc(BoardService, a.bearer)
+      .listBoards({ section: "main" })
+      .catch((e: unknown) => ConnectError.from(e));
+    expect(refused).toMatchObject({ code: Code.FailedPrecondition });
+    expect((refused as ConnectError).rawMessage).toContain("no_paid_plan");
+    expect(await codeOf(h.grpc(ProfileService, a.bearer).getProfile({}))).toBe(Code.FailedPrecondition);
+    expect(await codeOf(h.grpc(BillingService, a.bearer).getBillingSubscription({}))).toBeUndefined();
+    expect(await codeOf(h.grpc(BoardService, b.bearer).listBoards({ section: "main" }))).toBeUndefined();
+    await admin("conditions/no-paid-plan", { enabled: false, account: a.id });
+    expect(await codeOf(h.grpc(BoardService, a.bearer).listBoards({ section: "main" }))).toBeUndefined();
+  });
+
+  it.each([
+    ["a configured limit", { limitUsd: 2.5 }, { limitUsd: 2.5 }],
+    ["no limit", { limitUsd: null }, {}],
+    ["the default limit", {}, { limitUsd: 5 }],
+  ])("the quota refuses every send of that account with %s", async (_, limit, carried) => {
+    const [a, b] = [await h.freshAccount("demo"), await h.freshAccount("demo")];
+    expect((await admin("conditions/quota", { exceeded: true, account: a.id, ...limit })).status).toBe(200);
+    const send = async (bearer: string, content: string) => {
+      const api = chatApi(bearer);
+      const id = await api.create("Quota");
+      const res = await api.call(`/chat/${id}/send-message`, { method: "POST", body: JSON.stringify({ content }) });
+      return { status: res.status, body: res.status === 402 ? await res.json() : (await res.text(), undefined) };
+    };
+    const refused = await send(a.bearer, "hello");
+    expect(refused.status).toBe(402);
+    expect(refused.body).toEqual({ code: "QUOTA_EXCEEDED", message: "Token quota exceeded", ...carried });
+    expect((await send(b.bearer, "hello")).status).toBe(200);
+    // The prompt-driven refusal carries the account's limit too.
+    await admin("conditions/quota", { exceeded: false, account: a.id, ...limit });
+    expect(await send(a.bearer, "quota402")).toEqual(refused);
+  });
+
+  it("refuses a negative limit", async () => {
+    const a = await h.freshAccount("demo");
+    expect((await admin("conditions/quota", { exceeded: true, limitUsd: -1, account: a.id })).status).toBe(400);
+  });
+});
+
 describe("admin routes", () => {
   it.each([
     ["a foreign Host", { host: "evil.example", "content-type": "application/json" }, 403],

@@ -15,10 +15,9 @@ import { RoutinePollingScope } from "../../features/home/presentation/routine_po
 import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
 import { TextScaleProvider, useSystemTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { AppBannerArea } from "../presentation/app_banner";
 import { AppConnectionBannerHost } from "../presentation/app_connection_banner_host";
 import { AppModalHost } from "../presentation/app_modal_host";
-import { AppToastHost } from "../presentation/app_toast_host";
+import { AppRootOverlay } from "../presentation/app_root_overlay";
 import { GlobalErrorToastHost } from "../presentation/global_error_toast_host";
 import { SessionExpiredToastHost } from "../presentation/session_expired_toast_host";
 import { AppRouterView } from "../router/create_app_router";
@@ -73,14 +72,16 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
           >
             <AppStatusBarStyle>
               <RoutinePollingScope router={root.router}>
-                <AppRouterView router={root.router} />
-                <AppBannerArea>
-                  <GlobalErrorToastHost router={root.router} />
-                  <AppConnectionBannerHost />
-                  <SessionExpiredToastHost source={root.sessionExpiry} />
-                  <AppToastHost />
-                </AppBannerArea>
-                <AppModalHost />
+                <GlobalErrorToastHost router={root.router}>
+                  <AppConnectionBannerHost>
+                    <SessionExpiredToastHost source={root.sessionExpiry}>
+                      <AppRootOverlay>
+                        <AppRouterView router={root.router} />
+                        <AppModalHost />
+                      </AppRootOverlay>
+                    </SessionExpiredToastHost>
+                  </AppConnectionBannerHost>
+                </GlobalErrorToastHost>
               </RoutinePollingScope>
             </AppStatusBarStyle>
           </div>

@@ -3,33 +3,38 @@ import type { ReactNode } from "react";
 import { ConnectionCubit } from "../../core/network/connection_cubit";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { AppBanner } from "./app_banner";
+import { ToastBanner } from "../../ui/product_ui_kit/toast_banner/toast_banner";
+import { AppToastLayer } from "./app_toast_position";
 
-/** While the device is offline or the gateway does not answer, says so above the app, with a retry. */
-export function AppConnectionBannerHost(): ReactNode {
+/** Over everything inside it, while the device is offline or the gateway does not answer: says so, with a retry. */
+export function AppConnectionBannerHost({ children }: { children?: ReactNode }): ReactNode {
   const connection = useBloc(ConnectionCubit);
   const status = useBlocState(connection);
   const ru = useAppLocalizations().isRussian;
-  if (status !== "noInternet" && status !== "gatewayUnavailable") return null;
-  const title =
+  const text =
     status === "noInternet"
       ? ru
         ? "Нет подключения к интернету"
         : "No internet connection"
-      : ru
-        ? "Сервис временно недоступен"
-        : "The service is temporarily unavailable";
+      : status === "gatewayUnavailable"
+        ? ru
+          ? "Сервис временно недоступен"
+          : "The service is temporarily unavailable"
+        : undefined;
   return (
-    <AppBanner
-      bannerKey="app-connection-banner"
-      title={title}
-      actions={[
-        {
-          label: ru ? "Повторить" : "Try again",
-          onPressed: () => connection.recheck(),
-          testId: "app-connection-banner-retry",
-        },
-      ]}
-    />
+    <>
+      {children}
+      {text !== undefined ? (
+        <AppToastLayer takesTaps appWide testId="app_connection_layer">
+          <ToastBanner
+            testId="app-connection-banner"
+            tone="error"
+            message={text}
+            actionText={ru ? "Повторить" : "Try again"}
+            onAction={() => connection.recheck()}
+          />
+        </AppToastLayer>
+      ) : null}
+    </>
   );
 }

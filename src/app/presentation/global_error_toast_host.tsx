@@ -1,49 +1,127 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 
 import { ph, PostHogShortcuts } from "../../core/analytics/analytics_service";
 import type { AppRouter } from "../../core/navigation/app_router";
-import { appToastOverlay } from "../../core/navigation/app_toasts";
+import { hideAppErrorToast } from "../../core/navigation/app_toasts";
+import type { GlobalError } from "../../core/network/global_error";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { AppBanner } from "./app_banner";
+import { InlineBanner } from "../../ui/token_ui_kit/components/inline_banner/inline_banner";
+import { AppToastLayer } from "./app_toast_position";
 
-/** The banner of the app-wide error: out of tokens (with the way to the plans) or the daily AI limit. */
-export function GlobalErrorToastHost({ router }: { router: AppRouter }): ReactNode {
+export function quotaExceededText(error: GlobalError, ru: boolean): string {
+  const limit = error.limitUsd;
+  if (limit === undefined)
+    return ru ? "Достигнут дневной лимит ИИ. Попробуйте завтра." : "Daily AI usage limit reached. Try again tomorrow.";
+  const usd = limit.toFixed(2);
+  return ru
+    ? `Достигнут дневной лимит ИИ ($${usd}). Попробуйте завтра.`
+    : `Daily AI usage limit reached ($${usd}). Try again tomorrow.`;
+}
+
+/**
+ * The way from the out-of-tokens banner to the plans: the plans tab of `billingPlans`, replacing that
+ * screen when it is already on top, so a second tap never stacks a second one.
+ */
+export function openPurchase(router: AppRouter, globalErrors: GlobalErrorCubit): void {
+  PostHogShortcuts.click(ph(), "tariff_open", "profile", {
+    section: "tariff",
+    props: { source: "no_paid_plan_toast" },
+  });
+  globalErrors.dismiss();
+  if (router.topRoute?.name === "billingPlans") void router.replaceNamed("billingPlans", { extra: "plans" });
+  else void router.pushNamed("billingPlans", { extra: "plans" });
+}
+
+function closeLabel(ru: boolean): string {
+  return ru ? "Закрыть" : "Close";
+}
+
+function NoPaidPlanBanner({ onPurchase, onDismiss }: { onPurchase: () => void; onDismiss: () => void }): ReactNode {
+  const ru = useAppLocalizations().isRussian;
+  // Once per appearance: the banner stays mounted while the error keeps its kind (and a development
+  // build's second run of the effect finds the flag set).
+  const sent = useRef(false);
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    PostHogShortcuts.toggle(ph(), "no_paid_plan_toast", { is_open: true }, "profile", "tariff");
+  }, []);
+  return (
+    <InlineBanner
+      testId="no_paid_plan_banner"
+      type="error"
+      priority="medium"
+      size="s"
+      showClose
+      closeLabel={closeLabel(ru)}
+      onClose={onDismiss}
+      title={ru ? "Лимит токенов исчерпан." : "You've run out of tokens."}
+      text={
+        ru
+          ? "Выберите тариф или докупите пакет токенов, чтобы продолжить."
+          : "Choose a plan or buy a token pack to continue."
+      }
+      action={{ text: ru ? "Перейти к покупке" : "Go to purchase", onPressed: onPurchase }}
+    />
+  );
+}
+
+function QuotaExceededBanner({ error, onDismiss }: { error: GlobalError; onDismiss: () => void }): ReactNode {
+  const ru = useAppLocalizations().isRussian;
+  return (
+    <InlineBanner
+      testId="quota_exceeded_banner"
+      type="error"
+      priority="medium"
+      size="s"
+      showClose
+      closeLabel={closeLabel(ru)}
+      onClose={onDismiss}
+      text={quotaExceededText(error, ru)}
+    />
+  );
+}
+
+/**
+ * Over everything inside it, the banner of the app-wide error: out of tokens, with the way to the plans,
+ * or the daily AI limit. Each new error removes an error toast of the root overlay.
+ */
+export function GlobalErrorToastHost({ router, children }: { router: AppRouter; children?: ReactNode }): ReactNode {
   const cubit = useBloc(GlobalErrorCubit);
   const error = useBlocState(cubit);
-  const l10n = useAppLocalizations();
-  // A new app-wide error takes the place of an error toast of the app.
+  useEffect(
+    () =>
+      cubit.stream.listen((e) => {
+        if (e !== undefined) hideAppErrorToast();
+      }),
+    [cubit],
+  );
+  // One that was reported before this host listened.
   useEffect(() => {
-    if (error) appToastOverlay.hide();
-  }, [error]);
-  if (!error) return null;
-  const close = { label: l10n.kitClose, onPressed: () => cubit.dismiss(), testId: "global_error_close" };
-  if (error.kind === "noPaidPlan") {
-    return (
-      <AppBanner
-        bannerKey="no_paid_plan_banner"
-        title={l10n.appNoPaidPlanTitle}
-        body={l10n.appNoPaidPlanBody}
-        actions={[
-          {
-            label: l10n.appNoPaidPlanPurchase,
-            testId: "no_paid_plan_purchase",
-            onPressed: () => {
-              PostHogShortcuts.click(ph(), "tariff_open", "profile", {
-                section: "tariff",
-                props: { source: "no_paid_plan_toast" },
-              });
-              cubit.dismiss();
-              if (router.hasRoute("billingPlans")) void router.pushNamed("billingPlans", { extra: "plans" });
-            },
-          },
-          close,
-        ]}
-      />
-    );
-  }
+    if (cubit.state !== undefined) hideAppErrorToast();
+  }, [cubit]);
   return (
-    <AppBanner bannerKey="quota_exceeded_banner" title={l10n.appQuotaExceeded(error.limitUsd)} actions={[close]} />
+    <>
+      {children}
+      {error ? (
+        <AppToastLayer takesTaps appWide testId="global_error_layer">
+          <div role="alert" style={{ width: "100%" }}>
+            {error.kind === "noPaidPlan" ? (
+              <NoPaidPlanBanner
+                onPurchase={() => openPurchase(router, cubit)}
+                onDismiss={() => {
+                  PostHogShortcuts.click(ph(), "no_paid_plan_close", "profile", { section: "tariff" });
+                  cubit.dismiss();
+                }}
+              />
+            ) : (
+              <QuotaExceededBanner error={error} onDismiss={() => cubit.dismiss()} />
+            )}
+          </div>
+        </AppToastLayer>
+      ) : null}
+    </>
   );
 }

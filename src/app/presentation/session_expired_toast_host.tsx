@@ -3,31 +3,59 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Listenable } from "../../core/state/broadcast";
 import { appToastDurationMs } from "../../core/utils/timers";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { AppBanner } from "./app_banner";
+import { ToastBanner } from "../../ui/product_ui_kit/toast_banner/toast_banner";
+import { AppToastLayer } from "./app_toast_position";
 
 export interface SessionExpirySource {
   readonly sessionExpirations: Listenable<void>;
   takePendingExpiry(): boolean;
 }
 
-/** Tells the user their session ended; shown for 3 s per expiry, also for one announced before it mounted. */
-export function SessionExpiredToastHost({ source }: { source: SessionExpirySource }): ReactNode {
-  const l10n = useAppLocalizations();
+/**
+ * Over everything inside it, tells the user their session ended: for 3 s after each expiry (a new one
+ * starts the 3 s again), also for one announced before the host existed. It never takes taps.
+ */
+export function SessionExpiredToastHost({
+  source,
+  children,
+}: {
+  source: SessionExpirySource;
+  children?: ReactNode;
+}): ReactNode {
+  const ru = useAppLocalizations().isRussian;
+  // Each expiry counts one up; the 3 s run from the latest.
+  const [expiries, setExpiries] = useState(0);
   const [visible, setVisible] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const tookPending = useRef(false);
   useEffect(() => {
-    const show = () => {
-      clearTimeout(timer.current);
-      setVisible(true);
-      timer.current = setTimeout(() => setVisible(false), appToastDurationMs);
-    };
-    if (source.takePendingExpiry()) show();
-    const unsubscribe = source.sessionExpirations.listen(show);
-    return () => {
-      unsubscribe();
-      clearTimeout(timer.current);
-    };
+    const unsubscribe = source.sessionExpirations.listen(() => setExpiries((n) => n + 1));
+    // Taken once per host, also when a development build runs the effect twice.
+    if (!tookPending.current) {
+      tookPending.current = true;
+      if (source.takePendingExpiry()) setExpiries((n) => n + 1);
+    }
+    return unsubscribe;
   }, [source]);
-  if (!visible) return null;
-  return <AppBanner bannerKey="session_expired_toast" tappable={false} title={l10n.appSessionExpired} />;
+  useEffect(() => {
+    if (expiries === 0) return;
+    setVisible(true);
+    const timer = setTimeout(() => setVisible(false), appToastDurationMs);
+    return () => clearTimeout(timer);
+  }, [expiries]);
+  return (
+    <>
+      {children}
+      {visible ? (
+        <AppToastLayer takesTaps={false} appWide testId="session_expired_layer">
+          <ToastBanner
+            testId="session_expired_toast"
+            tone="error"
+            message={
+              ru ? "Сессия истекла. Пожалуйста, войдите снова." : "Your session has expired. Please sign in again."
+            }
+          />
+        </AppToastLayer>
+      ) : null}
+    </>
+  );
 }

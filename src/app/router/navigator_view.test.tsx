@@ -10,6 +10,9 @@ import {
   usePopGuard,
 } from "../../core/navigation/app_router";
 import { AppRouterContext } from "../../core/navigation/app_router";
+import { VelmorTooltip } from "../../ui/product_ui_kit/tooltip/velmor_tooltip";
+import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
 import { NavigatorStackView } from "./navigator_view";
 import { eagerScreen } from "./route_screen_loader";
 import { route, RouteTree, shell } from "./route_tree";
@@ -59,6 +62,16 @@ function SheetOpener(): ReactNode {
 
 const page = (id: string) => eagerScreen(() => <Probe id={id} />);
 
+function TooltipPage(): ReactNode {
+  return (
+    <TokensTheme data={TokensThemeData.velmorLight()}>
+      <VelmorTooltip testId="tip" text="Explained">
+        help
+      </VelmorTooltip>
+    </TokensTheme>
+  );
+}
+
 function makeRouter() {
   const tree = new RouteTree(
     [
@@ -80,6 +93,7 @@ function makeRouter() {
       }),
       route({ name: "routineSpace", path: "/routine-space/:boardId", screen: page("space"), build: (S) => <S /> }),
       route({ name: "auth", path: "/auth", screen: eagerScreen(Guarded), build: (S) => <S /> }),
+      route({ name: "profile", path: "/profile", screen: eagerScreen(TooltipPage), build: (S) => <S /> }),
     ],
     route({ id: "notFound", path: "", screen: page("missing"), build: (S) => <S /> }),
   );
@@ -156,6 +170,19 @@ describe("NavigatorStackView", () => {
     expect(screen.getByText("saved")).toBeInTheDocument();
     act(() => screen.getByText("back").click());
     expect(screen.queryByText("saved")).toBeNull();
+    expect(router.location).toBe("/");
+  });
+
+  it("back closes a kit tooltip's bubble on the page and keeps the page; the next back pops it", () => {
+    const router = makeRouter();
+    show(router);
+    act(() => void router.pushNamed("profile"));
+    act(() => screen.getByTestId("tip").click());
+    expect(screen.getByRole("tooltip")).toHaveTextContent("Explained");
+    act(() => screen.getByText("back").click());
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    expect(router.location).toBe("/profile");
+    act(() => screen.getByText("back").click());
     expect(router.location).toBe("/");
   });
 });

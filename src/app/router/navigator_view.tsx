@@ -16,6 +16,7 @@ import {
   type BranchNavigationShell,
 } from "../../core/navigation/app_router";
 import { StatusBarStyleScope } from "../../ui/token_ui_kit/components/screen/status_bar_style_request";
+import { KitPopGuardContext } from "../../ui/token_ui_kit/overlay/kit_pop_guard";
 import {
   type NavEntry,
   type NavigatorState,
@@ -114,28 +115,30 @@ const EntryLayer = memo(function EntryLayer(props: {
   }, []);
   return (
     <AppPageRouteContext.Provider value={route}>
-      <div
-        ref={layer}
-        data-page-key={entry.key}
-        data-route={routeLabel(entry)}
-        inert={!interactive}
-        style={{
-          ...fill,
-          overflowY: entry.type === "page" ? "auto" : "hidden",
-          visibility: hidden ? "hidden" : undefined,
-        }}
-      >
-        {/* What a hidden page asks of the status bar gives way to what is shown. */}
-        <StatusBarStyleScope active={!hidden}>
-          {entry.type === "page" ? (
-            <PageContent entry={entry} />
-          ) : entry.type === "shell" ? (
-            <ShellContent entry={entry} />
-          ) : (
-            <PagelessContent entry={entry} />
-          )}
-        </StatusBarStyleScope>
-      </div>
+      <KitPopGuardContext.Provider value={route}>
+        <div
+          ref={layer}
+          data-page-key={entry.key}
+          data-route={routeLabel(entry)}
+          inert={!interactive}
+          style={{
+            ...fill,
+            overflowY: entry.type === "page" ? "auto" : "hidden",
+            visibility: hidden ? "hidden" : undefined,
+          }}
+        >
+          {/* What a hidden page asks of the status bar gives way to what is shown. */}
+          <StatusBarStyleScope active={!hidden}>
+            {entry.type === "page" ? (
+              <PageContent entry={entry} />
+            ) : entry.type === "shell" ? (
+              <ShellContent entry={entry} />
+            ) : (
+              <PagelessContent entry={entry} />
+            )}
+          </StatusBarStyleScope>
+        </div>
+      </KitPopGuardContext.Provider>
     </AppPageRouteContext.Provider>
   );
 });

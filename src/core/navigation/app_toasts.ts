@@ -1,25 +1,25 @@
+import type { ToastTone } from "../../ui/product_ui_kit/toast_banner/toast_banner";
 import { sl } from "../di/service_locator";
 import { GlobalErrorCubit } from "../network/global_error_cubit";
 import { Broadcast, type Listenable } from "../state/broadcast";
 import { appToastDurationMs } from "../utils/timers";
 
 export interface AppToast {
+  /** Tells one shown toast from the next, also when their texts are equal. */
   readonly id: number;
-  readonly kind: "error";
+  readonly tone: ToastTone;
   readonly message: string;
   readonly actionLabel?: string;
+  /** Without it the toast lets taps through to the screen beneath. */
   readonly onAction?: () => void;
-  /** Taps on the toast itself do nothing when false. */
-  readonly tappable: boolean;
 }
 
 /**
- * The root overlay's toast slot: one toast at a time, gone after 3 s. The overlay host mounts it; while no
- * host is mounted nothing is shown.
+ * The root overlay's toast slot: one toast at a time, replaced at once by the next, gone 3 s after it was
+ * shown. The root overlay's view mounts it; while none is mounted nothing is shown.
  */
 export class AppToastOverlay {
   private current: AppToast | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
   private readonly changes = new Broadcast<AppToast | undefined>();
   private hosts = 0;
@@ -36,10 +36,13 @@ export class AppToastOverlay {
     return this.hosts > 0;
   }
 
-  /** Called by the overlay host while it is on screen. */
+  /** Called by the overlay's view while it is on screen; a toast whose view went is forgotten. */
   mount(): () => void {
     this.hosts++;
+    let mounted = true;
     return () => {
+      if (!mounted) return;
+      mounted = false;
       this.hosts--;
       if (this.hosts === 0) this.hide();
     };
@@ -47,26 +50,46 @@ export class AppToastOverlay {
 
   show(toast: Omit<AppToast, "id">, durationMs = appToastDurationMs): void {
     if (!this.isMounted) return;
-    clearTimeout(this.timer);
-    this.current = { ...toast, id: this.nextId++ };
-    this.changes.add(this.current);
-    this.timer = setTimeout(() => this.hide(), durationMs);
+    const shown: AppToast = { ...toast, id: this.nextId++ };
+    this.set(shown);
+    // Each toast has its own timer; one that fires after its toast was replaced finds another one shown
+    // and leaves it alone.
+    setTimeout(() => {
+      if (this.current === shown) this.set(undefined);
+    }, durationMs);
   }
 
   hide(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    if (this.current === undefined) return;
-    this.current = undefined;
-    this.changes.add(undefined);
+    this.set(undefined);
+  }
+
+  /** Removes the toast when it is an error toast; a success toast stays. */
+  hideError(): void {
+    if (this.current?.tone === "error") this.set(undefined);
+  }
+
+  private set(toast: AppToast | undefined): void {
+    if (toast === this.current) return;
+    this.current = toast;
+    this.changes.add(toast);
   }
 }
 
 export const appToastOverlay = new AppToastOverlay();
 
+/** Whether the app-wide error banner is up: error toasts give way to it. */
+function appHasGlobalError(): boolean {
+  return sl.isRegistered(GlobalErrorCubit) && sl.get(GlobalErrorCubit).state !== undefined;
+}
+
+/** Shows a success toast in the app's root overlay, replacing the one shown. Never held back by a global error. */
+export function showAppSuccessToast(message: string, options: { overlay?: AppToastOverlay } = {}): void {
+  (options.overlay ?? appToastOverlay).show({ tone: "success", message });
+}
+
 /**
- * Shows an error toast in the app's root overlay, replacing one already shown. Nothing is shown while an
- * app-wide error banner is up (`hasGlobalError`), or when no overlay host is mounted.
+ * Shows an error toast in the app's root overlay, replacing the one shown. Nothing is shown while an
+ * app-wide error banner is up (`hasGlobalError`), or when no overlay view is mounted.
  */
 export function showAppErrorToast(
   message: string,
@@ -77,16 +100,17 @@ export function showAppErrorToast(
     overlay?: AppToastOverlay;
   } = {},
 ): void {
-  const overlay = options.overlay ?? appToastOverlay;
-  const hasGlobalError =
-    options.hasGlobalError ?? (() => sl.isRegistered(GlobalErrorCubit) && sl.get(GlobalErrorCubit).state !== undefined);
+  const hasGlobalError = options.hasGlobalError ?? appHasGlobalError;
   if (hasGlobalError()) return;
-  if (!overlay.isMounted) return;
-  overlay.show({
-    kind: "error",
+  (options.overlay ?? appToastOverlay).show({
+    tone: "error",
     message,
     actionLabel: options.actionLabel,
     onAction: options.onAction,
-    tappable: true,
   });
+}
+
+/** Removes the root toast when it is an error toast; the global-error banner calls it on each new error. */
+export function hideAppErrorToast(options: { overlay?: AppToastOverlay } = {}): void {
+  (options.overlay ?? appToastOverlay).hideError();
 }

@@ -29,7 +29,7 @@ describe("showAiChatErrorToast", () => {
       "Retry",
       onAction,
     );
-    expect(overlay.toast).toMatchObject({ kind: "error", message: text, actionLabel: "Retry" });
+    expect(overlay.toast).toMatchObject({ tone: "error", message: text, actionLabel: "Retry" });
     overlay.toast?.onAction?.();
     expect(onAction).toHaveBeenCalledOnce();
   });
