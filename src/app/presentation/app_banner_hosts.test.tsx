@@ -3,8 +3,8 @@ import { type ReactNode, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { recordAnalyticsEventsPerTest } from "../../core/analytics/recording_analytics_service";
-import { RecordingAppRouter } from "../../core/navigation/recording_app_router";
 import { appToastOverlay, showAppErrorToast, showAppSuccessToast } from "../../core/navigation/app_toasts";
+import { RecordingAppRouter } from "../../core/navigation/recording_app_router";
 import { ConnectionCubit, type ConnectionStatus } from "../../core/network/connection_cubit";
 import { GlobalError } from "../../core/network/global_error";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
