@@ -1,3 +1,4 @@
+import { AppBanners } from "./pages/app_banners";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
 import { sandboxAdmin } from "./support/sandbox_admin";
@@ -42,7 +43,7 @@ test("a gateway call refused for want of a paid plan raises the no-paid-plan ban
   await openAppSignedIn(page, account);
   const banner = page.getByTestId("no_paid_plan_banner");
   await expect(banner).toContainText("Лимит токенов исчерпан.");
-  await page.getByTestId("global_error_close").click();
+  await new AppBanners(page).noPaidPlanClose().click();
   await expect(banner).toHaveCount(0);
 });
 

@@ -129,3 +129,14 @@ export class KitGalleryBars {
     return { start: box.x - toolbar.x, end: box.x + box.width - toolbar.x, width: toolbar.width };
   }
 }
+
+/** The gallery's toast banners and tooltips. */
+export class KitGalleryToasts {
+  constructor(readonly page: Page) {}
+
+  readonly banner = (id: string): Locator => this.page.getByTestId(id);
+  readonly taps = (): Locator => this.page.getByTestId("toast_taps");
+  readonly anchor = (id: string): Locator => this.page.getByTestId(id);
+  readonly bubble = (id: string): Locator => this.page.getByTestId(`${id}_bubble`);
+  readonly opened = (): Locator => this.page.getByTestId("tooltip_opened");
+}

@@ -11,6 +11,7 @@ import { markdownSection } from "./sections/markdown_section";
 import { searchSection } from "./sections/search_section";
 import { swatchesSection } from "./sections/swatches_section";
 import { tabsSection } from "./sections/tabs_section";
+import { toastsSection } from "./sections/toasts_section";
 import { togglesSection } from "./sections/toggles_section";
 import { typographySection } from "./sections/typography_section";
 
@@ -30,4 +31,5 @@ export const gallerySections: readonly GallerySection[] = [
   tabsSection,
   searchSection,
   barsSection,
+  toastsSection,
 ];

@@ -76,6 +76,12 @@ describe("VelmorTooltip", () => {
 
     fireEvent.click(screen.getByTestId("tip"));
     expect(onShow).toHaveBeenCalledTimes(2);
+
+    // A closing touch the browser sends no click for: the next tap is not eaten.
+    fireEvent.pointerDown(screen.getByTestId("tip_barrier"));
+    fireEvent.pointerDown(screen.getByText("beneath"));
+    fireEvent.click(screen.getByText("beneath"));
+    expect(beneath).toHaveBeenCalledOnce();
   });
 
   it("back closes the bubble and keeps the page; the next back pops", () => {

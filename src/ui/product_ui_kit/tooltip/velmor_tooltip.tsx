@@ -228,7 +228,8 @@ interface ScreenMetrics {
 
 /**
  * Eats the click that follows a pointer which closed the bubble, so the touch that closes it does not also
- * press what lies beneath (the layer that took it is gone by then).
+ * press what lies beneath (the layer that took it is gone by then). A browser may send no click for it at
+ * all: the next pointer going down ends the wait, so the next tap is never eaten.
  */
 function swallowNextClick(): void {
   const stop = (e: Event) => {
@@ -236,12 +237,15 @@ function swallowNextClick(): void {
     e.preventDefault();
     done();
   };
-  const timer = setTimeout(() => done(), 600);
+  const timer = setTimeout(() => done(), 1000);
   const done = () => {
     clearTimeout(timer);
     window.removeEventListener("click", stop, true);
+    window.removeEventListener("pointerdown", done, true);
   };
   window.addEventListener("click", stop, true);
+  // Added while the closing pointer's own event is past the window, so only a later pointer ends the wait.
+  window.addEventListener("pointerdown", done, true);
 }
 
 function VelmorTooltipOverlay({
