@@ -7,7 +7,7 @@ import type { GlobalError } from "../../core/network/global_error";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { InlineBanner } from "../../ui/token_ui_kit/components/inline_banner/inline_banner";
+import { type ButtonModel, InlineBanner } from "../../ui/token_ui_kit/components/inline_banner/inline_banner";
 import { AppToastLayer } from "./app_toast_position";
 
 export function quotaExceededText(error: GlobalError, ru: boolean): string {
@@ -34,8 +34,29 @@ export function openPurchase(router: AppRouter, globalErrors: GlobalErrorCubit):
   else void router.pushNamed("billingPlans", { extra: "plans" });
 }
 
-function closeLabel(ru: boolean): string {
-  return ru ? "Закрыть" : "Close";
+/** The look both global-error banners share: an error banner with its close glyph. */
+function GlobalErrorBanner(props: {
+  testId: string;
+  title?: string;
+  text: string;
+  action?: ButtonModel;
+  onDismiss: () => void;
+}): ReactNode {
+  const ru = useAppLocalizations().isRussian;
+  return (
+    <InlineBanner
+      testId={props.testId}
+      type="error"
+      priority="medium"
+      size="s"
+      showClose
+      closeLabel={ru ? "Закрыть" : "Close"}
+      onClose={props.onDismiss}
+      title={props.title}
+      text={props.text}
+      action={props.action}
+    />
+  );
 }
 
 function NoPaidPlanBanner({ onPurchase, onDismiss }: { onPurchase: () => void; onDismiss: () => void }): ReactNode {
@@ -49,14 +70,9 @@ function NoPaidPlanBanner({ onPurchase, onDismiss }: { onPurchase: () => void; o
     PostHogShortcuts.toggle(ph(), "no_paid_plan_toast", { is_open: true }, "profile", "tariff");
   }, []);
   return (
-    <InlineBanner
+    <GlobalErrorBanner
       testId="no_paid_plan_banner"
-      type="error"
-      priority="medium"
-      size="s"
-      showClose
-      closeLabel={closeLabel(ru)}
-      onClose={onDismiss}
+      onDismiss={onDismiss}
       title={ru ? "Лимит токенов исчерпан." : "You've run out of tokens."}
       text={
         ru
@@ -70,18 +86,7 @@ function NoPaidPlanBanner({ onPurchase, onDismiss }: { onPurchase: () => void; o
 
 function QuotaExceededBanner({ error, onDismiss }: { error: GlobalError; onDismiss: () => void }): ReactNode {
   const ru = useAppLocalizations().isRussian;
-  return (
-    <InlineBanner
-      testId="quota_exceeded_banner"
-      type="error"
-      priority="medium"
-      size="s"
-      showClose
-      closeLabel={closeLabel(ru)}
-      onClose={onDismiss}
-      text={quotaExceededText(error, ru)}
-    />
-  );
+  return <GlobalErrorBanner testId="quota_exceeded_banner" onDismiss={onDismiss} text={quotaExceededText(error, ru)} />;
 }
 
 /**
