@@ -56,6 +56,12 @@ describe("the app-wide toasts", () => {
     [en, undefined, "Daily AI usage limit reached. Try again tomorrow."],
     [en, 5, "Daily AI usage limit reached ($5.00). Try again tomorrow."],
     [ru, 2.5, "Достигнут дневной лимит ИИ ($2.50). Попробуйте завтра."],
+    [ru, undefined, "Достигнут дневной лимит ИИ. Попробуйте завтра."],
+    [ru, 5, "Достигнут дневной лимит ИИ ($5.00). Попробуйте завтра."],
+    // Two decimals, rounded.
+    [en, 0.126, "Daily AI usage limit reached ($0.13). Try again tomorrow."],
+    [ru, 0.126, "Достигнут дневной лимит ИИ ($0.13). Попробуйте завтра."],
+    [en, 0, "Daily AI usage limit reached ($0.00). Try again tomorrow."],
   ])("names the daily AI limit of %#", (l10n, limit, text) => {
     expect(l10n.appQuotaExceeded(limit)).toBe(text);
   });

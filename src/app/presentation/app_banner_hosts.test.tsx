@@ -6,7 +6,6 @@ import { recordAnalyticsEventsPerTest } from "../../core/analytics/recording_ana
 import { appToastOverlay, showAppErrorToast, showAppSuccessToast } from "../../core/navigation/app_toasts";
 import { RecordingAppRouter } from "../../core/navigation/recording_app_router";
 import { ConnectionCubit, type ConnectionStatus } from "../../core/network/connection_cubit";
-import { GlobalError } from "../../core/network/global_error";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
 import { BlocProvider } from "../../core/state/bloc_react";
 import { Broadcast } from "../../core/state/broadcast";
@@ -15,7 +14,7 @@ import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
 import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
 import { AppConnectionBannerHost } from "./app_connection_banner_host";
-import { GlobalErrorToastHost, quotaExceededText } from "./global_error_toast_host";
+import { GlobalErrorToastHost } from "./global_error_toast_host";
 import { SessionExpiredToastHost } from "./session_expired_toast_host";
 
 afterEach(() => vi.useRealTimers());
@@ -29,21 +28,6 @@ function App({ language = "en", children }: { language?: string; children?: Reac
     </StrictMode>
   );
 }
-
-describe("quotaExceededText", () => {
-  it.each([
-    [undefined, false, "Daily AI usage limit reached. Try again tomorrow."],
-    [undefined, true, "Достигнут дневной лимит ИИ. Попробуйте завтра."],
-    [5, false, "Daily AI usage limit reached ($5.00). Try again tomorrow."],
-    [5, true, "Достигнут дневной лимит ИИ ($5.00). Попробуйте завтра."],
-    [0.126, false, "Daily AI usage limit reached ($0.13). Try again tomorrow."],
-    [0.126, true, "Достигнут дневной лимит ИИ ($0.13). Попробуйте завтра."],
-    [12.5, false, "Daily AI usage limit reached ($12.50). Try again tomorrow."],
-    [0, false, "Daily AI usage limit reached ($0.00). Try again tomorrow."],
-  ])("limit %s, Russian %s", (limitUsd, ru, text) => {
-    expect(quotaExceededText(new GlobalError("quotaExceeded", limitUsd), ru)).toBe(text);
-  });
-});
 
 describe("GlobalErrorToastHost", () => {
   const analytics = recordAnalyticsEventsPerTest();

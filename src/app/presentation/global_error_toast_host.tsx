@@ -10,16 +10,6 @@ import { useAppLocalizations } from "../../l10n/app_localizations_scope";
 import { type ButtonModel, InlineBanner } from "../../ui/token_ui_kit/components/inline_banner/inline_banner";
 import { AppToastLayer } from "./app_toast_position";
 
-export function quotaExceededText(error: GlobalError, ru: boolean): string {
-  const limit = error.limitUsd;
-  if (limit === undefined)
-    return ru ? "Достигнут дневной лимит ИИ. Попробуйте завтра." : "Daily AI usage limit reached. Try again tomorrow.";
-  const usd = limit.toFixed(2);
-  return ru
-    ? `Достигнут дневной лимит ИИ ($${usd}). Попробуйте завтра.`
-    : `Daily AI usage limit reached ($${usd}). Try again tomorrow.`;
-}
-
 /**
  * The way from the out-of-tokens banner to the plans: the plans tab of `billingPlans`, replacing that
  * screen when it is already on top, so a second tap never stacks a second one.
@@ -42,7 +32,6 @@ function GlobalErrorBanner(props: {
   action?: ButtonModel;
   onDismiss: () => void;
 }): ReactNode {
-  const ru = useAppLocalizations().isRussian;
   return (
     <InlineBanner
       testId={props.testId}
@@ -50,7 +39,6 @@ function GlobalErrorBanner(props: {
       priority="medium"
       size="s"
       showClose
-      closeLabel={ru ? "Закрыть" : "Close"}
       onClose={props.onDismiss}
       title={props.title}
       text={props.text}
@@ -60,7 +48,7 @@ function GlobalErrorBanner(props: {
 }
 
 function NoPaidPlanBanner({ onPurchase, onDismiss }: { onPurchase: () => void; onDismiss: () => void }): ReactNode {
-  const ru = useAppLocalizations().isRussian;
+  const l10n = useAppLocalizations();
   // Once per appearance: the banner stays mounted while the error keeps its kind (and a development
   // build's second run of the effect finds the flag set).
   const sent = useRef(false);
@@ -73,20 +61,22 @@ function NoPaidPlanBanner({ onPurchase, onDismiss }: { onPurchase: () => void; o
     <GlobalErrorBanner
       testId="no_paid_plan_banner"
       onDismiss={onDismiss}
-      title={ru ? "Лимит токенов исчерпан." : "You've run out of tokens."}
-      text={
-        ru
-          ? "Выберите тариф или докупите пакет токенов, чтобы продолжить."
-          : "Choose a plan or buy a token pack to continue."
-      }
-      action={{ text: ru ? "Перейти к покупке" : "Go to purchase", onPressed: onPurchase }}
+      title={l10n.appNoPaidPlanTitle}
+      text={l10n.appNoPaidPlanBody}
+      action={{ text: l10n.appNoPaidPlanPurchase, onPressed: onPurchase }}
     />
   );
 }
 
 function QuotaExceededBanner({ error, onDismiss }: { error: GlobalError; onDismiss: () => void }): ReactNode {
-  const ru = useAppLocalizations().isRussian;
-  return <GlobalErrorBanner testId="quota_exceeded_banner" onDismiss={onDismiss} text={quotaExceededText(error, ru)} />;
+  const l10n = useAppLocalizations();
+  return (
+    <GlobalErrorBanner
+      testId="quota_exceeded_banner"
+      onDismiss={onDismiss}
+      text={l10n.appQuotaExceeded(error.limitUsd)}
+    />
+  );
 }
 
 /**

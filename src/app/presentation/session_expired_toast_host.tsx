@@ -22,7 +22,7 @@ export function SessionExpiredToastHost({
   source: SessionExpirySource;
   children?: ReactNode;
 }): ReactNode {
-  const ru = useAppLocalizations().isRussian;
+  const l10n = useAppLocalizations();
   // Each expiry counts one up; the 3 s run from the latest.
   const [expiries, setExpiries] = useState(0);
   const [visible, setVisible] = useState(false);
@@ -47,13 +47,7 @@ export function SessionExpiredToastHost({
       {children}
       {visible ? (
         <AppToastLayer takesTaps={false} appWide testId="session_expired_layer">
-          <ToastBanner
-            testId="session_expired_toast"
-            tone="error"
-            message={
-              ru ? "Сессия истекла. Пожалуйста, войдите снова." : "Your session has expired. Please sign in again."
-            }
-          />
+          <ToastBanner testId="session_expired_toast" tone="error" message={l10n.appSessionExpired} />
         </AppToastLayer>
       ) : null}
     </>

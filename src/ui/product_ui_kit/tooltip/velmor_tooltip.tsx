@@ -11,6 +11,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 
+import { useAppLocalizationsOrEnglish } from "../../../l10n/app_localizations_scope";
 import { Triangle } from "../../token_ui_kit/components/wrappers/triangle";
 import { useKeyboardInsetBottom } from "../../token_ui_kit/overlay/keyboard_inset_scope";
 import { useKitPopGuard } from "../../token_ui_kit/overlay/kit_pop_guard";
@@ -71,7 +72,7 @@ export interface VelmorTooltipProps {
   onShow?: () => void;
   /** What covers the screen's bottom; the on-screen keyboard's inset when absent. */
   bottomInset?: number;
-  /** The accessible name of the layer that closes the bubble. */
+  /** The accessible name of the layer that closes the bubble; "Close" in the app's language unless given. */
   closeLabel?: string;
   testId: string;
 }
@@ -98,7 +99,7 @@ export function VelmorTooltip({
   controller,
   onShow,
   bottomInset,
-  closeLabel = "Close",
+  closeLabel,
   testId,
 }: VelmorTooltipProps) {
   const [open, setOpen] = useState(false);
@@ -112,6 +113,7 @@ export function VelmorTooltip({
   const paddingRef = useRef(padding);
   paddingRef.current = padding;
   const keyboardInset = useKeyboardInsetBottom();
+  const texts = useAppLocalizationsOrEnglish();
   const bubbleId = useId();
 
   useEffect(() => {
@@ -210,7 +212,7 @@ export function VelmorTooltip({
           alignment={alignment}
           onClose={close}
           bottomInset={bottomInset ?? keyboardInset}
-          closeLabel={closeLabel}
+          closeLabel={closeLabel ?? texts.kitClose}
           testId={testId}
         />
       ) : null}
