@@ -4,7 +4,7 @@ import { ToastBanner, type ToastTone } from "../../product_ui_kit/toast_banner/t
 import { VelmorTooltip } from "../../product_ui_kit/tooltip/velmor_tooltip";
 import type { VelmorTooltipAlignment } from "../../product_ui_kit/tooltip/velmor_tooltip_placement";
 import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../token_ui_kit/icons/system_icons";
+import { SystemIconCode } from "../../token_ui_kit/icons/system_icon_codes";
 import { RootOverlay } from "../../token_ui_kit/overlay/root_overlay";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
