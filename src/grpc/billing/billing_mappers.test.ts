@@ -17,6 +17,7 @@ import {
   billingSubscription,
   subscriptionTokenUsage,
 } from "./billing_mappers";
+import { billingPlanTier, isPaidBillingPlanTier } from "./billing_plan_tier";
 import { isBillingServiceActive, parseSubscriptionPeriodEnd } from "./parse_subscription_period_end";
 import { planTokenScale, profileTokenScaleFrom } from "./profile_token_scale";
 
@@ -177,5 +178,22 @@ describe("billing values", () => {
       priceRub: 0,
       tokenLimit: 0n,
     });
+  });
+});
+
+describe("billingPlanTier", () => {
+  it.each([
+    { id: "  FreeMium-Kovra ", tier: "freemium", paid: false },
+    { id: "freemium", tier: "freemium", paid: false },
+    { id: "TRIAL", tier: "trial", paid: false },
+    { id: " bronze", tier: "bronze", paid: true },
+    { id: "Silver", tier: "silver", paid: true },
+    { id: "gold ", tier: "gold", paid: true },
+    { id: "platinum", tier: "other", paid: true },
+    { id: "freemium kovra", tier: "other", paid: true },
+    { id: "", tier: "other", paid: true },
+  ])("reads $id as $tier", ({ id, tier, paid }) => {
+    expect(billingPlanTier(id)).toBe(tier);
+    expect(isPaidBillingPlanTier(billingPlanTier(id))).toBe(paid);
   });
 });

@@ -20,3 +20,8 @@ export function billingPlanTier(planId: string): BillingPlanTier {
       return "other";
   }
 }
+
+/** Every tier but `trial` and `freemium` is paid, `other` included. */
+export function isPaidBillingPlanTier(tier: BillingPlanTier): boolean {
+  return tier !== "trial" && tier !== "freemium";
+}

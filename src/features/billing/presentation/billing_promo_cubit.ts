@@ -1,11 +1,13 @@
 import { Cubit } from "../../../core/state/cubit";
 import type { BillingPromo } from "../../../grpc/billing/billing_values";
-import { GrpcBillingCatalogProvider } from "../data/grpc_billing_catalog_provider";
-import type { BillingLoadStatus } from "./billing_plans_cubit";
+import { GrpcBillingPromoProvider } from "../data/grpc_billing_providers";
+import type { BillingPromoProvider } from "../domain/billing_providers";
+
+export type BillingPromoLoadStatus = "initial" | "loading" | "ready" | "failure";
 
 export class BillingPromoState {
   constructor(
-    readonly status: BillingLoadStatus,
+    readonly status: BillingPromoLoadStatus,
     readonly promo?: BillingPromo,
   ) {
     Object.freeze(this);
@@ -19,7 +21,7 @@ export class BillingPromoCubit extends Cubit<BillingPromoState> {
   constructor(
     /** Awaited before every backend call. */
     private readonly ready: () => Promise<void>,
-    private readonly provider = new GrpcBillingCatalogProvider(),
+    private readonly provider: BillingPromoProvider = new GrpcBillingPromoProvider(),
   ) {
     super(new BillingPromoState("initial"));
   }
