@@ -4,7 +4,7 @@ import type { FeatureFlags } from "../../../core/feature_flags/feature_flags";
 import { FeatureFlagKeys, NoopFeatureFlags } from "../../../core/feature_flags/feature_flags";
 import { Cubit } from "../../../core/state/cubit";
 import { withTimeout } from "../../../core/utils/with_timeout";
-import { billingPlanTier } from "../../../grpc/billing/billing_plan_tier";
+import { billingPlanTier, isPaidBillingPlanTier } from "../../../grpc/billing/billing_plan_tier";
 import type { BillingPromo, BillingSubscriptionTokenUsage } from "../../../grpc/billing/billing_values";
 import { GrpcProfileTokensProvider } from "../data/grpc_profile_tokens_provider";
 import type { ProfilePlanService } from "../domain/profile_plan_service";
@@ -75,6 +75,36 @@ export class ProfileTokensState implements ProfileTokensFields {
     });
   }
 
+  /** Some service on a paid tier; a plan id of no known tier counts as paid. */
+  get hasPaidPlan(): boolean {
+    return this.services.some((s) => isPaidBillingPlanTier(billingPlanTier(s.planId)));
+  }
+
+  get isOnFreemium(): boolean {
+    return !this.hasPaidPlan && this.services.some((s) => billingPlanTier(s.planId) === "freemium");
+  }
+
+  /** An offer the server wants shown, usable, with a code, to a user without a paid plan. */
+  get showsPromoBanner(): boolean {
+    const promo = this.promo;
+    return !this.hasPaidPlan && promo !== undefined && promo.shouldShow && promo.applicable && promo.code.trim() !== "";
+  }
+
+  /** The share of the combined scale that is left, from 0 to 1. */
+  get scaleFill(): number {
+    if (this.scaleMax <= 0n || this.scaleRemaining <= 0n) return 0;
+    if (this.scaleRemaining >= this.scaleMax) return 1;
+    const fill = Number(this.scaleRemaining) / Number(this.scaleMax);
+    return Number.isFinite(fill) ? Math.min(fill, 1) : 0;
+  }
+
+  /** At least 80 % of the scale used, while something is left; in exact integer arithmetic. */
+  get isLimitAlmostReached(): boolean {
+    if (this.scaleMax <= 0n || this.scaleRemaining <= 0n) return false;
+    const left = this.scaleRemaining < this.scaleMax ? this.scaleRemaining : this.scaleMax;
+    return (this.scaleMax - left) * 5n >= this.scaleMax * 4n;
+  }
+
   /** Absent values stay; `clearResumingUserServiceId`, `clearPeriodEnd` and `clearPromo` make them none. */
   copyWith(
     v: Partial<ProfileTokensFields> & {
@@ -140,6 +170,34 @@ export class ProfileTokensCubit extends Cubit<ProfileTokensState> {
       if (!current()) return;
       if (refresh && this.state.status === "loaded") return;
       this.emit(ProfileTokensState.empty("error", this.state.resumeFailureId));
+    }
+  }
+
+  /**
+   * Resumes a cancelled or switching plan service, then refreshes. A failure or time-out leaves the data
+   * as it was and raises `resumeFailureId`. Never fails.
+   */
+  async resumePlan(userServiceId: string): Promise<void> {
+    const g = ++this._generation;
+    const current = () => !this.isClosed && g === this._generation;
+    this.emit(this.state.copyWith({ isResuming: true, resumingUserServiceId: userServiceId }));
+    try {
+      await withTimeout(this._provider.resumePlan(userServiceId), requestTimeoutMs, "plan resume");
+      if (!current()) return;
+      await this.load({ refresh: true });
+      // A failed refresh kept the previous state, still marked as resuming.
+      if (!this.isClosed && this.state.isResuming) {
+        this.emit(this.state.copyWith({ isResuming: false, clearResumingUserServiceId: true }));
+      }
+    } catch {
+      if (!current()) return;
+      this.emit(
+        this.state.copyWith({
+          isResuming: false,
+          clearResumingUserServiceId: true,
+          resumeFailureId: this.state.resumeFailureId + 1,
+        }),
+      );
     }
   }
 
