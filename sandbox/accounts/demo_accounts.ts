@@ -116,6 +116,36 @@ export const demoAccounts: readonly DemoAccount[] = [
     role: "user",
     seed: "no-broker",
   },
+  {
+    id: "trial-user",
+    email: "trial@velmor.localhost",
+    password: "trial",
+    firstName: "Tamara",
+    lastName: "Titova",
+    language: "ru",
+    role: "user",
+    seed: "trial",
+  },
+  {
+    id: "switching-user",
+    email: "switching@velmor.localhost",
+    password: "switching",
+    firstName: "Stepan",
+    lastName: "Sergeev",
+    language: "en",
+    role: "user",
+    seed: "switching",
+  },
+  {
+    id: "limit-user",
+    email: "limit@velmor.localhost",
+    password: "limit",
+    firstName: "Lidia",
+    lastName: "Lebedeva",
+    language: "ru",
+    role: "user",
+    seed: "limit",
+  },
 ];
 
 /** The account whose data `npm run dev` shows and Node tests call with when they need no fresh one. */

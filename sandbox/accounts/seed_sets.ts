@@ -16,6 +16,9 @@ export const seedSetNames = [
   "expired",
   "no-broker",
   "empty",
+  "trial",
+  "switching",
+  "limit",
 ] as const;
 export type SeedSetName = (typeof seedSetNames)[number];
 
@@ -29,11 +32,18 @@ export interface SeedSet {
    * "skipped": the user skipped the wizard elsewhere, so the app opens on the shell too.
    */
   onboarding: "new" | "finished" | "resuming" | "skipped";
-  /** The current plan: the free plan, an active paid one, or a paid one whose period ended. */
-  plan: "free" | "paid" | "expiredPaid";
-  /** Tokens used of the current period's limit. */
+  /**
+   * The plan services (billing_seed.ts lays them out): "freemium", the daily free allowance; "bronze", a
+   * paid plan with a period end; "trial" alone; "silver" at its token limit; "switching", a silver plan
+   * that ends and switches to bronze beside a gold plan that only switches to silver; "expiredPaid", a
+   * silver plan whose period ended (its service is no longer active) and nothing else.
+   */
+  plan: "freemium" | "bronze" | "trial" | "silver" | "switching" | "expiredPaid";
+  /** Tokens used of the first service's period limit. */
   tokensUsed: number;
-  /** A welcome gift of tokens and the WELCOME20 promo code for the first paid plan. */
+  /** Tokens of bought token packs, in the bundle pool. */
+  bundleTokens: number;
+  /** A welcome gift of tokens and the WELCOME20 promo code (the launch promo) for the first paid plan. */
   welcomeOffer: boolean;
   /** "demo": spaces, routines with runs, news streams, folders, chats and report cards. */
   workspace: "empty" | "demo";
@@ -56,24 +66,26 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     name: "demo",
     shows: "onboarded, with the full demo data: spaces, routines and runs, news streams, chats, a broker, risks",
     onboarding: "finished",
-    plan: "free",
+    plan: "freemium",
     tokensUsed: 12_400,
+    bundleTokens: 0,
     welcomeOffer: true,
     workspace: "demo",
     broker: true,
-    flags: { "broker-connect-enabled-mobile": true },
+    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
     person: { firstName: "Anna", lastName: "Sokolova", language: "ru" },
   },
   new: {
     name: "new",
     shows: "a new user: onboarding not started, no spaces, chats or broker; free plan with the welcome offer",
     onboarding: "new",
-    plan: "free",
+    plan: "freemium",
     tokensUsed: 0,
+    bundleTokens: 0,
     welcomeOffer: true,
     workspace: "empty",
     broker: false,
-    flags: { "broker-connect-enabled-mobile": true },
+    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
     person: { firstName: "Nikita", lastName: "Novikov", language: "ru" },
   },
   resuming: {
@@ -81,72 +93,78 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     shows:
       'a new user who left onboarding after the intro: the server has seen "welcome" and holds answers (crypto twice and a slug the app does not offer); no spaces',
     onboarding: "resuming",
-    plan: "free",
+    plan: "freemium",
     tokensUsed: 0,
+    bundleTokens: 0,
     welcomeOffer: true,
     workspace: "empty",
     broker: false,
-    flags: { "broker-connect-enabled-mobile": true },
+    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
     person: { firstName: "Roman", lastName: "Rybakov", language: "ru" },
   },
   skipped: {
     name: "skipped",
     shows: "a user who skipped onboarding: the app opens on home, with no spaces, chats or broker",
     onboarding: "skipped",
-    plan: "free",
+    plan: "freemium",
     tokensUsed: 0,
+    bundleTokens: 0,
     welcomeOffer: true,
     workspace: "empty",
     broker: false,
-    flags: { "broker-connect-enabled-mobile": true },
+    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
     person: { firstName: "Sofia", lastName: "Sergeeva", language: "en" },
   },
   free: {
     name: "free",
-    shows: "onboarded with the demo data on the free plan, most of its tokens used, no offers",
+    shows: "onboarded with the demo data on the free plan, near its daily token limit, no offers",
     onboarding: "finished",
-    plan: "free",
-    tokensUsed: 46_000,
+    plan: "freemium",
+    tokensUsed: 27_500,
+    bundleTokens: 0,
     welcomeOffer: false,
     workspace: "demo",
     broker: true,
-    flags: { "broker-connect-enabled-mobile": true },
+    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
     person: { firstName: "Fedor", lastName: "Frolov", language: "ru" },
   },
   paid: {
     name: "paid",
-    shows: "onboarded with the demo data on an active paid plan (Plus)",
+    shows: "onboarded with the demo data on an active Bronze plan with tokens left and a bought token pack",
     onboarding: "finished",
-    plan: "paid",
+    plan: "bronze",
     tokensUsed: 120_000,
+    bundleTokens: 200_000,
     welcomeOffer: false,
     workspace: "demo",
     broker: true,
-    flags: { "broker-connect-enabled-mobile": true },
+    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
     person: { firstName: "Polina", lastName: "Pavlova", language: "ru" },
   },
   expired: {
     name: "expired",
-    shows: "onboarded with the demo data; its paid plan (Plus) ended yesterday and nothing replaced it",
+    shows: "onboarded with the demo data; its Silver plan ended yesterday and nothing replaced it",
     onboarding: "finished",
     plan: "expiredPaid",
-    tokensUsed: 500_000,
+    tokensUsed: 580_000,
+    bundleTokens: 0,
     welcomeOffer: false,
     workspace: "demo",
     broker: true,
-    flags: { "broker-connect-enabled-mobile": true },
+    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
     person: { firstName: "Egor", lastName: "Efimov", language: "ru" },
   },
   "no-broker": {
     name: "no-broker",
     shows: "onboarded with spaces, routines, streams and chats, but no broker, portfolios or risks",
     onboarding: "finished",
-    plan: "free",
+    plan: "freemium",
     tokensUsed: 12_400,
+    bundleTokens: 0,
     welcomeOffer: true,
     workspace: "demo",
     broker: false,
-    flags: { "broker-connect-enabled-mobile": true },
+    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
     person: { firstName: "Boris", lastName: "Belov", language: "ru" },
   },
   empty: {
@@ -154,13 +172,53 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     shows:
       "onboarded (opens on home), with nothing of its own: no spaces, routines, chats, streams, broker or portfolios",
     onboarding: "finished",
-    plan: "free",
+    plan: "freemium",
     tokensUsed: 0,
+    bundleTokens: 0,
     welcomeOffer: true,
     workspace: "empty",
     broker: false,
-    flags: { "broker-connect-enabled-mobile": false },
+    flags: { "broker-connect-enabled-mobile": false, "billing-promo-enabled-mobile": false },
     person: { firstName: "Second", lastName: "Tester", language: "en" },
+  },
+  trial: {
+    name: "trial",
+    shows: "onboarded, nothing of its own, on a trial plan only, with the launch promo WELCOME20",
+    onboarding: "finished",
+    plan: "trial",
+    tokensUsed: 35_000,
+    bundleTokens: 0,
+    welcomeOffer: true,
+    workspace: "empty",
+    broker: false,
+    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
+    person: { firstName: "Tamara", lastName: "Titova", language: "ru" },
+  },
+  switching: {
+    name: "switching",
+    shows: "onboarded, nothing of its own; Silver ends and switches to Bronze, a second plan (Gold) switches to Silver",
+    onboarding: "finished",
+    plan: "switching",
+    tokensUsed: 200_000,
+    bundleTokens: 0,
+    welcomeOffer: false,
+    workspace: "empty",
+    broker: false,
+    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
+    person: { firstName: "Stepan", lastName: "Sergeev", language: "en" },
+  },
+  limit: {
+    name: "limit",
+    shows: "onboarded, nothing of its own; a Silver plan with every token used, no packs or gifts",
+    onboarding: "finished",
+    plan: "silver",
+    tokensUsed: 600_000,
+    bundleTokens: 0,
+    welcomeOffer: false,
+    workspace: "empty",
+    broker: false,
+    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
+    person: { firstName: "Lidia", lastName: "Lebedeva", language: "ru" },
   },
 };
 

@@ -29,6 +29,7 @@ interface PlanRow {
   features_json: string;
   marketing_json: string;
   promo_price_rub: number | null;
+  listed: number;
 }
 interface ServiceRow {
   user_service_id: string;
@@ -74,13 +75,17 @@ export function paymentPageUrl(publicOrigin: string, processId: string): string 
 export function billingStatements(deps: GatewayDeps) {
   const { db } = deps;
   return {
-    plans: db.prepare<[], PlanRow>("SELECT * FROM gw_billing_plans ORDER BY sort"),
+    plans: db.prepare<[], PlanRow>("SELECT * FROM gw_billing_plans WHERE listed = 1 ORDER BY sort"),
     plan: db.prepare<[string], PlanRow>("SELECT * FROM gw_billing_plans WHERE plan_id = ?"),
     bundle: db.prepare<[], { name: string; price_rub: number; token_limit: number; description: string }>(
       "SELECT * FROM gw_billing_bundle LIMIT 1",
     ),
     services: db.prepare<[string], ServiceRow>(
       "SELECT * FROM gw_billing_services WHERE user_id = ? AND status = 'active' ORDER BY purchased_at DESC",
+    ),
+    /** Every service of the user, ended ones too: the subscription answer lists them with their status. */
+    allServices: db.prepare<[string], ServiceRow>(
+      "SELECT * FROM gw_billing_services WHERE user_id = ? ORDER BY status <> 'active', purchased_at DESC",
     ),
     service: db.prepare<[string, string], ServiceRow>(
       "SELECT * FROM gw_billing_services WHERE user_id = ? AND user_service_id = ?",
@@ -127,6 +132,9 @@ type Statements = ReturnType<typeof billingStatements>;
 function currentService(st: Statements, user: string): ServiceRow | undefined {
   return st.services.all(user)[0];
 }
+
+/** Plans that cost nothing and cannot be cancelled or paid for. */
+const isUnpaidPlan = (planId: string): boolean => planId === "freemium" || planId === "trial";
 
 function activeService(r: ServiceRow): MessageInitShape<typeof BillingActiveServiceSchema> {
   return {
@@ -209,7 +217,7 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
   const knownPlan = (planId: string | undefined) => {
     const id = needText(planId, "planId", 64);
     const plan = st.plan.get(id);
-    if (!plan) throw notFound("plan", id);
+    if (!plan || !bool(plan.listed)) throw notFound("plan", id);
     return plan;
   };
   const ownService = (user: string, id: string | undefined) => {
@@ -223,18 +231,19 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
   return {
     getBillingSubscription(_req, hctx) {
       const user = userOf(hctx);
-      const services = st.services.all(user);
+      const services = st.allServices.all(user);
+      const active = services.filter((s) => s.status === "active");
       return {
         services: services.map(activeService),
-        currentAccumulatorServiceId: services[0]?.user_service_id ?? "",
-        paymentMethodLabel: services.some((s) => s.plan_id !== "free") ? "Card •••• 4242" : "",
+        currentAccumulatorServiceId: active[0]?.user_service_id ?? "",
+        paymentMethodLabel: active.some((s) => !isUnpaidPlan(s.plan_id)) ? "Card •••• 4242" : "",
         planChangeEnabled: true,
       };
     },
 
     getBillingPlans(_req, hctx) {
       const user = userOf(hctx);
-      const cur = currentService(st, user);
+      const active = st.services.all(user);
       const promo = st.promo.get(user);
       const promoOn = !!promo && bool(promo.applicable) && Date.parse(promo.valid_until) >= Date.now();
       const bundle = st.bundle.get();
@@ -247,8 +256,8 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
           description: p.description,
           featureList: JSON.parse(p.features_json) as { label: string; included: boolean }[],
           marketingJson: p.marketing_json,
-          isCurrent: cur?.plan_id === p.plan_id,
-          isScheduled: cur?.scheduled_plan_id === p.plan_id,
+          isCurrent: active.some((s) => s.plan_id === p.plan_id),
+          isScheduled: active.some((s) => s.scheduled_plan_id === p.plan_id),
           promoPriceRub: promoOn && p.promo_price_rub !== null ? p.promo_price_rub : undefined,
           promoApplicable: promoOn && p.promo_price_rub !== null,
         })),
@@ -304,7 +313,7 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
       const user = userOf(hctx);
       return inTx(deps.db, () => {
         const s = ownService(user, req.userServiceId);
-        if (s.plan_id === "free") throw precondition("the free plan cannot be cancelled");
+        if (isUnpaidPlan(s.plan_id)) throw precondition(`the ${s.plan_id} plan cannot be cancelled`);
         if (bool(s.cancel_at_period_end)) throw precondition("the service is already cancelled");
         st.setCancel.run(1, 0, user, s.user_service_id);
         st.schedule.run(null, null, user, s.user_service_id);

@@ -27,6 +27,7 @@ import { sleep } from "../faults.js";
 import { HttpError, readBody, sendJson, sendText } from "../http_util.js";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
 import { verifyGatewayBearer } from "./auth.js";
+import { seedBillingCatalogue } from "./billing_seed.js";
 import { billingService, settlePayment } from "./billing_service.js";
 import { boardService, boardSharingService, handleMarketplaceAdmin, vorlanService } from "./board_service.js";
 import { seedBrokerTypes } from "./broker_seed.js";
@@ -164,6 +165,7 @@ export const gatewayModule: SandboxModule = {
   migrate: migrateGateway,
   seed(db, ctx) {
     seedCatalogues(db);
+    seedBillingCatalogue(db);
     seedBrokerTypes(db, ctx.endpoints);
     seedMarketplace(db, ctx.endpoints);
   },

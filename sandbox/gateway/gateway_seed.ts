@@ -3,9 +3,10 @@ import type Database from "better-sqlite3";
 import type { SandboxAccount } from "../accounts/account_store.js";
 import type { SeedSet } from "../accounts/seed_sets.js";
 import type { SandboxEndpoints } from "../module.js";
+import { seedBillingAccount } from "./billing_seed.js";
 import { seedFlowNews, seedNewsStreams } from "./flows_seed.js";
 import { seedFolders } from "./folders_seed.js";
-import { DAY_MS, newToken } from "./gateway_support.js";
+import { DAY_MS } from "./gateway_support.js";
 import { seedOnboarding } from "./onboarding_seed.js";
 import { seedRoutineSpaces } from "./routine_seed.js";
 
@@ -281,62 +282,6 @@ function seedTickers(db: Database.Database): void {
   }
 }
 
-function seedBilling(db: Database.Database): void {
-  const plan =
-    db.prepare(`INSERT INTO gw_billing_plans (plan_id, name, price_rub, token_limit, description, features_json, marketing_json,
-    promo_price_rub, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const features = (...rows: [string, boolean][]) =>
-    JSON.stringify(rows.map(([label, included]) => ({ label, included })));
-  plan.run(
-    "free",
-    "Free",
-    0,
-    50_000,
-    "Try the agents",
-    features(["AI chat", true], ["2 routines", true], ["News streams", true], ["Risk guard", false]),
-    JSON.stringify({ badge: null, accent: "neutral" }),
-    null,
-    1,
-  );
-  plan.run(
-    "plus",
-    "Plus",
-    990,
-    500_000,
-    "For an active investor",
-    features(
-      ["AI chat", true],
-      ["20 routines", true],
-      ["News streams", true],
-      ["Risk guard", true],
-      ["Priority models", false],
-    ),
-    JSON.stringify({ badge: "popular", accent: "primary" }),
-    790,
-    2,
-  );
-  plan.run(
-    "pro",
-    "Pro",
-    2490,
-    2_000_000,
-    "For several portfolios",
-    features(
-      ["AI chat", true],
-      ["Unlimited routines", true],
-      ["News streams", true],
-      ["Risk guard", true],
-      ["Priority models", true],
-    ),
-    JSON.stringify({ badge: "best value", accent: "accent" }),
-    null,
-    3,
-  );
-  db.prepare(
-    "INSERT INTO gw_billing_bundle (bundle_id, name, price_rub, token_limit, description) VALUES (?, ?, ?, ?, ?)",
-  ).run("tokens-200k", "200 000 tokens", 490, 200_000, "Extra tokens that do not expire");
-}
-
 function seedPolicySets(db: Database.Database): void {
   const ins = db.prepare("INSERT INTO gw_risk_policy_sets (id, name, is_default, updated_at) VALUES (?, ?, ?, ?)");
   ins.run(1, "Balanced", 1, ago(30 * DAY_MS));
@@ -346,7 +291,6 @@ function seedPolicySets(db: Database.Database): void {
 
 export function seedCatalogues(db: Database.Database): void {
   seedTickers(db);
-  seedBilling(db);
   seedPolicySets(db);
   seedFlowNews(db, (symbol) => tickerSeeds.find((s) => s.ticker === symbol)?.name ?? symbol);
   const prompt = db.prepare(
@@ -396,7 +340,7 @@ export function seedUser(db: Database.Database, account: SandboxAccount, seed: S
     `INSERT INTO gw_users (user_id, first_name, last_name, oauth_provider, oauth_avatar_url, created_at)
     VALUES (?, ?, ?, 'velmor-id', '', ?)`,
   ).run(userId, account.firstName, account.lastName, ago(3 * DAY_MS));
-  seedPlan(db, userId, seed);
+  seedBillingAccount(db, userId, seed);
   seedOnboarding(db, userId, seed.onboarding);
   const allAccounts = seed.broker ? seedBroker(db, userId) : undefined;
   if (seed.workspace === "demo") {
@@ -404,59 +348,6 @@ export function seedUser(db: Database.Database, account: SandboxAccount, seed: S
     seedWorkspace(db, userId, allAccounts);
   }
   if (seed.broker) seedRisk(db, userId);
-}
-
-/** The current plan of the seed set, its tokens, and the welcome offer. */
-function seedPlan(db: Database.Database, userId: string, seed: SeedSet): void {
-  const service = db.prepare(
-    `INSERT INTO gw_billing_services (user_service_id, user_id, external_service_id, plan_id, status, period_start, period_end, autorenew,
-    purchased_at, period_limit, period_used) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const id = () => [`us-${newToken(8)}`, userId, `ext-${newToken(6)}`] as const;
-  if (seed.plan === "free")
-    service.run(
-      ...id(),
-      "free",
-      "active",
-      ago(3 * DAY_MS),
-      ahead(27 * DAY_MS),
-      1,
-      ago(3 * DAY_MS),
-      50_000,
-      seed.tokensUsed,
-    );
-  else if (seed.plan === "paid")
-    service.run(
-      ...id(),
-      "plus",
-      "active",
-      ago(10 * DAY_MS),
-      ahead(20 * DAY_MS),
-      1,
-      ago(40 * DAY_MS),
-      500_000,
-      seed.tokensUsed,
-    );
-  // The period ended and was not renewed: no service is active any more.
-  else
-    service.run(
-      ...id(),
-      "plus",
-      "expired",
-      ago(31 * DAY_MS),
-      ago(DAY_MS),
-      0,
-      ago(31 * DAY_MS),
-      500_000,
-      seed.tokensUsed,
-    );
-  db.prepare(
-    "INSERT INTO gw_billing_tokens (user_id, bundle_balance, gift_balance, seller_bonus_balance, seller_bonus_opt_in) VALUES (?, 0, ?, 0, 0)",
-  ).run(userId, seed.welcomeOffer ? 10_000 : 0);
-  if (seed.welcomeOffer)
-    db.prepare(
-      "INSERT INTO gw_billing_promos (user_id, code, valid_until, discount_pct, applicable, should_show) VALUES (?, 'WELCOME20', ?, 20, 1, 1)",
-    ).run(userId, ahead(14 * DAY_MS));
 }
 
 interface AccountSeed {

@@ -36,7 +36,9 @@ export function migrateGateway(db: Database.Database): void {
       features_json TEXT NOT NULL,
       marketing_json TEXT NOT NULL,
       promo_price_rub INTEGER,
-      sort INTEGER NOT NULL
+      sort INTEGER NOT NULL,
+      -- 0: a plan services may name that the catalogue does not offer (a trial)
+      listed INTEGER NOT NULL DEFAULT 1
     );
     CREATE TABLE gw_billing_bundle (
       bundle_id TEXT PRIMARY KEY,

@@ -170,15 +170,16 @@ describe("billing", () => {
 
   it("buys a plan with a promo code through the payment page", async () => {
     const plans = await billing().getBillingPlans({});
-    expect(plans.plans.find((p) => p.isCurrent)?.planId).toBe("free");
-    expect(plans.plans.find((p) => p.planId === "plus")?.promoPriceRub).toBe(790);
-    expect(plans.plans.find((p) => p.planId === "pro")?.promoPriceRub).toBeUndefined();
+    expect(plans.plans.find((p) => p.isCurrent)?.planId).toBe("freemium");
+    expect(plans.plans.map((p) => p.planId)).toEqual(["bronze", "freemium", "silver", "gold"]);
+    expect(plans.plans.find((p) => p.planId === "silver")?.promoPriceRub).toBe(790);
+    expect(plans.plans.find((p) => p.planId === "gold")?.promoPriceRub).toBeUndefined();
     expect(plans.bundle?.tokenLimit).toBe(200_000n);
 
-    expect((await failure(billing().postBillingChangePlan({ planId: "plus", promoCode: "NOPE" })))[0]).toBe(
+    expect((await failure(billing().postBillingChangePlan({ planId: "silver", promoCode: "NOPE" })))[0]).toBe(
       Code.InvalidArgument,
     );
-    const action = await billing().postBillingChangePlan({ planId: "plus", promoCode: "welcome20" });
+    const action = await billing().postBillingChangePlan({ planId: "silver", promoCode: "welcome20" });
     expect(action.pending).toBe(true);
     const pending = await billing().getBillingPaymentUrl({ processId: action.processId });
     expect(pending).toMatchObject({ pending: true, kind: "awaiting_payment" });
@@ -194,10 +195,16 @@ describe("billing", () => {
     expect(await poll).toMatchObject({ pending: false, kind: "succeeded" });
 
     const sub = await billing().getBillingSubscription({});
-    expect(sub.services.map((s) => s.planId)).toEqual(["plus"]);
-    expect(sub.services[0]!.periodLimit).toBe(500_000n);
+    // The replaced service is still listed, with its status.
+    expect(sub.services.map((s) => [s.planId, s.status])).toEqual([
+      ["silver", "active"],
+      ["freemium", "replaced"],
+    ]);
+    expect(sub.services[0]!.periodLimit).toBe(600_000n);
     expect((await billing().getBillingPromo({})).applicable).toBe(false);
-    expect(await billing().getBillingChangePlanPreview({ planId: "free" })).toMatchObject({ direction: "downgrade" });
+    expect(await billing().getBillingChangePlanPreview({ planId: "freemium" })).toMatchObject({
+      direction: "downgrade",
+    });
   });
 
   it("keeps one bundle purchase per idempotency key and refuses what cannot be done", async () => {
@@ -207,7 +214,9 @@ describe("billing", () => {
     expect((await billing().postBillingTokensBundle({})).processId).not.toBe(a.processId);
     expect((await failure(billing().getBillingPaymentUrl({ processId: "proc-unknown" })))[0]).toBe(Code.NotFound);
     expect((await failure(billing().postBillingCancel({ userServiceId: "" })))[0]).toBe(Code.InvalidArgument);
-    expect((await failure(billing().getBillingChangePlanPreview({ planId: "gold" })))[0]).toBe(Code.NotFound);
+    expect((await failure(billing().getBillingChangePlanPreview({ planId: "platinum" })))[0]).toBe(Code.NotFound);
+    // A trial is a service, not a plan on offer.
+    expect((await failure(billing().postBillingChangePlan({ planId: "trial" })))[0]).toBe(Code.NotFound);
     expect(await billing().postBillingPromoValidate({ code: "" })).toMatchObject({ valid: false });
   });
 

@@ -74,7 +74,7 @@ describe("fresh accounts", () => {
     expect((await h.grpc(BoardService, bearer).listBoards({ section: "main" })).boards).toEqual([]);
     expect((await h.grpc(PortfolioService, bearer).getPortfolioOverview({})).accounts).toEqual([]);
     expect((await h.grpc(BillingService, bearer).getBillingSubscription({})).services.map((s) => s.planId)).toEqual([
-      "free",
+      "freemium",
     ]);
     expect(await chatApi(bearer).names()).toEqual([]);
   });
@@ -110,14 +110,17 @@ describe("fresh accounts", () => {
     expect(await progress("demo")).toContain("finish");
     expect(await progress("new")).not.toContain("finish");
 
-    const plan = async (seed: "paid" | "expired" | "free") =>
+    const plan = async (seed: "paid" | "expired" | "free" | "trial" | "switching" | "limit") =>
       (await h.grpc(BillingService, (await h.freshAccount(seed)).bearer).getBillingSubscription({})).services.map(
-        (s) => s.planId,
+        (s) => `${s.planId} ${s.status}`,
       );
-    expect(await plan("paid")).toEqual(["plus"]);
-    expect(await plan("free")).toEqual(["free"]);
-    // The paid period ended and nothing replaced it.
-    expect(await plan("expired")).toEqual([]);
+    expect(await plan("paid")).toEqual(["bronze active"]);
+    expect(await plan("free")).toEqual(["freemium active"]);
+    expect(await plan("trial")).toEqual(["trial active"]);
+    expect(await plan("switching")).toEqual(["silver active", "gold active"]);
+    expect(await plan("limit")).toEqual(["silver active"]);
+    // The paid period ended and nothing replaced it: the service is listed, no longer active.
+    expect(await plan("expired")).toEqual(["silver expired"]);
 
     const noBroker = (await h.freshAccount("no-broker")).bearer;
     expect((await h.grpc(PortfolioService, noBroker).getPortfolioOverview({})).accounts).toEqual([]);
