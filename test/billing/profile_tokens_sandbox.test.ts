@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { SeedSetName } from "../../sandbox/accounts/seed_sets";
 import { type RunningSandbox, startSandbox } from "../../sandbox/server";
+import { profilePlanTag } from "../../src/core/billing/profile_plan_tag";
+import { profilePlanTagTitle } from "../../src/core/billing/profile_plan_tag_title";
 import type { FeatureFlags } from "../../src/core/feature_flags/feature_flags";
 import { GrpcProfileTokensProvider } from "../../src/features/profile/data/grpc_profile_tokens_provider";
 import { ProfileTokensCubit } from "../../src/features/profile/presentation/profile_tokens_cubit";
@@ -51,10 +53,23 @@ async function loadedFor(seed: SeedSetName) {
 
 const tiers = (s: { services: readonly { planId: string }[] }) => s.services.map((x) => billingPlanTier(x.planId));
 
+/** The tag of the first service, as the shell's app bar would draw it in English. */
+function firstTag(s: ProfileTokensCubit["state"]) {
+  const planId = s.services[0]!.planId;
+  const limitReached = s.total >= 1n && s.used >= s.total;
+  return profilePlanTag(
+    "shell-plan-tag",
+    billingPlanTier(planId),
+    profilePlanTagTitle({ isRussian: false }, planId),
+    limitReached,
+  );
+}
+
 describe("plan and token usage against the sandbox", () => {
   it("loads the paid user: a bronze plan, its period end, and the bought token pack on the scale", async () => {
     const s = await loadedFor("paid");
     expect(tiers(s)).toEqual(["bronze"]);
+    expect(firstTag(s)).toMatchObject({ text: "Bronze", coinKind: "bronze", variant: "muted" });
     expect([s.hasPaidPlan, s.isOnFreemium, s.showsPromoBanner]).toEqual([true, false, false]);
     expect(s.periodEnd!.getTime()).toBeGreaterThan(Date.now());
     expect([s.used, s.periodLimit, s.total, s.available]).toEqual([120_000n, 300_000n, 500_000n, 380_000n]);
@@ -65,6 +80,7 @@ describe("plan and token usage against the sandbox", () => {
   it("loads the freemium user near its daily limit, without a period end", async () => {
     const s = await loadedFor("free");
     expect(tiers(s)).toEqual(["freemium"]);
+    expect(firstTag(s)).toMatchObject({ text: "Free", coinKind: undefined, variant: "muted" });
     expect([s.hasPaidPlan, s.isOnFreemium, s.periodEnd]).toEqual([false, true, undefined]);
     expect([s.scaleRemaining, s.scaleMax, s.isLimitAlmostReached, s.level]).toEqual([2_500n, 30_000n, true, "low"]);
   });
@@ -72,6 +88,7 @@ describe("plan and token usage against the sandbox", () => {
   it("offers the trial user the launch promo behind its flag, and not the user whose flag is off", async () => {
     const trial = await loadedFor("trial");
     expect(tiers(trial)).toEqual(["trial"]);
+    expect(firstTag(trial)).toMatchObject({ text: "Trial", coinKind: undefined, variant: "filled" });
     expect([trial.hasPaidPlan, trial.isOnFreemium, trial.showsPromoBanner]).toEqual([false, false, true]);
     expect(trial.promo?.code).toBe("WELCOME20");
     const empty = await loadedFor("empty");
@@ -98,5 +115,6 @@ describe("plan and token usage against the sandbox", () => {
       0n,
       "exhausted",
     ]);
+    expect(firstTag(limit).variant).toBe("disabled");
   });
 });
