@@ -1,9 +1,15 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 
+import { ServiceLocator } from "../../../core/di/service_locator";
 import { GetPortfolioOverviewResponseSchema } from "../../../gateway/portfolio/v1/portfolio_pb";
 import { RiskStatusSchema } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
-import { mapHomePortfolioOverview, mapHomePortfolioRisk } from "./home_portfolio_providers";
+import {
+  GrpcHomePortfolioOverviewProvider,
+  GrpcHomePortfolioRiskProvider,
+  mapHomePortfolioOverview,
+  mapHomePortfolioRisk,
+} from "./home_portfolio_providers";
 
 const node = { brokerCode: "bks", accounts: [{ accountId: "A1" }] };
 
@@ -82,5 +88,20 @@ describe("mapHomePortfolioRisk", () => {
     { status: {}, level: "none" },
   ])("$status gives $level", ({ status, level }) => {
     expect(mapHomePortfolioRisk(create(RiskStatusSchema, status)).level).toBe(level);
+  });
+});
+
+describe("the gRPC providers without their client", () => {
+  it.each([
+    {
+      call: () => new GrpcHomePortfolioOverviewProvider(new ServiceLocator()).loadOverview(),
+      message: "Portfolio gRPC client is not registered",
+    },
+    {
+      call: () => new GrpcHomePortfolioRiskProvider(new ServiceLocator()).loadRisk(),
+      message: "Risk guardian gRPC client is not registered",
+    },
+  ])("fail with $message", async ({ call, message }) => {
+    await expect(call()).rejects.toThrow(message);
   });
 });

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+import { deferred } from "../../../base/deferred";
+import { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
 import type { HomeLayoutRepository } from "../data/home_layout_repository";
 import { HomeLayoutSnapshot } from "../data/home_layout_repository";
 import type { HomePortfolioOverviewProvider, HomePortfolioRiskProvider } from "../data/home_portfolio_providers";
 import type { HomePortfolioStatus, HomePortfolioSummary } from "../domain/home_portfolio_summary";
 import { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../domain/home_portfolio_summary";
 import { ParsedBoardsBlock, ParsedPortfolioBlock } from "../domain/parsed_home_block";
-import { fallbackPortfolioCard, PortfolioCubit } from "./portfolio_cubit";
+import { fallbackPortfolioCard, PortfolioCubit, PortfolioState } from "./portfolio_cubit";
 
 afterEach(() => vi.useRealTimers());
 
@@ -22,10 +24,12 @@ const risk = new HomePortfolioRiskSummary("high", 2, 0);
 function make(
   overview: HomePortfolioOverviewProvider["loadOverview"],
   layout = layoutWith(new ParsedPortfolioBlock(true)),
+  options: { risk?: HomePortfolioRiskProvider["loadRisk"]; ready?: () => Promise<void> } = {},
 ) {
   const o = { loadOverview: vi.fn(overview) };
-  const r: HomePortfolioRiskProvider = { loadRisk: vi.fn(async () => risk) };
-  return { cubit: new PortfolioCubit(layout, async () => {}, { overview: o, risk: r }), overview: o, risk: r, layout };
+  const r = { loadRisk: vi.fn(options.risk ?? (async () => risk)) };
+  const cubit = new PortfolioCubit(layout, options.ready ?? (async () => {}), { overview: o, risk: r });
+  return { cubit, overview: o, risk: r, layout };
 }
 
 describe("PortfolioCubit", () => {
@@ -129,5 +133,159 @@ describe("PortfolioCubit", () => {
 
   it("the built-in card has the risk banner off", () => {
     expect(fallbackPortfolioCard()).toEqual(new ParsedPortfolioBlock(false));
+  });
+  it.each([
+    { name: "setActive(false)", stop: (c: PortfolioCubit) => c.setActive(false) },
+    { name: "close", stop: (c: PortfolioCubit) => void c.close() },
+  ])("the re-poll stops after $name", async ({ stop }) => {
+    vi.useFakeTimers();
+    const { cubit, overview } = make(async () => summary("loading"));
+    cubit.setActive(true);
+    await vi.advanceTimersByTimeAsync(0);
+    stop(cubit);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(overview.loadOverview).toHaveBeenCalledTimes(1);
+  });
+
+  it("the re-poll stops after a load that fails", async () => {
+    vi.useFakeTimers();
+    const overview = vi
+      .fn<() => Promise<HomePortfolioSummary>>()
+      .mockResolvedValueOnce(summary("loading"))
+      .mockRejectedValue(new Error("offline"));
+    const { cubit } = make(overview);
+    cubit.setActive(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(overview).toHaveBeenCalledTimes(2);
+    // A refresh over a loading portfolio fails like a first load.
+    expect(cubit.state).toMatchObject({ portfolio: undefined, portfolioLoadFailed: true });
+  });
+
+  it("setActive(true) twice loads once", async () => {
+    const { cubit, overview, layout } = make(async () => summary("ready"));
+    cubit.setActive(true);
+    cubit.setActive(true);
+    await vi.waitFor(() => expect(cubit.state.riskIsLoading).toBe(false));
+    expect(overview.loadOverview).toHaveBeenCalledTimes(1);
+    expect(layout.loadHomeLayout).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops the result of a load that setActive(false) overtook", async () => {
+    const answer = deferred<HomePortfolioSummary>();
+    const { cubit, overview, risk: r } = make(() => answer.promise);
+    cubit.setActive(true);
+    await vi.waitFor(() => expect(overview.loadOverview).toHaveBeenCalledTimes(1));
+    const before = cubit.state;
+    cubit.setActive(false);
+    answer.resolve(summary("ready"));
+    await answer.promise;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cubit.state).toEqual(before);
+    expect(cubit.state.portfolioIsLoading).toBe(true);
+    expect(r.loadRisk).not.toHaveBeenCalled();
+  });
+
+  it("a load overtaken while it waits for the readiness hook never asks for the overview", async () => {
+    const gate = deferred<void>();
+    const { cubit, overview } = make(async () => summary("ready"), undefined, { ready: () => gate.promise });
+    const first = cubit.load();
+    const second = cubit.load({ refresh: true });
+    gate.resolve();
+    await Promise.all([first, second]);
+    expect(overview.loadOverview).toHaveBeenCalledTimes(1);
+    expect(cubit.state.portfolio?.status).toBe("ready");
+  });
+
+  it("a failing readiness hook fails the load for its caller and shows a failed load", async () => {
+    const { cubit, overview } = make(async () => summary("ready"), undefined, {
+      ready: () => Promise.reject(new Error("gate broke")),
+    });
+    await expect(cubit.load()).rejects.toThrow("gate broke");
+    expect(overview.loadOverview).not.toHaveBeenCalled();
+    expect(cubit.state).toMatchObject({ portfolioIsLoading: false, portfolioLoadFailed: true, riskIsLoading: false });
+  });
+
+  it.each([
+    { name: "the same portfolio keeps its risk", nextId: 1, shownWhileLoading: risk, after: risk },
+    { name: "another default portfolio drops the risk", nextId: 2, shownWhileLoading: undefined, after: undefined },
+  ])("a refresh whose risk call fails: $name", async ({ nextId, shownWhileLoading, after }) => {
+    const overview = vi
+      .fn<() => Promise<HomePortfolioSummary>>()
+      .mockResolvedValueOnce(summary("ready", 1))
+      .mockResolvedValueOnce(summary("ready", nextId));
+    const failing = deferred<HomePortfolioRiskSummary>();
+    const riskCalls = vi
+      .fn<() => Promise<HomePortfolioRiskSummary>>()
+      .mockResolvedValueOnce(risk)
+      .mockReturnValueOnce(failing.promise);
+    const { cubit } = make(overview, undefined, { risk: riskCalls });
+    await cubit.load();
+    const refreshed = cubit.load({ refresh: true });
+    await vi.waitFor(() => expect(riskCalls).toHaveBeenCalledTimes(2));
+    expect(cubit.state.portfolio?.id).toBe(nextId);
+    expect(cubit.state.risk).toEqual(shownWhileLoading);
+    expect(cubit.state.riskIsLoading).toBe(shownWhileLoading === undefined);
+    failing.reject(new Error("offline"));
+    await refreshed;
+    expect(cubit.state).toMatchObject({ risk: after, riskIsLoading: false });
+  });
+
+  it("a refresh to another default portfolio loads that portfolio's risk", async () => {
+    const other = new HomePortfolioRiskSummary("medium", 0, 3);
+    const overview = vi
+      .fn<() => Promise<HomePortfolioSummary>>()
+      .mockResolvedValueOnce(summary("ready", 1))
+      .mockResolvedValueOnce(summary("ready", 2));
+    const riskCalls = vi
+      .fn<() => Promise<HomePortfolioRiskSummary>>()
+      .mockResolvedValueOnce(risk)
+      .mockResolvedValueOnce(other);
+    const { cubit } = make(overview, undefined, { risk: riskCalls });
+    await cubit.load();
+    await cubit.load({ refresh: true });
+    expect(cubit.state).toMatchObject({ risk: other, riskIsLoading: false });
+  });
+
+  it("after clear the state is loading without a card, and the next load brings the card back", async () => {
+    const { cubit } = make(async () => summary("ready"));
+    await cubit.load();
+    cubit.clear();
+    expect(cubit.state).toEqual(PortfolioState.initialWith(undefined));
+    await cubit.load();
+    expect(cubit.state.card).toEqual(new ParsedPortfolioBlock(true));
+  });
+});
+
+describe("PortfolioState.copyWith", () => {
+  const item = new PortfolioOverviewItem({ portfolioId: 3, name: "Main" });
+  const loaded = PortfolioState.initial().copyWith({
+    portfolio: summary("ready").defaultPortfolio,
+    portfolios: [item],
+    risk,
+  });
+
+  it.each([
+    { name: "clearPortfolio empties the catalogue", changes: { clearPortfolio: true }, portfolios: [] },
+    {
+      name: "clearPortfolio keeps a catalogue given with it",
+      changes: { clearPortfolio: true, portfolios: [item] },
+      portfolios: [item],
+    },
+    { name: "nothing given keeps the catalogue", changes: {}, portfolios: [item] },
+  ])("$name", ({ changes, portfolios }) => {
+    expect(loaded.copyWith(changes).portfolios).toEqual(portfolios);
+  });
+
+  it("a clear flag wins over a value given in the same call", () => {
+    const next = loaded.copyWith({
+      clearPortfolio: true,
+      portfolio: summary("ready", 9).defaultPortfolio,
+      clearRisk: true,
+      risk,
+      clearCard: true,
+      card: new ParsedPortfolioBlock(true),
+    });
+    expect(next).toMatchObject({ portfolio: undefined, risk: undefined, card: undefined });
   });
 });

@@ -140,7 +140,10 @@ export class PortfolioCubit extends Cubit<PortfolioState> {
     return this._active;
   }
 
-  /** Loads the summary and the card; completes when this load and those queued before it are done. */
+  /**
+   * Loads the summary and the card; completes when this load and those queued before it are done. Fails
+   * only when the readiness hook does, after the state shows a failed load.
+   */
   load(options: { refresh?: boolean } = {}): Promise<void> {
     return this._load(options.refresh ?? false, true);
   }
@@ -151,7 +154,8 @@ export class PortfolioCubit extends Cubit<PortfolioState> {
     this._active = active;
     if (active) {
       const s = this.state;
-      void this._load(!(s.portfolio === undefined && (s.portfolioIsLoading || s.portfolioLoadFailed)), true);
+      // A failure is already in the state; nobody awaits this load.
+      this._load(!(s.portfolio === undefined && (s.portfolioIsLoading || s.portfolioLoadFailed)), true).catch(() => {});
     } else {
       this._generation++;
       this._cancelRepoll();
@@ -198,7 +202,7 @@ export class PortfolioCubit extends Cubit<PortfolioState> {
       if (this._isCurrent(g) && this._active && !s.portfolioLoadFailed && s.portfolio?.status === "loading") {
         this._repoll = setTimeout(() => {
           this._repoll = undefined;
-          void this._load(true, false);
+          this._load(true, false).catch(() => {});
         }, portfolioRepollMs);
       }
     }
@@ -210,11 +214,11 @@ export class PortfolioCubit extends Cubit<PortfolioState> {
     const card = reloadCard ? this._loadCard(g) : undefined;
     try {
       await this._ready();
-    } catch {
-      // The hook is not expected to fail; if it does, the load fails like an unanswered overview.
+    } catch (e) {
+      // The hook is not expected to fail. If it does, the state shows a failed load rather than loading
+      // for ever, and the caller gets the failure; a card load already started finishes on its own.
       if (this._isCurrent(g)) this._portfolioFailed(refresh);
-      await card;
-      return;
+      throw e;
     }
     if (!this._isCurrent(g)) return;
     await this._loadPortfolio(g, previousId, refresh);
