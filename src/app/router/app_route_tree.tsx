@@ -610,7 +610,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           screen: lazy(() =>
             import("../../features/home/presentation/portfolio_web_view_screen").then((m) => m.PortfolioWebViewScreen),
           ),
-          build: (Portfolio, r) => <Portfolio url={textExtra(r.extra)} />,
+          build: (Portfolio, r) => <Portfolio title={textExtra(r.extra)} />,
         }),
         route({
           name: "brokerConnect",

@@ -64,7 +64,7 @@ export function WebViewErrorView({
   });
   return (
     <div style={{ ...fill, flexDirection: "column", margin: 20 }} data-testid={`${testIdPrefix}_error`}>
-      <p role="alert" style={{ ...caption, textAlign: "center", margin: 0 }}>
+      <p role="alert" style={{ ...caption, textAlign: "center", margin: 0, whiteSpace: "pre-line" }}>
         {errorText}
       </p>
       <div style={{ height: 16 }} />

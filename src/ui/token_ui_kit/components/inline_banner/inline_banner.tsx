@@ -26,6 +26,8 @@ import {
 export interface ButtonModel {
   readonly text: string;
   readonly onPressed: () => void;
+  /** The button's own key; the banner's key with "_action" unless given. */
+  readonly testId?: string;
 }
 
 export type InlineBannerPartBuilder = (type: InlineBannerType, priority: InlineBannerPriority) => ReactNode;
@@ -112,7 +114,7 @@ function InlineBannerBox({
           onPressed={action.onPressed}
           size="xs"
           {...inlineBannerActionStyle(type)}
-          testId={`${testId}_action`}
+          testId={action.testId ?? `${testId}_action`}
         />
       </div>
     ) : undefined;

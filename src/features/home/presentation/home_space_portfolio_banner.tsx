@@ -1,0 +1,122 @@
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
+
+import { BrokerConnectArgs } from "../../../core/broker/broker_connect_args";
+import { useOpenBrokerConnect } from "../../../core/broker/open_broker_connect";
+import { FeatureFlagBuilder } from "../../../core/feature_flags/feature_flag_builder";
+import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
+import { showAppSuccessToast } from "../../../core/navigation/app_toasts";
+import { assetUrl } from "../../../core/platform/asset_urls";
+import { useBloc, useBlocState } from "../../../core/state/bloc_react";
+import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { InlineBanner } from "../../../ui/token_ui_kit/components/inline_banner/inline_banner";
+import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { recordRoutineToast } from "./home_routine_analytics";
+import { PortfolioCubit, type PortfolioState } from "./portfolio_cubit";
+
+const texts = {
+  title: { en: "No portfolio connected", ru: "Нет подключения к портфелю" },
+  text: {
+    en: "Reports are generated only from data imported from your portfolio",
+    ru: "Отчеты формируются только на основании данных, подгруженных из портфеля",
+  },
+  connect: { en: "Connect", ru: "Подключить" },
+  connected: { en: "Portfolio connected", ru: "Портфель успешно подключен" },
+} as const;
+
+/** Known to have no portfolio: loaded, not failed, and none found. */
+export function portfolioBannerVisible(s: PortfolioState): boolean {
+  return !s.portfolioIsLoading && !s.portfolioLoadFailed && s.portfolio === undefined;
+}
+
+function PortfolioWarningIcon(): ReactNode {
+  const theme = useAppTheme();
+  const image = `url("${assetUrl("assets/images/home/portfolio_warning.svg")}")`;
+  return (
+    <div
+      aria-hidden
+      style={{
+        width: 16,
+        height: 16,
+        backgroundColor: argbToCss(theme.icon.warning.default.default),
+        maskImage: image,
+        WebkitMaskImage: image,
+        maskSize: "100% 100%",
+        WebkitMaskSize: "100% 100%",
+        maskRepeat: "no-repeat",
+        WebkitMaskRepeat: "no-repeat",
+      }}
+    />
+  );
+}
+
+/**
+ * Warns inside a routine space that no portfolio is connected, and offers the broker wizard. Takes no room
+ * until the summary knows that there is no portfolio.
+ */
+export function HomeSpacePortfolioBanner({ boardId }: { boardId: string }): ReactNode {
+  const cubit = useBloc(PortfolioCubit);
+  const state = useBlocState(cubit);
+  const ru = useAppLocalizations().isRussian;
+  const pick = (t: { en: string; ru: string }) => (ru ? t.ru : t.en);
+  const openBrokerConnect = useOpenBrokerConnect();
+
+  const refreshed = useRef<PortfolioCubit | undefined>(undefined);
+  useEffect(() => {
+    if (refreshed.current === cubit) return;
+    refreshed.current = cubit;
+    cubit.load({ refresh: true }).catch(() => {});
+  }, [cubit]);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const connecting = useRef(false);
+  const connectedText = pick(texts.connected);
+  const connect = useCallback(async () => {
+    if (connecting.current) return;
+    connecting.current = true;
+    try {
+      const result = await openBrokerConnect(new BrokerConnectArgs("spaceBanner", undefined, boardId));
+      if (!mounted.current) return;
+      cubit.load({ refresh: true }).catch(() => {});
+      if (result) {
+        showAppSuccessToast(connectedText);
+        recordRoutineToast(boardId, "portfolio-connected");
+      }
+    } finally {
+      connecting.current = false;
+    }
+  }, [openBrokerConnect, boardId, cubit, connectedText]);
+
+  if (!portfolioBannerVisible(state)) return null;
+  return (
+    <div style={{ paddingBottom: 16 }}>
+      <FeatureFlagBuilder
+        flagKey={FeatureFlagKeys.brokerConnectEnabledMobile}
+        builder={(enabled) => (
+          <InlineBanner
+            testId="space_portfolio_banner"
+            type="warning"
+            priority="medium"
+            size="s"
+            showClose={false}
+            iconBuilder={() => <PortfolioWarningIcon />}
+            title={pick(texts.title)}
+            text={pick(texts.text)}
+            action={
+              enabled
+                ? { text: pick(texts.connect), onPressed: () => void connect(), testId: "space_portfolio_connect" }
+                : undefined
+            }
+          />
+        )}
+      />
+    </div>
+  );
+}
