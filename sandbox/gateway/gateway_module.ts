@@ -42,6 +42,7 @@ import { kUserId } from "./gateway_support.js";
 import { seedMarketplace } from "./marketplace_seed.js";
 import { handleOnboardingAdmin, onboardingService } from "./onboarding_service.js";
 import { placeholderPng } from "./placeholder_png.js";
+import { handlePortfolioModesAdmin } from "./portfolio_modes.js";
 import { portfolioService } from "./portfolio_service.js";
 import { authApiService, profileService } from "./profile_service.js";
 import { riskGuardianService } from "./risk_guardian_service.js";
@@ -231,6 +232,7 @@ export const gatewayModule: SandboxModule = {
   admin(req, res, url, body, ctx) {
     if (handleRoutineAdmin(req, res, url, body, ctx)) return true;
     if (handleMarketplaceAdmin(req, res, url, body, ctx)) return true;
+    if (handlePortfolioModesAdmin(req, res, url, body, ctx)) return true;
     if (handleOnboardingAdmin(req, res, url, body, ctx)) return true;
     if (req.method !== "POST") return false;
     const b = (body ?? {}) as Record<string, unknown>;

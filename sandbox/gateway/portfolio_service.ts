@@ -4,6 +4,7 @@ import { Code, ConnectError } from "@connectrpc/connect";
 
 import type { PortfolioSchema, PortfolioService } from "../../src/gateway/portfolio/v1/portfolio_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
+import { applyPortfolioOverviewMode } from "./portfolio_modes.js";
 import {
   bool,
   inTx,
@@ -250,7 +251,7 @@ export function portfolioService(deps: GatewayDeps): ServiceImpl<typeof Portfoli
       const connections = ast.connections.all(user);
       const now = Date.now();
       const erroredConnections = new Set(connections.filter((c) => c.status === "error").map((c) => c.id));
-      return {
+      return applyPortfolioOverviewMode(deps.sandbox, user, {
         portfolios: st.portfolios.all(user).map((p) => {
           const r = resolve(p, accounts, erroredConnections, now);
           return {
@@ -277,7 +278,7 @@ export function portfolioService(deps: GatewayDeps): ServiceImpl<typeof Portfoli
             accounts.filter((a) => a.connection_id === c.id),
           ),
         ),
-      };
+      });
     },
 
     postPortfolio(req, hctx) {

@@ -3,6 +3,7 @@ import type { ServiceImpl } from "@connectrpc/connect";
 import type { RiskGuardianService } from "../../src/gateway/risk_guardian/v1/risk_guardian_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { bool, containsFolded, invalid, jsonOf, oneOf, opt, optDate, userOf } from "./gateway_support.js";
+import { riskStatusMode } from "./portfolio_modes.js";
 
 export interface RiskEventRow {
   id: string;
@@ -59,12 +60,13 @@ export function riskGuardianService(deps: GatewayDeps): ServiceImpl<typeof RiskG
       const critical = events.filter((e) => e.severity.toLowerCase() === "critical");
       const warnings = events.filter((e) => e.severity.toLowerCase() === "warning");
       const hasData = events.length > 0;
+      const counted = hasData && riskStatusMode(deps.sandbox, user).unsetCounts !== true;
       return {
         hasData,
         overallStatus: critical.length > 0 ? "critical" : warnings.length > 0 ? "warning" : hasData ? "ok" : "no_data",
-        criticalCount: hasData ? critical.length : undefined,
+        criticalCount: counted ? critical.length : undefined,
         unreadCriticalCount: critical.filter((e) => !bool(e.is_read)).length,
-        warningCount: hasData ? warnings.length : undefined,
+        warningCount: counted ? warnings.length : undefined,
         lastCalculatedAt: opt(s?.last_calculated_at),
         nextCalculatedAt: opt(s?.next_calculated_at),
       };
