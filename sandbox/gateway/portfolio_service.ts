@@ -4,7 +4,6 @@ import { Code, ConnectError } from "@connectrpc/connect";
 
 import type { PortfolioSchema, PortfolioService } from "../../src/gateway/portfolio/v1/portfolio_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { applyPortfolioOverviewMode } from "./portfolio_modes.js";
 import {
   bool,
   inTx,
@@ -18,6 +17,7 @@ import {
   precondition,
   userOf,
 } from "./gateway_support.js";
+import { applyPortfolioOverviewMode } from "./portfolio_modes.js";
 
 interface AccountRow {
   id: number;

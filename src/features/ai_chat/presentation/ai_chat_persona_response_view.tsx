@@ -5,6 +5,7 @@ import type {
 } from "../../../core/network/trading_korvel/chat_persona_response";
 import { assetUrl } from "../../../core/platform/asset_urls";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
@@ -46,7 +47,6 @@ const personaLooks: Readonly<Record<ChatPersona, PersonaLook>> = {
 function PersonaAvatar({ persona, label }: { persona: ChatPersona; label: string }) {
   const theme = useAppTheme();
   const look = personaLooks[persona];
-  const image = `url("${assetUrl(look.asset)}")`;
   return (
     <div
       role="img"
@@ -60,19 +60,7 @@ function PersonaAvatar({ persona, label }: { persona: ChatPersona; label: string
         backgroundColor: argbToCss(look.tint(theme)),
       }}
     >
-      <div
-        style={{
-          width: "100%",
-          height: "100%",
-          backgroundColor: argbToCss(look.ink(theme)),
-          maskImage: image,
-          WebkitMaskImage: image,
-          maskSize: "100% 100%",
-          WebkitMaskSize: "100% 100%",
-          maskRepeat: "no-repeat",
-          WebkitMaskRepeat: "no-repeat",
-        }}
-      />
+      <div style={{ width: "100%", height: "100%", ...tintedPictureStyle(assetUrl(look.asset), look.ink(theme)) }} />
     </div>
   );
 }

@@ -9,8 +9,8 @@ import { assetUrl } from "../../../core/platform/asset_urls";
 import { useBloc, useBlocState } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { InlineBanner } from "../../../ui/token_ui_kit/components/inline_banner/inline_banner";
+import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { recordRoutineToast } from "./home_routine_analytics";
 import { PortfolioCubit, type PortfolioState } from "./portfolio_cubit";
 
@@ -31,20 +31,13 @@ export function portfolioBannerVisible(s: PortfolioState): boolean {
 
 function PortfolioWarningIcon(): ReactNode {
   const theme = useAppTheme();
-  const image = `url("${assetUrl("assets/images/home/portfolio_warning.svg")}")`;
   return (
     <div
       aria-hidden
       style={{
         width: 16,
         height: 16,
-        backgroundColor: argbToCss(theme.icon.warning.default.default),
-        maskImage: image,
-        WebkitMaskImage: image,
-        maskSize: "100% 100%",
-        WebkitMaskSize: "100% 100%",
-        maskRepeat: "no-repeat",
-        WebkitMaskRepeat: "no-repeat",
+        ...tintedPictureStyle(assetUrl("assets/images/home/portfolio_warning.svg"), theme.icon.warning.default.default),
       }}
     />
   );
