@@ -58,7 +58,7 @@ export function HomeSpacePortfolioBanner({ boardId }: { boardId: string }): Reac
   useEffect(() => {
     if (refreshed.current === cubit) return;
     refreshed.current = cubit;
-    cubit.load({ refresh: true }).catch(() => {});
+    void cubit.load({ refresh: true });
   }, [cubit]);
 
   const mounted = useRef(false);
@@ -77,7 +77,7 @@ export function HomeSpacePortfolioBanner({ boardId }: { boardId: string }): Reac
     try {
       const result = await openBrokerConnect(new BrokerConnectArgs("spaceBanner", undefined, boardId));
       if (!mounted.current) return;
-      cubit.load({ refresh: true }).catch(() => {});
+      void cubit.load({ refresh: true });
       if (result) {
         showAppSuccessToast(connectedText);
         recordRoutineToast(boardId, "portfolio-connected");

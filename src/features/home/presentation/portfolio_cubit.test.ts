@@ -197,11 +197,11 @@ describe("PortfolioCubit", () => {
     expect(cubit.state.portfolio?.status).toBe("ready");
   });
 
-  it("a failing readiness hook fails the load for its caller and shows a failed load", async () => {
+  it("a failing readiness hook ends the load as a failed one instead of leaving it loading", async () => {
     const { cubit, overview } = make(async () => summary("ready"), undefined, {
       ready: () => Promise.reject(new Error("gate broke")),
     });
-    await expect(cubit.load()).rejects.toThrow("gate broke");
+    await cubit.load();
     expect(overview.loadOverview).not.toHaveBeenCalled();
     expect(cubit.state).toMatchObject({ portfolioIsLoading: false, portfolioLoadFailed: true, riskIsLoading: false });
   });

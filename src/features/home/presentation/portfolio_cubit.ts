@@ -140,10 +140,7 @@ export class PortfolioCubit extends Cubit<PortfolioState> {
     return this._active;
   }
 
-  /**
-   * Loads the summary and the card; completes when this load and those queued before it are done. Fails
-   * only when the readiness hook does, after the state shows a failed load.
-   */
+  /** Loads the summary and the card; completes when this load and those queued before it are done. Never fails. */
   load(options: { refresh?: boolean } = {}): Promise<void> {
     return this._load(options.refresh ?? false, true);
   }
@@ -154,8 +151,7 @@ export class PortfolioCubit extends Cubit<PortfolioState> {
     this._active = active;
     if (active) {
       const s = this.state;
-      // A failure is already in the state; nobody awaits this load.
-      this._load(!(s.portfolio === undefined && (s.portfolioIsLoading || s.portfolioLoadFailed)), true).catch(() => {});
+      void this._load(!(s.portfolio === undefined && (s.portfolioIsLoading || s.portfolioLoadFailed)), true);
     } else {
       this._generation++;
       this._cancelRepoll();
@@ -202,7 +198,7 @@ export class PortfolioCubit extends Cubit<PortfolioState> {
       if (this._isCurrent(g) && this._active && !s.portfolioLoadFailed && s.portfolio?.status === "loading") {
         this._repoll = setTimeout(() => {
           this._repoll = undefined;
-          this._load(true, false).catch(() => {});
+          void this._load(true, false);
         }, portfolioRepollMs);
       }
     }
@@ -214,11 +210,11 @@ export class PortfolioCubit extends Cubit<PortfolioState> {
     const card = reloadCard ? this._loadCard(g) : undefined;
     try {
       await this._ready();
-    } catch (e) {
-      // The hook is not expected to fail. If it does, the state shows a failed load rather than loading
-      // for ever, and the caller gets the failure; a card load already started finishes on its own.
+    } catch {
+      // The hook is not expected to fail. If it does, the load ends like an unanswered overview (as every
+      // app-level holder's load does), rather than loading for ever; a card load started finishes on its own.
       if (this._isCurrent(g)) this._portfolioFailed(refresh);
-      throw e;
+      return;
     }
     if (!this._isCurrent(g)) return;
     await this._loadPortfolio(g, previousId, refresh);
