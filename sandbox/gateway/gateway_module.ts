@@ -139,15 +139,19 @@ export function createGatewayHandler() {
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** A plain image with the name's initials, for logos, covers and author pictures of the demo data. */
-function placeholderSvg(name: string): string {
+/**
+ * A plain image with the name's initials, for logos, covers and author pictures of the demo data: square, or
+ * 16:9 for the wide pictures of articles and reports.
+ */
+function placeholderSvg(name: string, shape: "square" | "wide" = "square"): string {
   let h = 0;
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
   const initials = name
     .replace(/^(broker|author|cover)-/, "")
     .slice(0, 2)
     .toUpperCase();
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><rect width="128" height="128" fill="hsl(${h} 55% 45%)"/><text x="64" y="78" font-family="sans-serif" font-size="44" fill="white" text-anchor="middle">${escapeHtml(initials)}</text></svg>`;
+  const [w, ht] = shape === "wide" ? [320, 180] : [128, 128];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}"><rect width="${w}" height="${ht}" fill="hsl(${h} 55% 45%)"/><text x="${w / 2}" y="${ht / 2 + 14}" font-family="sans-serif" font-size="44" fill="white" text-anchor="middle">${escapeHtml(initials)}</text></svg>`;
 }
 
 function paymentPage(processId: string, state: string): string {
@@ -191,6 +195,11 @@ export const gatewayModule: SandboxModule = {
         });
         res.end(a.bytes);
       }
+      return true;
+    }
+    m = /^\/media\/placeholder\/wide\/([a-z0-9-]{1,64})\.svg$/.exec(url.pathname);
+    if (m && req.method === "GET") {
+      sendText(res, 200, placeholderSvg(m[1]!, "wide"), "image/svg+xml");
       return true;
     }
     m = /^\/media\/placeholder\/([a-z0-9-]{1,64})\.svg$/.exec(url.pathname);

@@ -51,6 +51,7 @@ import { SignInRoutePage } from "../app/start_page";
 import { MainShellPlaceholderScreen } from "../presentation/main_shell_placeholder_screen";
 import { MainShellScreen } from "../presentation/main_shell_screen";
 import { DeeplinkFollowUpListener } from "./deeplink_follow_up_listener";
+import { fullScreenNetworkImageRoute } from "./full_screen_network_image_route";
 import type { NavigationError } from "./navigation_state";
 import { NotFoundPage } from "./not_found_page";
 import { ProfilePlanRefresh } from "./profile_plan_refresh";
@@ -733,15 +734,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
       },
       routes: [newsArticleRow("newsStreamArticle", "article")],
     }),
-    route({
-      name: "fullScreenNetworkImage",
-      path: "/network-image",
-      page: "fullScreenDialog",
-      screen: lazy(() =>
-        import("../presentation/full_screen_network_image_screen").then((m) => m.FullScreenNetworkImageScreen),
-      ),
-      build: (Image, r) => <Image url={textExtra(r.extra)} />,
-    }),
+    fullScreenNetworkImageRoute(),
     route({
       name: "billingPayment",
       path: "/billing/payment",

@@ -8,6 +8,7 @@ import { iconsSection } from "./sections/icons_section";
 import { inputsSection } from "./sections/inputs_section";
 import { loadersSection } from "./sections/loaders_section";
 import { markdownSection } from "./sections/markdown_section";
+import { plansSection } from "./sections/plans_section";
 import { searchSection } from "./sections/search_section";
 import { swatchesSection } from "./sections/swatches_section";
 import { tabsSection } from "./sections/tabs_section";
@@ -32,4 +33,5 @@ export const gallerySections: readonly GallerySection[] = [
   searchSection,
   barsSection,
   toastsSection,
+  plansSection,
 ];

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 
 import { TextScaleProvider, useTextScale } from "../token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../token_ui_kit/theme/text_style_css";
@@ -16,6 +16,10 @@ export interface KitGalleryPageProps {
   /** The text scale factor the page is drawn at (`?scale=`). */
   scale?: number;
   sections?: readonly GallerySection[];
+  /** More links under the theme and section switches (a dev page's language switch). */
+  chromeExtra?: ReactNode;
+  /** The test id of the page; absent: "kit_gallery". */
+  testId?: string;
 }
 
 function galleryHref(theme: TokensThemeVariant, section: string): string {
@@ -29,10 +33,12 @@ function GalleryChrome({
   variant,
   current,
   sections,
+  extra,
 }: {
   variant: TokensThemeVariant;
   current: GallerySection;
   sections: readonly GallerySection[];
+  extra: ReactNode;
 }) {
   const theme = useAppTheme();
   const { factor } = useTextScale();
@@ -71,6 +77,7 @@ function GalleryChrome({
           </a>
         ))}
       </nav>
+      {extra}
     </header>
   );
 }
@@ -79,16 +86,20 @@ function GallerySurface({
   variant,
   current,
   sections,
+  chromeExtra,
+  testId,
 }: {
   variant: TokensThemeVariant;
   current: GallerySection;
   sections: readonly GallerySection[];
+  chromeExtra: ReactNode;
+  testId: string;
 }) {
   const theme = useAppTheme();
   const scale = useTextScale();
   return (
     <main
-      data-testid="kit_gallery"
+      data-testid={testId}
       data-theme={variant}
       data-section={current.id}
       data-scale={scale.factor}
@@ -100,21 +111,34 @@ function GallerySurface({
         ...textStyleToCss(theme.fonts.body.body14, scale.factor),
       }}
     >
-      <GalleryChrome variant={variant} current={current} sections={sections} />
+      <GalleryChrome variant={variant} current={current} sections={sections} extra={chromeExtra} />
       {current.render()}
     </main>
   );
 }
 
 /** Dev-only page that shows kit parts in one of the four themes, for screenshot checks. */
-export function KitGalleryPage({ theme, section, scale = 1, sections = gallerySections }: KitGalleryPageProps) {
+export function KitGalleryPage({
+  theme,
+  section,
+  scale = 1,
+  sections = gallerySections,
+  chromeExtra,
+  testId = "kit_gallery",
+}: KitGalleryPageProps) {
   const data = useMemo(() => TokensThemeData.forVariant(theme), [theme]);
   const current = sections.find((s) => s.id === section) ?? sections[0];
   if (!current) return null;
   return (
     <TokensTheme data={data}>
       <TextScaleProvider factor={scale}>
-        <GallerySurface variant={theme} current={current} sections={sections} />
+        <GallerySurface
+          variant={theme}
+          current={current}
+          sections={sections}
+          chromeExtra={chromeExtra}
+          testId={testId}
+        />
       </TextScaleProvider>
     </TokensTheme>
   );

@@ -24,27 +24,9 @@ import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
 import type { GallerySection } from "../gallery_section";
-import { GalleryCaption, GalleryGroup } from "./gallery_layout";
+import { GalleryCaption, GalleryGroup, GallerySample as Sample } from "./gallery_layout";
 
 const longTitle = "Quarterly portfolio review of every connected broker account";
-
-/** One bar with its caption, on a line of its own. */
-function Sample({ caption, children }: { caption: string; children: ReactNode }) {
-  const theme = useAppTheme();
-  return (
-    <div style={{ marginBottom: theme.primitiveSpacing.step5 }}>
-      <GalleryCaption>{caption}</GalleryCaption>
-      <div
-        style={{
-          marginTop: theme.primitiveSpacing.step2,
-          outline: `1px dashed ${argbToCss(theme.border.base.default.default)}`,
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
 
 /** A bar whose sides follow the symmetric-sides setting of the case. */
 function Symmetric({ on, children }: { on: boolean; children: ReactNode }) {

@@ -68,3 +68,21 @@ export function GalleryCaption({ children }: { children: ReactNode }) {
     </div>
   );
 }
+
+/** One wide sample (a bar, a row) with its caption, on a line of its own inside a dashed outline. */
+export function GallerySample({ caption, children }: { caption: string; children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <div style={{ marginBottom: theme.primitiveSpacing.step5 }}>
+      <GalleryCaption>{caption}</GalleryCaption>
+      <div
+        style={{
+          marginTop: theme.primitiveSpacing.step2,
+          outline: `1px dashed ${argbToCss(theme.border.base.default.default)}`,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -7,7 +7,7 @@ import type { TextStyle } from "../../theme/font";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
+import { type Argb, argbToCss, transparentColor } from "../../tokens/argb_color";
 import type { RadiusTokens } from "../../tokens/token_types";
 import { IconWrapper } from "../wrappers/icon_wrapper";
 import { tagColors } from "./tag_colors";
@@ -59,45 +59,104 @@ export function Tag({
   const scale = useTextScale();
   const values = sizeValues[size];
   const colors = tagColors(theme, { type, style, priority, isOnLight });
+  return (
+    <TagFrame
+      testId={testId}
+      dataset={{ "tag-type": type, "tag-style": style }}
+      background={colors.background}
+      // Drawn inside the box, in every style, so filled and outlined tags measure the same.
+      border={colors.border ?? transparentColor}
+      radius={values.radius(theme.radius)}
+      padding={values.padding}
+      titleStyle={{ ...values.title(theme), color: colors.title }}
+      titlePadding={4}
+      text={text}
+      textAlign={textAlign}
+      icon={
+        icon === undefined ? undefined : (
+          <IconWrapper size={byTSF(tagIconSize, scale)} color={colors.icon} icon={icon} />
+        )
+      }
+      iconPosition={iconPosition}
+    />
+  );
+}
+
+export interface TagFrameProps {
+  background: Argb;
+  /** A 1 px border inside the box; none: no border. */
+  border?: Argb;
+  radius: number;
+  padding: EdgeInsets;
+  /** The title's style, colour included; it grows with the text scale. */
+  titleStyle: TextStyle;
+  /** Space left and right of the title. */
+  titlePadding?: number;
+  text: string;
+  textAlign?: CSSProperties["textAlign"];
+  icon?: ReactNode;
+  iconPosition?: TagIconPosition;
+  /** Space between the icon and the title. */
+  iconGap?: number;
+  testId?: string;
+  /** `data-*` attributes of the tag. */
+  dataset?: Readonly<Record<string, string>>;
+}
+
+/** The drawing of a tag: a pill of one colour around an optional icon and one line of title. */
+export function TagFrame({
+  background,
+  border,
+  radius,
+  padding,
+  titleStyle,
+  titlePadding = 0,
+  text,
+  textAlign = "center",
+  icon,
+  iconPosition = "left",
+  iconGap = 0,
+  testId,
+  dataset = {},
+}: TagFrameProps) {
+  const scale = useTextScale();
   const iconNode =
     icon === undefined ? null : (
       <span aria-hidden style={{ display: "flex", flex: "none" }}>
-        <IconWrapper size={byTSF(tagIconSize, scale)} color={colors.icon} icon={icon} />
+        {icon}
       </span>
     );
-  const title = (
-    <span
-      style={{
-        ...textStyleToCss(values.title(theme), scale.factor),
-        color: argbToCss(colors.title),
-        textAlign,
-        padding: "0 4px",
-        whiteSpace: "nowrap",
-      }}
-    >
-      {text}
-    </span>
-  );
+  const gap = icon === undefined ? 0 : iconGap;
+  const data = Object.fromEntries(Object.entries(dataset).map(([k, v]) => [`data-${k}`, v]));
   return (
     <span
+      {...data}
       data-testid={testId}
-      data-tag-type={type}
-      data-tag-style={style}
       style={{
         boxSizing: "border-box",
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",
-        padding: insetsToCss(values.padding),
-        backgroundColor: argbToCss(colors.background),
-        // Drawn inside the box, in every style, so filled and outlined tags measure the same.
-        border: `1px solid ${argbToCss(colors.border ?? transparentColor)}`,
-        borderRadius: values.radius(theme.radius),
+        gap,
+        padding: insetsToCss(padding),
+        backgroundColor: argbToCss(background),
+        border: border === undefined ? "none" : `1px solid ${argbToCss(border)}`,
+        borderRadius: radius,
         verticalAlign: "middle",
       }}
     >
       {iconPosition === "left" && iconNode}
-      {title}
+      <span
+        data-part="tag_title"
+        style={{
+          ...textStyleToCss(titleStyle, scale.factor),
+          textAlign,
+          padding: `0 ${titlePadding}px`,
+          whiteSpace: "nowrap",
+        }}
+      >
+        {text}
+      </span>
       {iconPosition === "right" && iconNode}
     </span>
   );

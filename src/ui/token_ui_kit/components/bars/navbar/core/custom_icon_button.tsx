@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { useAppTheme } from "../../../../theme/tokens_theme";
 import { argbToCss, transparentColor } from "../../../../tokens/argb_color";
+import { plainButtonCss } from "../../../interaction/plain_button_style";
 import { useInteractionState } from "../../../interaction/use_interaction_state";
 import { IconWrapper } from "../../../wrappers/icon_wrapper";
 import { NavBarIconBadge, navBarIconBadgeNone, type NavBarIconBadgeType } from "./nav_bar_icon_badge_type";
@@ -51,14 +52,9 @@ export function CustomIconButton({
     justifyContent: "center",
     width: size,
     height: size,
-    margin: 0,
-    padding: 0,
-    border: "none",
+    ...plainButtonCss(enabled),
     backgroundColor: argbToCss(tint),
     color: argbToCss(iconColor),
-    cursor: enabled ? "pointer" : "default",
-    WebkitTapHighlightColor: argbToCss(transparentColor),
-    touchAction: "manipulation",
     flex: "none",
   };
   return (

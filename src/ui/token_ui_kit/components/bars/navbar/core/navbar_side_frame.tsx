@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 
 import { type EdgeInsets, insetsToCss } from "../../../../theme/edge_insets";
-import { argbToCss, transparentColor } from "../../../../tokens/argb_color";
+import { plainButtonCss } from "../../../interaction/plain_button_style";
 import { type InteractionStates, useInteractionState } from "../../../interaction/use_interaction_state";
 import { navbarHeight } from "./navbar_slots";
 
@@ -30,15 +30,8 @@ export function NavbarSideFrame({ side, onPressed, padding, ariaLabel, testId, c
     display: "flex",
     alignItems: "center",
     height: navbarHeight,
-    margin: 0,
+    ...plainButtonCss(tappable),
     padding: side === "right" ? insetsToCss(padding) : 0,
-    border: "none",
-    background: argbToCss(transparentColor),
-    color: "inherit",
-    font: "inherit",
-    cursor: tappable ? "pointer" : "default",
-    WebkitTapHighlightColor: argbToCss(transparentColor),
-    touchAction: "manipulation",
     flex: "none",
   };
   const content =

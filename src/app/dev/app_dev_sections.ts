@@ -1,0 +1,17 @@
+import type { GallerySection } from "../../ui/gallery/gallery_section";
+import { appBarsSection } from "./sections/app_bars_section";
+import { appImagesSection } from "./sections/app_images_section";
+import { appListsSection } from "./sections/app_lists_section";
+import { appSegmentedSection } from "./sections/app_segmented_section";
+
+/**
+ * The app dev page's sections, in menu order. A section is a `GallerySection` whose `render` runs inside the
+ * page's own navigator: it can push routes (`useAppRouter()`), open sheets, alerts and menus
+ * (`useNavigator().showPageless`) and read the texts of the page's language. Add a section here.
+ */
+export const appDevSections: readonly GallerySection[] = [
+  appBarsSection,
+  appListsSection,
+  appSegmentedSection,
+  appImagesSection,
+];
