@@ -2,7 +2,7 @@
 // ring and a five-pointed star, shaded from a light upper left to a dark lower right. Run once with
 // `npx tsx tools/plan_coins/draw_plan_coins.ts`; the pictures are committed under assets/images/plan/.
 import { writeFileSync } from "node:fs";
-import { deflateSync } from "node:zlib";
+import { crc32, deflateSync } from "node:zlib";
 
 type Rgb = readonly [number, number, number];
 
@@ -102,18 +102,6 @@ function drawCoin(metal: readonly [Rgb, Rgb, Rgb]): Buffer {
     rows.push(row);
   }
   return png(size, size, Buffer.concat(rows));
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 function chunk(type: string, data: Buffer): Buffer {
