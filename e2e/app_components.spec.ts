@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 
 import { AppDevPage, FullScreenImagePage } from "./pages/app_dev_page";
 import type { GalleryTheme } from "./pages/kit_gallery_page";
@@ -8,6 +8,10 @@ import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 
 const themes: GalleryTheme[] = ["zumboLight", "zumboDark", "velmorLight", "velmorDark"];
 const shots = "/tmp/app_components_shots";
+
+/** Waits until the page's transitions (a pushed page sliding in, the pill) have come to rest. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 
 test("a tapped picture opens full screen on black, and its close button returns with the page's status bar", async ({
   page,
@@ -41,6 +45,7 @@ test("a picture that cannot load shows the picture glyph in its frame, and the f
   await expect(viewer.failed()).toBeVisible();
   await expect(viewer.failed().getByRole("img")).toHaveAccessibleName("Не удалось загрузить изображение");
   await expect(viewer.close()).toHaveAccessibleName("Закрыть");
+  await settled(page);
   await page.screenshot({ path: `${shots}/full_screen_failed.png` });
   await expectNoSeriousA11yViolations(page);
   await viewer.close().tap();
@@ -141,21 +146,29 @@ for (const theme of themes) {
   test(`app components in ${theme}`, async ({ page }) => {
     mkdirSync(shots, { recursive: true });
     const dev = new AppDevPage(page);
-    await page.setViewportSize({ width: 390, height: 1400 });
     for (const scale of ["1", "1.3", "2"]) {
       await dev.open(theme, "segmented", { scale });
       await expect(page.getByTestId("segmented_three")).toHaveAttribute("data-measured", "true");
-      await page.screenshot({ path: `${shots}/segmented_${theme}_${scale}.png` });
+      await page.screenshot({ path: `${shots}/segmented_${theme}_${scale}.png`, fullPage: true });
     }
-    for (const [section, locale] of [
-      ["bars", "en"],
-      ["lists", "ru"],
-      ["images", "en"],
-    ] as const) {
-      await dev.open(theme, section, { locale });
-      await page.locator("[data-fonts-ready=true], [data-drawn=true], [data-part=left_label]").first().waitFor();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${shots}/${section}_${theme}_${locale}.png` });
+    for (const locale of ["en", "ru"] as const) {
+      for (const section of ["bars", "lists", "images"]) {
+        await dev.open(theme, section, { locale });
+        await page.locator("[data-fonts-ready=true], [data-drawn=true], [data-part=left_label]").first().waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}/${section}_${theme}_${locale}.png`, fullPage: true });
+      }
+      await dev.open(theme, "bars", { locale });
+      await page.getByTestId("app_bars_open_page").tap();
+      await expect(page.getByTestId("app_dev_pushed_page")).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/pushed_page_${theme}_${locale}.png` });
+      await dev.open(theme, "images", { locale });
+      await dev.picture("wide").tap();
+      const viewer = new FullScreenImagePage(page);
+      await expect(viewer.picture()).toHaveAttribute("data-drawn", "true");
+      await settled(page);
+      await page.screenshot({ path: `${shots}/full_screen_${theme}_${locale}.png` });
     }
   });
 }

@@ -1,6 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
 
-import type { CellSize } from "../../ui/token_ui_kit/components/cell_base/cell_enums";
 import { CellSelect } from "../../ui/token_ui_kit/components/cell_select/cell_select";
 import type { CellSelectType } from "../../ui/token_ui_kit/components/cell_select/cell_select_params";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
@@ -18,12 +17,10 @@ export interface AppCellSelectProps {
   selectType?: CellSelectType;
   /** The selected mark in the neutral text colour instead of the accent (settings rows). */
   neutralMark: boolean;
-  /** Always medium. */
-  size?: CellSize;
   testId: string;
 }
 
-/** A row that can be chosen, as the app draws it: the backgrounds of `AppCellBase`, a toggle mark. */
+/** A row that can be chosen, as the app draws it: medium, the backgrounds of `AppCellBase`, a toggle mark. */
 export function AppCellSelect({
   label,
   isSelected,

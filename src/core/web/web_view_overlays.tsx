@@ -1,9 +1,9 @@
 import type { CSSProperties } from "react";
 
 import { Button } from "../../ui/token_ui_kit/components/button/button";
+import { CircularProgressIndicator } from "../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 
 const fill: CSSProperties = {
   position: "absolute",
@@ -16,30 +16,9 @@ const fill: CSSProperties = {
 /** The platform's circular progress indicator, centred over the web view. */
 export function WebViewProgress({ testId }: { testId: string }) {
   const theme = useAppTheme();
-  const color = argbToCss(theme.bg.brand.default.default);
   return (
     <div style={{ ...fill, pointerEvents: "none" }}>
-      <svg width={36} height={36} viewBox="0 0 36 36" role="progressbar" aria-label="Loading" data-testid={testId}>
-        <circle
-          cx={18}
-          cy={18}
-          r={15}
-          fill="none"
-          stroke={color}
-          strokeWidth={4}
-          strokeLinecap="round"
-          strokeDasharray="70 100"
-        >
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from="0 18 18"
-            to="360 18 18"
-            dur="1s"
-            repeatCount="indefinite"
-          />
-        </circle>
-      </svg>
+      <CircularProgressIndicator color={theme.bg.brand.default.default} label="Loading" testId={testId} />
     </div>
   );
 }
