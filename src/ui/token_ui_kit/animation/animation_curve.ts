@@ -28,6 +28,11 @@ export function flippedCurve(curve: AnimationCurve): AnimationCurve {
 
 export const easeIn = cubicCurve(0.42, 0, 1, 1);
 export const easeOut = cubicCurve(0, 0, 0.58, 1);
+export const easeInOut = cubicCurve(0.42, 0, 0.58, 1);
+export const ease = cubicCurve(0.25, 0.1, 0.25, 1);
+export const easeOutExpo = cubicCurve(0.16, 1, 0.3, 1);
+export const easeOutCubic = cubicCurve(0.215, 0.61, 0.355, 1);
+export const easeInCubic = cubicCurve(0.55, 0.055, 0.675, 0.19);
 /** Overshoots the end a little and settles back. */
 export const easeOutBack = cubicCurve(0.175, 0.885, 0.32, 1.275);
 /** The kit's position curve for switches and checkboxes: a slight overshoot. */

@@ -18,15 +18,18 @@ export const browserFrameScheduler: FrameScheduler = {
 /**
  * A value on 0 … 1 that animates linearly in time toward 0 or 1, and the curved position read from it.
  * A run over part of the range takes that part of the full duration. While running in reverse the
- * reverse curve applies, when there is one.
+ * reverse curve applies, when there is one. `animateTo` settles instead along a curve of its own: the
+ * app's one frame-ticked controller, for toggles, drawers and sheets alike.
  */
 export class PositionController {
   private _value: number;
   private _status: PositionStatus;
   private _direction: "forward" | "reverse";
   private frame: number | undefined;
-  private run: { from: number; to: number; start: number; duration: number } | undefined;
+  private run: { from: number; to: number; start: number; duration: number; curve: AnimationCurve } | undefined;
   private readonly listeners = new Set<() => void>();
+  /** The last run came from `animateTo`, whose curve already shaped the value. */
+  private settling = false;
   curve: AnimationCurve;
   reverseCurve: AnimationCurve | undefined;
 
@@ -64,16 +67,27 @@ export class PositionController {
   get position(): number {
     const v = this._value;
     if (v === 0 || v === 1) return v;
+    if (this.settling) return v;
     const curve = this._direction === "reverse" && this.reverseCurve ? this.reverseCurve : this.curve;
     return curve(v);
   }
 
   forward(): void {
-    this.animateTo(1, "forward");
+    this.runTo(1, "forward", linearCurve, false);
   }
 
   reverse(): void {
-    this.animateTo(0, "reverse");
+    this.runTo(0, "reverse", linearCurve, false);
+  }
+
+  /**
+   * Settles from wherever the value stands (a released drag) to `target`, the value itself following
+   * `curve` in time, over the full duration times the distance left; at the target already, at once.
+   * `position` then reads the value as it is, not through the controller's own curves.
+   */
+  animateTo(target: number, curve: AnimationCurve): void {
+    const to = clamp01(target);
+    this.runTo(to, to >= this._value ? "forward" : "reverse", curve, true);
   }
 
   stop(): void {
@@ -87,15 +101,16 @@ export class PositionController {
     return () => this.listeners.delete(listener);
   }
 
-  private animateTo(target: number, direction: "forward" | "reverse"): void {
+  private runTo(target: number, direction: "forward" | "reverse", curve: AnimationCurve, settling: boolean): void {
     this.stop();
     this._direction = direction;
+    this.settling = settling;
     const duration = this.durationMs * Math.abs(target - this._value);
     if (duration === 0) {
       this.setValue(target);
       return;
     }
-    this.run = { from: this._value, to: target, start: this.scheduler.now(), duration };
+    this.run = { from: this._value, to: target, start: this.scheduler.now(), duration, curve };
     this._status = direction;
     this.notify();
     this.frame = this.scheduler.request(this.tick);
@@ -111,7 +126,7 @@ export class PositionController {
       this.setValue(run.to);
       return;
     }
-    this.setValue(run.from + (run.to - run.from) * f);
+    this.setValue(clamp01(run.from + (run.to - run.from) * run.curve(f)));
     this.frame = this.scheduler.request(this.tick);
   };
 
