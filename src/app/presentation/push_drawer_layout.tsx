@@ -97,6 +97,9 @@ export function PushDrawerLayout({
   }, [state]);
   const edge = useRef<HTMLDivElement>(null);
   const [rtl, setRtl] = useState(false);
+  // After every render: the text direction comes from above and may change with any of them. The
+  // guarded update settles after one extra render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const nowRtl = root.current !== null && getComputedStyle(root.current).direction === "rtl";
     state.direction = nowRtl ? -1 : 1;
