@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 
 import { FeatureFlagBuilder } from "../../core/feature_flags/feature_flag_builder";
-import type { StateHolder } from "../../core/state/cubit";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
+import type { StateHolder } from "../../core/state/cubit";
 import { agentChatListTitle } from "../../features/ai_chat/domain/agent_persona";
 import { AiHubSearchChannelEntry } from "../../features/ai_chat/domain/ai_hub_search_list_entry";
 import type { CommunicationHubItem } from "../../features/ai_chat/domain/communication_hub_item";
