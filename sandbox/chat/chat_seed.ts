@@ -116,6 +116,29 @@ export const demoChats: DemoChat[] = [
       },
     ],
   },
+  // The sidebar's agent rows: a companion chat, and an analyst chat named after its persona's slug (listed
+  // under the persona's title).
+  {
+    name: "Companion",
+    agentPersona: "companion",
+    hoursAgo: 30,
+    messages: [
+      { role: "user", content: "@companion What should I look at first today?" },
+      { role: "assistant", content: "Start with the overnight movers, then check the risk summary of your portfolio." },
+    ],
+  },
+  {
+    name: "analyst",
+    agentPersona: "analyst",
+    hoursAgo: 40,
+    messages: [
+      { role: "user", content: "@smarty Compare SBER and VTBR on valuation." },
+      {
+        role: "assistant",
+        content: "SBER trades at about 4x earnings against 3x for VTBR, with a higher return on equity.",
+      },
+    ],
+  },
   {
     name: "Dividend ideas",
     archived: true,

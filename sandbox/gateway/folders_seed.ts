@@ -61,6 +61,9 @@ export function seedFolders(db: Database.Database, userId: string, withRisks: bo
   if (withRisks) folder("Risk alerts", 4 * DAY_MS, [...risk("risk-guard-critical"), ...risk("risk-guard-SBER")]);
   const leadingSpace = chat("Portfolio check-up").map(([id, type]): Member => [` ${id}`, type]);
   folder("Drafts", 5 * DAY_MS, leadingSpace);
+  // A folder of exactly two chats, and one named after a persona, which the app titles in the user's language.
+  folder("Energy and tech", 6 * DAY_MS, [...chat("Oil prices and GAZP"), ...chat("Weekly tech review")]);
+  folder("Companion", 7 * DAY_MS, []);
   folder("Old ideas", 9 * DAY_MS, [...chat("Dividend ideas"), ...archivedFlows], 6 * DAY_MS);
   for (let m = 1; m <= archivedMonths; m++) folder(`Ideas, month ${m}`, (30 * m + 10) * DAY_MS, [], 30 * m * DAY_MS);
 }
