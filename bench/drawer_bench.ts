@@ -1,0 +1,143 @@
+/**
+ * The push-aside drawer under the finger: an edge drag that opens it and a scrim drag that closes it, on a
+ * phone viewport at 4× CPU throttling, against the same drags over a plain page moved by hand-written
+ * pointer handlers, in the same browser. It counts frame intervals longer than one 60 Hz frame (16.7 ms,
+ * with 20 % slack for timer jitter) from the press until the drawer has settled. The bound: at most one
+ * long frame per gesture.
+ */
+import { execSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+import { type CDPSession, chromium, type Page } from "playwright-core";
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const pageRoot = path.join(repoRoot, "bench/drawer");
+const cpuThrottlingRate = 4;
+const frameMs = 1000 / 60;
+const longFrameMs = frameMs * 1.2;
+const maxLongFramesPerGesture = 1;
+const runs = 5;
+const viewport = { width: 390, height: 844 };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" }).toString().trim();
+}
+
+async function buildPage(outDir: string): Promise<void> {
+  const { build } = await import("vite");
+  await build({
+    configFile: path.join(repoRoot, "vite.config.ts"),
+    root: pageRoot,
+    mode: "velmor",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+}
+
+/** Moves the mouse from x0 to x1 at mid-height in steps of one frame, pressing at the start. */
+async function drag(page: Page, x0: number, x1: number, steps = 16): Promise<void> {
+  const y = viewport.height / 2;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x0 + ((x1 - x0) * i) / steps, y);
+    await page.waitForTimeout(frameMs);
+  }
+  await page.mouse.up();
+}
+
+/** Long frame intervals from now until `settleMs` after the gesture ends. */
+async function longFramesDuring(page: Page, gesture: () => Promise<void>, settleMs = 500): Promise<number> {
+  const start = await page.evaluate(() => performance.now());
+  await gesture();
+  await page.waitForTimeout(settleMs);
+  const frames = await page.evaluate((t0) => {
+    const all = (window as unknown as { benchFrames: number[] }).benchFrames;
+    return all.filter((t) => t >= t0);
+  }, start);
+  let long = 0;
+  for (let i = 1; i < frames.length; i++) if (frames[i]! - frames[i - 1]! > longFrameMs) long++;
+  return long;
+}
+
+interface Series {
+  open: number[];
+  close: number[];
+}
+
+async function measure(page: Page, cdp: CDPSession, url: string): Promise<{ open: number; close: number }> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.goto(url);
+  await page.waitForTimeout(300);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottlingRate });
+  const open = await longFramesDuring(page, () => drag(page, 6, 300));
+  const close = await longFramesDuring(page, () => drag(page, 360, 40));
+  return { open, close };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+export default async function drawerBench(): Promise<boolean> {
+  const outDir = mkdtempSync(path.join(tmpdir(), "velmor-drawer-bench-"));
+  const { preview } = await import("vite");
+  await buildPage(outDir);
+  const server = await preview({
+    configFile: false,
+    root: pageRoot,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+  });
+  try {
+    const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const drawer: Series = { open: [], close: [] };
+    const plain: Series = { open: [], close: [] };
+    // One of each first, not counted: the first load compiles the scripts.
+    await measure(page, cdp, `${origin}/?mode=drawer`);
+    await measure(page, cdp, `${origin}/?mode=baseline`);
+    for (let i = 0; i < runs; i++) {
+      // The two take turns, the first of each pair swapping every run, so drift hits both alike.
+      const order = i % 2 === 0 ? ["drawer", "baseline"] : ["baseline", "drawer"];
+      for (const mode of order) {
+        const r = await measure(page, cdp, `${origin}/?mode=${mode}`);
+        const into = mode === "drawer" ? drawer : plain;
+        into.open.push(r.open);
+        into.close.push(r.close);
+      }
+    }
+    const rows: [string, number[], number[]][] = [
+      ["edge drag that opens", drawer.open, plain.open],
+      ["scrim drag that closes", drawer.close, plain.close],
+    ];
+    console.log(
+      `frame intervals over ${frameMs.toFixed(1)} ms (+20 % slack) per gesture, medians of ${runs} runs, ` +
+        `CPU ${cpuThrottlingRate}x slower:`,
+    );
+    let ok = true;
+    for (const [name, mine, peer] of rows) {
+      const m = median(mine);
+      const p = median(peer);
+      console.log(
+        `  ${name}: drawer ${m} [${mine.join(", ")}], plain translated box ${p} [${peer.join(", ")}]; ` +
+          `ratio ${((m + 1) / (p + 1)).toFixed(2)} (counts + 1); bound ≤ ${maxLongFramesPerGesture} long frame`,
+      );
+      ok &&= m <= maxLongFramesPerGesture;
+    }
+    return ok;
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
