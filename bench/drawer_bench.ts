@@ -5,27 +5,26 @@
  * with 20 % slack for timer jitter) from the press until the drawer has settled. The bound: at most one
  * long frame per gesture.
  */
-import { execSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 
 import { type CDPSession, chromium, type Page } from "playwright-core";
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+import { chromiumPath, offlineChromiumArgs, phoneContextOptions } from "../e2e/support/chromium";
+import { e2ePorts } from "../e2e/support/e2e_ports";
+import { repoRoot } from "./support/production_build";
+import { serveStatic } from "./support/static_server";
+
 const pageRoot = path.join(repoRoot, "bench/drawer");
 const cpuThrottlingRate = 4;
 const frameMs = 1000 / 60;
 const longFrameMs = frameMs * 1.2;
 const maxLongFramesPerGesture = 1;
 const runs = 5;
-const viewport = { width: 390, height: 844 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" }).toString().trim();
-}
+const { viewport } = phoneContextOptions;
+/** Beside the end-to-end ports and the start-up bench's, so all of them can run from one checkout. */
+const pagePort = e2ePorts.app.velmor + 310;
 
 async function buildPage(outDir: string): Promise<void> {
   const { build } = await import("vite");
@@ -83,22 +82,12 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 export default async function drawerBench(): Promise<boolean> {
   const outDir = mkdtempSync(path.join(tmpdir(), "velmor-drawer-bench-"));
-  const { preview } = await import("vite");
   await buildPage(outDir);
-  const server = await preview({
-    configFile: false,
-    root: pageRoot,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-  });
+  const server = await serveStatic(outDir, pagePort);
+  const { origin } = server;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...offlineChromiumArgs] });
   try {
-    const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext(phoneContextOptions);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const drawer: Series = { open: [], close: [] };
@@ -137,7 +126,7 @@ export default async function drawerBench(): Promise<boolean> {
     return ok;
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
