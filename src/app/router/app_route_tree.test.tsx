@@ -108,7 +108,7 @@ describe("the table", () => {
   it("holds the 47 names of the route table, each at its path", () => {
     const names = router.tree.names;
     expect([...names].sort()).toEqual([...appRouteNames].sort());
-    expect(appRouteNames).toHaveLength(47);
+    expect(appRouteNames).toHaveLength(48);
     // ideasBoard's child only redirects and has no name.
     expect(router.tree.rows.find((r) => r.path === ":boardId")?.name).toBeUndefined();
   });

@@ -517,6 +517,14 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
       [
         mainShell,
         aiChatShell,
+        // Development and QA builds: the sidebar over a sample page, for trying the drawer by hand and in tests.
+        route({
+          name: "drawerDev",
+          path: "/dev/drawer",
+          redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
+          screen: lazy(() => import("../presentation/drawer_dev_screen").then((m) => m.DrawerDevScreen)),
+          build: (Dev, r) => <Dev language={r.queryParameters.language} />,
+        }),
         route({
           name: "routinePromptLibrary",
           path: "/routine-space/:boardId/routines/:routineId/variables/library",

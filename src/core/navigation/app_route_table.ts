@@ -57,6 +57,7 @@ export const appRouteTable = {
   appSettingsCurrency: { path: "/profile/settings/currency" },
   profileQa: { path: "/profile/qa" },
   profileQaLogs: { path: "/profile/qa/logs" },
+  drawerDev: { path: "/dev/drawer", query: ["language"] },
 } as const satisfies Readonly<Record<string, { readonly path: string; readonly query?: readonly string[] }>>;
 
 type Table = typeof appRouteTable;

@@ -1,0 +1,45 @@
+import type { Locator, Page } from "@playwright/test";
+
+import { devRouter } from "../support/dev_router";
+
+/** The development page of the push-aside drawer: the main shell's sidebar over a sample page. */
+export class DrawerDevPage {
+  constructor(readonly page: Page) {}
+
+  /** Goes to the page in a signed-in app; `language` overrides the app's for this page only. */
+  async open(language?: "en" | "ru"): Promise<void> {
+    await devRouter.go(this.page, language ? `/dev/drawer?language=${language}` : "/dev/drawer");
+    await this.root().waitFor();
+  }
+
+  readonly root = (): Locator => this.page.getByTestId("drawer_dev");
+  readonly layout = (): Locator => this.page.getByTestId("push_drawer_layout");
+  readonly pageLayer = (): Locator => this.page.getByTestId("push_drawer_page");
+  readonly sidebarLayer = (): Locator => this.page.getByTestId("push_drawer_sidebar");
+  readonly sidebar = (): Locator => this.page.getByTestId("main-sidebar");
+  readonly scrim = (): Locator => this.page.getByTestId("push_drawer_scrim");
+  readonly menuButton = (): Locator => this.page.getByTestId("sidebar-open");
+  readonly closedBy = (): Locator => this.page.getByTestId("drawer_dev_closed_by");
+  readonly direction = (): Locator => this.page.getByTestId("drawer_dev_direction");
+  readonly feed = (): Locator => this.page.getByTestId("sidebar_hub_feed");
+  readonly feedFailure = (): Locator => this.page.getByTestId("sidebar_hub_failure");
+  readonly retry = (): Locator => this.page.getByTestId("sidebar-retry");
+  readonly hubRows = (): Locator => this.feed().locator('[data-testid^="sidebar-item-"]');
+
+  /** The page layer's horizontal offset, from its transform. */
+  async pageOffset(): Promise<number> {
+    return this.pageLayer().evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+  }
+
+  /** A mouse drag at mid-height from x0 to x1, a frame's worth of movement at a time. */
+  async drag(x0: number, x1: number, steps = 12): Promise<void> {
+    const y = (this.page.viewportSize()?.height ?? 844) / 2;
+    await this.page.mouse.move(x0, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await this.page.mouse.move(x0 + ((x1 - x0) * i) / steps, y);
+      await this.page.waitForTimeout(16);
+    }
+    await this.page.mouse.up();
+  }
+}
