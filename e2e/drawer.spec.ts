@@ -36,6 +36,7 @@ test("the menu button opens the sidebar and moves the page by its width; a scrim
   await expect(drawer.hubRows().first()).toBeVisible();
   await expect(drawer.feed()).toContainText("Research");
   await expect(drawer.feed()).toContainText("Companion");
+  expect(await drawer.rowsWithCoveredTitles()).toEqual([]);
   await expectNoSeriousA11yViolations(page);
 
   // A tap on the scrim beside the sidebar.
@@ -73,6 +74,10 @@ test("right to left, the sidebar opens from the right edge and pushes the page t
 
   await drawer.menuButton().click();
   await expect.poll(() => drawer.pageOffset()).toBeCloseTo(-sidebarWidth, 0);
+  await expect(drawer.feed()).toContainText("Research");
+  await page.screenshot({ path: "test-results/screens/drawer_rtl_light_en.png" });
+  // The pictures sit at the right, before the titles, and leave them whole.
+  expect(await drawer.rowsWithCoveredTitles()).toEqual([]);
   const box = await drawer.sidebar().boundingBox();
   expect(box && Math.round(box.x + box.width)).toBe(390);
   await drawer.scrim().click({ position: { x: 60, y: 400 } });
@@ -92,6 +97,7 @@ test("a failed chat list shows a retry in the sidebar, and the retry loads the f
 
   await expect(drawer.feedFailure()).toBeVisible();
   await expect(drawer.feed()).toHaveCount(0);
+  await page.screenshot({ path: "test-results/screens/drawer_failed_light_en.png" });
   await expectNoSeriousA11yViolations(page);
 
   await sandboxAdmin("faults", { key: chatListFault, clear: true, account: account.id });

@@ -10,6 +10,8 @@ export class DrawerDevPage {
   async open(language?: "en" | "ru"): Promise<void> {
     await devRouter.go(this.page, language ? `/dev/drawer?language=${language}` : "/dev/drawer");
     await this.root().waitFor();
+    // The page slides in; a drag that starts before it lands misses the edge strip.
+    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   }
 
   readonly root = (): Locator => this.page.getByTestId("drawer_dev");
@@ -25,6 +27,22 @@ export class DrawerDevPage {
   readonly feedFailure = (): Locator => this.page.getByTestId("sidebar_hub_failure");
   readonly retry = (): Locator => this.page.getByTestId("sidebar-retry");
   readonly hubRows = (): Locator => this.feed().locator('[data-testid^="sidebar-item-"]');
+
+  /** The titles of the hub rows whose picture reaches over the title beside it. */
+  async rowsWithCoveredTitles(): Promise<string[]> {
+    return this.feed().evaluate((feed) =>
+      [...feed.querySelectorAll('[data-testid^="sidebar-item-"] > button')]
+        .filter((row) => {
+          const [slot, title] = [row.children[0]!, row.children[1]!];
+          const t = title.getBoundingClientRect();
+          return [...slot.querySelectorAll("*")].some((el) => {
+            const r = el.getBoundingClientRect();
+            return r.width > 0 && r.left < t.right - 0.5 && r.right > t.left + 0.5;
+          });
+        })
+        .map((row) => row.textContent ?? ""),
+    );
+  }
 
   /** The page layer's horizontal offset, from its transform. */
   async pageOffset(): Promise<number> {

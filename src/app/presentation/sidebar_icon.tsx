@@ -105,8 +105,21 @@ export function SidebarHubIcon({ item }: { item: CommunicationHubItem }): ReactN
   if (item.avatarKind === "risks") return <SidebarIcon type="risk" />;
   if (item.avatarKind === "newsFeed") return <SidebarIcon type="news" />;
   return (
-    <span style={{ display: "flex", width: 24, height: 24, flex: "none" }}>
-      <span style={{ transform: "scale(0.5)", transformOrigin: "0 0", width: 48, height: 48, display: "block" }}>
+    <span style={{ position: "relative", display: "block", width: 24, height: 24, flex: "none" }}>
+      {/* Pinned to the slot's left corner: laid out in the flow, the 48 px avatar would start at the
+          right-to-left text's start edge and cover the title. */}
+      <span
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: 48,
+          height: 48,
+          display: "block",
+          transform: "scale(0.5)",
+          transformOrigin: "0 0",
+        }}
+      >
         <AiChatChannelAvatar kind={item.avatarKind} size={48} />
       </span>
     </span>
