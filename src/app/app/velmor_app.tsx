@@ -4,6 +4,7 @@ import { AppScope } from "../../core/config/app_scope";
 import { AppRouterContext } from "../../core/navigation/app_router";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
 import { platformTextZoomAdapter } from "../../core/platform/text_zoom_adapter";
+import { RoutineReportHistoryCardSlotProvider } from "../../core/routine_report/routine_report_history_card_slot";
 import { BlocProvider, useBlocState } from "../../core/state/bloc_react";
 import type { StateHolder } from "../../core/state/cubit";
 import { AppStatusBarStyle } from "../../core/theme/app_status_bar_style";
@@ -23,6 +24,7 @@ import { SessionExpiredToastHost } from "../presentation/session_expired_toast_h
 import { AppRouterView } from "../router/create_app_router";
 import { AppServicesContext } from "./app_services";
 import { NewsRepositoryContext, NewsStreamsContext, newsStreamsServices } from "./news_repository_context";
+import { appRoutineReportHistoryCardSlot } from "./routine_report_history_card_fill";
 import { type AppHolderType, appLevelHolderSpecs, type VelmorAppRoot } from "./velmor_app_root";
 
 /** Provides every app-level holder by its type, in the root's order, without taking ownership. */
@@ -100,11 +102,13 @@ export function VelmorApp({ root }: { root: VelmorAppRoot }): ReactNode {
         <AiChatBlocShareProvider share={root.aiChatShare}>
           <NewsRepositoryContext.Provider value={root.newsStreamsRepository}>
             <NewsStreamsContext.Provider value={newsStreams}>
-              <AppScope config={root.services.flavorManager.config}>
-                <AppRouterContext.Provider value={root.router}>
-                  <RoutedApp root={root} />
-                </AppRouterContext.Provider>
-              </AppScope>
+              <RoutineReportHistoryCardSlotProvider slot={appRoutineReportHistoryCardSlot}>
+                <AppScope config={root.services.flavorManager.config}>
+                  <AppRouterContext.Provider value={root.router}>
+                    <RoutedApp root={root} />
+                  </AppRouterContext.Provider>
+                </AppScope>
+              </RoutineReportHistoryCardSlotProvider>
             </NewsStreamsContext.Provider>
           </NewsRepositoryContext.Provider>
         </AiChatBlocShareProvider>

@@ -1,7 +1,7 @@
 import { type ComponentProps, useMemo } from "react";
 import type { ExtraProps } from "react-markdown";
 
-import { platformSystemUrlOpener } from "../../../core/platform/system_url_opener";
+import { openTappedMarkdownLink } from "../../../core/platform/open_markdown_link";
 import { ListItemBuilder } from "../../../ui/token_ui_kit/components/markdown/list_item_builder";
 import { MarkdownBuilderScope } from "../../../ui/token_ui_kit/components/markdown/markdown_builder_scope";
 import {
@@ -13,7 +13,6 @@ import {
   markdownMediumStyleSheet,
   type MarkdownStyleSheet,
 } from "../../../ui/token_ui_kit/components/markdown/markdown_kovra_style_sheet";
-import { markdownLinkUrl } from "../../../ui/token_ui_kit/components/markdown/markdown_url_policy";
 import { MemoizedMarkdown } from "../../../ui/token_ui_kit/components/markdown/memoized_markdown";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 
@@ -25,17 +24,9 @@ export function containsMarkdownTable(text: string): boolean {
   return tableDelimiterRow.test(text);
 }
 
-/**
- * The link callback of answers: only absolute https and http targets go to the system's opener; anything
- * else (no target, script, data, file, intent or the app's own addresses) does nothing. The opener's own
- * failure is not the reader's concern.
- */
+/** The link callback of answers: see `openTappedMarkdownLink`. */
 export function handleAiChatTapLink(_text: string, target: string | undefined): void {
-  const url = target === undefined || target === "" ? undefined : markdownLinkUrl(target);
-  if (url === undefined) return;
-  platformSystemUrlOpener()
-    .open(url)
-    .catch(() => undefined);
+  openTappedMarkdownLink(target);
 }
 
 /**

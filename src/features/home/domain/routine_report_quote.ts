@@ -1,3 +1,6 @@
+import type { AnalyticsValue } from "../../../core/analytics/analytics_event";
+import { analyticsBoardId } from "../presentation/home_routine_analytics";
+
 export interface RoutineReportQuoteFields {
   readonly boardId: string;
   readonly routineId: number;
@@ -30,6 +33,19 @@ export class RoutineReportQuote implements RoutineReportQuoteFields {
   constructor(fields: RoutineReportQuoteFields) {
     Object.assign(this, fields);
     Object.freeze(this);
+  }
+
+  /** The quote's analytics properties, in this order; the optional ones only when known. */
+  get analyticsProps(): Record<string, AnalyticsValue> {
+    const props: Record<string, AnalyticsValue> = {
+      board_id: analyticsBoardId(this.boardId),
+      routine_id: this.routineId,
+      run_id: this.runId,
+    };
+    if (this.isCascade !== undefined) props.is_cascade = this.isCascade;
+    if (this.runSource !== undefined) props.run_source = this.runSource;
+    if (this.noteId !== undefined) props.note_id = this.noteId;
+    return props;
   }
 
   /** Whether both quote the same report: the same board, routine and run. */
