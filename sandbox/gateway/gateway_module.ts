@@ -174,8 +174,8 @@ export const gatewayModule: SandboxModule = {
     seedBrokerTypes(db, ctx.endpoints);
     seedMarketplace(db, ctx.endpoints);
   },
-  seedAccount(db, _ctx, account, seed) {
-    seedUser(db, account, seed);
+  seedAccount(db, ctx, account, seed) {
+    seedUser(db, account, seed, ctx.endpoints);
   },
   async handle(req, res, url, ctx) {
     const deps: GatewayDeps = { sandbox: ctx, db: ctx.db };

@@ -8,6 +8,7 @@ import { seedFlowNews, seedNewsStreams } from "./flows_seed.js";
 import { seedFolders } from "./folders_seed.js";
 import { DAY_MS } from "./gateway_support.js";
 import { seedOnboarding } from "./onboarding_seed.js";
+import { seedRoutineReports } from "./routine_report_seed.js";
 import { seedRoutineSpaces } from "./routine_seed.js";
 
 const HOUR = 60 * 60 * 1000;
@@ -334,7 +335,7 @@ export function seedCatalogues(db: Database.Database): void {
 // ---------------------------------------------------------------- one account's data
 
 /** The gateway's part of an account, from its seed set. */
-export function seedUser(db: Database.Database, account: SandboxAccount, seed: SeedSet): void {
+export function seedUser(db: Database.Database, account: SandboxAccount, seed: SeedSet, e: SandboxEndpoints): void {
   const userId = account.id;
   db.prepare(
     `INSERT INTO gw_users (user_id, first_name, last_name, oauth_provider, oauth_avatar_url, created_at)
@@ -345,7 +346,7 @@ export function seedUser(db: Database.Database, account: SandboxAccount, seed: S
   const allAccounts = seed.broker ? seedBroker(db, userId) : undefined;
   if (seed.workspace === "demo") {
     seedNewsStreams(db, account);
-    seedWorkspace(db, userId, allAccounts);
+    seedWorkspace(db, userId, allAccounts, e);
   }
   if (seed.broker) seedRisk(db, userId);
 }
@@ -483,8 +484,14 @@ function seedBroker(db: Database.Database, userId: string): number {
 }
 
 /** Spaces with routines, a cascade and runs; routine inputs; folders over the account's chats and streams. */
-function seedWorkspace(db: Database.Database, userId: string, allAccounts: number | undefined): void {
+function seedWorkspace(
+  db: Database.Database,
+  userId: string,
+  allAccounts: number | undefined,
+  e: SandboxEndpoints,
+): void {
   seedRoutineSpaces(db, userId, allAccounts);
+  seedRoutineReports(db, userId, e);
 
   // Folders hold the account's chats (the chat service's, seeded first) and streams.
   seedFolders(db, userId, allAccounts !== undefined);

@@ -175,6 +175,8 @@ export function migrateGateway(db: Database.Database): void {
       analysis_full_text TEXT,
       analysis_image_url TEXT,
       result_card_id INTEGER,
+      -- Set only for a run whose result answers another run id (a fault the sandbox plays).
+      answered_run_id TEXT,
       config_json TEXT NOT NULL,
       continue_cascade INTEGER NOT NULL DEFAULT 0,
       notification_seen INTEGER NOT NULL DEFAULT 0,

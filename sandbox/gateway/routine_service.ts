@@ -60,6 +60,7 @@ interface RunRow {
   analysis_summary: string | null;
   analysis_full_text: string | null;
   analysis_image_url: string | null;
+  answered_run_id: string | null;
   result_card_id: number | null;
   config_json: string;
   continue_cascade: number;
@@ -539,7 +540,7 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
       const x = st.run.get(r.id, runId);
       if (!x) throw notFound(`run of routine ${r.id}:`, runId);
       return {
-        runId: x.id,
+        runId: x.answered_run_id ?? x.id,
         sequenceNumber: x.sequence_number,
         status: x.status,
         startedAt: x.created_at,
