@@ -1,8 +1,7 @@
 import { type ReactNode, useMemo, useSyncExternalStore } from "react";
 
 import configAsset from "../../../../assets/config.json";
-import type { AnalyticsEvent } from "../../../core/analytics/analytics_event";
-import type { AnalyticsService } from "../../../core/analytics/analytics_service";
+import type { ObservableRecordingAnalytics } from "../../../core/analytics/observable_recording_analytics";
 import { ToolCallInfo, type ToolCallStatus } from "../../../core/network/trading_korvel/chat_models";
 import { ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";
 import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
@@ -18,27 +17,6 @@ import { AiChatThinkingLabel } from "./ai_chat_thinking_label";
 import { AiChatToolCallsView } from "./ai_chat_tool_calls_view";
 
 // Dev-only page of the chat's message views, for screenshots and end-to-end checks.
-
-/** Keeps the analytics events the page's views send, for the page to show. */
-export class RecordingAnalytics implements AnalyticsService {
-  private events: readonly AnalyticsEvent[] = [];
-  private readonly listeners = new Set<() => void>();
-
-  capture(event: AnalyticsEvent): void {
-    this.events = [...this.events, event];
-    this.listeners.forEach((l) => l());
-  }
-  async identify(): Promise<boolean> {
-    return true;
-  }
-  async reset(): Promise<void> {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.events;
-}
 
 const step = (status: ToolCallStatus, title: string, content = "") =>
   new ToolCallInfo({ type: "tool", status, title, content });
@@ -141,7 +119,7 @@ function Block({ title, testId, children }: { title: string; testId: string; chi
   );
 }
 
-function AnalyticsLog({ analytics }: { analytics: RecordingAnalytics }) {
+function AnalyticsLog({ analytics }: { analytics: ObservableRecordingAnalytics }) {
   const theme = useAppTheme();
   const { factor } = useTextScale();
   const events = useSyncExternalStore(analytics.subscribe, analytics.snapshot);
@@ -251,7 +229,7 @@ export interface ChatDevPageProps {
   variant: TokensThemeVariant;
   /** "en" or "ru". */
   language: string;
-  analytics: RecordingAnalytics;
+  analytics: ObservableRecordingAnalytics;
 }
 
 export function ChatDevPage(props: ChatDevPageProps) {

@@ -28,7 +28,7 @@ describe("RoutineReportAnalytics", () => {
     analytics.shown(report(), 120);
     const open = recorded.events[0]!;
     expect(open).toMatchObject({ name: "routine_report_open", screen: "routines", action: "click", section: "report" });
-    expect(Object.entries(open.props)).toEqual([
+    expect(Object.entries(open.props ?? {})).toEqual([
       ["board_id", 5],
       ["routine_id", 7],
       ["run_id", "run-a"],
