@@ -8,7 +8,8 @@ import { isTokensThemeVariant } from "../../../ui/token_ui_kit/tokens/tokens_the
 import { ReportDevPage, type ReportDevSession } from "./report_dev_page";
 
 // Dev-only entry (report_dev.html) over a running sandbox. Query: ?theme=velmorLight|…&locale=en|ru. The
-// session (an access token and the sandbox's origin) is put on the window before the page loads.
+// session (an access token and the sandbox's origin) is put on the window before the page loads (tests),
+// or kept as JSON under "reportDevSession" in the tab's session storage (by hand).
 const params = new URLSearchParams(window.location.search);
 const theme = params.get("theme");
 const language = params.get("locale") === "ru" ? "ru" : "en";
@@ -16,7 +17,15 @@ document.documentElement.lang = language;
 
 const analytics = new ObservableRecordingAnalytics();
 sl.registerSingleton(analyticsServiceToken, analytics);
-const session = (window as unknown as { reportDevSession?: ReportDevSession }).reportDevSession;
+function storedSession(): ReportDevSession | undefined {
+  try {
+    const raw = sessionStorage.getItem("reportDevSession");
+    return raw === null ? undefined : (JSON.parse(raw) as ReportDevSession);
+  } catch {
+    return undefined;
+  }
+}
+const session = (window as unknown as { reportDevSession?: ReportDevSession }).reportDevSession ?? storedSession();
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
