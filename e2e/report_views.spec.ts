@@ -16,9 +16,7 @@ for (const theme of ["velmorLight", "velmorDark"] as ReportDevTheme[]) {
 }
 
 test("collapsing a section hides it and records the toggle", async ({ page, account }) => {
-  const dev = new ReportDevPage(page);
-  await dev.signIn(account);
-  await dev.open();
+  const dev = await ReportDevPage.openAs(page, account);
   const section = dev.report().getByTestId("report_section_1");
   await expect(section.getByText("Energy led the session")).toBeVisible();
   await section.getByTestId("report_section_toggle_1").tap();
@@ -29,9 +27,7 @@ test("collapsing a section hides it and records the toggle", async ({ page, acco
 });
 
 test("scrolling the wide table sideways records it once, with its report-wide index", async ({ page, account }) => {
-  const dev = new ReportDevPage(page);
-  await dev.signIn(account);
-  await dev.open();
+  const dev = await ReportDevPage.openAs(page, account);
   // The wide table is the report's second: the first stands in the section before it.
   const wide = dev.report().getByTestId("report_table_1");
   const scroller = wide.getByTestId("markdown_table_scroller");
@@ -51,9 +47,7 @@ test("a reference link in a table resolves and opens; links of other schemes ope
   page,
   account,
 }) => {
-  const dev = new ReportDevPage(page);
-  await dev.signIn(account);
-  await dev.open();
+  const dev = await ReportDevPage.openAs(page, account);
   const url = page.url();
   const filing = dev.report().getByTestId("report_table_1").getByRole("link", { name: "filing" });
   await expect(filing).toHaveAttribute("href", "https://example.com/energy-filing");
@@ -75,9 +69,7 @@ test("history cards: the quote with its run's time, no space for a card that is 
   page,
   account,
 }) => {
-  const dev = new ReportDevPage(page);
-  await dev.signIn(account);
-  await dev.open();
+  const dev = await ReportDevPage.openAs(page, account);
   const full = dev.card(9101);
   await expect(full.getByTestId("routine_report_quote_title")).toHaveText("Morning market brief");
   await expect(full.getByTestId("routine_report_quote_subtitle")).toHaveText(/^\d{2}:\d{2} • \d{2}\.\d{2}\.\d{4}$/);

@@ -10,6 +10,14 @@ export type ReportDevTheme = "zumboLight" | "zumboDark" | "velmorLight" | "velmo
 export class ReportDevPage {
   constructor(readonly page: Page) {}
 
+  /** The page in the light theme and English, signed in as the account. */
+  static async openAs(page: Page, account: SandboxAccount): Promise<ReportDevPage> {
+    const dev = new ReportDevPage(page);
+    await dev.signIn(account);
+    await dev.open();
+    return dev;
+  }
+
   /** Puts the account's session on the page's window and records what it hands to window.open. */
   async signIn(account: SandboxAccount): Promise<void> {
     const { accessToken } = (await sandboxAdmin("identity/access-token", { account: account.id })) as {
