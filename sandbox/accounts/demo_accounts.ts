@@ -146,6 +146,16 @@ export const demoAccounts: readonly DemoAccount[] = [
     role: "user",
     seed: "limit",
   },
+  {
+    id: "locked-user",
+    email: "locked@velmor.localhost",
+    password: "locked",
+    firstName: "Leonid",
+    lastName: "Lavrov",
+    language: "en",
+    role: "user",
+    seed: "locked",
+  },
 ];
 
 /** The account whose data `npm run dev` shows and Node tests call with when they need no fresh one. */

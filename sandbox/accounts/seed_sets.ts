@@ -19,6 +19,7 @@ export const seedSetNames = [
   "trial",
   "switching",
   "limit",
+  "locked",
 ] as const;
 export type SeedSetName = (typeof seedSetNames)[number];
 
@@ -57,6 +58,8 @@ export interface SeedSet {
    * is laid over them. The analytics peer answers them for the account's distinct id and header.
    */
   flags: Readonly<Record<string, boolean>>;
+  /** The server refuses plan changes for the account ("plan change is currently disabled"); absent: allowed. */
+  planChangeDisabled?: true;
   /** Who a fresh account of this set is, unless the request names someone. */
   person: { firstName: string; lastName: string; language: "ru" | "en" };
 }
@@ -219,6 +222,20 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     broker: false,
     flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
     person: { firstName: "Lidia", lastName: "Lebedeva", language: "ru" },
+  },
+  locked: {
+    name: "locked",
+    shows: "onboarded, nothing of its own; an active Bronze plan that the server does not let it change",
+    onboarding: "finished",
+    plan: "bronze",
+    tokensUsed: 40_000,
+    bundleTokens: 0,
+    welcomeOffer: false,
+    workspace: "empty",
+    broker: false,
+    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
+    planChangeDisabled: true,
+    person: { firstName: "Leonid", lastName: "Lavrov", language: "en" },
   },
 };
 

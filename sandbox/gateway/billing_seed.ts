@@ -177,8 +177,8 @@ export function seedBillingAccount(db: Database.Database, userId: string, seed: 
       break;
   }
   db.prepare(
-    "INSERT INTO gw_billing_tokens (user_id, bundle_balance, gift_balance, seller_bonus_balance, seller_bonus_opt_in) VALUES (?, ?, ?, 0, 0)",
-  ).run(userId, seed.bundleTokens, seed.welcomeOffer ? 10_000 : 0);
+    "INSERT INTO gw_billing_tokens (user_id, bundle_balance, gift_balance, seller_bonus_balance, seller_bonus_opt_in, plan_change_enabled) VALUES (?, ?, ?, 0, 0, ?)",
+  ).run(userId, seed.bundleTokens, seed.welcomeOffer ? 10_000 : 0, seed.planChangeDisabled ? 0 : 1);
   if (seed.welcomeOffer)
     db.prepare(
       "INSERT INTO gw_billing_promos (user_id, code, valid_until, discount_pct, applicable, should_show) VALUES (?, 'WELCOME20', ?, 20, 1, 1)",

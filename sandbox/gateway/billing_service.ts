@@ -67,6 +67,12 @@ interface PromoRow {
 
 /** Longest wait of a payment-state poll, whatever the caller asks for. */
 const MAX_POLL_MS = 30_000;
+/** Wrong promo codes in a row, each within the pause of the one before, that lock validation. */
+export const PROMO_BURST = 5;
+/** How long a locked user waits before codes are checked again. */
+export const PROMO_PAUSE_MS = 60_000;
+/** What the gateway answers a plan change of a user whose plan changes are off. */
+export const PLAN_CHANGE_DISABLED = "plan change is currently disabled";
 
 export function paymentPageUrl(publicOrigin: string, processId: string): string {
   return `${publicOrigin}/pay/${encodeURIComponent(processId)}`;
@@ -94,6 +100,9 @@ export function billingStatements(deps: GatewayDeps) {
       [string],
       { bundle_balance: number; gift_balance: number; seller_bonus_balance: number; seller_bonus_opt_in: number }
     >("SELECT * FROM gw_billing_tokens WHERE user_id = ?"),
+    planChangeEnabled: db.prepare<[string], { plan_change_enabled: number }>(
+      "SELECT plan_change_enabled FROM gw_billing_tokens WHERE user_id = ?",
+    ),
     promo: db.prepare<[string], PromoRow>("SELECT * FROM gw_billing_promos WHERE user_id = ?"),
     usePromo: db.prepare<[string]>("UPDATE gw_billing_promos SET applicable = 0, should_show = 0 WHERE user_id = ?"),
     process: db.prepare<[string, string], ProcessRow>(
@@ -173,7 +182,7 @@ export function settlePayment(deps: GatewayDeps, processId: string, outcome: "su
     if (!p) throw notFound("payment process", processId);
     if (p.state !== "pending") return p;
     if (outcome === "failed") {
-      st.settleProcess.run("failed", "payment_declined", "The payment was declined", processId);
+      st.settleProcess.run("failed", "CHECK_DENIED", "The payment was declined", processId);
       return st.processById.get(processId)!;
     }
     if (p.kind === "bundle") {
@@ -199,8 +208,33 @@ export function settlePayment(deps: GatewayDeps, processId: string, outcome: "su
   });
 }
 
+/**
+ * Wrong promo codes per user: after a burst every code is answered "rate_limited" until the pause has
+ * passed, so the codes cannot be guessed by trying them. It is an answer, not a gRPC error, which the
+ * client's retry would repeat.
+ */
+function promoGuard() {
+  const users = new Map<string, { wrong: number; last: number; lockedUntil: number }>();
+  return {
+    locked(user: string, now: number): boolean {
+      return (users.get(user)?.lockedUntil ?? 0) > now;
+    },
+    record(user: string, valid: boolean, now: number): void {
+      if (valid) {
+        users.delete(user);
+        return;
+      }
+      const u = users.get(user);
+      const wrong = u && now - u.last < PROMO_PAUSE_MS ? u.wrong + 1 : 1;
+      users.set(user, { wrong, last: now, lockedUntil: wrong >= PROMO_BURST ? now + PROMO_PAUSE_MS : 0 });
+    },
+  };
+}
+
 export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingService> {
   const st = billingStatements(deps);
+  const promoTries = promoGuard();
+  const planChangeEnabled = (user: string) => bool(st.planChangeEnabled.get(user)?.plan_change_enabled ?? 1);
   const payUrl = (id: string) => paymentPageUrl(deps.sandbox.endpoints.publicOrigin, id);
   const newProcess = (
     user: string,
@@ -237,7 +271,7 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
         services: services.map(activeService),
         currentAccumulatorServiceId: active[0]?.user_service_id ?? "",
         paymentMethodLabel: active.some((s) => !isUnpaidPlan(s.plan_id)) ? "Card •••• 4242" : "",
-        planChangeEnabled: true,
+        planChangeEnabled: planChangeEnabled(user),
       };
     },
 
@@ -290,6 +324,7 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
       const user = userOf(hctx);
       const plan = knownPlan(req.planId);
       const promoCode = optText(req.promoCode, "promoCode", 64);
+      if (!planChangeEnabled(user)) throw precondition(PLAN_CHANGE_DISABLED);
       return inTx(deps.db, () => {
         const cur = req.userServiceId?.trim() ? ownService(user, req.userServiceId) : currentService(st, user);
         if (cur?.plan_id === plan.plan_id) throw precondition(`already on plan ${plan.plan_id}`);
@@ -299,10 +334,9 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
         }
         const curPrice = cur ? (st.plan.get(cur.plan_id)?.price_rub ?? 0) : 0;
         if (cur && plan.price_rub < curPrice) {
-          // A cheaper plan starts with the next period; nothing to pay.
+          // A cheaper plan starts with the next period: nothing to pay, so no process at all.
           st.schedule.run(plan.plan_id, cur.period_end, user, cur.user_service_id);
-          const id = newProcess(user, "change", "succeeded", plan.plan_id, null, null);
-          return { pending: false, processId: id, planId: plan.plan_id };
+          return { pending: false, planId: plan.plan_id };
         }
         const id = newProcess(user, "plan", "pending", plan.plan_id, promoCode ?? null, null);
         return { pending: true, processId: id, planId: plan.plan_id, paymentUrl: payUrl(id) };
@@ -394,7 +428,12 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
     postBillingPromoValidate(req, hctx) {
       if (req.code === undefined) throw invalid("code is required");
       if (req.code.length > 64) throw invalid("code must be at most 64 characters");
-      return validPromo(st.promo.get(userOf(hctx)), req.code.trim());
+      const user = userOf(hctx);
+      const now = Date.now();
+      if (promoTries.locked(user, now)) return { valid: false, reason: "rate_limited" };
+      const check = validPromo(st.promo.get(user), req.code.trim());
+      promoTries.record(user, check.valid, now);
+      return check;
     },
 
     getBillingTokens(_req, hctx) {

@@ -25,6 +25,7 @@ import { adminAccountOf } from "../accounts/admin_account.js";
 import { requestAccount } from "../accounts/request_account.js";
 import { sleep } from "../faults.js";
 import { HttpError, readBody, sendJson, sendText } from "../http_util.js";
+import { sandboxIdentityFixtures } from "../identity/identity_fixtures.js";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
 import { verifyGatewayBearer } from "./auth.js";
 import { seedBillingCatalogue } from "./billing_seed.js";
@@ -233,7 +234,13 @@ export const gatewayModule: SandboxModule = {
           .get(id)?.state;
         if (!state) throw new HttpError(404, "Unknown payment");
       } else return false;
-      sendText(res, 200, paymentPage(id, state), "text/html; charset=utf-8");
+      res.writeHead(200, {
+        "content-type": "text/html; charset=utf-8",
+        // The app shows the page in a frame; no other site may.
+        "content-security-policy": `frame-ancestors 'self' ${sandboxIdentityFixtures.appOrigins.join(" ")}`,
+        "x-content-type-options": "nosniff",
+      });
+      res.end(paymentPage(id, state));
       return true;
     }
     return false;

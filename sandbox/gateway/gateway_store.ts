@@ -68,7 +68,8 @@ export function migrateGateway(db: Database.Database): void {
       bundle_balance INTEGER NOT NULL DEFAULT 0,
       gift_balance INTEGER NOT NULL DEFAULT 0,
       seller_bonus_balance INTEGER NOT NULL DEFAULT 0,
-      seller_bonus_opt_in INTEGER NOT NULL DEFAULT 0
+      seller_bonus_opt_in INTEGER NOT NULL DEFAULT 0,
+      plan_change_enabled INTEGER NOT NULL DEFAULT 1
     );
     CREATE TABLE gw_billing_promos (
       user_id TEXT PRIMARY KEY,
