@@ -3,6 +3,7 @@ import { createBg } from "../tokens/bg_tokens";
 import { createBorderTokens } from "../tokens/border_tokens";
 import { createButtonTokens } from "../tokens/button_tokens";
 import { createControl } from "../tokens/control_tokens";
+import { type ExtraTokens, extraTokens } from "../tokens/extra_tokens";
 import { createIconTokens } from "../tokens/icon_tokens";
 import { createInput } from "../tokens/input_tokens";
 import { createOpacityTokens } from "../tokens/opacity_tokens";
@@ -66,6 +67,7 @@ interface TokensThemeFields {
   buttonTheme: ButtonTheme;
   tabButtonTheme: TabButtonTheme;
   tooltip: TooltipTokens;
+  extra: ExtraTokens;
 }
 
 function buildTheme(variant: TokensThemeVariant): TokensThemeFields {
@@ -114,6 +116,7 @@ function buildTheme(variant: TokensThemeVariant): TokensThemeFields {
     ),
     tabButtonTheme: TabButtonTheme.kovra(fonts, tabbtn, border, text, spacing, radius),
     tooltip: createTooltipTokens(variant, text),
+    extra: extraTokens,
   };
 }
 
@@ -145,6 +148,7 @@ export class TokensThemeData implements TokensThemeFields {
   readonly buttonTheme!: ButtonTheme;
   readonly tabButtonTheme!: TabButtonTheme;
   readonly tooltip!: TooltipTokens;
+  readonly extra!: ExtraTokens;
 
   private constructor(fields: TokensThemeFields) {
     Object.assign(this, fields);

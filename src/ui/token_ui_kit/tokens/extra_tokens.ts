@@ -1,0 +1,33 @@
+import type { Argb } from "./argb_color";
+
+/**
+ * Colours the design gives as fixed values rather than theme roles: the same in every theme. Components take
+ * them from the theme like any other colour, so no colour is written outside the tables.
+ */
+export interface ExtraTokens {
+  /** The agents' own colours; their avatars lay them on a disc at a low opacity. */
+  readonly agent: {
+    readonly companion: Argb;
+    readonly risk: Argb;
+    readonly analyst: Argb;
+  };
+  /** The four squares of the agents' group tile: top-left, top-right, bottom-left, bottom-right. */
+  readonly agentGroup: readonly [Argb, Argb, Argb, Argb];
+  /** The disc behind the "AI" mark. */
+  readonly aiBadge: Argb;
+  /** The colour-burn shading that darkens a layered disc towards its lower end. */
+  readonly burnShade: { readonly start: Argb; readonly end: Argb };
+  /** The light sheen over a dark disc. */
+  readonly darkSheen: { readonly start: Argb; readonly end: Argb };
+  /** The light sheen over a news stream's disc. */
+  readonly streamSheen: { readonly start: Argb; readonly end: Argb };
+}
+
+export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
+  agent: { companion: 0xff6ef7f7, risk: 0xfff7592c, analyst: 0xff8856f5 },
+  agentGroup: [0xff5b8def, 0xff7e2a89, 0xff2e8b57, 0xffe84144],
+  aiBadge: 0xff7e2a89,
+  burnShade: { start: 0x00000000, end: 0x1a000000 },
+  darkSheen: { start: 0x1affffff, end: 0x05ffffff },
+  streamSheen: { start: 0x33ffffff, end: 0x00ffffff },
+});
