@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
 import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
 import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
@@ -40,15 +41,10 @@ export function AiHubAgentRow({ persona, onTap }: { persona: AgentPersona; onTap
         alignItems: "center",
         width: "100%",
         boxSizing: "border-box",
-        margin: 0,
+        ...plainButtonCss(),
         padding: "12px 16px",
-        border: "none",
         textAlign: "start",
-        font: "inherit",
-        cursor: "pointer",
         backgroundColor: argbToCss(states.pressed ? theme.bg.base.tertiary.pressed : transparentColor),
-        WebkitTapHighlightColor: argbToCss(transparentColor),
-        touchAction: "manipulation",
       }}
     >
       <AiHubAgentAvatar persona={persona} size={48} />
