@@ -37,3 +37,29 @@ export class FullScreenImagePage {
   readonly close = (): Locator => this.page.getByTestId("full_screen_network_image_close");
   readonly viewer = (): Locator => this.page.getByTestId("full_screen_network_image_viewer");
 }
+
+/** The app dev page's hub section and the hub preview it opens. */
+export class HubBarsDevPage {
+  constructor(readonly page: Page) {}
+
+  readonly openPreview = (): Locator => this.page.getByTestId("app_hub_open_preview");
+  readonly events = (): Locator => this.page.getByTestId("app_hub_event");
+
+  // The hub preview
+  readonly preview = (): Locator => this.page.getByTestId("app_hub_preview");
+  readonly bar = (): Locator => this.preview().getByTestId("ai_hub_app_bar");
+  readonly barRow = (): Locator => this.bar().getByTestId("ai_hub_bar_row");
+  readonly tabs = (): Locator => this.bar().getByTestId("ai_hub_tabs");
+  readonly tab = (index: number): Locator => this.bar().getByTestId(`ai_hub_tabs_segment_${index}`);
+  readonly actionSlot = (action: "select" | "create"): Locator => this.bar().getByTestId(`ai_hub_${action}_slot`);
+  readonly action = (action: "select" | "create"): Locator => this.bar().getByTestId(`ai_hub_${action}`);
+  readonly selectionCancel = (): Locator => this.bar().getByTestId("ai_hub_selection_cancel");
+  readonly searchField = (): Locator => this.bar().getByTestId("app_hub_preview_search");
+  readonly searchCancel = (): Locator => this.bar().getByTestId("ai_hub_cancel_search");
+  readonly agentRow = (slug: string): Locator => this.preview().getByTestId(`ai-hub-agent-${slug}`);
+
+  // The agent page a row opens
+  readonly agentPage = (): Locator => this.page.getByTestId("app_hub_agent_page");
+  readonly agentTitle = (): Locator => this.agentPage().getByTestId("ai_chat_title");
+  readonly agentBack = (): Locator => this.agentPage().getByTestId("ai_chat_back");
+}

@@ -1,5 +1,6 @@
 import type { GallerySection } from "../../ui/gallery/gallery_section";
 import { appBarsSection } from "./sections/app_bars_section";
+import { appHubSection } from "./sections/app_hub_section";
 import { appImagesSection } from "./sections/app_images_section";
 import { appListsSection } from "./sections/app_lists_section";
 import { appSegmentedSection } from "./sections/app_segmented_section";
@@ -14,4 +15,5 @@ export const appDevSections: readonly GallerySection[] = [
   appListsSection,
   appSegmentedSection,
   appImagesSection,
+  appHubSection,
 ];
