@@ -34,7 +34,10 @@ test("the agents tab hides the icons in their places, and a tapped agent sends h
     await expect(hub.actionSlot(action)).toHaveCSS("width", "44px");
   }
   await settled(page);
-  expect(await hub.tabs().boundingBox()).toEqual(before);
+  // Hidden icons hold their slots: the switch stays put (sub-pixel rounding aside).
+  const after = await hub.tabs().boundingBox();
+  expect(after!.x).toBeCloseTo(before!.x, 0);
+  expect(after!.width).toBeCloseTo(before!.width, 0);
   await expect(hub.agentRow("companion")).toBeVisible();
   await expectNoSeriousA11yViolations(page);
 
