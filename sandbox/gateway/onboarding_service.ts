@@ -210,6 +210,8 @@ export function onboardingService(deps: GatewayDeps): ServiceImpl<typeof Onboard
 }
 
 /**
+ * /__admin/gateway/onboarding?account= (GET): what the account's progress holds (saved answers, seen steps,
+ * whether the mobile onboarding completed or was postponed).
  * /__admin/gateway/onboarding (POST { account, withholdSpaceChoice?: boolean, reset?: true }): answer
  * "space-choice" without acknowledging it (and without storing it), or start the account's onboarding
  * over as a new user's (its spaces stay). Delays and failures per call are faults (/__admin/faults).
@@ -221,7 +223,21 @@ export function handleOnboardingAdmin(
   body: unknown,
   ctx: SandboxContext,
 ): boolean {
-  if (url.pathname !== "/__admin/gateway/onboarding" || req.method !== "POST") return false;
+  if (url.pathname !== "/__admin/gateway/onboarding") return false;
+  if (req.method === "GET") {
+    const user = adminAccountOf(ctx, undefined, url);
+    if (!user) throw new HttpError(400, "account is required");
+    const p = ctx.db.prepare<[string], ProgressRow>("SELECT * FROM gw_onboarding WHERE user_id = ?").get(user);
+    if (!p) throw new HttpError(404, "no onboarding progress for this account");
+    sendJson(res, 200, {
+      answers: jsonOf<Answers | null>(p.answers_json, null),
+      seenSteps: jsonOf(p.seen_steps_json, [] as string[]),
+      mobileOnboardingShown: bool(p.mobile_onboarding_shown),
+      isPostponed: bool(p.is_postponed),
+    });
+    return true;
+  }
+  if (req.method !== "POST") return false;
   const b = (body ?? {}) as Record<string, unknown>;
   const account = adminAccountOf(ctx, body);
   if (!account) throw new HttpError(400, "account is required");

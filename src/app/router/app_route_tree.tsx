@@ -18,7 +18,7 @@ import { aiChatRouteObserver } from "../../core/navigation/route_observer";
 import { NewsContentItem } from "../../core/news/news_content_item";
 import { NewsStream } from "../../core/news/news_stream";
 import { CapacitorPreferencesBackend } from "../../core/platform/preferences_backend";
-import { BlocProvider, useBlocState, useOptionalBloc } from "../../core/state/bloc_react";
+import { BlocProvider, useOptionalBloc } from "../../core/state/bloc_react";
 import { PreferencesStore } from "../../core/storage/preferences_store";
 import { AiChatScope } from "../../features/ai_chat/presentation/ai_chat_scope";
 import { AiChatShell } from "../../features/ai_chat/presentation/ai_chat_shell";
@@ -40,8 +40,11 @@ import { HomeBoardsCubit } from "../../features/home/presentation/home_boards_cu
 import type { RoutineVariablesRecoveryScreen } from "../../features/home/presentation/routine_variables_recovery_screen";
 import type { RoutineVariablesScreen } from "../../features/home/presentation/routine_variables_screen";
 import { SpaceShareCubit } from "../../features/home/presentation/space_share_cubit";
+import { onboardingApiToken } from "../../features/onboarding/data/onboarding_api";
+import { OnboardingStep } from "../../features/onboarding/domain/onboarding_progress";
 import type { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
 import type { OnboardingScreen } from "../../features/onboarding/presentation/onboarding_screen";
+import type { OnboardingWizardCubit } from "../../features/onboarding/presentation/onboarding_wizard_cubit";
 import { legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
 import { tryParseLegalDocumentId } from "../../features/profile/domain/legal_document_id";
 import { LegalDocumentCubit } from "../../features/profile/presentation/legal_document_cubit";
@@ -677,9 +680,12 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
       name: "onboarding",
       path: "/onboarding",
       screen: lazy(() =>
-        import("../../features/onboarding/presentation/onboarding_screen").then((m) => m.OnboardingScreen),
+        Promise.all([
+          import("../../features/onboarding/presentation/onboarding_screen"),
+          import("../../features/onboarding/presentation/onboarding_wizard_cubit"),
+        ]).then(([s, w]) => ({ Onboarding: s.OnboardingScreen, Wizard: w.OnboardingWizardCubit })),
       ),
-      build: (Onboarding) => <OnboardingHost gate={deps.onboardingGate} Onboarding={Onboarding} />,
+      build: (loaded) => <OnboardingHost gate={deps.onboardingGate} {...loaded} />,
     }),
     route({
       name: "routineReport",
@@ -770,17 +776,34 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
   return new RouteTree(nodes, notFound);
 }
 
-/** The onboarding wizard with what the gate remembers; on completion the user's spaces reload. */
-function OnboardingHost(props: { gate: OnboardingGateCubit; Onboarding: typeof OnboardingScreen }): ReactNode {
-  const { gate, Onboarding } = props;
+/**
+ * The onboarding wizard, made when the page first shows (and closed with it) from what the gate remembers;
+ * every step it moves to is stored by the gate. On completion the user's spaces reload.
+ */
+function OnboardingHost(props: {
+  gate: OnboardingGateCubit;
+  Onboarding: typeof OnboardingScreen;
+  Wizard: typeof OnboardingWizardCubit;
+}): ReactNode {
+  const { gate, Onboarding, Wizard } = props;
   const boards = useOptionalBloc(HomeBoardsCubit);
-  const state = useBlocState(gate);
   return (
-    <Onboarding
-      resume={state.resume}
-      resumeStep={state.resumeStep}
-      onCompleted={() => void boards?.load({ refresh: true })}
-    />
+    <BlocProvider
+      type={Wizard}
+      create={() => {
+        const { resume, resumeStep } = gate.state;
+        const wizard = new Wizard(
+          sl.get(onboardingApiToken),
+          (step) => gate.rememberStep(step),
+          resume,
+          OnboardingStep.byName(resumeStep),
+        );
+        void wizard.start();
+        return wizard;
+      }}
+    >
+      <Onboarding onDone={() => void boards?.load({ refresh: true })} />
+    </BlocProvider>
   );
 }
 

@@ -48,4 +48,17 @@ describe("HistorySentinelBack", () => {
     expect(asked).toBe(2);
     stop();
   });
+
+  it("keeps the mirrored location in the address bar after a back the app refused to move on", async () => {
+    history.replaceState(null, "", "/");
+    const back = new HistorySentinelBack(window);
+    const stop = back.listen(() => true);
+    // The app went somewhere else: the page's own entry still says "/", the sentinel the app's location.
+    back.mirrorLocation("/onboarding");
+    const popped = new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+    history.back();
+    await popped;
+    expect(`${location.pathname}${location.search}`).toBe("/onboarding");
+    stop();
+  });
 });

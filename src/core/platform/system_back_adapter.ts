@@ -30,13 +30,16 @@ const sentinelMark = "velmorBack";
  * away; when the app went back, the sentinel is put again, otherwise the browser is let go back for real.
  */
 export class HistorySentinelBack implements SystemBackAdapter {
+  /** The location last mirrored: a sentinel put again shows it, also when the app's location did not change. */
+  private shown: string | undefined;
+
   constructor(private readonly win: Window = window) {}
 
   listen(onBack: SystemBackHandler): Unsubscribe {
     const h = this.win.history;
     const arm = () => {
       if ((h.state as Record<string, unknown> | null)?.[sentinelMark] !== true)
-        h.pushState({ ...((h.state as object | null) ?? {}), [sentinelMark]: true }, "");
+        h.pushState({ ...((h.state as object | null) ?? {}), [sentinelMark]: true }, "", this.shown);
     };
     let leaving = false;
     const onPop = () => {
@@ -53,6 +56,7 @@ export class HistorySentinelBack implements SystemBackAdapter {
   }
 
   mirrorLocation(location: string): void {
+    this.shown = location;
     const h = this.win.history;
     if (`${this.win.location.pathname}${this.win.location.search}` === location) return;
     h.replaceState(h.state, "", location);

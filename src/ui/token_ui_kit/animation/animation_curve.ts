@@ -33,6 +33,9 @@ export const ease = cubicCurve(0.25, 0.1, 0.25, 1);
 export const easeOutExpo = cubicCurve(0.16, 1, 0.3, 1);
 export const easeOutCubic = cubicCurve(0.215, 0.61, 0.355, 1);
 export const easeInCubic = cubicCurve(0.55, 0.055, 0.675, 0.19);
+export const easeInOutCubic = cubicCurve(0.645, 0.045, 0.355, 1);
+/** Pulls back below 0 first and overshoots above 1 before it settles. */
+export const easeInOutBack = cubicCurve(0.68, -0.55, 0.265, 1.55);
 /** Overshoots the end a little and settles back. */
 export const easeOutBack = cubicCurve(0.175, 0.885, 0.32, 1.275);
 /** The kit's position curve for switches and checkboxes: a slight overshoot. */
