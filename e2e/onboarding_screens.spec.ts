@@ -94,10 +94,18 @@ test("with the save failing the error toast offers a retry, and the close button
   await onboarding.asset("crypto").click();
   await onboarding.autopick().click();
 
-  await expect(onboarding.close()).toBeVisible({ timeout: 15_000 });
+  const toast = page.getByTestId("app_host_error_toast");
+  await expect(toast).toContainText("Не получилось подготовить пространства", { timeout: 15_000 });
+  await expect(onboarding.close()).toBeVisible();
   await expect(onboarding.autopick()).not.toHaveAttribute("aria-busy");
-  // Still failing after a chip tap: the close button stays.
+  // Retry fails again: a new toast; once it has gone, a chip tap and another failing save bring it back.
+  await page.getByTestId("app_host_error_toast_action").click();
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveCount(0, { timeout: 8_000 });
   await onboarding.asset("crypto").click();
+  await onboarding.autopick().click();
+  await expect(toast).toBeVisible({ timeout: 15_000 });
+  // The close button stays.
   await expect(onboarding.close()).toBeVisible();
   // ...and after going back to the intro and forward again.
   await page.goBack();

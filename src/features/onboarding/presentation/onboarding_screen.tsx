@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
+import { AppToastHost, useAppToastHost } from "../../../app/presentation/app_toast_host";
 import { useAppRouter, usePopGuard } from "../../../core/navigation/app_router";
 import { useBloc, useBlocState } from "../../../core/state/bloc_react";
 import type { FrameScheduler } from "../../../ui/token_ui_kit/animation/position_controller";
@@ -49,7 +50,16 @@ export function reactToWizardChange(
  * navigation and its failures into an error toast. The system back never leaves it: on the assets step it
  * goes back to the intro, elsewhere it does nothing.
  */
-export function OnboardingScreen({ onDone, ticker }: OnboardingScreenProps): ReactNode {
+export function OnboardingScreen(props: OnboardingScreenProps): ReactNode {
+  return (
+    <AppToastHost>
+      <OnboardingWizardView {...props} />
+    </AppToastHost>
+  );
+}
+
+function OnboardingWizardView({ onDone, ticker }: OnboardingScreenProps): ReactNode {
+  const toasts = useAppToastHost();
   const wizard = useBloc(OnboardingWizardCubit);
   const gate = useBloc(OnboardingGateCubit);
   const router = useAppRouter();
@@ -61,9 +71,9 @@ export function OnboardingScreen({ onDone, ticker }: OnboardingScreenProps): Rea
     return false;
   });
 
-  const latest = useRef({ onDone, tr, router, gate });
+  const latest = useRef({ onDone, tr, router, gate, toasts });
   useEffect(() => {
-    latest.current = { onDone, tr, router, gate };
+    latest.current = { onDone, tr, router, gate, toasts };
   });
   // Out of the wizard for good: the gate lets the user through at once, and a go replaces the wizard.
   const leave = useMemo(
@@ -90,7 +100,11 @@ export function OnboardingScreen({ onDone, ticker }: OnboardingScreenProps): Rea
       if (prev === next) return;
       reactToWizardChange(prev, next, {
         failed: () => {
-          // The error toast comes with the per-screen toast host.
+          const { tr: t, toasts: host } = latest.current;
+          host?.showError(t("Couldn't prepare your spaces", "Не получилось подготовить пространства"), {
+            actionLabel: t("Retry", "Повторить"),
+            onAction: () => void wizard.retry(),
+          });
         },
         completed: () => {
           latest.current.onDone();
