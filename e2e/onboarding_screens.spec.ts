@@ -98,13 +98,18 @@ test("with the save failing the error toast offers a retry, and the close button
   await expect(toast).toContainText("Не получилось подготовить пространства", { timeout: 15_000 });
   await expect(onboarding.close()).toBeVisible();
   await expect(onboarding.autopick()).not.toHaveAttribute("aria-busy");
-  // Retry fails again: a new toast; once it has gone, a chip tap and another failing save bring it back.
+  // Retry saves again and fails again: a new toast. Once it has gone, a chip tap and another failing save
+  // bring it back.
   await page.getByTestId("app_host_error_toast_action").click();
+  await expect(onboarding.autopick()).toHaveAttribute("aria-busy", "true");
+  await expect(onboarding.autopick()).not.toHaveAttribute("aria-busy", { timeout: 15_000 });
   await expect(toast).toBeVisible();
   await expect(toast).toHaveCount(0, { timeout: 8_000 });
   await onboarding.asset("crypto").click();
   await onboarding.autopick().click();
-  await expect(toast).toBeVisible({ timeout: 15_000 });
+  await expect(onboarding.autopick()).toHaveAttribute("aria-busy", "true");
+  await expect(onboarding.autopick()).not.toHaveAttribute("aria-busy", { timeout: 15_000 });
+  await expect(toast).toBeVisible();
   // The close button stays.
   await expect(onboarding.close()).toBeVisible();
   // ...and after going back to the intro and forward again.
