@@ -4,7 +4,6 @@ import { useBloc } from "../../../core/state/bloc_react";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import type { TextStyle } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { OnboardingAssetOption } from "../domain/onboarding_progress";
@@ -14,7 +13,7 @@ import { type OnboardingColors, useOnboardingColors } from "./onboarding_colors"
 import { OnboardingEntrance, OnboardingEntranceReveal, OnboardingTypedText } from "./onboarding_entrance";
 import { OnboardingPrimaryButton } from "./onboarding_primary_button";
 import { useOnboardingScreenSize } from "./onboarding_screen_size";
-import { onboardingBottomPadding, OnboardingStepPage } from "./onboarding_step_page";
+import { onboardingBottomPadding, OnboardingStepPage, OnboardingTitledText } from "./onboarding_step_page";
 import { useOnboardingTextFit } from "./onboarding_text_fit";
 import { useOnboardingHeadline, useOnboardingText } from "./onboarding_texts";
 import type { OnboardingWizardState } from "./onboarding_wizard_cubit";
@@ -144,20 +143,16 @@ function Panel({
         boxSizing: "border-box",
       }}
     >
-      <h2 style={{ ...textStyleToCss({ ...fonts.heading.h4.semiBold, color: colors.panelText }, scale), margin: 0 }}>
-        {tr("Pick your interests", "Отметь свои интересы")}
-      </h2>
-      <p
-        style={{
-          ...textStyleToCss({ ...fonts.caption.caption12.regular, color: colors.panelText }, scale),
-          margin: "8px 0 0",
-        }}
-      >
-        {tr(
+      <OnboardingTitledText
+        title={tr("Pick your interests", "Отметь свои интересы")}
+        titleStyle={{ ...fonts.heading.h4.semiBold, color: colors.panelText }}
+        text={tr(
           "Spaces are picked automatically, no extra steps",
           "Пространства подберутся автоматически без дополнительных шагов",
         )}
-      </p>
+        textStyle={{ ...fonts.caption.caption12.regular, color: colors.panelText }}
+        gap={8}
+      />
       <div style={{ height: 24 }} />
       <OnboardingChipGrid>
         {OnboardingAssetOption.values.map((o, i) => (

@@ -11,7 +11,7 @@ import { OnboardingEntrance, OnboardingEntranceReveal, OnboardingTypedText } fro
 import { OnboardingIcon, OnboardingPreviewImage } from "./onboarding_icon";
 import { OnboardingPrimaryButton } from "./onboarding_primary_button";
 import { useOnboardingScreenSize } from "./onboarding_screen_size";
-import { onboardingBottomPadding, OnboardingStepPage } from "./onboarding_step_page";
+import { onboardingBottomPadding, OnboardingStepPage, OnboardingTitledText } from "./onboarding_step_page";
 import { useOnboardingTextFit } from "./onboarding_text_fit";
 import { useOnboardingHeadline, useOnboardingText } from "./onboarding_texts";
 import { OnboardingWizardCubit } from "./onboarding_wizard_cubit";
@@ -132,26 +132,19 @@ function Card({ colors, style, children }: { colors: OnboardingColors; style?: C
 
 function SpacesCard({ colors, tr }: { colors: OnboardingColors; tr: Tr }): ReactNode {
   const fonts = useAppTheme().fonts;
-  const scale = useTextScale().factor;
   return (
     <Card colors={colors}>
       <div style={{ padding: "28px 24px 16px" }}>
-        <h2
-          style={{ ...textStyleToCss({ ...fonts.heading.h3.semiBold, color: colors.textPrimary }, scale), margin: 0 }}
-        >
-          {tr("Spaces", "Пространства")}
-        </h2>
-        <p
-          style={{
-            ...textStyleToCss({ ...fonts.body.body14.regular, color: colors.textSecondary }, scale),
-            margin: "10px 0 0",
-          }}
-        >
-          {tr(
+        <OnboardingTitledText
+          title={tr("Spaces", "Пространства")}
+          titleStyle={{ ...fonts.heading.h3.semiBold, color: colors.textPrimary }}
+          text={tr(
             "Ready-made scenarios for a specific task: market overview, morning check, idea search — built on your data",
             "Готовые сценарии под конкретную задачу: обзор рынка, утренний чек, поиск идей, работает с твоими данными",
           )}
-        </p>
+          textStyle={{ ...fonts.body.body14.regular, color: colors.textSecondary }}
+          gap={10}
+        />
       </div>
       <OnboardingPreviewImage name="preview_spaces" />
     </Card>

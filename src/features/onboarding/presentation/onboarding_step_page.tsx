@@ -2,6 +2,9 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { SafeAreaScope, useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
 import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
+import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
+import type { TextStyle } from "../../../ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useOnboardingColors } from "./onboarding_colors";
 import { OnboardingDotGrid } from "./onboarding_dot_grid";
 import { OnboardingEntranceSkip } from "./onboarding_entrance";
@@ -38,5 +41,28 @@ export function OnboardingStepPage({
         {overlay?.(insets.top)}
       </Screen>
     </SafeAreaScope>
+  );
+}
+
+/** A heading over its text, `gap` apart, at the screen's text scale. */
+export function OnboardingTitledText({
+  title,
+  titleStyle,
+  text,
+  textStyle,
+  gap,
+}: {
+  title: string;
+  titleStyle: TextStyle;
+  text: string;
+  textStyle: TextStyle;
+  gap: number;
+}): ReactNode {
+  const scale = useTextScale().factor;
+  return (
+    <>
+      <h2 style={{ ...textStyleToCss(titleStyle, scale), margin: 0 }}>{title}</h2>
+      <p style={{ ...textStyleToCss(textStyle, scale), margin: `${gap}px 0 0` }}>{text}</p>
+    </>
   );
 }
