@@ -1,21 +1,8 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 
 import { assetUrl } from "../../../core/platform/asset_urls";
-import { type Argb, argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-
-/** The colour drawn through a picture's own shape (its alpha), the picture stretched over the box. */
-export function tintedPictureStyle(url: string, color: Argb): CSSProperties {
-  const mask = `url("${url}")`;
-  return {
-    backgroundColor: argbToCss(color),
-    maskImage: mask,
-    WebkitMaskImage: mask,
-    maskSize: "100% 100%",
-    WebkitMaskSize: "100% 100%",
-    maskRepeat: "no-repeat",
-    WebkitMaskRepeat: "no-repeat",
-  };
-}
+import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
+import type { Argb } from "../../../ui/token_ui_kit/tokens/argb_color";
 
 export const onboardingIconPath = (name: string) => `assets/images/onboarding/icons/${name}.svg`;
 
