@@ -6,6 +6,7 @@ export const simpleMessageKeys = [
   "kitClear",
   "kitBack",
   "kitClose",
+  "kitCopy",
   "kitSpoilerHidden",
   "appNoPaidPlanTitle",
   "appNoPaidPlanBody",

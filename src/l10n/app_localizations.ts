@@ -64,6 +64,10 @@ export abstract class AppLocalizations {
     return this.text("kitClose");
   }
 
+  get kitCopy(): string {
+    return this.text("kitCopy");
+  }
+
   /** What a screen reader hears in place of content under a spoiler veil. */
   get kitSpoilerHidden(): string {
     return this.text("kitSpoilerHidden");

@@ -7,6 +7,7 @@ export const appLocalizationsEnResource: LocalizationResource<EnglishPluralCateg
   kitClear: "Clear",
   kitBack: "Back",
   kitClose: "Close",
+  kitCopy: "Copy",
   kitSpoilerHidden: "Hidden content",
   appNoPaidPlanTitle: "You've run out of tokens.",
   appNoPaidPlanBody: "Choose a plan or buy a token pack to continue.",

@@ -7,6 +7,7 @@ export const appLocalizationsRuResource: LocalizationResource<RussianPluralCateg
   kitClear: "Очистить",
   kitBack: "Назад",
   kitClose: "Закрыть",
+  kitCopy: "Копировать",
   kitSpoilerHidden: "Скрытое содержимое",
   appNoPaidPlanTitle: "Лимит токенов исчерпан.",
   appNoPaidPlanBody: "Выберите тариф или докупите пакет токенов, чтобы продолжить.",

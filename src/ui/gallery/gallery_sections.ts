@@ -2,6 +2,7 @@ import type { GallerySection } from "./gallery_section";
 import { badgesSection } from "./sections/badges_section";
 import { barsSection } from "./sections/bars_section";
 import { buttonsSection } from "./sections/buttons_section";
+import { cardsSection } from "./sections/cards_section";
 import { cellsSection } from "./sections/cells_section";
 import { feedbackSection } from "./sections/feedback_section";
 import { iconsSection } from "./sections/icons_section";
@@ -34,4 +35,5 @@ export const gallerySections: readonly GallerySection[] = [
   barsSection,
   toastsSection,
   plansSection,
+  cardsSection,
 ];
