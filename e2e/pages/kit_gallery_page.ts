@@ -140,3 +140,52 @@ export class KitGalleryToasts {
   readonly bubble = (id: string): Locator => this.page.getByTestId(`${id}_bubble`);
   readonly opened = (): Locator => this.page.getByTestId("tooltip_opened");
 }
+
+/** The gallery's product cards. */
+export class KitGalleryCards {
+  constructor(readonly page: Page) {}
+
+  readonly card = (id: string): Locator => this.page.getByTestId(id);
+  /** The swipeable row around an article card; `data-swipe-open` names the side that shows. */
+  readonly row = (id: string): Locator => this.page.getByTestId(`${id}_row`);
+  readonly action = (id: string, side: "leading" | "trailing"): Locator =>
+    this.page.getByTestId(`${id}_${side}_action`);
+  readonly articleList = (): Locator => this.page.getByTestId("article_list");
+  /** What the cards last reported. */
+  readonly lastEvent = (): Locator => this.page.getByTestId("cards_event");
+  readonly more = (id: string): Locator => this.page.getByTestId(`${id}_more`);
+  readonly body = (id: string): Locator => this.card(id).locator("[data-part=body]");
+
+  /** A one-finger sideways drag across the middle of a card by `dx` (positive to the right). */
+  async swipe(id: string, dx: number, steps = 12): Promise<void> {
+    const box = (await this.card(id).boundingBox())!;
+    const y = box.y + Math.min(box.height / 2, 200);
+    const x = box.x + box.width / 2 - dx / 2;
+    await this.touch(async (send) => {
+      await send("touchStart", [{ x, y }]);
+      for (let i = 1; i <= steps; i++) await send("touchMove", [{ x: x + (dx * i) / steps, y }]);
+      await send("touchEnd", []);
+    });
+  }
+
+  /** A finger held still on an element for `ms`. */
+  async holdOn(target: Locator, ms: number): Promise<void> {
+    const box = (await target.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await this.touch(async (send) => {
+      await send("touchStart", [point]);
+      await this.page.waitForTimeout(ms);
+      await send("touchEnd", []);
+    });
+  }
+
+  private async touch(
+    run: (send: (type: string, points: { x: number; y: number }[]) => Promise<void>) => Promise<void>,
+  ): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await run(async (type, touchPoints) => {
+      await cdp.send("Input.dispatchTouchEvent", { type: type as "touchStart", touchPoints });
+    });
+    await cdp.detach();
+  }
+}

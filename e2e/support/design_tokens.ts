@@ -1,0 +1,19 @@
+import { readFileSync } from "node:fs";
+
+import type { GalleryTheme } from "../pages/kit_gallery_page";
+
+interface TokenFixture {
+  palettes: Record<string, Record<string, string>>;
+  generalTokens: Record<string, Record<GalleryTheme, string>>;
+  derivedTokens: Record<string, Record<GalleryTheme, string>>;
+}
+
+const fixture = JSON.parse(readFileSync("tools/design_tokens/design_tokens.json", "utf8")) as TokenFixture;
+
+/** A token's colour in a theme, from the design tables, as [r, g, b, alpha byte]. */
+export function designTokenColor(path: string, theme: GalleryTheme): number[] {
+  const ref = (fixture.generalTokens[path] ?? fixture.derivedTokens[path])![theme];
+  const hex = ref.startsWith("#") ? ref : fixture.palettes[ref.split(".")[0]!]![ref.split(".")[1]!]!;
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff, (n >>> 24) & 0xff];
+}
