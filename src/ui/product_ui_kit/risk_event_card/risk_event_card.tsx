@@ -2,13 +2,14 @@ import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 
 import { useAppLocalizationsOrEnglish } from "../../../l10n/app_localizations_scope";
 import { avatarInitials } from "../../token_ui_kit/components/avatar/avatar_placeholder_colors";
+import { bareButtonStyle } from "../../token_ui_kit/components/interaction/bare_button_style";
 import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
 import { useTextScale } from "../../token_ui_kit/text_scale/text_scale_provider";
 import { type TextStyle, withColor } from "../../token_ui_kit/theme/font";
 import { textStyleToCss } from "../../token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
 import type { TokensThemeData } from "../../token_ui_kit/theme/tokens_theme_data";
-import { type Argb, argbToCss, transparentColor } from "../../token_ui_kit/tokens/argb_color";
+import { type Argb, argbToCss } from "../../token_ui_kit/tokens/argb_color";
 
 export type RiskEventTone = "danger" | "warning" | "neutral";
 
@@ -42,18 +43,6 @@ export interface RiskEventCardProps {
   readonly onExpand: () => void;
   readonly testId?: string;
 }
-
-const bareButton: CSSProperties = {
-  margin: 0,
-  padding: 0,
-  border: "none",
-  background: "none",
-  font: "inherit",
-  color: "inherit",
-  cursor: "pointer",
-  WebkitTapHighlightColor: argbToCss(transparentColor),
-  touchAction: "manipulation",
-};
 
 /**
  * One risk event: a tinted box with the ticker's letter, the title, a copy button, a body cut to four
@@ -129,7 +118,7 @@ export function RiskEventCard({
             data-testid={`${testId}_copy`}
             aria-label={texts.kitCopy}
             onClick={onCopy}
-            style={{ ...bareButton, display: "flex" }}
+            style={{ ...bareButtonStyle, display: "flex" }}
           >
             <SystemIcon codePoint={copyGlyph} size={20} color={theme.icon.base.secondary.default} />
           </button>
@@ -244,7 +233,7 @@ function ExpandableBody({
           data-testid={`${testId}_more`}
           onClick={onMore}
           style={{
-            ...bareButton,
+            ...bareButtonStyle,
             ...textStyleToCss(withColor(theme.fonts.body.body14.medium, theme.text.base.tertiary.default), factor),
             marginTop: 4,
           }}

@@ -1,5 +1,6 @@
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from "react";
 
+import { bareButtonStyle } from "../../token_ui_kit/components/interaction/bare_button_style";
 import { BlurWrapper } from "../../token_ui_kit/components/wrappers/blur_wrapper";
 import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
 import { useTextScale } from "../../token_ui_kit/text_scale/text_scale_provider";
@@ -7,7 +8,7 @@ import { withColor } from "../../token_ui_kit/theme/font";
 import { textStyleToCss } from "../../token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
 import type { TokensThemeData } from "../../token_ui_kit/theme/tokens_theme_data";
-import { type Argb, argbToCss, transparentColor } from "../../token_ui_kit/tokens/argb_color";
+import { type Argb, argbToCss } from "../../token_ui_kit/tokens/argb_color";
 
 export type ToastTone = "success" | "error";
 
@@ -48,20 +49,6 @@ export function toastLooks(theme: TokensThemeData, tone: ToastTone): ToastLooks 
         action: theme.text.negative.default.pressed,
       };
 }
-
-const bareButton: CSSProperties = {
-  margin: 0,
-  padding: 0,
-  border: "none",
-  background: "none",
-  font: "inherit",
-  color: "inherit",
-  letterSpacing: "inherit",
-  textAlign: "inherit",
-  cursor: "pointer",
-  WebkitTapHighlightColor: argbToCss(transparentColor),
-  touchAction: "manipulation",
-};
 
 /**
  * Narrows a wrapped paragraph to its longest line: a box that shrink-wraps text that wraps takes the
@@ -145,7 +132,7 @@ export function ToastBanner({ message, actionText, onAction, tapWholeBanner = fa
               onAction();
             }}
             onKeyDown={onKey}
-            style={{ ...bareButton, display: "inline", color: argbToCss(looks.action), pointerEvents: "auto" }}
+            style={{ ...bareButtonStyle, display: "inline", color: argbToCss(looks.action), pointerEvents: "auto" }}
           >
             {actionText}
           </span>
@@ -199,7 +186,7 @@ export function ToastBanner({ message, actionText, onAction, tapWholeBanner = fa
           type="button"
           data-testid={testId ? `${testId}_button` : undefined}
           onClick={onAction}
-          style={{ ...bareButton, display: "flex", maxWidth: "100%", pointerEvents: "auto" }}
+          style={{ ...bareButtonStyle, display: "flex", maxWidth: "100%", pointerEvents: "auto" }}
         >
           {box}
         </button>

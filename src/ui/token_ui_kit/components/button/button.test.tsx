@@ -189,6 +189,26 @@ describe("Button", () => {
     expect(button).toHaveAttribute("data-state", "default");
   });
 
+  it.each([
+    ["a held press runs onLongPress and swallows the click of its release", false, [1, 0]],
+    ["a press that wanders off is neither", true, [0, 1]],
+  ])("%s", (_, wander, [longPresses, presses]) => {
+    vi.useFakeTimers();
+    try {
+      const onPressed = vi.fn();
+      const onLongPress = vi.fn();
+      const { button } = renderButton({ onPressed, onLongPress });
+      fireEvent.pointerDown(button, { button: 0, isPrimary: true, pointerType: "touch", clientX: 10, clientY: 10 });
+      if (wander) fireEvent.pointerMove(button, { pointerType: "touch", clientX: 30, clientY: 10 });
+      act(() => vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(button, { pointerType: "touch" });
+      fireEvent.click(button);
+      expect([onLongPress.mock.calls.length, onPressed.mock.calls.length]).toEqual([longPresses, presses]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("hovers only under a mouse pointer", () => {
     const { button } = renderButton({ type: "secondary" });
     fireEvent.pointerEnter(button, { pointerType: "touch" });

@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-} from "react";
+import { type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode, useCallback } from "react";
 
 import { byTSF, insetsByTSF } from "../../text_scale/text_scale";
 import { useTextScale } from "../../text_scale/text_scale_provider";
@@ -16,6 +8,7 @@ import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
 import { argbToCss, transparentColor } from "../../tokens/argb_color";
 import { useInteractionState } from "../interaction/use_interaction_state";
+import { useLongPress } from "../interaction/use_long_press";
 import { LoaderDots } from "../loaders/loader_dots";
 import { IconWrapper } from "../wrappers/icon_wrapper";
 import {
@@ -36,8 +29,6 @@ import {
 } from "./button_theme_colors";
 import type { ButtonColorStyle, ButtonType, OutlineAlternativeStyle } from "./button_types";
 import { ContentCrossFade } from "./content_cross_fade";
-
-const longPressMs = 500;
 
 /**
  * How a button is named for screen readers: by its text, or, when it has none (an icon alone), by a
@@ -119,31 +110,24 @@ export function Button({
   const iconSize = byTSF(values.iconSize, scale);
 
   // Long press calls its own action and swallows the click that follows the release.
-  const longPressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const clearLongPress = () => clearTimeout(longPressTimer.current);
-  useEffect(() => () => clearTimeout(longPressTimer.current), []);
+  const longPress = useLongPress<HTMLButtonElement>(
+    onLongPress && isEnabled
+      ? () => {
+          if (!isLoadingAndEnabled) onLongPress();
+        }
+      : undefined,
+  );
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
     interaction.handlers.onPointerDown(e);
-    longPressed.current = false;
-    if (!onLongPress || !isEnabled) return;
-    clearLongPress();
-    longPressTimer.current = setTimeout(() => {
-      longPressed.current = true;
-      if (!isLoadingAndEnabled) onLongPress();
-    }, longPressMs);
+    longPress.onPointerDown(e);
   };
   const endPress = (handler: (e: PointerEvent<HTMLButtonElement>) => void) => (e: PointerEvent<HTMLButtonElement>) => {
-    clearLongPress();
+    longPress.onPointerCancel(e);
     handler(e);
   };
   const onClick = useCallback(
     (e: MouseEvent<HTMLButtonElement>) => {
       e.preventDefault();
-      if (longPressed.current) {
-        longPressed.current = false;
-        return;
-      }
       // While loading the button stays enabled, and so keeps its colours, but ignores taps.
       if (isLoadingAndEnabled) return;
       onPressed?.();
@@ -223,10 +207,12 @@ export function Button({
       onClick={onClick}
       {...interaction.handlers}
       onPointerDown={onPointerDown}
+      onPointerMove={longPress.onPointerMove}
+      onClickCapture={longPress.onClickCapture}
       onPointerUp={endPress(interaction.handlers.onPointerUp)}
       onPointerCancel={endPress(interaction.handlers.onPointerCancel)}
       onPointerLeave={endPress(interaction.handlers.onPointerLeave)}
-      onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
+      onContextMenu={longPress.onContextMenu}
     >
       <ContentCrossFade current={isLoadingAndEnabled ? "loading" : "label"} render={renderContent} />
     </button>

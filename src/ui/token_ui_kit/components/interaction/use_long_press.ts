@@ -40,7 +40,7 @@ export function useLongPress<E extends Element>(
     (e: PointerEvent<E>) => {
       cancel();
       fired.current = false;
-      if (!callback.current || !e.isPrimary || e.button !== 0) return;
+      if (!callback.current || e.isPrimary === false || e.button !== 0) return;
       const element = e.currentTarget;
       const timer = setTimeout(() => {
         press.current = undefined;

@@ -11,7 +11,7 @@ import {
   useState,
 } from "react";
 
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
+import { bareButtonStyle } from "../interaction/bare_button_style";
 import { SwipeableRowController, swipeSettlesOpen, type SwipeSide } from "./swipeable_row_controller";
 
 /** One side's actions: side by side, sharing the pane equally; they slide out with the row like drawers. */
@@ -238,20 +238,7 @@ export function SwipeableRowAction({ onPressed, children, style, testId, ariaLab
         rowController?.close();
         onPressed();
       }}
-      style={{
-        flex: "1 1 0",
-        minWidth: 0,
-        margin: 0,
-        padding: 0,
-        border: "none",
-        font: "inherit",
-        color: "inherit",
-        background: "none",
-        cursor: "pointer",
-        WebkitTapHighlightColor: argbToCss(transparentColor),
-        touchAction: "manipulation",
-        ...style,
-      }}
+      style={{ ...bareButtonStyle, flex: "1 1 0", minWidth: 0, ...style }}
     >
       {children}
     </button>
