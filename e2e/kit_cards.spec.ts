@@ -89,6 +89,15 @@ test.describe("product cards", () => {
     await expect(cards.body("risk_five_lines")).toContainText("A filing is due.");
   });
 
+  test("a long press on a disabled routine button still shows its label", async ({ page }) => {
+    const cards = new KitGalleryCards(page);
+    const button = cards.card("routine_disabled_action");
+    await button.scrollIntoViewIfNeeded();
+    await expect(button).toBeDisabled();
+    await cards.holdOn(button, 800);
+    await expect(page.getByTestId("routine_disabled_action_tooltip")).toHaveText("Run");
+  });
+
   test("the cards section passes the accessibility audit", async ({ page }) => {
     await expectNoSeriousA11yViolations(page);
   });

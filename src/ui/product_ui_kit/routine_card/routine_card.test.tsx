@@ -1,5 +1,6 @@
-import { render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 
+import { longPressTooltipDelayMs } from "../../token_ui_kit/components/tooltip/long_press_tooltip";
 import { TokensTheme } from "../../token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../token_ui_kit/theme/tokens_theme_data";
 import { argbToCss } from "../../token_ui_kit/tokens/argb_color";
@@ -66,5 +67,20 @@ describe("RoutineCard", () => {
     expect(screen.getByText("Run cancelled")).toHaveStyle({ color: secondary });
     expect(screen.getByTestId("info")).toHaveStyle({ color: secondary });
     expect(screen.getByTestId("error")).toHaveStyle({ color: argbToCss(theme.text.negative.default.default) });
+  });
+
+  it("a long press on the disabled run button shows its label, which assistive technology hears once", () => {
+    vi.useFakeTimers();
+    try {
+      card();
+      fireEvent.pointerDown(screen.getByTestId("run"), { isPrimary: true, button: 0, clientX: 5, clientY: 5 });
+      act(() => vi.advanceTimersByTime(longPressTooltipDelayMs));
+      const bubble = screen.getByTestId("run_tooltip");
+      expect(bubble).toHaveTextContent("Run");
+      expect(bubble).toHaveAttribute("aria-hidden", "true");
+      expect(screen.getAllByRole("button", { name: "Run" })).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 
 import { Button } from "../../token_ui_kit/components/button/button";
+import { LongPressTooltip } from "../../token_ui_kit/components/tooltip/long_press_tooltip";
 import { useTextScale } from "../../token_ui_kit/text_scale/text_scale_provider";
 import { type TextStyle, withColor } from "../../token_ui_kit/theme/font";
 import { textStyleToCss } from "../../token_ui_kit/theme/text_style_css";
@@ -148,12 +149,15 @@ export function RoutineCard({
   );
 }
 
-/** An icon-only ghost button named by its label. */
+/**
+ * An icon-only ghost button named by its label, which a long press shows too, also while disabled: a
+ * disabled button may take no pointer events, so the label's own wrapper gets them.
+ */
 function RoutineCardButton({
   icon,
   label,
   onPressed,
-  testId,
+  testId = "routine_card_button",
 }: {
   icon: ReactNode;
   label: string;
@@ -162,18 +166,24 @@ function RoutineCardButton({
 }) {
   return (
     <span style={{ display: "inline-flex", flex: "none" }}>
-      <Button
-        testId={testId ?? "routine_card_button"}
-        ariaLabel={label}
-        leftIcon={icon}
-        isIconOnly
-        size="small"
-        type="ghost"
-        colorStyle="main"
-        outlineAlternativeStyle="ondark"
-        maxLines={1}
-        onPressed={onPressed}
-      />
+      <LongPressTooltip message={label} testId={`${testId}_tooltip`}>
+        {(name) => (
+          <span style={{ display: "inline-flex", pointerEvents: onPressed ? undefined : "none" }}>
+            <Button
+              testId={testId}
+              ariaLabel={name}
+              leftIcon={icon}
+              isIconOnly
+              size="small"
+              type="ghost"
+              colorStyle="main"
+              outlineAlternativeStyle="ondark"
+              maxLines={1}
+              onPressed={onPressed}
+            />
+          </span>
+        )}
+      </LongPressTooltip>
     </span>
   );
 }

@@ -1,3 +1,4 @@
+import { easeOutCubic } from "../../animation/animation_curve";
 import { browserFrameScheduler, type FrameScheduler, PositionController } from "../../animation/position_controller";
 
 /** The side of a row whose pane shows: start is left in a left-to-right layout, right otherwise. */
@@ -60,11 +61,11 @@ export class SwipeableRowController {
       this._side = side;
       this.motion.value = 0;
     }
-    this.motion.forward();
+    this.motion.animateTo(1, easeOutCubic);
   }
 
   close(): void {
-    if (this.motion.value > 0) this.motion.reverse();
+    if (this.motion.value > 0) this.motion.animateTo(0, easeOutCubic);
   }
 
   subscribe(listener: () => void): () => void {

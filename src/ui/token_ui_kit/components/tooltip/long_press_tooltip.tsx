@@ -1,27 +1,17 @@
-import {
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 
 import { useTextScale } from "../../text_scale/text_scale_provider";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
 import { argbToCss } from "../../tokens/argb_color";
+import { longPressDelayMs, useLongPress } from "../interaction/use_long_press";
 import { placeLongPressTooltip } from "./long_press_tooltip_placement";
 
 /** A press held this long shows the label. */
-export const longPressTooltipDelayMs = 500;
+export const longPressTooltipDelayMs = longPressDelayMs;
 /** After the finger lifts, the label stays this long. */
 export const longPressTooltipShowMs = 1_500;
-/** A press that wanders further than this is a drag, not a long press. */
-const moveTolerancePx = 10;
 
 export interface LongPressTooltipProps {
   /** The label: shown on a long press, and the accessible name of the control it wraps. */
@@ -44,26 +34,17 @@ export function LongPressTooltip({ message, children, testId = "long_press_toolt
   const anchor = useRef<HTMLSpanElement>(null);
   const bubbleEl = useRef<HTMLDivElement>(null);
   const [bubble, setBubble] = useState<Bubble | undefined>(undefined);
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const swallowClick = useRef(false);
-
-  const cancelPress = useCallback(() => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = undefined;
-  }, []);
+  const longPress = useLongPress<HTMLSpanElement>((el) => {
+    clearTimeout(hideTimer.current);
+    setBubble({ anchor: el.getBoundingClientRect(), left: 0, top: 0, placed: false });
+  }, longPressTooltipDelayMs);
   const hide = useCallback(() => {
     clearTimeout(hideTimer.current);
     setBubble(undefined);
   }, []);
 
-  useEffect(
-    () => () => {
-      cancelPress();
-      clearTimeout(hideTimer.current);
-    },
-    [cancelPress],
-  );
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
 
   // Any touch elsewhere, a scroll or a resize takes the label away.
   useEffect(() => {
@@ -95,48 +76,29 @@ export function LongPressTooltip({ message, children, testId = "long_press_toolt
     setBubble({ ...bubble, left, top, placed: true });
   }, [bubble]);
 
-  const onPointerDown = (e: PointerEvent<HTMLSpanElement>) => {
-    if (!e.isPrimary || e.button !== 0) return;
-    cancelPress();
-    swallowClick.current = false;
-    const timer = setTimeout(() => {
-      press.current = undefined;
-      const box = anchor.current?.getBoundingClientRect();
-      if (!box) return;
-      clearTimeout(hideTimer.current);
-      swallowClick.current = true;
-      setBubble({ anchor: box, left: 0, top: 0, placed: false });
-    }, longPressTooltipDelayMs);
-    press.current = { x: e.clientX, y: e.clientY, timer };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLSpanElement>) => {
-    const p = press.current;
-    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > moveTolerancePx) cancelPress();
-  };
   const onPointerEnd = () => {
-    cancelPress();
     if (!bubble) return;
     clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(hide, longPressTooltipShowMs);
-  };
-  const onClickCapture = (e: MouseEvent<HTMLSpanElement>) => {
-    if (!swallowClick.current) return;
-    swallowClick.current = false;
-    e.preventDefault();
-    e.stopPropagation();
   };
 
   return (
     <span
       ref={anchor}
       data-testid={`${testId}_anchor`}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onClickCapture={onClickCapture}
+      onPointerDown={longPress.onPointerDown}
+      onPointerMove={longPress.onPointerMove}
+      onPointerUp={(e) => {
+        longPress.onPointerUp(e);
+        onPointerEnd();
+      }}
+      onPointerCancel={(e) => {
+        longPress.onPointerCancel(e);
+        onPointerEnd();
+      }}
+      onClickCapture={longPress.onClickCapture}
       // The platform's own long-press menu would cover the label.
-      onContextMenu={(e) => e.preventDefault()}
+      onContextMenu={longPress.onContextMenu}
       style={{ display: "inline-flex", WebkitTouchCallout: "none", userSelect: "none" }}
     >
       {children(message)}
