@@ -1,6 +1,6 @@
 import { easeInOut, easeOutExpo } from "../../../animation/animation_curve";
 import { TestFrameScheduler } from "../../../animation/test_frame_scheduler";
-import { type ModalSheetContext, ModalSheetController, ModalSheetPosition } from "./modal_sheet_scroll_controller";
+import { type ModalSheetContext, ModalSheetController, type ModalSheetPosition } from "./modal_sheet_scroll_controller";
 import { SnapModalSheetPhysics } from "./snap_modal_sheet_physics";
 
 function sheet(stops: number[] = [0, 1], options: { max?: number; draggable?: boolean } = {}) {
