@@ -161,13 +161,10 @@ export class ModalSheetPosition implements ScrollMetrics {
       const run = new PositionController(0, durationMs, undefined, this.context.scheduler);
       const detach = run.subscribe(() => {
         if (this.activity.kind !== "driven" || this.activity.run !== run) return;
-        if (this.setPixels(from + (to - from) * run.value) !== 0) {
-          this.goIdle();
-          return;
-        }
-        if (!run.isAnimating && run.value === 1) {
-          this.goBallistic(0);
-        }
+        const refused = this.setPixels(from + (to - from) * run.value);
+        if (this.activity.kind !== "driven" || this.activity.run !== run) return;
+        if (refused !== 0) this.goIdle();
+        else if (!run.isAnimating && run.value === 1) this.goBallistic(0);
       });
       this.begin({ kind: "driven", run, from, to, done: resolve, detach });
       run.animateTo(1, curve);
@@ -234,15 +231,17 @@ export class ModalSheetPosition implements ScrollMetrics {
       if (this.activity !== activity) return;
       activity.frame = undefined;
       const t = (this.context.scheduler.now() - activity.start) / 1000;
+      // A listener may start something else while the pixels change; only this run's own end goes idle.
       if (simulation.isDone(t)) {
         this.setPixels(target);
-        this.goIdle();
+        if (this.activity === activity) this.goIdle();
         return;
       }
       if (this.setPixels(simulation.x(t)) !== 0) {
-        this.goIdle();
+        if (this.activity === activity) this.goIdle();
         return;
       }
+      if (this.activity !== activity) return;
       activity.frame = this.context.scheduler.request(tick);
     };
     this.begin(activity);
