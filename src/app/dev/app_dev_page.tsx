@@ -1,10 +1,12 @@
 import { isValidElement, type ReactNode, useEffect, useMemo } from "react";
 
 import { type AppRouter, AppRouterContext } from "../../core/navigation/app_router";
+import { useKeyboardInset } from "../../core/platform/keyboard_inset_adapter";
 import { AppStatusBarStyle } from "../../core/theme/app_status_bar_style";
 import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
 import type { GallerySection } from "../../ui/gallery/gallery_section";
 import { KitGalleryPage } from "../../ui/gallery/kit_gallery_page";
+import { KeyboardInsetScope } from "../../ui/token_ui_kit/overlay/keyboard_inset_scope";
 import { TextScaleProvider, useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { TokensTheme, useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
@@ -70,6 +72,11 @@ function LanguageLinks({ language }: { language: string }) {
   );
 }
 
+/** The keyboard's inset handed to the kit, as the app's root does. */
+function DevKeyboardInset({ children }: { children: ReactNode }): ReactNode {
+  return <KeyboardInsetScope inset={useKeyboardInset()}>{children}</KeyboardInsetScope>;
+}
+
 /** The page's route tree: the sections' page, a page they can push, and the app's own rows they open. */
 function appDevRouteTree(home: () => ReactNode) {
   const rows: RouteRow<unknown>[] = [
@@ -132,7 +139,9 @@ export function AppDevPage({
                 data-testid="app_dev_navigator"
                 style={{ position: "relative", height: "100dvh", overflow: "hidden" }}
               >
-                <NavigatorStackView router={router} />
+                <DevKeyboardInset>
+                  <NavigatorStackView router={router} />
+                </DevKeyboardInset>
               </div>
             </AppRouterContext.Provider>
           </AppStatusBarStyle>

@@ -4,6 +4,7 @@ import { appHubSection } from "./sections/app_hub_section";
 import { appImagesSection } from "./sections/app_images_section";
 import { appListsSection } from "./sections/app_lists_section";
 import { appSegmentedSection } from "./sections/app_segmented_section";
+import { appSheetsSection } from "./sections/app_sheets_section";
 
 /**
  * The app dev page's sections, in menu order. A section is a `GallerySection` whose `render` runs inside the
@@ -16,4 +17,5 @@ export const appDevSections: readonly GallerySection[] = [
   appSegmentedSection,
   appImagesSection,
   appHubSection,
+  appSheetsSection,
 ];

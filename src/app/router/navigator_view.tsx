@@ -16,6 +16,7 @@ import {
   type BranchNavigationShell,
 } from "../../core/navigation/app_router";
 import { StatusBarStyleScope } from "../../ui/token_ui_kit/components/screen/status_bar_style_request";
+import { KitNavigatorContext } from "../../ui/token_ui_kit/overlay/kit_navigator";
 import { KitPopGuardContext } from "../../ui/token_ui_kit/overlay/kit_pop_guard";
 import {
   type NavEntry,
@@ -75,17 +76,19 @@ function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode 
   });
   return (
     <AppNavigatorContext.Provider value={context}>
-      <div data-navigator={navigator.id} style={{ position: "relative", width: "100%", height: "100%" }}>
-        {entries.map((e, i) => (
-          <EntryLayer
-            key={e.key}
-            entry={e}
-            hidden={i < lastOpaque}
-            interactive={i === entries.length - 1}
-            animateIn={shownBefore.current}
-          />
-        ))}
-      </div>
+      <KitNavigatorContext.Provider value={context}>
+        <div data-navigator={navigator.id} style={{ position: "relative", width: "100%", height: "100%" }}>
+          {entries.map((e, i) => (
+            <EntryLayer
+              key={e.key}
+              entry={e}
+              hidden={i < lastOpaque}
+              interactive={i === entries.length - 1}
+              animateIn={shownBefore.current}
+            />
+          ))}
+        </div>
+      </KitNavigatorContext.Provider>
     </AppNavigatorContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 
+import { KitPopGuardContext } from "../../ui/token_ui_kit/overlay/kit_pop_guard";
 import type { Unsubscribe } from "../state/broadcast";
 import type { AppRouteArgs, AppRouteName, AppRouteResult } from "./app_route_table";
 
@@ -179,7 +180,9 @@ export function usePageCoverage(listener: PageCoverageListener): void {
  * The newest guard function is used, so it may close over render state.
  */
 export function usePopGuard(guard: PopGuard | undefined): void {
-  const route = usePageRoute();
+  const page = usePageRoute();
+  // Inside a sheet the sheet hosts the guard: it asks it on back and when the sheet is dragged closed.
+  const route = useContext(KitPopGuardContext) ?? page;
   const latest = useRef(guard);
   useEffect(() => {
     latest.current = guard;
