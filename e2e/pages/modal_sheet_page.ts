@@ -81,6 +81,28 @@ export class ModalSheetDevPage {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
 
+  /** A finger put down at (x, y), moved by hand and lifted. */
+  async touch(x: number, y: number) {
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    const cdp = this.cdp;
+    const page = this.page;
+    let cy = y;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    return {
+      async moveBy(dy: number, steps: number) {
+        const from = cy;
+        for (let i = 1; i <= steps; i++) {
+          cy = from + (dy * i) / steps;
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: cy }] });
+          await page.waitForTimeout(16);
+        }
+      },
+      async end() {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      },
+    };
+  }
+
   /** The centre of a locator's box. */
   async centre(locator: Locator): Promise<{ x: number; y: number }> {
     const box = (await locator.boundingBox())!;

@@ -44,11 +44,8 @@ export function getOffsetToReveal(
  */
 export function ModalSheet({ children, controller, physics, maxExtent, fit, scheduler }: ModalSheetProps): ReactNode {
   const [scrollable] = useState(() => new ModalSheetScrollableState(scheduler));
-  const [position] = useState(() => {
-    const p = controller.createScrollPosition(physics, scrollable);
-    scrollable.sheetPosition = p;
-    return p;
-  });
+  const [position] = useState(() => controller.createScrollPosition(physics, scrollable));
+  scrollable.sheetPosition = position;
   position.physics = physics;
   const viewport = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);

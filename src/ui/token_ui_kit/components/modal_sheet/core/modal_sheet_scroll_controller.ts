@@ -302,7 +302,6 @@ export class ModalSheetPosition implements ScrollMetrics {
   dispose(): void {
     this.goIdle();
     this.extent.stop();
-    this.listeners.clear();
   }
 }
 

@@ -57,10 +57,10 @@ interface Sample {
   readonly y: number;
 }
 
-/** Finger speed over the last 100 ms, pixels per second, positive downward. */
-function velocityOf(samples: readonly Sample[]): number {
+/** Finger speed over the last 100 ms, pixels per second, positive downward; 0 when it has rested 40 ms. */
+function velocityOf(samples: readonly Sample[], endedAt: number): number {
   const last = samples.at(-1);
-  if (!last) return 0;
+  if (!last || endedAt - last.t > 40) return 0;
   const first = samples.find((s) => last.t - s.t <= 100) ?? last;
   const dt = last.t - first.t;
   return dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0;
@@ -124,9 +124,9 @@ function attachListHandOff(el: HTMLElement, context: ModalSheetContext, schedule
     if (!g || !touch) return;
     const delta = touch.clientY - g.lastY;
     g.lastY = touch.clientY;
+    if (delta === 0) return;
     g.samples.push({ t: e.timeStamp, y: touch.clientY });
     if (g.samples.length > 20) g.samples.shift();
-    if (delta === 0) return;
     const move = list.applyUserOffset(delta);
     if (move === "sheet") g.tookOver = true;
     if (move === "list" && g.tookOver) el.scrollTop -= delta;
@@ -136,7 +136,7 @@ function attachListHandOff(el: HTMLElement, context: ModalSheetContext, schedule
     const g = gesture;
     if (!g || ![...e.changedTouches].some((t) => t.identifier === g.id)) return;
     gesture = undefined;
-    const velocityDown = e.type === "touchcancel" ? 0 : velocityOf(g.samples);
+    const velocityDown = e.type === "touchcancel" ? 0 : velocityOf(g.samples, e.timeStamp);
     const release = list.goBallistic(-velocityDown);
     if (release === "fling" && g.tookOver) flingByHand(velocityDown);
   };
