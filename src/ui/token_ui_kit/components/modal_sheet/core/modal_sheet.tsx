@@ -63,13 +63,15 @@ export function ModalSheet({ children, controller, physics, maxExtent, fit, sche
     const c = content.current;
     if (!v || !c) return;
     let clipped: boolean | undefined;
+    // Read at layout time only: reading sizes while painting a move would force a layout every frame.
+    let contentHeight = 0;
     const paint = () => {
       c.style.transform = `translate3d(0, ${-position.pixels}px, 0)`;
       // How open the sheet is, for tests and tools that wait for it to come to rest.
       c.dataset.extent = position.hasContentDimensions
         ? String(Math.round(position.relativeExtent * 1000) / 1000)
         : "0";
-      const partly = position.pixels < c.offsetHeight;
+      const partly = position.pixels < contentHeight;
       if (partly !== clipped) {
         clipped = partly;
         v.style.overflow = partly ? "clip" : "visible";
@@ -79,8 +81,9 @@ export function ModalSheet({ children, controller, physics, maxExtent, fit, sche
     paint();
     const unsubscribe = position.subscribe(paint);
     const measure = () => {
+      contentHeight = Math.max(0, c.offsetHeight);
       position.applyViewportDimension(v.clientHeight);
-      position.applyContentDimensions(0, Math.max(0, c.offsetHeight));
+      position.applyContentDimensions(0, contentHeight);
       paint();
     };
     const observer = new ResizeObserver(measure);

@@ -1,0 +1,129 @@
+/**
+ * The modal sheet under the finger: a drag of its header that springs back, a fling of its long list and a
+ * fling of the header that closes it, on a phone viewport at 4× CPU throttling, against the same touches on a
+ * plain box moved by hand-written touch handlers, in the same browser. It counts frame intervals longer than
+ * one 60 Hz frame (16.7 ms, with 20 % slack for timer jitter) from the touch until the sheet has settled. The
+ * bound: at most one long frame per gesture.
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { type CDPSession, chromium, type Page } from "playwright-core";
+
+import { chromiumPath, offlineChromiumArgs, phoneContextOptions } from "../e2e/support/chromium";
+import { e2ePorts } from "../e2e/support/e2e_ports";
+import { repoRoot } from "./support/production_build";
+import { serveStatic } from "./support/static_server";
+
+const pageRoot = path.join(repoRoot, "bench/modal_sheet");
+const cpuThrottlingRate = 4;
+const frameMs = 1000 / 60;
+const longFrameMs = frameMs * 1.2;
+const maxLongFramesPerGesture = 1;
+const runs = 5;
+/** Beside the end-to-end ports and the other benches', so all of them can run from one checkout. */
+const pagePort = e2ePorts.app.velmor + 320;
+
+async function buildPage(outDir: string): Promise<void> {
+  const { build } = await import("vite");
+  await build({
+    configFile: path.join(repoRoot, "vite.config.ts"),
+    root: pageRoot,
+    mode: "velmor",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+}
+
+/** One finger from (x, y) by dy in `steps` frames; it rests `restMs` before lifting (0: a fling). */
+async function touchDrag(page: Page, cdp: CDPSession, x: number, y: number, dy: number, steps: number, restMs = 0) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    await page.waitForTimeout(frameMs);
+  }
+  if (restMs > 0) await page.waitForTimeout(restMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Long frame intervals from now until `settleMs` after the gesture ends. */
+async function longFramesDuring(page: Page, gesture: () => Promise<void>, settleMs = 700): Promise<number> {
+  const start = await page.evaluate(() => performance.now());
+  await gesture();
+  await page.waitForTimeout(settleMs);
+  const frames = await page.evaluate((t0) => {
+    const all = (window as unknown as { benchFrames: number[] }).benchFrames;
+    return all.filter((t) => t >= t0);
+  }, start);
+  let long = 0;
+  for (let i = 1; i < frames.length; i++) if (frames[i]! - frames[i - 1]! > longFrameMs) long++;
+  return long;
+}
+
+const gestures = ["header drag that springs back", "list fling", "header fling that closes"] as const;
+type Counts = Record<(typeof gestures)[number], number>;
+
+async function measure(page: Page, cdp: CDPSession, url: string): Promise<Counts> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.goto(url);
+  // The sheet slides in and rests.
+  await page.waitForTimeout(900);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottlingRate });
+  const header = (await page.locator('[data-bench="header"]').boundingBox())!;
+  const list = (await page.locator('[data-bench="list"]').boundingBox())!;
+  const hx = header.x + header.width / 2;
+  const hy = header.y + header.height / 2;
+  const lx = list.x + list.width / 2;
+  const ly = list.y + list.height / 2;
+  return {
+    "header drag that springs back": await longFramesDuring(page, () => touchDrag(page, cdp, hx, hy, 180, 12, 120)),
+    "list fling": await longFramesDuring(page, () => touchDrag(page, cdp, lx, ly + 150, -300, 6)),
+    "header fling that closes": await longFramesDuring(page, () => touchDrag(page, cdp, hx, hy, 160, 4)),
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+export default async function modalSheetBench(): Promise<boolean> {
+  const outDir = mkdtempSync(path.join(tmpdir(), "velmor-sheet-bench-"));
+  await buildPage(outDir);
+  const server = await serveStatic(outDir, pagePort);
+  const { origin } = server;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...offlineChromiumArgs] });
+  try {
+    const context = await browser.newContext(phoneContextOptions);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const series = { sheet: [] as Counts[], baseline: [] as Counts[] };
+    // One of each first, not counted: the first load compiles the scripts.
+    await measure(page, cdp, `${origin}/?mode=sheet`);
+    await measure(page, cdp, `${origin}/?mode=baseline`);
+    for (let i = 0; i < runs; i++) {
+      // The two take turns, the first of each pair swapping every run, so drift hits both alike.
+      const order = i % 2 === 0 ? (["sheet", "baseline"] as const) : (["baseline", "sheet"] as const);
+      for (const mode of order) series[mode].push(await measure(page, cdp, `${origin}/?mode=${mode}`));
+    }
+    console.log(
+      `frame intervals over ${frameMs.toFixed(1)} ms (+20 % slack) per gesture, medians of ${runs} runs, ` +
+        `CPU ${cpuThrottlingRate}x slower:`,
+    );
+    let ok = true;
+    for (const g of gestures) {
+      const mine = series.sheet.map((c) => c[g]);
+      const peer = series.baseline.map((c) => c[g]);
+      const m = median(mine);
+      const p = median(peer);
+      console.log(
+        `  ${g}: sheet ${m} [${mine.join(", ")}], plain translated box ${p} [${peer.join(", ")}]; ` +
+          `ratio ${((m + 1) / (p + 1)).toFixed(2)} (counts + 1); bound ≤ ${maxLongFramesPerGesture} long frame`,
+      );
+      ok &&= m <= maxLongFramesPerGesture;
+    }
+    return ok;
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
