@@ -68,16 +68,19 @@ function Host({ children }: { children: ReactNode }) {
       showPageless: <T,>(_kind: string, build: (entry: KitPagelessEntry<T>) => ReactNode) =>
         new Promise<T | undefined>((resolve) => {
           const key = next++;
+          let active = true;
           const entry: KitPagelessEntry<T> = {
             isCurrent: true,
-            isActive: true,
+            get isActive() {
+              return active;
+            },
             addPopGuard: () => () => {},
             close: (result) => {
-              entry.isActive = false;
+              active = false;
               setEntries((es) => es.filter((e) => e.key !== key));
               resolve(result);
             },
-          } as KitPagelessEntry<T> & { isActive: boolean };
+          };
           setEntries((es) => [...es, { key, node: build(entry) }]);
         }),
     };
