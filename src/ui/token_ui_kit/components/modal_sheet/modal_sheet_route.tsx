@@ -117,6 +117,8 @@ export class ModalSheetRoute<T> {
           padding: 0,
           margin: 0,
           opacity: 0,
+          // Its own layer: the fade follows every frame of a drag without repainting the screen below.
+          willChange: "opacity",
           background: argbToCss(this.barrierColor),
           cursor: props.onTap ? "pointer" : "default",
         }}
