@@ -20,7 +20,7 @@ import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository
 import { GrpcAiChatSearchProvider } from "../../features/ai_chat/data/ai_chat_search_provider";
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
-import { boardWebEmbedRepositoryToken } from "../../features/boards/data/board_web_embed_repository";
+import { boardWebEmbedRepositoryToken } from "../../features/home/data/board_web_embed_repository";
 import {
   type CmsHomeLayoutRepository,
   homeLayoutRepositoryToken,

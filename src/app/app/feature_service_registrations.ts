@@ -20,11 +20,11 @@ import {
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { GrpcFoldersProvider } from "../../features/ai_chat/data/grpc_folders_provider";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
-import { BoardWebEmbedParser } from "../../features/boards/data/board_web_embed_parser";
+import { BoardWebEmbedParser } from "../../features/home/data/board_web_embed_parser";
 import {
   boardWebEmbedRepositoryToken,
   HttpBoardWebEmbedRepository,
-} from "../../features/boards/data/board_web_embed_repository";
+} from "../../features/home/data/board_web_embed_repository";
 import { divkitWidgetsApiToken, HttpDivkitWidgetsApi } from "../../features/home/data/divkit_widgets_api";
 import {
   homeScreenLayoutCacheKey,
