@@ -28,6 +28,7 @@ import { AuthUserInfoReloadRequested } from "../../features/auth/presentation/au
 import { asBillingCatalogTab } from "../../features/billing/domain/billing_catalog_tab";
 import { BillingPlansCubit } from "../../features/billing/presentation/billing_plans_cubit";
 import { BillingPromoCubit } from "../../features/billing/presentation/billing_promo_cubit";
+import { boardWebEmbedRepositoryToken } from "../../features/home/data/board_web_embed_repository";
 import type { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
 import { sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";
 import { HomeBoardItem } from "../../features/home/domain/home_board_item";
@@ -614,7 +615,13 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           screen: lazy(() =>
             import("../../features/home/presentation/board_detail_screen").then((m) => m.BoardDetailScreen),
           ),
-          build: (Board, r) => <Board boardId={r.pathParameters.boardId!} boardName={textExtra(r.extra)} />,
+          build: (Board, r) => (
+            <Board
+              boardId={r.pathParameters.boardId!}
+              boardName={textExtra(r.extra)}
+              repository={sl.get(boardWebEmbedRepositoryToken)}
+            />
+          ),
         }),
         route({
           name: "portfolioWebView",

@@ -28,10 +28,26 @@ describe("HttpDivkitWidgetsApi", () => {
     expect((await arrayApi.getWidget("x")).divkitJson).toBeUndefined();
   });
 
+  it("keeps only the text elements of the lists, and reads agent metadata only from an object", async () => {
+    const reply = {
+      platformSupport: ["mobile", 3, null, "web"],
+      agentMetadata: { tags: ["home", {}, "layout"], description: "Home", mcpToolName: null },
+    };
+    expect(await apiAnswering(200, JSON.stringify(reply)).api.getWidget("x")).toMatchObject({
+      platformSupport: ["mobile", "web"],
+      agentMetadata: { tags: ["home", "layout"], description: "Home", mcpToolName: undefined },
+    });
+    const { api } = apiAnswering(200, JSON.stringify({ agentMetadata: "home", platformSupport: "mobile" }));
+    expect(await api.getWidget("x")).toMatchObject({ agentMetadata: undefined, platformSupport: undefined });
+  });
+
   it.each([
     { body: "", error: 'Empty response for DivKit widget "home-screen"' },
     { body: "[]", error: "must be an object" },
     { body: JSON.stringify({ title: 5 }), error: '"title" must be text' },
+    { body: JSON.stringify({ previewUrl: {} }), error: '"previewUrl" must be text' },
+    { body: JSON.stringify({ agentMetadata: { description: 1 } }), error: '"description" must be text' },
+    { body: JSON.stringify({ agentMetadata: { mcpToolName: [] } }), error: '"mcpToolName" must be text' },
   ])("refuses the reply $body", async ({ body, error }) => {
     await expect(apiAnswering(200, body).api.getWidget("home-screen")).rejects.toThrow(error);
   });

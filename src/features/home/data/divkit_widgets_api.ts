@@ -3,12 +3,23 @@ import type { KyInstance } from "ky";
 import { FormatException, isJsonObject, StateError } from "../../../base/format_exception";
 import { token } from "../../../core/di/service_locator";
 
+/** What the CMS says of a widget for agents; read, not used further. */
+export interface DivkitWidgetAgentMetadata {
+  readonly tags: readonly string[];
+  readonly description?: string;
+  readonly mcpToolName?: string;
+}
+
 /** One CMS widget as the app reads it; only the DivKit document is used further. */
 export interface DivkitWidgetDto {
   readonly slug?: string;
   readonly title?: string;
   readonly widgetType?: string;
   readonly previewUrl?: string;
+  /** The text elements of the reply's array; others are dropped. */
+  readonly platformSupport?: readonly string[];
+  /** Read only when the reply holds an object there. */
+  readonly agentMetadata?: DivkitWidgetAgentMetadata;
   /** The DivKit document; absent when the reply holds anything but an object there. */
   readonly divkitJson?: Readonly<Record<string, unknown>>;
 }
@@ -27,6 +38,19 @@ function optionalText(reply: Record<string, unknown>, key: string): string | und
   return v;
 }
 
+function texts(v: unknown): readonly string[] | undefined {
+  return Array.isArray(v) ? v.filter((e): e is string => typeof e === "string") : undefined;
+}
+
+function readAgentMetadata(v: unknown): DivkitWidgetAgentMetadata | undefined {
+  if (!isJsonObject(v)) return undefined;
+  return {
+    tags: texts(v.tags) ?? [],
+    description: optionalText(v, "description"),
+    mcpToolName: optionalText(v, "mcpToolName"),
+  };
+}
+
 export function readDivkitWidgetDto(reply: unknown): DivkitWidgetDto {
   if (!isJsonObject(reply)) throw new FormatException("DivKit widget reply must be an object");
   return {
@@ -34,6 +58,8 @@ export function readDivkitWidgetDto(reply: unknown): DivkitWidgetDto {
     title: optionalText(reply, "title"),
     widgetType: optionalText(reply, "widgetType"),
     previewUrl: optionalText(reply, "previewUrl"),
+    platformSupport: texts(reply.platformSupport),
+    agentMetadata: readAgentMetadata(reply.agentMetadata),
     divkitJson: isJsonObject(reply.divkitJson) ? reply.divkitJson : undefined,
   };
 }

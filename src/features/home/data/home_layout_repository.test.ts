@@ -79,6 +79,40 @@ describe("CmsHomeLayoutRepository", () => {
     expect((await repo.loadHomeLayout()).blocks).toEqual([]);
   });
 
+  it.each([
+    { name: "no copy", copy: undefined },
+    { name: "a copy that is not a JSON object", copy: "[1]" },
+    { name: "a copy that is not JSON", copy: "{" },
+  ])("raises the network failure itself with $name", async ({ copy }) => {
+    const failure = new Error("offline");
+    const repo = new CmsHomeLayoutRepository(
+      api(() => Promise.reject(failure)),
+      { cache: new MemoryCache(copy) },
+    );
+    await expect(repo.loadHomeLayout()).rejects.toBe(failure);
+  });
+
+  it("raises the stored copy's format error when that copy no longer parses", async () => {
+    const repo = new CmsHomeLayoutRepository(api(offline), { cache: new MemoryCache(JSON.stringify({ card: 1 })) });
+    await expect(repo.loadHomeLayout()).rejects.toThrow("Home DivKit JSON missing card");
+  });
+
+  it("still loads when writing the copy fails at once", async () => {
+    const cache: HomeLayoutCache = {
+      read: async () => undefined,
+      write: () => {
+        throw new Error("no store");
+      },
+    };
+    const repo = new CmsHomeLayoutRepository(
+      api(async () => ({ divkitJson: layout("home_boards_section") })),
+      {
+        cache,
+      },
+    );
+    expect((await repo.loadHomeLayout()).blocks).toHaveLength(1);
+  });
+
   it("still loads when the copy cannot be written", async () => {
     const repo = new CmsHomeLayoutRepository(
       api(async () => ({ divkitJson: layout("home_boards_section") })),

@@ -55,8 +55,12 @@ export class CmsHomeLayoutRepository implements HomeLayoutRepository {
       return this._loadFromCacheOrThrow(networkFailure);
     }
     if (isUsableDivkitHomeJson(snapshot.json)) {
-      // The copy is a convenience: a failed write must not cost the caller the layout it already has.
-      this._cache.write(snapshot.json).catch(() => {});
+      // The copy is a convenience: a failed write, at once or later, must not cost the caller the layout.
+      try {
+        this._cache.write(snapshot.json).catch(() => {});
+      } catch {
+        // Swallowed as well.
+      }
     }
     return snapshot;
   }

@@ -1,6 +1,7 @@
 import { structurallyEqual } from "../../../base/structural_equality";
 import { Cubit } from "../../../core/state/cubit";
 import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
+import { builtInProfileLayoutJson } from "../data/built_in_home_layouts";
 import { DivKitHomeLayoutParser } from "../data/divkit_home_layout_parser";
 import type { HomeLayoutRepository } from "../data/home_layout_repository";
 import type { HomePortfolioOverviewProvider, HomePortfolioRiskProvider } from "../data/home_portfolio_providers";
@@ -11,24 +12,9 @@ import { ParsedPortfolioBlock } from "../domain/parsed_home_block";
 /** How often a default portfolio that is still being filled is asked for again, while the card is shown. */
 export const portfolioRepollMs = 3000;
 
-const fallbackLayout = {
-  card: {
-    log_id: "profile-screen",
-    states: [
-      {
-        state_id: 0,
-        div: {
-          type: "container",
-          items: [{ type: "custom", custom_type: "portfolio_card", custom_props: { show_risk_banner: false } }],
-        },
-      },
-    ],
-  },
-};
-
 /** The built-in portfolio card, used when the profile layout cannot be had at all. */
 export function fallbackPortfolioCard(): ParsedPortfolioBlock | undefined {
-  return firstPortfolioBlock(new DivKitHomeLayoutParser().parseMap(fallbackLayout));
+  return firstPortfolioBlock(new DivKitHomeLayoutParser().parse(builtInProfileLayoutJson));
 }
 
 function firstPortfolioBlock(blocks: readonly unknown[]): ParsedPortfolioBlock | undefined {
