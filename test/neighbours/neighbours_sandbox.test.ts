@@ -121,6 +121,90 @@ describe("CMS layouts and legal documents over HTTP", () => {
     await expect(api.getWidget("no-such-screen")).rejects.toThrow(/404/);
   });
 
+  describe("with a layout variant", () => {
+    const variant = (slug: string, v: string | null) => adminFetch(h1, "cms/variant", { slug, variant: v });
+    const boardsCopy: HomeLayoutCache = {
+      read: async () =>
+        JSON.stringify({ card: { states: [{ div: { type: "custom", custom_type: "home_boards_section" } }] } }),
+      write: async () => {},
+    };
+    const load = (slug: string, cache: HomeLayoutCache) =>
+      new CmsHomeLayoutRepository(new HttpDivkitWidgetsApi(http()), {
+        cache,
+        slug,
+        rejectEmptyBlocks: slug === "home-screen",
+      }).loadHomeLayout();
+    const kinds = async (slug: string, cache: HomeLayoutCache) => (await load(slug, cache)).blocks.map((b) => b.kind);
+
+    it.each([
+      { v: "unknown-block", home: "copy", profile: [] },
+      { v: "second-state", home: "copy", profile: [] },
+      { v: "nested-custom", home: "copy", profile: [] },
+      { v: "mixed-items", home: ["boards"], profile: ["boards"] },
+      { v: "two-showcases", home: ["showcase", "showcase"], profile: ["showcase", "showcase"] },
+      { v: "portfolio-and-boards", home: ["portfolio", "boards"], profile: ["portfolio", "boards"] },
+      { v: "divkit-array", home: "copy", profile: "has no divkitJson" },
+      { v: "divkit-text", home: "copy", profile: "has no divkitJson" },
+      { v: "divkit-absent", home: "copy", profile: "has no divkitJson" },
+      { v: "not-an-object", home: "copy", profile: "must be an object" },
+      { v: "empty-body", home: "copy", profile: 'Empty response for DivKit widget "profile-screen"' },
+      { v: "mistyped-title", home: "copy", profile: '"title" must be text' },
+    ])("$v: home gives $home, an uncached profile $profile", async ({ v, home, profile }) => {
+      await variant("home-screen", v);
+      await variant("profile-screen", v);
+      try {
+        expect(await kinds("home-screen", boardsCopy)).toEqual(home === "copy" ? ["boards"] : home);
+        if (typeof profile === "string") await expect(load("profile-screen", noCache)).rejects.toThrow(profile);
+        else expect(await kinds("profile-screen", noCache)).toEqual(profile);
+      } finally {
+        await variant("home-screen", null);
+        await variant("profile-screen", null);
+      }
+    });
+
+    it("reads the portfolio card's properties as the CMS coerces them", async () => {
+      for (const [v, banner] of [
+        ["portfolio-and-boards", false],
+        ["risk-banner-upper-case", true],
+      ] as const) {
+        await variant("profile-screen", v);
+        const [card] = (await load("profile-screen", noCache)).blocks;
+        expect(card).toEqual({
+          kind: "portfolio",
+          showRiskBanner: banner,
+          emptyTitle: undefined,
+          emptySubtitle: undefined,
+        });
+      }
+      await variant("profile-screen", null);
+    });
+
+    it.each([
+      { v: "second-state", url: "/embed/ideas/42/second" },
+      { v: "two-embeds", url: "/embed/ideas/42/first" },
+      { v: "relative-path", url: "/app/ideas/42/view" },
+      { v: "foreign-host", url: "http://api.velmor.localhost" },
+      { v: "ftp-url", error: "webEmbed.embedUrl must be an absolute HTTP URL" },
+      { v: "empty-path", error: "webEmbed.embedPath is required" },
+      { v: "divkit-absent", error: "Board WebView gateway response missing divkitJson" },
+      { v: "empty-body", error: "Board WebView gateway response missing divkitJson" },
+    ])("the canvas layout $v", async ({ v, url, error }) => {
+      await variant("board-webview", v);
+      try {
+        const loading = new HttpBoardWebEmbedRepository(http(), new BoardWebEmbedParser()).loadConfig();
+        if (error) await expect(loading).rejects.toThrow(error);
+        else expect((await loading).canvasUrlFor("42")).toContain(url);
+      } finally {
+        await variant("board-webview", null);
+      }
+    });
+
+    it("refuses an unknown slug or variant", async () => {
+      expect((await adminFetch(h1, "cms/variant", { slug: "nope", variant: "empty-body" })).status).toBe(400);
+      expect((await variant("board-webview", "unknown-block")).status).toBe(400);
+    });
+  });
+
   it("serves every legal document as Markdown", async () => {
     const repo = new HttpLegalDocumentsRepository(ky.create({ prefixUrl: `${h1}/legal/`, retry: 0 }));
     for (const id of legalDocumentIds) expect(await repo.fetchMarkdown(id)).toMatch(/^# \S/);
