@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback } from "react";
 
 import { brokerConnectEnabled } from "../feature_flags/feature_flags";
 import type { AppRouter } from "../navigation/app_router";
 import { useAppRouter } from "../navigation/app_router";
+import { useIsMounted } from "../utils/use_is_mounted";
 import { BrokerConnectAnalytics, BrokerConnectEvents } from "./broker_connect_analytics";
 import type { BrokerConnectArgs } from "./broker_connect_args";
 import { BrokerConnectionResult } from "./broker_connection_result";
@@ -46,15 +47,9 @@ export function useOpenBrokerConnect(): (
   entrySource?: string,
 ) => Promise<BrokerConnectionResult | undefined> {
   const router = useAppRouter();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   return useCallback(
-    (args, entrySource) => openBrokerConnect({ router, isMounted: () => mounted.current }, args, entrySource),
-    [router],
+    (args, entrySource) => openBrokerConnect({ router, isMounted }, args, entrySource),
+    [router, isMounted],
   );
 }

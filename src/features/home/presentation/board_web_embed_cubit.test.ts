@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { type Deferred,deferred } from "../../../base/deferred";
 import { FormatException } from "../../../base/format_exception";
 import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
 import { BoardWebEmbedConfig } from "../domain/board_web_embed_config";
@@ -8,13 +9,6 @@ import { openBoardDetail, pushBoardDetail } from "./open_board_detail";
 
 const site = "https://korvel.test";
 const fallback = boardCanvasFallbackUrl(site, "42");
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe("boardCanvasFallbackUrl", () => {
   it.each([
@@ -56,12 +50,11 @@ describe("BoardWebEmbedCubit", () => {
   it.each([
     {
       name: "success",
-      settle: (d: ReturnType<typeof deferred<BoardWebEmbedConfig>>) =>
-        d.resolve(new BoardWebEmbedConfig(`${site}/`, "b/:ideaId")),
+      settle: (d: Deferred<BoardWebEmbedConfig>) => d.resolve(new BoardWebEmbedConfig(`${site}/`, "b/:ideaId")),
     },
     {
       name: "failure",
-      settle: (d: ReturnType<typeof deferred<BoardWebEmbedConfig>>) => d.reject(new Error("offline")),
+      settle: (d: Deferred<BoardWebEmbedConfig>) => d.reject(new Error("offline")),
     },
   ])("emits nothing after closing before the layout's $name", async ({ settle }) => {
     const d = deferred<BoardWebEmbedConfig>();

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback } from "react";
 
 import type { AppRouter } from "../../../core/navigation/app_router";
 import { useAppRouter } from "../../../core/navigation/app_router";
+import { useIsMounted } from "../../../core/utils/use_is_mounted";
 
 /** What `openBoardDetail` needs of the screen that calls it. */
 export interface BoardDetailOpenContext {
@@ -51,15 +52,9 @@ export function openBoardDetail(context: BoardDetailOpenContext, boardId: string
 /** `openBoardDetail` bound to this screen's router and to whether the screen is still there. */
 export function useOpenBoardDetail(): (boardId: string, boardName: string) => Promise<void> {
   const router = useAppRouter();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   return useCallback(
-    (boardId, boardName) => openBoardDetail({ router, isMounted: () => mounted.current }, boardId, boardName),
-    [router],
+    (boardId, boardName) => openBoardDetail({ router, isMounted }, boardId, boardName),
+    [router, isMounted],
   );
 }
