@@ -14,6 +14,10 @@ import { Cubit } from "../../core/state/cubit";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthUserInfoReloadRequested } from "../../features/auth/presentation/auth_event";
 import { AuthState } from "../../features/auth/presentation/auth_state";
+import {
+  type BoardWebEmbedRepository,
+  boardWebEmbedRepositoryToken,
+} from "../../features/home/data/board_web_embed_repository";
 import { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
 import { RoutineTickersArgs } from "../../features/home/domain/routine_tickers_args";
 import { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
@@ -57,6 +61,8 @@ let qa = false;
 const tree = () => createAppRouteTree({ auth: auth as unknown as AuthBloc, onboardingGate, routineVariables: session });
 const onboardingGate = new OnboardingGateCubit(async () => undefined as never, {} as never);
 
+const boardLayout: BoardWebEmbedRepository = { loadConfig: () => new Promise(() => {}) };
+
 beforeAll(async () => {
   // Every screen loaded once, so each navigation below lands at once (as it does after the first visit).
   auth = new FakeAuth(signedIn("u1"));
@@ -75,6 +81,7 @@ beforeEach(() => {
     env: "dev",
   } as unknown as FlavorManager);
   sl.registerSingleton(featureFlagsToken, flags);
+  sl.registerSingleton(boardWebEmbedRepositoryToken, boardLayout);
   router = new StackRouter({ tree: tree(), log: () => {} });
   router.start("/");
 });
@@ -201,7 +208,7 @@ describe("arguments", () => {
     ["/routine-report/5/6/r1", "Weekly", { title: "Weekly", source: "unknown", isStale: undefined }],
     ["/news-stream/12", new NewsStream({ id: 13, title: "t" }), { streamId: "12", preloaded: false }],
     ["/news-stream/12", new NewsStream({ id: 12, title: "t" }), { streamId: "12", preloaded: true }],
-    ["/board/8", 42, { boardId: "8", boardName: "" }],
+    ["/board/8", 42, { boardId: "8", boardName: "", repository: boardLayout }],
     ["/ai-chat/news-streams/create", "Oil prices", { initialPrompt: "Oil prices" }],
   ])("%s with %o gives %o", async (location, extra, props) => {
     expect(built(await open(location, extra)).props).toMatchObject(props);

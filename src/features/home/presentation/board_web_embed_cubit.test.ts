@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { type Deferred,deferred } from "../../../base/deferred";
+import { type Deferred, deferred } from "../../../base/deferred";
 import { FormatException } from "../../../base/format_exception";
 import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
 import { BoardWebEmbedConfig } from "../domain/board_web_embed_config";
