@@ -54,6 +54,7 @@ import { useAppLocalizations } from "../../l10n/app_localizations_scope";
 import { SignInRoutePage } from "../app/start_page";
 import { MainShellPlaceholderScreen } from "../presentation/main_shell_placeholder_screen";
 import { MainShellScreen } from "../presentation/main_shell_screen";
+import { BillingConsumersFromProfile } from "./billing_consumers_from_profile";
 import { DeeplinkFollowUpListener } from "./deeplink_follow_up_listener";
 import { fullScreenNetworkImageRoute } from "./full_screen_network_image_route";
 import type { NavigationError } from "./navigation_state";
@@ -379,7 +380,9 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                       return c;
                     }}
                   >
-                    <Plans popOnSuccess={false} />
+                    <BillingConsumersFromProfile>
+                      <Plans popOnSuccess={false} />
+                    </BillingConsumersFromProfile>
                   </BlocProvider>
                 </BlocProvider>
               ),

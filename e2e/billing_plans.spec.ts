@@ -1,0 +1,214 @@
+import type { Page } from "@playwright/test";
+
+import { BillingPaymentPage, BillingPlansPage } from "./pages/billing_plans_page";
+import { StartPageSessionControls } from "./pages/start_page";
+import { openAppSignedIn } from "./support/app_session";
+import { expectNoSeriousA11yViolations } from "./support/axe_audit";
+import { phoneContextOptions } from "./support/chromium";
+import { devRouter } from "./support/dev_router";
+import { freshAccount, type SandboxAccount, scopeContextToAccount } from "./support/sandbox_accounts";
+import { sandboxAdmin } from "./support/sandbox_admin";
+import { expect, test } from "./support/sandbox_test";
+
+// The promo sits behind a feature flag, which the analytics client reads only in a browser that does not
+// look automated; the phone's WebView is neither, so the test browser poses as one.
+test.use({
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.0.0 Mobile Safari/537.36",
+});
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "webdriver", { get: () => false }));
+});
+
+const plansFault = "/billing.v1.BillingService/GetBillingPlans";
+
+/** Signs in and opens the plans from the profile, on the plans or the tokens tab. */
+async function openPlans(
+  page: Page,
+  account: SandboxAccount,
+  tab: "plans" | "tokens" = "plans",
+): Promise<BillingPlansPage> {
+  await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
+  await openAppSignedIn(page, account);
+  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await devRouter.go(page, "/profile");
+  await page.getByTestId(tab === "plans" ? "profile_open_plans" : "profile_open_tokens").click();
+  const plans = new BillingPlansPage(page);
+  await expect(plans.root()).toBeVisible();
+  return plans;
+}
+
+test.describe("in English", () => {
+  test.use({ seed: "new" });
+
+  test("a failed catalogue offers a retry that loads the plans once the fault is gone", async ({ page, context }) => {
+    const account = await freshAccount("free", { language: "en" });
+    await scopeContextToAccount(context, account);
+    await sandboxAdmin("faults", { key: plansFault, status: 13, account: account.id });
+    const plans = await openPlans(page, account);
+    await expect(plans.error()).toContainText("Couldn't load plans.");
+    await expectNoSeriousA11yViolations(page);
+    await sandboxAdmin("faults", { key: plansFault, clear: true, account: account.id });
+    await plans.retry().click();
+    await expect(plans.plansList()).toBeVisible();
+    await expect(plans.error()).toHaveCount(0);
+  });
+
+  test("the free user sees the free plan first and connected; buying a plan through the payment page connects it", async ({
+    page,
+    context,
+  }) => {
+    const account = await freshAccount("free", { language: "en" });
+    await scopeContextToAccount(context, account);
+    const plans = await openPlans(page, account);
+    await expect(plans.cards().first()).toHaveAttribute("data-testid", "billingPlan-freemium");
+    await expect(plans.connectedBadge("freemium")).toHaveText("Connected");
+    await expect(plans.confirm()).toHaveText("Your plan");
+    await expect(plans.confirm()).toBeDisabled();
+    await expectNoSeriousA11yViolations(page);
+
+    await plans.card("gold").click();
+    await expect(plans.confirm()).toHaveText("Buy for 2,490 RUB");
+    await plans.confirm().click();
+    const payment = new BillingPaymentPage(page);
+    await expect(payment.root()).toBeVisible();
+    await payment.pay().click();
+    await expect(payment.frame().getByText(/: succeeded\./)).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await payment.back().click();
+    await expect(plans.toast()).toContainText("Payment completed successfully");
+    await expect(plans.connectedBadge("gold")).toHaveText("Connected");
+  });
+
+  test("a declined payment leaves the declined text under the button", async ({ page, context }) => {
+    const account = await freshAccount("free", { language: "en" });
+    await scopeContextToAccount(context, account);
+    const plans = await openPlans(page, account);
+    await plans.card("bronze").click();
+    await plans.confirm().click();
+    const payment = new BillingPaymentPage(page);
+    await payment.decline().click();
+    await payment.back().click();
+    await expect(plans.actionError()).toHaveText("The payment was declined");
+    await expect(plans.connectedBadge("bronze")).toHaveCount(0);
+  });
+
+  test("cancelling auto-renewal through the sheet leaves a disabled cancel button with the end date", async ({
+    page,
+    context,
+  }) => {
+    const account = await freshAccount("paid", { language: "en" });
+    await scopeContextToAccount(context, account);
+    const plans = await openPlans(page, account);
+    await expect(plans.card("bronze")).toHaveAttribute("data-selected", "");
+    await expect(plans.hint()).toHaveText(/^\d{1,2} [A-Z][a-z]+ we'll charge 490 RUB$/);
+    await plans.cancel().click();
+    const sheet = page.getByTestId("billingCancelSheet");
+    await expect(page.getByTestId("billingCancelSheetText")).toContainText(
+      /^Auto-renewal will be turned off\. Bronze stays available until \d{1,2} [A-Z][a-z]+\.$/,
+    );
+    await expectNoSeriousA11yViolations(page);
+    await page.getByTestId("billingCancelSheetKeep").click();
+    await expect(sheet).toHaveCount(0);
+    await expect(plans.cancel()).toBeEnabled();
+
+    await plans.cancel().click();
+    await page.getByTestId("billingCancelSheetConfirm").click();
+    await expect(plans.toast()).toContainText("Auto-renewal is off");
+    await expect(plans.cancel()).toBeDisabled();
+    await expect(plans.hint()).toHaveText(/^Subscription ends \d{1,2} [A-Z][a-z]+$/);
+  });
+
+  test("the paid user buys the token pack on the tokens tab and opens the token tasks", async ({ page, context }) => {
+    const account = await freshAccount("paid", { language: "en" });
+    await scopeContextToAccount(context, account);
+    const plans = await openPlans(page, account, "tokens");
+    await expect(plans.tabs()).toBeVisible();
+    await expect(plans.bundleCard()).toContainText("200,000 tokens");
+    await expect(plans.hint()).toHaveText("One-time purchase");
+    await expectNoSeriousA11yViolations(page);
+
+    await plans.tokenTasksCard().click();
+    const tasks = page.getByTestId("billingTokenTasksScreen");
+    await expect(tasks).toBeVisible();
+    const subscribe = page.getByTestId("billingTokenTasksSubscribe");
+    await subscribe.click();
+    await expect(plans.toast()).toContainText("We'll let you know when it's available");
+    await expect(subscribe).toHaveText("Subscribed");
+    await expect(subscribe).toBeDisabled();
+    await expectNoSeriousA11yViolations(page);
+    await page.getByTestId("billingTokenTasksBack").click();
+    await expect(tasks).toHaveCount(0);
+
+    await plans.confirm().click();
+    const payment = new BillingPaymentPage(page);
+    await payment.pay().click();
+    await payment.back().click();
+    await expect(plans.toast()).toContainText("Payment completed successfully");
+  });
+
+  test("a valid promo code typed without the launch promo is applied", async ({ page, context }) => {
+    // The offer of the launch promo does not arrive, so the field is empty; the user's code still holds.
+    const account = await freshAccount("demo", { language: "en" });
+    await scopeContextToAccount(context, account);
+    await sandboxAdmin("faults", {
+      key: "/billing.v1.BillingService/GetBillingPromo",
+      status: 13,
+      account: account.id,
+    });
+    const plans = await openPlans(page, account);
+    await expect(plans.promoBanner()).toHaveCount(0);
+    await plans.promoField().fill("WELCOME20");
+    await plans.promoSubmit().click();
+    await expect(plans.toast()).toContainText("Promo code applied");
+  });
+});
+
+test.describe("the trial user", () => {
+  test.use({ seed: "trial" });
+
+  test("sees the launch promo banner and a promo price over the struck regular price", async ({ page, account }) => {
+    const plans = await openPlans(page, account);
+    await expect(plans.promoBanner()).toBeVisible();
+    await expect(plans.card("silver").getByTestId("billingPlan-silver_oldPrice")).toHaveText("990 ₽");
+    await expect(plans.card("silver").getByTestId("billingPlan-silver_priceValue")).toHaveText("790 ₽");
+    await expectNoSeriousA11yViolations(page);
+  });
+});
+
+test("screenshots of the plans at phone size, light and dark, English and Russian", async ({ browser }, info) => {
+  for (const language of ["en", "ru"] as const) {
+    const account = await freshAccount("paid", { language });
+    const context = await browser.newContext({
+      ...phoneContextOptions,
+      userAgent:
+        "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.0.0 Mobile Safari/537.36",
+    });
+    await scopeContextToAccount(context, account);
+    const page = await context.newPage();
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "webdriver", { get: () => false }));
+    const plans = await openPlans(page, account);
+    await plans.card("silver").click();
+    await expect(plans.card("silver")).toHaveAttribute("data-selected", "");
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      const name = `billing_plans_${colorScheme}_${language}.png`;
+      await page.screenshot({ path: info.outputPath(name) });
+      await page.screenshot({ path: `test-results/screens/${name}` });
+      await expectNoSeriousA11yViolations(page);
+    }
+    await plans.tokensTab().click();
+    await expect(plans.bundleCard()).toBeVisible();
+    for (const colorScheme of ["dark", "light"] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.screenshot({ path: `test-results/screens/billing_tokens_${colorScheme}_${language}.png` });
+      await expectNoSeriousA11yViolations(page);
+    }
+    await plans.tokenTasksCard().click();
+    await expect(page.getByTestId("billingTokenTasksScreen")).toBeVisible();
+    await page.screenshot({ path: `test-results/screens/billing_token_tasks_light_${language}.png` });
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.screenshot({ path: `test-results/screens/billing_token_tasks_dark_${language}.png` });
+    await context.close();
+  }
+});
