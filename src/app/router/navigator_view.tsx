@@ -126,6 +126,8 @@ const EntryLayer = memo(function EntryLayer(props: {
           inert={!interactive}
           style={{
             ...fill,
+            // Each layer stacks on its own: a raised bar of the page below never shows through a layer above.
+            isolation: "isolate",
             overflowY: entry.type === "page" ? "auto" : "hidden",
             visibility: hidden ? "hidden" : undefined,
           }}
