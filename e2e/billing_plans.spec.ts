@@ -4,7 +4,6 @@ import { BillingPaymentPage, BillingPlansPage } from "./pages/billing_plans_page
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
-import { phoneContextOptions } from "./support/chromium";
 import { devRouter } from "./support/dev_router";
 import { freshAccount, type SandboxAccount, scopeContextToAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
@@ -176,17 +175,13 @@ test.describe("the trial user", () => {
   });
 });
 
-test("screenshots of the plans at phone size, light and dark, English and Russian", async ({ browser }, info) => {
-  for (const language of ["en", "ru"] as const) {
+for (const language of ["en", "ru"] as const) {
+  test(`screenshots of the plans, the token pack and the token tasks at phone size, light and dark, ${language}`, async ({
+    page,
+    context,
+  }, info) => {
     const account = await freshAccount("paid", { language });
-    const context = await browser.newContext({
-      ...phoneContextOptions,
-      userAgent:
-        "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.0.0 Mobile Safari/537.36",
-    });
     await scopeContextToAccount(context, account);
-    const page = await context.newPage();
-    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "webdriver", { get: () => false }));
     const plans = await openPlans(page, account);
     await plans.card("silver").click();
     await expect(plans.card("silver")).toHaveAttribute("data-selected", "");
@@ -206,9 +201,10 @@ test("screenshots of the plans at phone size, light and dark, English and Russia
     }
     await plans.tokenTasksCard().click();
     await expect(page.getByTestId("billingTokenTasksScreen")).toBeVisible();
-    await page.screenshot({ path: `test-results/screens/billing_token_tasks_light_${language}.png` });
-    await page.emulateMedia({ colorScheme: "dark" });
-    await page.screenshot({ path: `test-results/screens/billing_token_tasks_dark_${language}.png` });
-    await context.close();
-  }
-});
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.screenshot({ path: `test-results/screens/billing_token_tasks_${colorScheme}_${language}.png` });
+      await expectNoSeriousA11yViolations(page);
+    }
+  });
+}
