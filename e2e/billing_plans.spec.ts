@@ -1,41 +1,15 @@
-import type { Page } from "@playwright/test";
-
-import { BillingPaymentPage, BillingPlansPage } from "./pages/billing_plans_page";
-import { StartPageSessionControls } from "./pages/start_page";
-import { openAppSignedIn } from "./support/app_session";
+import { BillingPaymentPage, hideWebDriver, openBillingPlans, webViewUserAgent } from "./pages/billing_plans_page";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
-import { devRouter } from "./support/dev_router";
-import { freshAccount, type SandboxAccount, scopeContextToAccount } from "./support/sandbox_accounts";
+import { freshAccount, scopeContextToAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
-// The promo sits behind a feature flag, which the analytics client reads only in a browser that does not
-// look automated; the phone's WebView is neither, so the test browser poses as one.
-test.use({
-  userAgent:
-    "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.0.0 Mobile Safari/537.36",
-});
+test.use({ userAgent: webViewUserAgent });
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "webdriver", { get: () => false }));
+  await page.addInitScript(hideWebDriver);
 });
 
 const plansFault = "/billing.v1.BillingService/GetBillingPlans";
-
-/** Signs in and opens the plans from the profile, on the plans or the tokens tab. */
-async function openPlans(
-  page: Page,
-  account: SandboxAccount,
-  tab: "plans" | "tokens" = "plans",
-): Promise<BillingPlansPage> {
-  await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
-  await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
-  await devRouter.go(page, "/profile");
-  await page.getByTestId(tab === "plans" ? "profile_open_plans" : "profile_open_tokens").click();
-  const plans = new BillingPlansPage(page);
-  await expect(plans.root()).toBeVisible();
-  return plans;
-}
 
 test.describe("in English", () => {
   test.use({ seed: "new" });
@@ -44,7 +18,7 @@ test.describe("in English", () => {
     const account = await freshAccount("free", { language: "en" });
     await scopeContextToAccount(context, account);
     await sandboxAdmin("faults", { key: plansFault, status: 13, account: account.id });
-    const plans = await openPlans(page, account);
+    const plans = await openBillingPlans(page, account);
     await expect(plans.error()).toContainText("Couldn't load plans.");
     await expectNoSeriousA11yViolations(page);
     await sandboxAdmin("faults", { key: plansFault, clear: true, account: account.id });
@@ -59,7 +33,7 @@ test.describe("in English", () => {
   }) => {
     const account = await freshAccount("free", { language: "en" });
     await scopeContextToAccount(context, account);
-    const plans = await openPlans(page, account);
+    const plans = await openBillingPlans(page, account);
     await expect(plans.cards().first()).toHaveAttribute("data-testid", "billingPlan-freemium");
     await expect(plans.connectedBadge("freemium")).toHaveText("Connected");
     await expect(plans.confirm()).toHaveText("Your plan");
@@ -82,7 +56,7 @@ test.describe("in English", () => {
   test("a declined payment leaves the declined text under the button", async ({ page, context }) => {
     const account = await freshAccount("free", { language: "en" });
     await scopeContextToAccount(context, account);
-    const plans = await openPlans(page, account);
+    const plans = await openBillingPlans(page, account);
     await plans.card("bronze").click();
     await plans.confirm().click();
     const payment = new BillingPaymentPage(page);
@@ -98,7 +72,7 @@ test.describe("in English", () => {
   }) => {
     const account = await freshAccount("paid", { language: "en" });
     await scopeContextToAccount(context, account);
-    const plans = await openPlans(page, account);
+    const plans = await openBillingPlans(page, account);
     await expect(plans.card("bronze")).toHaveAttribute("data-selected", "");
     await expect(plans.hint()).toHaveText(/^\d{1,2} [A-Z][a-z]+ we'll charge 490 RUB$/);
     await plans.cancel().click();
@@ -121,7 +95,7 @@ test.describe("in English", () => {
   test("the paid user buys the token pack on the tokens tab and opens the token tasks", async ({ page, context }) => {
     const account = await freshAccount("paid", { language: "en" });
     await scopeContextToAccount(context, account);
-    const plans = await openPlans(page, account, "tokens");
+    const plans = await openBillingPlans(page, account, "tokens");
     await expect(plans.tabs()).toBeVisible();
     await expect(plans.bundleCard()).toContainText("200,000 tokens");
     await expect(plans.hint()).toHaveText("One-time purchase");
@@ -155,7 +129,7 @@ test.describe("in English", () => {
       status: 13,
       account: account.id,
     });
-    const plans = await openPlans(page, account);
+    const plans = await openBillingPlans(page, account);
     await expect(plans.promoBanner()).toHaveCount(0);
     await plans.promoField().fill("WELCOME20");
     await plans.promoSubmit().click();
@@ -167,7 +141,7 @@ test.describe("the trial user", () => {
   test.use({ seed: "trial" });
 
   test("sees the launch promo banner and a promo price over the struck regular price", async ({ page, account }) => {
-    const plans = await openPlans(page, account);
+    const plans = await openBillingPlans(page, account);
     await expect(plans.promoBanner()).toBeVisible();
     await expect(plans.card("silver").getByTestId("billingPlan-silver_oldPrice")).toHaveText("990 ₽");
     await expect(plans.card("silver").getByTestId("billingPlan-silver_priceValue")).toHaveText("790 ₽");
@@ -182,7 +156,7 @@ for (const language of ["en", "ru"] as const) {
   }, info) => {
     const account = await freshAccount("paid", { language });
     await scopeContextToAccount(context, account);
-    const plans = await openPlans(page, account);
+    const plans = await openBillingPlans(page, account);
     await plans.card("silver").click();
     await expect(plans.card("silver")).toHaveAttribute("data-selected", "");
     for (const colorScheme of ["light", "dark"] as const) {

@@ -1,4 +1,36 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
+
+import { openAppSignedIn } from "../support/app_session";
+import { devRouter } from "../support/dev_router";
+import type { SandboxAccount } from "../support/sandbox_accounts";
+import { sandboxAdmin } from "../support/sandbox_admin";
+import { StartPageSessionControls } from "./start_page";
+
+/**
+ * The promo sits behind a feature flag, which the analytics client reads only in a browser that does not
+ * look automated; the phone's WebView is neither, so billing specs pose as one: `test.use` this user agent
+ * and add `hideWebDriver` as an init script.
+ */
+export const webViewUserAgent =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.0.0 Mobile Safari/537.36";
+export const hideWebDriver = () => Object.defineProperty(Navigator.prototype, "webdriver", { get: () => false });
+
+/** Signs in and opens the plans the way a user does, from the profile, on the plans or the tokens tab. */
+export async function openBillingPlans(
+  page: Page,
+  account: SandboxAccount,
+  tab: "plans" | "tokens" = "plans",
+): Promise<BillingPlansPage> {
+  // The flags come with the analytics client, which the configuration turns on.
+  await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
+  await openAppSignedIn(page, account);
+  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await devRouter.go(page, "/profile");
+  await page.getByTestId(tab === "plans" ? "profile_open_plans" : "profile_open_tokens").click();
+  const plans = new BillingPlansPage(page);
+  await expect(plans.root()).toBeVisible();
+  return plans;
+}
 
 /** The plans screen, its cards and bottom bar, the payment page and the token tasks page. */
 export class BillingPlansPage {
