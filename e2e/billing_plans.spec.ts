@@ -80,6 +80,10 @@ test.describe("in English", () => {
     await expect(page.getByTestId("billingCancelSheetText")).toContainText(
       /^Auto-renewal will be turned off\. Bronze stays available until \d{1,2} [A-Z][a-z]+\.$/,
     );
+    await expect(page.getByTestId("billingCancelSheetKeep")).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: "test-results/screens/billing_cancel_sheet_light_en.png" });
+    await expectNoSeriousA11yViolations(page);
+    await page.emulateMedia({ colorScheme: "dark" });
     await expectNoSeriousA11yViolations(page);
     await page.getByTestId("billingCancelSheetKeep").click();
     await expect(sheet).toHaveCount(0);

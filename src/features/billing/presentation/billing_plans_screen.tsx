@@ -19,6 +19,7 @@ import { NavbarMiddleGroupCustomContent } from "../../../ui/token_ui_kit/compone
 import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
 import { TabButtonItem, TabsButton } from "../../../ui/token_ui_kit/components/tab_group/tabs_button";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
@@ -72,6 +73,7 @@ export function BillingPlansScreen({ popOnSuccess }: BillingPlansScreenProps): R
   const ru = l.isRussian;
   const router = useAppRouter();
   const consumers = useBillingConsumers();
+  const sheetOpener = useModalSheetOpener();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -161,7 +163,7 @@ export function BillingPlansScreen({ popOnSuccess }: BillingPlansScreenProps): R
     if (plan === undefined) return;
     logTariffPlanCancel(plan.planId);
     const end = s.selectedService?.periodEndAt;
-    const confirmed = await showBillingCancelPlanSheet(ru, end && formatLongDate(l, end), plan.name);
+    const confirmed = await showBillingCancelPlanSheet(sheetOpener, ru, end && formatLongDate(l, end), plan.name);
     if (!shown.current) return;
     if (confirmed) {
       logTariffCancelConfirm(plan.planId);
