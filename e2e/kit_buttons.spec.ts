@@ -1,23 +1,7 @@
-import { readFileSync } from "node:fs";
-
 import { expect, test } from "@playwright/test";
 
 import { type GalleryTheme, KitGalleryPage, parseCssColor } from "./pages/kit_gallery_page";
-
-interface TokenFixture {
-  palettes: Record<string, Record<string, string>>;
-  generalTokens: Record<string, Record<GalleryTheme, string>>;
-  derivedTokens: Record<string, Record<GalleryTheme, string>>;
-}
-const fixture = JSON.parse(readFileSync("tools/design_tokens/design_tokens.json", "utf8")) as TokenFixture;
-
-/** A token's table colour in a theme, as [r, g, b, alpha byte]. */
-function tokenColor(path: string, theme: GalleryTheme): number[] {
-  const ref = (fixture.generalTokens[path] ?? fixture.derivedTokens[path])![theme];
-  const hex = ref.startsWith("#") ? ref : fixture.palettes[ref.split(".")[0]!]![ref.split(".")[1]!]!;
-  const n = parseInt(hex.slice(1), 16);
-  return [(n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff, (n >>> 24) & 0xff];
-}
+import { designTokenColor } from "./support/design_tokens";
 
 const themes: GalleryTheme[] = ["zumboLight", "zumboDark", "velmorLight", "velmorDark"];
 
@@ -30,15 +14,15 @@ for (const theme of themes) {
     const button = page.getByTestId("btn_primary_main_medium");
     await button.scrollIntoViewIfNeeded();
     await expect(button).toHaveAttribute("data-state", "default");
-    expect(await gallery.computedColor(button)).toEqual(tokenColor("button.bg.primary.default.default", theme));
+    expect(await gallery.computedColor(button)).toEqual(designTokenColor("button.bg.primary.default.default", theme));
 
     await button.hover();
     await expect(button).toHaveAttribute("data-state", "hovered");
-    expect(await gallery.computedColor(button)).toEqual(tokenColor("button.bg.primary.default.hover", theme));
+    expect(await gallery.computedColor(button)).toEqual(designTokenColor("button.bg.primary.default.hover", theme));
 
     await page.mouse.down();
     await expect(button).toHaveAttribute("data-state", "pressed");
-    expect(await gallery.computedColor(button)).toEqual(tokenColor("button.bg.primary.default.pressed", theme));
+    expect(await gallery.computedColor(button)).toEqual(designTokenColor("button.bg.primary.default.pressed", theme));
     await page.mouse.up();
     await page.mouse.move(0, 0);
     await expect(button).toHaveAttribute("data-state", "default");
@@ -51,7 +35,7 @@ for (const theme of themes) {
     const ring = await button.evaluate((el) => getComputedStyle(el).boxShadow);
     const m = /^(rgba?\([^)]*\)) 0px 0px 0px 3px inset$/.exec(ring);
     expect(m, ring).not.toBeNull();
-    expect(parseCssColor(m![1]!)).toEqual(tokenColor("border.brand.default.focused", theme));
+    expect(parseCssColor(m![1]!)).toEqual(designTokenColor("border.brand.default.focused", theme));
   });
 }
 
@@ -61,9 +45,9 @@ test("hover, disabled and loading rules hold in the browser", async ({ page }) =
   const ghost = page.getByTestId("btn_ghost_positive_medium");
   await ghost.scrollIntoViewIfNeeded();
   await ghost.hover();
-  expect(await gallery.computedColor(ghost)).toEqual(tokenColor("button.bg.text.positive.hover", "velmorLight"));
+  expect(await gallery.computedColor(ghost)).toEqual(designTokenColor("button.bg.text.positive.hover", "velmorLight"));
   expect(await gallery.computedColor(ghost, "color")).toEqual(
-    tokenColor("button.label.secondary.positive.hover", "velmorLight"),
+    designTokenColor("button.label.secondary.positive.hover", "velmorLight"),
   );
 
   const disabled = page.getByTestId("btn_primary_main_disabled");
@@ -76,7 +60,9 @@ test("hover, disabled and loading rules hold in the browser", async ({ page }) =
   await loading.hover();
   await page.mouse.down();
   await expect(loading).toHaveAttribute("data-state", "loading");
-  expect(await gallery.computedColor(loading)).toEqual(tokenColor("button.bg.primary.default.default", "velmorLight"));
+  expect(await gallery.computedColor(loading)).toEqual(
+    designTokenColor("button.bg.primary.default.default", "velmorLight"),
+  );
   await page.mouse.up();
   await expect(loading.getByTestId("loader_dots")).toBeVisible();
 });

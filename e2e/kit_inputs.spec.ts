@@ -1,22 +1,7 @@
-import { readFileSync } from "node:fs";
-
 import { expect, type Locator, type Page, test } from "@playwright/test";
 
 import { type GalleryTheme, KitGalleryPage, parseCssColor } from "./pages/kit_gallery_page";
-
-interface TokenFixture {
-  palettes: Record<string, Record<string, string>>;
-  derivedTokens: Record<string, Record<GalleryTheme, string>>;
-}
-const fixture = JSON.parse(readFileSync("tools/design_tokens/design_tokens.json", "utf8")) as TokenFixture;
-
-/** A design-table input colour in one theme, as [r, g, b, alpha byte]. */
-function expected(path: string, theme: GalleryTheme): number[] {
-  const ref = fixture.derivedTokens[path]![theme];
-  const hex = ref.startsWith("#") ? ref : fixture.palettes[ref.split(".")[0]!]![ref.split(".")[1]!]!;
-  const n = parseInt(hex.slice(1), 16);
-  return [(n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff, hex.length === 9 ? (n >>> 24) & 0xff : 255];
-}
+import { designTokenColor } from "./support/design_tokens";
 
 interface Decoration {
   fill: number[];
@@ -54,42 +39,42 @@ for (const theme of themes) {
     await openInputs(page, theme);
     const box = page.getByTestId("input_size_m_box");
     const atRest = await decoration(box);
-    expect(atRest.fill).toEqual(expected("input.bg.default.default.default", theme));
+    expect(atRest.fill).toEqual(designTokenColor("input.bg.default.default.default", theme));
     expect(atRest.shadows.filter((s) => s.inset)).toEqual([]);
 
     await page.getByTestId("input_size_m").tap();
     await expect(box).toHaveAttribute("data-state", "focused");
     const focused = await decoration(box);
     expect(focused.fill[3]).toBe(0);
-    const border = expected("input.border.active.default.default", theme);
+    const border = designTokenColor("input.border.active.default.default", theme);
     expect(focused.shadows).toEqual([
       { color: border, spread: 0.5, inset: true },
       { color: border, spread: 0.5, inset: false },
-      { color: expected("input.border.shade.default.default", theme), spread: 3.5, inset: false },
+      { color: designTokenColor("input.border.shade.default.default", theme), spread: 3.5, inset: false },
     ]);
 
     // The field in error: error fill at rest, error border and ring once focused.
     const errorBox = page.getByTestId("input_error_box");
-    expect((await decoration(errorBox)).fill).toEqual(expected("input.bg.error.default.default", theme));
+    expect((await decoration(errorBox)).fill).toEqual(designTokenColor("input.bg.error.default.default", theme));
     await page.getByTestId("input_error_caption").tap();
     await expect(errorBox).toHaveAttribute("data-state", "focused");
     const errorFocused = await decoration(errorBox);
     expect(errorFocused.shadows.map((s) => s.color)).toEqual([
-      expected("input.border.error.default.default", theme),
-      expected("input.border.error.default.default", theme),
-      expected("input.border.shade.default.error", theme),
+      designTokenColor("input.border.error.default.default", theme),
+      designTokenColor("input.border.error.default.default", theme),
+      designTokenColor("input.border.shade.default.error", theme),
     ]);
     // The first field lost its focus and with it border and ring: only the fill's half-pixel edge is left.
     expect((await decoration(box)).shadows).toEqual([
-      { color: expected("input.bg.default.default.default", theme), spread: 0.5, inset: false },
+      { color: designTokenColor("input.bg.default.default.default", theme), spread: 0.5, inset: false },
     ]);
 
     const disabled = page.getByTestId("input_disabled_box");
     await disabled.tap();
     await expect(page.getByTestId("input_disabled")).not.toBeFocused();
-    expect((await decoration(disabled)).fill).toEqual(expected("input.bg.disabled.default.default", theme));
+    expect((await decoration(disabled)).fill).toEqual(designTokenColor("input.bg.disabled.default.default", theme));
     const text = await page.getByTestId("input_disabled").evaluate((el) => getComputedStyle(el).color);
-    expect(parseCssColor(text)).toEqual(expected("input.text.disabled.default.default", theme));
+    expect(parseCssColor(text)).toEqual(designTokenColor("input.text.disabled.default.default", theme));
 
     await page.getByTestId("input_size_m").tap();
     await page.keyboard.type("hello");

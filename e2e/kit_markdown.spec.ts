@@ -1,22 +1,7 @@
-import { readFileSync } from "node:fs";
-
 import { expect, type Page, test } from "@playwright/test";
 
 import { type GalleryTheme, KitGalleryPage } from "./pages/kit_gallery_page";
-
-interface TokenFixture {
-  palettes: Record<string, Record<string, string>>;
-  generalTokens: Record<string, Record<GalleryTheme, string>>;
-}
-const fixture = JSON.parse(readFileSync("tools/design_tokens/design_tokens.json", "utf8")) as TokenFixture;
-
-/** A general token's colour in a theme, as [r, g, b, alpha byte]. */
-function tokenColor(path: string, theme: GalleryTheme): number[] {
-  const ref = fixture.generalTokens[path]![theme];
-  const hex = ref.startsWith("#") ? ref : fixture.palettes[ref.split(".")[0]!]![ref.split(".")[1]!]!;
-  const n = parseInt(hex.slice(1), 16);
-  return [(n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff, (n >>> 24) & 0xff];
-}
+import { designTokenColor } from "./support/design_tokens";
 
 const themes: GalleryTheme[] = ["zumboLight", "zumboDark", "velmorLight", "velmorDark"];
 
@@ -37,10 +22,10 @@ for (const theme of themes) {
     await picturesDrawn(page);
     const long = page.getByTestId("markdown_long");
     expect(await gallery.computedColor(long.getByTestId("markdown_link").first(), "color")).toEqual(
-      tokenColor("text.brand.default.default", theme),
+      designTokenColor("text.brand.default.default", theme),
     );
     expect(await gallery.computedColor(long.getByTestId("markdown_image_caption").first(), "color")).toEqual(
-      tokenColor("text.base.tertiary.default", theme),
+      designTokenColor("text.base.tertiary.default", theme),
     );
     await expect(long.getByTestId("markdown_list_bullet").first()).toHaveText("3.");
     // Screen by screen, so each shot can be looked at in full.

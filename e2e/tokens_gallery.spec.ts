@@ -1,24 +1,7 @@
-import { readFileSync } from "node:fs";
-
 import { expect, test } from "@playwright/test";
 
 import { type GalleryTheme, KitGalleryPage } from "./pages/kit_gallery_page";
-
-interface TokenFixture {
-  palettes: Record<string, Record<string, string>>;
-  generalTokens: Record<string, Record<GalleryTheme, string>>;
-  derivedTokens: Record<string, Record<GalleryTheme, string>>;
-}
-const fixture = JSON.parse(readFileSync("tools/design_tokens/design_tokens.json", "utf8")) as TokenFixture;
-
-/** A design-table colour as [r, g, b, alpha byte]. */
-function expected(ref: string): number[] {
-  const hex = ref.startsWith("#") ? ref : fixture.palettes[ref.split(".")[0]!]![ref.split(".")[1]!]!;
-  const n = parseInt(hex.slice(1), 16);
-  return [(n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff, (n >>> 24) & 0xff];
-}
-const tableValue = (path: string, theme: GalleryTheme) =>
-  (fixture.generalTokens[path] ?? fixture.derivedTokens[path])![theme];
+import { designRefColor, designTokenColor } from "./support/design_tokens";
 
 const themes: GalleryTheme[] = ["zumboLight", "zumboDark", "velmorLight", "velmorDark"];
 const checkedPaths = [
@@ -38,12 +21,10 @@ for (const theme of themes) {
     await gallery.open(theme, "swatches");
     await expect(gallery.root()).toHaveAttribute("data-theme", theme);
     for (const path of checkedPaths) {
-      expect(await gallery.computedColor(gallery.swatch(path)), path).toEqual(expected(tableValue(path, theme)));
+      expect(await gallery.computedColor(gallery.swatch(path)), path).toEqual(designTokenColor(path, theme));
     }
-    expect(await gallery.computedColor(gallery.swatch("palette.jade.500"))).toEqual(expected("#FF0BAD67"));
-    expect(await gallery.computedColor(gallery.root())).toEqual(
-      expected(tableValue("bg.base.tertiary.default", theme)),
-    );
+    expect(await gallery.computedColor(gallery.swatch("palette.jade.500"))).toEqual(designRefColor("#FF0BAD67"));
+    expect(await gallery.computedColor(gallery.root())).toEqual(designTokenColor("bg.base.tertiary.default", theme));
     await page.screenshot({ path: `test-results/gallery/swatches_${theme}.png` });
     await gallery.swatch("button.bg.primary.default.default").scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/gallery/swatches_${theme}_buttons.png` });
@@ -55,5 +36,5 @@ test("the theme links switch the whole page", async ({ page }) => {
   await gallery.open("velmorLight", "swatches");
   await page.getByTestId("gallery_theme_zumboDark").click();
   await expect(gallery.root()).toHaveAttribute("data-theme", "zumboDark");
-  expect(await gallery.computedColor(gallery.swatch("bg.brand.default.default"))).toEqual(expected("jade.500"));
+  expect(await gallery.computedColor(gallery.swatch("bg.brand.default.default"))).toEqual(designRefColor("jade.500"));
 });

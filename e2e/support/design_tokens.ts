@@ -10,10 +10,14 @@ interface TokenFixture {
 
 const fixture = JSON.parse(readFileSync("tools/design_tokens/design_tokens.json", "utf8")) as TokenFixture;
 
-/** A token's colour in a theme, from the design tables, as [r, g, b, alpha byte]. */
-export function designTokenColor(path: string, theme: GalleryTheme): number[] {
-  const ref = (fixture.generalTokens[path] ?? fixture.derivedTokens[path])![theme];
+/** A design-table colour ("#AARRGGBB" or a palette shade such as "jade.500") as [r, g, b, alpha byte]. */
+export function designRefColor(ref: string): number[] {
   const hex = ref.startsWith("#") ? ref : fixture.palettes[ref.split(".")[0]!]![ref.split(".")[1]!]!;
   const n = parseInt(hex.slice(1), 16);
-  return [(n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff, (n >>> 24) & 0xff];
+  return [(n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff, hex.length === 9 ? (n >>> 24) & 0xff : 255];
+}
+
+/** A token's colour in a theme, from the design tables, as [r, g, b, alpha byte]. */
+export function designTokenColor(path: string, theme: GalleryTheme): number[] {
+  return designRefColor((fixture.generalTokens[path] ?? fixture.derivedTokens[path])![theme]);
 }

@@ -1,14 +1,13 @@
-import { type ReactNode, useMemo, useSyncExternalStore } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 
 import configAsset from "../../../../assets/config.json";
 import type { ObservableRecordingAnalytics } from "../../../core/analytics/observable_recording_analytics";
+import { DevBlockTitle, DevPageFrame, DevPageMain } from "../../../core/dev/dev_page_frame";
 import { ToolCallInfo, type ToolCallStatus } from "../../../core/network/trading_korvel/chat_models";
 import { ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TextScaleProvider, useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
+import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { TokensTheme, useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { type TokensThemeVariant, tokensThemeVariants } from "../../../ui/token_ui_kit/tokens/tokens_theme_variant";
 import { AiChatMarkdownText } from "./ai_chat_markdown_text";
@@ -101,19 +100,9 @@ const finishedSteps = [
 ];
 
 function Block({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
-  const theme = useAppTheme();
-  const { factor } = useTextScale();
   return (
     <section aria-label={title} data-testid={testId} style={{ marginTop: 24 }}>
-      <h2
-        style={{
-          ...textStyleToCss(theme.fonts.caption.caption12.semiBold, factor),
-          color: argbToCss(theme.text.base.secondary.default),
-          margin: "0 0 8px",
-        }}
-      >
-        {title}
-      </h2>
+      <DevBlockTitle>{title}</DevBlockTitle>
       {children}
     </section>
   );
@@ -178,22 +167,8 @@ function Chrome({ variant, language }: { variant: TokensThemeVariant; language: 
 }
 
 function Surface({ variant, language, analytics }: ChatDevPageProps) {
-  const theme = useAppTheme();
-  const { factor } = useTextScale();
   return (
-    <main
-      data-testid="chat_dev"
-      data-theme={variant}
-      style={{
-        minHeight: "100vh",
-        boxSizing: "border-box",
-        padding: 16,
-        backgroundColor: argbToCss(theme.bg.base.default.default),
-        color: argbToCss(theme.text.base.default.default),
-        ...textStyleToCss(theme.fonts.body.body14.regular, factor),
-      }}
-    >
-      <h1 style={{ ...textStyleToCss(theme.fonts.heading.h5.semiBold, factor), margin: 0 }}>Chat message views</h1>
+    <DevPageMain testId="chat_dev" variant={variant} title="Chat message views">
       <Chrome variant={variant} language={language} />
       <Block title="Thinking label" testId="chat_dev_thinking">
         {thinkingCases.map(([name, steps]) => (
@@ -221,7 +196,7 @@ function Surface({ variant, language, analytics }: ChatDevPageProps) {
       <Block title="Long answer" testId="chat_dev_long">
         <AiChatMarkdownText data={longAnswer} />
       </Block>
-    </main>
+    </DevPageMain>
   );
 }
 
@@ -233,15 +208,9 @@ export interface ChatDevPageProps {
 }
 
 export function ChatDevPage(props: ChatDevPageProps) {
-  const data = useMemo(() => TokensThemeData.forVariant(props.variant), [props.variant]);
-  const locale = useMemo(() => ({ languageCode: props.language }), [props.language]);
   return (
-    <TokensTheme data={data}>
-      <TextScaleProvider factor={1}>
-        <AppLocalizationsScope locale={locale}>
-          <Surface {...props} />
-        </AppLocalizationsScope>
-      </TextScaleProvider>
-    </TokensTheme>
+    <DevPageFrame variant={props.variant} language={props.language}>
+      <Surface {...props} />
+    </DevPageFrame>
   );
 }

@@ -2,6 +2,7 @@ import ky from "ky";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 
 import type { ObservableRecordingAnalytics } from "../../../core/analytics/observable_recording_analytics";
+import { DevBlockTitle, DevPageFrame, DevPageMain } from "../../../core/dev/dev_page_frame";
 import { sl } from "../../../core/di/service_locator";
 import { AppRouterContext } from "../../../core/navigation/app_router";
 import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
@@ -12,11 +13,7 @@ import {
   RoutineReportHistoryCardSlotProvider,
 } from "../../../core/routine_report/routine_report_history_card_slot";
 import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TextScaleProvider, useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { TokensTheme, useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import type { TokensThemeVariant } from "../../../ui/token_ui_kit/tokens/tokens_theme_variant";
 import { grpcRoutineReportRepository } from "../data/grpc_routine_report_repository";
@@ -139,19 +136,9 @@ function AnalyticsLog({ analytics }: { analytics: ObservableRecordingAnalytics }
 }
 
 function Block({ title, testId, children }: { title: string; testId: string; children?: ReactNode }) {
-  const theme = useAppTheme();
-  const { factor } = useTextScale();
   return (
     <section data-testid={testId} style={{ padding: "12px 0" }}>
-      <h2
-        style={{
-          ...textStyleToCss(theme.fonts.caption.caption12.semiBold, factor),
-          color: argbToCss(theme.text.base.secondary.default),
-          margin: "0 0 8px",
-        }}
-      >
-        {title}
-      </h2>
+      <DevBlockTitle>{title}</DevBlockTitle>
       {children}
     </section>
   );
@@ -166,28 +153,13 @@ const sampleQuote = new RoutineReportQuote({
 });
 
 function Surface({ variant, analytics, session }: ReportDevPageProps) {
-  const theme = useAppTheme();
-  const { factor } = useTextScale();
   const { chat, runs } = useSandbox(session);
   const long = runs?.get("Morning market brief");
   const router = useMemo(() => new RecordingAppRouter(), []);
   // The router records pushes; a click anywhere on the cards shows what they opened.
   const [, setOpened] = useState(0);
   return (
-    <main
-      data-testid="report_dev"
-      data-theme={variant}
-      data-ready={runs !== undefined}
-      style={{
-        minHeight: "100vh",
-        boxSizing: "border-box",
-        padding: 16,
-        backgroundColor: argbToCss(theme.bg.base.default.default),
-        color: argbToCss(theme.text.base.default.default),
-        ...textStyleToCss(theme.fonts.body.body14.regular, factor),
-      }}
-    >
-      <h1 style={{ ...textStyleToCss(theme.fonts.heading.h5.semiBold, factor), margin: 0 }}>Routine report views</h1>
+    <DevPageMain testId="report_dev" variant={variant} title="Routine report views" ready={runs !== undefined}>
       {!session && <p>No sandbox session on the window.</p>}
       <Block title="History cards" testId="report_dev_cards">
         <AppRouterContext.Provider value={router}>
@@ -229,7 +201,7 @@ function Surface({ variant, analytics, session }: ReportDevPageProps) {
       <Block title="Analytics" testId="report_dev_analytics_block">
         <AnalyticsLog analytics={analytics} />
       </Block>
-    </main>
+    </DevPageMain>
   );
 }
 
@@ -242,15 +214,9 @@ export interface ReportDevPageProps {
 }
 
 export function ReportDevPage(props: ReportDevPageProps) {
-  const data = useMemo(() => TokensThemeData.forVariant(props.variant), [props.variant]);
-  const locale = useMemo(() => ({ languageCode: props.language }), [props.language]);
   return (
-    <TokensTheme data={data}>
-      <TextScaleProvider factor={1}>
-        <AppLocalizationsScope locale={locale}>
-          <Surface {...props} />
-        </AppLocalizationsScope>
-      </TextScaleProvider>
-    </TokensTheme>
+    <DevPageFrame variant={props.variant} language={props.language}>
+      <Surface {...props} />
+    </DevPageFrame>
   );
 }
