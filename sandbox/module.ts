@@ -51,3 +51,12 @@ export interface SandboxModule {
     ctx: SandboxContext,
   ): boolean | Promise<boolean>;
 }
+
+/** One admin route of a module (`body` is the parsed JSON body): answers true when it took the request. */
+export type SandboxAdminRoute = (
+  req: SandboxRequest,
+  res: SandboxResponse,
+  url: URL,
+  body: unknown,
+  ctx: SandboxContext,
+) => boolean;

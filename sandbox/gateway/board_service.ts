@@ -6,7 +6,7 @@ import type { BoardSharingService } from "../../src/gateway/board_sharing/v1/boa
 import type { VorlanService } from "../../src/gateway/vorlan/v1/vorlan_pb.js";
 import { adminAccountOf } from "../accounts/admin_account.js";
 import { HttpError, sendJson } from "../http_util.js";
-import type { SandboxContext, SandboxRequest, SandboxResponse } from "../module.js";
+import type { SandboxAdminRoute, SandboxContext } from "../module.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import {
   bool,
@@ -266,13 +266,7 @@ function marketplaceModes(ctx: SandboxContext, account: string | undefined): Mar
 }
 
 /** /__admin/gateway/marketplace (POST { list?: "ok" | "empty", connect?: "ok" | "no-board-id", account? }). */
-export function handleMarketplaceAdmin(
-  req: SandboxRequest,
-  res: SandboxResponse,
-  url: URL,
-  body: unknown,
-  ctx: SandboxContext,
-): boolean {
+export const handleMarketplaceAdmin: SandboxAdminRoute = (req, res, url, body, ctx) => {
   if (url.pathname !== "/__admin/gateway/marketplace" || req.method !== "POST") return false;
   const b = (body ?? {}) as Record<string, unknown>;
   if (b.list !== undefined && b.list !== "ok" && b.list !== "empty")
@@ -284,4 +278,4 @@ export function handleMarketplaceAdmin(
   if (b.connect !== undefined) ctx.switches.set(connectModeKey, b.connect, account);
   sendJson(res, 200, marketplaceModes(ctx, account));
   return true;
-}
+};

@@ -3,7 +3,7 @@ import type { ServiceImpl } from "@connectrpc/connect";
 import type { OnboardingService } from "../../src/gateway/onboarding/v1/onboarding_pb.js";
 import { adminAccountOf } from "../accounts/admin_account.js";
 import { HttpError, sendJson } from "../http_util.js";
-import type { SandboxContext, SandboxRequest, SandboxResponse } from "../module.js";
+import type { SandboxAdminRoute } from "../module.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { bool, inTx, invalid, jsonOf, needText, notFound, nowIso, opt, userOf } from "./gateway_support.js";
 import { seedOnboarding } from "./onboarding_seed.js";
@@ -216,13 +216,7 @@ export function onboardingService(deps: GatewayDeps): ServiceImpl<typeof Onboard
  * "space-choice" without acknowledging it (and without storing it), or start the account's onboarding
  * over as a new user's (its spaces stay). Delays and failures per call are faults (/__admin/faults).
  */
-export function handleOnboardingAdmin(
-  req: SandboxRequest,
-  res: SandboxResponse,
-  url: URL,
-  body: unknown,
-  ctx: SandboxContext,
-): boolean {
+export const handleOnboardingAdmin: SandboxAdminRoute = (req, res, url, body, ctx) => {
   if (url.pathname !== "/__admin/gateway/onboarding") return false;
   if (req.method === "GET") {
     const user = adminAccountOf(ctx, undefined, url);
@@ -252,4 +246,4 @@ export function handleOnboardingAdmin(
     });
   sendJson(res, 200, { withholdSpaceChoice: ctx.switches.get(withholdSwitch, account) === true });
   return true;
-}
+};

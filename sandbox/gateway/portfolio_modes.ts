@@ -1,6 +1,6 @@
 import { adminAccountOf } from "../accounts/admin_account.js";
 import { HttpError, sendJson } from "../http_util.js";
-import type { SandboxContext, SandboxRequest, SandboxResponse } from "../module.js";
+import type { SandboxAdminRoute, SandboxContext } from "../module.js";
 
 /**
  * How the portfolio overview and the risk status answer one account (or everybody), laid over what its
@@ -68,13 +68,7 @@ function bad(message: string): never {
  * /__admin/gateway/portfolio-overview (POST { defaultState?, reads?, brokerAccounts?, noDefault?, clear?, account? })
  * and /__admin/gateway/risk-status (POST { unsetCounts?, clear?, account? }).
  */
-export function handlePortfolioModesAdmin(
-  req: SandboxRequest,
-  res: SandboxResponse,
-  url: URL,
-  body: unknown,
-  ctx: SandboxContext,
-): boolean {
+export const handlePortfolioModesAdmin: SandboxAdminRoute = (req, res, url, body, ctx) => {
   if (req.method !== "POST") return false;
   const b = (body ?? {}) as Record<string, unknown>;
   if (url.pathname === "/__admin/gateway/portfolio-overview") {
@@ -122,4 +116,4 @@ export function handlePortfolioModesAdmin(
     return true;
   }
   return false;
-}
+};

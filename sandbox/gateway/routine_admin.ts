@@ -2,7 +2,7 @@ import { Code } from "@connectrpc/connect";
 
 import { adminAccountOf } from "../accounts/admin_account.js";
 import { HttpError, sendJson } from "../http_util.js";
-import type { SandboxContext, SandboxRequest, SandboxResponse } from "../module.js";
+import type { SandboxAdminRoute, SandboxContext } from "../module.js";
 import type { SandboxSwitches } from "../switches.js";
 
 /**
@@ -72,13 +72,7 @@ const routineExists = (ctx: SandboxContext, id: number) =>
  * { routineId, clear: true }) and /__admin/gateway/routine-calls (GET, optionally ?account=; POST
  * { clear: true, account? } forgets the counts).
  */
-export function handleRoutineAdmin(
-  req: SandboxRequest,
-  res: SandboxResponse,
-  url: URL,
-  body: unknown,
-  ctx: SandboxContext,
-): boolean {
+export const handleRoutineAdmin: SandboxAdminRoute = (req, res, url, body, ctx) => {
   const b = (body ?? {}) as Record<string, unknown>;
   if (url.pathname === "/__admin/gateway/routine-modes" && req.method === "POST") {
     const id = b.routineId;
@@ -126,4 +120,4 @@ export function handleRoutineAdmin(
     }
   }
   return false;
-}
+};
