@@ -1,34 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import type { SeedSetName } from "../../sandbox/accounts/seed_sets.js";
 import { adminFetch } from "../../sandbox/admin_client.js";
-import { type RunningSandbox, startSandbox } from "../../sandbox/server.js";
 import { GrpcHomeBoardsProvider } from "../../src/features/home/data/home_boards_provider.js";
 import { GrpcOnboardingApi } from "../../src/features/onboarding/data/onboarding_api.js";
 import { OnboardingAnswers } from "../../src/features/onboarding/domain/onboarding_progress.js";
 import { OnboardingWizardCubit } from "../../src/features/onboarding/presentation/onboarding_wizard_cubit.js";
-import { appGrpcClients } from "../support/sandbox_clients.js";
+import { sandboxForFile } from "../support/sandbox_clients.js";
 
-let sandbox: RunningSandbox;
-let h1: string;
-const sessions: ReturnType<typeof appGrpcClients>[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, h2cPort: 0 });
-  h1 = `http://127.0.0.1:${sandbox.endpoints.port}`;
-});
-
-afterAll(async () => {
-  for (const c of sessions) await c.close();
-  await sandbox.close();
-});
+const sandbox = sandboxForFile();
 
 /** The app's onboarding API and spaces provider over real gRPC, signed in as a fresh account of `seed`. */
 async function signedIn(seed: SeedSetName) {
-  const account = sandbox.data.createAccount(seed).account.id;
-  const clients = appGrpcClients(sandbox);
-  sessions.push(clients);
-  await clients.signIn(account);
+  const account = sandbox.freshAccount(seed);
+  const clients = await sandbox.signIn(account);
   const api = new GrpcOnboardingApi(async () => {}, clients.locator);
   const spaces = async () => (await new GrpcHomeBoardsProvider(clients.locator).loadBoards()).map((b) => b.name);
   return { account, api, spaces };
@@ -42,7 +27,7 @@ async function wizardOnAssets(api: GrpcOnboardingApi) {
   return wizard;
 }
 
-const onboardingAdmin = (body: object) => adminFetch(h1, "gateway/onboarding", body);
+const onboardingAdmin = (body: object) => adminFetch(sandbox.h1, "gateway/onboarding", body);
 
 describe("onboarding over real gRPC", () => {
   it("saves the answers, marks the step and completes; the channels and the first spaces read back", async () => {

@@ -1,39 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import type { SeedSetName } from "../../sandbox/accounts/seed_sets.js";
 import { adminFetch } from "../../sandbox/admin_client.js";
-import { type RunningSandbox, startSandbox } from "../../sandbox/server.js";
 import { HomeLayoutSnapshot } from "../../src/features/home/data/home_layout_repository.js";
 import {
   GrpcHomePortfolioOverviewProvider,
   GrpcHomePortfolioRiskProvider,
 } from "../../src/features/home/data/home_portfolio_providers.js";
 import { PortfolioCubit } from "../../src/features/home/presentation/portfolio_cubit.js";
-import { appGrpcClients } from "../support/sandbox_clients.js";
+import { sandboxForFile } from "../support/sandbox_clients.js";
 
-let sandbox: RunningSandbox;
-let h1: string;
-const sessions: ReturnType<typeof appGrpcClients>[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, h2cPort: 0 });
-  h1 = `http://127.0.0.1:${sandbox.endpoints.port}`;
-});
-
-afterAll(async () => {
-  for (const c of sessions) await c.close();
-  await sandbox.close();
-});
+const sandbox = sandboxForFile();
 
 /** The app's portfolio summary over real gRPC for a fresh account, with the account's modes set first. */
 async function summaryOf(seed: SeedSetName, modes: { overview?: object; risk?: object } = {}) {
-  const account = sandbox.data.createAccount(seed).account.id;
+  const account = sandbox.freshAccount(seed);
   if (modes.overview)
-    expect((await adminFetch(h1, "gateway/portfolio-overview", { ...modes.overview, account })).ok).toBe(true);
-  if (modes.risk) expect((await adminFetch(h1, "gateway/risk-status", { ...modes.risk, account })).ok).toBe(true);
-  const clients = appGrpcClients(sandbox);
-  sessions.push(clients);
-  await clients.signIn(account);
+    expect((await adminFetch(sandbox.h1, "gateway/portfolio-overview", { ...modes.overview, account })).ok).toBe(true);
+  if (modes.risk)
+    expect((await adminFetch(sandbox.h1, "gateway/risk-status", { ...modes.risk, account })).ok).toBe(true);
+  const clients = await sandbox.signIn(account);
   const cubit = new PortfolioCubit({ loadHomeLayout: async () => new HomeLayoutSnapshot("{}", []) }, async () => {}, {
     overview: new GrpcHomePortfolioOverviewProvider(clients.locator),
     risk: new GrpcHomePortfolioRiskProvider(clients.locator),
@@ -110,8 +96,8 @@ describe("the portfolio summary over the sandbox's accounts", () => {
   });
 
   it("refuses a mode it does not know", async () => {
-    const account = sandbox.data.createAccount("demo").account.id;
-    const res = await adminFetch(h1, "gateway/portfolio-overview", { defaultState: "stale", account });
+    const account = sandbox.freshAccount("demo");
+    const res = await adminFetch(sandbox.h1, "gateway/portfolio-overview", { defaultState: "stale", account });
     expect(res.status).toBe(400);
   });
 });

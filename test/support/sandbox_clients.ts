@@ -1,11 +1,13 @@
 // The app's own clients, pointed at an in-process sandbox, for the Node tests that talk to it.
 import type { Interceptor } from "@connectrpc/connect";
 import ky from "ky";
+import { afterAll, beforeAll } from "vitest";
 
 import assetConfig from "../../assets/config.json";
 import { demoAccount } from "../../sandbox/accounts/demo_accounts";
+import type { SeedSetName } from "../../sandbox/accounts/seed_sets";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider";
-import type { RunningSandbox } from "../../sandbox/server";
+import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { AppConfig } from "../../src/core/config/app_config";
 import { ServiceLocator } from "../../src/core/di/service_locator";
 import { NetworkErrorReporter } from "../../src/core/error_tracking/network_error_reporter";
@@ -72,6 +74,44 @@ export function appGrpcClients(sandbox: RunningSandbox, interceptors: readonly I
     locator,
     signIn: async (accountId: string) => registry.register(await mintAccessToken(sandbox.ctx, accountId)),
     close: () => registry.unregister(),
+  };
+}
+
+/**
+ * An in-process sandbox for one test file: started before its tests and stopped after them, once every
+ * client that `signIn` handed out has closed its HTTP/2 sessions.
+ */
+export function sandboxForFile() {
+  let sandbox: RunningSandbox | undefined;
+  const sessions: ReturnType<typeof appGrpcClients>[] = [];
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, h2cPort: 0 });
+  });
+  afterAll(async () => {
+    for (const c of sessions) await c.close();
+    await sandbox?.close();
+  });
+  const running = () => {
+    if (!sandbox) throw new Error("the sandbox is started before the file's tests");
+    return sandbox;
+  };
+  return {
+    get sandbox() {
+      return running();
+    },
+    /** The sandbox's HTTP/1.1 origin (admin routes and plain HTTP peers). */
+    get h1() {
+      return `http://127.0.0.1:${running().endpoints.port}`;
+    },
+    /** The id of a fresh account of the seed set. */
+    freshAccount: (seed: SeedSetName) => running().data.createAccount(seed).account.id,
+    /** The app's gateway clients signed in as the account. */
+    async signIn(accountId: string) {
+      const clients = appGrpcClients(running());
+      sessions.push(clients);
+      await clients.signIn(accountId);
+      return clients;
+    },
   };
 }
 
