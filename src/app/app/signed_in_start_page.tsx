@@ -1,15 +1,11 @@
 import type { ReactNode } from "react";
 
-import { flavorBranding } from "../../core/flavor/flavor";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
 import { Screen } from "../../ui/token_ui_kit/components/screen/screen";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
-import { AppNavbar } from "../presentation/app_navbar";
-import { useAppServices } from "./app_services";
 import { BuildFacts } from "./start_page";
 import { StartPageSession } from "./start_page_session";
 
@@ -31,20 +27,10 @@ function SignedInName(): ReactNode {
   );
 }
 
-/** The signed-in start page, until the main shell's screens arrive. */
+/** The home branch's content until the home screen arrives; the shell's bar is above it. */
 export function SignedInStartPage(): ReactNode {
-  const appName = flavorBranding(useAppServices().flavorManager.flavor).appName;
   return (
-    <Screen
-      testId="start_page"
-      header={
-        <AppNavbar
-          centerMiddle
-          symmetricSides
-          middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={appName} testId="start_page_title" />}
-        />
-      }
-    >
+    <Screen testId="start_page">
       <div className="start-page" style={{ padding: "0 16px 16px" }}>
         <SignedInName />
         <BuildFacts hidden={false} />
