@@ -7,9 +7,9 @@ import { type BranchNavigationShell, useAppRouter, usePopGuard } from "../../cor
 import { useBloc, useOptionalBloc } from "../../core/state/bloc_react";
 import { AppScreenTheme } from "../../core/theme/app_screen_theme";
 import type { CommunicationHubItem } from "../../features/ai_chat/domain/communication_hub_item";
-import { logHubThread } from "../../features/ai_chat/presentation/ai_hub_analytics";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { AiChatArchiveClosed, AiChatSearchDismissed } from "../../features/ai_chat/presentation/ai_chat_event";
+import { logHubThread } from "../../features/ai_chat/presentation/ai_hub_analytics";
 import type { AiHubEntryAction } from "../../features/ai_chat/presentation/ai_hub_entry_action";
 import { showHubCreateSheet } from "../../features/ai_chat/presentation/hub_create_sheet";
 import { openAiChat } from "../../features/ai_chat/presentation/open_ai_chat";
@@ -20,11 +20,11 @@ import { SafeAreaScope } from "../../ui/token_ui_kit/components/screen/safe_area
 import { RootBackGesture } from "../../ui/token_ui_kit/gestures/root_back_gesture";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { AppNavbar } from "./app_navbar";
 import { logAppBarAnalyticsFrom, MainShellAppBar } from "./main_shell_app_bar";
 import { MainShellCubit } from "./main_shell_cubit";
 import { MainShellDrawer, useMainShellDrawerWidth } from "./main_shell_drawer";
 import { type MainShellTab, mainShellTabInfo } from "./main_shell_tab";
-import { AppNavbar } from "./app_navbar";
 import { PushDrawerLayout, type PushDrawerLayoutHandle } from "./push_drawer_layout";
 import { SidebarMenuButton, SidebarMenuScope } from "./sidebar_menu_scope";
 
