@@ -6,6 +6,7 @@ import { ph, PostHogShortcuts } from "../../core/analytics/analytics_service";
 import type { AuthUserInfo } from "../../core/auth/auth_user_info";
 import { profilePlanTag } from "../../core/billing/profile_plan_tag";
 import { profilePlanTagTitle } from "../../core/billing/profile_plan_tag_title";
+import { useAppConfig } from "../../core/config/app_scope";
 import { flavorBranding } from "../../core/flavor/flavor";
 import { AppRouterContext } from "../../core/navigation/app_router";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
@@ -29,7 +30,6 @@ import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provid
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { type Argb, argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
-import { useAppServices } from "../app/app_services";
 import { AppNavbar } from "./app_navbar";
 import { SidebarMenuButton } from "./sidebar_menu_scope";
 
@@ -239,7 +239,7 @@ const wordmarkSize = { width: 85, height: 12 } as const;
 function Wordmark(): ReactNode {
   const theme = useAppTheme();
   const { factor } = useTextScale();
-  const branding = flavorBranding(useAppServices().flavorManager.flavor);
+  const branding = flavorBranding(useAppConfig().flavor);
   if (branding.wordmarkAsset === undefined) {
     return (
       <span
