@@ -62,7 +62,10 @@ interface ShellBarTokens {
 
 function sameBarTokens(a: ShellBarTokens, b: ShellBarTokens): boolean {
   return (
-    a.services === b.services && a.limitReached === b.limitReached && a.used === b.used && a.periodLimit === b.periodLimit
+    a.services === b.services &&
+    a.limitReached === b.limitReached &&
+    a.used === b.used &&
+    a.periodLimit === b.periodLimit
   );
 }
 
@@ -78,7 +81,12 @@ function useShellBarTokens(tokens: ProfileTokensCubit | undefined): ShellBarToke
   return useSyncExternalStore(subscribe, () => {
     if (!tokens) return undefined;
     const s = tokens.state;
-    const next = { services: s.services, limitReached: isTokenLimitReached(s), used: s.used, periodLimit: s.periodLimit };
+    const next = {
+      services: s.services,
+      limitReached: isTokenLimitReached(s),
+      used: s.used,
+      periodLimit: s.periodLimit,
+    };
     if (last.current === undefined || !sameBarTokens(last.current, next)) last.current = next;
     return last.current;
   });

@@ -73,8 +73,8 @@ beforeEach(async () => {
     new CommunicationHubItem({ id: "risk-guard", title: "Risks", preview: "", avatarKind: "risks" }),
     new CommunicationHubItem({ id: "news-streams", title: "News", preview: "", avatarKind: "newsFeed" }),
     new CommunicationHubItem({ id: "folder-3", title: "Research", preview: "", avatarKind: "folder", folderId: 3 }),
-    new CommunicationHubItem({ id: "chat-7", title: "Talk", preview: "", avatarKind: "chat", chatId: 7 }),
-    new CommunicationHubItem({ id: "odd", title: "Odd", preview: "", avatarKind: "chat" }),
+    new CommunicationHubItem({ id: "chat-7", title: "Talk", preview: "", avatarKind: "aiChat", chatId: 7 }),
+    new CommunicationHubItem({ id: "odd", title: "Odd", preview: "", avatarKind: "aiChat" }),
   ];
 });
 afterEach(async () => {
