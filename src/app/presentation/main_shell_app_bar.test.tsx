@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler, type ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
-import type { AnalyticsEvent } from "../../core/analytics/analytics_event";
+import { recordAnalyticsEventsPerTest } from "../../core/analytics/recording_analytics_service";
 import { AuthUserInfo } from "../../core/auth/auth_user_info";
 import type { AppConfig } from "../../core/config/app_config";
 import { AppScope } from "../../core/config/app_scope";
-import { sl } from "../../core/di/service_locator";
-import { analyticsServiceToken } from "../../core/di/service_tokens";
 import type { Flavor } from "../../core/flavor/flavor";
 import { AppRouterContext } from "../../core/navigation/app_router";
 import { RecordingAppRouter } from "../../core/navigation/recording_app_router";
@@ -39,18 +37,7 @@ const plan = (planId: string) => new ProfilePlanService(`us-${planId}`, planId, 
 const tokens = (changes: Partial<ProfileTokensState>) =>
   new ProfileTokensState({ ...ProfileTokensState.initial, status: "loaded", ...changes });
 
-const captured: AnalyticsEvent[] = [];
-beforeEach(() => {
-  captured.length = 0;
-  sl.registerSingleton(analyticsServiceToken, {
-    capture: (e: AnalyticsEvent) => void captured.push(e),
-    identify: async () => true,
-    reset: async () => undefined,
-  } as never);
-});
-afterEach(async () => {
-  await sl.unregister(analyticsServiceToken);
-});
+const recorded = recordAnalyticsEventsPerTest();
 
 describe("shellPlanService", () => {
   it.each([
@@ -209,7 +196,9 @@ describe("MainShellAppBar", () => {
   it("sends the profile click from the shell's screen and opens the profile", () => {
     const h = renderBar();
     fireEvent.click(screen.getByTestId("shell-profile"));
-    expect(captured).toEqual([{ name: "profile", screen: "main", action: "click", section: undefined, props: {} }]);
+    expect(recorded.events).toEqual([
+      { name: "profile", screen: "main", action: "click", section: undefined, props: {} },
+    ]);
     expect(h.router.pushes).toEqual([{ name: "profile", request: undefined }]);
   });
 

@@ -2,12 +2,10 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { type ReactNode, useMemo, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { AnalyticsEvent } from "../../core/analytics/analytics_event";
+import { recordAnalyticsEventsPerTest } from "../../core/analytics/recording_analytics_service";
 import { spacesOpenSource } from "../../core/analytics/spaces_open_source";
 import type { AppConfig } from "../../core/config/app_config";
 import { AppScope } from "../../core/config/app_scope";
-import { sl } from "../../core/di/service_locator";
-import { analyticsServiceToken } from "../../core/di/service_tokens";
 import {
   type AppPageRoute,
   AppPageRouteContext,
@@ -57,17 +55,11 @@ class FakeHolder<S> extends Cubit<S> {
   }
 }
 
-const captured: AnalyticsEvent[] = [];
-const events = (name: string) => captured.filter((e) => e.name === name);
+const recorded = recordAnalyticsEventsPerTest();
+const events = (name: string) => recorded.events.filter((e) => e.name === name);
 
 beforeEach(async () => {
   installPersistedStateStorage(await PersistedStateStorage.open(new MemoryPersistedStateBackend()));
-  captured.length = 0;
-  sl.registerSingleton(analyticsServiceToken, {
-    capture: (e: AnalyticsEvent) => void captured.push(e),
-    identify: async () => true,
-    reset: async () => undefined,
-  } as never);
   hub.items = [
     new CommunicationHubItem({ id: "archive", title: "Archive", preview: "", avatarKind: "archive" }),
     new CommunicationHubItem({ id: "risk-guard", title: "Risks", preview: "", avatarKind: "risks" }),
@@ -78,7 +70,6 @@ beforeEach(async () => {
   ];
 });
 afterEach(async () => {
-  await sl.unregister(analyticsServiceToken);
   vi.restoreAllMocks();
 });
 

@@ -1,23 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
-import type { AnalyticsEvent } from "../../../core/analytics/analytics_event";
-import { sl } from "../../../core/di/service_locator";
-import { analyticsServiceToken } from "../../../core/di/service_tokens";
+import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
 import { CommunicationHubItem, type CommunicationHubItemProps } from "../domain/communication_hub_item";
 import { logHubThread } from "./ai_hub_analytics";
 
-const captured: AnalyticsEvent[] = [];
-beforeEach(() => {
-  captured.length = 0;
-  sl.registerSingleton(analyticsServiceToken, {
-    capture: (e: AnalyticsEvent) => void captured.push(e),
-    identify: async () => true,
-    reset: async () => undefined,
-  } as never);
-});
-afterEach(async () => {
-  await sl.unregister(analyticsServiceToken);
-});
+const recorded = recordAnalyticsEventsPerTest();
 
 const item = (p: Partial<CommunicationHubItemProps> & { id: string }) =>
   new CommunicationHubItem({ title: "Row", preview: "", avatarKind: "aiChat", ...p });
@@ -52,14 +39,14 @@ describe("logHubThread", () => {
     },
   ])("$name", ({ row, search, event }) => {
     logHubThread(row, search, { screen: "main", section: "sidebar" });
-    expect(captured).toEqual(
+    expect(recorded.events).toEqual(
       event ? [{ name: event.name, screen: "main", action: "click", section: "sidebar", props: event.props }] : [],
     );
   });
 
   it("reports from the hub without a section by default", () => {
     logHubThread(item({ id: "news-streams" }), false);
-    expect(captured).toEqual([
+    expect(recorded.events).toEqual([
       { name: "hub_thread", screen: "hub", action: "click", section: undefined, props: { thread_kind: "flow" } },
     ]);
   });
