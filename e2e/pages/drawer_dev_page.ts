@@ -14,18 +14,19 @@ export class DrawerDevPage {
     await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   }
 
+  // Everything inside the page: the main shell under it has a sidebar of its own.
   readonly root = (): Locator => this.page.getByTestId("drawer_dev");
-  readonly layout = (): Locator => this.page.getByTestId("push_drawer_layout");
-  readonly pageLayer = (): Locator => this.page.getByTestId("push_drawer_page");
-  readonly sidebarLayer = (): Locator => this.page.getByTestId("push_drawer_sidebar");
-  readonly sidebar = (): Locator => this.page.getByTestId("main-sidebar");
-  readonly scrim = (): Locator => this.page.getByTestId("push_drawer_scrim");
-  readonly menuButton = (): Locator => this.page.getByTestId("sidebar-open");
-  readonly closedBy = (): Locator => this.page.getByTestId("drawer_dev_closed_by");
-  readonly direction = (): Locator => this.page.getByTestId("drawer_dev_direction");
-  readonly feed = (): Locator => this.page.getByTestId("sidebar_hub_feed");
-  readonly feedFailure = (): Locator => this.page.getByTestId("sidebar_hub_failure");
-  readonly retry = (): Locator => this.page.getByTestId("sidebar-retry");
+  readonly layout = (): Locator => this.root().getByTestId("push_drawer_layout");
+  readonly pageLayer = (): Locator => this.root().getByTestId("push_drawer_page");
+  readonly sidebarLayer = (): Locator => this.root().getByTestId("push_drawer_sidebar");
+  readonly sidebar = (): Locator => this.root().getByTestId("main-sidebar");
+  readonly scrim = (): Locator => this.root().getByTestId("push_drawer_scrim");
+  readonly menuButton = (): Locator => this.root().getByTestId("sidebar-open");
+  readonly closedBy = (): Locator => this.root().getByTestId("drawer_dev_closed_by");
+  readonly direction = (): Locator => this.root().getByTestId("drawer_dev_direction");
+  readonly feed = (): Locator => this.root().getByTestId("sidebar_hub_feed");
+  readonly feedFailure = (): Locator => this.root().getByTestId("sidebar_hub_failure");
+  readonly retry = (): Locator => this.root().getByTestId("sidebar-retry");
   readonly hubRows = (): Locator => this.feed().locator('[data-testid^="sidebar-item-"]');
 
   /** The titles of the hub rows whose picture reaches over the title beside it. */
