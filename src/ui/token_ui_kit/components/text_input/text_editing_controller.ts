@@ -1,3 +1,5 @@
+import type { TokensThemeData } from "../../theme/tokens_theme_data";
+import type { Argb } from "../../tokens/argb_color";
 import { ChangeNotifier } from "./change_notifier";
 
 /** A selection as base and extent offsets; -1 means the field has no selection to restore. */
@@ -35,6 +37,12 @@ export function textValue(
   composing: TextRange = emptyRange,
 ): TextEditingValue {
   return { text, selection, composing };
+}
+
+/** A run of the field's text; without a colour it takes the field's own. */
+export interface TextSpan {
+  readonly text: string;
+  readonly color?: Argb;
 }
 
 function sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
@@ -86,6 +94,14 @@ export class TextEditingController extends ChangeNotifier {
 
   set selection(selection: TextSelection) {
     this.value = { ...this._value, selection };
+  }
+
+  /**
+   * How the field draws its text: none draws it plain; runs (whose texts join to the whole text) are drawn
+   * in a layer behind the editable text, which then turns transparent.
+   */
+  buildTextSpan(_theme: TokensThemeData): readonly TextSpan[] | undefined {
+    return undefined;
   }
 
   clear(): void {

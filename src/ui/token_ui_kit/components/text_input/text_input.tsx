@@ -3,6 +3,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
+  type RefObject,
   useEffect,
   useId,
   useLayoutEffect,
@@ -14,13 +15,13 @@ import { useTextScale } from "../../text_scale/text_scale_provider";
 import { insetsToCss } from "../../theme/edge_insets";
 import { textStyleToCss } from "../../theme/text_style_css";
 import { useAppTheme } from "../../theme/tokens_theme";
-import { argbToCss, transparentColor } from "../../tokens/argb_color";
+import { type Argb, argbToCss, transparentColor } from "../../tokens/argb_color";
 import { useInteractionState } from "../interaction/use_interaction_state";
 import { IconWrapper } from "../wrappers/icon_wrapper";
 import { doubleBorderDecoration, doubleBorderDecorationCss } from "./double_border_decoration";
 import { FocusNode } from "./focus_node";
 import { kitFieldCss, KitFieldStyles } from "./kit_field_styles";
-import { TextEditingController, textValue } from "./text_editing_controller";
+import { TextEditingController, type TextSpan, textValue } from "./text_editing_controller";
 import { resolveTextInputColors, resolveTextInputState, type TextInputStates } from "./text_input_colors";
 import { lengthLimitingFormatter, type TextInputFormatter } from "./text_input_formatter";
 import { keyboardAttributes, type TextInputAction, type TextInputKeyboardType } from "./text_input_keyboard";
@@ -73,6 +74,56 @@ function focusNextField(from: HTMLInputElement): boolean {
   if (!next) return false;
   next.focus();
   return true;
+}
+
+function syncMirrorScroll(input: HTMLInputElement): void {
+  const mirror = input.previousElementSibling;
+  if (mirror instanceof HTMLElement) mirror.scrollLeft = input.scrollLeft;
+}
+
+/** The field's text in its runs, behind the transparent editable text: same font, line and scroll. */
+function TextSpanMirror({
+  spans,
+  color,
+  style,
+  inputRef,
+  testId,
+}: {
+  spans: readonly TextSpan[];
+  color: Argb;
+  style: CSSProperties;
+  inputRef: RefObject<HTMLInputElement | null>;
+  testId: string;
+}) {
+  // The caret moves the field's scroll without a scroll event on some engines: follow it after each change.
+  useLayoutEffect(() => {
+    if (inputRef.current) syncMirrorScroll(inputRef.current);
+  });
+  return (
+    <div
+      aria-hidden
+      data-testid={testId}
+      style={{
+        ...style,
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        whiteSpace: "pre",
+        pointerEvents: "none",
+        color: argbToCss(color),
+      }}
+    >
+      {spans.map((span, i) => (
+        <span
+          key={i}
+          data-colored={span.color === undefined ? undefined : ""}
+          style={span.color === undefined ? undefined : { color: argbToCss(span.color) }}
+        >
+          {span.text}
+        </span>
+      ))}
+    </div>
+  );
 }
 
 /** The design system's one-line text field. */
@@ -208,6 +259,7 @@ export function TextInput({
   const resolved = resolveTextInputState(states);
   const flag = (on: boolean) => (on ? "" : undefined);
   const textCss = textStyleToCss(metrics.textStyle, scale.factor);
+  const spans = value.text === "" || obscureText ? undefined : controller.buildTextSpan(theme);
 
   const boxStyle: CSSProperties = {
     ...doubleBorderDecorationCss(doubleBorderDecoration(colors, metrics.radius)),
@@ -268,31 +320,45 @@ export function TextInput({
           padding: `${metrics.textPadding}px 0`,
         }}
       >
-        <input
-          ref={inputRef}
-          data-kit-field=""
-          data-testid={testId}
-          {...keyboardAttributes({ obscureText, keyboardType, textInputAction, autofillHints })}
-          value={value.text}
-          placeholder={label}
-          aria-label={ariaLabel ?? label}
-          aria-invalid={hasError || undefined}
-          aria-describedby={caption ? captionId : undefined}
-          disabled={!enabled}
-          style={{
-            ...kitFieldCss({
-              text: colors.text,
-              placeholder: colors.placeholder,
-              cursor: colors.cursor,
-              selection: theme.opacity.brand.alpha16,
-            }),
-            ...textCss,
-            color: argbToCss(colors.text),
-            cursor: enabled ? "text" : "default",
-          }}
-          {...handlers}
-          onKeyDown={onKeyDown}
-        />
+        <div style={{ position: "relative" }}>
+          {spans && (
+            <TextSpanMirror
+              spans={spans}
+              color={colors.text}
+              style={textCss}
+              inputRef={inputRef}
+              testId={`${testId}_spans`}
+            />
+          )}
+          <input
+            ref={inputRef}
+            data-kit-field=""
+            data-testid={testId}
+            {...keyboardAttributes({ obscureText, keyboardType, textInputAction, autofillHints })}
+            value={value.text}
+            placeholder={label}
+            aria-label={ariaLabel ?? label}
+            aria-invalid={hasError || undefined}
+            aria-describedby={caption ? captionId : undefined}
+            disabled={!enabled}
+            style={{
+              ...kitFieldCss({
+                text: colors.text,
+                placeholder: colors.placeholder,
+                cursor: colors.cursor,
+                selection: theme.opacity.brand.alpha16,
+              }),
+              ...textCss,
+              // With runs of its own the text is drawn by the layer behind; caret and selection stay here.
+              color: argbToCss(spans ? transparentColor : colors.text),
+              position: "relative",
+              cursor: enabled ? "text" : "default",
+            }}
+            {...handlers}
+            onScroll={spans ? (e) => syncMirrorScroll(e.currentTarget) : undefined}
+            onKeyDown={onKeyDown}
+          />
+        </div>
       </div>
       {caption !== undefined && (
         <span
