@@ -135,10 +135,10 @@ const cases: Case[] = [
   },
   {
     name: "backspace at the token's end removes it whole",
-    steps: [type("@"), choose(AgentPersona.risk), backspace, backspace],
-    text: "",
+    steps: [type("@"), choose(AgentPersona.risk), type("go"), moveCaret(6), backspace],
+    text: " go",
     caret: 0,
-    events: ["open typed", "select risk 0", "open typed"],
+    events: ["open typed", "select risk 0"],
   },
   {
     name: "deleting the space after the token keeps it",
