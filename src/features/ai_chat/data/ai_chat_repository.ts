@@ -151,7 +151,7 @@ export class AiChatRepository {
    */
   async uploadFile(fileName: string, file: ChatFileSource, filePath: string = file.name): Promise<AiChatAttachment> {
     const uploaded = await this.api.uploadFile(fileName, file);
-    return new AiChatAttachment(uploaded.id, uploaded.name, uploaded.size, uploaded.mimeType, filePath);
+    return new AiChatAttachment(uploaded.id, uploaded.name, uploaded.size, uploaded.mimeType, filePath, file.blob);
   }
 
   async transcribeAudio(args: { file: ChatFileSource; language: string }): Promise<string> {

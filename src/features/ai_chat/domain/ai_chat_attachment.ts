@@ -9,6 +9,8 @@ export class AiChatAttachment {
     readonly mimeType: string | undefined,
     /** Where it was uploaded from on the device. */
     readonly filePath: string,
+    /** The picked bytes, for the composer's thumbnail; never stored or sent. */
+    readonly localFile?: Blob,
   ) {}
 
   get isImage(): boolean {
@@ -36,6 +38,27 @@ export const AiChatAttachmentAllowedTypes = {
     "csv",
     "xlsx",
     "xls",
+  ] as const),
+
+  /** The types of the extensions, for pickers that filter by type. */
+  mimeTypes: Object.freeze([
+    "image/jpeg",
+    "image/png",
+    "image/gif",
+    "image/webp",
+    "image/svg+xml",
+    "image/bmp",
+    "image/x-icon",
+    "image/vnd.microsoft.icon",
+    "image/heic",
+    "image/heif",
+    "application/pdf",
+    "application/msword",
+    "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+    "text/plain",
+    "text/csv",
+    "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    "application/vnd.ms-excel",
   ] as const),
 
   /** The lower-cased text after the last "."; none without a "." or when the name ends with one. */
