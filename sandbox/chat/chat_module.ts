@@ -23,6 +23,7 @@
  */
 import type { ServerResponse } from "node:http";
 
+import { AiChatAttachmentAllowedTypes } from "../../src/features/ai_chat/domain/ai_chat_attachment.js";
 import { quotaErrorBody, quotaExceeded } from "../account_conditions.js";
 import { sleep } from "../faults.js";
 import { HttpError, readBody, sendJson } from "../http_util.js";
@@ -80,6 +81,13 @@ function displayName(raw: string): string {
     .trim()
     .slice(0, 255);
   return clean === "" || clean === "." || clean === ".." ? "file" : clean;
+}
+
+/** The types the app lets users attach; a name asking for it ("fail…") makes the upload fail. */
+function checkUploadName(name: string): void {
+  if (!AiChatAttachmentAllowedTypes.isAllowed(name))
+    throw new HttpError(400, "This file type cannot be attached", "FILE_TYPE_NOT_ALLOWED");
+  if (name.toLowerCase().startsWith("fail")) throw new HttpError(500, "The upload failed", "UPLOAD_FAILED");
 }
 
 function fileField(form: FormData): File {
@@ -425,6 +433,7 @@ const conversationRoutes: ChatRoute[] = [
     key: "/files/upload",
     async handle(c) {
       const file = fileField(await formBody(c.req));
+      checkUploadName(displayName(file.name));
       const bytes = Buffer.from(await file.arrayBuffer());
       sendJson(
         c.res,

@@ -194,11 +194,11 @@ describe("chat service client against the sandbox", () => {
   });
 
   it("uploads, sends with the file, transcribes and reads cards", async () => {
-    const uploaded = await api.uploadFile("../../etc/passwd", {
+    const uploaded = await api.uploadFile("../../etc/passwd.pdf", {
       name: "x",
       blob: new Blob(["%PDF-1.4"], { type: "application/pdf" }),
     });
-    expect(uploaded.name).toBe("passwd");
+    expect(uploaded.name).toBe("passwd.pdf");
     expect(uploaded.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(uploaded).toMatchObject({ size: 8, mimeType: "application/pdf" });
     const chatId = await newChat("Files");
@@ -219,6 +219,16 @@ describe("chat service client against the sandbox", () => {
       }),
     ).toBe("Show me the risk of my portfolio this week");
     expect(await api.getCard(1)).toMatchObject({ id: 1, title: "Weekly risk review" });
+  });
+
+  it.each([
+    ["a type the app does not attach", "tool.exe", 400],
+    ["a name without an extension", "README", 400],
+    ["a name that asks for a failure", "fail-report.pdf", 500],
+  ])("refuses the upload of %s", async (_, fileName, status) => {
+    await expect(api.uploadFile(fileName, { name: fileName, blob: new Blob(["x"]) })).rejects.toMatchObject({
+      response: { status },
+    });
   });
 
   it("answers the remaining endpoints", async () => {
