@@ -33,7 +33,7 @@ function fakeUpload() {
   return { upload, calls, overlapped: () => overlapped };
 }
 
-async function pick(files: File[], { locale = "en", mounted = () => true } = {}) {
+async function pick(files: File[], { locale = "en", mounted = (): boolean => true } = {}) {
   const toasts: string[] = [];
   const fake = fakeUpload();
   const result = await pickAndUploadAiChatAttachments(
