@@ -143,6 +143,7 @@ export function AiChatMentionAnchor({
       {suggestions && !hidden && fieldWidth !== undefined && (
         <div
           {...{ [listAttribute]: "" }}
+          role="presentation"
           style={{ position: "absolute", left: 0, bottom: `calc(100% + ${gapAboveField}px)`, zIndex: 1 }}
           // Keeps the focus in the field: a press on a row must not blur it first.
           onMouseDown={(e) => e.preventDefault()}

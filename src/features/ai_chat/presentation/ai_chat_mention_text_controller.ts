@@ -1,9 +1,9 @@
 import {
   collapsedSelection,
+  TextEditingController,
   type TextEditingValue,
   type TextRange,
   type TextSpan,
-  TextEditingController,
   textValue,
 } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
 import type { TextInputFormatter } from "../../../ui/token_ui_kit/components/text_input/text_input_formatter";
