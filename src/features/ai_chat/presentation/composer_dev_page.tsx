@@ -6,6 +6,7 @@ import { AppLocalizationsScope, useAppLocalizations } from "../../../l10n/app_lo
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
 import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
+import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
 import { RootOverlay } from "../../../ui/token_ui_kit/overlay/root_overlay";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { TokensTheme, useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
@@ -38,8 +39,8 @@ function MentionField({
 }): ReactNode {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const controller = useMemo(() => new AiChatMentionTextController(), []);
-  const focusNode = useMemo(() => new FocusNode(), []);
+  const controller = useOwnedResource(undefined, () => new AiChatMentionTextController());
+  const focusNode = useOwnedResource(undefined, () => new FocusNode());
   const boxRef = useRef<HTMLDivElement>(null);
   useAiChatMentionList(controller);
 
@@ -75,14 +76,6 @@ function MentionField({
     focusNode.addListener(onFocus);
     return () => focusNode.removeListener(onFocus);
   }, [controller, focusNode]);
-
-  useEffect(
-    () => () => {
-      controller.dispose();
-      focusNode.dispose();
-    },
-    [controller, focusNode],
-  );
 
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
