@@ -125,6 +125,8 @@ export const exploreScriptedWords = {
   error: "explore-error",
   /** Answers 200 without a body. */
   empty: "explore-empty",
+  /** Answers a well-formed reply without articles. */
+  none: "explore-none",
   /** Answers well after the app's HTTP client has given up waiting (15 s). */
   slow: "explore-slow",
 } as const;
@@ -317,6 +319,10 @@ export const exploreModule: SandboxModule = {
     const failure = scriptedFailure(url);
     if (failure === "error") {
       sendJson(res, 500, { message: "content search failed" });
+      return true;
+    }
+    if (failure === "none") {
+      sendJson(res, 200, reply([], 0, 0));
       return true;
     }
     if (failure === "empty") {

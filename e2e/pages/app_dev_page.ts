@@ -1,5 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 
+import { e2eSandboxOrigin } from "../support/e2e_ports";
+import type { SandboxAccount } from "../support/sandbox_accounts";
+import { sandboxAdmin } from "../support/sandbox_admin";
 import type { GalleryTheme } from "./kit_gallery_page";
 
 /** The dev-only page of the app's own components (app_dev.html), one section in one theme and language. */
@@ -62,4 +65,36 @@ export class HubBarsDevPage {
   readonly agentPage = (): Locator => this.page.getByTestId("app_hub_agent_page");
   readonly agentTitle = (): Locator => this.agentPage().getByTestId("ai_chat_title");
   readonly agentBack = (): Locator => this.agentPage().getByTestId("ai_chat_back");
+}
+
+/** The app dev page's news card section over the sandbox, signed in as one account. */
+export class ExploreNewsDevPage {
+  constructor(readonly page: Page) {}
+
+  /** Puts the account's session on the page's window, as the section reads it. */
+  async signIn(account: SandboxAccount): Promise<void> {
+    const { accessToken } = (await sandboxAdmin("identity/access-token", { account: account.id })) as {
+      accessToken: string;
+    };
+    await this.page.addInitScript(
+      (session) => {
+        (window as unknown as { appDevSession: unknown }).appDevSession = session;
+      },
+      { accessToken, origin: e2eSandboxOrigin },
+    );
+  }
+
+  async open(theme: GalleryTheme = "velmorLight", locale: "en" | "ru" = "en"): Promise<void> {
+    await new AppDevPage(this.page).open(theme, "news", { locale });
+    await this.page.getByTestId("app_news_list").waitFor();
+  }
+
+  readonly card = (sample: "articles" | "stream" | "none" | "failing"): Locator =>
+    this.page.locator(`[data-testid="app_news_sample"][data-sample="${sample}"]`).getByTestId("explore_news");
+  readonly goTo = (where: "articles" | "stream" | "none" | "failing" | "end"): Promise<void> =>
+    this.page.getByTestId(`app_news_go_${where}`).click();
+  readonly toast = (): Locator => this.page.getByTestId("app_host_toast");
+  readonly events = (): Locator => this.page.getByTestId("app_news_event");
+  readonly probeLocation = (): Locator => this.page.getByTestId("app_dev_route_probe_location");
+  readonly probeExtra = (): Locator => this.page.getByTestId("app_dev_route_probe_extra");
 }

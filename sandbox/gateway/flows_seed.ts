@@ -212,6 +212,8 @@ const streamSeeds: StreamSeed[] = [
     pinned: true,
   },
   { name: "Quarterly earnings", marketEvents: ["quarterly_earnings"], updatedHoursAgo: 3 },
+  // The prompt of the chat service's "Morning briefing" answer: its news card offers to go to this stream.
+  { name: "Overnight market movers", query: "overnight market movers", updatedHoursAgo: 4 },
   { name: "Oil & gas", tickers: ["LKOH", "GAZP", "ROSN"], keywords: ["oil"], updatedHoursAgo: 5 },
   { name: "Rate decisions", marketEvents: ["macroeconomic_events_central_bank_decision"], updatedHoursAgo: 7 },
   { name: "AI chips", query: "AI accelerators and data-centre chips", updatedHoursAgo: 9 },

@@ -50,6 +50,14 @@ export const simpleMessageKeys = [
   // Pictures
   "networkImageOpen",
   "networkImageFailed",
+  // The news card under an AI answer
+  "aiChatExploreNewsUnavailable",
+  "aiChatExploreNewsNoNews",
+  "aiChatExploreNewsRefresh",
+  "aiChatExploreNewsCreate",
+  "aiChatExploreNewsGoToStream",
+  "aiChatExploreNewsCreated",
+  "aiChatExploreNewsOpen",
 ] as const;
 
 /** Texts with a count: one resource entry per plural category of the language. */

@@ -233,6 +233,36 @@ export abstract class AppLocalizations {
     return this.text("networkImageFailed");
   }
 
+  // The news card under an AI answer
+
+  get aiChatExploreNewsUnavailable(): string {
+    return this.text("aiChatExploreNewsUnavailable");
+  }
+
+  get aiChatExploreNewsNoNews(): string {
+    return this.text("aiChatExploreNewsNoNews");
+  }
+
+  get aiChatExploreNewsRefresh(): string {
+    return this.text("aiChatExploreNewsRefresh");
+  }
+
+  get aiChatExploreNewsCreate(): string {
+    return this.text("aiChatExploreNewsCreate");
+  }
+
+  get aiChatExploreNewsGoToStream(): string {
+    return this.text("aiChatExploreNewsGoToStream");
+  }
+
+  get aiChatExploreNewsCreated(): string {
+    return this.text("aiChatExploreNewsCreated");
+  }
+
+  get aiChatExploreNewsOpen(): string {
+    return this.text("aiChatExploreNewsOpen");
+  }
+
   private text(key: SimpleMessageKey): string {
     return this.i18n.t(key);
   }

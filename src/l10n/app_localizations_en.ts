@@ -51,6 +51,14 @@ export const appLocalizationsEnResource: LocalizationResource<EnglishPluralCateg
   // Pictures
   networkImageOpen: "Open the picture",
   networkImageFailed: "The picture could not be loaded",
+  // The news card under an AI answer
+  aiChatExploreNewsUnavailable: "Could not retrieve news for your query",
+  aiChatExploreNewsNoNews: "No news",
+  aiChatExploreNewsRefresh: "Refresh",
+  aiChatExploreNewsCreate: "Create news stream",
+  aiChatExploreNewsGoToStream: "Go to news stream",
+  aiChatExploreNewsCreated: "News stream created.",
+  aiChatExploreNewsOpen: "Open",
   homePortfolioRiskModerate_one: "{{count}} moderate risk",
   homePortfolioRiskModerate_other: "{{count}} moderate risks",
   homePortfolioRiskCritical_one: "{{count}} critical risk",

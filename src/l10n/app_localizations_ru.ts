@@ -51,6 +51,14 @@ export const appLocalizationsRuResource: LocalizationResource<RussianPluralCateg
   // Pictures
   networkImageOpen: "Открыть изображение",
   networkImageFailed: "Не удалось загрузить изображение",
+  // The news card under an AI answer
+  aiChatExploreNewsUnavailable: "Не удалось получить новости\nпо запросу",
+  aiChatExploreNewsNoNews: "Нет новостей",
+  aiChatExploreNewsRefresh: "Обновить",
+  aiChatExploreNewsCreate: "Создать новостной поток",
+  aiChatExploreNewsGoToStream: "Перейти в новостной поток",
+  aiChatExploreNewsCreated: "Новостной поток создан.",
+  aiChatExploreNewsOpen: "Открыть",
   homePortfolioRiskModerate_one: "{{count}} умеренный риск",
   homePortfolioRiskModerate_few: "{{count}} умеренных риска",
   homePortfolioRiskModerate_many: "{{count}} умеренных рисков",

@@ -43,9 +43,9 @@ describe("the demo user's news streams", () => {
     const repo = demo.repository();
     const first = await repo.getStreams(false, 0);
     const second = await repo.getStreams(false, 20);
-    expect([first.streams.length, first.total, second.streams.length, second.total]).toEqual([20, 24, 4, 24]);
+    expect([first.streams.length, first.total, second.streams.length, second.total]).toEqual([20, 25, 5, 25]);
     const streams = [...first.streams, ...second.streams];
-    expect(new Set(streams.map((s) => s.id)).size).toBe(24);
+    expect(new Set(streams.map((s) => s.id)).size).toBe(25);
     expect(streams.slice(0, 2).map((s) => [s.title, s.isDefaultFeed])).toEqual([
       ["Banks and dividends", false],
       ["Новостной поток", true],
@@ -122,15 +122,15 @@ describe("the app's news streams holder", () => {
   it("loads both lists of the demo user and pages the active one to its end", async () => {
     const news = await holderOf(demo);
     await news.loadStreams();
-    expect(news.state).toMatchObject({ status: "ready", activeTotal: 24, archivedTotal: 3, hasMoreArchived: false });
+    expect(news.state).toMatchObject({ status: "ready", activeTotal: 25, archivedTotal: 3, hasMoreArchived: false });
     expect(news.state.streams).toHaveLength(20);
     expect(news.state.archivedStreams.map((s) => s.title)).toEqual(["US tech", "Gold miners", "Crypto"]);
     expect(news.state.defaultStream?.title).toBe("Новостной поток");
     await news.loadMoreActive();
-    expect(new Set(ids(news.state.streams)).size).toBe(24);
-    expect(news.state).toMatchObject({ activeTotal: 24, hasMoreActive: false, loadingMoreActive: false });
+    expect(new Set(ids(news.state.streams)).size).toBe(25);
+    expect(news.state).toMatchObject({ activeTotal: 25, hasMoreActive: false, loadingMoreActive: false });
     await news.loadMoreActive();
-    expect(news.state.streams).toHaveLength(24);
+    expect(news.state.streams).toHaveLength(25);
   });
 
   it("a stream archived and brought back stays in the list the device put it in, through page loads and reloads", async () => {
@@ -141,14 +141,14 @@ describe("the app's news streams holder", () => {
 
     expect(await news.archiveStream(target.id)).toBe(true);
     expect(inArchive()).toEqual([target.id, false]);
-    expect(news.state).toMatchObject({ activeTotal: 23, archivedTotal: 4 });
+    expect(news.state).toMatchObject({ activeTotal: 24, archivedTotal: 4 });
     // The archive shifted the server's pages: the next page reloads page one first and nothing is lost.
     await news.loadMoreActive();
-    expect(new Set(ids(news.state.streams)).size).toBe(23);
-    expect(news.state).toMatchObject({ activeTotal: 23, hasMoreActive: false });
+    expect(new Set(ids(news.state.streams)).size).toBe(24);
+    expect(news.state).toMatchObject({ activeTotal: 24, hasMoreActive: false });
     await news.loadStreams();
     expect(inArchive()).toEqual([target.id, false]);
-    expect(news.state).toMatchObject({ status: "ready", activeTotal: 23, archivedTotal: 4 });
+    expect(news.state).toMatchObject({ status: "ready", activeTotal: 24, archivedTotal: 4 });
 
     expect(await news.unarchiveStream(target.id)).toBe(true);
     expect(ids(news.state.streams)[0]).toBe(target.id);
@@ -156,7 +156,7 @@ describe("the app's news streams holder", () => {
     await news.loadStreams();
     expect(ids(news.state.streams)).toContain(target.id);
     expect(ids(news.state.archivedStreams)).not.toContain(target.id);
-    expect(news.state).toMatchObject({ status: "ready", activeTotal: 24, archivedTotal: 3 });
+    expect(news.state).toMatchObject({ status: "ready", activeTotal: 25, archivedTotal: 3 });
     expect(news.state.streamById(target.id)).toMatchObject({ title: target.title, archived: false });
   });
 });
@@ -202,6 +202,15 @@ describe("the explore gateway as the app reads it", () => {
     vi.spyOn(console, "info").mockImplementation(() => {});
     await expect(demo.repository().fetchStreamContent([], 10, `oil ${word}`)).rejects.toBeInstanceOf(failure);
     vi.restoreAllMocks();
+  });
+
+  it("the chat card's queries: a broad one fills ten articles, a scripted one none; the briefing's has a stream", async () => {
+    const repo = demo.repository();
+    expect(await repo.fetchStreamContent([], 10, "dividends and market leaders")).toHaveLength(10);
+    expect((await repo.fetchStreamContent([], 10, "overnight market movers")).length).toBeGreaterThan(0);
+    expect(await repo.fetchStreamContent([], 10, `oil ${exploreScriptedWords.none}`)).toEqual([]);
+    const streams = [...(await repo.getStreams(false, 0)).streams, ...(await repo.getStreams(false, 20)).streams];
+    expect(streams.filter((s) => s.prompt === "overnight market movers")).toHaveLength(1);
   });
 
   it("a slow query times out", { timeout: 45_000 }, async () => {

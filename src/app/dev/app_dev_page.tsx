@@ -1,11 +1,14 @@
 import { isValidElement, type ReactNode, useEffect, useMemo } from "react";
 
-import { type AppRouter, AppRouterContext } from "../../core/navigation/app_router";
+import { type AppRouter, AppRouterContext, type AppRouteState } from "../../core/navigation/app_router";
 import { useKeyboardInset } from "../../core/platform/keyboard_inset_adapter";
 import { AppStatusBarStyle } from "../../core/theme/app_status_bar_style";
 import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
 import type { GallerySection } from "../../ui/gallery/gallery_section";
 import { KitGalleryPage } from "../../ui/gallery/kit_gallery_page";
+import { NavbarLeftGroupBack } from "../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Screen } from "../../ui/token_ui_kit/components/screen/screen";
 import { KeyboardInsetScope } from "../../ui/token_ui_kit/overlay/keyboard_inset_scope";
 import { TextScaleProvider, useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
@@ -13,6 +16,7 @@ import { TokensTheme, useAppTheme } from "../../ui/token_ui_kit/theme/tokens_the
 import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
 import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 import type { TokensThemeVariant } from "../../ui/token_ui_kit/tokens/tokens_theme_variant";
+import { AppNavbar } from "../presentation/app_navbar";
 import { fullScreenNetworkImageRoute } from "../router/full_screen_network_image_route";
 import type { NavigationError } from "../router/navigation_state";
 import { NavigatorStackView } from "../router/navigator_view";
@@ -77,6 +81,44 @@ function DevKeyboardInset({ children }: { children: ReactNode }): ReactNode {
   return <KeyboardInsetScope inset={useKeyboardInset()}>{children}</KeyboardInsetScope>;
 }
 
+/** What a pushed row was given, as text: a stream with its items, an article, or nothing. */
+function describeExtra(extra: unknown): string {
+  if (extra === undefined || extra === null) return "none";
+  if (typeof extra !== "object") return String(extra);
+  const e = extra as { title?: unknown; items?: unknown };
+  const items = Array.isArray(e.items) ? ` (${e.items.length} items)` : "";
+  return `${typeof e.title === "string" ? e.title : "object"}${items}`;
+}
+
+function RouteProbePage({ route: r }: { route: AppRouteState }) {
+  const theme = useAppTheme();
+  return (
+    <Screen
+      testId="app_dev_route_probe"
+      header={
+        <AppNavbar
+          testId="app_dev_route_probe_bar"
+          centerMiddle
+          symmetricSides
+          leftGroup={<NavbarLeftGroupBack testId="app_dev_route_probe_back" />}
+          middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={r.name ?? ""} />}
+        />
+      }
+    >
+      <dl style={{ ...textStyleToCss(theme.fonts.body.body14.regular), margin: 16 }}>
+        <dt>location</dt>
+        <dd data-testid="app_dev_route_probe_location">{r.location}</dd>
+        <dt>extra</dt>
+        <dd data-testid="app_dev_route_probe_extra">{describeExtra(r.extra)}</dd>
+      </dl>
+    </Screen>
+  );
+}
+
+function probeRow(name: string, path: string): RouteRow<unknown> {
+  return route({ name, path, screen: eagerScreen(null), build: (_none, r) => <RouteProbePage route={r} /> });
+}
+
 /** The page's route tree: the sections' page, a page they can push, and the app's own rows they open. */
 function appDevRouteTree(home: () => ReactNode) {
   const rows: RouteRow<unknown>[] = [
@@ -88,6 +130,9 @@ function appDevRouteTree(home: () => ReactNode) {
       build: (_none, r) => (isValidElement(r.extra) ? r.extra : null),
     }),
     fullScreenNetworkImageRoute(),
+    // The news screens' rows, shown as what the caller asked for: the sections push them by name.
+    probeRow("newsArticle", "/news-article"),
+    probeRow("newsStreamFeed", "/news-stream/:streamId"),
   ];
   const notFound = route({
     id: "notFound",

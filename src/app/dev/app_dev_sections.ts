@@ -1,5 +1,6 @@
 import type { GallerySection } from "../../ui/gallery/gallery_section";
 import { appBarsSection } from "./sections/app_bars_section";
+import { appExploreNewsSection } from "./sections/app_explore_news_section";
 import { appHubSection } from "./sections/app_hub_section";
 import { appImagesSection } from "./sections/app_images_section";
 import { appListsSection } from "./sections/app_lists_section";
@@ -18,4 +19,5 @@ export const appDevSections: readonly GallerySection[] = [
   appImagesSection,
   appHubSection,
   appSheetsSection,
+  appExploreNewsSection,
 ];

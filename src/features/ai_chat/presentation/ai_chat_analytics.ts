@@ -105,3 +105,8 @@ export function logAiChatAnalysisSteps(args: {
   props.is_open = args.isOpen;
   PostHogShortcuts.toggle(ph(), "chat_analysis_steps", props, Screen.chat);
 }
+
+/** The news card's "Create news stream" tapped: a stream from the answer's query alone. */
+export function logHubFlowSubmit(): void {
+  PostHogShortcuts.click(ph(), "hub_flow_submit", Screen.hub, { props: { filters_count: 0, tickers_count: 0 } });
+}

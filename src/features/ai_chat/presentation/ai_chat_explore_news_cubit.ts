@@ -21,13 +21,15 @@ export class AiChatExploreNewsState {
   }
 }
 
-const pageSize = 10;
+/** How many articles a card shows unless it asks otherwise. */
+export const exploreNewsDefaultLimit = 10;
 
 /** The first articles for the news query an answer proposed; what was cached shows at once. */
 export class AiChatExploreNewsCubit extends Cubit<AiChatExploreNewsState> {
   constructor(
     readonly query: string,
     private readonly _repository: NewsStreamsRepositoryContract,
+    readonly limit: number = exploreNewsDefaultLimit,
   ) {
     super(AiChatExploreNewsState.initial);
   }
@@ -39,7 +41,7 @@ export class AiChatExploreNewsCubit extends Cubit<AiChatExploreNewsState> {
     if (hasCached) this.emit(new AiChatExploreNewsState("ready", cached));
     else if (this.state.status !== "loading") this.emit(AiChatExploreNewsState.initial);
     try {
-      const items = await this._repository.fetchStreamContent([], pageSize, this.query);
+      const items = await this._repository.fetchStreamContent([], this.limit, this.query);
       if (this.isClosed) return;
       this.emit(new AiChatExploreNewsState("ready", items));
     } catch (e) {
