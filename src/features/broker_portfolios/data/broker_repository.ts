@@ -2,7 +2,6 @@ import { AccessTokenListener } from "../../../core/auth/access_token_listener";
 import { BrokerConnectionResult } from "../../../core/broker/broker_connection_result";
 import { sl } from "../../../core/di/service_locator";
 import { forgetSecrets, rememberSecrets } from "../../../core/logging/redact_secrets";
-import {} from "../../../gateway/broker/v1/broker_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorBrokerGrpcClient } from "../../../grpc/velmor_broker_grpc_client";
 import type { Broker, BrokerValidation } from "../domain/broker";

@@ -1,8 +1,5 @@
-import { create } from "@bufbuild/protobuf";
-
 import type { ServiceLocator } from "../../../core/di/service_locator";
 import { sl, token } from "../../../core/di/service_locator";
-import { PutOnboardingStepSeenRequestSchema } from "../../../gateway/onboarding/v1/onboarding_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorOnboardingGrpcClient } from "../../../grpc/velmor_onboarding_grpc_client";
 import type { OnboardingAnswers, OnboardingProgress } from "../domain/onboarding_progress";
@@ -42,9 +39,7 @@ export class GrpcOnboardingApi implements OnboardingApi {
 
   async markStepSeen(stepId: string): Promise<OnboardingProgress> {
     const client = await this._client();
-    return OnboardingGrpcMapper.fromStepSeen(
-      await client.putOnboardingStepSeen(create(PutOnboardingStepSeenRequestSchema, { stepId })),
-    );
+    return OnboardingGrpcMapper.fromStepSeen(await client.putOnboardingStepSeen({ stepId }));
   }
 
   async completeMobile(): Promise<OnboardingProgress> {

@@ -16,7 +16,10 @@ import { OnboardingGrpcMapper } from "./onboarding_grpc_mapper";
 function serverEcho(a: OnboardingAnswers): OnboardingAnswers {
   const sent = fromBinary(
     PatchOnboardingAnswersRequestSchema,
-    toBinary(PatchOnboardingAnswersRequestSchema, OnboardingGrpcMapper.toPatchRequest(a)),
+    toBinary(
+      PatchOnboardingAnswersRequestSchema,
+      create(PatchOnboardingAnswersRequestSchema, OnboardingGrpcMapper.toPatchRequest(a)),
+    ),
   );
   const answers = create(OnboardingAnswersSchema, {
     assets: sent.assets,

@@ -1,5 +1,3 @@
-import { create } from "@bufbuild/protobuf";
-
 import type {
   ChannelPref,
   GetOnboardingProgressResponse,
@@ -9,7 +7,7 @@ import type {
   PostOnboardingMobileCompleteResponse,
   PutOnboardingStepSeenResponse,
 } from "../../../gateway/onboarding/v1/onboarding_pb";
-import { PatchOnboardingAnswersRequestSchema } from "../../../gateway/onboarding/v1/onboarding_pb";
+import type { GrpcRequestInit } from "../../../grpc/grpc_wrapper_client";
 import {
   OnboardingAnswers,
   type OnboardingChannelPref,
@@ -44,13 +42,13 @@ export class OnboardingGrpcMapper {
     return new OnboardingAnswers(m.assets, m.newsCategories, channels, m.riskProfile ? m.riskProfile : undefined);
   }
 
-  static toPatchRequest(answers: OnboardingAnswers): PatchOnboardingAnswersRequest {
-    return create(PatchOnboardingAnswersRequestSchema, {
+  static toPatchRequest(answers: OnboardingAnswers): GrpcRequestInit<PatchOnboardingAnswersRequest> {
+    return {
       assets: [...answers.assets],
       newsCategories: [...answers.newsCategories],
       channelsJson: channelsJson(answers.channels),
       ...(answers.riskProfile ? { riskProfile: answers.riskProfile } : {}),
-    });
+    };
   }
 
   private static _progress(
