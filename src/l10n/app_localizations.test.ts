@@ -67,6 +67,16 @@ describe("the app-wide toasts", () => {
   });
 });
 
+describe("named values", () => {
+  it.each([
+    ["a placeholder", "{{time}}", "Ежедневно в {{time}}"],
+    ["a replacement pattern", "$& $1 $$", "Ежедневно в $& $1 $$"],
+    ["a plain time", "09:00", "Ежедневно в 09:00"],
+  ])("a value holding %s is put in as it stands", (_n, time, text) => {
+    expect(ru.routineScheduleDaily(time)).toBe(text);
+  });
+});
+
 describe("appLocalizationsDelegate", () => {
   it.each([
     ["ru", true],

@@ -1,5 +1,3 @@
-import i18next, { type i18n } from "i18next";
-
 import type { PluralMessageKey, SimpleMessageKey } from "./app_localization_keys";
 import { appLocalizationsEnResource } from "./app_localizations_en";
 import { appLocalizationsRuResource } from "./app_localizations_ru";
@@ -14,27 +12,22 @@ const weekdayKeys: Record<string, SimpleMessageKey> = {
   sunday: "homeRoutineWeekdaySunday",
 };
 
+/** "{{name}}" in a text; the values put in are never read for placeholders again. */
+const placeholder = /\{\{\s*([A-Za-z0-9_]+)\s*\}\}/g;
+
 /**
  * Every user text of the app core, in one language. Counts take the language's CLDR plural form
- * (i18next picks it through Intl.PluralRules).
+ * through Intl.PluralRules ("key_few"), falling back to the "other" form.
  */
 export abstract class AppLocalizations {
-  private readonly i18n: i18n;
+  private readonly pluralRules: Intl.PluralRules;
 
   protected constructor(
     /** The canonical locale name the plural rules use: "en" or "ru". */
     readonly localeName: "en" | "ru",
-    resource: Readonly<Record<string, string>>,
+    private readonly resource: Readonly<Record<string, string>>,
   ) {
-    this.i18n = i18next.createInstance();
-    void this.i18n.init({
-      lng: localeName,
-      resources: { [localeName]: { translation: resource } },
-      initAsync: false,
-      interpolation: { escapeValue: false },
-      keySeparator: false,
-      nsSeparator: false,
-    });
+    this.pluralRules = new Intl.PluralRules(localeName);
   }
 
   get isRussian(): boolean {
@@ -99,7 +92,7 @@ export abstract class AppLocalizations {
   /** "Mondays at 09:00"; a key that is not a weekday gives the weekly form. */
   homeRoutineWeekly(weekdayKey: string, time: string): string {
     const day = this.text(weekdayKeys[weekdayKey] ?? "homeRoutineWeekdayOther");
-    return this.i18n.t("homeRoutineWeekly", { day, time });
+    return this.format("homeRoutineWeekly", { day, time });
   }
 
   // Routine schedules
@@ -196,12 +189,12 @@ export abstract class AppLocalizations {
 
   /** The not-found page's error text for a location that matches no route. */
   routerNoRoutesForLocation(location: string): string {
-    return this.i18n.t("routerNoRoutesForLocation", { location });
+    return this.format("routerNoRoutesForLocation", { location });
   }
 
   /** The error page's text for a chain of redirects past the limit. */
   routerTooManyRedirects(location: string): string {
-    return this.i18n.t("routerTooManyRedirects", { location });
+    return this.format("routerTooManyRedirects", { location });
   }
 
   get routerHome(): string {
@@ -264,15 +257,16 @@ export abstract class AppLocalizations {
   }
 
   private text(key: SimpleMessageKey): string {
-    return this.i18n.t(key);
+    return this.resource[key] ?? key;
   }
 
   private format(key: SimpleMessageKey, values: Readonly<Record<string, string | number>>): string {
-    return this.i18n.t(key, values);
+    return fill(this.text(key), values);
   }
 
   private plural(key: PluralMessageKey, count: number): string {
-    return this.i18n.t(key, { count });
+    const text = this.resource[`${key}_${this.pluralRules.select(count)}`] ?? this.resource[`${key}_other`] ?? key;
+    return fill(text, { count });
   }
 }
 
@@ -286,6 +280,14 @@ export class AppLocalizationsRu extends AppLocalizations {
   constructor() {
     super("ru", appLocalizationsRuResource);
   }
+}
+
+/** One pass over the text: a value that holds "{{x}}" stays as it is; a name without a value stays too. */
+function fill(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(placeholder, (match, name: string) => {
+    const value = Object.hasOwn(values, name) ? values[name] : undefined;
+    return value === undefined ? match : String(value);
+  });
 }
 
 /** The language code of a locale tag after the standard canonicalisation (deprecated codes mapped). */
