@@ -5,7 +5,6 @@ import { NewsStream } from "../../../core/news/news_stream";
 import type { Listenable, Unsubscribe } from "../../../core/state/broadcast";
 import type { Flow, FlowNewsItem, PostFlowsResponse } from "../../../gateway/flows/v1/flows_pb";
 import { FlowKind } from "../../../grpc/gateway_enums";
-import { NewsStreamFilterCatalog } from "../domain/news_stream_filter_catalog";
 import type { ContentSearchApi } from "./content_search_api";
 import type { GrpcFlowsProvider } from "./flows_provider";
 import { NewsContentCache } from "./news_content_cache";
@@ -100,10 +99,10 @@ export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
   ): Promise<readonly NewsContentItem[]> {
     const tickers = options.tickers ?? [];
     const keywords = options.keywords ?? [];
-    const marketEvents = NewsStreamFilterCatalog.apiParamsForFilterIds(filterIds);
     const query = prompt?.trim() ?? "";
     const key = newsContentQueryKey(filterIds, query, tickers, keywords, limit, options.dateFrom);
     const generation = this._cache.generation;
+    const marketEvents = await marketEventParams(filterIds);
     let result;
     if (query !== "") {
       result = await this._search.searchSemantic(
@@ -136,11 +135,12 @@ export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
   /** Creates a flow from filters or a prompt and answers it with its first articles. */
   async createStream(filterIds: readonly string[], prompt: string | undefined, name: string): Promise<NewsStream> {
     const query = prompt?.trim() ?? "";
+    const marketEvents = await marketEventParams(filterIds);
     const reply = await this._flows.createFlow({
       name: name.trim(),
       initialItemsLimit: createdItemsLimit,
       data: {
-        marketEvents: NewsStreamFilterCatalog.apiParamsForFilterIds(filterIds),
+        marketEvents,
         tickers: [],
         query,
         limit: createdItemsLimit,
@@ -182,6 +182,13 @@ export class NewsStreamsRepository implements NewsStreamsRepositoryContract {
       if (session === undefined || session === null) this.clearContentCache();
     });
   }
+}
+
+/** The market-event table is large and only a request with filters needs it: it loads with the first one. */
+async function marketEventParams(filterIds: readonly string[]): Promise<string[]> {
+  if (filterIds.length === 0) return [];
+  const { NewsStreamFilterCatalog } = await import("../domain/news_stream_filter_catalog");
+  return NewsStreamFilterCatalog.apiParamsForFilterIds(filterIds);
 }
 
 const trimmedList = (xs: readonly string[] | undefined) => (xs ?? []).map((x) => x.trim()).filter((x) => x !== "");
