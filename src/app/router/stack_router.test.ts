@@ -177,6 +177,24 @@ describe("redirects", () => {
     await vi.waitFor(() => expect(pages(router)).toEqual(["/auth"]));
   });
 
+  it("a refresh that now redirects a navigation still loading its screen goes on without waiting for it", async () => {
+    let signedIn = true;
+    const refresh = new Broadcast<void>();
+    const router = new StackRouter({
+      tree: makeTree({ loadReport: () => new Promise(() => {}) }),
+      redirect: (l) => (signedIn || l === "/auth" ? undefined : "/auth"),
+      refreshOn: [refresh],
+      log: () => {},
+    });
+    const pushed = router.push("/routine-report/1/2/3");
+    refresh.add();
+    expect(pages(router)).toEqual([]);
+    signedIn = false;
+    refresh.add();
+    expect(pages(router)).toEqual(["/auth"]);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
   it("pop runs no redirect", () => {
     let blocked = false;
     const { router } = makeRouter({ redirect: (l) => (blocked && l === "/" ? "/auth" : undefined) });

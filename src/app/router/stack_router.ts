@@ -46,6 +46,8 @@ interface PendingNavigation {
   phase: "redirect" | "loading" | "ready" | "dropped";
   readonly settle: ((r: unknown) => void) | undefined;
   run: () => void;
+  /** What was asked, and where its redirects sent it: known once it loads its screens. */
+  asked?: { readonly location: string; readonly extra: unknown; readonly landsAt: string | undefined };
 }
 
 function isPromise<T>(v: T | Promise<T>): v is Promise<T> {
@@ -196,6 +198,7 @@ export class StackRouter implements AppRouter {
   refresh(): void {
     if (this.pending.length > 0) {
       this.refreshWhenLanded = true;
+      this.recheckLoading();
       return;
     }
     const top = nav.topPage(this.current);
@@ -209,6 +212,20 @@ export class StackRouter implements AppRouter {
     const out = this.resolve(top.match.location, top.match.extra);
     if (isPromise(out)) out.then(settle, (e: unknown) => this.log(`refresh of ${pathOf(top.match.location)}`, e));
     else settle(out);
+  }
+
+  /**
+   * The newest navigation still loading its screens was redirected before the state a refresh announces:
+   * when the redirect now sends it elsewhere, it gives way at once to a go there, instead of waiting for
+   * screens it would leave as soon as they came (a start before the sign-in status is known, say).
+   */
+  private recheckLoading(): void {
+    const last = this.pending.at(-1);
+    if (last?.phase !== "loading" || last.asked === undefined) return;
+    const { location, extra, landsAt } = last.asked;
+    const out = this.resolve(location, extra);
+    if (isPromise(out) || out.target.pages.at(-1)?.match.location === landsAt) return;
+    this.enqueueResolved("go", out, undefined, (r) => this.apply("go", r.target, undefined));
   }
 
   /** The handle of one entry (a page or a pageless entry) for its content. */
@@ -316,6 +333,7 @@ export class StackRouter implements AppRouter {
     const resolved = (res: Resolution) => {
       if (item.phase === "dropped") return this.flush();
       item.phase = "loading";
+      item.asked = { location, extra, landsAt: res.target.pages.at(-1)?.match.location };
       this.whenLoaded(res.target, (loaded) => {
         if (!loaded && kind === "branch" && item.phase !== "dropped") item.phase = "dropped";
         if (item.phase !== "dropped") {
