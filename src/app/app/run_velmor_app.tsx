@@ -38,25 +38,33 @@ function platformServices(): PlatformServices {
 /** Everything before the first frame: the portrait lock, the persisted state store and the composition root. */
 export async function startVelmorServices(): Promise<void> {
   warmUpStartUpModules();
+  // The stored state is read while the platform takes the lock; it is installed once the lock holds.
+  const persisted = PersistedStateStorage.open(new FilePersistedStateBackend());
+  persisted.catch(() => undefined);
   await lockPortraitUp();
-  installPersistedStateStorage(await PersistedStateStorage.open(new FilePersistedStateBackend()));
+  installPersistedStateStorage(await persisted);
   await initServiceLocator(sl, platformServices(), registerFeatureServices);
 }
 
 /**
- * Resolves once the stored session has been read (the sign-in status is known), or after a short wait.
- * The first render then draws the screen the user lands on, not the splash route and then that screen.
+ * Resolves once the stored session has been read (the sign-in status is known) and the router has a page
+ * to show, or after a short wait. The first render then draws the screen the user lands on, not the empty
+ * start page and then that screen.
  */
-function signInStatusKnown(auth: AuthBloc): Promise<void> {
+function landingScreenKnown(auth: AuthBloc, router: AppRouterHandle): Promise<void> {
+  const known = () => auth.state.status !== "unknown" && router.topRoute !== undefined;
   return new Promise((resolve) => {
-    if (auth.state.status !== "unknown") return resolve();
+    if (known()) return resolve();
     const timer = setTimeout(done, firstRenderSignInStatusWaitMs);
-    const unsubscribe = auth.stream.listen((s) => {
-      if (s.status !== "unknown") done();
-    });
+    const unsubscribeAuth = auth.stream.listen(check);
+    const unsubscribeRouter = router.listen(check);
+    function check() {
+      if (known()) done();
+    }
     function done() {
       clearTimeout(timer);
-      unsubscribe();
+      unsubscribeAuth();
+      unsubscribeRouter();
       resolve();
     }
   });
@@ -109,7 +117,7 @@ export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
         if (root.router.topRoute?.name === "auth") root.router.prefetchScreen("home");
       }),
     );
-    await signInStatusKnown(root.holders.auth);
+    await landingScreenKnown(root.holders.auth, root.router);
     createRoot(rootElement).render(
       <StrictMode>
         <AppErrorBoundary>
