@@ -64,8 +64,14 @@ export default defineConfig(({ mode }) => ({
     strictPort: true,
     allowedHosts: [".localhost"],
   },
-  // Maps of the production build are written beside dist/, never into it (see sourceMapsBesideBuild).
-  build: { target: "es2022", sourcemap: "hidden" },
+  build: {
+    target: "es2022",
+    // Maps of the production build are written beside dist/, never into it (see sourceMapsBesideBuild).
+    sourcemap: "hidden",
+    // Every bundled image is in one URL table of the first script (asset_urls): small ones stay files
+    // there too, or each would ride in that script as a data URL.
+    assetsInlineLimit: (file) => (file.includes("/assets/images/") ? false : undefined),
+  },
   // SQLite's module finds its worker scripts next to itself; pre-bundling would move it away from them
   // (and, found only at run time inside a worker, would reload the page once).
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
