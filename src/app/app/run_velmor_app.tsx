@@ -2,7 +2,7 @@ import { StrictMode, useEffect, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 
 import { loadOidc } from "../../core/auth/auth_oauth_client";
-import { initServiceLocator, type PlatformServices } from "../../core/di/init_service_locator";
+import { initServiceLocator, type PlatformServices, startConfiguration } from "../../core/di/init_service_locator";
 import { sl } from "../../core/di/service_locator";
 import { runWithGlitchTip } from "../../core/error_tracking/run_with_glitch_tip";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
@@ -38,12 +38,15 @@ function platformServices(): PlatformServices {
 /** Everything before the first frame: the portrait lock, the persisted state store and the composition root. */
 export async function startVelmorServices(): Promise<void> {
   warmUpStartUpModules();
-  // The stored state is read while the platform takes the lock; it is installed once the lock holds.
+  // The steps keep their order; what they read (the stored state, the configuration) is asked for at
+  // once, so the reads run side by side while the platform takes the lock.
+  const platform = platformServices();
+  const configuration = startConfiguration(platform);
   const persisted = PersistedStateStorage.open(new FilePersistedStateBackend());
   persisted.catch(() => undefined);
   await lockPortraitUp();
   installPersistedStateStorage(await persisted);
-  await initServiceLocator(sl, platformServices(), registerFeatureServices);
+  await initServiceLocator(sl, platform, registerFeatureServices, configuration);
 }
 
 /**

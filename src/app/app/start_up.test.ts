@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import assetText from "../../../assets/config.json?raw";
 import { AuthSession } from "../../core/auth/auth_session";
-import { initServiceLocator, type PlatformServices } from "../../core/di/init_service_locator";
+import { initServiceLocator, type PlatformServices, startConfiguration } from "../../core/di/init_service_locator";
 import { ServiceLocator } from "../../core/di/service_locator";
 import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
@@ -83,6 +83,15 @@ describe("initServiceLocator", () => {
       initServiceLocator(sl, platform({ loadAsset: async () => "{" }), registerFeatureServices),
     ).rejects.toThrow();
     expect(sl.isRegistered(AiChatRepository)).toBe(false);
+  });
+
+  it("a configuration asked for early and failed before start-up gets to it stops start-up there", async () => {
+    const sl = new ServiceLocator();
+    const broken = platform({ loadAsset: async () => "{" });
+    const started = startConfiguration(broken);
+    await new Promise((r) => setTimeout(r, 10));
+    await expect(initServiceLocator(sl, broken, registerFeatureServices, started)).rejects.toThrow();
+    expect(sl.isRegistered(FlavorManager)).toBe(false);
   });
 
   it("keeps going when the preferences cannot be opened", async () => {

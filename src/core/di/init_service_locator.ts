@@ -79,11 +79,18 @@ export interface CoreServices {
   networkErrorReporter: NetworkErrorReporter;
 }
 
-export async function initServiceLocator(
-  locator: ServiceLocator,
-  platform: PlatformServices,
-  registerFeatures: FeatureRegistrations,
-): Promise<CoreServices> {
+/** The configuration on its way, and the preferences it opened (shared with the rest of start-up). */
+export interface StartedConfiguration {
+  readonly flavorManager: Promise<FlavorManager>;
+  readonly openPrefs: () => Promise<PreferencesStore>;
+}
+
+/**
+ * Starts reading the flavour, the environment and the configuration. Start-up asks for it before its
+ * first steps, so the reads and the configuration request run beside them; `initServiceLocator` still
+ * registers the result first, and a failure still fails it there.
+ */
+export function startConfiguration(platform: PlatformServices): StartedConfiguration {
   // Preferences are opened once and shared: the environment override is read before the configuration.
   let prefsPromise: Promise<PreferencesStore> | undefined;
   const openPrefs = () => {
@@ -92,13 +99,25 @@ export async function initServiceLocator(
     prefsPromise.catch(() => (prefsPromise = undefined));
     return prefsPromise;
   };
-
-  const flavorManager = await initFlavorManager({
+  const flavorManager = initFlavorManager({
     channel: platform.flavorChannel,
     appEnvStore: new PreferencesAppEnvStore(openPrefs),
     loadAsset: platform.loadAsset,
     fetchImpl: platform.fetchImpl,
   });
+  // Seen by initServiceLocator when it gets there; not an unhandled rejection before that.
+  flavorManager.catch(() => undefined);
+  return { flavorManager, openPrefs };
+}
+
+export async function initServiceLocator(
+  locator: ServiceLocator,
+  platform: PlatformServices,
+  registerFeatures: FeatureRegistrations,
+  started: StartedConfiguration = startConfiguration(platform),
+): Promise<CoreServices> {
+  const { openPrefs } = started;
+  const flavorManager = await started.flavorManager;
   locator.registerSingleton(FlavorManager, flavorManager);
 
   const logger = await initAppLogger(flavorManager.isQa, platform.logFile);
