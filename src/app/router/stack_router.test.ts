@@ -195,6 +195,24 @@ describe("redirects", () => {
     await expect(pushed).resolves.toBeUndefined();
   });
 
+  it("that re-check runs the redirect on the page it lands on, never on the link it came from again", () => {
+    const links: string[] = [];
+    const refresh = new Broadcast<void>();
+    const router = new StackRouter({
+      tree: makeTree({ loadReport: () => new Promise(() => {}) }),
+      redirect: (l) => {
+        if (l !== "/link") return undefined;
+        links.push(l);
+        return "/routine-report/1/2/3";
+      },
+      refreshOn: [refresh],
+      log: () => {},
+    });
+    router.start("/link");
+    refresh.add();
+    expect(links).toEqual(["/link"]);
+  });
+
   it("pop runs no redirect", () => {
     let blocked = false;
     const { router } = makeRouter({ redirect: (l) => (blocked && l === "/" ? "/auth" : undefined) });

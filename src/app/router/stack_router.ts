@@ -46,8 +46,8 @@ interface PendingNavigation {
   phase: "redirect" | "loading" | "ready" | "dropped";
   readonly settle: ((r: unknown) => void) | undefined;
   run: () => void;
-  /** What was asked, and where its redirects sent it: known once it loads its screens. */
-  asked?: { readonly location: string; readonly extra: unknown; readonly landsAt: string | undefined };
+  /** Where its redirects sent it (the page it will show): known once it loads its screens. */
+  landing?: { readonly location: string; readonly extra: unknown };
 }
 
 function isPromise<T>(v: T | Promise<T>): v is Promise<T> {
@@ -221,10 +221,11 @@ export class StackRouter implements AppRouter {
    */
   private recheckLoading(): void {
     const last = this.pending.at(-1);
-    if (last?.phase !== "loading" || last.asked === undefined) return;
-    const { location, extra, landsAt } = last.asked;
+    if (last?.phase !== "loading" || last.landing === undefined) return;
+    // Like a refresh after it landed: the page it lands on is checked again, not what was first asked.
+    const { location, extra } = last.landing;
     const out = this.resolve(location, extra);
-    if (isPromise(out) || out.target.pages.at(-1)?.match.location === landsAt) return;
+    if (isPromise(out) || !out.redirected) return;
     this.enqueueResolved("go", out, undefined, (r) => this.apply("go", r.target, undefined));
   }
 
@@ -333,7 +334,8 @@ export class StackRouter implements AppRouter {
     const resolved = (res: Resolution) => {
       if (item.phase === "dropped") return this.flush();
       item.phase = "loading";
-      item.asked = { location, extra, landsAt: res.target.pages.at(-1)?.match.location };
+      const landing = res.target.pages.at(-1)?.match;
+      if (landing) item.landing = { location: landing.location, extra: landing.extra };
       this.whenLoaded(res.target, (loaded) => {
         if (!loaded && kind === "branch" && item.phase !== "dropped") item.phase = "dropped";
         if (item.phase !== "dropped") {
