@@ -104,9 +104,10 @@ async function open(location: string, extra?: unknown): Promise<nav.PageEntry> {
 function built(page: nav.PageEntry): ReactElement<Record<string, unknown>> {
   const row = router.tree.row(page.match.routeId)!;
   const probe = (name: string) => Object.assign(() => null, { displayName: name });
-  const screen = new Proxy({}, { get: (_t, k) => probe(String(k)) });
-  const s = row.screen!.loaded as object;
-  // Rows that load several screens get one stand-in each; rows with one get a single stand-in.
+  const s = row.screen!.loaded as Record<string, unknown>;
+  // Rows that load several screens get one stand-in each; rows with one get a single stand-in. The
+  // holders a row loads with its screen come as they are.
+  const screen = new Proxy(s, { get: (t, k) => (String(k).endsWith("Cubit") ? t[String(k)] : probe(String(k))) });
   const standIn = typeof s === "function" ? probe("Screen") : screen;
   return row.build!(standIn, { ...page.match, pageKey: page.key }) as ReactElement<Record<string, unknown>>;
 }

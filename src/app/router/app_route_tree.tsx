@@ -26,8 +26,6 @@ import { asAiHubEntryAction } from "../../features/ai_chat/presentation/ai_hub_e
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthUserInfoReloadRequested } from "../../features/auth/presentation/auth_event";
 import { asBillingCatalogTab } from "../../features/billing/domain/billing_catalog_tab";
-import { BillingPlansCubit } from "../../features/billing/presentation/billing_plans_cubit";
-import { BillingPromoCubit } from "../../features/billing/presentation/billing_promo_cubit";
 import { boardWebEmbedRepositoryToken } from "../../features/home/data/board_web_embed_repository";
 import type { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
 import { sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";
@@ -40,7 +38,7 @@ import { HomeBoardsCubit } from "../../features/home/presentation/home_boards_cu
 // Types only: the screens themselves load with their routes.
 import type { RoutineVariablesRecoveryScreen } from "../../features/home/presentation/routine_variables_recovery_screen";
 import type { RoutineVariablesScreen } from "../../features/home/presentation/routine_variables_screen";
-import { SpaceShareCubit } from "../../features/home/presentation/space_share_cubit";
+import type { SpaceShareCubit } from "../../features/home/presentation/space_share_cubit";
 import { onboardingApiToken } from "../../features/onboarding/data/onboarding_api";
 import { OnboardingStep } from "../../features/onboarding/domain/onboarding_progress";
 import type { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
@@ -48,7 +46,6 @@ import type { OnboardingScreen } from "../../features/onboarding/presentation/on
 import type { OnboardingWizardCubit } from "../../features/onboarding/presentation/onboarding_wizard_cubit";
 import { legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
 import { tryParseLegalDocumentId } from "../../features/profile/domain/legal_document_id";
-import { LegalDocumentCubit } from "../../features/profile/presentation/legal_document_cubit";
 import { VelmorProfileGrpcClient } from "../../grpc/velmor_profile_grpc_client";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
 import { SignInRoutePage } from "../app/start_page";
@@ -360,10 +357,19 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
             route({
               name: "billingPlans",
               path: "plans",
+              // The page's holders load with its screen, not with the first script.
               screen: lazy(() =>
-                import("../../features/billing/presentation/billing_plans_screen").then((m) => m.BillingPlansScreen),
+                Promise.all([
+                  import("../../features/billing/presentation/billing_plans_screen"),
+                  import("../../features/billing/presentation/billing_plans_cubit"),
+                  import("../../features/billing/presentation/billing_promo_cubit"),
+                ]).then(([screen, plans, promo]) => ({
+                  Plans: screen.BillingPlansScreen,
+                  BillingPlansCubit: plans.BillingPlansCubit,
+                  BillingPromoCubit: promo.BillingPromoCubit,
+                })),
               ),
-              build: (Plans, r) => (
+              build: ({ Plans, BillingPlansCubit, BillingPromoCubit }, r) => (
                 <BlocProvider
                   type={BillingPlansCubit}
                   create={() => {
@@ -405,11 +411,15 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                       ? appRouteLocation("profileLegalInfo")
                       : undefined,
                   screen: lazy(() =>
-                    import("../../features/profile/presentation/profile_legal_document_screen").then(
-                      (m) => m.ProfileLegalDocumentScreen,
-                    ),
+                    Promise.all([
+                      import("../../features/profile/presentation/profile_legal_document_screen"),
+                      import("../../features/profile/presentation/legal_document_cubit"),
+                    ]).then(([screen, cubit]) => ({
+                      Document: screen.ProfileLegalDocumentScreen,
+                      LegalDocumentCubit: cubit.LegalDocumentCubit,
+                    })),
                   ),
-                  build: (Document, r) => {
+                  build: ({ Document, LegalDocumentCubit }, r) => {
                     const document = tryParseLegalDocumentId(r.pathParameters.document!)!;
                     return (
                       <BlocProvider
@@ -603,10 +613,13 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           path: "/space-share",
           page: "nonOpaque",
           screen: lazy(() =>
-            import("../../features/home/presentation/space_share_route").then((m) => m.SpaceShareRoute),
+            Promise.all([
+              import("../../features/home/presentation/space_share_route"),
+              import("../../features/home/presentation/space_share_cubit"),
+            ]).then(([route, cubit]) => ({ Share: route.SpaceShareRoute, SpaceShareCubit: cubit.SpaceShareCubit })),
           ),
-          build: (Share, r) => (
-            <SpaceShareHost route={r} auth={auth}>
+          build: ({ Share, SpaceShareCubit }, r) => (
+            <SpaceShareHost route={r} auth={auth} cubitType={SpaceShareCubit}>
               <Share />
             </SpaceShareHost>
           ),
@@ -882,8 +895,14 @@ function identityOf(o: object): number {
  * The shared-space flow's holder for the page: made when the page first shows, closed with it. After a
  * connection it reloads the user's spaces, but only for the identity that opened the link.
  */
-function SpaceShareHost(props: { route: AppRouteState; auth: AuthBloc; children: ReactNode }): ReactNode {
-  const { route: r, auth } = props;
+function SpaceShareHost(props: {
+  route: AppRouteState;
+  auth: AuthBloc;
+  /** The holder's class, loaded with the page's screen. */
+  cubitType: typeof SpaceShareCubit;
+  children: ReactNode;
+}): ReactNode {
+  const { route: r, auth, cubitType: SpaceShareCubit } = props;
   const boards = useOptionalBloc(HomeBoardsCubit);
   return (
     <BlocProvider
