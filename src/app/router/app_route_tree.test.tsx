@@ -64,9 +64,11 @@ const onboardingGate = new OnboardingGateCubit(async () => undefined as never, {
 const boardLayout: BoardWebEmbedRepository = { loadConfig: () => new Promise(() => {}) };
 
 beforeAll(async () => {
-  // Every screen loaded once, so each navigation below lands at once (as it does after the first visit).
+  // Every screen and shell frame loaded once, so each navigation below lands at once (as it does after the
+  // first visit).
   auth = new FakeAuth(signedIn("u1"));
-  await Promise.all(tree().rows.map((r) => r.screen?.load()));
+  const t = tree();
+  await Promise.all(t.rows.flatMap((r) => t.loadersOf(r.id, t.shellsOf(r.id)).map((l) => l.load())));
 });
 
 beforeEach(() => {

@@ -21,7 +21,6 @@ import { CapacitorPreferencesBackend } from "../../core/platform/preferences_bac
 import { BlocProvider, useOptionalBloc } from "../../core/state/bloc_react";
 import { PreferencesStore } from "../../core/storage/preferences_store";
 import { AiChatScope } from "../../features/ai_chat/presentation/ai_chat_scope";
-import { AiChatShell } from "../../features/ai_chat/presentation/ai_chat_shell";
 import { asAiHubEntryAction } from "../../features/ai_chat/presentation/ai_hub_entry_action";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthUserInfoReloadRequested } from "../../features/auth/presentation/auth_event";
@@ -50,13 +49,10 @@ import { VelmorProfileGrpcClient } from "../../grpc/velmor_profile_grpc_client";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
 import { SignInRoutePage } from "../app/start_page";
 import { MainShellPlaceholderScreen } from "../presentation/main_shell_placeholder_screen";
-import { MainShellScreen } from "../presentation/main_shell_screen";
 import { BillingConsumersFromProfile } from "./billing_consumers_from_profile";
-import { DeeplinkFollowUpListener } from "./deeplink_follow_up_listener";
 import { fullScreenNetworkImageRoute } from "./full_screen_network_image_route";
 import type { NavigationError } from "./navigation_state";
 import { NotFoundPage } from "./not_found_page";
-import { ProfilePlanRefresh } from "./profile_plan_refresh";
 import {
   isDecimalText,
   isQaBuild,
@@ -127,7 +123,9 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
   const mainShell = shell({
     id: "mainShell",
     isBranchShell: true,
-    build: ({ branches }) => <MainShellScreen shell={branches!} />,
+    // Shells load their frames with the first page shown inside them, as routes load their screens.
+    frame: lazy(() => import("../presentation/main_shell_screen").then((m) => m.MainShellScreen)),
+    build: ({ branches }, MainShellScreen) => <MainShellScreen shell={branches!} />,
     branches: [
       [
         route({
@@ -205,7 +203,8 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
   const aiChatShell = shell({
     id: "aiChatShell",
     observers: [aiChatRouteObserver],
-    build: ({ body }) => <AiChatShell>{body}</AiChatShell>,
+    frame: lazy(() => import("../../features/ai_chat/presentation/ai_chat_shell").then((m) => m.AiChatShell)),
+    build: ({ body }, AiChatShell) => <AiChatShell>{body}</AiChatShell>,
     branches: [
       [
         route({
@@ -331,7 +330,8 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
   const profileShell = shell({
     id: "profileShell",
     // Back reaches the profile navigator first (the deepest one), so it steps through the profile stack.
-    build: ({ body }) => <ProfilePlanRefresh>{body}</ProfilePlanRefresh>,
+    frame: lazy(() => import("./profile_plan_refresh").then((m) => m.ProfilePlanRefresh)),
+    build: ({ body }, ProfilePlanRefresh) => <ProfilePlanRefresh>{body}</ProfilePlanRefresh>,
     branches: [
       [
         route({
@@ -525,7 +525,8 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
 
   const outerShell = shell({
     id: "outerShell",
-    build: ({ body }) => (
+    frame: lazy(() => import("./deeplink_follow_up_listener").then((m) => m.DeeplinkFollowUpListener)),
+    build: ({ body }, DeeplinkFollowUpListener) => (
       <AiChatScope>
         <DeeplinkFollowUpListener>{body}</DeeplinkFollowUpListener>
       </AiChatScope>

@@ -165,10 +165,12 @@ function PageContent({ entry }: { entry: PageEntry }): ReactNode {
 function ShellContent({ entry }: { entry: ShellEntry }): ReactNode {
   const router = useRouter();
   const node = router.tree.shell(entry.shellId);
-  if (!node) return null;
+  // A shell shows once its frame is there (the navigation into it waited for it).
+  const frame = node?.frame?.loaded;
+  if (!node || (node.frame && frame === undefined)) return null;
   if (!node.isBranchShell) {
     const inner = entry.navigators[0];
-    return node.build({ body: inner ? <NavigatorView navigator={inner} /> : null });
+    return node.build({ body: inner ? <NavigatorView navigator={inner} /> : null }, frame);
   }
   const body = (
     <div style={{ position: "relative", width: "100%", height: "100%" }}>
@@ -193,7 +195,7 @@ function ShellContent({ entry }: { entry: ShellEntry }): ReactNode {
     goBranch: (index) => router.goBranch(entry.key, index),
     body,
   };
-  return node.build({ body, branches });
+  return node.build({ body, branches }, frame);
 }
 
 function PagelessContent({ entry }: { entry: PagelessEntry }): ReactNode {

@@ -38,7 +38,13 @@ export interface ShellBuildArgs {
 export interface ShellNode {
   readonly type: "shell";
   readonly id: string;
-  readonly build: (args: ShellBuildArgs) => ReactNode;
+  /** `frame` is what the frame loader loaded (none without a loader). */
+  readonly build: (args: ShellBuildArgs, frame: unknown) => ReactNode;
+  /**
+   * The code of what the shell puts around its navigators, loaded with the first page shown inside it;
+   * without a loader the frame is in the main chunk.
+   */
+  readonly frame?: RouteScreenLoader<unknown>;
   readonly observers?: readonly RouteObserver[];
   /** One list of rows for a plain shell; one list per branch for a branch shell. */
   readonly branches: readonly (readonly RouteNode[])[];
@@ -52,8 +58,14 @@ export function route<S>(row: Omit<RouteRow<S>, "type" | "id"> & { id?: string }
   return { type: "route", id: row.id ?? row.name ?? row.path, ...row } as RouteRow<unknown>;
 }
 
-export function shell(node: Omit<ShellNode, "type">): ShellNode {
-  return { type: "shell", ...node };
+/** A typed shell: the builder gets what the frame loader loads. */
+export function shell<F = undefined>(
+  node: Omit<ShellNode, "type" | "build" | "frame"> & {
+    frame?: RouteScreenLoader<F>;
+    build: (args: ShellBuildArgs, frame: F) => ReactNode;
+  },
+): ShellNode {
+  return { type: "shell", ...node } as ShellNode;
 }
 
 interface CompiledRow {
@@ -156,6 +168,18 @@ export class RouteTree {
 
   shell(id: string): ShellNode | undefined {
     return this.shellsById.get(id);
+  }
+
+  /** The loaders a page of the row waits for: the frames of the shells around it, then its screen. */
+  loadersOf(routeId: string, shells: readonly ShellStep[]): RouteScreenLoader<unknown>[] {
+    const loaders = shells.map((s) => this.shell(s.shellId)?.frame);
+    loaders.push(this.row(routeId)?.screen);
+    return loaders.filter((l) => l !== undefined);
+  }
+
+  /** The shells around the row's pages. */
+  shellsOf(routeId: string): readonly ShellStep[] {
+    return this.byId.get(routeId)?.shells ?? [];
   }
 
   /** The location of a row (by name) for these parameters. */

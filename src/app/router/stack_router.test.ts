@@ -316,6 +316,35 @@ describe("screens that load", () => {
     expect(pages(router)).toEqual(["/"]);
   });
 
+  it("a page inside a shell waits for the shell's frame as well; a frame that failed loads again on retry", async () => {
+    const frame = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error("offline"));
+    frame.mockResolvedValue("frame");
+    const tree = new RouteTree(
+      [
+        route({ name: "auth", path: "/auth", screen, build: () => null }),
+        shell({
+          id: "framed",
+          frame: lazyScreen(frame),
+          build: ({ body }) => body,
+          branches: [[route({ name: "home", path: "/", screen, build: () => null })]],
+        }),
+      ],
+      route({ id: "notFound", path: "", screen, build: () => null }),
+    );
+    const router = new StackRouter({ tree, log: () => {} });
+    router.start("/auth");
+    router.go("/");
+    expect(pages(router)).toEqual(["/auth"]);
+    await flush();
+    const error = router.topRoute?.extra as NavigationError;
+    expect(error.code).toBe("loadFailed");
+    error.retry!();
+    await flush();
+    expect(pages(router)).toEqual(["/"]);
+    expect(frame).toHaveBeenCalledTimes(2);
+    expect(tree.shell("framed")?.frame?.loaded).toBe("frame");
+  });
+
   it("pushes asked in a row land in their order, even behind a screen that loads; a go drops them", async () => {
     let arrive: (s: () => null) => void = () => {};
     const { router } = makeRouter({ loadReport: () => new Promise((r) => (arrive = r)) });

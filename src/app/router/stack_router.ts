@@ -111,8 +111,10 @@ export class StackRouter implements AppRouter {
    * the network. A failed load is forgotten; the navigation itself tries again.
    */
   prefetchScreen(rowId: string): void {
-    const loading = this.tree.row(rowId)?.screen?.load();
-    if (loading instanceof Promise) loading.catch(() => undefined);
+    for (const loader of this.tree.loadersOf(rowId, this.tree.shellsOf(rowId))) {
+      const loading = loader.load();
+      if (loading instanceof Promise) loading.catch(() => undefined);
+    }
   }
 
   /** The first navigation: a go to where the platform starts the app. */
@@ -427,7 +429,7 @@ export class StackRouter implements AppRouter {
   /** Calls back once every screen of the target is loaded (at once when they are), or with false on a failure. */
   private whenLoaded(target: nav.NavTarget, then: (loaded: boolean) => void): void {
     const waiting = target.pages
-      .map((p) => this.tree.row(p.match.routeId)?.screen?.load())
+      .flatMap((p) => this.tree.loadersOf(p.match.routeId, target.shells).map((l) => l.load()))
       .filter((s) => s instanceof Promise);
     if (waiting.length === 0) return then(true);
     Promise.all(waiting).then(
