@@ -13,29 +13,19 @@ import { type CDPSession, chromium, type Page } from "playwright-core";
 
 import { chromiumPath, offlineChromiumArgs, phoneContextOptions } from "../e2e/support/chromium";
 import { e2ePorts } from "../e2e/support/e2e_ports";
-import { repoRoot } from "./support/production_build";
+import {
+  buildBenchPage,
+  cpuThrottlingRate,
+  frameMs,
+  longFramesDuring,
+  reportGestureRows,
+  runs,
+} from "./support/gesture_frames";
 import { serveStatic } from "./support/static_server";
 
-const pageRoot = path.join(repoRoot, "bench/drawer");
-const cpuThrottlingRate = 4;
-const frameMs = 1000 / 60;
-const longFrameMs = frameMs * 1.2;
-const maxLongFramesPerGesture = 1;
-const runs = 5;
 const { viewport } = phoneContextOptions;
 /** Beside the end-to-end ports and the start-up bench's, so all of them can run from one checkout. */
 const pagePort = e2ePorts.app.velmor + 310;
-
-async function buildPage(outDir: string): Promise<void> {
-  const { build } = await import("vite");
-  await build({
-    configFile: path.join(repoRoot, "vite.config.ts"),
-    root: pageRoot,
-    mode: "velmor",
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-}
 
 /** Moves the mouse from x0 to x1 at mid-height in steps of one frame, pressing at the start. */
 async function drag(page: Page, x0: number, x1: number, steps = 16): Promise<void> {
@@ -49,20 +39,6 @@ async function drag(page: Page, x0: number, x1: number, steps = 16): Promise<voi
   await page.mouse.up();
 }
 
-/** Long frame intervals from now until `settleMs` after the gesture ends. */
-async function longFramesDuring(page: Page, gesture: () => Promise<void>, settleMs = 500): Promise<number> {
-  const start = await page.evaluate(() => performance.now());
-  await gesture();
-  await page.waitForTimeout(settleMs);
-  const frames = await page.evaluate((t0) => {
-    const all = (window as unknown as { benchFrames: number[] }).benchFrames;
-    return all.filter((t) => t >= t0);
-  }, start);
-  let long = 0;
-  for (let i = 1; i < frames.length; i++) if (frames[i]! - frames[i - 1]! > longFrameMs) long++;
-  return long;
-}
-
 interface Series {
   open: number[];
   close: number[];
@@ -73,16 +49,14 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<{ open
   await page.goto(url);
   await page.waitForTimeout(300);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottlingRate });
-  const open = await longFramesDuring(page, () => drag(page, 6, 300));
-  const close = await longFramesDuring(page, () => drag(page, 360, 40));
+  const open = await longFramesDuring(page, () => drag(page, 6, 300), 500);
+  const close = await longFramesDuring(page, () => drag(page, 360, 40), 500);
   return { open, close };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 export default async function drawerBench(): Promise<boolean> {
   const outDir = mkdtempSync(path.join(tmpdir(), "velmor-drawer-bench-"));
-  await buildPage(outDir);
+  await buildBenchPage("drawer", outDir);
   const server = await serveStatic(outDir, pagePort);
   const { origin } = server;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...offlineChromiumArgs] });
@@ -109,21 +83,7 @@ export default async function drawerBench(): Promise<boolean> {
       ["edge drag that opens", drawer.open, plain.open],
       ["scrim drag that closes", drawer.close, plain.close],
     ];
-    console.log(
-      `frame intervals over ${frameMs.toFixed(1)} ms (+20 % slack) per gesture, medians of ${runs} runs, ` +
-        `CPU ${cpuThrottlingRate}x slower:`,
-    );
-    let ok = true;
-    for (const [name, mine, peer] of rows) {
-      const m = median(mine);
-      const p = median(peer);
-      console.log(
-        `  ${name}: drawer ${m} [${mine.join(", ")}], plain translated box ${p} [${peer.join(", ")}]; ` +
-          `ratio ${((m + 1) / (p + 1)).toFixed(2)} (counts + 1); bound ≤ ${maxLongFramesPerGesture} long frame`,
-      );
-      ok &&= m <= maxLongFramesPerGesture;
-    }
-    return ok;
+    return reportGestureRows("drawer", rows);
   } finally {
     await browser.close();
     await server.close();

@@ -13,28 +13,18 @@ import { type CDPSession, chromium, type Page } from "playwright-core";
 
 import { chromiumPath, offlineChromiumArgs, phoneContextOptions } from "../e2e/support/chromium";
 import { e2ePorts } from "../e2e/support/e2e_ports";
-import { repoRoot } from "./support/production_build";
+import {
+  buildBenchPage,
+  cpuThrottlingRate,
+  frameMs,
+  longFramesDuring,
+  reportGestureRows,
+  runs,
+} from "./support/gesture_frames";
 import { serveStatic } from "./support/static_server";
 
-const pageRoot = path.join(repoRoot, "bench/modal_sheet");
-const cpuThrottlingRate = 4;
-const frameMs = 1000 / 60;
-const longFrameMs = frameMs * 1.2;
-const maxLongFramesPerGesture = 1;
-const runs = 5;
 /** Beside the end-to-end ports and the other benches', so all of them can run from one checkout. */
 const pagePort = e2ePorts.app.velmor + 320;
-
-async function buildPage(outDir: string): Promise<void> {
-  const { build } = await import("vite");
-  await build({
-    configFile: path.join(repoRoot, "vite.config.ts"),
-    root: pageRoot,
-    mode: "velmor",
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-}
 
 /** One finger from (x, y) by dy in `steps` frames; it rests `restMs` before lifting (0: a fling). */
 async function touchDrag(page: Page, cdp: CDPSession, x: number, y: number, dy: number, steps: number, restMs = 0) {
@@ -45,20 +35,6 @@ async function touchDrag(page: Page, cdp: CDPSession, x: number, y: number, dy: 
   }
   if (restMs > 0) await page.waitForTimeout(restMs);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-/** Long frame intervals from now until `settleMs` after the gesture ends. */
-async function longFramesDuring(page: Page, gesture: () => Promise<void>, settleMs = 700): Promise<number> {
-  const start = await page.evaluate(() => performance.now());
-  await gesture();
-  await page.waitForTimeout(settleMs);
-  const frames = await page.evaluate((t0) => {
-    const all = (window as unknown as { benchFrames: number[] }).benchFrames;
-    return all.filter((t) => t >= t0);
-  }, start);
-  let long = 0;
-  for (let i = 1; i < frames.length; i++) if (frames[i]! - frames[i - 1]! > longFrameMs) long++;
-  return long;
 }
 
 const gestures = ["header drag that springs back", "list fling", "header fling that closes"] as const;
@@ -77,17 +53,19 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Counts
   const lx = list.x + list.width / 2;
   const ly = list.y + list.height / 2;
   return {
-    "header drag that springs back": await longFramesDuring(page, () => touchDrag(page, cdp, hx, hy, 180, 12, 120)),
-    "list fling": await longFramesDuring(page, () => touchDrag(page, cdp, lx, ly + 150, -300, 6)),
-    "header fling that closes": await longFramesDuring(page, () => touchDrag(page, cdp, hx, hy, 160, 4)),
+    "header drag that springs back": await longFramesDuring(
+      page,
+      () => touchDrag(page, cdp, hx, hy, 180, 12, 120),
+      700,
+    ),
+    "list fling": await longFramesDuring(page, () => touchDrag(page, cdp, lx, ly + 150, -300, 6), 700),
+    "header fling that closes": await longFramesDuring(page, () => touchDrag(page, cdp, hx, hy, 160, 4), 700),
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 export default async function modalSheetBench(): Promise<boolean> {
   const outDir = mkdtempSync(path.join(tmpdir(), "velmor-sheet-bench-"));
-  await buildPage(outDir);
+  await buildBenchPage("modal_sheet", outDir);
   const server = await serveStatic(outDir, pagePort);
   const { origin } = server;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...offlineChromiumArgs] });
@@ -104,23 +82,10 @@ export default async function modalSheetBench(): Promise<boolean> {
       const order = i % 2 === 0 ? (["sheet", "baseline"] as const) : (["baseline", "sheet"] as const);
       for (const mode of order) series[mode].push(await measure(page, cdp, `${origin}/?mode=${mode}`));
     }
-    console.log(
-      `frame intervals over ${frameMs.toFixed(1)} ms (+20 % slack) per gesture, medians of ${runs} runs, ` +
-        `CPU ${cpuThrottlingRate}x slower:`,
+    return reportGestureRows(
+      "sheet",
+      gestures.map((g) => [g, series.sheet.map((c) => c[g]), series.baseline.map((c) => c[g])] as const),
     );
-    let ok = true;
-    for (const g of gestures) {
-      const mine = series.sheet.map((c) => c[g]);
-      const peer = series.baseline.map((c) => c[g]);
-      const m = median(mine);
-      const p = median(peer);
-      console.log(
-        `  ${g}: sheet ${m} [${mine.join(", ")}], plain translated box ${p} [${peer.join(", ")}]; ` +
-          `ratio ${((m + 1) / (p + 1)).toFixed(2)} (counts + 1); bound ≤ ${maxLongFramesPerGesture} long frame`,
-      );
-      ok &&= m <= maxLongFramesPerGesture;
-    }
-    return ok;
   } finally {
     await browser.close();
     await server.close();
