@@ -30,6 +30,7 @@ import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provid
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { type Argb, argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { picturePlaceholderColors } from "../../ui/token_ui_kit/tokens/picture_placeholder_tokens";
 import { AppNavbar } from "./app_navbar";
 import { SidebarMenuButton } from "./sidebar_menu_scope";
 
@@ -223,7 +224,7 @@ function ShellPlanTag({ service, disabled }: { service: ProfilePlanService; disa
 }
 
 /** The wordmark picture's accent colour; every other colour of it is the base. */
-const wordmarkAccentPlaceholder = "#7938fa";
+const wordmarkAccentPlaceholder = picturePlaceholderColors.wordmarkAccent;
 
 /** The colour mapper of the wordmark picture. */
 export class WordmarkColors {

@@ -1,9 +1,10 @@
 import { mapSvgColors } from "../../ui/token_ui_kit/icons/svg_color_mapper";
+import { picturePlaceholderColors } from "../../ui/token_ui_kit/tokens/picture_placeholder_tokens";
 
 /** The placeholder the pictures are drawn in; it becomes the icon colour. */
-export const sidebarIconPlaceholderColor = "#1f1736";
+export const sidebarIconPlaceholderColor = picturePlaceholderColors.navigationIcon;
 /** The colour of a picture's backdrop rectangle, which is dropped. */
-export const sidebarIconBackdropColor = "#2e1f7a";
+export const sidebarIconBackdropColor = picturePlaceholderColors.navigationBackdrop;
 
 /**
  * The colour mapper of a navigation picture, holding the icon colour: a `rect` painted in the backdrop
