@@ -1,6 +1,7 @@
 import { AppBanners } from "./pages/app_banners";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
+import { useDevTextScale } from "./support/app_settings";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
@@ -70,4 +71,10 @@ test("a chat answer refused for the daily quota raises the quota banner", async 
   await expect(page.getByTestId("quota_exceeded_banner")).toHaveText(
     /Достигнут дневной лимит ИИ \(\$5\.00\)\. Попробуйте завтра\./,
   );
+});
+
+test("large system text reaches the app's text scale", async ({ page }) => {
+  await useDevTextScale(page, 1.6);
+  await page.goto("/");
+  await expect(page.locator("[data-text-scale]").first()).toHaveAttribute("data-text-scale", "1.6");
 });

@@ -59,3 +59,11 @@ async function rewrite({
     };
   });
 }
+
+/**
+ * Large text in a dev build: the system text scale the app reads at start, for this page's tab. Call it
+ * before the app loads (it runs ahead of every document the page opens).
+ */
+export async function useDevTextScale(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((f) => sessionStorage.setItem("velmor.dev.textScale", String(f)), factor);
+}

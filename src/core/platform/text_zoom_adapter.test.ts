@@ -1,7 +1,12 @@
 const textZoom = vi.hoisted(() => ({ getPreferred: vi.fn(), set: vi.fn(), get: vi.fn() }));
 vi.mock("@capacitor/text-zoom", () => ({ TextZoom: textZoom }));
 
-import { nativeTextZoomAdapter, webTextZoomAdapter } from "./text_zoom_adapter";
+import {
+  devSessionTextZoomAdapter,
+  devTextScaleKey,
+  nativeTextZoomAdapter,
+  webTextZoomAdapter,
+} from "./text_zoom_adapter";
 
 describe("text zoom adapter", () => {
   beforeEach(() => {
@@ -24,5 +29,16 @@ describe("text zoom adapter", () => {
     expect(await nativeTextZoomAdapter.systemTextScale()).toBe(1);
     textZoom.getPreferred.mockResolvedValue({ value: 0 });
     expect(await nativeTextZoomAdapter.systemTextScale()).toBe(1);
+  });
+
+  it.each([
+    ["1.6", 1.6],
+    [null, 1],
+    ["large", 1],
+    ["-2", 1],
+  ])("in a dev browser reads the tab's stored factor %s as %s", async (stored, factor) => {
+    if (stored === null) sessionStorage.removeItem(devTextScaleKey);
+    else sessionStorage.setItem(devTextScaleKey, stored);
+    expect(await devSessionTextZoomAdapter.systemTextScale()).toBe(factor);
   });
 });

@@ -29,6 +29,20 @@ export const nativeTextZoomAdapter: TextZoomAdapter = {
   },
 };
 
+export const devTextScaleKey = "velmor.dev.textScale";
+
+/**
+ * Dev builds in a browser: the factor stored for the tab under `velmor.dev.textScale`, so screens can be
+ * looked at and walked with large text without a phone.
+ */
+export const devSessionTextZoomAdapter: TextZoomAdapter = {
+  async systemTextScale() {
+    const value = Number(globalThis.sessionStorage?.getItem(devTextScaleKey) ?? "");
+    return Number.isFinite(value) && value > 0 ? value : 1;
+  },
+};
+
 export function platformTextZoomAdapter(): TextZoomAdapter {
-  return Capacitor.isNativePlatform() ? nativeTextZoomAdapter : webTextZoomAdapter;
+  if (Capacitor.isNativePlatform()) return nativeTextZoomAdapter;
+  return import.meta.env.DEV ? devSessionTextZoomAdapter : webTextZoomAdapter;
 }
