@@ -1,4 +1,5 @@
 import { BillingPaymentPage, hideWebDriver, openBillingPlans, webViewUserAgent } from "./pages/billing_plans_page";
+import { useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { freshAccount, scopeContextToAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
@@ -186,3 +187,22 @@ for (const language of ["en", "ru"] as const) {
     }
   });
 }
+
+test("with large text the cards keep their figures whole, moving captions and amounts to a line of their own", async ({
+  page,
+  context,
+}) => {
+  await useDevTextScale(page, 1.6);
+  const account = await freshAccount("free", { language: "en" });
+  await scopeContextToAccount(context, account);
+  const plans = await openBillingPlans(page, account);
+  const whole = (testId: string) =>
+    plans
+      .root()
+      .getByTestId(testId)
+      // An inline figure is cut by the box around it.
+      .evaluate((el) => [el, el.parentElement!].every((box) => box.scrollWidth <= box.clientWidth));
+  for (const testId of ["billingPlan-bronze_amount", "billingPlan-freemium_remaining", "billingPlan-bronze_priceValue"])
+    expect(await whole(testId), testId).toBe(true);
+  await page.screenshot({ path: "test-results/screens/billing_plans_large_text_en.png" });
+});

@@ -122,8 +122,17 @@ export function BillingCatalogPlanCard(props: BillingCatalogPlanCardProps): Reac
       </span>
       {usage !== undefined && (
         <span data-testid={`${props.testId}_usage`} style={{ display: "block", marginTop: 48 }}>
-          <span style={{ display: "flex", alignItems: "baseline", gap: 8, marginBottom: 8 }}>
-            <span style={{ flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+          {/* With large text the caption moves under the figures rather than cutting them short. */}
+          <span style={{ display: "flex", flexWrap: "wrap", alignItems: "baseline", columnGap: 8, marginBottom: 8 }}>
+            <span
+              style={{
+                flex: "1 0 auto",
+                maxWidth: "100%",
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
               <span
                 data-testid={`${props.testId}_remaining`}
                 data-exhausted={usage.isExhausted ? "" : undefined}
@@ -155,12 +164,18 @@ export function BillingCatalogPlanCard(props: BillingCatalogPlanCardProps): Reac
               {oldPrice}
             </s>
           )}
-          <span style={{ display: "flex", alignItems: "baseline", gap: 4 }}>
-            <span data-testid={`${props.testId}_priceValue`} style={text(theme.fonts.heading.h3.semiBold)}>
+          <span style={{ display: "flex", flexWrap: "wrap", alignItems: "baseline", columnGap: 4 }}>
+            <span
+              data-testid={`${props.testId}_priceValue`}
+              style={{ ...text(theme.fonts.heading.h3.semiBold), whiteSpace: "nowrap" }}
+            >
               {price}
             </span>
             {period !== undefined && (
-              <span data-testid={`${props.testId}_period`} style={{ ...text(body.regular), color: secondary }}>
+              <span
+                data-testid={`${props.testId}_period`}
+                style={{ ...text(body.regular), color: secondary, whiteSpace: "nowrap" }}
+              >
                 {period}
               </span>
             )}
@@ -170,7 +185,7 @@ export function BillingCatalogPlanCard(props: BillingCatalogPlanCardProps): Reac
                 style={{
                   ...text(body.medium),
                   marginLeft: "auto",
-                  minWidth: 0,
+                  maxWidth: "100%",
                   whiteSpace: "nowrap",
                   overflow: "hidden",
                   textOverflow: "ellipsis",
