@@ -189,3 +189,25 @@ export class KitGalleryCards {
     await cdp.detach();
   }
 }
+
+/** The gallery's source logos, groups and count pills. */
+export class KitGallerySourceLogos {
+  constructor(readonly page: Page) {}
+
+  readonly logo = (id: string): Locator => this.page.getByTestId(`source_logo_${id}`);
+  readonly fallback = (logo: Locator): Locator => logo.locator("[data-part=logo_fallback]");
+  readonly group = (id: string): Locator => this.page.getByTestId(`source_group_${id}`);
+  readonly count = (n: number): Locator => this.page.getByTestId(`source_count_${n}`);
+  /** Every logo box of a group and its pill, left to right, as offsets from the group's left edge. */
+  async groupBoxes(id: string): Promise<{ left: number; width: number; height: number; cut: string | null }[]> {
+    return this.group(id).evaluate((group) => {
+      const origin = group.getBoundingClientRect().left;
+      return [...group.querySelectorAll<HTMLElement>("[data-part=logo_slot], [data-testid=routine_source_count]")].map(
+        (el) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left - origin, width: r.width, height: r.height, cut: el.getAttribute("data-cut") };
+        },
+      );
+    });
+  }
+}

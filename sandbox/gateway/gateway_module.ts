@@ -36,7 +36,7 @@ import { BROKER_SYNC_SWITCH, brokerService } from "./broker_service.js";
 import { chatService } from "./chat_service.js";
 import { flowsService } from "./flows_service.js";
 import { foldersService } from "./folders_service.js";
-import { seedCatalogues, seedUser } from "./gateway_seed.js";
+import { seedCatalogues, seedUser, tickerSeeds } from "./gateway_seed.js";
 import { migrateGateway } from "./gateway_store.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { kUserId } from "./gateway_support.js";
@@ -166,6 +166,9 @@ function paymentPage(processId: string, state: string): string {
 
 const processIdRe = /^proc-[A-Za-z0-9_-]{1,64}$/;
 
+/** The one seeded security whose logo the CDN does not have, so screens show their fallback for it. */
+export const securityWithoutLogoId = 206;
+
 export const gatewayModule: SandboxModule = {
   name: "gateway",
   migrate: migrateGateway,
@@ -212,6 +215,17 @@ export const gatewayModule: SandboxModule = {
     if (m && req.method === "GET") {
       res.writeHead(200, { "content-type": "image/png", "x-content-type-options": "nosniff" });
       res.end(placeholderPng(m[1]!));
+      return true;
+    }
+    // The CDN's security logos (`AppConfig.securityLogoUri`): a placeholder for every seeded ticker but one.
+    m = /^\/cdn\/security\/64\/(\d{1,9})\.png$/.exec(url.pathname);
+    if (m && req.method === "GET") {
+      const seed = tickerSeeds.find((t) => t.id === Number(m![1]) && t.id !== securityWithoutLogoId);
+      if (!seed) sendText(res, 404, "Not found");
+      else {
+        res.writeHead(200, { "content-type": "image/png", "x-content-type-options": "nosniff" });
+        res.end(placeholderPng(seed.ticker.toLowerCase()));
+      }
       return true;
     }
     m = /^\/pay\/([^/]+)$/.exec(url.pathname);

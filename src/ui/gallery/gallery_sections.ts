@@ -11,6 +11,7 @@ import { loadersSection } from "./sections/loaders_section";
 import { markdownSection } from "./sections/markdown_section";
 import { plansSection } from "./sections/plans_section";
 import { searchSection } from "./sections/search_section";
+import { sourceLogosSection } from "./sections/source_logos_section";
 import { swatchesSection } from "./sections/swatches_section";
 import { tabsSection } from "./sections/tabs_section";
 import { toastsSection } from "./sections/toasts_section";
@@ -36,4 +37,5 @@ export const gallerySections: readonly GallerySection[] = [
   toastsSection,
   plansSection,
   cardsSection,
+  sourceLogosSection,
 ];

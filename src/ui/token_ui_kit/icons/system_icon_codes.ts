@@ -11,6 +11,7 @@ export const SystemIconCode = {
   dropDown: 0xe883,
   search: 0xe90b,
   info: 0xe8fa,
+  image: 0xe8f9,
   success: 0xe86f,
   successStrong: 0xe871,
   warning: 0xe8d5,

@@ -21,6 +21,8 @@ export interface ExtraTokens {
   readonly darkSheen: { readonly start: Argb; readonly end: Argb };
   /** The light sheen over a news stream's disc. */
   readonly streamSheen: { readonly start: Argb; readonly end: Argb };
+  /** The count pill after a row of source logos: its text, and the faint shadow inside its edge. */
+  readonly sourceCount: { readonly text: Argb; readonly innerShadow: Argb };
 }
 
 export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
@@ -30,4 +32,5 @@ export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
   burnShade: { start: 0x00000000, end: 0x1a000000 },
   darkSheen: { start: 0x1affffff, end: 0x05ffffff },
   streamSheen: { start: 0x33ffffff, end: 0x00ffffff },
+  sourceCount: { text: 0xff626784, innerShadow: 0x0d000000 },
 });
