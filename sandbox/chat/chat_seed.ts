@@ -13,7 +13,8 @@ interface DemoChat {
   archived?: boolean;
   /** When the chat was last written to. */
   hoursAgo: number;
-  messages: NewMessage[];
+  /** A message's `rating` is stored as its rating (1 to 5). */
+  messages: (NewMessage & { rating?: number })[];
 }
 
 /**
@@ -45,6 +46,7 @@ export const demoChats: DemoChat[] = [
       {
         role: "assistant",
         content: "The board recommends 50% of net income; at today's price the dividend yield is about 11%.",
+        rating: 4,
       },
     ],
   },
@@ -90,6 +92,8 @@ export const demoChats: DemoChat[] = [
       {
         role: "assistant",
         content: "A single position above 25% raises concentration risk; consider trimming SBER toward 20%.",
+        // Stored while its required compliance check is still owed: the answer offers a re-check.
+        complianceRecheck: true,
       },
     ],
   },
@@ -177,7 +181,10 @@ export function seedChatAccount(store: ChatStore, userId: string, seed: SeedSet)
       archived: c.archived,
       at,
     });
-    c.messages.forEach((m, i) => store.addMessage(chatId, m, hoursAgo(c.hoursAgo + (c.messages.length - 1 - i) / 60)));
+    c.messages.forEach(({ rating, ...m }, i) => {
+      const stored = store.addMessage(chatId, m, hoursAgo(c.hoursAgo + (c.messages.length - 1 - i) / 60));
+      if (rating !== undefined) store.rateMessage(stored.id as number, rating, null);
+    });
   }
   for (const card of demoCards) store.putCard(userId, card.id, { ...card, createdAt: hoursAgo(4) });
 }

@@ -58,6 +58,16 @@ export const simpleMessageKeys = [
   "aiChatExploreNewsGoToStream",
   "aiChatExploreNewsCreated",
   "aiChatExploreNewsOpen",
+  // An AI answer's actions, the disclaimer and the compliance re-check
+  "aiChatRateAnswer",
+  "aiChatCopyAnswer",
+  "aiChatAnswerCopied",
+  "aiChatRatingSaveFailed",
+  "aiChatAnswerUnreadable",
+  "aiChatDisclaimer",
+  "aiChatDisclaimerMore",
+  "aiChatComplianceRecheck",
+  "aiChatComplianceRecheckFailed",
 ] as const;
 
 /** Texts with a count: one resource entry per plural category of the language. */

@@ -256,6 +256,45 @@ export abstract class AppLocalizations {
     return this.text("aiChatExploreNewsOpen");
   }
 
+  // An AI answer's actions, the disclaimer and the compliance re-check
+
+  /** The name of star n of an answer's rating. */
+  aiChatRateAnswer(n: number): string {
+    return this.format("aiChatRateAnswer", { n });
+  }
+
+  get aiChatCopyAnswer(): string {
+    return this.text("aiChatCopyAnswer");
+  }
+
+  get aiChatAnswerCopied(): string {
+    return this.text("aiChatAnswerCopied");
+  }
+
+  get aiChatRatingSaveFailed(): string {
+    return this.text("aiChatRatingSaveFailed");
+  }
+
+  get aiChatAnswerUnreadable(): string {
+    return this.text("aiChatAnswerUnreadable");
+  }
+
+  get aiChatDisclaimer(): string {
+    return this.text("aiChatDisclaimer");
+  }
+
+  get aiChatDisclaimerMore(): string {
+    return this.text("aiChatDisclaimerMore");
+  }
+
+  get aiChatComplianceRecheck(): string {
+    return this.text("aiChatComplianceRecheck");
+  }
+
+  get aiChatComplianceRecheckFailed(): string {
+    return this.text("aiChatComplianceRecheckFailed");
+  }
+
   private text(key: SimpleMessageKey): string {
     return this.resource[key] ?? key;
   }

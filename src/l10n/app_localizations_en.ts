@@ -59,6 +59,17 @@ export const appLocalizationsEnResource: LocalizationResource<EnglishPluralCateg
   aiChatExploreNewsGoToStream: "Go to news stream",
   aiChatExploreNewsCreated: "News stream created.",
   aiChatExploreNewsOpen: "Open",
+  // An AI answer's actions, the disclaimer and the compliance re-check
+  aiChatRateAnswer: "Rate answer {{n}} out of 5",
+  aiChatCopyAnswer: "Copy answer",
+  aiChatAnswerCopied: "Answer copied",
+  aiChatRatingSaveFailed: "Couldn't save the rating. Please try again.",
+  aiChatAnswerUnreadable: "Couldn't display the answer. Please ask your question again.",
+  aiChatDisclaimer:
+    "The AI chat response is not an individual investment recommendation or an offer of the mentioned instruments.",
+  aiChatDisclaimerMore: "More",
+  aiChatComplianceRecheck: "Try again",
+  aiChatComplianceRecheckFailed: "Couldn't repeat the required check. Please try again.",
   homePortfolioRiskModerate_one: "{{count}} moderate risk",
   homePortfolioRiskModerate_other: "{{count}} moderate risks",
   homePortfolioRiskCritical_one: "{{count}} critical risk",

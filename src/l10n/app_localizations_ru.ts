@@ -59,6 +59,17 @@ export const appLocalizationsRuResource: LocalizationResource<RussianPluralCateg
   aiChatExploreNewsGoToStream: "Перейти в новостной поток",
   aiChatExploreNewsCreated: "Новостной поток создан.",
   aiChatExploreNewsOpen: "Открыть",
+  // An AI answer's actions, the disclaimer and the compliance re-check
+  aiChatRateAnswer: "Оценить ответ на {{n}} из 5",
+  aiChatCopyAnswer: "Скопировать ответ",
+  aiChatAnswerCopied: "Ответ скопирован",
+  aiChatRatingSaveFailed: "Не удалось сохранить оценку. Попробуйте ещё раз.",
+  aiChatAnswerUnreadable: "Не удалось отобразить ответ. Попробуйте задать вопрос ещё раз.",
+  aiChatDisclaimer:
+    "Ответ AI чата не является индивидуальной инвестиционной рекомендацией и предложением упомянутых инструментов.",
+  aiChatDisclaimerMore: "Ещё",
+  aiChatComplianceRecheck: "Повторить",
+  aiChatComplianceRecheckFailed: "Не удалось повторить обязательную проверку. Попробуйте ещё раз.",
   homePortfolioRiskModerate_one: "{{count}} умеренный риск",
   homePortfolioRiskModerate_few: "{{count}} умеренных риска",
   homePortfolioRiskModerate_many: "{{count}} умеренных рисков",

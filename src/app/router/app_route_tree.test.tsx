@@ -118,7 +118,8 @@ describe("the table", () => {
   it("holds the 47 names of the route table, each at its path", () => {
     const names = router.tree.names;
     expect([...names].sort()).toEqual([...appRouteNames].sort());
-    expect(appRouteNames).toHaveLength(48);
+    // The 47 and the two development pages (drawer, message rows).
+    expect(appRouteNames).toHaveLength(49);
     // ideasBoard's child only redirects and has no name.
     expect(router.tree.rows.find((r) => r.path === ":boardId")?.name).toBeUndefined();
   });

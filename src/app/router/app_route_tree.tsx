@@ -543,6 +543,18 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           screen: lazy(() => import("../presentation/drawer_dev_screen").then((m) => m.DrawerDevScreen)),
           build: (Dev, r) => <Dev language={r.queryParameters.language} />,
         }),
+        // Development and QA builds: chat message rows over the signed-in account's stored answers.
+        route({
+          name: "messageRowsDev",
+          path: "/dev/messages",
+          redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
+          screen: lazy(() =>
+            import("../../features/ai_chat/presentation/ai_chat_message_rows_dev_screen").then(
+              (m) => m.AiChatMessageRowsDevScreen,
+            ),
+          ),
+          build: (Dev, r) => <Dev theme={r.queryParameters.theme} language={r.queryParameters.language} />,
+        }),
         route({
           name: "routinePromptLibrary",
           path: "/routine-space/:boardId/routines/:routineId/variables/library",

@@ -58,6 +58,7 @@ export const appRouteTable = {
   profileQa: { path: "/profile/qa" },
   profileQaLogs: { path: "/profile/qa/logs" },
   drawerDev: { path: "/dev/drawer", query: ["language"] },
+  messageRowsDev: { path: "/dev/messages", query: ["theme", "language"] },
 } as const satisfies Readonly<Record<string, { readonly path: string; readonly query?: readonly string[] }>>;
 
 type Table = typeof appRouteTable;

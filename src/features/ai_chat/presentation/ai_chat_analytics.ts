@@ -110,3 +110,22 @@ export function logAiChatAnalysisSteps(args: {
 export function logHubFlowSubmit(): void {
   PostHogShortcuts.click(ph(), "hub_flow_submit", Screen.hub, { props: { filters_count: 0, tickers_count: 0 } });
 }
+
+/** A star of an answer tapped; sent only inside a known chat. */
+export function logAiChatResponseRating(args: { chatId: number; messageId: number; rating: number }): void {
+  PostHogShortcuts.click(ph(), "chat_response_rating", Screen.chat, {
+    props: { chat_id: args.chatId, message_id: args.messageId, rating: args.rating },
+  });
+}
+
+/** "Copy answer" pressed; sent only inside a known chat. */
+export function logAiChatResponseCopy(args: { chatId: number; messageId: number }): void {
+  PostHogShortcuts.click(ph(), "chat_response_copy", Screen.chat, {
+    props: { chat_id: args.chatId, message_id: args.messageId },
+  });
+}
+
+/** The disclaimer's "More" tapped, with the open chat when there is one. */
+export function logAiChatDisclaimerReadMore(chatId: number | null | undefined): void {
+  PostHogShortcuts.click(ph(), "chat_disclaimer_read_more", Screen.chat, { props: withChatId(chatId) });
+}

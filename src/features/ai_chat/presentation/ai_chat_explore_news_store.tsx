@@ -1,8 +1,9 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useRef } from "react";
 
 import type { NewsStreamsCreateContract, NewsStreamsRepositoryContract } from "../../../core/news/news_contracts";
 import { AiChatExploreNewsCreateCubit } from "./ai_chat_explore_news_create_cubit";
 import { AiChatExploreNewsCubit } from "./ai_chat_explore_news_cubit";
+import { AiChatKeyedHolders, useCloseOnUnmount } from "./ai_chat_keyed_holders";
 
 /** The two holders of one news card. */
 export interface AiChatExploreNewsHolders {
@@ -42,25 +43,15 @@ export function closeExploreNewsHolders(holders: AiChatExploreNewsHolders): void
  * away and back finds what it had, and nothing loads again. Closed with the screen.
  */
 export class AiChatExploreNewsStore {
-  private readonly _holders = new Map<string, AiChatExploreNewsHolders>();
-  private _closed = false;
+  private readonly _holders = new AiChatKeyedHolders(closeExploreNewsHolders);
 
   /** The holders under the key, made on first read. */
   holdersFor(query: string, limit: number, create: () => AiChatExploreNewsHolders): AiChatExploreNewsHolders {
-    const key = exploreNewsHoldersKey(query, limit);
-    let holders = this._holders.get(key);
-    if (!holders) {
-      holders = create();
-      // Read after the screen went: the card gets holders, but nobody keeps them.
-      if (!this._closed) this._holders.set(key, holders);
-    }
-    return holders;
+    return this._holders.holdersFor(exploreNewsHoldersKey(query, limit), create);
   }
 
   close(): void {
-    this._closed = true;
-    for (const h of this._holders.values()) closeExploreNewsHolders(h);
-    this._holders.clear();
+    this._holders.close();
   }
 }
 
@@ -77,13 +68,6 @@ export function AiChatExploreNewsStoreScope({ children }: { children?: ReactNode
   const ref = useRef<AiChatExploreNewsStore | undefined>(undefined);
   ref.current ??= new AiChatExploreNewsStore();
   const store = ref.current;
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    // StrictMode unmounts and remounts once: close only when the unmount sticks.
-    clearTimeout(closeTimer.current);
-    return () => {
-      closeTimer.current = setTimeout(() => store.close(), 0);
-    };
-  }, [store]);
+  useCloseOnUnmount(useCallback(() => store.close(), [store]));
   return <AiChatExploreNewsStoreContext.Provider value={store}>{children}</AiChatExploreNewsStoreContext.Provider>;
 }

@@ -1,4 +1,13 @@
-import { type CSSProperties, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 
 import { NewsRepositoryContext, useNewsStreams } from "../../../app/app/news_repository_context";
 import { useAppToastHost } from "../../../app/presentation/app_toast_host";
@@ -33,6 +42,7 @@ import {
   exploreNewsTickerLetter,
   exploreNewsViewModel,
 } from "./ai_chat_explore_news_view_model";
+import { useCloseOnUnmount } from "./ai_chat_keyed_holders";
 
 const crossFadeMs = 250;
 const edgeFadeHeight = 24;
@@ -80,15 +90,7 @@ function useExploreNewsHolders(query: string, limit: number): AiChatExploreNewsH
     holders = owned.current.holders;
   }
   const ownHolders = store ? undefined : holders;
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    if (!ownHolders) return;
-    // StrictMode unmounts and remounts once: close only when the unmount sticks.
-    clearTimeout(closeTimer.current);
-    return () => {
-      closeTimer.current = setTimeout(() => closeExploreNewsHolders(ownHolders), 0);
-    };
-  }, [ownHolders]);
+  useCloseOnUnmount(useMemo(() => (ownHolders ? () => closeExploreNewsHolders(ownHolders) : undefined), [ownHolders]));
   return holders;
 }
 
