@@ -181,6 +181,7 @@ export function AiChatMessageActions({
           <RatingStarButton
             key={n}
             testId={`ai_chat_rating_${messageId}_${n}`}
+            tooltipTestId={`ai_chat_tooltip_rating_${messageId}_${n}`}
             label={l10n.aiChatRateAnswer(n)}
             filled={shown >= n}
             enabled={!state.isUpdating}
@@ -188,7 +189,7 @@ export function AiChatMessageActions({
           />
         ))}
       </div>
-      <LongPressTooltip message={l10n.aiChatCopyAnswer} testId={`ai_chat_copy_tooltip_${messageId}`}>
+      <LongPressTooltip message={l10n.aiChatCopyAnswer} testId={`ai_chat_tooltip_copy_${messageId}`}>
         {(label) => (
           <Button
             testId={`ai_chat_copy_${messageId}`}
@@ -207,12 +208,14 @@ export function AiChatMessageActions({
 
 function RatingStarButton({
   testId,
+  tooltipTestId,
   label,
   filled,
   enabled,
   onTap,
 }: {
   testId: string;
+  tooltipTestId: string;
   label: string;
   filled: boolean;
   enabled: boolean;
@@ -227,7 +230,7 @@ function RatingStarButton({
       : theme.icon.base.secondary.default;
   const highlight = interaction.states.pressed ? theme.opacity.base.alpha8 : transparentColor;
   return (
-    <LongPressTooltip message={label} testId={`${testId}_tooltip`}>
+    <LongPressTooltip message={label} testId={tooltipTestId}>
       {(name) => (
         <button
           type="button"

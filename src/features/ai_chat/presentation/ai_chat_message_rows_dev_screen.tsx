@@ -273,6 +273,8 @@ function StoredChatRows({
 
 function FixtureRows({ note }: { note: (line: string) => void }) {
   const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  const { factor } = useTextScale();
   const [failing, setFailing] = useState(false);
   const later = <T,>(value: () => T) =>
     new Promise<T>((resolve, reject) =>
@@ -308,7 +310,14 @@ function FixtureRows({ note }: { note: (line: string) => void }) {
   return (
     <>
       <label
-        style={{ display: "flex", gap: 8, alignItems: "center", padding: "0 16px" }}
+        style={{
+          ...textStyleToCss(theme.fonts.body.body14.regular, factor),
+          color: argbToCss(theme.text.base.default.default),
+          display: "flex",
+          gap: 8,
+          alignItems: "center",
+          padding: "0 16px",
+        }}
         data-testid="message_rows_dev_failing"
       >
         <input type="checkbox" checked={failing} onChange={(e) => setFailing(e.target.checked)} />
