@@ -17,11 +17,11 @@ export class MessageRowsDevPage {
 
   readonly root = (): Locator => this.page.getByTestId("message_rows_dev");
   /** The stored rows of one demo chat. */
-  readonly chat = (name: string): Locator => this.root().locator(`[data-testid="message_rows_dev_chat"][data-chat="${name}"]`);
+  readonly chat = (name: string): Locator =>
+    this.root().locator(`[data-testid="message_rows_dev_chat"][data-chat="${name}"]`);
   readonly chatId = async (name: string): Promise<number> => Number(await this.chat(name).getAttribute("data-chat-id"));
   /** The chat's (one) stored answer. */
-  readonly answer = (name: string): Locator =>
-    this.chat(name).locator('[data-testid="ai_chat_assistant_message"]');
+  readonly answer = (name: string): Locator => this.chat(name).locator('[data-testid="ai_chat_assistant_message"]');
   readonly messageId = async (name: string): Promise<number> =>
     Number(await this.answer(name).getAttribute("data-message-id"));
   readonly stars = (scope: Locator): Locator => scope.locator('[data-testid^="ai_chat_rating_"]');

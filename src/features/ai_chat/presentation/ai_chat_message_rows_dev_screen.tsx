@@ -294,7 +294,7 @@ function FixtureRows({ note }: { note: (line: string) => void }) {
       later(() => (failing ? fail() : new ChatMessageRating(rating))).finally(() =>
         note(`rate ${messageId} ${rating}`),
       ),
-     
+
     [failing, note],
   );
   const onRatingSaved = useCallback(() => note("rating saved"), [note]);
@@ -304,7 +304,7 @@ function FixtureRows({ note }: { note: (line: string) => void }) {
   }, [note, l10n]);
   const onComplianceRecheck = useCallback(
     (messageId: number) => later(() => (failing ? fail() : note(`re-check ${messageId}`))),
-     
+
     [failing, note],
   );
   return (

@@ -24,15 +24,17 @@ const pendingImageCache = () =>
     fetch: () => new Promise<Response>(() => undefined),
   });
 
-/** Renders a chat view in the light velmor theme and the given language. */
+/** Renders a chat view in the light velmor theme and the given language; `rerender` keeps both. */
 export function renderChatView(ui: ReactNode, language: "en" | "ru" = "en") {
-  return render(
+  const cache = pendingImageCache();
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <TokensTheme data={testTheme}>
       <AppLocalizationsScope locale={locales[language]}>
-        <ImageCacheProvider cache={pendingImageCache()}>{ui}</ImageCacheProvider>
+        <ImageCacheProvider cache={cache}>{children}</ImageCacheProvider>
       </AppLocalizationsScope>
-    </TokensTheme>,
+    </TokensTheme>
   );
+  return render(ui, { wrapper });
 }
 
 /** A tool step as the chat engine holds it. */
