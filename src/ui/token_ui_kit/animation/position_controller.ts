@@ -32,6 +32,8 @@ export class PositionController {
   private settling = false;
   curve: AnimationCurve;
   reverseCurve: AnimationCurve | undefined;
+  /** How long a full `reverse` takes; absent: `durationMs`, as forward. */
+  reverseDurationMs: number | undefined;
 
   constructor(
     value: number,
@@ -105,7 +107,8 @@ export class PositionController {
     this.stop();
     this._direction = direction;
     this.settling = settling;
-    const duration = this.durationMs * Math.abs(target - this._value);
+    const full = direction === "reverse" && !settling ? (this.reverseDurationMs ?? this.durationMs) : this.durationMs;
+    const duration = full * Math.abs(target - this._value);
     if (duration === 0) {
       this.setValue(target);
       return;

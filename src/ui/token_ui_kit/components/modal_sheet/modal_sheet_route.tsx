@@ -50,6 +50,15 @@ export interface ModalSheetRouteOptions {
   readonly scheduler?: FrameScheduler;
 }
 
+/** What the route hands its barrier. */
+export interface ModalSheetBarrierProps {
+  readonly onTap: (() => void) | undefined;
+  readonly label: string;
+  readonly ref: (el: HTMLElement | null) => void;
+  /** The colour to draw; absent: the route's `barrierColor`. */
+  readonly color?: Argb;
+}
+
 /** What the sheet's content reaches: a close that runs the sheet's close animation, with a result. */
 export interface ModalSheetRouteHandle<T> {
   close(result?: T): void;
@@ -97,11 +106,7 @@ export class ModalSheetRoute<T> {
   }
 
   /** The barrier behind the sheet; its opacity follows the route's transition. */
-  buildBarrier(props: {
-    onTap: (() => void) | undefined;
-    label: string;
-    ref: (el: HTMLElement | null) => void;
-  }): ReactNode {
+  buildBarrier(props: ModalSheetBarrierProps): ReactNode {
     return (
       <button
         type="button"
@@ -119,7 +124,7 @@ export class ModalSheetRoute<T> {
           opacity: 0,
           // Its own layer: the fade follows every frame of a drag without repainting the screen below.
           willChange: "opacity",
-          background: argbToCss(this.barrierColor),
+          background: argbToCss(props.color ?? this.barrierColor),
           cursor: props.onTap ? "pointer" : "default",
         }}
       />
@@ -186,6 +191,8 @@ export interface ShowModalSheetOptions {
   readonly topRadius?: number;
   readonly height?: ModalSheetHeight;
   readonly draggable?: boolean;
+  /** Route settings; the name names the sheet's dialog for assistive technology. */
+  readonly settings?: { readonly name?: string };
 }
 
 /** The kit's bottom sheet: dismissible, draggable and of its content's height unless told otherwise. */
@@ -202,6 +209,7 @@ export function showModalSheet<T>(opener: ModalSheetOpener, options: ShowModalSh
     height: options.height ?? "dynamic",
     topRadius: options.topRadius,
     pageWrapper: (sheet) => <TokensTheme data={theme}>{sheet}</TokensTheme>,
+    settings: options.settings,
   });
   return pushModalSheetRoute(navigator, route);
 }

@@ -29,16 +29,23 @@ export function useSafeAreaInsets(): SafeAreaInsets {
 export function SafeAreaScope({
   removeTop = false,
   removeBottom = false,
+  reduceBottomBy = 0,
   children,
 }: {
   removeTop?: boolean;
   removeBottom?: boolean;
+  /** Takes this many pixels off the bottom inset (what the keyboard already covers), never below 0. */
+  reduceBottomBy?: number;
   children?: ReactNode;
 }): ReactNode {
   const outer = useSafeAreaInsets();
-  const value = useMemo(
-    () => ({ ...outer, top: removeTop ? "0px" : outer.top, bottom: removeBottom ? "0px" : outer.bottom }),
-    [outer, removeTop, removeBottom],
-  );
+  const value = useMemo(() => {
+    const bottom = removeBottom
+      ? "0px"
+      : reduceBottomBy > 0
+        ? `max(0px, calc(${outer.bottom} - ${reduceBottomBy}px))`
+        : outer.bottom;
+    return { ...outer, top: removeTop ? "0px" : outer.top, bottom };
+  }, [outer, removeTop, removeBottom, reduceBottomBy]);
   return <SafeAreaContext.Provider value={value}>{children}</SafeAreaContext.Provider>;
 }

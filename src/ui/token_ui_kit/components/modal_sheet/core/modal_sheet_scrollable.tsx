@@ -13,8 +13,14 @@ export const modalSheetScrollerAttribute = "data-modal-sheet-scroller";
 /** The sheet's scrollable: it holds the sheet's position, and the lists inside reach the sheet through it. */
 export class ModalSheetScrollableState implements ModalSheetContext {
   private _position: ModalSheetPosition | undefined;
+  private scrollers = 0;
 
   constructor(readonly scheduler: FrameScheduler) {}
+
+  /** How many lists are registered with the sheet now. */
+  get attachedScrollerCount(): number {
+    return this.scrollers;
+  }
 
   get sheetPosition(): ModalSheetPosition | undefined {
     return this._position;
@@ -26,7 +32,15 @@ export class ModalSheetScrollableState implements ModalSheetContext {
 
   /** Hands one list element's touch drags between the list (native scrolling) and the sheet. */
   registerScroller(el: HTMLElement): () => void {
-    return attachListHandOff(el, this, this.scheduler);
+    const detach = attachListHandOff(el, this, this.scheduler);
+    this.scrollers++;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.scrollers--;
+      detach();
+    };
   }
 }
 
