@@ -133,6 +133,7 @@ export function ModalSheet({ children, controller, physics, maxExtent, fit, sche
         <div
           ref={content}
           data-testid="modal_sheet_content"
+          data-fit={fit}
           {...bind()}
           style={{
             position: "absolute",
