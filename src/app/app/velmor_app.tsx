@@ -16,8 +16,8 @@ import { RoutinePollingScope } from "../../features/home/presentation/routine_po
 import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
 import { TextScaleProvider, useSystemTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
+import { appBackdropBoundaryKey } from "../presentation/app_backdrop_boundary";
 import { AppConnectionBannerHost } from "../presentation/app_connection_banner_host";
-import { AppModalHost } from "../presentation/app_modal_host";
 import { AppRootOverlay } from "../presentation/app_root_overlay";
 import { GlobalErrorToastHost } from "../presentation/global_error_toast_host";
 import { SessionExpiredToastHost } from "../presentation/session_expired_toast_host";
@@ -69,6 +69,7 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
       <TokensTheme data={theme}>
         <TextScaleProvider factor={textScale}>
           <div
+            ref={appBackdropBoundaryKey}
             data-testid="app_root"
             style={{ ...baseStyle, minHeight: "100dvh", transition: "background-color 200ms, color 200ms" }}
           >
@@ -79,7 +80,6 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
                     <SessionExpiredToastHost source={root.sessionExpiry}>
                       <AppRootOverlay>
                         <AppRouterView router={root.router} />
-                        <AppModalHost />
                       </AppRootOverlay>
                     </SessionExpiredToastHost>
                   </AppConnectionBannerHost>

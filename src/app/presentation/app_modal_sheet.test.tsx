@@ -54,12 +54,10 @@ function setUp() {
   const nearest = new TestKitNavigator();
   const root = new TestKitNavigator();
   const frames = new TestFrameScheduler();
-  const image = (): BackdropImage => ({
-    disposed: false,
-    dispose() {
-      this.disposed = true;
-    },
-  });
+  const image = (): BackdropImage => {
+    const img = { disposed: false, dispose: () => void (img.disposed = true) };
+    return img;
+  };
   const backdrop = new SharedBackdrop(image, (cb) => frames.request(cb));
   let setTheme!: (t: TokensThemeData) => void;
   function App(): ReactNode {

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { type ReactNode, useMemo, useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { recordAnalyticsEventsPerTest } from "../../core/analytics/recording_analytics_service";
 import { spacesOpenSource } from "../../core/analytics/spaces_open_source";
@@ -27,12 +27,22 @@ import { AiChatArchiveClosed, AiChatSearchDismissed } from "../../features/ai_ch
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthState } from "../../features/auth/presentation/auth_state";
 import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
+import { KitNavigatorContext } from "../../ui/token_ui_kit/overlay/kit_navigator";
+import { TestKitNavigator } from "../../ui/token_ui_kit/overlay/test_kit_navigator";
 import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import { AppModalHost } from "./app_modal_host";
 import { MainShellCubit } from "./main_shell_cubit";
 import { MainShellScreen } from "./main_shell_screen";
 import { SidebarMenuButton } from "./sidebar_menu_scope";
+
+beforeAll(() => {
+  // The create sheet measures itself; jsdom lays nothing out, so the observer only has to exist.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
 
 // The live hub feed has its own tests; here each row only hands its item to the shell.
 const hub = vi.hoisted(() => ({ items: [] as unknown[] }));
@@ -103,6 +113,9 @@ function renderShell(initialIndex: number): Harness {
     remove: () => {},
   };
 
+  const sheetNavigator = new TestKitNavigator();
+  const sheetNavigators = { nearest: sheetNavigator, root: sheetNavigator };
+
   function Branches(): ReactNode {
     const [index, setIndex] = useState(initialIndex);
     const shell = useMemo<BranchNavigationShell>(
@@ -132,8 +145,10 @@ function renderShell(initialIndex: number): Harness {
               <BlocProvider type={MainShellCubit} value={shellCubit}>
                 <BlocProvider type={AuthBloc} value={auth as never}>
                   <BlocProvider type={AiChatBloc} value={aiChat as never}>
-                    <Branches />
-                    <AppModalHost />
+                    <KitNavigatorContext.Provider value={sheetNavigators}>
+                      <Branches />
+                      <sheetNavigator.View />
+                    </KitNavigatorContext.Provider>
                   </BlocProvider>
                 </BlocProvider>
               </BlocProvider>
@@ -311,6 +326,8 @@ describe("MainShellScreen", () => {
     expect(isOpen()).toBe(false);
     expect(events("hub_create")).toEqual([expect.objectContaining({ screen: "main", section: "sidebar", props: {} })]);
     await act(async () => fireEvent.click(await screen.findByTestId(pick)));
+    // The sheet answers once its close has run.
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(h.router.pushes).toEqual(extra ? [{ name: "aiChat", request: { extra } }] : []);
   });
 

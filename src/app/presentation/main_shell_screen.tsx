@@ -16,6 +16,7 @@ import { openAiChat } from "../../features/ai_chat/presentation/open_ai_chat";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
 import { NavbarLeftGroupIcon } from "../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_icon";
 import { NavbarMiddleGroupTitleWithSubtitle } from "../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { useModalSheetOpener } from "../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { SafeAreaScope } from "../../ui/token_ui_kit/components/screen/safe_area";
 import { RootBackGesture } from "../../ui/token_ui_kit/gestures/root_back_gesture";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
@@ -63,7 +64,9 @@ function blurFocus(): void {
 export function MainShellScreen({ shell }: { readonly shell: BranchNavigationShell }): ReactNode {
   const router = useAppRouter();
   const theme = useAppTheme();
-  const ru = useAppLocalizations().isRussian;
+  const l10n = useAppLocalizations();
+  const ru = l10n.isRussian;
+  const sheetOpener = useModalSheetOpener();
   const shellCubit = useBloc(MainShellCubit);
   const aiChat = useOptionalBloc(AiChatBloc);
   const drawerWidth = useMainShellDrawerWidth();
@@ -168,10 +171,10 @@ export function MainShellScreen({ shell }: { readonly shell: BranchNavigationShe
   const onCreate = useCallback(async () => {
     closeDrawer();
     PostHogShortcuts.click(ph(), "hub_create", latest.current.activeScreen, { section: "sidebar" });
-    const choice = await showHubCreateSheet();
+    const choice = await showHubCreateSheet(sheetOpener, l10n);
     if (!mounted.current || choice === undefined) return;
     openHub(choice === "folder" ? "newFolder" : "newChat");
-  }, [closeDrawer, openHub]);
+  }, [closeDrawer, openHub, sheetOpener, l10n]);
 
   const onItem = useCallback(
     (item: CommunicationHubItem) => {

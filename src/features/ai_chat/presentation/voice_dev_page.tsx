@@ -1,9 +1,16 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 
-import { AppModalHost } from "../../../app/presentation/app_modal_host";
+import { NavigatorStackView } from "../../../app/router/navigator_view";
+import { NotFoundPage } from "../../../app/router/not_found_page";
+import { eagerScreen } from "../../../app/router/route_screen_loader";
+import { route, RouteTree } from "../../../app/router/route_tree";
+import { StackRouter } from "../../../app/router/stack_router";
+import { installSystemBack } from "../../../app/router/system_back";
+import { AppRouterContext } from "../../../core/navigation/app_router";
 import { useBlocState } from "../../../core/state/bloc_react";
 import { AppLocalizationsScope, useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
+import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { TokensTheme, useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
@@ -65,6 +72,7 @@ function VoiceDevSurface({ cubit, repository, localeTag }: Omit<VoiceDevPageProp
   const hasSession = useHasSession(repository);
   const [text, setText] = useState<string | undefined>();
   const [promptResult, setPromptResult] = useState<string>("");
+  const opener = useModalSheetOpener();
 
   const start = () => {
     setText(undefined);
@@ -79,10 +87,10 @@ function VoiceDevSurface({ cubit, repository, localeTag }: Omit<VoiceDevPageProp
     const error = state.error;
     if (!(error instanceof VoicePermissionDeniedException)) return;
     if (error.permanent) {
-      setPromptResult(`settings: ${String(await showVoiceMicrophoneSettingsAlert())}`);
+      setPromptResult(`settings: ${String(await showVoiceMicrophoneSettingsAlert(opener, l10n))}`);
       return;
     }
-    const choice = await showVoiceMicrophonePermissionSheet();
+    const choice = await showVoiceMicrophonePermissionSheet(opener, l10n);
     setPromptResult(`sheet: ${String(choice)}`);
     if (choice !== undefined) start();
   };
@@ -174,7 +182,7 @@ function VoiceDevSurface({ cubit, repository, localeTag }: Omit<VoiceDevPageProp
           type="ghost"
           size="small"
           onPressed={() =>
-            void showVoiceMicrophonePermissionSheet().then((c) => setPromptResult(`sheet: ${String(c)}`))
+            void showVoiceMicrophonePermissionSheet(opener, l10n).then((c) => setPromptResult(`sheet: ${String(c)}`))
           }
           testId="voice_dev_permission_sheet"
         />
@@ -183,7 +191,7 @@ function VoiceDevSurface({ cubit, repository, localeTag }: Omit<VoiceDevPageProp
           type="ghost"
           size="small"
           onPressed={() =>
-            void showVoiceMicrophoneSettingsAlert().then((v) => setPromptResult(`settings: ${String(v)}`))
+            void showVoiceMicrophoneSettingsAlert(opener, l10n).then((v) => setPromptResult(`settings: ${String(v)}`))
           }
           testId="voice_dev_settings_alert"
         />
@@ -195,15 +203,39 @@ function VoiceDevSurface({ cubit, repository, localeTag }: Omit<VoiceDevPageProp
 
 /**
  * Dev-only page for dictation until the composer carries it: the holder's state and its controls, over the
- * session stored by a sign-in on the app page of the same origin.
+ * session stored by a sign-in on the app page of the same origin. It runs a root navigator of its own, where
+ * the microphone prompts open.
  */
 export function VoiceDevPage({ theme, localeTag, ...rest }: VoiceDevPageProps): ReactNode {
   const languageCode = localeTag.split(/[-_]/)[0] || "en";
+  const locale = useMemo(() => ({ languageCode }), [languageCode]);
+  const { cubit, repository } = rest;
+  const router = useMemo(() => {
+    const surface = () => <VoiceDevSurface localeTag={localeTag} cubit={cubit} repository={repository} />;
+    const notFound = route({
+      id: "notFound",
+      path: "",
+      screen: eagerScreen(NotFoundPage),
+      build: (Page, r) => <Page location={r.location} error={undefined} />,
+    });
+    const tree = new RouteTree(
+      [route({ id: "voiceDev", path: "/", screen: eagerScreen(surface), build: (Surface) => <Surface /> })],
+      notFound,
+    );
+    const r = new StackRouter({ tree });
+    r.start("/");
+    return r;
+  }, [localeTag, cubit, repository]);
+  // Back closes what the navigator shows; the address bar keeps the page's own query.
+  useEffect(() => installSystemBack(router, undefined, false), [router]);
   return (
     <TokensTheme data={theme}>
-      <AppLocalizationsScope locale={{ languageCode }}>
-        <VoiceDevSurface localeTag={localeTag} {...rest} />
-        <AppModalHost />
+      <AppLocalizationsScope locale={locale}>
+        <AppRouterContext.Provider value={router}>
+          <div style={{ position: "relative", height: "100dvh", overflow: "hidden" }}>
+            <NavigatorStackView router={router} />
+          </div>
+        </AppRouterContext.Provider>
       </AppLocalizationsScope>
     </TokensTheme>
   );
