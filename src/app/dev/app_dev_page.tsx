@@ -16,6 +16,7 @@ import { TokensTheme, useAppTheme } from "../../ui/token_ui_kit/theme/tokens_the
 import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
 import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 import type { TokensThemeVariant } from "../../ui/token_ui_kit/tokens/tokens_theme_variant";
+import { appBackdropBoundaryKey } from "../presentation/app_backdrop_boundary";
 import { AppNavbar } from "../presentation/app_navbar";
 import { fullScreenNetworkImageRoute } from "../router/full_screen_network_image_route";
 import type { NavigationError } from "../router/navigation_state";
@@ -181,6 +182,7 @@ export function AppDevPage({
           <AppStatusBarStyle>
             <AppRouterContext.Provider value={router}>
               <div
+                ref={appBackdropBoundaryKey}
                 data-testid="app_dev_navigator"
                 style={{ position: "relative", height: "100dvh", overflow: "hidden" }}
               >

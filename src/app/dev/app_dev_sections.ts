@@ -4,6 +4,7 @@ import { appExploreNewsSection } from "./sections/app_explore_news_section";
 import { appHubSection } from "./sections/app_hub_section";
 import { appImagesSection } from "./sections/app_images_section";
 import { appListsSection } from "./sections/app_lists_section";
+import { appModalsSection } from "./sections/app_modals_section";
 import { appSegmentedSection } from "./sections/app_segmented_section";
 import { appSheetsSection } from "./sections/app_sheets_section";
 
@@ -19,5 +20,6 @@ export const appDevSections: readonly GallerySection[] = [
   appImagesSection,
   appHubSection,
   appSheetsSection,
+  appModalsSection,
   appExploreNewsSection,
 ];
