@@ -144,6 +144,8 @@ test("rows and menus pass the audit, and a disabled menu item still answers its 
 
 for (const theme of themes) {
   test(`app components in ${theme}`, async ({ page }) => {
+    // Three text scales and two languages of four sections, each a fresh page load: more than one test's share.
+    test.setTimeout(120_000);
     mkdirSync(shots, { recursive: true });
     const dev = new AppDevPage(page);
     for (const scale of ["1", "1.3", "2"]) {

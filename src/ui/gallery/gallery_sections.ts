@@ -1,4 +1,5 @@
 import type { GallerySection } from "./gallery_section";
+import { alertsSection } from "./sections/alerts_section";
 import { badgesSection } from "./sections/badges_section";
 import { barsSection } from "./sections/bars_section";
 import { buttonsSection } from "./sections/buttons_section";
@@ -35,6 +36,7 @@ export const gallerySections: readonly GallerySection[] = [
   searchSection,
   barsSection,
   toastsSection,
+  alertsSection,
   plansSection,
   cardsSection,
   sourceLogosSection,

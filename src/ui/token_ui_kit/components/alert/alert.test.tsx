@@ -67,9 +67,9 @@ describe("Alert layout and colours", () => {
     for (const [id, colour] of Object.entries(labels)) expect(screen.getByTestId(id).style.color).toBe(css(colour));
     // Every action but the last has a separator, on its right side by side and below stacked.
     const slots = screen.getByTestId("alert_actions").children;
-    const border = axis === "horizontal" ? "borderRight" : "borderBottom";
+    const edge = axis === "horizontal" ? "inset -1px 0 0" : "inset 0 -1px 0";
     [...slots].forEach((slot, i) => {
-      expect((slot as HTMLElement).style[border] !== "").toBe(i < slots.length - 1);
+      expect((slot as HTMLElement).style.boxShadow.startsWith(edge)).toBe(i < slots.length - 1);
     });
   });
 

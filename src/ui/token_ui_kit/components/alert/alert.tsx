@@ -139,7 +139,7 @@ export function Alert({
     () => ({ size, appearance: effective, platform }),
     [size, effective, platform],
   );
-  const separator = `1px solid ${argbToCss(theme.border.base.default.focused)}`;
+  const separatorColor = argbToCss(theme.border.base.default.focused);
   const margin = alertScreenMargin;
   return (
     <TokensTheme data={theme}>
@@ -209,7 +209,7 @@ export function Alert({
                   data-testid={`${testId}_actions`}
                   style={{
                     flex: "none",
-                    borderTop: separator,
+                    borderTop: `1px solid ${separatorColor}`,
                     display: "flex",
                     flexDirection: axis === "horizontal" ? "row" : "column",
                     justifyContent: "center",
@@ -223,11 +223,13 @@ export function Alert({
                         flex: axis === "horizontal" ? "1 1 0" : "none",
                         minWidth: 0,
                         boxSizing: "border-box",
-                        ...(i < count - 1
-                          ? axis === "horizontal"
-                            ? { borderRight: separator }
-                            : { borderBottom: separator }
-                          : {}),
+                        // Drawn inside the action's box, so side by side every action keeps an equal share.
+                        boxShadow:
+                          i < count - 1
+                            ? axis === "horizontal"
+                              ? `inset -1px 0 0 ${separatorColor}`
+                              : `inset 0 -1px 0 ${separatorColor}`
+                            : undefined,
                       }}
                     >
                       {action}
