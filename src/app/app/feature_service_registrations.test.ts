@@ -19,7 +19,7 @@ import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_s
 import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
 import { GrpcAiChatSearchProvider } from "../../features/ai_chat/data/ai_chat_search_provider";
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
-import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
+import { aiChatBlocToken } from "../../features/ai_chat/presentation/ai_chat_bloc_share";
 import { boardWebEmbedRepositoryToken } from "../../features/home/data/board_web_embed_repository";
 import {
   type CmsHomeLayoutRepository,
@@ -31,7 +31,11 @@ import { sharedSpaceRepositoryToken } from "../../features/home/data/shared_spac
 import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
 import { legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
 import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
-import { registerFeatureServices, sharedSpaceClientProvider } from "./feature_service_registrations";
+import {
+  loadAiChatServices,
+  registerFeatureServices,
+  sharedSpaceClientProvider,
+} from "./feature_service_registrations";
 
 function locatorWithSession(session: { accessToken: string } | undefined) {
   const locator = new ServiceLocator();
@@ -97,8 +101,10 @@ describe("feature registrations", () => {
     installPersistedStateStorage(await PersistedStateStorage.open(new MemoryPersistedStateBackend()));
     try {
       await registerFeatureServices(locator, core);
-      const first = locator.get(AiChatBloc);
-      const second = locator.get(AiChatBloc);
+      expect(locator.isRegistered(aiChatBlocToken)).toBe(false);
+      await loadAiChatServices(locator);
+      const first = locator.get(aiChatBlocToken);
+      const second = locator.get(aiChatBlocToken);
       expect(first).not.toBe(second);
       expect(first.repository).toBe(locator.get(AiChatRepository));
       expect(first.searchProvider).toBeInstanceOf(GrpcAiChatSearchProvider);
@@ -107,6 +113,19 @@ describe("feature registrations", () => {
     } finally {
       installPersistedStateStorage(undefined);
     }
+  });
+
+  it("a chat stack whose first session read failed registers nothing and loads on the next try", async () => {
+    const { locator } = locatorWithSession(undefined);
+    const sessions = locator.get(authSessionRepositoryToken);
+    const read = sessions.readSession.bind(sessions);
+    sessions.readSession = vi.fn().mockRejectedValueOnce(new Error("keystore locked")).mockImplementation(read);
+    await registerFeatureServices(locator, core);
+    await expect(loadAiChatServices(locator)).rejects.toThrow("keystore locked");
+    expect(locator.isRegistered(AiChatRepository)).toBe(false);
+    await loadAiChatServices(locator);
+    expect(locator.get(AiChatRepository).hasSession).toBe(false);
+    expect(locator.isRegistered(aiChatBlocToken)).toBe(true);
   });
 
   it("the news streams repository is one lazy instance over the explore gateway's client", async () => {

@@ -4,22 +4,12 @@ import { StateError } from "../../base/format_exception";
 import { AccessTokenListener } from "../../core/auth/access_token_listener";
 import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
 import type { CoreServices } from "../../core/di/init_service_locator";
-import type { ServiceLocator } from "../../core/di/service_locator";
-import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
-import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
+import { type ServiceLocator, token } from "../../core/di/service_locator";
 import { HttpClientFactory } from "../../core/network/http_client_factory";
-import { TradingKorvelChatApiFactory } from "../../core/network/trading_korvel/trading_korvel_chat_api_factory";
 import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
 import { PreferencesStore } from "../../core/storage/preferences_store";
-import { AiChatModelStore } from "../../features/ai_chat/data/ai_chat_model_store";
-import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
-import {
-  aiChatSearchProviderToken,
-  GrpcAiChatSearchProvider,
-} from "../../features/ai_chat/data/ai_chat_search_provider";
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { GrpcFoldersProvider } from "../../features/ai_chat/data/grpc_folders_provider";
-import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { BoardWebEmbedParser } from "../../features/home/data/board_web_embed_parser";
 import {
   boardWebEmbedRepositoryToken,
@@ -54,6 +44,17 @@ import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_r
 
 const httpClients = (locator: ServiceLocator) => locator.get(HttpClientFactory);
 
+/**
+ * Resolves once the chat stack is registered (`AiChatRepository`, bound to the stored session, and the
+ * chat holder's `aiChatBlocToken`): a screen that holds a chat loads it with its code.
+ */
+export const aiChatServicesToken = token<Promise<void>>("AiChatServices");
+
+/** Loads the chat stack where the composition root registered it; without it, scopes hold no chat. */
+export function loadAiChatServices(locator: ServiceLocator): Promise<void> {
+  return locator.isRegistered(aiChatServicesToken) ? locator.get(aiChatServicesToken) : Promise.resolve();
+}
+
 /** Resolves when no token refresh or session change is running; looked up at every call. */
 export function readinessHookOf(locator: ServiceLocator): () => Promise<void> {
   return async () => {
@@ -87,29 +88,10 @@ export async function registerFeatureServices(locator: ServiceLocator, core: Cor
     () => new HttpSharedSpaceRepository(sharedSpaceClientProvider(locator)),
   );
 
-  locator.registerLazySingleton(
-    TradingKorvelChatApiFactory,
-    () =>
-      new TradingKorvelChatApiFactory(httpClients(locator), (payload) =>
-        locator.get(GlobalErrorCubit).reportPayload(payload),
-      ),
-  );
-  locator.registerLazySingleton(AiChatModelStore, () => new AiChatModelStore(locator.get(secureKeyValueStoreToken)));
   locator.registerLazySingleton(homeRoutinesProviderToken, () => new GrpcHomeRoutinesProvider({ ready }));
-
-  const chatRepository = new AiChatRepository(
-    locator.get(TradingKorvelChatApiFactory),
-    locator.get(authSessionRepositoryToken),
-    locator.get(AiChatModelStore),
-  );
-  await chatRepository.initialize();
-  locator.registerSingleton(AiChatRepository, chatRepository);
-
-  locator.registerLazySingleton(aiChatSearchProviderToken, () => new GrpcAiChatSearchProvider(locator));
-  // A new holder per look-up: the scope that creates one also closes it.
-  locator.registerFactory(
-    AiChatBloc,
-    () => new AiChatBloc(locator.get(AiChatRepository), locator.get(aiChatSearchProviderToken)),
+  // The chat stack loads with the first screen that holds a chat, not with the first script.
+  locator.registerLoader(aiChatServicesToken, () =>
+    import("./ai_chat_service_registrations").then((m) => m.registerAiChatServices(locator)),
   );
   locator.registerLazySingleton(
     contentSearchApiToken,

@@ -5,24 +5,21 @@ import type {
   RoutineReportHistoryCardProps,
   RoutineReportHistoryCardSlot,
 } from "../../core/routine_report/routine_report_history_card_slot";
-import { useOptionalBloc } from "../../core/state/bloc_react";
-import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 
 // What the app root puts in the report history card slot: the routines feature's card and its shared
-// repository, each loaded with its first use so that neither rides in the initial script.
+// repository, each loaded with its first use so that neither (nor the chat holder the card reads its
+// chat's name from) rides in the initial script.
 
 const HistoryCard = lazy(() =>
-  import("../../features/home/presentation/routine_report_history_card").then((m) => ({
-    default: m.RoutineReportHistoryCard,
+  import("./routine_report_history_card_with_chat_name").then((m) => ({
+    default: m.RoutineReportHistoryCardWithChatName,
   })),
 );
 
-/** The card, with the name of its chat as the AI chat holder above it knows it (read, not watched). */
 function AppRoutineReportHistoryCard(props: RoutineReportHistoryCardProps): ReactNode {
-  const chatName = useOptionalBloc(AiChatBloc)?.state.chatById(props.chatId)?.name;
   return (
     <Suspense fallback={null}>
-      <HistoryCard {...props} chatName={chatName} />
+      <HistoryCard {...props} />
     </Suspense>
   );
 }

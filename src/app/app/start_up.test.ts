@@ -10,7 +10,7 @@ import { AppLogger } from "../../core/logging/app_logger";
 import { MemoryPreferencesBackend } from "../../core/platform/preferences_backend";
 import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
 import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
-import { registerFeatureServices } from "./feature_service_registrations";
+import { loadAiChatServices, registerFeatureServices } from "./feature_service_registrations";
 
 function platform(over: Partial<PlatformServices> = {}, secure = new MemorySecureKeyValueStore()): PlatformServices {
   return {
@@ -31,6 +31,9 @@ describe("initServiceLocator", () => {
     const secure = new MemorySecureKeyValueStore();
     secure.data.set("auth_session", "stale");
     await initServiceLocator(sl, platform({}, secure), registerFeatureServices);
+    // The chat stack loads with its first screen.
+    expect(sl.isRegistered(AiChatRepository)).toBe(false);
+    await Promise.all([loadAiChatServices(sl), loadAiChatServices(sl)]);
     expect(sl.get(FlavorManager).env).toBe("dev");
     expect(sl.get(FlavorManager).configSource).toBe("asset");
     expect(secure.data.has("auth_session")).toBe(false);
@@ -55,6 +58,7 @@ describe("initServiceLocator", () => {
       return new Response("[]", { headers: { "content-type": "application/json" } });
     }) as typeof fetch;
     await initServiceLocator(sl, platform({ preferencesBackend, fetchImpl }, secure), registerFeatureServices);
+    await loadAiChatServices(sl);
     const repository = sl.get(AiChatRepository);
     expect(repository.hasSession).toBe(true);
     await expect(repository.loadChatList()).resolves.toEqual([]);

@@ -11,7 +11,7 @@ import { AppStatusBarStyle } from "../../core/theme/app_status_bar_style";
 import { resolveAppTokensTheme } from "../../core/theme/app_tokens_theme";
 import { materialThemeFromTokens } from "../../core/theme/material_theme_from_tokens";
 import { usePlatformBrightness } from "../../core/theme/platform_brightness";
-import { AiChatBlocShareProvider } from "../../features/ai_chat/presentation/ai_chat_scope";
+import { AiChatBlocShareProvider } from "../../features/ai_chat/presentation/ai_chat_bloc_share";
 import { RoutinePollingScope } from "../../features/home/presentation/routine_polling_scope";
 import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
 import { TextScaleProvider, useSystemTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";

@@ -19,8 +19,8 @@ import { platformWebCookieManager } from "../../core/platform/web_cookie_manager
 import type { StateHolder } from "../../core/state/cubit";
 import { KorvelWebSession } from "../../core/web/korvel_web_session";
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
-import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
-import { AiChatBlocShare } from "../../features/ai_chat/presentation/ai_chat_scope";
+import { clearPersistedAiChatArchive } from "../../features/ai_chat/presentation/ai_chat_archive_generation";
+import { AiChatBlocShare, aiChatBlocToken } from "../../features/ai_chat/presentation/ai_chat_bloc_share";
 import { FoldersCubit } from "../../features/ai_chat/presentation/folders_cubit";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthStarted } from "../../features/auth/presentation/auth_event";
@@ -208,7 +208,7 @@ export function createVelmorAppRoot(
     profileClient: () =>
       locator.isRegistered(VelmorProfileGrpcClient) ? locator.get(VelmorProfileGrpcClient) : undefined,
     resetPendingNavigation: () => DeeplinkRedirect.shared.resetPendingNavigation(),
-    clearChatArchive: () => AiChatBloc.clearPersistedArchive(),
+    clearChatArchive: () => clearPersistedAiChatArchive(),
     lifecycle,
     onError: (e, what) => logger.handle(e, undefined, `[app] ${what} failed`),
   });
@@ -230,7 +230,10 @@ export function createVelmorAppRoot(
     },
     sessionExpiry: tokens,
     newsStreamsRepository: locator.get(newsStreamsRepositoryToken),
-    aiChatShare: new AiChatBlocShare(() => (locator.isRegistered(AiChatBloc) ? locator.get(AiChatBloc) : undefined)),
+    // Registered once the chat services have loaded, which the screens holding a chat wait for.
+    aiChatShare: new AiChatBlocShare(() =>
+      locator.isRegistered(aiChatBlocToken) ? locator.get(aiChatBlocToken) : undefined,
+    ),
     globalErrors,
     router,
     async dispose() {

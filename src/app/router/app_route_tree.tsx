@@ -20,7 +20,6 @@ import { NewsStream } from "../../core/news/news_stream";
 import { CapacitorPreferencesBackend } from "../../core/platform/preferences_backend";
 import { BlocProvider, useOptionalBloc } from "../../core/state/bloc_react";
 import { PreferencesStore } from "../../core/storage/preferences_store";
-import { AiChatScope } from "../../features/ai_chat/presentation/ai_chat_scope";
 import { asAiHubEntryAction } from "../../features/ai_chat/presentation/ai_hub_entry_action";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthUserInfoReloadRequested } from "../../features/auth/presentation/auth_event";
@@ -47,6 +46,7 @@ import { legalDocumentsRepositoryToken } from "../../features/profile/data/legal
 import { tryParseLegalDocumentId } from "../../features/profile/domain/legal_document_id";
 import { VelmorProfileGrpcClient } from "../../grpc/velmor_profile_grpc_client";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
+import { loadAiChatServices } from "../app/feature_service_registrations";
 import { SignInRoutePage } from "../app/start_page";
 import { MainShellPlaceholderScreen } from "../presentation/main_shell_placeholder_screen";
 import { BillingConsumersFromProfile } from "./billing_consumers_from_profile";
@@ -525,10 +525,17 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
 
   const outerShell = shell({
     id: "outerShell",
-    frame: lazy(() => import("./deeplink_follow_up_listener").then((m) => m.DeeplinkFollowUpListener)),
-    build: ({ body }, DeeplinkFollowUpListener) => (
+    // The chat stack loads with the frame: the scope makes the shell's chat holder as it is first drawn.
+    frame: lazy(() =>
+      Promise.all([
+        import("./deeplink_follow_up_listener"),
+        import("../../features/ai_chat/presentation/ai_chat_scope"),
+        loadAiChatServices(sl),
+      ]).then(([listener, scope]) => ({ Listener: listener.DeeplinkFollowUpListener, AiChatScope: scope.AiChatScope })),
+    ),
+    build: ({ body }, { Listener, AiChatScope }) => (
       <AiChatScope>
-        <DeeplinkFollowUpListener>{body}</DeeplinkFollowUpListener>
+        <Listener>{body}</Listener>
       </AiChatScope>
     ),
     branches: [
@@ -753,9 +760,15 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
         Promise.all([
           import("../../features/home/presentation/routine_report_discuss_screen"),
           import("../../features/home/presentation/routine_report_discuss_missing"),
-        ]).then(([s, m]) => ({ Discuss: s.RoutineReportDiscussScreen, Missing: m.RoutineReportDiscussMissing })),
+          import("../../features/ai_chat/presentation/ai_chat_scope"),
+          loadAiChatServices(sl),
+        ]).then(([s, m, scope]) => ({
+          Discuss: s.RoutineReportDiscussScreen,
+          Missing: m.RoutineReportDiscussMissing,
+          AiChatScope: scope.AiChatScope,
+        })),
       ),
-      build: ({ Discuss, Missing }, r) => {
+      build: ({ Discuss, Missing, AiChatScope }, r) => {
         const args = resolveRoutineReportDiscussArgs(r.extra);
         if (!args) return <Missing />;
         return (

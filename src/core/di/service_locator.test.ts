@@ -39,4 +39,28 @@ describe("ServiceLocator", () => {
     sl.registerSingleton(Clock, new Clock());
     expect(() => sl.registerSingleton(Clock, new Clock())).toThrow("already registered");
   });
+
+  it("runs a loader once for every look-up while it lasts, and again after it failed", async () => {
+    const sl = new ServiceLocator();
+    const loaded = token<Promise<string>>("Loaded");
+    const outcomes = [Promise.reject(new Error("offline")), Promise.resolve("chat")];
+    const load = vi.fn(() => outcomes.shift()!);
+    sl.registerLoader(loaded, load);
+    expect(load).not.toHaveBeenCalled();
+    const first = sl.get(loaded);
+    expect(sl.get(loaded)).toBe(first);
+    await expect(first).rejects.toThrow("offline");
+    await expect(sl.get(loaded)).resolves.toBe("chat");
+    await expect(sl.get(loaded)).resolves.toBe("chat");
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("a loader that throws before it returns a promise fails its look-up, not the caller", async () => {
+    const sl = new ServiceLocator();
+    const loaded = token<Promise<void>>("Loaded");
+    sl.registerLoader(loaded, () => {
+      throw new Error("no module");
+    });
+    await expect(sl.get(loaded)).rejects.toThrow("no module");
+  });
 });

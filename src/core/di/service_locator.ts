@@ -55,6 +55,24 @@ export class ServiceLocator {
     }
   }
 
+  /**
+   * A part of the composition that loads with its code: the first look-up runs `load` (it imports the
+   * module and registers what the module holds) and later ones share its promise. A failed load is
+   * forgotten, so the next look-up tries again.
+   */
+  registerLoader<T>(type: Token<Promise<T>>, load: () => Promise<T>): void {
+    let pending: Promise<T> | undefined;
+    this.registerFactory(type, () => {
+      if (pending) return pending;
+      const started = new Promise<T>((resolve) => resolve(load()));
+      pending = started;
+      started.catch(() => {
+        if (pending === started) pending = undefined;
+      });
+      return started;
+    });
+  }
+
   isRegistered<T>(type: Token<T>): boolean {
     return this.entries.has(type);
   }

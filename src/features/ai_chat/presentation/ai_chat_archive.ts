@@ -2,8 +2,11 @@ import { isJsonObject } from "../../../base/format_exception";
 import { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
 import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 
-/** The persisted state store's key of the device-side archive. */
-export const aiChatArchiveStorageKey = "AiChatBloc";
+export {
+  advanceArchivePersistenceGeneration,
+  aiChatArchiveStorageKey,
+  currentArchivePersistenceGeneration,
+} from "./ai_chat_archive_generation";
 
 /** The stored object: the archive in its order, each chat in its JSON form. */
 export function aiChatArchiveToJson(archivedChats: readonly ChatListItem[]): {
@@ -65,19 +68,4 @@ export function partitionApiChats(
   const active = apiChats.filter((c) => !archivedIds.has(c.id));
   const archived = archivedChats.map((stored) => (byId.get(stored.id) ?? stored).copyWith({ archived: true }));
   return { archived, active };
-}
-
-/**
- * Counts sign-outs in this process. A holder persists only while the count is what it was when the
- * holder was made, so no holder of the signed-out user writes its archive back after the key is gone.
- */
-let persistenceGeneration = 0;
-
-export function currentArchivePersistenceGeneration(): number {
-  return persistenceGeneration;
-}
-
-/** Stops every existing holder from persisting; the caller then deletes the stored key. */
-export function advanceArchivePersistenceGeneration(): void {
-  persistenceGeneration += 1;
 }

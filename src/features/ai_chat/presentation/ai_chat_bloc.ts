@@ -6,7 +6,7 @@ import type {
 } from "../../../core/network/trading_korvel/chat_models";
 import type { ChatFileSource } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import { PersistedBloc } from "../../../core/state/persisted_cubit";
-import { type PersistedStateStorage, persistedStateStorage } from "../../../core/state/persisted_state_storage";
+import type { PersistedStateStorage } from "../../../core/state/persisted_state_storage";
 import { logAppError, stackOf } from "../../../core/utils/log_app_error";
 import { aiChatPersonaLoadTimeoutMs } from "../../../core/utils/timers";
 import { withTimeout } from "../../../core/utils/with_timeout";
@@ -17,13 +17,13 @@ import type { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { AiChatResumeProgress } from "../domain/ai_chat_resume_progress";
 import { logAiChatAnalytics, logAiChatMessageSent } from "./ai_chat_analytics";
 import {
-  advanceArchivePersistenceGeneration,
   aiChatArchiveChangeWriter,
   aiChatArchiveFromJson,
   aiChatArchiveStorageKey,
   currentArchivePersistenceGeneration,
   partitionApiChats,
 } from "./ai_chat_archive";
+import { clearPersistedAiChatArchive } from "./ai_chat_archive_generation";
 import { registerAiChatArchiveHandlers } from "./ai_chat_archive_handlers";
 import { type AiChatBlocHost, type AiChatEmit, updateAiChatState as update } from "./ai_chat_bloc_host";
 import { registerAiChatDeletionHandlers } from "./ai_chat_deletion_handlers";
@@ -196,13 +196,8 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
    * Sign-out: no holder made before this call persists its archive again, and the stored archive is
    * deleted. The root calls it without waiting; it never fails.
    */
-  static async clearPersistedArchive(storage?: PersistedStateStorage): Promise<void> {
-    advanceArchivePersistenceGeneration();
-    try {
-      await (storage ?? persistedStateStorage()).delete(aiChatArchiveStorageKey);
-    } catch (e) {
-      logAppError("clearPersistedArchive", e, stackOf(e));
-    }
+  static clearPersistedArchive(storage?: PersistedStateStorage): Promise<void> {
+    return clearPersistedAiChatArchive(storage);
   }
 
   override add(event: AiChatEvent): void {

@@ -1,32 +1,11 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 
 import { BlocProvider } from "../../../core/state/bloc_react";
 import { AiChatBloc } from "./ai_chat_bloc";
+import { type AiChatBlocShare, useAiChatBlocShare } from "./ai_chat_bloc_share";
 import { AiChatStarted } from "./ai_chat_event";
 
-/**
- * Where the signed-in shell's holder is shared with screens shown outside the shell's subtree (a
- * report's discussion), and how a scope makes a holder. One per app root, given by its provider.
- */
-export class AiChatBlocShare {
-  /** The shell's holder while the shell is shown. */
-  shared: AiChatBloc | undefined;
-
-  constructor(readonly create: () => AiChatBloc | undefined) {}
-}
-
-const AiChatBlocShareContext = createContext<AiChatBlocShare | undefined>(undefined);
-
-/** Gives the scopes below the app root's share. */
-export function AiChatBlocShareProvider({
-  share,
-  children,
-}: {
-  share: AiChatBlocShare;
-  children?: ReactNode;
-}): ReactNode {
-  return <AiChatBlocShareContext.Provider value={share}>{children}</AiChatBlocShareContext.Provider>;
-}
+export { AiChatBlocShare, AiChatBlocShareProvider } from "./ai_chat_bloc_share";
 
 function startBloc(share: AiChatBlocShare | undefined): AiChatBloc | undefined {
   const bloc = share?.create();
@@ -45,7 +24,7 @@ export interface AiChatScopeProps {
 
 /** Puts one `AiChatBloc` above its subtree. A holder the scope made is closed when the scope goes. */
 export function AiChatScope({ useSharedBloc = false, children }: AiChatScopeProps): ReactNode {
-  const share = useContext(AiChatBlocShareContext);
+  const share = useAiChatBlocShare();
   // A ref, not state: React calls state initialisers twice in development and would start a second holder.
   const own = useRef<{ bloc: AiChatBloc; shared: boolean } | undefined>(undefined);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

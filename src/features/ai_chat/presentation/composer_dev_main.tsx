@@ -1,11 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 
+import { aiChatServicesToken } from "../../../app/app/feature_service_registrations";
 import { startVelmorServices } from "../../../app/app/run_velmor_app";
 import { sl } from "../../../core/di/service_locator";
 import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
 import { isTokensThemeVariant } from "../../../ui/token_ui_kit/tokens/tokens_theme_variant";
-import { AiChatBloc } from "./ai_chat_bloc";
+import { aiChatBlocToken } from "./ai_chat_bloc_share";
 import { ComposerDevPage } from "./composer_dev_page";
 
 // Dev-only entry (composer_dev.html). Query: ?theme=velmorLight|velmorDark|zumboLight|zumboDark&locale=en|ru.
@@ -16,7 +17,8 @@ const root = document.getElementById("root")!;
 async function main(): Promise<void> {
   // The app's own start-up, so uploads reach the chat service with the session the app page stored.
   await startVelmorServices();
-  const bloc = sl.get(AiChatBloc);
+  await sl.get(aiChatServicesToken);
+  const bloc = sl.get(aiChatBlocToken);
   const language = params.get("locale") === "ru" ? "ru" : "en";
   document.documentElement.lang = language;
   createRoot(root).render(

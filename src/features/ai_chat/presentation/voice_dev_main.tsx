@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 
+import { aiChatServicesToken } from "../../../app/app/feature_service_registrations";
 import { startVelmorServices } from "../../../app/app/run_velmor_app";
 import { sl } from "../../../core/di/service_locator";
 import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
@@ -17,6 +18,7 @@ const root = document.getElementById("root")!;
 async function main(): Promise<void> {
   // The app's own start-up, so the chat service is reached with the session the app page stored.
   await startVelmorServices();
+  await sl.get(aiChatServicesToken);
   const repository = sl.get(AiChatRepository);
   const cubit = new AiChatVoiceCubit((args) => repository.transcribeAudio(args));
   window.addEventListener("pagehide", () => void cubit.close());
