@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { sl } from "../../core/di/service_locator";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
@@ -20,6 +20,7 @@ import {
 import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
 import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
+import { createAppRouteTree } from "./app_route_tree";
 import { AppRouterView, createAppRouter } from "./create_app_router";
 import { DeeplinkRedirect } from "./deeplink_redirect";
 
@@ -45,6 +46,21 @@ class FakeLinks implements PlatformDeeplinks {
   launchLocation = async () => this.launch;
   listen = (onLink: (url: string) => void) => this.opened.listen(onLink);
 }
+
+beforeAll(async () => {
+  // The code of the pages the router lands on, loaded once: each navigation below then waits on no import.
+  const tree = createAppRouteTree({
+    auth: new FakeAuth(AuthState.initial) as unknown as AuthBloc,
+    onboardingGate: new FakeGate(),
+    routineVariables: new GatewayRoutineVariablesSession(),
+  });
+  await Promise.all(
+    ["home", "onboarding", "profile"].flatMap((name) => {
+      const row = tree.rows.find((r) => r.name === name)!;
+      return tree.loadersOf(row.id, tree.shellsOf(row.id)).map((l) => l.load());
+    }),
+  );
+});
 
 beforeEach(() => {
   sl.registerSingleton(FlavorManager, { isQa: true, env: "dev" } as unknown as FlavorManager);
