@@ -69,7 +69,8 @@ beforeAll(async () => {
   auth = new FakeAuth(signedIn("u1"));
   const t = tree();
   await Promise.all(t.rows.flatMap((r) => t.loadersOf(r.id, t.shellsOf(r.id)).map((l) => l.load())));
-});
+  // Every screen's code is a large first import; a busy machine takes its time over it.
+}, 60_000);
 
 beforeEach(() => {
   qa = false;

@@ -60,7 +60,7 @@ beforeAll(async () => {
       return tree.loadersOf(row.id, tree.shellsOf(row.id)).map((l) => l.load());
     }),
   );
-});
+}, 60_000);
 
 beforeEach(() => {
   sl.registerSingleton(FlavorManager, { isQa: true, env: "dev" } as unknown as FlavorManager);
