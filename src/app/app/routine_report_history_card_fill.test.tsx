@@ -48,7 +48,10 @@ describe("the report history card slot", () => {
         </RoutineReportHistoryCardSlotProvider>
       </BlocProvider>,
     );
-    expect(await screen.findByTestId("routine_report_quote_title")).toHaveTextContent("Dividends chat");
+    // The card's code loads with its first use.
+    expect(await screen.findByTestId("routine_report_quote_title", {}, { timeout: 5_000 })).toHaveTextContent(
+      "Dividends chat",
+    );
     expect(screen.getByTestId("routine_report_quote_subtitle")).toHaveTextContent("09:05 • 03.04.2026");
     expect(reports.load).toHaveBeenCalledWith(3, "r");
     await bloc.close();
