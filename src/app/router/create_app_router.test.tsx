@@ -115,7 +115,7 @@ describe("createAppRouter", () => {
 });
 
 describe("AppRouterView", () => {
-  it("draws the empty start page until the stored session is read, without moving the router", async () => {
+  it("draws the empty start page until the stored session is read, the router starting only then", async () => {
     const auth = new FakeAuth(AuthState.initial);
     const router = createAppRouter(
       auth as unknown as AuthBloc,
@@ -136,11 +136,13 @@ describe("AppRouterView", () => {
         </TokensTheme>
       </AppLocalizationsScope>,
     );
-    await settled(router, "/no/such/page");
+    // A plain location routes alike either way: nothing is routed (so no page's code loads) until then.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(router.topRoute).toBeUndefined();
     expect(screen.getByTestId("starting_page")).toBeInTheDocument();
-    expect(screen.queryByTestId("router_not_found_page")).toBeNull();
     act(() => auth.set("authenticated"));
     expect(screen.queryByTestId("starting_page")).toBeNull();
+    await settled(router, "/no/such/page");
     expect(await screen.findByTestId("router_not_found_page")).toBeInTheDocument();
     router.dispose();
   });

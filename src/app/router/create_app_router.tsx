@@ -13,6 +13,7 @@ import type { GatewayRoutineVariablesSession } from "../../features/home/data/ga
 import type { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
 import { StartingPage } from "../app/start_page";
 import { createAppRouteTree } from "./app_route_tree";
+import { DeeplinkParser } from "./deeplink_parser";
 import { DeeplinkRedirect } from "./deeplink_redirect";
 import { authRefreshStep, createGlobalRedirect } from "./global_redirect";
 import { NavigatorStackView } from "./navigator_view";
@@ -88,7 +89,15 @@ export function createAppRouter(
       status: auth.state.status,
       routeNameOf: (location) => router.tree.match(location, undefined)?.row.name,
     });
-  const stopLinks = followPlatformLinks(handle, options.links ?? platformDeeplinks(signInCallbackTest()), admit);
+  // A plain in-app location routes the same before and after the stored session is read; a link or a
+  // shared-space path records what was known when it arrived, so those start at once.
+  const readsStatus = (location: string) =>
+    DeeplinkParser.resolveLocation(deeplinkScheme, webHost, location) !== undefined ||
+    router.tree.match(location, undefined)?.row.name === "spaceShare";
+  const stopLinks = followPlatformLinks(handle, options.links ?? platformDeeplinks(signInCallbackTest()), admit, {
+    auth,
+    readsStatus,
+  });
   const dispose = router.dispose.bind(router);
   handle.dispose = () => {
     stopLinks();
@@ -98,27 +107,56 @@ export function createAppRouter(
   return handle;
 }
 
-/** Starts the router on the launch link (else "/"), then goes to each link the platform reports. */
+/**
+ * Starts the router on the launch link (else "/"), then goes to each link the platform reports. A launch
+ * location that does not read the sign-in status waits until the stored session is read: the view draws
+ * the empty start page until then whatever is routed, and a router started earlier only loaded the code
+ * of a page it then left (a signed-out start loaded the signed-in home's before the sign-in screen).
+ */
 function followPlatformLinks(
   router: StackRouter,
   links: PlatformDeeplinks,
   admit: (url: string) => string,
+  status: { auth: Pick<AuthBloc, "state" | "stream">; readsStatus: (location: string) => boolean },
 ): Unsubscribe {
   let started = false;
+  let stopped = false;
+  /** The launch location, while it waits for the sign-in status. */
+  let waiting: { launch: string | undefined; stop: Unsubscribe } | undefined;
   const early: string[] = [];
+  const start = (launch: string | undefined) => {
+    waiting?.stop();
+    waiting = undefined;
+    if (stopped) return;
+    router.start(launch ? admit(launch) : "/");
+    started = true;
+    for (const url of early.splice(0)) router.go(admit(url));
+  };
   const stop = links.listen((url) => {
-    if (started) router.go(admit(url));
-    else early.push(url);
+    if (started) return router.go(admit(url));
+    early.push(url);
+    // A link reads the status as it stands, as it did before the wait.
+    if (waiting) start(waiting.launch);
   });
   void links
     .launchLocation()
     .catch(() => undefined)
     .then((launch) => {
-      router.start(launch ? admit(launch) : "/");
-      started = true;
-      for (const url of early.splice(0)) router.go(admit(url));
+      const { auth } = status;
+      if (stopped) return;
+      if (auth.state.status !== "unknown" || (launch !== undefined && status.readsStatus(launch))) return start(launch);
+      waiting = {
+        launch,
+        stop: auth.stream.listen((s) => {
+          if (s.status !== "unknown") start(launch);
+        }),
+      };
     });
-  return stop;
+  return () => {
+    stopped = true;
+    waiting?.stop();
+    stop();
+  };
 }
 
 /**
