@@ -114,6 +114,31 @@ describe("createAppRouter", () => {
   });
 });
 
+describe("the first navigation", () => {
+  it("a link the platform reports while a plain launch waits for the stored session starts the router at once", async () => {
+    const auth = new FakeAuth(AuthState.initial);
+    const links = new FakeLinks("/");
+    const deeplinks = new DeeplinkRedirect(new PendingDeeplinkMemory(0));
+    const router = createAppRouter(
+      auth as unknown as AuthBloc,
+      "velmor-mobile-qa",
+      new FakeGate(),
+      new GatewayRoutineVariablesSession(),
+      "korvel.example",
+      { links, deeplinks },
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(router.topRoute).toBeUndefined();
+    // As before the wait: the link, arriving while the status is unknown, is remembered and waits at home.
+    links.opened.add("/board/shared/Ab");
+    await settled(router, "/");
+    expect(deeplinks.memory.location).toBe("/space-share?shareToken=Ab");
+    auth.set("unauthenticated");
+    await vi.waitFor(() => expect(router.location).toMatch(/^\/auth\?deeplink=%2Fspace-share/));
+    router.dispose();
+  });
+});
+
 describe("AppRouterView", () => {
   it("draws the empty start page until the stored session is read, the router starting only then", async () => {
     const auth = new FakeAuth(AuthState.initial);
