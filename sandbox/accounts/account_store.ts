@@ -16,6 +16,8 @@ export interface SandboxAccount {
   language: "ru" | "en";
   role: "user" | "admin";
   seed: SeedSetName;
+  /** The user id of its user info, when it differs from `id` (see DemoAccount). */
+  userInfoUserId?: string;
   createdAt: string;
   deletedAt?: string;
 }
@@ -30,6 +32,7 @@ interface AccountRow {
   language: string;
   role: string;
   seed: string;
+  user_info_user_id: string | null;
   created_at: string;
   deleted_at: string | null;
 }
@@ -52,6 +55,7 @@ const rowToAccount = (r: AccountRow): SandboxAccount => ({
   language: r.language as SandboxAccount["language"],
   role: r.role as SandboxAccount["role"],
   seed: r.seed as SeedSetName,
+  ...(r.user_info_user_id ? { userInfoUserId: r.user_info_user_id } : {}),
   createdAt: r.created_at,
   ...(r.deleted_at ? { deletedAt: r.deleted_at } : {}),
 });
@@ -77,6 +81,7 @@ export class AccountStore {
       language TEXT NOT NULL,
       role TEXT NOT NULL,
       seed TEXT NOT NULL,
+      user_info_user_id TEXT,
       created_at TEXT NOT NULL,
       deleted_at TEXT
     )`);
@@ -87,8 +92,8 @@ export class AccountStore {
     const db = this.db;
     return {
       insert: db.prepare(`INSERT INTO ${accountsTable} (id, email, password_hash, first_name, last_name, display_name,
-        language, role, seed, created_at) VALUES (@id, @email, @hash, @firstName, @lastName, @displayName, @language, @role,
-        @seed, @createdAt)`),
+        language, role, seed, user_info_user_id, created_at) VALUES (@id, @email, @hash, @firstName, @lastName, @displayName,
+        @language, @role, @seed, @userInfoUserId, @createdAt)`),
       byId: db.prepare<[string], AccountRow>(`SELECT * FROM ${accountsTable} WHERE id = ?`),
       byEmail: db.prepare<[string], AccountRow>(`SELECT * FROM ${accountsTable} WHERE email = ?`),
       setPassword: db.prepare<[string, string]>(`UPDATE ${accountsTable} SET password_hash = ? WHERE id = ?`),
@@ -107,6 +112,7 @@ export class AccountStore {
       language: a.language,
       role: a.role,
       seed: a.seed,
+      userInfoUserId: a.userInfoUserId,
     });
   }
 
@@ -137,10 +143,17 @@ export class AccountStore {
     id: string,
     email: string,
     hash: string,
-    p: Pick<SandboxAccount, "firstName" | "lastName" | "displayName" | "language" | "role" | "seed">,
+    p: Pick<SandboxAccount, "firstName" | "lastName" | "displayName" | "language" | "role" | "seed" | "userInfoUserId">,
   ): SandboxAccount {
     const createdAt = new Date().toISOString();
-    this.st.insert.run({ id, email: email.toLowerCase(), hash, ...p, createdAt });
+    this.st.insert.run({
+      id,
+      email: email.toLowerCase(),
+      hash,
+      ...p,
+      userInfoUserId: p.userInfoUserId ?? null,
+      createdAt,
+    });
     return this.byId(id)!;
   }
 

@@ -21,6 +21,11 @@ export interface DemoAccount {
   language: "ru" | "en";
   role: "user" | "admin";
   seed: SeedSetName;
+  /**
+   * The user id its user info names, when it is not the account id that its access tokens carry as "sub":
+   * a user whose own calls the app must refuse, since the stored token belongs to someone else.
+   */
+  userInfoUserId?: string;
 }
 
 export const demoAccounts: readonly DemoAccount[] = [
@@ -155,6 +160,18 @@ export const demoAccounts: readonly DemoAccount[] = [
     language: "en",
     role: "user",
     seed: "locked",
+  },
+  {
+    // User C: its tokens' "sub" is this id, while its user info names another user id.
+    id: "user-c",
+    email: "c@velmor.localhost",
+    password: "user-c",
+    firstName: "Cyril",
+    lastName: "Chernov",
+    language: "en",
+    role: "user",
+    seed: "demo",
+    userInfoUserId: "user-c-profile",
   },
 ];
 

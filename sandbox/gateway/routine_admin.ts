@@ -8,7 +8,8 @@ import type { SandboxSwitches } from "../switches.js";
 /**
  * How the routine service answers for one routine, set by tests: its latest run with an empty status, a
  * failing latest-run or history call, a feasibility check that refuses (with `reason`, which may be empty),
- * or a deploy that starts nothing and answers an empty run id. Routine ids are unique across accounts, so a
+ * a deploy that starts nothing and answers an empty run id, an input write that changes the inputs and then
+ * refuses, or an activation that answers false. Routine ids are unique across accounts, so a
  * mode is global.
  */
 export interface RoutineMode {
@@ -18,6 +19,10 @@ export interface RoutineMode {
   /** The refusal's reason as sent. */
   reason?: string;
   deploy?: "empty-run-id";
+  /** An input write that changes the inputs and then answers FAILED_PRECONDITION, as a lost race does. */
+  variables?: "conflict-after-write";
+  /** The activation answers false and the written schedule stays off. */
+  activation?: "false";
   /** The gRPC status of a failing call; FAILED_PRECONDITION (not retried) unless given. */
   status: Code;
   message: string;
@@ -27,6 +32,7 @@ const defaultRefusalReason = "Not enough market data for this routine yet.";
 
 const modeKey = (routineId: number) => `gateway.routineMode.${routineId}`;
 const callsKey = "gateway.routineCalls";
+const scheduleWritesKey = "gateway.routineScheduleWrites";
 const sep = "\u0000";
 
 export function routineModeOf(switches: SandboxSwitches, routineId: number): RoutineMode | undefined {
@@ -58,6 +64,25 @@ function callsSeen(switches: SandboxSwitches, account?: string): Record<string, 
   return out;
 }
 
+/** One schedule write as the service took it: the preset, the time (none for "never") and the time zone. */
+export interface ScheduleWrite {
+  account: string;
+  routineId: number;
+  preset: string;
+  time?: string;
+  timezone: string;
+}
+
+function scheduleWrites(switches: SandboxSwitches): ScheduleWrite[] {
+  let writes = switches.get(scheduleWritesKey) as ScheduleWrite[] | undefined;
+  if (!writes) switches.set(scheduleWritesKey, (writes = []));
+  return writes;
+}
+
+export function recordScheduleWrite(switches: SandboxSwitches, write: ScheduleWrite): void {
+  scheduleWrites(switches).push(write);
+}
+
 function forgetCalls(switches: SandboxSwitches, account?: string): void {
   const counts = callCounts(switches);
   for (const key of [...counts.keys()]) if (account === undefined || key.startsWith(account + sep)) counts.delete(key);
@@ -69,8 +94,9 @@ const routineExists = (ctx: SandboxContext, id: number) =>
 /**
  * /__admin/gateway/routine-modes (POST { routineId, latestRun?, history?, feasibility?, reason?, deploy?,
  * status?, message? }, or
- * { routineId, clear: true }) and /__admin/gateway/routine-calls (GET, optionally ?account=; POST
- * { clear: true, account? } forgets the counts).
+ * { routineId, clear: true }), /__admin/gateway/routine-calls (GET, optionally ?account=; POST
+ * { clear: true, account? } forgets the counts) and /__admin/gateway/routine-schedule-writes (GET, optionally
+ * ?account=: the schedule writes in order).
  */
 export const handleRoutineAdmin: SandboxAdminRoute = (req, res, url, body, ctx) => {
   const b = (body ?? {}) as Record<string, unknown>;
@@ -90,6 +116,9 @@ export const handleRoutineAdmin: SandboxAdminRoute = (req, res, url, body, ctx) 
       throw new HttpError(400, "feasibility must be refuse");
     if (b.reason !== undefined && typeof b.reason !== "string") throw new HttpError(400, "reason must be a text");
     if (b.deploy !== undefined && b.deploy !== "empty-run-id") throw new HttpError(400, "deploy must be empty-run-id");
+    if (b.variables !== undefined && b.variables !== "conflict-after-write")
+      throw new HttpError(400, "variables must be conflict-after-write");
+    if (b.activation !== undefined && b.activation !== "false") throw new HttpError(400, "activation must be false");
     if (b.status !== undefined && (typeof b.status !== "number" || !(b.status >= 1 && b.status <= 16)))
       throw new HttpError(400, "status must be a gRPC status code from 1 to 16");
     if (b.message !== undefined && typeof b.message !== "string") throw new HttpError(400, "message must be a text");
@@ -100,11 +129,19 @@ export const handleRoutineAdmin: SandboxAdminRoute = (req, res, url, body, ctx) 
         ? { feasibility: b.feasibility, reason: (b.reason as string | undefined) ?? defaultRefusalReason }
         : {}),
       ...(b.deploy ? { deploy: b.deploy } : {}),
+      ...(b.variables ? { variables: b.variables } : {}),
+      ...(b.activation ? { activation: b.activation } : {}),
       status: (b.status as Code | undefined) ?? Code.FailedPrecondition,
       message: (b.message as string | undefined) ?? `routine ${id}: the run store did not answer`,
     };
     ctx.switches.set(modeKey(id), mode);
     sendJson(res, 200, { routineId: id, ...mode });
+    return true;
+  }
+  if (url.pathname === "/__admin/gateway/routine-schedule-writes" && req.method === "GET") {
+    const account = adminAccountOf(ctx, undefined, url);
+    const writes = scheduleWrites(ctx.switches).filter((w) => account === undefined || w.account === account);
+    sendJson(res, 200, { writes });
     return true;
   }
   if (url.pathname === "/__admin/gateway/routine-calls") {

@@ -366,7 +366,11 @@ export function seedRoutineSpaces(db: Database.Database, userId: string, allAcco
   seedRoutineInputs(db, userId, allAccounts, { brief, earnings, scan, shortlist });
 }
 
-/** Routine inputs: the account input is shared by two routines; the shortlist lacks its security. */
+/**
+ * Routine inputs: the account input is shared by two routines; the shortlist lacks its security. The
+ * earnings routine follows three securities (one named by its ticker only, without an id), a watchlist and
+ * a screener; the scan's prompt is withheld, and the shortlist's prompt cannot be changed from the app.
+ */
 function seedRoutineInputs(
   db: Database.Database,
   userId: string,
@@ -377,7 +381,13 @@ function seedRoutineInputs(
     db.prepare(`INSERT INTO gw_routine_variables (user_id, kind, label, value_json, is_template_example, editable, required, value_hidden)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const link = db.prepare("INSERT INTO gw_routine_variable_links (variable_id, routine_id, position) VALUES (?, ?, ?)");
-  const v = (kind: string, label: string, value: unknown, req: boolean, example = false, hidden = false) =>
+  const v = (
+    kind: string,
+    label: string,
+    value: unknown,
+    req: boolean,
+    { example = false, hidden = false, editable = true } = {},
+  ) =>
     Number(
       variable.run(
         userId,
@@ -385,12 +395,12 @@ function seedRoutineInputs(
         label,
         value === null ? null : JSON.stringify(value),
         example ? 1 : 0,
-        1,
+        editable ? 1 : 0,
         req ? 1 : 0,
         hidden ? 1 : 0,
       ).lastInsertRowid,
     );
-  const briefPrompt = v("prompt", "Focus", "Energy and banks", false, true);
+  const briefPrompt = v("prompt", "Focus", "Energy and banks", false, { example: true });
   // Without a broker there is no portfolio to point at: the input waits for one.
   const account = v(
     "account",
@@ -399,7 +409,7 @@ function seedRoutineInputs(
     true,
   );
   const sber = v("security", "Company", { securityId: 101, ticker: "SBER", name: "Sberbank" }, true);
-  const news = v("news_feed", "News stream", null, false, false, true);
+  const news = v("news_feed", "News stream", null, false, { hidden: true });
   const pick = v("security", "Benchmark", null, true);
   link.run(briefPrompt, r.brief, 0);
   link.run(account, r.brief, 1);
@@ -407,6 +417,15 @@ function seedRoutineInputs(
   link.run(sber, r.earnings, 0);
   link.run(account, r.scan, 0);
   link.run(pick, r.shortlist, 0);
+  const gazp = v("security", "Peer", { securityId: 102, ticker: "GAZP", name: "Gazprom" }, false);
+  const byTicker = v("security", "Watch", { ticker: "YDEX" }, false);
+  const payers = v("watchlist", "Watchlist", { name: "Dividend payers" }, false);
+  const screen = v("screener", "Value screen", { name: "P/E under 8" }, false);
+  [gazp, byTicker, payers, screen].forEach((id, i) => link.run(id, r.earnings, i + 1));
+  const scanPrompt = v("prompt", "Instructions", "List the upcoming dividend dates.", false, { hidden: true });
+  link.run(scanPrompt, r.scan, 1);
+  const fixedPrompt = v("prompt", "Instructions", "Pick the three most reliable payers.", false, { editable: false });
+  link.run(fixedPrompt, r.shortlist, 1);
   db.prepare(
     "INSERT INTO gw_routine_prompts (user_id, title, description, prompt_text, category) VALUES (?, ?, ?, ?, 'own')",
   ).run(

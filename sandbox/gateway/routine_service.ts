@@ -26,7 +26,7 @@ import {
   precondition,
   userOf,
 } from "./gateway_support.js";
-import { recordRoutineCall, routineModeOf } from "./routine_admin.js";
+import { recordRoutineCall, recordScheduleWrite, routineModeOf } from "./routine_admin.js";
 
 interface RoutineRow {
   id: number;
@@ -565,7 +565,7 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
       const given = [req.promptText, req.securityId, req.portfolioId].filter((x) => x !== undefined).length;
       if (given !== 1) throw invalid("exactly one of promptText, securityId and portfolioId must be set");
       const r = ownRoutine(user, "PutRoutineByIdVariablesByVariableId", req.id);
-      return inTx(db, () => {
+      const answer = inTx(db, () => {
         const v = st.variable.get(r.id, variableId);
         if (!v) throw notFound(`input of routine ${r.id}:`, variableId);
         if (!bool(v.editable)) throw precondition(`input ${variableId} cannot be changed`);
@@ -591,6 +591,10 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
         for (const id of sharers) if (st.lastSuccess.get(id)) st.staleInputs.run(at, id);
         return { variables: variableMsgs(r.id), affectedRoutineIds: sharers.filter((id) => id !== r.id) };
       });
+      // The change is kept, and the app hears of it only through the refusal, as when another device won a race.
+      if (routineModeOf(deps.sandbox.switches, r.id)?.variables === "conflict-after-write")
+        throw precondition(`inputs of routine ${r.id} changed meanwhile`);
+      return answer;
     },
 
     putRoutineByIdSchedule(req, hctx) {
@@ -608,7 +612,15 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
         cron = cronOf(preset, time);
       }
       const r = ownRoutine(user, "PutRoutineByIdSchedule", req.id);
-      st.setSchedule.run(cron, cron === null ? 0 : 1, tz, nowIso(), r.id);
+      recordScheduleWrite(deps.sandbox.switches, {
+        account: user,
+        routineId: r.id,
+        preset,
+        ...(req.time === undefined ? {} : { time: req.time }),
+        timezone: tz,
+      });
+      const stayOff = routineModeOf(deps.sandbox.switches, r.id)?.activation === "false";
+      st.setSchedule.run(cron, cron === null || stayOff ? 0 : 1, tz, nowIso(), r.id);
       return routineMsg(st.one.get(user, r.id)!);
     },
 
@@ -616,6 +628,7 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
       const user = userOf(hctx);
       const r = ownRoutine(user, "PostRoutineByIdActivateSchedule", req.id);
       if (r.schedule_cron === null) throw precondition(`routine ${r.id} has no saved schedule`);
+      if (routineModeOf(deps.sandbox.switches, r.id)?.activation === "false") return { activated: false };
       st.enableSchedule.run(nowIso(), r.id);
       return { activated: true };
     },

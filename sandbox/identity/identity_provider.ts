@@ -334,7 +334,7 @@ function userInfoClaims(ctx: SandboxContext, sub: string) {
   if (!user) return undefined;
   return {
     id: user.id,
-    userId: user.id,
+    userId: user.userInfoUserId ?? user.id,
     sub: user.id,
     email: user.email,
     oauthProvider: "velmor",

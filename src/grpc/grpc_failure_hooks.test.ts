@@ -1,6 +1,7 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 
 import { createOnGrpcErrorHook, createSkipRetryHook } from "./grpc_failure_hooks";
+import { localUnauthenticated } from "./grpc_local_refusal";
 import { grpcRetryHooks, makeGrpcRequest, MaxCountRetryStrategy } from "./grpc_retry";
 
 function hookWith(handleUnauthorized: () => unknown) {
@@ -46,6 +47,18 @@ describe("onGrpcError", () => {
     expect(handler).toHaveBeenCalledOnce();
     expect(reporter.reportGrpc).toHaveBeenCalledOnce();
     expect(finished).toBe(false);
+  });
+
+  it("logs and reports a refusal made on the device, but starts no session-expiry handling for it", async () => {
+    const handler = vi.fn();
+    const { hook, reporter } = hookWith(handler);
+    grpcRetryHooks.onGrpcError = hook;
+    const error = await makeGrpcRequest(async () => {
+      throw localUnauthenticated();
+    }, new MaxCountRetryStrategy(5)).catch((e: unknown) => e);
+    expect((error as ConnectError).code).toBe(Code.Unauthenticated);
+    expect(reporter.reportGrpc).toHaveBeenCalledOnce();
+    expect(handler).not.toHaveBeenCalled();
   });
 
   it("survives a session handler that throws or rejects", async () => {

@@ -21,6 +21,13 @@ export function createSkipRetryHook(
 
 const unauthenticated = 16;
 
+/** The cause of a failure raised on the device before anything was sent (see grpc_local_refusal.ts). */
+export const localRefusalMark: unique symbol = Symbol("refused on the device");
+
+export function isLocalRefusal(error: ConnectError): boolean {
+  return error.cause === localRefusalMark;
+}
+
 /**
  * `onGrpcError`: logs "[grpc] <CODE>: <message>", reports the failure, and on UNAUTHENTICATED starts the
  * session-expiry handling without waiting for it. `handleUnauthorized` looks its handler up when called.
@@ -34,7 +41,7 @@ export function createOnGrpcErrorHook(deps: {
     const message = grpcFailureMessage(error) || String(error);
     deps.logger.error(`[grpc] ${grpcStatusName(error.code)}: ${message}`, error);
     deps.reporter.reportGrpc(error);
-    if (error.code === unauthenticated) {
+    if (error.code === unauthenticated && !isLocalRefusal(error)) {
       try {
         const pending = deps.handleUnauthorized();
         if (pending instanceof Promise) pending.catch(() => {});

@@ -103,7 +103,9 @@ describe("routines", () => {
     expect(result.resultCardId).toBeGreaterThan(0);
     const cascaded = (await routines().getRoutineByRoutineIdLatestRun({ routineId: shortlist.id })).run!;
     expect(cascaded).toMatchObject({ triggerType: "cascade", status: "completed", routineId: String(shortlist.id) });
-    expect(cascaded.configSnapshot?.connectedInputIds).toEqual([benchmark.id]);
+    // The benchmark just filled, and the prompt the app may not change.
+    const instructions = variables.find((v) => v.kind === "prompt")!;
+    expect(cascaded.configSnapshot?.connectedInputIds).toEqual([benchmark.id, instructions.id]);
   });
 
   it("writes a shared input for every routine that shares it", async () => {
