@@ -98,3 +98,44 @@ export class ExploreNewsDevPage {
   readonly probeLocation = (): Locator => this.page.getByTestId("app_dev_route_probe_location");
   readonly probeExtra = (): Locator => this.page.getByTestId("app_dev_route_probe_extra");
 }
+
+/** The app dev page's home section: skeletons, headers, the pinned spaces header in a list, and the panels. */
+export class HomePiecesDevPage {
+  constructor(readonly page: Page) {}
+
+  async open(
+    theme: GalleryTheme = "velmorLight",
+    options: { locale?: "en" | "ru"; scale?: string } = {},
+  ): Promise<void> {
+    await new AppDevPage(this.page).open(theme, "home", options);
+    await this.page.getByTestId("spaces_skeleton").first().waitFor();
+  }
+
+  readonly shimmerBoxes = (): Locator => this.page.getByTestId("app_home_shimmer").getByTestId("home_skeleton_box");
+  readonly outsideBoxes = (): Locator => this.page.getByTestId("app_home_no_shimmer").getByTestId("home_skeleton_box");
+  readonly bands = (): Locator => this.page.locator("[data-part=skeleton_band]");
+  readonly list = (): Locator => this.page.getByTestId("app_home_list");
+  readonly pinnedHeader = (): Locator => this.list().getByTestId("home_spaces_pinned_header");
+  readonly underFill = (): Locator => this.pinnedHeader().locator("[data-part=under_fill]");
+  readonly pinnedTab = (index: number): Locator => this.pinnedHeader().getByTestId(`home_spaces_tabs_segment_${index}`);
+  readonly events = (): Locator => this.page.getByTestId("app_home_event");
+
+  /** The sweep animations running now under `root`, with where each is in its cycle. */
+  async runningSweeps(root: Locator): Promise<{ startTime: number | null; currentTime: number | null }[]> {
+    return root.evaluate((el) =>
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return a.playState === "running" && target instanceof Element && el.contains(target);
+        })
+        .map((a) => ({ startTime: a.startTime as number | null, currentTime: a.currentTime as number | null })),
+    );
+  }
+
+  /** Scrolls the home-like list to `top` and lets the header react. */
+  async scrollListTo(top: number): Promise<void> {
+    await this.list().evaluate((el, y) => el.scrollTo({ top: y }), top);
+    await this.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+}

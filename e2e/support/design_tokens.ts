@@ -6,6 +6,7 @@ interface TokenFixture {
   palettes: Record<string, Record<string, string>>;
   generalTokens: Record<string, Record<GalleryTheme, string>>;
   derivedTokens: Record<string, Record<GalleryTheme, string>>;
+  opacity: { alphaBytes: Record<string, string>; ramps: Record<string, Record<GalleryTheme, string>> };
 }
 
 const fixture = JSON.parse(readFileSync("tools/design_tokens/design_tokens.json", "utf8")) as TokenFixture;
@@ -20,4 +21,10 @@ export function designRefColor(ref: string): number[] {
 /** A token's colour in a theme, from the design tables, as [r, g, b, alpha byte]. */
 export function designTokenColor(path: string, theme: GalleryTheme): number[] {
   return designRefColor((fixture.generalTokens[path] ?? fixture.derivedTokens[path])![theme]);
+}
+
+/** A step of an opacity ramp ("base", "alpha24") in a theme: the ramp's colour with the step's alpha byte. */
+export function designOpacityColor(ramp: string, step: string, theme: GalleryTheme): number[] {
+  const [r, g, b] = designRefColor(fixture.opacity.ramps[ramp]![theme]!);
+  return [r!, g!, b!, parseInt(fixture.opacity.alphaBytes[step]!, 16)];
 }

@@ -1,6 +1,7 @@
 import type { GallerySection } from "../../ui/gallery/gallery_section";
 import { appBarsSection } from "./sections/app_bars_section";
 import { appExploreNewsSection } from "./sections/app_explore_news_section";
+import { appHomeSection } from "./sections/app_home_section";
 import { appHubSection } from "./sections/app_hub_section";
 import { appImagesSection } from "./sections/app_images_section";
 import { appListsSection } from "./sections/app_lists_section";
@@ -22,4 +23,5 @@ export const appDevSections: readonly GallerySection[] = [
   appSheetsSection,
   appModalsSection,
   appExploreNewsSection,
+  appHomeSection,
 ];

@@ -15,6 +15,7 @@ import {
   AppPageRouteContext,
   type BranchNavigationShell,
 } from "../../core/navigation/app_router";
+import { prefersReducedMotion } from "../../ui/token_ui_kit/animation/prefers_reduced_motion";
 import { StatusBarStyleScope } from "../../ui/token_ui_kit/components/screen/status_bar_style_request";
 import { KitNavigatorContext } from "../../ui/token_ui_kit/overlay/kit_navigator";
 import { KitPopGuardContext } from "../../ui/token_ui_kit/overlay/kit_pop_guard";
@@ -107,7 +108,7 @@ const EntryLayer = memo(function EntryLayer(props: {
   useLayoutEffect(() => {
     const el = layer.current;
     if (!animateIn || !el || typeof el.animate !== "function" || kind === undefined) return;
-    if (kind === "nonOpaque" || window.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
+    if (kind === "nonOpaque" || prefersReducedMotion()) return;
     const from = kind === "default" ? "translateX(100%)" : "translateY(100%)";
     el.animate([{ transform: from }, { transform: "none" }], {
       duration: 300,

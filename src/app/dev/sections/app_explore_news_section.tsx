@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 
 import { sl } from "../../../core/di/service_locator";
@@ -25,6 +25,7 @@ import {
   newsStreamsServices,
 } from "../../app/news_repository_context";
 import { AppToastHost } from "../../presentation/app_toast_host";
+import { AppDevEventList } from "../app_dev_event_list";
 import { appDevEventLog } from "../app_dev_event_log";
 
 // The news card under sample AI answers in a long virtualised list, as the conversation will show it, over
@@ -160,29 +161,6 @@ function Bubble({ children, user }: { children: ReactNode; user?: boolean }) {
   );
 }
 
-function EventLog() {
-  const theme = useAppTheme();
-  const { factor } = useTextScale();
-  const entries = useSyncExternalStore(appDevEventLog.subscribe, appDevEventLog.snapshot);
-  return (
-    <ol
-      aria-label="events"
-      style={{
-        ...textStyleToCss(theme.fonts.caption.caption11.regular, factor),
-        color: argbToCss(theme.text.base.secondary.default),
-        margin: "8px 0 0",
-        paddingLeft: 16,
-      }}
-    >
-      {entries.map((line, i) => (
-        <li key={i} data-testid="app_news_event">
-          {line}
-        </li>
-      ))}
-    </ol>
-  );
-}
-
 function ExploreNewsRows() {
   const t = useAppLocalizations();
   const theme = useAppTheme();
@@ -247,7 +225,7 @@ function ExploreNewsSection() {
           <AiChatExploreNewsStoreScope>
             <div data-testid="app_news">
               <ExploreNewsRows />
-              <EventLog />
+              <AppDevEventList itemTestId="app_news_event" margin="8px 0 0" />
             </div>
           </AiChatExploreNewsStoreScope>
         </AppToastHost>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useState } from "react";
 
 import { useAppRouter } from "../../../core/navigation/app_router";
 import { AgentPersona } from "../../../features/ai_chat/domain/agent_persona";
@@ -20,10 +20,7 @@ import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
 import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
 import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { AppDevEventList } from "../app_dev_event_list";
 import { appDevEventLog } from "../app_dev_event_log";
 import { pushAppDevPage } from "../app_dev_page";
 
@@ -33,31 +30,6 @@ const agentsTab = 1;
 
 /** What the section's samples write to the page's event log. */
 const noteTap = (what: string) => () => appDevEventLog.note(what);
-
-function EventLog() {
-  const theme = useAppTheme();
-  const { factor } = useTextScale();
-  const entries = useSyncExternalStore(appDevEventLog.subscribe, appDevEventLog.snapshot);
-  return (
-    <ol
-      data-testid="app_hub_events"
-      aria-label="events"
-      style={{
-        ...textStyleToCss(theme.fonts.caption.caption11.regular, factor),
-        color: argbToCss(theme.text.base.secondary.default),
-        margin: 0,
-        paddingLeft: 16,
-        minHeight: 16,
-      }}
-    >
-      {entries.map((line, i) => (
-        <li key={i} data-testid="app_hub_event">
-          {line}
-        </li>
-      ))}
-    </ol>
-  );
-}
 
 /** A sample's name under it, broken anywhere so long kind names stay under their picture. */
 function AvatarCaption({ text }: { text: string }) {
@@ -193,7 +165,7 @@ function AppHubPage() {
           testId="app_hub_open_preview"
         />
         <GalleryCaption>{ru ? "События" : "Events"}</GalleryCaption>
-        <EventLog />
+        <AppDevEventList listTestId="app_hub_events" itemTestId="app_hub_event" />
       </GalleryGroup>
       <div data-testid="app_hub_group_avatars">
         <GalleryGroup title={ru ? "Аватары" : "Avatars"}>

@@ -1,12 +1,13 @@
 import { createContext, type CSSProperties, type PointerEvent, type ReactNode, useContext, useRef } from "react";
 
 import type { PositionController } from "../../../ui/token_ui_kit/animation/position_controller";
+import { prefersReducedMotion } from "../../../ui/token_ui_kit/animation/prefers_reduced_motion";
 import type { TextStyle } from "../../../ui/token_ui_kit/theme/font";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { argbToCss, withAlpha } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { OnboardingEntranceTimeline } from "./onboarding_entrance_timeline";
 import { useOnboardingScreenSize } from "./onboarding_screen_size";
-import { prefersReducedMotion, useControllerSelect, useOnboardingController } from "./onboarding_ticker";
+import { useControllerSelect, useOnboardingController } from "./onboarding_ticker";
 
 /** How far a revealed part travels up into place: 64 px, or from below the screen. */
 export type OnboardingRevealTravel = "content" | "screen";

@@ -35,8 +35,3 @@ export function useControllerSelect<T>(controller: PositionController | undefine
     () => select(controller?.value ?? 1),
   );
 }
-
-/** Whether the platform asks for reduced motion. */
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia !== "undefined" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}

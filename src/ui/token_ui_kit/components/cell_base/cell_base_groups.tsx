@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 
 import { useTextScale } from "../../text_scale/text_scale_provider";
 import { withColor } from "../../theme/font";
@@ -7,6 +7,7 @@ import { useAppTheme } from "../../theme/tokens_theme";
 import type { Argb } from "../../tokens/argb_color";
 import { SpoilerOverlay } from "../spoiler/spoiler_overlay";
 import { IconWrapper } from "../wrappers/icon_wrapper";
+import { ScaleDownBox } from "../wrappers/scale_down_box";
 import { useCellBaseInherited } from "./cell_base_inherited";
 import { CellBaseThemeData } from "./cell_base_theme_data";
 
@@ -193,42 +194,9 @@ export function CellBaseRightIcon({ icon, color, size = 24 }: CellBaseRightIconP
  * shrinks as a whole instead of being cut.
  */
 export function CellBaseRightCustom({ child }: { child: ReactNode }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [factor, setFactor] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const measure = () => {
-      const natural = i.offsetWidth;
-      const room = o.clientWidth;
-      setFactor(natural > 0 && room > 0 && room < natural ? room / natural : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(o);
-    observer.observe(i);
-    return () => observer.disconnect();
-  }, []);
   return (
-    <div
-      ref={outer}
-      data-part="right_custom"
-      style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minWidth: 0, flex: "0 1 auto" }}
-    >
-      <div
-        ref={inner}
-        style={{
-          width: "max-content",
-          flex: "none",
-          transform: factor < 1 ? `scale(${factor})` : undefined,
-          transformOrigin: "right center",
-        }}
-      >
-        {child}
-      </div>
-    </div>
+    <ScaleDownBox align="end" part="right_custom">
+      {child}
+    </ScaleDownBox>
   );
 }

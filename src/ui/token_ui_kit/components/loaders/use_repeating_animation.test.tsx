@@ -47,4 +47,23 @@ describe("useRepeatingAnimation", () => {
     expect(animation.cancel).toHaveBeenCalled();
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
   });
+
+  it("with a start time begins its cycles there, and back on screen goes on in that phase instead of resuming", () => {
+    vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+    const started = { ...animation, startTime: null as number | null };
+    HTMLElement.prototype.animate = vi.fn(() => started as unknown as Animation);
+    function Sweep() {
+      const ref = useRef<HTMLDivElement>(null);
+      useRepeatingAnimation(ref, [{ opacity: 0 }, { opacity: 1 }], 1400, { startTime: 250 });
+      return <div ref={ref} />;
+    }
+    render(<Sweep />);
+    expect(started.startTime).toBe(250);
+    report!([{ isIntersecting: false }]);
+    started.startTime = null;
+    report!([{ isIntersecting: true }]);
+    expect(started.startTime).toBe(250);
+    expect(animation.play).not.toHaveBeenCalled();
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
 });

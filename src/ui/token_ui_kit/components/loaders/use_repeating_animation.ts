@@ -3,6 +3,11 @@ import { type RefObject, useEffect } from "react";
 export interface RepeatingAnimationOptions {
   /** "alternate" runs each cycle forward, then back. */
   readonly direction?: PlaybackDirection;
+  /**
+   * A time on the document timeline where the cycles begin. Animations given the same time run in one phase,
+   * also after one of them has been off screen.
+   */
+  readonly startTime?: number;
 }
 
 /**
@@ -25,13 +30,16 @@ export function useRepeatingAnimation(
       iterations: Infinity,
       direction: options.direction ?? "normal",
     });
+    const { startTime } = options;
+    if (startTime !== undefined) animation.startTime = startTime;
     const observer =
       typeof IntersectionObserver === "function"
         ? new IntersectionObserver((entries) => {
             const last = entries[entries.length - 1];
             if (!last) return;
-            if (last.isIntersecting) animation.play();
-            else animation.pause();
+            if (!last.isIntersecting) animation.pause();
+            else if (startTime !== undefined) animation.startTime = startTime;
+            else animation.play();
           })
         : undefined;
     observer?.observe(el);
