@@ -1,11 +1,10 @@
 import type { AuthSession } from "../../../core/auth/auth_session";
 import type { AuthUserInfo } from "../../../core/auth/auth_user_info";
+import type { ProfileAvatarFailure } from "../../../core/auth/profile_avatar_account";
 
 export const authStatuses = ["unknown", "unauthenticated", "inProgress", "authenticated", "failure"] as const;
 /** `unknown` until the stored session was read; `inProgress` while a browser sign-in runs; `failure` after a failed one. */
 export type AuthStatus = (typeof authStatuses)[number];
-
-export type ProfileAvatarFailure = "upload" | "delete";
 
 export interface AuthStateChanges {
   status?: AuthStatus;

@@ -23,6 +23,13 @@ export interface ExtraTokens {
   readonly streamSheen: { readonly start: Argb; readonly end: Argb };
   /** The count pill after a row of source logos: its text, and the faint shadow inside its edge. */
   readonly sourceCount: { readonly text: Argb; readonly innerShadow: Argb };
+  /** The avatar crop: its black page and the white tones over it (grid, spinner, broken-picture glyph). */
+  readonly avatarCrop: {
+    readonly page: Argb;
+    readonly grid: Argb;
+    readonly progress: Argb;
+    readonly brokenImage: Argb;
+  };
 }
 
 export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
@@ -33,4 +40,6 @@ export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
   darkSheen: { start: 0x1affffff, end: 0x05ffffff },
   streamSheen: { start: 0x33ffffff, end: 0x00ffffff },
   sourceCount: { text: 0xff626784, innerShadow: 0x0d000000 },
+  // White at 35 % and at 54 %.
+  avatarCrop: { page: 0xff000000, grid: 0x59ffffff, progress: 0xffffffff, brokenImage: 0x8affffff },
 });
