@@ -109,8 +109,8 @@ export interface AppRouteExtras {
 /** What a route's page pops with, added the same way as `AppRouteExtras`; other routes pop with nothing. */
 export interface AppRouteResults {
   portfolioCreate: number;
-  /** The cropped image's bytes. */
-  profileEditAvatar: readonly number[];
+  /** The cropped avatar as PNG bytes. */
+  profileEditAvatar: Uint8Array;
 }
 
 export type AppRouteExtra<N extends AppRouteName> = N extends keyof AppRouteExtras ? AppRouteExtras[N] : never;
