@@ -1,6 +1,7 @@
 import { type ReactNode, useMemo, useSyncExternalStore } from "react";
 
 import { authSessionRepositoryToken, SecureAuthSessionRepository } from "../../core/auth/auth_session_repository";
+import type { ProfileAvatarAccount } from "../../core/auth/profile_avatar_account";
 import { BrokerConnectArgs } from "../../core/broker/broker_connect_args";
 import { sl } from "../../core/di/service_locator";
 import {
@@ -22,7 +23,11 @@ import { BlocProvider, useOptionalBloc } from "../../core/state/bloc_react";
 import { PreferencesStore } from "../../core/storage/preferences_store";
 import { asAiHubEntryAction } from "../../features/ai_chat/presentation/ai_hub_entry_action";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
-import { AuthUserInfoReloadRequested } from "../../features/auth/presentation/auth_event";
+import {
+  AuthProfileAvatarDeleted,
+  AuthProfileAvatarUploaded,
+  AuthUserInfoReloadRequested,
+} from "../../features/auth/presentation/auth_event";
 import { asBillingCatalogTab } from "../../features/billing/domain/billing_catalog_tab";
 import { boardWebEmbedRepositoryToken } from "../../features/home/data/board_web_embed_repository";
 import type { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
@@ -119,6 +124,12 @@ function newsArticleRow(name: "newsArticle" | "newsStreamArticle", path: string)
 export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
   const { auth } = deps;
   const flags = registeredFeatureFlags;
+  // The profile changes the avatar through the sign-in holder, which its feature does not import.
+  const avatarAccount: ProfileAvatarAccount = {
+    holder: auth,
+    uploadAvatar: (bytes) => auth.add(new AuthProfileAvatarUploaded(bytes)),
+    deleteAvatar: () => auth.add(new AuthProfileAvatarDeleted()),
+  };
 
   const mainShell = shell({
     id: "mainShell",
@@ -338,7 +349,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           name: "profile",
           path: "/profile",
           screen: lazy(() => import("../../features/profile/presentation/profile_screen").then((m) => m.ProfileScreen)),
-          build: (Profile) => <Profile isQaBuild={isQaBuild()} />,
+          build: (Profile) => <Profile isQaBuild={isQaBuild()} avatarAccount={avatarAccount} />,
           routes: [
             route({
               name: "profileManage",

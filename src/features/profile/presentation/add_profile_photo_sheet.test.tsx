@@ -50,7 +50,7 @@ function openSheet(userInfo: AuthUserInfo | undefined, language: "en" | "ru" = "
 
 const user = (avatarUrl?: string) =>
   new AuthUserInfo({
-    sub: "u1",
+    id: "u1",
     email: "demo@velmor.localhost",
     oauthAvatarUrl: "https://id.example/face.png",
     avatarUrl,

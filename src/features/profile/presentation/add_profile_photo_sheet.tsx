@@ -48,7 +48,9 @@ function AddPhotoRows({ hasUploadedAvatar }: { hasUploadedAvatar: boolean }): Re
     PostHogShortcuts.click(ph(), event, AnalyticsScreen.profile, { section: "my-profile" });
     sheet.close(action);
   };
-  const chevron = <CellBaseRightIcon icon={<SystemIcon codePoint={glyphs.chevron} />} color={theme.icon.base.secondary.default} />;
+  const chevron = (
+    <CellBaseRightIcon icon={<SystemIcon codePoint={glyphs.chevron} />} color={theme.icon.base.secondary.default} />
+  );
   return (
     <div data-testid="add_profile_photo_sheet" style={{ display: "flex", flexDirection: "column", paddingBottom: 20 }}>
       <AppCellBase

@@ -2,8 +2,8 @@ import { useGesture } from "@use-gesture/react";
 import { ImageOff } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
 import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
 import { redactedConsole } from "../../../core/logging/redacted_console";
 import { usePageRoute } from "../../../core/navigation/app_router";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
@@ -205,7 +205,9 @@ export function EditProfileAvatarScreen({ imagePath, imageSource }: EditProfileA
       dataset={{ status: loadError !== undefined ? "broken" : imageSize === undefined ? "loading" : "ready" }}
     >
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div
+          style={{ flex: "1 1 auto", minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
           <div data-testid="edit_profile_avatar_square" style={{ position: "relative", width: side, height: side }}>
             {loadError !== undefined ? (
               <Centred>

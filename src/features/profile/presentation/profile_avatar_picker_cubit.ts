@@ -27,7 +27,12 @@ export class ProfileAvatarPickerCubit extends Cubit<ProfileAvatarPickerState> {
     this.emit(ProfileAvatarPickerState.picking);
     let picked: PickedImage | undefined;
     try {
-      picked = await this.pickImage(source, profileAvatarPickMaxSide, profileAvatarPickMaxSide, profileAvatarPickQuality);
+      picked = await this.pickImage(
+        source,
+        profileAvatarPickMaxSide,
+        profileAvatarPickMaxSide,
+        profileAvatarPickQuality,
+      );
     } catch {
       // A refused permission, a picker that would not open.
       this.emit(ProfileAvatarPickerState.failure);

@@ -1,20 +1,30 @@
 import type { ReactNode } from "react";
 
+import type { ProfileAvatarAccount } from "../../../core/auth/profile_avatar_account";
 import { useAppRouter } from "../../../core/navigation/app_router";
 import { RoutePlaceholderScreen } from "../../../core/navigation/route_placeholder_screen";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
+import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
+import { ProfileAvatar } from "./profile_avatar";
+import { useProfileAvatarChange } from "./profile_avatar_change";
 
 export interface ProfileScreenProps {
   readonly isQaBuild: boolean;
+  /** The signed-in account's avatar, changed from the avatar; absent in tests that do not need it. */
+  readonly avatarAccount?: ProfileAvatarAccount;
 }
 
-/** Placeholder of the profile, until that screen is built; it leads to the plans on either tab. */
+/**
+ * Placeholder of the profile, until that screen is built; it leads to the plans on either tab, and its
+ * avatar starts the avatar change.
+ */
 export function ProfileScreen(props: ProfileScreenProps): ReactNode {
   const router = useAppRouter();
   const ru = useAppLocalizations().isRussian;
   return (
     <RoutePlaceholderScreen title={{ en: "Profile", ru: "Профиль" }} args={{ isQaBuild: props.isQaBuild }}>
+      {props.avatarAccount ? <ProfileAvatarEntry account={props.avatarAccount} /> : null}
       <div style={{ display: "flex", gap: 8 }}>
         <Button
           type="secondary"
@@ -32,5 +42,33 @@ export function ProfileScreen(props: ProfileScreenProps): ReactNode {
         />
       </div>
     </RoutePlaceholderScreen>
+  );
+}
+
+/** The avatar as a button that opens the add-photo sheet, with what the account holds of it. */
+function ProfileAvatarEntry({ account }: { account: ProfileAvatarAccount }): ReactNode {
+  const ru = useAppLocalizations().isRussian;
+  const { state, onAvatarTap } = useProfileAvatarChange(account);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8 }}>
+      <button
+        type="button"
+        data-testid="profile_avatar_button"
+        aria-label={ru ? "Изменить фото" : "Change photo"}
+        disabled={onAvatarTap === undefined}
+        onClick={onAvatarTap}
+        style={{ ...plainButtonCss(), borderRadius: "50%", cursor: onAvatarTap ? "pointer" : "default" }}
+      >
+        <ProfileAvatar
+          userInfo={state.userInfo}
+          size={84}
+          isUpdating={state.isAvatarUpdating}
+          revision={state.avatarRevision}
+        />
+      </button>
+      <span data-testid="profile_avatar_url" data-revision={state.avatarRevision} style={{ overflowWrap: "anywhere" }}>
+        {state.userInfo?.avatarUrl ?? "–"}
+      </span>
+    </div>
   );
 }
