@@ -28,6 +28,7 @@ import { HttpError, readBody, sendJson, sendText } from "../http_util.js";
 import { sandboxIdentityFixtures } from "../identity/identity_fixtures.js";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
 import { verifyGatewayBearer } from "./auth.js";
+import { handleAvatarAdmin } from "./avatar_images.js";
 import { seedBillingCatalogue } from "./billing_seed.js";
 import { billingService, settlePayment } from "./billing_service.js";
 import { boardService, boardSharingService, handleMarketplaceAdmin, vorlanService } from "./board_service.js";
@@ -264,6 +265,7 @@ export const gatewayModule: SandboxModule = {
     if (handleMarketplaceAdmin(req, res, url, body, ctx)) return true;
     if (handlePortfolioModesAdmin(req, res, url, body, ctx)) return true;
     if (handleOnboardingAdmin(req, res, url, body, ctx)) return true;
+    if (handleAvatarAdmin(req, res, url, body, ctx)) return true;
     if (req.method !== "POST") return false;
     const b = (body ?? {}) as Record<string, unknown>;
     if (url.pathname === "/__admin/gateway/runs") {

@@ -23,6 +23,8 @@ export function migrateGateway(db: Database.Database): void {
       id TEXT PRIMARY KEY,
       user_id TEXT NOT NULL,
       content_type TEXT NOT NULL,
+      width INTEGER,
+      height INTEGER,
       bytes BLOB NOT NULL,
       created_at TEXT NOT NULL
     );

@@ -4,9 +4,10 @@ import type { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb.j
 import type { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js";
 import { ChatStore } from "../chat/chat_store.js";
 import { endAccountSessions, revokeSignedOutRefreshToken } from "../identity/identity_provider.js";
+import { avatarIdOf, imageSizeOf } from "./avatar_images.js";
 import { perUserTables } from "./gateway_store.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { bool, inTx, invalid, needText, newToken, notFound, nowIso, opt, optText, userOf } from "./gateway_support.js";
+import { bool, inTx, invalid, needText, notFound, nowIso, opt, optText, userOf } from "./gateway_support.js";
 
 interface UserRow {
   user_id: string;
@@ -46,8 +47,8 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
     ),
     setAvatar: db.prepare<[string | null, string]>("UPDATE gw_users SET avatar_url = ? WHERE user_id = ?"),
     dropAvatars: db.prepare<[string]>("DELETE FROM gw_avatars WHERE user_id = ?"),
-    insertAvatar: db.prepare<[string, string, string, Buffer, string]>(
-      "INSERT INTO gw_avatars (id, user_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)",
+    insertAvatar: db.prepare<[string, string, string, number | null, number | null, Buffer, string]>(
+      "INSERT INTO gw_avatars (id, user_id, content_type, width, height, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
     ),
     passwordChanged: db.prepare<[string]>("UPDATE gw_users SET must_change_password = 0 WHERE user_id = ?"),
   };
@@ -95,11 +96,13 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
       const type = imageTypeOf(bytes);
       if (!type) throw invalid("the avatar must be a PNG, JPEG, GIF or WebP image");
       me(user);
-      const id = newToken(12);
+      // One address per user: a new upload replaces the picture behind it.
+      const id = avatarIdOf(user);
       const url = `${deps.sandbox.endpoints.publicOrigin}/media/avatars/${id}`;
+      const size = imageSizeOf(bytes);
       inTx(db, () => {
         st.dropAvatars.run(user);
-        st.insertAvatar.run(id, user, type, Buffer.from(bytes), nowIso());
+        st.insertAvatar.run(id, user, type, size?.width ?? null, size?.height ?? null, Buffer.from(bytes), nowIso());
         st.setAvatar.run(url, user);
       });
       return { avatarUrl: url };

@@ -548,6 +548,51 @@ describe("profile", () => {
   });
 });
 
+describe("avatar uploads", () => {
+  /** A PNG header of the given size, padded to `bytes` in all (the gateway reads the header only). */
+  function pngOf(width: number, height: number, bytes: number): Uint8Array {
+    const b = new Uint8Array(bytes);
+    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    const view = new DataView(b.buffer);
+    view.setUint32(16, width);
+    view.setUint32(20, height);
+    return b;
+  }
+
+  it("keeps one address per user over gRPC-web bodies of a few MB, and tells tests the picture's size", async () => {
+    const account = await h.freshAccount("new");
+    const other = await h.freshAccount("new");
+    const profile = h.grpcWeb(ProfileService, account.bearer);
+    const first = await profile.uploadProfileAvatar({
+      fileBytes: pngOf(1026, 1026, 3_000_000),
+      fileName: "avatar.png",
+    });
+    const second = await profile.uploadProfileAvatar({ fileBytes: pngOf(936, 936, 2_000), fileName: "avatar.png" });
+    expect(second.avatarUrl).toBe(first.avatarUrl);
+    expect(new URL(first.avatarUrl!).host).toBe(new URL(h.sandbox.endpoints.publicOrigin).host);
+    expect(first.avatarUrl).not.toContain(account.id);
+    const theirs = await h.grpcWeb(ProfileService, other.bearer).uploadProfileAvatar({
+      fileBytes: pngOf(10, 10, 100),
+      fileName: "avatar.png",
+    });
+    expect(theirs.avatarUrl).not.toBe(first.avatarUrl);
+
+    const read = await h.admin(`gateway/avatar?account=${account.id}`, undefined);
+    expect(await read.json()).toEqual({
+      url: first.avatarUrl,
+      contentType: "image/png",
+      width: 936,
+      height: 936,
+      size: 2_000,
+    });
+    const img = await fetch(`http://127.0.0.1:${h.sandbox.endpoints.port}${new URL(first.avatarUrl!).pathname}`);
+    expect((await img.arrayBuffer()).byteLength).toBe(2_000);
+
+    await profile.deleteProfileAvatar({});
+    expect((await h.admin(`gateway/avatar?account=${account.id}`, undefined)).status).toBe(404);
+  });
+});
+
 describe("account deletion", () => {
   let own: GatewayHarness;
   beforeAll(async () => {
