@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 
 import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
 import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
@@ -11,7 +11,7 @@ import { useIsMounted } from "../../../core/utils/use_is_mounted";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { showAddProfilePhotoSheet } from "./add_profile_photo_sheet";
-import { ProfileAvatarPickerCubit } from "./profile_avatar_picker_cubit";
+import type { ProfileAvatarPickerCubit } from "./profile_avatar_picker_cubit";
 import type { ProfileAvatarPickerState } from "./profile_avatar_picker_state";
 
 export const profileAvatarTexts = {
@@ -31,17 +31,18 @@ export interface ProfileAvatarChange {
 }
 
 export interface ProfileAvatarChangeOptions {
-  /** The screen's picker holder; by default one made here and closed with the caller. */
-  readonly picker?: ProfileAvatarPickerCubit;
+  /** Where the picked photo is freed once cropped; the platform picker by default. */
   readonly imagePicker?: ImagePicker;
 }
 
 /**
  * The avatar change of the profile: tap → the add-photo sheet → a pick from the gallery or the camera → the
- * crop page → the upload; or the deletion. Pick, upload and delete failures are reported in a toast.
+ * crop page → the upload; or the deletion. Pick, upload and delete failures are reported in a toast. The
+ * screen provides the picker holder for its lifetime.
  */
 export function useProfileAvatarChange(
   account: ProfileAvatarAccount,
+  picker: ProfileAvatarPickerCubit,
   options: ProfileAvatarChangeOptions = {},
 ): ProfileAvatarChange {
   const router = useAppRouter();
@@ -49,14 +50,10 @@ export function useProfileAvatarChange(
   const ru = useAppLocalizations().isRussian;
   const isMounted = useIsMounted();
   const state = useBlocState(account.holder);
-  const [ownPicker] = useState(() => (options.picker ? undefined : new ProfileAvatarPickerCubit()));
-  const picker = options.picker ?? ownPicker!;
   const imagePicker = options.imagePicker ?? platformFilePicker();
   const text = (t: { ru: string; en: string }) => (ru ? t.ru : t.en);
   const latest = useRef({ account, imagePicker, text });
   latest.current = { account, imagePicker, text };
-
-  useEffect(() => (ownPicker ? () => void ownPicker.close() : undefined), [ownPicker]);
 
   // A new picked path opens the crop; its bytes, when any, are uploaded.
   useEffect(() => {

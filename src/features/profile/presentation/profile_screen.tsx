@@ -3,11 +3,13 @@ import type { ReactNode } from "react";
 import type { ProfileAvatarAccount } from "../../../core/auth/profile_avatar_account";
 import { useAppRouter } from "../../../core/navigation/app_router";
 import { RoutePlaceholderScreen } from "../../../core/navigation/route_placeholder_screen";
+import { BlocProvider, useBloc } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
 import { ProfileAvatar } from "./profile_avatar";
 import { useProfileAvatarChange } from "./profile_avatar_change";
+import { ProfileAvatarPickerCubit } from "./profile_avatar_picker_cubit";
 
 export interface ProfileScreenProps {
   readonly isQaBuild: boolean;
@@ -24,7 +26,11 @@ export function ProfileScreen(props: ProfileScreenProps): ReactNode {
   const ru = useAppLocalizations().isRussian;
   return (
     <RoutePlaceholderScreen title={{ en: "Profile", ru: "Профиль" }} args={{ isQaBuild: props.isQaBuild }}>
-      {props.avatarAccount ? <ProfileAvatarEntry account={props.avatarAccount} /> : null}
+      {props.avatarAccount ? (
+        <BlocProvider type={ProfileAvatarPickerCubit} create={() => new ProfileAvatarPickerCubit()}>
+          <ProfileAvatarEntry account={props.avatarAccount} />
+        </BlocProvider>
+      ) : null}
       <div style={{ display: "flex", gap: 8 }}>
         <Button
           type="secondary"
@@ -48,7 +54,7 @@ export function ProfileScreen(props: ProfileScreenProps): ReactNode {
 /** The avatar as a button that opens the add-photo sheet, with what the account holds of it. */
 function ProfileAvatarEntry({ account }: { account: ProfileAvatarAccount }): ReactNode {
   const ru = useAppLocalizations().isRussian;
-  const { state, onAvatarTap } = useProfileAvatarChange(account);
+  const { state, onAvatarTap } = useProfileAvatarChange(account, useBloc(ProfileAvatarPickerCubit));
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8 }}>
       <button
