@@ -7,6 +7,7 @@ export const simpleMessageKeys = [
   "kitBack",
   "kitClose",
   "kitCopy",
+  "kitDismissMenu",
   "kitSpoilerHidden",
   "appNoPaidPlanTitle",
   "appNoPaidPlanBody",

@@ -61,6 +61,11 @@ export abstract class AppLocalizations {
     return this.text("kitCopy");
   }
 
+  /** The name of the invisible layer that closes an open menu. */
+  get kitDismissMenu(): string {
+    return this.text("kitDismissMenu");
+  }
+
   /** What a screen reader hears in place of content under a spoiler veil. */
   get kitSpoilerHidden(): string {
     return this.text("kitSpoilerHidden");

@@ -8,6 +8,7 @@ export const appLocalizationsEnResource: LocalizationResource<EnglishPluralCateg
   kitBack: "Back",
   kitClose: "Close",
   kitCopy: "Copy",
+  kitDismissMenu: "Dismiss menu",
   kitSpoilerHidden: "Hidden content",
   appNoPaidPlanTitle: "You've run out of tokens.",
   appNoPaidPlanBody: "Choose a plan or buy a token pack to continue.",

@@ -8,6 +8,7 @@ export const appLocalizationsRuResource: LocalizationResource<RussianPluralCateg
   kitBack: "Назад",
   kitClose: "Закрыть",
   kitCopy: "Копировать",
+  kitDismissMenu: "Закрыть меню",
   kitSpoilerHidden: "Скрытое содержимое",
   appNoPaidPlanTitle: "Лимит токенов исчерпан.",
   appNoPaidPlanBody: "Выберите тариф или докупите пакет токенов, чтобы продолжить.",
