@@ -119,6 +119,15 @@ describe("AppChoiceMenu", () => {
     expect(selected).toEqual([]);
   });
 
+  it("Escape closes it without a choice", async () => {
+    show();
+    act(() => setProps({ requestFocus: true }));
+    act(() => screen.getByTestId("period").click());
+    await act(async () => fireEvent.keyDown(document.activeElement!, { key: "Escape" }));
+    expect(menus()).toHaveLength(0);
+    expect(selected).toEqual([]);
+  });
+
   it.each([
     ["the options change", { options: new Map<Period, string>([...periods, ["day", "Today"]]) }],
     ["the value changes", { value: "day" as const }],

@@ -32,6 +32,7 @@ import {
   ChoiceMenuPosition,
   type MenuRect,
 } from "./choice_menu_position";
+import { handleMenuKeys } from "./menu_keys";
 
 export interface AppChoiceMenuProps<T> {
   /** The button's text, normally the current value's label. */
@@ -413,24 +414,12 @@ function ChoiceMenuLayout<T>(
   const keys = [...props.options.keys()];
   const focusKey = keys.some((k) => Object.is(k, props.value)) ? props.value : keys[0];
 
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== "ArrowDown" && e.key !== "ArrowUp") return;
-    e.preventDefault();
-    e.stopPropagation();
-    const items = [...(box.current?.querySelectorAll<HTMLElement>("[data-choice-option]") ?? [])];
-    if (items.length === 0) return;
-    const at = items.indexOf(document.activeElement as HTMLElement);
-    const next =
-      e.key === "ArrowDown"
-        ? items[(at + 1) % items.length]
-        : items[at < 0 ? items.length - 1 : (at - 1 + items.length) % items.length];
-    next?.focus();
-  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => handleMenuKeys(e, scroller.current, () => entry.close());
 
   const area_ = pane
     ? { left: pane.left, top: pane.top, width: pane.right - pane.left, height: pane.bottom - pane.top }
     : { inset: 0 };
-  const radius = 4;
+  const radius = theme.primitiveRadius.step4;
   return (
     <div ref={area} style={{ position: "absolute", pointerEvents: "none", ...area_ }}>
       <div
@@ -528,7 +517,6 @@ function ChoiceMenuRow({
       aria-checked={isSelected}
       tabIndex={0}
       data-testid={testId}
-      data-choice-option=""
       onClick={onTap}
       {...interaction.handlers}
       onKeyDown={(e) => {
