@@ -5,6 +5,7 @@ import { appHomeSection } from "./sections/app_home_section";
 import { appHubSection } from "./sections/app_hub_section";
 import { appImagesSection } from "./sections/app_images_section";
 import { appListsSection } from "./sections/app_lists_section";
+import { appMenusSection } from "./sections/app_menus_section";
 import { appModalsSection } from "./sections/app_modals_section";
 import { appSegmentedSection } from "./sections/app_segmented_section";
 import { appSheetsSection } from "./sections/app_sheets_section";
@@ -24,4 +25,5 @@ export const appDevSections: readonly GallerySection[] = [
   appModalsSection,
   appExploreNewsSection,
   appHomeSection,
+  appMenusSection,
 ];
