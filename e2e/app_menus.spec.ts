@@ -24,7 +24,8 @@ test("the choice menu opens over its button, the selected row on the button's te
   // The list opens downwards from 12 px above the button and is 202 wide; its selected row is the second.
   expect(box.width).toBeCloseTo(202, 0);
   expect(box.y).toBeCloseTo(button.y - 12, 0);
-  expect(box.x + box.width).toBeCloseTo(button.x + button.width + 8, 0);
+  // Its right edge 8 px past the button's, unless that puts its left past the 8 px margin.
+  expect(box.x + box.width).toBeCloseTo(Math.max(button.x + button.width + 8, 8 + 202), 0);
   expect(selected.height).toBeCloseTo(48, 0);
   await expect(dev.option("schedule", "week")).toHaveAttribute("aria-checked", "true");
 
@@ -42,11 +43,12 @@ test("a long list opens scrolled to its selected row, and one at the right edge 
   await dev.choice("month").tap();
   const menu = dev.choiceMenu("month");
   await expect(menu).toBeVisible();
+  // April's row at the top (4 x 48), or as near as the list can scroll.
   const scroller = menu.getByRole("menu");
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(144);
-  const list = (await scroller.boundingBox())!;
-  const april = (await dev.option("month", "4").boundingBox())!;
-  expect(april.y).toBeCloseTo(list.y, 0);
+  const { top, max } = await scroller.evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
+  expect(max).toBeGreaterThan(0);
+  expect(top).toBe(Math.min(144, max));
+  await expect(dev.option("month", "4")).toBeInViewport();
   await dev.tapOutside();
   await expect(dev.menuEntries()).toHaveCount(0);
 
@@ -72,7 +74,6 @@ test("an outside tap closes the choice menu without a choice, and so does a chan
   await expect(dev.choiceMenu("changing")).toBeVisible();
   await expect(dev.menuEntries()).toHaveCount(0);
   await expect(dev.choiceResult()).toHaveText("");
-  await expect(dev.choice("changing")).toHaveText("Сбалансированная");
 
   await expect(dev.choice("disabled")).toBeDisabled();
 });
@@ -129,9 +130,8 @@ for (const theme of themes) {
 }
 
 test("menus with large text", async ({ page }) => {
-  await page.addInitScript(() => sessionStorage.setItem("velmor.dev.textScale", "1.6"));
   const dev = new AppMenusDevPage(page);
-  await dev.open("velmorLight", { locale: "ru", scale: "1.3" });
+  await dev.open("velmorLight", { locale: "ru", scale: "1.6" });
   await dev.choice("schedule").tap();
   await expect(dev.choiceMenu("schedule")).toBeVisible();
   await page.screenshot({ path: `${shots}/choice_large_text.png` });

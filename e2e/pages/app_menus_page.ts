@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 
 import { AppDevPage } from "./app_dev_page";
-import { type GalleryTheme,KitGalleryCards } from "./kit_gallery_page";
+import { type GalleryTheme, KitGalleryCards } from "./kit_gallery_page";
 
 /** The app dev page's menus section: choice menus and the article context menu. */
 export class AppMenusDevPage {

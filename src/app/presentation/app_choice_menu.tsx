@@ -33,6 +33,7 @@ import {
   type MenuRect,
 } from "./choice_menu_position";
 import { handleMenuKeys } from "./menu_keys";
+import { MenuBarrier, useMenuTap } from "./menu_tap";
 
 export interface AppChoiceMenuProps<T> {
   /** The button's text, normally the current value's label. */
@@ -314,22 +315,7 @@ function ChoiceMenuPage<T>(props: ChoiceMenuPageProps<T> & { entry: AppPagelessR
   }, [token]);
   return (
     <div data-testid="app_choice_menu_route" style={{ position: "absolute", inset: 0 }}>
-      <button
-        type="button"
-        tabIndex={-1}
-        aria-label={texts.kitDismissMenu}
-        data-testid="app_choice_menu_barrier"
-        onClick={() => entry.close()}
-        style={{
-          position: "absolute",
-          inset: 0,
-          margin: 0,
-          padding: 0,
-          border: "none",
-          background: argbToCss(transparentColor),
-          cursor: "default",
-        }}
-      />
+      <MenuBarrier label={texts.kitDismissMenu} testId="app_choice_menu_barrier" onDismiss={() => entry.close()} />
       {changed ? null : <ChoiceMenuLayout {...props} pane={choiceMenuPane(screen.panes, centreOf(props))} />}
     </div>
   );
@@ -508,6 +494,7 @@ function ChoiceMenuRow({
 }): ReactNode {
   const theme = useAppTheme();
   const interaction = useInteractionState();
+  const tap = useMenuTap(onTap);
   const { pressed, hovered, focused } = interaction.states;
   const ink = pressed ? theme.opacity.base.alpha16 : hovered || focused ? theme.opacity.base.alpha8 : undefined;
   return (
@@ -517,8 +504,12 @@ function ChoiceMenuRow({
       aria-checked={isSelected}
       tabIndex={0}
       data-testid={testId}
-      onClick={onTap}
       {...interaction.handlers}
+      onPointerDown={(e) => {
+        tap.onPointerDown();
+        interaction.handlers.onPointerDown(e);
+      }}
+      onClick={tap.onClick}
       onKeyDown={(e) => {
         interaction.handlers.onKeyDown(e);
         if (e.key === "Enter" || e.key === " ") {

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 
 import { AppRouterContext } from "../../core/navigation/app_router";
@@ -104,6 +104,20 @@ describe("showArticleContextMenu", () => {
     await act(async () => screen.getByTestId("article_context_menu_hideTicker").click());
     await expect(answer).resolves.toBe("hideTicker");
     expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("stays open on the release of the long press that opened it, wherever it lands; a tap then counts", async () => {
+    show("en");
+    let answer: Promise<unknown> | undefined;
+    act(() => void (answer = showArticleContextMenu(opener!, anchor, "")));
+    const barrier = screen.getByTestId("article_context_menu_barrier");
+    // The release's click lands on the barrier, which saw no press of its own.
+    fireEvent.click(barrier, { detail: 1 });
+    fireEvent.click(screen.getByTestId("article_context_menu_hideSource"), { detail: 1 });
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+    fireEvent.pointerDown(barrier);
+    await act(async () => fireEvent.click(barrier, { detail: 1 }));
+    await expect(answer).resolves.toBeUndefined();
   });
 
   it.each([

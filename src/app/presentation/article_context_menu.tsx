@@ -18,6 +18,7 @@ import {
   placeArticleContextMenu,
 } from "./article_context_menu_layout";
 import { handleMenuKeys } from "./menu_keys";
+import { MenuBarrier, useMenuTap } from "./menu_tap";
 
 /** The on-screen box of the element the menu anchors on (what `getBoundingClientRect` answers). */
 export interface ArticleContextMenuAnchorBox {
@@ -142,22 +143,7 @@ function ArticleContextMenuPage({
           paddingLeft: insets.left,
         }}
       />
-      <button
-        type="button"
-        tabIndex={-1}
-        aria-label={texts.kitDismissMenu}
-        data-testid="article_context_menu_barrier"
-        onClick={() => entry.close()}
-        style={{
-          position: "absolute",
-          inset: 0,
-          margin: 0,
-          padding: 0,
-          border: "none",
-          background: argbToCss(transparentColor),
-          cursor: "default",
-        }}
-      />
+      <MenuBarrier label={texts.kitDismissMenu} testId="article_context_menu_barrier" onDismiss={() => entry.close()} />
       <div
         ref={menu}
         role="menu"
@@ -203,6 +189,7 @@ function ArticleContextMenuItemRow({
   const theme = useAppTheme();
   const { factor } = useTextScale();
   const interaction = useInteractionState();
+  const tap = useMenuTap(onTap);
   const { pressed, hovered, focused } = interaction.states;
   const ink = pressed ? theme.opacity.base.alpha16 : hovered || focused ? theme.opacity.base.alpha8 : undefined;
   return (
@@ -210,8 +197,12 @@ function ArticleContextMenuItemRow({
       role="menuitem"
       tabIndex={0}
       data-testid={testId}
-      onClick={onTap}
       {...interaction.handlers}
+      onPointerDown={(e) => {
+        tap.onPointerDown();
+        interaction.handlers.onPointerDown(e);
+      }}
+      onClick={tap.onClick}
       onKeyDown={(e) => {
         interaction.handlers.onKeyDown(e);
         if (e.key === "Enter" || e.key === " ") {
@@ -227,7 +218,7 @@ function ArticleContextMenuItemRow({
         alignItems: "center",
         minHeight: itemHeight,
         padding: "0 12px",
-        whiteSpace: "nowrap",
+        overflowWrap: "anywhere",
         cursor: "pointer",
         outline: "none",
         background: ink === undefined ? undefined : argbToCss(ink),

@@ -35,7 +35,7 @@ function useTexts() {
     ]),
     policiesChanged: new Map([
       ["strict", ru ? "Строгая" : "Strict"],
-      ["custom", ru ? "Своя" : "Custom"],
+      ["balanced", ru ? "Сбалансированная, своя" : "Balanced, custom"],
     ]),
     captions: {
       schedule: ru ? "Расписание, ширина 202" : "Schedule, width 202",
@@ -133,7 +133,7 @@ function ChoiceMenus(): ReactNode {
           texts.captions.changing,
           <AppChoiceMenu
             testId="dev_choice_changing"
-            label={policies.get(policy) ?? policy}
+            label={policies.get(policy) ?? ""}
             value={policy}
             options={policies}
             menuWidth={202}
