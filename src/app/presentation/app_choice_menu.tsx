@@ -203,6 +203,7 @@ export function AppChoiceMenu<T>(props: AppChoiceMenuProps<T>): ReactNode {
       token,
       button,
       anchorAtOpening: relativeRect(el, overlay),
+      overlayOrigin: { x: overlay.getBoundingClientRect().left, y: overlay.getBoundingClientRect().top },
       screenAtOpening: screenNow(),
       requestFocus: p.requestFocus === true || isFocusVisible(el),
       menuTestId: p.menuTestId,
@@ -289,6 +290,8 @@ interface ChoiceMenuPageProps<T> {
   token: MenuRouteToken<T>;
   button: RefObject<HTMLButtonElement | null>;
   anchorAtOpening: MenuRect;
+  /** Where the navigator's overlay sat on the screen at opening: the screen's parts are in screen coordinates. */
+  overlayOrigin: { x: number; y: number };
   screenAtOpening: ScreenShape;
   requestFocus: boolean;
   menuTestId: string | undefined;
@@ -316,14 +319,19 @@ function ChoiceMenuPage<T>(props: ChoiceMenuPageProps<T> & { entry: AppPagelessR
   return (
     <div data-testid="app_choice_menu_route" style={{ position: "absolute", inset: 0 }}>
       <MenuBarrier label={texts.kitDismissMenu} testId="app_choice_menu_barrier" onDismiss={() => entry.close()} />
-      {changed ? null : <ChoiceMenuLayout {...props} pane={choiceMenuPane(screen.panes, centreOf(props))} />}
+      {changed ? null : <ChoiceMenuLayout {...props} pane={paneOf(screen.panes, props)} />}
     </div>
   );
 }
 
-function centreOf(props: { anchorAtOpening: MenuRect }) {
-  const a = props.anchorAtOpening;
-  return { x: (a.left + a.right) / 2, y: (a.top + a.bottom) / 2 };
+/** The part of a divided screen nearest the button's centre, in the overlay's coordinates. */
+function paneOf(
+  panes: readonly MenuRect[],
+  props: { anchorAtOpening: MenuRect; overlayOrigin: { x: number; y: number } },
+) {
+  const { anchorAtOpening: a, overlayOrigin: o } = props;
+  const pane = choiceMenuPane(panes, { x: (a.left + a.right) / 2 + o.x, y: (a.top + a.bottom) / 2 + o.y });
+  return pane && { left: pane.left - o.x, top: pane.top - o.y, right: pane.right - o.x, bottom: pane.bottom - o.y };
 }
 
 /** Measures the view padding (the safe area) through a hidden box, as CSS leaves it to `env()`. */
@@ -362,11 +370,14 @@ function ChoiceMenuLayout<T>(
     const boxEl = box.current;
     if (!areaEl || !boxEl) return;
     const b = button.current;
-    const live = b?.isConnected && b.getClientRects().length > 0 ? relativeRect(b, areaEl) : undefined;
-    const raw = live ?? anchorAtOpening;
+    // The area sits at the pane's origin: a rectangle measured against it is already shifted by it.
     const ox = pane ? pane.left : 0;
     const oy = pane ? pane.top : 0;
-    const anchor = { left: raw.left - ox, top: raw.top - oy, right: raw.right - ox, bottom: raw.bottom - oy };
+    const a = anchorAtOpening;
+    const anchor =
+      b?.isConnected && b.getClientRects().length > 0
+        ? relativeRect(b, areaEl)
+        : { left: a.left - ox, top: a.top - oy, right: a.right - ox, bottom: a.bottom - oy };
     const size = { width: areaEl.clientWidth, height: areaEl.clientHeight };
     const position = new ChoiceMenuPosition(
       anchor,
