@@ -45,7 +45,10 @@ test("a long list opens scrolled to its selected row, and one at the right edge 
   await expect(menu).toBeVisible();
   // April's row at the top (4 x 48), or as near as the list can scroll.
   const scroller = menu.getByRole("menu");
-  const { top, max } = await scroller.evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
+  const { top, max } = await scroller.evaluate((el) => ({
+    top: el.scrollTop,
+    max: el.scrollHeight - el.clientHeight,
+  }));
   expect(max).toBeGreaterThan(0);
   expect(top).toBe(Math.min(144, max));
   await expect(dev.option("month", "4")).toBeInViewport();
@@ -69,9 +72,11 @@ test("an outside tap closes the choice menu without a choice, and so does a chan
   await expect(dev.menuEntries()).toHaveCount(0);
   await expect(dev.choiceResult()).toHaveText("");
 
-  // Its options change 0.3 s after it opens: the list closes by itself.
+  // Its options change 0.3 s after it opens: the list closes by itself (the page's clock held until it is seen).
+  await page.clock.install();
   await dev.choice("changing").tap();
   await expect(dev.choiceMenu("changing")).toBeVisible();
+  await page.clock.runFor(1000);
   await expect(dev.menuEntries()).toHaveCount(0);
   await expect(dev.choiceResult()).toHaveText("");
 
@@ -96,6 +101,35 @@ test("the article menu opens on a long-pressed card and answers the tapped item,
   await dev.tapOutside();
   await expect(dev.articleMenu()).toHaveCount(0);
   await expect(dev.articleMenuResult()).toHaveText("Menu answered: nothing");
+});
+
+test("the destination picker answers the tapped destination, and nothing when it is dismissed", async ({ page }) => {
+  const dev = new AppMenusDevPage(page);
+  await dev.open("velmorDark");
+  await dev.pick("board").scrollIntoViewIfNeeded();
+  await dev.pick("board").tap();
+  await expect(dev.pickerTitle()).toContainText("Choose board");
+  await expect(dev.destinations()).toHaveText(["Market ideas", "Portfolio review"]);
+  await expect(dev.createDestination()).toHaveText("Create new board");
+  await dev.destinations().nth(1).tap();
+  await expect(dev.picker()).toHaveCount(0);
+  await expect(dev.pickerResult()).toHaveText("Sheet answered: Portfolio review");
+
+  await dev.pick("chat").tap();
+  await expect(dev.destinations()).toHaveText(["Main chat", "AI chat"]);
+  await dev.pickerClose().tap();
+  await expect(dev.picker()).toHaveCount(0);
+  await expect(dev.pickerResult()).toHaveText("Sheet answered: nothing");
+
+  await dev.pick("board").tap();
+  await dev.createDestination().tap();
+  await expect(dev.pickerResult()).toHaveText("Sheet answered: New board");
+  await dev.pick("chat").tap();
+  await expect(dev.picker()).toBeVisible();
+  // A tap on the barrier above the sheet.
+  await page.touchscreen.tap(195, 40);
+  await expect(dev.picker()).toHaveCount(0);
+  await expect(dev.pickerResult()).toHaveText("Sheet answered: nothing");
 });
 
 test("the open menus pass the accessibility audit", async ({ page }) => {
@@ -124,7 +158,14 @@ for (const theme of themes) {
       await dev.longPress("ticker");
       await expect(dev.articleMenu()).toBeVisible();
       await settled(page);
-      await page.screenshot({ path: `${shots}/article_${theme}_${locale}.png` });
+      await page.screenshot({
+        path: `${shots}/article_${theme}_${locale}.png`,
+      });
+      await dev.tapOutside();
+      await dev.pick("chat").tap();
+      await expect(dev.picker()).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/picker_${theme}_${locale}.png` });
     });
   }
 }
@@ -140,4 +181,9 @@ test("menus with large text", async ({ page }) => {
   await expect(dev.articleMenu()).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `${shots}/article_large_text.png` });
+  await dev.tapOutside();
+  await dev.pick("board").tap();
+  await expect(dev.picker()).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${shots}/picker_large_text.png` });
 });

@@ -24,6 +24,15 @@ export class AppMenusDevPage {
   readonly articleMenuItems = (): Locator => this.articleMenu().getByRole("menuitem");
   readonly articleMenuResult = (): Locator => this.page.getByTestId("dev_article_menu_result");
 
+  // The destination picker
+  readonly pick = (kind: "board" | "chat"): Locator => this.page.getByTestId(`dev_pick_${kind}`);
+  readonly picker = (): Locator => this.page.getByTestId("article_destination_picker");
+  readonly pickerTitle = (): Locator => this.page.getByTestId("article_destination_picker_bar");
+  readonly destinations = (): Locator => this.page.getByTestId(/^article_destination_\d$/);
+  readonly createDestination = (): Locator => this.page.getByTestId("article_destination_create");
+  readonly pickerClose = (): Locator => this.page.getByTestId("article_destination_picker_close");
+  readonly pickerResult = (): Locator => this.page.getByTestId("dev_article_picker_result");
+
   /** A finger held on the card's middle until its menu opens. */
   async longPress(id: "ticker" | "plain"): Promise<void> {
     await this.card(id).scrollIntoViewIfNeeded();

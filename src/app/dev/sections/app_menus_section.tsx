@@ -4,11 +4,16 @@ import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import type { GallerySection } from "../../../ui/gallery/gallery_section";
 import { GalleryCaption, GalleryGroup } from "../../../ui/gallery/sections/gallery_layout";
 import { ArticleCard } from "../../../ui/product_ui_kit/article_card/article_card";
+import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { AppChoiceMenu } from "../../presentation/app_choice_menu";
 import { showArticleContextMenu } from "../../presentation/article_context_menu";
+import {
+  type ArticleDestinationPickerKind,
+  showArticleDestinationPickerSheet,
+} from "../../presentation/article_destination_picker_sheet";
 
 function useTexts() {
   const ru = useAppLocalizations().isRussian;
@@ -16,6 +21,7 @@ function useTexts() {
     ru,
     chosen: (v: string) => (ru ? `Выбрано: ${v}` : `Chosen: ${v}`),
     answered: (v: string) => (ru ? `Ответ меню: ${v}` : `Menu answered: ${v}`),
+    picked: (v: string) => (ru ? `Ответ листа: ${v}` : `Sheet answered: ${v}`),
     none: ru ? "ничего" : "nothing",
     periods: new Map([
       ["day", ru ? "Каждый день" : "Every day"],
@@ -25,7 +31,9 @@ function useTexts() {
     months: new Map(
       Array.from({ length: 12 }, (_, i) => [
         i + 1,
-        new Date(2026, i, 1).toLocaleString(ru ? "ru" : "en", { month: "long" }),
+        new Date(2026, i, 1).toLocaleString(ru ? "ru" : "en", {
+          month: "long",
+        }),
       ]),
     ),
     policies: new Map([
@@ -56,6 +64,7 @@ function useTexts() {
     toChat: ru ? "В чат" : "To chat",
     toBoard: ru ? "На доску" : "To board",
     longPress: ru ? "Долгое нажатие на карточку открывает меню" : "A long press on a card opens its menu",
+    swipe: ru ? "«В чат» и «На доску» открывают выбор назначения" : "To chat and To board open the destination picker",
   };
 }
 
@@ -71,7 +80,14 @@ function ChoiceMenus(): ReactNode {
   const report = (label: string | undefined) => setResult(texts.chosen(label ?? ""));
   const gap = theme.primitiveSpacing.step3;
   const row = (caption: string, menu: ReactNode, end = false) => (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: end ? "flex-end" : "flex-start", gap }}>
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: end ? "flex-end" : "flex-start",
+        gap,
+      }}
+    >
       <GalleryCaption>{caption}</GalleryCaption>
       {menu}
     </div>
@@ -169,11 +185,22 @@ function ArticleMenus(): ReactNode {
   const texts = useTexts();
   const opener = useModalSheetOpener();
   const [result, setResult] = useState<string>();
+  const [picked, setPicked] = useState<string>();
   const openMenu = (box: DOMRect, ticker: string) =>
     showArticleContextMenu(opener, box, ticker).then((a) => setResult(texts.answered(a ?? texts.none)));
+  const pick = (kind: ArticleDestinationPickerKind) =>
+    void showArticleDestinationPickerSheet(opener, kind).then((r) => setPicked(texts.picked(r?.name ?? texts.none)));
   const swipe = [
-    { label: texts.toChat, icon: <SystemIcon codePoint={0xe943} />, onPressed: () => {} },
-    { label: texts.toBoard, icon: <SystemIcon codePoint={0xe97f} />, onPressed: () => {} },
+    {
+      label: texts.toChat,
+      icon: <SystemIcon codePoint={0xe943} />,
+      onPressed: () => pick("chat"),
+    },
+    {
+      label: texts.toBoard,
+      icon: <SystemIcon codePoint={0xe97f} />,
+      onPressed: () => pick("board"),
+    },
   ] as const;
   return (
     <GalleryGroup title={texts.ru ? "Меню статьи" : "Article menu"}>
@@ -208,6 +235,14 @@ function ArticleMenus(): ReactNode {
       </div>
       <GalleryCaption>
         <span data-testid="dev_article_menu_result">{result ?? ""}</span>
+      </GalleryCaption>
+      <GalleryCaption>{texts.swipe}</GalleryCaption>
+      <div style={{ display: "flex", gap: theme.primitiveSpacing.step3 }}>
+        <Button text={texts.toBoard} size="small" testId="dev_pick_board" onPressed={() => pick("board")} />
+        <Button text={texts.toChat} size="small" testId="dev_pick_chat" onPressed={() => pick("chat")} />
+      </div>
+      <GalleryCaption>
+        <span data-testid="dev_article_picker_result">{picked ?? ""}</span>
       </GalleryCaption>
     </GalleryGroup>
   );
