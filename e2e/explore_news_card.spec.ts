@@ -69,6 +69,10 @@ test("a failed creation shows the alert and offers creating again", async ({ pag
   const card = dev.card("articles");
   await card.getByTestId("explore_news_create").click();
   await expect(dev.events().filter({ hasText: "alert: create news stream failed" })).toHaveCount(1);
+  const alert = page.getByRole("alertdialog", { name: "Couldn't create news stream" });
+  await expect(alert).toContainText("Check your connection and try again.");
+  await page.getByTestId("news_stream_create_failed_alert_ok").click();
+  await expect(alert).toHaveCount(0);
   await expect(card.getByTestId("explore_news_create")).toBeEnabled();
   await expect(dev.toast()).toHaveCount(0);
 });

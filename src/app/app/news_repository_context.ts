@@ -27,16 +27,17 @@ export function newsStreamsServices(newsStreams: NewsStreamsCubitContract): News
   const nameSheet = () => import("../../features/news_streams/presentation/news_stream_name_sheet");
   return {
     newsStreams,
-    showCreateNewsStreamNameSheet: async () => (await nameSheet()).showCreateNewsStreamNameSheet(),
-    showRenameNewsStreamSheet: async (streamId, currentTitle) =>
-      (await nameSheet()).showRenameNewsStreamSheet(streamId, currentTitle),
-    showDeleteNewsStreamAlert: async (title) =>
+    showCreateNewsStreamNameSheet: async (context) => (await nameSheet()).showCreateNewsStreamNameSheet(context),
+    showRenameNewsStreamSheet: async (context, streamId, currentTitle) =>
+      (await nameSheet()).showRenameNewsStreamSheet(context, streamId, currentTitle),
+    showDeleteNewsStreamAlert: async (context, title) =>
       (await import("../../features/news_streams/presentation/news_stream_delete_alert")).showDeleteNewsStreamAlert(
+        context,
         title,
       ),
-    showCreateNewsStreamFailedAlert: async () =>
+    showCreateNewsStreamFailedAlert: async (context) =>
       (
         await import("../../features/news_streams/presentation/news_stream_create_failed_alert")
-      ).showCreateNewsStreamFailedAlert(),
+      ).showCreateNewsStreamFailedAlert(context),
   };
 }

@@ -1,3 +1,4 @@
+import type { ModalSheetOpener } from "../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { token } from "../di/service_locator";
 import type { Listenable } from "../state/broadcast";
 import type { NewsContentItem } from "./news_content_item";
@@ -117,17 +118,27 @@ export interface NewsStreamsCubitContract extends NewsStreamsCreateContract {
   clear(): Promise<void>;
 }
 
+/** Where a stream dialog opens: the caller's navigators and theme (`useModalSheetOpener()`), and its language. */
+export interface NewsStreamDialogContext {
+  readonly opener: ModalSheetOpener;
+  readonly isRussian: boolean;
+}
+
 /**
  * The shared stream dialogs; each loads on first use. They answer what the user chose and change
  * nothing themselves.
  */
 export interface NewsStreamDialogs {
   /** The trimmed name of a new stream, or none when the sheet was closed. */
-  showCreateNewsStreamNameSheet(): Promise<string | undefined>;
+  showCreateNewsStreamNameSheet(context: NewsStreamDialogContext): Promise<string | undefined>;
   /** The trimmed new name (never the current title), or none when the sheet was closed. */
-  showRenameNewsStreamSheet(streamId: number, currentTitle: string): Promise<string | undefined>;
+  showRenameNewsStreamSheet(
+    context: NewsStreamDialogContext,
+    streamId: number,
+    currentTitle: string,
+  ): Promise<string | undefined>;
   /** True only on "Delete", false on "Cancel", none when dismissed otherwise. */
-  showDeleteNewsStreamAlert(title: string): Promise<boolean | undefined>;
+  showDeleteNewsStreamAlert(context: NewsStreamDialogContext, title: string): Promise<boolean | undefined>;
   /** Completes when the alert is closed. */
-  showCreateNewsStreamFailedAlert(): Promise<void>;
+  showCreateNewsStreamFailedAlert(context: NewsStreamDialogContext): Promise<void>;
 }

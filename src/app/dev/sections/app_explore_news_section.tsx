@@ -119,10 +119,10 @@ function useSandboxNews(session: AppDevSession | undefined): SandboxNews | undef
           repository,
           streams: {
             ...base,
-            // The page notes the alert, which draws nothing yet.
-            showCreateNewsStreamFailedAlert: async () => {
+            // The page notes the alert as it shows it.
+            showCreateNewsStreamFailedAlert: async (context) => {
               appDevEventLog.note("alert: create news stream failed");
-              await base.showCreateNewsStreamFailedAlert();
+              await base.showCreateNewsStreamFailedAlert(context);
             },
           },
         });

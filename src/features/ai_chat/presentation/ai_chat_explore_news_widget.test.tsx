@@ -15,6 +15,8 @@ import type {
 import { NewsStream } from "../../../core/news/news_stream";
 import { Cubit } from "../../../core/state/cubit";
 import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
+import { KitNavigatorContext } from "../../../ui/token_ui_kit/overlay/kit_navigator";
+import { TestKitNavigator } from "../../../ui/token_ui_kit/overlay/test_kit_navigator";
 import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
 import { AiChatExploreNewsStoreScope } from "./ai_chat_explore_news_store";
@@ -47,16 +49,20 @@ function setUp() {
   const alert = vi.fn(() => Promise.resolve());
   const services = { newsStreams, showCreateNewsStreamFailedAlert: alert } as unknown as NewsStreamsServices;
   const router = { pushNamed: vi.fn(() => Promise.resolve()), replaceNamed: vi.fn(() => Promise.resolve()) };
+  // The alert opens on the card's navigator; the fake dialogs never draw on it.
+  const navigator = new TestKitNavigator();
   const wrap = (node: ReactNode) => (
     <AppLocalizationsScope locale={{ languageCode: "en" }}>
       <TokensTheme data={TokensThemeData.forVariant("velmorLight")}>
-        <AppRouterContext.Provider value={router as unknown as AppRouter}>
-          <NewsRepositoryContext.Provider value={repository}>
-            <NewsStreamsContext.Provider value={services}>
-              <AppToastHost>{node}</AppToastHost>
-            </NewsStreamsContext.Provider>
-          </NewsRepositoryContext.Provider>
-        </AppRouterContext.Provider>
+        <KitNavigatorContext.Provider value={{ nearest: navigator, root: navigator }}>
+          <AppRouterContext.Provider value={router as unknown as AppRouter}>
+            <NewsRepositoryContext.Provider value={repository}>
+              <NewsStreamsContext.Provider value={services}>
+                <AppToastHost>{node}</AppToastHost>
+              </NewsStreamsContext.Provider>
+            </NewsRepositoryContext.Provider>
+          </AppRouterContext.Provider>
+        </KitNavigatorContext.Provider>
       </TokensTheme>
     </AppLocalizationsScope>
   );

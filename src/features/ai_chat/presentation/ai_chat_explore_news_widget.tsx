@@ -14,6 +14,7 @@ import { useAppToastHost } from "../../../app/presentation/app_toast_host";
 import { useAppRouter } from "../../../core/navigation/app_router";
 import type { NewsContentItem } from "../../../core/news/news_content_item";
 import type { NewsStream } from "../../../core/news/news_stream";
+import { useNewsStreamDialogContext } from "../../../core/news/news_stream_dialog_context";
 import { assetUrl } from "../../../core/platform/asset_urls";
 import { useBlocState } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
@@ -523,6 +524,7 @@ function AiChatExploreNewsCreateButton({
   const router = useAppRouter();
   const toasts = useAppToastHost();
   const { showCreateNewsStreamFailedAlert } = useNewsStreams();
+  const dialogContext = useNewsStreamDialogContext();
   const mounted = useMountedRef();
   const news = useBlocState(holders.news);
   const create = useBlocState(holders.create);
@@ -546,7 +548,7 @@ function AiChatExploreNewsCreateButton({
           },
         });
     } else {
-      await showCreateNewsStreamFailedAlert();
+      await showCreateNewsStreamFailedAlert(dialogContext);
     }
   };
 

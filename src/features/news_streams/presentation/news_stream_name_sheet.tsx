@@ -1,0 +1,138 @@
+import { type ReactNode, useState } from "react";
+
+import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
+import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
+import type { NewsStreamDialogContext } from "../../../core/news/news_contracts";
+import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { NavbarRightGroupDismiss } from "../../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_dismiss";
+import { Button } from "../../../ui/token_ui_kit/components/button/button";
+import { useModalSheetRoute } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
+
+export const newsStreamNameSheetTestId = "news_stream_name_sheet";
+
+/** Whether the name may be confirmed: not blank, and when it must change, other than the initial name. */
+export function canConfirmNewsStreamName(text: string, initialName: string, mustChange: boolean): boolean {
+  const name = text.trim();
+  return name !== "" && !(mustChange && name === initialName);
+}
+
+interface NameSheetOptions {
+  readonly title: string;
+  readonly confirmLabel: string;
+  readonly streamId?: number;
+  readonly initialName: string;
+  readonly mustChange: boolean;
+  readonly isRussian: boolean;
+}
+
+function NameSheetBar({ title, isRussian }: { title: string; isRussian: boolean }): ReactNode {
+  const sheet = useModalSheetRoute<string>();
+  return (
+    <NavbarModal
+      testId={`${newsStreamNameSheetTestId}_bar`}
+      middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={title} />}
+      centerMiddle
+      rightGroup={
+        <NavbarRightGroupDismiss
+          ariaLabel={isRussian ? "Закрыть" : "Close"}
+          testId={`${newsStreamNameSheetTestId}_close`}
+          onPressed={() => sheet.close(undefined)}
+        />
+      }
+    />
+  );
+}
+
+/** The name field and the confirm button, which is enabled only while the name may be confirmed. */
+export function NewsStreamNameSheetContent({
+  initialName,
+  confirmLabel,
+  mustChange,
+  isRussian,
+}: Omit<NameSheetOptions, "title" | "streamId">): ReactNode {
+  const sheet = useModalSheetRoute<string>();
+  const [text, setText] = useState(initialName);
+  const allowed = canConfirmNewsStreamName(text, initialName, mustChange);
+  const confirm = () => {
+    if (canConfirmNewsStreamName(text, initialName, mustChange)) sheet.close(text.trim());
+  };
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <TextInput
+        size="m"
+        appearance="primary"
+        initialText={initialName}
+        label={isRussian ? "Название потока" : "Stream name"}
+        textInputAction="done"
+        onChanged={setText}
+        onSubmitted={allowed ? confirm : undefined}
+        testId={`${newsStreamNameSheetTestId}_field`}
+      />
+      <Button
+        text={confirmLabel}
+        type="primary"
+        size="medium"
+        isExpanded
+        onPressed={allowed ? confirm : undefined}
+        testId={`${newsStreamNameSheetTestId}_confirm`}
+      />
+    </div>
+  );
+}
+
+async function showNewsStreamNameSheet(
+  context: NewsStreamDialogContext,
+  options: NameSheetOptions,
+): Promise<string | undefined> {
+  const { opener } = context;
+  const name = await showAppModalSheet<string>(opener, {
+    backgroundColor: opener.theme.bg.base.tertiary.default,
+    height: "dynamic",
+    barrierBlur: 20,
+    draggable: true,
+    contentPadding: { left: 16, top: 12, right: 16, bottom: 16 },
+    navbar: () => <NameSheetBar title={options.title} isRussian={options.isRussian} />,
+    builder: () => <NewsStreamNameSheetContent {...options} />,
+    name: options.title,
+  });
+  if (name === undefined) {
+    PostHogShortcuts.click(
+      ph(),
+      "hub_flow_config_close",
+      "hub",
+      options.streamId === undefined ? {} : { props: { flow_id: options.streamId } },
+    );
+  }
+  return name;
+}
+
+/** The trimmed name of a new stream, or none when the sheet was closed. */
+export function showCreateNewsStreamNameSheet(context: NewsStreamDialogContext): Promise<string | undefined> {
+  const ru = context.isRussian;
+  return showNewsStreamNameSheet(context, {
+    title: ru ? "Новый поток" : "New stream",
+    confirmLabel: ru ? "Продолжить" : "Continue",
+    initialName: "",
+    mustChange: false,
+    isRussian: ru,
+  });
+}
+
+/** The trimmed new name (never the current title), or none when the sheet was closed. */
+export function showRenameNewsStreamSheet(
+  context: NewsStreamDialogContext,
+  streamId: number,
+  currentTitle: string,
+): Promise<string | undefined> {
+  const ru = context.isRussian;
+  return showNewsStreamNameSheet(context, {
+    title: ru ? "Переименовать" : "Rename",
+    confirmLabel: ru ? "Сохранить" : "Save",
+    streamId,
+    initialName: currentTitle,
+    mustChange: true,
+    isRussian: ru,
+  });
+}
