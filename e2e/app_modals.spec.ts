@@ -131,3 +131,46 @@ test("with large text the alert grows to 1.3 of its width and the sheets keep th
   await modals.waitSheetAtRest();
   await page.screenshot({ path: `${shots}/sheet_large_text.png` });
 });
+
+test("the news stream dialogs: the name sheet's rules, rename closed without saving, delete and the failed alert", async ({
+  page,
+}) => {
+  const modals = new AppModalsDevPage(page);
+  const result = page.getByTestId("dev_news_dialog_result");
+  await modals.open();
+  await page.getByTestId("dev_news_dialog_open_create").click();
+  await modals.waitSheetAtRest();
+  // The name sheet is blurred: one backdrop under it.
+  await expect(modals.backdrops()).toHaveCount(1);
+  const field = page.getByTestId("news_stream_name_sheet_field");
+  const confirm = page.getByTestId("news_stream_name_sheet_confirm");
+  await expect(confirm).toBeDisabled();
+  await field.fill("   ");
+  await expect(confirm).toBeDisabled();
+  await field.fill("  Oil and gas  ");
+  await field.press("Enter");
+  await expect(result).toHaveText("Closed with: Oil and gas");
+
+  await page.getByTestId("dev_news_dialog_open_rename").click();
+  await modals.waitSheetAtRest();
+  await expect(field).toHaveValue("Markets");
+  await expect(page.getByTestId("news_stream_name_sheet_confirm")).toBeDisabled();
+  await page.getByTestId("news_stream_name_sheet_close").click();
+  await expect(result).toHaveText("Closed with: nothing");
+
+  await page.getByTestId("dev_news_dialog_open_delete").click();
+  await expect(page.getByRole("alertdialog", { name: "Delete news stream?" })).toContainText(
+    'News stream "Markets" will be permanently deleted.',
+  );
+  await expectNoSeriousA11yViolations(page);
+  await page.getByTestId("news_stream_delete_alert_delete").click();
+  await expect(result).toHaveText("Closed with: true");
+
+  await page.getByTestId("dev_news_dialog_open_failed").click();
+  await page.getByTestId("news_stream_create_failed_alert_ok").click();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  mkdirSync(shots, { recursive: true });
+  await page.getByTestId("dev_news_dialog_open_rename").click();
+  await modals.waitSheetAtRest();
+  await page.screenshot({ path: `${shots}/rename_sheet.png` });
+});

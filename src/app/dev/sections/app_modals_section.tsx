@@ -1,5 +1,12 @@
 import { type ReactNode, useState } from "react";
 
+import { useNewsStreamDialogContext } from "../../../core/news/news_stream_dialog_context";
+import { showCreateNewsStreamFailedAlert } from "../../../features/news_streams/presentation/news_stream_create_failed_alert";
+import { showDeleteNewsStreamAlert } from "../../../features/news_streams/presentation/news_stream_delete_alert";
+import {
+  showCreateNewsStreamNameSheet,
+  showRenameNewsStreamSheet,
+} from "../../../features/news_streams/presentation/news_stream_name_sheet";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import type { GallerySection } from "../../../ui/gallery/gallery_section";
 import { GalleryCaption, GalleryGroup } from "../../../ui/gallery/sections/gallery_layout";
@@ -226,6 +233,41 @@ function Sheets(): ReactNode {
   );
 }
 
+/** The news streams' shared dialogs, opened as the hub and the stream screens open them. */
+function NewsStreamDialogsGroup(): ReactNode {
+  const texts = useTexts();
+  const context = useNewsStreamDialogContext();
+  const theme = useAppTheme();
+  const [result, setResult] = useState<string>();
+  const report = (r: unknown) => setResult(texts.result(r === undefined ? texts.none : String(r)));
+  const title = texts.ru ? "Рынки" : "Markets";
+  const dialogs = [
+    ["create", texts.ru ? "Новый поток" : "New stream", () => showCreateNewsStreamNameSheet(context)],
+    ["rename", texts.ru ? "Переименовать" : "Rename", () => showRenameNewsStreamSheet(context, 7, title)],
+    ["delete", texts.ru ? "Удалить поток" : "Delete stream", () => showDeleteNewsStreamAlert(context, title)],
+    ["failed", texts.ru ? "Не удалось создать" : "Creation failed", () => showCreateNewsStreamFailedAlert(context)],
+  ] as const;
+  return (
+    <GalleryGroup title={texts.ru ? "Диалоги новостных потоков" : "News stream dialogs"}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: theme.primitiveSpacing.step3 }}>
+        {dialogs.map(([id, label, show]) => (
+          <Button
+            key={id}
+            text={label}
+            size="small"
+            type="secondary"
+            testId={`dev_news_dialog_open_${id}`}
+            onPressed={() => void (show() as Promise<unknown>).then(report)}
+          />
+        ))}
+      </div>
+      <GalleryCaption>
+        <span data-testid="dev_news_dialog_result">{result ?? ""}</span>
+      </GalleryCaption>
+    </GalleryGroup>
+  );
+}
+
 export const appModalsSection: GallerySection = {
   id: "modals",
   title: "Alerts and app sheets",
@@ -233,6 +275,7 @@ export const appModalsSection: GallerySection = {
     <>
       <Alerts />
       <Sheets />
+      <NewsStreamDialogsGroup />
     </>
   ),
 };
