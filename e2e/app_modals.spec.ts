@@ -55,7 +55,7 @@ test("two stacked blurred sheets show one backdrop, and the lower sheet comes ba
   await modals.openSheet("blurred").click();
   await modals.waitSheetAtRest();
   await expect(modals.backdrops()).toHaveCount(1);
-  await expect(modals.backdrops()).toHaveCSS("backdrop-filter", "blur(20px)");
+  await expect(modals.backdrops().locator(":scope > div")).toHaveCSS("backdrop-filter", "blur(20px)");
   await modals.openInnerSheet().click();
   await expect(modals.sheetRoutes()).toHaveCount(2);
   await modals.waitSheetAtRest();

@@ -7,6 +7,7 @@ import {
   ModalSheetPrimaryScrollContext,
   ModalSheetScrollableState,
 } from "../../ui/token_ui_kit/components/modal_sheet/core/modal_sheet_scrollable";
+import { installTestResizeObserver } from "../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
 import { useModalSheetRoute } from "../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { KeyboardInsetScope } from "../../ui/token_ui_kit/overlay/keyboard_inset_scope";
 import { TestKitNavigator } from "../../ui/token_ui_kit/overlay/test_kit_navigator";
@@ -31,14 +32,7 @@ function css(argb: number): string {
   return probe.style.color;
 }
 
-beforeAll(() => {
-  // The sheet measures itself; jsdom lays nothing out, so the observer only has to exist.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(installTestResizeObserver);
 
 function Picker(): ReactNode {
   const sheet = useModalSheetRoute<string>();

@@ -21,6 +21,7 @@ import {
   pushModalSheetRoute,
 } from "../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { SafeAreaScope, useSafeAreaInsets } from "../../ui/token_ui_kit/components/screen/safe_area";
+import { BlurWrapper } from "../../ui/token_ui_kit/components/wrappers/blur_wrapper";
 import { KeyboardInsetScope, useKeyboardInsetBottom } from "../../ui/token_ui_kit/overlay/keyboard_inset_scope";
 import type { KitPagelessEntry } from "../../ui/token_ui_kit/overlay/kit_navigator";
 import type { EdgeInsets } from "../../ui/token_ui_kit/theme/edge_insets";
@@ -237,14 +238,10 @@ function SnapshotBarrier({ backdrop, barrier }: { backdrop: SharedBackdrop; barr
         <div
           data-testid="app_modal_sheet_backdrop"
           aria-hidden="true"
-          style={{
-            position: "absolute",
-            inset: 0,
-            pointerEvents: "none",
-            backdropFilter: `blur(${backdropBlurPx}px)`,
-            WebkitBackdropFilter: `blur(${backdropBlurPx}px)`,
-          }}
-        />
+          style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+        >
+          <BlurWrapper sigma={backdropBlurPx} borderRadius={0} style={{ position: "absolute", inset: 0 }} />
+        </div>
       ) : null}
       {barrier}
     </>

@@ -27,6 +27,7 @@ import { AiChatArchiveClosed, AiChatSearchDismissed } from "../../features/ai_ch
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthState } from "../../features/auth/presentation/auth_state";
 import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
+import { installTestResizeObserver } from "../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
 import { KitNavigatorContext } from "../../ui/token_ui_kit/overlay/kit_navigator";
 import { TestKitNavigator } from "../../ui/token_ui_kit/overlay/test_kit_navigator";
 import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
@@ -35,14 +36,7 @@ import { MainShellCubit } from "./main_shell_cubit";
 import { MainShellScreen } from "./main_shell_screen";
 import { SidebarMenuButton } from "./sidebar_menu_scope";
 
-beforeAll(() => {
-  // The create sheet measures itself; jsdom lays nothing out, so the observer only has to exist.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(installTestResizeObserver);
 
 // The live hub feed has its own tests; here each row only hands its item to the shell.
 const hub = vi.hoisted(() => ({ items: [] as unknown[] }));

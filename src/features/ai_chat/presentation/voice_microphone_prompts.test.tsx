@@ -6,19 +6,13 @@ import { eagerScreen } from "../../../app/router/route_screen_loader";
 import { route, RouteTree } from "../../../app/router/route_tree";
 import { StackRouter } from "../../../app/router/stack_router";
 import { AppLocalizationsScope, useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
 import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
 import { showVoiceMicrophonePermissionSheet, showVoiceMicrophoneSettingsAlert } from "./voice_microphone_prompts";
 
-beforeAll(() => {
-  // The sheet measures itself; jsdom lays nothing out, so the observer only has to exist.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(installTestResizeObserver);
 
 /** A page that opens the prompts where a composer would, and shows their answers. */
 function Opener(): ReactNode {

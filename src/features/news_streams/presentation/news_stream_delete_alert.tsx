@@ -1,5 +1,6 @@
 import type { NewsStreamDialogContext } from "../../../core/news/news_contracts";
 import { Alert, AlertAction, showAlert } from "../../../ui/token_ui_kit/components/alert/alert";
+import { BlurWrapper } from "../../../ui/token_ui_kit/components/wrappers/blur_wrapper";
 
 export const newsStreamDeleteAlertTestId = "news_stream_delete_alert";
 
@@ -33,14 +34,10 @@ export function showDeleteNewsStreamAlert(
       <div
         data-testid="ai-hub-delete-alert-backdrop-blur"
         aria-hidden="true"
-        style={{
-          position: "absolute",
-          inset: 0,
-          pointerEvents: "none",
-          backdropFilter: "blur(20px)",
-          WebkitBackdropFilter: "blur(20px)",
-        }}
-      />
+        style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+      >
+        <BlurWrapper sigma={20} borderRadius={0} style={{ position: "absolute", inset: 0 }} />
+      </div>
       <Alert
         testId={id}
         size="phone"

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 
 import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
 import type { NewsStreamDialogContext } from "../../../core/news/news_contracts";
+import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
 import { TestKitNavigator } from "../../../ui/token_ui_kit/overlay/test_kit_navigator";
 import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
@@ -13,14 +14,7 @@ import {
   showRenameNewsStreamSheet,
 } from "./news_stream_name_sheet";
 
-beforeAll(() => {
-  // The sheet measures itself; jsdom lays nothing out, so the observer only has to exist.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(installTestResizeObserver);
 
 const analytics = recordAnalyticsEventsPerTest();
 
