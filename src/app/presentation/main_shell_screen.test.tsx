@@ -21,7 +21,7 @@ import {
   MemoryPersistedStateBackend,
   PersistedStateStorage,
 } from "../../core/state/persisted_state_storage";
-import { CommunicationHubItem } from "../../features/ai_chat/domain/communication_hub_item";
+import { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { AiChatArchiveClosed, AiChatSearchDismissed } from "../../features/ai_chat/presentation/ai_chat_event";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";

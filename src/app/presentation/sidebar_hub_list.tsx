@@ -5,7 +5,7 @@ import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import type { StateHolder } from "../../core/state/cubit";
 import { agentChatListTitle } from "../../features/ai_chat/domain/agent_persona";
 import { AiHubSearchChannelEntry } from "../../features/ai_chat/domain/ai_hub_search_list_entry";
-import type { CommunicationHubItem } from "../../features/ai_chat/domain/communication_hub_item";
+import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { AiChatRetryLoadRequested } from "../../features/ai_chat/presentation/ai_chat_event";
 import type { AiChatState } from "../../features/ai_chat/presentation/ai_chat_state";

@@ -13,7 +13,7 @@ import homeSvg from "../../../assets/images/navigation/tab_home_24.svg?raw";
 import marketSvg from "../../../assets/images/navigation/tab_market_24.svg?raw";
 import toolkitSvg from "../../../assets/images/navigation/tab_toolkit_24.svg?raw";
 import { AgentPersona } from "../../features/ai_chat/domain/agent_persona";
-import type { CommunicationHubItem } from "../../features/ai_chat/domain/communication_hub_item";
+import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import { AiChatChannelAvatar } from "../../features/ai_chat/presentation/ai_chat_channel_avatar";
 import { Counter } from "../../ui/token_ui_kit/components/counter/counter";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 
 import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { CommunicationHubItem, type CommunicationHubItemProps } from "../domain/communication_hub_item";
-import { logHubThread } from "./ai_hub_analytics";
+import { CommunicationHubItem, type CommunicationHubItemProps } from "../../../core/chat_parts/communication_hub_item";
+import { hubThreadKind, logHubBack, logHubChatDeletion, logHubItemSelection, logHubThread } from "./ai_hub_analytics";
 
 const recorded = recordAnalyticsEventsPerTest();
 
@@ -49,5 +49,55 @@ describe("logHubThread", () => {
     expect(recorded.events).toEqual([
       { name: "hub_thread", screen: "hub", action: "click", section: undefined, props: { thread_kind: "flow" } },
     ]);
+  });
+});
+
+describe("hubThreadKind", () => {
+  it.each([
+    ["a stream row", item({ id: "news-stream-4", flowId: 4 }), "flow"],
+    ["a ticker's risk channel", item({ id: "SBER", channelId: "SBER" }), "risks"],
+    ["a risk search hit", item({ id: "search-risk-7" }), "risks"],
+    ["a stream inside a folder row: the folder wins", item({ id: "folder-1", folderId: 1, flowId: 4 }), "folder"],
+    ["a chat search hit", item({ id: "search-title-3", chatId: 3 }), "chat"],
+    ["the archive entry even with ids", item({ id: "archive", folderId: 1 }), undefined],
+  ])("%s", (_, row, kind) => {
+    expect(hubThreadKind(row)).toBe(kind);
+  });
+});
+
+describe("the other hub row events", () => {
+  it("a selection toggle carries the kind, the ids and the flag the row will have", () => {
+    logHubItemSelection(item({ id: "chat-5", chatId: 5, agentPersona: "risk" }), true);
+    logHubItemSelection(item({ id: "archive", chatId: 5 }), false);
+    expect(recorded.events).toEqual([
+      {
+        name: "hub_item_select",
+        screen: "hub",
+        action: "toggle",
+        section: undefined,
+        props: { thread_kind: "chat", chat_id: 5, is_selected: true },
+      },
+    ]);
+  });
+
+  it("back towards the hub names the screen it leaves", () => {
+    logHubBack("risks");
+    expect(recorded.events).toEqual([
+      { name: "hub_back", screen: "hub", action: "click", section: undefined, props: { from_kind: "risks" } },
+    ]);
+  });
+
+  it("deletion steps go out once per chat; the cancel carries no chat type", () => {
+    logHubChatDeletion("chat_delete", [1, 2, 3]);
+    logHubChatDeletion("chat_delete_cancel", [1, 2, 3]);
+    expect(recorded.events.map((e) => [e.name, e.props])).toEqual([
+      ["chat_delete", { chat_id: 1, chat_type: "chat" }],
+      ["chat_delete", { chat_id: 2, chat_type: "chat" }],
+      ["chat_delete", { chat_id: 3, chat_type: "chat" }],
+      ["chat_delete_cancel", { chat_id: 1 }],
+      ["chat_delete_cancel", { chat_id: 2 }],
+      ["chat_delete_cancel", { chat_id: 3 }],
+    ]);
+    expect(new Set(recorded.events.map((e) => `${e.screen} ${e.action}`))).toEqual(new Set(["hub click"]));
   });
 });

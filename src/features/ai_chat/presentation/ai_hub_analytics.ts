@@ -1,7 +1,10 @@
 import { type AnalyticsProps, Screen } from "../../../core/analytics/analytics_event";
 import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
+import { sl } from "../../../core/di/service_locator";
+import { analyticsServiceToken } from "../../../core/di/service_tokens";
 import type { AgentPersona } from "../domain/agent_persona";
-import type { CommunicationHubItem } from "../domain/communication_hub_item";
+import type { HubBackKind } from "../../../core/chat_parts/chat_parts";
+import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
 
 // The hub's analytics events get their names and properties here.
 
@@ -49,4 +52,32 @@ export function logHubThread(
     section: options.section,
     props: props as AnalyticsProps,
   });
+}
+
+/** A hub row's selection toggled; `selected` is the flag the row has afterwards. Nothing for a row of no kind. */
+export function logHubItemSelection(item: CommunicationHubItem, selected: boolean): void {
+  const kind = hubThreadKind(item);
+  if (kind === undefined) return;
+  PostHogShortcuts.toggle(
+    ph(),
+    "hub_item_select",
+    { thread_kind: kind, ...hubItemProperties(item), is_selected: selected },
+    Screen.hub,
+  );
+}
+
+/** The back button of a chat, folder, news-stream or risk screen. */
+export function logHubBack(fromKind: HubBackKind): void {
+  PostHogShortcuts.click(ph(), "hub_back", Screen.hub, { props: { from_kind: fromKind } });
+}
+
+/** A step of deleting chats ("chat_delete", "chat_delete_confirm", "chat_delete_cancel"), once per chat. */
+export function logHubChatDeletion(eventName: string, chatIds: readonly number[]): void {
+  if (!sl.isRegistered(analyticsServiceToken)) return;
+  const service = sl.get(analyticsServiceToken);
+  for (const chatId of chatIds) {
+    const props: AnalyticsProps =
+      eventName === "chat_delete_cancel" ? { chat_id: chatId } : { chat_id: chatId, chat_type: "chat" };
+    PostHogShortcuts.click(service, eventName, Screen.hub, { props });
+  }
 }

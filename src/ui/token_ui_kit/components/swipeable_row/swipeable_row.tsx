@@ -13,6 +13,7 @@ import {
 
 import { bareButtonStyle } from "../interaction/bare_button_style";
 import { SwipeableRowController, swipeSettlesOpen, type SwipeSide } from "./swipeable_row_controller";
+import { useSwipeableRowGroup } from "./swipeable_row_group";
 
 /** One side's actions: side by side, sharing the pane equally; they slide out with the row like drawers. */
 export interface SwipeablePane {
@@ -31,6 +32,11 @@ export interface SwipeableRowProps {
   readonly enabled?: boolean;
   /** A handle of the caller's; without one the row keeps its own. */
   readonly controller?: SwipeableRowController;
+  /**
+   * A drag that starts this close (px) to the screen's start edge is left to the back gestures (the root
+   * one and the system's), which start there too.
+   */
+  readonly backEdgeGuard?: number;
   readonly children: ReactNode;
   readonly testId?: string;
 }
@@ -47,17 +53,33 @@ function startSign(el: Element): number {
   return getComputedStyle(el).direction === "rtl" ? -1 : 1;
 }
 
+/** Whether a drag from viewport x `x` starts within `guard` px of the start edge (left when `sign` is +1). */
+function startsAtBackEdge(x: number, sign: number, guard: number): boolean {
+  if (guard <= 0) return false;
+  return sign > 0 ? x < guard : window.innerWidth - x < guard;
+}
+
 /**
  * A list row that a sideways drag slides away to uncover an action pane at either side. The drag counts
  * from where the pointer went down; a release settles open or closed by its speed and how far the pane
  * stands. While open, a tap on the row closes it instead of reaching it, and a scroll of any list around
  * the row closes it. The sides follow the text direction.
  */
-export function SwipeableRow({ startPane, endPane, enabled = true, controller, children, testId }: SwipeableRowProps) {
+export function SwipeableRow({
+  startPane,
+  endPane,
+  enabled = true,
+  controller,
+  backEdgeGuard = 0,
+  children,
+  testId,
+}: SwipeableRowProps) {
   const [own] = useState(() => new SwipeableRowController());
   const rowController = controller ?? own;
   useEffect(() => () => own.dispose(), [own]);
   const row = useRef<HTMLDivElement>(null);
+  const group = useSwipeableRowGroup();
+  useEffect(() => group?.register(rowController, () => row.current), [group, rowController]);
   const content = useRef<HTMLDivElement>(null);
   const panes = useRef<Record<SwipeSide, HTMLDivElement | null>>({ start: null, end: null });
   const paneOf = (side: SwipeSide | undefined) => (side === "start" ? startPane : side === "end" ? endPane : undefined);
@@ -125,6 +147,8 @@ export function SwipeableRow({ startPane, endPane, enabled = true, controller, c
     ({ first, last, xy, initial, velocity: [vx], direction: [dx], memo, tap }) => {
       const el = row.current;
       if (!el || tap) return memo;
+      if (first && startsAtBackEdge(initial[0], startSign(el), backEdgeGuard)) return { skip: true };
+      if ((memo as { skip?: boolean } | undefined)?.skip) return memo;
       const start = (memo ?? {
         width: el.getBoundingClientRect().width,
         sign: startSign(el),
