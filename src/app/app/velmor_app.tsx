@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo } from "react";
 
+import { ChatPartsProvider } from "../../core/chat_parts/chat_parts";
 import { AppScope } from "../../core/config/app_scope";
 import { AppRouterContext } from "../../core/navigation/app_router";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
@@ -23,6 +24,7 @@ import { GlobalErrorToastHost } from "../presentation/global_error_toast_host";
 import { SessionExpiredToastHost } from "../presentation/session_expired_toast_host";
 import { AppRouterView } from "../router/create_app_router";
 import { AppServicesContext } from "./app_services";
+import { appChatParts } from "./chat_parts_fill";
 import { NewsRepositoryContext, NewsStreamsContext, newsStreamsServices } from "./news_repository_context";
 import { appRoutineReportHistoryCardSlot } from "./routine_report_history_card_fill";
 import { type AppHolderType, appLevelHolderSpecs, type VelmorAppRoot } from "./velmor_app_root";
@@ -103,11 +105,13 @@ export function VelmorApp({ root }: { root: VelmorAppRoot }): ReactNode {
           <NewsRepositoryContext.Provider value={root.newsStreamsRepository}>
             <NewsStreamsContext.Provider value={newsStreams}>
               <RoutineReportHistoryCardSlotProvider slot={appRoutineReportHistoryCardSlot}>
-                <AppScope config={root.services.flavorManager.config}>
-                  <AppRouterContext.Provider value={root.router}>
-                    <RoutedApp root={root} />
-                  </AppRouterContext.Provider>
-                </AppScope>
+                <ChatPartsProvider parts={appChatParts}>
+                  <AppScope config={root.services.flavorManager.config}>
+                    <AppRouterContext.Provider value={root.router}>
+                      <RoutedApp root={root} />
+                    </AppRouterContext.Provider>
+                  </AppScope>
+                </ChatPartsProvider>
               </RoutineReportHistoryCardSlotProvider>
             </NewsStreamsContext.Provider>
           </NewsRepositoryContext.Provider>

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 
-import { AppScreenTheme } from "../../core/theme/app_screen_theme";
 import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
+import { AppScreenTheme } from "../../core/theme/app_screen_theme";
 import { AppLocalizationsScope, useAppLocalizations } from "../../l10n/app_localizations_scope";
 import { Button } from "../../ui/token_ui_kit/components/button/button";
 import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";

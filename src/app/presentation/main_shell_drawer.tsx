@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode, useSyncExternalStore } from "react";
 
-import { AppScreenTheme } from "../../core/theme/app_screen_theme";
 import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
+import { AppScreenTheme } from "../../core/theme/app_screen_theme";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
 import { Button } from "../../ui/token_ui_kit/components/button/button";
 import { Divider } from "../../ui/token_ui_kit/components/divider/divider";

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 
 import { recordAnalyticsEventsPerTest } from "../../core/analytics/recording_analytics_service";
 import { spacesOpenSource } from "../../core/analytics/spaces_open_source";
+import { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import type { AppConfig } from "../../core/config/app_config";
 import { AppScope } from "../../core/config/app_scope";
 import {
@@ -21,7 +22,6 @@ import {
   MemoryPersistedStateBackend,
   PersistedStateStorage,
 } from "../../core/state/persisted_state_storage";
-import { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { AiChatArchiveClosed, AiChatSearchDismissed } from "../../features/ai_chat/presentation/ai_chat_event";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";

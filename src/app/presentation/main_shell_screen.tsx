@@ -3,10 +3,10 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { Screen } from "../../core/analytics/analytics_event";
 import { ph, PostHogShortcuts } from "../../core/analytics/analytics_service";
 import { spacesOpenSource } from "../../core/analytics/spaces_open_source";
+import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import { type BranchNavigationShell, useAppRouter, usePopGuard } from "../../core/navigation/app_router";
 import { useBloc, useOptionalBloc } from "../../core/state/bloc_react";
 import { AppScreenTheme } from "../../core/theme/app_screen_theme";
-import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { AiChatArchiveClosed, AiChatSearchDismissed } from "../../features/ai_chat/presentation/ai_chat_event";
 import { logHubThread } from "../../features/ai_chat/presentation/ai_hub_analytics";

@@ -1,11 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 
+import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import { FeatureFlagBuilder } from "../../core/feature_flags/feature_flag_builder";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import type { StateHolder } from "../../core/state/cubit";
 import { agentChatListTitle } from "../../features/ai_chat/domain/agent_persona";
 import { AiHubSearchChannelEntry } from "../../features/ai_chat/domain/ai_hub_search_list_entry";
-import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { AiChatRetryLoadRequested } from "../../features/ai_chat/presentation/ai_chat_event";
 import type { AiChatState } from "../../features/ai_chat/presentation/ai_chat_state";

@@ -12,8 +12,8 @@ import spacesSvg from "../../../assets/images/navigation/sidebar_spaces_24.svg?r
 import homeSvg from "../../../assets/images/navigation/tab_home_24.svg?raw";
 import marketSvg from "../../../assets/images/navigation/tab_market_24.svg?raw";
 import toolkitSvg from "../../../assets/images/navigation/tab_toolkit_24.svg?raw";
-import { AgentPersona } from "../../features/ai_chat/domain/agent_persona";
 import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
+import { AgentPersona } from "../../features/ai_chat/domain/agent_persona";
 import { AiChatChannelAvatar } from "../../features/ai_chat/presentation/ai_chat_channel_avatar";
 import { Counter } from "../../ui/token_ui_kit/components/counter/counter";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from "react";
 
+import { communicationHubAvatarKinds } from "../../../core/chat_parts/communication_hub_avatar_kind";
 import { useAppRouter } from "../../../core/navigation/app_router";
 import { AgentPersona } from "../../../features/ai_chat/domain/agent_persona";
-import { communicationHubAvatarKinds } from "../../../core/chat_parts/communication_hub_avatar_kind";
 import { AiChatAppBar } from "../../../features/ai_chat/presentation/ai_chat_app_bar";
 import { AiChatChannelAvatar } from "../../../features/ai_chat/presentation/ai_chat_channel_avatar";
 import { AiHubAgentMessage, AiHubAgentsList } from "../../../features/ai_chat/presentation/ai_hub_agents_list";

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { TestFrameScheduler } from "../../animation/test_frame_scheduler";
 import { SwipeableRow, SwipeableRowAction } from "./swipeable_row";
 import { SwipeableRowController, swipeSettleMs, swipeSettlesOpen } from "./swipeable_row_controller";
+import { SwipeableRowGroup } from "./swipeable_row_group";
 
 describe("swipeSettlesOpen", () => {
   it.each([
@@ -119,5 +120,45 @@ describe("SwipeableRow", () => {
     fireEvent.scroll(screen.getByTestId("list"));
     frames.advance(swipeSettleMs);
     expect(c.isOpen).toBe(false);
+  });
+});
+
+describe("SwipeableRowGroup", () => {
+  function renderGroup(frames: TestFrameScheduler) {
+    const rows = [new SwipeableRowController(frames), new SwipeableRowController(frames)];
+    render(
+      <div>
+        <button type="button">Elsewhere</button>
+        <SwipeableRowGroup>
+          {rows.map((c, i) => (
+            <SwipeableRow key={i} testId={`row${i}`} controller={c} startPane={{ extentRatio: 0.3, actions: [] }}>
+              <span>Row {i}</span>
+            </SwipeableRow>
+          ))}
+        </SwipeableRowGroup>
+      </div>,
+    );
+    return rows;
+  }
+
+  it("a row that starts opening closes the open one", () => {
+    const frames = new TestFrameScheduler();
+    const [a, b] = renderGroup(frames);
+    openRow(frames, a!);
+    act(() => b!.dragTo("start", 0.1));
+    frames.advance(swipeSettleMs);
+    expect([a!.isOpen, b!.openness]).toEqual([false, 0.1]);
+  });
+
+  it("a press outside the open row closes it, a press inside it does not", () => {
+    const frames = new TestFrameScheduler();
+    const [a] = renderGroup(frames);
+    openRow(frames, a!);
+    fireEvent.pointerDown(screen.getByText("Row 0"));
+    frames.advance(swipeSettleMs);
+    expect(a!.openness).toBe(1);
+    fireEvent.pointerDown(screen.getByText("Elsewhere"));
+    frames.advance(swipeSettleMs);
+    expect(a!.isOpen).toBe(false);
   });
 });

@@ -7,14 +7,17 @@ import type { SwipeableRowController } from "./swipeable_row_controller";
  * pointer going down anywhere outside the open row closes it (the press itself goes on to what it hit).
  */
 export class SwipeableRowGroupController {
-  private readonly rows = new Map<SwipeableRowController, { element: () => Element | null; unsubscribe: () => void }>();
+  private readonly rows = new Map<
+    SwipeableRowController,
+    { element: () => Element | null; unsubscribe: () => void; last: number }
+  >();
   private active: SwipeableRowController | undefined;
 
   /** Adds a row; the answer removes it again. */
   register(controller: SwipeableRowController, element: () => Element | null): () => void {
     this.rows.get(controller)?.unsubscribe();
     const unsubscribe = controller.subscribe(() => this.onTick(controller));
-    this.rows.set(controller, { element, unsubscribe });
+    this.rows.set(controller, { element, unsubscribe, last: controller.openness });
     return () => {
       const entry = this.rows.get(controller);
       if (entry?.element !== element) return;
@@ -25,11 +28,16 @@ export class SwipeableRowGroupController {
   }
 
   private onTick(controller: SwipeableRowController): void {
+    const entry = this.rows.get(controller);
+    if (!entry) return;
+    const opening = controller.openness > entry.last;
+    entry.last = controller.openness;
     if (!controller.isOpen) {
       if (this.active === controller) this.active = undefined;
       return;
     }
-    if (this.active === controller) return;
+    // Only a row on its way open claims the group; the ones it closes are on their way shut.
+    if (this.active === controller || !opening) return;
     this.active = controller;
     for (const other of this.rows.keys()) if (other !== controller) other.close();
   }

@@ -1,0 +1,46 @@
+import { lazy, type ReactNode, Suspense } from "react";
+
+import type { ChatParts, ChatPartsChannelRowProps, HubBackKind } from "../../core/chat_parts/chat_parts";
+
+// What the app root puts in the chat parts: the chat feature's own, each loaded with its first use, so that
+// the chat feature rides with the screens that show its parts and not in the initial script.
+
+const Row = lazy(() =>
+  import("../../features/ai_chat/presentation/ai_chat_channel_row").then((m) => ({ default: m.AiChatChannelRow })),
+);
+const Scope = lazy(() =>
+  import("../../features/ai_chat/presentation/hub_row_highlight_scope").then((m) => ({
+    default: m.HubRowHighlightScope,
+  })),
+);
+
+function AppChannelRow({ item, onPressed, nextRowId }: ChatPartsChannelRowProps): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <Row item={item} onTap={onPressed} nextRowId={nextRowId} />
+    </Suspense>
+  );
+}
+
+function AppChannelRowHighlightScope({ children }: { children?: ReactNode }): ReactNode {
+  // Until the scope has loaded its rows have not either; the list waits with them.
+  return (
+    <Suspense fallback={null}>
+      <Scope>{children}</Scope>
+    </Suspense>
+  );
+}
+
+function logHubBack(fromKind: HubBackKind): void {
+  import("../../features/ai_chat/presentation/ai_hub_analytics").then(
+    (m) => m.logHubBack(fromKind),
+    // Analytics never fail the caller; a chunk that does not load loses the one event.
+    () => undefined,
+  );
+}
+
+export const appChatParts: ChatParts = {
+  ChannelRow: AppChannelRow,
+  ChannelRowHighlightScope: AppChannelRowHighlightScope,
+  logHubBack,
+};
