@@ -139,7 +139,7 @@ describe("HubChannelRow", () => {
     expect(box).toHaveAttribute("aria-checked", "true");
     fireEvent.click(box);
     expect(cb.onTap).toHaveBeenCalledTimes(1);
-    expect(recorded.events.map((e) => [e.name, e.props.is_selected])).toEqual([["hub_item_select", false]]);
+    expect(recorded.events.map((e) => [e.name, e.props?.is_selected])).toEqual([["hub_item_select", false]]);
   });
 
   it("in selection mode a folder row is dimmed and ignores taps but keeps its swipe", () => {
