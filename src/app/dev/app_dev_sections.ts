@@ -2,6 +2,7 @@ import type { GallerySection } from "../../ui/gallery/gallery_section";
 import { appBarsSection } from "./sections/app_bars_section";
 import { appExploreNewsSection } from "./sections/app_explore_news_section";
 import { appHomeSection } from "./sections/app_home_section";
+import { appHubRowsSection } from "./sections/app_hub_rows_section";
 import { appHubSection } from "./sections/app_hub_section";
 import { appImagesSection } from "./sections/app_images_section";
 import { appListsSection } from "./sections/app_lists_section";
@@ -21,6 +22,7 @@ export const appDevSections: readonly GallerySection[] = [
   appSegmentedSection,
   appImagesSection,
   appHubSection,
+  appHubRowsSection,
   appSheetsSection,
   appModalsSection,
   appExploreNewsSection,

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
+import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
 import { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
 import { NewsStream } from "../../../core/news/news_stream";
 import { CommunicationHubData } from "./communication_hub_data";
-import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
 import { HubFolder, HubFolderEntity } from "./hub_folder";
 
 // A zone five hours east of UTC with no daylight saving, and a clock at 14:30 local on 15 March 2026.

@@ -16,8 +16,8 @@ import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
 import { type Argb, argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { agentChatListTitle } from "../domain/agent_persona";
-import { logHubItemSelection } from "./ai_hub_analytics";
 import { AiChatChannelAvatar } from "./ai_chat_channel_avatar";
+import { logHubItemSelection } from "./ai_hub_analytics";
 import { HighlightedQueryText } from "./highlighted_query_text";
 import { useHubRowHidesDivider, useHubRowHighlightTracker } from "./hub_row_highlight_scope";
 

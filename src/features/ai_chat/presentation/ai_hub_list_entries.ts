@@ -1,8 +1,8 @@
+import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
 import type { NewsStream } from "../../../core/news/news_stream";
 import { type AiChatLocalizations, localizedText } from "../domain/ai_chat_localizations";
 import { AiHubSearchChannelEntry, type AiHubSearchListEntry } from "../domain/ai_hub_search_list_entry";
 import { CommunicationHubData } from "../domain/communication_hub_data";
-import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
 import type { AiChatState } from "./ai_chat_state";
 import type { FoldersState } from "./folders_cubit";
 
