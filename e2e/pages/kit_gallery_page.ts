@@ -1,5 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 
+import { touchDragX, touchHold } from "../support/touch_input";
+
 export type GalleryTheme = "zumboLight" | "zumboDark" | "velmorLight" | "velmorDark";
 
 /** The dev-only kit gallery (gallery.html), one section in one theme. */
@@ -161,32 +163,13 @@ export class KitGalleryCards {
     const box = (await this.card(id).boundingBox())!;
     const y = box.y + Math.min(box.height / 2, 200);
     const x = box.x + box.width / 2 - dx / 2;
-    await this.touch(async (send) => {
-      await send("touchStart", [{ x, y }]);
-      for (let i = 1; i <= steps; i++) await send("touchMove", [{ x: x + (dx * i) / steps, y }]);
-      await send("touchEnd", []);
-    });
+    await touchDragX(this.page, { x, y }, dx, steps);
   }
 
   /** A finger held still on an element for `ms`. */
   async holdOn(target: Locator, ms: number): Promise<void> {
     const box = (await target.boundingBox())!;
-    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await this.touch(async (send) => {
-      await send("touchStart", [point]);
-      await this.page.waitForTimeout(ms);
-      await send("touchEnd", []);
-    });
-  }
-
-  private async touch(
-    run: (send: (type: string, points: { x: number; y: number }[]) => Promise<void>) => Promise<void>,
-  ): Promise<void> {
-    const cdp = await this.page.context().newCDPSession(this.page);
-    await run(async (type, touchPoints) => {
-      await cdp.send("Input.dispatchTouchEvent", { type: type as "touchStart", touchPoints });
-    });
-    await cdp.detach();
+    await touchHold(this.page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, ms);
   }
 }
 
