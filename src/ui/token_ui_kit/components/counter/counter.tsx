@@ -59,8 +59,9 @@ export function Counter({ size = "m", text, colorScheme = "brand", testId }: Cou
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",
-        height: values.height,
-        minWidth: values.height,
+        // Large text grows the pill with its figures instead of spilling over it.
+        height: values.height * Math.max(1, scale.factor),
+        minWidth: values.height * Math.max(1, scale.factor),
         padding: insetsToCss(values.padding),
         borderRadius: 40,
         backgroundColor: argbToCss(colors.fill(theme)),
