@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from "react";
+import { useState } from "react";
 
 import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
 import { useAppRouter } from "../../../core/navigation/app_router";
@@ -13,11 +13,8 @@ import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
 import { SwipeableRowGroup } from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row_group";
 import { ToggleButton } from "../../../ui/token_ui_kit/components/toggle_button/toggle_button";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { AppNavbar } from "../../presentation/app_navbar";
+import { AppDevEventList } from "../app_dev_event_list";
 import { appDevEventLog } from "../app_dev_event_log";
 import { pushAppDevPage } from "../app_dev_page";
 
@@ -117,31 +114,6 @@ function fixtureRows(ru: boolean): CommunicationHubItem[] {
   ];
 }
 
-function EventLog() {
-  const theme = useAppTheme();
-  const { factor } = useTextScale();
-  const entries = useSyncExternalStore(appDevEventLog.subscribe, appDevEventLog.snapshot);
-  return (
-    <ol
-      data-testid="app_hub_rows_events"
-      aria-label="events"
-      style={{
-        ...textStyleToCss(theme.fonts.caption.caption11.regular, factor),
-        color: argbToCss(theme.text.base.secondary.default),
-        margin: 0,
-        padding: "8px 16px 8px 32px",
-        minHeight: 16,
-      }}
-    >
-      {entries.map((line, i) => (
-        <li key={i} data-testid="app_hub_rows_event">
-          {line}
-        </li>
-      ))}
-    </ol>
-  );
-}
-
 interface RowsSettings {
   readonly archiveView: boolean;
   readonly selection: boolean;
@@ -228,7 +200,7 @@ function HubRowsPage() {
           </div>
         </HubRowHighlightScope>
       </SwipeableRowGroup>
-      <EventLog />
+      <AppDevEventList listTestId="app_hub_rows_events" itemTestId="app_hub_rows_event" margin="8px 16px" />
     </Screen>
   );
 }

@@ -6,7 +6,7 @@ import { Counter } from "../../../ui/token_ui_kit/components/counter/counter";
 import { Divider } from "../../../ui/token_ui_kit/components/divider/divider";
 import { bareButtonStyle } from "../../../ui/token_ui_kit/components/interaction/bare_button_style";
 import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
-import { useLongPress } from "../../../ui/token_ui_kit/components/interaction/use_long_press";
+import { useLongPress, withLongPress } from "../../../ui/token_ui_kit/components/interaction/use_long_press";
 import { useSwipeableRow } from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
@@ -310,7 +310,7 @@ function ChannelRowChrome({
   const theme = useAppTheme();
   const interaction = useInteractionState({ disabled: !enabled });
   const hovered = interaction.states.hovered;
-  const longPress = useLongPress<HTMLDivElement>(enabled && onLongPress ? () => onLongPress() : undefined);
+  const longPress = useLongPress<HTMLElement>(enabled && onLongPress ? () => onLongPress() : undefined);
 
   const swipe = useSwipeableRow();
   const [swipeOpen, setSwipeOpen] = useState(false);
@@ -336,22 +336,8 @@ function ChannelRowChrome({
     <div
       data-testid={`ai-chat-channel-outline-${rowId}`}
       data-outlined={outlined ? "" : undefined}
-      onPointerEnter={interaction.handlers.onPointerEnter}
-      onPointerLeave={interaction.handlers.onPointerLeave}
-      onPointerDown={(e) => {
-        interaction.handlers.onPointerDown(e);
-        longPress.onPointerDown(e);
-      }}
-      onPointerMove={longPress.onPointerMove}
-      onPointerUp={(e) => {
-        interaction.handlers.onPointerUp(e);
-        longPress.onPointerUp(e);
-      }}
-      onPointerCancel={(e) => {
-        interaction.handlers.onPointerCancel(e);
-        longPress.onPointerCancel(e);
-      }}
-      onClickCapture={longPress.onClickCapture}
+      {...withLongPress(interaction.handlers, longPress)}
+      // No platform menu even without a long press of the row's own.
       onContextMenu={(e) => e.preventDefault()}
       style={{
         position: "relative",

@@ -2,7 +2,7 @@ import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 
 import { Button } from "../../token_ui_kit/components/button/button";
 import { useInteractionState } from "../../token_ui_kit/components/interaction/use_interaction_state";
-import { useLongPress } from "../../token_ui_kit/components/interaction/use_long_press";
+import { useLongPress, withLongPress } from "../../token_ui_kit/components/interaction/use_long_press";
 import { SwipeableRow, SwipeableRowAction } from "../../token_ui_kit/components/swipeable_row/swipeable_row";
 import { IconWrapper } from "../../token_ui_kit/components/wrappers/icon_wrapper";
 import { SystemIcon } from "../../token_ui_kit/icons/system_icon";
@@ -123,23 +123,7 @@ export function ArticleCard({
       <article
         data-testid={testId}
         {...interaction.dataAttributes}
-        onPointerEnter={interaction.handlers.onPointerEnter}
-        onPointerLeave={interaction.handlers.onPointerLeave}
-        onPointerDown={(e) => {
-          interaction.handlers.onPointerDown(e);
-          longPress.onPointerDown(e);
-        }}
-        onPointerMove={longPress.onPointerMove}
-        onPointerUp={(e) => {
-          interaction.handlers.onPointerUp(e);
-          longPress.onPointerUp(e);
-        }}
-        onPointerCancel={(e) => {
-          interaction.handlers.onPointerCancel(e);
-          longPress.onPointerCancel(e);
-        }}
-        onClickCapture={longPress.onClickCapture}
-        onContextMenu={longPress.onContextMenu}
+        {...withLongPress(interaction.handlers, longPress)}
         onClick={(e) => {
           // The read-more button's own press is not a tap on the card.
           if (!(e.target as Element).closest("button")) onTap?.();

@@ -1,5 +1,7 @@
 import { type MouseEvent, type PointerEvent, useCallback, useEffect, useRef } from "react";
 
+import type { InteractionHandlers } from "./use_interaction_state";
+
 /** A press held this long is a long press. */
 export const longPressDelayMs = 500;
 /** A press that wanders further than this is a drag or a scroll, not a long press. */
@@ -71,4 +73,37 @@ export function useLongPress<E extends Element>(
     if (callback.current) e.preventDefault();
   }, []);
   return { onPointerDown, onPointerMove, onPointerUp: cancel, onPointerCancel: cancel, onClickCapture, onContextMenu };
+}
+
+/**
+ * The pointer handlers of a surface that shows its interaction states and takes a long press: both see every
+ * pointer event, and the long press swallows its release's click and the platform's menu.
+ */
+export function withLongPress(
+  interaction: InteractionHandlers,
+  longPress: LongPressHandlers<HTMLElement>,
+): Pick<
+  InteractionHandlers,
+  "onPointerEnter" | "onPointerLeave" | "onPointerDown" | "onPointerUp" | "onPointerCancel"
+> &
+  Pick<LongPressHandlers<HTMLElement>, "onPointerMove" | "onClickCapture" | "onContextMenu"> {
+  return {
+    onPointerEnter: interaction.onPointerEnter,
+    onPointerLeave: interaction.onPointerLeave,
+    onPointerDown: (e) => {
+      interaction.onPointerDown(e);
+      longPress.onPointerDown(e);
+    },
+    onPointerMove: longPress.onPointerMove,
+    onPointerUp: (e) => {
+      interaction.onPointerUp(e);
+      longPress.onPointerUp(e);
+    },
+    onPointerCancel: (e) => {
+      interaction.onPointerCancel(e);
+      longPress.onPointerCancel(e);
+    },
+    onClickCapture: longPress.onClickCapture,
+    onContextMenu: longPress.onContextMenu,
+  };
 }
