@@ -42,6 +42,13 @@ export interface TextInputProps {
   label?: string;
   autofocus?: boolean;
   obscureText?: boolean;
+  /**
+   * How an obscured text hides: "password" (the default) is a password field; "mask" keeps a plain text field
+   * and draws every character as "•", for secrets that are no login (no password manager offers to keep them).
+   */
+  obscureAs?: "password" | "mask";
+  /** On the editable element: kept out of analytics capture and session recordings. */
+  noCapture?: boolean;
   /** Short text inside the box after the editable text. */
   caption?: string;
   leftIcon?: ReactNode;
@@ -136,6 +143,8 @@ export function TextInput({
   label,
   autofocus = false,
   obscureText = false,
+  obscureAs = "password",
+  noCapture = false,
   caption,
   leftIcon,
   rightIcon,
@@ -334,7 +343,9 @@ export function TextInput({
             ref={inputRef}
             data-kit-field=""
             data-testid={testId}
-            {...keyboardAttributes({ obscureText, keyboardType, textInputAction, autofillHints })}
+            {...keyboardAttributes({ obscureText, obscureAs, keyboardType, textInputAction, autofillHints })}
+            className={noCapture ? "ph-no-capture" : undefined}
+            data-obscured={obscureText && obscureAs === "mask" ? "" : undefined}
             value={value.text}
             placeholder={label}
             aria-label={ariaLabel ?? label}
@@ -351,6 +362,7 @@ export function TextInput({
               ...textCss,
               // With runs of its own the text is drawn by the layer behind; caret and selection stay here.
               color: argbToCss(spans ? transparentColor : colors.text),
+              ...(obscureText && obscureAs === "mask" ? ({ WebkitTextSecurity: "disc" } as CSSProperties) : {}),
               position: "relative",
               cursor: enabled ? "text" : "default",
             }}

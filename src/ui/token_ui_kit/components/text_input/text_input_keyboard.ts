@@ -38,6 +38,8 @@ export function autocompleteOf(hints: readonly string[] | undefined): string {
  */
 export function keyboardAttributes(o: {
   obscureText: boolean;
+  /** "mask": an obscured text stays a text field, drawn as discs, so no password manager takes it for a login. */
+  obscureAs?: "password" | "mask";
   keyboardType: TextInputKeyboardType | undefined;
   textInputAction: TextInputAction | undefined;
   autofillHints: readonly string[] | undefined;
@@ -45,7 +47,7 @@ export function keyboardAttributes(o: {
   // Passwords and codes get no corrections, suggestions or spelling marks.
   const literal = o.obscureText || o.keyboardType === "visiblePassword";
   return {
-    type: o.obscureText ? "password" : "text",
+    type: o.obscureText && o.obscureAs !== "mask" ? "password" : "text",
     inputMode: inputModes[o.keyboardType ?? "text"],
     enterKeyHint: o.textInputAction ?? "done",
     autoComplete: autocompleteOf(o.autofillHints),
