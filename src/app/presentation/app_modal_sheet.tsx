@@ -336,6 +336,8 @@ export function KeyboardAwareModalSheetBody({
       data-testid="keyboard_aware_sheet_content"
       style={{
         boxSizing: "border-box",
+        // Without its own scroll view the content fills the body, so it can lay out a column of its own.
+        ...(scrollable ? {} : { flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }),
         padding: `${padding.top}px ${padding.right}px ${padding.bottom + inset}px ${padding.left}px`,
       }}
     >

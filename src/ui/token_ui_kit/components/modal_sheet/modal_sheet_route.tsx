@@ -311,6 +311,8 @@ function ModalSheetRouteWrapper({
   const radius = route.options.topRadius ?? theme.radius.modal;
   const { backgroundColor, builder, headerBuilder, barrierDismissible } = route.options;
   const background = argbToCss(backgroundColor);
+  // A sheet of a fixed height gives its content the whole of it, so a column inside can fill the sheet.
+  const grow = route.options.height === "dynamic" ? "0 1 auto" : "1 1 auto";
   const framed = (
     <div
       data-testid="modal_sheet_frame"
@@ -329,9 +331,9 @@ function ModalSheetRouteWrapper({
       }}
     >
       <SafeAreaScope removeTop>
-        <div style={{ flex: "0 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <div style={{ flex: grow, minHeight: 0, display: "flex", flexDirection: "column" }}>
           {headerBuilder ? <div style={{ flex: "none" }}>{headerBuilder()}</div> : null}
-          <div style={{ flex: "0 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>{builder()}</div>
+          <div style={{ flex: grow, minHeight: 0, display: "flex", flexDirection: "column" }}>{builder()}</div>
         </div>
       </SafeAreaScope>
     </div>
