@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 
+import { BrokerConnectWizard } from "./pages/broker_connect_page";
 import { PortfolioWebViewPage, SpacePortfolioBanner } from "./pages/portfolio_pages";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
@@ -59,11 +60,10 @@ test.describe("the space portfolio banner", () => {
 
     const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(overviewPath));
     await space.connect().click();
-    const wizard = page.getByTestId("route_placeholder_brokerConnect");
-    await expect(wizard).toBeVisible();
-    await expect(page.getByTestId("route_placeholder_arg_args")).toHaveText("BrokerConnectArgs");
-    await wizard.getByTestId("route_placeholder_back").click();
-    await expect(wizard).toHaveCount(0);
+    const wizard = new BrokerConnectWizard(page);
+    await expect(wizard.title()).toHaveText("Выберите брокера");
+    await wizard.close().click();
+    await expect(wizard.root()).toHaveCount(0);
     // Leaving the wizard without a connection still refreshes the summary, and shows no toast.
     await refreshed;
     await expect(space.banner()).toBeVisible();

@@ -108,7 +108,8 @@ const EntryLayer = memo(function EntryLayer(props: {
   useLayoutEffect(() => {
     const el = layer.current;
     if (!animateIn || !el || typeof el.animate !== "function" || kind === undefined) return;
-    if (kind === "nonOpaque" || prefersReducedMotion()) return;
+    // A sheet page runs its own entrance.
+    if (kind === "nonOpaque" || kind === "sheet" || prefersReducedMotion()) return;
     const from = kind === "default" ? "translateX(100%)" : "translateY(100%)";
     el.animate([{ transform: from }, { transform: "none" }], {
       duration: 300,

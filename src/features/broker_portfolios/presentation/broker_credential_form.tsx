@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 
+import { useModalSheetKeyboardInset } from "../../../app/presentation/app_modal_sheet";
 import type { BrokerConnectAnalytics } from "../../../core/broker/broker_connect_analytics";
 import { BrokerConnectEvents, BrokerConnectWizardSteps } from "../../../core/broker/broker_connect_analytics";
 import { platformSystemUrlOpener, type SystemUrlOpener } from "../../../core/platform/system_url_opener";
@@ -114,6 +115,7 @@ export function BrokerCredentialForm({
   const theme = useAppTheme();
   const { factor } = useTextScale();
   const controllers = useCredentialControllers(broker.fields);
+  const keyboardInset = useModalSheetKeyboardInset();
   const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
   useRebuildOnChange(controllers);
   const textOf = (key: string) => controllers.get(key)?.text ?? "";
@@ -206,6 +208,7 @@ export function BrokerCredentialForm({
             testId="broker_connect_token_help"
             alignment="start"
             enabled={!busy}
+            bottomInset={keyboardInset}
             onShow={() => analytics.click(BrokerConnectEvents.tokenHelp, { broker_type: broker.code })}
             text={
               <>
