@@ -122,7 +122,10 @@ test.describe("the broker wizard, opened by a screen for the demo user", () => {
         expect(text, where).not.toContain(token);
   });
 
-  test("closing after a single typed character asks first; an empty form closes at once", async ({ page, account }) => {
+  test("closing after a single typed character asks first; an empty form closes at once, also by a fling", async ({
+    page,
+    account,
+  }) => {
     await signedIn(page, account);
     let wizard = await openWizard(page);
     await typeToken(wizard, "k");
@@ -143,6 +146,22 @@ test.describe("the broker wizard, opened by a screen for the demo user", () => {
     await wizard.close().click();
     await expect(wizard.root()).toHaveCount(0);
     await expect(wizard.leaveAlert()).toHaveCount(0);
+
+    // A quick downward fling of the top bar closes too.
+    wizard = await openWizard(page);
+    await expect(wizard.brokerRows()).toHaveCount(7);
+    const bar = (await wizard.progress().boundingBox())!;
+    const x = bar.x + bar.width / 2;
+    await page.mouse.move(x, bar.y + 3);
+    await page.mouse.down();
+    // About 40 px a frame: some 2400 px/s.
+    for (let y = bar.y + 43; y <= bar.y + 243; y += 40) {
+      await page.waitForTimeout(16);
+      await page.mouse.move(x, y);
+    }
+    await page.mouse.up();
+    await expect(wizard.root()).toHaveCount(0);
+    expect(await wizard.result()).toBe("none");
   });
 
   test("back on the accounts step asks, and leaving closes the whole wizard without a result", async ({
@@ -266,6 +285,7 @@ test("the wizard with the largest text", async ({ page, context }) => {
   await signedIn(page, account);
   const wizard = await openWizard(page);
   await expect(wizard.brokerRows()).toHaveCount(7);
+  await expect(page.locator('[data-testid="broker_logo_image"][data-drawn="true"]')).toHaveCount(5);
   await shot(page, wizard.root(), "broker_connect_large_text_catalogue");
   await typeToken(wizard, "kst_known_token");
   await shot(page, wizard.root(), "broker_connect_large_text_credentials");

@@ -138,9 +138,7 @@ function AccountRow({
               ...body,
               flex: "1 1 0",
               minWidth: 0,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
+              overflowWrap: "anywhere",
             }}
           >
             {account.name}

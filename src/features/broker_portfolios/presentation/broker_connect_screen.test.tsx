@@ -52,14 +52,14 @@ class FakeSessions implements Pick<AuthSessionRepository, "sessionChanges"> {
 let repository: ScriptedBrokerRepository;
 let navigator: TestKitNavigator;
 let blockers: ModalSheetPopBlockers;
-let closeSheet: ReturnType<typeof vi.fn>;
+let closeSheet: ReturnType<typeof vi.fn<(result?: BrokerConnectionResult) => void>>;
 let sessions: FakeSessions;
 
 beforeEach(() => {
   repository = new ScriptedBrokerRepository();
   navigator = new TestKitNavigator();
   blockers = new ModalSheetPopBlockers();
-  closeSheet = vi.fn();
+  closeSheet = vi.fn<(result?: BrokerConnectionResult) => void>();
   sessions = new FakeSessions();
   sl.registerSingleton(authSessionRepositoryToken, sessions as unknown as AuthSessionRepository);
 });
