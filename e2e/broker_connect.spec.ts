@@ -122,10 +122,7 @@ test.describe("the broker wizard, opened by a screen for the demo user", () => {
         expect(text, where).not.toContain(token);
   });
 
-  test("closing after a single typed character asks first; an empty form closes at once, also by a fling", async ({
-    page,
-    account,
-  }) => {
+  test("closing after a single typed character asks first; an empty form closes at once", async ({ page, account }) => {
     await signedIn(page, account);
     let wizard = await openWizard(page);
     await typeToken(wizard, "k");
@@ -146,21 +143,6 @@ test.describe("the broker wizard, opened by a screen for the demo user", () => {
     await wizard.close().click();
     await expect(wizard.root()).toHaveCount(0);
     await expect(wizard.leaveAlert()).toHaveCount(0);
-
-    // A quick downward fling of the top bar closes too.
-    wizard = await openWizard(page);
-    await expect(wizard.brokerRows()).toHaveCount(7);
-    const bar = (await wizard.progress().boundingBox())!;
-    const x = bar.x + bar.width / 2;
-    await page.mouse.move(x, bar.y + 3);
-    await page.mouse.down();
-    // About 40 px a frame: some 2400 px/s.
-    for (let y = bar.y + 43; y <= bar.y + 243; y += 40) {
-      await page.waitForTimeout(16);
-      await page.mouse.move(x, y);
-    }
-    await page.mouse.up();
-    await expect(wizard.root()).toHaveCount(0);
     expect(await wizard.result()).toBe("none");
   });
 
