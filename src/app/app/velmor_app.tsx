@@ -5,6 +5,7 @@ import { AppScope } from "../../core/config/app_scope";
 import { AppRouterContext } from "../../core/navigation/app_router";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
 import { platformTextZoomAdapter } from "../../core/platform/text_zoom_adapter";
+import { RiskGuardContext } from "../../core/risk_guard/risk_guard_contract";
 import { RoutineReportHistoryCardSlotProvider } from "../../core/routine_report/routine_report_history_card_slot";
 import { BlocProvider, useBlocState } from "../../core/state/bloc_react";
 import type { StateHolder } from "../../core/state/cubit";
@@ -20,6 +21,7 @@ import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { appBackdropBoundaryKey } from "../presentation/app_backdrop_boundary";
 import { AppConnectionBannerHost } from "../presentation/app_connection_banner_host";
 import { AppRootOverlay } from "../presentation/app_root_overlay";
+import { AppSnackBarHost } from "../presentation/app_snack_bar_host";
 import { GlobalErrorToastHost } from "../presentation/global_error_toast_host";
 import { SessionExpiredToastHost } from "../presentation/session_expired_toast_host";
 import { AppRouterView } from "../router/create_app_router";
@@ -82,6 +84,7 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
                     <SessionExpiredToastHost source={root.sessionExpiry}>
                       <AppRootOverlay>
                         <AppRouterView router={root.router} />
+                        <AppSnackBarHost />
                       </AppRootOverlay>
                     </SessionExpiredToastHost>
                   </AppConnectionBannerHost>
@@ -104,15 +107,17 @@ export function VelmorApp({ root }: { root: VelmorAppRoot }): ReactNode {
         <AiChatBlocShareProvider share={root.aiChatShare}>
           <NewsRepositoryContext.Provider value={root.newsStreamsRepository}>
             <NewsStreamsContext.Provider value={newsStreams}>
-              <RoutineReportHistoryCardSlotProvider slot={appRoutineReportHistoryCardSlot}>
-                <ChatPartsProvider parts={appChatParts}>
-                  <AppScope config={root.services.flavorManager.config}>
-                    <AppRouterContext.Provider value={root.router}>
-                      <RoutedApp root={root} />
-                    </AppRouterContext.Provider>
-                  </AppScope>
-                </ChatPartsProvider>
-              </RoutineReportHistoryCardSlotProvider>
+              <RiskGuardContext.Provider value={root.holders.riskGuard}>
+                <RoutineReportHistoryCardSlotProvider slot={appRoutineReportHistoryCardSlot}>
+                  <ChatPartsProvider parts={appChatParts}>
+                    <AppScope config={root.services.flavorManager.config}>
+                      <AppRouterContext.Provider value={root.router}>
+                        <RoutedApp root={root} />
+                      </AppRouterContext.Provider>
+                    </AppScope>
+                  </ChatPartsProvider>
+                </RoutineReportHistoryCardSlotProvider>
+              </RiskGuardContext.Provider>
             </NewsStreamsContext.Provider>
           </NewsRepositoryContext.Provider>
         </AiChatBlocShareProvider>

@@ -17,6 +17,7 @@ import {
 import { FoldersCubit, type FoldersState } from "../../features/ai_chat/presentation/folders_cubit";
 import { NewsStreamsCubit } from "../../features/news_streams/presentation/news_streams_cubit";
 import type { NewsStreamsState } from "../../features/news_streams/presentation/news_streams_state";
+import { riskGuardLoadTexts } from "../../core/risk_guard/risk_guard_contract";
 import { RiskGuardCubit, type RiskGuardState } from "../../features/risk_guard/presentation/risk_guard_cubit";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
@@ -55,10 +56,8 @@ export function loadSidebarHub(holders: SidebarHubHolders, ru: boolean, retry = 
   if (needsLoad(holders.newsStreams.state.status)) void holders.newsStreams.loadStreams();
   if (needsLoad(holders.folders.state.status)) void holders.folders.loadFolders();
   if (needsLoad(holders.riskGuard.state.status)) {
-    void holders.riskGuard.load(
-      ru ? "Все критические риски" : "All critical risks",
-      ru ? "Следите за критическими рисками в портфеле" : "Track critical risks in your portfolio",
-    );
+    const texts = riskGuardLoadTexts(ru);
+    void holders.riskGuard.load(texts.criticalTitle, texts.fallbackPreview);
   }
 }
 

@@ -36,6 +36,9 @@ export const chatResumeDelaysMs: readonly number[] = [0, 1_000, 3_000];
 // App-wide toasts stay this long.
 export const appToastDurationMs = 3_000;
 
+/** A snack bar that is not persistent goes after this long. */
+export const appSnackBarDurationMs = 4_000;
+
 /** The hub's search waits this long after the last keystroke before it asks the service. */
 export const aiChatSearchDebounceMs = 300;
 

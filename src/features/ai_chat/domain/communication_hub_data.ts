@@ -1,3 +1,4 @@
+import { formatHubTimeLabel } from "../../../base/hub_time_label";
 import { parseIsoDateTime } from "../../../base/iso_date_time";
 import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
 import type { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
@@ -6,8 +7,6 @@ import type { HubFolder } from "./hub_folder";
 import { parseMemberId } from "./hub_folder";
 
 const maxTags = 3;
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 const nonEmpty = (text: string | undefined): string | undefined =>
   text === undefined || text === "" ? undefined : text;
@@ -56,12 +55,7 @@ export class CommunicationHubData {
   }
 
   private static _formatTime(text: string): string {
-    const at = parseIsoDateTime(text);
-    if (at === undefined) return text;
-    const now = new Date();
-    const today =
-      at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
-    return today ? `${two(at.getHours())}:${two(at.getMinutes())}` : `${two(at.getDate())}.${two(at.getMonth() + 1)}`;
+    return formatHubTimeLabel(text);
   }
 
   static fromChats(chats: readonly ChatListItem[]): CommunicationHubItem[] {

@@ -27,13 +27,31 @@ function isNewer(a: string, b: string): boolean {
   return x > y;
 }
 
-function newestFirst(a: string | undefined, b: string | undefined): number {
-  const x = (a ?? "").trim();
-  const y = (b ?? "").trim();
-  if (x === "" && y === "") return 0;
-  if (x === "") return 1;
-  if (y === "") return -1;
-  return isNewer(x, y) ? -1 : isNewer(y, x) ? 1 : 0;
+/** A timestamp with its instant worked out once, so a sort parses each text once and not per comparison. */
+interface SortKey {
+  readonly text: string;
+  readonly instant: number | undefined;
+}
+
+function sortKeyOf(timestamp: string | undefined): SortKey {
+  const text = (timestamp ?? "").trim();
+  return { text, instant: text === "" ? undefined : parseIsoDateTime(text)?.getTime() };
+}
+
+/** The newer test over prepared keys: the same rules as `isNewer`. */
+function isNewerKey(a: SortKey, b: SortKey): boolean {
+  if (a.text === "") return false;
+  if (b.text === "") return true;
+  if (a.instant !== undefined && b.instant !== undefined) return a.instant > b.instant;
+  return a.text > b.text;
+}
+
+/** Empty timestamps last; otherwise the newer first, and equal when neither is newer. */
+function newestFirst(a: SortKey, b: SortKey): number {
+  if (a.text === "" && b.text === "") return 0;
+  if (a.text === "") return 1;
+  if (b.text === "") return -1;
+  return isNewerKey(a, b) ? -1 : isNewerKey(b, a) ? 1 : 0;
 }
 
 function latestOf(events: readonly RiskEvent[]): RiskEvent | undefined {
@@ -130,5 +148,7 @@ export function filterRiskGuardEventsForChannel(
     const ticker = channelId.slice(riskChannelPrefix.length);
     kept = isReservedTicker(ticker) ? [] : events.filter((e) => e.ticker === ticker);
   } else kept = [];
-  return Object.freeze([...kept].sort((a, b) => newestFirst(a.timestamp, b.timestamp)));
+  const keyed = kept.map((event) => ({ event, key: sortKeyOf(event.timestamp) }));
+  keyed.sort((a, b) => newestFirst(a.key, b.key));
+  return Object.freeze(keyed.map((k) => k.event));
 }

@@ -1,3 +1,8 @@
+import type {
+  RiskGuardHolderContract,
+  RiskGuardLoadOptions,
+  RiskGuardStatusView,
+} from "../../../core/risk_guard/risk_guard_contract";
 import { Cubit } from "../../../core/state/cubit";
 import type { RiskStatus } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
 import { filterRiskGuardEventsForChannel, mapRiskGuardChannels, mapRiskGuardEvents } from "../data/risk_guard_mapper";
@@ -5,10 +10,13 @@ import type { RiskGuardRepository } from "../data/risk_guard_repository";
 import type { RiskGuardChannel } from "../domain/risk_guard_channel";
 import type { RiskGuardEvent } from "../domain/risk_guard_event";
 
-export type RiskGuardStatus = "initial" | "loading" | "ready" | "failure";
+export type RiskGuardStatus = RiskGuardStatusView;
 
 /** The only error text the holder sets; screens show their own and use it to notice a new failure. */
 export const riskGuardLoadFailed = "load_failed";
+
+/** Each state filters and sorts a channel's events once, however often a screen asks. */
+const eventsByChannel = new WeakMap<RiskGuardState, Map<string, readonly RiskGuardEvent[]>>();
 
 export class RiskGuardState {
   constructor(
@@ -45,8 +53,13 @@ export class RiskGuardState {
     return this.summary !== undefined || this.channels.length > 0;
   }
 
+  /** The channel's events, newest first; the same list for the same state and id. */
   eventsForChannel(channelId: string): readonly RiskGuardEvent[] {
-    return filterRiskGuardEventsForChannel(channelId, this.events);
+    let byChannel = eventsByChannel.get(this);
+    if (!byChannel) eventsByChannel.set(this, (byChannel = new Map()));
+    let events = byChannel.get(channelId);
+    if (!events) byChannel.set(channelId, (events = filterRiskGuardEventsForChannel(channelId, this.events)));
+    return events;
   }
 
   channelById(channelId: string): RiskGuardChannel | undefined {
@@ -55,7 +68,7 @@ export class RiskGuardState {
 }
 
 /** The app-wide risk guard: status, events and channels. Only the latest started load may land. */
-export class RiskGuardCubit extends Cubit<RiskGuardState> {
+export class RiskGuardCubit extends Cubit<RiskGuardState> implements RiskGuardHolderContract {
   private _generation = 0;
 
   constructor(
@@ -66,7 +79,7 @@ export class RiskGuardCubit extends Cubit<RiskGuardState> {
   }
 
   /** Never fails: failures land in the state as "load_failed". */
-  async load(criticalTitle: string, fallbackPreview: string, options: { refresh?: boolean } = {}): Promise<void> {
+  async load(criticalTitle: string, fallbackPreview: string, options: RiskGuardLoadOptions = {}): Promise<void> {
     const refresh = options.refresh ?? false;
     if (!refresh && this.state.status === "loading") return;
     const g = ++this._generation;

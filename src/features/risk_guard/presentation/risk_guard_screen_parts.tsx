@@ -1,0 +1,80 @@
+import type { ReactNode } from "react";
+
+import { Button } from "../../../ui/token_ui_kit/components/button/button";
+import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+
+const centred = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 16,
+  height: "100%",
+  padding: 24,
+  boxSizing: "border-box",
+} as const;
+
+export function RiskGuardSpinner({ testId }: { testId: string }): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <div style={centred}>
+      <CircularProgressIndicator color={theme.icon.base.default.default} testId={testId} />
+    </div>
+  );
+}
+
+/** A centred line in the screen's body (an empty list, an unknown channel). */
+export function RiskGuardMessage({ text, testId }: { text: string; testId: string }): ReactNode {
+  const theme = useAppTheme();
+  const { factor } = useTextScale();
+  return (
+    <div style={centred}>
+      <p
+        data-testid={testId}
+        style={{
+          ...textStyleToCss(theme.fonts.body.body16.regular, factor),
+          color: argbToCss(theme.text.base.default.default),
+          textAlign: "center",
+          margin: 0,
+        }}
+      >
+        {text}
+      </p>
+    </div>
+  );
+}
+
+/** The full failure text over "Retry", for a screen with nothing to show. */
+export function RiskGuardFailureView({
+  text,
+  retry,
+  onRetry,
+}: {
+  text: string;
+  retry: string;
+  onRetry: () => void;
+}): ReactNode {
+  const theme = useAppTheme();
+  const { factor } = useTextScale();
+  return (
+    <div style={centred}>
+      <p
+        data-testid="risk_guard_failure"
+        style={{
+          ...textStyleToCss(theme.fonts.body.body16.regular, factor),
+          color: argbToCss(theme.text.base.secondary.default),
+          textAlign: "center",
+          whiteSpace: "pre-line",
+          margin: 0,
+        }}
+      >
+        {text}
+      </p>
+      <Button type="primary" size="medium" text={retry} onPressed={onRetry} testId="risk_guard_retry" />
+    </div>
+  );
+}
