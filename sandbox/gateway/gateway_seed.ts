@@ -497,22 +497,56 @@ function seedWorkspace(
   seedFolders(db, userId, allAccounts !== undefined);
 }
 
-/** Risk guard: one calculation with events of every severity, one already read. */
+/**
+ * The times of the risk events in the sandbox's local time zone (the one the browser of a local run uses):
+ * `today(f)` lies the fraction f of the way from today's midnight to now, so it is always earlier today;
+ * `lateYesterday(m)` is m minutes before today's midnight.
+ */
+function riskTimes(now = new Date()) {
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  const elapsed = now.getTime() - midnight.getTime();
+  return {
+    today: (f: number) => new Date(midnight.getTime() + Math.floor(elapsed * f)).toISOString(),
+    lateYesterday: (minutes: number) => new Date(midnight.getTime() - minutes * 60_000).toISOString(),
+  };
+}
+
+/**
+ * Risk guard: one calculation with events of every severity over SBER, GAZP and LKOH, today and late
+ * yesterday evening, one with a blank ticker that lists GAZP, some already read.
+ */
 function seedRisk(db: Database.Database, userId: string): void {
+  const { today, lateYesterday } = riskTimes();
   db.prepare("INSERT INTO gw_risk_status (user_id, last_calculated_at, next_calculated_at) VALUES (?, ?, ?)").run(
     userId,
-    ago(HOUR),
+    today(0.95),
     ahead(5 * HOUR),
   );
   const ev =
     db.prepare(`INSERT INTO gw_risk_events (id, user_id, run_id, ticker, event_type, trade_timestamp, category, severity, title, subtitle, metric,
     actual, limit_value, details, security_id, name, tickers_json, is_read) VALUES (@id, @user, 1, @ticker, @type, @at, @category, @severity, @title,
     @subtitle, @metric, @actual, @limit, @details, @security, @name, @tickers, @read)`);
-  const events = [
+  const events: {
+    ticker: string;
+    type: string;
+    at: string;
+    category: string;
+    severity: string;
+    title: string;
+    subtitle: string;
+    metric: string;
+    actual: number;
+    limit: number;
+    details: string;
+    security: number;
+    read: number;
+    tickers?: string[];
+  }[] = [
     {
       ticker: "SBER",
       type: "concentration",
-      at: ago(HOUR),
+      at: today(0.9),
       category: "concentration",
       severity: "critical",
       title: "SBER is 41% of your portfolio",
@@ -520,14 +554,18 @@ function seedRisk(db: Database.Database, userId: string): void {
       metric: "position_weight",
       actual: 41.2,
       limit: 25,
-      details: "One position above the limit raises the loss from a single company.",
+      details:
+        "One position above the limit raises the loss from a single company. SBER now weighs 41.2% of the portfolio " +
+        "against a limit of 25% in your policy set. A fall of 10% in its price would take about 4% off the whole " +
+        "portfolio. Consider trimming the position or adding other issuers so that no single company decides the " +
+        "result. The check runs again after the next calculation.",
       security: 101,
       read: 0,
     },
     {
       ticker: "GAZP",
       type: "drawdown",
-      at: ago(5 * HOUR),
+      at: today(0.8),
       category: "drawdown",
       severity: "warning",
       title: "GAZP fell 14% from its peak",
@@ -542,9 +580,9 @@ function seedRisk(db: Database.Database, userId: string): void {
     {
       ticker: "",
       type: "currency_exposure",
-      at: ago(8 * HOUR),
+      at: today(0.7),
       category: "currency",
-      severity: "warning",
+      severity: "high",
       title: "92% of assets in roubles",
       subtitle: "Limit 80%",
       metric: "currency_weight",
@@ -553,12 +591,27 @@ function seedRisk(db: Database.Database, userId: string): void {
       details: "Currency concentration leaves the portfolio exposed to the rouble rate.",
       security: 0,
       read: 0,
-      tickers: ["SBER", "GAZP"],
+      tickers: ["GAZP"],
+    },
+    {
+      ticker: "SBER",
+      type: "liquidity",
+      at: today(0.6),
+      category: "liquidity",
+      severity: "moderate",
+      title: "SBER trading volume is thin today",
+      subtitle: "Volume 38% of the 30-day average",
+      metric: "volume_ratio",
+      actual: 38,
+      limit: 50,
+      details: "A large sale may move the price while volume stays low.",
+      security: 101,
+      read: 1,
     },
     {
       ticker: "LKOH",
       type: "volatility",
-      at: ago(26 * HOUR),
+      at: today(0.5),
       category: "volatility",
       severity: "info",
       title: "LKOH volatility is rising",
@@ -571,9 +624,39 @@ function seedRisk(db: Database.Database, userId: string): void {
       read: 1,
     },
     {
+      ticker: "LKOH",
+      type: "dividend",
+      at: today(0.4),
+      category: "events",
+      severity: "low",
+      title: "LKOH dividend record date is near",
+      subtitle: "The price usually falls by the dividend after it",
+      metric: "dividend_gap",
+      actual: 0,
+      limit: 0,
+      details: "",
+      security: 103,
+      read: 0,
+    },
+    {
+      ticker: "GAZP",
+      type: "concentration",
+      at: today(0.3),
+      category: "concentration",
+      severity: "critical",
+      title: "Oil and gas are 39% of your portfolio",
+      subtitle: "Sector limit 30%",
+      metric: "sector_weight",
+      actual: 39,
+      limit: 30,
+      details: "Sector concentration above the limit.",
+      security: 102,
+      read: 0,
+    },
+    {
       ticker: "SBER",
       type: "concentration",
-      at: ago(50 * HOUR),
+      at: lateYesterday(10),
       category: "concentration",
       severity: "critical",
       title: "Banks are 48% of your portfolio",
@@ -584,6 +667,36 @@ function seedRisk(db: Database.Database, userId: string): void {
       details: "Sector concentration above the limit.",
       security: 101,
       read: 1,
+    },
+    {
+      ticker: "GAZP",
+      type: "drawdown",
+      at: lateYesterday(45),
+      category: "drawdown",
+      severity: "medium",
+      title: "GAZP fell 9% in a week",
+      subtitle: "Weekly limit 8%",
+      metric: "drawdown",
+      actual: 9,
+      limit: 8,
+      details: "The weekly drawdown passed the limit.",
+      security: 102,
+      read: 1,
+    },
+    {
+      ticker: "LKOH",
+      type: "volatility",
+      at: lateYesterday(80),
+      category: "volatility",
+      severity: "warning",
+      title: "LKOH moved 6% in a day",
+      subtitle: "Daily limit 5%",
+      metric: "daily_move",
+      actual: 6,
+      limit: 5,
+      details: "The daily move passed the limit.",
+      security: 103,
+      read: 0,
     },
   ];
   events.forEach((x, i) =>

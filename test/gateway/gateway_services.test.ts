@@ -334,15 +334,15 @@ describe("brokers and portfolios", () => {
     expect(await risk.getRiskGuardianStatus({})).toMatchObject({
       hasData: true,
       overallStatus: "critical",
-      criticalCount: 2,
-      unreadCriticalCount: 1,
+      criticalCount: 3,
+      unreadCriticalCount: 2,
       warningCount: 2,
     });
     const first = await risk.getRiskGuardianEvents({ limit: 2 });
     expect(first.data.map((e) => e.severity)).toEqual(["critical", "warning"]);
     const rest = await risk.getRiskGuardianEvents({ limit: 2, cursor: first.nextCursor });
     expect(rest.data).toHaveLength(2);
-    expect((await risk.getRiskGuardianEvents({ severity: "CRITICAL" })).data).toHaveLength(2);
+    expect((await risk.getRiskGuardianEvents({ severity: "CRITICAL" })).data).toHaveLength(3);
     expect((await failure(risk.getRiskGuardianEvents({ cursor: "garbage" })))[0]).toBe(Code.InvalidArgument);
   });
 });
