@@ -95,3 +95,40 @@ describe("filterRiskGuardEventsForChannel", () => {
     expect([a!.body, b!.body, c!.body]).toEqual(["d", "s", "t"]);
   });
 });
+
+describe("feed order", () => {
+  const order = (...stamps: (string | undefined)[]) =>
+    filterRiskGuardEventsForChannel(
+      "risk-guard-X",
+      mapRiskGuardEvents(stamps.map((t, i) => ev({ id: String(i), ticker: "X", tradeTimestamp: t }))),
+    ).map((e) => Number(e.riskEventId));
+
+  it.each([
+    {
+      name: "instants, whatever their zones",
+      stamps: ["2025-03-01T09:00:00Z", "2025-03-01T13:30:00+03:00", "2025-03-01T11:00:00+01:00"],
+      expected: [1, 2, 0],
+    },
+    {
+      name: "the same instant in two zones keeps the list order",
+      stamps: ["2025-03-01T10:00:00Z", "2025-03-01T13:00:00+03:00"],
+      expected: [0, 1],
+    },
+    { name: "texts that do not parse compare as text", stamps: ["b-late", "a-early", "c-later"], expected: [2, 0, 1] },
+    {
+      name: "events without a timestamp, or a blank one, go last",
+      stamps: [undefined, "2025-01-01T00:00:00Z", "  ", "2024-01-01T00:00:00Z"],
+      expected: [1, 3, 0, 2],
+    },
+  ])("$name", ({ stamps, expected }) => {
+    expect(order(...stamps)).toEqual(expected);
+  });
+
+  it("takes the ticker of a blank-ticker event from its first listed ticker", () => {
+    const events = mapRiskGuardEvents([
+      ev({ id: "t", ticker: "", tickers: [{ ticker: " GAZP " }, { ticker: "SBER" }] }),
+    ]);
+    expect(filterRiskGuardEventsForChannel("risk-guard-GAZP", events).map((e) => e.riskEventId)).toEqual(["t"]);
+    expect(filterRiskGuardEventsForChannel("risk-guard-SBER", events)).toEqual([]);
+  });
+});

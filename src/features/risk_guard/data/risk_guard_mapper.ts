@@ -15,18 +15,6 @@ function isReservedTicker(ticker: string): boolean {
   return ticker === "" || riskChannelPrefix + ticker === criticalRiskChannelId;
 }
 
-/** Empty is never newer; both parsable: the later instant; otherwise plain text order. */
-function isNewer(a: string, b: string): boolean {
-  const x = a.trim();
-  const y = b.trim();
-  if (x === "") return false;
-  if (y === "") return true;
-  const dx = parseIsoDateTime(x);
-  const dy = parseIsoDateTime(y);
-  if (dx && dy) return dx.getTime() > dy.getTime();
-  return x > y;
-}
-
 /** A timestamp with its instant worked out once, so a sort parses each text once and not per comparison. */
 interface SortKey {
   readonly text: string;
@@ -38,7 +26,7 @@ function sortKeyOf(timestamp: string | undefined): SortKey {
   return { text, instant: text === "" ? undefined : parseIsoDateTime(text)?.getTime() };
 }
 
-/** The newer test over prepared keys: the same rules as `isNewer`. */
+/** Empty is never newer; both parsable: the later instant; otherwise plain text order (trimmed). */
 function isNewerKey(a: SortKey, b: SortKey): boolean {
   if (a.text === "") return false;
   if (b.text === "") return true;
@@ -54,9 +42,14 @@ function newestFirst(a: SortKey, b: SortKey): number {
   return isNewerKey(a, b) ? -1 : isNewerKey(b, a) ? 1 : 0;
 }
 
+/** The first event whose time no later event beats; each time is parsed once. */
 function latestOf(events: readonly RiskEvent[]): RiskEvent | undefined {
   let latest: RiskEvent | undefined;
-  for (const e of events) if (!latest || isNewer(e.tradeTimestamp ?? "", latest.tradeTimestamp ?? "")) latest = e;
+  let latestKey: SortKey | undefined;
+  for (const e of events) {
+    const key = sortKeyOf(e.tradeTimestamp);
+    if (!latestKey || isNewerKey(key, latestKey)) [latest, latestKey] = [e, key];
+  }
   return latest;
 }
 
