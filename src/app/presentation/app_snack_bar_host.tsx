@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 
-import { appSnackBar,type AppSnackBarController } from "../../core/navigation/app_snack_bar";
+import { appSnackBar, type AppSnackBarController } from "../../core/navigation/app_snack_bar";
 import { bareButtonStyle } from "../../ui/token_ui_kit/components/interaction/bare_button_style";
 import { useRootOverlay } from "../../ui/token_ui_kit/overlay/root_overlay";
 import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
@@ -50,14 +50,14 @@ export function AppSnackBarHost({ controller = appSnackBar }: { controller?: App
           minHeight: 48,
           padding: "6px 8px 6px 16px",
           borderRadius: 8,
-          backgroundColor: argbToCss(theme.tooltip.bg.default.default.default),
+          backgroundColor: argbToCss(theme.bg.inverse.default.default),
         }}
       >
         <span
           data-testid="app_snack_bar_message"
           style={{
             ...textStyleToCss(font.regular, factor),
-            color: argbToCss(theme.tooltip.label.default.default.default),
+            color: argbToCss(theme.text.inverse.default.default),
             flex: 1,
             minWidth: 0,
             padding: "8px 0",
@@ -73,7 +73,7 @@ export function AppSnackBarHost({ controller = appSnackBar }: { controller?: App
             style={{
               ...bareButtonStyle,
               ...textStyleToCss(font.semiBold, factor),
-              color: argbToCss(theme.tooltip.label.default.default.default),
+              color: argbToCss(theme.text.inverse.default.default),
               minHeight: 36,
               padding: "0 8px",
               cursor: "pointer",

@@ -139,7 +139,7 @@ function FeedList({ events, noEvents }: { events: readonly RiskGuardEvent[]; noE
       data={events}
       computeItemKey={(_, event) => event.riskEventId}
       itemContent={(_, event) => (
-        <div style={{ padding: "6px 16px" }}>
+        <div data-testid="risk_feed_item" data-event-id={event.riskEventId} style={{ padding: "6px 16px" }}>
           <RiskGuardEventCard event={event} />
         </div>
       )}

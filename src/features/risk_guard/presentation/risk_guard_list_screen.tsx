@@ -83,7 +83,7 @@ export function RiskGuardListScreen(): ReactNode {
           <div data-testid="risk_list" role="list" style={{ minHeight: "calc(100% + 1px)" }}>
             <ChannelRowHighlightScope>
               {items.map((item, i) => (
-                <div key={item.id} role="listitem">
+                <div key={item.id} role="listitem" data-testid="risk_row" data-channel-id={item.id}>
                   <ChannelRow
                     item={item}
                     nextRowId={items[i + 1]?.id}

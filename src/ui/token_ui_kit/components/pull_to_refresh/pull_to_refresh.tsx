@@ -84,6 +84,8 @@ export function PullToRefresh({ onRefresh, label, testId = "pull_to_refresh", ch
       if (!el || tap) return memo;
       const pulling = (first ? !busy.current && scrolledToTop(event.target, el) : memo) as boolean;
       if (!pulling) return false;
+      // A mouse pull would otherwise select the text it passes over.
+      if (my > 0) window.getSelection()?.removeAllRanges();
       const next = pullOffset(my);
       if (last) {
         if (next >= pullToRefreshDisplacement) run();
@@ -101,7 +103,13 @@ export function PullToRefresh({ onRefresh, label, testId = "pull_to_refresh", ch
       {...bind()}
       data-testid={testId}
       data-refreshing={refreshing}
-      style={{ position: "relative", height: "100%", minHeight: 0, overflow: "hidden" }}
+      style={{
+        position: "relative",
+        height: "100%",
+        minHeight: 0,
+        overflow: "hidden",
+        userSelect: offset > 0 ? "none" : undefined,
+      }}
     >
       {shown ? (
         <div
