@@ -66,7 +66,10 @@ export default function riskGuardBench(): boolean {
   };
   const g: number[] = [];
   const b: number[] = [];
-  for (let i = 0; i < 3; i++) (guard(), baseline());
+  for (let i = 0; i < 3; i++) {
+    guard();
+    baseline();
+  }
   for (let i = 0; i < rounds; i++) {
     b.push(time(baseline));
     g.push(time(guard));

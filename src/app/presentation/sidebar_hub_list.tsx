@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } 
 
 import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import { FeatureFlagBuilder } from "../../core/feature_flags/feature_flag_builder";
+import { riskGuardLoadTexts } from "../../core/risk_guard/risk_guard_contract";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import type { StateHolder } from "../../core/state/cubit";
 import { agentChatListTitle } from "../../features/ai_chat/domain/agent_persona";
@@ -17,7 +18,6 @@ import {
 import { FoldersCubit, type FoldersState } from "../../features/ai_chat/presentation/folders_cubit";
 import { NewsStreamsCubit } from "../../features/news_streams/presentation/news_streams_cubit";
 import type { NewsStreamsState } from "../../features/news_streams/presentation/news_streams_state";
-import { riskGuardLoadTexts } from "../../core/risk_guard/risk_guard_contract";
 import { RiskGuardCubit, type RiskGuardState } from "../../features/risk_guard/presentation/risk_guard_cubit";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
