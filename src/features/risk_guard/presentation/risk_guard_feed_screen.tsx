@@ -4,7 +4,6 @@ import { Virtuoso } from "react-virtuoso";
 import { AppNavbar } from "../../../app/presentation/app_navbar";
 import { AppToastHost } from "../../../app/presentation/app_toast_host";
 import { formatHubTimeLabel } from "../../../base/hub_time_label";
-import { useChatParts } from "../../../core/chat_parts/chat_parts";
 import { useAppRouter } from "../../../core/navigation/app_router";
 import { riskGuardLoadTexts } from "../../../core/risk_guard/risk_guard_contract";
 import { useBloc, useBlocState } from "../../../core/state/bloc_react";
@@ -22,15 +21,18 @@ import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import type { RiskGuardChannel } from "../domain/risk_guard_channel";
 import type { RiskGuardEvent } from "../domain/risk_guard_event";
-import { logRiskRetry } from "./risk_guard_analytics";
+import { logRiskHubBack, logRiskRetry } from "./risk_guard_analytics";
 import { RiskGuardCubit, type RiskGuardState } from "./risk_guard_cubit";
 import { RiskGuardEventCard } from "./risk_guard_event_card";
 import { useRiskGuardFailureSnackBar } from "./risk_guard_failure_snack_bar";
-import { RiskGuardFailureView, RiskGuardMessage, RiskGuardSpinner } from "./risk_guard_screen_parts";
+import {
+  RiskGuardAvatar,
+  RiskGuardFailureView,
+  RiskGuardMessage,
+  RiskGuardSpinner,
+  riskWarningGlyph,
+} from "./risk_guard_screen_parts";
 import { firstLine, riskGuardTexts } from "./risk_guard_texts";
-
-/** The risk glyph of the design's icon font. */
-const warningGlyph = 0xe8de;
 
 export interface RiskGuardFeedScreenProps {
   readonly channelId: string;
@@ -47,48 +49,13 @@ export function riskGuardUpdatedAt(
   return label === "" ? undefined : prefix + label;
 }
 
-function FeedAvatar({ critical }: { critical: boolean }): ReactNode {
-  const theme = useAppTheme();
-  const { factor } = useTextScale();
-  return (
-    <div
-      data-testid="risk_feed_avatar"
-      data-critical={critical}
-      aria-hidden
-      style={{
-        width: 28,
-        height: 28,
-        borderRadius: "50%",
-        flexShrink: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        backgroundColor: argbToCss(critical ? theme.bg.negative.default.default : theme.extra.aiBadge),
-      }}
-    >
-      {critical ? (
-        <SystemIcon codePoint={warningGlyph} size={16} color={theme.icon.ondark.default.default} />
-      ) : (
-        <span
-          style={{
-            ...textStyleToCss(theme.fonts.caption.caption12.medium, factor),
-            color: argbToCss(theme.text.ondark.default.default),
-          }}
-        >
-          AI
-        </span>
-      )}
-    </div>
-  );
-}
-
 function FeedTitle({ channel, subtitle }: { channel: RiskGuardChannel; subtitle: string | undefined }): ReactNode {
   const theme = useAppTheme();
   const { factor } = useTextScale();
   const line = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", margin: 0 } as const;
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
-      <FeedAvatar critical={channel.isCritical} />
+      <RiskGuardAvatar critical={channel.isCritical} size={28} />
       <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
           <h1
@@ -102,7 +69,7 @@ function FeedTitle({ channel, subtitle }: { channel: RiskGuardChannel; subtitle:
             {channel.title}
           </h1>
           {channel.isCritical ? (
-            <SystemIcon codePoint={warningGlyph} size={16} color={theme.icon.negative.default.default} />
+            <SystemIcon codePoint={riskWarningGlyph} size={16} color={theme.icon.negative.default.default} />
           ) : null}
         </div>
         {subtitle !== undefined ? (
@@ -155,7 +122,6 @@ export function RiskGuardFeedScreen({ channelId }: RiskGuardFeedScreenProps): Re
   const ru = useAppLocalizations().isRussian;
   const texts = riskGuardTexts(ru);
   const router = useAppRouter();
-  const { logHubBack } = useChatParts();
   const load = (refresh: boolean) => {
     const { criticalTitle, fallbackPreview } = riskGuardLoadTexts(ru);
     return cubit.load(criticalTitle, fallbackPreview, { refresh });
@@ -172,7 +138,7 @@ export function RiskGuardFeedScreen({ channelId }: RiskGuardFeedScreenProps): Re
   });
 
   const back = () => {
-    logHubBack("risks");
+    logRiskHubBack();
     if (router.canPop()) router.pop();
     else router.goNamed("riskGuard");
   };

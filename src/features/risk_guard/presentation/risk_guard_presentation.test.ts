@@ -3,11 +3,11 @@ import { describe, expect, it } from "vitest";
 
 import { RiskStatusSchema } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
 import { RiskGuardChannel } from "../domain/risk_guard_channel";
+import { riskGuardChannelItem } from "./risk_guard_channel_row";
 import { RiskGuardState } from "./risk_guard_cubit";
 import { riskGuardEventTime, riskGuardEventTone } from "./risk_guard_event_format";
 import { isNewFailureOverData } from "./risk_guard_failure_snack_bar";
 import { riskGuardUpdatedAt } from "./risk_guard_feed_screen";
-import { riskGuardChannelItem } from "./risk_guard_list_screen";
 
 // Tests run in Asia/Tokyo (+09:00): "now" is 10:30 local on 5 March 2025.
 const now = new Date("2025-03-05T01:30:00Z");
@@ -81,18 +81,17 @@ describe("isNewFailureOverData", () => {
 });
 
 describe("riskGuardChannelItem", () => {
-  it("draws the critical channel with the risks disc and a negative counter, a ticker with the AI disc", () => {
+  it("gives the critical channel a negative counter, a ticker channel none below 1", () => {
     const critical = riskGuardChannelItem(
       new RiskGuardChannel("risk-guard-critical", "All critical risks", "p", "2025-03-05T01:00:00Z", 2, true),
       now,
     );
     expect(critical).toMatchObject({
       id: "risk-guard-critical",
-      avatarKind: "risksCircle",
+      critical: true,
       counter: 2,
       counterColorScheme: "negative",
       timeLabel: "10:00",
-      tags: [],
     });
     const ticker = riskGuardChannelItem(new RiskGuardChannel("risk-guard-SBER", "SBER", "p", undefined, 0, false), now);
     expect(ticker).toMatchObject({

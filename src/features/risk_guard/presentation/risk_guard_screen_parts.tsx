@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
@@ -76,5 +77,50 @@ export function RiskGuardFailureView({
       </p>
       <Button type="primary" size="medium" text={retry} onPressed={onRetry} testId="risk_guard_retry" />
     </div>
+  );
+}
+
+/** The risk glyph of the design's icon font. */
+export const riskWarningGlyph = 0xe8de;
+
+/**
+ * A channel's disc: the critical channel's warning glyph on the negative colour, any other the "AI" mark on
+ * its fixed disc colour.
+ */
+export function RiskGuardAvatar({ critical, size }: { critical: boolean; size: number }): ReactNode {
+  const theme = useAppTheme();
+  const { factor } = useTextScale();
+  return (
+    <span
+      data-testid="risk_avatar"
+      data-critical={critical}
+      aria-hidden
+      style={{
+        width: size,
+        height: size,
+        borderRadius: "50%",
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        backgroundColor: argbToCss(critical ? theme.bg.negative.default.default : theme.extra.aiBadge),
+      }}
+    >
+      {critical ? (
+        <SystemIcon codePoint={riskWarningGlyph} size={size > 28 ? 24 : 16} color={theme.icon.ondark.default.default} />
+      ) : (
+        <span
+          style={{
+            ...textStyleToCss(
+              size > 28 ? theme.fonts.body.body14.medium : theme.fonts.caption.caption12.medium,
+              factor,
+            ),
+            color: argbToCss(theme.text.ondark.default.default),
+          }}
+        >
+          AI
+        </span>
+      )}
+    </span>
   );
 }
