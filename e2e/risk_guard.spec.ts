@@ -105,6 +105,8 @@ test('with a failing refresh a pull shows the persistent snack bar whose "Retry"
   page,
   account,
 }) => {
+  // It waits out a plain snack bar's time on top of signing in.
+  test.slow();
   const shell = await signedIn(page, account, { language: "en", appearance: "light" });
   const list = await openRiskList(page, shell);
   await expect(list.rows()).toHaveCount(4);

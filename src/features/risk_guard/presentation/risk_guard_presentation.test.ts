@@ -95,7 +95,7 @@ describe("riskGuardChannelItem", () => {
     });
     const ticker = riskGuardChannelItem(new RiskGuardChannel("risk-guard-SBER", "SBER", "p", undefined, 0, false), now);
     expect(ticker).toMatchObject({
-      avatarKind: "aiChat",
+      critical: false,
       counter: undefined,
       counterColorScheme: "secondary",
       timeLabel: "",
