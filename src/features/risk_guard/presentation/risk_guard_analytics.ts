@@ -17,8 +17,3 @@ export function logRiskEventExpand(riskEventId: string): void {
     Screen.risks,
   );
 }
-
-/** The back button of the list or the feed: the hub's "hub_back" click, from the risks. */
-export function logRiskHubBack(): void {
-  PostHogShortcuts.click(ph(), "hub_back", Screen.hub, { props: { from_kind: "risks" } });
-}

@@ -4,6 +4,7 @@ import { Virtuoso } from "react-virtuoso";
 import { AppNavbar } from "../../../app/presentation/app_navbar";
 import { AppToastHost } from "../../../app/presentation/app_toast_host";
 import { formatHubTimeLabel } from "../../../base/hub_time_label";
+import { useChatParts } from "../../../core/chat_parts/chat_parts";
 import { useAppRouter } from "../../../core/navigation/app_router";
 import { riskGuardLoadTexts } from "../../../core/risk_guard/risk_guard_contract";
 import { useBloc, useBlocState } from "../../../core/state/bloc_react";
@@ -21,7 +22,7 @@ import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import type { RiskGuardChannel } from "../domain/risk_guard_channel";
 import type { RiskGuardEvent } from "../domain/risk_guard_event";
-import { logRiskHubBack, logRiskRetry } from "./risk_guard_analytics";
+import { logRiskRetry } from "./risk_guard_analytics";
 import { RiskGuardCubit, type RiskGuardState } from "./risk_guard_cubit";
 import { RiskGuardEventCard } from "./risk_guard_event_card";
 import { useRiskGuardFailureSnackBar } from "./risk_guard_failure_snack_bar";
@@ -122,6 +123,7 @@ export function RiskGuardFeedScreen({ channelId }: RiskGuardFeedScreenProps): Re
   const ru = useAppLocalizations().isRussian;
   const texts = riskGuardTexts(ru);
   const router = useAppRouter();
+  const { logHubBack } = useChatParts();
   const load = (refresh: boolean) => {
     const { criticalTitle, fallbackPreview } = riskGuardLoadTexts(ru);
     return cubit.load(criticalTitle, fallbackPreview, { refresh });
@@ -138,7 +140,7 @@ export function RiskGuardFeedScreen({ channelId }: RiskGuardFeedScreenProps): Re
   });
 
   const back = () => {
-    logRiskHubBack();
+    logHubBack("risks");
     if (router.canPop()) router.pop();
     else router.goNamed("riskGuard");
   };

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 
 import { AppNavbar } from "../../../app/presentation/app_navbar";
+import { useChatParts } from "../../../core/chat_parts/chat_parts";
 import { useAppRouter } from "../../../core/navigation/app_router";
 import { riskGuardLoadTexts } from "../../../core/risk_guard/risk_guard_contract";
 import { useBloc, useBlocState } from "../../../core/state/bloc_react";
@@ -9,8 +10,8 @@ import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/na
 import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
 import { PullToRefresh } from "../../../ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
 import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { logRiskHubBack, logRiskRetry } from "./risk_guard_analytics";
-import { riskGuardChannelItem, RiskGuardChannelRow } from "./risk_guard_channel_row";
+import { logRiskRetry } from "./risk_guard_analytics";
+import { riskGuardChannelItem } from "./risk_guard_channel_item";
 import { RiskGuardCubit } from "./risk_guard_cubit";
 import { useRiskGuardFailureSnackBar } from "./risk_guard_failure_snack_bar";
 import { RiskGuardFailureView, RiskGuardMessage, RiskGuardSpinner } from "./risk_guard_screen_parts";
@@ -23,6 +24,7 @@ export function RiskGuardListScreen(): ReactNode {
   const ru = useAppLocalizations().isRussian;
   const texts = riskGuardTexts(ru);
   const router = useAppRouter();
+  const { ChannelRow, ChannelRowHighlightScope, logHubBack } = useChatParts();
   const load = (refresh: boolean) => {
     const { criticalTitle, fallbackPreview } = riskGuardLoadTexts(ru);
     return cubit.load(criticalTitle, fallbackPreview, { refresh });
@@ -37,7 +39,7 @@ export function RiskGuardListScreen(): ReactNode {
   });
 
   const back = () => {
-    logRiskHubBack();
+    logHubBack("risks");
     if (router.canPop()) router.pop();
     else router.goNamed("aiChat");
   };
@@ -63,15 +65,17 @@ export function RiskGuardListScreen(): ReactNode {
         <div data-pull-scroller style={{ height: "100%", overflowY: "auto" }}>
           {/* One pixel more than the area, so the list always scrolls. */}
           <div data-testid="risk_list" role="list" style={{ minHeight: "calc(100% + 1px)" }}>
-            {items.map((item, i) => (
-              <div key={item.id} role="listitem" data-testid="risk_row" data-channel-id={item.id}>
-                <RiskGuardChannelRow
-                  item={item}
-                  divider={i < items.length - 1}
-                  onPressed={() => void router.pushNamed("riskGuardFeed", { pathParameters: { channelId: item.id } })}
-                />
-              </div>
-            ))}
+            <ChannelRowHighlightScope>
+              {items.map((item, i) => (
+                <div key={item.id} role="listitem" data-testid="risk_row" data-channel-id={item.id}>
+                  <ChannelRow
+                    item={item}
+                    nextRowId={items[i + 1]?.id}
+                    onPressed={() => void router.pushNamed("riskGuardFeed", { pathParameters: { channelId: item.id } })}
+                  />
+                </div>
+              ))}
+            </ChannelRowHighlightScope>
           </div>
         </div>
       </PullToRefresh>

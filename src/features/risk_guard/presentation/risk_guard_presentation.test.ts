@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 
 import { RiskStatusSchema } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
 import { RiskGuardChannel } from "../domain/risk_guard_channel";
-import { riskGuardChannelItem } from "./risk_guard_channel_row";
+import { riskGuardChannelItem } from "./risk_guard_channel_item";
 import { RiskGuardState } from "./risk_guard_cubit";
 import { riskGuardEventTime, riskGuardEventTone } from "./risk_guard_event_format";
 import { isNewFailureOverData } from "./risk_guard_failure_snack_bar";
@@ -88,17 +88,19 @@ describe("riskGuardChannelItem", () => {
     );
     expect(critical).toMatchObject({
       id: "risk-guard-critical",
-      critical: true,
+      avatarKind: "risksCircle",
       counter: 2,
       counterColorScheme: "negative",
       timeLabel: "10:00",
     });
     const ticker = riskGuardChannelItem(new RiskGuardChannel("risk-guard-SBER", "SBER", "p", undefined, 0, false), now);
     expect(ticker).toMatchObject({
-      critical: false,
+      avatarKind: "aiChat",
       counter: undefined,
       counterColorScheme: "secondary",
       timeLabel: "",
+      muted: false,
+      tags: [],
     });
   });
 });
