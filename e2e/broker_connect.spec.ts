@@ -122,7 +122,10 @@ test.describe("the broker wizard, opened by a screen for the demo user", () => {
         expect(text, where).not.toContain(token);
   });
 
-  test("closing after a single typed character asks first; an empty form closes at once", async ({ page, account }) => {
+  test("closing after a single typed character asks first; an empty form closes at once, also by a fling", async ({
+    page,
+    account,
+  }) => {
     await signedIn(page, account);
     let wizard = await openWizard(page);
     await typeToken(wizard, "k");
@@ -143,6 +146,11 @@ test.describe("the broker wizard, opened by a screen for the demo user", () => {
     await wizard.close().click();
     await expect(wizard.root()).toHaveCount(0);
     await expect(wizard.leaveAlert()).toHaveCount(0);
+
+    wizard = await openWizard(page);
+    await expect(wizard.brokerRows()).toHaveCount(7);
+    await wizard.flingTopBarDown();
+    await expect(wizard.root()).toHaveCount(0);
     expect(await wizard.result()).toBe("none");
   });
 

@@ -9,6 +9,37 @@ export class BrokerConnectWizard {
   readonly barrier = (): Locator => this.sheet().getByTestId("modal_sheet_barrier");
   readonly title = (): Locator => this.page.getByTestId("broker_connect_title");
   readonly progress = (): Locator => this.page.getByTestId("broker_connect_progress");
+
+  /**
+   * A quick downward fling of the top bar, about 2,400 px/s, released on the frame of its last move as a
+   * finger does. Driven inside the page, since a release that reaches it late (a busy machine) reads as a
+   * pause before letting go, which is no fling.
+   */
+  async flingTopBarDown(): Promise<void> {
+    await this.progress().evaluate(async (bar) => {
+      const box = bar.getBoundingClientRect();
+      const x = box.x + box.width / 2;
+      const at = (type: string, y: number) =>
+        bar.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            pointerId: 1,
+            pointerType: "touch",
+            isPrimary: true,
+            clientX: x,
+            clientY: y,
+            buttons: type === "pointerup" ? 0 : 1,
+          }),
+        );
+      at("pointerdown", box.y + 3);
+      for (let y = box.y + 43; y <= box.y + 243; y += 40) {
+        await new Promise((r) => requestAnimationFrame(r));
+        at("pointermove", y);
+      }
+      at("pointerup", box.y + 243);
+    });
+  }
   readonly back = (): Locator => this.page.getByTestId("broker_connect_back");
   readonly close = (): Locator => this.page.getByTestId("broker_connect_close");
 
