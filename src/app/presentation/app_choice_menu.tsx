@@ -33,7 +33,7 @@ import {
   type MenuRect,
 } from "./choice_menu_position";
 import { handleMenuKeys } from "./menu_keys";
-import { MenuBarrier, useMenuTap } from "./menu_tap";
+import { MenuBarrier, useMenuItemPress } from "./menu_tap";
 
 export interface AppChoiceMenuProps<T> {
   /** The button's text, normally the current value's label. */
@@ -503,39 +503,15 @@ function ChoiceMenuRow({
   testId: string;
   onTap: () => void;
 }): ReactNode {
-  const theme = useAppTheme();
-  const interaction = useInteractionState();
-  const tap = useMenuTap(onTap);
-  const { pressed, hovered, focused } = interaction.states;
-  const ink = pressed ? theme.opacity.base.alpha16 : hovered || focused ? theme.opacity.base.alpha8 : undefined;
+  const press = useMenuItemPress(onTap);
   return (
     <div
       ref={ref}
       role="menuitemradio"
       aria-checked={isSelected}
-      tabIndex={0}
       data-testid={testId}
-      {...interaction.handlers}
-      onPointerDown={(e) => {
-        tap.onPointerDown();
-        interaction.handlers.onPointerDown(e);
-      }}
-      onClick={tap.onClick}
-      onKeyDown={(e) => {
-        interaction.handlers.onKeyDown(e);
-        if (e.key === "Enter" || e.key === " ") {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      {...interaction.dataAttributes}
-      style={{
-        cursor: "pointer",
-        outline: "none",
-        background: ink === undefined ? undefined : argbToCss(ink),
-        WebkitTapHighlightColor: argbToCss(transparentColor),
-        touchAction: "manipulation",
-      }}
+      {...press.props}
+      style={press.style}
     >
       <div style={{ pointerEvents: "none" }}>
         <CellSelect

@@ -1,7 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 
 import { useAppLocalizationsOrEnglish } from "../../l10n/app_localizations_scope";
-import { useInteractionState } from "../../ui/token_ui_kit/components/interaction/use_interaction_state";
 import type { ModalSheetOpener } from "../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { useSafeAreaInsets } from "../../ui/token_ui_kit/components/screen/safe_area";
 import type { KitPagelessEntry } from "../../ui/token_ui_kit/overlay/kit_navigator";
@@ -9,7 +8,7 @@ import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provid
 import { withColor } from "../../ui/token_ui_kit/theme/font";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { TokensTheme, useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, transparentColor } from "../../ui/token_ui_kit/tokens/argb_color";
+import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 import {
   type ArticleContextAction,
   articleContextMenuItems,
@@ -18,7 +17,7 @@ import {
   placeArticleContextMenu,
 } from "./article_context_menu_layout";
 import { handleMenuKeys } from "./menu_keys";
-import { MenuBarrier, useMenuTap } from "./menu_tap";
+import { MenuBarrier, useMenuItemPress } from "./menu_tap";
 
 /** The on-screen box of the element the menu anchors on (what `getBoundingClientRect` answers). */
 export interface ArticleContextMenuAnchorBox {
@@ -188,30 +187,14 @@ function ArticleContextMenuItemRow({
 }): ReactNode {
   const theme = useAppTheme();
   const { factor } = useTextScale();
-  const interaction = useInteractionState();
-  const tap = useMenuTap(onTap);
-  const { pressed, hovered, focused } = interaction.states;
-  const ink = pressed ? theme.opacity.base.alpha16 : hovered || focused ? theme.opacity.base.alpha8 : undefined;
+  const press = useMenuItemPress(onTap);
   return (
     <div
       role="menuitem"
-      tabIndex={0}
       data-testid={testId}
-      {...interaction.handlers}
-      onPointerDown={(e) => {
-        tap.onPointerDown();
-        interaction.handlers.onPointerDown(e);
-      }}
-      onClick={tap.onClick}
-      onKeyDown={(e) => {
-        interaction.handlers.onKeyDown(e);
-        if (e.key === "Enter" || e.key === " ") {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      {...interaction.dataAttributes}
+      {...press.props}
       style={{
+        ...press.style,
         ...textStyleToCss(withColor(theme.fonts.body.body14.medium, theme.text.base.default.default), factor),
         boxSizing: "border-box",
         display: "flex",
@@ -219,11 +202,6 @@ function ArticleContextMenuItemRow({
         minHeight: itemHeight,
         padding: "0 12px",
         overflowWrap: "anywhere",
-        cursor: "pointer",
-        outline: "none",
-        background: ink === undefined ? undefined : argbToCss(ink),
-        WebkitTapHighlightColor: argbToCss(transparentColor),
-        touchAction: "manipulation",
       }}
     >
       {text}

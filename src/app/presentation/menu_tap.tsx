@@ -1,5 +1,7 @@
-import { type MouseEvent, type ReactNode, useRef } from "react";
+import { type CSSProperties, type HTMLAttributes, type MouseEvent, type ReactNode, useRef } from "react";
 
+import { useInteractionState } from "../../ui/token_ui_kit/components/interaction/use_interaction_state";
+import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss, transparentColor } from "../../ui/token_ui_kit/tokens/argb_color";
 
 /**
@@ -53,4 +55,45 @@ export function MenuBarrier({
       }}
     />
   );
+}
+
+/**
+ * What a row of an open menu spreads on its element: focusable, chosen by a menu tap, Enter or Space, and
+ * the ink of its pressed, hovered or focused state in `style`.
+ */
+export function useMenuItemPress(onTap: () => void): {
+  props: HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string | undefined>;
+  style: CSSProperties;
+} {
+  const theme = useAppTheme();
+  const interaction = useInteractionState();
+  const tap = useMenuTap(onTap);
+  const { pressed, hovered, focused } = interaction.states;
+  const ink = pressed ? theme.opacity.base.alpha16 : hovered || focused ? theme.opacity.base.alpha8 : undefined;
+  return {
+    props: {
+      tabIndex: 0,
+      ...interaction.handlers,
+      onPointerDown: (e) => {
+        tap.onPointerDown();
+        interaction.handlers.onPointerDown(e);
+      },
+      onClick: tap.onClick,
+      onKeyDown: (e) => {
+        interaction.handlers.onKeyDown(e);
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          onTap();
+        }
+      },
+      ...interaction.dataAttributes,
+    },
+    style: {
+      cursor: "pointer",
+      outline: "none",
+      background: ink === undefined ? undefined : argbToCss(ink),
+      WebkitTapHighlightColor: argbToCss(transparentColor),
+      touchAction: "manipulation",
+    },
+  };
 }
