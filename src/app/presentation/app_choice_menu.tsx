@@ -19,7 +19,6 @@ import { SystemIcon } from "../../ui/token_ui_kit/icons/system_icon";
 import { SystemIconCode } from "../../ui/token_ui_kit/icons/system_icon_codes";
 import { useKeyboardInsetBottom } from "../../ui/token_ui_kit/overlay/keyboard_inset_scope";
 import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
-import type { EdgeInsets } from "../../ui/token_ui_kit/theme/edge_insets";
 import { withColor } from "../../ui/token_ui_kit/theme/font";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
@@ -34,6 +33,7 @@ import {
 } from "./choice_menu_position";
 import { handleMenuKeys } from "./menu_keys";
 import { MenuBarrier, useMenuItemPress } from "./menu_tap";
+import { readViewPadding, ViewPaddingProbe } from "./view_padding_probe";
 
 export interface AppChoiceMenuProps<T> {
   /** The button's text, normally the current value's label. */
@@ -334,13 +334,6 @@ function paneOf(
   return pane && { left: pane.left - o.x, top: pane.top - o.y, right: pane.right - o.x, bottom: pane.bottom - o.y };
 }
 
-/** Measures the view padding (the safe area) through a hidden box, as CSS leaves it to `env()`. */
-function readViewPadding(probe: HTMLElement | null): EdgeInsets {
-  const s = probe ? getComputedStyle(probe) : undefined;
-  const px = (v: string | undefined) => parseFloat(v ?? "") || 0;
-  return { left: px(s?.paddingLeft), top: px(s?.paddingTop), right: px(s?.paddingRight), bottom: px(s?.paddingBottom) };
-}
-
 function ChoiceMenuLayout<T>(
   props: ChoiceMenuPageProps<T> & { entry: AppPagelessRoute<T>; pane: MenuRect | undefined },
 ): ReactNode {
@@ -419,20 +412,7 @@ function ChoiceMenuLayout<T>(
   const radius = theme.primitiveRadius.step4;
   return (
     <div ref={area} style={{ position: "absolute", pointerEvents: "none", ...area_ }}>
-      <div
-        ref={probe}
-        aria-hidden
-        style={{
-          position: "absolute",
-          visibility: "hidden",
-          width: 0,
-          height: 0,
-          paddingTop: insets.top,
-          paddingRight: insets.right,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-        }}
-      />
+      <ViewPaddingProbe ref={probe} insets={insets} />
       <div
         ref={box}
         data-testid={props.menuTestId}

@@ -18,6 +18,7 @@ import {
 } from "./article_context_menu_layout";
 import { handleMenuKeys } from "./menu_keys";
 import { MenuBarrier, useMenuItemPress } from "./menu_tap";
+import { readViewPadding, ViewPaddingProbe } from "./view_padding_probe";
 
 /** The on-screen box of the element the menu anchors on (what `getBoundingClientRect` answers). */
 export interface ArticleContextMenuAnchorBox {
@@ -78,14 +79,7 @@ function ArticleContextMenuPage({
       right: anchorBox.left + anchorBox.width - o.left,
       bottom: anchorBox.top + anchorBox.height - o.top,
     };
-    const s = probe.current ? getComputedStyle(probe.current) : undefined;
-    const px = (v: string | undefined) => parseFloat(v ?? "") || 0;
-    const padding = {
-      left: px(s?.paddingLeft),
-      top: px(s?.paddingTop),
-      right: px(s?.paddingRight),
-      bottom: px(s?.paddingBottom),
-    };
+    const padding = readViewPadding(probe.current);
     const m = articleContextMenuScreenMargin;
     // Measured at its own width, from the overlay's corner, then fixed at it while it is moved.
     menuEl.style.left = "0px";
@@ -128,20 +122,7 @@ function ArticleContextMenuPage({
 
   return (
     <div ref={layer} data-testid="article_context_menu_route" style={{ position: "absolute", inset: 0 }}>
-      <div
-        ref={probe}
-        aria-hidden
-        style={{
-          position: "absolute",
-          visibility: "hidden",
-          width: 0,
-          height: 0,
-          paddingTop: insets.top,
-          paddingRight: insets.right,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-        }}
-      />
+      <ViewPaddingProbe ref={probe} insets={insets} />
       <MenuBarrier label={texts.kitDismissMenu} testId="article_context_menu_barrier" onDismiss={() => entry.close()} />
       <div
         ref={menu}
