@@ -1,6 +1,7 @@
 import type { MouseEvent, ReactNode } from "react";
 
 import { BrokerConnectEvents } from "../../../core/broker/broker_connect_analytics";
+import { BrokerMoney } from "../../../core/portfolio/broker_money";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { CheckBox } from "../../../ui/token_ui_kit/components/checkbox/check_box";
@@ -13,7 +14,6 @@ import { brokerFailureText } from "../domain/broker_failure";
 import type { BrokerStepProps } from "./broker_catalog_step";
 import type { BrokerConnectCubit } from "./broker_connect_cubit";
 import { brokerConnectTexts as t, brokerText } from "./broker_connect_texts";
-import { BrokerMoney } from "./broker_money";
 
 /** The wizard's last step: the accounts the credentials opened, and the button that connects the chosen ones. */
 export function BrokerAccountsStep({ state, cubit, analytics }: BrokerStepProps): ReactNode {

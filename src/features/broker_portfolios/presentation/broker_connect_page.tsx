@@ -1,14 +1,13 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import type { ReactNode } from "react";
 
 import { AppModalSheetRoute, modalSheetPage } from "../../../app/presentation/app_modal_sheet";
+import { useSheetRouteAsPage } from "../../../app/presentation/sheet_route_page";
 import type { BrokerConnectArgs } from "../../../core/broker/broker_connect_args";
 import type { BrokerConnectionResult } from "../../../core/broker/broker_connection_result";
-import { usePageRoute } from "../../../core/navigation/app_router";
 import {
   useModalSheetOpener,
   useModalSheetRoute,
 } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import type { KitPagelessEntry } from "../../../ui/token_ui_kit/overlay/kit_navigator";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import type { BrokerRepository } from "../data/broker_repository";
 import { grpcBrokerRepository } from "../data/broker_repository";
@@ -31,44 +30,19 @@ function BrokerConnectSheetContent({ args, repository }: Required<BrokerConnectP
  * with a `BrokerConnectionResult` once a connection was made. The wizard's own close flow decides every close.
  */
 export function BrokerConnectPage({ args, repository = grpcBrokerRepository }: BrokerConnectPageProps): ReactNode {
-  const page = usePageRoute();
   const theme = useAppTheme();
-  const [route] = useState(() => {
-    const r = new AppModalSheetRoute<BrokerConnectionResult>({
-      backgroundColor: theme.bg.base.tertiary.default,
-      barrierColor: theme.bg.overlay.default.default,
-      barrierDismissible: true,
-      draggable: false,
-      height: "large",
-      topCornerRadius: theme.primitiveRadius.step8,
-      pageWrapper: modalSheetPage,
-      settings: { name: "brokerConnect" },
-      builder: () => <BrokerConnectSheetContent args={args} repository={repository} />,
-    });
-    r.install();
-    return r;
-  });
-  // Disposed after the frame in which the page went away for good (a development double mount keeps it).
-  const disposeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(disposeTimer.current);
-    return () => {
-      disposeTimer.current = setTimeout(() => route.dispose(), 0);
-    };
-  }, [route]);
-  // The sheet closes this page of the router, with the result.
-  const entry = useMemo<KitPagelessEntry<BrokerConnectionResult>>(
-    () => ({
-      get isCurrent() {
-        return page.isCurrent;
-      },
-      get isActive() {
-        return page.isActive;
-      },
-      addPopGuard: (guard) => page.addPopGuard(guard),
-      close: (result) => page.remove(result),
-    }),
-    [page],
+  return useSheetRouteAsPage(
+    () =>
+      new AppModalSheetRoute<BrokerConnectionResult>({
+        backgroundColor: theme.bg.base.tertiary.default,
+        barrierColor: theme.bg.overlay.default.default,
+        barrierDismissible: true,
+        draggable: false,
+        height: "large",
+        topCornerRadius: theme.primitiveRadius.step8,
+        pageWrapper: modalSheetPage,
+        settings: { name: "brokerConnect" },
+        builder: () => <BrokerConnectSheetContent args={args} repository={repository} />,
+      }),
   );
-  return route.buildPage(entry);
 }

@@ -1,23 +1,13 @@
 import type { ReactNode } from "react";
 
 import { assetUrl } from "../../../core/platform/asset_urls";
+import { brokerBuiltInPicturePath, brokerGenericGlyph } from "../../../core/portfolio/broker_pictures";
 import { NetworkImage } from "../../../ui/token_ui_kit/components/network_image/network_image";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 
-const genericBrokerIcon = 0xe838;
 const logoSide = 32;
-
-/** The built-in pictures by broker code. */
-const builtInPictures: Readonly<Record<string, string>> = {
-  bks: "bks",
-  bybit: "bybit",
-  kovra: "kovra",
-  "t-invest": "tinkoff",
-  snaptrade: "snaptrade",
-  kucoin: "kucoin",
-};
 
 /** What a broker's logo draws: the server's picture, a built-in one, or the bare generic icon. */
 export type BrokerLogoSource =
@@ -40,14 +30,14 @@ function logoAddress(text: string): URL | undefined {
 export function brokerLogoSource(code: string, logoUrl: string | undefined): BrokerLogoSource {
   const url = logoAddress(logoUrl ?? "");
   if (url) return { kind: url.pathname.endsWith(".svg") ? "svg" : "image", url: logoUrl! };
-  const name = builtInPictures[code];
-  if (name !== undefined) return { kind: "builtIn", path: `assets/images/broker_connect/${name}.svg` };
+  const path = brokerBuiltInPicturePath(code);
+  if (path !== undefined) return { kind: "builtIn", path };
   return { kind: "generic" };
 }
 
 function GenericBrokerIcon(): ReactNode {
   const theme = useAppTheme();
-  return <SystemIcon codePoint={genericBrokerIcon} color={theme.icon.base.secondary.default} />;
+  return <SystemIcon codePoint={brokerGenericGlyph} color={theme.icon.base.secondary.default} />;
 }
 
 /** Our own single-colour artwork, painted in the theme's secondary icon colour. */

@@ -1,8 +1,11 @@
 import type { ReactNode } from "react";
 
-import { RoutePlaceholderScreen } from "../../../core/navigation/route_placeholder_screen";
+import { useSheetRouteAsPage } from "../../../app/presentation/sheet_route_page";
+import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { portfolioCreateRoute } from "./portfolio_create_screen";
 
-/** Placeholder of the portfolio creation wizard (a bottom-sheet page that pops with the new id), until that screen is built. */
+/** The router page of the creation wizard: its sheet, popped with the new portfolio's id. */
 export function PortfolioCreatePage(): ReactNode {
-  return <RoutePlaceholderScreen title={{ en: "New portfolio", ru: "Новый портфель" }} />;
+  const theme = useAppTheme();
+  return useSheetRouteAsPage(() => portfolioCreateRoute({ theme }, { settings: { name: "portfolioCreate" } }));
 }
