@@ -31,8 +31,8 @@ export interface PortfolioCreateStepProps {
 /** The first step: the name, focused when the step opens, and the risk-policy set. */
 export function PortfolioNameStep({ state, cubit, track }: PortfolioCreateStepProps): ReactNode {
   const l10n = useAppLocalizations();
+  // Left to the collector with the step: a development double mount would otherwise meet a disposed node.
   const [focus] = useState(() => new FocusNode());
-  useEffect(() => () => focus.dispose(), [focus]);
   // Each time the field gains the focus.
   useEffect(() => {
     let had = focus.hasFocus;
