@@ -182,7 +182,7 @@ describe("analytics", () => {
       ["portfolios_catalog_settings_close", { mode: "create", step: "accounts" }],
     ]);
     expect(analytics.events.every((e) => e.screen === "profile" && e.section === "portfolios")).toBe(true);
-    expect(Object.keys(analytics.events[0]!.props)[0]).toBe("mode");
+    expect(Object.keys(analytics.events[0]!.props ?? {})[0]).toBe("mode");
     expect(closeSheet).toHaveBeenCalledWith(undefined);
   });
 });
