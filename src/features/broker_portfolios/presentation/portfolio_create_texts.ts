@@ -1,15 +1,9 @@
 import type { PortfolioCreateFailure, PortfolioCreateStep } from "./bloc/portfolio_create_state";
+import { type BrokerConnectText, brokerText } from "./broker_connect_texts";
 
-/** One text of the creation wizard in both languages. */
-export interface PortfolioCreateText {
-  readonly en: string;
-  readonly ru: string;
-}
-
-/** The text in the active language: Russian for the Russian localisation, else English. */
-export function portfolioText(localizations: { readonly isRussian: boolean }, text: PortfolioCreateText): string {
-  return localizations.isRussian ? text.ru : text.en;
-}
+/** One text of the creation wizard in both languages, chosen as the broker wizard's texts are. */
+export type PortfolioCreateText = BrokerConnectText;
+export const portfolioText = brokerText;
 
 export const portfolioCreateTexts = {
   back: { en: "Back", ru: "Назад" },
