@@ -113,3 +113,18 @@ export function recordSpaceExpanded(boardId: string, items: readonly HomeRoutine
     section,
   );
 }
+
+/** A routine card began to show that its report is outdated. */
+export function recordRoutineStale(item: HomeRoutineItem, isCascade: boolean, now: Date): void {
+  const props: Props = {
+    board_id: analyticsBoardId(item.boardId),
+    routine_id: item.routineId,
+    is_cascade: isCascade,
+  };
+  const runSource = routineReportRunSource(item);
+  if (runSource !== undefined) props.run_source = runSource;
+  if (item.successfulRun !== undefined) props.run_id = item.successfulRun.runId;
+  const at = item.reportTime;
+  if (at !== undefined) props.hours_since_complete = Math.floor((now.getTime() - at.getTime()) / 1000) / 3600;
+  PostHogShortcuts.click(ph(), "routine_stale", Screen.main, { section, props });
+}
