@@ -105,7 +105,7 @@ describe("RoutineScheduleControls", () => {
 
   it("both menus are disabled while saving", async () => {
     show("0 9 * * *", { saving: true });
-    expect((await screen.findByTestId("routine_schedule")).disabled).toBe(true);
+    expect(((await screen.findByTestId("routine_schedule")) as HTMLButtonElement).disabled).toBe(true);
     expect(button("routine_schedule_time")!.disabled).toBe(true);
   });
 });
