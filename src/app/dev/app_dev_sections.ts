@@ -8,6 +8,7 @@ import { appImagesSection } from "./sections/app_images_section";
 import { appListsSection } from "./sections/app_lists_section";
 import { appMenusSection } from "./sections/app_menus_section";
 import { appModalsSection } from "./sections/app_modals_section";
+import { appRoutinesSection } from "./sections/app_routines_section";
 import { appSegmentedSection } from "./sections/app_segmented_section";
 import { appSheetsSection } from "./sections/app_sheets_section";
 
@@ -27,5 +28,6 @@ export const appDevSections: readonly GallerySection[] = [
   appModalsSection,
   appExploreNewsSection,
   appHomeSection,
+  appRoutinesSection,
   appMenusSection,
 ];
