@@ -104,11 +104,9 @@ for (const theme of themes) {
         "Space header",
         "Space loading",
       ]) {
-        await dev
-          .group(group)
-          .screenshot({
-            path: `${shots}/routines_${group.replace(/ /g, "_").toLowerCase()}_${theme}_${locale}_${scale}.png`,
-          });
+        await dev.group(group).screenshot({
+          path: `${shots}/routines_${group.replace(/ /g, "_").toLowerCase()}_${theme}_${locale}_${scale}.png`,
+        });
       }
     }
     await expectNoSeriousA11yViolations(page);
