@@ -6,16 +6,10 @@
  * every call from nothing, so memoisation (which skips unchanged blocks when a mounted tree re-renders)
  * could not show; a streamed answer on screen is exactly such a mounted tree.
  */
-import { createRequire, register } from "node:module";
+import { register } from "node:module";
 import { performance } from "node:perf_hooks";
 
-// jsdom ships no type declarations; the bench needs only its window.
-interface JsdomWindow {
-  readonly window: Window & typeof globalThis;
-}
-const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
-  JSDOM: new (html: string, options: { pretendToBeVisual: boolean }) => JsdomWindow;
-};
+import { installJsdomWindow } from "./support/jsdom_window";
 
 const minLastStepsRatio = 3;
 const targetChars = 20_000;
@@ -31,34 +25,6 @@ register(
       }`,
     ),
 );
-
-function installDom(): JsdomWindow {
-  const dom = new JSDOM("<!doctype html><html><body></body></html>", { pretendToBeVisual: true });
-  const g = globalThis as Record<string, unknown>;
-  for (const key of [
-    "window",
-    "document",
-    "Node",
-    "Element",
-    "HTMLElement",
-    "HTMLIFrameElement",
-    "Text",
-    "Event",
-    "MouseEvent",
-    "getComputedStyle",
-    "requestAnimationFrame",
-    "cancelAnimationFrame",
-  ]) {
-    Object.defineProperty(g, key, {
-      value: (dom.window as unknown as Record<string, unknown>)[key],
-      configurable: true,
-      writable: true,
-    });
-  }
-  Object.defineProperty(g, "navigator", { value: dom.window.navigator, configurable: true });
-  g.IS_REACT_ACT_ENVIRONMENT = false;
-  return dom;
-}
 
 /** An answer as a model writes one: headings, paragraphs with runs and links, lists, tables, code, quotes. */
 function answer(chars: number): string {
@@ -83,7 +49,7 @@ function answer(chars: number): string {
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
 export default async function markdownBench(): Promise<boolean> {
-  installDom();
+  installJsdomWindow();
   const React = await import("react");
   const { createRoot } = await import("react-dom/client");
   const { flushSync } = await import("react-dom");

@@ -4,14 +4,9 @@
  * clock of its own. The clocks share one ticker, so the live timers must be the same for 200 cards as for one
  * (ratio 1.00), and none may be left once the cards are gone.
  */
-import { createRequire, register } from "node:module";
+import { register } from "node:module";
 
-interface JsdomWindow {
-  readonly window: Window & typeof globalThis;
-}
-const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
-  JSDOM: new (html: string, options: { pretendToBeVisual: boolean }) => JsdomWindow;
-};
+import { installJsdomWindow } from "./support/jsdom_window";
 
 const cards = 200;
 const maxRatio = 1;
@@ -28,32 +23,6 @@ register(
       }`,
     ),
 );
-
-function installDom(): void {
-  const dom = new JSDOM("<!doctype html><html><body></body></html>", { pretendToBeVisual: true });
-  const g = globalThis as Record<string, unknown>;
-  for (const key of [
-    "window",
-    "document",
-    "Node",
-    "Element",
-    "HTMLElement",
-    "Text",
-    "Event",
-    "MouseEvent",
-    "getComputedStyle",
-    "requestAnimationFrame",
-    "cancelAnimationFrame",
-  ]) {
-    Object.defineProperty(g, key, {
-      value: (dom.window as unknown as Record<string, unknown>)[key],
-      configurable: true,
-      writable: true,
-    });
-  }
-  Object.defineProperty(g, "navigator", { value: dom.window.navigator, configurable: true });
-  g.IS_REACT_ACT_ENVIRONMENT = false;
-}
 
 /** Counts the intervals and time-outs that are set and not yet cleared (or, for time-outs, not yet run). */
 function countTimers() {
@@ -73,7 +42,7 @@ function countTimers() {
 }
 
 export default async function routineCardsBench(): Promise<boolean> {
-  installDom();
+  installJsdomWindow();
   const timers = countTimers();
   const React = await import("react");
   const { createRoot } = await import("react-dom/client");
