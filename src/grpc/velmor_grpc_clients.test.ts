@@ -539,7 +539,8 @@ const rows: Row[] = [
   {
     name: "deleteProfile",
     path: "/profile.v1.ProfileService/DeleteProfile",
-    policy: "retried",
+    policy: "once",
+    deadlineMs: 30_000,
     sent: { email: "a@b.c" },
     call: (c, req) => c.profile.deleteProfile(req),
   },

@@ -13,6 +13,7 @@ import type {
   UploadProfileAvatarResponse,
 } from "../gateway/profile/v1/profile_pb";
 import type { ProfileService } from "../gateway/profile/v1/profile_pb";
+import { deadlineOptions } from "./grpc_call_options";
 import { defaultRetryStrategy, makeGrpcRequest, singleAttemptStrategy } from "./grpc_retry";
 import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -30,6 +31,8 @@ function requireSuccess<T extends { success?: boolean }>(method: string, respons
   if (response.success !== true) throw new GrpcOperationRejectedError(method);
   return response;
 }
+
+const deleteProfileDeadline = deadlineOptions(30_000);
 
 export class VelmorProfileGrpcClient extends GrpcWrapperClient<typeof ProfileService> {
   private readonly _strategy = defaultRetryStrategy;
@@ -85,7 +88,14 @@ export class VelmorProfileGrpcClient extends GrpcWrapperClient<typeof ProfileSer
     );
   }
 
+  /**
+   * One attempt under a 30 s deadline: a repeat after a lost answer would find the profile already gone, and
+   * the caller must learn the outcome in bounded time.
+   */
   deleteProfile(request: GrpcRequestInit<DeleteProfileRequest>): Promise<DeleteProfileResponse> {
-    return makeGrpcRequest(() => this._stub.rpc.deleteProfile(request, this._stub.options()), this._strategy);
+    return makeGrpcRequest(
+      () => this._stub.rpc.deleteProfile(request, this._stub.options(deleteProfileDeadline)),
+      singleAttemptStrategy,
+    );
   }
 }

@@ -2,6 +2,7 @@ import { type ReactNode, useMemo, useSyncExternalStore } from "react";
 
 import { authSessionRepositoryToken, SecureAuthSessionRepository } from "../../core/auth/auth_session_repository";
 import type { ProfileAvatarAccount } from "../../core/auth/profile_avatar_account";
+import type { ProfileManageAccount } from "../../core/auth/profile_manage_account";
 import { BrokerConnectArgs } from "../../core/broker/broker_connect_args";
 import { sl } from "../../core/di/service_locator";
 import {
@@ -26,6 +27,8 @@ import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import {
   AuthProfileAvatarDeleted,
   AuthProfileAvatarUploaded,
+  AuthProfileDisplayNameUpdated,
+  AuthSignOutRequested,
   AuthUserInfoReloadRequested,
 } from "../../features/auth/presentation/auth_event";
 import { asBillingCatalogTab } from "../../features/billing/domain/billing_catalog_tab";
@@ -129,6 +132,12 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
     holder: auth,
     uploadAvatar: (bytes) => auth.add(new AuthProfileAvatarUploaded(bytes)),
     deleteAvatar: () => auth.add(new AuthProfileAvatarDeleted()),
+  };
+  // Account management renames and signs out through the same holder.
+  const manageAccount: ProfileManageAccount = {
+    holder: auth,
+    updateDisplayName: (firstName, lastName) => auth.add(new AuthProfileDisplayNameUpdated(firstName, lastName)),
+    signOut: () => auth.add(new AuthSignOutRequested()),
   };
 
   const mainShell = shell({
@@ -359,6 +368,8 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
               ),
               build: (Manage) => (
                 <Manage
+                  account={manageAccount}
+                  supportUri={sl.isRegistered(FlavorManager) ? sl.get(FlavorManager).config.supportUri.href : ""}
                   passwordRemoteResolver={() =>
                     sl.isRegistered(VelmorProfileGrpcClient) ? sl.get(VelmorProfileGrpcClient) : undefined
                   }

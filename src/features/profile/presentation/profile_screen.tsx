@@ -18,8 +18,8 @@ export interface ProfileScreenProps {
 }
 
 /**
- * Placeholder of the profile, until that screen is built; it leads to the plans on either tab, and its
- * avatar starts the avatar change.
+ * Placeholder of the profile, until that screen is built; it leads to the plans on either tab and to account
+ * management, and its avatar starts the avatar change.
  */
 export function ProfileScreen(props: ProfileScreenProps): ReactNode {
   const router = useAppRouter();
@@ -31,7 +31,7 @@ export function ProfileScreen(props: ProfileScreenProps): ReactNode {
           <ProfileAvatarEntry account={props.avatarAccount} />
         </BlocProvider>
       ) : null}
-      <div style={{ display: "flex", gap: 8 }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
         <Button
           type="secondary"
           size="small"
@@ -45,6 +45,13 @@ export function ProfileScreen(props: ProfileScreenProps): ReactNode {
           text={ru ? "Токены" : "Tokens"}
           onPressed={() => void router.pushNamed("billingPlans", { extra: "tokens" })}
           testId="profile_open_tokens"
+        />
+        <Button
+          type="secondary"
+          size="small"
+          text={ru ? "Управление профилем" : "Profile management"}
+          onPressed={() => void router.pushNamed("profileManage")}
+          testId="profile_open_manage"
         />
       </div>
     </RoutePlaceholderScreen>
