@@ -24,6 +24,7 @@ import { bareButtonStyle } from "../../../ui/token_ui_kit/components/interaction
 import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
 import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
 import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
+import { useFocusGained } from "../../../ui/token_ui_kit/components/text_input/use_focus_gained";
 import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
@@ -71,15 +72,7 @@ export function BrokerCatalogStep({ state, cubit, analytics }: BrokerStepProps):
     controller.addListener(onText);
     return () => controller.removeListener(onText);
   }, [controller]);
-  useEffect(() => {
-    let had = focusNode.hasFocus;
-    const onFocus = () => {
-      if (focusNode.hasFocus && !had) analytics.click(BrokerConnectEvents.search);
-      had = focusNode.hasFocus;
-    };
-    focusNode.addListener(onFocus);
-    return () => focusNode.removeListener(onFocus);
-  }, [focusNode, analytics]);
+  useFocusGained(focusNode, () => analytics.click(BrokerConnectEvents.search));
 
   const pick = (broker: Broker) => {
     analytics.click(BrokerConnectEvents.broker, { broker_type: broker.code });

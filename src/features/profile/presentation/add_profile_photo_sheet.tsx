@@ -1,13 +1,10 @@
 import type { ReactNode } from "react";
 
 import { AppCellBase } from "../../../app/presentation/app_cell_base";
-import { appNavbarDismiss } from "../../../app/presentation/app_navbar";
 import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
 import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
 import type { AuthUserInfo } from "../../../core/auth/auth_user_info";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
 import {
   CellBaseLeftGroupLabel,
   CellBaseLeftSystemIcon,
@@ -21,24 +18,11 @@ import {
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import type { ProfileAddPhotoAction } from "../domain/profile_add_photo_action";
+import { ProfileSheetBar } from "./profile_sheet_bar";
 
 const glyphs = { gallery: 0xe8f9, camera: 0xe850, chevron: 0xe882, trash: 0xe991 } as const;
 
 const title = (ru: boolean) => (ru ? "Добавить фото" : "Add photo");
-
-function AddPhotoBar(): ReactNode {
-  const theme = useAppTheme();
-  const ru = useAppLocalizations().isRussian;
-  const sheet = useModalSheetRoute<ProfileAddPhotoAction>();
-  return (
-    <NavbarModal
-      testId="add_profile_photo_bar"
-      backgroundColor={theme.bg.base.tertiary.default}
-      middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={title(ru)} testId="add_profile_photo_title" />}
-      rightGroup={appNavbarDismiss(() => sheet.close(), { testId: "add_profile_photo_close" })}
-    />
-  );
-}
 
 function AddPhotoRows({ hasUploadedAvatar }: { hasUploadedAvatar: boolean }): ReactNode {
   const theme = useAppTheme();
@@ -98,7 +82,7 @@ export function showAddProfilePhotoSheet(
   const hasUploadedAvatar = userInfo?.hasUploadedAvatar ?? false;
   return showModalSheet<ProfileAddPhotoAction>(opener, {
     backgroundColor: opener.theme.bg.base.tertiary.default,
-    headerBuilder: () => <AddPhotoBar />,
+    headerBuilder: () => <ProfileSheetBar title={title(isRussian)} testId="add_profile_photo" />,
     builder: () => <AddPhotoRows hasUploadedAvatar={hasUploadedAvatar} />,
     settings: { name: title(isRussian) },
   });

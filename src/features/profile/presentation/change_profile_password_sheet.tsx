@@ -1,39 +1,20 @@
 import type { ReactNode } from "react";
 
 import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { appNavbarDismiss } from "../../../app/presentation/app_navbar";
 import type { VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import {
-  type ModalSheetOpener,
-  useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import type { ModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { ProfileSheetBar } from "./profile_sheet_bar";
 
 /**
  * What the password sheet reaches the profile service through, asked anew at each change. Until the password
  * change is built it answers the registered profile client itself (none without one).
  */
 export type ProfilePasswordRemoteResolver = () => VelmorProfileGrpcClient | undefined;
-
-function PendingBar(): ReactNode {
-  const theme = useAppTheme();
-  const ru = useAppLocalizations().isRussian;
-  const sheet = useModalSheetRoute<boolean>();
-  return (
-    <NavbarModal
-      testId="change_profile_password_bar"
-      backgroundColor={theme.bg.base.tertiary.default}
-      middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={ru ? "Пароль" : "Password"} />}
-      rightGroup={appNavbarDismiss(() => sheet.close(false), { testId: "change_profile_password_close" })}
-    />
-  );
-}
 
 function PendingContent(): ReactNode {
   const theme = useAppTheme();
@@ -67,7 +48,7 @@ export function showChangeProfilePasswordSheet(
     height: "dynamic",
     draggable: true,
     contentPadding: { left: 16, top: 12, right: 16, bottom: 24 },
-    navbar: () => <PendingBar />,
+    navbar: () => <ProfileSheetBar title={isRussian ? "Пароль" : "Password"} testId="change_profile_password" />,
     builder: () => <PendingContent />,
     name: isRussian ? "Пароль" : "Password",
   });

@@ -1,16 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 
 import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
 import { AuthUserInfo } from "../../../core/auth/auth_user_info";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
 import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
-import { KitNavigatorContext } from "../../../ui/token_ui_kit/overlay/kit_navigator";
-import { TestKitNavigator } from "../../../ui/token_ui_kit/overlay/test_kit_navigator";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
 import { ProfileDeleteException } from "../data/profile_delete_repository";
 import { DeleteProfileCubit } from "./delete_profile_cubit";
 import { profileDeleteEmailsMatch, showDeleteProfileSheet } from "./delete_profile_sheet";
+import { renderWithTestNavigator } from "./profile_test_harness";
 
 beforeAll(installTestResizeObserver);
 
@@ -34,17 +30,7 @@ const accountEmail = "ann@velmor.localhost";
 
 /** Opens the sheet over a repository whose calls the test settles. */
 function openSheet(email: string | undefined = accountEmail) {
-  const navigator = new TestKitNavigator();
-  const theme = TokensThemeData.velmorLight();
-  render(
-    <AppLocalizationsScope locale={{ languageCode: "en" }}>
-      <TokensTheme data={theme}>
-        <KitNavigatorContext.Provider value={{ nearest: navigator, root: navigator }}>
-          <navigator.View />
-        </KitNavigatorContext.Provider>
-      </TokensTheme>
-    </AppLocalizationsScope>,
-  );
+  const { navigator, opener } = renderWithTestNavigator("en");
   const calls: Array<{ email: string; resolve: () => void; reject: (e: unknown) => void }> = [];
   const repository = {
     deleteProfile: (typed: string) =>
@@ -54,7 +40,7 @@ function openSheet(email: string | undefined = accountEmail) {
   const userInfo = new AuthUserInfo({ id: "u1", email, firstName: "Anna", lastName: "Sokolova" });
   let closed!: Promise<void>;
   act(() => {
-    closed = showDeleteProfileSheet({ nearest: navigator, root: navigator, theme }, account, userInfo, false, () => {
+    closed = showDeleteProfileSheet(opener, account, userInfo, false, () => {
       return new DeleteProfileCubit(() => repository);
     });
   });

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { appNavbarDismiss } from "../../../app/presentation/app_navbar";
 import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
 import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
 import type { AuthUserInfo } from "../../../core/auth/auth_user_info";
@@ -9,8 +8,6 @@ import type { ProfileManageAccount } from "../../../core/auth/profile_manage_acc
 import { BlocProvider, useBloc, useBlocState } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Alert, AlertAction, type AlertOpener, showAlert } from "../../../ui/token_ui_kit/components/alert/alert";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { InlineBanner } from "../../../ui/token_ui_kit/components/inline_banner/inline_banner";
 import {
@@ -21,6 +18,7 @@ import {
 import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
 import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
 import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
+import { useFocusGained } from "../../../ui/token_ui_kit/components/text_input/use_focus_gained";
 import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
@@ -29,6 +27,7 @@ import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { DeleteProfileCubit } from "./delete_profile_cubit";
+import { ProfileSheetBar } from "./profile_sheet_bar";
 
 export const deleteProfileSheetTestId = "delete_profile_sheet";
 export const deleteProfileAlertTestId = "delete_profile_alert";
@@ -85,19 +84,6 @@ export function showDeleteProfileAlert(opener: AlertOpener, isRussian: boolean):
   ));
 }
 
-function DeleteSheetBar({ title }: { title: string }): ReactNode {
-  const theme = useAppTheme();
-  const sheet = useModalSheetRoute();
-  return (
-    <NavbarModal
-      testId={`${deleteProfileSheetTestId}_bar`}
-      backgroundColor={theme.bg.base.tertiary.default}
-      middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={title} testId={`${deleteProfileSheetTestId}_title`} />}
-      rightGroup={appNavbarDismiss(() => sheet.close(), { testId: `${deleteProfileSheetTestId}_close` })}
-    />
-  );
-}
-
 export interface DeleteProfileSheetContentProps {
   /** The account's e-mail; "" when it has none. */
   readonly accountEmail: string;
@@ -143,16 +129,8 @@ export function DeleteProfileSheetContent({ accountEmail, account }: DeleteProfi
     return () => controller.removeListener(listener);
   }, [controller, cubit]);
 
-  useEffect(() => {
-    let had = focusNode.hasFocus;
-    const listener = () => {
-      if (focusNode.hasFocus && !had) click("delete_profile_email_field");
-      had = focusNode.hasFocus;
-    };
-    focusNode.addListener(listener);
-    focusNode.requestFocus();
-    return () => focusNode.removeListener(listener);
-  }, [focusNode]);
+  useFocusGained(focusNode, () => click("delete_profile_email_field"));
+  useEffect(() => focusNode.requestFocus(), [focusNode]);
 
   // Deleted: the sheet closes and the account signs out, once.
   const closedAfterSuccess = useRef(false);
@@ -281,7 +259,7 @@ export async function showDeleteProfileSheet(
     height: "dynamic",
     draggable: true,
     contentPadding: { left: 16, top: 12, right: 16, bottom: 16 },
-    navbar: () => <DeleteSheetBar title={title} />,
+    navbar: () => <ProfileSheetBar title={title} testId={deleteProfileSheetTestId} />,
     builder: () => (
       <BlocProvider type={DeleteProfileCubit} create={createCubit}>
         <DeleteProfileSheetContent accountEmail={userInfo.email ?? ""} account={account} />

@@ -1,19 +1,15 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 
 import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
 import { AuthUserInfo, type AuthUserInfoFields } from "../../../core/auth/auth_user_info";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
 import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
-import { KitNavigatorContext } from "../../../ui/token_ui_kit/overlay/kit_navigator";
-import { TestKitNavigator } from "../../../ui/token_ui_kit/overlay/test_kit_navigator";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
 import {
   canSaveProfileName,
   initialProfileNameFocus,
   initialProfileNames,
   showEditProfileNameSheet,
 } from "./edit_profile_name_sheet";
+import { renderWithTestNavigator } from "./profile_test_harness";
 
 beforeAll(installTestResizeObserver);
 
@@ -70,26 +66,11 @@ describe("saving is allowed", () => {
 });
 
 function openSheet(userInfo: AuthUserInfo, language: "en" | "ru" = "en") {
-  const navigator = new TestKitNavigator();
-  const theme = TokensThemeData.velmorLight();
-  render(
-    <AppLocalizationsScope locale={{ languageCode: language }}>
-      <TokensTheme data={theme}>
-        <KitNavigatorContext.Provider value={{ nearest: navigator, root: navigator }}>
-          <navigator.View />
-        </KitNavigatorContext.Provider>
-      </TokensTheme>
-    </AppLocalizationsScope>,
-  );
+  const { navigator, opener } = renderWithTestNavigator(language);
   const account = { updateDisplayName: vi.fn() };
   let closed!: Promise<void>;
   act(() => {
-    closed = showEditProfileNameSheet(
-      { nearest: navigator, root: navigator, theme },
-      account,
-      userInfo,
-      language === "ru",
-    );
+    closed = showEditProfileNameSheet(opener, account, userInfo, language === "ru");
   });
   return { account, closed, navigator, shown: screen.findByTestId("edit_profile_name_sheet") };
 }

@@ -1,14 +1,11 @@
 import { type ReactNode, useEffect, useState } from "react";
 
 import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { appNavbarDismiss } from "../../../app/presentation/app_navbar";
 import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
 import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
 import type { AuthUserInfo } from "../../../core/auth/auth_user_info";
 import type { ProfileManageAccount } from "../../../core/auth/profile_manage_account";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import {
   type ModalSheetOpener,
@@ -16,11 +13,13 @@ import {
 } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
 import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
+import { useFocusGained } from "../../../ui/token_ui_kit/components/text_input/use_focus_gained";
 import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { ProfileSheetBar } from "./profile_sheet_bar";
 
 export const editProfileNameSheetTestId = "edit_profile_name_sheet";
 
@@ -53,41 +52,11 @@ export function canSaveProfileName(
   return first !== initial.firstName || last !== initial.lastName;
 }
 
-function NameSheetBar({ isRussian }: { isRussian: boolean }): ReactNode {
-  const theme = useAppTheme();
-  const sheet = useModalSheetRoute();
-  return (
-    <NavbarModal
-      testId={`${editProfileNameSheetTestId}_bar`}
-      backgroundColor={theme.bg.base.tertiary.default}
-      middleGroup={
-        <NavbarMiddleGroupTitleWithSubtitle
-          title={sheetTitle(isRussian)}
-          testId={`${editProfileNameSheetTestId}_title`}
-        />
-      }
-      rightGroup={appNavbarDismiss(() => sheet.close(), { testId: `${editProfileNameSheetTestId}_close` })}
-    />
-  );
-}
-
-/** Sends the focus click once per gain of the focus. */
-function useFocusAnalytics(node: FocusNode, field: "first_name" | "last_name"): void {
-  useEffect(() => {
-    let had = node.hasFocus;
-    const listener = () => {
-      if (node.hasFocus && !had) {
-        PostHogShortcuts.click(ph(), "profile_name_field", AnalyticsScreen.profile, {
-          section: "my-profile",
-          props: { field },
-        });
-      }
-      had = node.hasFocus;
-    };
-    node.addListener(listener);
-    return () => node.removeListener(listener);
-  }, [node, field]);
-}
+const focusClick = (field: "first_name" | "last_name") => () =>
+  PostHogShortcuts.click(ph(), "profile_name_field", AnalyticsScreen.profile, {
+    section: "my-profile",
+    props: { field },
+  });
 
 export interface EditProfileNameSheetContentProps {
   readonly userInfo: AuthUserInfo;
@@ -108,8 +77,8 @@ export function EditProfileNameSheetContent({ userInfo, account }: EditProfileNa
   const [lastName, setLastName] = useState(initial.lastName);
   const firstFocus = useOwnedResource<FocusNode>(undefined, () => new FocusNode());
   const lastFocus = useOwnedResource<FocusNode>(undefined, () => new FocusNode());
-  useFocusAnalytics(firstFocus, "first_name");
-  useFocusAnalytics(lastFocus, "last_name");
+  useFocusGained(firstFocus, focusClick("first_name"));
+  useFocusGained(lastFocus, focusClick("last_name"));
 
   useEffect(() => {
     const focus = initialProfileNameFocus(initial);
@@ -185,7 +154,7 @@ export async function showEditProfileNameSheet(
     height: "dynamic",
     draggable: true,
     contentPadding: { left: 16, top: 12, right: 16, bottom: 16 },
-    navbar: () => <NameSheetBar isRussian={isRussian} />,
+    navbar: () => <ProfileSheetBar title={sheetTitle(isRussian)} testId={editProfileNameSheetTestId} />,
     builder: () => <EditProfileNameSheetContent userInfo={userInfo} account={account} />,
     name: sheetTitle(isRussian),
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 
 import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
 import { AuthUserInfo, type AuthUserInfoFields } from "../../../core/auth/auth_user_info";
@@ -6,14 +6,9 @@ import type { ProfileManageAccount, ProfileManageAccountState } from "../../../c
 import { AppRouterContext } from "../../../core/navigation/app_router";
 import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
 import { Cubit } from "../../../core/state/cubit";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
 import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
-import { KitNavigatorContext } from "../../../ui/token_ui_kit/overlay/kit_navigator";
-import { RootOverlay } from "../../../ui/token_ui_kit/overlay/root_overlay";
-import { TestKitNavigator } from "../../../ui/token_ui_kit/overlay/test_kit_navigator";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
 import { ProfileManageScreen } from "./profile_manage_screen";
+import { renderWithTestNavigator } from "./profile_test_harness";
 
 beforeAll(installTestResizeObserver);
 
@@ -32,29 +27,20 @@ function setUp(userInfo: AuthUserInfo | undefined) {
   const holder = new AccountHolder({ userInfo });
   const account: ProfileManageAccount = { holder, updateDisplayName: vi.fn(), signOut: vi.fn() };
   const router = new RecordingAppRouter("/profile");
-  const navigator = new TestKitNavigator();
   const urlOpener = { open: vi.fn(async () => {}) };
   const pending: Array<(changed: boolean | undefined) => void> = [];
   const showPasswordSheet = vi.fn(() => new Promise<boolean | undefined>((resolve) => pending.push(resolve)));
-  const view = render(
-    <AppLocalizationsScope locale={{ languageCode: "en" }}>
-      <TokensTheme data={TokensThemeData.velmorLight()}>
-        <AppRouterContext.Provider value={router}>
-          <KitNavigatorContext.Provider value={{ nearest: navigator, root: navigator }}>
-            <RootOverlay>
-              <ProfileManageScreen
-                account={account}
-                passwordRemoteResolver={() => undefined}
-                supportUri={supportUri}
-                urlOpener={urlOpener}
-                showPasswordSheet={showPasswordSheet}
-              />
-              <navigator.View />
-            </RootOverlay>
-          </KitNavigatorContext.Provider>
-        </AppRouterContext.Provider>
-      </TokensTheme>
-    </AppLocalizationsScope>,
+  const { navigator, view } = renderWithTestNavigator(
+    "en",
+    <AppRouterContext.Provider value={router}>
+      <ProfileManageScreen
+        account={account}
+        passwordRemoteResolver={() => undefined}
+        supportUri={supportUri}
+        urlOpener={urlOpener}
+        showPasswordSheet={showPasswordSheet}
+      />
+    </AppRouterContext.Provider>,
   );
   /** Taps the password row and answers its sheet. */
   const changePassword = async (changed: boolean | undefined) => {

@@ -1,0 +1,24 @@
+import type { ReactNode } from "react";
+
+import { appNavbarDismiss } from "../../../app/presentation/app_navbar";
+import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { useModalSheetRoute } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+
+/**
+ * The bar of the profile's sheets: the title, and a dismiss button that closes the sheet with no result. Its
+ * parts are `<testId>_bar`, `<testId>_title` and `<testId>_close`.
+ */
+export function ProfileSheetBar({ title, testId }: { title: string; testId: string }): ReactNode {
+  const theme = useAppTheme();
+  const sheet = useModalSheetRoute();
+  return (
+    <NavbarModal
+      testId={`${testId}_bar`}
+      backgroundColor={theme.bg.base.tertiary.default}
+      middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={title} testId={`${testId}_title`} />}
+      rightGroup={appNavbarDismiss(() => sheet.close(), { testId: `${testId}_close` })}
+    />
+  );
+}
