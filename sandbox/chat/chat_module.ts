@@ -17,6 +17,9 @@
  *   (none)      a plain text answer
  * resume-session answers 204 at once when the chat has no unfinished answer.
  *
+ * POST /transcribe answers a fixed text; POST /__admin/chat/transcription {"account", "mode": "empty" | "text"}
+ * makes it answer an empty text for that account (what the service says when it heard nothing).
+ *
  * Fault switches (admin route /__admin/faults) apply per route under the key
  * "chat <METHOD> <route>", e.g. "chat POST /chat/{id}/send-message"; one set with an account applies
  * to that account's calls only.
@@ -25,6 +28,7 @@ import type { ServerResponse } from "node:http";
 
 import { AiChatAttachmentAllowedTypes } from "../../src/features/ai_chat/domain/ai_chat_attachment.js";
 import { quotaErrorBody, quotaExceeded } from "../account_conditions.js";
+import { adminAccountOf } from "../accounts/admin_account.js";
 import { sleep } from "../faults.js";
 import { HttpError, readBody, sendJson } from "../http_util.js";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
@@ -40,6 +44,7 @@ export const chatApiPrefix = "/chat-api";
 const pageSize = 100;
 const maxUploadBytes = 20 * 1024 * 1024;
 const transcriptionText = "Show me the risk of my portfolio this week";
+const transcriptionModeKey = "chat.transcriptionMode";
 
 interface Generation {
   stopped: boolean;
@@ -450,7 +455,7 @@ const conversationRoutes: ChatRoute[] = [
       const form = await formBody(c.req);
       fileField(form);
       sendJson(c.res, 200, {
-        text: transcriptionText,
+        text: c.ctx.switches.get(transcriptionModeKey, c.userId) === "empty" ? "" : transcriptionText,
         language: typeof form.get("language") === "string" ? form.get("language") : null,
       });
     },
@@ -475,6 +480,17 @@ export const chatModule: SandboxModule = {
   name: "chat",
   migrate: migrateChatTables,
   seedAccount: (db, _ctx, account, seed) => seedChatAccount(ChatStore.of(db), account.id, seed),
+  admin(req, res, url, body, ctx) {
+    if (req.method !== "POST" || url.pathname !== "/__admin/chat/transcription") return false;
+    const mode = (body as { mode?: unknown } | undefined)?.mode;
+    if (mode !== "empty" && mode !== "text") throw new HttpError(400, 'mode must be "empty" or "text"');
+    const account = adminAccountOf(ctx, body);
+    if (!account) throw new HttpError(400, "account is required: the mode is one account's");
+    if (mode === "empty") ctx.switches.set(transcriptionModeKey, "empty", account);
+    else ctx.switches.delete(transcriptionModeKey, account);
+    sendJson(res, 200, { mode });
+    return true;
+  },
   async handle(req, res, url, ctx) {
     if (url.pathname !== chatApiPrefix && !url.pathname.startsWith(`${chatApiPrefix}/`)) return false;
     const path = url.pathname.slice(chatApiPrefix.length) || "/";

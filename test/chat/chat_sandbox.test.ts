@@ -221,6 +221,23 @@ describe("chat service client against the sandbox", () => {
     expect(await api.getCard(1)).toMatchObject({ id: 1, title: "Weekly risk review" });
   });
 
+  it("answers an empty transcription for the one account switched to it", async () => {
+    const setMode = (body: unknown) =>
+      fetch(`${origin}/__admin/chat/transcription`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    const transcribe = () =>
+      api.transcribeAudio({ file: { name: "voice.m4a", blob: new Blob([new Uint8Array([1])]) }, language: "en" });
+    expect((await setMode({ account: demoAccount.id, mode: "silent" })).status).toBe(400);
+    expect((await setMode({ mode: "empty" })).status).toBe(400);
+    expect((await setMode({ account: demoAccount.id, mode: "empty" })).status).toBe(200);
+    expect(await transcribe()).toBe("");
+    expect((await setMode({ account: demoAccount.id, mode: "text" })).status).toBe(200);
+    expect(await transcribe()).toBe("Show me the risk of my portfolio this week");
+  });
+
   it.each([
     ["a type the app does not attach", "tool.exe", 400],
     ["a name without an extension", "README", 400],

@@ -129,3 +129,44 @@ export function logAiChatResponseCopy(args: { chatId: number; messageId: number 
 export function logAiChatDisclaimerReadMore(chatId: number | null | undefined): void {
   PostHogShortcuts.click(ph(), "chat_disclaimer_read_more", Screen.chat, { props: withChatId(chatId) });
 }
+
+/** The composer's own clicks; its owner may switch them off. */
+export type AiChatComposerClick =
+  | "chat_attach"
+  | "chat_voice_start"
+  | "chat_voice_stop"
+  | "chat_stop_generation"
+  | "chat_input"
+  | "chat_attachment_remove";
+
+/**
+ * A composer click's properties: "chat_id" when the chat is known, then the owner's, then the event's own.
+ * A later key overwrites an earlier one where it stands.
+ */
+export function aiChatComposerClickProps(
+  chatId: number | null | undefined,
+  ownerProps: Readonly<Record<string, AnalyticsValue>>,
+  own: Readonly<Record<string, AnalyticsValue>> = {},
+): Props {
+  return { ...withChatId(chatId), ...ownerProps, ...own };
+}
+
+export function logAiChatComposerClick(args: {
+  name: AiChatComposerClick;
+  screen: Screen;
+  section?: string;
+  chatId?: number | null;
+  ownerProps?: Readonly<Record<string, AnalyticsValue>>;
+  own?: Readonly<Record<string, AnalyticsValue>>;
+}): void {
+  PostHogShortcuts.click(ph(), args.name, args.screen, {
+    section: args.section,
+    props: aiChatComposerClickProps(args.chatId, args.ownerProps ?? {}, args.own),
+  });
+}
+
+/** "chat_attachment_remove"'s own properties: the trimmed MIME type only when there is one. */
+export function aiChatAttachmentRemoveProps(mimeType: string | null | undefined): Props {
+  const type = (mimeType ?? "").trim();
+  return type === "" ? { source: "composer_image" } : { source: "composer_image", attachment_type: type };
+}

@@ -31,15 +31,27 @@ export function voiceWaveformBars(peaks: readonly number[], width: number, heigh
   });
 }
 
+/** What the composer's meter shows before the first level arrives. */
+export const voiceWaveformRestingLevels: readonly number[] = Object.freeze([
+  0.18, 0.34, 0.22, 0.48, 0.28, 0.62, 0.26, 0.4,
+]);
+
 export interface VoiceWaveformProps {
   /** Levels from 0 to 1, oldest first. */
   peaks: readonly number[];
+  /** Shown while `peaks` is empty. */
+  restingLevels?: readonly number[];
   color: Argb;
   testId?: string;
 }
 
 /** The live level meter of a voice recording: 22 high, as wide as its parent allows. */
-export const VoiceWaveform = memo(function VoiceWaveform({ peaks, color, testId }: VoiceWaveformProps): ReactNode {
+export const VoiceWaveform = memo(function VoiceWaveform({
+  peaks,
+  restingLevels,
+  color,
+  testId,
+}: VoiceWaveformProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -53,13 +65,15 @@ export const VoiceWaveform = memo(function VoiceWaveform({ peaks, color, testId 
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  const bars = voiceWaveformBars(peaks, width, voiceWaveformHeight);
+  const resting = peaks.length === 0 && restingLevels !== undefined;
+  const bars = voiceWaveformBars(resting ? restingLevels : peaks, width, voiceWaveformHeight);
   const fill = argbToCss(color);
   return (
     <div
       ref={box}
       data-testid={testId}
       data-bar-count={bars.length}
+      data-resting={resting ? "" : undefined}
       aria-hidden
       style={{ width: "100%", height: voiceWaveformHeight }}
     >

@@ -30,6 +30,8 @@ export interface ExtraTokens {
     readonly progress: Argb;
     readonly brokenImage: Argb;
   };
+  /** The violet glow around the chat composer's field while it is at rest. */
+  readonly composerGlow: Argb;
 }
 
 export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
@@ -42,4 +44,5 @@ export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
   sourceCount: { text: 0xff626784, innerShadow: 0x0d000000 },
   // White at 35 % and at 54 %.
   avatarCrop: { page: 0xff000000, grid: 0x59ffffff, progress: 0xffffffff, brokenImage: 0x8affffff },
+  composerGlow: 0x527055f6,
 });

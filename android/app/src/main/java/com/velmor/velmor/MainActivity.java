@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(VelmorFlavorInfoPlugin.class);
         registerPlugin(VelmorWebCookiesPlugin.class);
+        registerPlugin(VelmorAppSettingsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
