@@ -7,7 +7,9 @@ import { analyticsServiceToken } from "../../../core/di/service_tokens";
 import { AgentPersona } from "../domain/agent_persona";
 import {
   AiChatAnalyticsEvent,
+  aiChatAttachmentRemoveProps,
   logAiChatAnalytics,
+  logAiChatComposerClick,
   logAiChatMentionClosed,
   logAiChatMentionOpened,
   logAiChatMentionSelected,
@@ -161,6 +163,47 @@ const cases: Array<[string, () => void, string, Screen, string | undefined, Arra
       ["chat_id", 4],
       ["reason", "no_match"],
     ],
+  ],
+  [
+    "a composer click outside a chat, in a section",
+    () => logAiChatComposerClick({ name: "chat_attach", screen: Screen.hub, section: "composer" }),
+    "chat_attach",
+    Screen.hub,
+    "composer",
+    [],
+  ],
+  [
+    "a composer click: chat id, then the owner's props, then its own; later keys overwrite where they stand",
+    () =>
+      logAiChatComposerClick({
+        name: "chat_attachment_remove",
+        screen: Screen.chat,
+        chatId: 9,
+        ownerProps: { source: "report", chat_id: 1, flow_id: 4 },
+        own: aiChatAttachmentRemoveProps(" image/png "),
+      }),
+    "chat_attachment_remove",
+    Screen.chat,
+    undefined,
+    [
+      ["chat_id", 1],
+      ["source", "composer_image"],
+      ["flow_id", 4],
+      ["attachment_type", "image/png"],
+    ],
+  ],
+  [
+    "an attachment removed without a type",
+    () =>
+      logAiChatComposerClick({
+        name: "chat_attachment_remove",
+        screen: Screen.chat,
+        own: aiChatAttachmentRemoveProps("  "),
+      }),
+    "chat_attachment_remove",
+    Screen.chat,
+    undefined,
+    [["source", "composer_image"]],
   ],
 ];
 

@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { VoiceWaveform, voiceWaveformBars } from "./voice_waveform";
+import { VoiceWaveform, voiceWaveformBars, voiceWaveformRestingLevels } from "./voice_waveform";
 
 describe("voiceWaveformBars", () => {
   it("a box 12 wide holds 2 bars of the newest peaks; silence is drawn at 8% of the height", () => {
@@ -39,5 +39,19 @@ describe("VoiceWaveform", () => {
 
     rerender(<VoiceWaveform peaks={[0.2, 0.4, 0.6, 0.8]} color={color} testId="wave" />);
     expect(wave.dataset.barCount).toBe("3");
+  });
+
+  it("shows the resting levels until the first peak arrives, then only the peaks", () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 200 } as DOMRect);
+    const props = { restingLevels: voiceWaveformRestingLevels, color: 0xff000000, testId: "wave" };
+    const { getByTestId, rerender } = render(<VoiceWaveform peaks={[]} {...props} />);
+    const heights = () =>
+      [...getByTestId("wave").querySelectorAll("rect")].map((r) => Number(r.getAttribute("height")));
+    expect(heights()).toEqual(voiceWaveformRestingLevels.map((level) => level * 22));
+    expect(getByTestId("wave").dataset.resting).toBe("");
+
+    rerender(<VoiceWaveform peaks={[0.5]} {...props} />);
+    expect(heights()).toEqual([11]);
+    expect(getByTestId("wave").dataset.resting).toBeUndefined();
   });
 });
