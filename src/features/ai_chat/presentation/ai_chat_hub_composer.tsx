@@ -277,15 +277,8 @@ function ComposerField(p: ComposerFieldProps): ReactNode {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const t = (english: string, russian: string) => localizedText(l10n, english, russian);
-  const statusController = useMemo(() => new TextEditingController(), []);
-  const statusFocusNode = useMemo(() => new FocusNode(), []);
-  useEffect(
-    () => () => {
-      statusController.dispose();
-      statusFocusNode.dispose();
-    },
-    [statusController, statusFocusNode],
-  );
+  const statusController = useOwnedResource(undefined, () => new TextEditingController());
+  const statusFocusNode = useOwnedResource(undefined, () => new FocusNode());
   const [errorDismissed, setErrorDismissed] = useState(false);
   const hasFocus = useHasFocus(p.focusNode);
   // Rebuilds on each edit: the trailing action follows the text.

@@ -9,7 +9,8 @@ import { isTokensThemeVariant } from "../../../ui/token_ui_kit/tokens/tokens_the
 import { aiChatBlocToken } from "./ai_chat_bloc_share";
 import { ComposerDevPage } from "./composer_dev_page";
 
-// Dev-only entry (composer_dev.html). Query: ?theme=velmorLight|velmorDark|zumboLight|zumboDark&locale=en|ru.
+// Dev-only entry (composer_dev.html). Query: ?theme=velmorLight|velmorDark|zumboLight|zumboDark&locale=en|ru
+// &view=panels (the panel's states).
 const params = new URLSearchParams(window.location.search);
 const theme = params.get("theme");
 const root = document.getElementById("root")!;
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
         upload={(args) => bloc.uploadFile(args)}
         theme={TokensThemeData.forVariant(isTokensThemeVariant(theme) ? theme : "velmorLight")}
         languageCode={language}
+        view={params.get("view") === "panels" ? "panels" : "pieces"}
       />
     </StrictMode>,
   );

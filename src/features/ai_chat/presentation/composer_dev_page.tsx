@@ -15,9 +15,11 @@ import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import type { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { localizedText } from "../domain/ai_chat_localizations";
 import { logAiChatMentionClosed, logAiChatMentionOpened, logAiChatMentionSelected } from "./ai_chat_analytics";
+import { AiChatHubComposer } from "./ai_chat_hub_composer";
 import { AiChatMentionAnchor, isAiChatMentionListTarget, useAiChatMentionList } from "./ai_chat_mention_suggestions";
 import { AiChatMentionTextController } from "./ai_chat_mention_text_controller";
 import { ComposerAttachmentStrip } from "./composer_attachment_strip";
+import { ComposerPanelGallery } from "./composer_panel_gallery";
 import { type AiChatAttachmentUpload, pickAndUploadAiChatAttachments } from "./pick_and_upload_ai_chat_attachments";
 
 export interface ComposerDevPageProps {
@@ -25,6 +27,8 @@ export interface ComposerDevPageProps {
   upload: AiChatAttachmentUpload;
   theme: TokensThemeData;
   languageCode: string;
+  /** "panels": the panel in each of its states, still; otherwise the pieces and a live panel. */
+  view?: "pieces" | "panels";
 }
 
 /** A composer field over the mention controller, bound the way the composer panel binds it. */
@@ -174,6 +178,22 @@ function ComposerDevSurface({ upload }: Pick<ComposerDevPageProps, "upload">): R
         <h2 style={heading}>{localizedText(l10n, "Agent mentions off", "Упоминания агентов выключены")}</h2>
         <MentionField testId="composer_dev_plain_field" mentionsEnabled={false} onEvent={onEvent} />
       </section>
+      <section style={{ display: "flex", flexDirection: "column", gap: 8, margin: "0 -16px" }}>
+        <h2 style={{ ...heading, padding: "0 16px" }}>{localizedText(l10n, "Composer panel", "Панель ввода")}</h2>
+        <AiChatHubComposer
+          analyticsScreen={Screen.chat}
+          attachments={attachments}
+          attachmentsEnabled
+          onAttach={() => void attach()}
+          onRemoveAttachment={(removed) => setAttachments((a) => a.filter((x) => x !== removed))}
+          onSubmit={(draft) => {
+            onEvent(`sent ${JSON.stringify(draft.text)} ${draft.attachments.length}`);
+            setAttachments([]);
+          }}
+          clearOnSubmit
+          agentMentionsEnabled
+        />
+      </section>
       <ol
         data-testid="composer_dev_events"
         aria-label={localizedText(l10n, "Events", "События")}
@@ -193,15 +213,16 @@ function ComposerDevSurface({ upload }: Pick<ComposerDevPageProps, "upload">): R
 }
 
 /**
- * Dev-only page of the composer's pieces until the conversation screen carries them: the mention field
- * (on and off) and the attachment strip, over the session stored by a sign-in on the app page.
+ * Dev-only page of the composer until the conversation screen carries it: the mention field (on and off),
+ * the attachment strip and the panel bound to them, over the session stored by a sign-in on the app page;
+ * or the panel's states for screenshots.
  */
-export function ComposerDevPage({ theme, languageCode, upload }: ComposerDevPageProps): ReactNode {
+export function ComposerDevPage({ theme, languageCode, upload, view = "pieces" }: ComposerDevPageProps): ReactNode {
   return (
     <TokensTheme data={theme}>
       <AppLocalizationsScope locale={{ languageCode }}>
         <RootOverlay>
-          <ComposerDevSurface upload={upload} />
+          {view === "panels" ? <ComposerPanelGallery /> : <ComposerDevSurface upload={upload} />}
           <AppRootToastView />
         </RootOverlay>
       </AppLocalizationsScope>

@@ -6,11 +6,13 @@ import { eagerScreen } from "../../../app/router/route_screen_loader";
 import { route, RouteTree } from "../../../app/router/route_tree";
 import { StackRouter } from "../../../app/router/stack_router";
 import { installSystemBack } from "../../../app/router/system_back";
-import { AppRouterContext } from "../../../core/navigation/app_router";
+import { Screen } from "../../../core/analytics/analytics_event";
+import { AppRouterContext, useAppRouter } from "../../../core/navigation/app_router";
 import { useBlocState } from "../../../core/state/bloc_react";
 import { AppLocalizationsScope, useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { TokensTheme, useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
@@ -23,6 +25,8 @@ import {
   VoicePermissionDeniedException,
   VoiceRecognitionFailedException,
 } from "../domain/voice_recording_state";
+import { AiChatHubComposer } from "./ai_chat_hub_composer";
+import { AiChatMentionTextController } from "./ai_chat_mention_text_controller";
 import type { AiChatVoiceCubit } from "./ai_chat_voice_cubit";
 import { showVoiceMicrophonePermissionSheet, showVoiceMicrophoneSettingsAlert } from "./voice_microphone_prompts";
 import { VoiceWaveform } from "./voice_waveform";
@@ -95,6 +99,7 @@ function VoiceDevSurface({ cubit, repository, localeTag }: Omit<VoiceDevPageProp
     if (choice !== undefined) start();
   };
   const refused = state.error instanceof VoicePermissionDeniedException;
+  const router = useAppRouter();
 
   return (
     <main
@@ -197,6 +202,81 @@ function VoiceDevSurface({ cubit, repository, localeTag }: Omit<VoiceDevPageProp
         />
         <span data-testid="voice_dev_prompt_result">{promptResult}</span>
       </div>
+      <div>
+        <Button
+          text="Composer panel"
+          type="secondary"
+          onPressed={() => void router.push("/panel")}
+          testId="voice_dev_open_panel"
+        />
+      </div>
+    </main>
+  );
+}
+
+/**
+ * The composer panel over the live voice holder, as a conversation would bind it: stopping sends the
+ * transcript at once, a typed draft is sent with the send action. What was sent is listed above.
+ */
+function VoiceComposerDevSurface({ cubit, localeTag }: Pick<VoiceDevPageProps, "cubit" | "localeTag">): ReactNode {
+  const theme = useAppTheme();
+  const state = useBlocState(cubit);
+  const controller = useOwnedResource(undefined, () => new AiChatMentionTextController());
+  const [sent, setSent] = useState<readonly string[]>([]);
+  const send = (text: string) => setSent((s) => [...s, text]);
+  return (
+    <main
+      data-testid="voice_dev_panel"
+      style={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: argbToCss(theme.bg.base.default.default),
+        color: argbToCss(theme.text.base.default.default),
+        ...textStyleToCss(theme.fonts.body.body15),
+      }}
+    >
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          gap: theme.primitiveSpacing.step4,
+          margin: theme.primitiveSpacing.step6,
+        }}
+      >
+        <h1 style={{ ...textStyleToCss(theme.fonts.heading.h4.bold), margin: 0 }}>Composer with dictation</h1>
+        <Button
+          text="Dictate"
+          type="ghost"
+          size="small"
+          onPressed={state.status === "idle" ? () => void cubit.start(localeTag) : undefined}
+          testId="voice_dev_panel_dictate"
+        />
+      </div>
+      <ol
+        data-testid="voice_dev_sent"
+        aria-label="Sent"
+        style={{ flex: "1 1 auto", overflow: "auto", margin: 0, padding: `0 ${theme.primitiveSpacing.step6}px 0 40px` }}
+      >
+        {sent.map((text, i) => (
+          <li key={i}>{text}</li>
+        ))}
+      </ol>
+      <AiChatHubComposer
+        analyticsScreen={Screen.chat}
+        textController={controller}
+        voiceState={state}
+        onStartVoice={() => void cubit.start(localeTag)}
+        onStopVoice={async () => {
+          const text = await cubit.stopRecording();
+          if (text !== undefined) send(text);
+        }}
+        onDeleteVoice={() => void cubit.deleteDraft()}
+        onSubmit={(draft) => send(draft.text)}
+        clearOnSubmit
+        agentMentionsEnabled
+      />
     </main>
   );
 }
@@ -218,8 +298,12 @@ export function VoiceDevPage({ theme, localeTag, ...rest }: VoiceDevPageProps): 
       screen: eagerScreen(NotFoundPage),
       build: (Page, r) => <Page location={r.location} error={undefined} />,
     });
+    const panel = () => <VoiceComposerDevSurface localeTag={localeTag} cubit={cubit} />;
     const tree = new RouteTree(
-      [route({ id: "voiceDev", path: "/", screen: eagerScreen(surface), build: (Surface) => <Surface /> })],
+      [
+        route({ id: "voiceDev", path: "/", screen: eagerScreen(surface), build: (Surface) => <Surface /> }),
+        route({ id: "voiceDevPanel", path: "/panel", screen: eagerScreen(panel), build: (Panel) => <Panel /> }),
+      ],
       notFound,
     );
     const r = new StackRouter({ tree });
