@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { aiChatServicesToken } from "../../../app/app/feature_service_registrations";
 import { startVelmorServices } from "../../../app/app/run_velmor_app";
 import { sl } from "../../../core/di/service_locator";
+import { platformTextZoomAdapter } from "../../../core/platform/text_zoom_adapter";
 import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
 import { isTokensThemeVariant } from "../../../ui/token_ui_kit/tokens/tokens_theme_variant";
 import { aiChatBlocToken } from "./ai_chat_bloc_share";
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   const bloc = sl.get(aiChatBlocToken);
   const language = params.get("locale") === "ru" ? "ru" : "en";
   document.documentElement.lang = language;
+  const textScale = await platformTextZoomAdapter().systemTextScale();
   createRoot(root).render(
     <StrictMode>
       <ComposerDevPage
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
         theme={TokensThemeData.forVariant(isTokensThemeVariant(theme) ? theme : "velmorLight")}
         languageCode={language}
         view={params.get("view") === "panels" ? "panels" : "pieces"}
+        textScale={textScale}
       />
     </StrictMode>,
   );

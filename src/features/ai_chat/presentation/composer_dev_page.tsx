@@ -8,6 +8,7 @@ import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_
 import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
 import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
 import { RootOverlay } from "../../../ui/token_ui_kit/overlay/root_overlay";
+import { TextScaleProvider } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { TokensTheme, useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
@@ -29,6 +30,8 @@ export interface ComposerDevPageProps {
   languageCode: string;
   /** "panels": the panel in each of its states, still; otherwise the pieces and a live panel. */
   view?: "pieces" | "panels";
+  /** The system text scale. */
+  textScale?: number;
 }
 
 /** A composer field over the mention controller, bound the way the composer panel binds it. */
@@ -217,15 +220,23 @@ function ComposerDevSurface({ upload }: Pick<ComposerDevPageProps, "upload">): R
  * the attachment strip and the panel bound to them, over the session stored by a sign-in on the app page;
  * or the panel's states for screenshots.
  */
-export function ComposerDevPage({ theme, languageCode, upload, view = "pieces" }: ComposerDevPageProps): ReactNode {
+export function ComposerDevPage({
+  theme,
+  languageCode,
+  upload,
+  view = "pieces",
+  textScale = 1,
+}: ComposerDevPageProps): ReactNode {
   return (
     <TokensTheme data={theme}>
-      <AppLocalizationsScope locale={{ languageCode }}>
-        <RootOverlay>
-          {view === "panels" ? <ComposerPanelGallery /> : <ComposerDevSurface upload={upload} />}
-          <AppRootToastView />
-        </RootOverlay>
-      </AppLocalizationsScope>
+      <TextScaleProvider factor={textScale}>
+        <AppLocalizationsScope locale={{ languageCode }}>
+          <RootOverlay>
+            {view === "panels" ? <ComposerPanelGallery /> : <ComposerDevSurface upload={upload} />}
+            <AppRootToastView />
+          </RootOverlay>
+        </AppLocalizationsScope>
+      </TextScaleProvider>
     </TokensTheme>
   );
 }

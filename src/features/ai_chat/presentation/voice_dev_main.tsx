@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { aiChatServicesToken } from "../../../app/app/feature_service_registrations";
 import { startVelmorServices } from "../../../app/app/run_velmor_app";
 import { sl } from "../../../core/di/service_locator";
+import { platformTextZoomAdapter } from "../../../core/platform/text_zoom_adapter";
 import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
 import { isTokensThemeVariant } from "../../../ui/token_ui_kit/tokens/tokens_theme_variant";
 import { AiChatRepository } from "../data/ai_chat_repository";
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   const repository = sl.get(AiChatRepository);
   const cubit = new AiChatVoiceCubit((args) => repository.transcribeAudio(args));
   window.addEventListener("pagehide", () => void cubit.close());
+  const textScale = await platformTextZoomAdapter().systemTextScale();
   createRoot(root).render(
     <StrictMode>
       <VoiceDevPage
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
         repository={repository}
         theme={TokensThemeData.forVariant(isTokensThemeVariant(theme) ? theme : "velmorLight")}
         localeTag={params.get("locale") ?? navigator.language}
+        textScale={textScale}
       />
     </StrictMode>,
   );

@@ -13,6 +13,7 @@ import { AppLocalizationsScope, useAppLocalizations } from "../../../l10n/app_lo
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
+import { TextScaleProvider } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { TokensTheme, useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
@@ -37,6 +38,8 @@ export interface VoiceDevPageProps {
   theme: TokensThemeData;
   /** The UI language and the dictation's locale tag. */
   localeTag: string;
+  /** The system text scale. */
+  textScale?: number;
 }
 
 function useHasSession(repository: AiChatRepository): boolean {
@@ -286,7 +289,7 @@ function VoiceComposerDevSurface({ cubit, localeTag }: Pick<VoiceDevPageProps, "
  * session stored by a sign-in on the app page of the same origin. It runs a root navigator of its own, where
  * the microphone prompts open.
  */
-export function VoiceDevPage({ theme, localeTag, ...rest }: VoiceDevPageProps): ReactNode {
+export function VoiceDevPage({ theme, localeTag, textScale = 1, ...rest }: VoiceDevPageProps): ReactNode {
   const languageCode = localeTag.split(/[-_]/)[0] || "en";
   const locale = useMemo(() => ({ languageCode }), [languageCode]);
   const { cubit, repository } = rest;
@@ -314,13 +317,15 @@ export function VoiceDevPage({ theme, localeTag, ...rest }: VoiceDevPageProps): 
   useEffect(() => installSystemBack(router, undefined, false), [router]);
   return (
     <TokensTheme data={theme}>
-      <AppLocalizationsScope locale={locale}>
-        <AppRouterContext.Provider value={router}>
-          <div style={{ position: "relative", height: "100dvh", overflow: "hidden" }}>
-            <NavigatorStackView router={router} />
-          </div>
-        </AppRouterContext.Provider>
-      </AppLocalizationsScope>
+      <TextScaleProvider factor={textScale}>
+        <AppLocalizationsScope locale={locale}>
+          <AppRouterContext.Provider value={router}>
+            <div style={{ position: "relative", height: "100dvh", overflow: "hidden" }}>
+              <NavigatorStackView router={router} />
+            </div>
+          </AppRouterContext.Provider>
+        </AppLocalizationsScope>
+      </TextScaleProvider>
     </TokensTheme>
   );
 }
