@@ -48,6 +48,7 @@ import { AiChatMentionAnchor, isAiChatMentionListTarget } from "./ai_chat_mentio
 import { AiChatMentionTextController } from "./ai_chat_mention_text_controller";
 import { ComposerAttachmentStrip } from "./composer_attachment_strip";
 import { composerFieldModes, composerSubmitDraft, composerTrailingAction } from "./composer_field_rules";
+import { ComposerIconButton } from "./composer_icon_button";
 import { ComposerInlineRecordingField } from "./composer_inline_recording_field";
 import { ComposerMicIcon } from "./composer_mic_icon";
 import { ComposerPermissionPrompts } from "./composer_permission_prompts";
@@ -216,43 +217,6 @@ function useHasFocus(node: FocusNode): boolean {
   return useSyncExternalStore(node.subscribe, () => node.hasFocus);
 }
 
-function TrailingButton({
-  testId,
-  label,
-  onPress,
-  children,
-}: {
-  testId: string;
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-label={label}
-      // The field keeps its focus unless the action itself leaves it.
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={onPress}
-      style={{
-        width: "100%",
-        height: "100%",
-        padding: 0,
-        margin: 0,
-        border: "none",
-        background: "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-      }}
-    >
-      {children}
-    </button>
-  );
-}
-
 interface ComposerFieldProps {
   panelColor: Argb;
   controller: AiChatMentionTextController;
@@ -345,7 +309,7 @@ function ComposerField(p: ComposerFieldProps): ReactNode {
       break;
     case "microphone":
       trailingView = (
-        <TrailingButton
+        <ComposerIconButton
           testId="ai-chat-composer-mic"
           label={t("Voice input", "Голосовой ввод")}
           onPress={() => {
@@ -354,12 +318,12 @@ function ComposerField(p: ComposerFieldProps): ReactNode {
           }}
         >
           <ComposerMicIcon />
-        </TrailingButton>
+        </ComposerIconButton>
       );
       break;
     case "stop":
       trailingView = (
-        <TrailingButton
+        <ComposerIconButton
           testId="ai-chat-composer-stop"
           label={t("Stop generating", "Остановить генерацию")}
           onPress={() => {
@@ -368,12 +332,12 @@ function ComposerField(p: ComposerFieldProps): ReactNode {
           }}
         >
           <SystemIcon codePoint={stopGlyph} color={theme.icon.brand.default.default} />
-        </TrailingButton>
+        </ComposerIconButton>
       );
       break;
     case "send":
       trailingView = (
-        <TrailingButton
+        <ComposerIconButton
           testId="ai-chat-composer-send"
           label={t("Send", "Отправить")}
           onPress={() => {
@@ -386,12 +350,12 @@ function ComposerField(p: ComposerFieldProps): ReactNode {
             codePoint={sendGlyph}
             color={modes.hasContent ? theme.icon.brand.default.default : theme.icon.disabled.default.default}
           />
-        </TrailingButton>
+        </ComposerIconButton>
       );
       break;
   }
   const attach = p.attachmentsEnabled ? (
-    <TrailingButton
+    <ComposerIconButton
       testId="ai-chat-composer-attach"
       label={t("Attach files", "Прикрепить файлы")}
       onPress={() => {
@@ -401,7 +365,7 @@ function ComposerField(p: ComposerFieldProps): ReactNode {
       }}
     >
       <SystemIcon codePoint={attachGlyph} color={theme.icon.base.secondary.default} />
-    </TrailingButton>
+    </ComposerIconButton>
   ) : undefined;
 
   const label = p.converting ? undefined : modes.showingError ? p.errorText : p.hintText;

@@ -12,6 +12,7 @@ import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { localizedText } from "../domain/ai_chat_localizations";
 import { formatVoiceDurationPrecise } from "../domain/voice_recording_formats";
 import type { VoiceRecordingState } from "../domain/voice_recording_state";
+import { ComposerIconButton } from "./composer_icon_button";
 import { VoiceWaveform, voiceWaveformRestingLevels } from "./voice_waveform";
 
 const timerMaxWidth = 68;
@@ -118,32 +119,18 @@ export function ComposerInlineRecordingField({ state, isRecording, onStop }: Com
             testId="ai-chat-voice-waveform"
           />
         </div>
-        <button
-          type="button"
-          data-testid="ai-chat-voice-stop"
-          aria-label={localizedText(l10n, "Stop recording", "Остановить запись")}
-          disabled={!stoppable}
-          onClick={stoppable ? onStop : undefined}
-          style={{
-            flex: "none",
-            width: stopBoxSize,
-            height: stopBoxSize,
-            padding: 0,
-            margin: 0,
-            border: "none",
-            background: "none",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: stoppable ? "pointer" : "default",
-          }}
+        <ComposerIconButton
+          testId="ai-chat-voice-stop"
+          label={localizedText(l10n, "Stop recording", "Остановить запись")}
+          onPress={stoppable ? onStop : undefined}
+          size={stopBoxSize}
         >
           <SystemIcon
             codePoint={stopGlyph}
             size={stopBoxSize}
             color={isRecording ? theme.icon.brand.default.default : theme.icon.disabled.default.default}
           />
-        </button>
+        </ComposerIconButton>
       </div>
     </div>
   );
