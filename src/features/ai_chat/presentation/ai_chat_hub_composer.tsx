@@ -190,8 +190,6 @@ function usePermissionPrompts(
     });
     return () => cancelAnimationFrame(frame);
   }, [error, prompts]);
-  // A prompt left open by a panel that went away.
-  useEffect(() => () => prompts.dismiss(), [prompts]);
 }
 
 /** While dictation holds the screen: presses outside the panel are swallowed and back is refused. */
