@@ -91,8 +91,26 @@ test("picked files upload in order; refused and failing ones leave the last erro
   await expect(composer.chips().first()).toHaveAttribute("data-picture", "");
   await expect(composer.errorToast()).toContainText("Could not attach the file. Try again.");
 
-  await page.getByRole("button", { name: "Remove chart.png" }).click();
+  await composer.strip().getByRole("button", { name: "Remove chart.png" }).click();
   await expect.poll(() => composer.chipNames()).toEqual(["notes.txt"]);
+});
+
+test("the composer panel shows the picked files and sends them with the trimmed text", async ({ page, account }) => {
+  const composer = await openComposerPage(page, account);
+  await composer.attachFiles([
+    { name: "chart.png", mimeType: "image/png", buffer: onePixelPng },
+    { name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("notes") },
+  ]);
+  await expect.poll(() => composer.chipNames(composer.panelChips())).toEqual(["chart.png", "notes.txt"]);
+  await composer.panel().getByRole("button", { name: "Remove chart.png" }).click();
+  await expect.poll(() => composer.chipNames()).toEqual(["notes.txt"]);
+  await expectNoSeriousA11yViolations(page);
+
+  await composer.panelInput().fill("  read this  ");
+  await composer.panelInput().press("Enter");
+  await expect(composer.events().last()).toHaveText('sent "read this" 1');
+  await expect(composer.panelInput()).toHaveValue("");
+  await expect(composer.panelChips()).toHaveCount(0);
 });
 
 test("upload errors speak Russian on a Russian page", async ({ page, account }) => {

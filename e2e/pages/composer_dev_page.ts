@@ -13,11 +13,16 @@ export class ComposerDevPage {
   readonly row = (slug: string) => this.page.getByTestId(`ai-chat-mention-${slug}`);
   readonly events = () => this.page.getByTestId("composer_dev_events").locator("li");
   readonly attach = () => this.page.getByTestId("composer_dev_attach");
-  readonly chips = () => this.page.getByTestId("composer_attachment_chip");
+  /** The pieces' own strip; the panel below shows the same files in its strip. */
+  readonly strip = () => this.page.getByTestId("composer_dev_strip");
+  readonly chips = () => this.page.getByTestId("composer_dev_strip").getByTestId("composer_attachment_chip");
+  readonly panel = () => this.page.getByTestId("ai-chat-composer");
+  readonly panelInput = () => this.panel().getByTestId("ai-chat-composer-input");
+  readonly panelChips = () => this.panel().getByTestId("composer_attachment_chip");
   readonly errorToast = () => this.page.getByTestId("app_error_toast");
 
-  async chipNames(): Promise<string[]> {
-    return this.chips().evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.name ?? ""));
+  async chipNames(chips = this.chips()): Promise<string[]> {
+    return chips.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.name ?? ""));
   }
 
   /** Picks files through the system picker the attach button opens. */

@@ -158,10 +158,12 @@ function ComposerDevSurface({ upload }: Pick<ComposerDevPageProps, "upload">): R
       <section style={{ display: "flex", flexDirection: "column", gap: 8 }}>
         <h2 style={heading}>{localizedText(l10n, "Attachments", "Вложения")}</h2>
         {attachments.length > 0 && (
-          <ComposerAttachmentStrip
-            attachments={attachments}
-            onRemove={(removed) => setAttachments((a) => a.filter((x) => x.id !== removed.id))}
-          />
+          <div data-testid="composer_dev_strip">
+            <ComposerAttachmentStrip
+              attachments={attachments}
+              onRemove={(removed) => setAttachments((a) => a.filter((x) => x.id !== removed.id))}
+            />
+          </div>
         )}
         <div>
           <Button
