@@ -25,6 +25,7 @@ import { TextEditingController } from "../../../ui/token_ui_kit/components/text_
 import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
 import type { TextInputFormatter } from "../../../ui/token_ui_kit/components/text_input/text_input_formatter";
 import { textInputMetrics } from "../../../ui/token_ui_kit/components/text_input/text_input_size";
+import { useFocusGained } from "../../../ui/token_ui_kit/components/text_input/use_focus_gained";
 import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
@@ -520,16 +521,9 @@ export function AiChatHubComposer(props: AiChatHubComposerProps): ReactNode {
     });
 
   // Suggestions come back whenever the field gains focus.
-  useEffect(() => {
-    let had = focusNode.hasFocus;
-    const onFocus = () => {
-      if (!mounted.current || focusNode.hasFocus === had) return;
-      had = focusNode.hasFocus;
-      if (had) controller.restoreSuggestions();
-    };
-    focusNode.addListener(onFocus);
-    return () => focusNode.removeListener(onFocus);
-  }, [controller, focusNode]);
+  useFocusGained(focusNode, () => {
+    if (mounted.current) controller.restoreSuggestions();
+  });
 
   const startVoice = isHubSendInFlight ? undefined : trackedAction("chat_voice_start", onStartVoice);
   const attach = isHubSendInFlight ? undefined : trackedAction("chat_attach", onAttach);
