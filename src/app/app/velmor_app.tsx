@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo } from "react";
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from "react";
 
 import { ChatPartsProvider } from "../../core/chat_parts/chat_parts";
 import { AppScope } from "../../core/config/app_scope";
@@ -7,14 +7,12 @@ import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
 import { platformTextZoomAdapter } from "../../core/platform/text_zoom_adapter";
 import { RiskGuardContext } from "../../core/risk_guard/risk_guard_contract";
 import { RoutineReportHistoryCardSlotProvider } from "../../core/routine_report/routine_report_history_card_slot";
-import { BlocProvider, useBlocState } from "../../core/state/bloc_react";
-import type { StateHolder } from "../../core/state/cubit";
+import { BlocProviders, useBlocState } from "../../core/state/bloc_react";
 import { AppStatusBarStyle } from "../../core/theme/app_status_bar_style";
 import { resolveAppTokensTheme } from "../../core/theme/app_tokens_theme";
 import { materialThemeFromTokens } from "../../core/theme/material_theme_from_tokens";
 import { usePlatformBrightness } from "../../core/theme/platform_brightness";
 import { AiChatBlocShareProvider } from "../../features/ai_chat/presentation/ai_chat_bloc_share";
-import { RoutinePollingScope } from "../../features/home/presentation/routine_polling_scope";
 import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
 import { TextScaleProvider, useSystemTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
@@ -29,25 +27,31 @@ import { AppServicesContext } from "./app_services";
 import { appChatParts } from "./chat_parts_fill";
 import { NewsRepositoryContext, NewsStreamsContext, newsStreamsServices } from "./news_repository_context";
 import { appRoutineReportHistoryCardSlot } from "./routine_report_history_card_fill";
-import { type AppHolderType, appLevelHolderSpecs, type VelmorAppRoot } from "./velmor_app_root";
+import { type AppDataLateParts, appLevelHolderSpecs, type VelmorAppRoot } from "./velmor_app_root";
 
-/** Provides every app-level holder by its type, in the root's order, without taking ownership. */
-function AppHolders({ root, children }: { root: VelmorAppRoot; children?: ReactNode }): ReactNode {
-  const provided: Array<[AppHolderType<StateHolder<unknown>>, StateHolder<unknown>]> = [
-    [GlobalErrorCubit, root.globalErrors],
-    ...appLevelHolderSpecs.map((spec): [AppHolderType<StateHolder<unknown>>, StateHolder<unknown>] => [
-      spec.type,
-      root.holders[spec.key],
-    ]),
-  ];
-  return provided.reduceRight<ReactNode>(
-    (inner, [type, value]) => (
-      <BlocProvider type={type} value={value}>
-        {inner}
-      </BlocProvider>
-    ),
-    children,
+/** The data holders and their parts once made; none before. */
+function useDataParts(root: VelmorAppRoot): AppDataLateParts | undefined {
+  return useSyncExternalStore(
+    (onChange) => root.dataHolders.listen(onChange),
+    () => root.dataHolders.current,
   );
+}
+
+/**
+ * Provides every app-level holder by its type without taking ownership: the locator's global errors and
+ * the first screen's holders at once, the data holders as soon as they are made (the tree stays mounted).
+ */
+function AppHolders({ root, children }: { root: VelmorAppRoot; children?: ReactNode }): ReactNode {
+  const data = useDataParts(root);
+  const provided = useMemo(
+    () => [
+      [GlobalErrorCubit, root.globalErrors] as const,
+      ...appLevelHolderSpecs.map((spec) => [spec.type, root.holders[spec.key]] as const),
+      ...(data?.provided ?? []),
+    ],
+    [root, data],
+  );
+  return <BlocProviders holders={provided}>{children}</BlocProviders>;
 }
 
 /** The routed application: theme, texts and the app-wide hosts around the router's page. */
@@ -64,6 +68,7 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
   const locale = useMemo(() => ({ languageCode: settings.locale }), [settings.locale]);
   const textScale = useSystemTextScale(platformTextZoomAdapter());
   const baseStyle = useMemo(() => materialThemeFromTokens(theme, effectiveBrightness), [theme, effectiveBrightness]);
+  const data = useDataParts(root);
   useEffect(() => {
     document.documentElement.lang = settings.locale;
     document.title = fm.isZumbo ? "Zumbo" : "Velmor";
@@ -78,18 +83,17 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
             style={{ ...baseStyle, minHeight: "100dvh", transition: "background-color 200ms, color 200ms" }}
           >
             <AppStatusBarStyle>
-              <RoutinePollingScope router={root.router}>
-                <GlobalErrorToastHost router={root.router}>
-                  <AppConnectionBannerHost>
-                    <SessionExpiredToastHost source={root.sessionExpiry}>
-                      <AppRootOverlay>
-                        <AppRouterView router={root.router} />
-                        <AppSnackBarHost />
-                      </AppRootOverlay>
-                    </SessionExpiredToastHost>
-                  </AppConnectionBannerHost>
-                </GlobalErrorToastHost>
-              </RoutinePollingScope>
+              {data && <data.RoutinePollingScope router={root.router} />}
+              <GlobalErrorToastHost router={root.router}>
+                <AppConnectionBannerHost>
+                  <SessionExpiredToastHost source={root.sessionExpiry}>
+                    <AppRootOverlay>
+                      <AppRouterView router={root.router} />
+                      <AppSnackBarHost />
+                    </AppRootOverlay>
+                  </SessionExpiredToastHost>
+                </AppConnectionBannerHost>
+              </GlobalErrorToastHost>
             </AppStatusBarStyle>
           </div>
         </TextScaleProvider>
@@ -100,14 +104,15 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
 
 /** The root element: owns nothing itself; the root made before the first render holds the state. */
 export function VelmorApp({ root }: { root: VelmorAppRoot }): ReactNode {
-  const newsStreams = useMemo(() => newsStreamsServices(root.holders.newsStreams), [root.holders.newsStreams]);
+  const data = useDataParts(root);
+  const newsStreams = useMemo(() => data && newsStreamsServices(data.holders.newsStreams), [data]);
   return (
     <AppHolders root={root}>
       <AppServicesContext.Provider value={root.services}>
         <AiChatBlocShareProvider share={root.aiChatShare}>
-          <NewsRepositoryContext.Provider value={root.newsStreamsRepository}>
+          <NewsRepositoryContext.Provider value={data?.newsStreamsRepository}>
             <NewsStreamsContext.Provider value={newsStreams}>
-              <RiskGuardContext.Provider value={root.holders.riskGuard}>
+              <RiskGuardContext.Provider value={data?.holders.riskGuard}>
                 <RoutineReportHistoryCardSlotProvider slot={appRoutineReportHistoryCardSlot}>
                   <ChatPartsProvider parts={appChatParts}>
                     <AppScope config={root.services.flavorManager.config}>

@@ -1,10 +1,15 @@
 import { describe, expect, it } from "vitest";
 
+import { appDataHolderSpecs } from "./app_data_holders";
+import { appHolderOrder } from "./app_holder_table";
 import { appLevelHolderSpecs } from "./velmor_app_root";
 
 describe("the table of app-level holders", () => {
   it("makes, provides and closes them in the root's order, each under its own type and key", () => {
-    expect(appLevelHolderSpecs.map((s) => [s.key, s.type.name])).toEqual([
+    const rows = new Map<string, string>(
+      [...appLevelHolderSpecs, ...appDataHolderSpecs].map((s) => [s.key, s.type.name]),
+    );
+    expect(appHolderOrder.map((key) => [key, rows.get(key)])).toEqual([
       ["auth", "AuthBloc"],
       ["connection", "ConnectionCubit"],
       ["mainShell", "MainShellCubit"],
@@ -20,5 +25,13 @@ describe("the table of app-level holders", () => {
       ["profileTokens", "ProfileTokensCubit"],
       ["onboardingGate", "OnboardingGateCubit"],
     ]);
+    expect(rows.size).toBe(appHolderOrder.length);
+  });
+
+  it("keeps each table in the root's order", () => {
+    for (const table of [appLevelHolderSpecs, appDataHolderSpecs]) {
+      const keys = table.map((s) => s.key as string);
+      expect(keys).toEqual(appHolderOrder.filter((k) => keys.includes(k)));
+    }
   });
 });

@@ -57,7 +57,6 @@ import { useAppLocalizations } from "../../l10n/app_localizations_scope";
 import { loadAiChatServices } from "../app/feature_service_registrations";
 import { SignInRoutePage } from "../app/start_page";
 import { MainShellPlaceholderScreen } from "../presentation/main_shell_placeholder_screen";
-import { BillingConsumersFromProfile } from "./billing_consumers_from_profile";
 import { fullScreenNetworkImageRoute } from "./full_screen_network_image_route";
 import type { NavigationError } from "./navigation_state";
 import { NotFoundPage } from "./not_found_page";
@@ -385,13 +384,15 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                   import("../../features/billing/presentation/billing_plans_screen"),
                   import("../../features/billing/presentation/billing_plans_cubit"),
                   import("../../features/billing/presentation/billing_promo_cubit"),
-                ]).then(([screen, plans, promo]) => ({
+                  import("./billing_consumers_from_profile"),
+                ]).then(([screen, plans, promo, consumers]) => ({
                   Plans: screen.BillingPlansScreen,
                   BillingPlansCubit: plans.BillingPlansCubit,
                   BillingPromoCubit: promo.BillingPromoCubit,
+                  BillingConsumersFromProfile: consumers.BillingConsumersFromProfile,
                 })),
               ),
-              build: ({ Plans, BillingPlansCubit, BillingPromoCubit }, r) => (
+              build: ({ Plans, BillingPlansCubit, BillingPromoCubit, BillingConsumersFromProfile }, r) => (
                 <BlocProvider
                   type={BillingPlansCubit}
                   create={() => {

@@ -53,10 +53,22 @@ export function eagerScreen<S>(screen: S): RouteScreenLoader<S> {
   return new RouteScreenLoader(() => screen);
 }
 
+let alsoWaitFor: () => Promise<unknown> = () => Promise.resolve();
+
+/**
+ * What every lazily loaded screen waits for besides its own code (the root's data holders): set once by the
+ * root before its router exists. A failure fails the screen's load, which its retry asks again.
+ */
+export function lazyScreensAlsoWaitFor(wait: () => Promise<unknown>): void {
+  alsoWaitFor = wait;
+}
+
 /**
  * A row whose screen comes from a dynamic import: `lazyScreen(() => import("…").then((m) => m.Screen))`.
  * The kit's icon set loads with it, so the screen never shows before its icons.
  */
 export function lazyScreen<S>(importer: () => Promise<S>): RouteScreenLoader<S> {
-  return new RouteScreenLoader(() => Promise.all([importer(), loadSystemIcons()]).then(([screen]) => screen));
+  return new RouteScreenLoader(() =>
+    Promise.all([importer(), loadSystemIcons(), alsoWaitFor()]).then(([screen]) => screen),
+  );
 }

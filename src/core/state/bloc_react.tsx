@@ -36,6 +36,24 @@ export function BlocProvider<H extends StateHolder<unknown>>(props: ProviderProp
   return <HoldersContext.Provider value={map}>{props.children}</HoldersContext.Provider>;
 }
 
+/**
+ * Gives ready-made holders to a subtree in one step, each under its type, leaving them open. The list may
+ * grow between renders (holders made later): the subtree stays mounted and finds the new ones.
+ */
+export function BlocProviders(props: {
+  holders: ReadonlyArray<readonly [HolderType<StateHolder<unknown>>, StateHolder<unknown>]>;
+  children?: ReactNode;
+}): ReactNode {
+  const parent = useContext(HoldersContext);
+  const { holders } = props;
+  const map = useMemo(() => {
+    const next = new Map(parent);
+    for (const [type, holder] of holders) next.set(type, holder);
+    return next;
+  }, [parent, holders]);
+  return <HoldersContext.Provider value={map}>{props.children}</HoldersContext.Provider>;
+}
+
 /** The nearest provided holder of this type; a missing provider is the caller's error. */
 export function useBloc<H>(type: HolderType<H>): H {
   const map = useContext(HoldersContext);
