@@ -18,16 +18,20 @@ function loggableUrl(url: string): string {
 export class HttpRequestLogger implements HttpInterceptor {
   constructor(private readonly logger: AppLogger) {}
 
+  // Each line is only made while the log is on: redacting a URL for a log that drops it costs every call.
   onRequest(ctx: HttpCallContext): void {
+    if (!this.logger.enabled) return;
     this.logger.log("http-request", `${ctx.method} ${loggableUrl(ctx.url)}`);
   }
 
   onResponse(response: Response, ctx: HttpCallContext): void {
+    if (!this.logger.enabled) return;
     const line = `${ctx.method} ${loggableUrl(ctx.url)} ${response.status} (${elapsed(ctx)})`;
     this.logger.log(response.status > 399 ? "http-error" : "http-response", line);
   }
 
   onError(failure: HttpFailure, ctx: HttpCallContext): void {
+    if (!this.logger.enabled) return;
     this.logger.log("http-error", `${ctx.method} ${loggableUrl(ctx.url)} ${failure.label} (${elapsed(ctx)})`);
   }
 }
