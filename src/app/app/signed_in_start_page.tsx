@@ -1,7 +1,11 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
+import type { HomeSpacesTab } from "../../features/home/domain/home_spaces_tab";
+import { HomeMarketplace } from "../../features/home/presentation/home_marketplace";
+import { HomeReadySpaces } from "../../features/home/presentation/home_ready_spaces";
+import { HomeSpacesHeader } from "../../features/home/presentation/home_spaces_header";
 import { Screen } from "../../ui/token_ui_kit/components/screen/screen";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
@@ -27,6 +31,22 @@ function SignedInName(): ReactNode {
   );
 }
 
+/** Home's spaces for now: the marketplace rail, and the tabs with the ready-made spaces under "ready". */
+function StartPageSpaces(): ReactNode {
+  const [tab, setTab] = useState<HomeSpacesTab>("my");
+  return (
+    <div data-testid="start_page_spaces" style={{ margin: "16px -16px 0" }}>
+      <HomeMarketplace hidden={tab === "ready"} onSeeAll={() => setTab("ready")} />
+      <HomeSpacesHeader tab={tab} onTabChanged={setTab} />
+      {tab === "ready" && (
+        <div style={{ paddingTop: 16 }}>
+          <HomeReadySpaces />
+        </div>
+      )}
+    </div>
+  );
+}
+
 /** The home branch's content until the home screen arrives; the shell's bar is above it. */
 export function SignedInStartPage(): ReactNode {
   return (
@@ -35,6 +55,7 @@ export function SignedInStartPage(): ReactNode {
         <SignedInName />
         <BuildFacts hidden={false} />
         <StartPageSession />
+        <StartPageSpaces />
       </div>
     </Screen>
   );

@@ -13,3 +13,8 @@ export class HomeShowcaseItem {
     Object.freeze(this);
   }
 }
+
+/** A template id as analytics carry it: a number when it is a decimal integer, else the text. */
+export function showcaseTemplateId(item: HomeShowcaseItem): number | string {
+  return /^-?\d+$/.test(item.templateBoardId) ? Number(item.templateBoardId) : item.templateBoardId;
+}

@@ -32,6 +32,8 @@ export interface ExtraTokens {
   };
   /** The violet glow around the chat composer's field while it is at rest. */
   readonly composerGlow: Argb;
+  /** The shade under a ready-made space's name on its cover: black at 10 %, 35 % and 50 %, top to bottom. */
+  readonly coverShade: { readonly top: Argb; readonly middle: Argb; readonly bottom: Argb };
 }
 
 export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
@@ -45,4 +47,5 @@ export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
   // White at 35 % and at 54 %.
   avatarCrop: { page: 0xff000000, grid: 0x59ffffff, progress: 0xffffffff, brokenImage: 0x8affffff },
   composerGlow: 0x527055f6,
+  coverShade: { top: 0x1a000000, middle: 0x59000000, bottom: 0x80000000 },
 });
