@@ -12,7 +12,7 @@ import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
 import { KitNavigatorContext } from "../../../ui/token_ui_kit/overlay/kit_navigator";
 import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { type HomeShowcaseProvider, HomeShowcaseConnectResponse } from "../data/home_showcase_provider";
+import { HomeShowcaseConnectResponse, type HomeShowcaseProvider } from "../data/home_showcase_provider";
 import { HomeBoardItem } from "../domain/home_board_item";
 import { routineItem } from "../domain/home_routine_item_test_fixtures";
 import { HomeShowcaseItem } from "../domain/home_showcase_item";

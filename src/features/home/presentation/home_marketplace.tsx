@@ -123,15 +123,17 @@ export function HomeMarketplace({ onSeeAll, hidden }: HomeMarketplaceProps): Rea
   if (hidden || state.loadFailed || (!state.isLoading && state.items.length === 0)) return null;
   return (
     <section data-testid="showcase_section" style={{ paddingBottom: 24 }}>
-      <HomeSectionHeader
-        testId="showcase_header"
-        title={ru ? "Рекомендуем подключить" : "Recommended to connect"}
-        seeAllKey="showcase_shop_link"
-        onSeeAll={() => {
-          trackShowcaseSeeAll(view);
-          onSeeAll();
-        }}
-      />
+      <div style={{ padding: "0 16px" }}>
+        <HomeSectionHeader
+          testId="showcase_header"
+          title={ru ? "Рекомендуем подключить" : "Recommended to connect"}
+          seeAllKey="showcase_shop_link"
+          onSeeAll={() => {
+            trackShowcaseSeeAll(view);
+            onSeeAll();
+          }}
+        />
+      </div>
       <div style={{ height: 8 }} />
       {state.isLoading && state.items.length === 0 ? (
         <RailSkeleton height={height} />
