@@ -124,6 +124,7 @@ test.describe("the space sheet", () => {
     await spaces.stay().click();
     await expect(spaces.countdown()).toHaveCount(0);
     await expect(spaces.connectedTag()).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
     await spaces.sheetClose().click();
     await expect(spaces.sheet()).toHaveCount(0);
     await expect(page.getByTestId("route_placeholder_routineSpace")).toHaveCount(0);

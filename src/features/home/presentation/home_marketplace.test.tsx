@@ -313,6 +313,26 @@ describe("HomeMarketplace", () => {
     expect(named("showcase_shop_link")[0]).toMatchObject({ section: "spaces", props: { source: "link" } });
   });
 
+  it('reports "showcase_scroll" the first time the rail reaches its end, and only then', async () => {
+    const { showcase, load } = scriptedShowcase();
+    render(
+      <Host showcase={showcase}>
+        <HomeMarketplace hidden={false} onSeeAll={() => {}} />
+      </Host>,
+    );
+    await load(false, items(5));
+    const rail = screen.getByTestId("showcase_list");
+    Object.defineProperty(rail, "scrollWidth", { value: 600 });
+    Object.defineProperty(rail, "clientWidth", { value: 390 });
+    for (const left of [100, 210, 0, 210]) {
+      rail.scrollLeft = left;
+      fireEvent.scroll(rail);
+    }
+    expect(named("showcase_scroll")).toEqual([
+      expect.objectContaining({ action: "toggle", section: "spaces", props: { showcase_count: 5, is_expanded: true } }),
+    ]);
+  });
+
   it("a tile being connected spins and does not open; the others still do", async () => {
     const { showcase, load } = scriptedShowcase();
     render(

@@ -13,6 +13,7 @@ import {
 } from "../../../ui/token_ui_kit/animation/position_controller";
 import { usePrefersReducedMotion } from "../../../ui/token_ui_kit/animation/prefers_reduced_motion";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
+import { lineClampCss } from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
 import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
 import { Link } from "../../../ui/token_ui_kit/components/link/link";
 import {
@@ -201,11 +202,7 @@ function IdentityBar({ item }: { item: HomeShowcaseItem }): ReactNode {
             style={{
               ...textStyleToCss(withColor(theme.fonts.body.body15.semiBold, theme.text.ondark.default.default), factor),
               margin: 0,
-              display: "-webkit-box",
-              WebkitBoxOrient: "vertical",
-              WebkitLineClamp: 2,
-              overflow: "hidden",
-              overflowWrap: "anywhere",
+              ...lineClampCss(2),
             }}
           >
             {item.boardName}

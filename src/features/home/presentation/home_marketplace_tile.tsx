@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { assetUrl } from "../../../core/platform/asset_urls";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { lineClampCss } from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
 import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
 import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
 import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
@@ -192,11 +193,7 @@ export function HomeMarketplaceTile({
           ...textStyleToCss(m.title(theme), factor),
           color: argbToCss(theme.text.base.default.default),
           textAlign: "start",
-          display: "-webkit-box",
-          WebkitBoxOrient: "vertical",
-          WebkitLineClamp: 2,
-          overflow: "hidden",
-          overflowWrap: "anywhere",
+          ...lineClampCss(2),
         }}
       >
         {item.boardName}
