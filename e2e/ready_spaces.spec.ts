@@ -11,6 +11,8 @@ import { expect, test } from "./support/sandbox_test";
 
 const connectKey = "/board_sharing.v1.BoardSharingService/PostBoardSharedByTokenConnect";
 const listKey = "/vorlan.v1.VorlanService/GetMarketplaceRecommendations";
+// A refusal the client does not retry, so a failure shows at once.
+const refused = 7;
 const shots = "test-results/screens/ready_spaces";
 
 // The analytics client drops events from browsers that look automated; the phone's WebView is neither.
@@ -62,7 +64,7 @@ test("the rail shows the ready-made spaces; a tile's connect spins, then says th
 });
 
 test('a failing connect says so with "Retry", which connects once the service is back', async ({ page, account }) => {
-  await sandboxAdmin("faults", { key: connectKey, status: 13, account: account.id });
+  await sandboxAdmin("faults", { key: connectKey, status: refused, account: account.id });
   const spaces = await openHome(page, account);
   const id = await spaces.templateId("Oil & gas pulse");
   await spaces.connect(id).click();
@@ -154,7 +156,7 @@ test("with the marketplace failing, the ready tab shows its failure view, whose 
   page,
   account,
 }) => {
-  await sandboxAdmin("faults", { key: listKey, status: 13, account: account.id });
+  await sandboxAdmin("faults", { key: listKey, status: refused, account: account.id });
   const spaces = await openHome(page, account);
   await spaces.readyTab().click();
   await expect(spaces.loadFailed()).toContainText("Couldn't load ready-made spaces.");
