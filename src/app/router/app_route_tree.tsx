@@ -508,22 +508,30 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                 () => appRouteLocation("profile"),
               ),
               screen: lazy(() =>
-                import("../../features/profile/presentation/profile_qa_tools_screen").then(
-                  (m) => m.ProfileQaToolsScreen,
-                ),
+                Promise.all([
+                  import("../../features/profile/presentation/profile_qa_tools_screen"),
+                  import("./qa_tools_services"),
+                ]).then(([screen, services]) => ({
+                  QaTools: screen.ProfileQaToolsScreen,
+                  services: services.qaToolsServices,
+                })),
               ),
-              build: (QaTools) => {
+              build: ({ QaTools, services }) => {
                 const sessions = sl.get(authSessionRepositoryToken);
                 return (
                   <QaTools
+                    wipeCredentials={services.wipeCredentials}
+                    errorTracking={services.errorTracking}
+                    processExit={services.processExit}
                     env={sl.get(FlavorManager).env}
                     envStore={
                       new PreferencesAppEnvStore(() => PreferencesStore.open(new CapacitorPreferencesBackend()))
                     }
-                    corruptSession={async (corruptRefreshToken) => {
-                      if (sessions instanceof SecureAuthSessionRepository)
-                        await sessions.debugCorruptStoredSessionForQa(corruptRefreshToken);
-                    }}
+                    corruptSession={
+                      sessions instanceof SecureAuthSessionRepository
+                        ? (corruptRefreshToken) => sessions.debugCorruptStoredSessionForQa(corruptRefreshToken)
+                        : undefined
+                    }
                   />
                 );
               },

@@ -35,6 +35,7 @@ import { type OAuthBrowserFlow, platformOAuthBrowserFlow } from "../platform/oau
 import type { PreferencesBackend } from "../platform/preferences_backend";
 import { PreferencesStore } from "../storage/preferences_store";
 import { resetSecureStorageOnFreshInstall } from "../storage/reset_secure_storage_on_fresh_install";
+import { SealableSecureKeyValueStore } from "../storage/sealable_secure_key_value_store";
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
 import { debugPrint, describeError } from "../utils/debug_print";
 import { warmUpSecureStoreReadMs } from "../utils/timers";
@@ -185,7 +186,11 @@ export async function initServiceLocator(
         locator.get(authLogoutRemoteToken),
       ),
   );
-  locator.registerLazySingleton(secureKeyValueStoreToken, platform.createSecureStore);
+  // Sealable: the QA tools' environment switch takes the stored credentials off the device.
+  locator.registerLazySingleton(
+    secureKeyValueStoreToken,
+    () => new SealableSecureKeyValueStore(platform.createSecureStore()),
+  );
 
   let preferences: PreferencesStore | undefined;
   try {

@@ -91,3 +91,14 @@ export function glitchTipNetworkSink(event: NetworkErrorEvent): void {
 export function resetGlitchTipForTests(): void {
   running = undefined;
 }
+
+/** Sends one exception with its stack (the QA tools' test error); nothing while error tracking is off. */
+export async function captureGlitchTipException(error: Error): Promise<void> {
+  const client = running;
+  if (!client) return;
+  try {
+    client.captureException(error);
+  } catch {
+    // As above.
+  }
+}

@@ -18,3 +18,14 @@ export function legalDocumentSlug(id: LegalDocumentId): string {
 export function tryParseLegalDocumentId(slug: string): LegalDocumentId | undefined {
   return legalDocumentIds.find((id) => LegalDocumentId[id] === slug);
 }
+
+const titles: Readonly<Record<LegalDocumentId, { readonly ru: string; readonly en: string }>> = {
+  privacyPolicy: { ru: "Политика конфиденциальности", en: "Privacy policy" },
+  cookiePolicy: { ru: "Политика Cookie", en: "Cookie policy" },
+  termsOfUse: { ru: "Условия использования", en: "Terms of use" },
+  disclaimer: { ru: "Отказ от ответственности", en: "Disclaimer" },
+};
+
+export function legalDocumentTitle(id: LegalDocumentId, ru: boolean): string {
+  return ru ? titles[id].ru : titles[id].en;
+}

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 
 import type { ProfileAvatarAccount } from "../../../core/auth/profile_avatar_account";
+import { FeatureFlagGate } from "../../../core/feature_flags/feature_flag_builder";
+import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
 import { useAppRouter } from "../../../core/navigation/app_router";
 import { RoutePlaceholderScreen } from "../../../core/navigation/route_placeholder_screen";
 import { BlocProvider, useBloc } from "../../../core/state/bloc_react";
@@ -18,8 +20,9 @@ export interface ProfileScreenProps {
 }
 
 /**
- * Placeholder of the profile, until that screen is built; it leads to the plans on either tab and to account
- * management, and its avatar starts the avatar change.
+ * Placeholder of the profile, until that screen is built; it leads to the plans on either tab, to account
+ * management, the app settings, the legal information and (in QA builds or with the flag) the QA tools, and
+ * its avatar starts the avatar change.
  */
 export function ProfileScreen(props: ProfileScreenProps): ReactNode {
   const router = useAppRouter();
@@ -53,6 +56,31 @@ export function ProfileScreen(props: ProfileScreenProps): ReactNode {
           onPressed={() => void router.pushNamed("profileManage")}
           testId="profile_open_manage"
         />
+      </div>
+      <div style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
+        <Button
+          type="secondary"
+          size="small"
+          text={ru ? "Настройки приложения" : "App settings"}
+          onPressed={() => void router.pushNamed("appSettings")}
+          testId="profile_open_settings"
+        />
+        <Button
+          type="secondary"
+          size="small"
+          text={ru ? "Юридическая информация" : "Legal information"}
+          onPressed={() => void router.pushNamed("profileLegalInfo")}
+          testId="profile_open_legal"
+        />
+        <FeatureFlagGate flagKey={FeatureFlagKeys.qaSettings} force={props.isQaBuild}>
+          <Button
+            type="secondary"
+            size="small"
+            text={ru ? "QA-инструменты" : "QA tools"}
+            onPressed={() => void router.pushNamed("profileQa")}
+            testId="profile_open_qa"
+          />
+        </FeatureFlagGate>
       </div>
     </RoutePlaceholderScreen>
   );

@@ -34,6 +34,19 @@ export interface ExtraTokens {
   readonly composerGlow: Argb;
   /** The shade under a ready-made space's name on its cover: black at 10 %, 35 % and 50 %, top to bottom. */
   readonly coverShade: { readonly top: Argb; readonly middle: Argb; readonly bottom: Argb };
+  /** The QA log viewer's mark per kind of entry. */
+  readonly logKind: {
+    readonly httpResponse: Argb;
+    readonly httpRequest: Argb;
+    readonly httpError: Argb;
+    readonly error: Argb;
+    readonly critical: Argb;
+    readonly exception: Argb;
+    readonly warning: Argb;
+    readonly info: Argb;
+    readonly debug: Argb;
+    readonly verbose: Argb;
+  };
 }
 
 export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
@@ -48,4 +61,16 @@ export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
   avatarCrop: { page: 0xff000000, grid: 0x59ffffff, progress: 0xffffffff, brokenImage: 0x8affffff },
   composerGlow: 0x527055f6,
   coverShade: { top: 0x1a000000, middle: 0x59000000, bottom: 0x80000000 },
+  logKind: {
+    httpResponse: 0xff1b5e20,
+    httpRequest: 0xff0d47a1,
+    httpError: 0xffb71c1c,
+    error: 0xffb71c1c,
+    critical: 0xff7f0000,
+    exception: 0xffb71c1c,
+    warning: 0xffe65100,
+    info: 0xff1565c0,
+    debug: 0xff424242,
+    verbose: 0xff616161,
+  },
 });

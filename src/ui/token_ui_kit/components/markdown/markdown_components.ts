@@ -11,7 +11,7 @@ import { MarkdownImage } from "./markdown_image_widget";
 import { MarkdownLink } from "./markdown_link";
 import { MarkdownHeading, MarkdownParagraph } from "./markdown_paragraph";
 import { MarkdownTable, MarkdownTableCell } from "./markdown_table";
-import { markdownUrlTransform } from "./markdown_url_policy";
+import { markdownUrlTransform, markdownUrlTransformFor, webLinkSchemes } from "./markdown_url_policy";
 import { QuoteBuilder } from "./quote_builder";
 import { rehypeMarkdownLayout } from "./rehype_markdown_layout";
 import { UnderlineBuilder } from "./underline_builder";
@@ -66,3 +66,17 @@ export const kitMarkdownOptions: MarkdownRendererOptions = {
   urlTransform: markdownUrlTransform,
   skipHtml: true,
 };
+
+const optionsBySchemes = new Map<string, MarkdownRendererOptions>();
+
+/** `kitMarkdownOptions` whose links may also use other schemes ("mailto:"); one stable object per set. */
+export function kitMarkdownOptionsForLinks(linkSchemes: readonly string[]): MarkdownRendererOptions {
+  const key = [...linkSchemes].sort().join(" ");
+  if (key === [...webLinkSchemes].sort().join(" ")) return kitMarkdownOptions;
+  let options = optionsBySchemes.get(key);
+  if (!options) {
+    options = { ...kitMarkdownOptions, urlTransform: markdownUrlTransformFor(linkSchemes) };
+    optionsBySchemes.set(key, options);
+  }
+  return options;
+}

@@ -13,14 +13,18 @@ function parseAbsolute(raw: string): URL | undefined {
   }
 }
 
+/** The link schemes of AI-written text: web pages only. */
+export const webLinkSchemes: readonly string[] = ["https:", "http:"];
+
 /**
- * The target of a Markdown link, or none when it must not be followed: only absolute https and http
- * addresses pass. Script, data, file and intent addresses, relative ones and the app's own deep-link
- * schemes are dropped, so text from a model or a backend cannot open them.
+ * The target of a Markdown link, or none when it must not be followed: only absolute addresses of the
+ * given schemes (parsed, so case and blanks cannot disguise one) pass, https and http unless a caller
+ * widens them. Script, data, file and intent addresses, relative ones and the app's own deep-link schemes
+ * are dropped, so text from a model or a backend cannot open them.
  */
-export function markdownLinkUrl(raw: string): string | undefined {
+export function markdownLinkUrl(raw: string, schemes: readonly string[] = webLinkSchemes): string | undefined {
   const url = parseAbsolute(raw);
-  if (!url || (url.protocol !== "https:" && url.protocol !== "http:")) return undefined;
+  if (!url || !schemes.includes(url.protocol)) return undefined;
   return url.href;
 }
 
@@ -41,9 +45,16 @@ export function markdownImageUrl(
   return undefined;
 }
 
-/** The renderer's address hook: links and images by the rules above, every other address attribute dropped. */
-export function markdownUrlTransform(url: string, key: string, node: Readonly<Element>): string | null {
-  if (key === "href" && node.tagName === "a") return markdownLinkUrl(url) ?? null;
-  if (key === "src" && node.tagName === "img") return markdownImageUrl(url) ?? null;
-  return null;
+export type MarkdownUrlTransform = (url: string, key: string, node: Readonly<Element>) => string | null;
+
+/** The renderer's address hook for links of the given schemes; images by the rule above, anything else dropped. */
+export function markdownUrlTransformFor(linkSchemes: readonly string[]): MarkdownUrlTransform {
+  return (url, key, node) => {
+    if (key === "href" && node.tagName === "a") return markdownLinkUrl(url, linkSchemes) ?? null;
+    if (key === "src" && node.tagName === "img") return markdownImageUrl(url) ?? null;
+    return null;
+  };
 }
+
+/** The renderer's address hook: links and images by the rules above, every other address attribute dropped. */
+export const markdownUrlTransform: MarkdownUrlTransform = markdownUrlTransformFor(webLinkSchemes);

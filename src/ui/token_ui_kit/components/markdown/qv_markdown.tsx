@@ -4,6 +4,7 @@ import { type EdgeInsets, insetsToCss } from "../../theme/edge_insets";
 import { useAppTheme } from "../../theme/tokens_theme";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
 import { MarkdownBuilderScope, type MarkdownTapLink } from "./markdown_builder_scope";
+import { kitMarkdownOptionsForLinks } from "./markdown_components";
 import {
   markdownLargeStyleSheet,
   markdownMediumStyleSheet,
@@ -38,6 +39,8 @@ export interface QvMarkdownProps {
   tableBorderStyle?: MarkdownTableBorderStyle;
   onTapLink?: MarkdownTapLink;
   padding?: EdgeInsets;
+  /** The schemes a link may keep (parsed, lower case with the colon); absent: https and http. */
+  linkSchemes?: readonly string[];
   testId?: string;
 }
 
@@ -48,6 +51,7 @@ export function QvMarkdown({
   tableBorderStyle = "all",
   onTapLink,
   padding,
+  linkSchemes,
   testId = "qv_markdown",
 }: QvMarkdownProps) {
   const theme = useAppTheme();
@@ -59,7 +63,7 @@ export function QvMarkdown({
         data-size={size}
         style={{ padding: padding ? insetsToCss(padding) : 0, userSelect: "none" }}
       >
-        <MemoizedMarkdown text={data} />
+        <MemoizedMarkdown text={data} options={linkSchemes ? kitMarkdownOptionsForLinks(linkSchemes) : undefined} />
       </div>
     </MarkdownBuilderScope>
   );

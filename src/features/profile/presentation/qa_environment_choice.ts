@@ -1,0 +1,31 @@
+import type { AppEnv } from "../../../core/flavor/flavor";
+
+/** What choosing an environment on the QA tools needs of the screen and the device. */
+export interface QaEnvironmentChoiceContext {
+  /** The environment this process runs against. */
+  readonly current: AppEnv;
+  /** The environment chosen for the next start; none when it is the current one. */
+  readonly pending: () => AppEnv | undefined;
+  readonly storeEnv: (env: AppEnv) => Promise<void>;
+  /** Takes the stored session and the web site's token off the device. */
+  readonly wipeCredentials: () => Promise<void>;
+  readonly isMounted: () => boolean;
+  readonly setPending: (env: AppEnv | undefined) => void;
+  readonly showRestartDialog: () => Promise<void>;
+}
+
+/**
+ * Stores `env` for the next start and marks it. Another environment than the current one first wipes the
+ * stored credentials (before the choice is stored, so a failed wipe never leaves tokens for the other
+ * environment), and asks for a restart; choosing the current one again undoes an earlier choice.
+ */
+export async function chooseQaEnvironment(env: AppEnv, ctx: QaEnvironmentChoiceContext): Promise<void> {
+  const pending = ctx.pending();
+  if ((env === ctx.current && pending === undefined) || env === pending) return;
+  const switching = env !== ctx.current;
+  if (switching) await ctx.wipeCredentials();
+  await ctx.storeEnv(env);
+  if (!ctx.isMounted()) return;
+  ctx.setPending(switching ? env : undefined);
+  if (switching) await ctx.showRestartDialog();
+}
