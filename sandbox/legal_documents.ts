@@ -1,9 +1,14 @@
+import { adminAccountOf } from "./accounts/admin_account.js";
+import { requestAccount } from "./accounts/request_account.js";
 import { applyHttpFault } from "./http_faults.js";
 import { sendJson, sendText } from "./http_util.js";
 import type { SandboxModule } from "./module.js";
 
 // The legal documents as Markdown under the configured legalDocumentsApiUrl ("<origin>/legal").
-// Fault keys: "GET /legal/<slug>".
+// Fault keys: "GET /legal/<slug>". Admin: POST /__admin/legal/blank {"slug", "blank", "account"?} makes a
+// document answer 200 with only blanks and line breaks (what a fault switch cannot do).
+
+const blankKey = (slug: string) => `legal.blank.${slug}`;
 
 const documents: Record<string, string> = {
   "privacy-policy": `# Privacy policy
@@ -39,9 +44,19 @@ _Demo text of the sandbox._
 2. You are responsible for the decisions you make.
 3. Plans renew every month until you cancel them.
 
-See also the [disclaimer](disclaimer).
+| Plan | Tokens a month | Renewal |
+|---|---|---|
+| Freemium | a daily allowance | every day |
+| Bronze | 1 000 000 | monthly |
+| Silver | 5 000 000 | monthly |
+
+See also the [disclaimer](disclaimer), the [plans page](https://korvel.velmor.localhost/plans) and
+[a script link](javascript:alert(1)), which does nothing.
 `,
-  disclaimer: `# Disclaimer
+  // Opens with blank lines, shown as they came.
+  disclaimer: `
+
+# Disclaimer
 
 _Demo text of the sandbox._
 
@@ -58,7 +73,21 @@ export const legalDocumentsModule: SandboxModule = {
     if (await applyHttpFault(req, res, ctx, `GET ${url.pathname}`)) return true;
     const body = documents[m[1]!];
     if (body === undefined) sendJson(res, 404, { message: "No such document" });
-    else sendText(res, 200, body, "text/markdown; charset=utf-8");
+    else {
+      const blank = ctx.switches.get(blankKey(m[1]!), await requestAccount(req, ctx)) === true;
+      sendText(res, 200, blank ? "  \n\n \t\n" : body, "text/markdown; charset=utf-8");
+    }
+    return true;
+  },
+  admin(req, res, url, body, ctx) {
+    if (url.pathname !== "/__admin/legal/blank" || req.method !== "POST") return false;
+    const { slug, blank } = (body ?? {}) as { slug?: unknown; blank?: unknown };
+    if (typeof slug !== "string" || documents[slug] === undefined || typeof blank !== "boolean") {
+      sendJson(res, 400, { error: "slug must name a document and blank must be true or false" });
+      return true;
+    }
+    ctx.switches.set(blankKey(slug), blank, adminAccountOf(ctx, body));
+    sendJson(res, 200, { slug, blank });
     return true;
   },
 };

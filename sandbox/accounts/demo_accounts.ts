@@ -173,6 +173,17 @@ export const demoAccounts: readonly DemoAccount[] = [
     seed: "demo",
     userInfoUserId: "user-c-profile",
   },
+  {
+    // Sees the QA tools also in a build that is not a QA build.
+    id: "qa-user",
+    email: "qa@velmor.localhost",
+    password: "qa",
+    firstName: "Quinn",
+    lastName: "Tester",
+    language: "en",
+    role: "user",
+    seed: "qa",
+  },
 ];
 
 /** The account whose data `npm run dev` shows and Node tests call with when they need no fresh one. */

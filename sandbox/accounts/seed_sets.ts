@@ -20,6 +20,7 @@ export const seedSetNames = [
   "switching",
   "limit",
   "locked",
+  "qa",
 ] as const;
 export type SeedSetName = (typeof seedSetNames)[number];
 
@@ -236,6 +237,19 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
     planChangeDisabled: true,
     person: { firstName: "Leonid", lastName: "Lavrov", language: "en" },
+  },
+  qa: {
+    name: "qa",
+    shows: "the demo data, and the QA tools in every build (the \"qa-settings\" flag is on)",
+    onboarding: "finished",
+    plan: "freemium",
+    tokensUsed: 12_400,
+    bundleTokens: 0,
+    welcomeOffer: true,
+    workspace: "demo",
+    broker: true,
+    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true, "qa-settings": true },
+    person: { firstName: "Quinn", lastName: "Tester", language: "en" },
   },
 };
 

@@ -205,8 +205,21 @@ describe("CMS layouts and legal documents over HTTP", () => {
     });
   });
 
-  it("serves every legal document as Markdown", async () => {
+  it("serves every legal document as Markdown, the disclaimer as it came with its leading blank lines", async () => {
     const repo = new HttpLegalDocumentsRepository(ky.create({ prefixUrl: `${h1}/legal/`, retry: 0 }));
-    for (const id of legalDocumentIds) expect(await repo.fetchMarkdown(id)).toMatch(/^# \S/);
+    for (const id of legalDocumentIds) expect((await repo.fetchMarkdown(id)).trimStart()).toMatch(/^# \S/);
+    expect(await repo.fetchMarkdown("disclaimer")).toMatch(/^\n\n# Disclaimer/);
+  });
+
+  it("serves a blank document while its switch is on, which the repository refuses", async () => {
+    const repo = new HttpLegalDocumentsRepository(ky.create({ prefixUrl: `${h1}/legal/`, retry: 0 }));
+    await adminFetch(h1, "legal/blank", { slug: "terms", blank: true });
+    try {
+      await expect(repo.fetchMarkdown("termsOfUse")).rejects.toThrow("Empty legal document for terms");
+      expect(await repo.fetchMarkdown("cookiePolicy")).toMatch(/^# Cookie policy/);
+    } finally {
+      await adminFetch(h1, "legal/blank", { slug: "terms", blank: false });
+    }
+    expect(await repo.fetchMarkdown("termsOfUse")).toMatch(/^# Terms of use/);
   });
 });
