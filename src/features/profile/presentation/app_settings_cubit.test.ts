@@ -52,6 +52,16 @@ describe("syncLanguageFromUserIfDefault", () => {
     expect(c.state.language).toBe("ru");
     c.syncLanguageFromUserIfDefault({ preferredLanguage: "en-US" });
     expect(c.state.language).toBe("ru");
+    // Back on the default, the profile's language applies again.
+    c.setLanguage("en");
+    c.syncLanguageFromUserIfDefault({ preferredLanguage: "ru" });
+    expect(c.state.language).toBe("ru");
+  });
+
+  it("on a velmor flavour, English from the profile replaces the default Russian", () => {
+    const c = new AppSettingsCubit("velmorQa");
+    c.syncLanguageFromUserIfDefault({ preferredLanguage: "en-US" });
+    expect(c.state.language).toBe("en");
   });
 
   it.each([[null], [{ preferredLanguage: "de" }], [{ preferredLanguage: null }]])("ignores %j", (info) => {

@@ -26,6 +26,18 @@ export const AppSettingsLabels = {
 /** The titles of the three settings and of the hub. */
 export function appSettingsTexts(ru: boolean) {
   return ru
-    ? { hub: "Настройки приложения", language: "Язык", appearance: "Внешний вид", currency: "Валюта", notifications: "Уведомления" }
-    : { hub: "App settings", language: "Language", appearance: "Appearance", currency: "Currency", notifications: "Notifications" };
+    ? {
+        hub: "Настройки приложения",
+        language: "Язык",
+        appearance: "Внешний вид",
+        currency: "Валюта",
+        notifications: "Уведомления",
+      }
+    : {
+        hub: "App settings",
+        language: "Language",
+        appearance: "Appearance",
+        currency: "Currency",
+        notifications: "Notifications",
+      };
 }

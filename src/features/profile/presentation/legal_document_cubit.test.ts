@@ -21,6 +21,18 @@ describe("LegalDocumentCubit", () => {
     expect(failing.seen).toEqual([{ status: "loading" }, { status: "failure" }]);
   });
 
+  it("a retry after a failure goes through loading again", async () => {
+    let fail = true;
+    const { cubit, seen } = cubitOver(async () => {
+      if (fail) throw new Error("offline");
+      return "# Terms";
+    });
+    await cubit.load();
+    fail = false;
+    await cubit.load();
+    expect(seen.map((s) => s.status)).toEqual(["loading", "failure", "loading", "loaded"]);
+  });
+
   it("emits nothing once closed", async () => {
     let answer: (v: string) => void = () => {};
     const { cubit, seen } = cubitOver(() => new Promise((r) => (answer = r)));

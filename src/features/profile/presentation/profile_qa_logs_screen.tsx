@@ -112,7 +112,9 @@ export function ProfileQaLogsScreen({ logger }: ProfileQaLogsScreenProps): React
           centerMiddle
           symmetricSides
           leftGroup={<NavbarLeftGroupBack testId="profile_qa_logs_back" onPressed={() => router.pop()} />}
-          middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={ru ? "Логи" : "Logs"} testId="profile_qa_logs_title" />}
+          middleGroup={
+            <NavbarMiddleGroupTitleWithSubtitle title={ru ? "Логи" : "Logs"} testId="profile_qa_logs_title" />
+          }
         />
       }
     >

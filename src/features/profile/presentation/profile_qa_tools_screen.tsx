@@ -191,7 +191,10 @@ export function ProfileQaToolsScreen({
         label={<CellBaseLeftGroupLabel title={t.logs} />}
         leftIcon={documentIcon}
         rightIcon={
-          <CellBaseRightIcon icon={<SystemIcon codePoint={glyphs.chevron} />} color={theme.icon.base.secondary.default} />
+          <CellBaseRightIcon
+            icon={<SystemIcon codePoint={glyphs.chevron} />}
+            color={theme.icon.base.secondary.default}
+          />
         }
         showDivider
         onTap={() => void router.pushNamed("profileQaLogs")}
