@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 
+import { AppSettingsChoicePage, AppSettingsPage } from "./pages/app_settings_pages";
 import { routeLayers, SpaceSharePage } from "./pages/deeplink_pages";
 import { RoutePlaceholder } from "./pages/navigation_page";
 import { SandboxLoginPage, StartPageSessionControls } from "./pages/start_page";
@@ -29,7 +30,7 @@ test("a signed-out visit to a profile page leads to sign-in, then to that page; 
   await expectNoSeriousA11yViolations(page);
 
   await signInThroughPopup(page, account);
-  await expect(new RoutePlaceholder(page, "appSettings").title()).toHaveText("Настройки");
+  await expect(new AppSettingsPage(page).title()).toHaveText("Настройки приложения");
   expect(path(page)).toBe("/profile/settings");
 
   await page.goBack();
@@ -86,7 +87,7 @@ test("a reload after sign-in but before the replay still replays the link, once"
   expect((await storedEntry(page, "pending_deeplink_location")).present).toBe(true);
 
   await page.reload();
-  await expect(new RoutePlaceholder(page, "appSettings").title()).toHaveText("Настройки");
+  await expect(new AppSettingsPage(page).title()).toHaveText("Настройки приложения");
   await expect(routeLayers(page, "appSettings")).toHaveCount(1);
   await expect.poll(async () => (await storedEntry(page, "pending_deeplink_location")).present).toBe(false);
 
@@ -111,10 +112,10 @@ test("a link in the app's scheme reported while signed in opens over home, one s
   await openAppSignedIn(page, account);
   await expect(home(page)).toBeVisible();
   await reportPlatformLink(page, "velmor-mobile-qa://profile/settings/language");
-  await expect(new RoutePlaceholder(page, "appSettingsLanguage").title()).toHaveText("Язык");
+  await expect(new AppSettingsChoicePage(page, "language").title()).toHaveText("Язык");
   expect(path(page)).toBe("/profile/settings/language");
   await page.goBack();
-  await expect(new RoutePlaceholder(page, "appSettings").title()).toBeVisible();
+  await expect(new AppSettingsPage(page).title()).toBeVisible();
   await page.goBack();
   await expect(new RoutePlaceholder(page, "profile").title()).toBeVisible();
   await page.goBack();

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 
+import { LegalDocumentPage } from "./pages/app_settings_pages";
 import { webViewUserAgent } from "./pages/billing_plans_page";
 import { MessageRowsDevPage } from "./pages/message_rows_dev_page";
 import { StartPageSessionControls } from "./pages/start_page";
@@ -159,9 +160,8 @@ test.describe("the disclaimer", () => {
     const rows = await openRows(page, account);
     const chatId = await rows.chatId(rated);
     await rows.disclaimerMore().click();
-    const document = page.getByTestId("route_placeholder_profileLegalDocument");
-    await expect(document).toBeVisible();
-    await expect(document).toContainText("disclaimer");
+    const document = new LegalDocumentPage(page);
+    await expect(document.root()).toHaveAttribute("data-document", "disclaimer");
     const events = async () =>
       (await sandboxAdmin(`analytics/events?event=chat_disclaimer_read_more&account=${account.id}`)) as Array<{
         properties: Record<string, unknown>;

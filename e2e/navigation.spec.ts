@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 
+import { AppSettingsChoicePage, AppSettingsPage } from "./pages/app_settings_pages";
 import { mainShellPlaceholder, NotFoundPage, RoutePlaceholder } from "./pages/navigation_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
@@ -52,12 +53,12 @@ test("browser back walks the profile stack first, then leaves the profile", asyn
   await devRouter.pushNamed(page, "profile");
   await devRouter.pushNamed(page, "appSettings");
   await devRouter.pushNamed(page, "appSettingsLanguage");
-  const language = new RoutePlaceholder(page, "appSettingsLanguage");
+  const language = new AppSettingsChoicePage(page, "language");
   await expect(language.title()).toHaveText("Язык");
   expect(path(page)).toBe("/profile/settings/language");
 
   await page.goBack();
-  await expect(new RoutePlaceholder(page, "appSettings").title()).toHaveText("Настройки");
+  await expect(new AppSettingsPage(page).title()).toHaveText("Настройки приложения");
   expect(path(page)).toBe("/profile/settings");
   await page.goBack();
   await expect(new RoutePlaceholder(page, "profile").title()).toHaveText("Профиль");
