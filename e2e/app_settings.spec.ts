@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
 import {
   AppSettingsChoicePage,
@@ -8,6 +8,7 @@ import {
   profileEntries,
   QaLogsPage,
   QaToolsPage,
+  slidIn,
 } from "./pages/app_settings_pages";
 import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
 import { MainShellPage } from "./pages/main_shell_page";
@@ -20,7 +21,13 @@ import type { SandboxAccount } from "./support/sandbox_accounts";
 import { type appUrl, sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
-const shots = "test-results/screens";
+const shots = "/tmp/app_settings_shots";
+
+/** A phone-size picture of the screen once `root`'s page has slid in. */
+async function shot(page: Page, root: Locator, name: string): Promise<void> {
+  await slidIn(root);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
 type Flavor = Parameters<typeof appUrl>[0];
 type Settings = Parameters<typeof storeAppSettings>[1];
 
@@ -51,7 +58,7 @@ test("Language → English switches the app at once, and the choice survives a r
   await expect(hub.row("currency")).toContainText("Российский рубль (RUB)");
   await expect.poll(() => hub.glyph("currency")).toBe("e965");
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: `${shots}/app_settings_light_ru.png` });
+  await shot(page, hub.root(), "app_settings_light_ru");
 
   await hub.row("language").click();
   const language = new AppSettingsChoicePage(page, "language");
@@ -67,7 +74,7 @@ test("Language → English switches the app at once, and the choice survives a r
   await hub.row("currency").click();
   const currency = new AppSettingsChoicePage(page, "currency");
   await expect(currency.root().getByTestId("currency_flag_usd")).toBeVisible();
-  await page.screenshot({ path: `${shots}/app_settings_currency_light_en.png` });
+  await shot(page, currency.root(), "app_settings_currency_light_en");
   await currency.option("usd").click();
   await expect(currency.root()).toHaveCount(0);
   await expect(hub.row("currency")).toContainText("United States Dollar (USD)");
@@ -100,19 +107,19 @@ test("Appearance → Dark repaints the app and the screen stays open; back retur
   await expect.poll(background).not.toBe(light);
   await expect(appearance.root()).toBeVisible();
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: `${shots}/app_settings_appearance_dark_en.png` });
+  await shot(page, appearance.root(), "app_settings_appearance_dark_en");
 
   await appearance.back().click();
   await expect(hub.row("appearance")).toContainText("Dark theme");
   await expectNoSeriousA11yViolations(page);
-  await page.screenshot({ path: `${shots}/app_settings_dark_en.png` });
+  await shot(page, hub.root(), "app_settings_dark_en");
 });
 
 test("the hub with large text", async ({ page, account }) => {
   await useDevTextScale(page, 1.6);
   const hub = await openSettings(page, account, { language: "ru", appearance: "dark" });
   await expect(hub.row("notifications")).toBeVisible();
-  await page.screenshot({ path: `${shots}/app_settings_large_text_dark_ru.png` });
+  await shot(page, hub.root(), "app_settings_large_text_dark_ru");
 });
 
 test.describe("legal documents", () => {
@@ -129,7 +136,7 @@ test.describe("legal documents", () => {
     await expect(list.title()).toHaveText("Legal information");
     await expect(list.row("privacy-policy")).toContainText("Privacy policy");
     await expectNoSeriousA11yViolations(page);
-    await page.screenshot({ path: `${shots}/legal_info_light_en.png` });
+    await shot(page, list.root(), "legal_info_light_en");
 
     await list.row("terms").click();
     const document = new LegalDocumentPage(page);
@@ -138,7 +145,7 @@ test.describe("legal documents", () => {
     // Only the page link stays a link; the script link is plain text.
     await expect(document.markdown().getByTestId("markdown_link")).toHaveText(["plans page"]);
     await expectNoSeriousA11yViolations(page);
-    await page.screenshot({ path: `${shots}/legal_terms_light_en.png` });
+    await shot(page, document.root(), "legal_terms_light_en");
 
     await document.back().click();
     await list.row("disclaimer").click();
@@ -154,7 +161,7 @@ test.describe("legal documents", () => {
     await expect(document.title()).toHaveText("Условия использования");
     await expect(document.failure()).toHaveText("Не удалось загрузить документ.\nПопробуйте ещё раз");
     await expectNoSeriousA11yViolations(page);
-    await page.screenshot({ path: `${shots}/legal_failure_dark_ru.png` });
+    await shot(page, document.root(), "legal_failure_dark_ru");
 
     await sandboxAdmin("faults", { key: "GET /legal/terms", delayMs: 800, account: account.id });
     await sandboxAdmin("legal/blank", { slug: "terms", blank: false, account: account.id });
@@ -162,7 +169,7 @@ test.describe("legal documents", () => {
     await expect(document.loading()).toBeVisible();
     await expect(document.markdown().locator("table")).toBeVisible();
     await expectNoSeriousA11yViolations(page);
-    await page.screenshot({ path: `${shots}/legal_terms_dark_ru.png` });
+    await shot(page, document.root(), "legal_terms_dark_ru");
   });
 
   test("an unknown slug lands on the list", async ({ page, account }) => {
@@ -184,7 +191,7 @@ test.describe("QA tools", () => {
     await expect(qa.title()).toHaveText("QA tools");
     await expect.poll(() => qa.mark("dev")).toBe("Current");
     await expectNoSeriousA11yViolations(page);
-    await page.screenshot({ path: `${shots}/qa_tools_light_en.png` });
+    await shot(page, qa.root(), "qa_tools_light_en");
 
     await qa.env("staging").click();
     await expect(qa.restartDialog()).toContainText("Restart the app to apply the new config.");
@@ -211,7 +218,7 @@ test.describe("QA tools", () => {
       await qa.testError().click();
       await expect(page.getByTestId("app_snack_bar")).toContainText("Тестовая ошибка отправлена в GlitchTip");
       await expectNoSeriousA11yViolations(page);
-      await page.screenshot({ path: `${shots}/qa_tools_dark_ru.png` });
+      await shot(page, qa.root(), "qa_tools_dark_ru");
       const sent = async () =>
         (
           (await sandboxAdmin(`error-sink/events?account=${account.id}`)) as Array<{
@@ -224,7 +231,7 @@ test.describe("QA tools", () => {
       const logs = new QaLogsPage(page);
       await expect(logs.entries().first()).toBeVisible();
       await expectNoSeriousA11yViolations(page);
-      await page.screenshot({ path: `${shots}/qa_logs_dark_ru.png` });
+      await shot(page, logs.root(), "qa_logs_dark_ru");
     });
   });
 

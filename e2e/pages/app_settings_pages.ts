@@ -1,4 +1,9 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** Waits until a pushed page has slid fully in (its left edge at the screen's). */
+export async function slidIn(root: Locator): Promise<void> {
+  await expect.poll(async () => Math.round((await root.boundingBox())?.x ?? -1)).toBe(0);
+}
 
 /** A settings or legal sub-screen: its back button and title over the body. */
 class SubScreen {

@@ -33,7 +33,14 @@ export function SettingsSelectionList<T extends string>({
             testId={`${testId}_${item.value}`}
             label={<CellSelectLeftGroupLabel title={item.label} />}
             isSelected={item.value === selected}
-            rightCustom={item.trailing === undefined ? undefined : <CellBaseRightCustom child={item.trailing} />}
+            rightCustom={
+              item.trailing === undefined ? undefined : (
+                // The select row gives its right group no inset of its own.
+                <div style={{ paddingRight: 16 }}>
+                  <CellBaseRightCustom child={item.trailing} />
+                </div>
+              )
+            }
             showDivider={i < items.length - 1}
             neutralMark
             onPressed={() => onSelected(item.value)}
