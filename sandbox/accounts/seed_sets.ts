@@ -65,20 +65,22 @@ export interface SeedSet {
   person: { firstName: string; lastName: string; language: "ru" | "en" };
 }
 
+const demoSeedSet: SeedSet = {
+  name: "demo",
+  shows: "onboarded, with the full demo data: spaces, routines and runs, news streams, chats, a broker, risks",
+  onboarding: "finished",
+  plan: "freemium",
+  tokensUsed: 12_400,
+  bundleTokens: 0,
+  welcomeOffer: true,
+  workspace: "demo",
+  broker: true,
+  flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
+  person: { firstName: "Anna", lastName: "Sokolova", language: "ru" },
+};
+
 export const seedSets: Record<SeedSetName, SeedSet> = {
-  demo: {
-    name: "demo",
-    shows: "onboarded, with the full demo data: spaces, routines and runs, news streams, chats, a broker, risks",
-    onboarding: "finished",
-    plan: "freemium",
-    tokensUsed: 12_400,
-    bundleTokens: 0,
-    welcomeOffer: true,
-    workspace: "demo",
-    broker: true,
-    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
-    person: { firstName: "Anna", lastName: "Sokolova", language: "ru" },
-  },
+  demo: demoSeedSet,
   new: {
     name: "new",
     shows: "a new user: onboarding not started, no spaces, chats or broker; free plan with the welcome offer",
@@ -239,16 +241,10 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     person: { firstName: "Leonid", lastName: "Lavrov", language: "en" },
   },
   qa: {
+    ...demoSeedSet,
     name: "qa",
-    shows: "the demo data, and the QA tools in every build (the \"qa-settings\" flag is on)",
-    onboarding: "finished",
-    plan: "freemium",
-    tokensUsed: 12_400,
-    bundleTokens: 0,
-    welcomeOffer: true,
-    workspace: "demo",
-    broker: true,
-    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true, "qa-settings": true },
+    shows: 'the demo data, and the QA tools in every build (the "qa-settings" flag is on)',
+    flags: { ...demoSeedSet.flags, "qa-settings": true },
     person: { firstName: "Quinn", lastName: "Tester", language: "en" },
   },
 };
