@@ -100,6 +100,7 @@ test("Appearance → Dark repaints the app and the screen stays open; back retur
   await expect(appearance.selectedMark("light")).toHaveAttribute("data-selected", "true");
   const background = () => appearance.root().evaluate((e) => getComputedStyle(e).backgroundColor);
   const light = await background();
+  await expectNoSeriousA11yViolations(page);
 
   await appearance.option("dark").click();
   await expect(appearance.selectedMark("dark")).toHaveAttribute("data-selected", "true");
@@ -120,6 +121,16 @@ test("the hub with large text", async ({ page, account }) => {
   const hub = await openSettings(page, account, { language: "ru", appearance: "dark" });
   await expect(hub.row("notifications")).toBeVisible();
   await shot(page, hub.root(), "app_settings_large_text_dark_ru");
+  // The two closing choices in the dark theme; choosing the selected value closes without a change.
+  for (const kind of ["language", "currency"] as const) {
+    await hub.row(kind).click();
+    const choice = new AppSettingsChoicePage(page, kind);
+    await slidIn(choice.root());
+    await expectNoSeriousA11yViolations(page);
+    await choice.option(kind === "language" ? "ru" : "rub").click();
+    await expect(choice.root()).toHaveCount(0);
+  }
+  await expect(hub.row("language")).toContainText("Русский");
 });
 
 test.describe("legal documents", () => {
@@ -156,6 +167,8 @@ test.describe("legal documents", () => {
   test("a blank document shows the retry text; Retry loads it once it is back", async ({ page, account }) => {
     await sandboxAdmin("legal/blank", { slug: "terms", blank: true, account: account.id });
     const list = await openLegal(page, account, { language: "ru", appearance: "dark" });
+    await expect(list.title()).toHaveText("Юридическая информация");
+    await expectNoSeriousA11yViolations(page);
     await list.row("terms").click();
     const document = new LegalDocumentPage(page);
     await expect(document.title()).toHaveText("Условия использования");
@@ -192,6 +205,12 @@ test.describe("QA tools", () => {
     await expect.poll(() => qa.mark("dev")).toBe("Current");
     await expectNoSeriousA11yViolations(page);
     await shot(page, qa.root(), "qa_tools_light_en");
+    await qa.logs().click();
+    const logs = new QaLogsPage(page);
+    await expect(logs.entries().first()).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await page.getByTestId("profile_qa_logs_back").click();
+    await expect(logs.root()).toHaveCount(0);
 
     await qa.env("staging").click();
     await expect(qa.restartDialog()).toContainText("Restart the app to apply the new config.");
