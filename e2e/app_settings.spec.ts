@@ -38,8 +38,12 @@ async function openProfile(page: Page, account: SandboxAccount, settings: Settin
   const shell = new MainShellPage(page);
   await expect(shell.appBar()).toBeVisible();
   await shell.settled();
-  await shell.avatar().click();
-  await expect(new RoutePlaceholder(page, "profile").root()).toBeVisible();
+  // A tap while the shell is still busy starting can go unheard under load: tap again until the profile shows.
+  const profile = new RoutePlaceholder(page, "profile").root().last();
+  await expect(async () => {
+    if (!(await profile.isVisible())) await shell.avatar().click();
+    await expect(profile).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 async function openSettings(page: Page, account: SandboxAccount, settings: Settings): Promise<AppSettingsPage> {

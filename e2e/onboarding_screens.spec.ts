@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import { RoutePlaceholder } from "./pages/navigation_page";
+import { AppSettingsPage } from "./pages/app_settings_pages";
 import { OnboardingPage, sandboxOnboarding, storedOnboardingStatus } from "./pages/onboarding_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn, signInThroughPopup } from "./support/app_session";
@@ -136,7 +136,7 @@ test("a user who opens a deep link goes through onboarding first, then reaches t
   await expect(onboarding.entranceDone("assets")).toBeVisible();
   await onboarding.autopick().click();
 
-  await expect(new RoutePlaceholder(page, "appSettings").title()).toHaveText("Настройки");
+  await expect(new AppSettingsPage(page).title()).toHaveText("Настройки приложения");
   expect(path(page)).toBe("/profile/settings");
   expect((await sandboxOnboarding(account.id)).answers?.assets).toEqual([]);
 });
