@@ -9,9 +9,9 @@ import { useBloc, useOptionalBloc } from "../../core/state/bloc_react";
 import { AppScreenTheme } from "../../core/theme/app_screen_theme";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { AiChatArchiveClosed, AiChatSearchDismissed } from "../../features/ai_chat/presentation/ai_chat_event";
+import { showHubCreateSheet } from "../../features/ai_chat/presentation/ai_chat_folder_sheets";
 import { logHubThread } from "../../features/ai_chat/presentation/ai_hub_analytics";
 import type { AiHubEntryAction } from "../../features/ai_chat/presentation/ai_hub_entry_action";
-import { showHubCreateSheet } from "../../features/ai_chat/presentation/hub_create_sheet";
 import { openAiChat } from "../../features/ai_chat/presentation/open_ai_chat";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
 import { NavbarLeftGroupIcon } from "../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_icon";
@@ -171,10 +171,10 @@ export function MainShellScreen({ shell }: { readonly shell: BranchNavigationShe
   const onCreate = useCallback(async () => {
     closeDrawer();
     PostHogShortcuts.click(ph(), "hub_create", latest.current.activeScreen, { section: "sidebar" });
-    const choice = await showHubCreateSheet(sheetOpener, l10n);
+    const choice = await showHubCreateSheet({ opener: sheetOpener, isRussian: ru });
     if (!mounted.current || choice === undefined) return;
     openHub(choice === "folder" ? "newFolder" : "newChat");
-  }, [closeDrawer, openHub, sheetOpener, l10n]);
+  }, [closeDrawer, openHub, sheetOpener, ru]);
 
   const onItem = useCallback(
     (item: CommunicationHubItem) => {
