@@ -22,7 +22,7 @@
  *
  * Fault switches (admin route /__admin/faults) apply per route under the key
  * "chat <METHOD> <route>", e.g. "chat POST /chat/{id}/send-message"; one set with an account applies
- * to that account's calls only.
+ * to that account's calls only. Per-account switches of single chats and of the models: chat_admin.ts.
  */
 import type { ServerResponse } from "node:http";
 
@@ -33,6 +33,7 @@ import { sleep } from "../faults.js";
 import { HttpError, readBody, sendJson } from "../http_util.js";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
 import { authenticateChatRequest } from "./auth.js";
+import { chatDeleteFails, handleChatAdmin, offersUnnamedModel, unnamedModelId } from "./chat_admin.js";
 import { type ChatCall, type ChatRoute, idSegment, intParam, jsonBody, notFound, requireChat } from "./chat_route.js";
 import { chatScriptFor, splitIntoChunks, storedToolSteps } from "./chat_scripts.js";
 import { seedChatAccount } from "./chat_seed.js";
@@ -328,6 +329,7 @@ const conversationRoutes: ChatRoute[] = [
       sendJson(c.res, 200, [
         { model_id: "korvel-fast", name: "Korvel Fast", is_default: false, max_tokens: 8000 },
         { model_id: "korvel-pro", name: "Korvel Pro", is_default: true, max_tokens: 32000 },
+        ...(offersUnnamedModel(c.ctx, c.userId) ? [{ model_id: unnamedModelId, is_default: false }] : []),
       ]),
   },
   {
@@ -375,6 +377,8 @@ const conversationRoutes: ChatRoute[] = [
     pattern: new RegExp(`^/chat/${id}$`),
     key: "/chat/{id}",
     handle(c) {
+      if (chatDeleteFails(c.ctx, c.userId, c.ids[0]!))
+        throw new HttpError(500, "The chat could not be deleted", "SANDBOX_FAULT");
       if (!c.store.deleteChat(c.userId, c.ids[0]!)) throw notFound("Chat", "CHAT_NOT_FOUND");
       c.res.writeHead(204);
       c.res.end();
@@ -481,6 +485,7 @@ export const chatModule: SandboxModule = {
   migrate: migrateChatTables,
   seedAccount: (db, _ctx, account, seed) => seedChatAccount(ChatStore.of(db), account.id, seed),
   admin(req, res, url, body, ctx) {
+    if (handleChatAdmin(req, res, url, body, ctx)) return true;
     if (req.method !== "POST" || url.pathname !== "/__admin/chat/transcription") return false;
     const mode = (body as { mode?: unknown } | undefined)?.mode;
     if (mode !== "empty" && mode !== "text") throw new HttpError(400, 'mode must be "empty" or "text"');
