@@ -593,6 +593,18 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           ),
           build: (Dev, r) => <Dev theme={r.queryParameters.theme} language={r.queryParameters.language} />,
         }),
+        // Development and QA builds: the account's chats, folders and streams as hub rows with every hub sheet.
+        route({
+          name: "hubActionsDev",
+          path: "/dev/hub-actions",
+          redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
+          screen: lazy(() =>
+            import("../../features/ai_chat/presentation/ai_hub_actions_dev_screen").then(
+              (m) => m.AiHubActionsDevScreen,
+            ),
+          ),
+          build: (Dev) => <Dev />,
+        }),
         route({
           name: "routinePromptLibrary",
           path: "/routine-space/:boardId/routines/:routineId/variables/library",

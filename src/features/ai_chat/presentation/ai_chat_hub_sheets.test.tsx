@@ -23,7 +23,7 @@ import {
   showFolderPickerSheet,
   showRenameFolderSheet,
 } from "./ai_chat_folder_sheets";
-import { hubActionsRows } from "./ai_chat_hub_actions_sheet";
+import { hubActionsRows, showAiChatHubActionsSheet } from "./ai_chat_hub_actions_sheet";
 import { AiChatState } from "./ai_chat_state";
 import type { HubDialogContext } from "./hub_sheet_frame";
 
@@ -72,6 +72,21 @@ describe("the rows of the action sheets", () => {
   it("folder: no archive row when archiving is not offered", () => {
     expect(folderActionsRows(false)).toEqual(["rename", "editContents", "delete"]);
     expect(folderActionsRows(true)).toEqual(["rename", "editContents", "archive", "delete"]);
+  });
+});
+
+describe("the release of the long press that opened a sheet", () => {
+  it("neither closes it on the barrier nor picks the row now under the finger", async () => {
+    const { open } = setUp();
+    const { answer } = open((c) => showAiChatHubActionsSheet(c, true));
+    const remove = await screen.findByTestId("ai_hub_actions_sheet_delete");
+    // A click with a pointer whose press went down elsewhere (on the row the long press held).
+    fireEvent.click(screen.getByTestId("modal_sheet_barrier"), { detail: 1 });
+    fireEvent.click(remove, { detail: 1 });
+    expect(screen.getByTestId("ai_hub_actions_sheet")).toBeInTheDocument();
+    // A click without a pointer (assistive technology) still counts.
+    fireEvent.click(remove, { detail: 0 });
+    await expect(answer).resolves.toBe("delete");
   });
 });
 

@@ -291,7 +291,7 @@ describe("moveChatsToFolder", () => {
       dialogs: { showFolderPickerSheet },
     });
     await AiHubItemActions.moveChatsToFolder(screen, [5, 6]);
-    const entries = showFolderPickerSheet.mock.calls[0]![2 as never] as {
+    const entries = (showFolderPickerSheet.mock.calls[0] as unknown[])[2] as {
       folder: HubFolder;
       item: CommunicationHubItem;
     }[];

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 
 import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
 import { appNavbarDismiss } from "../../../app/presentation/app_navbar";
@@ -119,6 +119,9 @@ export function HubSheetRow(p: HubSheetRowProps): ReactNode {
   const { factor } = useTextScale();
   const interaction = useInteractionState();
   const { pressed, hovered, focused } = interaction.states;
+  // A tap is a click whose press went down on the row: the release of the long press that opened the
+  // sheet may land on a row now under the finger. A click without a pointer counts too.
+  const pressedHere = useRef(false);
   const ink = pressed ? theme.opacity.base.alpha16 : hovered || focused ? theme.opacity.base.alpha8 : transparentColor;
   const font = p.labelStyle === "createRow" ? theme.fonts.body.body15.medium : theme.fonts.body.body16;
   const label = textStyleToCss(font, factor);
@@ -146,9 +149,17 @@ export function HubSheetRow(p: HubSheetRowProps): ReactNode {
     <button
       type="button"
       data-testid={p.testId}
-      onClick={p.onTap}
       {...interaction.handlers}
       {...interaction.dataAttributes}
+      onPointerDown={(e) => {
+        pressedHere.current = true;
+        interaction.handlers.onPointerDown(e);
+      }}
+      onClick={(e) => {
+        const fromPress = pressedHere.current;
+        pressedHere.current = false;
+        if (fromPress || e.detail === 0) p.onTap();
+      }}
       style={{
         display: "flex",
         alignItems: "center",

@@ -107,28 +107,7 @@ export class ModalSheetRoute<T> {
 
   /** The barrier behind the sheet; its opacity follows the route's transition. */
   buildBarrier(props: ModalSheetBarrierProps): ReactNode {
-    return (
-      <button
-        type="button"
-        ref={props.ref}
-        data-testid="modal_sheet_barrier"
-        aria-label={props.label}
-        tabIndex={-1}
-        onClick={props.onTap}
-        style={{
-          position: "absolute",
-          inset: 0,
-          border: 0,
-          padding: 0,
-          margin: 0,
-          opacity: 0,
-          // Its own layer: the fade follows every frame of a drag without repainting the screen below.
-          willChange: "opacity",
-          background: argbToCss(props.color ?? this.barrierColor),
-          cursor: props.onTap ? "pointer" : "default",
-        }}
-      />
-    );
+    return <ModalSheetBarrier {...props} color={props.color ?? this.barrierColor} />;
   }
 
   /** Places the framed sheet on the screen: below the status bar, at its height and fit, with its physics. */
@@ -354,5 +333,48 @@ function ModalSheetRouteWrapper({
         </div>
       </KitPopGuardContext.Provider>
     </ModalSheetRouteHandleContext.Provider>
+  );
+}
+
+/**
+ * The barrier takes a tap only from a press that went down on it: the release of the long press that opened
+ * the sheet lands on the barrier now under the finger, and must not close the sheet again. A click without
+ * a pointer (assistive technology) counts too.
+ */
+function ModalSheetBarrier(props: ModalSheetBarrierProps & { color: Argb }): ReactNode {
+  const pressed = useRef(false);
+  const { onTap } = props;
+  return (
+    <button
+      type="button"
+      ref={props.ref}
+      data-testid="modal_sheet_barrier"
+      aria-label={props.label}
+      tabIndex={-1}
+      onPointerDown={() => {
+        pressed.current = true;
+      }}
+      onClick={
+        onTap
+          ? (e) => {
+              const fromPress = pressed.current;
+              pressed.current = false;
+              if (fromPress || e.detail === 0) onTap();
+            }
+          : undefined
+      }
+      style={{
+        position: "absolute",
+        inset: 0,
+        border: 0,
+        padding: 0,
+        margin: 0,
+        opacity: 0,
+        // Its own layer: the fade follows every frame of a drag without repainting the screen below.
+        willChange: "opacity",
+        background: argbToCss(props.color),
+        cursor: onTap ? "pointer" : "default",
+      }}
+    />
   );
 }
