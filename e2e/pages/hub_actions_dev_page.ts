@@ -1,15 +1,18 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
 import { devRouter } from "../support/dev_router";
-import { touchHold } from "../support/touch_input";
+import { touchDragX, touchHold } from "../support/touch_input";
 
 /** The development page of the signed-in account's hub rows, from which every hub sheet and alert opens. */
 export class HubActionsDevPage {
   constructor(readonly page: Page) {}
 
   async open(): Promise<void> {
-    await devRouter.go(this.page, "/dev/hub-actions");
+    // After a reload the app puts its router in place once it has started.
+    await expect(async () => devRouter.go(this.page, "/dev/hub-actions")).toPass();
     await expect(this.root()).toHaveAttribute("data-ready", "true");
+    // A phone's web view has no history swipe; the browser's would leave the page on a sideways drag.
+    await this.page.addStyleTag({ content: "html, body { overscroll-behavior-x: none; }" });
     await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   }
 
@@ -31,6 +34,14 @@ export class HubActionsDevPage {
   async chatId(title: string): Promise<number> {
     const id = await this.rowTitled(title).getAttribute("data-testid");
     return Number(/chat-(\d+)$/.exec(id ?? "")![1]);
+  }
+
+  /** A rightward drag across a row, which opens its swipe actions. */
+  async swipe(row: Locator, dx = 200): Promise<void> {
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    await touchDragX(this.page, { x: box.x + box.width / 2 - dx / 2, y: box.y + box.height / 2 }, dx);
+    await this.page.waitForTimeout(600);
   }
 
   async hold(row: Locator, ms = 800): Promise<void> {

@@ -93,7 +93,19 @@ export function showHubSheet<T>(context: HubDialogContext, options: ShowHubSheet
         isRussian={isRussian}
       />
     ),
-    builder: () => <div data-testid={options.testId}>{options.content()}</div>,
+    builder: () => (
+      <div
+        data-testid={options.testId}
+        // Without the sheet's scroll view the content's own list takes what room is left.
+        style={
+          options.scrollable === false
+            ? { display: "flex", flexDirection: "column", flex: "1 1 auto", minHeight: 0 }
+            : undefined
+        }
+      >
+        {options.content()}
+      </div>
+    ),
   });
 }
 

@@ -6,7 +6,7 @@ import { useAppRouter } from "../../../core/navigation/app_router";
 import { useNewsStreamDialogContext } from "../../../core/news/news_stream_dialog_context";
 import { useBloc } from "../../../core/state/bloc_react";
 import { AiChatBloc } from "./ai_chat_bloc";
-import { type AiHubActionsScreen,aiHubDialogs } from "./ai_hub_item_actions";
+import { type AiHubActionsScreen, aiHubDialogs } from "./ai_hub_item_actions";
 import { FoldersCubit } from "./folders_cubit";
 
 /** The hub actions' screen from this element's place; its mounted check follows the element. */
