@@ -15,7 +15,7 @@ import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
 import { SwipeableRowGroup } from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row_group";
 import { ToggleButton } from "../../../ui/token_ui_kit/components/toggle_button/toggle_button";
 import { CommunicationHubData } from "../domain/communication_hub_data";
-import { HubFolderEntity } from "../domain/hub_folder";
+import { type HubFolder, HubFolderEntity } from "../domain/hub_folder";
 import { AiChatBloc } from "./ai_chat_bloc";
 import { showAiChatConversationActionsSheet, showAiChatModelPickerSheet } from "./ai_chat_conversation_actions_sheet";
 import {
@@ -25,7 +25,7 @@ import {
   showHubCreateSheet,
   showRenameFolderSheet,
 } from "./ai_chat_folder_sheets";
-import { type AiHubActionsScreen, aiHubActionTexts, AiHubItemActions } from "./ai_hub_item_actions";
+import { type AiHubActionsScreen, aiHubActionTexts, aiHubFolderItem, AiHubItemActions } from "./ai_hub_item_actions";
 import { FoldersCubit } from "./folders_cubit";
 import { HubChannelRow } from "./hub_channel_row";
 import { HubRowHighlightScope } from "./hub_row_highlight_scope";
@@ -49,32 +49,17 @@ function useHubRows(s: AiHubActionsScreen, h: DevHolders, archiveView: boolean):
     (l) => news.newsStreams.stream.listen(l),
     () => news.newsStreams.state,
   );
-  const t = aiHubActionTexts(s.dialog.isRussian);
+  const folderRow = (folder: HubFolder) =>
+    aiHubFolderItem(folder, chatState.chats, newsState.streams, s.dialog.isRussian);
   if (archiveView) {
     return [
-      ...foldersState.archivedFolders.map((folder) =>
-        CommunicationHubData.folderItem({
-          chats: chatState.chats,
-          emptyPreview: t.folderEmptyPreview,
-          defaultTitle: t.folderDefaultTitle,
-          folder,
-          streams: newsState.streams,
-        }),
-      ),
+      ...foldersState.archivedFolders.map(folderRow),
       ...CommunicationHubData.fromChats(chatState.archivedChats),
       ...CommunicationHubData.fromNewsStreams(newsState.archivedStreams),
     ];
   }
   return [
-    ...foldersState.activeFolders.map((folder) =>
-      CommunicationHubData.folderItem({
-        chats: chatState.chats,
-        emptyPreview: t.folderEmptyPreview,
-        defaultTitle: t.folderDefaultTitle,
-        folder,
-        streams: newsState.streams,
-      }),
-    ),
+    ...foldersState.activeFolders.map(folderRow),
     // Every chat, the folded ones too, so that a chat in folders can be long-pressed here.
     ...CommunicationHubData.fromChats(chatState.chats),
     ...CommunicationHubData.fromNewsStreams(newsState.streams),

@@ -2,9 +2,11 @@ import { Screen } from "../../../core/analytics/analytics_event";
 import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
 import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
 import type { AppRouter } from "../../../core/navigation/app_router";
+import type { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
 import type { NewsStreamDialogs, NewsStreamsCubitContract } from "../../../core/news/news_contracts";
+import type { NewsStream } from "../../../core/news/news_stream";
 import { CommunicationHubData } from "../domain/communication_hub_data";
-import { HubFolderEntity } from "../domain/hub_folder";
+import { type HubFolder, HubFolderEntity } from "../domain/hub_folder";
 import { showDeleteAiChatAlert, showDeleteAiChatsBulkAlert } from "./ai_chat_delete_alert";
 import {
   AiChatArchiveOpened,
@@ -89,6 +91,23 @@ export function aiHubActionTexts(isRussian: boolean) {
     folderDefaultTitle: t("Folder", "Папка"),
     folderEmptyPreview: t("Empty folder", "Пустая папка"),
   };
+}
+
+/** A folder's row as the hub and the folder picker show it. */
+export function aiHubFolderItem(
+  folder: HubFolder,
+  chats: readonly ChatListItem[],
+  streams: readonly NewsStream[],
+  isRussian: boolean,
+): CommunicationHubItem {
+  const t = aiHubActionTexts(isRussian);
+  return CommunicationHubData.folderItem({
+    chats,
+    emptyPreview: t.folderEmptyPreview,
+    defaultTitle: t.folderDefaultTitle,
+    folder,
+    streams,
+  });
 }
 
 export interface OpenChannelOptions {
@@ -241,13 +260,7 @@ export class AiHubItemActions {
     const streams = s.newsStreams.state.streams;
     const entries: FolderPickerEntry[] = s.folders.state.activeFolders.map((folder) => ({
       folder,
-      item: CommunicationHubData.folderItem({
-        chats,
-        emptyPreview: t.folderEmptyPreview,
-        defaultTitle: t.folderDefaultTitle,
-        folder,
-        streams,
-      }),
+      item: aiHubFolderItem(folder, chats, streams, s.dialog.isRussian),
     }));
     const picked = await s.dialogs.showFolderPickerSheet(s.dialog, chatIds, entries);
     if (!s.isMounted() || picked === undefined) return;
