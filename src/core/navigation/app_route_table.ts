@@ -59,6 +59,7 @@ export const appRouteTable = {
   profileQaLogs: { path: "/profile/qa/logs" },
   drawerDev: { path: "/dev/drawer", query: ["language"] },
   messageRowsDev: { path: "/dev/messages", query: ["theme", "language"] },
+  hubActionsDev: { path: "/dev/hub-actions" },
 } as const satisfies Readonly<Record<string, { readonly path: string; readonly query?: readonly string[] }>>;
 
 type Table = typeof appRouteTable;
