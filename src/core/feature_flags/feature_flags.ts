@@ -85,6 +85,6 @@ export async function brokerConnectEnabled(flags: FeatureFlags = registeredFeatu
 }
 
 /** The routine portfolio selection is always available. */
-export function canSelectRoutinePortfolio(): boolean {
+export async function canSelectRoutinePortfolio(): Promise<boolean> {
   return true;
 }

@@ -99,3 +99,10 @@ export class GrpcPortfolioRepository implements PortfolioRepository {
     await client.deletePortfolioById({ id: item.portfolioId });
   }
 }
+
+let shared: GrpcPortfolioRepository | undefined;
+
+/** The one catalogue the routine set-up screens share, with the default client. */
+export function sharedGrpcPortfolioRepository(): GrpcPortfolioRepository {
+  return (shared ??= new GrpcPortfolioRepository());
+}
