@@ -9,28 +9,9 @@ import { storeAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { devRouter } from "./support/dev_router";
 import type { SandboxAccount } from "./support/sandbox_accounts";
-import { sandboxAdmin, sandboxAdminBase } from "./support/sandbox_admin";
+import { sandboxAdmin } from "./support/sandbox_admin";
+import { routinesOf } from "./support/sandbox_routines";
 import { expect, test } from "./support/sandbox_test";
-
-interface SeededRoutine {
-  readonly id: number;
-  readonly boardId: number;
-  readonly name: string;
-}
-
-/** The account's routines as the gateway lists them (Connect JSON), to learn the ids the seed was given. */
-async function routinesOf(account: SandboxAccount): Promise<SeededRoutine[]> {
-  const { accessToken } = (await sandboxAdmin("identity/access-token", { account: account.id })) as {
-    accessToken: string;
-  };
-  const res = await fetch(`${sandboxAdminBase}/routine.v1.RoutineService/GetRoutineAll`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${accessToken}` },
-    body: "{}",
-  });
-  const body = (await res.json()) as { routines?: { id: string | number; boardId: string | number; name: string }[] };
-  return (body.routines ?? []).map((r) => ({ id: Number(r.id), boardId: Number(r.boardId), name: r.name }));
-}
 
 async function openEnergyDesk(page: Page, account: SandboxAccount) {
   const routines = await routinesOf(account);

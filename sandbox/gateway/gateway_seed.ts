@@ -479,6 +479,17 @@ function seedBroker(db: Database.Database, userId: string): number {
     ago(DAY_MS),
     ago(DAY_MS),
   );
+  // A third one, so a routine's source portfolio is a choice among several.
+  portfolio.run(
+    userId,
+    "Growth ideas",
+    0,
+    JSON.stringify(["kestrel"]),
+    JSON.stringify([kestrel1]),
+    3,
+    ago(DAY_MS / 2),
+    ago(DAY_MS / 2),
+  );
 
   return allAccounts;
 }

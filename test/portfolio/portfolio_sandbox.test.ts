@@ -73,6 +73,7 @@ describe("portfolios against the sandbox", () => {
     expect(items.map((i) => [i.name, i.isDefault, i.status, i.details.reasons])).toEqual([
       ["All accounts", true, "stale", ["Linkwise"]],
       ["Dividend income", false, "ready", []],
+      ["Growth ideas", false, "ready", []],
     ]);
     expect(await repository.loadRiskPolicies()).toEqual([
       new PortfolioRiskPolicy(2, "Conservative"),

@@ -1,0 +1,22 @@
+import type { SandboxAccount } from "./sandbox_accounts";
+import { sandboxAdmin, sandboxAdminBase } from "./sandbox_admin";
+
+export interface SeededRoutine {
+  readonly id: number;
+  readonly boardId: number;
+  readonly name: string;
+}
+
+/** The account's routines as the gateway lists them (Connect JSON), to learn the ids the seed was given. */
+export async function routinesOf(account: SandboxAccount): Promise<SeededRoutine[]> {
+  const { accessToken } = (await sandboxAdmin("identity/access-token", { account: account.id })) as {
+    accessToken: string;
+  };
+  const res = await fetch(`${sandboxAdminBase}/routine.v1.RoutineService/GetRoutineAll`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${accessToken}` },
+    body: "{}",
+  });
+  const body = (await res.json()) as { routines?: { id: string | number; boardId: string | number; name: string }[] };
+  return (body.routines ?? []).map((r) => ({ id: Number(r.id), boardId: Number(r.boardId), name: r.name }));
+}
