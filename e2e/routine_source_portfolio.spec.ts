@@ -2,11 +2,12 @@ import { mkdirSync } from "node:fs";
 
 import type { Page } from "@playwright/test";
 
+import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
 import { RoutineSourcePortfolioSheetPage } from "./pages/routine_source_portfolio_sheet_page";
 import { RoutineSpacePage } from "./pages/routine_space_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
-import { storeAppSettings, useDevTextScale } from "./support/app_settings";
+import { type StoredAppSettings, storeAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { devRouter } from "./support/dev_router";
 import type { SandboxAccount } from "./support/sandbox_accounts";
@@ -14,11 +15,21 @@ import { sandboxAdmin } from "./support/sandbox_admin";
 import { routinesOf } from "./support/sandbox_routines";
 import { expect, test } from "./support/sandbox_test";
 
+test.use({ userAgent: webViewUserAgent });
+
 const overviewCall = "/portfolio.v1.PortfolioService/GetPortfolioOverview";
 const writeCall = "/routine.v1.RoutineService/PutRoutineByIdVariablesByVariableId";
 
 /** From the space's card of the morning brief to its set-up, then its account input's sheet. */
-async function openSheet(page: Page, account: SandboxAccount): Promise<RoutineSourcePortfolioSheetPage> {
+async function openSheet(
+  page: Page,
+  account: SandboxAccount,
+  settings: StoredAppSettings | undefined = { language: "en", appearance: "light" },
+): Promise<RoutineSourcePortfolioSheetPage> {
+  // The feature flags come with the analytics client, which drops browsers that look automated.
+  await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
+  await page.addInitScript(hideWebDriver);
+  if (settings) await storeAppSettings(page, settings);
   const brief = (await routinesOf(account)).find((r) => r.name === "Morning market brief")!;
   await openAppSignedIn(page, account);
   await expect(new StartPageSessionControls(page).status()).toBeVisible();
@@ -106,8 +117,7 @@ for (const [language, appearance, scale] of [
 ] as const) {
   test(`the sheet in ${language}, ${appearance}, text ${scale}`, async ({ page, account }) => {
     if (scale !== 1) await useDevTextScale(page, scale);
-    await storeAppSettings(page, { language, appearance });
-    const sheet = await openSheet(page, account);
+    const sheet = await openSheet(page, account, { language, appearance });
     await expect(sheet.options()).toHaveCount(3);
     await expect(sheet.cancel()).toHaveText(language === "ru" ? "Отмена" : "Cancel");
     await expectNoSeriousA11yViolations(page);

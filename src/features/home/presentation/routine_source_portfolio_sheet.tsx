@@ -39,6 +39,7 @@ import { RoutineSourcePortfolioCubit, type SourcePortfolioState } from "./routin
 import type { RoutineVariablesAnalytics } from "./routine_variables_analytics";
 
 const selectedGlyph = 0xe871;
+const largeTextFactor = 1.3;
 const unselectedGlyph = 0xe889;
 
 const texts = {
@@ -188,7 +189,6 @@ function SheetBar({ cubit, analytics }: SheetProps): ReactNode {
   return (
     <NavbarModal
       testId="portfolio_sheet_bar"
-      centerMiddle
       backgroundColor={theme.bg.base.tertiary.default}
       middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={pick(texts.title, ru)} />}
       rightGroup={right}
@@ -391,9 +391,20 @@ function Footer({
 }): ReactNode {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const { factor } = useTextScale();
   const onLight = relativeLuminance(theme.bg.base.secondary.default) > 0.179;
+  // Large text does not fit two labels side by side: the buttons stack.
+  const stacked = factor >= largeTextFactor;
   return (
-    <div style={{ display: "flex", gap: 8, padding: 8, paddingBottom: 8 + insets.bottom }}>
+    <div
+      style={{
+        display: "flex",
+        flexDirection: stacked ? "column" : "row",
+        gap: 8,
+        padding: 8,
+        paddingBottom: 8 + insets.bottom,
+      }}
+    >
       <div style={{ flex: "1 1 0", minWidth: 0 }}>
         <Button
           text={pick(texts.create, ru)}
