@@ -7,7 +7,7 @@ import { RoutineSourcePortfolioSheetPage } from "./pages/routine_source_portfoli
 import { RoutineSpacePage } from "./pages/routine_space_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
-import { type StoredAppSettings, storeAppSettings, useDevTextScale } from "./support/app_settings";
+import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { devRouter } from "./support/dev_router";
 import type { SandboxAccount } from "./support/sandbox_accounts";
