@@ -270,26 +270,7 @@ export class RoutineVariablesCubit extends Cubit<RoutineVariablesState> {
     const s = this.state;
     const prompt = this._editablePrompt;
     if (s.status !== "ready" || !s.promptEditing || s.promptSaving || !prompt) return;
-    const generation = ++this._generation;
-    this.emit(s.copyWith({ promptSaving: true, portfoliosLoading: false, clearPromptSaveFailure: true }));
-    try {
-      const variables = await this._repository.savePrompt(s.promptDraft, this.routineId, prompt.id);
-      if (!this._isCurrent(generation)) return;
-      this.emit(
-        this.state.copyWith({
-          variables,
-          promptSaving: false,
-          promptEditing: false,
-          promptExpanded: true,
-          clearPromptSaveFailure: true,
-        }),
-      );
-    } catch (e) {
-      if (!this._isCurrent(generation)) return;
-      this.emit(
-        this.state.copyWith({ promptSaving: false, promptSaveFailure: failureKindOf(e), variables: reReadOf(e) }),
-      );
-    }
+    await this._writePrompt(prompt, s.promptDraft, {}, {});
   }
 
   /** Writes a prompt of the library at once; a failure leaves its text in the editor, ready to retry. */
@@ -297,15 +278,24 @@ export class RoutineVariablesCubit extends Cubit<RoutineVariablesState> {
     const s = this.state;
     const prompt = this._editablePrompt;
     if (s.status !== "ready" || s.promptSaving || !prompt) return;
+    await this._writePrompt(
+      prompt,
+      text,
+      { promptDraft: text, promptFromTemplate: true },
+      { promptDraft: text, promptEditing: true, promptExpanded: true },
+    );
+  }
+
+  /** The prompt write of both: `start` and `failed` add to what every write emits when it starts and fails. */
+  private async _writePrompt(
+    prompt: RoutineVariable,
+    text: string,
+    start: RoutineVariablesChanges,
+    failed: RoutineVariablesChanges,
+  ): Promise<void> {
     const generation = ++this._generation;
     this.emit(
-      s.copyWith({
-        promptSaving: true,
-        portfoliosLoading: false,
-        promptDraft: text,
-        promptFromTemplate: true,
-        clearPromptSaveFailure: true,
-      }),
+      this.state.copyWith({ ...start, promptSaving: true, portfoliosLoading: false, clearPromptSaveFailure: true }),
     );
     try {
       const variables = await this._repository.savePrompt(text, this.routineId, prompt.id);
@@ -324,10 +314,8 @@ export class RoutineVariablesCubit extends Cubit<RoutineVariablesState> {
       if (!this._isCurrent(generation)) return;
       this.emit(
         this.state.copyWith({
+          ...failed,
           promptSaving: false,
-          promptEditing: true,
-          promptDraft: text,
-          promptExpanded: true,
           variables: reReadOf(e),
           promptSaveFailure: failureKindOf(e),
         }),
