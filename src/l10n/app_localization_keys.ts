@@ -69,6 +69,11 @@ export const simpleMessageKeys = [
   "aiChatDisclaimerMore",
   "aiChatComplianceRecheck",
   "aiChatComplianceRecheckFailed",
+  "aiChatErrorPanelTitle",
+  "aiChatErrorPanelRetry",
+  "aiChatAgentGreeting",
+  "aiChatSuggestQuickActions",
+  "aiChatScrollToBottom",
 ] as const;
 
 /** Texts with a count: one resource entry per plural category of the language. */

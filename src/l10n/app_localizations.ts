@@ -300,6 +300,26 @@ export abstract class AppLocalizations {
     return this.text("aiChatComplianceRecheckFailed");
   }
 
+  get aiChatErrorPanelTitle(): string {
+    return this.text("aiChatErrorPanelTitle");
+  }
+
+  get aiChatErrorPanelRetry(): string {
+    return this.text("aiChatErrorPanelRetry");
+  }
+
+  get aiChatAgentGreeting(): string {
+    return this.text("aiChatAgentGreeting");
+  }
+
+  get aiChatSuggestQuickActions(): string {
+    return this.text("aiChatSuggestQuickActions");
+  }
+
+  get aiChatScrollToBottom(): string {
+    return this.text("aiChatScrollToBottom");
+  }
+
   private text(key: SimpleMessageKey): string {
     return this.resource[key] ?? key;
   }

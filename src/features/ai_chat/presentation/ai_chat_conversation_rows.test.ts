@@ -62,7 +62,9 @@ describe("conversation turn matching", () => {
       undefined,
       secondAt,
     ]);
-    expect(plans.map((p) => (p.kind === "history" ? p.key : ""))).toEqual([0, 1, 2, 3, 4].map((i) => `chat_message_${i}`));
+    expect(plans.map((p) => (p.kind === "history" ? p.key : ""))).toEqual(
+      [0, 1, 2, 3, 4].map((i) => `chat_message_${i}`),
+    );
   });
 
   it("matches stored id and rating on the exact text only, but side data on a partial one", () => {

@@ -71,11 +71,7 @@ export function aiChatTurnNumber(rows: readonly AiChatRowMessage[], index: numbe
 }
 
 /** The n-th stored message of the row's role ("user" or "assistant"). */
-function serverMessageForTurn(
-  messages: readonly ChatMessage[],
-  role: string,
-  turn: number,
-): ChatMessage | undefined {
+function serverMessageForTurn(messages: readonly ChatMessage[], role: string, turn: number): ChatMessage | undefined {
   if (role !== "user" && role !== "assistant") return undefined;
   let n = 0;
   for (const message of messages) {
@@ -130,7 +126,10 @@ export function aiChatMetadataForAssistant(
 }
 
 /** What row `index` of the conversation shows. */
-export function planAiChatConversationRow(input: AiChatConversationRowsInput, index: number): AiChatConversationRowPlan {
+export function planAiChatConversationRow(
+  input: AiChatConversationRowsInput,
+  index: number,
+): AiChatConversationRowPlan {
   const live = (content: string): AiChatConversationRowPlan => ({
     kind: "live",
     message: { role: "assistant", content },
