@@ -155,6 +155,49 @@ export const demoChats: DemoChat[] = [
       },
     ],
   },
+  // A long history for the conversation's layout: user, assistant, system and tool messages, rated answers and
+  // a question asked about a report card. Old enough to sit at the end of every list.
+  {
+    name: "Market week in review",
+    hoursAgo: 150,
+    messages: [
+      { role: "system", content: "The assistant answers in the user's language." },
+      { role: "user", content: "What happened to the Russian market this week?" },
+      {
+        role: "assistant",
+        content:
+          "The index gained 2.1% over the week. Banks led the move after strong quarterly results, while oil and gas lagged as Brent slipped below $80.\n\n- **SBER** +4.3%\n- **GAZP** -1.8%\n- **LKOH** -0.6%",
+        toolSteps: [{ type: "market_data", status: "done", title: "Reading market data", content: "5 sessions" }],
+        rating: 5,
+      },
+      { role: "tool", content: "market_data: 5 sessions loaded" },
+      { role: "user", content: "Why did the banks rise so much?" },
+      {
+        role: "assistant",
+        content:
+          "Two reasons: net interest margins held up better than expected, and the central bank signalled a pause in rate hikes. Both support lending volumes into next year.",
+      },
+      { role: "user", content: "Does the earnings watch report change anything for my holdings?", cardIds: [2] },
+      {
+        role: "assistant",
+        content:
+          "Two of your holdings report this week. Neither result is likely to move your portfolio's risk profile much, but watch the guidance on dividends.",
+        rating: 3,
+      },
+      { role: "user", content: "Which sectors look weakest for next week?" },
+      {
+        role: "assistant",
+        content:
+          "Metals and fertiliser producers: export prices are soft and the rouble is firm. Retail looks steadier, supported by consumer lending.",
+      },
+      { role: "user", content: "Summarise all of that in three lines." },
+      {
+        role: "assistant",
+        content:
+          "1. Banks carried the index on results and a likely rate pause.\n2. Oil and gas lagged on a weaker Brent.\n3. Exporters look weakest next week; retail steadier.",
+      },
+    ],
+  },
 ];
 
 const demoCards = [

@@ -259,7 +259,7 @@ export function messageJson(row: MessageRow): Record<string, unknown> {
 }
 
 export interface NewMessage {
-  role: "user" | "assistant";
+  role: "user" | "assistant" | "system" | "tool";
   content: string;
   toolSteps?: ToolStep[];
   appliedSkills?: { id: string; title: string }[];

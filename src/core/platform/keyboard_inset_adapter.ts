@@ -158,11 +158,56 @@ export class NativeKeyboardInsetAdapter extends WatchedInset {
   }
 }
 
+/**
+ * Development builds: an inset that end-to-end tests set in place of the platform's (desktop browsers show no
+ * keyboard). While it is set it wins; cleared, the platform's inset shows again.
+ */
+export class KeyboardInsetTestSeam implements KeyboardInsetAdapter {
+  private override: number | undefined;
+  private readonly listeners = new Set<(inset: number) => void>();
+
+  constructor(private readonly platform: KeyboardInsetAdapter) {}
+
+  get inset(): number {
+    return this.override ?? this.platform.inset;
+  }
+
+  /** A non-negative inset, or undefined to follow the platform again. */
+  set(inset: number | undefined): void {
+    this.override = inset === undefined ? undefined : Math.max(0, inset);
+    const now = this.inset;
+    for (const l of [...this.listeners]) l(now);
+  }
+
+  listen(onChange: (inset: number) => void): Unsubscribe {
+    const entry = (v: number) => onChange(v);
+    this.listeners.add(entry);
+    const stop = this.platform.listen(() => {
+      if (this.override === undefined) onChange(this.inset);
+    });
+    return () => {
+      this.listeners.delete(entry);
+      stop();
+    };
+  }
+}
+
+/** The name under which development builds expose the seam's setter to end-to-end tests. */
+export const keyboardInsetTestSeamGlobal = "__velmorSetKeyboardInset";
+
 let platformAdapter: KeyboardInsetAdapter | undefined;
 
-/** The adapter of the platform the app runs on, made once. */
+/** The adapter of the platform the app runs on, made once; in development builds behind the test seam. */
 export function platformKeyboardInset(): KeyboardInsetAdapter {
-  platformAdapter ??= Capacitor.isNativePlatform() ? new NativeKeyboardInsetAdapter() : new WebKeyboardInsetAdapter();
+  if (platformAdapter) return platformAdapter;
+  const platform = Capacitor.isNativePlatform() ? new NativeKeyboardInsetAdapter() : new WebKeyboardInsetAdapter();
+  if (import.meta.env.DEV) {
+    const seam = new KeyboardInsetTestSeam(platform);
+    (globalThis as Record<string, unknown>)[keyboardInsetTestSeamGlobal] = (inset?: number) => seam.set(inset);
+    platformAdapter = seam;
+  } else {
+    platformAdapter = platform;
+  }
   return platformAdapter;
 }
 
