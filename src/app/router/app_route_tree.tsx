@@ -605,6 +605,18 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           ),
           build: (Dev) => <Dev />,
         }),
+        // Development and QA builds: the conversation's layout, agent empty state, error panel and skeleton.
+        route({
+          name: "conversationLayoutDev",
+          path: "/dev/conversation",
+          redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
+          screen: lazy(() =>
+            import("../../features/ai_chat/presentation/ai_chat_conversation_layout_dev_screen").then(
+              (m) => m.AiChatConversationLayoutDevScreen,
+            ),
+          ),
+          build: (Dev, r) => <Dev {...r.queryParameters} />,
+        }),
         route({
           name: "routinePromptLibrary",
           path: "/routine-space/:boardId/routines/:routineId/variables/library",

@@ -23,6 +23,8 @@ export const aiChatInitialOverlayHeight = 208;
 export const aiChatScrollToBottomThreshold = 120;
 const buttonInset = 12;
 const emptyViewTop = 16;
+const keepDistanceMaxFrames = 30;
+const keepDistanceStillFrames = 3;
 
 export interface AiChatLayoutPadding {
   readonly top: number;
@@ -71,11 +73,22 @@ function useKeepDistanceFromBottom(controller: AiChatConversationScrollControlle
     const distance = remembered.current;
     remembered.current = undefined;
     if (distance === undefined) return;
-    const frame = requestAnimationFrame(() => {
+    // The list measures the rows the new viewport reveals over the next frames, which moves its end: the
+    // distance is kept until the extent has held still for a few frames (or a short while has passed).
+    let frame = 0;
+    let frames = 0;
+    let still = 0;
+    let extent = -1;
+    const keep = () => {
       if (!controller.hasPosition) return;
-      const target = Math.min(Math.max(0, controller.maxScrollExtent - distance), controller.maxScrollExtent);
+      const max = controller.maxScrollExtent;
+      const target = Math.min(Math.max(0, max - distance), max);
       if (Math.abs(target - controller.offset) >= 0.5) controller.jumpTo(target);
-    });
+      still = max === extent ? still + 1 : 0;
+      extent = max;
+      if (++frames < keepDistanceMaxFrames && still < keepDistanceStillFrames) frame = requestAnimationFrame(keep);
+    };
+    frame = requestAnimationFrame(keep);
     return () => cancelAnimationFrame(frame);
   }, [controller, keyboardInset]);
 }
