@@ -165,7 +165,8 @@ function UserMessageSkeleton(): ReactNode {
 export function AiChatConversationLoadingSkeleton(): ReactNode {
   const theme = useAppTheme();
   const reducedMotion = usePrefersReducedMotion();
-  const page = theme.bg.base.default.default;
+  // The page colour of the screen scaffold.
+  const page = theme.bg.base.tertiary.default;
   return (
     <div
       data-testid="ai_chat_conversation_loading_skeleton"
