@@ -60,6 +60,10 @@ export const appRouteTable = {
   drawerDev: { path: "/dev/drawer", query: ["language"] },
   messageRowsDev: { path: "/dev/messages", query: ["theme", "language"] },
   hubActionsDev: { path: "/dev/hub-actions" },
+  conversationLayoutDev: {
+    path: "/dev/conversation",
+    query: ["view", "theme", "language", "overlay", "retry", "error"],
+  },
 } as const satisfies Readonly<Record<string, { readonly path: string; readonly query?: readonly string[] }>>;
 
 type Table = typeof appRouteTable;
