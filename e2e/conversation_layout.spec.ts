@@ -107,7 +107,8 @@ test("under reduced motion the skeleton stands still; otherwise every bar sweeps
     );
   const moving = await running();
   expect(moving.length).toBeGreaterThan(10);
-  expect(new Set(moving).size).toBe(1);
+  // Bars off screen stand paused (no start time); every running one starts at the same time.
+  expect(new Set(moving.filter((t) => t !== null)).size).toBe(1);
   await page.emulateMedia({ reducedMotion: "reduce" });
   await expect.poll(running).toEqual([]);
   await expect(page.getByTestId("skeleton_shimmer_band")).toHaveCount(0);
