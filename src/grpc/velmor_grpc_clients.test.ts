@@ -533,6 +533,7 @@ const rows: Row[] = [
     name: "changeProfilePassword",
     path: "/profile.v1.ProfileService/ChangeProfilePassword",
     policy: "once",
+    deadlineMs: 120_000,
     sent: { oldPassword: "a", newPassword: "b" },
     call: (c, req) => c.profile.changeProfilePassword(req),
   },

@@ -33,6 +33,8 @@ function requireSuccess<T extends { success?: boolean }>(method: string, respons
 }
 
 const deleteProfileDeadline = deadlineOptions(30_000);
+// Above the password sheet's 30 s time-out, so the sheet waits for the real outcome, but never for ever.
+const changeProfilePasswordDeadline = deadlineOptions(120_000);
 
 export class VelmorProfileGrpcClient extends GrpcWrapperClient<typeof ProfileService> {
   private readonly _strategy = defaultRetryStrategy;
@@ -78,12 +80,15 @@ export class VelmorProfileGrpcClient extends GrpcWrapperClient<typeof ProfileSer
     return requireSuccess("/profile.v1.ProfileService/DeleteProfileAvatar", response);
   }
 
-  /** One attempt: after a lost answer the old password may no longer be valid. */
+  /**
+   * One attempt under a 120 s deadline: after a lost answer the old password may no longer be valid, so a
+   * repeat would be refused as a wrong current password.
+   */
   changeProfilePassword(
     request: GrpcRequestInit<ChangeProfilePasswordRequest>,
   ): Promise<ChangeProfilePasswordResponse> {
     return makeGrpcRequest(
-      () => this._stub.rpc.changeProfilePassword(request, this._stub.options()),
+      () => this._stub.rpc.changeProfilePassword(request, this._stub.options(changeProfilePasswordDeadline)),
       singleAttemptStrategy,
     );
   }

@@ -363,15 +363,21 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
               name: "profileManage",
               path: "manage",
               screen: lazy(() =>
-                import("../../features/profile/presentation/profile_manage_screen").then((m) => m.ProfileManageScreen),
+                Promise.all([
+                  import("../../features/profile/presentation/profile_manage_screen"),
+                  import("../../features/profile/data/profile_password_remote"),
+                ]).then(([screen, remote]) => ({
+                  Manage: screen.ProfileManageScreen,
+                  createProfilePasswordRemoteResolver: remote.createProfilePasswordRemoteResolver,
+                })),
               ),
-              build: (Manage) => (
+              build: ({ Manage, createProfilePasswordRemoteResolver }) => (
                 <Manage
                   account={manageAccount}
                   supportUri={sl.isRegistered(FlavorManager) ? sl.get(FlavorManager).config.supportUri.href : ""}
-                  passwordRemoteResolver={() =>
-                    sl.isRegistered(VelmorProfileGrpcClient) ? sl.get(VelmorProfileGrpcClient) : undefined
-                  }
+                  passwordRemoteResolver={createProfilePasswordRemoteResolver(() =>
+                    sl.isRegistered(VelmorProfileGrpcClient) ? sl.get(VelmorProfileGrpcClient) : undefined,
+                  )}
                 />
               ),
             }),

@@ -30,7 +30,8 @@ import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_pro
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import type { Argb } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { type ProfilePasswordRemoteResolver, showChangeProfilePasswordSheet } from "./change_profile_password_sheet";
+import type { ProfilePasswordRemoteResolver } from "../data/profile_password_remote";
+import { showChangeProfilePasswordSheet } from "./change_profile_password_sheet";
 import { showDeleteProfileSheet } from "./delete_profile_sheet";
 import { showEditProfileNameSheet } from "./edit_profile_name_sheet";
 

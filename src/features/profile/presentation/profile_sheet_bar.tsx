@@ -7,10 +7,18 @@ import { useModalSheetRoute } from "../../../ui/token_ui_kit/components/modal_sh
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 
 /**
- * The bar of the profile's sheets: the title, and a dismiss button that closes the sheet with no result. Its
- * parts are `<testId>_bar`, `<testId>_title` and `<testId>_close`.
+ * The bar of the profile's sheets: the title, and a dismiss button that closes the sheet with no result (and
+ * does nothing while `dismissible` is false). Its parts are `<testId>_bar`, `<testId>_title` and `<testId>_close`.
  */
-export function ProfileSheetBar({ title, testId }: { title: string; testId: string }): ReactNode {
+export function ProfileSheetBar({
+  title,
+  testId,
+  dismissible = true,
+}: {
+  title: string;
+  testId: string;
+  dismissible?: boolean;
+}): ReactNode {
   const theme = useAppTheme();
   const sheet = useModalSheetRoute();
   return (
@@ -18,7 +26,7 @@ export function ProfileSheetBar({ title, testId }: { title: string; testId: stri
       testId={`${testId}_bar`}
       backgroundColor={theme.bg.base.tertiary.default}
       middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={title} testId={`${testId}_title`} />}
-      rightGroup={appNavbarDismiss(() => sheet.close(), { testId: `${testId}_close` })}
+      rightGroup={appNavbarDismiss(() => (dismissible ? sheet.close() : undefined), { testId: `${testId}_close` })}
     />
   );
 }
