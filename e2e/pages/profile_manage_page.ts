@@ -56,3 +56,30 @@ export class ProfileManagePage {
     await expect(this.page.getByTestId("modal_sheet_content")).toHaveAttribute("data-extent", "1");
   }
 }
+
+/** The password sheet opened from the page's password row. */
+export class ChangePasswordSheet {
+  constructor(readonly page: Page) {}
+
+  readonly sheet = (): Locator => this.page.getByTestId("change_profile_password_sheet");
+  readonly title = (): Locator => this.page.getByTestId("change_profile_password_sheet_title");
+  readonly close = (): Locator => this.page.getByTestId("change_profile_password_sheet_close");
+  readonly current = (): Locator => this.page.getByTestId("change_profile_password_sheet_current");
+  readonly newPassword = (): Locator => this.page.getByTestId("change_profile_password_sheet_new");
+  readonly confirmation = (): Locator => this.page.getByTestId("change_profile_password_sheet_confirmation");
+  readonly currentError = (): Locator => this.page.getByTestId("change_profile_password_sheet_current_error");
+  readonly revealNew = (): Locator => this.page.getByTestId("change_profile_password_sheet_new_glyph");
+  readonly submit = (): Locator => this.page.getByTestId("change_profile_password_sheet_submit");
+  /** The rules that are met, by their short names (length, complexity, chars, match). */
+  readonly metRules = (): Locator =>
+    this.page.locator('[data-testid^="change_profile_password_sheet_rule_"][data-met]');
+  readonly banner = (): Locator => this.page.getByTestId("profile_manage_password_banner");
+  readonly snackBar = (): Locator => this.page.getByTestId("app_snack_bar_message");
+
+  /** Types the three passwords. */
+  async fill(current: string, next: string, confirmation = next): Promise<void> {
+    await this.current().fill(current);
+    await this.newPassword().fill(next);
+    await this.confirmation().fill(confirmation);
+  }
+}

@@ -17,6 +17,7 @@ import { useFocusGained } from "../../../ui/token_ui_kit/components/text_input/u
 import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { useKitPopGuard } from "../../../ui/token_ui_kit/overlay/kit_pop_guard";
+import { byTSF } from "../../../ui/token_ui_kit/text_scale/text_scale";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
@@ -43,11 +44,12 @@ const busy = (s: ChangeProfilePasswordState) => s.status === "submitting" || s.h
 
 function RuleRow({ text, met, testId }: { text: string; met: boolean; testId: string }): ReactNode {
   const theme = useAppTheme();
-  const { factor } = useTextScale();
+  const scale = useTextScale();
+  const { factor } = scale;
   const color = met ? theme.text.base.default.default : theme.text.base.tertiary.default;
   return (
     <li data-testid={testId} data-met={met ? "" : undefined} style={{ display: "flex", alignItems: "center", gap: 8 }}>
-      <SystemIcon codePoint={checkGlyph} size={16} color={color} />
+      <SystemIcon codePoint={checkGlyph} size={byTSF(16, scale)} color={color} />
       <span style={{ ...textStyleToCss(theme.fonts.body.body14.regular, factor), color: argbToCss(color) }}>
         {text}
       </span>
