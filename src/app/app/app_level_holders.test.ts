@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 
 import { NoopFeatureFlags } from "../../core/feature_flags/feature_flags";
+import { HomePortfolioDefaultSummary } from "../../core/portfolio/portfolio_summary";
 import type { StateHolder } from "../../core/state/cubit";
 import type { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { HubFolder } from "../../features/ai_chat/domain/hub_folder";
@@ -9,7 +10,6 @@ import { FoldersCubit, FoldersState } from "../../features/ai_chat/presentation/
 import { HomeLayoutSnapshot } from "../../features/home/data/home_layout_repository";
 import { fakeHomeRoutinesProvider } from "../../features/home/data/home_routines_provider_test_fixtures";
 import { HomeBoardItem } from "../../features/home/domain/home_board_item";
-import { HomePortfolioDefaultSummary } from "../../features/home/domain/home_portfolio_summary";
 import { HomeShowcaseItem } from "../../features/home/domain/home_showcase_item";
 import { HomeBoardsCubit, HomeBoardsState } from "../../features/home/presentation/home_boards_cubit";
 import { HomeRoutinesCubit, HomeRoutinesState } from "../../features/home/presentation/home_routines_cubit";

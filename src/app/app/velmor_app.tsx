@@ -5,8 +5,11 @@ import { AppScope } from "../../core/config/app_scope";
 import { AppRouterContext } from "../../core/navigation/app_router";
 import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
 import { platformTextZoomAdapter } from "../../core/platform/text_zoom_adapter";
+import { PortfolioSummaryContext } from "../../core/portfolio/portfolio_summary_contract";
+import { ProfilePortfolioSlotProvider } from "../../core/portfolio/profile_portfolio_slot";
 import { RiskGuardContext } from "../../core/risk_guard/risk_guard_contract";
 import { RoutineReportHistoryCardSlotProvider } from "../../core/routine_report/routine_report_history_card_slot";
+import { AppCurrencySourceContext } from "../../core/settings/app_display_currency";
 import { BlocProviders, useBlocState } from "../../core/state/bloc_react";
 import { AppStatusBarStyle } from "../../core/theme/app_status_bar_style";
 import { resolveAppTokensTheme } from "../../core/theme/app_tokens_theme";
@@ -26,6 +29,7 @@ import { AppRouterView } from "../router/create_app_router";
 import { AppServicesContext } from "./app_services";
 import { appChatParts } from "./chat_parts_fill";
 import { NewsRepositoryContext, NewsStreamsContext, newsStreamsServices } from "./news_repository_context";
+import { appProfilePortfolioSlot } from "./profile_portfolio_slot_fill";
 import { appRoutineReportHistoryCardSlot } from "./routine_report_history_card_fill";
 import { type AppDataLateParts, appLevelHolderSpecs, type VelmorAppRoot } from "./velmor_app_root";
 
@@ -113,15 +117,21 @@ export function VelmorApp({ root }: { root: VelmorAppRoot }): ReactNode {
           <NewsRepositoryContext.Provider value={data?.newsStreamsRepository}>
             <NewsStreamsContext.Provider value={newsStreams}>
               <RiskGuardContext.Provider value={data?.holders.riskGuard}>
-                <RoutineReportHistoryCardSlotProvider slot={appRoutineReportHistoryCardSlot}>
-                  <ChatPartsProvider parts={appChatParts}>
-                    <AppScope config={root.services.flavorManager.config}>
-                      <AppRouterContext.Provider value={root.router}>
-                        <RoutedApp root={root} />
-                      </AppRouterContext.Provider>
-                    </AppScope>
-                  </ChatPartsProvider>
-                </RoutineReportHistoryCardSlotProvider>
+                <PortfolioSummaryContext.Provider value={data?.holders.portfolio}>
+                  <AppCurrencySourceContext.Provider value={root.holders.appSettings}>
+                    <ProfilePortfolioSlotProvider slot={appProfilePortfolioSlot}>
+                      <RoutineReportHistoryCardSlotProvider slot={appRoutineReportHistoryCardSlot}>
+                        <ChatPartsProvider parts={appChatParts}>
+                          <AppScope config={root.services.flavorManager.config}>
+                            <AppRouterContext.Provider value={root.router}>
+                              <RoutedApp root={root} />
+                            </AppRouterContext.Provider>
+                          </AppScope>
+                        </ChatPartsProvider>
+                      </RoutineReportHistoryCardSlotProvider>
+                    </ProfilePortfolioSlotProvider>
+                  </AppCurrencySourceContext.Provider>
+                </PortfolioSummaryContext.Provider>
               </RiskGuardContext.Provider>
             </NewsStreamsContext.Provider>
           </NewsRepositoryContext.Provider>

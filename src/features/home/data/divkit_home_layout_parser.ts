@@ -1,6 +1,7 @@
 import { FormatException, isJsonObject } from "../../../base/format_exception";
+import { ParsedPortfolioBlock } from "../../../core/portfolio/portfolio_summary";
 import type { ParsedHomeBlock } from "../domain/parsed_home_block";
-import { ParsedBoardsBlock, ParsedPortfolioBlock, ParsedShowcaseBlock } from "../domain/parsed_home_block";
+import { ParsedBoardsBlock, ParsedShowcaseBlock } from "../domain/parsed_home_block";
 
 /** True when the text decodes to a JSON object. */
 export function isUsableDivkitHomeJson(text: string): boolean {

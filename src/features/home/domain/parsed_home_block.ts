@@ -1,14 +1,4 @@
-/** The portfolio card of a layout: whether it shows the risk banner, and its empty-state texts. */
-export class ParsedPortfolioBlock {
-  readonly kind = "portfolio";
-  constructor(
-    readonly showRiskBanner: boolean,
-    readonly emptyTitle?: string,
-    readonly emptySubtitle?: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+import type { ParsedPortfolioBlock } from "../../../core/portfolio/portfolio_summary";
 
 /** The user's spaces section. */
 export class ParsedBoardsBlock {

@@ -10,13 +10,13 @@ import { featureFlagsToken } from "../../../core/di/service_tokens";
 import { AppRouterContext } from "../../../core/navigation/app_router";
 import { appToastOverlay } from "../../../core/navigation/app_toasts";
 import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
+import type { HomePortfolioSummary } from "../../../core/portfolio/portfolio_summary";
+import { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../../../core/portfolio/portfolio_summary";
 import { BlocProvider } from "../../../core/state/bloc_react";
 import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
 import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
 import { HomeLayoutSnapshot } from "../data/home_layout_repository";
-import type { HomePortfolioSummary } from "../domain/home_portfolio_summary";
-import { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../domain/home_portfolio_summary";
 import { HomeSpacePortfolioBanner } from "./home_space_portfolio_banner";
 import { PortfolioCubit } from "./portfolio_cubit";
 

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { deferred } from "../../../base/deferred";
+import type { HomePortfolioStatus, HomePortfolioSummary } from "../../../core/portfolio/portfolio_summary";
+import { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../../../core/portfolio/portfolio_summary";
+import { ParsedPortfolioBlock } from "../../../core/portfolio/portfolio_summary";
 import { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
 import type { HomeLayoutRepository } from "../data/home_layout_repository";
 import { HomeLayoutSnapshot } from "../data/home_layout_repository";
 import type { HomePortfolioOverviewProvider, HomePortfolioRiskProvider } from "../data/home_portfolio_providers";
-import type { HomePortfolioStatus, HomePortfolioSummary } from "../domain/home_portfolio_summary";
-import { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../domain/home_portfolio_summary";
-import { ParsedBoardsBlock, ParsedPortfolioBlock } from "../domain/parsed_home_block";
+import { ParsedBoardsBlock } from "../domain/parsed_home_block";
 import { fallbackPortfolioCard, PortfolioCubit, PortfolioState } from "./portfolio_cubit";
 
 afterEach(() => vi.useRealTimers());

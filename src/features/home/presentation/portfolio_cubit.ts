@@ -1,4 +1,10 @@
 import { structurallyEqual } from "../../../base/structural_equality";
+import type { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../../../core/portfolio/portfolio_summary";
+import { ParsedPortfolioBlock } from "../../../core/portfolio/portfolio_summary";
+import type {
+  PortfolioSummaryContract,
+  PortfolioSummaryStateView,
+} from "../../../core/portfolio/portfolio_summary_contract";
 import { Cubit } from "../../../core/state/cubit";
 import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
 import { builtInProfileLayoutJson } from "../data/built_in_home_layouts";
@@ -6,8 +12,6 @@ import { DivKitHomeLayoutParser } from "../data/divkit_home_layout_parser";
 import type { HomeLayoutRepository } from "../data/home_layout_repository";
 import type { HomePortfolioOverviewProvider, HomePortfolioRiskProvider } from "../data/home_portfolio_providers";
 import { GrpcHomePortfolioOverviewProvider, GrpcHomePortfolioRiskProvider } from "../data/home_portfolio_providers";
-import type { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../domain/home_portfolio_summary";
-import { ParsedPortfolioBlock } from "../domain/parsed_home_block";
 
 /** How often a default portfolio that is still being filled is asked for again, while the card is shown. */
 export const portfolioRepollMs = 3000;
@@ -38,7 +42,7 @@ export type PortfolioStateChanges = Partial<PortfolioFields> & {
   clearCard?: boolean;
 };
 
-export class PortfolioState implements PortfolioFields {
+export class PortfolioState implements PortfolioFields, PortfolioSummaryStateView {
   readonly portfolio: HomePortfolioDefaultSummary | undefined;
   readonly portfolios: readonly PortfolioOverviewItem[];
   readonly portfolioIsLoading: boolean;
@@ -104,7 +108,7 @@ export interface PortfolioProviders {
  * The app-wide portfolio summary. Loads run one after another (each waits for the one before); a
  * generation counter drops what a newer load, `setActive(false)`, `clear` or `close` superseded.
  */
-export class PortfolioCubit extends Cubit<PortfolioState> {
+export class PortfolioCubit extends Cubit<PortfolioState> implements PortfolioSummaryContract {
   private readonly _overview: HomePortfolioOverviewProvider;
   private readonly _risk: HomePortfolioRiskProvider;
   private _generation = 0;

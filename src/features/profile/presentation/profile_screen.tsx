@@ -5,6 +5,7 @@ import { FeatureFlagGate } from "../../../core/feature_flags/feature_flag_builde
 import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
 import { useAppRouter } from "../../../core/navigation/app_router";
 import { RoutePlaceholderScreen } from "../../../core/navigation/route_placeholder_screen";
+import { ProfilePortfolioSlotFromApp } from "../../../core/portfolio/profile_portfolio_slot";
 import { BlocProvider, useBloc } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
@@ -20,9 +21,9 @@ export interface ProfileScreenProps {
 }
 
 /**
- * Placeholder of the profile, until that screen is built; it leads to the plans on either tab, to account
- * management, the app settings, the legal information and (in QA builds or with the flag) the QA tools, and
- * its avatar starts the avatar change.
+ * Placeholder of the profile, until that screen is built: the portfolio card; the plans on either tab, account
+ * management, the app settings, the legal information and (in QA builds or with the flag) the QA tools; and
+ * the avatar, which starts the avatar change.
  */
 export function ProfileScreen(props: ProfileScreenProps): ReactNode {
   const router = useAppRouter();
@@ -34,6 +35,7 @@ export function ProfileScreen(props: ProfileScreenProps): ReactNode {
           <ProfileAvatarEntry account={props.avatarAccount} />
         </BlocProvider>
       ) : null}
+      <ProfilePortfolioSlotFromApp />
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
         <Button
           type="secondary"

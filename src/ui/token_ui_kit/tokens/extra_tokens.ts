@@ -47,6 +47,8 @@ export interface ExtraTokens {
     readonly debug: Argb;
     readonly verbose: Argb;
   };
+  /** The barrier under the portfolio deletion alert, in a dark and in a light theme. */
+  readonly portfolioDeleteBarrier: { readonly dark: Argb; readonly light: Argb };
 }
 
 export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
@@ -73,4 +75,5 @@ export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
     debug: 0xff424242,
     verbose: 0xff616161,
   },
+  portfolioDeleteBarrier: { dark: 0x520b0a10, light: 0xb3dedbef },
 });

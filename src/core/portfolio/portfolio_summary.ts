@@ -1,4 +1,7 @@
-import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
+import type { PortfolioOverviewItem } from "../../grpc/portfolio/portfolio_catalog";
+
+// The app-wide portfolio summary's values: home makes them, the profile's portfolio card reads them, and
+// features do not import each other.
 
 export type HomePortfolioStatus = "loading" | "error" | "ready";
 
@@ -34,4 +37,16 @@ export class HomePortfolioRiskSummary {
 export interface HomePortfolioSummary {
   readonly defaultPortfolio: HomePortfolioDefaultSummary | undefined;
   readonly portfolios: readonly PortfolioOverviewItem[];
+}
+
+/** The portfolio card of a layout: whether it shows the risk banner, and its empty-state texts. */
+export class ParsedPortfolioBlock {
+  readonly kind = "portfolio";
+  constructor(
+    readonly showRiskBanner: boolean,
+    readonly emptyTitle?: string,
+    readonly emptySubtitle?: string,
+  ) {
+    Object.freeze(this);
+  }
 }
