@@ -434,8 +434,16 @@ export function ProfilePortfolioSheet({
         </p>
       )}
       {main}
-      <div style={{ display: "flex", gap: 8, padding: "12px 16px calc(12px + env(safe-area-inset-bottom))" }}>
-        <div style={{ flex: "1 1 0", minWidth: 0 }}>
+      {/* Side by side while both labels fit; with large text each takes a line. */}
+      <div
+        style={{
+          display: "flex",
+          flexWrap: "wrap",
+          gap: 8,
+          padding: "12px 16px calc(12px + env(safe-area-inset-bottom))",
+        }}
+      >
+        <div style={{ flex: "1 1 0", minWidth: "max-content" }}>
           <Button
             type="secondary"
             size="medium"
@@ -445,7 +453,7 @@ export function ProfilePortfolioSheet({
             testId="profile_portfolios_create"
           />
         </div>
-        <div style={{ flex: "1 1 0", minWidth: 0 }}>
+        <div style={{ flex: "1 1 0", minWidth: "max-content" }}>
           <Button
             type="outline"
             colorStyle="alternative"

@@ -147,8 +147,26 @@ export function PortfolioFilledCard({
         <span style={{ ...font(theme.fonts.caption.caption12.regular, theme.text.base.default.default), ...oneLine }}>
           {title}
         </span>
-        <span style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 4, width: "100%" }}>
-          <span data-part="value" style={{ ...font(h3, theme.text.base.default.default), flex: 1, minWidth: 0 }}>
+        {/* A value too wide to share its line (large text) puts the profit on the next one. */}
+        <span
+          style={{
+            display: "flex",
+            flexWrap: "wrap",
+            alignItems: "center",
+            gap: "4px 12px",
+            marginTop: 4,
+            width: "100%",
+          }}
+        >
+          <span
+            data-part="value"
+            style={{
+              ...font(h3, theme.text.base.default.default),
+              flex: "1 1 auto",
+              minWidth: 0,
+              overflowWrap: "anywhere",
+            }}
+          >
             {value}
             {valueCaption !== "" && (
               <span data-part="value-caption" style={{ color: argbToCss(theme.text.base.secondary.default) }}>
