@@ -14,8 +14,8 @@ import type {
   ParsedPortfolioBlock,
 } from "../../../core/portfolio/portfolio_summary";
 import {
-  type PortfolioSummaryContract,
   PortfolioSummaryContext,
+  type PortfolioSummaryContract,
   usePortfolioSummary,
 } from "../../../core/portfolio/portfolio_summary_contract";
 import { useAppDisplayCurrencyCode } from "../../../core/settings/app_display_currency";
