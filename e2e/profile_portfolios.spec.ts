@@ -30,12 +30,13 @@ async function accountIn(context: BrowserContext, language: "ru" | "en", seed: "
   return account;
 }
 
-/** The sheet's rows once loaded: the demo user's default portfolio, then the one of their own. */
-async function demoRows(profile: ProfilePortfoliosPage): Promise<{ defaultId: string; ownId: string }> {
+/** The sheet's rows once loaded: the demo user's default portfolio first, then "Dividend income", then others. */
+async function demoRows(profile: ProfilePortfoliosPage): Promise<{ defaultId: string; ownId: string; ids: string[] }> {
   await expect(profile.list()).toBeVisible();
-  await expect.poll(async () => (await profile.rowIds()).length).toBe(2);
-  const [defaultId, ownId] = (await profile.rowIds()) as [string, string];
-  return { defaultId, ownId };
+  await expect.poll(async () => (await profile.rowIds()).length).toBeGreaterThanOrEqual(2);
+  const ids = await profile.rowIds();
+  const [defaultId, ownId] = ids as [string, string];
+  return { defaultId, ownId, ids };
 }
 
 /** How many overview calls of the account the sandbox has seen; a fault without status only counts them. */
@@ -56,7 +57,7 @@ test("the summary opens the sheet; deleting a user portfolio after the confirmat
   await profile.openSheet();
   await expect(profile.sheetTitle()).toHaveText("Портфели");
   await expect(profile.sheetSummary()).toContainText("Все активы");
-  const { defaultId, ownId } = await demoRows(profile);
+  const { defaultId, ownId, ids } = await demoRows(profile);
   // The default portfolio is locked; only the other one can be deleted.
   await expect(profile.lock(defaultId)).toBeDisabled();
   await expect(profile.deleteButton(defaultId)).toHaveCount(0);
@@ -73,7 +74,7 @@ test("the summary opens the sheet; deleting a user portfolio after the confirmat
   await profile.deleteButton(ownId).click();
   await profile.confirmDelete().click();
   await expect(profile.row(ownId)).toHaveCount(0);
-  expect(await profile.rowIds()).toEqual([defaultId]);
+  expect(await profile.rowIds()).toEqual(ids.filter((id) => id !== ownId));
 
   // Closing the sheet refreshes the summary.
   const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(overviewCall));
@@ -100,6 +101,7 @@ test("Create opens the wizard above the sheet; a new portfolio gives its toast a
 }) => {
   const profile = await openProfile(page, account);
   await profile.openSheet();
+  const before = (await demoRows(profile)).ids.length;
   await profile.create().click();
   const wizard = new PortfolioCreateWizard(page);
   await expect(wizard.root()).toBeVisible();
@@ -110,7 +112,7 @@ test("Create opens the wizard above the sheet; a new portfolio gives its toast a
   await wizard.continue().click();
   await expect(wizard.root()).toHaveCount(0);
   await expect(profile.successToast()).toContainText("Портфель создан");
-  await expect.poll(async () => (await profile.rowIds()).length).toBe(3);
+  await expect.poll(async () => (await profile.rowIds()).length).toBe(before + 1);
   await expect(profile.list()).toContainText("Рост");
 });
 
