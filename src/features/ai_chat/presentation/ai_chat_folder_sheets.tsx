@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 
+import { AppNameSheetContent, canConfirmSheetName } from "../../../app/presentation/app_name_sheet_content";
 import { Screen } from "../../../core/analytics/analytics_event";
 import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
 import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
@@ -9,7 +10,6 @@ import { useModalSheetRoute } from "../../../ui/token_ui_kit/components/modal_sh
 import { SearchInput } from "../../../ui/token_ui_kit/components/search_input/search_input";
 import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
 import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
 import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
@@ -111,8 +111,7 @@ export const folderNameSheetTestId = "folder_name_sheet";
 
 /** A new name may be confirmed when, trimmed, it is not empty and (renaming) differs from the current one. */
 export function canConfirmFolderName(text: string, currentName: string | undefined): boolean {
-  const name = text.trim();
-  return name !== "" && (currentName === undefined || name !== currentName);
+  return canConfirmSheetName(text, currentName ?? "", currentName !== undefined);
 }
 
 function FolderNameContent(props: {
@@ -121,36 +120,17 @@ function FolderNameContent(props: {
   currentName?: string;
   onConfirmed?: () => void;
 }): ReactNode {
-  const sheet = useModalSheetRoute<string>();
-  const [text, setText] = useState(props.currentName ?? "");
-  const allowed = canConfirmFolderName(text, props.currentName);
-  const confirm = () => {
-    if (!canConfirmFolderName(text, props.currentName)) return;
-    props.onConfirmed?.();
-    sheet.close(text.trim());
-  };
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 20 }}>
-      <TextInput
-        size="m"
-        appearance="primary"
-        initialText={props.currentName ?? ""}
-        label={hubText(props.isRussian)("Folder name", "Название папки")}
-        autofocus
-        textInputAction="done"
-        onChanged={setText}
-        onSubmitted={allowed ? confirm : undefined}
-        testId={`${folderNameSheetTestId}_field`}
-      />
-      <Button
-        text={props.confirmLabel}
-        type="primary"
-        size="medium"
-        isExpanded
-        onPressed={allowed ? confirm : undefined}
-        testId={`${folderNameSheetTestId}_confirm`}
-      />
-    </div>
+    <AppNameSheetContent
+      label={hubText(props.isRussian)("Folder name", "Название папки")}
+      confirmLabel={props.confirmLabel}
+      initialName={props.currentName ?? ""}
+      mustChange={props.currentName !== undefined}
+      autofocus
+      gap={20}
+      testId={folderNameSheetTestId}
+      {...(props.onConfirmed ? { onConfirmed: props.onConfirmed } : {})}
+    />
   );
 }
 

@@ -76,7 +76,7 @@ describe("the name sheet", () => {
     const { open } = setUp(true);
     const { answer } = open((c) => showRenameNewsStreamSheet(c, 42, "Рынки"));
     await screen.findByRole("dialog", { name: "Переименовать" });
-    expect(screen.getByTestId("news_stream_name_sheet_field")).toHaveValue("Рынки");
+    expect(await screen.findByTestId("news_stream_name_sheet_field")).toHaveValue("Рынки");
     expect(confirm()).toHaveTextContent("Сохранить");
     expect(confirm()).toBeDisabled();
     type(" Рынки  ");

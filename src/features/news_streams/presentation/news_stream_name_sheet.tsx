@@ -1,21 +1,19 @@
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 
 import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
+import { AppNameSheetContent, canConfirmSheetName } from "../../../app/presentation/app_name_sheet_content";
 import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
 import type { NewsStreamDialogContext } from "../../../core/news/news_contracts";
 import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
 import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
 import { NavbarRightGroupDismiss } from "../../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_dismiss";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { useModalSheetRoute } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
 
 export const newsStreamNameSheetTestId = "news_stream_name_sheet";
 
 /** Whether the name may be confirmed: not blank, and when it must change, other than the initial name. */
 export function canConfirmNewsStreamName(text: string, initialName: string, mustChange: boolean): boolean {
-  const name = text.trim();
-  return name !== "" && !(mustChange && name === initialName);
+  return canConfirmSheetName(text, initialName, mustChange);
 }
 
 interface NameSheetOptions {
@@ -52,33 +50,15 @@ export function NewsStreamNameSheetContent({
   mustChange,
   isRussian,
 }: Omit<NameSheetOptions, "title" | "streamId">): ReactNode {
-  const sheet = useModalSheetRoute<string>();
-  const [text, setText] = useState(initialName);
-  const allowed = canConfirmNewsStreamName(text, initialName, mustChange);
-  const confirm = () => {
-    if (canConfirmNewsStreamName(text, initialName, mustChange)) sheet.close(text.trim());
-  };
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-      <TextInput
-        size="m"
-        appearance="primary"
-        initialText={initialName}
-        label={isRussian ? "Название потока" : "Stream name"}
-        textInputAction="done"
-        onChanged={setText}
-        onSubmitted={allowed ? confirm : undefined}
-        testId={`${newsStreamNameSheetTestId}_field`}
-      />
-      <Button
-        text={confirmLabel}
-        type="primary"
-        size="medium"
-        isExpanded
-        onPressed={allowed ? confirm : undefined}
-        testId={`${newsStreamNameSheetTestId}_confirm`}
-      />
-    </div>
+    <AppNameSheetContent
+      label={isRussian ? "Название потока" : "Stream name"}
+      confirmLabel={confirmLabel}
+      initialName={initialName}
+      mustChange={mustChange}
+      gap={16}
+      testId={newsStreamNameSheetTestId}
+    />
   );
 }
 
