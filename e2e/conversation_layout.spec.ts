@@ -58,8 +58,8 @@ test("with the keyboard open a reader at the end stays at the end, one 300 px ab
   await expect.poll(() => dev.distanceFromEnd()).toBeLessThan(1);
   await dev.scrollToDistance(300);
   await dev.setKeyboardInset(300);
-  await page.waitForTimeout(300);
-  expect(await dev.distanceFromEnd()).toBeCloseTo(300, 0);
+  // The rows re-measure after the keyboard moves the list; the distance settles once they have.
+  await expect.poll(() => dev.distanceFromEnd()).toBeCloseTo(300, 0);
   await dev.setKeyboardInset(undefined);
 });
 
@@ -105,6 +105,8 @@ test("under reduced motion the skeleton stands still; otherwise every bar sweeps
         )
         .map((a) => a.startTime),
     );
+  // Animations wait for their first frame before they get a start time.
+  await expect.poll(async () => (await running()).filter((t) => t !== null).length).toBeGreaterThan(0);
   const moving = await running();
   expect(moving.length).toBeGreaterThan(10);
   // Bars off screen stand paused (no start time); every running one starts at the same time.
