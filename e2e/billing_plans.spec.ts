@@ -1,7 +1,7 @@
 import { BillingPaymentPage, hideWebDriver, openBillingPlans, webViewUserAgent } from "./pages/billing_plans_page";
 import { useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
-import { freshAccount, scopeContextToAccount } from "./support/sandbox_accounts";
+import { freshAccountIn } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
@@ -16,8 +16,7 @@ test.describe("in English", () => {
   test.use({ seed: "new" });
 
   test("a failed catalogue offers a retry that loads the plans once the fault is gone", async ({ page, context }) => {
-    const account = await freshAccount("free", { language: "en" });
-    await scopeContextToAccount(context, account);
+    const account = await freshAccountIn(context, "free", { language: "en" });
     await sandboxAdmin("faults", { key: plansFault, status: 13, account: account.id });
     const plans = await openBillingPlans(page, account);
     await expect(plans.error()).toContainText("Couldn't load plans.");
@@ -32,8 +31,7 @@ test.describe("in English", () => {
     page,
     context,
   }) => {
-    const account = await freshAccount("free", { language: "en" });
-    await scopeContextToAccount(context, account);
+    const account = await freshAccountIn(context, "free", { language: "en" });
     const plans = await openBillingPlans(page, account);
     await expect(plans.cards().first()).toHaveAttribute("data-testid", "billingPlan-freemium");
     await expect(plans.connectedBadge("freemium")).toHaveText("Connected");
@@ -55,8 +53,7 @@ test.describe("in English", () => {
   });
 
   test("a declined payment leaves the declined text under the button", async ({ page, context }) => {
-    const account = await freshAccount("free", { language: "en" });
-    await scopeContextToAccount(context, account);
+    const account = await freshAccountIn(context, "free", { language: "en" });
     const plans = await openBillingPlans(page, account);
     await plans.card("bronze").click();
     await plans.confirm().click();
@@ -71,8 +68,7 @@ test.describe("in English", () => {
     page,
     context,
   }) => {
-    const account = await freshAccount("paid", { language: "en" });
-    await scopeContextToAccount(context, account);
+    const account = await freshAccountIn(context, "paid", { language: "en" });
     const plans = await openBillingPlans(page, account);
     await expect(plans.card("bronze")).toHaveAttribute("data-selected", "");
     await expect(plans.hint()).toHaveText(/^\d{1,2} [A-Z][a-z]+ we'll charge 490 RUB$/);
@@ -98,8 +94,7 @@ test.describe("in English", () => {
   });
 
   test("the paid user buys the token pack on the tokens tab and opens the token tasks", async ({ page, context }) => {
-    const account = await freshAccount("paid", { language: "en" });
-    await scopeContextToAccount(context, account);
+    const account = await freshAccountIn(context, "paid", { language: "en" });
     const plans = await openBillingPlans(page, account, "tokens");
     await expect(plans.tabs()).toBeVisible();
     await expect(plans.bundleCard()).toContainText("200,000 tokens");
@@ -127,8 +122,7 @@ test.describe("in English", () => {
 
   test("a valid promo code typed without the launch promo is applied", async ({ page, context }) => {
     // The offer of the launch promo does not arrive, so the field is empty; the user's code still holds.
-    const account = await freshAccount("demo", { language: "en" });
-    await scopeContextToAccount(context, account);
+    const account = await freshAccountIn(context, "demo", { language: "en" });
     await sandboxAdmin("faults", {
       key: "/billing.v1.BillingService/GetBillingPromo",
       status: 13,
@@ -159,8 +153,7 @@ for (const language of ["en", "ru"] as const) {
     page,
     context,
   }, info) => {
-    const account = await freshAccount("paid", { language });
-    await scopeContextToAccount(context, account);
+    const account = await freshAccountIn(context, "paid", { language });
     const plans = await openBillingPlans(page, account);
     await plans.card("silver").click();
     await expect(plans.card("silver")).toHaveAttribute("data-selected", "");
@@ -193,8 +186,7 @@ test("with large text the cards keep their figures whole, moving captions and am
   context,
 }) => {
   await useDevTextScale(page, 1.6);
-  const account = await freshAccount("free", { language: "en" });
-  await scopeContextToAccount(context, account);
+  const account = await freshAccountIn(context, "free", { language: "en" });
   const plans = await openBillingPlans(page, account);
   const whole = (testId: string) =>
     plans

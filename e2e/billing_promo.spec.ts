@@ -1,6 +1,6 @@
 import { hideWebDriver, openBillingPlans, webViewUserAgent } from "./pages/billing_plans_page";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
-import { freshAccount, scopeContextToAccount } from "./support/sandbox_accounts";
+import { freshAccountIn } from "./support/sandbox_accounts";
 import { expect, test } from "./support/sandbox_test";
 
 test.use({ userAgent: webViewUserAgent });
@@ -26,8 +26,7 @@ test("a typed promo code is checked: a wrong one is named, an edit clears it, a 
   page,
   context,
 }) => {
-  const account = await freshAccount("paid", { language: "en" });
-  await scopeContextToAccount(context, account);
+  const account = await freshAccountIn(context, "paid", { language: "en" });
   const plans = await openBillingPlans(page, account);
   await expect(plans.promoSubmit()).toBeDisabled();
   await plans.promoField().fill("SPRING");

@@ -1,11 +1,11 @@
-import type { BrowserContext, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
 import { BoardDetailPage } from "./pages/board_detail_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { devRouter } from "./support/dev_router";
-import { freshAccount, type SandboxAccount, scopeContextToAccount } from "./support/sandbox_accounts";
+import { freshAccountIn, type SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
@@ -106,17 +106,11 @@ test.describe("the back control", () => {
   });
 });
 
-async function accountIn(context: BrowserContext, language: "ru" | "en") {
-  const account = await freshAccount("demo", { language });
-  await scopeContextToAccount(context, account);
-  return account;
-}
-
 for (const colorScheme of ["light", "dark"] as const) {
   for (const language of ["en", "ru"] as const) {
     test(`the canvas in ${language}, ${colorScheme}`, async ({ page, context }) => {
       await page.emulateMedia({ colorScheme });
-      const account = await accountIn(context, language);
+      const account = await freshAccountIn(context, "demo", { language });
       await signedIn(page, account);
       const board = new BoardDetailPage(page);
       await board.open("42", language === "en" ? "Growth ideas" : "Идеи роста");
@@ -128,7 +122,7 @@ for (const colorScheme of ["light", "dark"] as const) {
 }
 
 test("a failing canvas page shows the board's failure text and retry", async ({ page, context }) => {
-  const account = await accountIn(context, "ru");
+  const account = await freshAccountIn(context, "demo", { language: "ru" });
   await sandboxAdmin("korvel/page-status", { status: 503, account: account.id });
   await signedIn(page, account);
   const board = new BoardDetailPage(page);

@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
 import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
 import { BrokerConnectWizard } from "./pages/broker_connect_page";
@@ -6,7 +6,7 @@ import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { devRouter } from "./support/dev_router";
-import { freshAccount, type SandboxAccount, scopeContextToAccount, type SeedSetName } from "./support/sandbox_accounts";
+import { freshAccountIn, type SandboxAccount } from "./support/sandbox_accounts";
 import { appUrl, sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
@@ -18,13 +18,6 @@ async function signedIn(page: Page, account: SandboxAccount): Promise<void> {
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
   await openAppSignedIn(page, account);
   await expect(new StartPageSessionControls(page).status()).toBeVisible();
-}
-
-/** A fresh account of a seed set in a language, for this test's context only. */
-async function accountIn(context: BrowserContext, language: "ru" | "en", seed: SeedSetName = "demo") {
-  const account = await freshAccount(seed, { language });
-  await scopeContextToAccount(context, account);
-  return account;
 }
 
 /** Opens the wizard as a screen would, and waits for its catalogue. */
@@ -58,7 +51,7 @@ test.describe("the broker wizard, opened by a screen for the demo user", () => {
   }) => {
     // The analytics client drops events of browsers that look automated: this one passes for the phone's WebView.
     await page.addInitScript(hideWebDriver);
-    const account = await accountIn(context, "en");
+    const account = await freshAccountIn(context, "demo", { language: "en" });
     await sandboxAdmin("faults", { key: catalogueCall, status: 14, failures: 1, account: account.id });
     await signedIn(page, account);
     const wizard = await openWizard(page);
@@ -240,7 +233,7 @@ for (const colorScheme of ["light", "dark"] as const) {
   for (const language of ["en", "ru"] as const) {
     test(`the wizard's steps in ${language}, ${colorScheme}`, async ({ page, context }) => {
       await page.emulateMedia({ colorScheme });
-      const account = await accountIn(context, language);
+      const account = await freshAccountIn(context, "demo", { language });
       await signedIn(page, account);
       const wizard = await openWizard(page);
       await expect(wizard.brokerRows()).toHaveCount(7);
@@ -271,7 +264,7 @@ for (const colorScheme of ["light", "dark"] as const) {
 
 test("the wizard with the largest text", async ({ page, context }) => {
   await page.addInitScript(() => sessionStorage.setItem("velmor.dev.textScale", "1.6"));
-  const account = await accountIn(context, "ru");
+  const account = await freshAccountIn(context, "demo", { language: "ru" });
   await signedIn(page, account);
   const wizard = await openWizard(page);
   await expect(wizard.brokerRows()).toHaveCount(7);

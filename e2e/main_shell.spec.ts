@@ -4,7 +4,7 @@ import { MainShellPage } from "./pages/main_shell_page";
 import { openAppSignedIn } from "./support/app_session";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { devRouter } from "./support/dev_router";
-import { freshAccount, type SandboxAccount, scopeContextToAccount } from "./support/sandbox_accounts";
+import { freshAccountIn, type SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
@@ -173,8 +173,7 @@ for (const language of ["en", "ru"] as const) {
     page,
     context,
   }, info) => {
-    const account = await freshAccount("demo", { language });
-    await scopeContextToAccount(context, account);
+    const account = await freshAccountIn(context, "demo", { language });
     const shell = await signedIn(page, account);
     for (const colorScheme of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme });

@@ -6,7 +6,7 @@ import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { devRouter } from "./support/dev_router";
-import { freshAccount, type SandboxAccount, scopeContextToAccount } from "./support/sandbox_accounts";
+import { freshAccountIn, type SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
@@ -38,8 +38,7 @@ test("an unknown location shows the not-found page in the user's language; its b
 });
 
 test("the not-found page in English", async ({ page, context }) => {
-  const english = await freshAccount("demo", { language: "en" });
-  await scopeContextToAccount(context, english);
+  const english = await freshAccountIn(context, "demo", { language: "en" });
   await signedIn(page, english);
   await devRouter.push(page, "/routine-report/12/not-a-number/run");
   const notFound = new NotFoundPage(page);

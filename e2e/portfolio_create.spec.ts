@@ -1,11 +1,11 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { PortfolioCreateWizard } from "./pages/portfolio_create_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
 import { useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
-import { freshAccount, type SandboxAccount, scopeContextToAccount, type SeedSetName } from "./support/sandbox_accounts";
+import { freshAccountIn, type SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
@@ -15,12 +15,6 @@ const createCall = "/portfolio.v1.PortfolioService/PostPortfolio";
 async function signedIn(page: Page, account: SandboxAccount): Promise<void> {
   await openAppSignedIn(page, account);
   await expect(new StartPageSessionControls(page).status()).toBeVisible();
-}
-
-async function accountIn(context: BrowserContext, language: "ru" | "en", seed: SeedSetName = "demo") {
-  const account = await freshAccount(seed, { language });
-  await scopeContextToAccount(context, account);
-  return account;
 }
 
 /** Pushes the wizard's route and waits for its first step. */
@@ -44,7 +38,7 @@ test.describe("the creation wizard for the demo user", () => {
     page,
     context,
   }) => {
-    const account = await accountIn(context, "en");
+    const account = await freshAccountIn(context, "demo", { language: "en" });
     await signedIn(page, account);
     const wizard = await openWizard(page);
     await expect(wizard.title()).toHaveText("Name your portfolio");
@@ -87,7 +81,7 @@ test.describe("the creation wizard for the demo user", () => {
     page,
     context,
   }) => {
-    const account = await accountIn(context, "en");
+    const account = await freshAccountIn(context, "demo", { language: "en" });
     await sandboxAdmin("faults", { key: createCall, delayMs: 6000, failures: 1, account: account.id });
     await signedIn(page, account);
     const wizard = await openWizard(page);
@@ -118,7 +112,7 @@ test.describe("the creation wizard for the demo user", () => {
     page,
     context,
   }) => {
-    const account = await accountIn(context, "en");
+    const account = await freshAccountIn(context, "demo", { language: "en" });
     await signedIn(page, account);
     await sandboxAdmin("faults", { key: overviewCall, status: 14, account: account.id });
     const wizard = await openWizard(page);
@@ -135,7 +129,7 @@ test.describe("the creation wizard for the demo user", () => {
 
 test.describe("an account without brokers", () => {
   test("is told to connect a broker, and cannot continue", async ({ page, context }) => {
-    await signedIn(page, await accountIn(context, "en", "no-broker"));
+    await signedIn(page, await freshAccountIn(context, "no-broker", { language: "en" }));
     const wizard = await openWizard(page);
     await expect(wizard.message()).toHaveText("Connect a broker account to create a portfolio.");
     await wizard.name().fill("Nothing to hold");
@@ -147,7 +141,7 @@ for (const colorScheme of ["light", "dark"] as const) {
   for (const language of ["en", "ru"] as const) {
     test(`the wizard's steps in ${language}, ${colorScheme}`, async ({ page, context }) => {
       await page.emulateMedia({ colorScheme });
-      const account = await accountIn(context, language);
+      const account = await freshAccountIn(context, "demo", { language });
       await signedIn(page, account);
       const wizard = await openWizard(page);
       const name = `portfolio_create_${language}_${colorScheme}`;
@@ -174,7 +168,7 @@ for (const colorScheme of ["light", "dark"] as const) {
 
 test("the wizard with the largest text", async ({ page, context }) => {
   await useDevTextScale(page, 1.6);
-  const account = await accountIn(context, "ru");
+  const account = await freshAccountIn(context, "demo", { language: "ru" });
   await signedIn(page, account);
   const wizard = await openWizard(page);
   await wizard.name().fill("Дивиденды");

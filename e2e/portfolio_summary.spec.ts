@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
 import { BrokerConnectWizard } from "./pages/broker_connect_page";
 import { PortfolioWebViewPage, SpacePortfolioBanner } from "./pages/portfolio_pages";
@@ -6,7 +6,7 @@ import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { devRouter } from "./support/dev_router";
-import { freshAccount, type SandboxAccount, scopeContextToAccount, type SeedSetName } from "./support/sandbox_accounts";
+import { freshAccountIn, type SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
@@ -17,13 +17,6 @@ async function signedIn(page: Page, account: SandboxAccount): Promise<void> {
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
   await openAppSignedIn(page, account);
   await expect(new StartPageSessionControls(page).status()).toBeVisible();
-}
-
-/** A fresh account of a seed set in a language, for this test's context only. */
-async function accountIn(context: BrowserContext, seed: SeedSetName, language: "ru" | "en") {
-  const account = await freshAccount(seed, { language });
-  await scopeContextToAccount(context, account);
-  return account;
 }
 
 /** Opens a routine space and answers once the banner's own refresh of the summary has been answered. */
@@ -82,7 +75,7 @@ test.describe("the space portfolio banner", () => {
     for (const language of ["en", "ru"] as const) {
       test(`the banner in ${language}, ${colorScheme}`, async ({ page, context }) => {
         await page.emulateMedia({ colorScheme });
-        await signedIn(page, await accountIn(context, "no-broker", language));
+        await signedIn(page, await freshAccountIn(context, "no-broker", { language }));
         const space = await openSpace(page);
         await expect(space.connect()).toHaveText(language === "en" ? "Connect" : "Подключить");
         await expect(space.banner()).toContainText(language === "en" ? "No portfolio connected" : "Нет подключения");
@@ -111,7 +104,7 @@ test.describe("the portfolio web page", () => {
         context,
       }) => {
         await page.emulateMedia({ colorScheme });
-        const account = await accountIn(context, "demo", language);
+        const account = await freshAccountIn(context, "demo", { language });
         await signedIn(page, account);
         await devRouter.push(page, "/portfolio");
         const portfolio = new PortfolioWebViewPage(page);

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { BrokerConnectWizard } from "./pages/broker_connect_page";
 import { PortfolioCreateWizard } from "./pages/portfolio_create_page";
@@ -7,7 +7,7 @@ import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
 import { useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
-import { freshAccount, type SandboxAccount, scopeContextToAccount } from "./support/sandbox_accounts";
+import { freshAccountIn, type SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
@@ -22,12 +22,6 @@ async function openProfile(page: Page, account: SandboxAccount): Promise<Profile
   const profile = new ProfilePortfoliosPage(page);
   await profile.openProfile();
   return profile;
-}
-
-async function accountIn(context: BrowserContext, language: "ru" | "en", seed: "demo" | "no-broker" = "demo") {
-  const account = await freshAccount(seed, { language });
-  await scopeContextToAccount(context, account);
-  return account;
 }
 
 /** The sheet's rows once loaded: the demo user's default portfolio first, then "Dividend income", then others. */
@@ -197,7 +191,7 @@ for (const colorScheme of ["light", "dark"] as const) {
   for (const language of ["en", "ru"] as const) {
     test(`the card and the sheet in ${language}, ${colorScheme}`, async ({ page, context }) => {
       await page.emulateMedia({ colorScheme });
-      const profile = await openProfile(page, await accountIn(context, language));
+      const profile = await openProfile(page, await freshAccountIn(context, "demo", { language }));
       await expect(profile.summary()).toContainText(language === "en" ? "All assets" : "Все активы");
       await expect(profile.addButton()).toHaveText(language === "en" ? "Add portfolio" : "Добавить портфель");
       await expect(profile.riskBanner()).toBeVisible();
@@ -221,7 +215,7 @@ for (const colorScheme of ["light", "dark"] as const) {
 
 test("the card and the sheet with the largest text", async ({ page, context }) => {
   await useDevTextScale(page, 1.6);
-  const profile = await openProfile(page, await accountIn(context, "ru"));
+  const profile = await openProfile(page, await freshAccountIn(context, "demo", { language: "ru" }));
   await expect(profile.riskBanner()).toBeVisible();
   await page.screenshot({ path: `${shots}/profile_portfolio_card_large_text.png` });
   await profile.openSheet();

@@ -42,3 +42,14 @@ export async function freshAccount(
 export async function scopeContextToAccount(context: BrowserContext, account: SandboxAccount): Promise<void> {
   await context.setExtraHTTPHeaders({ [sandboxAccountHeader]: account.id });
 }
+
+/** A fresh account of a seed set, with every request of this test's context scoped to it. */
+export async function freshAccountIn(
+  context: BrowserContext,
+  seed: SeedSetName = "demo",
+  options: FreshAccountOptions = {},
+): Promise<SandboxAccount> {
+  const account = await freshAccount(seed, options);
+  await scopeContextToAccount(context, account);
+  return account;
+}

@@ -2,7 +2,7 @@
 // seed set the spec picks (`test.use({ seed: "new" })`), with the browser context scoped to it.
 import { test as base } from "@playwright/test";
 
-import { freshAccount, type SandboxAccount, scopeContextToAccount, type SeedSetName } from "./sandbox_accounts";
+import { freshAccountIn, type SandboxAccount, type SeedSetName } from "./sandbox_accounts";
 
 export { expect } from "@playwright/test";
 
@@ -16,8 +16,7 @@ export interface SandboxFixtures {
 export const test = base.extend<SandboxFixtures>({
   seed: ["demo", { option: true }],
   account: async ({ seed, context }, provide) => {
-    const account = await freshAccount(seed);
-    await scopeContextToAccount(context, account);
+    const account = await freshAccountIn(context, seed);
     await provide(account);
   },
 });
