@@ -1,6 +1,14 @@
 import { lazy, type ReactNode, Suspense } from "react";
 
-import type { ChatParts, ChatPartsChannelRowProps, HubBackKind } from "../../core/chat_parts/chat_parts";
+import type {
+  ChatParts,
+  ChatPartsChannelRowProps,
+  ChatPartsComposerHostProps,
+  HubBackKind,
+} from "../../core/chat_parts/chat_parts";
+import { sl } from "../../core/di/service_locator";
+import { BindableComposerController } from "./bindable_composer_controller";
+import { loadAiChatServices } from "./feature_service_registrations";
 
 // What the app root puts in the chat parts: the chat feature's own, each loaded with its first use, so that
 // the chat feature rides with the screens that show its parts and not in the initial script.
@@ -13,6 +21,20 @@ const Scope = lazy(() =>
     default: m.HubRowHighlightScope,
   })),
 );
+
+const ComposerHost = lazy(() =>
+  Promise.all([import("./report_chat_panel"), loadAiChatServices(sl)]).then(([m]) => ({
+    default: m.ReportComposerHost,
+  })),
+);
+
+function AppComposerHost(props: ChatPartsComposerHostProps): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <ComposerHost {...props} />
+    </Suspense>
+  );
+}
 
 function AppChannelRow({ item, onPressed, nextRowId }: ChatPartsChannelRowProps): ReactNode {
   return (
@@ -43,4 +65,6 @@ export const appChatParts: ChatParts = {
   ChannelRow: AppChannelRow,
   ChannelRowHighlightScope: AppChannelRowHighlightScope,
   logHubBack,
+  ComposerHost: AppComposerHost,
+  createComposerHostController: () => new BindableComposerController(),
 };

@@ -1,5 +1,6 @@
 import { type ComponentType, createContext, type ReactNode, useContext } from "react";
 
+import type { AnalyticsValue, Screen } from "../analytics/analytics_event";
 import type { CommunicationHubItem } from "./communication_hub_item";
 
 // Parts of the chat feature that other features show (the risk guard's and the news screens' rows, their
@@ -17,6 +18,50 @@ export interface ChatPartsChannelRowProps {
   readonly nextRowId?: string;
 }
 
+/** What a chat composer hands over on send: the text as typed and its files (the chat feature's draft). */
+export interface ChatPartsComposerDraft {
+  /** Untrimmed. */
+  readonly text: string;
+  readonly attachments: readonly unknown[];
+}
+
+/** The handle of one embedded composer. */
+export interface ChatPartsComposerHostController {
+  /** Drops the field's focus. */
+  unfocus(): void;
+  /** Clears the text, the attachments and the voice draft. */
+  clearDraft(): void;
+}
+
+/** The chat composer panel with its own attachments and dictation, as a screen lays it out. */
+export interface ChatPartsHubComposerProps {
+  readonly onSubmit: (draft: ChatPartsComposerDraft) => void;
+  /** A send of the screen runs: the panel ignores input. */
+  readonly isHubSendInFlight: boolean;
+  readonly analyticsScreen: Screen;
+  readonly analyticsSection?: string;
+  readonly analyticsProps?: Readonly<Record<string, AnalyticsValue>>;
+  readonly analyticsEnabled: boolean;
+  readonly agentMentionsEnabled: boolean;
+  readonly attachmentsEnabled: boolean;
+  readonly clearOnSubmit: boolean;
+  /** The field takes the focus when first shown. */
+  readonly autofocus?: boolean;
+  /** Above the field. */
+  readonly header?: ReactNode;
+  readonly hintText?: string;
+  readonly testId?: string;
+}
+
+/** The embeddable chat composer as other screens set it. */
+export interface ChatPartsComposerHostProps extends Omit<
+  ChatPartsHubComposerProps,
+  "autofocus" | "header" | "hintText"
+> {
+  /** From `createComposerHostController`. */
+  readonly controller: ChatPartsComposerHostController;
+}
+
 export interface ChatParts {
   /** The hub's row look. */
   readonly ChannelRow: ComponentType<ChatPartsChannelRowProps>;
@@ -24,6 +69,10 @@ export interface ChatParts {
   readonly ChannelRowHighlightScope: ComponentType<{ children?: ReactNode }>;
   /** Records the click "hub_back"; never fails the caller. */
   readonly logHubBack: (fromKind: HubBackKind) => void;
+  /** The chat composer, inside the AI chat scope in its shared mode; it takes no space without the app root. */
+  readonly ComposerHost: ComponentType<ChatPartsComposerHostProps>;
+  /** A new handle for one `ComposerHost`. */
+  readonly createComposerHostController: () => ChatPartsComposerHostController;
 }
 
 /** What features get without the app root (their own tests): rows that take no space, no analytics. */
@@ -31,6 +80,8 @@ export const emptyChatParts: ChatParts = {
   ChannelRow: () => null,
   ChannelRowHighlightScope: ({ children }) => children,
   logHubBack: () => {},
+  ComposerHost: () => null,
+  createComposerHostController: () => ({ unfocus: () => {}, clearDraft: () => {} }),
 };
 
 const ChatPartsContext = createContext<ChatParts>(emptyChatParts);

@@ -1,10 +1,9 @@
+import type { ChatPartsComposerDraft } from "../../../core/chat_parts/chat_parts";
 import type {} from "../../../core/navigation/app_route_table";
 import type { RoutineReportQuote } from "./routine_report_quote";
 
 /** The composer's draft, handed through untouched (the chat feature's `AiChatComposerDraft`). */
-export interface RoutineReportDiscussDraft {
-  readonly text: string;
-}
+export type RoutineReportDiscussDraft = ChatPartsComposerDraft;
 
 /** The hand-over of a report to its discussion: the quote, the first message and, once created, the chat. */
 export class RoutineReportDiscussArgs {
