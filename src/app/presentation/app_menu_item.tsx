@@ -44,10 +44,6 @@ export interface AppMenuItemProps {
 
 /** A row of a pop-up menu: a 20 px icon and a label, in the disabled colours when not enabled. */
 export function AppMenuItem({ label, icon, enabled, onTap, testId }: AppMenuItemProps): ReactNode {
-  const theme = useAppTheme();
-  const { factor } = useTextScale();
-  const iconColor = enabled ? theme.icon.base.default.default : theme.icon.disabled.default.default;
-  const textColor = enabled ? theme.text.base.default.default : theme.text.disabled.default.default;
   return (
     <button
       type="button"
@@ -59,10 +55,26 @@ export function AppMenuItem({ label, icon, enabled, onTap, testId }: AppMenuItem
         display: "flex",
         alignItems: "center",
         minWidth: 0,
-        padding: "0 8px 0 6px",
         textAlign: "start",
       }}
     >
+      <AppMenuItemContent label={label} icon={icon} enabled={enabled} />
+    </button>
+  );
+}
+
+/** What a menu row draws: the tinted icon and the label, without the element that takes the tap. */
+export function AppMenuItemContent({
+  label,
+  icon,
+  enabled,
+}: Pick<AppMenuItemProps, "label" | "icon" | "enabled">): ReactNode {
+  const theme = useAppTheme();
+  const { factor } = useTextScale();
+  const iconColor = enabled ? theme.icon.base.default.default : theme.icon.disabled.default.default;
+  const textColor = enabled ? theme.text.base.default.default : theme.text.disabled.default.default;
+  return (
+    <span style={{ display: "flex", alignItems: "center", minWidth: 0, padding: "0 8px 0 6px" }}>
       <span style={{ display: "flex", padding: 8, flex: "none" }}>
         <span
           style={{ display: "flex", alignItems: "center", justifyContent: "center", width: 20, height: 20 }}
@@ -86,6 +98,6 @@ export function AppMenuItem({ label, icon, enabled, onTap, testId }: AppMenuItem
       >
         {label}
       </span>
-    </button>
+    </span>
   );
 }

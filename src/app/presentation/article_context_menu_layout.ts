@@ -1,4 +1,5 @@
 import type { EdgeInsets } from "../../ui/token_ui_kit/theme/edge_insets";
+import { anchoredMenuPlacement, appMenuPopupMargin } from "./app_menu_popup_layout";
 import type { MenuRect, MenuSize } from "./choice_menu_position";
 
 /** What the article context menu offers for one article. */
@@ -50,7 +51,10 @@ export function articleContextMenuPosition(anchor: MenuRect, overlay: MenuSize):
 }
 
 /** The menu keeps this far inside the screen's padded edges. */
-export const articleContextMenuScreenMargin = 8;
+export const articleContextMenuScreenMargin = appMenuPopupMargin;
+
+/** The menu's rule in the shared pop-up: on the anchor's top corner, inside the margin. */
+export const articleContextMenuPlacement = anchoredMenuPlacement("anchorTop", articleContextMenuScreenMargin);
 
 /**
  * Where the menu goes: its top on the anchor's top; its left on the anchor's left, or its right on the
@@ -63,9 +67,11 @@ export function placeArticleContextMenu(
   menu: MenuSize,
   padding: EdgeInsets,
 ): { left: number; top: number } {
-  const m = articleContextMenuScreenMargin;
-  const wantedLeft = position.left > position.right ? overlay.width - position.right - menu.width : position.left;
-  const left = Math.max(padding.left + m, Math.min(wantedLeft, overlay.width - padding.right - m - menu.width));
-  const top = Math.max(padding.top + m, Math.min(position.top, overlay.height - padding.bottom - m - menu.height));
-  return { left, top };
+  const anchor = {
+    left: position.left,
+    top: position.top,
+    right: overlay.width - position.right,
+    bottom: overlay.height - position.bottom,
+  };
+  return articleContextMenuPlacement({ anchor, overlay, menu, padding });
 }
