@@ -254,6 +254,18 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                 }),
               ],
             }),
+            // Development and QA builds: the hub's bottom overlay and keyboard policy over a fixture feed.
+            route({
+              name: "hubOverlayDev",
+              path: "dev/overlay",
+              redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
+              screen: lazy(() =>
+                import("../../features/ai_chat/presentation/hub_bottom_overlay_dev_screen").then(
+                  (m) => m.HubBottomOverlayDevScreen,
+                ),
+              ),
+              build: (Dev) => <Dev />,
+            }),
             route({
               name: "aiChatConversation",
               path: "chat/:chatId",

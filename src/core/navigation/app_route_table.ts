@@ -64,6 +64,7 @@ export const appRouteTable = {
     path: "/dev/conversation",
     query: ["view", "theme", "language", "overlay", "retry", "error"],
   },
+  hubOverlayDev: { path: "/ai-chat/dev/overlay" },
 } as const satisfies Readonly<Record<string, { readonly path: string; readonly query?: readonly string[] }>>;
 
 type Table = typeof appRouteTable;

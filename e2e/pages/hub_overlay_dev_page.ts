@@ -1,0 +1,74 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+import { devRouter } from "../support/dev_router";
+
+/** The development page of the hub's bottom overlay over a fixture feed, with a stand-in search field. */
+export class HubOverlayDevPage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    // After a reload the app puts its router in place once it has started.
+    await expect(async () => devRouter.go(this.page, "/ai-chat/dev/overlay")).toPass();
+    await expect(this.root()).toBeVisible();
+    await expect(this.composer()).toBeVisible();
+  }
+
+  readonly root = (): Locator => this.page.getByTestId("hub_overlay_dev");
+  readonly search = (): Locator => this.page.getByTestId("hub_overlay_dev_search");
+  readonly toggle = (name: "selection" | "archive" | "archiveEnabled"): Locator =>
+    this.page.getByTestId(`hub_overlay_dev_${name}`);
+  readonly pushPage = (): Locator => this.page.getByTestId("hub_overlay_dev_push");
+  readonly events = (): Locator => this.page.getByTestId("hub_overlay_dev_events").locator("li");
+  readonly feed = (): Locator => this.page.getByTestId("hub_overlay_dev_feed");
+  readonly row = (i: number): Locator => this.page.getByTestId(`hub_overlay_dev_row_${i}`);
+  readonly overlay = (): Locator => this.page.getByTestId("hub_bottom_overlay");
+  readonly filterRow = (): Locator => this.page.getByTestId("hub_overlay_dev_filter_row");
+  readonly chip = (filter: "all" | "chats" | "messages" | "risks"): Locator =>
+    this.page.getByTestId(`hub_overlay_dev_filter_${filter}`);
+  readonly composer = (): Locator => this.page.getByTestId("ai-chat-composer");
+  readonly composerInput = (): Locator => this.composer().getByTestId("ai-chat-composer-input");
+  readonly composerChips = (): Locator => this.composer().getByTestId("composer_attachment_chip");
+  readonly attach = (): Locator => this.page.getByTestId("ai-chat-composer-attach");
+  readonly mic = (): Locator => this.page.getByTestId("ai-chat-composer-mic");
+  readonly selectionBar = (): Locator => this.page.getByTestId("ai-chat-hub-selection-bar");
+  readonly selectionButton = (name: "delete" | "archive" | "unarchive" | "move"): Locator =>
+    this.page.getByTestId(`ai-chat-hub-selection-${name}`);
+  readonly selectionTooltip = (name: "delete" | "archive" | "unarchive" | "move"): Locator =>
+    this.page.getByTestId(`ai-chat-hub-selection-${name}_tooltip`);
+
+  /** The feed's bottom padding as the layout sets it. */
+  async listPadding(): Promise<number> {
+    return Number(await this.feed().getAttribute("data-padding"));
+  }
+
+  /** The overlay's last measured height, which the page keeps. */
+  async overlayHeight(): Promise<number> {
+    return Number(await this.root().getAttribute("data-height"));
+  }
+
+  /** The overlay's bottom edge, from the top of the viewport. */
+  async overlayBottom(): Promise<number> {
+    const box = (await this.overlay().boundingBox())!;
+    return box.y + box.height;
+  }
+
+  async searchHasFocus(): Promise<boolean> {
+    return this.search().evaluate((el) => el === document.activeElement);
+  }
+
+  /** The keyboard inset the app applies, in place of the keyboard a desktop browser never shows. */
+  async setKeyboardInset(inset: number | undefined): Promise<void> {
+    await this.page.evaluate((v) => {
+      const set = (globalThis as unknown as Record<string, (inset?: number) => void>).__velmorSetKeyboardInset;
+      if (!set) throw new Error("no keyboard inset seam in this build");
+      set(v ?? undefined);
+    }, inset ?? null);
+  }
+
+  /** Picks files through the system picker the composer's attach button opens. */
+  async attachFiles(files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+    const chooser = this.page.waitForEvent("filechooser");
+    await this.attach().click();
+    await (await chooser).setFiles(files);
+  }
+}
