@@ -10,6 +10,7 @@ import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_
 import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
 import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
 import { ToggleButton } from "../../../ui/token_ui_kit/components/toggle_button/toggle_button";
+import { useKeyboardInsetBottom } from "../../../ui/token_ui_kit/overlay/keyboard_inset_scope";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
@@ -61,6 +62,7 @@ function DevFilterRow({ filter, onChanged }: HubContentFilterBarInputs): ReactNo
         padding: "8px 16px",
         overflowX: "auto",
         backgroundColor: argbToCss(theme.bg.base.default.default),
+        borderTop: `0.5px solid ${argbToCss(theme.border.base.default.default)}`,
       }}
     >
       {aiChatSearchContentFilters.map((f) => (
@@ -153,6 +155,29 @@ function DevFeed({ rows, selectionMode, selected, onToggle }: FeedProps): ReactN
         </li>
       ))}
     </ul>
+  );
+}
+
+/** Where a phone's keyboard would cover the page: desktop browsers draw none for the inset tests set. */
+function KeyboardStandIn(): ReactNode {
+  const theme = useAppTheme();
+  const inset = useKeyboardInsetBottom();
+  if (inset <= 0) return null;
+  return (
+    <div
+      aria-hidden
+      data-testid="hub_overlay_dev_keyboard"
+      style={{
+        position: "fixed",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: inset,
+        pointerEvents: "none",
+        backgroundColor: argbToCss(theme.bg.base.secondary.default),
+        borderTop: `0.5px solid ${argbToCss(theme.border.base.secondary.default)}`,
+      }}
+    />
   );
 }
 
@@ -321,6 +346,7 @@ export function HubBottomOverlayDevScreen(): ReactNode {
           </HubKeyboardMetrics>
         </div>
       </HubKeyboardPolicy>
+      <KeyboardStandIn />
     </Screen>
   );
 }
