@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
 import { devRouter } from "../support/dev_router";
+import { setKeyboardInset } from "../support/keyboard_inset";
 
 export interface ConversationLayoutDevQuery {
   view?: "rows" | "agent" | "error" | "skeleton";
@@ -61,10 +62,6 @@ export class ConversationLayoutDevPage {
 
   /** The keyboard inset the app applies, in place of the keyboard a desktop browser never shows. */
   async setKeyboardInset(inset: number | undefined): Promise<void> {
-    await this.page.evaluate((v) => {
-      const set = (globalThis as unknown as Record<string, (inset?: number) => void>).__velmorSetKeyboardInset;
-      if (!set) throw new Error("no keyboard inset seam in this build");
-      set(v ?? undefined);
-    }, inset ?? null);
+    await setKeyboardInset(this.page, inset);
   }
 }

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
 import { devRouter } from "../support/dev_router";
+import { setKeyboardInset } from "../support/keyboard_inset";
 
 /** The development page of the hub's bottom overlay over a fixture feed, with a stand-in search field. */
 export class HubOverlayDevPage {
@@ -58,11 +59,7 @@ export class HubOverlayDevPage {
 
   /** The keyboard inset the app applies, in place of the keyboard a desktop browser never shows. */
   async setKeyboardInset(inset: number | undefined): Promise<void> {
-    await this.page.evaluate((v) => {
-      const set = (globalThis as unknown as Record<string, (inset?: number) => void>).__velmorSetKeyboardInset;
-      if (!set) throw new Error("no keyboard inset seam in this build");
-      set(v ?? undefined);
-    }, inset ?? null);
+    await setKeyboardInset(this.page, inset);
   }
 
   /** Picks files through the system picker the composer's attach button opens. */

@@ -119,8 +119,8 @@ describe("the table", () => {
   it("holds the 47 names of the route table, each at its path", () => {
     const names = router.tree.names;
     expect([...names].sort()).toEqual([...appRouteNames].sort());
-    // The 47 and the four development pages (drawer, message rows, hub actions, conversation layout).
-    expect(appRouteNames).toHaveLength(51);
+    // The 47 and the five development pages (drawer, message rows, hub actions, conversation layout, hub overlay).
+    expect(appRouteNames).toHaveLength(52);
     // ideasBoard's child only redirects and has no name.
     expect(router.tree.rows.find((r) => r.path === ":boardId")?.name).toBeUndefined();
   });
