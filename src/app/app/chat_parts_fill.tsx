@@ -4,6 +4,8 @@ import type {
   ChatParts,
   ChatPartsChannelRowProps,
   ChatPartsComposerHostProps,
+  ChatPartsConversationProps,
+  ChatPartsHubComposerProps,
   HubBackKind,
 } from "../../core/chat_parts/chat_parts";
 import { sl } from "../../core/di/service_locator";
@@ -32,6 +34,49 @@ function AppComposerHost(props: ChatPartsComposerHostProps): ReactNode {
   return (
     <Suspense fallback={null}>
       <ComposerHost {...props} />
+    </Suspense>
+  );
+}
+
+const HubComposer = lazy(() =>
+  Promise.all([import("./report_chat_panel"), loadAiChatServices(sl)]).then(([m]) => ({
+    default: m.ReportChatPanel,
+  })),
+);
+const ChatAppBar = lazy(() => import("./chat_feature_parts").then((m) => ({ default: m.ChatAppBarPart })));
+const SparkleIcon = lazy(() => import("./chat_feature_parts").then((m) => ({ default: m.SparkleIconPart })));
+const ConversationScreen = lazy(() =>
+  import("./chat_feature_parts").then((m) => ({ default: m.ConversationScreenPart })),
+);
+
+function AppHubComposer(props: ChatPartsHubComposerProps): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <HubComposer {...props} />
+    </Suspense>
+  );
+}
+
+function AppChatAppBar(props: { title: string; onBack: () => void }): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <ChatAppBar {...props} />
+    </Suspense>
+  );
+}
+
+function AppSparkleIcon(props: { size: number }): ReactNode {
+  return (
+    <Suspense fallback={<span style={{ display: "block", width: props.size, height: props.size }} />}>
+      <SparkleIcon {...props} />
+    </Suspense>
+  );
+}
+
+function AppConversationScreen(props: ChatPartsConversationProps): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <ConversationScreen {...props} />
     </Suspense>
   );
 }
@@ -67,4 +112,8 @@ export const appChatParts: ChatParts = {
   logHubBack,
   ComposerHost: AppComposerHost,
   createComposerHostController: () => new BindableComposerController(),
+  ChatAppBar: AppChatAppBar,
+  SparkleIcon: AppSparkleIcon,
+  HubComposer: AppHubComposer,
+  ConversationScreen: AppConversationScreen,
 };

@@ -834,23 +834,27 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           import("../../features/home/presentation/routine_report_discuss_screen"),
           import("../../features/home/presentation/routine_report_discuss_missing"),
           import("../../features/ai_chat/presentation/ai_chat_scope"),
+          import("../app/ai_chat_port_bridge"),
           loadAiChatServices(sl),
-        ]).then(([s, m, scope]) => ({
+        ]).then(([s, m, scope, bridge]) => ({
           Discuss: s.RoutineReportDiscussScreen,
           Missing: m.RoutineReportDiscussMissing,
           AiChatScope: scope.AiChatScope,
+          ChatPort: bridge.AiChatPortBridge,
         })),
       ),
-      build: ({ Discuss, Missing, AiChatScope }, r) => {
+      build: ({ Discuss, Missing, AiChatScope, ChatPort }, r) => {
         const args = resolveRoutineReportDiscussArgs(r.extra);
         if (!args) return <Missing />;
         return (
           <AiChatScope useSharedBloc>
-            <Discuss
-              quote={args.quote}
-              draft={args.chatId === undefined ? args.draft : undefined}
-              chatId={args.chatId}
-            />
+            <ChatPort>
+              <Discuss
+                quote={args.quote}
+                draft={args.chatId === undefined ? args.draft : undefined}
+                chatId={args.chatId}
+              />
+            </ChatPort>
           </AiChatScope>
         );
       },

@@ -62,6 +62,18 @@ export interface ChatPartsComposerHostProps extends Omit<
   readonly controller: ChatPartsComposerHostController;
 }
 
+/** The conversation of one chat as another feature opens it. */
+export interface ChatPartsConversationProps {
+  readonly chatId: number;
+  /** The app bar's second line. */
+  readonly subtitle?: string;
+  /** Shown above the first user message. */
+  readonly headerCard?: ReactNode;
+  readonly analyticsProps?: Readonly<Record<string, AnalyticsValue>>;
+  /** Sent as the card reference of the chat's first message. */
+  readonly reportCardId?: number;
+}
+
 export interface ChatParts {
   /** The hub's row look. */
   readonly ChannelRow: ComponentType<ChatPartsChannelRowProps>;
@@ -73,6 +85,14 @@ export interface ChatParts {
   readonly ComposerHost: ComponentType<ChatPartsComposerHostProps>;
   /** A new handle for one `ComposerHost`. */
   readonly createComposerHostController: () => ChatPartsComposerHostController;
+  /** The chat's top bar: back, the sparkles and the title. */
+  readonly ChatAppBar: ComponentType<{ title: string; onBack: () => void }>;
+  /** The animated AI sparkle icon. */
+  readonly SparkleIcon: ComponentType<{ size: number }>;
+  /** The composer panel a screen lays out itself, with its own attachments and dictation. */
+  readonly HubComposer: ComponentType<ChatPartsHubComposerProps>;
+  /** The conversation screen of one chat. */
+  readonly ConversationScreen: ComponentType<ChatPartsConversationProps>;
 }
 
 /** What features get without the app root (their own tests): rows that take no space, no analytics. */
@@ -82,6 +102,10 @@ export const emptyChatParts: ChatParts = {
   logHubBack: () => {},
   ComposerHost: () => null,
   createComposerHostController: () => ({ unfocus: () => {}, clearDraft: () => {} }),
+  ChatAppBar: () => null,
+  SparkleIcon: () => null,
+  HubComposer: () => null,
+  ConversationScreen: () => null,
 };
 
 const ChatPartsContext = createContext<ChatParts>(emptyChatParts);

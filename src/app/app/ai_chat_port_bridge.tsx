@@ -1,0 +1,82 @@
+import { type ReactNode, useMemo } from "react";
+
+import type { ChatPartsComposerDraft } from "../../core/chat_parts/chat_parts";
+import { type ChatPort, ChatPortProvider, type ChatPortState } from "../../core/chat_parts/chat_port";
+import { useOptionalBloc } from "../../core/state/bloc_react";
+import type { Unsubscribe } from "../../core/state/broadcast";
+import type { AiChatAttachment } from "../../features/ai_chat/domain/ai_chat_attachment";
+import { AiChatComposerDraft } from "../../features/ai_chat/domain/ai_chat_composer_draft";
+import { formatAiChatError, isAiChatConnectionError } from "../../features/ai_chat/domain/ai_chat_error_texts";
+import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
+import {
+  AiChatHubErrorRetryRequested,
+  AiChatMessageSendRequested,
+  AiChatRetryLoadRequested,
+} from "../../features/ai_chat/presentation/ai_chat_event";
+import type { AiChatState } from "../../features/ai_chat/presentation/ai_chat_state";
+import type { AppLocalizations } from "../../l10n/app_localizations";
+import { useAppLocalizations } from "../../l10n/app_localizations_scope";
+
+// The chat feature's holder behind the port that screens of other features drive it through.
+
+function portState(s: AiChatState): ChatPortState {
+  return Object.freeze({
+    status: s.status,
+    activeChatId: s.activeChatId,
+    hasPendingInitialMessage: s.pendingInitialMessage !== undefined,
+    isHubSendInFlight: s.isHubSendInFlight,
+    error: s.error,
+  });
+}
+
+/** One snapshot per holder state, so a reader re-renders only when the holder moved. */
+export class AiChatBlocPort implements ChatPort {
+  private last: { from: AiChatState; to: ChatPortState } | undefined;
+
+  constructor(
+    private readonly bloc: AiChatBloc,
+    private readonly l10n: AppLocalizations,
+  ) {}
+
+  get state(): ChatPortState {
+    const from = this.bloc.state;
+    if (this.last?.from !== from) this.last = { from, to: portState(from) };
+    return this.last.to;
+  }
+
+  listen(listener: (state: ChatPortState) => void): Unsubscribe {
+    return this.bloc.stream.listen(() => listener(this.state));
+  }
+
+  sendReportDraft(draft: ChatPartsComposerDraft, chatName: string): void {
+    const chatDraft =
+      draft instanceof AiChatComposerDraft
+        ? draft
+        : new AiChatComposerDraft(draft.text, draft.attachments as readonly AiChatAttachment[]);
+    this.bloc.add(new AiChatMessageSendRequested({ draft: chatDraft, chatName, source: "report" }));
+  }
+
+  retryLoad(): void {
+    this.bloc.add(AiChatRetryLoadRequested.instance);
+  }
+
+  retryHubError(): void {
+    this.bloc.add(AiChatHubErrorRetryRequested.instance);
+  }
+
+  isConnectionError(error: unknown): boolean {
+    return isAiChatConnectionError(error);
+  }
+
+  formatError(error: unknown): string {
+    return formatAiChatError(error, this.l10n);
+  }
+}
+
+/** Puts the AI chat holder above (when there is one) behind the chat port for the subtree. */
+export function AiChatPortBridge({ children }: { children?: ReactNode }): ReactNode {
+  const bloc = useOptionalBloc(AiChatBloc);
+  const l10n = useAppLocalizations();
+  const port = useMemo(() => (bloc ? new AiChatBlocPort(bloc, l10n) : undefined), [bloc, l10n]);
+  return port ? <ChatPortProvider port={port}>{children}</ChatPortProvider> : children;
+}
