@@ -9,8 +9,6 @@ import { useAppRouter, usePopGuard } from "../../../core/navigation/app_router";
 import { ConnectionCubit } from "../../../core/network/connection_cubit";
 import { useOptionalBloc } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
 import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { withColor } from "../../../ui/token_ui_kit/theme/font";
@@ -21,6 +19,7 @@ import { RoutineReportDiscussArgs, type RoutineReportDiscussDraft } from "../dom
 import type { RoutineReportQuote } from "../domain/routine_report_quote";
 import { RoutineReportQuoteCard } from "./routine_report_quote_card";
 import { routineReportChatSource } from "./routine_report_screen_rules";
+import { RoutineReportLoadingPanel, RoutineReportRetryPanel } from "./routine_report_status_panels";
 
 export interface RoutineReportDiscussScreenProps {
   readonly quote: RoutineReportQuote;
@@ -35,7 +34,6 @@ const texts = {
   retry: { en: "Try again", ru: "Повторить" },
   greeting: { en: "How can I help you today?", ru: "Как я могу помочь вам сегодня?" },
   hint: { en: "Ask anything", ru: "Спросите что угодно" },
-  loading: { en: "Loading", ru: "Загрузка" },
 } as const;
 
 /** The discussion's analytics properties: the quote's while it is attached, else only its card. */
@@ -243,54 +241,32 @@ function DiscussBody({
   const ru = useAppLocalizations().isRussian;
   const { factor } = useTextScale();
   const parts = useChatParts();
-  const centred = {
-    flex: 1,
-    minHeight: 0,
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "center",
-    padding: 16,
-    boxSizing: "border-box",
-    textAlign: "center",
-  } as const;
-  if (state.status === "failure") {
+  if (state.status === "failure")
     return (
-      <div style={centred} data-testid="routine_report_discuss_failed">
-        <p
-          style={{
-            ...textStyleToCss(withColor(theme.fonts.body.body16.regular, theme.text.base.default.default), factor),
-            margin: 0,
-          }}
-        >
-          {ru ? texts.failed.ru : texts.failed.en}
-        </p>
-        <div style={{ height: 16 }} />
-        <Button
-          text={ru ? texts.retry.ru : texts.retry.en}
-          type="outline"
-          size="medium"
-          testId="routine_report_discuss_retry"
-          onPressed={onRetryLoad}
-        />
-      </div>
+      <RoutineReportRetryPanel
+        message={ru ? texts.failed.ru : texts.failed.en}
+        retryText={ru ? texts.retry.ru : texts.retry.en}
+        testId="routine_report_discuss_failed"
+        retryTestId="routine_report_discuss_retry"
+        onRetry={onRetryLoad}
+      />
     );
-  }
-  if (state.status !== "ready" || creating) {
-    return (
-      <div style={centred}>
-        <CircularProgressIndicator
-          strokeWidth={2}
-          color={theme.bg.brand.default.default}
-          label={ru ? texts.loading.ru : texts.loading.en}
-          testId="routine_report_discuss_progress"
-        />
-      </div>
-    );
-  }
+  if (state.status !== "ready" || creating)
+    return <RoutineReportLoadingPanel testId="routine_report_discuss_progress" />;
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <div style={centred} data-testid="routine_report_discuss_empty">
+      <div
+        data-testid="routine_report_discuss_empty"
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: 16,
+          textAlign: "center",
+        }}
+      >
         <parts.SparkleIcon size={32} />
         <div style={{ height: 16 }} />
         <h2

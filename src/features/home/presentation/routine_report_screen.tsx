@@ -16,8 +16,6 @@ import { BlocProvider, useBloc, useBlocState, useOptionalBloc } from "../../../c
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
 import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
 import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
 import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
@@ -35,6 +33,7 @@ import {
   routineReportQuote,
   routineReportShowsComposer,
 } from "./routine_report_screen_rules";
+import { RoutineReportLoadingPanel, RoutineReportRetryPanel } from "./routine_report_status_panels";
 
 export interface RoutineReportScreenProps {
   readonly boardId: string;
@@ -55,7 +54,6 @@ const texts = {
   failed: { en: "Could not load the report", ru: "Не удалось загрузить отчёт" },
   retry: { en: "Retry", ru: "Повторить" },
   empty: { en: "This report has no result yet", ru: "В этом отчёте пока нет результата" },
-  loading: { en: "Loading", ru: "Загрузка" },
 } as const;
 
 /** The report of one run: its sections and image, and a composer that starts a chat about it. */
@@ -202,54 +200,27 @@ function ReportScreenBody(props: RoutineReportScreenProps & { lifecycle: AppLife
     composer.current!.clearDraft();
   };
 
-  const textCss = (secondary: boolean) =>
-    textStyleToCss(
-      withColor(
-        theme.fonts.body.body16.regular,
-        secondary ? theme.text.base.secondary.default : theme.text.base.default.default,
-      ),
-      factor,
-    );
-  const centred = {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "center",
-    padding: 16,
-    boxSizing: "border-box",
-    textAlign: "center",
-  } as const;
+  const emptyCss = textStyleToCss(
+    withColor(theme.fonts.body.body16.regular, theme.text.base.secondary.default),
+    factor,
+  );
 
   let body: ReactNode;
   if (state.isLoading) {
-    body = (
-      <div style={centred}>
-        <CircularProgressIndicator
-          strokeWidth={2}
-          color={theme.bg.brand.default.default}
-          label={ru ? texts.loading.ru : texts.loading.en}
-          testId="routine_report_progress"
-        />
-      </div>
-    );
+    body = <RoutineReportLoadingPanel overlay testId="routine_report_progress" />;
   } else if (state.loadFailed) {
     body = (
-      <div style={centred} data-testid="routine_report_failed">
-        <p style={{ ...textCss(false), margin: 0 }}>{ru ? texts.failed.ru : texts.failed.en}</p>
-        <div style={{ height: 16 }} />
-        <Button
-          text={ru ? texts.retry.ru : texts.retry.en}
-          type="outline"
-          size="medium"
-          testId="routine_report_retry"
-          onPressed={() => {
-            analytics().retry();
-            void cubit.load();
-          }}
-        />
-      </div>
+      <RoutineReportRetryPanel
+        overlay
+        message={ru ? texts.failed.ru : texts.failed.en}
+        retryText={ru ? texts.retry.ru : texts.retry.en}
+        testId="routine_report_failed"
+        retryTestId="routine_report_retry"
+        onRetry={() => {
+          analytics().retry();
+          void cubit.load();
+        }}
+      />
     );
   } else {
     // Insets are CSS lengths: the composer's height less the bottom inset, never below 0.
@@ -292,7 +263,7 @@ function ReportScreenBody(props: RoutineReportScreenProps & { lifecycle: AppLife
           />
         )}
         {(report === undefined || !report.hasContent) && (
-          <p data-testid="routine_report_empty" style={{ ...textCss(true), margin: 0 }}>
+          <p data-testid="routine_report_empty" style={{ ...emptyCss, margin: 0 }}>
             {ru ? texts.empty.ru : texts.empty.en}
           </p>
         )}
