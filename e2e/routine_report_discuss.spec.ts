@@ -5,12 +5,11 @@ import type { Page } from "@playwright/test";
 import { RoutineReportPage } from "./pages/routine_report_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
-import { storeAppSettings, type StoredAppSettings } from "./support/app_settings";
+import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { devRouter } from "./support/dev_router";
-import { e2eSandboxOrigin } from "./support/e2e_ports";
 import type { SandboxAccount } from "./support/sandbox_accounts";
-import { sandboxAdmin } from "./support/sandbox_admin";
+import { sandboxAdmin, sandboxAdminBase } from "./support/sandbox_admin";
 import { routinesOf } from "./support/sandbox_routines";
 import { expect, test } from "./support/sandbox_test";
 
@@ -22,7 +21,7 @@ async function chatsOf(account: SandboxAccount): Promise<Array<{ id: number; nam
   const { accessToken } = (await sandboxAdmin("identity/access-token", { account: account.id })) as {
     accessToken: string;
   };
-  const res = await fetch(`${e2eSandboxOrigin}/chat-api/chat?limit=100`, {
+  const res = await fetch(`${sandboxAdminBase}/chat-api/chat?limit=100`, {
     headers: { authorization: `Bearer ${accessToken}` },
   });
   return (await res.json()) as Array<{ id: number; name: string }>;
@@ -57,8 +56,8 @@ test("a question from the report opens a new chat named after the report", async
   expect((await briefChats(account)).map((c) => c.id)).toContain(chatId);
 
   // Back on the report, its composer is empty again.
-  await page.goBack();
-  await expect(report.screen()).toBeVisible();
+  await devRouter.back(page);
+  await expect(report.discussion()).toHaveCount(0);
   await expect(report.composerField()).toHaveValue("");
 });
 
@@ -69,9 +68,9 @@ test("with the chat creation failing the composer comes back with the error, who
   await sandboxAdmin("faults", { key: createChatKey, status: 500, account: account.id });
   const before = (await briefChats(account)).length;
   const report = await ask(page, account, "Why did oil rise?");
-  const toast = page.getByTestId("app_host_error_toast");
+  const toast = report.errorToast();
   await expect(toast).toBeVisible({ timeout: 15_000 });
-  await expect(report.discussion().getByTestId("routine_report_discuss_composer")).toBeVisible();
+  await expect(report.discussionComposer()).toBeVisible();
   await expect(report.quote()).toBeVisible();
   await expect(report.discussion()).toContainText("How can I help you today?");
   await sandboxAdmin("faults", { key: createChatKey, clear: true, account: account.id });
@@ -106,11 +105,13 @@ test("a reload of the discussion lands on home and makes no second chat", async 
   expect((await briefChats(account)).length).toBe(chats);
 });
 
-for (const [language, appearance] of [
-  ["en", "light"],
-  ["ru", "dark"],
+for (const [language, appearance, scale] of [
+  ["en", "light", 1],
+  ["ru", "dark", 1],
+  ["ru", "light", 1.6],
 ] as const) {
-  test(`the discussion's composer in ${language}, ${appearance}`, async ({ page, account }) => {
+  test(`the discussion's composer in ${language}, ${appearance}, text ${scale}`, async ({ page, account }) => {
+    if (scale !== 1) await useDevTextScale(page, scale);
     await sandboxAdmin("faults", { key: createChatKey, status: 500, account: account.id });
     const report = await ask(page, account, language === "ru" ? "Почему вырос Brent?" : "Why did oil rise?", {
       language,
@@ -122,6 +123,6 @@ for (const [language, appearance] of [
     );
     await expectNoSeriousA11yViolations(page);
     mkdirSync(shots, { recursive: true });
-    await page.screenshot({ path: `${shots}/discuss_${language}_${appearance}.png` });
+    await page.screenshot({ path: `${shots}/discuss_${language}_${appearance}_${scale}.png` });
   });
 }
