@@ -43,7 +43,8 @@ export function AppToastLayer({
   return (
     <div
       data-testid={testId}
-      style={{ position: "fixed", inset: 0, pointerEvents: "none", ...(appWide ? { zIndex: 1000 } : {}) }}
+      // A screen's layer lies over the screen's own raised parts (its bar and bottom slot) too.
+      style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: appWide ? 1000 : 2 }}
     >
       <AppToastPosition>
         <div style={{ display: "flex", maxWidth: "100%", pointerEvents: takesTaps ? "auto" : "none" }}>{children}</div>
