@@ -12,7 +12,7 @@ import {
 } from "./pages/app_settings_pages";
 import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
 import { MainShellPage } from "./pages/main_shell_page";
-import { RoutePlaceholder } from "./pages/navigation_page";
+import { ProfilePage } from "./pages/profile_page";
 import { openAppSignedIn } from "./support/app_session";
 import { storeAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
@@ -31,7 +31,7 @@ async function shot(page: Page, root: Locator, name: string): Promise<void> {
 type Flavor = Parameters<typeof appUrl>[0];
 type Settings = Parameters<typeof storeAppSettings>[1];
 
-/** Signed in on the shell, then on the profile placeholder through the app bar's avatar. */
+/** Signed in on the shell, then on the profile through the app bar's avatar. */
 async function openProfile(page: Page, account: SandboxAccount, settings: Settings, flavor: Flavor = "velmorQa") {
   await storeAppSettings(page, settings, flavor);
   await openAppSignedIn(page, account, flavor);
@@ -39,7 +39,7 @@ async function openProfile(page: Page, account: SandboxAccount, settings: Settin
   await expect(shell.appBar()).toBeVisible();
   await shell.settled();
   // A tap while the shell is still busy starting can go unheard under load: tap again until the profile shows.
-  const profile = new RoutePlaceholder(page, "profile").root().last();
+  const profile = page.getByTestId("profile_screen").last();
   await expect(async () => {
     if (!(await profile.isVisible())) await shell.avatar().click();
     await expect(profile).toBeVisible({ timeout: 3_000 });
@@ -263,7 +263,7 @@ test.describe("QA tools", () => {
     await expect(profileEntries(page).settings).toBeVisible();
     await expect(profileEntries(page).qa).toHaveCount(0);
     await devRouter.push(page, "/profile/qa");
-    await expect(new RoutePlaceholder(page, "profile").root()).toBeVisible();
+    await expect(new ProfilePage(page).root()).toBeVisible();
     await expect(new QaToolsPage(page).root()).toHaveCount(0);
   });
 

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { AppSettingsChoicePage, AppSettingsPage } from "./pages/app_settings_pages";
 import { routeLayers, SpaceSharePage } from "./pages/deeplink_pages";
-import { RoutePlaceholder } from "./pages/navigation_page";
+import { ProfilePage } from "./pages/profile_page";
 import { SandboxLoginPage, StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn, signInThroughPopup, storedEntry } from "./support/app_session";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
@@ -34,7 +34,7 @@ test("a signed-out visit to a profile page leads to sign-in, then to that page; 
   expect(path(page)).toBe("/profile/settings");
 
   await page.goBack();
-  await expect(new RoutePlaceholder(page, "profile").title()).toHaveText("Профиль");
+  await expect(new ProfilePage(page).signOut()).toHaveText("Выйти");
   expect(path(page)).toBe("/profile");
   // Home keeps the replayed link in its location; its key is spent.
   await page.goBack();
@@ -93,7 +93,7 @@ test("a reload after sign-in but before the replay still replays the link, once"
 
   // Once: back walks up to home, and home does not replay the link again.
   await page.goBack();
-  await expect(new RoutePlaceholder(page, "profile").title()).toBeVisible();
+  await expect(new ProfilePage(page).root()).toBeVisible();
   await page.goBack();
   await expect(home(page)).toBeVisible();
   await expect(routeLayers(page, "appSettings")).toHaveCount(0);
@@ -117,7 +117,7 @@ test("a link in the app's scheme reported while signed in opens over home, one s
   await page.goBack();
   await expect(new AppSettingsPage(page).title()).toBeVisible();
   await page.goBack();
-  await expect(new RoutePlaceholder(page, "profile").title()).toBeVisible();
+  await expect(new ProfilePage(page).root()).toBeVisible();
   await page.goBack();
   await expect(home(page)).toBeVisible();
 });

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { AppSettingsChoicePage, AppSettingsPage } from "./pages/app_settings_pages";
 import { mainShellPlaceholder, NotFoundPage, RoutePlaceholder } from "./pages/navigation_page";
+import { ProfilePage } from "./pages/profile_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
@@ -60,9 +61,10 @@ test("browser back walks the profile stack first, then leaves the profile", asyn
   await expect(new AppSettingsPage(page).title()).toHaveText("Настройки приложения");
   expect(path(page)).toBe("/profile/settings");
   await page.goBack();
-  await expect(new RoutePlaceholder(page, "profile").title()).toHaveText("Профиль");
-  // The placeholder's own back button goes the same way as the browser's.
-  await new RoutePlaceholder(page, "profile").back().click();
+  const profile = new ProfilePage(page);
+  await expect(profile.signOut()).toHaveText("Выйти");
+  // The profile's own back button goes the same way as the browser's.
+  await profile.back().click();
   await expect(new StartPageSessionControls(page).status()).toBeVisible();
   expect(path(page)).toBe("/");
 });

@@ -14,7 +14,7 @@ test("a large photo from the gallery is cropped to a round PNG, uploaded again u
 }) => {
   const avatar = new ProfileAvatarPage(page);
   await avatar.open(account);
-  await expect(avatar.avatarUrl()).toHaveText("–");
+  await expect(avatar.avatarUrl()).toHaveAttribute("data-url", "");
 
   await avatar.openSheet();
   // No uploaded avatar: gallery and camera only.
@@ -32,7 +32,7 @@ test("a large photo from the gallery is cropped to a round PNG, uploaded again u
   await expect.poll(() => storedAvatar(account)).toMatchObject({ contentType: "image/png", width: 3 * side });
   const stored = (await storedAvatar(account))!;
   expect(stored.height).toBe(3 * side);
-  await expect(avatar.avatarUrl()).toHaveText(stored.url);
+  await expect(avatar.avatarUrl()).toHaveAttribute("data-url", stored.url);
   await expect(avatar.avatarUrl()).toHaveAttribute("data-revision", "1");
   // The picture as the app loads it, read over loopback (Node does not resolve *.localhost).
   const png = Buffer.from(await (await fetch(`${sandboxAdminBase}${new URL(stored.url).pathname}`)).arrayBuffer());
@@ -46,12 +46,12 @@ test("a large photo from the gallery is cropped to a round PNG, uploaded again u
   await avatar.pickFromGallery(await photoJpeg(page, 1200, 900));
   await avatar.save().click();
   await expect(avatar.avatarUrl()).toHaveAttribute("data-revision", "2");
-  await expect(avatar.avatarUrl()).toHaveText(stored.url);
+  await expect(avatar.avatarUrl()).toHaveAttribute("data-url", stored.url);
   await expect.poll(async () => (await storedAvatar(account))?.size).not.toBe(stored.size);
 
   await avatar.openSheet();
   await avatar.delete().click();
-  await expect(avatar.avatarUrl()).toHaveText("–");
+  await expect(avatar.avatarUrl()).toHaveAttribute("data-url", "");
   await expect.poll(() => storedAvatar(account)).toBeUndefined();
 });
 

@@ -161,7 +161,7 @@ test.describe("a user without portfolios", () => {
     const start = await overviewCalls(account);
     await expect.poll(() => overviewCalls(account), { timeout: 10_000 }).toBeGreaterThan(start);
 
-    await page.getByTestId("profile_open_plans").click();
+    await page.getByTestId("profileSelectPlanButton").click();
     await expect(profile.card()).toHaveAttribute("data-active", "false");
     // A request already on its way may still land; after that, nothing.
     await page.waitForTimeout(1_000);
@@ -184,7 +184,7 @@ test("a layout without a portfolio block shows no card", async ({ page, account 
   await refreshed;
   const profile = new ProfilePortfoliosPage(page);
   await expect(profile.slot()).toHaveCount(0);
-  await expect(page.getByTestId("profile_open_plans")).toBeVisible();
+  await expect(page.getByTestId("profile_menu")).toBeVisible();
 });
 
 for (const colorScheme of ["light", "dark"] as const) {

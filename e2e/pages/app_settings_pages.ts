@@ -88,9 +88,9 @@ export class QaLogsPage {
   readonly entries = (): Locator => this.root().getByTestId("qa_log_entry");
 }
 
-/** The profile placeholder's ways into these screens. */
+/** The profile menu's ways into these screens. */
 export const profileEntries = (page: Page) => ({
-  settings: page.getByTestId("profile_open_settings"),
-  legal: page.getByTestId("profile_open_legal"),
-  qa: page.getByTestId("profile_open_qa"),
+  settings: page.getByTestId("profile_menu_settings"),
+  legal: page.getByTestId("profile_menu_legal"),
+  qa: page.getByTestId("profile_menu_qa"),
 });

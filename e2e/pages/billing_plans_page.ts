@@ -26,7 +26,7 @@ export async function openBillingPlans(
   await openAppSignedIn(page, account);
   await expect(new StartPageSessionControls(page).status()).toBeVisible();
   await devRouter.go(page, "/profile");
-  await page.getByTestId(tab === "plans" ? "profile_open_plans" : "profile_open_tokens").click();
+  await page.getByTestId(tab === "plans" ? "profileSelectPlanButton" : "profileBuyTokensButton").click();
   const plans = new BillingPlansPage(page);
   await expect(plans.root()).toBeVisible();
   return plans;

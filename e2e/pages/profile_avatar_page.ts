@@ -66,12 +66,13 @@ export async function cornerAndCentreAlpha(page: Page, png: Buffer): Promise<num
   }, png.toString("base64"));
 }
 
-/** The profile placeholder's avatar, the add-photo sheet and the crop screen. */
+/** The profile's avatar, the add-photo sheet and the crop screen. */
 export class ProfileAvatarPage {
   constructor(readonly page: Page) {}
 
   readonly avatar = (): Locator => this.page.getByTestId("profile_avatar_button");
-  readonly avatarUrl = (): Locator => this.page.getByTestId("profile_avatar_url");
+  /** The avatar picture: its address the app loads (data-url, empty for none) and its revision. */
+  readonly avatarUrl = (): Locator => this.avatar().getByTestId("profile_avatar");
 
   readonly sheet = (): Locator => this.page.getByTestId("add_profile_photo_sheet");
   readonly sheetTitle = (): Locator => this.page.getByTestId("add_profile_photo_title");

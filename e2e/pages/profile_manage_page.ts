@@ -39,7 +39,7 @@ export class ProfileManagePage {
   async open(account: SandboxAccount): Promise<void> {
     await openAppSignedIn(this.page, account);
     await this.page.getByTestId("shell-profile").click();
-    await this.page.getByTestId("profile_open_manage").click();
+    await this.page.getByTestId("profile_menu_manage").click();
     await this.settled();
     await expect(this.rowTitle(this.emailRow())).toHaveText(account.email);
   }

@@ -369,7 +369,9 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           name: "profile",
           path: "/profile",
           screen: lazy(() => import("../../features/profile/presentation/profile_screen").then((m) => m.ProfileScreen)),
-          build: (Profile) => <Profile isQaBuild={isQaBuild()} avatarAccount={avatarAccount} />,
+          build: (Profile) => (
+            <Profile isQaBuild={isQaBuild()} avatarAccount={avatarAccount} onSignOut={manageAccount.signOut} />
+          ),
           routes: [
             route({
               name: "profileManage",

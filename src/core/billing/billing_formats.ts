@@ -36,11 +36,12 @@ function monthName(l: BillingFormatLocale, date: Date, width: MonthWidth): strin
 }
 
 /**
- * A date written by a pattern of "d" (day), "dd" (padded day), "MMM" (short month), "MMMM" (long month) and
- * literal text, in the device's local time.
+ * A date written by a pattern of "d" (day), "dd" (padded day), "MMM" (short month), "MMMM" (long month),
+ * "yyyy" (year) and literal text, in the device's local time.
  */
 export function formatDatePattern(l: BillingFormatLocale, date: Date, pattern: string): string {
-  return pattern.replace(/M{3,4}|d{1,2}/g, (token) => {
+  return pattern.replace(/y{4}|M{3,4}|d{1,2}/g, (token) => {
+    if (token === "yyyy") return String(date.getFullYear());
     if (token === "d") return String(date.getDate());
     if (token === "dd") return String(date.getDate()).padStart(2, "0");
     return monthName(l, date, token === "MMMM" ? "long" : "short");

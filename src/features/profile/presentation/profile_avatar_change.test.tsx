@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { AuthUserInfo } from "../../../core/auth/auth_user_info";
 import type { ProfileAvatarAccount, ProfileAvatarAccountState } from "../../../core/auth/profile_avatar_account";
 import { AppRouterContext } from "../../../core/navigation/app_router";
-import { appToastOverlay } from "../../../core/navigation/app_toasts";
+import { appSnackBar } from "../../../core/navigation/app_snack_bar";
 import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
 import type { ImagePicker, PickedImage } from "../../../core/platform/file_picker";
 import { Cubit } from "../../../core/state/cubit";
@@ -54,11 +54,11 @@ function setUp(pick: () => Promise<PickedImage | undefined>) {
 }
 
 describe("useProfileAvatarChange", () => {
-  let unmountToasts: () => void;
+  let unmountSnackBars: () => void;
   beforeEach(() => {
-    unmountToasts = appToastOverlay.mount();
+    unmountSnackBars = appSnackBar.mount();
   });
-  afterEach(() => unmountToasts());
+  afterEach(() => unmountSnackBars());
 
   it.each([
     ["the cropped bytes are uploaded", new Uint8Array([0x89, 0x50]), 1],
@@ -86,7 +86,7 @@ describe("useProfileAvatarChange", () => {
   it("a failed pick is reported once and the picker goes back to idle", async () => {
     const { picker, crops } = setUp(() => Promise.reject(new Error("User denied access to photos")));
     await act(() => picker.pick("camera"));
-    expect(appToastOverlay.toast?.message).toBe("Couldn't open camera or gallery. Check permissions and try again");
+    expect(appSnackBar.snackBar?.message).toBe("Couldn't open camera or gallery. Check permissions and try again");
     expect(picker.state.status).toBe("idle");
     expect(crops()).toEqual([]);
   });
@@ -94,7 +94,7 @@ describe("useProfileAvatarChange", () => {
   it("reports each new upload or delete failure, and none for a failure id that did not change", async () => {
     const { holder } = setUp(async () => undefined);
     const shown: string[] = [];
-    const stop = appToastOverlay.stream.listen((t) => t && shown.push(t.message));
+    const stop = appSnackBar.stream.listen((t) => t && shown.push(t.message));
     act(() => holder.set({ avatarRevision: 1 }));
     act(() => holder.set({ avatarFailure: "upload", avatarFailureId: 1 }));
     act(() => holder.set({ isAvatarUpdating: true }));

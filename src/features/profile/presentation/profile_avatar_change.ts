@@ -4,7 +4,7 @@ import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_eve
 import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
 import type { ProfileAvatarAccount, ProfileAvatarAccountState } from "../../../core/auth/profile_avatar_account";
 import { useAppRouter } from "../../../core/navigation/app_router";
-import { showAppErrorToast } from "../../../core/navigation/app_toasts";
+import { showAppSnackBar } from "../../../core/navigation/app_snack_bar";
 import { type ImagePicker, platformFilePicker } from "../../../core/platform/file_picker";
 import { useBlocState } from "../../../core/state/bloc_react";
 import { useIsMounted } from "../../../core/utils/use_is_mounted";
@@ -37,7 +37,7 @@ export interface ProfileAvatarChangeOptions {
 
 /**
  * The avatar change of the profile: tap → the add-photo sheet → a pick from the gallery or the camera → the
- * crop page → the upload; or the deletion. Pick, upload and delete failures are reported in a toast. The
+ * crop page → the upload; or the deletion. Pick, upload and delete failures are reported in the snack bar. The
  * screen provides the picker holder for its lifetime.
  */
 export function useProfileAvatarChange(
@@ -62,7 +62,7 @@ export function useProfileAvatarChange(
       const before = previous;
       previous = next;
       if (next.status === "failure" && before.status !== "failure") {
-        showAppErrorToast(latest.current.text(profileAvatarTexts.pickFailed));
+        showAppSnackBar(latest.current.text(profileAvatarTexts.pickFailed));
         picker.clear();
         return;
       }
@@ -84,7 +84,7 @@ export function useProfileAvatarChange(
     if (state.avatarFailure === undefined) return;
     const failure =
       state.avatarFailure === "upload" ? profileAvatarTexts.uploadFailed : profileAvatarTexts.deleteFailed;
-    showAppErrorToast(latest.current.text(failure));
+    showAppSnackBar(latest.current.text(failure));
   }, [state.avatarFailureId, state.avatarFailure]);
 
   const onAvatarTap =
