@@ -4,7 +4,7 @@ import { ProfilePage } from "./pages/profile_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { storeAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
-import { freshAccount, scopeContextToAccount } from "./support/sandbox_accounts";
+import { freshAccountIn } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
@@ -159,8 +159,7 @@ for (const [appearance, language, seed] of [
   ["dark", "ru", "free"],
 ] as const) {
   test(`the profile in ${appearance}, ${language} (${seed})`, async ({ page, context }) => {
-    const account = await freshAccount(seed);
-    await scopeContextToAccount(context, account);
+    const account = await freshAccountIn(context, seed);
     await storeAppSettings(page, { language, appearance });
     const profile = new ProfilePage(page);
     await profile.open(account);
@@ -192,8 +191,7 @@ test.describe("the trial user with the launch promo", () => {
 });
 
 test("with the largest text the profile keeps its layout", async ({ page, context }) => {
-  const account = await freshAccount("switching");
-  await scopeContextToAccount(context, account);
+  const account = await freshAccountIn(context, "switching");
   await useDevTextScale(page, 1.6);
   const profile = new ProfilePage(page);
   await profile.open(account);
