@@ -42,14 +42,22 @@ async function collect(hits: AsyncIterable<AiChatSearchHit>): Promise<AiChatSear
 }
 
 describe("GrpcAiChatSearchProvider", () => {
-  it("sends the query alone and maps each hit in arrival order, skipping events without one", async () => {
+  it("sends the query alone and maps each hit as sent, in arrival order, skipping events without one", async () => {
     const { provider, requests } = providerOver(async function* () {
       yield { payload: { case: "title", value: { id: 4, name: " Dividends ", type: "", updatedAt: "2026-01-02" } } };
       yield {};
       yield {
         payload: {
           case: "risk",
-          value: { id: "r1", severity: "high", title: "Drawdown", subtitle: "", details: "d", name: "n" },
+          value: {
+            id: " r1",
+            ticker: " SBER ",
+            severity: "high ",
+            title: " Drawdown",
+            subtitle: "",
+            details: "d",
+            name: "n",
+          },
         },
       };
       yield {
@@ -66,14 +74,14 @@ describe("GrpcAiChatSearchProvider", () => {
       ["div", undefined, undefined, undefined, undefined],
     ]);
     expect(hits).toEqual([
-      { kind: "title", chatId: 4, name: "Dividends", chatType: undefined, updatedAt: "2026-01-02" },
+      { kind: "title", chatId: 4, name: " Dividends ", chatType: "", updatedAt: "2026-01-02" },
       {
         kind: "risk",
-        id: "r1",
-        ticker: undefined,
+        id: " r1",
+        ticker: " SBER ",
         tradeTimestamp: undefined,
-        severity: "high",
-        title: "Drawdown",
+        severity: "high ",
+        title: " Drawdown",
         subtitle: "",
         details: "d",
         name: "n",

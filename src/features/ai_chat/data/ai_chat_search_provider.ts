@@ -30,26 +30,16 @@ export class GrpcAiChatSearchProvider implements AiChatSearchProvider {
   }
 }
 
-const text = (value: string | undefined): string => value?.trim() ?? "";
-
-const textOrNone = (value: string | undefined): string | undefined => {
-  const t = text(value);
-  return t === "" ? undefined : t;
-};
-
-/** The hit an event carries; none for an event without a payload. */
+/**
+ * The hit an event carries, with the texts as sent (the hub's mappers trim where they must); none for an
+ * event without a payload.
+ */
 export function mapAiChatSearchHit(event: UnifiedSearchEvent): AiChatSearchHit | undefined {
   const payload = event.payload;
   switch (payload.case) {
     case "title": {
       const v = payload.value;
-      return {
-        kind: "title",
-        chatId: v.id ?? 0,
-        name: text(v.name),
-        chatType: textOrNone(v.type),
-        updatedAt: textOrNone(v.updatedAt),
-      };
+      return { kind: "title", chatId: v.id ?? 0, name: v.name ?? "", chatType: v.type, updatedAt: v.updatedAt };
     }
     case "message": {
       const v = payload.value;
@@ -57,24 +47,24 @@ export function mapAiChatSearchHit(event: UnifiedSearchEvent): AiChatSearchHit |
         kind: "message",
         messageId: v.messageId ?? 0,
         chatId: v.chatId ?? 0,
-        chatTitle: text(v.chatTitle),
-        role: text(v.role),
-        snippet: text(v.snippet),
-        createdAt: text(v.createdAt),
+        chatTitle: v.chatTitle ?? "",
+        role: v.role ?? "",
+        snippet: v.snippet ?? "",
+        createdAt: v.createdAt ?? "",
       };
     }
     case "risk": {
       const v = payload.value;
       return {
         kind: "risk",
-        id: text(v.id),
-        ticker: textOrNone(v.ticker),
-        tradeTimestamp: textOrNone(v.tradeTimestamp),
-        severity: text(v.severity),
-        title: text(v.title),
-        subtitle: text(v.subtitle),
-        details: text(v.details),
-        name: text(v.name),
+        id: v.id ?? "",
+        ticker: v.ticker,
+        tradeTimestamp: v.tradeTimestamp,
+        severity: v.severity ?? "",
+        title: v.title ?? "",
+        subtitle: v.subtitle ?? "",
+        details: v.details ?? "",
+        name: v.name ?? "",
       };
     }
     default:
