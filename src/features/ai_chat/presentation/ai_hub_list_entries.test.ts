@@ -1,5 +1,6 @@
 import { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
 import { NewsStream } from "../../../core/news/news_stream";
+import { AiChatSearchResults } from "../domain/ai_chat_search_results";
 import { AiHubSearchChannelEntry, type AiHubSearchListEntry } from "../domain/ai_hub_search_list_entry";
 import { HubFolder, HubFolderEntity } from "../domain/hub_folder";
 import { AiChatState } from "./ai_chat_state";
@@ -93,6 +94,102 @@ describe("AiHubListEntries.activeFeed", () => {
     );
     expect(ids(feed).includes("archive")).toBe(entry);
     if (entry) expect((feed[0] as AiHubSearchChannelEntry).item.title).toBe("Архив");
+  });
+});
+
+describe("AiHubListEntries.build", () => {
+  const base = new AiChatState({ status: "ready", chats: [chat(1), chat(2)], archivedChats: [chat(8), chat(9)] });
+  const state = folders(folder(5, [2]), folder(6, [1], "2026-01-02T00:00:00Z"));
+  const build = (chatState: AiChatState, v: { filter?: "all" | "risks"; flag?: boolean; apply?: boolean } = {}) =>
+    ids(
+      AiHubListEntries.build({
+        contentFilter: v.filter ?? "all",
+        foldersArchiveEnabled: v.flag ?? true,
+        folders: state,
+        applyFilterToFeed: v.apply ?? false,
+        l10n: en,
+        news: news({ archivedStreams: [new NewsStream({ id: 3, title: "Oil", updatedAt: "2026-01-08T12:00:00Z" })] }),
+        pinnedRiskGuard: AiHubListEntries.pinnedRiskGuard(en, { status: "ready", summary: undefined, channels: [] }),
+        chat: chatState,
+      }),
+    );
+  const searching = (q: string) =>
+    base.copyWith({
+      searchQuery: q,
+      searchResults: new AiChatSearchResults(
+        [{ kind: "title", chatId: 1, name: "Chat 1", chatType: undefined, updatedAt: undefined }],
+        [],
+        [],
+      ),
+    });
+
+  it.each([
+    {
+      name: "archive, flag on",
+      s: base.copyWith({ showingArchive: true }),
+      v: {},
+      out: ["folder-6", "chat-9", "news-stream-3", "chat-8"],
+    },
+    {
+      name: "archive, flag off",
+      s: base.copyWith({ showingArchive: true }),
+      v: { flag: false },
+      out: ["chat-9", "news-stream-3", "chat-8"],
+    },
+    { name: "a query", s: searching(" chat "), v: {}, out: ["section Chats", "search-title-1"] },
+    { name: "a query of spaces", s: searching("   "), v: {}, out: ["archive", "risk-guard", "folder-5", "chat-1"] },
+    { name: "the feed filtered", s: base, v: { filter: "risks" as const, apply: true }, out: ["risk-guard"] },
+    {
+      name: "the filter not applied",
+      s: base,
+      v: { filter: "risks" as const },
+      out: ["archive", "risk-guard", "folder-5", "chat-1"],
+    },
+  ])("$name", ({ s, v, out }) => {
+    expect(build(s, v)).toEqual(out);
+  });
+});
+
+describe("AiHubListEntries empty texts", () => {
+  const base = new AiChatState({ status: "ready" });
+  it.each([
+    {
+      name: "archive",
+      s: base.copyWith({ showingArchive: true }),
+      filtered: true,
+      title: undefined,
+      en: "Archive is empty",
+      ru: "Архив пуст",
+    },
+    {
+      name: "filtered out",
+      s: base,
+      filtered: true,
+      title: ["No results", "Нет результатов"],
+      en: "Nothing matches the selected filter",
+      ru: "Нет элементов для выбранного фильтра",
+    },
+    {
+      name: "a padded query",
+      s: base.copyWith({ searchQuery: "  oil  " }),
+      filtered: false,
+      title: ["No results", "Нет результатов"],
+      en: 'Nothing found for "oil"',
+      ru: "По запросу «oil» ничего не найдено",
+    },
+    {
+      name: "an empty hub",
+      s: base.copyWith({ searchQuery: "  " }),
+      filtered: false,
+      title: undefined,
+      en: "Start a conversation with AI",
+      ru: "Начните диалог с AI",
+    },
+  ])("$name", ({ s, filtered, title, en: english, ru: russian }) => {
+    expect(AiHubListEntries.emptyTitle(filtered, en, s)).toBe(title?.[0]);
+    expect(AiHubListEntries.emptyTitle(filtered, ru, s)).toBe(title?.[1]);
+    expect(AiHubListEntries.emptyMessage(filtered, en, s)).toBe(english);
+    expect(AiHubListEntries.emptyMessage(filtered, ru, s)).toBe(russian);
   });
 });
 
