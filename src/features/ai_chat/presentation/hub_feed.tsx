@@ -4,6 +4,7 @@ import { Virtuoso } from "react-virtuoso";
 import { NewsStreamsContext } from "../../../app/app/news_repository_context";
 import { StateError } from "../../../base/format_exception";
 import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
+import { assetUrl } from "../../../core/platform/asset_urls";
 import { useOptionalBloc } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
@@ -350,7 +351,7 @@ export function HubEmptyState({ message, query, title }: HubEmptyStateProps): Re
       {query.trim() !== "" ? (
         <img
           data-testid="ai_hub_empty_binoculars"
-          src={hubSearchEmptyPicture}
+          src={assetUrl(hubSearchEmptyPicture)}
           alt=""
           width={120}
           height={120}
