@@ -184,6 +184,17 @@ export const demoAccounts: readonly DemoAccount[] = [
     role: "user",
     seed: "qa",
   },
+  {
+    // The hub's archive paging and search edge cases.
+    id: "hub-user",
+    email: "hub@velmor.localhost",
+    password: "hub",
+    firstName: "Hanna",
+    lastName: "Hubova",
+    language: "en",
+    role: "user",
+    seed: "hub",
+  },
 ];
 
 /** The account whose data `npm run dev` shows and Node tests call with when they need no fresh one. */

@@ -21,6 +21,7 @@ export const seedSetNames = [
   "limit",
   "locked",
   "qa",
+  "hub",
 ] as const;
 export type SeedSetName = (typeof seedSetNames)[number];
 
@@ -63,6 +64,13 @@ export interface SeedSet {
   planChangeDisabled?: true;
   /** Who a fresh account of this set is, unless the request names someone. */
   person: { firstName: string; lastName: string; language: "ru" | "en" };
+  /** This many more archived news streams, beyond the demo's one (the app pages them 20 at a time). */
+  extraArchivedStreams?: number;
+  /**
+   * Risk events whose texts test the hub search's fallbacks: blank title and name with a padded ticker,
+   * a "CRITICAL" severity, and one with nothing but an id (and details to find it by).
+   */
+  searchEdgeRisks?: true;
 }
 
 const demoSeedSet: SeedSet = {
@@ -246,6 +254,15 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     shows: 'the demo data, and the QA tools in every build (the "qa-settings" flag is on)',
     flags: { ...demoSeedSet.flags, "qa-settings": true },
     person: { firstName: "Quinn", lastName: "Tester", language: "en" },
+  },
+  hub: {
+    ...demoSeedSet,
+    name: "hub",
+    shows:
+      "the demo data, 45 more archived news streams (three pages) and risk events that test the search's fallbacks",
+    extraArchivedStreams: 45,
+    searchEdgeRisks: true,
+    person: { firstName: "Hanna", lastName: "Hubova", language: "en" },
   },
 };
 

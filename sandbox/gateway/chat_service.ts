@@ -1,5 +1,5 @@
 import type { MessageInitShape } from "@bufbuild/protobuf";
-import type { ServiceImpl } from "@connectrpc/connect";
+import { Code, ConnectError, type ServiceImpl } from "@connectrpc/connect";
 
 import type { ChatService, UnifiedSearchEventSchema } from "../../src/gateway/chat/v1/chat_pb.js";
 import { ChatStore } from "../chat/chat_store.js";
@@ -8,6 +8,39 @@ import { bool, containsFolded, invalid, needId, notFound, oneOf, opt, pageOf, us
 import type { RiskEventRow } from "./risk_guardian_service.js";
 
 type SearchEvent = MessageInitShape<typeof UnifiedSearchEventSchema>;
+
+/** The query whose search sends its first hit, then fails as an unavailable backend would. */
+export const failingSearchQuery = "fail";
+
+/** The pause before each hit: 100 to 200 ms, spread over the hits so that the stream takes real time. */
+export const searchHitGapMs = (index: number) => 100 + ((index * 37) % 101);
+
+// Searches the client cancelled before their end, per caller; the admin route reports them.
+const cancellations = new WeakMap<object, Map<string, number>>();
+
+export function searchCancellations(sandbox: object, user: string): number {
+  return cancellations.get(sandbox)?.get(user) ?? 0;
+}
+
+function countCancellation(sandbox: object, user: string): void {
+  let byUser = cancellations.get(sandbox);
+  if (!byUser) cancellations.set(sandbox, (byUser = new Map()));
+  byUser.set(user, (byUser.get(user) ?? 0) + 1);
+}
+
+/** Waits `ms`, or less when the signal aborts; answers whether it aborted. */
+function pause(ms: number, signal: AbortSignal): Promise<boolean> {
+  if (signal.aborted) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener("abort", done);
+      resolve(signal.aborted);
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener("abort", done);
+  });
+}
 
 /** The excerpt around the first match, cut at about `radius` characters either side. */
 export function snippetOf(text: string, q: string, radius = 40): string {
@@ -28,6 +61,13 @@ export function chatService(deps: GatewayDeps): ServiceImpl<typeof ChatService> 
     ),
   };
 
+  const titleHit = (c: ReturnType<typeof chats.chatsForSearch>[number]) => (): SearchEvent => ({
+    payload: {
+      case: "title",
+      value: { id: c.id, name: c.name, type: opt(c.type), updatedAt: c.updated_at, pinnedAt: opt(c.pinned_at) },
+    },
+  });
+
   return {
     async *getUnifiedSearch(req, hctx) {
       const user = userOf(hctx);
@@ -46,19 +86,7 @@ export function chatService(deps: GatewayDeps): ServiceImpl<typeof ChatService> 
       const hits: (() => SearchEvent)[] = [];
       if (!kind || kind === "title")
         for (const c of chats.chatsForSearch(user))
-          if ((chatId === undefined || c.id === chatId) && containsFolded(c.name, q))
-            hits.push(() => ({
-              payload: {
-                case: "title",
-                value: {
-                  id: c.id,
-                  name: c.name,
-                  type: opt(c.type),
-                  updatedAt: c.updated_at,
-                  pinnedAt: opt(c.pinned_at),
-                },
-              },
-            }));
+          if ((chatId === undefined || c.id === chatId) && containsFolded(c.name, q)) hits.push(titleHit(c));
       if (!kind || kind === "message")
         for (const m of chats.messagesForSearch(user))
           if ((chatId === undefined || m.chat_id === chatId) && containsFolded(m.content, q))
@@ -102,11 +130,23 @@ export function chatService(deps: GatewayDeps): ServiceImpl<typeof ChatService> 
               },
             }));
 
-      for (const hit of hits.slice(offset, offset + limit)) {
-        if (hctx.signal.aborted) return;
-        // Hits leave one by one, as the search finds them.
-        await new Promise((r) => setImmediate(r));
-        yield hit();
+      const failing = q.toLowerCase() === failingSearchQuery;
+      const page = failing ? chats.chatsForSearch(user).slice(0, 1).map(titleHit) : hits.slice(offset, offset + limit);
+      let ended = false;
+      try {
+        for (const [i, hit] of page.entries()) {
+          // Hits leave one by one, as the search finds them.
+          if (await pause(searchHitGapMs(i), hctx.signal)) return;
+          yield hit();
+        }
+        if (failing && !(await pause(searchHitGapMs(page.length), hctx.signal))) {
+          ended = true;
+          throw new ConnectError("search backend is unavailable", Code.Unavailable);
+        }
+        ended = true;
+      } finally {
+        // A consumer that stops early cancels the call: the stream ends before its last hit.
+        if (!ended) countCancellation(deps.sandbox, user);
       }
     },
   };

@@ -258,7 +258,7 @@ const streamSeeds: StreamSeed[] = [
 ];
 
 /** The default feed (no criteria, named in the account's language) and the streams above. */
-export function seedNewsStreams(db: Database.Database, account: SandboxAccount): void {
+export function seedNewsStreams(db: Database.Database, account: SandboxAccount, extraArchived = 0): void {
   const flow = db.prepare<[string, string, string, string, string, string | null, string | null]>(
     "INSERT INTO gw_flows (user_id, name, kind, data_json, created_at, updated_at, archived_at, pinned_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?)",
   );
@@ -283,4 +283,7 @@ export function seedNewsStreams(db: Database.Database, account: SandboxAccount):
     );
   insert({ name: account.language === "en" ? "News stream" : "Новостной поток", updatedHoursAgo: 1 });
   for (const s of streamSeeds) insert(s);
+  // Older than every demo stream, so the demo's archived one stays first.
+  for (let i = 1; i <= extraArchived; i++)
+    insert({ name: `Archived stream ${i}`, keywords: ["market"], updatedHoursAgo: 200 + i, archived: true });
 }

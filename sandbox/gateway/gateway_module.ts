@@ -34,7 +34,7 @@ import { billingService, settlePayment } from "./billing_service.js";
 import { boardService, boardSharingService, handleMarketplaceAdmin, vorlanService } from "./board_service.js";
 import { seedBrokerTypes } from "./broker_seed.js";
 import { BROKER_SYNC_SWITCH, brokerService } from "./broker_service.js";
-import { chatService } from "./chat_service.js";
+import { chatService, searchCancellations } from "./chat_service.js";
 import { flowsService } from "./flows_service.js";
 import { foldersService } from "./folders_service.js";
 import { seedCatalogues, seedUser, tickerSeeds } from "./gateway_seed.js";
@@ -266,6 +266,13 @@ export const gatewayModule: SandboxModule = {
     if (handlePortfolioModesAdmin(req, res, url, body, ctx)) return true;
     if (handleOnboardingAdmin(req, res, url, body, ctx)) return true;
     if (handleAvatarAdmin(req, res, url, body, ctx)) return true;
+    if (req.method === "GET" && url.pathname === "/__admin/gateway/search-cancellations") {
+      // How many unified searches of the account the client cancelled before their last hit.
+      const account = adminAccountOf(ctx, body, url);
+      if (!account) throw new HttpError(400, "account is required: the count is one account's");
+      sendJson(res, 200, { cancellations: searchCancellations(ctx, account) });
+      return true;
+    }
     if (req.method !== "POST") return false;
     const b = (body ?? {}) as Record<string, unknown>;
     if (url.pathname === "/__admin/gateway/runs") {

@@ -345,10 +345,10 @@ export function seedUser(db: Database.Database, account: SandboxAccount, seed: S
   seedOnboarding(db, userId, seed.onboarding);
   const allAccounts = seed.broker ? seedBroker(db, userId) : undefined;
   if (seed.workspace === "demo") {
-    seedNewsStreams(db, account);
+    seedNewsStreams(db, account, seed.extraArchivedStreams);
     seedWorkspace(db, userId, allAccounts, e);
   }
-  if (seed.broker) seedRisk(db, userId);
+  if (seed.broker) seedRisk(db, userId, seed.searchEdgeRisks === true);
 }
 
 interface AccountSeed {
@@ -527,7 +527,7 @@ function riskTimes(now = new Date()) {
  * Risk guard: one calculation with events of every severity over SBER, GAZP and LKOH, today and late
  * yesterday evening, one with a blank ticker that lists GAZP, some already read.
  */
-function seedRisk(db: Database.Database, userId: string): void {
+function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): void {
   const { today, lateYesterday } = riskTimes();
   db.prepare("INSERT INTO gw_risk_status (user_id, last_calculated_at, next_calculated_at) VALUES (?, ?, ?)").run(
     userId,
@@ -553,6 +553,8 @@ function seedRisk(db: Database.Database, userId: string): void {
     security: number;
     read: number;
     tickers?: string[];
+    /** The event's name is blank too (it is its title otherwise). */
+    blankName?: boolean;
   }[] = [
     {
       ticker: "SBER",
@@ -710,12 +712,64 @@ function seedRisk(db: Database.Database, userId: string): void {
       read: 0,
     },
   ];
+  if (searchEdges)
+    events.push(
+      {
+        // Titled by its trimmed ticker in the hub search.
+        ticker: "  TATN ",
+        type: "concentration",
+        at: lateYesterday(200),
+        category: "concentration",
+        severity: "high",
+        title: "  ",
+        subtitle: "  Limit 10%  ",
+        metric: "weight",
+        actual: 12,
+        limit: 10,
+        details: "",
+        security: 0,
+        read: 1,
+        blankName: true,
+      },
+      {
+        ticker: "MOEX",
+        type: "margin",
+        at: lateYesterday(220),
+        category: "margin",
+        severity: "CRITICAL",
+        title: "Margin call is near",
+        subtitle: "",
+        metric: "margin",
+        actual: 95,
+        limit: 90,
+        details: "Margin use passed 90%.",
+        security: 0,
+        read: 1,
+      },
+      {
+        // Nothing but its id and the details the search finds it by.
+        ticker: "",
+        type: "other",
+        at: lateYesterday(240),
+        category: "other",
+        severity: "",
+        title: "",
+        subtitle: "",
+        metric: "",
+        actual: 0,
+        limit: 0,
+        details: "Unclassified exposure",
+        security: 0,
+        read: 1,
+        blankName: true,
+      },
+    );
   events.forEach((x, i) =>
     ev.run({
       ...x,
       id: `risk-${userId}-${i + 1}`,
       user: userId,
-      name: x.title,
+      name: x.blankName ? "" : x.title,
       tickers: JSON.stringify(
         (x.tickers ?? (x.ticker ? [x.ticker] : [])).map((t) => ({
           ticker: t,

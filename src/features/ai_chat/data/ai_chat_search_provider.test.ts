@@ -135,4 +135,18 @@ describe("GrpcAiChatSearchProvider", () => {
     await expect(next).rejects.toBeDefined();
     expect(serverSignal?.aborted).toBe(true);
   });
+
+  it("a consumer that stops early cancels the call on the service's side", async () => {
+    let serverSignal: AbortSignal | undefined;
+    const { provider } = providerOver(async function* (_req, ctx) {
+      serverSignal = ctx.signal;
+      yield { payload: { case: "title", value: { id: 1, name: "a" } } };
+      await new Promise<void>((resolve) => ctx.signal.addEventListener("abort", () => resolve()));
+    });
+    for await (const hit of provider.search("a")) {
+      expect(hit).toMatchObject({ chatId: 1 });
+      break;
+    }
+    await expect.poll(() => serverSignal?.aborted).toBe(true);
+  });
 });

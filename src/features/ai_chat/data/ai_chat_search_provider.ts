@@ -23,9 +23,32 @@ export class GrpcAiChatSearchProvider implements AiChatSearchProvider {
     // Looked up when the search starts, so a search after sign-out fails instead of using an old client.
     const client = requireGrpcClient(VelmorChatGrpcClient, this._locator);
     const request = { q: query };
-    for await (const event of client.getUnifiedSearch(request, { signal: options.signal })) {
-      const hit = mapAiChatSearchHit(event);
-      if (hit) yield hit;
+    // A consumer that stops early (or a failure) cancels the call on the wire, not only the iteration.
+    const call = new AbortController();
+    const forward = () => call.abort(options.signal?.reason);
+    if (options.signal?.aborted) forward();
+    options.signal?.addEventListener("abort", forward);
+    // Read by hand: after an early stop the call is aborted and its stream read to its end, which is when
+    // the channel counts the call as ended (closing the iterator instead left the channel waiting for it).
+    const events = client.getUnifiedSearch(request, { signal: call.signal })[Symbol.asyncIterator]();
+    try {
+      for (;;) {
+        const next = await events.next();
+        if (next.done) return;
+        const hit = mapAiChatSearchHit(next.value);
+        if (hit) yield hit;
+      }
+    } finally {
+      options.signal?.removeEventListener("abort", forward);
+      if (!call.signal.aborted) {
+        call.abort();
+        // The aborted call ends its stream with the abort's error; reading it to there ends the call.
+        try {
+          while (!(await events.next()).done);
+        } catch {
+          // The abort's own error.
+        }
+      }
     }
   }
 }
