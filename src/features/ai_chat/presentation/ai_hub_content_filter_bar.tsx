@@ -8,8 +8,8 @@ import { withColor } from "../../../ui/token_ui_kit/theme/font";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { type Argb, argbToCss, transparentColor, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { type AiChatSearchContentFilter, aiChatSearchContentFilters } from "../domain/ai_chat_search_content_filter";
 import { localizedText } from "../domain/ai_chat_localizations";
+import { type AiChatSearchContentFilter, aiChatSearchContentFilters } from "../domain/ai_chat_search_content_filter";
 
 const glyph = { chats: 0xe855, messages: 0xe84d, risk: 0xe8de } as const;
 const labels: Record<AiChatSearchContentFilter, [string, string]> = {
@@ -58,7 +58,7 @@ export function AiHubContentFilterBar({ filter, onChanged }: AiHubContentFilterB
           }}
         >
           {aiChatSearchContentFilters.map((f) => (
-            <_AiHubContentFilterChip
+            <AiHubContentFilterChip
               key={f}
               filter={f}
               label={localizedText(l10n, labels[f][0], labels[f][1])}
@@ -91,7 +91,7 @@ interface ChipProps {
   readonly onTap: () => void;
 }
 
-function _AiHubContentFilterChip({ filter, label, selected, onTap }: ChipProps): ReactNode {
+function AiHubContentFilterChip({ filter, label, selected, onTap }: ChipProps): ReactNode {
   const theme = useAppTheme();
   const { factor } = useTextScale();
   const tabs = theme.tabButtonTheme;
@@ -120,13 +120,13 @@ function _AiHubContentFilterChip({ filter, label, selected, onTap }: ChipProps):
         whiteSpace: "nowrap",
       }}
     >
-      {filter !== "all" ? <_FilterLeadingIcon filter={filter} selected={selected} activeColor={activeText} /> : null}
+      {filter !== "all" ? <FilterLeadingIcon filter={filter} selected={selected} activeColor={activeText} /> : null}
       <span style={textStyleToCss(withColor(theme.fonts.body.body14.regular, textColor), factor)}>{label}</span>
     </button>
   );
 }
 
-function _FilterLeadingIcon(props: {
+function FilterLeadingIcon(props: {
   readonly filter: AiChatSearchContentFilter;
   readonly selected: boolean;
   readonly activeColor: Argb;

@@ -1,12 +1,12 @@
 import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
 import type { NewsStreamsStateView } from "../../../core/news/news_contracts";
-import type { AiChatSearchContentFilter } from "../domain/ai_chat_search_content_filter";
 import { type AiChatLocalizations, localizedText } from "../domain/ai_chat_localizations";
+import type { AiChatSearchContentFilter } from "../domain/ai_chat_search_content_filter";
 import { AiHubSearchChannelEntry, type AiHubSearchListEntry } from "../domain/ai_hub_search_list_entry";
 import { buildAiHubSearchListEntries, filterAiHubFeedEntries } from "../domain/ai_hub_search_list_mapper";
 import { CommunicationHubData } from "../domain/communication_hub_data";
-import type { AiChatState } from "./ai_chat_state";
 import type { HubFolder } from "../domain/hub_folder";
+import type { AiChatState } from "./ai_chat_state";
 import type { FoldersState } from "./folders_cubit";
 
 /**

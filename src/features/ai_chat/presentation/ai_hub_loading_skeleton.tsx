@@ -22,7 +22,7 @@ export function AiHubLoadingSkeleton(): ReactNode {
     >
       <div style={{ paddingBottom: freeUnderRows }}>
         {Array.from({ length: rowCount }, (_, i) => (
-          <_AiHubSkeletonRow key={i} />
+          <AiHubSkeletonRow key={i} />
         ))}
       </div>
       <div inert style={{ position: "absolute", left: 0, right: 0, bottom: 0, pointerEvents: "none" }}>
@@ -34,7 +34,7 @@ export function AiHubLoadingSkeleton(): ReactNode {
 
 function _noop(): void {}
 
-function _AiHubSkeletonRow(): ReactNode {
+function AiHubSkeletonRow(): ReactNode {
   return (
     <div data-testid="ai_hub_skeleton_row">
       <div style={{ display: "flex", alignItems: "center", padding: "12px 16px" }}>

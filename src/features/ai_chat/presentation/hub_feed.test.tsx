@@ -7,8 +7,8 @@ import {
   type AiHubSearchListEntry,
   AiHubSearchSectionEntry,
 } from "../domain/ai_hub_search_list_entry";
-import { AiHubContentFilterBar } from "./ai_hub_content_filter_bar";
 import { renderChatView } from "./ai_chat_views_test_fixtures";
+import { AiHubContentFilterBar } from "./ai_hub_content_filter_bar";
 import { _nextAdjacentChannelId, HubFeed, type HubFeedProps, hubFeedState } from "./hub_feed";
 import { shouldLoadMoreArchived } from "./hub_scroll_controller";
 
