@@ -625,6 +625,16 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           ),
           build: (Dev) => <Dev />,
         }),
+        // Development and QA builds: the hub's feed over the account's holders, or ?rows=N made-up chat rows.
+        route({
+          name: "hubFeedDev",
+          path: "/dev/hub-feed",
+          redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
+          screen: lazy(() =>
+            import("../../features/ai_chat/presentation/ai_hub_feed_dev_screen").then((m) => m.AiHubFeedDevScreen),
+          ),
+          build: (Dev, r) => <Dev rows={r.queryParameters.rows} />,
+        }),
         // Development and QA builds: the conversation's layout, agent empty state, error panel and skeleton.
         route({
           name: "conversationLayoutDev",
