@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useEffect, useRef } from "react";
+import { memo, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
 
 import { NewsStreamsContext } from "../../../app/app/news_repository_context";
@@ -119,6 +119,8 @@ export function _nextAdjacentChannelId(entries: readonly AiHubSearchListEntry[],
 // Content shorter than the viewport still scrolls (and bounces), as a phone list does.
 const alwaysScrollable = { overflowY: "scroll", overscrollBehaviorY: "contain" } as const;
 
+const overscan = { top: 200, bottom: 400 };
+
 /** The hub's rows and headings, drawn lazily, with the archive's paging and retry row. */
 export function HubChannelList(props: HubChannelListProps): ReactNode {
   const { entries, isArchiveView, hasMoreArchived, loadMoreArchivedFailed, onLoadMoreArchived } = props;
@@ -149,6 +151,30 @@ export function HubChannelList(props: HubChannelListProps): ReactNode {
     if (loadMoreArchivedFailed) askedAt.current = undefined;
   }, [loadMoreArchivedFailed]);
 
+  // What every row shares, kept while its inputs stay, so that a scroll redraws only the rows it brings in.
+  const latest = useRef(props);
+  latest.current = props;
+  const { mode, selectionMode, highlightQuery, archiveEnabled, foldersArchiveEnabled } = props;
+  const shared = useMemo<HubListRowShared>(
+    () => ({
+      mode,
+      selectionMode,
+      highlightQuery,
+      isArchiveView,
+      archiveEnabled,
+      foldersArchiveEnabled,
+      onTap: (item) => latest.current.onTap(item),
+      onOpenMenu: (item) => latest.current.onOpenMenu(item),
+      onArchive: (item) => latest.current.onArchive(item),
+      onUnarchive: (item) => latest.current.onUnarchive(item),
+      onDelete: (item) => latest.current.onDelete(item),
+    }),
+    [mode, selectionMode, highlightQuery, isArchiveView, archiveEnabled, foldersArchiveEnabled],
+  );
+
+  const { bottomInset } = props;
+  const footer = useMemo(() => ({ Footer: () => <div style={{ height: bottomInset }} /> }), [bottomInset]);
+
   return (
     <SwipeableRowGroup>
       <HubRowHighlightScope>
@@ -157,7 +183,7 @@ export function HubChannelList(props: HubChannelListProps): ReactNode {
           style={{ height: "100%", ...alwaysScrollable }}
           scrollerRef={props.scrollController?.attach}
           totalCount={count}
-          increaseViewportBy={{ top: 200, bottom: 400 }}
+          increaseViewportBy={overscan}
           onTouchMove={hideKeyboardOnDrag}
           rangeChanged={(range) => {
             lastDrawn.current = range.endIndex;
@@ -168,28 +194,18 @@ export function HubChannelList(props: HubChannelListProps): ReactNode {
             if (!entry) return "ai-hub-archive-retry";
             return entry.kind === "section" ? `ai-hub-section-${entry.title}` : `ai-hub-channel-${entry.item.id}`;
           }}
-          components={{ Footer: () => <div style={{ height: props.bottomInset }} /> }}
+          components={footer}
           itemContent={(i) => {
             const entry = entries[i];
             if (!entry) return <HubArchiveRetryRow />;
             if (entry.kind === "section") return <HubSearchSectionHeader title={entry.title} />;
             const { item } = entry;
             return (
-              <HubChannelRow
+              <HubListRow
                 item={item}
                 nextRowId={_nextAdjacentChannelId(entries, i)}
                 isSelected={item.chatId !== undefined && props.selectedChatIds.has(item.chatId)}
-                onTap={() => props.onTap(item)}
-                mode={props.mode}
-                selectionMode={props.selectionMode}
-                highlightQuery={props.highlightQuery}
-                isArchiveView={isArchiveView}
-                archiveEnabled={props.archiveEnabled}
-                foldersArchiveEnabled={props.foldersArchiveEnabled}
-                onOpenMenu={props.onOpenMenu}
-                onArchive={props.onArchive}
-                onUnarchive={props.onUnarchive}
-                onDelete={props.onDelete}
+                shared={shared}
               />
             );
           }}
@@ -198,6 +214,47 @@ export function HubChannelList(props: HubChannelListProps): ReactNode {
     </SwipeableRowGroup>
   );
 }
+
+interface HubListRowShared {
+  readonly mode: AiChatChannelSwipeMode;
+  readonly selectionMode: boolean;
+  readonly highlightQuery: string | undefined;
+  readonly isArchiveView: boolean;
+  readonly archiveEnabled: boolean;
+  readonly foldersArchiveEnabled: boolean;
+  readonly onTap: (item: CommunicationHubItem) => void;
+  readonly onOpenMenu: (item: CommunicationHubItem) => void;
+  readonly onArchive: (item: CommunicationHubItem) => void;
+  readonly onUnarchive: (item: CommunicationHubItem) => void;
+  readonly onDelete: (item: CommunicationHubItem) => void;
+}
+
+const HubListRow = memo(function HubListRow(p: {
+  readonly item: CommunicationHubItem;
+  readonly nextRowId: string | undefined;
+  readonly isSelected: boolean;
+  readonly shared: HubListRowShared;
+}): ReactNode {
+  const { item, shared } = p;
+  return (
+    <HubChannelRow
+      item={item}
+      nextRowId={p.nextRowId}
+      isSelected={p.isSelected}
+      onTap={() => shared.onTap(item)}
+      mode={shared.mode}
+      selectionMode={shared.selectionMode}
+      highlightQuery={shared.highlightQuery}
+      isArchiveView={shared.isArchiveView}
+      archiveEnabled={shared.archiveEnabled}
+      foldersArchiveEnabled={shared.foldersArchiveEnabled}
+      onOpenMenu={shared.onOpenMenu}
+      onArchive={shared.onArchive}
+      onUnarchive={shared.onUnarchive}
+      onDelete={shared.onDelete}
+    />
+  );
+});
 
 function HubArchiveRetryRow(): ReactNode {
   const l10n = useAppLocalizations();
