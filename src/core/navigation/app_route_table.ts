@@ -60,6 +60,7 @@ export const appRouteTable = {
   drawerDev: { path: "/dev/drawer", query: ["language"] },
   messageRowsDev: { path: "/dev/messages", query: ["theme", "language"] },
   hubActionsDev: { path: "/dev/hub-actions" },
+  hubFeedDev: { path: "/dev/hub-feed", query: ["rows"] },
   conversationLayoutDev: {
     path: "/dev/conversation",
     query: ["view", "theme", "language", "overlay", "retry", "error"],
