@@ -1,13 +1,16 @@
 import { adminAccountOf } from "../accounts/admin_account.js";
 import { HttpError, sendJson } from "../http_util.js";
 import type { SandboxAdminRoute, SandboxContext } from "../module.js";
+import { ChatStore } from "./chat_store.js";
 
 /**
  * Chat-service switches for one account (the route fault "chat DELETE /chat/{id}" fails every deletion):
  * - POST /__admin/chat/delete-failures { account, chatIds }: deleting those chats answers 500 and keeps
  *   them; an empty list clears the switch;
  * - POST /__admin/chat/unnamed-model { account, enabled }: /chat/models also offers "korvel-lab", which
- *   has no name.
+ *   has no name;
+ * - GET /__admin/chat/messages?account=…&chat=<name>: the account's chat of that name, {chatId, messages:
+ *   [{id, role, content}]} oldest first (tests find a message's id there).
  */
 const deleteFailuresKey = "chat.deleteFailures";
 const unnamedModelKey = "chat.unnamedModel";
@@ -29,7 +32,23 @@ function requiredAccount(ctx: SandboxContext, body: unknown): string {
   return account;
 }
 
+function chatMessages(ctx: SandboxContext, url: URL): { chatId: number; messages: unknown[] } {
+  const account = adminAccountOf(ctx, undefined, url);
+  if (!account) throw new HttpError(400, "account is required: the chats are one account's");
+  const store = ChatStore.of(ctx.db);
+  const name = url.searchParams.get("chat");
+  const chat = store.listChats(account, 1000, 0).find((c) => c.name === name);
+  if (!chat) throw new HttpError(404, `no chat named ${name ?? ""}`);
+  const chatId = chat.id as number;
+  const messages = store.listMessages(chatId, 10_000, 0).map((m) => ({ id: m.id, role: m.role, content: m.content }));
+  return { chatId, messages };
+}
+
 export const handleChatAdmin: SandboxAdminRoute = (req, res, url, body, ctx) => {
+  if (req.method === "GET" && url.pathname === "/__admin/chat/messages") {
+    sendJson(res, 200, chatMessages(ctx, url));
+    return true;
+  }
   if (req.method !== "POST") return false;
   const b = (body ?? {}) as Record<string, unknown>;
   if (url.pathname === "/__admin/chat/delete-failures") {

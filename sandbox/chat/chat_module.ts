@@ -10,6 +10,8 @@
  *               condition refuses every send of the account)
  *   interrupt   the stream ends half-way without a final payload; resume-session streams the rest
  *   disconnect  the connection drops half-way; resume-session streams the rest
+ *   cutoff      the stream ends half-way and the answer is lost (resume-session has nothing); the same text
+ *               sent again in the chat (a retry) is answered in full
  *   tools       two tool steps (pending, then completed/done), a warning, then the text
  *   persona     a preamble and a fenced persona envelope as the answer
  *   markdown    a rich Markdown answer (table, lists, links, a picture, raw HTML) while a tool step fails
@@ -191,6 +193,10 @@ async function sendMessage(call: ChatCall): Promise<void> {
     return;
   }
 
+  // A retry of a lost answer is answered in full.
+  const retried =
+    script.cut === "lost" &&
+    call.store.listMessages(chatId, 1000, 0).some((m) => m.role === "user" && m.content === content);
   const userMessage = call.store.addMessage(chatId, {
     role: "user",
     content,
@@ -210,10 +216,14 @@ async function sendMessage(call: ChatCall): Promise<void> {
     if (late) sse.event({ type: late.step.type, status: "pending", title: late.step.title }, "tool_progress");
     if (script.warning) sse.event({ message: script.warning }, "warning");
     const chunks = splitIntoChunks(script.answer);
-    const cutAt = script.cut ? Math.ceil(chunks.length / 2) : -1;
+    const cutAt = script.cut && !retried ? Math.ceil(chunks.length / 2) : -1;
     let delivered = 0;
     for (let i = 0; i < chunks.length; i++) {
       if (sse.closed || generation.stopped) break;
+      if (i === cutAt && script.cut === "lost") {
+        sse.end();
+        return;
+      }
       if (i === cutAt) {
         call.store.putPendingAnswer({
           chatId,

@@ -5,7 +5,7 @@ import type { ToolStep } from "./chat_store.js";
  * tests and demos are deterministic. The first keyword of this list found in the prompt wins.
  */
 export type ChatScriptKind =
-  "quota402" | "quota" | "interrupt" | "disconnect" | "tools" | "persona" | "markdown" | "slow" | "plain";
+  "quota402" | "quota" | "interrupt" | "disconnect" | "cutoff" | "tools" | "persona" | "markdown" | "slow" | "plain";
 
 export interface ChatScript {
   kind: ChatScriptKind;
@@ -16,8 +16,12 @@ export interface ChatScript {
   chunkDelayMs: number;
   /** A quota error event after this many pieces of text. */
   quotaErrorAfter?: number;
-  /** Half-way through the text the stream ends ("end") or the connection drops ("drop"); resume finishes it. */
-  cut?: "end" | "drop";
+  /**
+   * Half-way through the text the stream ends ("end") or the connection drops ("drop"); resume finishes it.
+   * "lost": the stream ends half-way and the answer is lost (resume has nothing to continue), the first time
+   * the prompt is sent in a chat; the same prompt sent again is answered in full.
+   */
+  cut?: "end" | "drop" | "lost";
   /**
    * A step announced pending with the others that is still running when the text starts; it ends with its
    * own status after this many pieces of text, and is stored after the others.
@@ -30,6 +34,7 @@ const order: ChatScriptKind[] = [
   "quota",
   "interrupt",
   "disconnect",
+  "cutoff",
   "tools",
   "persona",
   "markdown",
@@ -153,6 +158,8 @@ export function chatScriptFor(prompt: string, mediaOrigin: string): ChatScript {
       return { kind, answer: plain, toolSteps, chunkDelayMs: 2, cut: "end" };
     case "disconnect":
       return { kind, answer: plain, toolSteps: [], chunkDelayMs: 2, cut: "drop" };
+    case "cutoff":
+      return { kind, answer: plain, toolSteps: [], chunkDelayMs: 2, cut: "lost" };
     case "slow":
       return { kind, answer: plain, toolSteps: [], chunkDelayMs: 150 };
     default:

@@ -3,6 +3,9 @@ import { personaEnvelopeAnswer } from "./chat_scripts.js";
 import type { ChatStore, NewMessage } from "./chat_store.js";
 
 const HOUR_MS = 60 * 60 * 1000;
+
+/** The demo chat with a history longer than one page of messages. */
+export const longDemoChatName = "Market diary";
 const hoursAgo = (h: number) => new Date(Date.now() - h * HOUR_MS).toISOString();
 
 interface DemoChat {
@@ -197,6 +200,19 @@ export const demoChats: DemoChat[] = [
           "1. Banks carried the index on results and a likely rate pause.\n2. Oil and gas lagged on a weaker Brent.\n3. Exporters look weakest next week; retail steadier.",
       },
     ],
+  },
+  // More than one page of history (the service pages by 100): 120 messages, question and answer n in turn.
+  {
+    name: longDemoChatName,
+    hoursAgo: 140,
+    messages: Array.from({ length: 120 }, (_, i) =>
+      i % 2 === 0
+        ? { role: "user", content: `Diary question ${i / 2 + 1}: how did the market close?` }
+        : {
+            role: "assistant",
+            content: `Diary answer ${(i + 1) / 2}: the index closed ${i % 4 === 1 ? "higher" : "lower"}.`,
+          },
+    ),
   },
 ];
 

@@ -1,18 +1,284 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import { RoutePlaceholderScreen } from "../../../core/navigation/route_placeholder_screen";
+import { AppToastHost, useAppToastHost } from "../../../app/presentation/app_toast_host";
+import type { AnalyticsValue } from "../../../core/analytics/analytics_event";
+import {
+  type AppPageRoute,
+  type AppRouter,
+  useAppRouter,
+  usePageCoverage,
+  usePageRoute,
+  usePopGuard,
+} from "../../../core/navigation/app_router";
+import { aiChatRouteObserver, type RouteAware } from "../../../core/navigation/route_observer";
+import { useBloc, useBlocState } from "../../../core/state/bloc_react";
+import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
+import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { localizedText } from "../domain/ai_chat_localizations";
+import { CommunicationHubData } from "../domain/communication_hub_data";
+import { AiChatAnalyticsEvent, logAiChatAnalytics } from "./ai_chat_analytics";
+import { AiChatAppBar } from "./ai_chat_app_bar";
+import { AiChatBloc } from "./ai_chat_bloc";
+import { showAiChatConversationActionsSheet, showAiChatModelPickerSheet } from "./ai_chat_conversation_actions_sheet";
+import { AiChatConversationView } from "./ai_chat_conversation_view";
+import {
+  AiChatChatSelected,
+  AiChatHubChannelSelected,
+  AiChatHubOpened,
+  AiChatRetryLoadRequested,
+} from "./ai_chat_event";
+import type { AiChatState } from "./ai_chat_state";
+import { logHubBack } from "./ai_hub_analytics";
+import { AiHubItemActions } from "./ai_hub_item_actions";
+import { ChatErrorPanel } from "./chat_error_panel";
+import { useAiHubActionsScreen } from "./use_ai_hub_actions_screen";
 
 export interface AiChatConversationScreenProps {
   readonly chatId: number;
+  /** A message to scroll to and highlight once. */
   readonly messageId: number | undefined;
+  /** Second line of the top bar. */
+  readonly subtitle?: string;
+  /** A report card shown above the first user message. */
+  readonly headerCard?: ReactNode;
+  readonly analyticsProps?: Readonly<Record<string, AnalyticsValue>>;
+  /** The quoted report's card id. */
+  readonly noteId?: number;
 }
 
-/** Placeholder of the conversation of one chat, until that screen is built. */
+/**
+ * Whether a conversation's page is in the foreground: the top of its own navigator and of every enclosing one,
+ * with no sheet, alert or menu over it.
+ */
+export function aiChatRouteIsForeground(route: Pick<AppPageRoute, "isTopmost" | "isActive">): boolean {
+  return route.isActive && route.isTopmost;
+}
+
+/**
+ * Whether the chat-state change closed this screen's chat while the chat list stood ready (closed, deleted,
+ * archived, or the hub opened). A reload of the list also clears the active chat; that is no reason to leave.
+ */
+export function aiChatConversationClosed(before: AiChatState, after: AiChatState, chatId: number): boolean {
+  return before.activeChatId === chatId && after.activeChatId !== chatId && before.status === "ready";
+}
+
+function Loading(): ReactNode {
+  const theme = useAppTheme();
+  const l10n = useAppLocalizations();
+  return (
+    <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgressIndicator
+        color={theme.icon.base.default.default}
+        strokeWidth={2}
+        label={localizedText(l10n, "Loading", "Загрузка")}
+        testId="ai_chat_conversation_loading"
+      />
+    </div>
+  );
+}
+
+/** The full-screen page of one chat: it selects the chat, shows its bar and, while the list is ready, its body. */
 export function AiChatConversationScreen(props: AiChatConversationScreenProps): ReactNode {
   return (
-    <RoutePlaceholderScreen
-      title={{ en: "Chat", ru: "Чат" }}
-      args={{ chatId: props.chatId, messageId: props.messageId }}
+    <AppToastHost>
+      <ConversationScreenContent {...props} />
+    </AppToastHost>
+  );
+}
+
+function ConversationScreenContent(props: AiChatConversationScreenProps): ReactNode {
+  const { chatId } = props;
+  const bloc = useBloc(AiChatBloc);
+  const state = useBlocState(bloc);
+  const route = usePageRoute();
+  const router = useAppRouter();
+  const toasts = useAppToastHost();
+  const l10n = useAppLocalizations();
+  const actions = useAiHubActionsScreen();
+
+  const latest = useRef(props);
+  latest.current = props;
+  const mounted = useRef(true);
+  const leaving = useRef(false);
+  const [foreground, setForeground] = useState(() => aiChatRouteIsForeground(route));
+  const foregroundRef = useRef(foreground);
+  foregroundRef.current = foreground;
+
+  // Selected when first built, and again for a new chat id (only these two carry the message id).
+  const selectedFor = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (selectedFor.current === chatId) return;
+    selectedFor.current = chatId;
+    bloc.add(new AiChatHubChannelSelected(chatId, latest.current.messageId));
+  }, [bloc, chatId]);
+
+  // The page above was popped: this chat again.
+  useEffect(() => {
+    if (route.route === undefined) return;
+    const aware: RouteAware = {
+      didPopNext: () => bloc.add(new AiChatHubChannelSelected(latest.current.chatId)),
+    };
+    aiChatRouteObserver.subscribe(aware, route);
+    return () => aiChatRouteObserver.unsubscribe(aware);
+  }, [bloc, route]);
+
+  // Covered and uncovered, here or in an outer navigator: checked after the frame.
+  const checkPending = useRef(false);
+  const onCoverage = useCallback(() => {
+    if (!mounted.current || checkPending.current) return;
+    checkPending.current = true;
+    requestAnimationFrame(() => {
+      checkPending.current = false;
+      if (!mounted.current) return;
+      const now = aiChatRouteIsForeground(route);
+      if (now === foregroundRef.current) return;
+      foregroundRef.current = now;
+      setForeground(now);
+      const id = latest.current.chatId;
+      if (now && bloc.state.activeChatId !== id) bloc.add(new AiChatHubChannelSelected(id));
+    });
+  }, [bloc, route]);
+  usePageCoverage({ covered: onCoverage, uncovered: onCoverage });
+
+  // Removed: leave the chat, unless another one is active by now.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // The navigator may mount a page afresh (its shell's frame arrived): only a page out of its stack is gone.
+      if (route.isActive) return;
+      leaving.current = true;
+      if (bloc.state.activeChatId === latest.current.chatId) bloc.add(AiChatHubOpened.instance);
+    };
+  }, [bloc, route]);
+
+  // Back pops the screen only while it is current and in the foreground.
+  usePopGuard(() => route.isCurrent && foregroundRef.current);
+
+  // The chat stopped being active while this screen is on top: it pops itself, once. A list reload that
+  // dropped the chat selects it again once the list is ready.
+  useEffect(() => {
+    let before = bloc.state;
+    return bloc.stream.listen((after) => {
+      const prev = before;
+      before = after;
+      const id = latest.current.chatId;
+      if (prev.status !== "ready" && after.status === "ready" && after.activeChatId === undefined) {
+        if (!leaving.current && mounted.current) bloc.add(new AiChatChatSelected(id));
+        return;
+      }
+      if (!aiChatConversationClosed(prev, after, id)) return;
+      if (leaving.current || !mounted.current || !aiChatRouteIsForeground(route) || !router.canPop()) return;
+      leaving.current = true;
+      requestAnimationFrame(() => {
+        if (mounted.current && aiChatRouteIsForeground(route) && router.canPop()) router.pop();
+        else if (mounted.current) leaving.current = false;
+      });
+    });
+  }, [bloc, route, router]);
+
+  const showToast = useCallback((text: string) => toasts?.show(text), [toasts]);
+
+  const back = useCallback(() => {
+    logHubBack("chat");
+    logAiChatAnalytics(AiChatAnalyticsEvent.backPressed, { chatId: latest.current.chatId });
+    router.pop();
+  }, [router]);
+
+  const onMorePressed = useCallback(async () => {
+    const s = bloc.state;
+    const activeId = s.activeChatId;
+    const chat = activeId === undefined ? undefined : s.chatById(activeId);
+    if (activeId === undefined || !chat) return;
+    const isArchived = s.isArchivedChat(activeId);
+    const modelName = () => bloc.state.selectedModel?.name;
+    const answer = await showAiChatConversationActionsSheet(actions.dialog, {
+      isArchived,
+      showMoveToFolder: !isArchived,
+      modelName: s.selectedModel?.name,
+      showModel: s.models.length > 0,
+      currentModelName: modelName,
+      onOpenModels: () => showAiChatModelPickerSheet(actions.dialog, bloc),
+    });
+    if (!mounted.current || answer === undefined) return;
+    switch (answer) {
+      case "moveToFolder":
+        await AiHubItemActions.moveChatsToFolder(actions, [activeId]);
+        return;
+      case "archive":
+        AiHubItemActions.archiveChat(actions, activeId);
+        if (mounted.current && router.canPop()) popOwnPage(router, route);
+        return;
+      case "unarchive":
+        AiHubItemActions.unarchiveChat(actions, activeId);
+        return;
+      case "delete":
+        await AiHubItemActions.deleteChat(actions, CommunicationHubData.fromChats([chat])[0]!);
+        return;
+    }
+  }, [actions, bloc, route, router]);
+
+  const busy = state.resumingMessages || (state.loadingMessages && state.pendingInitialMessage === undefined);
+  const title = state.chatById(chatId)?.name ?? localizedText(l10n, "Chats", "Чаты");
+  const bar = (
+    <AiChatAppBar
+      title={title}
+      subtitle={props.subtitle}
+      persona={state.personaForChat(chatId)}
+      onBack={back}
+      onMore={state.activeChat === undefined ? undefined : () => void onMorePressed()}
     />
   );
+
+  let body: ReactNode;
+  switch (state.status) {
+    case "initial":
+    case "loading":
+      body = <Loading />;
+      break;
+    case "failure":
+      body = (
+        <ChatErrorPanel
+          error={state.error ?? new Error("bootstrap")}
+          title={localizedText(l10n, "Could not connect", "Не удалось подключиться")}
+          onRetry={() => bloc.add(AiChatRetryLoadRequested.instance)}
+        />
+      );
+      break;
+    case "ready":
+      body = (
+        <AiChatConversationView
+          onRatingSent={() => showToast(localizedText(l10n, "Rating sent", "Оценка отправлена"))}
+          onAnswerCopied={() => showToast(localizedText(l10n, "Answer copied", "Ответ скопирован"))}
+          headerCard={props.headerCard}
+          analyticsProps={props.analyticsProps}
+          noteId={props.noteId}
+        />
+      );
+      break;
+  }
+
+  // While busy the body reaches up behind the bar. The body keeps its place in the tree either way: the
+  // conversation's session lives in it.
+  return (
+    <Screen
+      testId="ai_chat_conversation_screen"
+      scrollable={false}
+      header={busy ? undefined : bar}
+      dataset={{ status: state.status, busy: busy ? "true" : undefined, foreground: String(foreground) }}
+    >
+      <div style={{ position: "relative", height: "100%" }}>
+        {body}
+        {busy ? <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>{bar}</div> : null}
+      </div>
+    </Screen>
+  );
+}
+
+/** Pops this page when it is the one on top; the archived chat's page never takes another page with it. */
+function popOwnPage(router: AppRouter, route: AppPageRoute): void {
+  if (route.isTopmost) router.pop();
+  else route.remove();
 }
