@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { ConversationPage, storedChat } from "./pages/conversation_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
-import { type StoredAppSettings, storeAppSettings, useDevTextScale } from "./support/app_settings";
+import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import type { SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";

@@ -1,16 +1,8 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback } from "react";
 
 import { AppToastHost, useAppToastHost } from "../../../app/presentation/app_toast_host";
 import type { AnalyticsValue } from "../../../core/analytics/analytics_event";
-import {
-  type AppPageRoute,
-  type AppRouter,
-  useAppRouter,
-  usePageCoverage,
-  usePageRoute,
-  usePopGuard,
-} from "../../../core/navigation/app_router";
-import { aiChatRouteObserver, type RouteAware } from "../../../core/navigation/route_observer";
+import { type AppPageRoute, type AppRouter, useAppRouter, usePageRoute } from "../../../core/navigation/app_router";
 import { useBloc, useBlocState } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
@@ -23,16 +15,11 @@ import { AiChatAppBar } from "./ai_chat_app_bar";
 import { AiChatBloc } from "./ai_chat_bloc";
 import { showAiChatConversationActionsSheet, showAiChatModelPickerSheet } from "./ai_chat_conversation_actions_sheet";
 import { AiChatConversationView } from "./ai_chat_conversation_view";
-import {
-  AiChatChatSelected,
-  AiChatHubChannelSelected,
-  AiChatHubOpened,
-  AiChatRetryLoadRequested,
-} from "./ai_chat_event";
-import type { AiChatState } from "./ai_chat_state";
+import { AiChatRetryLoadRequested } from "./ai_chat_event";
 import { logHubBack } from "./ai_hub_analytics";
 import { AiHubItemActions } from "./ai_hub_item_actions";
 import { ChatErrorPanel } from "./chat_error_panel";
+import { useAiChatConversationPresence } from "./use_ai_chat_conversation_presence";
 import { useAiHubActionsScreen } from "./use_ai_hub_actions_screen";
 
 export interface AiChatConversationScreenProps {
@@ -46,22 +33,6 @@ export interface AiChatConversationScreenProps {
   readonly analyticsProps?: Readonly<Record<string, AnalyticsValue>>;
   /** The quoted report's card id. */
   readonly noteId?: number;
-}
-
-/**
- * Whether a conversation's page is in the foreground: the top of its own navigator and of every enclosing one,
- * with no sheet, alert or menu over it.
- */
-export function aiChatRouteIsForeground(route: Pick<AppPageRoute, "isTopmost" | "isActive">): boolean {
-  return route.isActive && route.isTopmost;
-}
-
-/**
- * Whether the chat-state change closed this screen's chat while the chat list stood ready (closed, deleted,
- * archived, or the hub opened). A reload of the list also clears the active chat; that is no reason to leave.
- */
-export function aiChatConversationClosed(before: AiChatState, after: AiChatState, chatId: number): boolean {
-  return before.activeChatId === chatId && after.activeChatId !== chatId && before.status === "ready";
 }
 
 function Loading(): ReactNode {
@@ -98,94 +69,21 @@ function ConversationScreenContent(props: AiChatConversationScreenProps): ReactN
   const l10n = useAppLocalizations();
   const actions = useAiHubActionsScreen();
 
-  const latest = useRef(props);
-  latest.current = props;
-  const mounted = useRef(true);
-  const leaving = useRef(false);
-  const [foreground, setForeground] = useState(() => aiChatRouteIsForeground(route));
-  const foregroundRef = useRef(foreground);
-  foregroundRef.current = foreground;
-
-  // Selected when first built, and again for a new chat id (only these two carry the message id).
-  const selectedFor = useRef<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    if (selectedFor.current === chatId) return;
-    selectedFor.current = chatId;
-    bloc.add(new AiChatHubChannelSelected(chatId, latest.current.messageId));
-  }, [bloc, chatId]);
-
-  // The page above was popped: this chat again.
-  useEffect(() => {
-    if (route.route === undefined) return;
-    const aware: RouteAware = {
-      didPopNext: () => bloc.add(new AiChatHubChannelSelected(latest.current.chatId)),
-    };
-    aiChatRouteObserver.subscribe(aware, route);
-    return () => aiChatRouteObserver.unsubscribe(aware);
-  }, [bloc, route]);
-
-  // Covered and uncovered, here or in an outer navigator: checked after the frame.
-  const checkPending = useRef(false);
-  const onCoverage = useCallback(() => {
-    if (!mounted.current || checkPending.current) return;
-    checkPending.current = true;
-    requestAnimationFrame(() => {
-      checkPending.current = false;
-      if (!mounted.current) return;
-      const now = aiChatRouteIsForeground(route);
-      if (now === foregroundRef.current) return;
-      foregroundRef.current = now;
-      setForeground(now);
-      const id = latest.current.chatId;
-      if (now && bloc.state.activeChatId !== id) bloc.add(new AiChatHubChannelSelected(id));
-    });
-  }, [bloc, route]);
-  usePageCoverage({ covered: onCoverage, uncovered: onCoverage });
-
-  // Removed: leave the chat, unless another one is active by now.
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // The navigator may mount a page afresh (its shell's frame arrived): only a page out of its stack is gone.
-      if (route.isActive) return;
-      leaving.current = true;
-      if (bloc.state.activeChatId === latest.current.chatId) bloc.add(AiChatHubOpened.instance);
-    };
-  }, [bloc, route]);
-
-  // Back pops the screen only while it is current and in the foreground.
-  usePopGuard(() => route.isCurrent && foregroundRef.current);
-
-  // The chat stopped being active while this screen is on top: it pops itself, once. A list reload that
-  // dropped the chat selects it again once the list is ready.
-  useEffect(() => {
-    let before = bloc.state;
-    return bloc.stream.listen((after) => {
-      const prev = before;
-      before = after;
-      const id = latest.current.chatId;
-      if (prev.status !== "ready" && after.status === "ready" && after.activeChatId === undefined) {
-        if (!leaving.current && mounted.current) bloc.add(new AiChatChatSelected(id));
-        return;
-      }
-      if (!aiChatConversationClosed(prev, after, id)) return;
-      if (leaving.current || !mounted.current || !aiChatRouteIsForeground(route) || !router.canPop()) return;
-      leaving.current = true;
-      requestAnimationFrame(() => {
-        if (mounted.current && aiChatRouteIsForeground(route) && router.canPop()) router.pop();
-        else if (mounted.current) leaving.current = false;
-      });
-    });
-  }, [bloc, route, router]);
+  const { mounted, foreground } = useAiChatConversationPresence({
+    bloc,
+    chatId,
+    messageId: props.messageId,
+    route,
+    router,
+  });
 
   const showToast = useCallback((text: string) => toasts?.show(text), [toasts]);
 
   const back = useCallback(() => {
     logHubBack("chat");
-    logAiChatAnalytics(AiChatAnalyticsEvent.backPressed, { chatId: latest.current.chatId });
+    logAiChatAnalytics(AiChatAnalyticsEvent.backPressed, { chatId: chatId });
     router.pop();
-  }, [router]);
+  }, [router, chatId]);
 
   const onMorePressed = useCallback(async () => {
     const s = bloc.state;
@@ -218,7 +116,7 @@ function ConversationScreenContent(props: AiChatConversationScreenProps): ReactN
         await AiHubItemActions.deleteChat(actions, CommunicationHubData.fromChats([chat])[0]!);
         return;
     }
-  }, [actions, bloc, route, router]);
+  }, [actions, bloc, route, router, mounted]);
 
   const busy = state.resumingMessages || (state.loadingMessages && state.pendingInitialMessage === undefined);
   const title = state.chatById(chatId)?.name ?? localizedText(l10n, "Chats", "Чаты");
