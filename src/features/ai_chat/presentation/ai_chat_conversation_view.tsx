@@ -28,6 +28,8 @@ import {
   AiChatResumeStopRequested,
   AiChatScrollToMessageHandled,
 } from "./ai_chat_event";
+import { AiChatExploreNewsStoreScope } from "./ai_chat_explore_news_store";
+import { AiChatMessageActionsStoreScope } from "./ai_chat_message_actions";
 import { AiChatQuickActionsCubit } from "./ai_chat_quick_actions_cubit";
 import type { AiChatState } from "./ai_chat_state";
 import { useAiChatErrorToast } from "./show_ai_chat_error_toast";
@@ -317,28 +319,34 @@ function ApiBoundConversationBody(
   const s = quickActionsState;
   return (
     <div data-testid="ai_chat_conversation_body" style={{ position: "relative", height: "100%" }}>
-      <AiChatConversation
-        key={chatId}
-        api={repository.api}
-        chatId={chatId}
-        persona={persona}
-        personaHint={persona === undefined ? undefined : new AgentPersonaL10n(persona, l10n).composerHint}
-        emptyHint={localizedText(l10n, "Ask anything about your trading", "Спросите что угодно о вашей торговле")}
-        messages={state.activeMessages}
-        selectedModelId={state.selectedModelId}
-        resumeProgress={state.resumeProgress}
-        quickActionsState={s}
-        quickActionsAvailable={s.status === "ready" && s.enabled && !s.isUpdating && connectionStatus === "connected"}
-        initialMessage={state.pendingInitialMessage}
-        initialAttachments={state.pendingInitialAttachments}
-        initialCardIds={initialCardIds}
-        scrollToMessageId={state.pendingScrollToMessageId}
-        headerCard={props.headerCard}
-        analyticsProps={analyticsProps}
-        callbacks={callbacks}
-        uploadFile={uploadFile}
-        lifecycle={lifecycle}
-      />
+      {/* Keyed by the chat: a new chat gets a new list, with its own rating and news-card holders. */}
+      <AiChatExploreNewsStoreScope key={chatId}>
+        <AiChatMessageActionsStoreScope>
+          <AiChatConversation
+            api={repository.api}
+            chatId={chatId}
+            persona={persona}
+            personaHint={persona === undefined ? undefined : new AgentPersonaL10n(persona, l10n).composerHint}
+            emptyHint={localizedText(l10n, "Ask anything about your trading", "Спросите что угодно о вашей торговле")}
+            messages={state.activeMessages}
+            selectedModelId={state.selectedModelId}
+            resumeProgress={state.resumeProgress}
+            quickActionsState={s}
+            quickActionsAvailable={
+              s.status === "ready" && s.enabled && !s.isUpdating && connectionStatus === "connected"
+            }
+            initialMessage={state.pendingInitialMessage}
+            initialAttachments={state.pendingInitialAttachments}
+            initialCardIds={initialCardIds}
+            scrollToMessageId={state.pendingScrollToMessageId}
+            headerCard={props.headerCard}
+            analyticsProps={analyticsProps}
+            callbacks={callbacks}
+            uploadFile={uploadFile}
+            lifecycle={lifecycle}
+          />
+        </AiChatMessageActionsStoreScope>
+      </AiChatExploreNewsStoreScope>
       {state.resumingMessages ? (
         <div
           data-testid="ai_chat_resume_cover"

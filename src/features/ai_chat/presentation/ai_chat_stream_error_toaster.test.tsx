@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { type AiChatStreamErrorSource,AiChatStreamErrorToaster } from "./ai_chat_stream_error_toaster";
+import { type AiChatStreamErrorSource, AiChatStreamErrorToaster } from "./ai_chat_stream_error_toaster";
 
 class FakeController implements AiChatStreamErrorSource {
   error: unknown = undefined;

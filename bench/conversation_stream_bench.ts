@@ -1,0 +1,110 @@
+/**
+ * Streaming into the conversation: a 20 KB Markdown answer arriving at 100 pieces a second, into a chat with
+ * 100 earlier messages and into an empty chat, against the same pieces appended to one element's text (the
+ * floor for showing streamed text), on a phone viewport at 4× CPU throttling, in one browser. It reads the
+ * main thread's busy time while the answer streams and the frame intervals. The bounds: the long chat's time
+ * at most 1.5× the empty one's; each chat's time at most 10× the floor's; no frame over 50 ms while streaming.
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { type CDPSession, chromium, type Page } from "playwright-core";
+
+import { chromiumPath, offlineChromiumArgs, phoneContextOptions } from "../e2e/support/chromium";
+import { e2ePorts } from "../e2e/support/e2e_ports";
+import { buildBenchPage, cpuThrottlingRate, median } from "./support/gesture_frames";
+import { serveStatic } from "./support/static_server";
+
+/** Beside the end-to-end ports and the other benches' pages. */
+const pagePort = e2ePorts.app.velmor + 330;
+const runs = 3;
+const maxHistoryRatio = 1.5;
+const maxFloorRatio = 10;
+const maxFrameMs = 50;
+
+type Mode = "chat100" | "chat0" | "raw";
+const urls: Record<Mode, string> = {
+  chat100: "?mode=chat&history=100",
+  chat0: "?mode=chat&history=0",
+  raw: "?mode=raw",
+};
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+}
+
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  origin: string,
+  mode: Mode,
+): Promise<{ ms: number; worstFrame: number }> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.goto(`${origin}/${urls[mode]}`);
+  if (mode !== "raw") await page.getByTestId("ai-chat-composer-input").fill("question");
+  await page.waitForTimeout(500);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottlingRate });
+  const t0 = await page.evaluate(() => performance.now());
+  const before = await taskSeconds(cdp);
+  const streamed = page.evaluate(() => (window as unknown as { benchStream: () => Promise<void> }).benchStream());
+  if (mode !== "raw") await page.getByTestId("ai-chat-composer-send").click();
+  await streamed;
+  const after = await taskSeconds(cdp);
+  const frames = await page.evaluate((start) => {
+    const all = (window as unknown as { benchFrames: number[] }).benchFrames;
+    return all.filter((t) => t >= start);
+  }, t0);
+  let worstFrame = 0;
+  for (let i = 1; i < frames.length; i++) worstFrame = Math.max(worstFrame, frames[i]! - frames[i - 1]!);
+  return { ms: (after - before) * 1000, worstFrame };
+}
+
+export default async function conversationStreamBench(): Promise<boolean> {
+  const outDir = mkdtempSync(path.join(tmpdir(), "velmor-conversation-bench-"));
+  await buildBenchPage("conversation_stream", outDir);
+  const server = await serveStatic(outDir, pagePort);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...offlineChromiumArgs] });
+  try {
+    const context = await browser.newContext(phoneContextOptions);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const modes: Mode[] = ["chat100", "chat0", "raw"];
+    // One of each first, not counted: the first load compiles the scripts.
+    for (const mode of modes) await measure(page, cdp, server.origin, mode);
+    const ms: Record<Mode, number[]> = { chat100: [], chat0: [], raw: [] };
+    const worst: Record<Mode, number[]> = { chat100: [], chat0: [], raw: [] };
+    for (let i = 0; i < runs; i++) {
+      // The order turns every run, so drift hits all alike.
+      const order = [...modes.slice(i % 3), ...modes.slice(0, i % 3)];
+      for (const mode of order) {
+        const r = await measure(page, cdp, server.origin, mode);
+        ms[mode].push(r.ms);
+        worst[mode].push(r.worstFrame);
+      }
+    }
+    const m = (mode: Mode) => median(ms[mode]);
+    const historyRatio = m("chat100") / m("chat0");
+    const floorRatio = Math.max(m("chat100"), m("chat0")) / m("raw");
+    const worstFrame = Math.max(...worst.chat100, ...worst.chat0);
+    console.log(
+      `main-thread time while a 20 KB answer streams, medians of ${runs} runs, CPU ${cpuThrottlingRate}x slower:`,
+    );
+    for (const mode of modes) {
+      console.log(
+        `  ${mode}: ${m(mode).toFixed(0)} ms [${ms[mode].map((x) => x.toFixed(0)).join(", ")}], ` +
+          `longest frame ${Math.max(...worst[mode]).toFixed(0)} ms`,
+      );
+    }
+    console.log(`  100 earlier messages / empty chat: ${historyRatio.toFixed(2)} (bound ≤ ${maxHistoryRatio})`);
+    console.log(`  chat / raw text floor: ${floorRatio.toFixed(2)} (bound ≤ ${maxFloorRatio})`);
+    console.log(`  longest frame while a chat streams: ${worstFrame.toFixed(0)} ms (bound ≤ ${maxFrameMs} ms)`);
+    return historyRatio <= maxHistoryRatio && floorRatio <= maxFloorRatio && worstFrame <= maxFrameMs;
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
