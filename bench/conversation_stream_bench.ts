@@ -69,6 +69,7 @@ export default async function conversationStreamBench(): Promise<boolean> {
   try {
     const context = await browser.newContext(phoneContextOptions);
     const page = await context.newPage();
+    page.on("pageerror", (e) => console.error(`  page error: ${e.message}`));
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     const modes: Mode[] = ["chat100", "chat0", "raw"];

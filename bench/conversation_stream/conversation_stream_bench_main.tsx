@@ -5,6 +5,8 @@
 // In chat mode `benchStream()` answers once the answer has arrived; the runner sends the question.
 import { createRoot } from "react-dom/client";
 
+import { AppRouterContext } from "../../src/core/navigation/app_router";
+import { RecordingAppRouter } from "../../src/core/navigation/recording_app_router";
 import { ChatMessage, SendMessageResult } from "../../src/core/network/trading_korvel/chat_models";
 import type { TradingKorvelChatApi } from "../../src/core/network/trading_korvel/trading_korvel_chat_api";
 import { MemoryAppLifecycle } from "../../src/core/platform/app_lifecycle";
@@ -16,6 +18,7 @@ import { AiChatExploreNewsStoreScope } from "../../src/features/ai_chat/presenta
 import { AiChatMessageActionsStoreScope } from "../../src/features/ai_chat/presentation/ai_chat_message_actions";
 import { AiChatQuickActionsState } from "../../src/features/ai_chat/presentation/ai_chat_quick_actions_cubit";
 import { AppLocalizationsScope } from "../../src/l10n/app_localizations_scope";
+import { KitPopGuardContext } from "../../src/ui/token_ui_kit/overlay/kit_pop_guard";
 import { TokensTheme } from "../../src/ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../src/ui/token_ui_kit/theme/tokens_theme_data";
 import { answerChunks, chunkIntervalMs } from "./stream_script";
@@ -92,36 +95,40 @@ if (params.get("mode") === "raw") {
   const lifecycle = new MemoryAppLifecycle();
   root.render(
     <TokensTheme data={TokensThemeData.velmorLight()}>
-      <AppLocalizationsScope locale={{ languageCode: "en" }}>
-        <AiChatExploreNewsStoreScope>
-          <AiChatMessageActionsStoreScope>
-            <div style={{ height: "100vh" }}>
-              <AiChatConversation
-                api={api}
-                chatId={1}
-                persona={undefined}
-                personaHint={undefined}
-                emptyHint="Ask anything"
-                messages={history(Number(params.get("history") ?? "0"))}
-                selectedModelId={undefined}
-                resumeProgress={undefined}
-                quickActionsState={AiChatQuickActionsState.initial}
-                quickActionsAvailable={false}
-                initialMessage={undefined}
-                initialAttachments={[]}
-                initialCardIds={[]}
-                scrollToMessageId={undefined}
-                analyticsProps={{}}
-                callbacks={callbacks}
-                uploadFile={async () => {
-                  throw new Error("no uploads here");
-                }}
-                lifecycle={lifecycle}
-              />
-            </div>
-          </AiChatMessageActionsStoreScope>
-        </AiChatExploreNewsStoreScope>
-      </AppLocalizationsScope>
+      <AppRouterContext.Provider value={new RecordingAppRouter()}>
+        <KitPopGuardContext.Provider value={{ addPopGuard: () => () => undefined }}>
+          <AppLocalizationsScope locale={{ languageCode: "en" }}>
+            <AiChatExploreNewsStoreScope>
+              <AiChatMessageActionsStoreScope>
+                <div style={{ height: "100vh" }}>
+                  <AiChatConversation
+                    api={api}
+                    chatId={1}
+                    persona={undefined}
+                    personaHint={undefined}
+                    emptyHint="Ask anything"
+                    messages={history(Number(params.get("history") ?? "0"))}
+                    selectedModelId={undefined}
+                    resumeProgress={undefined}
+                    quickActionsState={AiChatQuickActionsState.initial}
+                    quickActionsAvailable={false}
+                    initialMessage={undefined}
+                    initialAttachments={[]}
+                    initialCardIds={[]}
+                    scrollToMessageId={undefined}
+                    analyticsProps={{}}
+                    callbacks={callbacks}
+                    uploadFile={async () => {
+                      throw new Error("no uploads here");
+                    }}
+                    lifecycle={lifecycle}
+                  />
+                </div>
+              </AiChatMessageActionsStoreScope>
+            </AiChatExploreNewsStoreScope>
+          </AppLocalizationsScope>
+        </KitPopGuardContext.Provider>
+      </AppRouterContext.Provider>
     </TokensTheme>,
   );
   // The runner types the question and taps send; this answers when the answer has arrived.
