@@ -49,6 +49,7 @@ const listPadding = { top: 12, right: 16, bottom: 16, left: 16 };
 const openingOverlayHeight = 208;
 const settleMaxFrames = 30;
 const settleStillFrames = 3;
+const targetWaitFrames = 60;
 
 /** What the conversation tells its owner; the owner turns these into state-holder events. */
 export interface AiChatConversationCallbacks {
@@ -284,8 +285,9 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
       p.callbacks.onScrollTargetHandled();
       return;
     }
-    if (!scroll.hasPosition) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    // A busy device may not have laid the list out yet: wait for its scroller (a bounded number of frames).
+    for (let frames = 0; !scroll.hasPosition && frames < targetWaitFrames; frames++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       if (!mounted.current) return;
     }
     settling.current?.();
