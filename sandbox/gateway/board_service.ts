@@ -159,6 +159,9 @@ export function boardSharingService(deps: GatewayDeps): ServiceImpl<typeof Board
   return {
     postBoardByBoardIdShareLink(req, hctx) {
       const user = userOf(hctx);
+      deps.sandbox.switches
+        .log<ShareLinkCall>(shareLinkCallsKey)
+        .push({ account: user, boardId: req.boardId, role: req.role, mode: req.mode });
       const boardId = needId(req.boardId, "boardId");
       const role = oneOf(req.role, "role", ["viewer", "editor"] as const);
       const mode = oneOf(req.mode, "mode", ["access", "copy"] as const);
@@ -170,10 +173,12 @@ export function boardSharingService(deps: GatewayDeps): ServiceImpl<typeof Board
         st.insertShare.run(token, boardId, role, mode, nowIso());
         return { token, role, mode, enabled: 1 };
       });
+      const answer = shareLinkMode(deps.sandbox, user);
+      const url = `${deps.sandbox.endpoints.korvelOrigin}/board/shared/${share.token}`;
       return {
-        enabled: bool(share.enabled),
+        enabled: answer === "disabled" ? false : bool(share.enabled),
         role: share.role,
-        url: `${deps.sandbox.endpoints.korvelOrigin}/board/shared/${share.token}`,
+        url: answer === "ftp" ? url.replace(/^https?:/, "ftp:") : url,
         token: share.token,
         mode: share.mode,
       };
@@ -278,4 +283,46 @@ export const handleMarketplaceAdmin: SandboxAdminRoute = (req, res, url, body, c
   if (b.connect !== undefined) ctx.switches.set(connectModeKey, b.connect, account);
   sendJson(res, 200, marketplaceModes(ctx, account));
   return true;
+};
+
+/** How share links answer one account: "disabled" says the link is off, "ftp" names an ftp address. */
+type ShareLinkMode = "ok" | "disabled" | "ftp";
+const shareLinkModeKey = "gateway.shareLink.mode";
+const shareLinkCallsKey = "gateway.shareLink.calls";
+
+/** One share-link request as asked, before it is checked. */
+interface ShareLinkCall {
+  account: string;
+  boardId: number | undefined;
+  role: string | undefined;
+  mode: string | undefined;
+}
+
+function shareLinkMode(ctx: SandboxContext, account: string | undefined): ShareLinkMode {
+  return (ctx.switches.get(shareLinkModeKey, account) as ShareLinkMode | undefined) ?? "ok";
+}
+
+/**
+ * /__admin/gateway/share-link (POST { mode: "ok" | "disabled" | "ftp", account? }) and
+ * /__admin/gateway/share-link-calls (GET, optionally ?account=: the requests in order, with the role and mode asked).
+ */
+export const handleShareLinkAdmin: SandboxAdminRoute = (req, res, url, body, ctx) => {
+  if (url.pathname === "/__admin/gateway/share-link" && req.method === "POST") {
+    const mode = ((body ?? {}) as Record<string, unknown>).mode;
+    if (mode !== "ok" && mode !== "disabled" && mode !== "ftp")
+      throw new HttpError(400, "mode must be ok, disabled or ftp");
+    const account = adminAccountOf(ctx, body);
+    ctx.switches.set(shareLinkModeKey, mode, account);
+    sendJson(res, 200, { mode: shareLinkMode(ctx, account) });
+    return true;
+  }
+  if (url.pathname === "/__admin/gateway/share-link-calls" && req.method === "GET") {
+    const account = adminAccountOf(ctx, undefined, url);
+    const calls = ctx.switches
+      .log<ShareLinkCall>(shareLinkCallsKey)
+      .filter((c) => account === undefined || c.account === account);
+    sendJson(res, 200, { calls });
+    return true;
+  }
+  return false;
 };

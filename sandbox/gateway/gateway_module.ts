@@ -31,7 +31,13 @@ import { verifyGatewayBearer } from "./auth.js";
 import { handleAvatarAdmin } from "./avatar_images.js";
 import { seedBillingCatalogue } from "./billing_seed.js";
 import { billingService, settlePayment } from "./billing_service.js";
-import { boardService, boardSharingService, handleMarketplaceAdmin, vorlanService } from "./board_service.js";
+import {
+  boardService,
+  boardSharingService,
+  handleMarketplaceAdmin,
+  handleShareLinkAdmin,
+  vorlanService,
+} from "./board_service.js";
 import { seedBrokerTypes } from "./broker_seed.js";
 import { BROKER_SYNC_SWITCH, brokerService } from "./broker_service.js";
 import { chatService, searchCancellations } from "./chat_service.js";
@@ -263,6 +269,7 @@ export const gatewayModule: SandboxModule = {
   admin(req, res, url, body, ctx) {
     if (handleRoutineAdmin(req, res, url, body, ctx)) return true;
     if (handleMarketplaceAdmin(req, res, url, body, ctx)) return true;
+    if (handleShareLinkAdmin(req, res, url, body, ctx)) return true;
     if (handlePortfolioModesAdmin(req, res, url, body, ctx)) return true;
     if (handleOnboardingAdmin(req, res, url, body, ctx)) return true;
     if (handleAvatarAdmin(req, res, url, body, ctx)) return true;
