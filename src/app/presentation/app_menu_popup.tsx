@@ -92,7 +92,9 @@ function AppMenuPopupPage<T>({
     menuEl.style.width = "";
     menuEl.style.maxHeight = `${Math.max(0, overlay.height - padding.top - padding.bottom - 2 * m)}px`;
     menuEl.style.maxWidth = `${maxWidth}px`;
-    menuEl.style.width = `${Math.ceil(menuEl.getBoundingClientRect().width)}px`;
+    // The layout width, not the on-screen one: a re-placement during the opening scale must not shrink it.
+    const laidOut = parseFloat(getComputedStyle(menuEl).width);
+    menuEl.style.width = `${Math.ceil(Number.isFinite(laidOut) ? laidOut : menuEl.getBoundingClientRect().width)}px`;
     const at = placement({
       anchor,
       overlay,
