@@ -54,7 +54,7 @@ test("the rail shows the ready-made spaces; a tile's connect spins, then says th
   await expect(spaces.successToast()).toContainText("Space connected");
   await expect(spaces.spinner(id)).toHaveCount(0);
   // A connect from the tile opens nothing.
-  await expect(page.getByTestId("route_placeholder_routineSpace")).toHaveCount(0);
+  await expect(page.getByTestId("routine_space_screen")).toHaveCount(0);
   await expect.poll(() => events(account, "showcase_connect_result"), { timeout: 20_000 }).toHaveLength(1);
   expect((await events(account, "showcase_connect_result"))[0]!.properties).toMatchObject({
     template_board_id: Number(id),
@@ -93,11 +93,11 @@ test.describe("the space sheet", () => {
     await page.clock.runFor(2_000);
     await page.clock.runFor(1_000);
     await expect(spaces.sheet()).toHaveCount(0);
-    const space = page.getByTestId("route_placeholder_routineSpace");
+    const space = page.getByTestId("routine_space_screen");
     await expect(space).toBeVisible();
     // The user's copy, a board of their own, not the template.
-    await expect(space.getByTestId("route_placeholder_arg_boardId")).toHaveText(/^\d+$/);
-    await expect(space.getByTestId("route_placeholder_arg_boardId")).not.toHaveText(id);
+    await expect(space).toHaveAttribute("data-board-id", /^\d+$/);
+    await expect(space).not.toHaveAttribute("data-board-id", id);
   });
 
   test("a template without routines opens the canvas of its copy", async ({ page, account }) => {
@@ -129,7 +129,7 @@ test.describe("the space sheet", () => {
     await expectNoSeriousA11yViolations(page);
     await spaces.sheetClose().click();
     await expect(spaces.sheet()).toHaveCount(0);
-    await expect(page.getByTestId("route_placeholder_routineSpace")).toHaveCount(0);
+    await expect(page.getByTestId("routine_space_screen")).toHaveCount(0);
 
     const second = await spaces.templateId("Tech momentum");
     await spaces.cover(second).click();

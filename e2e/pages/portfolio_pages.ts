@@ -7,7 +7,7 @@ export class SpacePortfolioBanner {
   readonly banner = (): Locator => this.page.getByTestId("space_portfolio_banner");
   readonly connect = (): Locator => this.page.getByTestId("space_portfolio_connect");
   /** The routine space screen the banner stands in. */
-  readonly space = (): Locator => this.page.getByTestId("route_placeholder_routineSpace");
+  readonly space = (): Locator => this.page.getByTestId("routine_space_screen");
 }
 
 /** The portfolio page of the korvel site in the authenticated web view. */

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 
 /** Drags down from near the top of `area` with the mouse, as a finger pulls a list to refresh it. */
-async function pullDown(page: Page, area: Locator): Promise<void> {
+export async function pullDown(page: Page, area: Locator): Promise<void> {
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 30;
