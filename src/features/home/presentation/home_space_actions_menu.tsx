@@ -1,16 +1,13 @@
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 
 import { AppMenuPopupItem, showAppMenuPopup } from "../../../app/presentation/app_menu_popup";
 import { anchoredMenuPlacement } from "../../../app/presentation/app_menu_popup_layout";
-import { BrokerConnectArgs } from "../../../core/broker/broker_connect_args";
-import { useOpenBrokerConnect } from "../../../core/broker/open_broker_connect";
 import { FeatureFlagBuilder } from "../../../core/feature_flags/feature_flag_builder";
 import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
 import { showAppErrorToast, showAppSuccessToast } from "../../../core/navigation/app_toasts";
 import { assetUrl } from "../../../core/platform/asset_urls";
 import { platformShare, type ShareAdapter } from "../../../core/platform/share_adapter";
 import { BlocProvider, useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
 import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
@@ -19,15 +16,13 @@ import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_pictur
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import type { HomeSpaceShareRepository } from "../data/home_space_share_repository";
-import { recordRoutineToast } from "./home_routine_analytics";
 import { HomeSpaceShareCubit } from "./home_space_share_cubit";
-import { PortfolioCubit } from "./portfolio_cubit";
+import { useSpacePortfolioConnect } from "./use_space_portfolio_connect";
 
 const texts = {
   tooltip: { en: "Space menu", ru: "Меню пространства" },
   share: { en: "Share", ru: "Поделиться" },
   portfolio: { en: "Add portfolio", ru: "Добавить портфель" },
-  connected: { en: "Portfolio connected", ru: "Портфель успешно подключен" },
   shareFailed: {
     en: "Could not share the space. Please try again.",
     ru: "Не удалось поделиться пространством. Попробуйте ещё раз.",
@@ -74,10 +69,7 @@ function SpaceMenuButton({
   const pick = (t: { en: string; ru: string }) => (ru ? t.ru : t.en);
   const share = useBloc(HomeSpaceShareCubit);
   const { status } = useBlocState(share);
-  const portfolio = useBloc(PortfolioCubit);
   const openMenu = useSpaceMenuOpener(boardId);
-  const openBrokerConnect = useOpenBrokerConnect();
-  const isMounted = useIsMounted();
   const button = useRef<HTMLButtonElement>(null);
   const busy = status === "loading" || status === "ready";
   const iconColor = onDark ? theme.icon.ondark.default.default : theme.icon.base.default.default;
@@ -109,23 +101,7 @@ function SpaceMenuButton({
     [share],
   );
 
-  const connecting = useRef(false);
-  const connectedText = pick(texts.connected);
-  const connectPortfolio = useCallback(async () => {
-    if (connecting.current) return;
-    connecting.current = true;
-    try {
-      const result = await openBrokerConnect(new BrokerConnectArgs("spaceMenu", undefined, boardId));
-      if (!isMounted()) return;
-      void portfolio.load({ refresh: true });
-      if (result) {
-        showAppSuccessToast(connectedText);
-        recordRoutineToast(boardId, "portfolio-connected");
-      }
-    } finally {
-      connecting.current = false;
-    }
-  }, [openBrokerConnect, boardId, isMounted, portfolio, connectedText]);
+  const connectPortfolio = useSpacePortfolioConnect(boardId, "spaceMenu");
 
   const open = async () => {
     const el = button.current;

@@ -1,18 +1,15 @@
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 
-import { BrokerConnectArgs } from "../../../core/broker/broker_connect_args";
-import { useOpenBrokerConnect } from "../../../core/broker/open_broker_connect";
 import { FeatureFlagBuilder } from "../../../core/feature_flags/feature_flag_builder";
 import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
-import { showAppSuccessToast } from "../../../core/navigation/app_toasts";
 import { assetUrl } from "../../../core/platform/asset_urls";
 import { useBloc, useBlocState } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { InlineBanner } from "../../../ui/token_ui_kit/components/inline_banner/inline_banner";
 import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { recordRoutineToast } from "./home_routine_analytics";
 import { PortfolioCubit, type PortfolioState } from "./portfolio_cubit";
+import { useSpacePortfolioConnect } from "./use_space_portfolio_connect";
 
 const texts = {
   title: { en: "No portfolio connected", ru: "Нет подключения к портфелю" },
@@ -21,7 +18,6 @@ const texts = {
     ru: "Отчеты формируются только на основании данных, подгруженных из портфеля",
   },
   connect: { en: "Connect", ru: "Подключить" },
-  connected: { en: "Portfolio connected", ru: "Портфель успешно подключен" },
 } as const;
 
 /** Known to have no portfolio: loaded, not failed, and none found. */
@@ -52,7 +48,6 @@ export function HomeSpacePortfolioBanner({ boardId }: { boardId: string }): Reac
   const state = useBlocState(cubit);
   const ru = useAppLocalizations().isRussian;
   const pick = (t: { en: string; ru: string }) => (ru ? t.ru : t.en);
-  const openBrokerConnect = useOpenBrokerConnect();
 
   const refreshed = useRef<PortfolioCubit | undefined>(undefined);
   useEffect(() => {
@@ -61,31 +56,7 @@ export function HomeSpacePortfolioBanner({ boardId }: { boardId: string }): Reac
     void cubit.load({ refresh: true });
   }, [cubit]);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const connecting = useRef(false);
-  const connectedText = pick(texts.connected);
-  const connect = useCallback(async () => {
-    if (connecting.current) return;
-    connecting.current = true;
-    try {
-      const result = await openBrokerConnect(new BrokerConnectArgs("spaceBanner", undefined, boardId));
-      if (!mounted.current) return;
-      void cubit.load({ refresh: true });
-      if (result) {
-        showAppSuccessToast(connectedText);
-        recordRoutineToast(boardId, "portfolio-connected");
-      }
-    } finally {
-      connecting.current = false;
-    }
-  }, [openBrokerConnect, boardId, cubit, connectedText]);
+  const connect = useSpacePortfolioConnect(boardId, "spaceBanner");
 
   if (!portfolioBannerVisible(state)) return null;
   return (
