@@ -83,7 +83,11 @@ const demoSeedSet: SeedSet = {
   welcomeOffer: true,
   workspace: "demo",
   broker: true,
-  flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
+  flags: {
+    "broker-connect-enabled-mobile": true,
+    "billing-promo-enabled-mobile": true,
+    "news-flows-archive-enabled": true,
+  },
   person: { firstName: "Anna", lastName: "Sokolova", language: "ru" },
 };
 
@@ -178,7 +182,11 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     welcomeOffer: true,
     workspace: "demo",
     broker: false,
-    flags: { "broker-connect-enabled-mobile": true, "billing-promo-enabled-mobile": true },
+    flags: {
+      "broker-connect-enabled-mobile": true,
+      "billing-promo-enabled-mobile": true,
+      "news-flows-archive-enabled": false,
+    },
     person: { firstName: "Boris", lastName: "Belov", language: "ru" },
   },
   empty: {

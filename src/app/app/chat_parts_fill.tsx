@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
 
 import type {
   ChatParts,
@@ -6,8 +6,12 @@ import type {
   ChatPartsComposerHostProps,
   ChatPartsConversationProps,
   ChatPartsHubComposerProps,
+  ChatPartsConversationLayoutProps,
+  ChatPartsMessageRowProps,
+  ChatPartsSlidableRowProps,
   HubBackKind,
 } from "../../core/chat_parts/chat_parts";
+import type { CommunicationHubAvatarKind } from "../../core/chat_parts/communication_hub_avatar_kind";
 import { sl } from "../../core/di/service_locator";
 import { BindableComposerController } from "./bindable_composer_controller";
 import { loadAiChatServices } from "./feature_service_registrations";
@@ -29,6 +33,70 @@ const ComposerHost = lazy(() =>
     default: m.ReportComposerHost,
   })),
 );
+
+const Avatar = lazy(() =>
+  import("../../features/ai_chat/presentation/ai_chat_channel_avatar").then((m) => ({
+    default: m.AiChatChannelAvatar,
+  })),
+);
+const SlidableRow = lazy(() =>
+  import("../../features/ai_chat/presentation/ai_chat_channel_slidable_row").then((m) => ({
+    default: m.AiChatChannelSlidableRow,
+  })),
+);
+const MessageRowView = lazy(() =>
+  import("../../features/ai_chat/presentation/ai_chat_message_row").then((m) => ({ default: m.AiChatMessageRow })),
+);
+const Layout = lazy(() =>
+  Promise.all([
+    import("../../features/ai_chat/presentation/ai_chat_conversation_layout"),
+    import("../../features/ai_chat/presentation/ai_chat_conversation_scroll"),
+  ]).then(([layout, scroll]) => ({
+    default: function LayoutWithOwnScroll(props: ChatPartsConversationLayoutProps): ReactNode {
+      const [controller] = useState(() => new scroll.AiChatConversationScrollController());
+      const { padding: side, ...rest } = props;
+      return (
+        <layout.AiChatConversationLayout
+          {...rest}
+          scrollController={controller}
+          padding={{ top: side, right: side, bottom: side, left: side }}
+        />
+      );
+    },
+  })),
+);
+
+function AppChannelAvatar(props: { kind: CommunicationHubAvatarKind; size: number }): ReactNode {
+  return (
+    <Suspense fallback={<span style={{ display: "block", width: props.size, height: props.size }} />}>
+      <Avatar {...props} />
+    </Suspense>
+  );
+}
+
+function AppChannelSlidableRow({ onPressed, ...rest }: ChatPartsSlidableRowProps): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <SlidableRow {...rest} onTap={onPressed} />
+    </Suspense>
+  );
+}
+
+function AppMessageRow(props: ChatPartsMessageRowProps): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <MessageRowView {...props} />
+    </Suspense>
+  );
+}
+
+function AppConversationLayout(props: ChatPartsConversationLayoutProps): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <Layout {...props} />
+    </Suspense>
+  );
+}
 
 function AppComposerHost(props: ChatPartsComposerHostProps): ReactNode {
   return (
@@ -116,4 +184,8 @@ export const appChatParts: ChatParts = {
   SparkleIcon: AppSparkleIcon,
   HubComposer: AppHubComposer,
   ConversationScreen: AppConversationScreen,
+  ChannelAvatar: AppChannelAvatar,
+  ChannelSlidableRow: AppChannelSlidableRow,
+  ConversationLayout: AppConversationLayout,
+  MessageRow: AppMessageRow,
 };

@@ -12,6 +12,7 @@ import type { AiChatAttachment } from "../../features/ai_chat/domain/ai_chat_att
 import { AiChatComposerDraft } from "../../features/ai_chat/domain/ai_chat_composer_draft";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { AiChatHubComposer } from "../../features/ai_chat/presentation/ai_chat_hub_composer";
+import { AiChatIirDisclaimer } from "../../features/ai_chat/presentation/ai_chat_iir_disclaimer";
 import { AiChatMentionTextController } from "../../features/ai_chat/presentation/ai_chat_mention_text_controller";
 import { AiChatScope } from "../../features/ai_chat/presentation/ai_chat_scope";
 import { AiChatVoiceCubit } from "../../features/ai_chat/presentation/ai_chat_voice_cubit";
@@ -109,10 +110,13 @@ export function ReportChatPanel(props: ReportChatPanelProps): ReactNode {
 }
 
 /** The embeddable composer of the report screen, inside the AI chat scope in its shared mode. */
-export function ReportComposerHost(props: ChatPartsComposerHostProps): ReactNode {
+export function ReportComposerHost({ showDisclaimer = false, ...props }: ChatPartsComposerHostProps): ReactNode {
   return (
     <AiChatScope useSharedBloc>
-      <ReportChatPanel {...props} />
+      <ReportChatPanel
+        {...props}
+        header={showDisclaimer ? <AiChatIirDisclaimer analyticsEnabled={props.analyticsEnabled} /> : undefined}
+      />
     </AiChatScope>
   );
 }

@@ -1,6 +1,7 @@
-import { type ComponentType, createContext, type ReactNode, useContext } from "react";
+import { type ComponentType, createContext, Fragment, type ReactNode, useContext } from "react";
 
 import type { AnalyticsValue, Screen } from "../analytics/analytics_event";
+import type { CommunicationHubAvatarKind } from "./communication_hub_avatar_kind";
 import type { CommunicationHubItem } from "./communication_hub_item";
 
 // Parts of the chat feature that other features show (the risk guard's and the news screens' rows, their
@@ -54,12 +55,46 @@ export interface ChatPartsHubComposerProps {
 }
 
 /** The embeddable chat composer as other screens set it. */
-export interface ChatPartsComposerHostProps extends Omit<
-  ChatPartsHubComposerProps,
-  "autofocus" | "header" | "hintText"
-> {
+export interface ChatPartsComposerHostProps extends Omit<ChatPartsHubComposerProps, "autofocus" | "header"> {
   /** From `createComposerHostController`. */
   readonly controller: ChatPartsComposerHostController;
+  /** The AI disclaimer line above the field. */
+  readonly showDisclaimer?: boolean;
+}
+
+/** A hub row with its swipe actions at the start edge: Archive when offered, and Delete. */
+export interface ChatPartsSlidableRowProps extends ChatPartsChannelRowProps {
+  /** Absent: no Archive action. */
+  readonly onArchive?: () => void;
+  readonly onDelete: () => void;
+}
+
+/** A message list laid out above a bottom overlay, keeping its distance from the bottom as the overlay resizes. */
+export interface ChatPartsConversationLayoutProps {
+  readonly rowCount: number;
+  readonly renderRow: (index: number) => ReactNode;
+  readonly rowKey?: (index: number) => string;
+  readonly emptyView: ReactNode;
+  readonly bottomOverlay: ReactNode;
+  /** On every side. */
+  readonly padding: number;
+  readonly initialOverlayHeight?: number;
+}
+
+/**
+ * One message row: a user message draws its bubble; an empty assistant message with an explore-news query
+ * draws the news block of that query.
+ */
+export interface ChatPartsMessageRowProps {
+  readonly message: { readonly role: "user" | "assistant"; readonly content: string };
+  readonly sentAt?: Date;
+  readonly exploreNewsQuery?: string;
+  /** The caption above the news block's articles. */
+  readonly exploreNewsHint?: string;
+  /** Opening a stream from the news block replaces the current page. */
+  readonly exploreNewsReplaceRoute?: boolean;
+  /** A new key builds a new news block. */
+  readonly exploreNewsKey?: string;
 }
 
 /** The conversation of one chat as another feature opens it. */
@@ -93,6 +128,12 @@ export interface ChatParts {
   readonly HubComposer: ComponentType<ChatPartsHubComposerProps>;
   /** The conversation screen of one chat. */
   readonly ConversationScreen: ComponentType<ChatPartsConversationProps>;
+  /** The avatar of a hub row kind. */
+  readonly ChannelAvatar: ComponentType<{ kind: CommunicationHubAvatarKind; size: number }>;
+  /** `ChannelRow` with swipe actions; a list of them sits in one `SwipeableRowGroup`. */
+  readonly ChannelSlidableRow: ComponentType<ChatPartsSlidableRowProps>;
+  readonly ConversationLayout: ComponentType<ChatPartsConversationLayoutProps>;
+  readonly MessageRow: ComponentType<ChatPartsMessageRowProps>;
 }
 
 /** What features get without the app root (their own tests): rows that take no space, no analytics. */
@@ -106,6 +147,17 @@ export const emptyChatParts: ChatParts = {
   SparkleIcon: () => null,
   HubComposer: () => null,
   ConversationScreen: () => null,
+  ChannelAvatar: () => null,
+  ChannelSlidableRow: () => null,
+  ConversationLayout: ({ rowCount, renderRow, rowKey, emptyView, bottomOverlay }) => (
+    <>
+      {rowCount === 0
+        ? emptyView
+        : Array.from({ length: rowCount }, (_, i) => <Fragment key={rowKey?.(i) ?? i}>{renderRow(i)}</Fragment>)}
+      {bottomOverlay}
+    </>
+  ),
+  MessageRow: () => null,
 };
 
 const ChatPartsContext = createContext<ChatParts>(emptyChatParts);

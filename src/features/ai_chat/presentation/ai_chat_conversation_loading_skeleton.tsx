@@ -1,18 +1,13 @@
-import { createContext, type ReactNode, useContext, useRef } from "react";
+import type { ReactNode } from "react";
 
 import { Screen } from "../../../core/analytics/analytics_event";
-import { usePrefersReducedMotion } from "../../../ui/token_ui_kit/animation/prefers_reduced_motion";
-import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
-import { useRepeatingAnimation } from "../../../ui/token_ui_kit/components/loaders/use_repeating_animation";
+import { SkeletonShimmer, SkeletonShimmerShape } from "../../../ui/token_ui_kit/components/loaders/skeleton_shimmer";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { AiChatHubComposer, aiChatHubComposerInertProps } from "./ai_chat_hub_composer";
 
-const shimmerMs = 1400;
-/** Every bar's sweep is placed on this one time of the document timeline, so all bars run in step. */
-const shimmerStartTime = 0;
 const userBubbleShare = 0.72;
 const userBubbleMaxWidth = 520;
 const composerArea = 152;
@@ -22,69 +17,10 @@ export function aiChatSkeletonUserBubbleWidth(listWidth: number): number {
   return Math.min(listWidth * userBubbleShare, userBubbleMaxWidth);
 }
 
-/**
- * The sweep over one bar: the gradient spans one bar width and its left edge runs from alignment −3 to 3
- * (one bar width left of the bar to two right of it) once per cycle, measured on the bar's own width.
- */
-const shimmerKeyframes: Keyframe[] = [
-  { offset: 0, transform: "translateX(-100%)", easing: "linear" },
-  { offset: 1, transform: "translateX(200%)" },
-];
-
-/** Whether the bars below sweep (false under reduced motion). */
-const SkeletonShimmerScope = createContext<boolean | undefined>(undefined);
-
-function useSkeletonShimmer(): boolean {
-  const animate = useContext(SkeletonShimmerScope);
-  if (animate === undefined) throw new Error("A skeleton shape needs its shimmer scope");
-  return animate;
-}
-
-function ShimmerBand(): ReactNode {
-  const theme = useAppTheme();
-  const ref = useRef<HTMLDivElement>(null);
-  useRepeatingAnimation(ref, shimmerKeyframes, shimmerMs, { startTime: shimmerStartTime });
-  const edge = argbToCss(theme.opacity.base.alpha16);
-  return (
-    <div
-      ref={ref}
-      data-testid="skeleton_shimmer_band"
-      style={{
-        position: "absolute",
-        inset: 0,
-        transform: "translateX(-100%)",
-        background: `linear-gradient(90deg, ${edge}, ${argbToCss(theme.opacity.base.alpha40)}, ${edge})`,
-      }}
-    />
-  );
-}
-
-function SkeletonShape({ width, height }: { width?: number; height: number }): ReactNode {
-  const theme = useAppTheme();
-  const animate = useSkeletonShimmer();
-  if (!animate) return <LoadingSkeletonWidget width={width} height={height} radius={4} />;
-  return (
-    <div
-      data-testid="loading_skeleton"
-      style={{
-        position: "relative",
-        overflow: "hidden",
-        width: width ?? "100%",
-        maxWidth: "100%",
-        height,
-        borderRadius: 4,
-        background: argbToCss(theme.opacity.base.alpha16),
-      }}
-    >
-      <ShimmerBand />
-    </div>
-  );
-}
-
 function SkeletonLine({ width }: { width?: number }): ReactNode {
   return (
     <div style={{ height: 16, display: "flex", alignItems: "center", width: "100%" }}>
-      <SkeletonShape width={width} height={10} />
+      <SkeletonShimmerShape width={width} height={10} />
     </div>
   );
 }
@@ -119,13 +55,13 @@ function AssistantMessageSkeleton(): ReactNode {
       </div>
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
         <div style={{ height: 30, display: "flex", alignItems: "center" }}>
-          <SkeletonShape width={143} height={14} />
+          <SkeletonShimmerShape width={143} height={14} />
         </div>
         <div style={{ height: 8 }} />
         <SkeletonTextBlock lines={8} lastLineWidth={200} />
         <div style={{ height: 8 }} />
         <div style={{ height: 40, width: "100%", display: "flex", alignItems: "center", justifyContent: "flex-end" }}>
-          <SkeletonShape width={143} height={14} />
+          <SkeletonShimmerShape width={143} height={14} />
         </div>
       </div>
     </div>
@@ -164,7 +100,6 @@ function UserMessageSkeleton(): ReactNode {
  */
 export function AiChatConversationLoadingSkeleton(): ReactNode {
   const theme = useAppTheme();
-  const reducedMotion = usePrefersReducedMotion();
   // The page colour of the screen scaffold.
   const page = theme.bg.base.tertiary.default;
   return (
@@ -173,13 +108,13 @@ export function AiChatConversationLoadingSkeleton(): ReactNode {
       aria-hidden
       style={{ position: "relative", flex: 1, height: "100%", overflow: "hidden" }}
     >
-      <SkeletonShimmerScope.Provider value={!reducedMotion}>
+      <SkeletonShimmer>
         <div style={{ paddingTop: 8, paddingBottom: 184 }}>
           <AssistantMessageSkeleton />
           <UserMessageSkeleton />
           <AssistantMessageSkeleton />
         </div>
-      </SkeletonShimmerScope.Provider>
+      </SkeletonShimmer>
       <div
         style={{
           position: "absolute",

@@ -6,10 +6,12 @@ export interface LoadingSkeletonWidgetProps {
   height?: number;
   color?: Argb;
   radius?: number;
+  /** Width over height; with it and no height, the height follows the width. */
+  aspectRatio?: number;
 }
 
 /** A static rounded placeholder box; without a width it is as wide as its parent allows. */
-export function LoadingSkeletonWidget({ width, height, color, radius = 4 }: LoadingSkeletonWidgetProps) {
+export function LoadingSkeletonWidget({ width, height, color, radius = 4, aspectRatio }: LoadingSkeletonWidgetProps) {
   const theme = useAppTheme();
   return (
     <div
@@ -18,6 +20,7 @@ export function LoadingSkeletonWidget({ width, height, color, radius = 4 }: Load
       style={{
         width: width ?? "100%",
         height,
+        aspectRatio,
         maxWidth: "100%",
         borderRadius: radius,
         backgroundColor: argbToCss(color ?? theme.opacity.base.alpha24),
