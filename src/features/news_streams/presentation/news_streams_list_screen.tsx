@@ -30,7 +30,7 @@ import { showDeleteNewsStreamAlert } from "./news_stream_delete_alert";
 import { showNewsStreamFiltersSheet } from "./news_stream_filters_sheet";
 import { showCreateNewsStreamNameSheet } from "./news_stream_name_sheet";
 import { NewsStreamsCubit } from "./news_streams_cubit";
-import { exploreHubItem, exploreRowId, newsStreamRowId,NewsStreamSlidableRow } from "./news_streams_list_rows";
+import { exploreHubItem, exploreRowId, newsStreamRowId, NewsStreamSlidableRow } from "./news_streams_list_rows";
 import type { NewsStreamsState } from "./news_streams_state";
 
 /** Below this many pixels left under the viewport the list asks for its next page. */
