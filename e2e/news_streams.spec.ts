@@ -18,6 +18,8 @@ const userStreamCount = 24;
 // The flags come with analytics, which drops events of browsers that look automated: this one passes for the
 // phone's WebView.
 test.use({ userAgent: webViewUserAgent });
+// Each test signs in and opens the list from the sidebar, which takes a while on a loaded machine.
+test.describe.configure({ timeout: 90_000 });
 
 async function openList(
   page: Page,

@@ -3,9 +3,6 @@ import { type ReactNode, useState } from "react";
 import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
 import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
 import type { NewsStreamDialogContext } from "../../../core/news/news_contracts";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import { NavbarRightGroupDismiss } from "../../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_dismiss";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
 import { useModalSheetRoute } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
@@ -15,6 +12,7 @@ import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { NewsStreamFilterCatalog, type NewsStreamFilterGroup } from "../domain/news_stream_filter_catalog";
+import { NewsStreamSheetBar } from "./news_stream_name_sheet";
 
 export const newsStreamFiltersSheetTestId = "news_stream_filters_sheet";
 
@@ -235,24 +233,6 @@ function FiltersSheetContent({ isRussian }: { isRussian: boolean }): ReactNode {
   );
 }
 
-function FiltersSheetBar({ title, isRussian }: { title: string; isRussian: boolean }): ReactNode {
-  const sheet = useModalSheetRoute<NewsStreamFiltersResult>();
-  return (
-    <NavbarModal
-      testId={`${newsStreamFiltersSheetTestId}_bar`}
-      middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={title} />}
-      centerMiddle
-      rightGroup={
-        <NavbarRightGroupDismiss
-          ariaLabel={isRussian ? "Закрыть" : "Close"}
-          testId={`${newsStreamFiltersSheetTestId}_close`}
-          onPressed={() => sheet.close(undefined)}
-        />
-      }
-    />
-  );
-}
-
 /** The chosen market-event filters, or none when the sheet was closed. */
 export async function showNewsStreamFiltersSheet(
   context: NewsStreamDialogContext,
@@ -263,7 +243,7 @@ export async function showNewsStreamFiltersSheet(
     backgroundColor: opener.theme.bg.base.tertiary.default,
     height: "large",
     scrollable: false,
-    navbar: () => <FiltersSheetBar title={title} isRussian={isRussian} />,
+    navbar: () => <NewsStreamSheetBar title={title} isRussian={isRussian} testId={newsStreamFiltersSheetTestId} />,
     builder: () => <FiltersSheetContent isRussian={isRussian} />,
     name: title,
   });

@@ -25,17 +25,26 @@ interface NameSheetOptions {
   readonly isRussian: boolean;
 }
 
-function NameSheetBar({ title, isRussian }: { title: string; isRussian: boolean }): ReactNode {
-  const sheet = useModalSheetRoute<string>();
+/** The bar of a stream sheet: its title, and a dismiss button that closes it without a result. */
+export function NewsStreamSheetBar({
+  title,
+  isRussian,
+  testId,
+}: {
+  title: string;
+  isRussian: boolean;
+  testId: string;
+}): ReactNode {
+  const sheet = useModalSheetRoute<unknown>();
   return (
     <NavbarModal
-      testId={`${newsStreamNameSheetTestId}_bar`}
+      testId={`${testId}_bar`}
       middleGroup={<NavbarMiddleGroupTitleWithSubtitle title={title} />}
       centerMiddle
       rightGroup={
         <NavbarRightGroupDismiss
           ariaLabel={isRussian ? "Закрыть" : "Close"}
-          testId={`${newsStreamNameSheetTestId}_close`}
+          testId={`${testId}_close`}
           onPressed={() => sheet.close(undefined)}
         />
       }
@@ -73,7 +82,9 @@ async function showNewsStreamNameSheet(
     barrierBlur: 20,
     draggable: true,
     contentPadding: { left: 16, top: 12, right: 16, bottom: 16 },
-    navbar: () => <NameSheetBar title={options.title} isRussian={options.isRussian} />,
+    navbar: () => (
+      <NewsStreamSheetBar title={options.title} isRussian={options.isRussian} testId={newsStreamNameSheetTestId} />
+    ),
     builder: () => <NewsStreamNameSheetContent {...options} />,
     name: options.title,
   });

@@ -10,6 +10,7 @@ import { showAppSnackBar } from "../../../core/navigation/app_snack_bar";
 import type { NewsStream } from "../../../core/news/news_stream";
 import { useNewsStreamDialogContext } from "../../../core/news/news_stream_dialog_context";
 import { useBloc, useBlocState } from "../../../core/state/bloc_react";
+import { useIsMounted } from "../../../core/utils/use_is_mounted";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
 import { NavbarMiddleGroupSymbolWithTitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_symbol_with_title";
@@ -52,17 +53,6 @@ export function newsStreamsListBottomPadding(hasUserStreams: boolean): number {
   return hasUserStreams ? 224 : 350;
 }
 
-function useMounted(): RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /**
  * Follows the holder while the screen is up: the list's paging when it does not fill its viewport, and a snack
  * bar for every failed change.
@@ -70,7 +60,7 @@ function useMounted(): RefObject<boolean> {
 function useListFollowers(
   cubit: NewsStreamsCubit,
   scroller: RefObject<HTMLDivElement | null>,
-  mounted: RefObject<boolean>,
+  isMounted: () => boolean,
   failureText: string,
 ): void {
   const text = useRef(failureText);
@@ -86,30 +76,30 @@ function useListFollowers(
       // A list that does not fill the screen yet cannot be scrolled to its end: ask once the new rows are laid out.
       requestAnimationFrame(() => {
         const el = scroller.current;
-        if (!mounted.current || !el) return;
+        if (!isMounted() || !el) return;
         if (el.scrollHeight - el.clientHeight - el.scrollTop <= newsStreamsPagingThreshold) {
           void cubit.loadMoreActive();
         }
       });
     });
-  }, [cubit, scroller, mounted]);
+  }, [cubit, scroller, isMounted]);
 }
 
 /** Reloads the streams (not forced) after the first frame and whenever another page over this one goes. */
-function useReloadOnReturn(cubit: NewsStreamsCubit, router: AppRouter, mounted: RefObject<boolean>): void {
+function useReloadOnReturn(cubit: NewsStreamsCubit, router: AppRouter, isMounted: () => boolean): void {
   const page = usePageRoute();
   useEffect(() => {
     const own = page.route?.pageKey;
     const isTop = () => own !== undefined && router.topRoute?.pageKey === own;
     let wasTop = isTop();
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void cubit.loadStreams();
+      if (isMounted()) void cubit.loadStreams();
     });
     const unsubscribe = router.listen(() => {
       const top = isTop();
       if (top && !wasTop) {
         requestAnimationFrame(() => {
-          if (mounted.current) void cubit.loadStreams();
+          if (isMounted()) void cubit.loadStreams();
         });
       }
       wasTop = top;
@@ -118,7 +108,7 @@ function useReloadOnReturn(cubit: NewsStreamsCubit, router: AppRouter, mounted: 
       cancelAnimationFrame(frame);
       unsubscribe();
     };
-  }, [cubit, router, page, mounted]);
+  }, [cubit, router, page, isMounted]);
 }
 
 function listTexts(ru: boolean) {
@@ -327,10 +317,10 @@ export function NewsStreamsListScreen(): ReactNode {
   const page = usePageRoute();
   const dialogs = useNewsStreamDialogContext();
   const { ChannelAvatar, Composer, logHubBack } = useChatParts();
-  const mounted = useMounted();
+  const isMounted = useIsMounted();
   const scroller = useRef<HTMLDivElement>(null);
-  useReloadOnReturn(cubit, router, mounted);
-  useListFollowers(cubit, scroller, mounted, texts.actionFailed);
+  useReloadOnReturn(cubit, router, isMounted);
+  useListFollowers(cubit, scroller, isMounted, texts.actionFailed);
 
   const back = () => {
     logHubBack("flow");
@@ -352,21 +342,21 @@ export function NewsStreamsListScreen(): ReactNode {
 
   const deleteStream = async (stream: NewsStream) => {
     const confirmed = await showDeleteNewsStreamAlert(dialogs, stream.title);
-    if (confirmed === true && mounted.current) await cubit.deleteStream(stream.id);
+    if (confirmed === true && isMounted()) await cubit.deleteStream(stream.id);
   };
 
   const createByFilters = async () => {
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     PostHogShortcuts.click(ph(), "hub_flow_configure", "hub");
     const name = await showCreateNewsStreamNameSheet(dialogs);
-    if (!mounted.current || name === undefined || name === "") return;
+    if (!isMounted() || name === undefined || name === "") return;
     const filters = await showNewsStreamFiltersSheet(dialogs);
-    if (!mounted.current || filters === undefined) return;
+    if (!isMounted() || filters === undefined) return;
     PostHogShortcuts.click(ph(), "hub_flow_create", "hub", {
       props: { filters_count: filters.filterIds.length, tickers_count: 0 },
     });
     const stream = await cubit.createStream(filters.filterIds, name);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (stream === undefined) {
       await showCreateNewsStreamFailedAlert(dialogs);
       return;
