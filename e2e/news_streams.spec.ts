@@ -25,6 +25,7 @@ async function openList(
   page: Page,
   account: SandboxAccount,
   settings: StoredAppSettings = { language: "en", appearance: "light" },
+  beforeOpening?: () => Promise<void>,
 ): Promise<NewsStreamsListPage> {
   await page.addInitScript(hideWebDriver);
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
@@ -33,6 +34,7 @@ async function openList(
   const shell = new MainShellPage(page);
   await expect(shell.appBar()).toBeVisible();
   await shell.settled();
+  await beforeOpening?.();
   return NewsStreamsListPage.openFromShell(page);
 }
 
@@ -150,9 +152,10 @@ test.describe("an account without streams", () => {
 });
 
 test("with reduced motion the skeleton stands still", async ({ page, account }) => {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await sandboxAdmin("faults", { key: flowsCall, delayMs: 4000, account: account.id });
-  const list = await openList(page, account);
+  const list = await openList(page, account, undefined, async () => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await sandboxAdmin("faults", { key: flowsCall, delayMs: 4000, account: account.id });
+  });
   await expect(list.skeleton()).toBeVisible();
   expect(await page.getByTestId("skeleton_shimmer_band").count()).toBe(0);
   expect(
