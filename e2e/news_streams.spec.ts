@@ -147,6 +147,8 @@ test.describe("an account without streams", () => {
     const list = await openList(page, account);
     await expect(list.hint()).toContainText("Add news streams");
     await expect(list.rows()).toHaveCount(1);
+    await expect(list.row("explore")).toContainText("All important market news in one place");
+    await expect(list.composerField()).toBeVisible();
     await shot(page, "news_streams_empty_light_en");
   });
 });
