@@ -24,12 +24,12 @@ const parts: ChatParts = {
       {message.content}
     </div>
   ),
-  Composer: function TestComposer({ onSend, showDisclaimer }) {
+  ComposerHost: function TestComposer({ onSubmit, showDisclaimer }) {
     const [text, setText] = useState("");
     return (
       <div data-testid="composer" data-disclaimer={showDisclaimer}>
         <input aria-label="prompt" value={text} onChange={(e) => setText(e.target.value)} />
-        <button type="button" onClick={() => onSend({ text })}>
+        <button type="button" onClick={() => onSubmit({ text, attachments: [] })}>
           Send
         </button>
       </div>

@@ -8,6 +8,7 @@ import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
 import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
 import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
+import { NewsStreamComposer } from "./news_stream_composer";
 
 export interface NewsStreamCreateScreenProps {
   readonly initialPrompt: string;
@@ -45,7 +46,7 @@ export const newsStreamCreateComposerHeight = 208;
 export function NewsStreamCreateScreen({ initialPrompt }: NewsStreamCreateScreenProps): ReactNode {
   const ru = useAppLocalizations().isRussian;
   const router = useAppRouter();
-  const { ConversationLayout, MessageRow, Composer } = useChatParts();
+  const { ConversationLayout, MessageRow } = useChatParts();
   const [preview, setPreview] = useState(() => initialNewsStreamCreatePreview(initialPrompt, new Date()));
   const onSend = (draft: ChatPartsComposerDraft) =>
     setPreview((p) => sendNewsStreamCreatePrompt(p, draft.text, new Date()));
@@ -91,7 +92,7 @@ export function NewsStreamCreateScreen({ initialPrompt }: NewsStreamCreateScreen
           padding={16}
           initialOverlayHeight={newsStreamCreateComposerHeight}
           bottomOverlay={
-            <Composer
+            <NewsStreamComposer
               placeholder={ru ? "Какие новости показать" : "What news to show"}
               onSend={onSend}
               showDisclaimer

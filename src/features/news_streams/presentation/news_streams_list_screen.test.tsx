@@ -92,12 +92,12 @@ const testParts: ChatParts = {
       </button>
     </div>
   ),
-  Composer: function TestComposer({ onSend }) {
+  ComposerHost: function TestComposer({ onSubmit }) {
     const [text, setText] = useState("");
     return (
       <>
         <input aria-label="prompt" value={text} onChange={(e) => setText(e.target.value)} />
-        <button type="button" onClick={() => onSend({ text })}>
+        <button type="button" onClick={() => onSubmit({ text, attachments: [] })}>
           Send
         </button>
       </>

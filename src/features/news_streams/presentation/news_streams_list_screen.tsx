@@ -26,6 +26,7 @@ import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { NewsStreamsLoadingSkeleton } from "./news_loading_skeletons";
+import { NewsStreamComposer } from "./news_stream_composer";
 import { showCreateNewsStreamFailedAlert } from "./news_stream_create_failed_alert";
 import { showDeleteNewsStreamAlert } from "./news_stream_delete_alert";
 import { showNewsStreamFiltersSheet } from "./news_stream_filters_sheet";
@@ -316,7 +317,7 @@ export function NewsStreamsListScreen(): ReactNode {
   const router = useAppRouter();
   const page = usePageRoute();
   const dialogs = useNewsStreamDialogContext();
-  const { ChannelAvatar, Composer, logHubBack } = useChatParts();
+  const { ChannelAvatar, logHubBack } = useChatParts();
   const isMounted = useIsMounted();
   const scroller = useRef<HTMLDivElement>(null);
   useReloadOnReturn(cubit, router, isMounted);
@@ -432,7 +433,7 @@ export function NewsStreamsListScreen(): ReactNode {
             <CreateHintBanner texts={texts} onPressed={() => void createByFilters()} />
           )}
           <div style={{ height: 20 }} />
-          <Composer placeholder={texts.placeholder} onSend={createByPrompt} />
+          <NewsStreamComposer placeholder={texts.placeholder} onSend={createByPrompt} />
         </div>
       </div>
     </Screen>
