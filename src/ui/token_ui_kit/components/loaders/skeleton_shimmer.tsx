@@ -80,7 +80,6 @@ export function SkeletonShimmerShape({ width, height, radius = 4, aspectRatio }:
       style={{
         position: "relative",
         overflow: "hidden",
-        flex: "none",
         width: width ?? "100%",
         maxWidth: "100%",
         height: height ?? (aspectRatio === undefined ? "100%" : undefined),
