@@ -23,9 +23,10 @@ export class HubOverlayDevPage {
   readonly feed = (): Locator => this.page.getByTestId("hub_overlay_dev_feed");
   readonly row = (i: number): Locator => this.page.getByTestId(`hub_overlay_dev_row_${i}`);
   readonly overlay = (): Locator => this.page.getByTestId("hub_bottom_overlay");
-  readonly filterRow = (): Locator => this.page.getByTestId("hub_overlay_dev_filter_row");
+  /** The filter bar with its padding: the pill sits inside it. */
+  readonly filterRow = (): Locator => this.page.getByTestId("ai_hub_content_filter_bar").locator("..");
   readonly chip = (filter: "all" | "chats" | "messages" | "risks"): Locator =>
-    this.page.getByTestId(`hub_overlay_dev_filter_${filter}`);
+    this.page.getByTestId(`ai_hub_filter_${filter}`);
   readonly composer = (): Locator => this.page.getByTestId("ai-chat-composer");
   readonly composerInput = (): Locator => this.composer().getByTestId("ai-chat-composer-input");
   readonly composerChips = (): Locator => this.composer().getByTestId("composer_attachment_chip");

@@ -17,15 +17,15 @@ import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import type { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
 import { localizedText } from "../domain/ai_chat_localizations";
-import { type AiChatSearchContentFilter, aiChatSearchContentFilters } from "../domain/ai_chat_search_content_filter";
 import type { VoiceRecordingStatus } from "../domain/voice_recording_state";
 import { AiChatBloc } from "./ai_chat_bloc";
 import { AiChatComposerHostController } from "./ai_chat_composer_host_controller";
-import { HubBottomOverlay, type HubContentFilterBarInputs } from "./hub_bottom_overlay";
+import { AiHubContentFilterBar } from "./ai_hub_content_filter_bar";
+import { HubBottomOverlay } from "./hub_bottom_overlay";
 import { HubKeyboardMetrics, HubKeyboardPolicy, useHubKeyboardLayout } from "./hub_keyboard_metrics";
 
 // Development and QA builds: the hub's bottom overlay (composer, selection bar, filter bar) over a fixture feed,
-// with a stand-in search field, so the keyboard policy and the overlay can be tried without the hub screen.
+// with a stand-in search field and the hub's filter bar, so the keyboard policy and the overlay can be tried without the hub screen.
 
 const fixtureChats: readonly (readonly [string, string])[] = [
   ["Market week in review", "Обзор рынка за неделю"],
@@ -41,43 +41,6 @@ const fixtureChats: readonly (readonly [string, string])[] = [
   ["Tax on coupons", "Налог на купоны"],
   ["Metals and mining", "Металлы и добыча"],
 ];
-
-const filterLabels: Record<AiChatSearchContentFilter, readonly [string, string]> = {
-  all: ["All", "Все"],
-  chats: ["Chats", "Чаты"],
-  messages: ["Messages", "Сообщения"],
-  risks: ["Risks", "Риски"],
-};
-
-/** Stands in for the hub's content filter bar until it exists: one chip per filter. */
-function DevFilterRow({ filter, onChanged }: HubContentFilterBarInputs): ReactNode {
-  const l10n = useAppLocalizations();
-  const theme = useAppTheme();
-  return (
-    <div
-      data-testid="hub_overlay_dev_filter_row"
-      style={{
-        display: "flex",
-        gap: 8,
-        padding: "8px 16px",
-        overflowX: "auto",
-        backgroundColor: argbToCss(theme.bg.base.default.default),
-        borderTop: `0.5px solid ${argbToCss(theme.border.base.default.default)}`,
-      }}
-    >
-      {aiChatSearchContentFilters.map((f) => (
-        <ToggleButton
-          key={f}
-          size="small"
-          text={localizedText(l10n, ...filterLabels[f])}
-          isActive={f === filter}
-          onTap={() => onChanged(f)}
-          testId={`hub_overlay_dev_filter_${f}`}
-        />
-      ))}
-    </div>
-  );
-}
 
 function EventLog({ lines }: { lines: readonly string[] }): ReactNode {
   const theme = useAppTheme();
@@ -319,7 +282,7 @@ export function HubBottomOverlayDevScreen(): ReactNode {
               overlayKey={overlayRef}
               isFilterBarVisible={isFilterBarVisible}
               contentFilter={contentFilter}
-              filterBar={(inputs) => <DevFilterRow {...inputs} />}
+              filterBar={(inputs) => <AiHubContentFilterBar {...inputs} />}
               searchFocusNode={searchFocus}
               isSelectionMode={selectionMode}
               selectedCount={selected.size}
