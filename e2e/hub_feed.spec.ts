@@ -89,10 +89,11 @@ test.describe("the archive", () => {
     await expect(feed.row("archive")).toHaveCount(0);
     await expect(feed.rows().first()).toBeVisible();
     const before = pages.length;
+    const firstPage = await feed.entryCount();
 
     await feed.scrollToEnd();
     await expect.poll(() => pages.length).toBe(before + 1);
-    await expect(feed.row("news-stream-" + (await lastStreamId(feed)))).toBeAttached();
+    await expect.poll(() => feed.entryCount()).toBe(firstPage + 20);
     // The page has come: nothing more is asked while the list stays where it is.
     await page.waitForTimeout(600);
     expect(pages.length).toBe(before + 1);
@@ -107,25 +108,12 @@ test.describe("the archive", () => {
     expect(pages.length).toBe(failedAt);
 
     await sandboxAdmin("faults", { key: getFlows, clear: true, account: account.id });
-    const rowsBefore = await streamRowCount(feed);
+    const entriesBefore = await feed.entryCount();
     await feed.archiveRetry().tap();
     await expect(feed.archiveRetry()).toHaveCount(0);
-    await feed.scrollToEnd();
-    await expect.poll(() => streamRowCount(feed)).toBeGreaterThan(rowsBefore);
+    await expect.poll(() => feed.entryCount()).toBeGreaterThan(entriesBefore);
   });
 });
-
-async function lastStreamId(feed: HubFeedDevPage): Promise<string> {
-  const ids = await feed.rows().evaluateAll((els) => els.map((e) => e.getAttribute("data-testid") ?? ""));
-  const last = ids.filter((id) => id.includes("news-stream-")).at(-1) ?? "";
-  return last.replace("ai-hub-channel-news-stream-", "");
-}
-
-async function streamRowCount(feed: HubFeedDevPage): Promise<number> {
-  // The rows drawn so far are a window of the list; the largest stream number drawn tells how far it reaches.
-  const titles = await feed.rows().allInnerTexts();
-  return Math.max(0, ...titles.map((t) => Number(/Archived stream (\d+)/.exec(t)?.[1] ?? 0)));
-}
 
 test("the feed in Russian: the pinned rows and the filter's chips", async ({ page, account }) => {
   const feed = await openFeed(page, account, { language: "ru", appearance: "light" });

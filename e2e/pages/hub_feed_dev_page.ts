@@ -13,6 +13,11 @@ export class HubFeedDevPage {
   }
 
   readonly root = (): Locator => this.page.getByTestId("hub_feed_dev");
+
+  /** How many entries the list holds, drawn or not. */
+  async entryCount(): Promise<number> {
+    return Number(await this.root().getAttribute("data-entries"));
+  }
   readonly search = (): Locator => this.page.getByTestId("hub_feed_dev_search");
   readonly archiveToggle = (): Locator => this.page.getByTestId("hub_feed_dev_archive");
   readonly list = (): Locator => this.page.getByTestId("ai_hub_channel_list");

@@ -105,6 +105,7 @@ function HubFeedDevPage(): ReactNode {
     <div
       data-testid="hub_feed_dev"
       data-ready={ready ? "true" : "false"}
+      data-entries={entries.length}
       style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
       <div style={{ padding: "8px 16px 0" }}>
