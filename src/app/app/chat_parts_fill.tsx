@@ -13,7 +13,7 @@ import type {
 } from "../../core/chat_parts/chat_parts";
 import type { CommunicationHubAvatarKind } from "../../core/chat_parts/communication_hub_avatar_kind";
 import { sl } from "../../core/di/service_locator";
-import { BindableComposerController } from "./bindable_composer_controller";
+import { AiChatComposerHostController } from "../../features/ai_chat/presentation/ai_chat_composer_host_controller";
 import { loadAiChatServices } from "./feature_service_registrations";
 
 // What the app root puts in the chat parts: the chat feature's own, each loaded with its first use, so that
@@ -179,7 +179,7 @@ export const appChatParts: ChatParts = {
   ChannelRowHighlightScope: AppChannelRowHighlightScope,
   logHubBack,
   ComposerHost: AppComposerHost,
-  createComposerHostController: () => new BindableComposerController(),
+  createComposerHostController: () => new AiChatComposerHostController(),
   ChatAppBar: AppChatAppBar,
   SparkleIcon: AppSparkleIcon,
   HubComposer: AppHubComposer,

@@ -35,6 +35,8 @@ export interface AiChatComposerHostProps {
   hintText?: string;
   analyticsEnabled: boolean;
   header?: ReactNode;
+  /** The field takes the focus when first shown. */
+  autofocus?: boolean;
   addBottomSpacing: boolean;
   /** The panel's element, which the screen measures. */
   composerKey?: Ref<HTMLDivElement>;
@@ -219,7 +221,7 @@ export function AiChatComposerHost(props: AiChatComposerHostProps): ReactNode {
         onStopVoice={stopVoice}
         onDeleteVoice={() => void voiceCubit.deleteDraft()}
         isBusy={false}
-        autofocus={false}
+        autofocus={props.autofocus ?? false}
         textController={textController}
         focusNode={focusNode}
         agentMentionsEnabled={props.agentMentionsEnabled}
