@@ -31,11 +31,8 @@ import { sharedSpaceRepositoryToken } from "../../features/home/data/shared_spac
 import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
 import { legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
 import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
-import {
-  loadAiChatServices,
-  registerFeatureServices,
-  sharedSpaceClientProvider,
-} from "./feature_service_registrations";
+import { sharedSpaceClientProvider } from "./data_service_registrations";
+import { loadAiChatServices, loadDataServices, registerFeatureServices } from "./feature_service_registrations";
 
 function locatorWithSession(session: { accessToken: string } | undefined) {
   const locator = new ServiceLocator();
@@ -77,9 +74,11 @@ describe("feature registrations", () => {
     expect(factory.createTradingKorvelAuthenticated).not.toHaveBeenCalled();
   });
 
-  it("registers the neighbour services lazily, one instance each", async () => {
+  it("registers the neighbour services lazily with their loader, one instance each", async () => {
     const { locator, factory } = locatorWithSession(undefined);
     await registerFeatureServices(locator, core);
+    expect(locator.isRegistered(FoldersRepository)).toBe(false);
+    await Promise.all([loadDataServices(locator), loadDataServices(locator)]);
     expect(factory.create).not.toHaveBeenCalled();
     expect(locator.get(homeRoutinesProviderToken)).toBeInstanceOf(GrpcHomeRoutinesProvider);
     expect(locator.get(RiskGuardRepository)).toBe(locator.get(RiskGuardRepository));
@@ -131,6 +130,7 @@ describe("feature registrations", () => {
   it("the news streams repository is one lazy instance over the explore gateway's client", async () => {
     const { locator, factory } = locatorWithSession(undefined);
     await registerFeatureServices(locator, core);
+    await loadDataServices(locator);
     expect(factory.createExploreGateway).not.toHaveBeenCalled();
     const repository = locator.get(newsStreamsRepositoryToken);
     expect(repository).toBeInstanceOf(NewsStreamsRepository);

@@ -1,48 +1,18 @@
-import type { KyInstance } from "ky";
-
-import { StateError } from "../../base/format_exception";
+/*
+ * Where a new registration goes: what the first screen needs (the sign-in screen, the onboarding gate)
+ * here; the data services of the signed-in screens (repositories, providers, layouts) in
+ * `data_service_registrations.ts`, which loads with the data holders before any lazily loaded screen
+ * shows; the chat stack in `ai_chat_service_registrations.ts`.
+ */
 import { AccessTokenListener } from "../../core/auth/access_token_listener";
-import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
 import type { CoreServices } from "../../core/di/init_service_locator";
 import { type ServiceLocator, token } from "../../core/di/service_locator";
-import { HttpClientFactory } from "../../core/network/http_client_factory";
-import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
 import { PreferencesStore } from "../../core/storage/preferences_store";
-import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
-import { GrpcFoldersProvider } from "../../features/ai_chat/data/grpc_folders_provider";
-import { BoardWebEmbedParser } from "../../features/home/data/board_web_embed_parser";
-import {
-  boardWebEmbedRepositoryToken,
-  HttpBoardWebEmbedRepository,
-} from "../../features/home/data/board_web_embed_repository";
-import { divkitWidgetsApiToken, HttpDivkitWidgetsApi } from "../../features/home/data/divkit_widgets_api";
-import {
-  homeScreenLayoutCacheKey,
-  PreferencesHomeLayoutCache,
-  profileScreenLayoutCacheKey,
-} from "../../features/home/data/home_layout_cache";
-import { CmsHomeLayoutRepository, homeLayoutRepositoryToken } from "../../features/home/data/home_layout_repository";
-import { GrpcHomeRoutinesProvider, homeRoutinesProviderToken } from "../../features/home/data/home_routines_provider";
-import { ProfileScreenLayout } from "../../features/home/data/profile_screen_layout";
-import {
-  HttpSharedSpaceRepository,
-  sharedSpaceRepositoryToken,
-} from "../../features/home/data/shared_space_repository";
-import { contentSearchApiToken, HttpContentSearchApi } from "../../features/news_streams/data/content_search_api";
-import { GrpcFlowsProvider } from "../../features/news_streams/data/flows_provider";
-import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
 import { GrpcOnboardingApi, onboardingApiToken } from "../../features/onboarding/data/onboarding_api";
 import {
   onboardingRecordStoreToken,
   PreferencesOnboardingRecordStore,
 } from "../../features/onboarding/data/onboarding_record_store";
-import {
-  HttpLegalDocumentsRepository,
-  legalDocumentsRepositoryToken,
-} from "../../features/profile/data/legal_documents_repository";
-import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
-
-const httpClients = (locator: ServiceLocator) => locator.get(HttpClientFactory);
 
 /**
  * Resolves once the chat stack is registered (`AiChatRepository`, bound to the stored session, and the
@@ -55,21 +25,21 @@ export function loadAiChatServices(locator: ServiceLocator): Promise<void> {
   return locator.isRegistered(aiChatServicesToken) ? locator.get(aiChatServicesToken) : Promise.resolve();
 }
 
+/**
+ * Resolves once the data services of the signed-in screens are registered (`registerDataServices`): the
+ * data holders load them first, so every lazily loaded screen finds them in the locator.
+ */
+export const dataServicesToken = token<Promise<void>>("DataServices");
+
+/** Loads the data services where the composition root registered them. */
+export function loadDataServices(locator: ServiceLocator): Promise<void> {
+  return locator.isRegistered(dataServicesToken) ? locator.get(dataServicesToken) : Promise.resolve();
+}
+
 /** Resolves when no token refresh or session change is running; looked up at every call. */
 export function readinessHookOf(locator: ServiceLocator): () => Promise<void> {
   return async () => {
     await locator.get(AccessTokenListener).waitUntilIdle();
-  };
-}
-
-/** A chat-service client for the session stored now, after any token refresh in progress. */
-export function sharedSpaceClientProvider(locator: ServiceLocator): () => Promise<KyInstance> {
-  const ready = readinessHookOf(locator);
-  return async () => {
-    await ready();
-    const session = await locator.get(authSessionRepositoryToken).readSession();
-    if (!session) throw new StateError("No authenticated session");
-    return httpClients(locator).createTradingKorvelAuthenticated(session.accessToken);
   };
 }
 
@@ -79,59 +49,13 @@ export function sharedSpaceClientProvider(locator: ServiceLocator): () => Promis
  */
 export async function registerFeatureServices(locator: ServiceLocator, core: CoreServices): Promise<void> {
   const ready = readinessHookOf(locator);
-  const openPreferences = () =>
-    core.preferences ? Promise.resolve(core.preferences) : PreferencesStore.open(core.platform.preferencesBackend);
-
-  // Lazy, so registering it after the core's session services changes nothing of their order.
-  locator.registerLazySingleton(
-    sharedSpaceRepositoryToken,
-    () => new HttpSharedSpaceRepository(sharedSpaceClientProvider(locator)),
-  );
-
-  locator.registerLazySingleton(homeRoutinesProviderToken, () => new GrpcHomeRoutinesProvider({ ready }));
   // The chat stack loads with the first screen that holds a chat, not with the first script.
   locator.registerLoader(aiChatServicesToken, () =>
     import("./ai_chat_service_registrations").then((m) => m.registerAiChatServices(locator)),
   );
-  locator.registerLazySingleton(
-    contentSearchApiToken,
-    () => new HttpContentSearchApi(httpClients(locator).createExploreGateway()),
-  );
-  locator.registerLazySingleton(NewsStreamsRepository, () => {
-    const repository = new NewsStreamsRepository(locator.get(contentSearchApiToken), new GrpcFlowsProvider(locator));
-    repository.clearContentOnSignOut(locator.get(authSessionRepositoryToken).sessionChanges);
-    return repository;
-  });
-  // The chat's news card reads the same repository through the shared contract.
-  locator.registerLazySingleton(newsStreamsRepositoryToken, () => locator.get(NewsStreamsRepository));
-  locator.registerLazySingleton(RiskGuardRepository, () => new RiskGuardRepository());
-  locator.registerLazySingleton(FoldersRepository, () => new FoldersRepository(new GrpcFoldersProvider()));
-  locator.registerLazySingleton(divkitWidgetsApiToken, () => new HttpDivkitWidgetsApi(httpClients(locator).create()));
-  locator.registerLazySingleton(
-    boardWebEmbedRepositoryToken,
-    () => new HttpBoardWebEmbedRepository(httpClients(locator).create(), new BoardWebEmbedParser()),
-  );
-  locator.registerLazySingleton(
-    homeLayoutRepositoryToken,
-    () =>
-      new CmsHomeLayoutRepository(locator.get(divkitWidgetsApiToken), {
-        cache: new PreferencesHomeLayoutCache(homeScreenLayoutCacheKey, openPreferences),
-      }),
-  );
-  locator.registerLazySingleton(
-    ProfileScreenLayout,
-    () =>
-      new ProfileScreenLayout(
-        new CmsHomeLayoutRepository(locator.get(divkitWidgetsApiToken), {
-          slug: "profile-screen",
-          rejectEmptyBlocks: false,
-          cache: new PreferencesHomeLayoutCache(profileScreenLayoutCacheKey, openPreferences),
-        }),
-      ),
-  );
-  locator.registerLazySingleton(
-    legalDocumentsRepositoryToken,
-    () => new HttpLegalDocumentsRepository(httpClients(locator).createLegalDocuments()),
+  // The data services load with the data holders (see `loadDataServices`).
+  locator.registerLoader(dataServicesToken, () =>
+    import("./data_service_registrations").then((m) => m.registerDataServices(locator, core)),
   );
   locator.registerLazySingleton(onboardingApiToken, () => new GrpcOnboardingApi(ready));
   locator.registerLazySingleton(

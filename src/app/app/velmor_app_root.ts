@@ -21,7 +21,6 @@ import { clearPersistedAiChatArchive } from "../../features/ai_chat/presentation
 import { AiChatBlocShare, aiChatBlocToken } from "../../features/ai_chat/presentation/ai_chat_bloc_share";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthStarted } from "../../features/auth/presentation/auth_event";
-import { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
 import { onboardingApiToken } from "../../features/onboarding/data/onboarding_api";
 import { onboardingRecordStoreToken } from "../../features/onboarding/data/onboarding_record_store";
 import { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
@@ -34,6 +33,8 @@ import { lazyScreensAlsoWaitFor } from "../router/route_screen_loader";
 import type { AppDataHolders, AppDataParts } from "./app_data_holders";
 import { appHolderOrder, type AppHolderType, createHoldersOf, type HoldersOf, row } from "./app_holder_table";
 import { type AppServices } from "./app_services";
+import { DeferredRoutineVariablesSession } from "./deferred_routine_variables_session";
+import { loadDataServices } from "./feature_service_registrations";
 import { deferredHolder, LateAppHolders } from "./late_app_holders";
 import { type AppLevelHolders, VelmorAppState } from "./velmor_app_state";
 
@@ -127,8 +128,19 @@ export function createVelmorAppRoot(
   const { auth, onboardingGate } = holders;
   const globalErrors = locator.get(GlobalErrorCubit);
 
+  // The routine inputs' session comes with the data holders; the router binds it to the user from the start.
+  const routineVariables = new DeferredRoutineVariablesSession(() =>
+    import("../../features/home/data/gateway_routine_variables_session").then(
+      (m) => new m.GatewayRoutineVariablesSession(locator),
+    ),
+  );
   const dataHolders = new LateAppHolders<AppDataLateParts>(async () => {
-    const { appDataHolderSpecs, createAppDataParts } = await import("./app_data_holders");
+    // The holders' repositories are registered with their chunk, first.
+    const [{ appDataHolderSpecs, createAppDataParts }] = await Promise.all([
+      import("./app_data_holders"),
+      loadDataServices(locator),
+      routineVariables.load(),
+    ]);
     const parts = createAppDataParts(context);
     return {
       ...parts,
@@ -169,7 +181,7 @@ export function createVelmorAppRoot(
     auth,
     fm.deeplinkScheme,
     onboardingGate,
-    new GatewayRoutineVariablesSession(),
+    routineVariables,
     new URL(fm.config.korvelUrl).hostname,
   );
 

@@ -33,7 +33,7 @@ import {
 } from "../../features/auth/presentation/auth_event";
 import { asBillingCatalogTab } from "../../features/billing/domain/billing_catalog_tab";
 import { boardWebEmbedRepositoryToken } from "../../features/home/data/board_web_embed_repository";
-import type { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
+import type { RoutineVariablesRepositorySession } from "../../features/home/data/gateway_routine_variables_session";
 import { sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";
 import { HomeBoardItem } from "../../features/home/domain/home_board_item";
 import { RoutineReportArgs } from "../../features/home/domain/routine_report_args";
@@ -79,7 +79,7 @@ import { ScreenLoadFailedPage } from "./screen_load_failed_page";
 export interface AppRouteTreeDeps {
   readonly auth: AuthBloc;
   readonly onboardingGate: OnboardingGateCubit;
-  readonly routineVariables: GatewayRoutineVariablesSession;
+  readonly routineVariables: RoutineVariablesRepositorySession;
 }
 
 // Screens load with their route; each loader is one row's. Placeholders stand where a screen is not built.
@@ -952,7 +952,7 @@ function OnboardingHost(props: {
 function RoutineVariablesRouteView(props: {
   route: AppRouteState;
   auth: AuthBloc;
-  session: GatewayRoutineVariablesSession;
+  session: RoutineVariablesRepositorySession;
   Screen: typeof RoutineVariablesScreen;
   Recovery: typeof RoutineVariablesRecoveryScreen;
 }): ReactNode {

@@ -9,7 +9,7 @@ import { type PlatformDeeplinks, platformDeeplinks } from "../../core/platform/p
 import { useOptionalBloc } from "../../core/state/bloc_react";
 import type { Unsubscribe } from "../../core/state/broadcast";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
-import type { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
+import type { RoutineVariablesRepositorySession } from "../../features/home/data/gateway_routine_variables_session";
 import type { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
 import { StartingPage } from "../app/start_page";
 import { createAppRouteTree } from "./app_route_tree";
@@ -54,7 +54,7 @@ export function createAppRouter(
   auth: AuthBloc,
   deeplinkScheme: string,
   onboardingGate: OnboardingGateCubit,
-  routineVariables: GatewayRoutineVariablesSession,
+  routineVariables: RoutineVariablesRepositorySession,
   webHost: string,
   options: AppRouterOptions = {},
 ): AppRouterHandle {
