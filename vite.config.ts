@@ -42,12 +42,113 @@ function sourceMapsBesideBuild(): Plugin {
   };
 }
 
+/**
+ * The chunks start-up imports on its first steps (the bundled configuration, the browser implementations
+ * of the plugins it calls; see `warmUpStartUpModules`) are named in `index.html` as module preloads, so
+ * they arrive while the first script runs instead of after it. A name that matches no chunk fails the
+ * build: a renamed module must not drop its preload unseen.
+ */
+function startUpChunksPreloaded(moduleSuffixes: readonly string[]): Plugin {
+  let base = "/";
+  return {
+    name: "velmor-start-up-chunks-preloaded",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((o) => o.type === "chunk");
+        const files: string[] = [];
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (files.includes(fileName) || chunk?.type !== "chunk") return;
+          files.push(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const suffix of moduleSuffixes) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
+          if (!chunk) throw new Error(`No chunk of ${suffix} to preload at start-up`);
+          add(chunk.fileName);
+        }
+        return files
+          .filter((f) => !html.includes(`${base}${f}"`))
+          .map((f) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${f}` },
+            injectTo: "head" as const,
+          }));
+      },
+    },
+  };
+}
+
+/**
+ * What the signed-in start shows first (the data holders and their services, the shell frames, the home
+ * screen) comes in one chunk with everything it imports, bar what the first script already holds,
+ * instead of dozens of small shared chunks fetched and linked one by one. Each root is a module some
+ * route or frame loader imports; a root that matches no module fails the build.
+ */
+function signedInStartChunk(rootSuffixes: readonly string[]): Plugin {
+  const isRoot = (id: string) => rootSuffixes.some((suffix) => id.endsWith(suffix));
+  return {
+    name: "velmor-signed-in-start-chunk",
+    apply: "build",
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                // The first script's modules stay together in the entry, as without groups.
+                { name: "index", tags: ["$initial"], priority: 2 },
+                { name: "signed_in_start", test: isRoot, priority: 1 },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd(error) {
+      if (error) return;
+      const ids = [...this.getModuleIds()];
+      for (const suffix of rootSuffixes) {
+        if (!ids.some((id) => id.endsWith(suffix)))
+          throw new Error(`No module ${suffix} for the signed-in start chunk`);
+      }
+    },
+  };
+}
+
 const appVersion = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string })
   .version;
 
 // Flavours are Vite modes: velmor, velmorQa, zumbo, zumboQa.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sandboxPortPlugin(process.env.VELMOR_SANDBOX_PORT), sourceMapsBesideBuild()],
+  plugins: [
+    react(),
+    sandboxPortPlugin(process.env.VELMOR_SANDBOX_PORT),
+    sourceMapsBesideBuild(),
+    startUpChunksPreloaded([
+      "/assets/config.json?raw",
+      "/@capacitor/filesystem/dist/esm/web.js",
+      "/@capacitor/preferences/dist/esm/web.js",
+      "/@capacitor/app/dist/esm/web.js",
+    ]),
+    signedInStartChunk([
+      "/src/app/app/app_data_holders.ts",
+      "/src/app/app/data_service_registrations.ts",
+      "/src/features/home/data/gateway_routine_variables_session.ts",
+      "/src/app/app/ai_chat_service_registrations.ts",
+      "/src/app/router/deeplink_follow_up_listener.tsx",
+      "/src/features/ai_chat/presentation/ai_chat_scope.tsx",
+      "/src/app/presentation/main_shell_screen.tsx",
+      "/src/app/app/signed_in_start_page.tsx",
+    ]),
+  ],
   define: {
     __APP_FLAVOR__: JSON.stringify(mode),
     __APP_VERSION__: JSON.stringify(appVersion),
