@@ -5,10 +5,10 @@ import type {
 } from "../../features/home/data/gateway_routine_variables_session";
 
 /**
- * The routine inputs' session, whose code comes with the data holders' chunk. Until it is made, the
- * router's binding to the signed-in user is kept (the last user, or none) and handed to it when it is;
- * the screens that read a repository show only after that chunk. A repository asked for before then
- * serves nothing: it is inactive and refuses every call.
+ * The routine inputs' session, whose code (and the gRPC error types it raises) loads in a chunk of its own
+ * beside the data holders. Until it is made, the router's binding to the signed-in user is kept (the last
+ * user, or none) and handed to it when it is; the screens that read a repository show only after that.
+ * A repository asked for before then serves nothing: it is inactive and refuses every call.
  */
 export class DeferredRoutineVariablesSession implements RoutineVariablesRepositorySession {
   private made: RoutineVariablesRepositorySession | undefined;

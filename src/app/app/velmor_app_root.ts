@@ -128,7 +128,7 @@ export function createVelmorAppRoot(
   const { auth, onboardingGate } = holders;
   const globalErrors = locator.get(GlobalErrorCubit);
 
-  // The routine inputs' session comes with the data holders; the router binds it to the user from the start.
+  // The routine inputs' session loads beside the data holders; the router binds it to the user from the start.
   const routineVariables = new DeferredRoutineVariablesSession(() =>
     import("../../features/home/data/gateway_routine_variables_session").then(
       (m) => new m.GatewayRoutineVariablesSession(locator),
@@ -139,7 +139,6 @@ export function createVelmorAppRoot(
     const [{ appDataHolderSpecs, createAppDataParts }] = await Promise.all([
       import("./app_data_holders"),
       loadDataServices(locator),
-      routineVariables.load(),
     ]);
     const parts = createAppDataParts(context);
     return {
@@ -147,8 +146,9 @@ export function createVelmorAppRoot(
       provided: appDataHolderSpecs.map((spec) => [spec.type, parts.holders[spec.key]] as const),
     };
   });
-  // Every screen after the sign-in screen may read a data holder: none shows before they are made.
-  lazyScreensAlsoWaitFor(() => dataHolders.load());
+  // Every screen after the sign-in screen may read a data holder or a routine's inputs: none shows before
+  // they are made.
+  lazyScreensAlsoWaitFor(() => Promise.all([dataHolders.load(), routineVariables.load()]));
   const data = <K extends keyof AppDataHolders>(key: K, loads: readonly string[] = []) =>
     deferredHolder(dataHolders, (made) => made.holders[key], loads);
 

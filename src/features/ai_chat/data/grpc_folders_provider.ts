@@ -9,7 +9,6 @@ import type {
   PostFoldersDeleteResponse,
   PostFoldersRequest,
 } from "../../../gateway/folders/v1/folders_pb";
-import {} from "../../../gateway/folders/v1/folders_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import type { GrpcRequestInit } from "../../../grpc/grpc_wrapper_client";
 import { VelmorFoldersGrpcClient } from "../../../grpc/velmor_folders_grpc_client";
