@@ -6,20 +6,27 @@ import { useRepeatingAnimation } from "./use_repeating_animation";
 
 const animation = { play: vi.fn(), pause: vi.fn(), cancel: vi.fn() };
 let report: ((entries: Partial<IntersectionObserverEntry>[]) => void) | undefined;
+let watched: Element | undefined;
 const disconnect = vi.fn();
 
 class FakeIntersectionObserver {
   constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
     report = callback;
   }
-  observe() {}
+  observe(target: Element) {
+    watched = target;
+  }
   disconnect = disconnect;
 }
 
 function Pulse() {
   const ref = useRef<HTMLDivElement>(null);
   useRepeatingAnimation(ref, [{ opacity: 0 }, { opacity: 1 }], 400, { direction: "alternate" });
-  return <div ref={ref} />;
+  return (
+    <div data-testid="box">
+      <div ref={ref} />
+    </div>
+  );
 }
 
 afterEach(() => {
@@ -33,7 +40,9 @@ describe("useRepeatingAnimation", () => {
     vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
     const animate = vi.fn(() => animation as unknown as Animation);
     HTMLElement.prototype.animate = animate;
-    const { unmount } = render(<Pulse />);
+    const { unmount, getByTestId } = render(<Pulse />);
+    // A sweep moved out of its clipping parent must still see the parent come back.
+    expect(watched).toBe(getByTestId("box"));
     expect(animate).toHaveBeenCalledWith(
       [{ opacity: 0 }, { opacity: 1 }],
       expect.objectContaining({ duration: 400, iterations: Infinity, direction: "alternate" }),

@@ -12,7 +12,7 @@ export interface RepeatingAnimationOptions {
 
 /**
  * Runs a keyframe animation on the element for as long as it is shown, repeating; it starts once and is not
- * restarted by parameter changes. Off screen it stands still, so nobody pays for frames nobody sees, and it
+ * restarted by parameter changes. Off screen (its parent's box out of view) it stands still, so nobody pays for frames nobody sees, and it
  * goes on where it stopped when the element comes back. Where the Web Animations API is missing (tests), the
  * element keeps its first frame.
  */
@@ -42,7 +42,9 @@ export function useRepeatingAnimation(
             else animation.play();
           })
         : undefined;
-    observer?.observe(el);
+    // Judged on the parent: a sweep moves its own element out of its clipping parent, and an element paused
+    // there would never be seen again, so it would never start again.
+    observer?.observe(el.parentElement ?? el);
     return () => {
       observer?.disconnect();
       animation.cancel();
