@@ -42,6 +42,9 @@ function sourceMapsBesideBuild(): Plugin {
   };
 }
 
+/** The app's first script; builds of other pages (the benches') have no start-up to shape. */
+const appEntrySuffix = "/src/main.tsx";
+
 /**
  * The chunks start-up imports on its first steps (the bundled configuration, the browser implementations
  * of the plugins it calls; see `warmUpStartUpModules`) are named in `index.html` as module preloads, so
@@ -62,6 +65,7 @@ function startUpChunksPreloaded(moduleSuffixes: readonly string[]): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((o) => o.type === "chunk");
+        if (!chunks.some((c) => c.facadeModuleId?.endsWith(appEntrySuffix))) return html;
         const files: string[] = [];
         const add = (fileName: string) => {
           const chunk = bundle[fileName];
@@ -115,6 +119,7 @@ function signedInStartChunk(rootSuffixes: readonly string[]): Plugin {
     buildEnd(error) {
       if (error) return;
       const ids = [...this.getModuleIds()];
+      if (!ids.some((id) => id.endsWith(appEntrySuffix))) return;
       for (const suffix of rootSuffixes) {
         if (!ids.some((id) => id.endsWith(suffix)))
           throw new Error(`No module ${suffix} for the signed-in start chunk`);
