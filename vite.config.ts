@@ -65,7 +65,7 @@ function startUpChunksPreloaded(moduleSuffixes: readonly string[]): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((o) => o.type === "chunk");
-        if (!chunks.some((c) => c.facadeModuleId?.endsWith(appEntrySuffix))) return html;
+        if (!chunks.some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith(appEntrySuffix)))) return html;
         const files: string[] = [];
         const add = (fileName: string) => {
           const chunk = bundle[fileName];
