@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 
 import type { Page } from "@playwright/test";
 
+import { storedChat } from "./pages/conversation_page";
 import { RoutineReportPage } from "./pages/routine_report_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
@@ -16,15 +17,20 @@ import { expect, test } from "./support/sandbox_test";
 const createChatKey = "chat POST /chat";
 const shots = "test-results/screens/routine_report_discuss";
 
-/** The account's chats as the chat service lists them. */
-async function chatsOf(account: SandboxAccount): Promise<Array<{ id: number; name: string }>> {
+/** A chat service answer as the account reads it. */
+async function chatApi(account: SandboxAccount, path: string): Promise<unknown> {
   const { accessToken } = (await sandboxAdmin("identity/access-token", { account: account.id })) as {
     accessToken: string;
   };
-  const res = await fetch(`${sandboxAdminBase}/chat-api/chat?limit=100`, {
+  const res = await fetch(`${sandboxAdminBase}/chat-api/${path}`, {
     headers: { authorization: `Bearer ${accessToken}` },
   });
-  return (await res.json()) as Array<{ id: number; name: string }>;
+  return await res.json();
+}
+
+/** The account's chats as the chat service lists them. */
+async function chatsOf(account: SandboxAccount): Promise<Array<{ id: number; name: string }>> {
+  return (await chatApi(account, "chat?limit=100")) as Array<{ id: number; name: string }>;
 }
 
 async function briefChats(account: SandboxAccount) {
@@ -47,13 +53,39 @@ async function ask(page: Page, account: SandboxAccount, question: string, settin
   return report;
 }
 
-test("a question from the report opens a new chat named after the report", async ({ page, account }) => {
+test("a question from the report opens a new chat named after the report, its first message citing the report", async ({
+  page,
+  account,
+}) => {
+  // A slow creation keeps the loader up long enough to be seen.
+  await sandboxAdmin("faults", { key: createChatKey, delayMs: 1500, account: account.id });
   const before = (await briefChats(account)).length;
   const report = await ask(page, account, "Why did oil rise?");
+  await expect(report.discussionProgress()).toBeVisible();
   await expect(report.discussion()).toHaveAttribute("data-chat-id", /^\d+$/, { timeout: 15_000 });
   await expect.poll(async () => (await briefChats(account)).length).toBe(before + 1);
   const chatId = Number(await report.discussion().getAttribute("data-chat-id"));
   expect((await briefChats(account)).map((c) => c.id)).toContain(chatId);
+
+  // The discussion is now the chat's conversation, the report's quote above the question.
+  await expect(report.conversation()).toBeVisible();
+  await expect(report.conversation().getByTestId("ai_chat_title")).toContainText("Morning market brief");
+  await expect(report.quote()).toBeVisible();
+  await expect(report.conversation()).toContainText("Why did oil rise?");
+
+  // The question went out once, with the report's result card as its card reference.
+  const questions = async () =>
+    (await storedChat(account.id, "Morning market brief")).messages.filter((m) => m.role === "user");
+  await expect.poll(async () => (await questions()).length, { timeout: 15_000 }).toBe(1);
+  const [question] = await questions();
+  expect(question!.content).toBe("Why did oil rise?");
+  expect(question!.cardIds).toHaveLength(1);
+  const card = (await chatApi(account, `card/${question!.cardIds[0]}`)) as { title: unknown };
+  expect(card.title).toBe("Morning market brief");
+  await expect(report.conversation().getByTestId("ai_chat_assistant_turn")).toHaveCount(1, { timeout: 15_000 });
+  expect((await questions()).length).toBe(1);
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: `${shots}/conversation_en_light.png` });
 
   // Back on the report, its composer is empty again.
   await devRouter.back(page);

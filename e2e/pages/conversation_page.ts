@@ -5,7 +5,7 @@ import { sandboxAdmin } from "../support/sandbox_admin";
 
 export interface StoredChat {
   readonly chatId: number;
-  readonly messages: readonly { id: number; role: string; content: string }[];
+  readonly messages: readonly { id: number; role: string; content: string; cardIds: readonly number[] }[];
 }
 
 /** The account's chat of that name as the sandbox stores it (its id and its messages' ids). */

@@ -24,6 +24,9 @@ export class RoutineReportPage {
   readonly discussion = (): Locator => this.page.getByTestId("routine_report_discuss_screen").last();
   readonly discussionComposer = (): Locator => this.discussion().getByTestId("routine_report_discuss_composer");
   readonly quote = (): Locator => this.discussion().getByTestId("routine_report_quote");
+  readonly discussionProgress = (): Locator => this.discussion().getByTestId("routine_report_discuss_progress");
+  /** The chat's conversation the discussion turns into once the chat exists. */
+  readonly conversation = (): Locator => this.discussion().getByTestId("ai_chat_conversation_screen");
   readonly quoteDismiss = (): Locator => this.discussion().getByTestId("routine_report_quote_dismiss");
   readonly errorToast = (): Locator => this.page.getByTestId("app_host_error_toast");
 }

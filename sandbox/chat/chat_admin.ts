@@ -10,7 +10,7 @@ import { ChatStore } from "./chat_store.js";
  * - POST /__admin/chat/unnamed-model { account, enabled }: /chat/models also offers "korvel-lab", which
  *   has no name;
  * - GET /__admin/chat/messages?account=…&chat=<name>: the account's chat of that name, {chatId, messages:
- *   [{id, role, content}]} oldest first (tests find a message's id there).
+ *   [{id, role, content, cardIds}]} oldest first (tests find a message's id and its card references there).
  */
 const deleteFailuresKey = "chat.deleteFailures";
 const unnamedModelKey = "chat.unnamedModel";
@@ -40,7 +40,12 @@ function chatMessages(ctx: SandboxContext, url: URL): { chatId: number; messages
   const chat = store.listChats(account, 1000, 0).find((c) => c.name === name);
   if (!chat) throw new HttpError(404, `no chat named ${name ?? ""}`);
   const chatId = chat.id as number;
-  const messages = store.listMessages(chatId, 10_000, 0).map((m) => ({ id: m.id, role: m.role, content: m.content }));
+  const messages = store.listMessages(chatId, 10_000, 0).map((m) => ({
+    id: m.id,
+    role: m.role,
+    content: m.content,
+    cardIds: m.cardIds,
+  }));
   return { chatId, messages };
 }
 

@@ -15,6 +15,15 @@ export function SparkleIconPart({ size }: { size: number }): ReactNode {
   return <AiChatSparkleIcon size={size} />;
 }
 
-export function ConversationScreenPart({ chatId }: ChatPartsConversationProps): ReactNode {
-  return <AiChatConversationScreen chatId={chatId} messageId={undefined} />;
+export function ConversationScreenPart(props: ChatPartsConversationProps): ReactNode {
+  return (
+    <AiChatConversationScreen
+      chatId={props.chatId}
+      messageId={undefined}
+      subtitle={props.subtitle}
+      headerCard={props.headerCard}
+      analyticsProps={props.analyticsProps}
+      noteId={props.reportCardId}
+    />
+  );
 }
