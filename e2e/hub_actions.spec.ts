@@ -3,9 +3,8 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 
 import { HubActionsDevPage } from "./pages/hub_actions_dev_page";
-import { StartPageSessionControls } from "./pages/start_page";
-import { openAppSignedIn } from "./support/app_session";
-import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
+import { openDevPageSignedIn } from "./support/app_session";
+import { type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import type { SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
@@ -15,17 +14,8 @@ const shots = "test-results/hub_actions";
 const sber = "SBER dividend outlook";
 const oil = "Oil prices and GAZP";
 
-async function openHub(
-  page: Page,
-  account: SandboxAccount,
-  settings: StoredAppSettings = { language: "en", appearance: "light" },
-): Promise<HubActionsDevPage> {
-  await storeAppSettings(page, settings);
-  await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
-  const hub = new HubActionsDevPage(page);
-  await hub.open();
-  return hub;
+function openHub(page: Page, account: SandboxAccount, settings?: StoredAppSettings): Promise<HubActionsDevPage> {
+  return openDevPageSignedIn(page, account, (p) => new HubActionsDevPage(p), settings);
 }
 
 test("long press, Delete, the alert quotes the title; confirming deletes the chat on the server and out of its folders", async ({

@@ -3,9 +3,8 @@ import { mkdirSync } from "node:fs";
 import type { Page, Request } from "@playwright/test";
 
 import { HubFeedDevPage } from "./pages/hub_feed_dev_page";
-import { StartPageSessionControls } from "./pages/start_page";
-import { openAppSignedIn } from "./support/app_session";
-import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
+import { openDevPageSignedIn } from "./support/app_session";
+import { type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import type { SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
@@ -14,17 +13,8 @@ import { expect, test } from "./support/sandbox_test";
 const shots = "test-results/hub_feed";
 const getFlows = "/flows.v1.FlowsService/GetFlows";
 
-async function openFeed(
-  page: Page,
-  account: SandboxAccount,
-  settings: StoredAppSettings = { language: "en", appearance: "light" },
-): Promise<HubFeedDevPage> {
-  await storeAppSettings(page, settings);
-  await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
-  const feed = new HubFeedDevPage(page);
-  await feed.open();
-  return feed;
+function openFeed(page: Page, account: SandboxAccount, settings?: StoredAppSettings): Promise<HubFeedDevPage> {
+  return openDevPageSignedIn(page, account, (p) => new HubFeedDevPage(p), settings);
 }
 
 test("a query shows loading, then its sections; the filter narrows them; the page passes the audit", async ({

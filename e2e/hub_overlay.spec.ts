@@ -3,9 +3,8 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 
 import { HubOverlayDevPage } from "./pages/hub_overlay_dev_page";
-import { StartPageSessionControls } from "./pages/start_page";
-import { openAppSignedIn } from "./support/app_session";
-import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
+import { openDevPageSignedIn } from "./support/app_session";
+import { type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { devRouter } from "./support/dev_router";
 import { e2eAppOrigin } from "./support/e2e_ports";
@@ -16,17 +15,8 @@ import { touchHold } from "./support/touch_input";
 const shots = "test-results/hub_overlay";
 const viewportHeight = 844;
 
-async function openOverlay(
-  page: Page,
-  account: SandboxAccount,
-  settings: StoredAppSettings = { language: "en", appearance: "light" },
-): Promise<HubOverlayDevPage> {
-  await storeAppSettings(page, settings);
-  await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
-  const dev = new HubOverlayDevPage(page);
-  await dev.open();
-  return dev;
+function openOverlay(page: Page, account: SandboxAccount, settings?: StoredAppSettings): Promise<HubOverlayDevPage> {
+  return openDevPageSignedIn(page, account, (p) => new HubOverlayDevPage(p), settings);
 }
 
 test("the search keyboard lifts the overlay and the list padding follows; the composer's keyboard shrinks the page", async ({

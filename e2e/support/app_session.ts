@@ -1,6 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 
 import { SandboxLoginPage, StartPageSessionControls } from "../pages/start_page";
+import { storeAppSettings, type StoredAppSettings } from "./app_settings";
 import type { SandboxAccount } from "./sandbox_accounts";
 import { appUrl, sandboxAdmin } from "./sandbox_admin";
 
@@ -36,6 +37,24 @@ export async function openAppSignedIn(
 ): Promise<StartPageSessionControls> {
   await page.goto(appUrl(flavor));
   return signInThroughPopup(page, account);
+}
+
+/**
+ * Signs in with the given settings stored, waits for the signed-in start page, then opens a dev page
+ * through its page object.
+ */
+export async function openDevPageSignedIn<P extends { open(): Promise<void> }>(
+  page: Page,
+  account: SignIn,
+  makePage: (page: Page) => P,
+  settings: StoredAppSettings = { language: "en", appearance: "light" },
+): Promise<P> {
+  await storeAppSettings(page, settings);
+  await openAppSignedIn(page, account);
+  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  const devPage = makePage(page);
+  await devPage.open();
+  return devPage;
 }
 
 /** Whether the secure store holds a key, and its raw (enciphered) bytes as text. */
