@@ -1,0 +1,42 @@
+import type { ReactNode } from "react";
+
+import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { Button } from "../../../ui/token_ui_kit/components/button/button";
+import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "../../../ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+
+/** "Could not load variables" with its retry, centred. */
+export function RoutineVariablesErrorView({ onRetry }: { onRetry: () => void }): ReactNode {
+  const theme = useAppTheme();
+  const { factor } = useTextScale();
+  const ru = useAppLocalizations().isRussian;
+  return (
+    <div
+      data-testid="routine_variables_error"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 16,
+        boxSizing: "border-box",
+        textAlign: "center",
+      }}
+    >
+      <p
+        style={{
+          ...textStyleToCss(withColor(theme.fonts.body.body16.regular, theme.text.base.default.default), factor),
+          margin: 0,
+        }}
+      >
+        {ru ? "Не удалось загрузить переменные" : "Could not load variables"}
+      </p>
+      <div style={{ height: 16 }} />
+      <Button text={ru ? "Повторить" : "Retry"} size="small" onPressed={onRetry} testId="variables_error_retry" />
+    </div>
+  );
+}
