@@ -1,12 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
 
-/** The routine set-up placeholder's account inputs and the source portfolio sheet they open. */
+/** The routine set-up screen's portfolio rows and the source portfolio sheet they open. */
 export class RoutineSourcePortfolioSheetPage {
   constructor(readonly page: Page) {}
 
-  readonly setUp = (): Locator => this.page.getByTestId("route_placeholder_routineVariables");
-  readonly variable = (id: number | string): Locator => this.page.getByTestId(`routine_variable_${id}`);
-  readonly accountInputs = (): Locator => this.page.locator('[data-testid^="routine_variable_"]');
+  readonly setUp = (): Locator => this.page.getByTestId("routine_variables_screen");
+  readonly variable = (id: number | string): Locator => this.page.getByTestId(`routine_source_portfolio_${id}`);
+  readonly accountInputs = (): Locator => this.page.getByTestId("routine_source_portfolio");
 
   readonly sheet = (): Locator => this.page.getByTestId("portfolio_sheet");
   readonly dialog = (): Locator => this.page.getByRole("dialog", { name: "Portfolio" });

@@ -20,3 +20,18 @@ export async function routinesOf(account: SandboxAccount): Promise<SeededRoutine
   const body = (await res.json()) as { routines?: { id: string | number; boardId: string | number; name: string }[] };
   return (body.routines ?? []).map((r) => ({ id: Number(r.id), boardId: Number(r.boardId), name: r.name }));
 }
+
+/** The prompt a routine's inputs hold now, as the gateway reads it (its JSON text decoded); none without one. */
+export async function routinePromptOf(account: SandboxAccount, routineId: number): Promise<string | undefined> {
+  const { accessToken } = (await sandboxAdmin("identity/access-token", { account: account.id })) as {
+    accessToken: string;
+  };
+  const res = await fetch(`${sandboxAdminBase}/routine.v1.RoutineService/GetRoutineByIdVariables`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({ id: routineId }),
+  });
+  const body = (await res.json()) as { variables?: { kind?: string; valueJson?: string }[] };
+  const prompt = body.variables?.find((v) => v.kind === "prompt");
+  return prompt?.valueJson === undefined ? undefined : (JSON.parse(prompt.valueJson) as string);
+}

@@ -77,8 +77,9 @@ function SourceRow({ title, maxLines, text, value, chevron, onTap, testId }: Sou
         style={{
           ...textStyleToCss(withColor(theme.fonts.body.body15.regular, theme.text.base.default.default), factor),
           ...lineClampCss(maxLines),
+          overflowWrap: "break-word",
           flex: "1 1 auto",
-          minWidth: 0,
+          minWidth: "30%",
           textAlign: "start",
         }}
       >

@@ -103,6 +103,7 @@ export function RoutineVariablesContent(props: RoutineVariablesContentProps): Re
       style={{
         position: "absolute",
         inset: 0,
+        overflowX: "hidden",
         overflowY: focused ? "hidden" : "auto",
         overscrollBehaviorY: "contain",
         display: "flex",

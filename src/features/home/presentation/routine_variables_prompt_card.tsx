@@ -66,7 +66,7 @@ export function RoutinePromptHeader({ expanded, onLibrary }: { expanded: boolean
       {expanded && (
         <button
           type="button"
-          data-testid="routine_prompt_library"
+          data-testid="routine_prompt_library_open"
           aria-disabled={onLibrary === undefined || undefined}
           onClick={onLibrary}
           style={{
@@ -175,6 +175,7 @@ function PromptQuote(props: {
     <button
       type="button"
       data-testid={props.testId}
+      aria-label={props.text === "" ? props.label : undefined}
       onClick={props.onTap}
       style={{ ...plainButtonCss(), ...bubble, display: "block", width: "calc(100% - 24px)" }}
     >
@@ -193,11 +194,12 @@ interface CollapsedProps {
 
 /** The collapsed card: header, the quote's first ten lines (a tap expands), the schedule controls. */
 function CollapsedRoutinePrompt({ text, onExpand, scheduleControls, quoteTestId }: CollapsedProps): ReactNode {
+  const label = useAppLocalizations().isRussian ? "Промпт" : "Prompt";
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
       <RoutinePromptHeader expanded={false} />
       <div style={{ height: 8 }} />
-      <PromptQuote text={text} full={false} onTap={onExpand} testId={quoteTestId} />
+      <PromptQuote text={text} full={false} onTap={onExpand} testId={quoteTestId} label={label} />
       {scheduleControls}
     </div>
   );

@@ -103,6 +103,7 @@ export function RoutineVariablesSaveBar({ failure, saving, onSave }: RoutineVari
       <Button
         text={ru ? "Сохранить" : "Save"}
         size="medium"
+        isExpanded
         isLoading={saving}
         onPressed={failure !== undefined && !saving ? undefined : onSave}
         testId="routine_prompt_save"
