@@ -22,6 +22,7 @@ import { RoutineVariablesAnalytics } from "./routine_variables_analytics";
 import { RoutineVariablesContent } from "./routine_variables_content";
 import { RoutineVariablesCubit, type RoutineVariablesState } from "./routine_variables_cubit";
 import { RoutineVariablesErrorView } from "./routine_variables_error_view";
+import { RoutineVariablesReactions } from "./routine_variables_reactions";
 import { RoutineVariablesSaveBar } from "./routine_variables_save_bar";
 import { RoutineVariablesSkeleton } from "./routine_variables_skeleton";
 
@@ -87,57 +88,24 @@ export function RoutineVariablesScreen(props: RoutineVariablesScreenProps): Reac
   );
 }
 
-type Reacted = Pick<RoutineVariablesState, "scheduleSaveFailed" | "status" | "promptSaveFailure" | "promptSaving">;
-
-const reactedOf = (s: RoutineVariablesState): Reacted => ({
-  scheduleSaveFailed: s.scheduleSaveFailed,
-  status: s.status,
-  promptSaveFailure: s.promptSaveFailure,
-  promptSaving: s.promptSaving,
-});
-
-/** Messages and analytics on state changes, in order, each against the values at the previous reaction. */
+/** Messages and analytics on state changes (`RoutineVariablesReactions`), for as long as the screen is shown. */
 function useStateReactions(cubit: RoutineVariablesCubit, analytics: RoutineVariablesAnalytics, source: string): void {
   const ru = useAppLocalizations().isRussian;
   const isRussian = useRef(ru);
   isRussian.current = ru;
   useEffect(() => {
-    let previous = reactedOf(cubit.state);
-    let opened = false;
-    let failedLoads = 0;
-    let saveStart = { length: 0, fromTemplate: false };
-    const react = (s: RoutineVariablesState, p: Reacted) => {
-      if (s.scheduleSaveFailed && !p.scheduleSaveFailed)
+    const reactions = new RoutineVariablesReactions(
+      analytics,
+      source,
+      () =>
         showAppErrorToast(
           isRussian.current
             ? "Не удалось изменить расписание. Попробуйте ещё раз."
             : "Could not change the schedule. Please try again.",
-        );
-      if (!opened && s.status !== "loading") {
-        opened = true;
-        analytics.open(source, s.variables.length, s.variables.filter((v) => v.isTemplateExample).length);
-      }
-      if (s.promptSaving && !p.promptSaving)
-        saveStart = { length: s.promptDraft.length, fromTemplate: s.promptFromTemplate };
-      if (p.promptSaving && !s.promptSaving)
-        analytics.promptSubmit(s.promptSaveFailure === undefined, saveStart.length, saveStart.fromTemplate);
-      if (s.status === "failure" && p.status !== "failure") analytics.error(failedLoads++ === 0 ? "show" : "retry");
-      if (s.promptSaveFailure !== undefined && s.promptSaveFailure !== p.promptSaveFailure) analytics.error("prompt");
-    };
-    react(cubit.state, previous);
-    return cubit.stream.listen((s) => {
-      const next = reactedOf(s);
-      if (
-        next.scheduleSaveFailed === previous.scheduleSaveFailed &&
-        next.status === previous.status &&
-        next.promptSaveFailure === previous.promptSaveFailure &&
-        next.promptSaving === previous.promptSaving
-      )
-        return;
-      const p = previous;
-      previous = next;
-      react(s, p);
-    });
+        ),
+      cubit.state,
+    );
+    return cubit.stream.listen((s) => reactions.next(s));
   }, [cubit, analytics, source]);
 }
 
