@@ -7,13 +7,8 @@ import { BlocProvider, useBloc, useBlocState } from "../../../core/state/bloc_re
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
 import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { CellSelectLeftGroupLabel } from "../../../ui/token_ui_kit/components/cell_select/cell_select";
 import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import {
   grpcRoutinePromptLibraryRepository,
   type RoutinePromptLibraryRepository,
@@ -22,6 +17,7 @@ import type { RoutinePromptTemplate } from "../domain/routine_prompt_template";
 import { RoutinePromptLibraryCubit } from "./routine_prompt_library_cubit";
 import { RoutinePromptLibrarySkeleton } from "./routine_prompt_library_skeleton";
 import { RoutineVariablesAnalytics } from "./routine_variables_analytics";
+import { RoutineRetryMessage } from "./routine_variables_error_view";
 
 export interface RoutinePromptLibraryScreenProps {
   readonly currentPrompt: string;
@@ -35,7 +31,6 @@ const texts = {
   title: { ru: "Библиотека", en: "Library" },
   empty: { ru: "В библиотеке пока нет промптов", en: "No prompts in the library yet" },
   failed: { ru: "Не удалось загрузить библиотеку", en: "Could not load the library" },
-  retry: { ru: "Повторить", en: "Retry" },
 } as const;
 
 /** The ready-made prompts; choosing one closes the page with it. */
@@ -99,11 +94,11 @@ function LibraryPage({ currentPrompt, analytics: ids }: RoutinePromptLibraryScre
     case "empty":
     case "failure":
       body = (
-        <LibraryMessage
+        <RoutineRetryMessage
           text={t(state.status === "empty" ? "empty" : "failed")}
-          retry={t("retry")}
           onRetry={() => void cubit.load()}
           testId={`routine_prompt_library_${state.status}`}
+          retryTestId="routine_prompt_library_retry"
         />
       );
       break;
@@ -123,39 +118,7 @@ function LibraryPage({ currentPrompt, analytics: ids }: RoutinePromptLibraryScre
         />
       }
     >
-      {body}
+      <div style={{ position: "relative", flex: 1, minHeight: "100%" }}>{body}</div>
     </Screen>
-  );
-}
-
-function LibraryMessage(props: { text: string; retry: string; onRetry: () => void; testId: string }): ReactNode {
-  const theme = useAppTheme();
-  const { factor } = useTextScale();
-  return (
-    <div
-      data-testid={props.testId}
-      style={{
-        flex: 1,
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: 16,
-        boxSizing: "border-box",
-        textAlign: "center",
-      }}
-    >
-      <p
-        style={{
-          ...textStyleToCss(withColor(theme.fonts.body.body16.medium, theme.text.base.default.default), factor),
-          margin: 0,
-        }}
-      >
-        {props.text}
-      </p>
-      <div style={{ height: 16 }} />
-      <Button text={props.retry} size="small" onPressed={props.onRetry} testId="routine_prompt_library_retry" />
-    </div>
   );
 }

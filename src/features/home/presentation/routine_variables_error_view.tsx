@@ -7,14 +7,21 @@ import { withColor } from "../../../ui/token_ui_kit/theme/font";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 
-/** "Could not load variables" with its retry, centred. */
-export function RoutineVariablesErrorView({ onRetry }: { onRetry: () => void }): ReactNode {
+export interface RoutineRetryMessageProps {
+  readonly text: string;
+  readonly onRetry: () => void;
+  readonly testId: string;
+  readonly retryTestId: string;
+}
+
+/** A message of the set-up pages, centred in its positioned parent with 16 around: the text, 16, a small "Retry". */
+export function RoutineRetryMessage({ text, onRetry, testId, retryTestId }: RoutineRetryMessageProps): ReactNode {
   const theme = useAppTheme();
   const { factor } = useTextScale();
   const ru = useAppLocalizations().isRussian;
   return (
     <div
-      data-testid="routine_variables_error"
+      data-testid={testId}
       style={{
         position: "absolute",
         inset: 0,
@@ -29,14 +36,27 @@ export function RoutineVariablesErrorView({ onRetry }: { onRetry: () => void }):
     >
       <p
         style={{
-          ...textStyleToCss(withColor(theme.fonts.body.body16.regular, theme.text.base.default.default), factor),
+          ...textStyleToCss(withColor(theme.fonts.body.body16.medium, theme.text.base.default.default), factor),
           margin: 0,
         }}
       >
-        {ru ? "Не удалось загрузить переменные" : "Could not load variables"}
+        {text}
       </p>
       <div style={{ height: 16 }} />
-      <Button text={ru ? "Повторить" : "Retry"} size="small" onPressed={onRetry} testId="variables_error_retry" />
+      <Button text={ru ? "Повторить" : "Retry"} size="small" onPressed={onRetry} testId={retryTestId} />
     </div>
+  );
+}
+
+/** "Could not load variables" with its retry. */
+export function RoutineVariablesErrorView({ onRetry }: { onRetry: () => void }): ReactNode {
+  const ru = useAppLocalizations().isRussian;
+  return (
+    <RoutineRetryMessage
+      text={ru ? "Не удалось загрузить переменные" : "Could not load variables"}
+      onRetry={onRetry}
+      testId="routine_variables_error"
+      retryTestId="variables_error_retry"
+    />
   );
 }
