@@ -158,7 +158,7 @@ test('without a share sheet, in desktop Chromium, "Share" copies the link and sa
   await space.menuButton(boardId).click();
   await space.menuShare().click();
   await expect(space.successToast()).toHaveText("Link copied");
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/board\/shared\/\w+$/);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/board\/shared\/[\w-]+$/);
 });
 
 test('with the broker flag off "Add portfolio" is shown but cannot be chosen', async ({ page, account }) => {

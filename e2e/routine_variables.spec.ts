@@ -177,15 +177,23 @@ test("the sources list three tickers as two logos and a count; Tickers opens the
   page,
   account,
 }) => {
-  const { setUp } = await openSetUp(page, account, "SBER earnings watch");
+  const { setUp, routine } = await openSetUp(page, account, "SBER earnings watch");
+  const reads = async () => {
+    const res = await fetch(`${sandboxAdminBase}/__admin/gateway/routine-calls?account=${account.id}`);
+    const { calls } = (await res.json()) as { calls: Record<string, Record<string, number>> };
+    return calls.GetRoutineByIdVariables?.[String(routine.id)] ?? 0;
+  };
   await expect(setUp.securityLogos().getByTestId("routine_source_logo")).toHaveCount(2);
   await expect(setUp.securityLogos().getByTestId("routine_source_count")).toHaveText("+1");
   await expect(page.getByTestId("routine_source_watchlist")).toContainText("Dividend payers");
   await expect(page.getByTestId("routine_source_other")).toContainText("Notes, watchlists, signals, news");
+  const before = await reads();
   await setUp.tickers().click();
-  await expect(setUp.screen()).toBeHidden();
+  await expect(setUp.screen()).toHaveCount(0);
   await page.goBack();
   await expect(setUp.screen()).toBeVisible();
+  // Back from the tickers reads the inputs again.
+  await expect.poll(reads).toBe(before + 1);
   await expect(setUp.tickers()).toBeVisible();
 });
 
@@ -219,6 +227,8 @@ for (const [language, appearance, scale] of [
   ["en", "light", 1.6],
 ] as const) {
   test(`the set-up and the library in ${language}, ${appearance}, text ${scale}`, async ({ page, account }) => {
+    // Two audits and three screenshots.
+    test.slow();
     if (scale !== 1) await useDevTextScale(page, scale);
     const { setUp } = await openSetUp(page, account, "Morning market brief", { language, appearance });
     await expect(setUp.portfolios()).toContainText(language === "ru" ? "Портфель" : "Portfolio");
