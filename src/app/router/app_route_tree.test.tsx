@@ -163,7 +163,7 @@ describe("locations and redirects", () => {
   });
 
   it("tickers open with their args for a known user, else go to the routine's set-up", async () => {
-    const args = new RoutineTickersArgs(["AAPL"]);
+    const args = new RoutineTickersArgs([]);
     expect((await open("/routine-space/1/routines/2/variables/tickers?cascade=1", args)).match.name).toBe(
       "routineTickers",
     );

@@ -1,11 +1,12 @@
 import type {} from "../../../core/navigation/app_route_table";
+import type { RoutineVariable } from "./routine_variable";
 
 /** The extra of the routine tickers route. */
 export class RoutineTickersArgs {
-  /** The routine's current variables of kind security, in their order (their type comes with the set-up screens). */
-  readonly tickers: readonly unknown[];
+  /** The routine's current variables of kind security, in their order. */
+  readonly tickers: readonly RoutineVariable[];
 
-  constructor(tickers: readonly unknown[]) {
+  constructor(tickers: readonly RoutineVariable[]) {
     this.tickers = Object.freeze([...tickers]);
     Object.freeze(this);
   }
