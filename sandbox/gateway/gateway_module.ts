@@ -43,7 +43,7 @@ import { BROKER_SYNC_SWITCH, brokerService } from "./broker_service.js";
 import { chatService, searchCancellations } from "./chat_service.js";
 import { flowsService } from "./flows_service.js";
 import { foldersService } from "./folders_service.js";
-import { seedCatalogues, seedUser, tickerSeeds } from "./gateway_seed.js";
+import { marketTickerSeeds, seedCatalogues, seedUser, tickerSeeds } from "./gateway_seed.js";
 import { migrateGateway } from "./gateway_store.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { kUserId } from "./gateway_support.js";
@@ -63,6 +63,7 @@ import {
   type RunAdvanceTarget,
   runAdvanceTargets,
 } from "./routine_service.js";
+import { handleTickerModesAdmin } from "./ticker_modes.js";
 import { tickerService } from "./ticker_service.js";
 
 /** Upper bound of one request message; avatars are the largest. */
@@ -227,7 +228,8 @@ export const gatewayModule: SandboxModule = {
     // The CDN's security logos (`AppConfig.securityLogoUri`): a placeholder for every seeded ticker but one.
     m = /^\/cdn\/security\/64\/(\d{1,9})\.png$/.exec(url.pathname);
     if (m && req.method === "GET") {
-      const seed = tickerSeeds.find((t) => t.id === Number(m![1]) && t.id !== securityWithoutLogoId);
+      const id = Number(m![1]);
+      const seed = [...tickerSeeds, ...marketTickerSeeds].find((t) => t.id === id && t.id !== securityWithoutLogoId);
       if (!seed) sendText(res, 404, "Not found");
       else {
         res.writeHead(200, { "content-type": "image/png", "x-content-type-options": "nosniff" });
@@ -271,6 +273,7 @@ export const gatewayModule: SandboxModule = {
     if (handleMarketplaceAdmin(req, res, url, body, ctx)) return true;
     if (handleShareLinkAdmin(req, res, url, body, ctx)) return true;
     if (handlePortfolioModesAdmin(req, res, url, body, ctx)) return true;
+    if (handleTickerModesAdmin(req, res, url, body, ctx)) return true;
     if (handleOnboardingAdmin(req, res, url, body, ctx)) return true;
     if (handleAvatarAdmin(req, res, url, body, ctx)) return true;
     if (req.method === "GET" && url.pathname === "/__admin/gateway/search-cancellations") {

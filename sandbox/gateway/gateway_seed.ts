@@ -195,6 +195,57 @@ export const tickerSeeds: TickerSeed[] = [
   },
 ];
 
+/**
+ * More of the market, so a search lists three pages and more in each region at the app's page size of 20:
+ * made-up companies with rising, falling and unchanged prices. The first of them has no last price.
+ */
+const marketNames = {
+  ru: ["Volga", "Ural", "Baltic", "Neva", "Kama", "Amur", "Altai", "Oka", "Taiga", "Onega", "Ladoga"],
+  us: [
+    "Harbor",
+    "Summit",
+    "Prairie",
+    "Canyon",
+    "Granite",
+    "Maple",
+    "Redwood",
+    "Lakeside",
+    "Beacon",
+    "Frontier",
+    "Cedar",
+  ],
+} as const;
+const marketKinds = [
+  ["Energy", "Energy"],
+  ["Metals", "Materials"],
+  ["Telecom", "Communication"],
+  ["Retail", "Consumer Staples"],
+] as const;
+
+export const marketTickerSeeds: TickerSeed[] = (["ru", "us"] as const).flatMap((region) =>
+  marketNames[region].flatMap((base, i) =>
+    marketKinds.map(([kind, sector], k) => {
+      const n = i * marketKinds.length + k;
+      return {
+        id: (region === "ru" ? 1000 : 2000) + n + 1,
+        ticker: `${base.slice(0, 3)}${kind.slice(0, 1)}`.toUpperCase() + (region === "ru" ? "" : "X"),
+        name: region === "ru" ? `${base} ${kind}` : `${base} ${kind} Corp.`,
+        region,
+        mic: region === "ru" ? "MISX" : "XNYS",
+        currency: region === "ru" ? "RUB" : "USD",
+        sector,
+        price: Math.round((40 + ((n * 53) % 900) + n / 7) * 100) / 100,
+        changePct: Math.round((((n * 7) % 9) - 4) * 0.43 * 100) / 100,
+        marketCap: (5 + ((n * 13) % 40)) * 1e10,
+        pe: 6 + ((n * 3) % 20),
+      };
+    }),
+  ),
+);
+
+/** The market ticker that has no last price. */
+export const securityWithoutPriceId = 1001;
+
 function sparkline(price: number, changePct: number): { x: number; y: number }[] {
   const start = price / (1 + changePct / 100);
   return Array.from({ length: 20 }, (_, i) => ({
@@ -211,7 +262,7 @@ function seedTickers(db: Database.Database): void {
     technical_json, fundamental_json) VALUES (@id, @ticker, @name, @slug, @mic, @region, @currency, @sector, @price, @changePct,
     @changeAbs, 2, @yearPct, @yearAbs, @marketCap, @target, @targetChange, @drawdown, @sharpe, @volatility, @high, @low,
     'Equities', 'Shares', @lastTrade, @stale, @spark, @technical, @fundamental)`);
-  for (const t of tickerSeeds) {
+  for (const t of [...tickerSeeds, ...marketTickerSeeds]) {
     const changeAbs = Math.round((t.price - t.price / (1 + t.changePct / 100)) * 100) / 100;
     const yearPct = Math.round((t.changePct * 7.3 + (t.id % 7) * 2.1 - 4) * 100) / 100;
     const trendUp = t.changePct >= 0;
@@ -281,6 +332,7 @@ function seedTickers(db: Database.Database): void {
       fundamental: JSON.stringify(fundamental),
     });
   }
+  db.prepare("UPDATE gw_tickers SET price = NULL WHERE security_id = ?").run(securityWithoutPriceId);
 }
 
 function seedPolicySets(db: Database.Database): void {

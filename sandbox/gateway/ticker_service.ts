@@ -2,7 +2,8 @@ import type { ServiceImpl } from "@connectrpc/connect";
 
 import type { TickerService } from "../../src/gateway/ticker/v1/ticker_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { bool, containsFolded, invalid, jsonOf, oneOf, opt } from "./gateway_support.js";
+import { bool, containsFolded, invalid, jsonOf, oneOf, opt, precondition, userOf } from "./gateway_support.js";
+import { manyTickers, tickerSearchMode } from "./ticker_modes.js";
 
 interface TickerRow {
   security_id: number;
@@ -49,10 +50,24 @@ export function tickerService(deps: GatewayDeps): ServiceImpl<typeof TickerServi
   const st = {
     all: deps.db.prepare<[], TickerRow>("SELECT * FROM gw_tickers ORDER BY security_id"),
     bySymbol: deps.db.prepare<[string], TickerRow>("SELECT * FROM gw_tickers WHERE ticker = ? COLLATE NOCASE"),
+    followed: deps.db.prepare<[string], { value_json: string }>(
+      "SELECT value_json FROM gw_routine_variables WHERE user_id = ? AND kind = 'security' AND value_json IS NOT NULL",
+    ),
   };
 
+  /** The tickers the user's routines follow. */
+  const followedBy = (user: string): Set<string> =>
+    new Set(
+      st.followed
+        .all(user)
+        .map((r) => jsonOf(r.value_json, {} as { ticker?: string }).ticker?.toUpperCase())
+        .filter((t): t is string => t !== undefined),
+    );
+
   return {
-    getTicker(req) {
+    getTicker(req, hctx) {
+      const user = userOf(hctx);
+      const mode = tickerSearchMode(deps.sandbox, user);
       const limit = req.limit ?? 20;
       if (!Number.isInteger(limit) || limit < 1 || limit > 100) throw invalid("limit must be between 1 and 100");
       const page = req.page ?? 1;
@@ -74,6 +89,28 @@ export function tickerService(deps: GatewayDeps): ServiceImpl<typeof TickerServi
       }
       const q = req.search?.trim() ?? "";
       if (q.length > 100) throw invalid("search must be at most 100 characters");
+      if (mode.failQuery !== undefined && q.toLowerCase() === mode.failQuery.toLowerCase())
+        throw precondition(`ticker search for "${q}" is switched to fail`);
+      if (mode.pages === "many") {
+        const hits = manyTickers.filter((t) => q === "" || containsFolded(t.ticker, q) || containsFolded(t.name, q));
+        return {
+          tickers: hits.slice((first - 1) * limit, first * limit).map((t) => ({
+            securityId: t.securityId,
+            ticker: t.ticker,
+            name: t.name,
+            currency: "USD",
+            price: 10 + (t.securityId % 90),
+            changePercent: t.changePercent,
+            changeAbs: Math.round(t.changePercent * 10) / 100,
+            source: "marketdata",
+          })),
+          total: hits.length,
+          page: first,
+          limit,
+          hasMore: first * limit < hits.length,
+          warnings: [],
+        };
+      }
       let rows = st.all
         .all()
         .filter(
@@ -91,7 +128,16 @@ export function tickerService(deps: GatewayDeps): ServiceImpl<typeof TickerServi
           return order === "desc" ? -c : c;
         });
       }
-      const slice = rows.slice((first - 1) * limit, first * limit);
+      let slice = rows.slice((first - 1) * limit, first * limit);
+      let hasMore = first * limit < rows.length;
+      if (mode.pages === "followedFirst" && q === "") {
+        // Page 1 offers only what the routines already follow; the rest of the listing moves one page on.
+        const followed = followedBy(user);
+        const own = rows.filter((t) => followed.has(t.ticker.toUpperCase()));
+        const rest = rows.filter((t) => !followed.has(t.ticker.toUpperCase()));
+        slice = first === 1 ? own : rest.slice((first - 2) * limit, (first - 1) * limit);
+        hasMore = first === 1 ? rest.length > 0 : (first - 1) * limit < rest.length;
+      }
       return {
         tickers: slice.map((t) => ({
           securityId: t.security_id,
@@ -125,7 +171,7 @@ export function tickerService(deps: GatewayDeps): ServiceImpl<typeof TickerServi
         total: rows.length,
         page: first,
         limit,
-        hasMore: first * limit < rows.length,
+        hasMore,
         warnings: q !== "" && rows.length === 0 ? [`nothing matches "${q}"`] : [],
       };
     },

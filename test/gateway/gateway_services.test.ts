@@ -503,12 +503,56 @@ describe("tickers", () => {
     const found = await tickers.getTicker({ search: "sb", limit: 20, page: 1, source: "marketdata", region: "ru" });
     expect(found.tickers.map((t) => t.ticker)).toEqual(["SBER"]);
     expect(found.tickers[0]!.technicalPreview?.indicators.length).toBeGreaterThan(0);
-    expect((await tickers.getTicker({ limit: 20, page: 1, source: "marketdata", region: "us" })).total).toBe(6);
+    expect((await tickers.getTicker({ limit: 20, page: 1, source: "marketdata", region: "us" })).total).toBe(50);
     expect((await failure(tickers.getTicker({ limit: 500, source: "marketdata" })))[0]).toBe(Code.InvalidArgument);
     const batch = await tickers.postTickerBatch({ symbols: ["MTSS", "nope", "sber"] });
     expect(batch.tickers.map((t) => t.assetTicker)).toEqual(["MTSS", "SBER"]);
     expect(batch.tickers[0]).toMatchObject({ quoteChange: 0, freshness: { isStale: true } });
     expect((await failure(tickers.postTickerBatch({ symbols: [] })))[0]).toBe(Code.InvalidArgument);
+  });
+
+  it("lists three pages per region and quotes rising, falling, unchanged and unpriced tickers", async () => {
+    const tickers = h.grpc(TickerService);
+    const page = (n: number) => tickers.getTicker({ limit: 20, page: n, source: "marketdata", region: "ru" });
+    expect([(await page(1)).hasMore, (await page(2)).hasMore, (await page(3)).hasMore]).toEqual([true, true, false]);
+    expect((await page(3)).tickers).toHaveLength(10);
+    const none = await tickers.getTicker({ search: "zzzz", limit: 20, page: 1, source: "marketdata", region: "ru" });
+    expect(none).toMatchObject({ tickers: [], hasMore: false });
+    const batch = await tickers.postTickerBatch({ symbols: ["SBER", "GAZP", "MTSS", "VOLE", "NOPE"] });
+    expect(
+      batch.tickers.map((t) => [t.assetTicker, Math.sign(t.quoteChange ?? NaN), t.quoteLast !== undefined]),
+    ).toEqual([
+      ["SBER", 1, true],
+      ["GAZP", -1, true],
+      ["MTSS", 0, true],
+      ["VOLE", -1, false],
+    ]);
+  });
+
+  it("answers the search modes an account is switched to", async () => {
+    const tickers = h.grpc(TickerService);
+    const search = (search: string | undefined, page = 1) =>
+      tickers.getTicker({ ...(search ? { search } : {}), limit: 20, page, source: "marketdata", region: "ru" });
+    try {
+      await h.admin("/__admin/gateway/ticker-search", { failQuery: "Boom", account: demoAccount.id });
+      expect((await failure(search(" boom ")))[0]).toBe(Code.FailedPrecondition);
+      expect((await search("sber")).tickers).toHaveLength(1);
+
+      await h.admin("/__admin/gateway/ticker-search", { pages: "followedFirst", account: demoAccount.id });
+      const first = await search(undefined);
+      expect(first.tickers.map((t) => t.ticker).sort()).toEqual(["GAZP", "SBER", "YDEX"]);
+      expect(first.hasMore).toBe(true);
+      expect((await search(undefined, 2)).tickers.map((t) => t.ticker).slice(0, 3)).toEqual(["LKOH", "GMKN", "MTSS"]);
+      expect((await search(undefined, 4)).hasMore).toBe(false);
+
+      await h.admin("/__admin/gateway/ticker-search", { pages: "many", account: demoAccount.id });
+      const many = await search(undefined, 50);
+      expect(many).toMatchObject({ hasMore: true, total: 1200 });
+      expect(many.tickers).toHaveLength(20);
+    } finally {
+      await h.admin("/__admin/gateway/ticker-search", { clear: true, account: demoAccount.id });
+    }
+    expect((await search(undefined)).tickers).toHaveLength(20);
   });
 });
 
