@@ -22,15 +22,6 @@ export function tickerSearchMode(ctx: SandboxContext, account: string): TickerSe
   return (ctx.switches.get(modeKey, account) as TickerSearchMode | undefined) ?? {};
 }
 
-/** The generated market of the "many" mode, in listing order. */
-export const manyTickers: readonly { securityId: number; ticker: string; name: string; changePercent: number }[] =
-  Array.from({ length: 1200 }, (_, i) => ({
-    securityId: 100_000 + i + 1,
-    ticker: `GEN${String(i + 1).padStart(4, "0")}`,
-    name: `Generated Holding ${i + 1}`,
-    changePercent: Math.round((((i * 7) % 9) - 4) * 0.31 * 100) / 100,
-  }));
-
 /** /__admin/gateway/ticker-search (POST { failQuery?, pages?, clear?, account? }). */
 export const handleTickerModesAdmin: SandboxAdminRoute = (req, res, url, body, ctx) => {
   if (req.method !== "POST" || url.pathname !== "/__admin/gateway/ticker-search") return false;

@@ -3,7 +3,8 @@ import type { ServiceImpl } from "@connectrpc/connect";
 import type { TickerService } from "../../src/gateway/ticker/v1/ticker_pb.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { bool, containsFolded, invalid, jsonOf, oneOf, opt, precondition, userOf } from "./gateway_support.js";
-import { manyTickers, tickerSearchMode } from "./ticker_modes.js";
+import { manyTickers } from "./many_tickers.js";
+import { tickerSearchMode } from "./ticker_modes.js";
 
 interface TickerRow {
   security_id: number;
@@ -99,9 +100,9 @@ export function tickerService(deps: GatewayDeps): ServiceImpl<typeof TickerServi
             ticker: t.ticker,
             name: t.name,
             currency: "USD",
-            price: 10 + (t.securityId % 90),
+            price: t.price,
             changePercent: t.changePercent,
-            changeAbs: Math.round(t.changePercent * 10) / 100,
+            changeAbs: t.changeAbs,
             source: "marketdata",
           })),
           total: hits.length,
