@@ -111,11 +111,15 @@ test("rows show their quotes by direction; a row's menu replaces its ticker thro
   expect(searches).toHaveLength(3);
 
   // A burst of typing costs one search, 300 ms after the last key.
+  await page.evaluate(() =>
+    document.addEventListener("input", () => ((window as unknown as { lastKey: number }).lastKey = Date.now()), true),
+  );
   await tickers.field().pressSequentially("lukoi", { delay: 40 });
-  const lastKey = Date.now();
   await expect(tickers.items()).toHaveCount(1);
   expect(searches).toHaveLength(4);
-  expect(searches[3]!.at - lastKey).toBeGreaterThanOrEqual(250);
+  // The page's clock of the last key against when the search left: the same machine's clock.
+  const lastKey = await page.evaluate(() => (window as unknown as { lastKey: number }).lastKey);
+  expect(searches[3]!.at - lastKey).toBeGreaterThanOrEqual(290);
 
   await tickers.item(103).click();
   await expect(tickers.sheet()).toHaveCount(0);
