@@ -174,6 +174,13 @@ function logHubBack(fromKind: HubBackKind): void {
   );
 }
 
+const showHubActionsSheet: ChatParts["showHubActionsSheet"] = async (context, archiveAllowed, options) =>
+  (await import("../../features/ai_chat/presentation/ai_chat_hub_actions_sheet")).showAiChatHubActionsSheet(
+    context,
+    archiveAllowed,
+    options,
+  );
+
 export const appChatParts: ChatParts = {
   ChannelRow: AppChannelRow,
   ChannelRowHighlightScope: AppChannelRowHighlightScope,
@@ -188,4 +195,5 @@ export const appChatParts: ChatParts = {
   ChannelSlidableRow: AppChannelSlidableRow,
   ConversationLayout: AppConversationLayout,
   MessageRow: AppMessageRow,
+  showHubActionsSheet,
 };

@@ -175,7 +175,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           name: "overview",
           path: "/overview",
           screen: lazy(() => import("../../features/explore/presentation/explore_screen").then((m) => m.ExploreScreen)),
-          build: (Explore) => <Explore embedded />,
+          build: bare,
         }),
       ],
       [

@@ -1,5 +1,6 @@
 import { type ComponentType, createContext, Fragment, type ReactNode, useContext } from "react";
 
+import type { ModalSheetOpener } from "../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import type { AnalyticsValue, Screen } from "../analytics/analytics_event";
 import type { CommunicationHubAvatarKind } from "./communication_hub_avatar_kind";
 import type { CommunicationHubItem } from "./communication_hub_item";
@@ -109,6 +110,20 @@ export interface ChatPartsConversationProps {
   readonly reportCardId?: number;
 }
 
+/** What the hub's actions sheet answers. */
+export type ChatPartsHubAction = "archive" | "unarchive" | "delete" | "rename";
+
+/** Where a sheet of the chat feature opens, and in which language. */
+export interface ChatPartsDialogContext {
+  readonly opener: ModalSheetOpener;
+  readonly isRussian: boolean;
+}
+
+export interface ChatPartsHubActionsOptions {
+  readonly isArchived?: boolean;
+  readonly renameEnabled?: boolean;
+}
+
 export interface ChatParts {
   /** The hub's row look. */
   readonly ChannelRow: ComponentType<ChatPartsChannelRowProps>;
@@ -134,6 +149,12 @@ export interface ChatParts {
   readonly ChannelSlidableRow: ComponentType<ChatPartsSlidableRowProps>;
   readonly ConversationLayout: ComponentType<ChatPartsConversationLayoutProps>;
   readonly MessageRow: ComponentType<ChatPartsMessageRowProps>;
+  /** The hub's "Actions" sheet of one item; none when it is closed without a choice. */
+  readonly showHubActionsSheet: (
+    context: ChatPartsDialogContext,
+    archiveAllowed: boolean,
+    options?: ChatPartsHubActionsOptions,
+  ) => Promise<ChatPartsHubAction | undefined>;
 }
 
 /** What features get without the app root (their own tests): rows that take no space, no analytics. */
@@ -158,6 +179,7 @@ export const emptyChatParts: ChatParts = {
     </>
   ),
   MessageRow: () => null,
+  showHubActionsSheet: () => Promise.resolve(undefined),
 };
 
 const ChatPartsContext = createContext<ChatParts>(emptyChatParts);

@@ -16,9 +16,10 @@ import { KitNavigatorContext } from "../../../ui/token_ui_kit/overlay/kit_naviga
 import { TestKitNavigator } from "../../../ui/token_ui_kit/overlay/test_kit_navigator";
 import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { newsListScrollAction } from "./news_list_paging";
 import { NewsStreamsCubit } from "./news_streams_cubit";
 import { exploreHubItem, newsStreamHubItem } from "./news_streams_list_rows";
-import { NewsStreamsListScreen, newsStreamsScrollAction } from "./news_streams_list_screen";
+import { NewsStreamsListScreen } from "./news_streams_list_screen";
 import { NewsStreamsState } from "./news_streams_state";
 
 beforeAll(installTestResizeObserver);
@@ -57,7 +58,7 @@ describe("the scroll of the list", () => {
     // Overscrolled past the end counts as nothing left.
     { scrollHeight: 900, clientHeight: 800, scrollTop: 400, action: "loadMore" },
   ])("$scrollTop of $scrollHeight: $action", ({ action, ...scroller }) => {
-    expect(newsStreamsScrollAction(scroller)).toBe(action);
+    expect(newsListScrollAction(scroller)).toBe(action);
   });
 });
 

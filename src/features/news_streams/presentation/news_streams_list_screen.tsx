@@ -5,7 +5,7 @@ import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service"
 import { type ChatPartsComposerDraft, useChatParts } from "../../../core/chat_parts/chat_parts";
 import { FeatureFlagBuilder } from "../../../core/feature_flags/feature_flag_builder";
 import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
-import { type AppRouter, useAppRouter, usePageRoute } from "../../../core/navigation/app_router";
+import { useAppRouter, usePageRoute } from "../../../core/navigation/app_router";
 import { showAppSnackBar } from "../../../core/navigation/app_snack_bar";
 import type { NewsStream } from "../../../core/news/news_stream";
 import { useNewsStreamDialogContext } from "../../../core/news/news_stream_dialog_context";
@@ -25,6 +25,7 @@ import { withColor } from "../../../ui/token_ui_kit/theme/font";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { newsListPagingThreshold, newsListRemaining, newsListScrollAction } from "./news_list_paging";
 import { NewsStreamsLoadingSkeleton } from "./news_loading_skeletons";
 import { NewsStreamComposer } from "./news_stream_composer";
 import { showCreateNewsStreamFailedAlert } from "./news_stream_create_failed_alert";
@@ -34,20 +35,9 @@ import { showCreateNewsStreamNameSheet } from "./news_stream_name_sheet";
 import { NewsStreamsCubit } from "./news_streams_cubit";
 import { exploreHubItem, exploreRowId, newsStreamRowId, NewsStreamSlidableRow } from "./news_streams_list_rows";
 import type { NewsStreamsState } from "./news_streams_state";
+import { usePageReturn } from "./use_page_return";
 
-/** Below this many pixels left under the viewport the list asks for its next page. */
-export const newsStreamsPagingThreshold = 480;
 const configureFiltersGlyph = 0xe975;
-
-/** What a scroll of the list asks of the holder: its next page near the end, else to forget a failed page. */
-export function newsStreamsScrollAction(scroller: {
-  scrollHeight: number;
-  clientHeight: number;
-  scrollTop: number;
-}): "loadMore" | "clearError" {
-  const remaining = Math.max(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop, 0);
-  return remaining > newsStreamsPagingThreshold ? "clearError" : "loadMore";
-}
 
 /** The bottom padding of the list: room for the overlay, larger while the hint banner shows. */
 export function newsStreamsListBottomPadding(hasUserStreams: boolean): number {
@@ -78,7 +68,7 @@ function useListFollowers(
       requestAnimationFrame(() => {
         const el = scroller.current;
         if (!isMounted() || !el) return;
-        if (el.scrollHeight - el.clientHeight - el.scrollTop <= newsStreamsPagingThreshold) {
+        if (newsListRemaining(el) <= newsListPagingThreshold) {
           void cubit.loadMoreActive();
         }
       });
@@ -87,29 +77,16 @@ function useListFollowers(
 }
 
 /** Reloads the streams (not forced) after the first frame and whenever another page over this one goes. */
-function useReloadOnReturn(cubit: NewsStreamsCubit, router: AppRouter, isMounted: () => boolean): void {
-  const page = usePageRoute();
+function useReloadOnReturn(cubit: NewsStreamsCubit, isMounted: () => boolean): void {
   useEffect(() => {
-    const own = page.route?.pageKey;
-    const isTop = () => own !== undefined && router.topRoute?.pageKey === own;
-    let wasTop = isTop();
     const frame = requestAnimationFrame(() => {
       if (isMounted()) void cubit.loadStreams();
     });
-    const unsubscribe = router.listen(() => {
-      const top = isTop();
-      if (top && !wasTop) {
-        requestAnimationFrame(() => {
-          if (isMounted()) void cubit.loadStreams();
-        });
-      }
-      wasTop = top;
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      unsubscribe();
-    };
-  }, [cubit, router, page, isMounted]);
+    return () => cancelAnimationFrame(frame);
+  }, [cubit, isMounted]);
+  usePageReturn(() => {
+    if (isMounted()) void cubit.loadStreams();
+  });
 }
 
 function listTexts(ru: boolean) {
@@ -320,7 +297,7 @@ export function NewsStreamsListScreen(): ReactNode {
   const { ChannelAvatar, logHubBack } = useChatParts();
   const isMounted = useIsMounted();
   const scroller = useRef<HTMLDivElement>(null);
-  useReloadOnReturn(cubit, router, isMounted);
+  useReloadOnReturn(cubit, isMounted);
   useListFollowers(cubit, scroller, isMounted, texts.actionFailed);
 
   const back = () => {
@@ -332,7 +309,7 @@ export function NewsStreamsListScreen(): ReactNode {
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
-    if (newsStreamsScrollAction(el) === "loadMore") void cubit.loadMoreActive();
+    if (newsListScrollAction(el) === "loadMore") void cubit.loadMoreActive();
     else cubit.clearLoadMoreActiveError();
   };
 
