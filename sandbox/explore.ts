@@ -3,15 +3,19 @@ import type Database from "better-sqlite3";
 import { articleSeeds } from "./explore_articles.js";
 import { sleep } from "./faults.js";
 import { mediaUrl } from "./gateway/gateway_seed.js";
+import { adminAccountOf } from "./accounts/admin_account.js";
+import { requestAccount } from "./accounts/request_account.js";
 import { applyHttpFault } from "./http_faults.js";
 import { HttpError, sendJson } from "./http_util.js";
-import type { SandboxContext, SandboxModule } from "./module.js";
+import type { SandboxContext, SandboxModule, SandboxRequest } from "./module.js";
 
 // The explore gateway's news content search, under exploreGatewayBaseUrl ("/explore"), without auth:
 // the filtered search and the semantic search over a fixed set of demo articles. Like the real gateway,
 // its replies differ in shape (rotating by page), its entries mix their field variants, and every page
 // holds one entry that cannot be read. Fault keys: "GET /explore/api/v1/content/search" and
 // "GET /explore/api/v1/content/search/semantic"; the scripted words below fail a query without them.
+// Every trending request (a plain search without criteria) is logged per account, faulted ones too:
+// GET /__admin/explore/trending-requests?account=<id> answers them in order.
 
 const searchPath = "/explore/api/v1/content/search";
 const semanticPath = "/explore/api/v1/content/search/semantic";
@@ -305,6 +309,37 @@ function scriptedFailure(url: URL): keyof typeof exploreScriptedWords | undefine
   return undefined;
 }
 
+/** One trending request as the explore gateway took it. */
+export interface TrendingRequest {
+  readonly path: string;
+  readonly offset: number;
+  readonly limit: number;
+}
+
+const trendingLogKey = "explore.trendingRequests";
+
+/** The trending requests by account ("" for requests of nobody in particular); cleared with every switch. */
+function trendingLogs(ctx: SandboxContext): Map<string, TrendingRequest[]> {
+  let logs = ctx.switches.get(trendingLogKey) as Map<string, TrendingRequest[]> | undefined;
+  if (!logs) ctx.switches.set(trendingLogKey, (logs = new Map()));
+  return logs;
+}
+
+async function logTrending(req: SandboxRequest, url: URL, ctx: SandboxContext): Promise<void> {
+  if (url.pathname !== searchPath) return;
+  const c = criteriaOf(url);
+  if (c.marketEvents.length + c.tickers.length + c.keywords.length > 0) return;
+  const number = (name: string, fallback: number) => {
+    const n = Number(url.searchParams.get(name) ?? "");
+    return url.searchParams.get(name) === null || !Number.isFinite(n) ? fallback : n;
+  };
+  const account = (await requestAccount(req, ctx)) ?? "";
+  const logs = trendingLogs(ctx);
+  const log = logs.get(account) ?? [];
+  logs.set(account, log);
+  log.push({ path: url.pathname, offset: number("offset", 0), limit: number("limit", 20) });
+}
+
 export const exploreModule: SandboxModule = {
   name: "explore",
   migrate: migrateExploreTables,
@@ -315,6 +350,7 @@ export const exploreModule: SandboxModule = {
       sendJson(res, 405, { message: "Only GET is supported" });
       return true;
     }
+    await logTrending(req, url, ctx);
     if (await applyHttpFault(req, res, ctx, `GET ${url.pathname}`)) return true;
     const failure = scriptedFailure(url);
     if (failure === "error") {
@@ -337,6 +373,12 @@ export const exploreModule: SandboxModule = {
       if (res.destroyed || req.socket.destroyed || res.writableEnded) return true;
     }
     sendJson(res, 200, url.pathname === searchPath ? search(url, ctx) : searchSemantic(url, ctx));
+    return true;
+  },
+  admin(req, res, url, _body, ctx) {
+    if (url.pathname !== "/__admin/explore/trending-requests" || req.method !== "GET") return false;
+    const account = adminAccountOf(ctx, undefined, url);
+    sendJson(res, 200, { requests: trendingLogs(ctx).get(account ?? "") ?? [] });
     return true;
   },
 };

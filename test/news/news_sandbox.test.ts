@@ -1,7 +1,9 @@
 import { HTTPError } from "ky";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
+import { sandboxAccountHeader } from "../../sandbox/accounts/account_header";
 import { demoAccount } from "../../sandbox/accounts/demo_accounts";
+import { adminFetch } from "../../sandbox/admin_client";
 import { type RunningSandbox, startSandbox } from "../../sandbox/server";
 import { MemoryPersistedStateBackend, PersistedStateStorage } from "../../src/core/state/persisted_state_storage";
 import { AiChatExploreNewsCreateCubit } from "../../src/features/ai_chat/presentation/ai_chat_explore_news_create_cubit";
@@ -103,5 +105,29 @@ describe("creating a news stream over real gRPC", () => {
     // A second holder for the same query finds the stream instead of offering to create it.
     expect(new AiChatExploreNewsCreateCubit(streams, prompt).state.stream?.id).toBe(created.id);
     await create.close();
+  });
+});
+
+describe("the explore gateway's log of trending requests", () => {
+  it("keeps each account's trending requests in order, failed ones too, and no search with criteria", async () => {
+    const origin = `http://127.0.0.1:${sandbox.endpoints.port}`;
+    const [mine, other] = [
+      sandbox.data.createAccount("demo").account.id,
+      sandbox.data.createAccount("demo").account.id,
+    ];
+    const get = (query: string) =>
+      fetch(`${origin}/explore/api/v1/content/search?${query}`, { headers: { [sandboxAccountHeader]: mine } });
+    expect((await get("limit=20&offset=0&type=news")).status).toBe(200);
+    expect((await get("limit=20&tickers=LKOH")).status).toBe(200);
+    sandbox.ctx.faults.set("GET /explore/api/v1/content/search", { status: 503 }, mine);
+    expect((await get("limit=20&offset=20")).status).toBe(503);
+    const log = async (account: string) =>
+      ((await (await adminFetch(origin, `explore/trending-requests?account=${account}`)).json()) as { requests: [] })
+        .requests;
+    expect(await log(mine)).toEqual([
+      { path: "/explore/api/v1/content/search", offset: 0, limit: 20 },
+      { path: "/explore/api/v1/content/search", offset: 20, limit: 20 },
+    ]);
+    expect(await log(other)).toEqual([]);
   });
 });
