@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
 import { MainShellPage } from "./pages/main_shell_page";
+import { NewsStreamFeedPage } from "./pages/news_feed_pages";
 import { NewsStreamCreatePage, NewsStreamCreateSheets, NewsStreamsListPage } from "./pages/news_streams_pages";
 import { openAppSignedIn } from "./support/app_session";
 import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
@@ -118,9 +119,10 @@ test('"Configure filters", a name and two chips create a stream and open its fee
   await shot(page, "news_streams_filters_sheet_light_en");
   await expectNoSeriousA11yViolations(page);
   await sheets.create().click();
-  const feed = page.getByTestId("route_placeholder_newsStreamFeed");
-  await expect(feed).toBeVisible();
-  await expect(feed.getByTestId("route_placeholder_arg_preloaded")).toHaveText("true");
+  const feed = new NewsStreamFeedPage(page);
+  await expect(feed.title()).toHaveText("My events");
+  // The stream came with its first articles: the feed shows them without loading again.
+  await expect(feed.root()).toHaveAttribute("data-pending", "false");
   await page.goBack();
   await expect(list.rows().nth(1)).toContainText("My events");
 });
