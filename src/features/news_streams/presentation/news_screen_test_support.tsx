@@ -29,17 +29,20 @@ export interface NewsScreenTestOptions {
 export function renderNewsScreen(screen: ReactNode, options: NewsScreenTestOptions = {}) {
   const router = options.router ?? new RecordingAppRouter();
   const navigator = new TestKitNavigator();
-  const page = {
-    key: "p",
-    route: { pageKey: "screen" },
-    isTopmost: true,
-    isCurrent: true,
-    isActive: true,
-    listen: () => () => {},
-    addPopGuard: () => () => {},
-    remove: () => {},
-    ...options.page,
-  } as AppPageRoute;
+  // Descriptors, not a spread: a test's page may answer through getters.
+  const page = Object.defineProperties(
+    {
+      key: "p",
+      route: { pageKey: "screen" },
+      isTopmost: true,
+      isCurrent: true,
+      isActive: true,
+      listen: () => () => {},
+      addPopGuard: () => () => {},
+      remove: () => {},
+    },
+    Object.getOwnPropertyDescriptors(options.page ?? {}),
+  ) as unknown as AppPageRoute;
   const result = render(
     <AppLocalizationsScope locale={{ languageCode: "en" }}>
       <TokensTheme data={TokensThemeData.velmorLight()}>
