@@ -1,10 +1,10 @@
 import type Database from "better-sqlite3";
 
+import { adminAccountOf } from "./accounts/admin_account.js";
+import { requestAccount } from "./accounts/request_account.js";
 import { articleSeeds } from "./explore_articles.js";
 import { sleep } from "./faults.js";
 import { mediaUrl } from "./gateway/gateway_seed.js";
-import { adminAccountOf } from "./accounts/admin_account.js";
-import { requestAccount } from "./accounts/request_account.js";
 import { applyHttpFault } from "./http_faults.js";
 import { HttpError, sendJson } from "./http_util.js";
 import type { SandboxContext, SandboxModule, SandboxRequest } from "./module.js";
