@@ -9,6 +9,7 @@ import {
   NewsTrendingPage,
 } from "./pages/news_feed_pages";
 import { NewsStreamsListPage } from "./pages/news_streams_pages";
+import { pullDown } from "./pages/risk_guard_pages";
 import { openAppSignedIn } from "./support/app_session";
 import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
@@ -51,6 +52,14 @@ async function openStream(list: NewsStreamsListPage, title: string): Promise<str
   const id = (await row.getAttribute("data-row-id"))!;
   await row.getByText(title).click();
   return id;
+}
+
+/** The offsets of the trending pages the sandbox was asked for by this account, in order. */
+async function trendingOffsets(account: SandboxAccount): Promise<number[]> {
+  const log = (await sandboxAdmin(`explore/trending-requests?account=${account.id}`)) as {
+    requests: { offset: number }[];
+  };
+  return log.requests.map((r) => r.offset);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -186,10 +195,7 @@ test("trending pages until the sandbox's articles run out, and then asks no more
     await trending.scrollToEnd();
     await page.waitForTimeout(300);
   }
-  const log = (await sandboxAdmin(`explore/trending-requests?account=${account.id}`)) as {
-    requests: { offset: number; limit: number }[];
-  };
-  expect(log.requests.map((r) => r.offset)).toEqual([0, 20, 40]);
+  expect(await trendingOffsets(account)).toEqual([0, 20, 40]);
 });
 
 test("the Explore tab shows the empty feed; an explore article link shows Article not found and back leads to the tab", async ({
@@ -203,6 +209,9 @@ test("the Explore tab shows the empty feed; an explore article link shows Articl
   await expect(explore.emptyFeed()).toContainText("Pull to refresh or adjust hidden sources and tickers later.");
   await shot(page, "explore_tab_light_en");
   await expectNoSeriousA11yViolations(page);
+  await pullDown(page, page.getByTestId("explore_refresh"));
+  await expect(page.getByTestId("explore_refresh")).toHaveAttribute("data-refreshing", "false");
+  await expect(explore.emptyFeed()).toContainText("No articles in the feed");
 
   await devRouter.go(page, "/explore/explore-1");
   await expect(explore.article()).toContainText("Article not found");
@@ -238,6 +247,10 @@ test("with the content search failing, an empty stream and the trending feed sho
   await list.row("explore").click();
   const trending = new NewsTrendingPage(page);
   await expect(trending.error()).toContainText("Couldn't refresh");
+  // A pull on the error state tries the first page again.
+  await pullDown(page, page.getByTestId("news_trending_refresh"));
+  await expect.poll(async () => (await trendingOffsets(account)).length).toBe(2);
+  await expect(trending.error()).toBeVisible();
   await sandboxAdmin("faults", { key: searchFault, clear: true, account: account.id });
   await trending.retry().click();
   await expect(trending.cards.all().first()).toBeVisible();
