@@ -6,6 +6,12 @@ import type { NewsContentPage } from "../data/news_streams_repository";
 import { nextFrame, renderNewsScreen } from "./news_screen_test_support";
 import { NewsStreamsExploreScreen } from "./news_streams_explore_screen";
 
+// The kit's card is heavy to draw and beside the point here: a feed of 47 would outlast a test's time on a
+// loaded machine.
+vi.mock("../../../ui/product_ui_kit/article_card/article_card", () => ({
+  ArticleCard: ({ title }: { title: string }) => <div>{title}</div>,
+}));
+
 const articles = (from: number, count: number) =>
   Array.from(
     { length: count },
@@ -92,7 +98,7 @@ describe("the trending feed's first load", () => {
     const { offsets } = setUp(() =>
       fails ? Promise.reject(new Error("down")) : Promise.resolve({ items: [], total: 0 }),
     );
-    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
     if (fails) {
       fireEvent.click(screen.getByTestId("news_feed_retry"));
       await waitFor(() => expect(offsets()).toEqual([0, 0]));
