@@ -226,8 +226,8 @@ function seedBoard(st: ReturnType<typeof statements>, userId: string, owner: str
 
 /**
  * The spaces and routines of the demo workspace: "My space" (the home board) and "Dividend ideas" with a
- * cascade of two, two more spaces, two spaces without routines, and one routine whose space the user no
- * longer lists. Also the routine inputs and
+ * cascade of two, two more spaces, five spaces without routines (modified at spread times around now), and
+ * one routine whose space the user no longer lists. Also the routine inputs and
  * a prompt of the user's own. `allAccounts` is the default portfolio, when the account has a broker.
  */
 export function seedRoutineSpaces(db: Database.Database, userId: string, allAccounts: number | undefined): void {
@@ -361,6 +361,10 @@ export function seedRoutineSpaces(db: Database.Database, userId: string, allAcco
   // Spaces as a gateway may send them, with no routines: one without a name, one whose update time is empty.
   st.board.run(userId, "", "", 0, 1, ago(DAY_MS), ago(DAY_MS));
   st.board.run(userId, "Cash reserve", "Deposits and money-market funds", 0, 1, ago(DAY_MS), "");
+  // Spaces changed just now, and by a clock running ahead of the device: within the hour and beyond it.
+  st.board.run(userId, "Bond ladder", "", 0, 1, ago(3 * DAY_MS), ago(20 * MINUTE));
+  st.board.run(userId, "IPO watch", "", 0, 1, ago(2 * DAY_MS), ahead(10 * MINUTE));
+  st.board.run(userId, "Gold hedge", "", 0, 1, ago(4 * DAY_MS), ahead(2 * HOUR));
   seedBoard(st, userId, DETACHED_BOARDS_OWNER, orphan);
 
   seedRoutineInputs(db, userId, allAccounts, { brief, earnings, scan, shortlist });

@@ -23,6 +23,9 @@ export const demoSpaceNames: readonly string[] = [
   "Watchlist",
   "",
   "Cash reserve",
+  "Bond ladder",
+  "IPO watch",
+  "Gold hedge",
 ];
 
 /** A sandbox with clients of the gateway over real gRPC (h2c), gRPC-web and Connect (HTTP/1.1). */

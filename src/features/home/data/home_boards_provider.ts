@@ -1,10 +1,10 @@
-import { parseIsoDateTime } from "../../../base/iso_date_time";
 import type { ServiceLocator } from "../../../core/di/service_locator";
 import { sl } from "../../../core/di/service_locator";
 import type { ListBoardsResponse } from "../../../gateway/board/v1/board_pb";
 import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
 import { VelmorBoardGrpcClient } from "../../../grpc/velmor_board_grpc_client";
 import { HomeBoardItem } from "../domain/home_board_item";
+import { boardModifiedAt } from "./grpc_boards_provider";
 
 export interface HomeBoardsProvider {
   loadBoards(): Promise<readonly HomeBoardItem[]>;
@@ -22,13 +22,6 @@ export class GrpcHomeBoardsProvider implements HomeBoardsProvider {
 
 export function mapHomeBoards(response: ListBoardsResponse): readonly HomeBoardItem[] {
   return Object.freeze(
-    response.boards.map(
-      (b) =>
-        new HomeBoardItem(
-          String(b.id ?? 0),
-          b.name ?? "",
-          parseIsoDateTime(b.updatedAt !== undefined ? b.updatedAt : b.createdAt),
-        ),
-    ),
+    response.boards.map((b) => new HomeBoardItem(String(b.id ?? 0), b.name ?? "", boardModifiedAt(b))),
   );
 }
