@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 
 import { AppSettingsChoicePage, AppSettingsPage } from "./pages/app_settings_pages";
-import { mainShellPlaceholder, NotFoundPage, RoutePlaceholder } from "./pages/navigation_page";
+import { BoardsPage } from "./pages/boards_page";
+import { mainShellPlaceholder, NotFoundPage } from "./pages/navigation_page";
 import { ProfilePage } from "./pages/profile_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
@@ -72,12 +73,12 @@ test("browser back walks the profile stack first, then leaves the profile", asyn
 test("each main branch keeps its stack and its mounted screens while another is shown", async ({ page, account }) => {
   await signedIn(page, account);
   await devRouter.goBranch(page, 1);
-  const boards = new RoutePlaceholder(page, "ideasBoard");
+  const boards = new BoardsPage(page);
   await expect(boards.title()).toHaveText("Пространства");
   // A second page on the spaces branch's own stack.
   await devRouter.push(page, "/ideas-board");
   await expect(page.locator('[data-route="ideasBoard"]')).toHaveCount(2);
-  const top = await boards.layer().elementHandle();
+  const top = await page.locator('[data-route="ideasBoard"]').last().elementHandle();
 
   await devRouter.goBranch(page, 0);
   await expect(new StartPageSessionControls(page).status()).toBeVisible();

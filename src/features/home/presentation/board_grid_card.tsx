@@ -74,6 +74,8 @@ export function BoardGridCard({
         style={{
           ...textStyleToCss(withColor(theme.fonts.body.body14.medium, theme.text.base.default.default), factor),
           ...oneLine,
+          // A board without a name keeps the line, so every preview has the same height.
+          minHeight: "1lh",
         }}
       >
         {board.name}

@@ -8,7 +8,8 @@ import { useBloc } from "../../../core/state/bloc_react";
 import { useIsMounted } from "../../../core/utils/use_is_mounted";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Alert, AlertAction, showAlert } from "../../../ui/token_ui_kit/components/alert/alert";
-import { QvIconButton } from "../../../ui/token_ui_kit/components/icon_button/icon_button";
+import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
+import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
 import {
   type ModalSheetOpener,
   useModalSheetOpener,
@@ -212,27 +213,50 @@ export function useBoardItemActions(): (anchor: AppMenuPopupAnchorBox, board: Bo
   return (anchor, board) => handleBoardItemActions({ opener, isRussian, boards, homeBoards, isMounted }, anchor, board);
 }
 
-/** The more button at the end of a list row: opens the board's menu on itself. */
+/**
+ * The more button at the end of a list row, 40 × 40, opening the board's menu on itself. Drawn in the
+ * theme's secondary icon colour: the kit's icon button paints on-dark icons only, which a light list hides.
+ */
 export function BoardMoreMenuButton({ board }: { board: BoardListItem }): ReactNode {
+  const theme = useAppTheme();
   const ru = useAppLocalizations().isRussian;
   const open = useBoardItemActions();
-  const box = useRef<HTMLSpanElement>(null);
+  const interaction = useInteractionState();
+  const button = useRef<HTMLButtonElement>(null);
+  const { pressed, hovered } = interaction.states;
   return (
-    <span ref={box} style={{ display: "inline-flex", width: 40, height: 40, flex: "none" }}>
-      <QvIconButton
-        icon={<SystemIcon codePoint={moreGlyph} />}
-        appearance="secondary"
-        colorType="static"
-        size="medium"
-        ariaLabel={ru ? `Действия: ${board.name}` : `Actions: ${board.name}`}
-        testId={`board_more_${board.boardId}`}
-        onPressed={() => {
-          const el = box.current;
-          // Only a button that is laid out has a box to anchor on.
-          if (!el || el.offsetWidth === 0) return;
-          void open(el.getBoundingClientRect(), board);
-        }}
+    <button
+      ref={button}
+      type="button"
+      data-testid={`board_more_${board.boardId}`}
+      aria-label={ru ? `Действия: ${board.name}` : `Actions: ${board.name}`}
+      aria-haspopup="menu"
+      {...interaction.dataAttributes}
+      {...interaction.handlers}
+      onClick={() => {
+        const el = button.current;
+        // Only a button that is laid out has a box to anchor on.
+        if (!el || el.offsetWidth === 0) return;
+        void open(el.getBoundingClientRect(), board);
+      }}
+      style={{
+        ...plainButtonCss(),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        width: 40,
+        height: 40,
+        flex: "none",
+        borderRadius: 20,
+        background:
+          pressed || hovered ? argbToCss(pressed ? theme.opacity.base.alpha16 : theme.opacity.base.alpha8) : undefined,
+      }}
+    >
+      <SystemIcon
+        codePoint={moreGlyph}
+        size={20}
+        color={pressed ? theme.icon.base.default.default : theme.icon.base.secondary.default}
       />
-    </span>
+    </button>
   );
 }

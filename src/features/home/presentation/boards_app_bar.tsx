@@ -4,7 +4,6 @@ import { spacesOpenSource } from "../../../core/analytics/spaces_open_source";
 import { useAppRouter } from "../../../core/navigation/app_router";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { NavbarSideFrame } from "../../../ui/token_ui_kit/components/bars/navbar/core/navbar_side_frame";
-import { QvIconButton } from "../../../ui/token_ui_kit/components/icon_button/icon_button";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
@@ -65,14 +64,23 @@ export function BoardsAppBar({ viewMode, onToggleViewMode }: BoardsAppBarProps):
       >
         {ru ? "Пространства" : "Spaces"}
       </h1>
-      <QvIconButton
-        icon={<SystemIcon codePoint={viewMode === "grid" ? listGlyph : gridGlyph} />}
+      <NavbarSideFrame
+        side="right"
+        testId="boards_view_mode_toggle"
         ariaLabel={
           viewMode === "grid" ? (ru ? "Показать списком" : "Show as list") : ru ? "Показать сеткой" : "Show as grid"
         }
-        testId="boards_view_mode_toggle"
         onPressed={onToggleViewMode}
-      />
+        padding={{ left: 8, top: 16, right: 8, bottom: 16 }}
+      >
+        {(states) => (
+          <SystemIcon
+            codePoint={viewMode === "grid" ? listGlyph : gridGlyph}
+            size={24}
+            color={states.pressed ? theme.icon.base.default.pressed : theme.icon.base.default.default}
+          />
+        )}
+      </NavbarSideFrame>
     </header>
   );
 }
