@@ -1,10 +1,8 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 
 import { Button } from "../../ui/token_ui_kit/components/button/button";
 import { useModalSheetRoute } from "../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { FocusNode } from "../../ui/token_ui_kit/components/text_input/focus_node";
 import { TextInput } from "../../ui/token_ui_kit/components/text_input/text_input";
-import { useOwnedResource } from "../../ui/token_ui_kit/components/text_input/use_owned_resource";
 
 /** Whether a typed name may be confirmed: trimmed, not blank and, when it must change, not the initial one. */
 export function canConfirmSheetName(text: string, initialName: string, mustChange: boolean): boolean {
@@ -23,8 +21,6 @@ export interface AppNameSheetContentProps {
   readonly testId: string;
   /** Runs just before the sheet closes with the name. */
   readonly onConfirmed?: () => void;
-  /** Runs each time the field gains the focus. */
-  readonly onFocused?: () => void;
 }
 
 /**
@@ -36,18 +32,6 @@ export function AppNameSheetContent(props: AppNameSheetContentProps): ReactNode 
   const sheet = useModalSheetRoute<string>();
   const [text, setText] = useState(initialName);
   const allowed = canConfirmSheetName(text, initialName, mustChange);
-  const focusNode = useOwnedResource<FocusNode>(undefined, () => new FocusNode());
-  const onFocused = useRef(props.onFocused);
-  onFocused.current = props.onFocused;
-  useEffect(() => {
-    let had = focusNode.hasFocus;
-    const changed = () => {
-      if (focusNode.hasFocus && !had) onFocused.current?.();
-      had = focusNode.hasFocus;
-    };
-    focusNode.addListener(changed);
-    return () => focusNode.removeListener(changed);
-  }, [focusNode]);
   const confirm = () => {
     if (!canConfirmSheetName(text, initialName, mustChange)) return;
     props.onConfirmed?.();
@@ -62,7 +46,6 @@ export function AppNameSheetContent(props: AppNameSheetContentProps): ReactNode 
         label={props.label}
         autofocus={props.autofocus}
         textInputAction="done"
-        focusNode={focusNode}
         onChanged={setText}
         onSubmitted={allowed ? confirm : undefined}
         testId={`${testId}_field`}

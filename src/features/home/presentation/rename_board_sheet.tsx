@@ -25,15 +25,21 @@ export interface RenameBoardSheetContentProps {
  */
 export function RenameBoardSheetContent({ initialName, boardId, isRussian }: RenameBoardSheetContentProps): ReactNode {
   return (
-    <AppNameSheetContent
-      label={isRussian ? "Название доски" : "Board name"}
-      confirmLabel={isRussian ? "Сохранить" : "Save"}
-      initialName={initialName}
-      mustChange
-      gap={20}
-      testId={renameBoardSheetTestId}
-      onFocused={() => recordBoardsClick("boards_rename_name_field", boardId)}
-    />
+    // The field's focus reaches here as a bubbling focus event; the button's does not count.
+    <div
+      onFocus={(e) => {
+        if (e.target instanceof HTMLInputElement) recordBoardsClick("boards_rename_name_field", boardId);
+      }}
+    >
+      <AppNameSheetContent
+        label={isRussian ? "Название доски" : "Board name"}
+        confirmLabel={isRussian ? "Сохранить" : "Save"}
+        initialName={initialName}
+        mustChange
+        gap={20}
+        testId={renameBoardSheetTestId}
+      />
+    </div>
   );
 }
 
