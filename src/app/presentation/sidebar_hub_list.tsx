@@ -1,10 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
 
 import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import { FeatureFlagBuilder } from "../../core/feature_flags/feature_flag_builder";
 import { riskGuardLoadTexts } from "../../core/risk_guard/risk_guard_contract";
 import { useBloc, useBlocState } from "../../core/state/bloc_react";
-import type { StateHolder } from "../../core/state/cubit";
 import { agentChatListTitle } from "../../features/ai_chat/domain/agent_persona";
 import { AiHubSearchChannelEntry } from "../../features/ai_chat/domain/ai_hub_search_list_entry";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
@@ -12,8 +11,8 @@ import { AiChatRetryLoadRequested } from "../../features/ai_chat/presentation/ai
 import type { AiChatState } from "../../features/ai_chat/presentation/ai_chat_state";
 import { AiHubListEntries } from "../../features/ai_chat/presentation/ai_hub_list_entries";
 import {
-  type AiHubRebuildSignature,
   AiHubRebuildSignatures,
+  useStateWhenSignatureChanges,
 } from "../../features/ai_chat/presentation/ai_hub_rebuild_signatures";
 import { FoldersCubit, type FoldersState } from "../../features/ai_chat/presentation/folders_cubit";
 import { NewsStreamsCubit } from "../../features/news_streams/presentation/news_streams_cubit";
@@ -71,21 +70,6 @@ export function sidebarHubTitle(item: CommunicationHubItem, l10n: AppLocalizatio
  * The holder's state, the same object until the signature of a newer state differs: a list that only
  * rebuilds when what it shows may have changed.
  */
-function useStateWhenSignatureChanges<S>(holder: StateHolder<S>, signature: (s: S) => AiHubRebuildSignature): S {
-  const last = useRef<{ state: S; signature: AiHubRebuildSignature } | undefined>(undefined);
-  const subscribe = useCallback((onChange: () => void) => holder.stream.listen(onChange), [holder]);
-  const snapshot = () => {
-    const state = holder.state;
-    const held = last.current;
-    if (held && (held.state === state || AiHubRebuildSignatures.equal(held.signature, signature(state)))) {
-      return held.state;
-    }
-    last.current = { state, signature: signature(state) };
-    return state;
-  };
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
-}
-
 /** Four placeholder bars where the feed will be. */
 export function SidebarChatSkeleton(): ReactNode {
   return (

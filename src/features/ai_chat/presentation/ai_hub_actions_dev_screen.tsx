@@ -15,16 +15,16 @@ import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
 import { SwipeableRowGroup } from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row_group";
 import { ToggleButton } from "../../../ui/token_ui_kit/components/toggle_button/toggle_button";
 import { CommunicationHubData } from "../domain/communication_hub_data";
-import { type HubFolder, HubFolderEntity } from "../domain/hub_folder";
+import type { HubFolder } from "../domain/hub_folder";
 import { AiChatBloc } from "./ai_chat_bloc";
 import { showAiChatConversationActionsSheet, showAiChatModelPickerSheet } from "./ai_chat_conversation_actions_sheet";
 import {
-  showCreateFolderSheet,
   showFolderActionsSheet,
   showFolderChatPickerSheet,
   showHubCreateSheet,
   showRenameFolderSheet,
 } from "./ai_chat_folder_sheets";
+import { createAiHubFolderWizard } from "./ai_hub_create_folder_wizard";
 import { type AiHubActionsScreen, aiHubActionTexts, aiHubFolderItem, AiHubItemActions } from "./ai_hub_item_actions";
 import { FoldersCubit } from "./folders_cubit";
 import { HubChannelRow } from "./hub_channel_row";
@@ -96,21 +96,6 @@ async function folderActions(
   if (!s.isMounted() || chosen === undefined) return;
   const updated = await folders.updateFolder(folder, { entities: folder.withChats(chosen) });
   if (!updated && s.isMounted()) s.toasts?.showError(t.genericFailure);
-}
-
-/** The hub host's folder wizard: a name, then the chats no active folder holds. */
-async function createFolderWizard(s: AiHubActionsScreen): Promise<void> {
-  const ru = s.dialog.isRussian;
-  const name = await showCreateFolderSheet(s.dialog, { confirmLabel: ru ? "Продолжить" : "Continue" });
-  if (!s.isMounted() || name === undefined || name.trim() === "") return;
-  const chats = s.folders.state.unfoldedChats(s.aiChat.state.chats);
-  const chosen = await showFolderChatPickerSheet(s.dialog, CommunicationHubData.fromChats(chats), name.trim());
-  if (!s.isMounted() || chosen === undefined) return;
-  const created = await s.folders.createFolder({ entities: [...chosen].map((id) => HubFolderEntity.chat(id)), name });
-  if (!s.isMounted()) return;
-  const t = aiHubActionTexts(ru);
-  if (created) s.toasts?.show(t.folderCreated);
-  else s.toasts?.showError(t.genericFailure);
 }
 
 async function conversationActions(
@@ -194,7 +179,7 @@ function HubActionsDevPage(): ReactNode {
           onPressed={() => {
             PostHogShortcuts.click(ph(), "hub_create", AnalyticsScreen.hub);
             void showHubCreateSheet(s.dialog).then((choice) => {
-              if (choice === "folder" && s.isMounted()) void createFolderWizard(s);
+              if (choice === "folder" && s.isMounted()) void createAiHubFolderWizard(s);
             });
           }}
         />

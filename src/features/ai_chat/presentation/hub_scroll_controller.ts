@@ -4,6 +4,8 @@
  */
 export class HubScrollController {
   private _element: HTMLElement | null = null;
+  private forward: ((element: HTMLElement | null) => (() => void) | undefined) | undefined;
+  private forwarded: (() => void) | undefined;
 
   get element(): HTMLElement | null {
     return this._element;
@@ -12,7 +14,29 @@ export class HubScrollController {
   /** Given to the shown list as its scroller's ref. */
   readonly attach = (element: HTMLElement | Window | null): void => {
     this._element = element instanceof HTMLElement ? element : null;
+    this.passOn();
   };
+
+  /**
+   * Hands the scroller on to another ref (a search scope's) as well, now and whenever it changes; the
+   * answer stops that.
+   */
+  forwardTo(ref: (element: HTMLElement | null) => (() => void) | undefined): () => void {
+    this.forward = ref;
+    this.passOn();
+    return () => {
+      if (this.forward !== ref) return;
+      this.forwarded?.();
+      this.forwarded = undefined;
+      this.forward = undefined;
+    };
+  }
+
+  private passOn(): void {
+    this.forwarded?.();
+    this.forwarded = undefined;
+    if (this.forward && this._element) this.forwarded = this.forward(this._element);
+  }
 
   get offset(): number {
     return this._element?.scrollTop ?? 0;
