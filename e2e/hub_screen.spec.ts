@@ -13,6 +13,9 @@ import { expect, test } from "./support/sandbox_test";
 
 const shots = "test-results/hub_screen";
 
+// Each test signs in, opens the hub and walks several screens.
+test.slow();
+
 async function openHub(
   page: Page,
   account: SandboxAccount,

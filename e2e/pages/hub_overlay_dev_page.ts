@@ -14,27 +14,29 @@ export class HubOverlayDevPage {
     await expect(this.composer()).toBeVisible();
   }
 
-  readonly root = (): Locator => this.page.getByTestId("hub_overlay_dev");
-  readonly search = (): Locator => this.page.getByTestId("hub_overlay_dev_search");
+  /** The dev page's own layer: the hub's page below it has a composer and an overlay of its own. */
+  readonly layer = (): Locator => this.page.locator('[data-route="hubOverlayDev"]');
+  readonly root = (): Locator => this.layer().getByTestId("hub_overlay_dev");
+  readonly search = (): Locator => this.layer().getByTestId("hub_overlay_dev_search");
   readonly toggle = (name: "selection" | "archive" | "archiveEnabled"): Locator =>
-    this.page.getByTestId(`hub_overlay_dev_${name}`);
-  readonly pushPage = (): Locator => this.page.getByTestId("hub_overlay_dev_push");
-  readonly events = (): Locator => this.page.getByTestId("hub_overlay_dev_events").locator("li");
-  readonly feed = (): Locator => this.page.getByTestId("hub_overlay_dev_feed");
-  readonly row = (i: number): Locator => this.page.getByTestId(`hub_overlay_dev_row_${i}`);
-  readonly overlay = (): Locator => this.page.getByTestId("hub_bottom_overlay");
+    this.layer().getByTestId(`hub_overlay_dev_${name}`);
+  readonly pushPage = (): Locator => this.layer().getByTestId("hub_overlay_dev_push");
+  readonly events = (): Locator => this.layer().getByTestId("hub_overlay_dev_events").locator("li");
+  readonly feed = (): Locator => this.layer().getByTestId("hub_overlay_dev_feed");
+  readonly row = (i: number): Locator => this.layer().getByTestId(`hub_overlay_dev_row_${i}`);
+  readonly overlay = (): Locator => this.layer().getByTestId("hub_bottom_overlay");
   /** The filter bar with its padding: the pill sits inside it. */
-  readonly filterRow = (): Locator => this.page.getByTestId("ai_hub_content_filter_bar").locator("..");
+  readonly filterRow = (): Locator => this.layer().getByTestId("ai_hub_content_filter_bar").locator("..");
   readonly chip = (filter: "all" | "chats" | "messages" | "risks"): Locator =>
-    this.page.getByTestId(`ai_hub_filter_${filter}`);
-  readonly composer = (): Locator => this.page.getByTestId("ai-chat-composer");
+    this.layer().getByTestId(`ai_hub_filter_${filter}`);
+  readonly composer = (): Locator => this.layer().getByTestId("ai-chat-composer");
   readonly composerInput = (): Locator => this.composer().getByTestId("ai-chat-composer-input");
   readonly composerChips = (): Locator => this.composer().getByTestId("composer_attachment_chip");
-  readonly attach = (): Locator => this.page.getByTestId("ai-chat-composer-attach");
-  readonly mic = (): Locator => this.page.getByTestId("ai-chat-composer-mic");
-  readonly selectionBar = (): Locator => this.page.getByTestId("ai-chat-hub-selection-bar");
+  readonly attach = (): Locator => this.layer().getByTestId("ai-chat-composer-attach");
+  readonly mic = (): Locator => this.layer().getByTestId("ai-chat-composer-mic");
+  readonly selectionBar = (): Locator => this.layer().getByTestId("ai-chat-hub-selection-bar");
   readonly selectionButton = (name: "delete" | "archive" | "unarchive" | "move"): Locator =>
-    this.page.getByTestId(`ai-chat-hub-selection-${name}`);
+    this.layer().getByTestId(`ai-chat-hub-selection-${name}`);
   readonly selectionTooltip = (name: "delete" | "archive" | "unarchive" | "move"): Locator =>
     this.page.getByTestId(`ai-chat-hub-selection-${name}_tooltip`);
 
