@@ -127,6 +127,8 @@ test("the sheets pass the accessibility audit: actions, create folder, chat pick
   page,
   account,
 }) => {
+  // Four audits and a folder created: a long walk.
+  test.slow();
   const hub = await openHub(page, account);
   await hub.hold(hub.rowTitled(oil));
   await expect(hub.sheet("ai_hub_actions_sheet")).toBeVisible();
@@ -161,6 +163,8 @@ const looks: { name: string; settings: StoredAppSettings; scale?: number }[] = [
 
 for (const look of looks) {
   test(`screenshots of the sheets: ${look.name}`, async ({ page, account }) => {
+    // Nine sheets opened, settled and shot in one walk.
+    test.slow();
     mkdirSync(shots, { recursive: true });
     if (look.scale) await useDevTextScale(page, look.scale);
     const hub = await openHub(page, account, look.settings);
