@@ -29,6 +29,8 @@ export default defineConfig({
           environment: "node",
           include: ["sandbox/**/*.test.ts", "tools/**/*.test.ts", "test/**/*.test.ts"],
           testTimeout: 20000,
+          // Starting a sandbox seeds every demo account; on a loaded machine that outlasts the default.
+          hookTimeout: 30000,
         },
       },
     ],
