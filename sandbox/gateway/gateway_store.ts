@@ -155,6 +155,8 @@ export function migrateGateway(db: Database.Database): void {
       routine_card_id INTEGER,
       filling_hidden INTEGER NOT NULL DEFAULT 0,
       inputs_stale INTEGER NOT NULL DEFAULT 0,
+      -- A last success the service reports when no completed run of the routine is kept.
+      last_success_at TEXT,
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL
     );

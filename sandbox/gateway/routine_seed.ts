@@ -28,6 +28,8 @@ interface RoutineSeed {
   card: number;
   schedule?: { cron: string; enabled: boolean; tz: string };
   inputsStale?: boolean;
+  /** A last success the service reports with no completed run kept (how long ago). */
+  lastSuccessAgo?: number;
   runs?: RunSeed[];
 }
 
@@ -138,6 +140,27 @@ const moreSpaces: BoardSeed[] = [
   },
 ];
 
+/** A space whose routines report a last success, but whose run histories keep no completed run. */
+const pastReports: BoardSeed = {
+  name: "Rates desk",
+  description: "Key rate and bond yields",
+  tickers: [["SBER", 101]],
+  routines: [
+    {
+      name: "Key rate outlook",
+      prompt: "Say what the next key rate decision is likely to be and why.",
+      card: 61,
+      lastSuccessAgo: 6 * HOUR,
+    },
+    {
+      name: "Bond yields check",
+      prompt: "Compare the yields of the government bonds I could buy this week.",
+      card: 62,
+      lastSuccessAgo: 2 * DAY_MS,
+    },
+  ],
+};
+
 const orphan: BoardSeed = {
   name: "Old screener",
   description: "",
@@ -162,6 +185,7 @@ function statements(db: Database.Database) {
       db.prepare(`INSERT INTO gw_routines (user_id, board_id, name, prompt_text, schedule_cron, schedule_enabled, schedule_timezone,
       routine_card_id, inputs_stale, created_at, updated_at) VALUES (@user, @board, @name, @prompt, @cron, @enabled, @tz, @card, @stale,
       @created, @created)`),
+    lastSuccess: db.prepare("UPDATE gw_routines SET last_success_at = ? WHERE id = ?"),
     link: db.prepare("INSERT INTO gw_routine_links (upstream_id, downstream_id, named_by) VALUES (?, ?, ?)"),
     run: db.prepare(`INSERT INTO gw_routine_runs (id, routine_id, user_id, sequence_number, prompt_snapshot, trigger_type, status,
       error_message, analysis_summary, analysis_full_text, result_card_id, config_json, notification_seen, created_at, due_at, completed_at)
@@ -194,6 +218,7 @@ function seedBoard(st: ReturnType<typeof statements>, userId: string, owner: str
         created: ago(8 * DAY_MS),
       }).lastInsertRowid,
     );
+    if (r.lastSuccessAgo !== undefined) st.lastSuccess.run(ago(r.lastSuccessAgo), id);
     for (const run of r.runs ?? []) {
       const done = run.status !== "running";
       st.run.run({
@@ -226,8 +251,9 @@ function seedBoard(st: ReturnType<typeof statements>, userId: string, owner: str
 
 /**
  * The spaces and routines of the demo workspace: "My space" (the home board) and "Dividend ideas" with a
- * cascade of two, two more spaces, five spaces without routines (modified at spread times around now), and
- * one routine whose space the user no longer lists. Also the routine inputs and
+ * cascade of two, two more spaces, five spaces without routines (modified at spread times around now), one
+ * whose routines report only a last success time, and one routine whose space the user no longer lists. Also
+ * the routine inputs and
  * a prompt of the user's own. `allAccounts` is the default portfolio, when the account has a broker.
  */
 export function seedRoutineSpaces(db: Database.Database, userId: string, allAccounts: number | undefined): void {
@@ -365,6 +391,7 @@ export function seedRoutineSpaces(db: Database.Database, userId: string, allAcco
   st.board.run(userId, "Bond ladder", "", 0, 1, ago(3 * DAY_MS), ago(20 * MINUTE));
   st.board.run(userId, "IPO watch", "", 0, 1, ago(2 * DAY_MS), ahead(10 * MINUTE));
   st.board.run(userId, "Gold hedge", "", 0, 1, ago(4 * DAY_MS), ahead(2 * HOUR));
+  seedBoard(st, userId, userId, pastReports);
   seedBoard(st, userId, DETACHED_BOARDS_OWNER, orphan);
 
   seedRoutineInputs(db, userId, allAccounts, { brief, earnings, scan, shortlist });

@@ -43,6 +43,7 @@ interface RoutineRow {
   routine_card_id: number | null;
   filling_hidden: number;
   inputs_stale: number;
+  last_success_at: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -411,7 +412,7 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
       boardName: r.board_name,
       fillingHidden: bool(r.filling_hidden),
       scheduleTimezone: opt(r.schedule_timezone),
-      lastSuccessfulRunAt: st.lastSuccess.get(r.id)?.completed_at,
+      lastSuccessfulRunAt: st.lastSuccess.get(r.id)?.completed_at ?? opt(r.last_success_at),
       inputsStale: bool(r.inputs_stale),
       upstreamUnfilled: ups.some((id) => !st.lastSuccess.get(id)),
       upstreamRoutineIds: st.namedUpstream.all(r.id).map((x) => x.id),

@@ -26,6 +26,7 @@ export const demoSpaceNames: readonly string[] = [
   "Bond ladder",
   "IPO watch",
   "Gold hedge",
+  "Rates desk",
 ];
 
 /** A sandbox with clients of the gateway over real gRPC (h2c), gRPC-web and Connect (HTTP/1.1). */

@@ -88,7 +88,7 @@ describe("gateway over real gRPC", () => {
     const client = h.grpc(RoutineService);
     expect(await codeOf(client.getRoutineAll({}))).toEqual([Code.Unavailable, "gateway maintenance"]);
     expect(await codeOf(client.getRoutineAll({}))).toEqual([Code.Unavailable, "gateway maintenance"]);
-    expect((await client.getRoutineAll({})).routines.length).toBe(12);
+    expect((await client.getRoutineAll({})).routines.length).toBe(14);
     expect(h.sandbox.ctx.faults.callCount(key)).toBe(3);
     await h.admin("/__admin/reset", {});
   });

@@ -61,6 +61,8 @@ describe("the demo user's routines over real gRPC", () => {
       "Monthly dividend check": "completed",
       "Yearly tax summary": "draft",
       "US session recap": "completed",
+      "Key rate outlook": "draft",
+      "Bond yields check": "draft",
       "Archived screener": "completed",
     });
     const schedule = (name: string) => {
@@ -96,6 +98,20 @@ describe("the demo user's routines over real gRPC", () => {
     await spaces.load();
     const listed = new Set(spaces.state.boards.map((b) => b.boardId));
     expect([...all.values()].filter((i) => !listed.has(i.boardId)).map((i) => i.name)).toEqual(["Archived screener"]);
+  });
+
+  it("a space's routines can report a last success while their histories keep no completed run", async () => {
+    const { routines } = await clientsOf(freshAccount("demo"));
+    const all = byName(await routines.loadRoutines());
+    const rates = byName(await routines.loadBoard(all.get("Key rate outlook")!.boardId, [], true));
+    expect([...rates.keys()]).toEqual(["Key rate outlook", "Bond yields check"]);
+    for (const i of rates.values()) {
+      expect(i).toMatchObject({ historyLoaded: true, successfulRun: undefined, latestRun: undefined });
+      expect(i.lastSuccessfulRunAt).toBeInstanceOf(Date);
+      expect(i.hasReport).toBe(true);
+    }
+    // A kept completed run is the last success, as before.
+    expect(all.get("Morning market brief")!.lastSuccessfulRunAt!.getTime()).toBeGreaterThan(Date.now() - 3 * 3_600_000);
   });
 
   it("a board read gives known latest runs and the highest completed run, which need not be the latest", async () => {
