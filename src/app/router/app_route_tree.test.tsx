@@ -119,9 +119,9 @@ describe("the table", () => {
   it("holds the 47 names of the route table, each at its path", () => {
     const names = router.tree.names;
     expect([...names].sort()).toEqual([...appRouteNames].sort());
-    // The 47 and the six development pages (drawer, message rows, hub actions, hub feed, conversation layout,
-    // hub overlay).
-    expect(appRouteNames).toHaveLength(53);
+    // The 47 and the seven development pages (drawer, message rows, hub actions, hub feed, conversation layout,
+    // hub overlay, space cards).
+    expect(appRouteNames).toHaveLength(54);
     // ideasBoard's child only redirects and has no name.
     expect(router.tree.rows.find((r) => r.path === ":boardId")?.name).toBeUndefined();
   });

@@ -647,6 +647,16 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           ),
           build: (Dev, r) => <Dev {...r.queryParameters} />,
         }),
+        // Development and QA builds: the account's spaces as space cards over the app's holders.
+        route({
+          name: "spaceCardsDev",
+          path: "/dev/space-cards",
+          redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
+          screen: lazy(() =>
+            import("../../features/home/presentation/space_cards_dev_screen").then((m) => m.SpaceCardsDevScreen),
+          ),
+          build: (Dev) => <Dev />,
+        }),
         route({
           name: "routinePromptLibrary",
           path: "/routine-space/:boardId/routines/:routineId/variables/library",

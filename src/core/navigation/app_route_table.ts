@@ -66,6 +66,7 @@ export const appRouteTable = {
     query: ["view", "theme", "language", "overlay", "retry", "error"],
   },
   hubOverlayDev: { path: "/ai-chat/dev/overlay" },
+  spaceCardsDev: { path: "/dev/space-cards" },
 } as const satisfies Readonly<Record<string, { readonly path: string; readonly query?: readonly string[] }>>;
 
 type Table = typeof appRouteTable;
