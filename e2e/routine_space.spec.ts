@@ -11,25 +11,11 @@ import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { devRouter } from "./support/dev_router";
 import { e2eAppOrigin } from "./support/e2e_ports";
 import type { SandboxAccount } from "./support/sandbox_accounts";
-import { sandboxAdmin, sandboxAdminBase } from "./support/sandbox_admin";
-import { routinesOf } from "./support/sandbox_routines";
+import { sandboxAdmin } from "./support/sandbox_admin";
+import { boardsOf, routinesOf } from "./support/sandbox_routines";
 import { expect, test } from "./support/sandbox_test";
 
 const boardRoutinesRead = "/routine.v1.RoutineService/GetRoutine";
-
-/** The account's spaces as the gateway lists them, by name. */
-async function boardsOf(account: SandboxAccount): Promise<Map<string, number>> {
-  const { accessToken } = (await sandboxAdmin("identity/access-token", { account: account.id })) as {
-    accessToken: string;
-  };
-  const res = await fetch(`${sandboxAdminBase}/board.v1.BoardService/ListBoards`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({ section: "main" }),
-  });
-  const body = (await res.json()) as { boards?: { id: number; name?: string }[] };
-  return new Map((body.boards ?? []).map((b) => [b.name ?? "", Number(b.id)]));
-}
 
 interface Opened {
   space: RoutineSpacePage;

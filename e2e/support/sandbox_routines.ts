@@ -35,3 +35,17 @@ export async function routinePromptOf(account: SandboxAccount, routineId: number
   const prompt = body.variables?.find((v) => v.kind === "prompt");
   return prompt?.valueJson === undefined ? undefined : (JSON.parse(prompt.valueJson) as string);
 }
+
+/** The account's spaces as the gateway lists them, by name. */
+export async function boardsOf(account: SandboxAccount): Promise<Map<string, number>> {
+  const { accessToken } = (await sandboxAdmin("identity/access-token", { account: account.id })) as {
+    accessToken: string;
+  };
+  const res = await fetch(`${sandboxAdminBase}/board.v1.BoardService/ListBoards`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({ section: "main" }),
+  });
+  const body = (await res.json()) as { boards?: { id: number; name?: string }[] };
+  return new Map((body.boards ?? []).map((b) => [b.name ?? "", Number(b.id)]));
+}

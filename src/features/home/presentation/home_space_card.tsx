@@ -212,6 +212,10 @@ export function HomeSpaceCard(props: HomeSpaceCardProps): ReactNode {
     props.onOpen();
   };
 
+  const subtitle = withRoutines ? l10n.homeSpaceRoutinesCount(routines.length) : props.dateText;
+  // A space may come without a name: its row is still named for assistive technology.
+  const label =
+    [space.name, subtitle].filter((t) => t.trim() !== "").join(", ") || pick({ en: "Space", ru: "Пространство" });
   return (
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the row's own button is the accessible way in; this takes taps on the icons beside it
     <div
@@ -222,7 +226,7 @@ export function HomeSpaceCard(props: HomeSpaceCardProps): ReactNode {
       <button
         type="button"
         data-testid={`space_open_${id}`}
-        aria-label={space.name}
+        aria-label={label}
         style={{
           position: "absolute",
           inset: 0,
@@ -300,7 +304,7 @@ export function HomeSpaceCard(props: HomeSpaceCardProps): ReactNode {
               textOverflow: "ellipsis",
             }}
           >
-            {withRoutines ? l10n.homeSpaceRoutinesCount(routines.length) : props.dateText}
+            {subtitle}
           </span>
         </div>
         <span style={{ marginLeft: 8, display: "flex", alignItems: "center", gap: 8 }}>
