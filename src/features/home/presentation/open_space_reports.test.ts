@@ -7,7 +7,7 @@ import { fakeHomeRoutinesProvider } from "../data/home_routines_provider_test_fi
 import { HomeBoardItem } from "../domain/home_board_item";
 import { type HomeRoutineItem, HomeRoutineRun } from "../domain/home_routine_item";
 import { routineItem } from "../domain/home_routine_item_test_fixtures";
-import { RoutineReportArgs } from "../domain/routine_report_args";
+import { type RoutineReportArgs } from "../domain/routine_report_args";
 import { HomeRoutinesCubit } from "./home_routines_cubit";
 import { openSpaceReports, type SpaceReportsContext } from "./open_space_reports";
 

@@ -10,8 +10,8 @@ import {
   useModalSheetOpener,
 } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import type { HomeBoardItem } from "../domain/home_board_item";
-import { showHomeSpaceReportsSheet, spaceReportsSource } from "./home_space_reports_sheet";
 import { HomeRoutinesCubit } from "./home_routines_cubit";
+import { showHomeSpaceReportsSheet, spaceReportsSource } from "./home_space_reports_sheet";
 import { openRoutineReport } from "./open_routine_report";
 
 /** Where the space's reports open from: the caller's page and navigators, and the routines holder. */
