@@ -3,9 +3,8 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 
 import { SpaceCardsDevPage } from "./pages/space_cards_dev_page";
-import { StartPageSessionControls } from "./pages/start_page";
-import { openAppSignedIn } from "./support/app_session";
-import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
+import { openDevPageSignedIn } from "./support/app_session";
+import { type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import type { SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
@@ -20,17 +19,9 @@ interface Opened {
   routine: (name: string) => number;
 }
 
-async function openCards(
-  page: Page,
-  account: SandboxAccount,
-  settings: StoredAppSettings = { language: "en", appearance: "light" },
-): Promise<Opened> {
+async function openCards(page: Page, account: SandboxAccount, settings?: StoredAppSettings): Promise<Opened> {
   const [boards, routines] = await Promise.all([boardsOf(account), routinesOf(account)]);
-  await storeAppSettings(page, settings);
-  await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
-  const cards = new SpaceCardsDevPage(page);
-  await cards.open();
+  const cards = await openDevPageSignedIn(page, account, (p) => new SpaceCardsDevPage(p), settings);
   return {
     cards,
     board: (name) => boards.get(name)!,
