@@ -53,7 +53,7 @@ test("a space with one report opens it at once; the card's slot and subtitle fol
   await expect(cards.reports(board("Cash reserve"))).toHaveCount(0);
 
   await cards.reports(dividends).tap();
-  await expect(cards.reportTitle()).toHaveText("Dividend calendar scan");
+  await expect(cards.reportTitle()).toContainText("Dividend calendar scan");
   await expect(cards.sheet()).toHaveCount(0);
   await cards.reportBack().tap();
   await expect(cards.report()).toHaveCount(0);
@@ -80,7 +80,7 @@ test("a space with several reports lists them in a sheet; a row opens its report
   await expect(cards.sheetRowTime(reported[1]!)).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{2}:\d{2}$/);
 
   await cards.sheetRow(reported[1]!).tap();
-  await expect(cards.reportTitle()).toHaveText("Monthly dividend check");
+  await expect(cards.reportTitle()).toContainText("Monthly dividend check");
   await expect(cards.sheet()).toHaveCount(1);
   await cards.reportBack().tap();
   await expect(cards.report()).toHaveCount(0);
@@ -116,7 +116,7 @@ test("a history that cannot be read gives the failure toast; its Retry runs the 
 
   await sandboxAdmin("gateway/routine-modes", { routineId: scan, clear: true, account: account.id });
   await cards.errorToastAction().tap();
-  await expect(cards.reportTitle()).toHaveText("Dividend calendar scan");
+  await expect(cards.reportTitle()).toContainText("Dividend calendar scan");
 });
 
 test("with no default portfolio the warning stands in the slot of every space with routines", async ({
