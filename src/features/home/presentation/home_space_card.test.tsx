@@ -155,6 +155,7 @@ describe("HomeSpaceCard", () => {
     expect(screen.getByTestId("space_subtitle_7")).toHaveTextContent("Changed yesterday");
     expect(screen.queryByTestId("space_run_all_7")).toBeNull();
     expect(screen.queryByTestId("home_routine_cover")).toBeNull();
+    expect(screen.getByTestId("board_preview_thumbnail")).toBeTruthy();
     expect(screen.queryByTestId("space_reports_7")).toBeNull();
     expect(screen.queryByTestId("space_error_7")).toBeNull();
   });

@@ -11,6 +11,7 @@ import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
 import type { HomeBoardItem } from "../domain/home_board_item";
 import type { HomeRoutineItem } from "../domain/home_routine_item";
+import { BoardPreviewThumbnail } from "./board_preview_thumbnail";
 import { HomeRoutineCover } from "./home_routine_cover";
 import { HomeSpaceReportsButton } from "./home_space_reports_button";
 import { HomeSpaceRoutineControl } from "./home_space_routine_control";
@@ -110,26 +111,6 @@ const portfolioWarningGlyph = 0xe8d8;
 const thumbnailWidth = 110;
 const thumbnailHeight = 76;
 const thumbnailRadius = 4;
-
-/**
- * Stand-in for the board thumbnail of a space without routines; the boards list's `BoardPreviewThumbnail`
- * takes this place once it is on main.
- */
-function BoardThumbnailWaiting({ radius }: { radius: number }): ReactNode {
-  const theme = useAppTheme();
-  return (
-    <div
-      data-testid="board_preview_thumbnail_waiting"
-      aria-hidden
-      style={{
-        position: "absolute",
-        inset: 0,
-        borderRadius: radius,
-        backgroundColor: argbToCss(theme.bg.base.secondary.default),
-      }}
-    />
-  );
-}
 
 /** An icon of the slot, its tooltip held out on a long press and read as its name. */
 function SlotIcon({
@@ -264,7 +245,7 @@ export function HomeSpaceCard(props: HomeSpaceCardProps): ReactNode {
             </span>
           </>
         ) : (
-          <BoardThumbnailWaiting radius={thumbnailRadius} />
+          <BoardPreviewThumbnail radius={thumbnailRadius} />
         )}
       </div>
       <div
