@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 
 import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { type AppRouter, useAppRouter, usePageRoute } from "../../../core/navigation/app_router";
+import { useAppRouter, usePageRoute } from "../../../core/navigation/app_router";
 import { showAppErrorToast } from "../../../core/navigation/app_toasts";
 import { BlocProvider, useBloc, useBlocSelector } from "../../../core/state/bloc_react";
 import { useIsMounted } from "../../../core/utils/use_is_mounted";
@@ -15,6 +15,7 @@ import { mapRoutineScheduleFields } from "../data/routine_schedule_mappers";
 import { RoutineTickersArgs } from "../domain/routine_tickers_args";
 import { type RoutineVariable, RoutineVariableList, routineVariableWireKinds } from "../domain/routine_variable";
 import { openRoutinePromptLibrary } from "./open_routine_prompt_library";
+import { openRoutineTickers } from "./open_routine_tickers";
 import { openCascadeChild } from "./open_routine_variables";
 import { RoutineScheduleControls } from "./routine_schedule_controls";
 import { showRoutineSourcePortfolioSheet } from "./routine_source_portfolio_sheet";
@@ -48,21 +49,6 @@ export function routineVariablesSubtitle(
   if (!isCascade) return l10n.isRussian ? "Рутина" : "Routine";
   if (incomingCount === 0) return l10n.isRussian ? "Каскад" : "Cascade";
   return l10n.routineVariablesCascadeOf(incomingCount);
-}
-
-/** Opens the tickers of a routine; completes when that screen is popped. */
-function openTickers(
-  router: AppRouter,
-  args: RoutineTickersArgs,
-  boardId: number,
-  isCascade: boolean,
-  routineId: number,
-): Promise<unknown> {
-  return router.pushNamed("routineTickers", {
-    pathParameters: { boardId: String(boardId), routineId: String(routineId) },
-    queryParameters: isCascade ? { cascade: "1" } : {},
-    extra: args,
-  });
 }
 
 /** One routine's set-up (or a cascade's, at its first routine): its prompt, sources and schedule. */
@@ -200,7 +186,7 @@ function VariablesScreenBody(props: RoutineVariablesScreenProps): ReactNode {
     const securities = RoutineVariableList.ofKind(cubit.state.variables, "security");
     const first = securities[0] ?? ({ id: "security", kind: "security" } as const);
     analytics.variableOpen(Number(first.id), routineVariableWireKinds[first.kind], "screen");
-    await openTickers(router, new RoutineTickersArgs(securities), boardId, analytics.isCascade, routineId);
+    await openRoutineTickers(router, new RoutineTickersArgs(securities), boardId, analytics.isCascade, routineId);
     await cubit.refresh();
   };
 
