@@ -1,7 +1,13 @@
 import "@testing-library/jest-dom/vitest";
 
+import { configure } from "@testing-library/react";
+
 // The configuration pins the time zone; a run that lost it would hide local-versus-UTC slips.
 if (new Date(2026, 0, 1).getTimezoneOffset() !== -540) throw new Error("Unit tests must run in Asia/Tokyo");
 
 // The kit's icon set is a chunk of its own in the app; tests draw icons at once.
 await (await import("./ui/token_ui_kit/icons/system_icon")).loadSystemIcons();
+
+// A lazily loaded sheet or screen can take over the default second to appear on a loaded machine; a
+// missing one still fails.
+configure({ asyncUtilTimeout: 5000 });
