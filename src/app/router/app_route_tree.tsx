@@ -65,6 +65,7 @@ import {
   isQaBuild,
   isStrictInteger,
   lenientInteger,
+  optionalStrictInteger,
   readinessHook,
   routeUserId,
   shareIdentity,
@@ -304,7 +305,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
               screen: lazy(() =>
                 import("../../features/ai_chat/presentation/ai_chat_folder_screen").then((m) => m.AiChatFolderScreen),
               ),
-              build: (Folder, r) => <Folder folderId={lenientInteger(r.pathParameters.folderId)} />,
+              build: (Folder, r) => <Folder folderId={optionalStrictInteger(r.pathParameters.folderId)} />,
               routes: [
                 route({
                   name: "aiChatFolderConversation",

@@ -25,6 +25,11 @@ export function strictInteger(value: string | undefined): number {
   return Number(value);
 }
 
+/** The parameter when it passes `isStrictInteger`, as a number; none otherwise. */
+export function optionalStrictInteger(value: string | undefined): number | undefined {
+  return value !== undefined && isStrictInteger(value) ? Number(value) : undefined;
+}
+
 /** The parameter as a decimal integer (a sign allowed), or none when absent or not one. */
 export function lenientInteger(value: string | undefined): number | undefined {
   if (value === undefined || !/^[+-]?[0-9]+$/.test(value)) return undefined;

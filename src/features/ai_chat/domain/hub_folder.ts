@@ -96,6 +96,23 @@ export class HubFolder {
     });
   }
 
+  /**
+   * The members after a picker that offered only `offered` chats: every member the picker did not offer
+   * stays in its place (chats archived on the device, held by another folder or missing from the list), and
+   * the chosen chats follow. Only an offered chat left unticked leaves the folder.
+   */
+  withChatSelection(offered: Iterable<number>, chosen: Iterable<number>): readonly HubFolderEntity[] {
+    const offeredIds = new Set(offered);
+    const kept = this.entities.filter((e) => {
+      if (e.type !== "chat") return true;
+      const id = parseMemberId(e.id);
+      return id === undefined || !offeredIds.has(id);
+    });
+    const keptChats = new Set(kept.filter((e) => e.type === "chat").map((e) => e.id));
+    const added = [...new Set(chosen)].map(HubFolderEntity.chat).filter((e) => !keptChats.has(e.id));
+    return [...kept, ...added];
+  }
+
   /** The non-chat members in order, then one chat member per id: the chat membership replaced whole. */
   withChats(chatIds: Iterable<number>): readonly HubFolderEntity[] {
     return [...this.entities.filter((e) => e.type !== "chat"), ...[...new Set(chatIds)].map(HubFolderEntity.chat)];

@@ -17,6 +17,7 @@ import { AiChatHubComposer } from "./ai_chat_hub_composer";
 import { AiChatMentionTextController } from "./ai_chat_mention_text_controller";
 import { AiChatVoiceCubit, type VoiceTranscriber } from "./ai_chat_voice_cubit";
 import { pickAndUploadAiChatAttachments } from "./pick_and_upload_ai_chat_attachments";
+import { useOwnedHolder } from "./use_owned_holder";
 
 export interface AiChatComposerHostProps {
   /** Every draft, typed or dictated; the screen decides what sending means. */
@@ -56,27 +57,6 @@ export interface AiChatComposerHostProps {
 const noAttachments: readonly AiChatAttachment[] = Object.freeze([]);
 
 /**
- * A holder made on first render and closed once the host is really gone: development mode's second mount
- * finds the same holder again.
- */
-function useOwnedVoiceCubit(create: () => AiChatVoiceCubit): AiChatVoiceCubit {
-  const own = useRef<AiChatVoiceCubit | undefined>(undefined);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  own.current ??= create();
-  const cubit = own.current;
-  useEffect(() => {
-    clearTimeout(closeTimer.current);
-    return () => {
-      closeTimer.current = setTimeout(() => {
-        if (own.current === cubit) own.current = undefined;
-        void cubit.close();
-      }, 0);
-    };
-  }, [cubit]);
-  return cubit;
-}
-
-/**
  * The self-contained composer that screens outside the conversation embed: it owns the draft's text and
  * mention, its attachments and its dictation, shows the composer panel over them and hands every draft to
  * `onSubmit`. A page pushed over its page drops a voice draft that is under way.
@@ -94,7 +74,7 @@ export function AiChatComposerHost(props: AiChatComposerHostProps): ReactNode {
 
   const textController = useOwnedResource(undefined, () => new AiChatMentionTextController());
   const focusNode = useOwnedResource(undefined, () => new FocusNode());
-  const voiceCubit = useOwnedVoiceCubit(() => {
+  const voiceCubit = useOwnedHolder(() => {
     const transcribe: VoiceTranscriber = (args) => latest.current.bloc.transcribeAudio(args);
     return props.createVoiceCubit?.(transcribe) ?? new AiChatVoiceCubit(transcribe);
   });
