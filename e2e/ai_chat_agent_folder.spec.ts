@@ -10,7 +10,8 @@ import { openAppSignedIn } from "./support/app_session";
 import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import type { SandboxAccount } from "./support/sandbox_accounts";
-import { sandboxAdmin, sandboxAdminBase } from "./support/sandbox_admin";
+import { sandboxAdmin } from "./support/sandbox_admin";
+import { chatsOf } from "./support/sandbox_chats";
 import { expect, test } from "./support/sandbox_test";
 
 const shots = "test-results/screens/ai_chat_agent_folder";
@@ -23,17 +24,6 @@ async function signedIn(page: Page, account: SandboxAccount, settings?: StoredAp
   const shell = new MainShellPage(page);
   await expect(shell.appBar()).toBeVisible();
   return shell;
-}
-
-/** The account's chats as the chat service lists them. */
-async function chatsOf(account: SandboxAccount): Promise<Array<{ id: number; name: string }>> {
-  const { accessToken } = (await sandboxAdmin("identity/access-token", { account: account.id })) as {
-    accessToken: string;
-  };
-  const res = await fetch(`${sandboxAdminBase}/chat-api/chat?limit=100`, {
-    headers: { authorization: `Bearer ${accessToken}` },
-  });
-  return (await res.json()) as Array<{ id: number; name: string }>;
 }
 
 const fault = (account: SandboxAccount, options: Record<string, unknown>) =>
@@ -54,6 +44,7 @@ async function openDraft(page: Page, account: SandboxAccount, settings?: StoredA
 async function openFolderFromSidebar(page: Page, shell: MainShellPage, name: string): Promise<FolderPage> {
   await shell.menuButton().click();
   await expect(shell.hubFeed()).toBeVisible();
+  await shell.settled();
   const row = shell.hubFeed().locator("[data-testid^='sidebar-item-folder-']").filter({ hasText: name }).first();
   await row.click();
   const folder = new FolderPage(page);
@@ -148,18 +139,28 @@ test.describe("with the feature flags answered", () => {
     await page.addInitScript(hideWebDriver);
   });
 
-  test("a folder's rename, contents, archive and delete each show their toast; delete goes back", async ({
-    page,
-    account,
-  }) => {
+  /** The demo folder "Energy and tech" with the archive flag on, opened from the sidebar. */
+  async function openEnergyFolder(page: Page, account: SandboxAccount) {
     await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
     await sandboxAdmin("analytics/flags", { flags: { "folders-archive-enabled": true }, account: account.id });
     const shell = await signedIn(page, account);
     const folder = await openFolderFromSidebar(page, shell, "Energy and tech");
     await expect(folder.title()).toHaveText("Energy and tech");
+    return { shell, folder };
+  }
+
+  test("a folder's rows open their chat; rename and edited contents show their toasts", async ({ page, account }) => {
+    const { folder } = await openEnergyFolder(page, account);
     await expect(folder.rowTitled("Oil prices and GAZP")).toBeVisible();
     await expect(folder.rowTitled("Weekly tech review")).toBeVisible();
     await expectNoSeriousA11yViolations(page);
+    // A chat row opens its conversation inside the folder.
+    await folder.rowTitled("Oil prices and GAZP").tap();
+    const conversation = new ConversationPage(page);
+    await expect(conversation.title()).toContainText("Oil prices and GAZP");
+    expect(new URL(page.url()).pathname).toMatch(/^\/ai-chat\/folder\/\d+\/chat\/\d+$/);
+    await conversation.back().tap();
+    await expect(folder.root()).toBeVisible();
 
     await folder.more().tap();
     await folder.action("rename").tap();
@@ -176,7 +177,13 @@ test.describe("with the feature flags answered", () => {
     await expect(folder.toast()).toHaveText("Folder updated");
     await expect(folder.rowTitled("Weekly tech review")).toHaveCount(0);
     await expect(folder.rowTitled("Oil prices and GAZP")).toBeVisible();
+  });
 
+  test("archiving and restoring a folder show their toasts; deleting it goes back with the app toast", async ({
+    page,
+    account,
+  }) => {
+    const { shell, folder } = await openEnergyFolder(page, account);
     await folder.more().tap();
     await folder.action("archive").tap();
     await expect(folder.toast()).toHaveText("Folder archived");
@@ -212,10 +219,7 @@ for (const [language, appearance, scale] of [
   ["en", "dark", 1],
   ["ru", "light", 1.6],
 ] as const) {
-  test(`the agent, draft and folder screens in ${language}, ${appearance}, text ${scale}`, async ({
-    page,
-    account,
-  }) => {
+  test(`the agent and draft screens in ${language}, ${appearance}, text ${scale}`, async ({ page, account }) => {
     if (scale !== 1) await useDevTextScale(page, scale);
     const ru = language === "ru";
     const draft = await openDraft(page, account, { language, appearance });
@@ -229,18 +233,20 @@ for (const [language, appearance, scale] of [
     await new MainShellPage(page).settled();
     await page.screenshot({ path: `${shots}/agent_${language}_${appearance}_${scale}.png` });
     await expectNoSeriousA11yViolations(page);
+  });
 
-    const shell = new MainShellPage(page);
-    await agent.root().getByTestId("ai_chat_agent_back").tap();
-    await expect(shell.appBar()).toBeVisible();
+  test(`the folder screen in ${language}, ${appearance}, text ${scale}`, async ({ page, account }) => {
+    if (scale !== 1) await useDevTextScale(page, scale);
+    const shell = await signedIn(page, account, { language, appearance });
     const folder = await openFolderFromSidebar(page, shell, "Research");
     await expect(folder.rows()).toBeVisible();
+    mkdirSync(shots, { recursive: true });
     await shell.settled();
     await page.screenshot({ path: `${shots}/folder_${language}_${appearance}_${scale}.png` });
     await expectNoSeriousA11yViolations(page);
     await folder.open("abc");
-    await expect(folder.empty()).toHaveText(ru ? "Папка пуста" : "Folder is empty");
-    await new MainShellPage(page).settled();
+    await expect(folder.empty()).toHaveText(language === "ru" ? "Папка пуста" : "Folder is empty");
+    await shell.settled();
     await page.screenshot({ path: `${shots}/folder_empty_${language}_${appearance}_${scale}.png` });
   });
 }

@@ -211,6 +211,8 @@ describe("arguments", () => {
     ["/ai-chat/chat/7?message=x", undefined, { chatId: 7, messageId: undefined }],
     ["/ai-chat/chat/7?message=12", undefined, { chatId: 7, messageId: 12 }],
     ["/ai-chat/folder/x", undefined, { folderId: undefined }],
+    ["/ai-chat/folder/+5", undefined, { folderId: undefined }],
+    ["/ai-chat/folder/5", undefined, { folderId: 5 }],
     ["/routine-report/5/6/r1", "Weekly", { title: "Weekly", source: "unknown", isStale: undefined }],
     ["/news-stream/12", new NewsStream({ id: 13, title: "t" }), { streamId: "12", preloaded: false }],
     ["/news-stream/12", new NewsStream({ id: 12, title: "t" }), { streamId: "12", preloaded: true }],

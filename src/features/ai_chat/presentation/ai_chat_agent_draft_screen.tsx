@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExt
 import { AppToastHost, useAppToastHost } from "../../../app/presentation/app_toast_host";
 import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
 import { sl } from "../../../core/di/service_locator";
-import { useAppRouter,usePopGuard } from "../../../core/navigation/app_router";
+import { useAppRouter, usePopGuard } from "../../../core/navigation/app_router";
 import { showAppErrorToast } from "../../../core/navigation/app_toasts";
 import { ConnectionCubit, type ConnectionStatus } from "../../../core/network/connection_cubit";
 import { useBloc, useBlocState, useOptionalBloc } from "../../../core/state/bloc_react";

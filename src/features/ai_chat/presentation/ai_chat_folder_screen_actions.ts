@@ -9,7 +9,7 @@ import type { HubFolder } from "../domain/hub_folder";
 import { AiChatChatArchiveRequested } from "./ai_chat_event";
 import { showFolderActionsSheet, showFolderChatPickerSheet, showRenameFolderSheet } from "./ai_chat_folder_sheets";
 import { logHubBack } from "./ai_hub_analytics";
-import { type AiHubActionsScreen, AiHubItemActions } from "./ai_hub_item_actions";
+import { type AiHubActionsScreen, aiHubActionTexts, AiHubItemActions } from "./ai_hub_item_actions";
 import type { FoldersCubit, FoldersState } from "./folders_cubit";
 import { hubText } from "./hub_sheet_frame";
 import { openAiChat } from "./open_ai_chat";
@@ -38,8 +38,9 @@ export interface AiChatFolderScreenActions extends AiHubActionsScreen {
 
 export function aiChatFolderTexts(isRussian: boolean) {
   const t = hubText(isRussian);
+  const hub = aiHubActionTexts(isRussian);
   return {
-    title: t("Folder", "Папка"),
+    title: hub.folderDefaultTitle,
     empty: t("Folder is empty", "Папка пуста"),
     save: t("Save", "Сохранить"),
     renamed: t("Folder renamed", "Папка переименована"),
@@ -47,7 +48,7 @@ export function aiChatFolderTexts(isRussian: boolean) {
     archived: t("Folder archived", "Папка в архиве"),
     restored: t("Folder restored from the archive", "Папка возвращена из архива"),
     deleted: t("Folder deleted", "Папка удалена"),
-    failure: t("Something went wrong. Please try again.", "Что-то пошло не так. Попробуйте ещё раз."),
+    failure: hub.genericFailure,
   };
 }
 
