@@ -5,6 +5,7 @@ import type { Page } from "@playwright/test";
 import { AgentDraftPage, AgentPage, FolderPage } from "./pages/ai_chat_agent_pages";
 import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
 import { ConversationPage } from "./pages/conversation_page";
+import { HubPage } from "./pages/hub_page";
 import { MainShellPage } from "./pages/main_shell_page";
 import { openAppSignedIn } from "./support/app_session";
 import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
@@ -198,6 +199,28 @@ test.describe("with the feature flags answered", () => {
     await expect(folder.root()).toHaveCount(0);
     await expect(shell.appBar()).toBeVisible();
   });
+});
+
+test("from the hub an agent opens its page and its draft, and a folder row opens the folder", async ({
+  page,
+  account,
+}) => {
+  test.slow();
+  await signedIn(page, account);
+  const hub = new HubPage(page);
+  await hub.openFromShell();
+  await hub.ready();
+  await hub.rowTitled("Research").click();
+  const folder = new FolderPage(page);
+  await expect(folder.title()).toHaveText("Research");
+  await folder.back().tap();
+  await expect(folder.root()).toHaveCount(0);
+  await hub.tab("Agents").click();
+  await hub.agents().getByTestId("ai-hub-agent-analyst").click();
+  const agent = new AgentPage(page);
+  await expect(agent.title()).toHaveText("Investment analyst");
+  await agent.write().tap();
+  await expect(new AgentDraftPage(page).emptyState()).toBeVisible();
 });
 
 test("a folder id that is no number shows the fallback title, the empty state and no menu", async ({
