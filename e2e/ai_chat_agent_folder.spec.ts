@@ -151,6 +151,8 @@ test.describe("with the feature flags answered", () => {
   }
 
   test("a folder's rows open their chat; rename and edited contents show their toasts", async ({ page, account }) => {
+    // Several screens and sheets in one walk.
+    test.slow();
     const { folder } = await openEnergyFolder(page, account);
     await expect(folder.rowTitled("Oil prices and GAZP")).toBeVisible();
     await expect(folder.rowTitled("Weekly tech review")).toBeVisible();
