@@ -8,6 +8,7 @@ if (new Date(2026, 0, 1).getTimezoneOffset() !== -540) throw new Error("Unit tes
 // The kit's icon set is a chunk of its own in the app; tests draw icons at once.
 await (await import("./ui/token_ui_kit/icons/system_icon")).loadSystemIcons();
 
-// A lazily loaded sheet or screen can take over the default second to appear on a loaded machine; a
+// A lazily loaded sheet or screen (its modules transformed on first import) can take seconds to appear on a
+// loaded machine; a
 // missing one still fails.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
