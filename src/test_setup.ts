@@ -9,6 +9,5 @@ if (new Date(2026, 0, 1).getTimezoneOffset() !== -540) throw new Error("Unit tes
 await (await import("./ui/token_ui_kit/icons/system_icon")).loadSystemIcons();
 
 // A lazily loaded sheet or screen (its modules transformed on first import) can take seconds to appear on a
-// loaded machine; a
-// missing one still fails.
+// loaded machine; a missing one still fails.
 configure({ asyncUtilTimeout: 10_000 });
