@@ -2,7 +2,7 @@
 // hands its drags to the sheet; ?mode=baseline shows the same content in a box moved by hand-written touch
 // handlers, with no library and no React per frame. Both record every animation frame's time in
 // `window.benchFrames`.
-import { type ReactNode, StrictMode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, StrictMode, useRef } from "react";
 import { createRoot } from "react-dom/client";
 
 import { AppLocalizationsScope } from "../../src/l10n/app_localizations_scope";
@@ -11,15 +11,11 @@ import {
   ModalSheetRoute,
   pushModalSheetRoute,
 } from "../../src/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import {
-  type KitNavigator,
-  KitNavigatorContext,
-  type KitPagelessEntry,
-} from "../../src/ui/token_ui_kit/overlay/kit_navigator";
 import { textStyleToCss } from "../../src/ui/token_ui_kit/theme/text_style_css";
 import { TokensTheme } from "../../src/ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../src/ui/token_ui_kit/theme/tokens_theme_data";
 import { argbToCss } from "../../src/ui/token_ui_kit/tokens/argb_color";
+import { PagelessHost } from "../support/pageless_host";
 
 const frames: number[] = [];
 (window as unknown as { benchFrames: number[] }).benchFrames = frames;
@@ -59,58 +55,26 @@ function SheetList() {
   );
 }
 
-/** The least navigator a sheet needs: entries without pages over the page. */
 function Host({ children }: { children: ReactNode }) {
-  const [entries, setEntries] = useState<{ key: number; node: ReactNode }[]>([]);
-  const navigator = useMemo<KitNavigator>(() => {
-    let next = 0;
-    return {
-      showPageless: <T,>(_kind: string, build: (entry: KitPagelessEntry<T>) => ReactNode) =>
-        new Promise<T | undefined>((resolve) => {
-          const key = next++;
-          let active = true;
-          const entry: KitPagelessEntry<T> = {
-            isCurrent: true,
-            get isActive() {
-              return active;
-            },
-            addPopGuard: () => () => {},
-            close: (result) => {
-              active = false;
-              setEntries((es) => es.filter((e) => e.key !== key));
-              resolve(result);
-            },
-          };
-          setEntries((es) => [...es, { key, node: build(entry) }]);
-        }),
-    };
-  }, []);
-  const value = useMemo(() => ({ nearest: navigator, root: navigator }), [navigator]);
-  useEffect(() => {
-    void pushModalSheetRoute(
-      navigator,
-      new ModalSheetRoute<void>({
-        backgroundColor: theme.bg.base.default.default,
-        barrierColor: theme.bg.overlay.default.default,
-        barrierDismissible: true,
-        draggable: true,
-        height: "large",
-        headerBuilder: () => <Header />,
-        builder: () => <SheetList />,
-      }),
-    );
-  }, [navigator]);
   return (
-    <KitNavigatorContext.Provider value={value}>
-      <div style={{ position: "relative", height: "100%" }}>
-        {children}
-        {entries.map((e) => (
-          <div key={e.key} style={{ position: "absolute", inset: 0 }}>
-            {e.node}
-          </div>
-        ))}
-      </div>
-    </KitNavigatorContext.Provider>
+    <PagelessHost
+      onReady={({ nearest: navigator }) => {
+        void pushModalSheetRoute(
+          navigator,
+          new ModalSheetRoute<void>({
+            backgroundColor: theme.bg.base.default.default,
+            barrierColor: theme.bg.overlay.default.default,
+            barrierDismissible: true,
+            draggable: true,
+            height: "large",
+            headerBuilder: () => <Header />,
+            builder: () => <SheetList />,
+          }),
+        );
+      }}
+    >
+      {children}
+    </PagelessHost>
   );
 }
 

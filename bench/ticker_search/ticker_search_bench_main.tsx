@@ -1,7 +1,7 @@
 // The ticker search bench's page: the app's replace-ticker sheet over a ticker service that answers the
 // sandbox's many-pages market (?results=1000) or a single page of 20 (?results=20), 20 results a page. It
 // counts the pages asked for in `window.benchPages`.
-import { type ReactNode, StrictMode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 
 import { manyTickers } from "../../sandbox/gateway/many_tickers";
@@ -10,13 +10,9 @@ import { RoutineTickerQuote } from "../../src/features/home/domain/routine_ticke
 import { showRoutineTickerSearchSheet } from "../../src/features/home/presentation/routine_ticker_search_sheet";
 import type { RoutineVariablesAnalytics } from "../../src/features/home/presentation/routine_variables_analytics";
 import { AppLocalizationsScope } from "../../src/l10n/app_localizations_scope";
-import {
-  type KitNavigator,
-  KitNavigatorContext,
-  type KitPagelessEntry,
-} from "../../src/ui/token_ui_kit/overlay/kit_navigator";
 import { TokensTheme } from "../../src/ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../src/ui/token_ui_kit/theme/tokens_theme_data";
+import { PagelessHost } from "../support/pageless_host";
 
 const theme = TokensThemeData.velmorLight();
 const results = Number(new URLSearchParams(window.location.search).get("results") ?? "1000");
@@ -48,48 +44,15 @@ const repository: RoutineTickerRepository = {
 
 const analytics = { error: () => {}, tickerSearch: () => {} } as unknown as RoutineVariablesAnalytics;
 
-/** The least navigator the sheet needs: entries without pages over an empty page. */
 function Host(): ReactNode {
-  const [entries, setEntries] = useState<{ key: number; node: ReactNode }[]>([]);
-  const navigator = useMemo<KitNavigator>(() => {
-    let next = 0;
-    return {
-      showPageless: <T,>(_kind: string, build: (entry: KitPagelessEntry<T>) => ReactNode) =>
-        new Promise<T | undefined>((resolve) => {
-          const key = next++;
-          let active = true;
-          const entry: KitPagelessEntry<T> = {
-            isCurrent: true,
-            get isActive() {
-              return active;
-            },
-            addPopGuard: () => () => {},
-            close: (result) => {
-              active = false;
-              setEntries((es) => es.filter((e) => e.key !== key));
-              resolve(result);
-            },
-          };
-          setEntries((es) => [...es, { key, node: build(entry) }]);
-        }),
-    };
-  }, []);
-  const value = useMemo(() => ({ nearest: navigator, root: navigator }), [navigator]);
-  useEffect(() => {
-    void showRoutineTickerSearchSheet({ opener: { ...value, theme }, isRussian: false }, analytics, [], {
-      repository,
-    });
-  }, [value]);
   return (
-    <KitNavigatorContext.Provider value={value}>
-      <div style={{ position: "relative", height: "100%" }}>
-        {entries.map((e) => (
-          <div key={e.key} style={{ position: "absolute", inset: 0 }}>
-            {e.node}
-          </div>
-        ))}
-      </div>
-    </KitNavigatorContext.Provider>
+    <PagelessHost
+      onReady={(value) =>
+        void showRoutineTickerSearchSheet({ opener: { ...value, theme }, isRussian: false }, analytics, [], {
+          repository,
+        })
+      }
+    />
   );
 }
 
