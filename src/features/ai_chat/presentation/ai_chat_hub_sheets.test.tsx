@@ -95,8 +95,9 @@ describe("the folder name sheets", () => {
     const { open } = setUp();
     const { answer } = open(showCreateFolderSheet);
     await screen.findByRole("dialog", { name: "New folder" });
-    const field = screen.getByTestId("folder_name_sheet_field");
-    expect(field).toHaveFocus();
+    // The field and its focus may come a frame after the dialog is named.
+    const field = await screen.findByTestId("folder_name_sheet_field");
+    await waitFor(() => expect(field).toHaveFocus());
     type("folder_name_sheet_field", "   ");
     expect(screen.getByTestId("folder_name_sheet_confirm")).toBeDisabled();
     fireEvent.keyDown(field, { key: "Enter" });
