@@ -223,4 +223,17 @@ describe("SpacesOpenSource", () => {
     expect(seen).toEqual(["launch", "back"]);
     expect(source.value).toBe("back");
   });
+
+  it("a take answers the value and re-arms the next mark, even of the same value", () => {
+    const source = new SpacesOpenSource();
+    const seen: string[] = [];
+    source.changes.listen((v) => seen.push(v));
+    expect(source.take()).toBe("launch");
+    source.mark("back");
+    source.mark("back");
+    expect(source.take()).toBe("back");
+    source.mark("back");
+    expect(seen).toEqual(["back", "back"]);
+    expect(source.value).toBe("back");
+  });
 });

@@ -16,12 +16,21 @@ export class SpacesOpenSource {
     return this._changes;
   }
 
-  /** The first mark always notifies, even with "launch"; later marks only when the value changes. */
+  /**
+   * The first mark always notifies, even with "launch"; later marks only when the value changes, until a
+   * `take` clears the pending mark: the mark after it notifies again, whatever its value.
+   */
   mark(value: SpacesOpenSourceValue): void {
     if (this.marked && value === this._value) return;
     this.marked = true;
     this._value = value;
     this._changes.add(value);
+  }
+
+  /** The value, for a "spaces_open" sent now; the pending mark is used up, so the next mark re-arms it. */
+  take(): SpacesOpenSourceValue {
+    this.marked = false;
+    return this._value;
   }
 }
 
