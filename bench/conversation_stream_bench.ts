@@ -2,8 +2,8 @@
  * Streaming into the conversation: a 20 KB Markdown answer arriving at 100 pieces a second, into a chat with
  * 100 earlier messages and into an empty chat, against the same pieces appended to one element's text (the
  * floor for showing streamed text), on a phone viewport at 4× CPU throttling, in one browser. It reads the
- * main thread's busy time while the answer streams and the frame intervals. The bounds: the long chat's time
- * at most 1.5× the empty one's; each chat's time at most 10× the floor's; no frame over 50 ms while streaming.
+ * main thread's busy time while the answer streams and the frame intervals. The bounds: the two chats' times
+ * at most 1.5× apart; each chat's time at most 10× the floor's; no frame over 50 ms while streaming.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -52,6 +52,14 @@ async function measure(
   if (mode !== "raw") await page.getByTestId("ai-chat-composer-send").click();
   await streamed;
   const after = await taskSeconds(cdp);
+  // A list that did not follow the answer would leave it unrendered below the view, and time nothing.
+  const followed =
+    mode === "raw" ||
+    (await page.evaluate(() => {
+      const el = document.querySelector("[data-virtuoso-scroller]");
+      return el !== null && el.scrollHeight - el.clientHeight - el.scrollTop <= 80;
+    }));
+  if (!followed) throw new Error(`the ${mode} list did not follow the streamed answer to its end`);
   const frames = await page.evaluate((start) => {
     const all = (window as unknown as { benchFrames: number[] }).benchFrames;
     return all.filter((t) => t >= start);
@@ -87,7 +95,8 @@ export default async function conversationStreamBench(): Promise<boolean> {
       }
     }
     const m = (mode: Mode) => median(ms[mode]);
-    const historyRatio = m("chat100") / m("chat0");
+    // Apart either way: the slower of the two chats over the faster.
+    const historyRatio = Math.max(m("chat100"), m("chat0")) / Math.min(m("chat100"), m("chat0"));
     const floorRatio = Math.max(m("chat100"), m("chat0")) / m("raw");
     const worstFrame = Math.max(...worst.chat100, ...worst.chat0);
     console.log(
@@ -99,7 +108,7 @@ export default async function conversationStreamBench(): Promise<boolean> {
           `longest frame ${Math.max(...worst[mode]).toFixed(0)} ms`,
       );
     }
-    console.log(`  100 earlier messages / empty chat: ${historyRatio.toFixed(2)} (bound ≤ ${maxHistoryRatio})`);
+    console.log(`  100 earlier messages vs empty chat: ${historyRatio.toFixed(2)}x apart (bound ≤ ${maxHistoryRatio})`);
     console.log(`  chat / raw text floor: ${floorRatio.toFixed(2)} (bound ≤ ${maxFloorRatio})`);
     console.log(`  longest frame while a chat streams: ${worstFrame.toFixed(0)} ms (bound ≤ ${maxFrameMs} ms)`);
     return historyRatio <= maxHistoryRatio && floorRatio <= maxFloorRatio && worstFrame <= maxFrameMs;

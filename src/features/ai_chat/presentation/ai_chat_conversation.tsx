@@ -263,17 +263,20 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
     });
   }, [scroll, jumpToBottomIfPossible]);
   useEffect(() => () => settling.current?.(), []);
-  // A reader who scrolls away from the end stops the settling jumps.
-  useEffect(
-    () =>
-      scroll.subscribe(() => {
-        if (scroll.hasPosition && scroll.distanceFromEnd > aiChatFollowDistance) {
-          settling.current?.();
-          settling.current = undefined;
-        }
-      }),
-    [scroll],
-  );
+  // A reader who scrolls away from the end stops the settling jumps. Only a move up counts: rows measured below
+  // the jump move the end away without the reader having moved.
+  useEffect(() => {
+    let last = scroll.offset;
+    return scroll.subscribe(() => {
+      const offset = scroll.offset;
+      const movedUp = offset < last;
+      last = offset;
+      if (movedUp && scroll.hasPosition && scroll.distanceFromEnd > aiChatFollowDistance) {
+        settling.current?.();
+        settling.current = undefined;
+      }
+    });
+  }, [scroll]);
 
   const scrollToTargetMessageIfNeeded = useCallback(async () => {
     const p = latest.current;

@@ -1,6 +1,7 @@
 import { ArrowDown } from "lucide-react";
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
@@ -119,7 +120,8 @@ function useOverlayHeight(initial: number): [number, (el: HTMLDivElement | null)
   return [height, ref, measure];
 }
 
-function ScrollToBottomButton({
+// Memoised: it reads the scroller's extent, which would lay the page out in the middle of every list update.
+const ScrollToBottomButton = memo(function ScrollToBottomButton({
   controller,
   bottom,
 }: {
@@ -167,7 +169,7 @@ function ScrollToBottomButton({
       />
     </button>
   );
-}
+});
 
 /**
  * A conversation's scrolling rows under a bottom overlay (the composer) that floats over the list's lower edge:

@@ -7,6 +7,7 @@ import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
 import {
   type AiChatConversationRowsInput,
+  aiChatMessageRowKey,
   aiChatMessageScrollTagKey,
   planAiChatConversationRow,
 } from "./ai_chat_conversation_rows";
@@ -70,16 +71,21 @@ export function AiChatConversationRow(props: AiChatConversationRowProps): ReactN
   const plan = planAiChatConversationRow(input, index);
   let body: ReactNode;
   if (plan.kind === "live") {
+    // Laid out and keyed as the finished row that replaces it, so the answer's text is not drawn anew then.
+    const key = aiChatMessageRowKey(index);
     body = (
-      <AiChatMessageRow
-        message={plan.message}
-        chatId={chatId}
-        toolCalls={plan.metadata.toolCalls}
-        personaResponse={plan.metadata.personaResponse}
-        exploreNewsReplaceRoute={false}
-        complianceRecheck={false}
-        isStreaming
-      />
+      <div data-testid={key}>
+        <AiChatMessageRow
+          key={key}
+          message={plan.message}
+          chatId={chatId}
+          toolCalls={plan.metadata.toolCalls}
+          personaResponse={plan.metadata.personaResponse}
+          exploreNewsReplaceRoute={false}
+          complianceRecheck={false}
+          isStreaming
+        />
+      </div>
     );
   } else {
     const row = (

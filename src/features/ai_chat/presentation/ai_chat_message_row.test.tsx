@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ChatMessageRating, parseChatDateTime } from "../../../core/network/trading_korvel/chat_models";
@@ -112,7 +112,7 @@ describe("AiChatMessageRow", () => {
     expect(screen.queryByTestId("ai_chat_streaming_cursor")).toBeNull();
   });
 
-  it("finished rows above do not draw again while the answer below grows", () => {
+  it("finished rows above do not draw again while the answer below grows; pieces within a frame draw once", async () => {
     const finished: AiChatMessageRowProps = {
       message: { role: "assistant", content: "Earlier." },
       messageId: 1,
@@ -126,6 +126,16 @@ describe("AiChatMessageRow", () => {
     );
     const { rerender } = renderChatView(list("A"));
     for (const text of ["An", "Ans", "Answer"]) rerender(list(text));
-    expect(markdownDrawn).toEqual(["Earlier.", "A", "An", "Ans", "Answer"]);
+    await waitFor(() => expect(screen.getAllByTestId("ai_chat_markdown_text")[1]).toHaveTextContent("Answer"));
+    expect(markdownDrawn.filter((t) => t === "Earlier.")).toHaveLength(1);
+    expect(markdownDrawn.filter((t) => t === "An" || t === "Ans")).toEqual([]);
+    // Finished, the answer shows its final text at once.
+    rerender(
+      <>
+        <AiChatMessageRow {...finished} />
+        <AiChatMessageRow message={{ role: "assistant", content: "Answer." }} />
+      </>,
+    );
+    expect(screen.getAllByTestId("ai_chat_markdown_text")[1]).toHaveTextContent("Answer.");
   });
 });

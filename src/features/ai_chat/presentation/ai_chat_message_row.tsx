@@ -1,5 +1,5 @@
 import { CheckCheck } from "lucide-react";
-import { memo, type ReactNode, useRef } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 
 import type { ToolCallInfo } from "../../../core/network/trading_korvel/chat_models";
 import type { ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";
@@ -125,6 +125,33 @@ function AiChatAssistantMessageView({
 }
 
 const markdownText = (text: string) => <AiChatMarkdownText data={text} />;
+
+/**
+ * A streaming answer's text as of the last frame: pieces that come faster than frames are drawn once per
+ * frame (a frame shows only the last of them anyway), so the answer is not laid out again for each piece. A
+ * finished answer shows its text at once.
+ */
+function useTextPerFrame(text: string, live: boolean): string {
+  const [shown, setShown] = useState(text);
+  const latest = useRef(text);
+  const frame = useRef(0);
+  useEffect(() => {
+    latest.current = text;
+    if (!live || shown === text || frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      setShown(latest.current);
+    });
+  });
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  return live ? shown : text;
+}
+
+/** An answer's text; one element from the first piece to the finished answer, so finishing draws nothing again. */
+function AnswerText({ role, text, live }: { role: string; text: string; live: boolean }): ReactNode {
+  const shown = useTextPerFrame(text, live);
+  return <AiChatAssistantMessageView message={{ role, content: shown }} textBuilder={markdownText} />;
+}
 
 function AssistantTurn({ isThinking, children }: { isThinking: boolean; children: ReactNode }): ReactNode {
   const theme = useAppTheme();
@@ -287,7 +314,7 @@ export const AiChatMessageRow = memo(function AiChatMessageRow(props: AiChatMess
       case "text":
         return (
           <SelectableChatText selectable={p.selectable}>
-            <AiChatAssistantMessageView message={{ role: message.role, content: p.text }} textBuilder={markdownText} />
+            <AnswerText role={message.role} text={p.text} live={isStreaming} />
           </SelectableChatText>
         );
       case "thinkingLabel":
