@@ -102,6 +102,9 @@ export class AiChatConversationScrollController {
   }
 }
 
+const revealWaitFrames = 120;
+const revealRetryFrames = 10;
+
 /** Brings a row into view when it is not rendered yet (the list's own virtual scrolling). */
 export type AiChatRevealIndex = (index: number) => void;
 
@@ -147,8 +150,20 @@ export class AiChatIndexScrollController {
       };
       const first = this.targetOf(index);
       if (first === undefined) {
-        this.reveal?.(index);
-        requestAnimationFrame(() => requestAnimationFrame(correct));
+        // A busy list can take several frames to render a revealed row, or lose the reveal to a layout pass:
+        // ask again every few frames until the row is there, within a bound.
+        let frames = 0;
+        const waitForRow = () => {
+          if (this.targetOf(index) !== undefined || frames >= revealWaitFrames) {
+            // Two frames more: the rows around it are measured before the correction.
+            requestAnimationFrame(() => requestAnimationFrame(correct));
+            return;
+          }
+          if (frames % revealRetryFrames === 0) this.reveal?.(index);
+          frames++;
+          requestAnimationFrame(waitForRow);
+        };
+        waitForRow();
         return;
       }
       this.scroll.animateTo(
