@@ -19,7 +19,7 @@ const size = 28;
 
 /**
  * The small reports button of a space card: the report icon, or the loader while the reports open, when it
- * takes no presses. A tap on it never reaches the card around it.
+ * takes no presses. Its click never reaches the card around it; its pointer presses do (see the run control).
  */
 export function HomeSpaceReportsButton({ boardId, routines, onOpenReports }: HomeSpaceReportsButtonProps): ReactNode {
   const ru = useAppLocalizations().isRussian;
@@ -39,7 +39,6 @@ export function HomeSpaceReportsButton({ boardId, routines, onOpenReports }: Hom
       if (isMounted()) setOpening(false);
     }
   };
-  const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
   return (
     <LongPressTooltip message={ru ? "Отчёты рутин" : "Routine reports"} testId={`space_reports_${boardId}_tooltip`}>
       {(label) => (
@@ -54,9 +53,6 @@ export function HomeSpaceReportsButton({ boardId, routines, onOpenReports }: Hom
             e.stopPropagation();
             void press();
           }}
-          onPointerDown={stop}
-          onPointerUp={stop}
-          onTouchStart={stop}
           style={{
             flex: "none",
             width: size,

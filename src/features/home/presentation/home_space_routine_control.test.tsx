@@ -11,7 +11,7 @@ function show(p: Partial<HomeSpaceRoutineControlProps>) {
   const view = render(
     <TokensTheme data={TokensThemeData.velmorDark()}>
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
-      <div onClick={card} onPointerDown={card}>
+      <div onClick={card}>
         <HomeSpaceRoutineControl boardId="5" running={false} busy={false} tooltip="Run all" {...p} />
       </div>
     </TokensTheme>,
@@ -45,11 +45,10 @@ describe("HomeSpaceRoutineControl", () => {
     expect(screen.queryByTestId("space_progress_ring")).toBeNull();
   });
 
-  it("a press runs the action and never reaches the card; without an action it is disabled", () => {
+  it("a press runs the action and its click never reaches the card; without an action it is disabled", () => {
     const onPressed = vi.fn();
     const { card, unmount } = show({ onPressed });
     const control = screen.getByTestId("space_run_all_5");
-    fireEvent.pointerDown(control);
     fireEvent.click(control);
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(card).not.toHaveBeenCalled();

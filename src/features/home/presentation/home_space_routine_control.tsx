@@ -50,7 +50,9 @@ function ProgressRing(): ReactNode {
 
 /**
  * The round run control of a space card: the loader while busy, pause with a turning ring while running,
- * else the run picture. A tap on it never reaches the card beneath.
+ * else the run picture. Its click never reaches the card beneath; its pointer presses do, so that its long-press
+ * tooltip and the pull to refresh around the list see them (the pull lets no click through that it did not see
+ * start as a tap).
  */
 export function HomeSpaceRoutineControl({ boardId, running, busy, tooltip, onPressed }: HomeSpaceRoutineControlProps) {
   const theme = useAppTheme();
@@ -65,7 +67,6 @@ export function HomeSpaceRoutineControl({ boardId, running, busy, tooltip, onPre
       />
     );
   else icon = <HomeRoutinePicture path={routineRunPicture} color={theme.icon.brand.default.default} />;
-  const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
   return (
     <LongPressTooltip message={tooltip} testId={`space_run_all_${boardId}_tooltip`}>
       {(label) => (
@@ -79,9 +80,6 @@ export function HomeSpaceRoutineControl({ boardId, running, busy, tooltip, onPre
             e.stopPropagation();
             onPressed?.();
           }}
-          onPointerDown={stop}
-          onPointerUp={stop}
-          onTouchStart={stop}
           style={{
             position: "relative",
             flex: "none",
