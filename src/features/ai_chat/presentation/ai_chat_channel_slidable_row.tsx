@@ -1,9 +1,13 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback, useRef, useSyncExternalStore } from "react";
 
 import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
 import { assetUrl } from "../../../core/platform/asset_urls";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { SwipeableRow, SwipeableRowAction } from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row";
+import {
+  SwipeableRow,
+  SwipeableRowAction,
+  useSwipeableRow,
+} from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row";
 import { defaultIconSize, IconStyleProvider, useIconStyle } from "../../../ui/token_ui_kit/icons/icon_style";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
@@ -71,6 +75,20 @@ const tileWidth = 58;
 const tileHeight = 38;
 const tileIconSize = 14;
 
+/**
+ * Whether the swipe row around has started to open at least once (true outside one). Until then its pane is
+ * hidden, so a list that mounts rows as it scrolls need not build their tiles.
+ */
+function useRowHasOpened(): boolean {
+  const row = useSwipeableRow();
+  const opened = useRef(row === undefined);
+  const subscribe = useCallback((onChange: () => void) => (row ? row.subscribe(onChange) : () => {}), [row]);
+  return useSyncExternalStore(subscribe, () => {
+    if (row?.isOpen) opened.current = true;
+    return opened.current;
+  });
+}
+
 /** One swipe action: a rounded tile with its icon over its label; a press closes the pane, then acts. */
 export function HubSlidableAction({
   label,
@@ -82,6 +100,7 @@ export function HubSlidableAction({
 }: HubSlidableActionProps): ReactNode {
   const theme = useAppTheme();
   const { factor } = useTextScale();
+  const drawn = useRowHasOpened();
   return (
     <SwipeableRowAction
       testId={testId}
@@ -95,35 +114,42 @@ export function HubSlidableAction({
         overflow: "hidden",
       }}
     >
-      <span
-        data-part="tile"
-        style={{
-          width: tileWidth,
-          height: tileHeight,
-          flex: "none",
-          borderRadius: 4,
-          backgroundColor: argbToCss(backgroundColor),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <IconStyleProvider value={{ size: tileIconSize, color: foregroundColor }}>{icon}</IconStyleProvider>
-      </span>
-      <span
-        aria-hidden
-        style={{
-          ...textStyleToCss(withColor(theme.fonts.caption.caption12.medium, theme.text.base.tertiary.default), factor),
-          minHeight: 20,
-          maxWidth: "100%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          whiteSpace: "nowrap",
-        }}
-      >
-        <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
-      </span>
+      {drawn && (
+        <>
+          <span
+            data-part="tile"
+            style={{
+              width: tileWidth,
+              height: tileHeight,
+              flex: "none",
+              borderRadius: 4,
+              backgroundColor: argbToCss(backgroundColor),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <IconStyleProvider value={{ size: tileIconSize, color: foregroundColor }}>{icon}</IconStyleProvider>
+          </span>
+          <span
+            aria-hidden
+            style={{
+              ...textStyleToCss(
+                withColor(theme.fonts.caption.caption12.medium, theme.text.base.tertiary.default),
+                factor,
+              ),
+              minHeight: 20,
+              maxWidth: "100%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              whiteSpace: "nowrap",
+            }}
+          >
+            <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
+          </span>
+        </>
+      )}
     </SwipeableRowAction>
   );
 }

@@ -1,8 +1,14 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 
 import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
 import { CommunicationHubItem, type CommunicationHubItemProps } from "../../../core/chat_parts/communication_hub_item";
-import { AiChatChannelSlidableRow } from "./ai_chat_channel_slidable_row";
+import { TestFrameScheduler } from "../../../ui/token_ui_kit/animation/test_frame_scheduler";
+import { SwipeableRow } from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row";
+import {
+  SwipeableRowController,
+  swipeSettleMs,
+} from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row_controller";
+import { AiChatChannelSlidableRow, HubSlidableAction } from "./ai_chat_channel_slidable_row";
 import { renderChatView } from "./ai_chat_views_test_fixtures";
 import { HubChannelRow, type HubRowContext, hubRowOffer } from "./hub_channel_row";
 
@@ -158,5 +164,53 @@ describe("AiChatChannelSlidableRow", () => {
   ] as const)("in %s mode the other mode's first action is ignored", (mode, actions) => {
     renderChatView(<AiChatChannelSlidableRow item={rows.chat} onTap={vi.fn()} mode={mode} {...actions} />);
     expect(pane()).toBeNull();
+  });
+});
+
+describe("HubSlidableAction", () => {
+  it("builds its tile only once the row starts to open, then keeps it; its button is there and named from the start", () => {
+    const frames = new TestFrameScheduler();
+    const swipe = new SwipeableRowController(frames);
+    const onPressed = vi.fn();
+    const action = (
+      <HubSlidableAction
+        label="Delete"
+        icon={<span data-testid="tile-icon" />}
+        backgroundColor={0xff000000}
+        foregroundColor={0xffffffff}
+        onPressed={onPressed}
+        testId="delete"
+      />
+    );
+    renderChatView(
+      <SwipeableRow controller={swipe} startPane={{ extentRatio: 0.26, actions: [action] }}>
+        <span>row</span>
+      </SwipeableRow>,
+    );
+    expect(screen.getByTestId("delete")).toHaveAttribute("aria-label", "Delete");
+    expect(screen.queryByTestId("tile-icon")).toBeNull();
+    act(() => swipe.dragTo("start", 0.05));
+    expect(screen.getByTestId("tile-icon")).toBeInTheDocument();
+    expect(screen.getByTestId("delete")).toHaveTextContent("Delete");
+    act(() => {
+      swipe.close();
+      frames.advance(swipeSettleMs);
+    });
+    expect(swipe.isOpen).toBe(false);
+    expect(screen.getByTestId("tile-icon")).toBeInTheDocument();
+  });
+
+  it("outside a swipe row its tile is built at once", () => {
+    renderChatView(
+      <HubSlidableAction
+        label="Archive"
+        icon={<span data-testid="tile-icon" />}
+        backgroundColor={0xff000000}
+        foregroundColor={0xffffffff}
+        onPressed={vi.fn()}
+        testId="archive"
+      />,
+    );
+    expect(screen.getByTestId("tile-icon")).toBeInTheDocument();
   });
 });
