@@ -21,7 +21,11 @@ const { viewport } = phoneContextOptions;
 const pagePort = e2ePorts.app.velmor + 320;
 const slowFrameMs = 32;
 const maxMeanRatio = 1.5;
-const flingPx = 2400;
+/**
+ * The gesture's distance is in device pixels: at the phone's pixel ratio of 2 it moves the list twice as far,
+ * 2,400 CSS px, inside the 50-row list's room (about 2,900 px), so both lists scroll the same distance.
+ */
+const flingPx = 1200;
 
 /**
  * Builds the page from the repository's root, where the rows' bundled pictures live, with the app's own
@@ -68,8 +72,13 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Frames
   const start = await page.evaluate(() => performance.now());
   await fling(cdp, -flingPx);
   // A fling that did not move the list would measure an idle page.
-  const moved = await page.evaluate(() => document.querySelector("[data-virtuoso-scroller]")?.scrollTop ?? 0);
+  const { moved, room } = await page.evaluate(() => {
+    const el = document.querySelector("[data-virtuoso-scroller]");
+    return { moved: el?.scrollTop ?? 0, room: el ? el.scrollHeight - el.clientHeight : 0 };
+  });
   if (moved < flingPx / 2) throw new Error(`the fling moved the list ${moved} px`);
+  // A list that reached its end idles for the rest of the gesture, and would measure less work.
+  if (moved >= room - 1) throw new Error(`the fling reached the end of the list (${moved} of ${room} px)`);
   await fling(cdp, flingPx);
   await fling(cdp, -flingPx);
   await page.waitForTimeout(300);
