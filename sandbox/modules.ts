@@ -1,6 +1,7 @@
 import { accountConditionsModule } from "./account_conditions.js";
 import { analyticsSinkModule } from "./analytics_sink.js";
 import { chatModule } from "./chat/chat_module.js";
+import { sharedSpacesModule } from "./chat/shared_space_seed.js";
 import { cmsModule } from "./cms.js";
 import { configCdnModule } from "./config_cdn.js";
 import { errorSinkModule } from "./error_sink.js";
@@ -23,6 +24,8 @@ export function sandboxModules(): SandboxModule[] {
     identityModule,
     chatModule,
     gatewayModule,
+    // The demo share links live on gateway boards.
+    sharedSpacesModule,
     analyticsSinkModule,
     errorSinkModule,
     cmsModule,

@@ -195,6 +195,17 @@ export const demoAccounts: readonly DemoAccount[] = [
     role: "user",
     seed: "hub",
   },
+  {
+    // Opens the demo share link "demo-share-copies" with two copies of its space already made.
+    id: "shared-user",
+    email: "shared@velmor.localhost",
+    password: "shared",
+    firstName: "Sasha",
+    lastName: "Sharova",
+    language: "en",
+    role: "user",
+    seed: "shared",
+  },
 ];
 
 /** The account whose data `npm run dev` shows and Node tests call with when they need no fresh one. */

@@ -22,6 +22,7 @@ export const seedSetNames = [
   "locked",
   "qa",
   "hub",
+  "shared",
 ] as const;
 export type SeedSetName = (typeof seedSetNames)[number];
 
@@ -71,6 +72,8 @@ export interface SeedSet {
    * a "CRITICAL" severity, and one with nothing but an id (and details to find it by).
    */
   searchEdgeRisks?: true;
+  /** Two copies of the space behind the demo share link "demo-share-copies" (chat/shared_space_seed.ts). */
+  sharedSpaceCopies?: true;
 }
 
 const demoSeedSet: SeedSet = {
@@ -271,6 +274,13 @@ export const seedSets: Record<SeedSetName, SeedSet> = {
     extraArchivedStreams: 45,
     searchEdgeRisks: true,
     person: { firstName: "Hanna", lastName: "Hubova", language: "en" },
+  },
+  shared: {
+    ...demoSeedSet,
+    name: "shared",
+    shows: 'the demo data and two copies of the space behind the share link "demo-share-copies"',
+    sharedSpaceCopies: true,
+    person: { firstName: "Sasha", lastName: "Sharova", language: "en" },
   },
 };
 

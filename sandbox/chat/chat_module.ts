@@ -40,7 +40,7 @@ import { type ChatCall, type ChatRoute, idSegment, intParam, jsonBody, notFound,
 import { chatScriptFor, splitIntoChunks, storedToolSteps } from "./chat_scripts.js";
 import { seedChatAccount } from "./chat_seed.js";
 import { ChatStore, migrateChatTables, type ToolStep } from "./chat_store.js";
-import { sharedSpaceRoutes } from "./shared_space_routes.js";
+import { handleSharedSpaceAdmin, sharedSpaceRoutes } from "./shared_space_routes.js";
 
 export const chatApiPrefix = "/chat-api";
 
@@ -496,6 +496,7 @@ export const chatModule: SandboxModule = {
   seedAccount: (db, _ctx, account, seed) => seedChatAccount(ChatStore.of(db), account.id, seed),
   admin(req, res, url, body, ctx) {
     if (handleChatAdmin(req, res, url, body, ctx)) return true;
+    if (handleSharedSpaceAdmin(req, res, url, body, ctx)) return true;
     if (req.method !== "POST" || url.pathname !== "/__admin/chat/transcription") return false;
     const mode = (body as { mode?: unknown } | undefined)?.mode;
     if (mode !== "empty" && mode !== "text") throw new HttpError(400, 'mode must be "empty" or "text"');

@@ -120,7 +120,8 @@ export function boardService(deps: GatewayDeps): ServiceImpl<typeof BoardService
   };
 }
 
-export function boardSharingService(deps: GatewayDeps): ServiceImpl<typeof BoardSharingService> {
+/** The board-sharing service, and the connection it runs, for the chat service's shared-space routes. */
+export function boardSharingService(deps: GatewayDeps) {
   const { db } = deps;
   const bst = boardStatements(deps);
   const st = {
@@ -136,8 +137,9 @@ export function boardSharingService(deps: GatewayDeps): ServiceImpl<typeof Board
     connection: db.prepare<[string, string], { board_id: number }>(
       "SELECT board_id FROM gw_board_connections WHERE user_id = ? AND token = ?",
     ),
+    // The first copy stays the connection a plain connect answers; a fresh copy adds a board only.
     connect: db.prepare<[string, string, number]>(
-      "INSERT INTO gw_board_connections (user_id, token, board_id) VALUES (?, ?, ?)",
+      "INSERT OR IGNORE INTO gw_board_connections (user_id, token, board_id) VALUES (?, ?, ?)",
     ),
     copyBoard:
       db.prepare(`INSERT INTO gw_boards (user_id, name, description, card_count, parent_board_id, created_at, updated_at)
@@ -156,7 +158,7 @@ export function boardSharingService(deps: GatewayDeps): ServiceImpl<typeof Board
     ),
   };
 
-  return {
+  const service: ServiceImpl<typeof BoardSharingService> = {
     postBoardByBoardIdShareLink(req, hctx) {
       const user = userOf(hctx);
       deps.sandbox.switches
@@ -186,28 +188,34 @@ export function boardSharingService(deps: GatewayDeps): ServiceImpl<typeof Board
 
     postBoardSharedByTokenConnect(req, hctx) {
       const user = userOf(hctx);
-      const token = needText(req.token, "token", 128);
-      const reply = inTx(db, () => {
-        const share = st.byToken.get(token);
-        if (!share) throw notFound("share link", token);
-        if (!bool(share.enabled)) throw precondition("the share link is disabled");
-        if (share.owner === user)
-          return { boardId: share.board_id, sourceBoardId: share.board_id, created: false, registered: false };
-        const existing = st.connection.get(user, token);
-        if (existing)
-          return { boardId: existing.board_id, sourceBoardId: share.board_id, created: false, registered: false };
-        const at = nowIso();
-        const boardId = Number(st.copyBoard.run({ user, at, source: share.board_id }).lastInsertRowid);
-        st.copyTickers.run(boardId, share.board_id);
-        st.copyRoutines.run({ user, board: boardId, at, source: share.board_id });
-        st.connect.run(user, token, boardId);
-        if (st.fromMarketplace.get(share.board_id)) st.markOnboardingSource.run(share.board_id, user);
-        return { boardId, sourceBoardId: share.board_id, created: true, registered: false };
-      });
+      const reply = connectShared(user, needText(req.token, "token", 128), false);
       if (marketplaceModes(deps.sandbox, user).connect === "no-board-id") return { ...reply, boardId: undefined };
       return reply;
     },
   };
+
+  /** Connects a shared board for `user`: the copy it already has, else a new one; `fresh` always makes one. */
+  function connectShared(user: string, token: string, fresh: boolean) {
+    return inTx(db, () => {
+      const share = st.byToken.get(token);
+      if (!share) throw notFound("share link", token);
+      if (!bool(share.enabled)) throw precondition("the share link is disabled");
+      if (share.owner === user)
+        return { boardId: share.board_id, sourceBoardId: share.board_id, created: false, registered: false };
+      const existing = fresh ? undefined : st.connection.get(user, token);
+      if (existing)
+        return { boardId: existing.board_id, sourceBoardId: share.board_id, created: false, registered: false };
+      const at = nowIso();
+      const boardId = Number(st.copyBoard.run({ user, at, source: share.board_id }).lastInsertRowid);
+      st.copyTickers.run(boardId, share.board_id);
+      st.copyRoutines.run({ user, board: boardId, at, source: share.board_id });
+      st.connect.run(user, token, boardId);
+      if (st.fromMarketplace.get(share.board_id)) st.markOnboardingSource.run(share.board_id, user);
+      return { boardId, sourceBoardId: share.board_id, created: true, registered: false };
+    });
+  }
+
+  return Object.assign(service, { connectShared });
 }
 
 interface ListingRow {

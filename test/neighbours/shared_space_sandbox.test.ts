@@ -1,22 +1,30 @@
-import ky from "ky";
+import ky, { HTTPError } from "ky";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import type { RunningSandbox } from "../../sandbox/server.js";
 import { startSandbox } from "../../sandbox/server.js";
+import { FormatException } from "../../src/base/format_exception.js";
 import { HttpSharedSpaceRepository } from "../../src/features/home/data/shared_space_repository.js";
-import { SharedSpaceInvalidException } from "../../src/features/home/domain/shared_space.js";
+import {
+  SharedSpaceCopyLimitException,
+  SharedSpaceInvalidException,
+} from "../../src/features/home/domain/shared_space.js";
 
 let sandbox: RunningSandbox;
 let repository: HttpSharedSpaceRepository;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, h2cPort: 0 });
+async function repositoryOf(seed: "demo" | "shared") {
   const h1 = `http://127.0.0.1:${sandbox.endpoints.port}`;
-  const { account } = sandbox.data.createAccount("demo");
+  const { account } = sandbox.data.createAccount(seed);
   const accessToken = await mintAccessToken(sandbox.ctx, account.id);
   const client = ky.create({ prefixUrl: `${h1}/chat-api/`, headers: { authorization: `Bearer ${accessToken}` } });
-  repository = new HttpSharedSpaceRepository(async () => client);
+  return { account, repository: new HttpSharedSpaceRepository(async () => client) };
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, h2cPort: 0 });
+  repository = (await repositoryOf("demo")).repository;
 });
 
 afterAll(async () => {
@@ -63,5 +71,49 @@ describe("shared spaces on the chat service", () => {
       expect(failure).toBeInstanceOf(SharedSpaceInvalidException);
       expect((failure as SharedSpaceInvalidException).disabled).toBe(disabled);
     }
+  });
+});
+
+describe("the demo share links", () => {
+  it("a copy-mode link answers its cover, author and description, and only its web links", async () => {
+    const space = await repository.load("demo-share-copy");
+    expect(space).toMatchObject({ isCopyMode: true, boardName: "Dividend compass", authorName: "Marta Kovacs" });
+    expect(space.authorImageUrl).toMatch(/^http/);
+    expect(space.usefulLinks.map((l) => l.label)).toEqual([
+      "Dividend calendar",
+      expect.stringMatching(/payout-ratio$/),
+    ]);
+  });
+
+  it("lists an account's two copies, opens the first on a plain connect and makes a third on a fresh one", async () => {
+    const { account, repository: mine } = await repositoryOf("shared");
+    const copies = (await mine.load("demo-share-copies")).connectedBoards;
+    expect(copies.map((c) => c.name)).toEqual(["Sector rotation", "Sector rotation (2)"]);
+    expect(await mine.connect("demo-share-copies")).toEqual({ boardId: copies[0]!.boardId, created: false });
+    const fresh = await mine.connect("demo-share-copies", { fresh: true });
+    expect(fresh.created).toBe(true);
+    expect((await mine.load("demo-share-copies")).connectedBoards).toHaveLength(3);
+    const calls = sandbox.ctx.switches
+      .log<{ account: string; body: string }>("chat.sharedSpace.connectCalls")
+      .filter((c) => c.account === account.id)
+      .map((c) => c.body);
+    expect(calls).toEqual(["{}", '{"fresh":true}']);
+  });
+
+  it.each([
+    { token: "demo-share-access", load: { isCopyMode: false } },
+    { token: "demo-share-off", failure: new SharedSpaceInvalidException(true) },
+    { token: "demo-share-gone", failure: new SharedSpaceInvalidException(false) },
+    { token: "demo-share-malformed", failure: new FormatException("Unknown share mode") },
+  ])("$token", async ({ token, load, failure }) => {
+    if (load) await expect(repository.load(token)).resolves.toMatchObject(load);
+    else await expect(repository.load(token)).rejects.toEqual(failure);
+  });
+
+  it("connects refused with the copy limit and with another conflict", async () => {
+    await expect(repository.connect("demo-share-limit")).rejects.toBeInstanceOf(SharedSpaceCopyLimitException);
+    const other = await repository.connect("demo-share-conflict").catch((e: unknown) => e);
+    expect(other).toBeInstanceOf(HTTPError);
+    expect((other as HTTPError).response.status).toBe(409);
   });
 });

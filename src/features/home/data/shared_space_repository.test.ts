@@ -68,6 +68,17 @@ describe("HttpSharedSpaceRepository", () => {
     else await expect(p).rejects.toBeInstanceOf(error);
   });
 
+  it("lets each call's client go: the next call, after a 404 as after a success, makes its own", async () => {
+    const ok = repository(200, space);
+    await ok.repo.load("tok");
+    await ok.repo.load("tok");
+    expect(ok.clients()).toBe(2);
+    const gone = repository(404, {});
+    await expect(gone.repo.load("tok")).rejects.toBeInstanceOf(SharedSpaceInvalidException);
+    await expect(gone.repo.connect("tok")).rejects.toBeInstanceOf(SharedSpaceInvalidException);
+    expect(gone.clients()).toBe(2);
+  });
+
   it.each([
     { reply: { created: "yes", boardId: 3 }, error: "Missing copy result" },
     { reply: { created: false, boardId: 0 }, error: "Invalid board ID" },
@@ -91,6 +102,8 @@ describe("parseSharedSpace", () => {
         { url: "ftp://c.test/" },
         { url: "mailto:me@d.test" },
         { url: "/relative" },
+        { url: "https:no-authority.test/x" },
+        { url: "http:///triple.test/x" },
         { label: "no url" },
       ],
       connectedBoards: [{ boardId: 5, name: "Copy" }],

@@ -86,6 +86,8 @@ function trimmedText(v: unknown): string | undefined {
 function httpUrl(v: unknown): string | undefined {
   const t = trimmedText(v);
   if (t === undefined) return undefined;
+  // The URL parser would make "https:host/x" into an address with a host: an authority must be written out.
+  if (!/^https?:\/\/[^/?#]/i.test(t)) return undefined;
   try {
     const u = new URL(t);
     return (u.protocol === "http:" || u.protocol === "https:") && u.host !== "" ? t : undefined;

@@ -1,40 +1,87 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 
-import { RoutePlaceholderScreen } from "../../../core/navigation/route_placeholder_screen";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { SpaceShareCubit } from "./space_share_cubit";
+import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
+import type { AppRouter } from "../../../core/navigation/app_router";
+import { useAppRouter } from "../../../core/navigation/app_router";
+import { useBloc } from "../../../core/state/bloc_react";
+import { relativeLuminance } from "../../../core/theme/status_bar_style";
+import { useIsMounted } from "../../../core/utils/use_is_mounted";
+import {
+  type ModalSheetOpener,
+  useModalSheetOpener,
+} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { SpaceShareCubit, SpaceShareReady } from "./space_share_cubit";
+import { SpaceShareSheet } from "./space_share_sheet";
 
-/** Placeholder of the shared-space page over the current screen, until that page is built; reads the flow above it. */
+/** Light themes dim with a translucent base colour, dark ones with the overlay background. */
+export function spaceShareBarrierColor(theme: TokensThemeData) {
+  const dark = relativeLuminance(theme.bg.base.tertiary.default) <= 0.179;
+  return dark ? theme.bg.overlay.default.default : theme.bg.opacity.default.default;
+}
+
+/**
+ * Where the flow goes once the sheet has closed: back (or home) without a space to open; otherwise home,
+ * rebuilt for the space, and for an existing copy that space on top of it.
+ */
+export function leaveSpaceShare(
+  cubit: SpaceShareCubit,
+  router: Pick<AppRouter, "canPop" | "pop" | "go" | "goNamed" | "pushNamed">,
+): void {
+  const s = cubit.state;
+  const opened = s instanceof SpaceShareReady ? s.openedBoardId : undefined;
+  cubit.trackClose();
+  if (opened === undefined) {
+    if (router.canPop()) router.pop();
+    else router.go("/");
+    return;
+  }
+  const boardId = String(opened);
+  router.goNamed("home", { queryParameters: { connectedSpace: boardId } });
+  if (s instanceof SpaceShareReady && s.openExisting)
+    void router.pushNamed("routineSpace", { pathParameters: { boardId } });
+}
+
+/** Opens the shared-space sheet over the route; resolves when it has closed, for whatever reason. */
+export function showSpaceShareSheet(
+  opener: ModalSheetOpener,
+  cubit: SpaceShareCubit,
+  isRouteMounted: () => boolean,
+): Promise<void | undefined> {
+  return showAppModalSheet<void>(opener, {
+    backgroundColor: transparentColor,
+    height: "dynamic",
+    navbar: () => null,
+    scrollable: false,
+    bottomSafeArea: false,
+    rootNavigator: false,
+    topCornerRadius: 20,
+    barrierColorBuilder: spaceShareBarrierColor,
+    builder: () => <SpaceShareSheet cubit={cubit} isRouteMounted={isRouteMounted} />,
+  });
+}
+
+/**
+ * The shared-space page: transparent, so the screen below stays in view, with the sheet over it from its
+ * first frame on. The page goes away once the sheet has closed.
+ */
 export function SpaceShareRoute(): ReactNode {
   const cubit = useBloc(SpaceShareCubit);
-  const state = useBlocState(cubit);
-  const theme = useAppTheme();
-  // The page is not opaque: the screen it opened over stays visible above the panel.
-  return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "flex-end",
-        background: argbToCss(theme.bg.overlay.default.default),
-      }}
-    >
-      <div
-        style={{
-          maxHeight: "70%",
-          overflowY: "auto",
-          borderRadius: `${theme.primitiveRadius.step10}px ${theme.primitiveRadius.step10}px 0 0`,
-        }}
-      >
-        <RoutePlaceholderScreen
-          title={{ en: "Shared space", ru: "Общее пространство" }}
-          args={{ status: state.status, space: state.space?.boardName, isAuthBefore: cubit.isAuthBefore }}
-        />
-      </div>
-    </div>
-  );
+  const router = useAppRouter();
+  const opener = useModalSheetOpener();
+  const isMounted = useIsMounted();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (!isMounted()) return;
+      void showSpaceShareSheet(opener, cubit, isMounted).then(() => {
+        if (!isMounted() || cubit.isClosed) return;
+        leaveSpaceShare(cubit, router);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+    // The sheet opens once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <div data-testid="space_share_route" style={{ position: "absolute", inset: 0 }} />;
 }

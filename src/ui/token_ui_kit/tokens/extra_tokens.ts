@@ -34,6 +34,8 @@ export interface ExtraTokens {
   readonly composerGlow: Argb;
   /** The shade under a ready-made space's name on its cover: black at 10 %, 35 % and 50 %, top to bottom. */
   readonly coverShade: { readonly top: Argb; readonly middle: Argb; readonly bottom: Argb };
+  /** The even shade over a shared space's cover, under its name and author: black at 24 %. */
+  readonly shareCoverScrim: Argb;
   /** The QA log viewer's mark per kind of entry. */
   readonly logKind: {
     readonly httpResponse: Argb;
@@ -63,6 +65,7 @@ export const extraTokens: ExtraTokens = Object.freeze<ExtraTokens>({
   avatarCrop: { page: 0xff000000, grid: 0x59ffffff, progress: 0xffffffff, brokenImage: 0x8affffff },
   composerGlow: 0x527055f6,
   coverShade: { top: 0x1a000000, middle: 0x59000000, bottom: 0x80000000 },
+  shareCoverScrim: 0x3d000000,
   logKind: {
     httpResponse: 0xff1b5e20,
     httpRequest: 0xff0d47a1,
