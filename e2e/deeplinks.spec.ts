@@ -1,8 +1,9 @@
 import type { Page } from "@playwright/test";
 
 import { AppSettingsChoicePage, AppSettingsPage } from "./pages/app_settings_pages";
-import { routeLayers, SpaceSharePage } from "./pages/deeplink_pages";
+import { routeLayers } from "./pages/deeplink_pages";
 import { ProfilePage } from "./pages/profile_page";
+import { SpaceSharePage } from "./pages/space_share_page";
 import { SandboxLoginPage, StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn, signInThroughPopup, storedEntry } from "./support/app_session";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
@@ -54,8 +55,8 @@ test("a shared-board path opened signed out reaches the shared-space page over h
 
   await signInThroughPopup(page, account);
   const share = new SpaceSharePage(page);
-  await expect(share.root()).toBeVisible();
-  await expect(share.isAuthBefore()).toHaveText("false");
+  // An unknown token: the sheet says so.
+  await expect(share.invalid()).toBeVisible();
   // The page is not opaque: home stays beneath it, and back closes it. The link arrived while the stored
   // session was still being read, so it says nothing about the sign-in before it; "ref" is not passed on.
   await expect(home(page)).toBeVisible();
@@ -67,7 +68,7 @@ test("a shared-board path opened signed out reaches the shared-space page over h
   expect(addresses.some((a) => a.includes("/auth?deeplink="))).toBe(true);
 
   await page.goBack();
-  await expect(share.root()).toHaveCount(0);
+  await expect(share.route()).toHaveCount(0);
   expect(path(page)).toMatch(/^\/\?deeplink=/);
 });
 

@@ -139,8 +139,8 @@ function seed(db: Database.Database, e: SandboxEndpoints): void {
     profile.run(
       id,
       "Marta Kovacs",
-      full ? mediaUrl(e, "share-author") : null,
-      full ? mediaUrl(e, "share-cover") : null,
+      full ? mediaUrl(e, "author-mk") : null,
+      full ? `${e.publicOrigin}/media/placeholder/wide/cover-dividends.svg` : null,
       full ? JSON.stringify(usefulLinks(e)) : null,
     );
   }

@@ -1,6 +1,9 @@
+import { createContextValues, type HandlerContext } from "@connectrpc/connect";
 import ky, { HTTPError } from "ky";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { boardSharingService } from "../../sandbox/gateway/board_service.js";
+import { kUserId } from "../../sandbox/gateway/gateway_support.js";
 import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import type { RunningSandbox } from "../../sandbox/server.js";
 import { startSandbox } from "../../sandbox/server.js";
@@ -116,4 +119,18 @@ describe("the demo share links", () => {
     expect(other).toBeInstanceOf(HTTPError);
     expect((other as HTTPError).response.status).toBe(409);
   });
+});
+
+it("a link a space's Share makes opens here, in access mode", async () => {
+  const { account, repository: mine } = await repositoryOf("demo");
+  const boardId = sandbox.ctx.db
+    .prepare<[string], { id: number }>("SELECT id FROM gw_boards WHERE user_id = ? ORDER BY id")
+    .get(account.id)!.id;
+  const hctx = { values: createContextValues().set(kUserId, account.id) } as HandlerContext;
+  const link = (await boardSharingService({ sandbox: sandbox.ctx, db: sandbox.ctx.db }).postBoardByBoardIdShareLink(
+    { boardId, role: "viewer", mode: "access" } as never,
+    hctx,
+  )) as { url: string };
+  const token = new URL(link.url).pathname.replace("/board/shared/", "");
+  await expect(mine.load(token)).resolves.toMatchObject({ boardId, isCopyMode: false });
 });

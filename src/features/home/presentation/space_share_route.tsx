@@ -6,6 +6,7 @@ import { useAppRouter } from "../../../core/navigation/app_router";
 import { useBloc } from "../../../core/state/bloc_react";
 import { relativeLuminance } from "../../../core/theme/status_bar_style";
 import { useIsMounted } from "../../../core/utils/use_is_mounted";
+import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import {
   type ModalSheetOpener,
   useModalSheetOpener,
@@ -48,6 +49,7 @@ export function showSpaceShareSheet(
   opener: ModalSheetOpener,
   cubit: SpaceShareCubit,
   isRouteMounted: () => boolean,
+  isRussian: boolean,
 ): Promise<void | undefined> {
   return showAppModalSheet<void>(opener, {
     backgroundColor: transparentColor,
@@ -58,6 +60,7 @@ export function showSpaceShareSheet(
     rootNavigator: false,
     topCornerRadius: 20,
     barrierColorBuilder: spaceShareBarrierColor,
+    name: isRussian ? "Общее пространство" : "Shared space",
     builder: () => <SpaceShareSheet cubit={cubit} isRouteMounted={isRouteMounted} />,
   });
 }
@@ -71,10 +74,11 @@ export function SpaceShareRoute(): ReactNode {
   const router = useAppRouter();
   const opener = useModalSheetOpener();
   const isMounted = useIsMounted();
+  const ru = useAppLocalizations().isRussian;
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!isMounted()) return;
-      void showSpaceShareSheet(opener, cubit, isMounted).then(() => {
+      void showSpaceShareSheet(opener, cubit, isMounted, ru).then(() => {
         if (!isMounted() || cubit.isClosed) return;
         leaveSpaceShare(cubit, router);
       });

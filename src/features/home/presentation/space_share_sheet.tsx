@@ -300,13 +300,17 @@ export function SpaceShareContent({ details, onLink }: SpaceShareContentProps): 
             gap: 12,
           }}
         >
-          <span data-testid="space_share_author" style={{ display: "flex", flex: "none" }}>
-            {details.authorAvatarUrl === undefined ? (
-              <AvatarIcon type="unisex" size={36} label={author || undefined} />
-            ) : (
-              <AvatarPhoto url={details.authorAvatarUrl} size={36} label={author} fallback={avatarFallback} />
-            )}
-          </span>
+          {details.authorAvatarUrl === undefined ? (
+            <AvatarIcon type="unisex" size={36} label={author || undefined} testId="space_share_author" />
+          ) : (
+            <AvatarPhoto
+              url={details.authorAvatarUrl}
+              size={36}
+              label={author}
+              fallback={avatarFallback}
+              testId="space_share_author"
+            />
+          )}
           <div style={{ display: "flex", flexDirection: "column", gap: 2, minWidth: 0 }}>
             <h2
               data-testid="space_share_title"
@@ -359,15 +363,17 @@ export function SpaceShareContent({ details, onLink }: SpaceShareContentProps): 
         <SpaceShareSection title={ru ? "Полезные ссылки" : "Useful links"} testId="space_share_links">
           <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
             {details.links.map((l, i) => (
-              <Link
-                key={i}
-                text={l.label}
-                type="primary"
-                size="pt14"
-                padding={{ left: 0, top: 8, right: 0, bottom: 8 }}
-                onTap={() => onLink(i)}
-                testId={`space_share_link_${i}`}
-              />
+              // A long address breaks anywhere rather than run off the sheet.
+              <div key={i} style={{ maxWidth: "100%", overflowWrap: "anywhere" }}>
+                <Link
+                  text={l.label}
+                  type="primary"
+                  size="pt14"
+                  padding={{ left: 0, top: 8, right: 0, bottom: 8 }}
+                  onTap={() => onLink(i)}
+                  testId={`space_share_link_${i}`}
+                />
+              </div>
             ))}
           </div>
         </SpaceShareSection>
