@@ -156,8 +156,7 @@ test.describe("links that cannot be connected", () => {
     const share = await openSignedIn(page, account);
     await page.goto(appUrl("velmorQa", "/space-share?shareToken=a.b"));
     await expect(share.invalid()).toBeVisible();
-    // A cold start: home is drawn beneath the page, and closing the sheet leaves it there.
-    await expect(new StartPageSessionControls(page).status()).toBeVisible();
+    // Nothing lies beneath the page on this start: closing the sheet goes home.
     await share.close().click();
     await expect(share.route()).toHaveCount(0);
     await expect.poll(() => path(page)).toMatch(/^\/(\?|$)/);
