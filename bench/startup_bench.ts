@@ -100,9 +100,11 @@ export default async function startupBench(): Promise<boolean> {
       const page = await context.newPage();
       await page.goto(`${appOrigin}/`);
       const popupOpened = page.waitForEvent("popup");
-      await new StartPageSessionControls(page).signIn().click();
+      const controls = new StartPageSessionControls(page);
+      await controls.signIn().click();
       await new SandboxLoginPage(await popupOpened).signIn(account.email, account.password);
-      await page.getByTestId("start_page").waitFor();
+      // Signed in once the main shell shows, whatever its home branch draws.
+      await controls.signedIn().waitFor();
       await page.close();
       const signedIn = await alternate(harness, () => harness.load(context, `${appOrigin}/`, "firstScreen"));
       okSignedIn = report("signed-in home", harness, signedIn);

@@ -13,7 +13,7 @@ const canvasLayout = "GET /api/v1/divkit/widgets/board-webview";
 
 async function signedIn(page: Page, account: SandboxAccount): Promise<void> {
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
 }
 
 const canvasVariant = (account: SandboxAccount, variant: string) =>

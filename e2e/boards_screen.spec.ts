@@ -35,7 +35,7 @@ async function boardIds(account: SandboxAccount): Promise<Map<string, number>> {
 
 async function openBoards(page: Page, account: SandboxAccount): Promise<BoardsPage> {
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   const boards = new BoardsPage(page);
   await boards.visit();
   return boards;

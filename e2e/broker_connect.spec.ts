@@ -17,7 +17,7 @@ const validateCall = "/broker.v1.BrokerService/PostBrokerConnectionsValidate";
 async function signedIn(page: Page, account: SandboxAccount): Promise<void> {
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
 }
 
 /** Opens the wizard as a screen would, and waits for its catalogue. */
@@ -189,7 +189,7 @@ test.describe("the broker wizard, opened by a screen for the demo user", () => {
     expect(await wizard.result()).toBe("none");
     await expect(wizard.root()).toHaveCount(0);
     await page.goto(appUrl("velmorQa", "/broker-connect"));
-    await expect(new StartPageSessionControls(page).status()).toBeVisible();
+    await expect(new StartPageSessionControls(page).home()).toBeVisible();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
     await expect(wizard.root()).toHaveCount(0);
   });

@@ -10,7 +10,7 @@ import { expect, test } from "./support/sandbox_test";
 /** A sign-in on the app page; the dev page on the same origin finds the stored session. */
 async function openComposerPage(page: Page, account: SandboxAccount, query = ""): Promise<ComposerDevPage> {
   const controls = await openAppSignedIn(page, account);
-  await expect(controls.status()).toHaveText(`Signed in as ${account.id}`);
+  await expect(controls.signedIn()).toBeVisible();
   await page.goto(appUrl("velmorQa", `/composer_dev.html${query}`));
   const composer = new ComposerDevPage(page);
   await expect(composer.field()).toBeVisible();

@@ -14,7 +14,7 @@ const transcribeFault = "chat POST /transcribe";
 /** Signs in on the app page, then opens the composer panel of the voice dev page on the same origin. */
 async function openPanel(page: Page, account: SandboxAccount, query = "?locale=en-US"): Promise<VoiceComposerDevPage> {
   const controls = await openAppSignedIn(page, account);
-  await expect(controls.status()).toHaveText(`Signed in as ${account.id}`);
+  await expect(controls.signedIn()).toBeVisible();
   await page.goto(appUrl("velmorQa", `/voice_dev.html${query}`));
   await expect(new VoiceDevPage(page).session()).toHaveText("signed-in");
   const composer = new VoiceComposerDevPage(page);

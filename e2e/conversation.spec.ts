@@ -16,7 +16,7 @@ const chatListFault = "chat GET /chat";
 async function signedIn(page: Page, account: SandboxAccount, settings?: StoredAppSettings): Promise<ConversationPage> {
   await storeAppSettings(page, settings ?? { language: "en", appearance: "light" });
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   return new ConversationPage(page);
 }
 

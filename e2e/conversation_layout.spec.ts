@@ -10,7 +10,7 @@ import { expect, test } from "./support/sandbox_test";
 
 async function openLayout(page: Page, account: SandboxAccount, query: ConversationLayoutDevQuery = {}) {
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   const dev = new ConversationLayoutDevPage(page);
   await dev.open(query);
   return dev;

@@ -18,7 +18,7 @@ import { appUrl } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
-const home = (page: Page) => new StartPageSessionControls(page).status();
+const home = (page: Page) => new StartPageSessionControls(page).home();
 
 test("a signed-out visit to a profile page leads to sign-in, then to that page; back returns to its parent", async ({
   page,

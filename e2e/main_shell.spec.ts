@@ -47,8 +47,8 @@ test("after sign-in home shows the wordmark, the plan tag and the avatar; the av
   await expect(shell.planTag()).toHaveText("БЕСПЛАТНЫЙ");
   await expect(shell.planTag()).toHaveAttribute("data-variant", "muted");
   await expect(shell.avatar()).toHaveAccessibleName("Профиль");
-  // The start page's content stays under the shell's bar until the home screen arrives.
-  await expect(page.getByTestId("start_page_session")).toBeVisible();
+  // Home's page is under the shell's bar.
+  await expect(shell.route("home")).toBeVisible();
 
   await shell.avatar().click();
   await expect(shell.route("profile")).toBeVisible();

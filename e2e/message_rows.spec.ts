@@ -22,7 +22,7 @@ async function openRows(
   query: Parameters<MessageRowsDevPage["open"]>[0] = { language: "en" },
 ) {
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   const rows = new MessageRowsDevPage(page);
   await rows.open(query);
   return rows;

@@ -17,7 +17,7 @@ import { expect, test } from "./support/sandbox_test";
 
 async function signedIn(page: Page, account: SandboxAccount, flavor: "velmorQa" | "velmor" = "velmorQa") {
   await openAppSignedIn(page, account, flavor);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
 }
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
@@ -35,7 +35,7 @@ test("an unknown location shows the not-found page in the user's language; its b
   await expect(notFound.home()).toHaveText("На главную");
   await expectNoSeriousA11yViolations(page);
   await notFound.home().click();
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).home()).toBeVisible();
   expect(path(page)).toBe("/");
 });
 
@@ -66,7 +66,7 @@ test("browser back walks the profile stack first, then leaves the profile", asyn
   await expect(profile.signOut()).toHaveText("Выйти");
   // The profile's own back button goes the same way as the browser's.
   await profile.back().click();
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).home()).toBeVisible();
   expect(path(page)).toBe("/");
 });
 
@@ -81,7 +81,7 @@ test("each main branch keeps its stack and its mounted screens while another is 
   const top = await page.locator('[data-route="ideasBoard"]').last().elementHandle();
 
   await devRouter.goBranch(page, 0);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).home()).toBeVisible();
   expect(path(page)).toBe("/");
   // The hidden branch stays mounted, and cannot be reached.
   await expect(page.locator('[data-branch="1"]')).toHaveAttribute("inert", "");
@@ -98,14 +98,14 @@ test("a branch that is switched off lands home; switched on, it opens", async ({
   // A release build asks the flag (a QA build opens the branch without asking).
   await signedIn(page, account, "velmor");
   await devRouter.goBranch(page, 3);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).home()).toBeVisible();
   expect(path(page)).toBe("/");
   await expect(mainShellPlaceholder(page)).toHaveCount(0);
 
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
   await sandboxAdmin("analytics/flags", { flags: { "toolkit-mobile-enabled": true }, account: account.id });
   await page.reload();
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   await expect
     .poll(async () => {
       await devRouter.goBranch(page, 3);

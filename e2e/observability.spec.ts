@@ -142,7 +142,7 @@ test("events, the identity and an error reported before the SDKs load reach the 
   await expect(page.getByTestId("auth_screen")).toBeVisible();
   await probe("queue_probe_before_sign_in");
   const controls = await signInThroughPopup(page, account);
-  await expect(controls.status()).toHaveText(`Signed in as ${account.id}`);
+  await expect(controls.signedIn()).toBeVisible();
   await probe("queue_probe_after_sign_in");
   await page.evaluate(() => {
     setTimeout(() => {

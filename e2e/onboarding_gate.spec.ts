@@ -8,7 +8,7 @@ import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const home = (page: Page) => new StartPageSessionControls(page).status();
+const home = (page: Page) => new StartPageSessionControls(page).home();
 const onboardingMethods = [
   "GetOnboardingProgress",
   "PatchOnboardingAnswers",

@@ -10,7 +10,7 @@ import { appUrl, sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
-const home = (page: Page) => new StartPageSessionControls(page).status();
+const home = (page: Page) => new StartPageSessionControls(page).home();
 const backgroundOf = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 

@@ -14,7 +14,7 @@ const createCall = "/portfolio.v1.PortfolioService/PostPortfolio";
 
 async function signedIn(page: Page, account: SandboxAccount): Promise<void> {
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
 }
 
 /** Pushes the wizard's route and waits for its first step. */

@@ -16,7 +16,7 @@ const overviewPath = "/portfolio.v1.PortfolioService/GetPortfolioOverview";
 async function signedIn(page: Page, account: SandboxAccount): Promise<void> {
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
 }
 
 /** Opens a routine space and answers once the banner's own refresh of the summary has been answered. */

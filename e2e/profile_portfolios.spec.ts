@@ -18,7 +18,7 @@ const deleteCall = "/portfolio.v1.PortfolioService/DeletePortfolioById";
 async function openProfile(page: Page, account: SandboxAccount): Promise<ProfilePortfoliosPage> {
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   const profile = new ProfilePortfoliosPage(page);
   await profile.openProfile();
   return profile;

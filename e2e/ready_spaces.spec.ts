@@ -30,7 +30,7 @@ async function openHome(
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "webdriver", { get: () => false }));
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   return new ReadySpacesPage(page);
 }
 

@@ -5,13 +5,16 @@ import { useDevTextScale } from "./support/app_settings";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
-test("signed in, the start page greets the user; offline shows the connection banner; sign-out returns to sign-in", async ({
+test("signed in, the profile shows the user's name; offline shows the connection banner; sign-out returns to sign-in", async ({
   page,
   context,
   account,
 }) => {
   const controls = await openAppSignedIn(page, account);
-  await expect(page.getByTestId("start_page_user_name")).toHaveText(account.displayName);
+  await controls.openProfile();
+  await expect(controls.profile()).toHaveText(account.displayName);
+  await page.getByTestId("profile_back").click();
+  await expect(controls.home()).toBeVisible();
 
   await context.setOffline(true);
   // The account prefers Russian, so the velmor build speaks it.
@@ -19,7 +22,7 @@ test("signed in, the start page greets the user; offline shows the connection ba
   await context.setOffline(false);
   await expect(page.getByTestId("app-connection-banner")).toHaveCount(0, { timeout: 15_000 });
 
-  await controls.signOut().click();
+  await controls.signOutThroughProfile();
   await expect(controls.signedOut()).toBeVisible();
 });
 
@@ -49,8 +52,8 @@ test("a gateway call refused for want of a paid plan raises the no-paid-plan ban
 });
 
 test("a chat answer refused for the daily quota raises the quota banner", async ({ page, account }) => {
-  await openAppSignedIn(page, account);
-  await expect(page.getByTestId("start_page_user_name")).toBeVisible();
+  const controls = await openAppSignedIn(page, account);
+  await expect(controls.signedIn()).toBeVisible();
   // No chat screen exists yet: drive the app's chat client through the dev server's modules.
   await page.evaluate(async () => {
     const load = (p: string) => import(/* @vite-ignore */ p);

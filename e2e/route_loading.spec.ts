@@ -7,13 +7,14 @@ import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { appUrl } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
-// The signed-in start is the first screen after sign-in, and its own chunk (the dev server serves its module).
-const homeModule = "**/src/app/app/signed_in_start_page.tsx*";
+// Home is the first screen after sign-in, and its own chunk (the dev server serves its module): the signed-in
+// start page until the home screen takes the row.
+const homeModule = /\/src\/(app\/app\/signed_in_start_page|features\/home\/presentation\/home_screen)\.tsx/;
 
 test("the screen after sign-in loads while the sign-in screen idles", async ({ page }) => {
   const requested: string[] = [];
   page.on("request", (r) => {
-    if (r.url().includes("/src/app/app/signed_in_start_page.tsx")) requested.push(r.url());
+    if (homeModule.test(r.url())) requested.push(r.url());
   });
   await page.goto(appUrl("velmorQa"));
   await expect(new StartPageSessionControls(page).signIn()).toBeVisible();
@@ -41,6 +42,6 @@ test("a screen whose code does not load shows the error with a retry, which load
 
   blocking = false;
   await failed.retry().click();
-  await expect(new StartPageSessionControls(page).status()).toHaveText(`Signed in as ${account.id}`);
   await expect(failed.root()).toHaveCount(0);
+  await expect(new StartPageSessionControls(page).home()).toBeVisible();
 });

@@ -41,7 +41,7 @@ async function openReport(
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
   const routine = (await routinesOf(account)).find((r) => r.name === routineName)!;
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   await devRouter.push(page, `/routine-space/${routine.boardId}`);
   await page.getByTestId(`routine_report_${routine.id}`).tap();
   const report = new RoutineReportPage(page);

@@ -42,7 +42,7 @@ async function ask(page: Page, account: SandboxAccount, question: string, settin
   await storeAppSettings(page, { language: "en", ...settings });
   const brief = (await routinesOf(account)).find((r) => r.name === "Morning market brief")!;
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   await devRouter.push(page, `/routine-space/${brief.boardId}`);
   await page.getByTestId(`routine_report_${brief.id}`).tap();
   const report = new RoutineReportPage(page);
@@ -133,7 +133,7 @@ test("a reload of the discussion lands on home and makes no second chat", async 
   await page.reload();
   await expect(page.getByTestId("routine_report_discuss_missing")).toHaveCount(0, { timeout: 15_000 });
   await expect(report.discussion()).toHaveCount(0);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   expect((await briefChats(account)).length).toBe(chats);
 });
 

@@ -32,7 +32,7 @@ async function openSheet(
   if (settings) await storeAppSettings(page, settings);
   const brief = (await routinesOf(account)).find((r) => r.name === "Morning market brief")!;
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   await devRouter.push(page, `/routine-space/${brief.boardId}`);
   const space = new RoutineSpacePage(page);
   await page.getByTestId(`routine_open_${brief.id}`).click();

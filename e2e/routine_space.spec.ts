@@ -31,7 +31,7 @@ async function openSpace(
 ): Promise<Opened> {
   await storeAppSettings(page, settings);
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   const boardId = (await boardsOf(account)).get(name)!;
   await devRouter.push(page, `/routine-space/${boardId}`);
   const space = new RoutineSpacePage(page);

@@ -18,7 +18,7 @@ async function openEnergyDesk(page: Page, account: SandboxAccount) {
   const byName = (name: string) => routines.find((r) => r.name === name)!;
   const pulse = byName("Oil price pulse");
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   await devRouter.push(page, `/routine-space/${pulse.boardId}`);
   const space = new RoutineSpacePage(page);
   await expect(space.routines(pulse.boardId)).toBeVisible();

@@ -48,7 +48,7 @@ async function openTickers(
   await storeAppSettings(page, settings);
   const routine = (await routinesOf(account)).find((r) => r.name === name)!;
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   const tickers = new RoutineTickersPage(page);
   await tickers.open(account, routine.boardId, routine.id);
   return tickers;

@@ -29,7 +29,7 @@ async function openSpaceOf(
 ): Promise<RoutineVariablesPage> {
   await storeAppSettings(page, settings);
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   await devRouter.push(page, `/routine-space/${routine.boardId}`);
   return new RoutineVariablesPage(page);
 }

@@ -8,6 +8,8 @@ import { expect, test } from "./support/sandbox_test";
 
 async function signInThroughPopupChecked(page: Page, account: SandboxAccount): Promise<void> {
   const controls = await signInPopup(page, account);
+  // The session's facts are the profile's.
+  await controls.openProfile();
   await expect(controls.status()).toHaveText(`Signed in as ${account.id}`);
 }
 
@@ -39,7 +41,7 @@ test("signing in through the sandbox login page stores the session and the gatew
   await expect(controls.signedOut()).toBeVisible();
 
   await signInThroughPopupChecked(page, account);
-  await expect(controls.profile()).toHaveText(account.firstName);
+  await expect(controls.profile()).toHaveText(`${account.firstName} ${account.lastName}`);
   expect(await liveRefreshTokens(account)).toBe(1);
   // The user info and the session ping both reach the gateway, each with the account's bearer.
   await expect.poll(() => bearers.length).toBeGreaterThanOrEqual(1);
@@ -53,6 +55,7 @@ test("signing in through the sandbox login page stores the session and the gatew
 
   // A reload restores the session from the store.
   await page.reload();
+  await controls.openProfile();
   await expect(controls.status()).toHaveText(`Signed in as ${account.id}`);
 
   await controls.signOut().click();
@@ -79,14 +82,15 @@ test("a short-lived token is refreshed before it expires, without the user notic
   await expect.poll(() => refreshes, { timeout: 15_000 }).toEqual([200]);
   await expect(controls.status()).not.toHaveAttribute("data-expires-at", firstExpiry!);
   await expect(controls.status()).toHaveAttribute("data-state", "signed-in");
-  await expect(controls.profile()).toHaveText(account.firstName);
+  await expect(controls.profile()).toHaveText(`${account.firstName} ${account.lastName}`);
   await expect(controls.signInError()).toHaveCount(0);
   // The user info already held is kept (every call so far used the first token); the next start calls the
   // gateway with the refreshed one.
   const beforeReload = bearers.length;
   for (const b of bearers) expect(b).toBe(bearers[0]);
   await page.reload();
-  await expect(controls.profile()).toHaveText(account.firstName);
+  await controls.openProfile();
+  await expect(controls.profile()).toHaveText(`${account.firstName} ${account.lastName}`);
   // The start may meet the next refresh (the token has only seconds left): every later call has a new bearer.
   await expect.poll(() => bearers.length).toBeGreaterThan(beforeReload);
   for (const later of bearers.slice(beforeReload)) {
@@ -103,7 +107,8 @@ test("once the sandbox revokes the refresh token, the next refresh ends the sess
       refreshes.push(r.status());
   });
   await page.goto(appUrl("velmorQa"));
-  await signInThroughPopupChecked(page, account);
+  // Revoked at once: the first refresh is due about 3 s after sign-in, before a walk to the profile would end.
+  await expect((await signInPopup(page, account)).signedIn()).toBeVisible();
   await sandboxAdmin("identity/revoke-refresh-tokens", { account: account.id });
 
   const controls = new StartPageSessionControls(page);

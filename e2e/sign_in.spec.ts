@@ -18,6 +18,9 @@ const korvelRefreshes = async (account: SandboxAccount) =>
 
 async function signIn(page: Page, account: SandboxAccount): Promise<void> {
   const controls = await signInThroughPopup(page, account);
+  await expect(controls.signedIn()).toBeVisible();
+  // The session's facts are the profile's.
+  await controls.openProfile();
   await expect(controls.status()).toHaveText(`Signed in as ${account.id}`);
 }
 
@@ -33,7 +36,8 @@ test("the start button signs in through the sandbox login page and the app shows
 
   await signIn(page, account);
   const controls = new StartPageSessionControls(page);
-  await expect(controls.profile()).toHaveText(account.firstName);
+  await controls.openProfile();
+  await expect(controls.profile()).toHaveText(`${account.firstName} ${account.lastName}`);
   await expect(screen.root()).toHaveCount(0);
 });
 
@@ -59,7 +63,7 @@ test("the korvel site opened signed in rotates the stored refresh token", async 
   const korvel = new KorvelWebViewPage(page);
 
   // First opening: the cookie comes from the OAuth refresh token, and the site rotates it.
-  await korvel.open().click();
+  await korvel.open();
   await expect(korvel.pageStatus()).toHaveText(`Signed in as ${account.displayName}`);
   await expect(korvel.view()).toHaveAttribute("data-state", "loaded");
   const first = await korvelRefreshes(account);
@@ -81,7 +85,7 @@ test("the korvel site opened signed in rotates the stored refresh token", async 
   // Without any cookie, the next opening puts the rotated token back from the secure store.
   await korvel.close().click();
   await context.clearCookies();
-  await korvel.open().click();
+  await korvel.open();
   await expect(korvel.pageStatus()).toHaveText(`Signed in as ${account.displayName}`);
   const second = await korvelRefreshes(account);
   expect(second).toHaveLength(2);
@@ -89,7 +93,7 @@ test("the korvel site opened signed in rotates the stored refresh token", async 
 
   // Sign-out removes the stored copy.
   await korvel.close().click();
-  await new StartPageSessionControls(page).signOut().click();
+  await new StartPageSessionControls(page).signOutThroughProfile();
   await expect(new SignInPage(page).root()).toBeVisible();
   await expect.poll(async () => (await storedEntry(page, "korvel_kv_refresh")).present).toBe(false);
 });
@@ -99,7 +103,7 @@ test("a korvel page that answers with an error shows the retry, which loads it a
   await signIn(page, account);
   await sandboxAdmin("korvel/page-status", { status: 503, account: account.id });
   const korvel = new KorvelWebViewPage(page);
-  await korvel.open().click();
+  await korvel.open();
   await expect(page.getByTestId("korvel_web_view_error")).toBeVisible();
   await sandboxAdmin("korvel/page-status", { status: null, account: account.id });
   await page.getByTestId("korvel_web_view_retry").click();

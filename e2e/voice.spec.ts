@@ -43,7 +43,7 @@ function recordTranscriptionForms(): void {
 /** A normal sign-in on the app page; the dev page on the same origin then finds the stored session. */
 async function signInAndOpenVoicePage(page: Page, account: SandboxAccount): Promise<VoiceDevPage> {
   const controls = await openAppSignedIn(page, account);
-  await expect(controls.status()).toHaveText(`Signed in as ${account.id}`);
+  await expect(controls.signedIn()).toBeVisible();
 
   await page.addInitScript(recordTranscriptionForms);
   await page.goto(appUrl("velmorQa", "/voice_dev.html?locale=en-US"));

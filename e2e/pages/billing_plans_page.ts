@@ -24,7 +24,7 @@ export async function openBillingPlans(
   // The flags come with the analytics client, which the configuration turns on.
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   await devRouter.go(page, "/profile");
   await page.getByTestId(tab === "plans" ? "profileSelectPlanButton" : "profileBuyTokensButton").click();
   const plans = new BillingPlansPage(page);

@@ -1,5 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 
+import { devRouter } from "../support/dev_router";
+
 /** The sign-in screen of a signed-out user. */
 export class SignInPage {
   constructor(readonly page: Page) {}
@@ -16,11 +18,11 @@ export class SignInPage {
   }
 }
 
-/** The korvel web site inside the app's authenticated web view. */
+/** The korvel web site inside the app's authenticated web view: its portfolio page. */
 export class KorvelWebViewPage {
   constructor(readonly page: Page) {}
-  readonly open = () => this.page.getByTestId("start_page_open_korvel");
-  readonly close = () => this.page.getByTestId("start_page_close_korvel");
+  readonly open = () => devRouter.push(this.page, "/portfolio");
+  readonly close = () => this.page.getByTestId("portfolio_web_view_back");
   readonly view = () => this.page.getByTestId("korvel_web_view");
   readonly frame = () => this.page.frameLocator('[data-testid="korvel_web_view_frame"]');
   readonly pageStatus = () => this.frame().getByTestId("korvel_page_status");

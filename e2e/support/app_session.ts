@@ -40,7 +40,7 @@ export async function openAppSignedIn(
 }
 
 /**
- * Signs in with the given settings stored, waits for the signed-in start page, then opens a dev page
+ * Signs in with the given settings stored, waits for the signed-in shell, then opens a dev page
  * through its page object.
  */
 export async function openDevPageSignedIn<P extends { open(): Promise<void> }>(
@@ -51,7 +51,7 @@ export async function openDevPageSignedIn<P extends { open(): Promise<void> }>(
 ): Promise<P> {
   await storeAppSettings(page, settings);
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   const devPage = makePage(page);
   await devPage.open();
   return devPage;

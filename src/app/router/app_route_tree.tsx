@@ -369,9 +369,17 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
         route({
           name: "profile",
           path: "/profile",
-          screen: lazy(() => import("../../features/profile/presentation/profile_screen").then((m) => m.ProfileScreen)),
-          build: (Profile) => (
-            <Profile isQaBuild={isQaBuild()} avatarAccount={avatarAccount} onSignOut={manageAccount.signOut} />
+          screen: lazy(() =>
+            Promise.all([
+              import("../../features/profile/presentation/profile_screen"),
+              import("../app/profile_start_facts"),
+            ]).then(([p, f]) => ({ Profile: p.ProfileScreen, Facts: f.ProfileStartFacts })),
+          ),
+          build: ({ Profile, Facts }) => (
+            <>
+              <Facts />
+              <Profile isQaBuild={isQaBuild()} avatarAccount={avatarAccount} onSignOut={manageAccount.signOut} />
+            </>
           ),
           routes: [
             route({
