@@ -94,6 +94,10 @@ const layoutVariants: Record<string, (slug: string) => VariantReply> = {
     slug,
     divkitJson: states(container(custom("home_showcase_section"), custom("home_showcase_section"))),
   }),
+  "boards-then-showcase": (slug) => ({
+    slug,
+    divkitJson: states(container(custom("home_boards_section"), custom("home_showcase_section"))),
+  }),
   "portfolio-and-boards": (slug) => ({
     slug,
     divkitJson: states(

@@ -10,6 +10,7 @@ import { formatAiChatError, isAiChatConnectionError } from "../../features/ai_ch
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import {
   AiChatHubErrorRetryRequested,
+  AiChatHubOpened,
   AiChatMessageSendRequested,
   AiChatRetryLoadRequested,
 } from "../../features/ai_chat/presentation/ai_chat_event";
@@ -24,9 +25,16 @@ function portState(s: AiChatState): ChatPortState {
     status: s.status,
     activeChatId: s.activeChatId,
     hasPendingInitialMessage: s.pendingInitialMessage !== undefined,
+    hasActiveChatPersona: s.activeChatPersona !== undefined,
     isHubSendInFlight: s.isHubSendInFlight,
     error: s.error,
   });
+}
+
+function chatDraftOf(draft: ChatPartsComposerDraft): AiChatComposerDraft {
+  return draft instanceof AiChatComposerDraft
+    ? draft
+    : new AiChatComposerDraft(draft.text, draft.attachments as readonly AiChatAttachment[]);
 }
 
 /** One snapshot per holder state, so a reader re-renders only when the holder moved. */
@@ -49,11 +57,15 @@ export class AiChatBlocPort implements ChatPort {
   }
 
   sendReportDraft(draft: ChatPartsComposerDraft, chatName: string): void {
-    const chatDraft =
-      draft instanceof AiChatComposerDraft
-        ? draft
-        : new AiChatComposerDraft(draft.text, draft.attachments as readonly AiChatAttachment[]);
-    this.bloc.add(new AiChatMessageSendRequested({ draft: chatDraft, chatName, source: "report" }));
+    this.bloc.add(new AiChatMessageSendRequested({ draft: chatDraftOf(draft), chatName, source: "report" }));
+  }
+
+  sendHomeDraft(draft: ChatPartsComposerDraft): void {
+    this.bloc.add(new AiChatMessageSendRequested({ draft: chatDraftOf(draft), source: "home" }));
+  }
+
+  leaveOpenChat(): void {
+    this.bloc.add(AiChatHubOpened.instance);
   }
 
   retryLoad(): void {

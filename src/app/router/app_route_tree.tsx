@@ -151,9 +151,27 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
         route({
           name: "home",
           path: "/",
-          screen: lazy(() => import("../app/signed_in_start_page").then((m) => m.SignedInStartPage)),
+          screen: lazy(() =>
+            Promise.all([
+              import("../../features/home/presentation/home_screen"),
+              import("../../features/home/data/home_layout_repository"),
+              import("../app/ai_chat_port_bridge"),
+            ]).then(([home, layouts, bridge]) => ({
+              Home: home.HomeScreen,
+              layoutRepository: () => sl.get(layouts.homeLayoutRepositoryToken),
+              ChatPort: bridge.AiChatPortBridge,
+            })),
+          ),
           // A new "connectedSpace" value builds a new home screen; the same value keeps it.
-          build: (Home, r) => <Home key={r.queryParameters.connectedSpace ?? ""} />,
+          build: ({ Home, layoutRepository, ChatPort }, r) => (
+            <ChatPort>
+              <Home
+                key={r.queryParameters.connectedSpace ?? ""}
+                repository={layoutRepository()}
+                reloadUserInfo={() => auth.add(new AuthUserInfoReloadRequested(true))}
+              />
+            </ChatPort>
+          ),
         }),
       ],
       [

@@ -3,7 +3,7 @@ import { createContext, type ReactNode, useCallback, useContext, useSyncExternal
 import type { Unsubscribe } from "../state/broadcast";
 import type { ChatPartsComposerDraft } from "./chat_parts";
 
-// The AI chat holder above a screen of another feature, as that screen drives it (the report discussion):
+// The AI chat holder above a screen of another feature, as that screen drives it (the report discussion, home):
 // the state it reads and the events it sends. The chat feature's holder is bridged into this port where the
 // route builds the screen.
 
@@ -14,6 +14,8 @@ export interface ChatPortState {
   readonly activeChatId: number | undefined;
   /** A created chat still waits to send its first message. */
   readonly hasPendingInitialMessage: boolean;
+  /** The open chat is an agent's. */
+  readonly hasActiveChatPersona: boolean;
   readonly isHubSendInFlight: boolean;
   /** None when undefined. */
   readonly error: unknown;
@@ -24,6 +26,10 @@ export interface ChatPort {
   listen(listener: (state: ChatPortState) => void): Unsubscribe;
   /** Creates a chat of that name with the draft as its first message, handed over from a report. */
   sendReportDraft(draft: ChatPartsComposerDraft, chatName: string): void;
+  /** Creates a new chat with the draft as its first message, sent from home's composer. */
+  sendHomeDraft(draft: ChatPartsComposerDraft): void;
+  /** Leaves the open chat, so that the next send creates a new one. */
+  leaveOpenChat(): void;
   /** Starts the chat state again after it failed to load. */
   retryLoad(): void;
   /** Clears the error and repeats the send that failed. */
@@ -49,6 +55,7 @@ const noState: ChatPortState = Object.freeze({
   status: "initial",
   activeChatId: undefined,
   hasPendingInitialMessage: false,
+  hasActiveChatPersona: false,
   isHubSendInFlight: false,
   error: undefined,
 });

@@ -33,6 +33,7 @@ class FakeChatPort implements ChatPort {
       status,
       activeChatId: undefined,
       hasPendingInitialMessage: false,
+      hasActiveChatPersona: false,
       isHubSendInFlight: false,
       error: undefined,
     };
@@ -51,6 +52,8 @@ class FakeChatPort implements ChatPort {
     this.sent.push({ text: draft.text, chatName });
   }
 
+  sendHomeDraft(): void {}
+  leaveOpenChat(): void {}
   retryLoad(): void {}
   retryHubError(): void {}
   isConnectionError(): boolean {
