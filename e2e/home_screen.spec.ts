@@ -186,5 +186,6 @@ test("screenshots: Russian dark, and large text", async ({ page, account }) => {
   await useDevTextScale(page, 1.6);
   await page.reload();
   await expect(ru.marketplace().getByTestId("showcase_list")).toBeVisible();
+  await expect(ru.composerField()).toBeVisible();
   await page.screenshot({ path: `${shots}/mine_ru_dark_large_text.png` });
 });

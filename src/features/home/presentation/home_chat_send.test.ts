@@ -1,47 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import type { ChatPartsComposerDraft } from "../../../core/chat_parts/chat_parts";
-import type { ChatPort, ChatPortState } from "../../../core/chat_parts/chat_port";
-import { Broadcast } from "../../../core/state/broadcast";
+import { FakeChatPort } from "./chat_port_test_fixtures";
 import { HomeChatSend } from "./home_chat_send";
-
-/** A chat holder the test moves by hand; it records what home asked of it. */
-class FakeChatPort implements ChatPort {
-  readonly calls: string[] = [];
-  private readonly changes = new Broadcast<ChatPortState>();
-  state: ChatPortState = {
-    status: "ready",
-    activeChatId: undefined,
-    hasPendingInitialMessage: false,
-    hasActiveChatPersona: false,
-    isHubSendInFlight: false,
-    error: undefined,
-  };
-
-  move(changes: Partial<ChatPortState>): void {
-    this.state = { ...this.state, ...changes };
-    this.changes.add(this.state);
-  }
-  listen(listener: (state: ChatPortState) => void) {
-    return this.changes.listen(listener);
-  }
-  sendHomeDraft(draft: ChatPartsComposerDraft): void {
-    this.calls.push(`send ${draft.text}`);
-  }
-  leaveOpenChat(): void {
-    this.calls.push("leave");
-    this.state = { ...this.state, activeChatId: undefined };
-  }
-  sendReportDraft(): void {}
-  retryLoad(): void {}
-  retryHubError(): void {}
-  isConnectionError(): boolean {
-    return false;
-  }
-  formatError(): string {
-    return "";
-  }
-}
 
 function setUp(port = new FakeChatPort()) {
   const log: string[] = [];

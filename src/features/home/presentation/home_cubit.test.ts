@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ParsedPortfolioBlock } from "../../../core/portfolio/portfolio_summary";
 import { HomeLayoutSnapshot } from "../data/home_layout_repository";
 import { HomeBoardsSection, type HomeSection, HomeShowcaseSection } from "../domain/home_section";
-import { type ParsedHomeBlock, ParsedBoardsBlock, ParsedShowcaseBlock } from "../domain/parsed_home_block";
+import { ParsedBoardsBlock, type ParsedHomeBlock, ParsedShowcaseBlock } from "../domain/parsed_home_block";
 import { HomeCubit } from "./home_cubit";
 import { HomeState } from "./home_state";
 

@@ -6,63 +6,20 @@ import { AppToastHost } from "../../../app/presentation/app_toast_host";
 import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
 import {
   type ChatParts,
-  type ChatPartsComposerDraft,
   type ChatPartsConversationProps,
   type ChatPartsHubComposerProps,
   ChatPartsProvider,
   emptyChatParts,
 } from "../../../core/chat_parts/chat_parts";
-import { type ChatPort, ChatPortProvider, type ChatPortState } from "../../../core/chat_parts/chat_port";
+import { ChatPortProvider } from "../../../core/chat_parts/chat_port";
 import { type AppPageRoute, AppPageRouteContext } from "../../../core/navigation/app_router";
-import { Broadcast } from "../../../core/state/broadcast";
 import { RoutineReportDiscussArgs } from "../domain/routine_report_discuss_args";
 import { RoutineReportQuote } from "../domain/routine_report_quote";
+import { FakeChatPort } from "./chat_port_test_fixtures";
 import { RoutineReportDiscussScreen } from "./routine_report_discuss_screen";
 import { renderReportView } from "./routine_report_views_test_fixtures";
 
 const recorded = recordAnalyticsEventsPerTest();
-
-/** A chat holder the test moves by hand; it records what the screen sent. */
-class FakeChatPort implements ChatPort {
-  readonly sent: Array<{ text: string; chatName: string }> = [];
-  private readonly changes = new Broadcast<ChatPortState>();
-  state: ChatPortState;
-
-  constructor(status: ChatPortState["status"]) {
-    this.state = {
-      status,
-      activeChatId: undefined,
-      hasPendingInitialMessage: false,
-      hasActiveChatPersona: false,
-      isHubSendInFlight: false,
-      error: undefined,
-    };
-  }
-
-  move(changes: Partial<ChatPortState>): void {
-    this.state = { ...this.state, ...changes };
-    this.changes.add(this.state);
-  }
-
-  listen(listener: (state: ChatPortState) => void) {
-    return this.changes.listen(listener);
-  }
-
-  sendReportDraft(draft: ChatPartsComposerDraft, chatName: string): void {
-    this.sent.push({ text: draft.text, chatName });
-  }
-
-  sendHomeDraft(): void {}
-  leaveOpenChat(): void {}
-  retryLoad(): void {}
-  retryHubError(): void {}
-  isConnectionError(): boolean {
-    return false;
-  }
-  formatError(): string {
-    return "Something went wrong";
-  }
-}
 
 const quote = new RoutineReportQuote({
   boardId: "5",
