@@ -5,6 +5,7 @@ import { pullDown } from "./pages/risk_guard_pages";
 import { openAppSignedIn } from "./support/app_session";
 import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
+import { devRouter } from "./support/dev_router";
 import type { SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
@@ -120,6 +121,19 @@ test("Ready-made while scrolled below the header starts the tab right under it",
   await expect(home.screen()).toHaveAttribute("data-ready-pinned", "false");
   expect(await home.headerTopInList()).toBeCloseTo(0, 0);
   await expect(home.pinnedHeader()).toHaveAttribute("data-pinned", "true");
+});
+
+test("home opened with a new connected space starts over: the top of the list, the Mine tab", async ({
+  page,
+  account,
+}) => {
+  const home = await openHome(page, account);
+  await home.readyTab().click();
+  await expect(home.screen()).toHaveAttribute("data-ready-pinned", "true");
+  await devRouter.go(page, "/?connectedSpace=41");
+  await expect(home.screen()).toHaveAttribute("data-tab", "my");
+  await expect(home.marketplace()).toBeVisible();
+  expect(await home.scrollTop()).toBe(0);
 });
 
 test("a send from the composer opens the new chat", async ({ page, account }) => {
