@@ -164,9 +164,8 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           ),
           // A new "connectedSpace" value builds a new home screen; the same value keeps it.
           build: ({ Home, layoutRepository, ChatPort }, r) => (
-            <ChatPort>
+            <ChatPort key={r.queryParameters.connectedSpace ?? ""}>
               <Home
-                key={r.queryParameters.connectedSpace ?? ""}
                 repository={layoutRepository()}
                 reloadUserInfo={() => auth.add(new AuthUserInfoReloadRequested(true))}
               />
