@@ -60,6 +60,9 @@ test("the default layout shows the marketplace above the spaces header with its 
   const market = (await home.marketplace().boundingBox())!;
   expect(await home.headerTopInList()).toBeGreaterThan(market.height);
   await expect(home.composerField()).toBeVisible();
+  // Under "Mine" the user's spaces, below the header.
+  await expect(home.spaceCards().first()).toBeVisible();
+  expect((await home.spaceCards().first().boundingBox())!.y).toBeGreaterThan((await home.header().boundingBox())!.y);
 });
 
 test("the boards-only layout has no marketplace, and its header pins once scrolled to", async ({ page, account }) => {

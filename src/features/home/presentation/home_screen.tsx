@@ -23,10 +23,10 @@ import type { HomeLayoutRepository } from "../data/home_layout_repository";
 import { type HomeSection, HomeShowcaseSection } from "../domain/home_section";
 import type { HomeSpacesTab } from "../domain/home_spaces_tab";
 import { HomeBoardsCubit } from "./home_boards_cubit";
+import { HomeBoardsSectionWidget } from "./home_boards_section_widget";
 import { HomeChatSend } from "./home_chat_send";
 import { HomeCubit } from "./home_cubit";
 import { HomeMarketplace } from "./home_marketplace";
-import { HomeReadySpaces } from "./home_ready_spaces";
 import { HomeRoutinesCubit } from "./home_routines_cubit";
 import { useLeadingBlockAnchoring } from "./home_scroll_anchoring";
 import { homeSpacesSection } from "./home_showcase_actions";
@@ -132,28 +132,23 @@ function useComposerSend(port: ChatPort | undefined, composer: ChatPartsComposer
   return { send, sending };
 }
 
-/** The spaces section: the user's spaces under "my", the ready-made ones under "ready". */
-function SpacesSection({ tab }: { tab: HomeSpacesTab }): ReactNode {
-  return tab === "ready" ? <HomeReadySpaces /> : null;
-}
-
 interface SlotProps {
   readonly section: HomeSection;
   readonly tab: HomeSpacesTab;
   readonly readyPinned: boolean;
   readonly onTab: (tab: HomeSpacesTab) => void;
+  readonly lifecycle: AppLifecycle;
 }
 
 /** One leading section: the marketplace, or the spaces with their header not pinned (spaces not last). */
-function LeadingSlot({ section, tab, readyPinned, onTab }: SlotProps): ReactNode {
+function LeadingSlot({ section, tab, readyPinned, onTab, lifecycle }: SlotProps): ReactNode {
   if (section instanceof HomeShowcaseSection) {
     return <HomeMarketplace hidden={readyPinned} onSeeAll={() => onTab("ready")} />;
   }
   return (
     <div data-testid="home_spaces_slot">
       <HomeSpacesHeader tab={tab} onTabChanged={onTab} />
-      <div style={{ height: 16 }} />
-      <SpacesSection tab={tab} />
+      <HomeBoardsSectionWidget spacesTab={tab} onSpacesTabChange={onTab} lifecycle={lifecycle} />
     </div>
   );
 }
@@ -283,6 +278,7 @@ function HomeBody({
                   tab={state.spacesTab}
                   readyPinned={readyPinned}
                   onTab={selectTab}
+                  lifecycle={lifecycle}
                 />
               ))}
             </div>
@@ -296,11 +292,14 @@ function HomeBody({
                     boxSizing: "border-box",
                     backgroundColor: argbToCss(theme.bg.base.default.default),
                     minHeight: `max(0px, calc(100% - ${headerHeight}px))`,
-                    paddingTop: 16,
                     paddingBottom: bottomInset,
                   }}
                 >
-                  <SpacesSection tab={state.spacesTab} />
+                  <HomeBoardsSectionWidget
+                    spacesTab={state.spacesTab}
+                    onSpacesTabChange={selectTab}
+                    lifecycle={lifecycle}
+                  />
                 </div>
               </>
             )}
