@@ -150,7 +150,8 @@ export default defineConfig(({ mode }) => ({
       "/src/app/router/deeplink_follow_up_listener.tsx",
       "/src/features/ai_chat/presentation/ai_chat_scope.tsx",
       "/src/app/presentation/main_shell_screen.tsx",
-      "/src/app/app/signed_in_start_page.tsx",
+      "/src/features/home/presentation/home_screen.tsx",
+      "/src/app/app/ai_chat_port_bridge.tsx",
     ]),
   ],
   define: {
