@@ -23,9 +23,11 @@ export class MainShellPage {
     return this.root().getAttribute("data-branch-index");
   }
 
-  /** Resolves once no transition runs: pages slide in, the sidebar settles. */
+  /** Resolves once no transition runs: pages slide in, the sidebar settles. Endless loops (loaders) never end. */
   async settled(): Promise<void> {
-    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await this.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+    );
   }
 
   /** The page layer's horizontal offset, from its transform. */
