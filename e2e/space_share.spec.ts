@@ -26,7 +26,7 @@ async function openSignedIn(
 ): Promise<SpaceSharePage> {
   await storeAppSettings(page, settings);
   await openAppSignedIn(page, account);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   return new SpaceSharePage(page);
 }
 
@@ -77,7 +77,7 @@ test("a copy-mode link shows the space with its web links only; Connect copies i
   const copy = boards.get("Dividend compass");
   expect(copy).toBeDefined();
   await expect.poll(() => path(page)).toBe(`/?connectedSpace=${copy}`);
-  await expect(new StartPageSessionControls(page).status()).toBeVisible();
+  await expect(new StartPageSessionControls(page).home()).toBeVisible();
   expect(await connectBodies(account)).toEqual(["demo-share-copy {}"]);
 });
 
@@ -147,7 +147,7 @@ test.describe("links that cannot be connected", () => {
       if (body !== "loadFailed") {
         await share.mySpaces().click();
         await expect(share.route()).toHaveCount(0);
-        await expect(new StartPageSessionControls(page).status()).toBeVisible();
+        await expect(new StartPageSessionControls(page).home()).toBeVisible();
       }
     });
   }
