@@ -7,9 +7,8 @@ import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { appUrl } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
-// Home is the first screen after sign-in, and its own chunk (the dev server serves its module): the signed-in
-// start page until the home screen takes the row.
-const homeModule = /\/src\/(app\/app\/signed_in_start_page|features\/home\/presentation\/home_screen)\.tsx/;
+// Home is the first screen after sign-in, and its own chunk (the dev server serves its module).
+const homeModule = /\/src\/features\/home\/presentation\/home_screen\.tsx/;
 
 test("the screen after sign-in loads while the sign-in screen idles", async ({ page }) => {
   const requested: string[] = [];
