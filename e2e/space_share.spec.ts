@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 
+import { HomePage } from "./pages/home_page";
 import { SpaceSharePage } from "./pages/space_share_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn, signInThroughPopup } from "./support/app_session";
@@ -77,7 +78,8 @@ test("a copy-mode link shows the space with its web links only; Connect copies i
   const copy = boards.get("Dividend compass");
   expect(copy).toBeDefined();
   await expect.poll(() => path(page)).toBe(`/?connectedSpace=${copy}`);
-  await expect(new StartPageSessionControls(page).home()).toBeVisible();
+  // Home starts over with the new space among the user's own.
+  await expect(new HomePage(page).spaceRow(copy!)).toBeVisible({ timeout: 15_000 });
   expect(await connectBodies(account)).toEqual(["demo-share-copy {}"]);
 });
 
