@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 
+import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
 import { HomePage } from "./pages/home_page";
 import { pullDown } from "./pages/risk_guard_pages";
 import { openAppSignedIn } from "./support/app_session";
@@ -16,10 +17,7 @@ const showcaseKey = "/vorlan.v1.VorlanService/GetMarketplaceRecommendations";
 const routinesKey = "/routine.v1.RoutineService/GetRoutineAll";
 
 // The analytics client drops events from browsers that look automated; the phone's WebView is neither.
-test.use({
-  userAgent:
-    "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.0.0 Mobile Safari/537.36",
-});
+test.use({ userAgent: webViewUserAgent });
 
 async function openHome(
   page: Page,
@@ -30,7 +28,7 @@ async function openHome(
     await sandboxAdmin("cms/variant", { slug: "home-screen", variant: options.cmsVariant, account: account.id });
   }
   await storeAppSettings(page, options.settings ?? { language: "en" });
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "webdriver", { get: () => false }));
+  await page.addInitScript(hideWebDriver);
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
   await openAppSignedIn(page, account);
   const home = new HomePage(page);

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 
 import type { Page } from "@playwright/test";
 
+import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
 import { HomePage } from "./pages/home_page";
 import { openAppSignedIn } from "./support/app_session";
 import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
@@ -18,10 +19,7 @@ const refused = 7;
 const shots = "test-results/screens/home_spaces";
 
 // The analytics client drops events from browsers that look automated; the phone's WebView is neither.
-test.use({
-  userAgent:
-    "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.0.0 Mobile Safari/537.36",
-});
+test.use({ userAgent: webViewUserAgent });
 
 async function openHome(
   page: Page,
@@ -29,7 +27,7 @@ async function openHome(
   settings: StoredAppSettings = { language: "en", appearance: "light" },
 ): Promise<HomePage> {
   await storeAppSettings(page, settings);
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "webdriver", { get: () => false }));
+  await page.addInitScript(hideWebDriver);
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
   await openAppSignedIn(page, account);
   const home = new HomePage(page);

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 
+import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
 import { ReadySpacesPage } from "./pages/ready_spaces_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { openAppSignedIn } from "./support/app_session";
@@ -16,10 +17,7 @@ const refused = 7;
 const shots = "test-results/screens/ready_spaces";
 
 // The analytics client drops events from browsers that look automated; the phone's WebView is neither.
-test.use({
-  userAgent:
-    "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.0.0 Mobile Safari/537.36",
-});
+test.use({ userAgent: webViewUserAgent });
 
 async function openHome(
   page: Page,
@@ -27,7 +25,7 @@ async function openHome(
   settings: StoredAppSettings = { language: "en" },
 ): Promise<ReadySpacesPage> {
   await storeAppSettings(page, settings);
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "webdriver", { get: () => false }));
+  await page.addInitScript(hideWebDriver);
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
   await openAppSignedIn(page, account);
   await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
