@@ -1,17 +1,17 @@
 import { mkdirSync } from "node:fs";
 
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 
 import { AppDevPage, FullScreenImagePage } from "./pages/app_dev_page";
 import type { GalleryTheme } from "./pages/kit_gallery_page";
+import { animationsSettled } from "./support/animations";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 
 const themes: GalleryTheme[] = ["zumboLight", "zumboDark", "velmorLight", "velmorDark"];
 const shots = "/tmp/app_components_shots";
 
 /** Waits until the page's transitions (a pushed page sliding in, the pill) have come to rest. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+const settled = animationsSettled;
 
 test("a tapped picture opens full screen on black, and its close button returns with the page's status bar", async ({
   page,

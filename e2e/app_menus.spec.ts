@@ -1,13 +1,13 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 
 import { AppMenusDevPage } from "./pages/app_menus_page";
 import type { GalleryTheme } from "./pages/kit_gallery_page";
+import { animationsSettled } from "./support/animations";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 
 const shots = "/tmp/app_menus_shots";
 
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+const settled = animationsSettled;
 
 test("the choice menu opens over its button, the selected row on the button's text, and returns a choice", async ({
   page,

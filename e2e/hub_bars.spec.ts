@@ -4,14 +4,14 @@ import { expect, type Page, test } from "@playwright/test";
 
 import { AppDevPage, HubBarsDevPage } from "./pages/app_dev_page";
 import type { GalleryTheme } from "./pages/kit_gallery_page";
+import { animationsSettled } from "./support/animations";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 
 const themes: GalleryTheme[] = ["zumboLight", "zumboDark", "velmorLight", "velmorDark"];
 const shots = "/tmp/hub_bars_shots";
 
 /** Waits until the page's transitions (a pushed page sliding in, the pill, the folding bar) have come to rest. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+const settled = animationsSettled;
 
 async function openPreview(page: Page, theme: GalleryTheme = "velmorLight", locale: "en" | "ru" = "en") {
   await new AppDevPage(page).open(theme, "hub", { locale });

@@ -4,6 +4,7 @@ import { expect, test } from "@playwright/test";
 
 import { HubRowsDevPage } from "./pages/hub_rows_dev_page";
 import type { GalleryTheme } from "./pages/kit_gallery_page";
+import { animationsSettled } from "./support/animations";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 
 const shots = "/tmp/hub_rows_shots";
@@ -148,7 +149,7 @@ test("screenshots of the rows in both themes and languages, an open pane and lar
     await hub.open(theme, { locale, scale });
     await hub.swipe("chat-101", 200);
     await expect(hub.slidable("chat-101")).toHaveAttribute("data-swipe-open", "start");
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await animationsSettled(page);
     await page.waitForTimeout(350);
     await page.screenshot({ path: `${shots}/${theme}_${locale}_${scale}.png` });
   }

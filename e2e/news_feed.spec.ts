@@ -10,6 +10,7 @@ import {
 } from "./pages/news_feed_pages";
 import { NewsStreamsListPage } from "./pages/news_streams_pages";
 import { pullDown } from "./pages/risk_guard_pages";
+import { animationsSettled } from "./support/animations";
 import { openAppSignedIn } from "./support/app_session";
 import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
@@ -64,7 +65,7 @@ async function trendingOffsets(account: SandboxAccount): Promise<number[]> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await animationsSettled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 

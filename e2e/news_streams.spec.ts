@@ -4,6 +4,7 @@ import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
 import { MainShellPage } from "./pages/main_shell_page";
 import { NewsStreamFeedPage } from "./pages/news_feed_pages";
 import { NewsStreamCreatePage, NewsStreamCreateSheets, NewsStreamsListPage } from "./pages/news_streams_pages";
+import { animationsSettled } from "./support/animations";
 import { openAppSignedIn } from "./support/app_session";
 import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
@@ -41,7 +42,7 @@ async function openList(
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await animationsSettled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 

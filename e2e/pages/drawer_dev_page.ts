@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 
+import { animationsSettled } from "../support/animations";
 import { devRouter } from "../support/dev_router";
 
 /** The development page of the push-aside drawer: the main shell's sidebar over a sample page. */
@@ -11,7 +12,7 @@ export class DrawerDevPage {
     await devRouter.go(this.page, language ? `/dev/drawer?language=${language}` : "/dev/drawer");
     await this.root().waitFor();
     // The page slides in; a drag that starts before it lands misses the edge strip.
-    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await animationsSettled(this.page);
   }
 
   // Everything inside the page: the main shell under it has a sidebar of its own.

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
+import { animationsSettled } from "../support/animations";
 import { devRouter } from "../support/dev_router";
 import { touchDragX, touchHold } from "../support/touch_input";
 
@@ -13,7 +14,7 @@ export class HubActionsDevPage {
     await expect(this.root()).toHaveAttribute("data-ready", "true");
     // A phone's web view has no history swipe; the browser's would leave the page on a sideways drag.
     await this.page.addStyleTag({ content: "html, body { overscroll-behavior-x: none; }" });
-    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await animationsSettled(this.page);
   }
 
   readonly root = (): Locator => this.page.getByTestId("hub_actions_dev");

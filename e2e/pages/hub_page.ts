@@ -37,9 +37,11 @@ export class HubPage {
   readonly skeleton = (): Locator => this.page.getByTestId("ai_hub_loading_skeleton");
   readonly errorPanel = (): Locator => this.page.getByTestId("chat_error_panel");
   readonly errorRetry = (): Locator => this.page.getByTestId("chat_error_panel_retry");
-  readonly composer = (): Locator => this.page.getByTestId("ai-chat-composer");
+  // The hub's own composer: home under it has one too.
+  readonly composer = (): Locator =>
+    this.page.getByTestId("hub_bottom_overlay_composer").getByTestId("ai-chat-composer");
   readonly composerInput = (): Locator => this.composer().getByTestId("ai-chat-composer-input");
-  readonly send = (): Locator => this.page.getByTestId("ai-chat-composer-send");
+  readonly send = (): Locator => this.composer().getByTestId("ai-chat-composer-send");
   readonly suggestions = (): Locator => this.page.getByTestId("ai_chat_hub_suggestions");
   readonly suggestion = (i: number): Locator => this.page.getByTestId(`ai_chat_hub_suggestion_${i}`);
   readonly veil = (): Locator => this.page.getByTestId("ai_chat_hub_suggestions_dismiss");

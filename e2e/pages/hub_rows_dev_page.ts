@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 
+import { animationsSettled } from "../support/animations";
 import { touchDragX, touchHold } from "../support/touch_input";
 import { AppDevPage } from "./app_dev_page";
 import type { GalleryTheme } from "./kit_gallery_page";
@@ -19,7 +20,7 @@ export class HubRowsDevPage {
     // no row takes.
     await this.page.addStyleTag({ content: "html, body { overscroll-behavior-x: none; }" });
     // The page slides in; drags measure where the rows stand.
-    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await animationsSettled(this.page);
   }
 
   readonly screen = (): Locator => this.page.getByTestId("app_hub_rows");

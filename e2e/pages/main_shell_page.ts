@@ -1,5 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 
+import { animationsSettled } from "../support/animations";
+
 /** The main shell: the branch's bar, the push-aside sidebar and the branch shown under them. */
 export class MainShellPage {
   constructor(readonly page: Page) {}
@@ -25,9 +27,7 @@ export class MainShellPage {
 
   /** Resolves once no transition runs: pages slide in, the sidebar settles. Endless loops (loaders) never end. */
   async settled(): Promise<void> {
-    await this.page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-    );
+    await animationsSettled(this.page);
   }
 
   /** The page layer's horizontal offset, from its transform. */
