@@ -41,7 +41,9 @@ export class FilePersistedStateBackend implements PersistedStateBackend {
     try {
       names = (await this.fs.readdir({ path: folder, directory: this.directory })).files.map((f) => f.name);
     } catch (e) {
-      if (await this.folderIsAbsent()) return { values: {} };
+      // The listing's own "does not exist" is taken at its word (the first start has no folder yet);
+      // any other failure is only an absence when the folder is not there either.
+      if (isAbsence(e) || (await this.folderIsAbsent())) return { values: {} };
       redactedConsole.warn("[persisted_state] cannot list the stored state", e);
       return { values: {}, listingFailed: true };
     }

@@ -60,3 +60,10 @@ export function tokensThemeCssVariables(theme: TokensThemeData): Record<string, 
   out[tokenCssName("shadow.modalDialog")] = boxShadowToCss(theme.shadow.modalDialog);
   return out;
 }
+
+/** The theme's custom properties as the declarations of one CSS rule: `--a:b;--c:d`. */
+export function tokensThemeCssDeclarations(theme: TokensThemeData): string {
+  return Object.entries(tokensThemeCssVariables(theme))
+    .map(([name, value]) => `${name}:${value}`)
+    .join(";");
+}

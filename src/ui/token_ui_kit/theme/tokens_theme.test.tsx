@@ -51,11 +51,36 @@ describe("TokensTheme and useAppTheme", () => {
     expect(got).toBe(inner);
     const roots = container.querySelectorAll<HTMLElement>("[data-tokens-theme]");
     expect(roots).toHaveLength(2);
-    expect(roots[1]!.style.getPropertyValue("--bg-base-tertiary-default")).toBe(
+    expect(getComputedStyle(roots[1]!).getPropertyValue("--bg-base-tertiary-default")).toBe(
       argbToCss(inner.bg.base.tertiary.default),
     );
-    expect(roots[0]!.style.getPropertyValue("--bg-base-tertiary-default")).toBe(
+    expect(getComputedStyle(roots[0]!).getPropertyValue("--bg-base-tertiary-default")).toBe(
       argbToCss(outer.bg.base.tertiary.default),
+    );
+  });
+});
+
+describe("the theme rules", () => {
+  const rules = () => document.head.querySelector("style[data-tokens-themes]")!.textContent!.trim().split("\n");
+
+  it("equal themes share one rule; a theme mounted again finds its rule still there", () => {
+    const light = TokensThemeData.velmorLight();
+    const { container, unmount } = render(
+      <>
+        <TokensTheme data={light} />
+        <TokensTheme data={TokensThemeData.velmorLight()} />
+        <TokensTheme data={TokensThemeData.velmorDark()} />
+      </>,
+    );
+    const ids = [...container.querySelectorAll<HTMLElement>("[data-tokens-theme]")].map((r) => r.dataset.tokensTheme);
+    expect(ids[0]).toBe(ids[1]);
+    expect(ids[2]).not.toBe(ids[0]);
+    const before = rules().length;
+    unmount();
+    const again = render(<TokensTheme data={light} />).container.querySelector<HTMLElement>("[data-tokens-theme]")!;
+    expect(rules()).toHaveLength(before);
+    expect(getComputedStyle(again).getPropertyValue("--bg-base-tertiary-default")).toBe(
+      argbToCss(light.bg.base.tertiary.default),
     );
   });
 });
