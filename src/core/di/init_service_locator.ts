@@ -37,6 +37,7 @@ import { PreferencesStore } from "../storage/preferences_store";
 import { resetSecureStorageOnFreshInstall } from "../storage/reset_secure_storage_on_fresh_install";
 import { SealableSecureKeyValueStore } from "../storage/sealable_secure_key_value_store";
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
+import { WipeBehindSecureKeyValueStore } from "../storage/wipe_behind_secure_key_value_store";
 import { debugPrint, describeError } from "../utils/debug_print";
 import { warmUpSecureStoreReadMs } from "../utils/timers";
 import { withTimeout } from "../utils/with_timeout";
@@ -189,7 +190,7 @@ export async function initServiceLocator(
   // Sealable: the QA tools' environment switch takes the stored credentials off the device.
   locator.registerLazySingleton(
     secureKeyValueStoreToken,
-    () => new SealableSecureKeyValueStore(platform.createSecureStore()),
+    () => new SealableSecureKeyValueStore(new WipeBehindSecureKeyValueStore(platform.createSecureStore())),
   );
 
   let preferences: PreferencesStore | undefined;
@@ -200,7 +201,10 @@ export async function initServiceLocator(
   }
   if (preferences) {
     try {
-      if (await resetSecureStorageOnFreshInstall(preferences, locator.get(secureKeyValueStoreToken))) {
+      const wiped = await resetSecureStorageOnFreshInstall(preferences, locator.get(secureKeyValueStoreToken), (e) =>
+        logger.handle(e, undefined, "Fresh install reset failed"),
+      );
+      if (wiped) {
         logger.info("Fresh install: secure storage wiped");
       }
     } catch (e) {

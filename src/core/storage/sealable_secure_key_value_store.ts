@@ -1,4 +1,5 @@
 import type { SecureKeyValueStore } from "./secure_key_value_store";
+import { canWipeBehind, type WipeBehindCapable } from "./wipe_behind_secure_key_value_store";
 
 /**
  * The secure store with a seal for chosen keys: sealing deletes them from the device and, for the rest of
@@ -6,7 +7,7 @@ import type { SecureKeyValueStore } from "./secure_key_value_store";
  * when the environment changes for the next start, so one environment's tokens never reach another, while
  * this process goes on with the session it has.
  */
-export class SealableSecureKeyValueStore implements SecureKeyValueStore {
+export class SealableSecureKeyValueStore implements SecureKeyValueStore, WipeBehindCapable {
   private readonly sealed = new Map<string, string | undefined>();
 
   constructor(private readonly inner: SecureKeyValueStore) {}
@@ -54,6 +55,13 @@ export class SealableSecureKeyValueStore implements SecureKeyValueStore {
   async deleteAll(): Promise<void> {
     for (const key of this.sealed.keys()) this.sealed.set(key, undefined);
     await this.inner.deleteAll();
+  }
+
+  /** Empties the store as `deleteAll` does, behind the callers where the store below can. */
+  wipeBehind(): Promise<void> {
+    if (!canWipeBehind(this.inner)) return this.deleteAll();
+    for (const key of this.sealed.keys()) this.sealed.set(key, undefined);
+    return this.inner.wipeBehind();
   }
 
   isProtectedDataAvailable(): Promise<boolean> {

@@ -20,6 +20,13 @@ describe("resetSecureStorageOnFreshInstall", () => {
     ["a marked install changes nothing", { install_marker: true }, true, false, true],
     ["other keys without a marker: mark only", { qa_app_env: "dev" }, true, false, true],
     ["locked protected data: no change", {}, false, false, true],
+    [
+      "a wipe that never finished is done again",
+      { install_marker: true, secure_wipe_pending: true },
+      true,
+      true,
+      false,
+    ],
   ])("%s", async (_n, entries, available, wiped, keptSecret) => {
     const prefs = await prefsWith(entries);
     const secure = new MemorySecureKeyValueStore();
