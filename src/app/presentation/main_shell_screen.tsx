@@ -9,7 +9,6 @@ import { useBloc, useOptionalBloc } from "../../core/state/bloc_react";
 import { AppScreenTheme } from "../../core/theme/app_screen_theme";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { AiChatArchiveClosed, AiChatSearchDismissed } from "../../features/ai_chat/presentation/ai_chat_event";
-import { showHubCreateSheet } from "../../features/ai_chat/presentation/ai_chat_folder_sheets";
 import { logHubThread } from "../../features/ai_chat/presentation/ai_hub_analytics";
 import type { AiHubEntryAction } from "../../features/ai_chat/presentation/ai_hub_entry_action";
 import { openAiChat } from "../../features/ai_chat/presentation/open_ai_chat";
@@ -171,6 +170,8 @@ export function MainShellScreen({ shell }: { readonly shell: BranchNavigationShe
   const onCreate = useCallback(async () => {
     closeDrawer();
     PostHogShortcuts.click(ph(), "hub_create", latest.current.activeScreen, { section: "sidebar" });
+    // The hub's sheets come with their first use, not with the shell's first frame.
+    const { showHubCreateSheet } = await import("../../features/ai_chat/presentation/ai_chat_folder_sheets");
     const choice = await showHubCreateSheet({ opener: sheetOpener, isRussian: ru });
     if (!mounted.current || choice === undefined) return;
     openHub(choice === "folder" ? "newFolder" : "newChat");

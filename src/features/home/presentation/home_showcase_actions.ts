@@ -14,7 +14,6 @@ import {
 import { HomeBoardItem } from "../domain/home_board_item";
 import { type HomeShowcaseItem, showcaseTemplateId } from "../domain/home_showcase_item";
 import { HomeBoardsCubit, type HomeBoardsState } from "./home_boards_cubit";
-import { showHomeMarketplaceSheet } from "./home_marketplace_sheet";
 import { HomeRoutinesCubit, type HomeRoutinesState } from "./home_routines_cubit";
 import { type HomeShowcaseConnectResult, HomeShowcaseCubit } from "./home_showcase_cubit";
 import { pushBoardDetail } from "./open_board_detail";
@@ -149,6 +148,8 @@ export async function openConnectedSpace(
 export async function openShowcaseItem(view: ShowcaseView, item: HomeShowcaseItem, position: number): Promise<void> {
   const section = sectionOf(view);
   click(view, "showcase_tile", { template_board_id: showcaseTemplateId(item), position });
+  // The sheet's code comes with its first tap, not with home's first frame.
+  const { showHomeMarketplaceSheet } = await import("./home_marketplace_sheet");
   const result = await showHomeMarketplaceSheet(view, item, () => connectShowcaseItem(view, item, position), section);
   if (result !== undefined) await openConnectedSpace(view.router, item, result);
 }

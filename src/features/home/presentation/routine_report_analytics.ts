@@ -1,44 +1,15 @@
 import { type AnalyticsValue, Screen } from "../../../core/analytics/analytics_event";
 import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
 import type { RoutineReport } from "../../../core/routine_report/routine_report";
-import type { HomeRoutineItem } from "../domain/home_routine_item";
 import { routineReportStaleAfterMs } from "../domain/home_routine_item";
-import { analyticsBoardId, routineIsInCascade, routineReportRunSource } from "./home_routine_analytics";
+import { analyticsBoardId } from "./home_routine_analytics";
 import { reportTableColumns, splitReportSections } from "./routine_report_sections";
 
-// The only places where the events of reading reports get their names and properties.
+// The only places where the events of reading reports get their names and properties (the opening from a
+// routine list sends its own with `openRoutineReport`, without this file's markdown parser).
 
 type Props = Record<string, AnalyticsValue>;
 const section = "report";
-
-/**
- * "routine_report": a report is opened from a routine list. The report time is the completed run's end,
- * else the routine's last success; minutes count whole seconds (150 s give 2.5).
- */
-export function recordRoutineReportOpened(args: {
-  item: HomeRoutineItem;
-  /** Every held routine, against which the cascade is judged. */
-  items: readonly HomeRoutineItem[];
-  source: string;
-  now: Date;
-}): void {
-  const { item, now } = args;
-  const run = item.successfulRun;
-  if (!run) return;
-  const props: Props = {
-    board_id: analyticsBoardId(item.boardId),
-    routine_id: item.routineId,
-    run_id: run.runId,
-    source: args.source,
-    is_stale: item.reportIsStale(now),
-    is_cascade: routineIsInCascade(item, args.items),
-  };
-  const at = item.reportTime;
-  if (at !== undefined) props.minutes_since_complete = Math.trunc((now.getTime() - at.getTime()) / 1000) / 60;
-  const runSource = routineReportRunSource(item);
-  if (runSource !== undefined) props.run_source = runSource;
-  PostHogShortcuts.click(ph(), "routine_report", Screen.main, { section: "spaces", props });
-}
 
 /** Time that only runs while started; it adds up across pauses. */
 class Stopwatch {
