@@ -72,10 +72,17 @@ export function PullToRefresh({ onRefresh, label, testId = "pull_to_refresh", ch
   useEffect(() => {
     const el = root.current;
     if (!el) return;
-    el.querySelectorAll("[data-pull-scroller], [data-virtuoso-scroller]").forEach(markPullable);
+    // The scrollers' offsets are read with the next frame's layout: read here, after a commit, they would
+    // lay the page out once more before it.
+    const frame = requestAnimationFrame(() =>
+      el.querySelectorAll("[data-pull-scroller], [data-virtuoso-scroller]").forEach(markPullable),
+    );
     const onScroll = (e: Event) => markPullable(e.target as Element);
     el.addEventListener("scroll", onScroll, { capture: true, passive: true });
-    return () => el.removeEventListener("scroll", onScroll, { capture: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeEventListener("scroll", onScroll, { capture: true });
+    };
   });
 
   const bind = useDrag(
