@@ -16,6 +16,7 @@ import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
 import { type AppLifecycle, platformAppLifecycle } from "../../core/platform/app_lifecycle";
 import { platformWebCookieManager } from "../../core/platform/web_cookie_manager";
 import type { StateHolder } from "../../core/state/cubit";
+import { afterFirstScreen } from "../../core/utils/first_screen";
 import { KorvelWebSession } from "../../core/web/korvel_web_session";
 import { clearPersistedAiChatArchive } from "../../features/ai_chat/presentation/ai_chat_archive_generation";
 import { AiChatBlocShare, aiChatBlocToken } from "../../features/ai_chat/presentation/ai_chat_bloc_share";
@@ -167,6 +168,7 @@ export function createVelmorAppRoot(
     }),
     globalErrors,
     waitUntilIdle: ready,
+    afterFirstScreen,
     refreshIfNeeded: () => tokens.refreshIfNeeded(),
     analytics: locator.get(analyticsServiceToken),
     syncErrorTrackingUser: (id, email) => syncGlitchTipUser(id, email),

@@ -6,7 +6,7 @@ import { MemoryAppLifecycle } from "../../core/platform/app_lifecycle";
 import { Cubit } from "../../core/state/cubit";
 import type { AuthEvent } from "../../features/auth/presentation/auth_event";
 import { AuthState, type AuthStateChanges } from "../../features/auth/presentation/auth_state";
-import { type AppLevelHolders, VelmorAppState } from "./velmor_app_state";
+import { type AppLevelHolders, type VelmorAppDeps, VelmorAppState } from "./velmor_app_state";
 
 class FakeAuth extends Cubit<AuthState> {
   readonly added: AuthEvent[] = [];
@@ -24,7 +24,7 @@ class FakeAuth extends Cubit<AuthState> {
 /** A JWT-shaped token whose payload carries the subject; the signature is never checked here. */
 const token = (sub: string, n = 1) => `h.${btoa(JSON.stringify({ sub, n })).replace(/=+$/, "")}.s`;
 
-function setUp() {
+function setUp(overrides: Partial<VelmorAppDeps> = {}) {
   const log: string[] = [];
   const rec =
     (name: string) =>
@@ -79,7 +79,7 @@ function setUp() {
     lifecycle,
     now: () => new Date("2026-12-21T12:00:00Z"),
   };
-  const app = new VelmorAppState(deps);
+  const app = new VelmorAppState({ ...deps, ...overrides });
   return { app, auth, log, identify, getProfile, lifecycle, deps };
 }
 
@@ -180,6 +180,17 @@ describe("VelmorAppState", () => {
     await flush();
     await app.syncAnalyticsIdentity(auth.state);
     expect(identify).toHaveBeenCalledTimes(2);
+  });
+
+  it("pings the session only once the first screen is painted", async () => {
+    let painted!: () => void;
+    const { auth, log } = setUp({ afterFirstScreen: () => new Promise<void>((resolve) => (painted = resolve)) });
+    auth.set(signedIn());
+    await flush();
+    expect(log).not.toContain("ping");
+    painted();
+    await flush();
+    expect(log).toContain("ping");
   });
 
   it("does not ping a session whose expiry has passed", async () => {

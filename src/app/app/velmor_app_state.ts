@@ -67,6 +67,11 @@ export interface VelmorAppDeps {
   globalErrors: AppRootGlobalErrors;
   /** The token listener's gate and its refresh on resume. */
   waitUntilIdle(): Promise<void>;
+  /**
+   * Resolves once the app's first screen is painted: the session's ping (its service's code, its answer)
+   * waits for it, so it never delays that screen. At once when not given.
+   */
+  afterFirstScreen?(): Promise<void>;
   refreshIfNeeded(): Promise<void>;
   analytics: Pick<AnalyticsService, "identify" | "reset">;
   syncErrorTrackingUser(userId: string | undefined, email: string | undefined): Promise<void> | void;
@@ -201,6 +206,7 @@ export class VelmorAppState {
   /** Touches the gateway once so an expired session is noticed early; every failure is ignored. */
   async pingSession(): Promise<void> {
     try {
+      await this.deps.afterFirstScreen?.();
       await this.deps.waitUntilIdle();
       const session = this.deps.holders.auth.state.session;
       if (!session) return;
