@@ -2,8 +2,9 @@
  * Streaming into the conversation: a 20 KB Markdown answer arriving at 100 pieces a second, into a chat with
  * 100 earlier messages and into an empty chat, against the same pieces appended to one element's text (the
  * floor for showing streamed text), on a phone viewport at 4× CPU throttling, in one browser. It reads the
- * main thread's busy time while the answer streams and the frame intervals. The bounds: the two chats' times
- * at most 1.5× apart; each chat's time at most 10× the floor's; no frame over 50 ms while streaming.
+ * main thread's busy time while the answer streams and the frame intervals from the first streamed piece to the
+ * last (the send before it mounts the question's rows). The bounds: the two chats' times at most 1.5× apart;
+ * each chat's time at most 10× the floor's; no frame over 50 ms while streaming.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -46,7 +47,6 @@ async function measure(
   if (mode !== "raw") await page.getByTestId("ai-chat-composer-input").fill("question");
   await page.waitForTimeout(500);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottlingRate });
-  const t0 = await page.evaluate(() => performance.now());
   const before = await taskSeconds(cdp);
   const streamed = page.evaluate(() => (window as unknown as { benchStream: () => Promise<void> }).benchStream());
   if (mode !== "raw") await page.getByTestId("ai-chat-composer-send").click();
@@ -60,10 +60,14 @@ async function measure(
       return el !== null && el.scrollHeight - el.clientHeight - el.scrollTop <= 80;
     }));
   if (!followed) throw new Error(`the ${mode} list did not follow the streamed answer to its end`);
-  const frames = await page.evaluate((start) => {
-    const all = (window as unknown as { benchFrames: number[] }).benchFrames;
-    return all.filter((t) => t >= start);
-  }, t0);
+  // Every frame interval that starts once the first piece has arrived, up to the one that draws the last.
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { benchFrames: number[]; benchPieces: { first: number; last: number } };
+    const { first, last } = w.benchPieces;
+    const all = w.benchFrames;
+    const end = all.findIndex((t) => t > last);
+    return all.slice(0, end < 0 ? all.length : end + 1).filter((t) => t >= first);
+  });
   let worstFrame = 0;
   for (let i = 1; i < frames.length; i++) worstFrame = Math.max(worstFrame, frames[i]! - frames[i - 1]!);
   return { ms: (after - before) * 1000, worstFrame };

@@ -1,7 +1,8 @@
 // The conversation stream bench's page. ?mode=chat&history=N shows a live conversation of N earlier messages
 // over a chat service played in the page; `window.benchStream()` sends a question whose answer (20 KB of
 // Markdown) arrives at 100 pieces a second. ?mode=raw appends the same pieces at the same pace to one
-// element's text: the floor for showing streamed text. Both record every animation frame in `benchFrames`.
+// element's text: the floor for showing streamed text. Both record every animation frame in `benchFrames`
+// and when the first and the last piece arrived in `benchPieces`.
 // In chat mode `benchStream()` answers once the answer has arrived; the runner sends the question.
 import { createRoot } from "react-dom/client";
 
@@ -26,9 +27,15 @@ import { answerChunks, chunkIntervalMs } from "./stream_script";
 const frames: number[] = [];
 const bench = window as unknown as {
   benchFrames: number[];
+  benchPieces: { first: number; last: number } | undefined;
   benchStream: () => Promise<void>;
 };
 bench.benchFrames = frames;
+/** Notes a piece's arrival: the window of frames "while streaming" runs from the first to the last. */
+const pieceArrived = () => {
+  const now = performance.now();
+  bench.benchPieces = { first: bench.benchPieces?.first ?? now, last: now };
+};
 const tick = (t: number) => {
   frames.push(t);
   requestAnimationFrame(tick);
@@ -43,7 +50,9 @@ let streamDone: (() => void) | undefined;
 
 const api = {
   async sendMessageStream(args: { onChunk: (chunk: string) => void }): Promise<SendMessageResult> {
+    bench.benchPieces = undefined;
     for (const chunk of answerChunks) {
+      pieceArrived();
       args.onChunk(chunk);
       await pause();
     }
@@ -86,7 +95,9 @@ if (params.get("mode") === "raw") {
   el.style.overflow = "auto";
   document.getElementById("root")!.append(el);
   bench.benchStream = async () => {
+    bench.benchPieces = undefined;
     for (const chunk of answerChunks) {
+      pieceArrived();
       el.textContent += chunk;
       await pause();
     }

@@ -43,7 +43,8 @@ describe("AiChatConversation", () => {
       sendMessageStream: async (args: SendArgs) => {
         for (const c of chunks) {
           args.onChunk(c);
-          await new Promise((resolve) => setTimeout(resolve, 1));
+          // Longer than a frame: the live row draws once per frame, so each piece is drawn.
+          await new Promise((resolve) => setTimeout(resolve, 25));
         }
         const answer = chunks.join("");
         return new SendMessageResult(stored(21, "user", "question"), stored(22, "assistant", answer));

@@ -114,19 +114,84 @@ function eachFrameUntilStill(scroll: AiChatConversationScrollController, step: (
   return () => cancelAnimationFrame(frame);
 }
 
-function useControllerVersion(controller: { addListener(l: () => void): () => void } | undefined): number {
+/** What of a chat controller the conversation draws from. */
+interface ObservedChatController {
+  readonly status: string;
+  readonly messages: readonly unknown[];
+  readonly error: unknown;
+  readonly streamingText: string;
+  addListener(l: () => void): () => void;
+}
+
+/**
+ * A version that changes with the controller, except for more text of an answer that streams: the row that
+ * shows it follows the text itself (`useLiveText`), and the list is not drawn again per piece.
+ */
+function useControllerVersion(controller: ObservedChatController | undefined): number {
   const version = useRef(0);
   return useSyncExternalStore(
     useCallback(
-      (onChange: () => void) =>
-        controller?.addListener(() => {
+      (onChange: () => void) => {
+        if (!controller) return () => {};
+        let seen = { status: controller.status, messages: controller.messages, error: controller.error };
+        return controller.addListener(() => {
+          const now = { status: controller.status, messages: controller.messages, error: controller.error };
+          const textOnly =
+            now.status === "streaming" &&
+            seen.status === "streaming" &&
+            now.messages === seen.messages &&
+            now.error === seen.error;
+          seen = now;
+          if (textOnly) return;
           version.current++;
           onChange();
-        }) ?? (() => {}),
+        });
+      },
       [controller],
     ),
     () => version.current,
   );
+}
+
+/** The streaming text of the answer a row shows, and how the list follows it. */
+interface LiveAnswer {
+  readonly controller: ObservedChatController;
+  /** Whether the reader is near the list's end, read before the grown text reaches the page. */
+  nearEnd(): boolean;
+  /** Keeps the list at its end while rows below are measured. */
+  follow(): void;
+}
+
+/**
+ * The controller's streaming text, drawn once per frame: pieces that come faster than frames draw the row once,
+ * with the last of them. Undefined without a live answer.
+ */
+function useLiveText(live: LiveAnswer | undefined): string | undefined {
+  const controller = live?.controller;
+  const version = useRef(0);
+  useSyncExternalStore(
+    useCallback(
+      (onChange: () => void) => {
+        if (!controller) return () => {};
+        let frame = 0;
+        const off = controller.addListener(() => {
+          if (frame !== 0) return;
+          frame = requestAnimationFrame(() => {
+            frame = 0;
+            version.current++;
+            onChange();
+          });
+        });
+        return () => {
+          off();
+          cancelAnimationFrame(frame);
+        };
+      },
+      [controller],
+    ),
+    () => version.current,
+  );
+  return controller?.streamingText;
 }
 
 function Centred({ children }: { children: ReactNode }): ReactNode {
@@ -162,11 +227,23 @@ const ConversationRow = memo(
     headerCard: ReactNode;
     indexController: AiChatIndexScrollController;
     callbacks: AiChatConversationCallbacks;
+    /** The answer the last row writes while it streams through the chat controller. */
+    live: LiveAnswer | undefined;
   }): ReactNode {
-    const { callbacks } = props;
+    const { callbacks, live } = props;
+    const liveText = useLiveText(live);
+    const input = useMemo(
+      () => (liveText === undefined ? props.input : { ...props.input, liveContent: liveText }),
+      [props.input, liveText],
+    );
+    // Read before this build reaches the page: whether the reader was near the end.
+    const follow = live !== undefined && live.nearEnd();
+    useLayoutEffect(() => {
+      if (follow) live?.follow();
+    }, [follow, live, liveText]);
     return (
       <AiChatConversationRow
-        input={props.input}
+        input={input}
         index={props.index}
         chatId={props.chatId}
         api={props.api}
@@ -465,6 +542,18 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
     ],
   );
   const rowCount = aiChatConversationRowCount(input);
+  const liveController = controllerBusy && !showResume ? controller : undefined;
+  const live = useMemo<LiveAnswer | undefined>(
+    () =>
+      liveController && {
+        controller: liveController,
+        nearEnd: () => !scroll.hasPosition || scroll.maxScrollExtent - scroll.offset <= aiChatFollowDistance,
+        follow: () => {
+          if (latest.current.scrollToMessageId === undefined) scheduleScrollToBottom();
+        },
+      },
+    [liveController, scroll, scheduleScrollToBottom],
+  );
 
   // Read before this build reaches the page: whether the reader was near the end.
   const nearBottom = !scroll.hasPosition || scroll.maxScrollExtent - scroll.offset <= aiChatFollowDistance;
@@ -559,6 +648,7 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
               headerCard={props.headerCard}
               indexController={indexController}
               callbacks={callbacks}
+              live={i >= rowCount - 1 ? live : undefined}
             />
           )}
           emptyView={emptyView}

@@ -232,6 +232,9 @@ export function AiChatConversationLayout({
             )}
             context={{ top: padding.top, bottom }}
             components={listComponents}
+            // Rows are measured when the browser reports their new size, with the page laid out: measured a
+            // frame later they would lay out the page again in the middle of that frame's updates.
+            skipAnimationFrameInResizeObserver
           />
         ) : (
           <div

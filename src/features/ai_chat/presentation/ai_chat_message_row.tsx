@@ -1,5 +1,5 @@
 import { CheckCheck } from "lucide-react";
-import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import type { ToolCallInfo } from "../../../core/network/trading_korvel/chat_models";
 import type { ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";
@@ -127,24 +127,33 @@ function AiChatAssistantMessageView({
 const markdownText = (text: string) => <AiChatMarkdownText data={text} />;
 
 /**
- * A streaming answer's text as of the last frame: pieces that come faster than frames are drawn once per
- * frame (a frame shows only the last of them anyway), so the answer is not laid out again for each piece. A
- * finished answer shows its text at once.
+ * A streaming answer's text, drawn at most once per frame: a text that comes in the frame that already drew one
+ * waits for the next frame (a frame shows only the last of them anyway), so the answer is not laid out again for
+ * each piece; one that comes in a later frame is drawn at once. A finished answer shows its text at once.
  */
 function useTextPerFrame(text: string, live: boolean): string {
-  const [shown, setShown] = useState(text);
-  const latest = useRef(text);
+  const [, redraw] = useState(0);
+  // The live text last drawn (none yet), and whether a frame has begun since.
+  const drawn = useRef<{ text: string | undefined; frameBegun: boolean }>({ text: undefined, frameBegun: true });
   const frame = useRef(0);
-  useEffect(() => {
-    latest.current = text;
-    if (!live || shown === text || frame.current !== 0) return;
+  const shown = !live || drawn.current.frameBegun ? text : (drawn.current.text ?? text);
+  useLayoutEffect(() => {
+    if (live && drawn.current.text !== shown) {
+      const entry = { text: shown, frameBegun: false };
+      drawn.current = entry;
+      requestAnimationFrame(() => {
+        entry.frameBegun = true;
+      });
+    }
+    if (shown === text || frame.current !== 0) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
-      setShown(latest.current);
+      drawn.current.frameBegun = true;
+      redraw((n) => n + 1);
     });
   });
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
-  return live ? shown : text;
+  return shown;
 }
 
 /** An answer's text; one element from the first piece to the finished answer, so finishing draws nothing again. */

@@ -1,5 +1,9 @@
 import type { ToolCallInfo } from "../../../core/network/trading_korvel/chat_models";
-import { type ChatPersona, ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";
+import {
+  type ChatPersona,
+  ChatPersonaEnvelopeScanner,
+  ChatPersonaResponse,
+} from "../../../core/network/trading_korvel/chat_persona_response";
 
 /** One element of an assistant answer, in the order the row draws them. */
 export type AiChatMessageRowPart =
@@ -54,6 +58,22 @@ function brokenEnvelopeText(content: string, unreadable: string): string {
   return preamble !== "" ? `${preamble}\n\n${body}` : body;
 }
 
+// The streaming answer's scanner: a row drawn for a longer text of the same answer scans only what was added.
+let streamScan = { text: "", scanner: new ChatPersonaEnvelopeScanner() };
+
+/** What may be shown of a streaming answer (`ChatPersonaResponse.visibleStreamingText`), scanned incrementally. */
+function visibleStreamingText(text: string): string {
+  if (text !== streamScan.text) {
+    const known = streamScan.text;
+    streamScan =
+      known !== "" && text.startsWith(known)
+        ? { text, scanner: streamScan.scanner.append(text.slice(known.length)) }
+        : { text, scanner: new ChatPersonaEnvelopeScanner().append(text) };
+  }
+  const range = streamScan.scanner.visibleRange();
+  return range ? text.slice(range[0], range[1]) : text;
+}
+
 /**
  * Decides what one message row shows and in which order. Built for every streamed chunk, so a streaming
  * answer is never parsed for an envelope: only the text before a possible envelope start is shown.
@@ -92,7 +112,7 @@ export function planAiChatMessageRow(input: AiChatMessageRowInput, texts: AiChat
     };
   }
 
-  const visible = streaming ? ChatPersonaResponse.visibleStreamingText(content) : displayText;
+  const visible = streaming ? visibleStreamingText(content) : displayText;
   if (streaming && visible === "" && calls.length === 0) return { layout: "thinking" };
   const parts: AiChatMessageRowPart[] = [];
   if (calls.length > 0) parts.push({ kind: "toolCalls" });
