@@ -158,7 +158,7 @@ interface LiveAnswer {
   readonly controller: ObservedChatController;
   /** Whether the reader is near the list's end, read before the grown text reaches the page. */
   nearEnd(): boolean;
-  /** Keeps the list at its end while rows below are measured. */
+  /** Keeps the list at its end while rows below are measured, and while the answer's row grows. */
   follow(): void;
 }
 
@@ -329,6 +329,9 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
   }, []);
 
   const settling = useRef<(() => void) | undefined>(undefined);
+  // The streaming answer's row follows the list's end: its text is drawn after the row's build, so its growth
+  // is followed when the list measures it.
+  const followingLive = useRef(false);
   const jumpToBottomIfPossible = useCallback(() => {
     if (scroll.hasPosition) scroll.jumpTo(scroll.maxScrollExtent);
   }, [scroll]);
@@ -351,6 +354,7 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
       if (movedUp && scroll.hasPosition && scroll.distanceFromEnd > aiChatFollowDistance) {
         settling.current?.();
         settling.current = undefined;
+        followingLive.current = false;
       }
     });
   }, [scroll]);
@@ -549,11 +553,19 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
         controller: liveController,
         nearEnd: () => !scroll.hasPosition || scroll.maxScrollExtent - scroll.offset <= aiChatFollowDistance,
         follow: () => {
-          if (latest.current.scrollToMessageId === undefined) scheduleScrollToBottom();
+          if (latest.current.scrollToMessageId !== undefined) return;
+          followingLive.current = true;
+          scheduleScrollToBottom();
         },
       },
     [liveController, scroll, scheduleScrollToBottom],
   );
+  useEffect(() => {
+    if (!live) followingLive.current = false;
+  }, [live]);
+  const followLiveGrowth = useCallback(() => {
+    if (followingLive.current && latest.current.scrollToMessageId === undefined) scheduleScrollToBottom();
+  }, [scheduleScrollToBottom]);
 
   // Read before this build reaches the page: whether the reader was near the end.
   const nearBottom = !scroll.hasPosition || scroll.maxScrollExtent - scroll.offset <= aiChatFollowDistance;
@@ -655,6 +667,7 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
           bottomOverlay={composer}
           padding={listPadding}
           initialOverlayHeight={openingOverlayHeight}
+          onListHeightChanged={followLiveGrowth}
         />
       </div>
     </div>

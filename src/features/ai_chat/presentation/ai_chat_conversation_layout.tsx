@@ -48,6 +48,8 @@ export interface AiChatConversationLayoutProps {
   padding: AiChatLayoutPadding;
   /** Read once, when first built. */
   initialOverlayHeight?: number;
+  /** Called when the rows' measured height changes (a row grew). */
+  onListHeightChanged?: () => void;
 }
 
 interface ListContext {
@@ -187,6 +189,7 @@ export function AiChatConversationLayout({
   bottomOverlay,
   padding,
   initialOverlayHeight = aiChatInitialOverlayHeight,
+  onListHeightChanged,
 }: AiChatConversationLayoutProps): ReactNode {
   const [overlayHeight, overlayRef, measureOverlay] = useOverlayHeight(initialOverlayHeight);
   const keyboardInset = useKeyboardInsetBottom();
@@ -235,6 +238,7 @@ export function AiChatConversationLayout({
             // Rows are measured when the browser reports their new size, with the page laid out: measured a
             // frame later they would lay out the page again in the middle of that frame's updates.
             skipAnimationFrameInResizeObserver
+            totalListHeightChanged={onListHeightChanged}
           />
         ) : (
           <div
