@@ -70,9 +70,14 @@ describe("initServiceLocator", () => {
     vi.useFakeTimers();
     const secure = new MemorySecureKeyValueStore();
     secure.readAll = () => new Promise(() => {});
+    // Not a fresh install: a fresh one reads its (wiped) store as empty without asking it.
+    const preferencesBackend = new MemoryPreferencesBackend();
+    preferencesBackend.data.set("install_marker", "true");
     const sl = new ServiceLocator();
     let done = false;
-    const p = initServiceLocator(sl, platform({}, secure), registerFeatureServices).then(() => (done = true));
+    const p = initServiceLocator(sl, platform({ preferencesBackend }, secure), registerFeatureServices).then(
+      () => (done = true),
+    );
     await vi.advanceTimersByTimeAsync(2900);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
