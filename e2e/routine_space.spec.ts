@@ -114,7 +114,7 @@ test.describe("sharing a space through the share sheet", () => {
       .poll(() => page.evaluate(() => (globalThis as Record<string, unknown>).__velmorSharedItems))
       .toEqual([
         expect.objectContaining({
-          text: expect.stringMatching(/^http:\/\/korvel\.velmor\.localhost:\d+\/board\/shared\/\w+$/),
+          text: expect.stringMatching(/^http:\/\/korvel\.velmor\.localhost:\d+\/board\/shared\/[\w-]+$/),
           subject: "Watchlist",
         }),
       ]);
