@@ -114,7 +114,7 @@ export default async function conversationStreamBench(): Promise<boolean> {
     }
     console.log(`  100 earlier messages vs empty chat: ${historyRatio.toFixed(2)}x apart (bound ≤ ${maxHistoryRatio})`);
     console.log(`  chat / raw text floor: ${floorRatio.toFixed(2)} (bound ≤ ${maxFloorRatio})`);
-    console.log(`  longest frame while a chat streams: ${worstFrame.toFixed(0)} ms (bound ≤ ${maxFrameMs} ms)`);
+    console.log(`  longest frame while a chat streams: ${worstFrame.toFixed(1)} ms (bound ≤ ${maxFrameMs} ms)`);
     return historyRatio <= maxHistoryRatio && floorRatio <= maxFloorRatio && worstFrame <= maxFrameMs;
   } finally {
     await browser.close();

@@ -182,6 +182,8 @@ test("in Russian the header, its tabs and the ready-made tab read in Russian", a
 
 for (const appearance of ["light", "dark"] as const) {
   test(`home passes the accessibility audit on both tabs, ${appearance}`, async ({ page, account }) => {
+    // Two audits and two screenshots of a full home: under a loaded machine they outrun the usual limit.
+    test.slow();
     const home = await openHome(page, account, { settings: { language: "en", appearance } });
     await expect(home.marketplace().getByTestId("showcase_list")).toBeVisible();
     await expectNoSeriousA11yViolations(page, { include: "[data-testid=home_screen]" });
