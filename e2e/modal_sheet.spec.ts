@@ -16,7 +16,8 @@ test("the three heights: medium is 0.6 of the screen, large and dynamic reach at
   await sheets.show("medium");
   let e = await sheets.extent();
   expect(e.height).toBeCloseTo(screenHeight * 0.6, 0);
-  expect(e.shown).toBeCloseTo(e.height, 0);
+  // The rest mark can come a frame before the last sub-pixel of the slide is drawn.
+  await expect.poll(async () => (await sheets.extent()).shown).toBeCloseTo(e.height, 0);
   await sheets.close().tap();
   await expect(sheets.route()).toHaveCount(0);
 
@@ -29,7 +30,8 @@ test("the three heights: medium is 0.6 of the screen, large and dynamic reach at
   await sheets.show("dynamic");
   e = await sheets.extent();
   expect(e.height).toBeLessThan(screenHeight * 0.5);
-  expect(e.shown).toBeCloseTo(e.height, 0);
+  const dynamicHeight = e.height;
+  await expect.poll(async () => (await sheets.extent()).shown).toBeCloseTo(dynamicHeight, 0);
   await expectNoSeriousA11yViolations(page);
 });
 
