@@ -1,15 +1,15 @@
 import type { Page } from "@playwright/test";
 
-import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
+import { webViewUserAgent } from "./pages/billing_plans_page";
 import { HomePage } from "./pages/home_page";
 import { pullDown } from "./pages/risk_guard_pages";
-import { openAppSignedIn } from "./support/app_session";
-import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
+import { type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { devRouter } from "./support/dev_router";
 import type { SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
+import { analyticsEvents, openAppAsWebView } from "./support/web_view_session";
 
 const shots = "test-results/screens/home_screen";
 const boardsKey = "/board.v1.BoardService/ListBoards";
@@ -27,19 +27,13 @@ async function openHome(
   if (options.cmsVariant) {
     await sandboxAdmin("cms/variant", { slug: "home-screen", variant: options.cmsVariant, account: account.id });
   }
-  await storeAppSettings(page, options.settings ?? { language: "en" });
-  await page.addInitScript(hideWebDriver);
-  await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
-  await openAppSignedIn(page, account);
+  await openAppAsWebView(page, account, options.settings ?? { language: "en" });
   const home = new HomePage(page);
   await expect(home.screen()).toBeVisible();
   return home;
 }
 
-const events = async (account: SandboxAccount, name: string) =>
-  (await sandboxAdmin(`analytics/events?event=${name}&account=${account.id}`)) as Array<{
-    properties: Record<string, unknown>;
-  }>;
+const events = analyticsEvents;
 
 /** The calls the sandbox saw of `key` for the account; counted once a fault (here a no-op one) is set on it. */
 async function callsOf(account: SandboxAccount, key: string): Promise<number> {

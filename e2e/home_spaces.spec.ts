@@ -2,15 +2,15 @@ import { mkdirSync } from "node:fs";
 
 import type { Page } from "@playwright/test";
 
-import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
+import { webViewUserAgent } from "./pages/billing_plans_page";
 import { HomePage } from "./pages/home_page";
-import { openAppSignedIn } from "./support/app_session";
-import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
+import { type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import type { SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { boardsOf, routinesOf } from "./support/sandbox_routines";
 import { expect, test } from "./support/sandbox_test";
+import { analyticsEvents, openAppAsWebView } from "./support/web_view_session";
 
 const listBoards = "/board.v1.BoardService/ListBoards";
 const listRoutines = "/routine.v1.RoutineService/GetRoutineAll";
@@ -26,19 +26,13 @@ async function openHome(
   account: SandboxAccount,
   settings: StoredAppSettings = { language: "en", appearance: "light" },
 ): Promise<HomePage> {
-  await storeAppSettings(page, settings);
-  await page.addInitScript(hideWebDriver);
-  await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
-  await openAppSignedIn(page, account);
+  await openAppAsWebView(page, account, settings);
   const home = new HomePage(page);
   await expect(home.spacesSection()).toBeVisible();
   return home;
 }
 
-const events = async (account: SandboxAccount, name: string) =>
-  (await sandboxAdmin(`analytics/events?event=${name}&account=${account.id}`)) as Array<{
-    properties: Record<string, unknown>;
-  }>;
+const events = analyticsEvents;
 
 /** Calls of each method since its counting fault was set, for this account. */
 async function callsOf(account: SandboxAccount): Promise<Record<string, number>> {

@@ -1,14 +1,14 @@
 import type { Page } from "@playwright/test";
 
-import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
+import { webViewUserAgent } from "./pages/billing_plans_page";
 import { ReadySpacesPage } from "./pages/ready_spaces_page";
 import { StartPageSessionControls } from "./pages/start_page";
-import { openAppSignedIn } from "./support/app_session";
-import { storeAppSettings, type StoredAppSettings, useDevTextScale } from "./support/app_settings";
+import { type StoredAppSettings, useDevTextScale } from "./support/app_settings";
 import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import type { SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
+import { analyticsEvents, openAppAsWebView } from "./support/web_view_session";
 
 const connectKey = "/board_sharing.v1.BoardSharingService/PostBoardSharedByTokenConnect";
 const listKey = "/vorlan.v1.VorlanService/GetMarketplaceRecommendations";
@@ -24,18 +24,12 @@ async function openHome(
   account: SandboxAccount,
   settings: StoredAppSettings = { language: "en" },
 ): Promise<ReadySpacesPage> {
-  await storeAppSettings(page, settings);
-  await page.addInitScript(hideWebDriver);
-  await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
-  await openAppSignedIn(page, account);
+  await openAppAsWebView(page, account, settings);
   await expect(new StartPageSessionControls(page).signedIn()).toBeVisible();
   return new ReadySpacesPage(page);
 }
 
-const events = async (account: SandboxAccount, name: string) =>
-  (await sandboxAdmin(`analytics/events?event=${name}&account=${account.id}`)) as Array<{
-    properties: Record<string, unknown>;
-  }>;
+const events = analyticsEvents;
 
 test("the rail shows the ready-made spaces; a tile's connect spins, then says the space is connected", async ({
   page,
