@@ -17,6 +17,7 @@ import { NavbarLeftGroupIcon } from "../../ui/token_ui_kit/components/bars/navba
 import { NavbarMiddleGroupTitleWithSubtitle } from "../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
 import { useModalSheetOpener } from "../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import { SafeAreaScope } from "../../ui/token_ui_kit/components/screen/safe_area";
+import { kitFontsReady } from "../../ui/token_ui_kit/fonts/kit_fonts";
 import { RootBackGesture } from "../../ui/token_ui_kit/gestures/root_back_gesture";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
@@ -27,6 +28,10 @@ import { MainShellDrawer, useMainShellDrawerWidth } from "./main_shell_drawer";
 import { type MainShellTab, mainShellTabInfo } from "./main_shell_tab";
 import { PushDrawerLayout, type PushDrawerLayoutHandle } from "./push_drawer_layout";
 import { SidebarMenuButton, SidebarMenuScope } from "./sidebar_menu_scope";
+
+// The kit's faces are asked for as soon as the shell's code arrives, so that they are in before the shell's
+// first layout: a face that comes after it lays out every text once more.
+void kitFontsReady();
 
 interface MainShellBranch {
   readonly screen: Screen;

@@ -11,6 +11,7 @@ import { type ChatPort, useChatPort } from "../../../core/chat_parts/chat_port";
 import { useAppRouter } from "../../../core/navigation/app_router";
 import { type AppLifecycle, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
 import { BlocProvider, useBloc, useBlocState } from "../../../core/state/bloc_react";
+import { afterFirstScreen } from "../../../core/utils/first_screen";
 import { useIsMounted } from "../../../core/utils/use_is_mounted";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import type { FrameScheduler } from "../../../ui/token_ui_kit/animation/position_controller";
@@ -108,6 +109,24 @@ function useMeasuredHeight(ref: React.RefObject<HTMLElement | null>, active: boo
   return height;
 }
 
+/**
+ * False until the app's first screen has been painted. The composer (the chat feature's code, loaded on its
+ * first use) is asked for only then: its loading would otherwise hold up that screen.
+ */
+function useAfterFirstScreen(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen().then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shown;
+}
+
 const conversationRoute = "aiChatConversation";
 
 /** Sends from the composer through the chat holder above, following the chat into its conversation. */
@@ -188,6 +207,7 @@ function HomeBody({
   useLeadingBlockAnchoring(list, leading);
   useEffect(() => () => animation.current?.stop(), []);
   const composerHeight = useMeasuredHeight(composer, true);
+  const composerShown = useAfterFirstScreen();
   const { send, sending } = useComposerSend(port, controller.current);
 
   const tail = state.tailSheet;
@@ -310,17 +330,19 @@ function HomeBody({
           data-testid="home_composer_overlay"
           style={{ position: "absolute", left: 0, right: 0, bottom: `calc(-1 * ${insets.bottom})`, zIndex: 2 }}
         >
-          <parts.ComposerHost
-            testId="home_composer"
-            onSubmit={send}
-            controller={controller.current}
-            analyticsScreen={AnalyticsScreen.main}
-            analyticsEnabled
-            agentMentionsEnabled
-            attachmentsEnabled
-            clearOnSubmit={false}
-            isHubSendInFlight={sending}
-          />
+          {composerShown && (
+            <parts.ComposerHost
+              testId="home_composer"
+              onSubmit={send}
+              controller={controller.current}
+              analyticsScreen={AnalyticsScreen.main}
+              analyticsEnabled
+              agentMentionsEnabled
+              attachmentsEnabled
+              clearOnSubmit={false}
+              isHubSendInFlight={sending}
+            />
+          )}
         </div>
       </div>
     </Screen>
