@@ -1,5 +1,8 @@
 // The wordmark's accent weight is not among the kit's faces; only this screen needs it.
-import "@fontsource/inter/900.css";
+import "@fontsource/inter/latin-900.css";
+import "@fontsource/inter/latin-ext-900.css";
+import "@fontsource/inter/cyrillic-900.css";
+import "@fontsource/inter/cyrillic-ext-900.css";
 
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
