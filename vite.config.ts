@@ -139,7 +139,6 @@ export default defineConfig(({ mode }) => ({
     sourceMapsBesideBuild(),
     startUpChunksPreloaded([
       "/assets/config.json?raw",
-      "/@capacitor/filesystem/dist/esm/web.js",
       "/@capacitor/preferences/dist/esm/web.js",
       "/@capacitor/app/dist/esm/web.js",
     ]),

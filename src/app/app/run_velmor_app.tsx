@@ -12,11 +12,11 @@ import { setupQaLogErrorHandlers } from "../../core/logging/qa_log_error_handler
 import { bundledTextAssetLoader } from "../../core/platform/asset_loader";
 import { platformFlavorChannel } from "../../core/platform/flavor_channel";
 import { platformSecureKeyValueStore } from "../../core/platform/keystore_secure_key_value_store";
-import { FilePersistedStateBackend } from "../../core/platform/persisted_state_file_backend";
+import { openPersistedStateStorage } from "../../core/platform/persisted_state_opening";
 import { CapacitorPreferencesBackend } from "../../core/platform/preferences_backend";
 import { lockPortraitUp } from "../../core/platform/screen_orientation_adapter";
 import { warmUpStartUpModules } from "../../core/platform/start_up_module_warm_up";
-import { installPersistedStateStorage, PersistedStateStorage } from "../../core/state/persisted_state_storage";
+import { installPersistedStateStorage } from "../../core/state/persisted_state_storage";
 import { afterFirstScreen, markFirstScreenPainted, releaseAfterFirstScreen } from "../../core/utils/first_screen";
 import { deferredLoadsFallbackMs, firstRenderSignInStatusWaitMs, idlePrefetchTimeoutMs } from "../../core/utils/timers";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
@@ -42,8 +42,7 @@ export async function startVelmorServices(): Promise<void> {
   // once, so the reads run side by side while the platform takes the lock.
   const platform = platformServices();
   const configuration = startConfiguration(platform);
-  const persisted = PersistedStateStorage.open(new FilePersistedStateBackend());
-  persisted.catch(() => undefined);
+  const persisted = openPersistedStateStorage();
   await lockPortraitUp();
   installPersistedStateStorage(await persisted);
   await initServiceLocator(sl, platform, registerFeatureServices, configuration);

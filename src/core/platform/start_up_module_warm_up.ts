@@ -12,7 +12,6 @@ export function warmUpStartUpModules(): void {
   const loads: Array<() => Promise<unknown>> = [() => bundledTextAssetLoader("assets/config.json")];
   if (!Capacitor.isNativePlatform()) {
     loads.push(
-      () => import("@capacitor/filesystem/dist/esm/web.js"),
       () => import("@capacitor/preferences/dist/esm/web.js"),
       () => import("@capacitor/app/dist/esm/web.js"),
     );
