@@ -5,7 +5,7 @@ import { loadOidc } from "../../core/auth/auth_oauth_client";
 import { initServiceLocator, type PlatformServices, startConfiguration } from "../../core/di/init_service_locator";
 import { sl } from "../../core/di/service_locator";
 import { runWithGlitchTip } from "../../core/error_tracking/run_with_glitch_tip";
-import { FlavorManager } from "../../core/flavor/flavor_manager";
+import { FlavorManager, resolveFlavorFromHost } from "../../core/flavor/flavor_manager";
 import { AppErrorBoundary } from "../../core/logging/app_error_boundary";
 import { AppLogger } from "../../core/logging/app_logger";
 import { setupQaLogErrorHandlers } from "../../core/logging/qa_log_error_handlers";
@@ -17,6 +17,7 @@ import { CapacitorPreferencesBackend } from "../../core/platform/preferences_bac
 import { lockPortraitUp } from "../../core/platform/screen_orientation_adapter";
 import { warmUpStartUpModules } from "../../core/platform/start_up_module_warm_up";
 import { installPersistedStateStorage } from "../../core/state/persisted_state_storage";
+import { prepareFirstAppTokensTheme } from "../../core/theme/app_tokens_theme";
 import { afterFirstScreen, markFirstScreenPainted, releaseAfterFirstScreen } from "../../core/utils/first_screen";
 import { deferredLoadsFallbackMs, firstRenderSignInStatusWaitMs, idlePrefetchTimeoutMs } from "../../core/utils/timers";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
@@ -44,6 +45,10 @@ export async function startVelmorServices(): Promise<void> {
   const configuration = startConfiguration(platform);
   const persisted = openPersistedStateStorage();
   await lockPortraitUp();
+  // The stored state takes the browser a while to read: the first screen's theme is built meanwhile.
+  resolveFlavorFromHost(platform.flavorChannel)
+    .then(({ flavor }) => prepareFirstAppTokensTheme(flavor))
+    .catch(() => undefined);
   installPersistedStateStorage(await persisted);
   await initServiceLocator(sl, platform, registerFeatureServices, configuration);
 }

@@ -11,11 +11,12 @@ function subscribe(onChange: () => void): () => void {
   return () => mq.removeEventListener("change", onChange);
 }
 
-function read(): PlatformBrightness {
+/** The device's preference now. */
+export function readPlatformBrightness(): PlatformBrightness {
   return typeof matchMedia !== "undefined" && matchMedia(query).matches ? "dark" : "light";
 }
 
 /** The device's light or dark preference; re-renders when the device switches. */
 export function usePlatformBrightness(): PlatformBrightness {
-  return useSyncExternalStore(subscribe, read, () => "light");
+  return useSyncExternalStore(subscribe, readPlatformBrightness, () => "light");
 }

@@ -15,6 +15,11 @@ describe("resolveAppTokensTheme", () => {
   ] as const)("%s with %s on a %s device", (flavor, appearance, brightness, expected) => {
     expect(resolveAppTokensTheme(appearance, flavor, brightness)).toEqual(expected);
   });
+
+  it("builds each theme once, whichever settings lead to it", () => {
+    expect(resolveAppTokensTheme("system", "velmor", "dark")).toBe(resolveAppTokensTheme("dark", "velmorQa", "light"));
+    expect(resolveAppTokensTheme("light", "velmor", "dark")).not.toBe(resolveAppTokensTheme("dark", "velmor", "dark"));
+  });
 });
 
 describe("status bar", () => {

@@ -3,7 +3,7 @@ import { memo, type ReactNode } from "react";
 
 import { argbToCss } from "../tokens/argb_color";
 import { tokensThemeCssVariables } from "./theme_css_variables";
-import { TokensTheme, useAppTheme } from "./tokens_theme";
+import { prepareTokensTheme, TokensTheme, useAppTheme } from "./tokens_theme";
 import { TokensThemeData } from "./tokens_theme_data";
 
 function Probe({ onRender }: { onRender: (t: TokensThemeData) => void }) {
@@ -81,6 +81,22 @@ describe("the theme rules", () => {
     expect(rules()).toHaveLength(before);
     expect(getComputedStyle(again).getPropertyValue("--bg-base-tertiary-default")).toBe(
       argbToCss(light.bg.base.tertiary.default),
+    );
+  });
+});
+
+describe("a theme prepared before it is drawn", () => {
+  it("has its rule in place at once, and drawing it adds none", () => {
+    const theme = TokensThemeData.zumboDark();
+    const count = () =>
+      document.head.querySelector("style[data-tokens-themes]")?.textContent?.trim().split("\n").length ?? 0;
+    const before = count();
+    prepareTokensTheme(theme);
+    expect(count()).toBe(before + 1);
+    const root = render(<TokensTheme data={theme} />).container.querySelector<HTMLElement>("[data-tokens-theme]")!;
+    expect(count()).toBe(before + 1);
+    expect(getComputedStyle(root).getPropertyValue("--bg-base-tertiary-default")).toBe(
+      argbToCss(theme.bg.base.tertiary.default),
     );
   });
 });

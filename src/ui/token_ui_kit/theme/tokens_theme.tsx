@@ -50,6 +50,15 @@ function insertThemeRule(id: string, declarations: string): void {
   sheet.appendChild(document.createTextNode(`[data-tokens-theme="${id}"]{${declarations}}\n`));
 }
 
+/**
+ * Builds a theme's rule and puts it in the document ahead of the first `TokensTheme` that shows it, so
+ * start-up can do that work while it waits on something else.
+ */
+export function prepareTokensTheme(data: TokensThemeData): void {
+  const { id, declarations } = themeRule(data);
+  insertThemeRule(id, declarations);
+}
+
 const rootStyle = { display: "contents" } as const;
 
 /**
