@@ -58,6 +58,8 @@ function report(title: string, harness: LoadHarness, s: Series): boolean {
   const blankFcp = median(s.blank.map((l) => l.fcpMs));
   const appScript = median(s.app.map((l) => l.scriptMs));
   const blankScript = median(s.blank.map((l) => l.scriptMs));
+  // Task time counts from the page's creation, a little before its navigation: a share can pass 100%.
+  const busyShare = (loads: PageLoad[]) => `${(median(loads.map((l) => l.busyMs / l.readyMs)) * 100).toFixed(0)}%`;
   const ratio = appReady / blankFcp;
   const weight = scriptWeight(harness.appDir, s.app.at(-1)!);
   console.log(`${title} (medians of ${runs} alternating runs, CPU ${cpuThrottlingRate}x slower):`);
@@ -68,6 +70,8 @@ function report(title: string, harness: LoadHarness, s: Series): boolean {
   console.log(
     `  script time until then: app ${ms(appScript)}, blank ${ms(blankScript)} (${(appScript / blankScript).toFixed(1)}x)`,
   );
+  // A main thread busy all along leaves nothing to gain by starting work earlier, only by doing less.
+  console.log(`  main thread busy until then: app ${busyShare(s.app)} of the time, blank ${busyShare(s.blank)}`);
   console.log(
     `  app scripts fetched before its first screen: ${weight.files} file(s), ${(weight.raw / 1024).toFixed(1)} KiB, ` +
       `${(weight.gzip / 1024).toFixed(1)} KiB gzip -9`,

@@ -36,6 +36,8 @@ export interface PageLoad {
   readonly readyMs: number;
   /** Main-thread script time until then (CDP ScriptDuration). */
   readonly scriptMs: number;
+  /** Main-thread task time until then (CDP TaskDuration): script, compiling, style, layout, paint, GC. */
+  readonly busyMs: number;
   /** The scripts the page fetched until then: URL path and bytes on the wire. */
   readonly scripts: ReadonlyArray<{ path: string; bytes: number }>;
 }
@@ -142,6 +144,7 @@ export async function startLoadHarness(): Promise<LoadHarness> {
             fcpMs: timing.fcp,
             readyMs,
             scriptMs: (metrics.find((m) => m.name === "ScriptDuration")?.value ?? NaN) * 1000,
+            busyMs: (metrics.find((m) => m.name === "TaskDuration")?.value ?? NaN) * 1000,
             scripts: timing.scripts.filter((s) => s.start <= readyMs).map(({ path, bytes }) => ({ path, bytes })),
           };
         } finally {
