@@ -5,7 +5,7 @@ import path from "node:path";
 import { SourceMapConsumer } from "source-map-js";
 import { build } from "vite";
 
-import { sourceMapsBesideBuild } from "./source_maps_beside_build";
+import { sourceMapsBesideBuild } from "../../vite.config";
 
 let root: string;
 afterEach(() => rmSync(root, { recursive: true, force: true }));
