@@ -127,6 +127,12 @@ test("the segmented control moves its pill to the tapped segment", async ({ page
     [0, 1, 2].map(async (i) => (await page.getByTestId(`segmented_three_segment_${i}`).boundingBox())!.width),
   );
   expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(0.5);
+  // …and as wide as the widest label: none is cut short.
+  const cut = await page
+    .getByTestId("segmented_three")
+    .locator("button > span")
+    .evaluateAll((spans) => spans.filter((s) => s.scrollWidth > s.clientWidth).length);
+  expect(cut).toBe(0);
   await page.getByTestId("segmented_static_segment_1").tap({ force: true });
   await expect(page.getByTestId("segmented_static")).toHaveAttribute("data-selected", "0");
   await expectNoSeriousA11yViolations(page);

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useInsertionEffect, useMemo, useSyncExternalStore } from "react";
 
 import { ChatPartsProvider } from "../../core/chat_parts/chat_parts";
 import { AppScope } from "../../core/config/app_scope";
@@ -73,10 +73,14 @@ function RoutedApp({ root }: { root: VelmorAppRoot }): ReactNode {
   const textScale = useSystemTextScale(platformTextZoomAdapter());
   const baseStyle = useMemo(() => materialThemeFromTokens(theme, effectiveBrightness), [theme, effectiveBrightness]);
   const data = useDataParts(root);
-  useEffect(() => {
+  // The language is set before the commit's layout effects: a change of it restyles and lays out every text,
+  // so set after the first screen's measuring it would lay that screen out once more.
+  useInsertionEffect(() => {
     document.documentElement.lang = settings.locale;
+  }, [settings.locale]);
+  useEffect(() => {
     document.title = fm.isZumbo ? "Zumbo" : "Velmor";
-  }, [settings.locale, fm.isZumbo]);
+  }, [fm.isZumbo]);
   return (
     <AppLocalizationsScope locale={locale}>
       <TokensTheme data={theme}>

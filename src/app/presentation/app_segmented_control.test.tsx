@@ -1,23 +1,11 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import type { ReactElement } from "react";
 
-import { MeasureUtils } from "../../ui/token_ui_kit/components/wrappers/measure_utils";
 import { TextScaleProvider } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
 import { AppSegmentedControl, type AppSegmentedControlProps } from "./app_segmented_control";
 
 const theme = TokensThemeData.velmorLight();
-
-beforeEach(() => {
-  // Off-screen text as wide as half its font size per character, so widths follow the size drawn at.
-  vi.spyOn(MeasureUtils, "measureWidget").mockImplementation((node) => {
-    const el = node as ReactElement<{ style: { fontSize: string }; children: string }>;
-    return { width: el.props.children.length * parseFloat(el.props.style.fontSize) * 0.5, height: 16 };
-  });
-});
-
-afterEach(() => vi.restoreAllMocks());
 
 async function renderControl(props: Partial<AppSegmentedControlProps> = {}, scale = 1) {
   render(
@@ -34,15 +22,16 @@ async function renderControl(props: Partial<AppSegmentedControlProps> = {}, scal
 
 describe("AppSegmentedControl", () => {
   it.each([
-    // The widest label, "Month", is 5 characters of 12 px text at scale 1.
-    [1, 5 * 12 * 0.5, 12],
-    [1.3, 5 * 12 * 1.3 * 0.5, 15.6],
-    [2, 5 * 12 * 1.3 * 0.5, 15.6],
+    [1, 12],
+    [1.3, 15.6],
+    [2, 15.6],
   ])(
-    "at text scale %s every segment is the widest label (%s) plus 16, the labels drawn at %s px",
-    async (scale, widest, size) => {
+    "at text scale %s the labels are drawn at %s px, each in an equal column of a track as wide as its content",
+    async (scale, size) => {
       const { track } = await renderControl({}, scale);
-      expect(parseFloat(track.style.width)).toBeCloseTo((widest + 16) * 3 + 4, 5);
+      // The browser makes every column as wide as the widest label (the page test checks the boxes).
+      expect(track.style.width).toBe("max-content");
+      expect((track.firstElementChild as HTMLElement).style.gridTemplateColumns).toBe("repeat(3, minmax(0, 1fr))");
       const label = screen.getByTestId("app_segmented_control_segment_0").firstElementChild as HTMLElement;
       expect(parseFloat(label.style.fontSize)).toBeCloseTo(size, 5);
     },

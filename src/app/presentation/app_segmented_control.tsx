@@ -1,19 +1,13 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 
 import { plainButtonCss } from "../../ui/token_ui_kit/components/interaction/plain_button_style";
-import { MeasureUtils } from "../../ui/token_ui_kit/components/wrappers/measure_utils";
-import { kitFontsReady } from "../../ui/token_ui_kit/fonts/kit_fonts";
+import { kitFacesLoaded, kitFontsReady } from "../../ui/token_ui_kit/fonts/kit_fonts";
 import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
 import type { TextStyle } from "../../ui/token_ui_kit/theme/font";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
-import {
-  segmentedMaxTextScale,
-  segmentedPillAlignment,
-  segmentedSelectedIndex,
-  segmentedTrackWidth,
-} from "./app_segmented_control_layout";
+import { segmentedMaxTextScale, segmentedPillAlignment, segmentedSelectedIndex } from "./app_segmented_control_layout";
 
 const motion = "220ms cubic-bezier(0.215, 0.61, 0.355, 1)";
 
@@ -27,22 +21,11 @@ export interface AppSegmentedControlProps {
   testId?: string;
 }
 
-/** The widest label on one line, in the label style at the clamped scale. */
-function measureWidest(labels: readonly string[], style: TextStyle, scale: number): number {
-  let widest = 0;
-  for (const label of labels) {
-    const { width } = MeasureUtils.measureWidget(
-      <span style={{ ...textStyleToCss(style, scale), whiteSpace: "nowrap" }}>{label}</span>,
-    );
-    widest = Math.max(widest, width);
-  }
-  return widest;
-}
-
 /**
  * Equal text segments on a track with a pill under the selected one that slides when the selection moves.
- * Every segment is as wide as the widest label, measured once the kit's fonts are in (the control stays
- * hidden until then, so it never changes width in view); labels grow with the text only up to 1.3 times.
+ * Every segment is as wide as the widest label (equal grid columns on a track as wide as its content: the
+ * browser sizes them with the text, nothing is measured by script); the control stays hidden until the kit's
+ * fonts are in, so it never changes width in view. Labels grow with the text only up to 1.3 times.
  */
 export function AppSegmentedControl({
   labels,
@@ -56,42 +39,42 @@ export function AppSegmentedControl({
   const style = theme.fonts.caption.caption12.medium;
   const count = labels.length;
   const selected = segmentedSelectedIndex(selectedIndex, count);
-  const key = `${labels.join("\u0000")}|${scale}|${style.fontSize}`;
-  const [measured, setMeasured] = useState<{ key: string; widest: number } | undefined>();
+  const [fontsIn, setFontsIn] = useState(kitFacesLoaded);
 
-  // Measured off screen once the fonts are in, never while React renders.
   useEffect(() => {
+    if (fontsIn) return;
     let live = true;
     void kitFontsReady().then(() => {
-      if (live) setMeasured({ key, widest: measureWidest(labels, style, scale) });
+      if (live) setFontsIn(true);
     });
     return () => {
       live = false;
     };
-    // `key` stands for the labels, the style and the scale.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [fontsIn]);
 
-  // New labels keep the last widths for the moment it takes to measure them.
-  const current = measured;
-  const width = segmentedTrackWidth(current?.widest ?? 0, count);
   const alignment = segmentedPillAlignment(selected, count);
   return (
     <div
       data-testid={testId}
       role="group"
       data-selected={selected}
-      data-measured={current?.key === key}
+      data-measured={fontsIn}
       style={{
         boxSizing: "border-box",
-        width,
+        width: "max-content",
         padding: 2,
         borderRadius: theme.primitiveRadius.step5,
         backgroundColor: argbToCss(theme.opacity.base.alpha8),
-        visibility: current === undefined ? "hidden" : undefined,
+        visibility: fontsIn ? undefined : "hidden",
       }}
     >
-      <div style={{ position: "relative", display: "flex" }}>
+      <div
+        style={{
+          position: "relative",
+          display: "grid",
+          gridTemplateColumns: `repeat(${Math.max(count, 1)}, minmax(0, 1fr))`,
+        }}
+      >
         <div
           data-key="app_segmented_control_pill"
           data-testid={`${testId}_pill`}
@@ -168,7 +151,6 @@ function Segment({
       style={{
         ...plainButtonCss(onTap !== undefined),
         position: "relative",
-        flex: "1 1 0%",
         minWidth: 0,
         padding: `4px ${horizontalPadding}px`,
       }}

@@ -10,10 +10,5 @@ export function segmentedPillAlignment(selected: number, count: number): number 
   return count <= 1 ? 0 : (2 * selected) / (count - 1) - 1;
 }
 
-/** Every segment as wide as the widest label and 8 on each side, the track 2 more on each side. */
-export function segmentedTrackWidth(widestLabel: number, count: number): number {
-  return (widestLabel + 16) * count + 4;
-}
-
 /** The largest text scale segment labels are measured and drawn at. */
 export const segmentedMaxTextScale = 1.3;

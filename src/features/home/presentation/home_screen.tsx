@@ -15,7 +15,10 @@ import { afterFirstScreen } from "../../../core/utils/first_screen";
 import { useIsMounted } from "../../../core/utils/use_is_mounted";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import type { FrameScheduler } from "../../../ui/token_ui_kit/animation/position_controller";
-import { PullToRefresh } from "../../../ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
+import {
+  pullableTouchAction,
+  PullToRefresh,
+} from "../../../ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
 import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
 import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
@@ -278,6 +281,8 @@ function HomeBody({
               overflowY: "scroll",
               overscrollBehaviorY: "none",
               overflowAnchor: "none",
+              // It starts at its top.
+              touchAction: pullableTouchAction,
             }}
           >
             <div

@@ -1,4 +1,4 @@
-import { kitFontFaces, kitFontsReady, resetKitFontsReadyForTests } from "./kit_fonts";
+import { kitFacesLoaded, kitFontFaces, kitFontsReady, resetKitFontsReadyForTests } from "./kit_fonts";
 
 function fakeFonts(fail: string[] = []) {
   let markReady!: () => void;
@@ -33,5 +33,16 @@ describe("kitFontsReady", () => {
 
   it("resolves at once where there is no font set", async () => {
     await expect(kitFontsReady(undefined)).resolves.toBeUndefined();
+  });
+});
+
+describe("kitFacesLoaded", () => {
+  beforeEach(() => resetKitFontsReadyForTests());
+
+  it("turns true once the faces are in, before the font set is ready", async () => {
+    const { fonts } = fakeFonts(["700 16px Inter"]);
+    expect(kitFacesLoaded()).toBe(false);
+    void kitFontsReady(fonts);
+    await vi.waitFor(() => expect(kitFacesLoaded()).toBe(true));
   });
 });

@@ -32,6 +32,7 @@ export const kitFontFaces: readonly string[] = [
 ];
 
 let ready: Promise<void> | undefined;
+let facesIn = false;
 
 /**
  * Resolves once the kit's faces are loaded (or have failed: text then falls back and measuring goes on).
@@ -41,12 +42,22 @@ let ready: Promise<void> | undefined;
 export function kitFontsReady(fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<void> {
   if (!fonts) return Promise.resolve();
   ready ??= Promise.allSettled(kitFontFaces.map((face) => fonts.load(face, "Aa Яя 0123"))).then(async () => {
+    facesIn = true;
     await fonts.ready;
   });
   return ready;
 }
 
+/**
+ * Whether the faces `kitFontsReady` asked for are in (or have failed): text first drawn now is drawn and
+ * measured in them, so it need not wait for the font set (whose promise comes only after a layout).
+ */
+export function kitFacesLoaded(): boolean {
+  return facesIn;
+}
+
 /** Forgets the cached load, for tests. */
 export function resetKitFontsReadyForTests(): void {
   ready = undefined;
+  facesIn = false;
 }

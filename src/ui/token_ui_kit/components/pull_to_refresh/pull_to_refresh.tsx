@@ -23,13 +23,18 @@ function scrolledToTop(from: EventTarget | null, root: HTMLElement): boolean {
   return true;
 }
 
+/** A scroller's touch-action while it stands at its top; one that starts there can be drawn with it. */
+export const pullableTouchAction = "pan-x pan-down";
+
 /**
  * A touch at the top of a scroller must reach the pull, not the browser's own panning; elsewhere the
  * scroller pans as usual.
  */
 function markPullable(el: Element | null): void {
   if (!(el instanceof HTMLElement)) return;
-  el.style.touchAction = el.scrollTop <= 0 ? "pan-x pan-down" : "";
+  const touchAction = el.scrollTop <= 0 ? pullableTouchAction : "";
+  // A change restyles everything inside the scroller: unchanged, it is not written.
+  if (el.style.touchAction !== touchAction) el.style.touchAction = touchAction;
 }
 
 export interface PullToRefreshProps {

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import { kitFontsReady } from "../../../../fonts/kit_fonts";
+import { kitFacesLoaded, kitFontsReady } from "../../../../fonts/kit_fonts";
 import { layoutNavigationToolbar, type ToolbarSize } from "./navigation_toolbar_layout";
 
 // Once the kit's fonts have loaded for one bar, later bars start laid out with them. Without a font set (no
@@ -40,7 +40,8 @@ export function NavigationToolbar({
   const lead = useRef<HTMLDivElement>(null);
   const mid = useRef<HTMLDivElement>(null);
   const trail = useRef<HTMLDivElement>(null);
-  const [fontsReady, setFontsReady] = useState(fontsSettled);
+  // Faces already in: the first frame shows the middle, and no second render is needed for it.
+  const [fontsReady, setFontsReady] = useState(() => fontsSettled || kitFacesLoaded());
   const hasLeading = leading !== undefined && leading !== null;
   const hasMiddle = middle !== undefined && middle !== null;
   const hasTrailing = trailing !== undefined && trailing !== null;
