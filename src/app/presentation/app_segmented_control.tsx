@@ -1,7 +1,7 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 
 import { plainButtonCss } from "../../ui/token_ui_kit/components/interaction/plain_button_style";
-import { kitFacesLoaded, kitFontsReady } from "../../ui/token_ui_kit/fonts/kit_fonts";
+import { useKitFontsLoaded } from "../../ui/token_ui_kit/fonts/kit_fonts";
 import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
 import type { TextStyle } from "../../ui/token_ui_kit/theme/font";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
@@ -39,18 +39,7 @@ export function AppSegmentedControl({
   const style = theme.fonts.caption.caption12.medium;
   const count = labels.length;
   const selected = segmentedSelectedIndex(selectedIndex, count);
-  const [fontsIn, setFontsIn] = useState(kitFacesLoaded);
-
-  useEffect(() => {
-    if (fontsIn) return;
-    let live = true;
-    void kitFontsReady().then(() => {
-      if (live) setFontsIn(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [fontsIn]);
+  const fontsIn = useKitFontsLoaded();
 
   const alignment = segmentedPillAlignment(selected, count);
   return (

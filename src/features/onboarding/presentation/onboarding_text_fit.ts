@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState } from "react";
+import { useMemo } from "react";
 
-import { kitFontsReady } from "../../../ui/token_ui_kit/fonts/kit_fonts";
+import { useKitFontsLoaded } from "../../../ui/token_ui_kit/fonts/kit_fonts";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
 import type { TextStyle } from "../../../ui/token_ui_kit/theme/font";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
@@ -47,21 +47,6 @@ export const OnboardingTextFit = {
     return { ...style, fontSize: (size * maxWidth) / widest };
   },
 };
-
-/** Re-renders once the kit's fonts are in, so what was measured in the fallback font is measured again. */
-export function useKitFontsLoaded(): boolean {
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void kitFontsReady().then(() => {
-      if (live) setLoaded(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return loaded;
-}
 
 /** `OnboardingTextFit.fit` with the screen's text scale unless one is given, measured after the fonts load. */
 export function useOnboardingTextFit(

@@ -1,4 +1,12 @@
-import { kitFacesLoaded, kitFontFaces, kitFontsReady, resetKitFontsReadyForTests } from "./kit_fonts";
+import { act, renderHook } from "@testing-library/react";
+
+import {
+  kitFacesLoaded,
+  kitFontFaces,
+  kitFontsReady,
+  resetKitFontsReadyForTests,
+  useKitFontsLoaded,
+} from "./kit_fonts";
 
 function fakeFonts(fail: string[] = []) {
   let markReady!: () => void;
@@ -44,5 +52,29 @@ describe("kitFacesLoaded", () => {
     expect(kitFacesLoaded()).toBe(false);
     void kitFontsReady(fonts);
     await vi.waitFor(() => expect(kitFacesLoaded()).toBe(true));
+  });
+});
+
+describe("useKitFontsLoaded", () => {
+  beforeEach(() => resetKitFontsReadyForTests());
+  afterEach(() => {
+    delete (document as { fonts?: FontFaceSet }).fonts;
+  });
+
+  it("draws again once the faces are in, and later users start with them", async () => {
+    const { fonts, markReady } = fakeFonts();
+    Object.defineProperty(document, "fonts", { value: fonts, configurable: true });
+    const first = renderHook(() => useKitFontsLoaded());
+    expect(first.result.current).toBe(false);
+    await act(async () => {
+      markReady();
+      await kitFontsReady();
+    });
+    expect(first.result.current).toBe(true);
+    expect(renderHook(() => useKitFontsLoaded()).result.current).toBe(true);
+  });
+
+  it("has nothing to wait for without a font set", () => {
+    expect(renderHook(() => useKitFontsLoaded()).result.current).toBe(true);
   });
 });

@@ -22,6 +22,8 @@ import "@fontsource/jetbrains-mono/latin-ext-400.css";
 import "@fontsource/jetbrains-mono/cyrillic-400.css";
 import "@fontsource/jetbrains-mono/cyrillic-ext-400.css";
 
+import { useEffect, useState } from "react";
+
 /** The faces to load before text is measured, as CSS font shorthands. */
 export const kitFontFaces: readonly string[] = [
   "400 16px Inter",
@@ -54,6 +56,25 @@ export function kitFontsReady(fonts: FontFaceSet | undefined = globalThis.docume
  */
 export function kitFacesLoaded(): boolean {
   return facesIn;
+}
+
+/**
+ * Whether text drawn now is drawn in the kit's faces; false until they are in, then the caller draws again
+ * (to show or measure what waited for them). Without a font set (no browser) there is nothing to wait for.
+ */
+export function useKitFontsLoaded(): boolean {
+  const [loaded, setLoaded] = useState(() => facesIn || globalThis.document?.fonts === undefined);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    void kitFontsReady().then(() => {
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
 }
 
 /** Forgets the cached load, for tests. */

@@ -1,11 +1,7 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 
-import { kitFacesLoaded, kitFontsReady } from "../../../../fonts/kit_fonts";
+import { useKitFontsLoaded } from "../../../../fonts/kit_fonts";
 import { layoutNavigationToolbar, type ToolbarSize } from "./navigation_toolbar_layout";
-
-// Once the kit's fonts have loaded for one bar, later bars start laid out with them. Without a font set (no
-// browser) there is nothing to wait for.
-let fontsSettled = typeof document === "undefined" || document.fonts === undefined;
 
 function sizeOf(el: HTMLElement): ToolbarSize {
   const r = el.getBoundingClientRect();
@@ -41,7 +37,7 @@ export function NavigationToolbar({
   const mid = useRef<HTMLDivElement>(null);
   const trail = useRef<HTMLDivElement>(null);
   // Faces already in: the first frame shows the middle, and no second render is needed for it.
-  const [fontsReady, setFontsReady] = useState(() => fontsSettled || kitFacesLoaded());
+  const fontsReady = useKitFontsLoaded();
   const hasLeading = leading !== undefined && leading !== null;
   const hasMiddle = middle !== undefined && middle !== null;
   const hasTrailing = trailing !== undefined && trailing !== null;
@@ -97,18 +93,6 @@ export function NavigationToolbar({
       observer.disconnect();
     };
   }, [hasLeading, hasMiddle, hasTrailing]);
-
-  useEffect(() => {
-    if (fontsReady) return;
-    let live = true;
-    void kitFontsReady().then(() => {
-      fontsSettled = true;
-      if (live) setFontsReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [fontsReady]);
 
   return (
     <div ref={box} data-part="toolbar" style={{ position: "relative", width: "100%", height }}>
