@@ -49,15 +49,25 @@ export class ConversationLayoutDevPage {
     return this.scroller().evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
   }
 
-  /** Puts the list `distance` px above its end, the rows measured on the way. */
+  /**
+   * Puts the list `distance` px above its end, the rows measured on the way. Scrolled again until it holds:
+   * for a few frames after a keyboard change the layout keeps the reader's earlier distance, and on a busy
+   * machine those frames outlast the first scrolls.
+   */
   async scrollToDistance(distance: number): Promise<void> {
-    for (let i = 0; i < 5; i++) {
+    const scroll = async () => {
       await this.scroller().evaluate((el, d) => {
         el.scrollTop = el.scrollHeight - el.clientHeight - d;
       }, distance);
       await this.page.waitForTimeout(100);
-    }
-    await expect.poll(() => this.distanceFromEnd()).toBeCloseTo(distance, 0);
+    };
+    for (let i = 0; i < 4; i++) await scroll();
+    await expect
+      .poll(async () => {
+        await scroll();
+        return this.distanceFromEnd();
+      })
+      .toBeCloseTo(distance, 0);
   }
 
   /** The keyboard inset the app applies, in place of the keyboard a desktop browser never shows. */
