@@ -23,13 +23,22 @@ export interface FlavorChannel {
   getFlavorInfo(): Promise<unknown>;
 }
 
+async function askHost(): Promise<unknown> {
+  try {
+    return await plugin.getFlavorInfo();
+  } catch (e) {
+    if (e instanceof CapacitorException) throw new FlavorChannelUnavailable(e.message);
+    throw e;
+  }
+}
+
+let hostAnswer: Promise<unknown> | undefined;
+
+// The host's flavour is fixed for the process, and start-up reads it twice (the first screen's theme, the
+// configuration): the host is asked once.
 export const platformFlavorChannel: FlavorChannel = {
-  async getFlavorInfo() {
-    try {
-      return await plugin.getFlavorInfo();
-    } catch (e) {
-      if (e instanceof CapacitorException) throw new FlavorChannelUnavailable(e.message);
-      throw e;
-    }
+  getFlavorInfo() {
+    hostAnswer ??= askHost();
+    return hostAnswer;
   },
 };
