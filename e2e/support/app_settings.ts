@@ -44,7 +44,8 @@ async function rewrite({
     open.onsuccess = () => {
       const db = open.result;
       if (!db.objectStoreNames.contains("FileStorage")) return resolve(false);
-      const store = db.transaction("FileStorage", "readwrite").objectStore("FileStorage");
+      const tx = db.transaction("FileStorage", "readwrite");
+      const store = tx.objectStore("FileStorage");
       const get = store.get(file);
       get.onerror = () => reject(get.error);
       get.onsuccess = () => {
@@ -54,7 +55,9 @@ async function rewrite({
         const content = JSON.stringify({ ...(JSON.parse(entry.content) as object), ...settings });
         const put = store.put({ ...entry, content, size: content.length, mtime: Date.now() });
         put.onerror = () => reject(put.error);
-        put.onsuccess = () => resolve(true);
+        // A put's success comes before its transaction commits; a reload in between would drop the write.
+        tx.oncomplete = () => resolve(true);
+        tx.onabort = () => reject(tx.error);
       };
     };
   });
