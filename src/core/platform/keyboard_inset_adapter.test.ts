@@ -58,6 +58,40 @@ describe("WebKeyboardInsetAdapter", () => {
   });
 });
 
+describe("WebKeyboardInsetAdapter before the viewport first changes", () => {
+  /** A window that counts reads of its sizes: each forces a layout of the page in a browser. */
+  function countingWindow() {
+    const win = new FakeWindow();
+    let reads = 0;
+    let height = win.vv.height;
+    Object.defineProperty(win.vv, "height", {
+      get: () => (reads++, height),
+      set: (v: number) => void (height = v),
+    });
+    return { win, reads: () => reads };
+  }
+
+  it.each([
+    { focused: false, readsBefore: 0, insetBefore: 0 },
+    // A control focused before the adapter was made may already hold the keyboard up.
+    { focused: true, readsBefore: 2, insetBefore: 344 },
+  ])("answers 0 unread unless a control holds the focus ($focused)", ({ focused, readsBefore, insetBefore }) => {
+    const { win, reads } = countingWindow();
+    win.vv.height = 500;
+    const adapter = new WebKeyboardInsetAdapter(win, () => focused);
+    const seen: number[] = [];
+    expect(adapter.inset).toBe(insetBefore);
+    const stop = adapter.listen((v) => seen.push(v));
+    expect(reads()).toBe(readsBefore);
+    // The keyboard opening resizes the visual viewport: from then on the inset is read.
+    win.resize(844, 508);
+    expect(seen).toEqual([336]);
+    stop();
+    win.resize(844, 600);
+    expect(adapter.inset).toBe(244);
+  });
+});
+
 function fakeKeyboard() {
   const listeners = new Map<string, (info?: { keyboardHeight: number }) => void>();
   const removed = vi.fn();

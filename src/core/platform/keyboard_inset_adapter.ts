@@ -68,11 +68,31 @@ export interface KeyboardWindow {
  * fill; what lies below the visual viewport's bottom is covered.
  */
 export class WebKeyboardInsetAdapter extends WatchedInset {
-  constructor(private readonly win: KeyboardWindow = window) {
+  /**
+   * Until the viewport first changes (and while no control holds the focus) no keyboard can be up: the
+   * inset is 0 without asking for the viewport's size, which would force a layout of the first screen.
+   */
+  private viewportChanged: boolean;
+
+  constructor(
+    private readonly win: KeyboardWindow = window,
+    focused: () => boolean = () => document.activeElement !== null && document.activeElement !== document.body,
+  ) {
     super();
+    this.viewportChanged = focused();
+    if (this.viewportChanged) return;
+    const vv = win.visualViewport;
+    const changed = () => {
+      this.viewportChanged = true;
+      vv?.removeEventListener("resize", changed);
+      win.removeEventListener("resize", changed);
+    };
+    vv?.addEventListener("resize", changed);
+    win.addEventListener("resize", changed);
   }
 
   protected read(): number {
+    if (!this.viewportChanged) return 0;
     const vv = this.win.visualViewport;
     if (!vv) return 0;
     return Math.max(0, Math.round(this.win.innerHeight - (vv.height + vv.offsetTop)));
