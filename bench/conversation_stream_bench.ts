@@ -3,7 +3,8 @@
  * 100 earlier messages and into an empty chat, against the same pieces appended to one element's text (the
  * floor for showing streamed text), on a phone viewport at 4× CPU throttling, in one browser. It reads the
  * main thread's busy time while the answer streams and the frame intervals from the first streamed piece to the
- * last (the send before it mounts the question's rows). The bounds: the two chats' times at most 1.5× apart;
+ * last (the send before it mounts the question's rows), and checks that the answer's row showed the text while it
+ * streamed. The bounds: the two chats' times at most 1.5× apart;
  * each chat's time at most 10× the floor's; no frame over 50 ms while streaming.
  */
 import { mkdtempSync, rmSync } from "node:fs";
@@ -23,6 +24,8 @@ const runs = 3;
 const maxHistoryRatio = 1.5;
 const maxFloorRatio = 10;
 const maxFrameMs = 50;
+/** The least share of the streamed Markdown the answer's row shows as text two frames after a piece. */
+const minShownShare = 0.5;
 
 type Mode = "chat100" | "chat0" | "raw";
 const urls: Record<Mode, string> = {
@@ -60,6 +63,17 @@ async function measure(
       return el !== null && el.scrollHeight - el.clientHeight - el.scrollTop <= 80;
     }));
   if (!followed) throw new Error(`the ${mode} list did not follow the streamed answer to its end`);
+  // A row that put off drawing its text while pieces kept coming would time a chat that showed nothing; the
+  // drawn text is shorter than its Markdown by the markup alone.
+  if (mode !== "raw") {
+    const drawn = await page.evaluate(
+      () => (window as unknown as { benchDrawn: { streamed: number; shown: number }[] }).benchDrawn,
+    );
+    const behind = drawn.find((d) => d.shown < d.streamed * minShownShare);
+    if (drawn.length === 0 || behind) {
+      throw new Error(`the ${mode} row did not show the answer while it streamed: ${JSON.stringify(drawn)}`);
+    }
+  }
   // Every frame interval that starts once the first piece has arrived, up to the one that draws the last.
   const frames = await page.evaluate(() => {
     const w = window as unknown as { benchFrames: number[]; benchPieces: { first: number; last: number } };

@@ -2,7 +2,8 @@
 // over a chat service played in the page; `window.benchStream()` sends a question whose answer (20 KB of
 // Markdown) arrives at 100 pieces a second. ?mode=raw appends the same pieces at the same pace to one
 // element's text: the floor for showing streamed text. Both record every animation frame in `benchFrames`
-// and when the first and the last piece arrived in `benchPieces`.
+// and when the first and the last piece arrived in `benchPieces`; in chat mode `benchDrawn` holds, at a few
+// pieces, how much had streamed and how much the answer's row showed two frames later.
 // In chat mode `benchStream()` answers once the answer has arrived; the runner sends the question.
 import { createRoot } from "react-dom/client";
 
@@ -29,6 +30,7 @@ const bench = window as unknown as {
   benchFrames: number[];
   benchPieces: { first: number; last: number } | undefined;
   benchStream: () => Promise<void>;
+  benchDrawn: { streamed: number; shown: number }[];
 };
 bench.benchFrames = frames;
 /** Notes a piece's arrival: the window of frames "while streaming" runs from the first to the last. */
@@ -48,12 +50,26 @@ const stored = (id: number, role: string, content: string) => ChatMessage.fromJs
 
 let streamDone: (() => void) | undefined;
 
+/** How much of the answer had streamed and how much of its text the row showed two frames later, at a few pieces. */
+const drawnWhileStreaming: { streamed: number; shown: number }[] = [];
+bench.benchDrawn = drawnWhileStreaming;
+const noteShownAfterTwoFrames = (streamed: number) =>
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      const texts = document.querySelectorAll('[data-testid="ai_chat_markdown_text"]');
+      drawnWhileStreaming.push({ streamed, shown: texts[texts.length - 1]?.textContent?.length ?? 0 });
+    }),
+  );
+
 const api = {
   async sendMessageStream(args: { onChunk: (chunk: string) => void }): Promise<SendMessageResult> {
     bench.benchPieces = undefined;
-    for (const chunk of answerChunks) {
+    let streamed = 0;
+    for (const [i, chunk] of answerChunks.entries()) {
       pieceArrived();
       args.onChunk(chunk);
+      streamed += chunk.length;
+      if (i % 50 === 49) noteShownAfterTwoFrames(streamed);
       await pause();
     }
     const answer = answerChunks.join("");

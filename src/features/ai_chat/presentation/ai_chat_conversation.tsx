@@ -257,9 +257,12 @@ const ConversationRow = memo(
     );
   },
   (a, b) => {
-    if (a.last || b.last) return false;
+    if (a.last !== b.last || a.live !== b.live) return false;
     if (a.index !== b.index || a.chatId !== b.chatId || a.api !== b.api || a.headerCard !== b.headerCard) return false;
     if (a.indexController !== b.indexController || a.callbacks !== b.callbacks) return false;
+    // The last row draws the streamed text through its own subscription: the list measuring or scrolling draws
+    // it again only when what the list gives it changed.
+    if (a.last) return a.input === b.input;
     const x = a.input;
     const y = b.input;
     if (x.messages !== y.messages || x.session !== y.session || x.hasHeaderCard !== y.hasHeaderCard) return false;

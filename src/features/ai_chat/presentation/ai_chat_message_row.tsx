@@ -1,5 +1,5 @@
 import { CheckCheck } from "lucide-react";
-import { memo, type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import type { ToolCallInfo } from "../../../core/network/trading_korvel/chat_models";
 import type { ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";
@@ -158,11 +158,9 @@ function useTextPerFrame(text: string, live: boolean): string {
 
 /** An answer's text; one element from the first piece to the finished answer, so finishing draws nothing again. */
 function AnswerText({ role, text, live }: { role: string; text: string; live: boolean }): ReactNode {
-  const perFrame = useTextPerFrame(text, live);
-  // While the answer streams its text is drawn in a render that gives way to frames: parsing the grown block
-  // never holds a frame up. A finished answer is drawn at once.
-  const deferred = useDeferredValue(perFrame);
-  const shown = live ? deferred : perFrame;
+  // Drawn in the frame's own render: a render put off until the frame is idle starts over with every piece on
+  // a busy phone and never lands, so the row would stay behind, then draw the whole answer at its end.
+  const shown = useTextPerFrame(text, live);
   return <AiChatAssistantMessageView message={{ role, content: shown }} textBuilder={markdownText} />;
 }
 
