@@ -141,7 +141,9 @@ export function createVelmorAppRoot(
       import("./app_data_holders"),
       loadDataServices(locator),
     ]);
-    const parts = createAppDataParts(context);
+    // Home's first frame shows its loading state: the data holders' calls (their services' generated code,
+    // the replies' decoding) wait until it is painted.
+    const parts = createAppDataParts({ ...context, ready: () => afterFirstScreen().then(ready) });
     return {
       ...parts,
       provided: appDataHolderSpecs.map((spec) => [spec.type, parts.holders[spec.key]] as const),

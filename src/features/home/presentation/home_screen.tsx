@@ -132,12 +132,15 @@ function useAfterFirstScreen(): boolean {
 
 const conversationRoute = "aiChatConversation";
 
+const tailMinHeight = (headerHeight: number) => `max(0px, calc(100% - ${headerHeight}px))`;
+
 /** Sends from the composer through the chat holder above, following the chat into its conversation. */
 function useComposerSend(port: ChatPort | undefined, composer: ChatPartsComposerHostController) {
   const router = useAppRouter();
   const isMounted = useIsMounted();
   const [sending, setSending] = useState(false);
-  const [chatSend, setChatSend] = useState<HomeChatSend | undefined>(undefined);
+  // Held outside state: making it must not draw the whole home again before its first screen.
+  const chatSend = useRef<HomeChatSend | undefined>(undefined);
   useEffect(() => {
     if (!port) return;
     const s = new HomeChatSend(port, {
@@ -147,10 +150,14 @@ function useComposerSend(port: ChatPort | undefined, composer: ChatPartsComposer
       afterFrame: (callback) => requestAnimationFrame(callback),
       isMounted,
     });
-    setChatSend(s);
-    return s.listen();
+    chatSend.current = s;
+    const stop = s.listen();
+    return () => {
+      stop();
+      if (chatSend.current === s) chatSend.current = undefined;
+    };
   }, [port, composer, router, isMounted]);
-  const send = useCallback((draft: ChatPartsComposerDraft) => chatSend?.send(draft), [chatSend]);
+  const send = useCallback((draft: ChatPartsComposerDraft) => chatSend.current?.send(draft), []);
   return { send, sending };
 }
 
@@ -216,14 +223,15 @@ function HomeBody({
   const tail = state.tailSheet;
   const leadingSections = state.leadingSections;
 
-  // The pinned header's height, after every frame it is laid out.
-  const [headerHeight, setHeaderHeight] = useState(0);
+  // The tail fills what the pinned header leaves, after every frame the header is laid out. Written to the
+  // tail's style, not kept in state: a state would draw the whole home again before its first screen.
+  const tailBox = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const header = list.current?.querySelector<HTMLElement>("[data-testid=home_spaces_pinned_header]");
     if (!header || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(() => {
-      const h = header.getBoundingClientRect().height;
-      setHeaderHeight((old) => (old === h ? old : h));
+      const box = tailBox.current;
+      if (box) box.style.minHeight = tailMinHeight(header.getBoundingClientRect().height);
     });
     observer.observe(header, { box: "border-box" });
     return () => observer.disconnect();
@@ -312,11 +320,13 @@ function HomeBody({
               <>
                 <HomeSpacesPinnedHeader tab={state.spacesTab} onTabChanged={selectTab} />
                 <div
+                  ref={tailBox}
                   data-testid="home_tail"
                   style={{
                     boxSizing: "border-box",
                     backgroundColor: argbToCss(theme.bg.base.default.default),
-                    minHeight: `max(0px, calc(100% - ${headerHeight}px))`,
+                    // Never changed by a render, so React keeps what the header's observer wrote.
+                    minHeight: tailMinHeight(0),
                     paddingBottom: bottomInset,
                   }}
                 >
