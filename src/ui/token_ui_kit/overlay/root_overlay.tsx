@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useState } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useState } from "react";
 
 const RootOverlayContext = createContext<HTMLElement | null>(null);
 
@@ -7,12 +7,19 @@ const RootOverlayContext = createContext<HTMLElement | null>(null);
  * tooltip bubbles are portalled. It takes no pointer itself; what is put there takes its own.
  */
 export function RootOverlay({ children }: { children?: ReactNode }): ReactNode {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  // The portal target exists from the first render, so the first frame is drawn in one pass rather than
+  // drawn again once the layer's element is known; it lays out nothing of its own.
+  const [element] = useState(() => {
+    const e = document.createElement("div");
+    e.style.display = "contents";
+    return e;
+  });
+  const attach = useCallback((layer: HTMLDivElement | null) => void layer?.appendChild(element), [element]);
   return (
     <RootOverlayContext.Provider value={element}>
       {children}
       <div
-        ref={setElement}
+        ref={attach}
         data-testid="root_overlay"
         style={{ position: "fixed", inset: 0, zIndex: 1000, pointerEvents: "none", overflow: "hidden" }}
       />
@@ -20,7 +27,7 @@ export function RootOverlay({ children }: { children?: ReactNode }): ReactNode {
   );
 }
 
-/** The nearest root overlay's element: none outside one, and during the first render inside one. */
+/** The nearest root overlay's portal target. */
 export function useRootOverlay(): HTMLElement | null {
   return useContext(RootOverlayContext);
 }

@@ -30,17 +30,34 @@ export function tokenCssVar(path: string): string {
   return `var(${tokenCssName(path)})`;
 }
 
-function flatten(value: unknown, path: string, out: Record<string, string>, format: (n: number) => string) {
+type Emit = (name: string, value: string) => void;
+
+// Names are built as the walk descends: the theme has about a thousand tokens, and this runs before the
+// first frame.
+function flatten(value: unknown, name: string, emit: Emit, format: (n: number) => string) {
   if (typeof value === "number") {
-    out[tokenCssName(path)] = format(value);
+    emit(name, format(value));
     return;
   }
   if (value && typeof value === "object") {
-    for (const [key, child] of Object.entries(value)) flatten(child, `${path}.${key}`, out, format);
+    for (const key in value) flatten((value as Record<string, unknown>)[key], `${name}-${key}`, emit, format);
   }
 }
 
 const px = (n: number) => `${n}px`;
+
+function eachTokenVariable(theme: TokensThemeData, emit: Emit): void {
+  for (const group of colourGroups) flatten(theme[group], `--${group}`, emit, argbToCss);
+  flatten(theme.tabButtonTheme.tabbtn, "--tabbtn", emit, argbToCss);
+  flatten(theme.radius, "--radius", emit, px);
+  flatten(theme.primitiveRadius, "--primitiveRadius", emit, px);
+  flatten(theme.spacing, "--spacing", emit, px);
+  flatten(theme.primitiveSpacing, "--primitiveSpacing", emit, px);
+  emit("--shadow-cardLow", boxShadowToCss(theme.shadow.cardLow));
+  emit("--shadow-cardMid", boxShadowToCss(theme.shadow.cardMid));
+  emit("--shadow-cardHigh", boxShadowToCss(theme.shadow.cardHigh));
+  emit("--shadow-modalDialog", boxShadowToCss(theme.shadow.modalDialog));
+}
 
 /**
  * Every colour token (as #RRGGBBAA), radius, spacing and shadow of a theme as CSS custom properties,
@@ -48,22 +65,13 @@ const px = (n: number) => `${n}px`;
  */
 export function tokensThemeCssVariables(theme: TokensThemeData): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const group of colourGroups) flatten(theme[group], group, out, argbToCss);
-  flatten(theme.tabButtonTheme.tabbtn, "tabbtn", out, argbToCss);
-  flatten(theme.radius, "radius", out, px);
-  flatten(theme.primitiveRadius, "primitiveRadius", out, px);
-  flatten(theme.spacing, "spacing", out, px);
-  flatten(theme.primitiveSpacing, "primitiveSpacing", out, px);
-  out[tokenCssName("shadow.cardLow")] = boxShadowToCss(theme.shadow.cardLow);
-  out[tokenCssName("shadow.cardMid")] = boxShadowToCss(theme.shadow.cardMid);
-  out[tokenCssName("shadow.cardHigh")] = boxShadowToCss(theme.shadow.cardHigh);
-  out[tokenCssName("shadow.modalDialog")] = boxShadowToCss(theme.shadow.modalDialog);
+  eachTokenVariable(theme, (name, value) => (out[name] = value));
   return out;
 }
 
 /** The theme's custom properties as the declarations of one CSS rule: `--a:b;--c:d`. */
 export function tokensThemeCssDeclarations(theme: TokensThemeData): string {
-  return Object.entries(tokensThemeCssVariables(theme))
-    .map(([name, value]) => `${name}:${value}`)
-    .join(";");
+  let css = "";
+  eachTokenVariable(theme, (name, value) => (css += css === "" ? `${name}:${value}` : `;${name}:${value}`));
+  return css;
 }
