@@ -2,6 +2,7 @@ import { type NewsStreamsRepositoryContract, newsStreamsRepositoryToken } from "
 import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
 import { FoldersCubit } from "../../features/ai_chat/presentation/folders_cubit";
 import { ExploreCubit } from "../../features/explore/presentation/explore_cubit";
+import { layoutAfterFirstScreen } from "../../features/home/data/home_layout_repository";
 import { ProfileScreenLayout } from "../../features/home/data/profile_screen_layout";
 import { HomeBoardsCubit } from "../../features/home/presentation/home_boards_cubit";
 import { HomeRoutinesCubit } from "../../features/home/presentation/home_routines_cubit";
@@ -24,7 +25,9 @@ export const appDataHolderSpecs = [
   row(
     "portfolio",
     PortfolioCubit,
-    ({ locator, ready }) => new PortfolioCubit(locator.get(ProfileScreenLayout).repository, ready),
+    // The card is the profile screen's: its layout waits for home's first screen.
+    ({ locator, ready }) =>
+      new PortfolioCubit(layoutAfterFirstScreen(locator.get(ProfileScreenLayout).repository), ready),
   ),
   row("homeRoutines", HomeRoutinesCubit, ({ holder, ready }) => {
     const portfolio = holder(PortfolioCubit);

@@ -1,5 +1,6 @@
 import { StateError } from "../../../base/format_exception";
 import { token } from "../../../core/di/service_locator";
+import { afterFirstScreen } from "../../../core/utils/first_screen";
 import type { ParsedHomeBlock } from "../domain/parsed_home_block";
 import { DivKitHomeLayoutParser, isUsableDivkitHomeJson } from "./divkit_home_layout_parser";
 import type { DivkitWidgetsApi } from "./divkit_widgets_api";
@@ -22,6 +23,14 @@ export interface HomeLayoutRepository {
 }
 
 export const homeLayoutRepositoryToken = token<HomeLayoutRepository>("HomeLayoutRepository");
+
+/**
+ * `repository`, asked only once the app's first screen is painted: that screen shows the built-in layout
+ * (or no layout at all), so the fetch and its parsing must not hold it up.
+ */
+export function layoutAfterFirstScreen(repository: HomeLayoutRepository): HomeLayoutRepository {
+  return { loadHomeLayout: () => afterFirstScreen().then(() => repository.loadHomeLayout()) };
+}
 
 export interface CmsHomeLayoutOptions {
   cache?: HomeLayoutCache;

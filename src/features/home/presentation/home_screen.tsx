@@ -23,7 +23,7 @@ import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/sa
 import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import type { HomeLayoutRepository } from "../data/home_layout_repository";
+import { type HomeLayoutRepository, layoutAfterFirstScreen } from "../data/home_layout_repository";
 import { type HomeSection, HomeShowcaseSection } from "../domain/home_section";
 import type { HomeSpacesTab } from "../domain/home_spaces_tab";
 import { HomeBoardsCubit } from "./home_boards_cubit";
@@ -55,7 +55,7 @@ export function HomeScreen({ repository, reloadUserInfo, lifecycle, frameSchedul
     <BlocProvider
       type={HomeCubit}
       create={() => {
-        const cubit = new HomeCubit(repository);
+        const cubit = new HomeCubit(layoutAfterFirstScreen(repository));
         void cubit.load();
         return cubit;
       }}
