@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useSyncExternalStore } from "react";
+import { StrictMode, useLayoutEffect, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 
 import { loadOidc } from "../../core/auth/auth_oauth_client";
@@ -79,7 +79,8 @@ function landingScreenKnown(auth: AuthBloc, router: AppRouterHandle): Promise<vo
 
 /**
  * Sets the first-screen mark once a routed screen (not the empty start page) has been committed and the
- * frame with it painted (the effect runs after the commit; the frame after it has been drawn).
+ * frame with it painted: the frame is asked for in the commit itself, so the mark follows the frame that
+ * draws the screen, not one drawn after the commit's passive effects have run.
  */
 function FirstScreenMark({ router, auth }: { router: AppRouterHandle; auth: AuthBloc }): null {
   const top = useSyncExternalStore(
@@ -91,7 +92,7 @@ function FirstScreenMark({ router, auth }: { router: AppRouterHandle; auth: Auth
     (onChange) => auth.stream.listen(onChange),
     () => auth.state.status !== "unknown",
   );
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (top === undefined || !known) return;
     const frame = requestAnimationFrame(() => setTimeout(markFirstScreenPainted, 0));
     return () => cancelAnimationFrame(frame);
