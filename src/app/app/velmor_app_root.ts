@@ -54,6 +54,7 @@ export const appLevelHolderSpecs = [
         locator.isRegistered(VelmorProfileGrpcClient) ? locator.get(VelmorProfileGrpcClient) : undefined,
       sessions: locator.get(authSessionRepositoryToken),
       waitUntilIdle: ready,
+      afterFirstScreen,
     });
     auth.add(new AuthStarted());
     return auth;

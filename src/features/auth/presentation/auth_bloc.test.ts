@@ -282,6 +282,28 @@ describe("AuthBloc transitions", () => {
 });
 
 describe("AuthBloc ordering of overlapping events", () => {
+  it("opens a restored session at once and fetches its user info once the first screen is painted", async () => {
+    const h = harness({ stored: sessionA });
+    const painted = deferred<void>();
+    h.deps.afterFirstScreen = () => painted.promise;
+    const bloc = await h.make();
+    bloc.add(new AuthStarted());
+    await flush();
+    expect(bloc.state.status).toBe("authenticated");
+    expect(h.auth.fetchUserInfo).not.toHaveBeenCalled();
+    expect(h.profile!.getProfile).not.toHaveBeenCalled();
+    painted.resolve();
+    await vi.waitFor(() => expect(bloc.state.userInfo?.firstName).toBe("Anna"));
+  });
+
+  it("a sign-in does not wait for the first screen", async () => {
+    const h = harness();
+    h.deps.afterFirstScreen = () => new Promise<void>(() => undefined);
+    const bloc = await h.make();
+    bloc.add(new AuthSignInRequested());
+    await vi.waitFor(() => expect(bloc.state.userInfo?.firstName).toBe("Anna"));
+  });
+
   it("drops a user info that arrives after a sign-out", async () => {
     const h = harness({ stored: sessionA });
     const pending = deferred<AuthUserInfoResult>();

@@ -36,6 +36,11 @@ export interface AuthBlocDependencies {
   sessions: AuthSessionRepository;
   /** The token listener's gate: no backend call starts while a refresh or session change runs. */
   waitUntilIdle: () => Promise<void>;
+  /**
+   * Resolves once the app's first screen is painted: a restored session's user info (the provider's call,
+   * the gateway profile's code and call) waits for it, as the screen opens signed in without it.
+   */
+  afterFirstScreen?: () => Promise<void>;
   /** Drops a URL from the network image cache; the browser's cache has no such door, so none by default. */
   evictNetworkImage?: (url: string) => void | Promise<void>;
   /** Tests replace the avatar remote derived from the profile client. */
@@ -88,6 +93,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
     // Signed in at once; the user info follows.
     emit(this.state.copyWith({ status: "authenticated", session: stored }));
+    await this.deps.afterFirstScreen?.();
     await this.deps.waitUntilIdle();
     const session = await this.deps.sessions.readSession();
     if (!session) {
