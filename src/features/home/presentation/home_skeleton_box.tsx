@@ -47,7 +47,7 @@ export function HomeSkeletonSweep({ radius, children }: { radius: number; childr
       { transform: "translateX(0%)", easing: "linear" },
     ],
     homeSkeletonShimmerPeriodMs,
-    { startTime: scope?.startTime },
+    { startTime: scope?.startTime, afterFirstFrame: true },
   );
   const { sweepEdge, sweepCentre } = homeSkeletonColors(theme);
   const [edge, centre] = [argbToCss(sweepEdge), argbToCss(sweepCentre)];

@@ -75,4 +75,33 @@ describe("useRepeatingAnimation", () => {
     expect(animation.play).not.toHaveBeenCalled();
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
   });
+
+  it("after the first frame starts once that frame is drawn, and not at all when gone before", () => {
+    vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => (frames[id - 1] = () => undefined));
+    const nextFrame = () => frames.splice(0).forEach((cb) => cb(0));
+    const animate = vi.fn(() => animation as unknown as Animation);
+    HTMLElement.prototype.animate = animate;
+    function Sweep() {
+      const ref = useRef<HTMLDivElement>(null);
+      useRepeatingAnimation(ref, [{ opacity: 0 }, { opacity: 1 }], 1400, { afterFirstFrame: true });
+      return <div ref={ref} />;
+    }
+    const shown = render(<Sweep />);
+    nextFrame();
+    expect(animate).not.toHaveBeenCalled();
+    nextFrame();
+    expect(animate).toHaveBeenCalledTimes(1);
+    shown.unmount();
+    expect(animation.cancel).toHaveBeenCalled();
+
+    const gone = render(<Sweep />);
+    nextFrame();
+    gone.unmount();
+    nextFrame();
+    expect(animate).toHaveBeenCalledTimes(1);
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
 });

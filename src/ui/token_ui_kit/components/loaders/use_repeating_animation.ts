@@ -8,6 +8,11 @@ export interface RepeatingAnimationOptions {
    * also after one of them has been off screen.
    */
   readonly startTime?: number;
+  /**
+   * Starts after the frame that first draws the element, for an element whose own style already is the
+   * animation's first frame: a screen full of them draws sooner when that frame does not set them all up.
+   */
+  readonly afterFirstFrame?: boolean;
 }
 
 /**
@@ -25,6 +30,19 @@ export function useRepeatingAnimation(
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== "function") return;
+    if (!options.afterFirstFrame) return run(el);
+    let stop: (() => void) | undefined;
+    // The first callback comes before the frame is drawn, the second after it.
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => (stop = run(el)))));
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+    // Started once on mount by design.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function run(el: HTMLElement): () => void {
     const animation = el.animate(keyframes, {
       duration: durationMs,
       iterations: Infinity,
@@ -49,7 +67,5 @@ export function useRepeatingAnimation(
       observer?.disconnect();
       animation.cancel();
     };
-    // Started once on mount by design.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }
 }
