@@ -4,7 +4,7 @@ import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loade
 import { useRepeatingAnimation } from "../../../ui/token_ui_kit/components/loaders/use_repeating_animation";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { type Argb, argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { type Argb, argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { homeSkeletonShimmerPeriodMs, HomeSkeletonShimmerScope } from "./home_skeleton_shimmer";
 
 /**
@@ -34,9 +34,17 @@ export interface HomeSkeletonBoxProps {
  * The bright band of a shimmer over one box, clipped to the box's shape. Across a cycle the band's gradient
  * runs from 6t − 3 to 6t − 1 in box units (−1 the left edge, 1 the right): the element is four boxes wide
  * (the edge colour for two boxes, the band for one, the edge colour for one), so it starts three boxes left
- * of the box and ends flush with it.
+ * of the box and ends flush with it. It takes the box's place itself, so each box is two elements, not four.
  */
-export function HomeSkeletonSweep({ radius, children }: { radius: number; children: ReactNode }): ReactNode {
+export function HomeSkeletonSweep({
+  width,
+  height,
+  radius,
+}: {
+  width?: number;
+  height?: number;
+  radius: number;
+}): ReactNode {
   const theme = useAppTheme();
   const scope = HomeSkeletonShimmerScope.useMaybeOf();
   const band = useRef<HTMLDivElement>(null);
@@ -52,23 +60,31 @@ export function HomeSkeletonSweep({ radius, children }: { radius: number; childr
   const { sweepEdge, sweepCentre } = homeSkeletonColors(theme);
   const [edge, centre] = [argbToCss(sweepEdge), argbToCss(sweepCentre)];
   return (
-    <div data-part="skeleton_sweep" style={{ position: "relative", display: "flex", flex: "1 1 auto", minWidth: 0 }}>
-      {children}
+    <div
+      data-part="skeleton_sweep"
+      style={{
+        position: "relative",
+        width: width ?? "100%",
+        height,
+        maxWidth: "100%",
+        overflow: "hidden",
+        borderRadius: radius,
+        pointerEvents: "none",
+      }}
+    >
       <div
-        aria-hidden
-        style={{ position: "absolute", inset: 0, overflow: "hidden", borderRadius: radius, pointerEvents: "none" }}
-      >
-        <div
-          ref={band}
-          data-part="skeleton_band"
-          style={{
-            width: "400%",
-            height: "100%",
-            transform: "translateX(-75%)",
-            background: `linear-gradient(90deg, ${edge} 0%, ${edge} 50%, ${centre} 62.5%, ${edge} 75%, ${edge} 100%)`,
-          }}
-        />
-      </div>
+        ref={band}
+        data-part="skeleton_band"
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          width: "400%",
+          height: "100%",
+          transform: "translateX(-75%)",
+          background: `linear-gradient(90deg, ${edge} 0%, ${edge} 50%, ${centre} 62.5%, ${edge} 75%, ${edge} 100%)`,
+        }}
+      />
     </div>
   );
 }
@@ -82,8 +98,7 @@ export function HomeSkeletonBox({ width, height, radius = 4 }: HomeSkeletonBoxPr
   const scope = HomeSkeletonShimmerScope.useMaybeOf();
   const colors = homeSkeletonColors(theme);
   const tone = scope === undefined ? "outside" : scope.animating ? "sweep" : "still";
-  const fill = tone === "outside" ? colors.outside : tone === "still" ? colors.still : transparentColor;
-  const box = <LoadingSkeletonWidget width={width} height={height} color={fill} radius={radius} />;
+  const fill = tone === "outside" ? colors.outside : colors.still;
   return (
     <div
       data-testid="home_skeleton_box"
@@ -91,7 +106,11 @@ export function HomeSkeletonBox({ width, height, radius = 4 }: HomeSkeletonBoxPr
       aria-hidden
       style={{ display: "flex", flex: "none", width: width ?? "100%", maxWidth: "100%", height: height ?? "100%" }}
     >
-      {tone === "sweep" ? <HomeSkeletonSweep radius={radius}>{box}</HomeSkeletonSweep> : box}
+      {tone === "sweep" ? (
+        <HomeSkeletonSweep width={width} height={height} radius={radius} />
+      ) : (
+        <LoadingSkeletonWidget width={width} height={height} color={fill} radius={radius} />
+      )}
     </div>
   );
 }
