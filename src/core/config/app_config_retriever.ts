@@ -1,9 +1,7 @@
-import ky from "ky";
-
 import { decodeJson, FormatException, isJsonObject } from "../../base/format_exception";
 import type { AppEnv, Flavor } from "../flavor/flavor";
 import type { TextAssetLoader } from "../platform/asset_loader";
-import { withTimeout } from "../utils/with_timeout";
+import { TimeoutException, withTimeout } from "../utils/with_timeout";
 import { AppConfig, isAllowedEndpoint } from "./app_config";
 import { configAssetPath, ConfigCdn } from "./config_cdn";
 
@@ -48,6 +46,15 @@ async function readCappedText(res: Response, maxBytes: number): Promise<string> 
   return text + decoder.decode();
 }
 
+/** The answer's head within `ms`, else a TimeoutException, and the request is dropped. */
+function fetchHead(fetchImpl: typeof fetch, uri: URL, ms: number): Promise<Response> {
+  const abort = new AbortController();
+  return withTimeout(fetchImpl(uri, { signal: abort.signal }), ms, "The configuration request").catch((e: unknown) => {
+    if (e instanceof TimeoutException) abort.abort(e);
+    throw e;
+  });
+}
+
 export class RemoteAppConfigRetriever implements AppConfigRetriever {
   constructor(
     private readonly cdnBaseUrl: string,
@@ -67,9 +74,10 @@ export class RemoteAppConfigRetriever implements AppConfigRetriever {
     let status: number;
     let body: string;
     try {
-      // Its own client: no interceptors, no retries; the time-out covers the answer's head and then its body.
-      const res = await ky.get(uri, { retry: 0, timeout: timeoutMs, throwHttpErrors: false, fetch: this.fetchImpl });
-      status = res.status ?? 0;
+      // A plain request: no interceptors, no retries; the time-out covers the answer's head and then its
+      // body. Not the app's HTTP client: this runs before the first frame, where its set-up cost shows.
+      const res = await fetchHead(this.fetchImpl, uri, timeoutMs);
+      status = res.status;
       body = await withTimeout(readCappedText(res, configBodyMaxBytes), timeoutMs, "Reading the configuration");
     } catch (e) {
       if (e instanceof FormatException) throw e;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { type FlavorChannel, FlavorChannelUnavailable } from "../platform/flavor_channel";
 import { MemoryPreferencesBackend } from "../platform/preferences_backend";
@@ -133,6 +133,30 @@ describe("initFlavorManager", () => {
     });
     expect(fm.configSource).toBe("asset");
     expect(seen).toEqual([]);
+  });
+
+  it("falls back to the asset when the CDN's answer does not start within 15 s, and drops the request", async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const f = ((_input: RequestInfo | URL, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        return new Promise<Response>(() => undefined);
+      }) as typeof fetch;
+      const started = initFlavorManager({
+        channel: channel({ flavor: "velmor", product: "velmorMobile" }),
+        appEnvStore: await envStore(),
+        loadAsset: async () => JSON.stringify(config()),
+        fetchImpl: f,
+      });
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await started).configSource).toBe("asset");
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("stops when the asset itself is bad", async () => {
