@@ -60,11 +60,14 @@ export const appLevelHolderSpecs = [
     return auth;
   }),
   row("connection", ConnectionCubit, ({ locator }) => {
-    const connection = new ConnectionCubit(
-      locator.get(deviceConnectivityToken),
-      locator.get(gatewayHealthCheckerToken),
-    );
-    connection.start();
+    // The first check (its HTTP client's set-up, the request) would hold up the first frame, which shows
+    // nothing of its answer: the checker is made at that check, which starts once that frame is painted.
+    const connection = new ConnectionCubit(locator.get(deviceConnectivityToken), {
+      check: () => locator.get(gatewayHealthCheckerToken).check(),
+    });
+    void afterFirstScreen().then(() => {
+      if (!connection.isClosed) connection.start();
+    });
     return connection;
   }),
   row("mainShell", MainShellCubit, () => new MainShellCubit()),
