@@ -1,8 +1,8 @@
 import { memo, useMemo } from "react";
-import Markdown from "react-markdown";
 
 import { splitMarkdownBlocks } from "./markdown_blocks";
 import { kitMarkdownOptions, type MarkdownRendererOptions } from "./markdown_components";
+import { renderMarkdown } from "./markdown_processor";
 
 const MarkdownBlock = memo(function MarkdownBlock({
   text,
@@ -11,7 +11,7 @@ const MarkdownBlock = memo(function MarkdownBlock({
   text: string;
   options: MarkdownRendererOptions;
 }) {
-  return <Markdown {...options}>{text}</Markdown>;
+  return renderMarkdown(text, options);
 });
 
 export interface MemoizedMarkdownProps {
