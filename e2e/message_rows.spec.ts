@@ -189,6 +189,14 @@ test("fixture rows: each case of the decision order shows its parts in order", a
   // Streaming text is not selectable; a finished answer is.
   await expect(rows.fixture("streaming-text").getByTestId("ai_chat_selectable_text")).toHaveCSS("user-select", "none");
   await expect(rows.fixture("finished").getByTestId("ai_chat_selectable_text")).toHaveCSS("user-select", "text");
+  // What the reader gets: a double tap on a word selects it in a finished answer only.
+  const selectedByDoubleTap = async (id: string) => {
+    await page.evaluate(() => getSelection()?.removeAllRanges());
+    await rows.fixture(id).getByTestId("ai_chat_markdown_text").locator("p").first().dblclick();
+    return page.evaluate(() => getSelection()?.toString() ?? "");
+  };
+  expect(await selectedByDoubleTap("streaming-text")).toBe("");
+  expect(await selectedByDoubleTap("finished")).not.toBe("");
   await expectNoSeriousA11yViolations(page);
 });
 

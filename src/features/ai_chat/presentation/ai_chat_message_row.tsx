@@ -100,15 +100,20 @@ function AiChatStreamingCursor(): ReactNode {
   );
 }
 
-/** Native selection only where the text may be selected; elsewhere the text is not selectable at all. */
+/**
+ * Native selection only where the text may be selected; elsewhere the text is not selectable at all. The text
+ * inside does not inherit the choice ("auto" defers to the nearest ancestor that sets one): an answer that
+ * finishes streaming restyles this one element instead of each of its thousands.
+ */
 function SelectableChatText({ selectable, children }: { selectable: boolean; children: ReactNode }): ReactNode {
+  const userSelect = selectable ? "text" : "none";
   return (
     <div
       data-testid="ai_chat_selectable_text"
       data-selectable={selectable}
-      style={{ userSelect: selectable ? "text" : "none", WebkitUserSelect: selectable ? "text" : "none", minWidth: 0 }}
+      style={{ userSelect, WebkitUserSelect: userSelect, minWidth: 0 }}
     >
-      {children}
+      <div style={{ userSelect: "auto", WebkitUserSelect: "auto" }}>{children}</div>
     </div>
   );
 }
