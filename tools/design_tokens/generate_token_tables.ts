@@ -170,10 +170,10 @@ function generalTablesFile(fixture: DesignTokensFixture): string {
         [group],
         "  ",
       );
-      return `  ${theme}: ${obj},`;
+      return `  ${theme}: () => (${obj}),`;
     });
     body.push(
-      `export const ${group}Table: Readonly<Record<TokensThemeVariant, ${typeName}>> = {\n${themes.join("\n")}\n};\n`,
+      `export const ${group}Table: Readonly<Record<TokensThemeVariant, ${typeName}>> = variantTable({\n${themes.join("\n")}\n});\n`,
     );
     if (group === "text") {
       const obj = emitObject(tree, (p) => colourExpression(fixture.altLightText[p.join(".")]!, used), [group], "");
@@ -186,6 +186,7 @@ function generalTablesFile(fixture: DesignTokensFixture): string {
     `import { ${[...used].sort().join(", ")} } from "./palettes";`,
     `import type { ${typeNames.join(", ")} } from "./token_types";`,
     `import type { TokensThemeVariant } from "./tokens_theme_variant";`,
+    `import { variantTable } from "./variant_table";`,
   ];
   return [HEADER, imports.join("\n") + "\n", ...body].join("\n");
 }

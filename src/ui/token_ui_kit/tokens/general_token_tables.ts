@@ -3,9 +3,10 @@
 import { amber, blackAlpha, emerald, forest, gray, green, jade, red, slate, violet, whiteAlpha } from "./palettes";
 import type { Bg, TextTokens, IconTokens, BorderTokens } from "./token_types";
 import type { TokensThemeVariant } from "./tokens_theme_variant";
+import { variantTable } from "./variant_table";
 
-export const bgTable: Readonly<Record<TokensThemeVariant, Bg>> = {
-  zumboLight: {
+export const bgTable: Readonly<Record<TokensThemeVariant, Bg>> = variantTable({
+  zumboLight: () => ({
     base: {
       default: {
         default: whiteAlpha.shade1000,
@@ -126,8 +127,8 @@ export const bgTable: Readonly<Record<TokensThemeVariant, Bg>> = {
         default: whiteAlpha.shade700,
       },
     },
-  },
-  zumboDark: {
+  }),
+  zumboDark: () => ({
     base: {
       default: {
         default: slate.shade925,
@@ -248,8 +249,8 @@ export const bgTable: Readonly<Record<TokensThemeVariant, Bg>> = {
         default: whiteAlpha.shade700,
       },
     },
-  },
-  velmorLight: {
+  }),
+  velmorLight: () => ({
     base: {
       default: {
         default: whiteAlpha.shade1000,
@@ -370,8 +371,8 @@ export const bgTable: Readonly<Record<TokensThemeVariant, Bg>> = {
         default: whiteAlpha.shade700,
       },
     },
-  },
-  velmorDark: {
+  }),
+  velmorDark: () => ({
     base: {
       default: {
         default: gray.shade900,
@@ -492,11 +493,11 @@ export const bgTable: Readonly<Record<TokensThemeVariant, Bg>> = {
         default: whiteAlpha.shade700,
       },
     },
-  },
-};
+  }),
+});
 
-export const textTable: Readonly<Record<TokensThemeVariant, TextTokens>> = {
-  zumboLight: {
+export const textTable: Readonly<Record<TokensThemeVariant, TextTokens>> = variantTable({
+  zumboLight: () => ({
     base: {
       default: {
         default: slate.shade950,
@@ -594,8 +595,8 @@ export const textTable: Readonly<Record<TokensThemeVariant, TextTokens>> = {
         default: blackAlpha.shade1000,
       },
     },
-  },
-  zumboDark: {
+  }),
+  zumboDark: () => ({
     base: {
       default: {
         default: slate.shade50,
@@ -693,8 +694,8 @@ export const textTable: Readonly<Record<TokensThemeVariant, TextTokens>> = {
         default: blackAlpha.shade1000,
       },
     },
-  },
-  velmorLight: {
+  }),
+  velmorLight: () => ({
     base: {
       default: {
         default: gray.shade950,
@@ -792,8 +793,8 @@ export const textTable: Readonly<Record<TokensThemeVariant, TextTokens>> = {
         default: blackAlpha.shade1000,
       },
     },
-  },
-  velmorDark: {
+  }),
+  velmorDark: () => ({
     base: {
       default: {
         default: gray.shade50,
@@ -891,8 +892,8 @@ export const textTable: Readonly<Record<TokensThemeVariant, TextTokens>> = {
         default: blackAlpha.shade1000,
       },
     },
-  },
-};
+  }),
+});
 
 /** The alternative light text set: zumboLight with a forest brand and a few neutral exceptions. */
 export const textAltLightTable: TextTokens = {
@@ -995,8 +996,8 @@ export const textAltLightTable: TextTokens = {
   },
 };
 
-export const iconTable: Readonly<Record<TokensThemeVariant, IconTokens>> = {
-  zumboLight: {
+export const iconTable: Readonly<Record<TokensThemeVariant, IconTokens>> = variantTable({
+  zumboLight: () => ({
     base: {
       default: {
         default: slate.shade950,
@@ -1079,8 +1080,8 @@ export const iconTable: Readonly<Record<TokensThemeVariant, IconTokens>> = {
         default: whiteAlpha.shade1000,
       },
     },
-  },
-  zumboDark: {
+  }),
+  zumboDark: () => ({
     base: {
       default: {
         default: slate.shade50,
@@ -1163,8 +1164,8 @@ export const iconTable: Readonly<Record<TokensThemeVariant, IconTokens>> = {
         default: whiteAlpha.shade1000,
       },
     },
-  },
-  velmorLight: {
+  }),
+  velmorLight: () => ({
     base: {
       default: {
         default: gray.shade950,
@@ -1247,8 +1248,8 @@ export const iconTable: Readonly<Record<TokensThemeVariant, IconTokens>> = {
         default: whiteAlpha.shade1000,
       },
     },
-  },
-  velmorDark: {
+  }),
+  velmorDark: () => ({
     base: {
       default: {
         default: gray.shade50,
@@ -1331,11 +1332,11 @@ export const iconTable: Readonly<Record<TokensThemeVariant, IconTokens>> = {
         default: whiteAlpha.shade1000,
       },
     },
-  },
-};
+  }),
+});
 
-export const borderTable: Readonly<Record<TokensThemeVariant, BorderTokens>> = {
-  zumboLight: {
+export const borderTable: Readonly<Record<TokensThemeVariant, BorderTokens>> = variantTable({
+  zumboLight: () => ({
     base: {
       default: {
         default: slate.shade50,
@@ -1421,8 +1422,8 @@ export const borderTable: Readonly<Record<TokensThemeVariant, BorderTokens>> = {
         default: 0x669daec5,
       },
     },
-  },
-  zumboDark: {
+  }),
+  zumboDark: () => ({
     base: {
       default: {
         default: slate.shade900,
@@ -1508,8 +1509,8 @@ export const borderTable: Readonly<Record<TokensThemeVariant, BorderTokens>> = {
         default: 0x3d6c7d96,
       },
     },
-  },
-  velmorLight: {
+  }),
+  velmorLight: () => ({
     base: {
       default: {
         default: gray.shade50,
@@ -1595,8 +1596,8 @@ export const borderTable: Readonly<Record<TokensThemeVariant, BorderTokens>> = {
         default: 0x66c0c0cc,
       },
     },
-  },
-  velmorDark: {
+  }),
+  velmorDark: () => ({
     base: {
       default: {
         default: gray.shade700,
@@ -1682,5 +1683,5 @@ export const borderTable: Readonly<Record<TokensThemeVariant, BorderTokens>> = {
         default: 0x664f4f59,
       },
     },
-  },
-};
+  }),
+});
