@@ -11,7 +11,10 @@ const MarkdownBlock = memo(function MarkdownBlock({
   text: string;
   options: MarkdownRendererOptions;
 }) {
-  return renderMarkdown(text, options);
+  // Its own paint layer: a block that did not change keeps its recorded paint while the last block grows,
+  // instead of the whole answer being walked again each frame. It sets no formatting context, so margins
+  // still collapse across blocks as if the wrapper were not there.
+  return <div style={{ isolation: "isolate" }}>{renderMarkdown(text, options)}</div>;
 });
 
 export interface MemoizedMarkdownProps {
