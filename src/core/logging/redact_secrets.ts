@@ -144,10 +144,14 @@ class SecretRegistry {
 
   remember(group: string, values: ReadonlyArray<string | null | undefined>): void {
     const kept = this.groups.get(group) ?? [];
+    let added = false;
     for (const v of values) {
       if (typeof v !== "string" || v.length < minimumSecretLength || kept.includes(v)) continue;
       kept.push(v);
+      added = true;
     }
+    // Every read of a stored session remembers its tokens again: the forms are only worked out anew for new ones.
+    if (!added) return;
     this.groups.set(group, kept.slice(-valuesKeptPerGroup));
     this.rebuild();
   }
