@@ -9,8 +9,10 @@ const appOrigins = Object.keys(e2ePorts.app)
   .map((f) => e2eAppOrigin(f as keyof typeof e2ePorts.app))
   .join(",");
 
-// About half the machine's cores; `--workers` or VELMOR_E2E_WORKERS overrides it.
-const workers = Number(process.env.VELMOR_E2E_WORKERS) || Math.max(1, Math.floor(os.availableParallelism() / 2));
+// Three quarters of the machine's cores: each test spends much of its time waiting on the dev servers and
+// the sandbox, so half the cores left the machine idle part of the run. `--workers` or VELMOR_E2E_WORKERS
+// overrides it.
+const workers = Number(process.env.VELMOR_E2E_WORKERS) || Math.max(1, Math.floor((os.availableParallelism() * 3) / 4));
 
 export default defineConfig({
   testDir: "e2e",
