@@ -132,6 +132,36 @@ function signedInStartChunk(rootSuffixes: readonly string[]): Plugin {
   };
 }
 
+/**
+ * The first script's functions nearly all run before the first frame: the browser is told to compile them
+ * all while the script streams in, off the main thread, instead of each on its first call on it.
+ */
+export function firstScriptCompiledEagerly(entrySuffix: string = appEntrySuffix): Plugin {
+  const hint = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "velmor-first-script-compiled-eagerly",
+    apply: "build",
+    // After Vite's own additions to the chunk's head, which the hint must precede; before the maps move out.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== "chunk" || !output.isEntry) continue;
+          if (!output.moduleIds.some((id) => id.endsWith(entrySuffix))) continue;
+          output.code = hint + output.code;
+          // One line more above the code: the map's lines move down by one.
+          const map = bundle[`${output.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
 const appVersion = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string })
   .version;
 
@@ -140,6 +170,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     sandboxPortPlugin(process.env.VELMOR_SANDBOX_PORT),
+    firstScriptCompiledEagerly(),
     sourceMapsBesideBuild(),
     startUpChunksPreloaded([
       "/assets/config.json?raw",
