@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 
 import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
 import { useRepeatingAnimation } from "../../../ui/token_ui_kit/components/loaders/use_repeating_animation";
@@ -22,32 +22,34 @@ export function homeSkeletonColors(theme: TokensThemeData): {
 }
 
 export interface HomeSkeletonBoxProps {
-  /** Absent: as wide as the parent allows. */
-  width?: number;
+  /** Absent: as wide as the parent allows; a percentage: that share of the parent's width. */
+  width?: number | `${number}%`;
   /** Absent: as high as the parent allows. */
   height?: number;
   /** Corner radius; absent: 4. */
   radius?: number;
 }
 
+/** The box's own element, whatever it holds. */
+function boxStyle(width: HomeSkeletonBoxProps["width"], height: number | undefined): CSSProperties {
+  return { display: "flex", flex: "none", width: width ?? "100%", maxWidth: "100%", height: height ?? "100%" };
+}
+
 /**
- * The bright band of a shimmer over one box, clipped to the box's shape. Across a cycle the band's gradient
- * runs from 6t − 3 to 6t − 1 in box units (−1 the left edge, 1 the right): the element is four boxes wide
- * (the edge colour for two boxes, the band for one, the edge colour for one), so it starts three boxes left
- * of the box and ends flush with it. It takes the box's place itself, so each box is two elements, not four.
+ * A sweeping box: the box's element clips the shimmer's bright band to its shape. Across a cycle the band's
+ * gradient runs from 6t − 3 to 6t − 1 in box units (−1 the left edge, 1 the right): the band is four boxes
+ * wide (the edge colour for two boxes, the band for one, the edge colour for one), so it starts three boxes
+ * left of the box and ends flush with it. Two elements a box: a home screen loading shows dozens of them.
  */
-export function HomeSkeletonSweep({
+function HomeSkeletonSweep({
   width,
   height,
   radius,
-}: {
-  width?: number;
-  height?: number;
-  radius: number;
-}): ReactNode {
+}: Required<Pick<HomeSkeletonBoxProps, "radius">> & Omit<HomeSkeletonBoxProps, "radius">): ReactNode {
   const theme = useAppTheme();
   const scope = HomeSkeletonShimmerScope.useMaybeOf();
   const band = useRef<HTMLDivElement>(null);
+  // Its own component: the sweep starts when it mounts, also when a still shimmer moves again.
   useRepeatingAnimation(
     band,
     [
@@ -61,12 +63,12 @@ export function HomeSkeletonSweep({
   const [edge, centre] = [argbToCss(sweepEdge), argbToCss(sweepCentre)];
   return (
     <div
-      data-part="skeleton_sweep"
+      data-testid="home_skeleton_box"
+      data-tone="sweep"
+      aria-hidden
       style={{
+        ...boxStyle(width, height),
         position: "relative",
-        width: width ?? "100%",
-        height,
-        maxWidth: "100%",
         overflow: "hidden",
         borderRadius: radius,
         pointerEvents: "none",
@@ -96,21 +98,17 @@ export function HomeSkeletonSweep({
 export function HomeSkeletonBox({ width, height, radius = 4 }: HomeSkeletonBoxProps): ReactNode {
   const theme = useAppTheme();
   const scope = HomeSkeletonShimmerScope.useMaybeOf();
-  const colors = homeSkeletonColors(theme);
   const tone = scope === undefined ? "outside" : scope.animating ? "sweep" : "still";
-  const fill = tone === "outside" ? colors.outside : colors.still;
+  if (tone === "sweep") return <HomeSkeletonSweep width={width} height={height} radius={radius} />;
+  const colors = homeSkeletonColors(theme);
   return (
-    <div
-      data-testid="home_skeleton_box"
-      data-tone={tone}
-      aria-hidden
-      style={{ display: "flex", flex: "none", width: width ?? "100%", maxWidth: "100%", height: height ?? "100%" }}
-    >
-      {tone === "sweep" ? (
-        <HomeSkeletonSweep width={width} height={height} radius={radius} />
-      ) : (
-        <LoadingSkeletonWidget width={width} height={height} color={fill} radius={radius} />
-      )}
+    <div data-testid="home_skeleton_box" data-tone={tone} aria-hidden style={boxStyle(width, height)}>
+      <LoadingSkeletonWidget
+        width={typeof width === "number" ? width : undefined}
+        height={height}
+        color={tone === "outside" ? colors.outside : colors.still}
+        radius={radius}
+      />
     </div>
   );
 }

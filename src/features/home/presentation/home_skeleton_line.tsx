@@ -30,9 +30,7 @@ export function HomeSkeletonLine({ style, widthFactor }: HomeSkeletonLineProps):
       data-testid="home_skeleton_line"
       style={{ height: lineHeight, display: "flex", alignItems: "center", justifyContent: "flex-start" }}
     >
-      <div style={{ width: `${Math.max(0, Math.min(1, widthFactor)) * 100}%`, height: barHeight, display: "flex" }}>
-        <HomeSkeletonBox height={barHeight} radius={2} />
-      </div>
+      <HomeSkeletonBox width={`${Math.max(0, Math.min(1, widthFactor)) * 100}%`} height={barHeight} radius={2} />
     </div>
   );
 }
