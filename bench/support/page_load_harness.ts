@@ -133,15 +133,16 @@ export async function startLoadHarness(): Promise<LoadHarness> {
           const { metrics } = (await cdp.send("Performance.getMetrics")) as {
             metrics: Array<{ name: string; value: number }>;
           };
+          // The paint entry can be queued after the mark of the same frame: wait for it, after the metrics.
+          const fcpMs = readiness === "fcp" ? readyMs : ((await page.evaluate(waitForEntry("fcp"))) as number);
           const timing = (await page.evaluate(`({
-            fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
             scripts: performance
               .getEntriesByType("resource")
               .filter((e) => /\\.js$/.test(new URL(e.name).pathname))
               .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize, start: e.startTime })),
-          })`)) as { fcp: number; scripts: Array<{ path: string; bytes: number; start: number }> };
+          })`)) as { scripts: Array<{ path: string; bytes: number; start: number }> };
           return {
-            fcpMs: timing.fcp,
+            fcpMs,
             readyMs,
             scriptMs: (metrics.find((m) => m.name === "ScriptDuration")?.value ?? NaN) * 1000,
             busyMs: (metrics.find((m) => m.name === "TaskDuration")?.value ?? NaN) * 1000,
