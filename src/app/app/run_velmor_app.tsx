@@ -77,6 +77,19 @@ function landingScreenKnown(auth: AuthBloc, router: AppRouterHandle): Promise<vo
   });
 }
 
+type TaskScheduler = { postTask(task: () => void, options: { priority: "user-blocking" }): Promise<unknown> };
+
+/**
+ * Runs `task` once the frame being drawn is painted: in a task after it, put ahead of the tasks already
+ * waiting (an image's decoding, the commit's passive effects) where the platform ranks tasks.
+ */
+function afterThisFrame(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === "function") {
+    scheduler.postTask(task, { priority: "user-blocking" }).catch(() => setTimeout(task, 0));
+  } else setTimeout(task, 0);
+}
+
 /**
  * Sets the first-screen mark once a routed screen (not the empty start page) has been committed and the
  * frame with it painted: the frame is asked for in the commit itself, so the mark follows the frame that
@@ -94,7 +107,7 @@ function FirstScreenMark({ router, auth }: { router: AppRouterHandle; auth: Auth
   );
   useLayoutEffect(() => {
     if (top === undefined || !known) return;
-    const frame = requestAnimationFrame(() => setTimeout(markFirstScreenPainted, 0));
+    const frame = requestAnimationFrame(() => afterThisFrame(markFirstScreenPainted));
     return () => cancelAnimationFrame(frame);
   }, [top, known]);
   return null;
