@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import Markdown from "react-markdown";
 import remarkGfm from "remark-gfm";
 
-import { splitMarkdownBlocks } from "./markdown_blocks";
+import { type MarkdownBlockSplit, splitMarkdownBlocks, splitMarkdownBlocksAfter } from "./markdown_blocks";
 
 describe("splitMarkdownBlocks", () => {
   it.each([
@@ -38,5 +38,31 @@ describe("splitMarkdownBlocks", () => {
     "Footnote[^1] and [ref][r].\n\n[^1]: note\n\n[r]: https://e.example",
   ])("renders the same in blocks as whole: %#", (text) => {
     expect(splitMarkdownBlocks(text).map(html).join("")).toBe(html(text));
+  });
+});
+
+describe("splitMarkdownBlocksAfter", () => {
+  // Texts whose block ends turn on the line still being written: a list's "-" that becomes a rule, an
+  // opening fence, an HTML comment, a definition that arrives late and makes the text one block.
+  it.each([
+    "# Title\n\nText *a*.\n\n- a\n- b\n\n---\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\nend\n\n",
+    "para\n\n- a\n\n- b\n\n-\n\n--\n\n- c\n\n1. one\n\n   more\n\nafter",
+    "one\n\ntwo\n\n```\nx\n\n\ny\n```\n\nthree\n\n<!--\n\nc\n\n-->\n\nfour\n\nfive",
+    "one\n\ntwo\n\nthree [a][x]\n\nfour\n\n[x]: https://e.example\n\nfive",
+  ])("splits each longer piece of a streamed text as a whole split does: %#", (text) => {
+    let split: MarkdownBlockSplit | undefined;
+    for (let end = 0; end <= text.length; end++) {
+      const piece = text.slice(0, end);
+      split = splitMarkdownBlocksAfter(split, piece);
+      expect(split.blocks).toEqual(splitMarkdownBlocks(piece));
+    }
+  });
+
+  it("keeps the strings of the blocks before the last two when the text grows", () => {
+    const first = splitMarkdownBlocksAfter(undefined, "one\n\ntwo\n\nthree\n\nfo");
+    const next = splitMarkdownBlocksAfter(first, "one\n\ntwo\n\nthree\n\nfour\n\nfive");
+    expect(next.blocks).toEqual(["one", "two", "three", "four", "five"]);
+    expect(next.blocks.slice(0, 2).every((b, i) => b === first.blocks[i])).toBe(true);
+    expect(splitMarkdownBlocksAfter(next, "other\n\ntext").blocks).toEqual(["other", "text"]);
   });
 });

@@ -17,12 +17,43 @@ const htmlBlocks: readonly (readonly [RegExp, RegExp])[] = [
 
 const isBlank = (line: string) => line.trim() === "";
 
+/** The blocks of a text and where each one's first line starts in it. */
+export interface MarkdownBlockSplit {
+  readonly text: string;
+  readonly blocks: readonly string[];
+  readonly starts: readonly number[];
+}
+
 /** The top-level blocks of `text`, without the blank lines between them. */
 export function splitMarkdownBlocks(text: string): string[] {
-  if (definition.test(text)) return text.trim() === "" ? [] : [text];
-  const lines = text.split("\n");
-  const blocks: string[] = [];
+  return [...splitMarkdownBlocksAfter(undefined, text).blocks];
+}
+
+/**
+ * The blocks of `text`, reusing `previous` when `text` only grew from it: an answer that streams in is
+ * scanned again from its second-to-last block only (where the last block began may still change with
+ * the line being written), and the blocks before it are the same strings as before.
+ */
+export function splitMarkdownBlocksAfter(previous: MarkdownBlockSplit | undefined, text: string): MarkdownBlockSplit {
+  if (previous !== undefined && previous.text === text) return previous;
+  const n = previous?.blocks.length ?? 0;
+  if (previous === undefined || n < 3 || !text.startsWith(previous.text)) return scan(text, 0, [], []);
+  const from = previous.starts[n - 2]!;
+  if (definition.test(text.slice(from))) return scan(text, 0, [], []);
+  return scan(text, from, previous.blocks.slice(0, n - 2), previous.starts.slice(0, n - 2));
+}
+
+/** Splits `text` from `from` (the start of a block, or 0) after the blocks already known before it. */
+function scan(text: string, from: number, known: string[], knownStarts: number[]): MarkdownBlockSplit {
+  if (from === 0 && definition.test(text)) {
+    return text.trim() === "" ? { text, blocks: [], starts: [] } : { text, blocks: [text], starts: [0] };
+  }
+  const lines = text.slice(from).split("\n");
+  const blocks = known;
+  const starts = knownStarts;
   let current: string[] = [];
+  let currentStart = from;
+  let offset = from;
   let fence: { readonly char: string; readonly length: number } | undefined;
   let htmlEnd: RegExp | undefined;
   let afterBlank = false;
@@ -30,32 +61,41 @@ export function splitMarkdownBlocks(text: string): string[] {
 
   const flush = () => {
     while (current.length > 0 && isBlank(current[current.length - 1]!)) current.pop();
-    if (current.length > 0) blocks.push(current.join("\n"));
+    if (current.length > 0) {
+      blocks.push(current.join("\n"));
+      starts.push(currentStart);
+    }
     current = [];
     hasList = false;
   };
+  const push = (line: string, at: number) => {
+    if (current.length === 0) currentStart = at;
+    current.push(line);
+  };
 
   for (const line of lines) {
+    const at = offset;
+    offset += line.length + 1;
     if (fence) {
-      current.push(line);
+      push(line, at);
       const close = /^ {0,3}(`{3,}|~{3,})[ \t]*$/.exec(line);
       if (close && close[1]![0] === fence.char && close[1]!.length >= fence.length) fence = undefined;
       continue;
     }
     if (htmlEnd) {
-      current.push(line);
+      push(line, at);
       if (htmlEnd.test(line)) htmlEnd = undefined;
       continue;
     }
     if (isBlank(line)) {
-      if (current.length > 0) current.push(line);
+      if (current.length > 0) push(line, at);
       afterBlank = true;
       continue;
     }
     const startsList = listMarker.test(line);
     if (afterBlank && current.length > 0 && !/^[ \t]/.test(line) && !(startsList && hasList)) flush();
     afterBlank = false;
-    current.push(line);
+    push(line, at);
     if (startsList) hasList = true;
     const f = fenceOpen.exec(line);
     if (f && !(f[1]![0] === "`" && line.slice(line.indexOf(f[1]!) + f[1]!.length).includes("`"))) {
@@ -66,5 +106,5 @@ export function splitMarkdownBlocks(text: string): string[] {
     if (html && !html[1].test(line.replace(html[0], ""))) htmlEnd = html[1];
   }
   flush();
-  return blocks;
+  return { text, blocks, starts };
 }

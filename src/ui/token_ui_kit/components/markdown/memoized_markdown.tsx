@@ -1,6 +1,6 @@
-import { memo, useMemo } from "react";
+import { memo, useMemo, useRef } from "react";
 
-import { splitMarkdownBlocks } from "./markdown_blocks";
+import { type MarkdownBlockSplit, splitMarkdownBlocksAfter } from "./markdown_blocks";
 import { kitMarkdownOptions, type MarkdownRendererOptions } from "./markdown_components";
 import { renderMarkdown } from "./markdown_processor";
 
@@ -28,7 +28,12 @@ export interface MemoizedMarkdownProps {
  * the block that grew renders again. Needs a `MarkdownBuilderScope` when the options use kit builders.
  */
 export function MemoizedMarkdown({ text, options = kitMarkdownOptions }: MemoizedMarkdownProps) {
-  const blocks = useMemo(() => splitMarkdownBlocks(text), [text]);
+  // A text that grew is split again from its last blocks only; the blocks before keep their strings.
+  const split = useRef<MarkdownBlockSplit | undefined>(undefined);
+  const blocks = useMemo(() => {
+    split.current = splitMarkdownBlocksAfter(split.current, text);
+    return split.current.blocks;
+  }, [text]);
   return (
     <>
       {blocks.map((block, i) => (
