@@ -111,6 +111,8 @@ function signedInStartChunk(rootSuffixes: readonly string[]): Plugin {
           output: {
             codeSplitting: {
               groups: [
+                // React in a script of its own beside the entry: the browser compiles the two side by side.
+                { name: "react", test: /\/node_modules\/(react|react-dom|scheduler)\//, priority: 3 },
                 // The first script's modules stay together in the entry, as without groups.
                 { name: "index", tags: ["$initial"], priority: 2 },
                 { name: "signed_in_start", test: isRoot, priority: 1 },
@@ -145,9 +147,14 @@ export function firstScriptCompiledEagerly(entrySuffix: string = appEntrySuffix)
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        for (const output of Object.values(bundle)) {
-          if (output.type !== "chunk" || !output.isEntry) continue;
-          if (!output.moduleIds.some((id) => id.endsWith(entrySuffix))) continue;
+        const entry = Object.values(bundle).find(
+          (o) => o.type === "chunk" && o.isEntry && o.moduleIds.some((id) => id.endsWith(entrySuffix)),
+        );
+        if (entry?.type !== "chunk") return;
+        // The entry and the chunks it imports statically: together they are the first script.
+        for (const fileName of [entry.fileName, ...entry.imports]) {
+          const output = bundle[fileName];
+          if (output?.type !== "chunk") continue;
           output.code = hint + output.code;
           // One line more above the code: the map's lines move down by one.
           const map = bundle[`${output.fileName}.map`];

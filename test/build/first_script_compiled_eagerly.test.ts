@@ -10,15 +10,17 @@ import { firstScriptCompiledEagerly, sourceMapsBesideBuild } from "../../vite.co
 let root: string;
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-it("puts the eager-compile hint first in the entry only, and its map still finds each line", async () => {
+it("puts the eager-compile hint first in the entry and the chunks it imports, and the map still finds each line", async () => {
   root = mkdtempSync(path.join(tmpdir(), "velmor-hint-"));
   writeFileSync(path.join(root, "index.html"), '<script type="module" src="/main.js"></script>');
   // The lazy chunk brings a stylesheet, so Vite puts its preload table at the entry's head too.
   writeFileSync(path.join(root, "lazy.css"), "p { color: red; }");
   writeFileSync(path.join(root, "lazy.js"), 'import "./lazy.css";\nexport const lazy = 1;\n');
+  writeFileSync(path.join(root, "dep.js"), "export const dep = () => document.title;\n");
   writeFileSync(
     path.join(root, "main.js"),
-    'document.title = "first";\nvoid import("./lazy.js");\nconsole.log("marker on line three");\n',
+    'document.title = "first";\nvoid import("./lazy.js");\nconsole.log("marker on line three");\n' +
+      'import { dep } from "./dep.js";\nconsole.log(dep());\n',
   );
   const outDir = path.join(root, "dist");
   await build({
@@ -26,7 +28,13 @@ it("puts the eager-compile hint first in the entry only, and its map still finds
     configFile: false,
     logLevel: "silent",
     plugins: [firstScriptCompiledEagerly("/main.js"), sourceMapsBesideBuild()],
-    build: { outDir, sourcemap: "hidden", minify: false },
+    build: {
+      outDir,
+      sourcemap: "hidden",
+      minify: false,
+      // The static import in a chunk of its own, as the app's React is.
+      rolldownOptions: { output: { codeSplitting: { groups: [{ name: "dep", test: /dep\.js$/ }] } } },
+    },
   });
 
   const scripts = readdirSync(path.join(outDir, "assets")).filter((f) => f.endsWith(".js"));
@@ -34,6 +42,10 @@ it("puts the eager-compile hint first in the entry only, and its map still finds
   const code = readFileSync(path.join(outDir, "assets", entry), "utf8");
   expect(code.startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
   expect(code).toContain("__vite__mapDeps");
+  const dep = scripts.find((f) => f.startsWith("dep-"))!;
+  expect(readFileSync(path.join(outDir, "assets", dep), "utf8").startsWith("//# allFunctionsCalledOnLoad\n")).toBe(
+    true,
+  );
   const lazy = scripts.find((f) => f.startsWith("lazy-"))!;
   expect(readFileSync(path.join(outDir, "assets", lazy), "utf8")).not.toContain("allFunctionsCalledOnLoad");
 
