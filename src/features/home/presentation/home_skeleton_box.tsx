@@ -36,20 +36,21 @@ function boxStyle(width: HomeSkeletonBoxProps["width"], height: number | undefin
 }
 
 /**
- * A sweeping box: the box's element clips the shimmer's bright band to its shape. Across a cycle the band's
+ * A placeholder box: in step 3 of the base ramp outside any shimmer, step 5 in a shimmer that keeps still, and
+ * under the sweep in one that moves. A side left out stretches to what the parent allows.
+ *
+ * Sweeping, the box's element clips the shimmer's bright band to its shape. Across a cycle the band's
  * gradient runs from 6t − 3 to 6t − 1 in box units (−1 the left edge, 1 the right): the band is four boxes
  * wide (the edge colour for two boxes, the band for one, the edge colour for one), so it starts three boxes
- * left of the box and ends flush with it. Two elements a box: a home screen loading shows dozens of them.
+ * left of the box and ends flush with it. One component and two elements a box: a home screen loading shows
+ * dozens of them.
  */
-function HomeSkeletonSweep({
-  width,
-  height,
-  radius,
-}: Required<Pick<HomeSkeletonBoxProps, "radius">> & Omit<HomeSkeletonBoxProps, "radius">): ReactNode {
+export function HomeSkeletonBox({ width, height, radius = 4 }: HomeSkeletonBoxProps): ReactNode {
   const theme = useAppTheme();
   const scope = HomeSkeletonShimmerScope.useMaybeOf();
   const band = useRef<HTMLDivElement>(null);
-  // Its own component: the sweep starts when it mounts, also when a still shimmer moves again.
+  const tone = scope === undefined ? "outside" : scope.animating ? "sweep" : "still";
+  // The sweep starts when the box first sweeps, also when a still shimmer moves again.
   useRepeatingAnimation(
     band,
     [
@@ -57,50 +58,40 @@ function HomeSkeletonSweep({
       { transform: "translateX(0%)", easing: "linear" },
     ],
     homeSkeletonShimmerPeriodMs,
-    { startTime: scope?.startTime, afterFirstFrame: true },
+    { startTime: scope?.startTime, afterFirstFrame: true, running: tone === "sweep" },
   );
-  const { sweepEdge, sweepCentre } = homeSkeletonColors(theme);
-  const [edge, centre] = [argbToCss(sweepEdge), argbToCss(sweepCentre)];
-  return (
-    <div
-      data-testid="home_skeleton_box"
-      data-tone="sweep"
-      aria-hidden
-      style={{
-        ...boxStyle(width, height),
-        position: "relative",
-        overflow: "hidden",
-        borderRadius: radius,
-        pointerEvents: "none",
-      }}
-    >
-      <div
-        ref={band}
-        data-part="skeleton_band"
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          width: "400%",
-          height: "100%",
-          transform: "translateX(-75%)",
-          background: `linear-gradient(90deg, ${edge} 0%, ${edge} 50%, ${centre} 62.5%, ${edge} 75%, ${edge} 100%)`,
-        }}
-      />
-    </div>
-  );
-}
-
-/**
- * A placeholder box: in step 3 of the base ramp outside any shimmer, step 5 in a shimmer that keeps still, and
- * under the sweep in one that moves. A side left out stretches to what the parent allows.
- */
-export function HomeSkeletonBox({ width, height, radius = 4 }: HomeSkeletonBoxProps): ReactNode {
-  const theme = useAppTheme();
-  const scope = HomeSkeletonShimmerScope.useMaybeOf();
-  const tone = scope === undefined ? "outside" : scope.animating ? "sweep" : "still";
-  if (tone === "sweep") return <HomeSkeletonSweep width={width} height={height} radius={radius} />;
   const colors = homeSkeletonColors(theme);
+  if (tone === "sweep") {
+    const [edge, centre] = [argbToCss(colors.sweepEdge), argbToCss(colors.sweepCentre)];
+    return (
+      <div
+        data-testid="home_skeleton_box"
+        data-tone="sweep"
+        aria-hidden
+        style={{
+          ...boxStyle(width, height),
+          position: "relative",
+          overflow: "hidden",
+          borderRadius: radius,
+          pointerEvents: "none",
+        }}
+      >
+        <div
+          ref={band}
+          data-part="skeleton_band"
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            width: "400%",
+            height: "100%",
+            transform: "translateX(-75%)",
+            background: `linear-gradient(90deg, ${edge} 0%, ${edge} 50%, ${centre} 62.5%, ${edge} 75%, ${edge} 100%)`,
+          }}
+        />
+      </div>
+    );
+  }
   return (
     <div data-testid="home_skeleton_box" data-tone={tone} aria-hidden style={boxStyle(width, height)}>
       <LoadingSkeletonWidget

@@ -104,4 +104,31 @@ describe("useRepeatingAnimation", () => {
     expect(animate).toHaveBeenCalledTimes(1);
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
   });
+
+  it("while not running animates nothing; turning on starts on the element shown then, turning off ends it", () => {
+    vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+    const animate = vi.fn(function (this: HTMLElement) {
+      return { ...animation, target: this } as unknown as Animation;
+    });
+    HTMLElement.prototype.animate = animate;
+    function Box({ running }: { running: boolean }) {
+      const ref = useRef<HTMLDivElement>(null);
+      useRepeatingAnimation(ref, [{ opacity: 0 }, { opacity: 1 }], 1400, { running });
+      // The animated element is there only while running, as a sweeping box's band.
+      return <div data-testid="box">{running ? <div ref={ref} data-testid="band" /> : <div ref={ref} />}</div>;
+    }
+    const shown = render(<Box running={false} />);
+    shown.rerender(<Box running={false} />);
+    expect(animate).not.toHaveBeenCalled();
+    shown.rerender(<Box running />);
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(animate.mock.contexts[0]).toBe(shown.getByTestId("band"));
+    shown.rerender(<Box running />);
+    expect(animate).toHaveBeenCalledTimes(1);
+    shown.rerender(<Box running={false} />);
+    expect(animation.cancel).toHaveBeenCalledTimes(1);
+    shown.rerender(<Box running />);
+    expect(animate).toHaveBeenCalledTimes(2);
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
 });

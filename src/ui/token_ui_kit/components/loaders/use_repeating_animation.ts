@@ -13,11 +13,16 @@ export interface RepeatingAnimationOptions {
    * animation's first frame: a screen full of them draws sooner when that frame does not set them all up.
    */
   readonly afterFirstFrame?: boolean;
+  /**
+   * False: no animation, whatever element the ref holds; turning true starts it on the element the ref holds
+   * then (true when absent). One component can so draw a still or a moving state without a second component.
+   */
+  readonly running?: boolean;
 }
 
 /**
- * Runs a keyframe animation on the element for as long as it is shown, repeating; it starts once and is not
- * restarted by parameter changes. Off screen (its parent's box out of view) it stands still, so nobody pays for frames nobody sees, and it
+ * Runs a keyframe animation on the element for as long as it is shown, repeating; it starts once (again only
+ * when `running` turns true) and is not restarted by parameter changes. Off screen (its parent's box out of view) it stands still, so nobody pays for frames nobody sees, and it
  * goes on where it stopped when the element comes back. Where the Web Animations API is missing (tests), the
  * element keeps its first frame.
  */
@@ -27,7 +32,9 @@ export function useRepeatingAnimation(
   durationMs: number,
   options: RepeatingAnimationOptions = {},
 ): void {
+  const running = options.running ?? true;
   useEffect(() => {
+    if (!running) return;
     const el = ref.current;
     if (!el || typeof el.animate !== "function") return;
     if (!options.afterFirstFrame) return run(el);
@@ -38,9 +45,9 @@ export function useRepeatingAnimation(
       cancelAnimationFrame(frame);
       stop?.();
     };
-    // Started once on mount by design.
+    // Started on mount or when running turns true, by design.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [running]);
 
   function run(el: HTMLElement): () => void {
     const animation = el.animate(keyframes, {
