@@ -7,6 +7,7 @@ import { ServiceLocator } from "../../core/di/service_locator";
 import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
 import { AppLogger } from "../../core/logging/app_logger";
+import { MemoryLogFile } from "../../core/platform/log_file";
 import { MemoryPreferencesBackend } from "../../core/platform/preferences_backend";
 import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
 import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
@@ -101,6 +102,30 @@ describe("initServiceLocator", () => {
     await new Promise((r) => setTimeout(r, 10));
     await expect(initServiceLocator(sl, broken, registerFeatureServices, started)).rejects.toThrow();
     expect(sl.isRegistered(FlavorManager)).toBe(false);
+  });
+
+  it("reads the log history as the configuration starts, before the flavour is known", async () => {
+    const sl = new ServiceLocator();
+    const file = new MemoryLogFile();
+    const read = vi.spyOn(file, "read");
+    let giveFlavor!: () => void;
+    const flavorKnown = new Promise<void>((resolve) => (giveFlavor = resolve));
+    const p = platform({
+      logFile: file,
+      flavorChannel: {
+        getFlavorInfo: async () => {
+          await flavorKnown;
+          return { flavor: "velmorQa", product: "velmorMobile" };
+        },
+      },
+    });
+    const started = startConfiguration(p);
+    expect(read).toHaveBeenCalledTimes(1);
+    giveFlavor();
+    await initServiceLocator(sl, p, registerFeatureServices, started);
+    // The logger is made from that read, not from a second one.
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(sl.isRegistered(AppLogger)).toBe(true);
   });
 
   it("keeps going when the preferences cannot be opened", async () => {

@@ -19,7 +19,13 @@ import { NetworkErrorReporter } from "../error_tracking/network_error_reporter";
 import { glitchTipNetworkSink } from "../error_tracking/run_with_glitch_tip";
 import { type FeatureFlags, NoopFeatureFlags, PostHogFeatureFlags } from "../feature_flags/feature_flags";
 import { FlavorManager, initFlavorManager, PreferencesAppEnvStore } from "../flavor/flavor_manager";
-import { AppLogger, initAppLogger, routeStateErrorsTo } from "../logging/app_logger";
+import {
+  AppLogger,
+  initAppLogger,
+  type ReadLogHistory,
+  readLogHistory,
+  routeStateErrorsTo,
+} from "../logging/app_logger";
 import { QaLoggingController } from "../logging/qa_logging_controller";
 import { pendingDeeplinkSlot, PendingDeeplinkStore } from "../navigation/pending_deeplink_store";
 import { HttpGatewayHealthChecker } from "../network/gateway_health_checker";
@@ -30,7 +36,7 @@ import { routeTradingKorvelChatLogTo } from "../network/trading_korvel/trading_k
 import type { TextAssetLoader } from "../platform/asset_loader";
 import { type DeviceConnectivity, PlatformConnectivityAdapter } from "../platform/device_connectivity";
 import type { FlavorChannel } from "../platform/flavor_channel";
-import type { LogFile } from "../platform/log_file";
+import { CapacitorLogFile, type LogFile } from "../platform/log_file";
 import { type OAuthBrowserFlow, platformOAuthBrowserFlow } from "../platform/oauth_browser_flow";
 import type { PreferencesBackend } from "../platform/preferences_backend";
 import { PreferencesStore } from "../storage/preferences_store";
@@ -81,10 +87,12 @@ export interface CoreServices {
   networkErrorReporter: NetworkErrorReporter;
 }
 
-/** The configuration on its way, and the preferences it opened (shared with the rest of start-up). */
+/** The configuration on its way, the preferences it opened and the log history being read. */
 export interface StartedConfiguration {
   readonly flavorManager: Promise<FlavorManager>;
   readonly openPrefs: () => Promise<PreferencesStore>;
+  readonly logFile: LogFile;
+  readonly logHistory: Promise<ReadLogHistory>;
 }
 
 /**
@@ -109,7 +117,11 @@ export function startConfiguration(platform: PlatformServices): StartedConfigura
   });
   // Seen by initServiceLocator when it gets there; not an unhandled rejection before that.
   flavorManager.catch(() => undefined);
-  return { flavorManager, openPrefs };
+  // The logger is made once the flavour is known; its file is read meanwhile, not after.
+  const logFile = platform.logFile ?? new CapacitorLogFile();
+  const logHistory = readLogHistory(logFile);
+  logHistory.catch(() => undefined);
+  return { flavorManager, openPrefs, logFile, logHistory };
 }
 
 export async function initServiceLocator(
@@ -122,7 +134,7 @@ export async function initServiceLocator(
   const flavorManager = await started.flavorManager;
   locator.registerSingleton(FlavorManager, flavorManager);
 
-  const logger = await initAppLogger(flavorManager.isQa, platform.logFile);
+  const logger = await initAppLogger(flavorManager.isQa, started.logFile, started.logHistory);
   locator.registerSingleton(AppLogger, logger);
   routeStateErrorsTo(logger);
   routeTradingKorvelChatLogTo(logger);

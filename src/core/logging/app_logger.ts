@@ -3,7 +3,13 @@ import { Broadcast, type Listenable, setStateErrorObserver } from "../state/broa
 import { describeError, describeErrorRedacted } from "../utils/debug_print";
 import { redactSecrets } from "./redact_secrets";
 import { redactedConsole } from "./redacted_console";
-import { type LogEntry, LogSettings, type LogTitle, VelmorLogHistory } from "./velmor_log_history";
+import {
+  type LoadedLogHistory,
+  type LogEntry,
+  LogSettings,
+  type LogTitle,
+  VelmorLogHistory,
+} from "./velmor_log_history";
 
 export type { LogEntry, LogTitle } from "./velmor_log_history";
 
@@ -84,13 +90,33 @@ function redactStack(stack: string | undefined): string | undefined {
   return stack === undefined ? undefined : redactSecrets(stack);
 }
 
-/**
- * Loads the history file and makes the logger: enabled in QA builds, console output off, history on.
- * An unreadable file is replaced by an empty one and the loss is recorded as the first new entry.
- */
-export async function initAppLogger(isQa: boolean, file: LogFile = new CapacitorLogFile()): Promise<AppLogger> {
+/** The history file as read, and why it could not be, when it could not (it was then started anew). */
+export interface ReadLogHistory {
+  readonly history: LoadedLogHistory;
+  readonly unreadable?: unknown;
+}
+
+/** Reads the history file; start-up asks for it early, beside its other reads, and makes the logger later. */
+export async function readLogHistory(file: LogFile): Promise<ReadLogHistory> {
   let unreadable: unknown;
-  const { entries, endsMidLine } = await VelmorLogHistory.load(file, (e) => (unreadable = e));
+  const history = await VelmorLogHistory.load(file, (e) => (unreadable = e));
+  return { history, unreadable };
+}
+
+/**
+ * Loads the history file (unless it is already being read) and makes the logger: enabled in QA builds,
+ * console output off, history on. An unreadable file is replaced by an empty one and the loss is recorded
+ * as the first new entry.
+ */
+export async function initAppLogger(
+  isQa: boolean,
+  file: LogFile = new CapacitorLogFile(),
+  read: Promise<ReadLogHistory> = readLogHistory(file),
+): Promise<AppLogger> {
+  const {
+    history: { entries, endsMidLine },
+    unreadable,
+  } = await read;
   const settings = new LogSettings(isQa);
   const logger = new AppLogger(settings, new VelmorLogHistory(settings, file, entries, { endsMidLine }));
   if (unreadable !== undefined)
