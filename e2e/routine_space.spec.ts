@@ -52,7 +52,8 @@ test("a space opens on its skeleton, then shows its cascade; Run all waits while
   page,
   account,
 }) => {
-  await sandboxAdmin("faults", { key: boardRoutinesRead, delayMs: 1500, account: account.id });
+  // Long enough that a loaded machine still draws the screen before the read answers.
+  await sandboxAdmin("faults", { key: boardRoutinesRead, delayMs: 5000, account: account.id });
   const { space, boardId } = await openSpace(page, account, "Energy desk");
   await expect(space.loading(boardId)).toBeVisible();
   const routines = await routinesOf(account);
