@@ -5,6 +5,9 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vite";
 
+const withSandboxPort = (code: string, port: string | undefined) =>
+  port ? code.replaceAll(".velmor.localhost:8787", `.velmor.localhost:${port}`) : code;
+
 // Tests run the sandbox on other ports than `npm run dev`; the bundled configuration follows them.
 function sandboxPortPlugin(port: string | undefined): Plugin {
   return {
@@ -12,7 +15,44 @@ function sandboxPortPlugin(port: string | undefined): Plugin {
     enforce: "post",
     transform(code, id) {
       if (!port || !id.includes("/assets/config.json")) return null;
-      return code.replaceAll(".velmor.localhost:8787", `.velmor.localhost:${port}`);
+      return withSandboxPort(code, port);
+    },
+  };
+}
+
+/**
+ * The remote configuration, which start-up waits for before its first screen, is asked for by `index.html`
+ * as a preload: the answer comes while the first script loads, and start-up's own request takes it up.
+ * The address is the one start-up asks for the build's flavour (the CDN of `assets/config.json`, the
+ * flavour's environment). Only in the browser: inside the native shell the host names the flavour. When
+ * the QA tools chose another environment, start-up asks another address and the preload goes unused.
+ */
+export function startUpConfigurationPreloaded(configJson: string, flavor: string): Plugin {
+  let href: string | undefined;
+  try {
+    const base = (JSON.parse(configJson) as { configCdnBaseUrl?: unknown }).configCdnBaseUrl;
+    const env = flavor === "velmorQa" || flavor === "zumboQa" ? "dev" : "prod";
+    if (typeof base === "string" && base !== "")
+      href = new URL(`${base.replace(/\/$/, "")}/${env}/velmor_mobile-config`).href;
+  } catch {
+    // Start-up reports a configuration it cannot use; nothing to ask for ahead of it.
+  }
+  return {
+    name: "velmor-start-up-configuration-preloaded",
+    transformIndexHtml(_html, ctx) {
+      // The app's page only: the dev pages beside it start no app.
+      if (href === undefined || ctx.path !== "/index.html") return [];
+      // Escaped so no address can close the script element.
+      const url = JSON.stringify(href).replaceAll("<", "\\u003c");
+      const link = `Object.assign(document.createElement("link"), { rel: "preload", as: "fetch", crossOrigin: "anonymous", href: ${url} })`;
+      return [
+        {
+          tag: "script",
+          children: `window.Capacitor || document.head.appendChild(${link});`,
+          // First: an inline script after the stylesheet would wait for it.
+          injectTo: "head-prepend",
+        },
+      ];
     },
   };
 }
@@ -177,6 +217,13 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     sandboxPortPlugin(process.env.VELMOR_SANDBOX_PORT),
+    startUpConfigurationPreloaded(
+      withSandboxPort(
+        readFileSync(new URL("./assets/config.json", import.meta.url), "utf8"),
+        process.env.VELMOR_SANDBOX_PORT,
+      ),
+      mode,
+    ),
     firstScriptCompiledEagerly(),
     sourceMapsBesideBuild(),
     startUpChunksPreloaded([
