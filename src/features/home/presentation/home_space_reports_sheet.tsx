@@ -17,11 +17,9 @@ import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 import { openRoutineReport } from "./open_routine_report";
-import type { SpaceReportsContext } from "./open_space_reports";
+import { type SpaceReportsContext, spaceReportsSource } from "./open_space_reports";
 
 const sheetTestId = "space_reports_sheet";
-/** Reports opened from a space's card or its reports sheet are told so. */
-export const spaceReportsSource = "home_space_reports";
 const title = { en: "Routine reports", ru: "Отчёты рутин" };
 
 /** A report time as the rows show it: the locale's date, a blank, the 24-hour time. */

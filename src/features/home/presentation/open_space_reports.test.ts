@@ -18,7 +18,6 @@ vi.mock("../../../core/navigation/app_toasts", () => ({
 }));
 const sheets = vi.hoisted(() => [] as (readonly HomeRoutineItem[])[]);
 vi.mock("./home_space_reports_sheet", () => ({
-  spaceReportsSource: "home_space_reports",
   showHomeSpaceReportsSheet: (_: unknown, routines: readonly HomeRoutineItem[]) => {
     sheets.push(routines);
     return Promise.resolve();

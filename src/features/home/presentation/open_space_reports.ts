@@ -11,8 +11,10 @@ import {
 } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 import type { HomeBoardItem } from "../domain/home_board_item";
 import { HomeRoutinesCubit } from "./home_routines_cubit";
-import { showHomeSpaceReportsSheet, spaceReportsSource } from "./home_space_reports_sheet";
 import { openRoutineReport } from "./open_routine_report";
+
+/** Reports opened from a space's card or its reports sheet are told so. */
+export const spaceReportsSource = "home_space_reports";
 
 /** Where the space's reports open from: the caller's page and navigators, and the routines holder. */
 export interface SpaceReportsContext {
@@ -64,6 +66,9 @@ export async function openSpaceReports(context: SpaceReportsContext, space: Home
   } else if (reported.length === 1) {
     openRoutineReport({ router: context.router, item: reported[0]!, items, source: spaceReportsSource });
   } else {
+    // The sheet's code comes with its first opening, not with home's first frame.
+    const { showHomeSpaceReportsSheet } = await import("./home_space_reports_sheet");
+    if (!context.isMounted() || !context.page.isCurrent) return;
     await showHomeSpaceReportsSheet(context, reported);
   }
 }
