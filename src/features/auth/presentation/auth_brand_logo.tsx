@@ -6,10 +6,12 @@ import "@fontsource/inter/cyrillic-ext-900.css";
 
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
+import wordmarkSvg from "../../../../assets/images/navigation/velmor_wordmark.svg?raw";
+import { mapSvgColors } from "../../../ui/token_ui_kit/icons/svg_color_mapper";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { picturePlaceholderColors } from "../../../ui/token_ui_kit/tokens/picture_placeholder_tokens";
 
 /** The box the accent letter fills at the start of the intro. */
 export const authLogoDesignSize = { width: 106, height: 86 } as const;
@@ -162,26 +164,29 @@ function TextBrandLogo({ progress }: { progress: number }) {
 /** The geometry of the drawn wordmark: the accent "V" spans x 0 to 18 of 100 × 28, "elmor" x 20 to 100. */
 const drawing = { width: 100, height: 28, accentWidth: 18, mainStart: 20 } as const;
 
-/** The drawn wordmark (the flavour's asset), painted through as a mask so the theme gives the colours. */
-function DrawnBrandLogo({ progress, asset, label }: { progress: number; asset: string; label: string }) {
+const wordmarkAccentPlaceholder = picturePlaceholderColors.wordmarkAccent;
+
+/**
+ * The drawn wordmark in the theme's colours, inline like the shell's: a picture file would be fetched and
+ * decoded before the first screen could be painted. Each part is a window onto the one drawing.
+ */
+function DrawnBrandLogo({ progress, label }: { progress: number; label: string }) {
   const theme = useAppTheme();
-  const url = assetUrl(asset);
-  const part = (x: number, width: number, color: number): ReactNode => (
-    <div
-      style={{
-        width,
-        height: drawing.height,
-        backgroundColor: argbToCss(color),
-        maskImage: `url("${url}")`,
-        WebkitMaskImage: `url("${url}")`,
-        maskSize: `${drawing.width}px ${drawing.height}px`,
-        WebkitMaskSize: `${drawing.width}px ${drawing.height}px`,
-        maskPosition: `${-x}px 0`,
-        WebkitMaskPosition: `${-x}px 0`,
-        maskRepeat: "no-repeat",
-        WebkitMaskRepeat: "no-repeat",
-      }}
-    />
+  const base = argbToCss(theme.text.base.default.default);
+  const accent = argbToCss(theme.text.brand.default.default);
+  // The shell's mapping and cache key: both screens share one mapped text.
+  const svg = mapSvgColors(wordmarkSvg, `wordmark ${base} ${accent}`, (value) =>
+    value === wordmarkAccentPlaceholder ? accent : base,
+  );
+  const part = (x: number, width: number): ReactNode => (
+    <div style={{ width, height: drawing.height, overflow: "hidden" }}>
+      <div
+        aria-hidden="true"
+        style={{ marginLeft: -x, width: drawing.width, height: drawing.height, display: "flex" }}
+        // Our own bundled picture with its colours mapped; nothing from outside reaches it.
+        dangerouslySetInnerHTML={{ __html: svg }}
+      />
+    </div>
   );
   return (
     <div role="img" aria-label={label}>
@@ -194,8 +199,8 @@ function DrawnBrandLogo({ progress, asset, label }: { progress: number; asset: s
           hx: drawing.height,
         }}
         accentAtStart
-        main={part(drawing.mainStart, drawing.width - drawing.mainStart, theme.text.base.default.default)}
-        accent={part(0, drawing.accentWidth, theme.text.brand.default.default)}
+        main={part(drawing.mainStart, drawing.width - drawing.mainStart)}
+        accent={part(0, drawing.accentWidth)}
       />
     </div>
   );
@@ -212,9 +217,5 @@ export function AuthBrandLogo({
   appName: string;
 }) {
   const p = clamp01(progress);
-  return wordmarkAsset ? (
-    <DrawnBrandLogo progress={p} asset={wordmarkAsset} label={appName} />
-  ) : (
-    <TextBrandLogo progress={p} />
-  );
+  return wordmarkAsset ? <DrawnBrandLogo progress={p} label={appName} /> : <TextBrandLogo progress={p} />;
 }

@@ -17,6 +17,7 @@ import { MemorySecureKeyValueStore } from "../../../core/storage/secure_key_valu
 import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
 import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { AuthBloc } from "./auth_bloc";
 import { AuthSignInRequested } from "./auth_event";
 import { AuthScreen } from "./auth_screen";
@@ -120,11 +121,17 @@ describe("AuthScreen", () => {
     expect(screen.queryByTestId("auth_error_message")).toBeNull();
   });
 
-  it("the velmor flavour draws its wordmark asset", () => {
+  it("the velmor flavour draws its wordmark in the theme's colours: the accent letter brand, the rest base", () => {
     show(
       makeBloc(() => new Promise(() => undefined)),
       { flavor: "velmor" },
     );
-    expect(screen.getByRole("img", { name: "Velmor" })).toBeInTheDocument();
+    const theme = TokensThemeData.zumboLight();
+    const fills = new Set(
+      Array.from(screen.getByRole("img", { name: "Velmor" }).querySelectorAll("path"), (p) => p.getAttribute("fill")),
+    );
+    expect(fills).toEqual(
+      new Set([argbToCss(theme.text.brand.default.default), argbToCss(theme.text.base.default.default)]),
+    );
   });
 });
