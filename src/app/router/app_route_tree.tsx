@@ -22,7 +22,6 @@ import { NewsStream } from "../../core/news/news_stream";
 import { CapacitorPreferencesBackend } from "../../core/platform/preferences_backend";
 import { BlocProvider, useOptionalBloc } from "../../core/state/bloc_react";
 import { PreferencesStore } from "../../core/storage/preferences_store";
-import { afterFirstScreen } from "../../core/utils/first_screen";
 import { asAiHubEntryAction } from "../../features/ai_chat/presentation/ai_hub_entry_action";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import {
@@ -94,13 +93,6 @@ const strictIds = { boardId: isStrictInteger, routineId: isStrictInteger } as co
 function searchOf(location: string): string {
   const i = location.indexOf("?");
   return i < 0 ? "" : location.slice(i);
-}
-
-/** The shell's chat code and services, loaded after the first screen: no screen of its frame waits on them. */
-function loadShellChatCode() {
-  return afterFirstScreen()
-    .then(() => Promise.all([import("../../features/ai_chat/presentation/ai_chat_scope_code"), loadAiChatServices(sl)]))
-    .then(([m]) => m.aiChatScopeCode);
 }
 
 /** The builder of a screen that takes no arguments. */
@@ -610,15 +602,16 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
 
   const outerShell = shell({
     id: "outerShell",
-    // The chat stack loads once the first screen is up: the scope makes the shell's chat holder then.
+    // The chat stack loads with the frame: the scope makes the shell's chat holder as it is first drawn.
     frame: lazy(() =>
       Promise.all([
         import("./deeplink_follow_up_listener"),
         import("../../features/ai_chat/presentation/ai_chat_scope"),
+        loadAiChatServices(sl),
       ]).then(([listener, scope]) => ({ Listener: listener.DeeplinkFollowUpListener, AiChatScope: scope.AiChatScope })),
     ),
     build: ({ body }, { Listener, AiChatScope }) => (
-      <AiChatScope code={loadShellChatCode}>
+      <AiChatScope>
         <Listener>{body}</Listener>
       </AiChatScope>
     ),
@@ -889,22 +882,20 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           import("../../features/home/presentation/routine_report_discuss_screen"),
           import("../../features/home/presentation/routine_report_discuss_missing"),
           import("../../features/ai_chat/presentation/ai_chat_scope"),
-          import("../../features/ai_chat/presentation/ai_chat_scope_code"),
           import("../app/ai_chat_port_bridge"),
           loadAiChatServices(sl),
-        ]).then(([s, m, scope, code, bridge]) => ({
+        ]).then(([s, m, scope, bridge]) => ({
           Discuss: s.RoutineReportDiscussScreen,
           Missing: m.RoutineReportDiscussMissing,
           AiChatScope: scope.AiChatScope,
-          code: code.aiChatScopeCode,
           ChatPort: bridge.AiChatPortBridge,
         })),
       ),
-      build: ({ Discuss, Missing, AiChatScope, code, ChatPort }, r) => {
+      build: ({ Discuss, Missing, AiChatScope, ChatPort }, r) => {
         const args = resolveRoutineReportDiscussArgs(r.extra);
         if (!args) return <Missing />;
         return (
-          <AiChatScope useSharedBloc code={code}>
+          <AiChatScope useSharedBloc>
             <ChatPort>
               <Discuss
                 quote={args.quote}

@@ -42,8 +42,7 @@ export interface ChatPort {
 
 const ChatPortContext = createContext<ChatPort | undefined>(undefined);
 
-/** Gives the subtree its port; an undefined port (one still to come) gives none. */
-export function ChatPortProvider({ port, children }: { port: ChatPort | undefined; children?: ReactNode }): ReactNode {
+export function ChatPortProvider({ port, children }: { port: ChatPort; children?: ReactNode }): ReactNode {
   return <ChatPortContext.Provider value={port}>{children}</ChatPortContext.Provider>;
 }
 
