@@ -18,14 +18,7 @@ import { ProfileTokensCubit, ProfileTokensState } from "../../features/profile/p
 import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
 import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
-import {
-  isTokenLimitReached,
-  logAppBarAnalyticsFrom,
-  MainShellAppBar,
-  shellPlanService,
-  WordmarkColors,
-} from "./main_shell_app_bar";
+import { isTokenLimitReached, logAppBarAnalyticsFrom, MainShellAppBar, shellPlanService } from "./main_shell_app_bar";
 
 class FakeHolder<S> extends Cubit<S> {
   set(state: S): void {
@@ -59,20 +52,6 @@ describe("isTokenLimitReached", () => {
     { used: 5n, periodLimit: 0n, reached: false },
   ])("$used of $periodLimit: $reached", ({ used, periodLimit, reached }) => {
     expect(isTokenLimitReached({ used, periodLimit })).toBe(reached);
-  });
-});
-
-describe("WordmarkColors", () => {
-  it("paints the accent placeholder in the accent colour and every other colour in the base", () => {
-    const svg =
-      '<svg xmlns="http://www.w3.org/2000/svg"><path fill="#7938FA"/><g fill="#14101F"><path stroke="#123456"/></g><path fill="none"/></svg>';
-    const out = new WordmarkColors(0xff000000, 0xff7700ff).apply(svg);
-    const doc = new DOMParser().parseFromString(out, "image/svg+xml");
-    const paths = doc.getElementsByTagName("path");
-    expect(paths[0]!.getAttribute("fill")).toBe(argbToCss(0xff7700ff));
-    expect(doc.getElementsByTagName("g")[0]!.getAttribute("fill")).toBe(argbToCss(0xff000000));
-    expect(paths[1]!.getAttribute("stroke")).toBe(argbToCss(0xff000000));
-    expect(paths[2]!.getAttribute("fill")).toBe("none");
   });
 });
 

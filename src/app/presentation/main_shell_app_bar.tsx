@@ -25,12 +25,11 @@ import {
   NavBarRightIconButton,
 } from "../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_icons";
 import { LongPressTooltip } from "../../ui/token_ui_kit/components/tooltip/long_press_tooltip";
-import { mapSvgColors } from "../../ui/token_ui_kit/icons/svg_color_mapper";
+import { WordmarkColors } from "../../ui/token_ui_kit/icons/wordmark_colors";
 import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
-import { picturePlaceholderColors } from "../../ui/token_ui_kit/tokens/picture_placeholder_tokens";
+import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 import { AppNavbar } from "./app_navbar";
 import { SidebarMenuButton } from "./sidebar_menu_scope";
 
@@ -221,25 +220,6 @@ function ShellPlanTag({ service, disabled }: { service: ProfilePlanService; disa
       {...profilePlanTag("shell-plan-tag", billingPlanTier(planId), profilePlanTagTitle(l10n, planId), disabled)}
     />
   );
-}
-
-/** The wordmark picture's accent colour; every other colour of it is the base. */
-const wordmarkAccentPlaceholder = picturePlaceholderColors.wordmarkAccent;
-
-/** The colour mapper of the wordmark picture. */
-export class WordmarkColors {
-  constructor(
-    readonly base: Argb,
-    readonly accent: Argb,
-  ) {}
-
-  apply(svg: string): string {
-    const base = argbToCss(this.base);
-    const accent = argbToCss(this.accent);
-    return mapSvgColors(svg, `wordmark ${base} ${accent}`, (value) =>
-      value === wordmarkAccentPlaceholder ? accent : base,
-    );
-  }
 }
 
 const wordmarkSize = { width: 85, height: 12 } as const;

@@ -7,11 +7,10 @@ import "@fontsource/inter/cyrillic-ext-900.css";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
 import wordmarkSvg from "../../../../assets/images/navigation/velmor_wordmark.svg?raw";
-import { mapSvgColors } from "../../../ui/token_ui_kit/icons/svg_color_mapper";
+import { WordmarkColors } from "../../../ui/token_ui_kit/icons/wordmark_colors";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { picturePlaceholderColors } from "../../../ui/token_ui_kit/tokens/picture_placeholder_tokens";
 
 /** The box the accent letter fills at the start of the intro. */
 export const authLogoDesignSize = { width: 106, height: 86 } as const;
@@ -164,20 +163,13 @@ function TextBrandLogo({ progress }: { progress: number }) {
 /** The geometry of the drawn wordmark: the accent "V" spans x 0 to 18 of 100 × 28, "elmor" x 20 to 100. */
 const drawing = { width: 100, height: 28, accentWidth: 18, mainStart: 20 } as const;
 
-const wordmarkAccentPlaceholder = picturePlaceholderColors.wordmarkAccent;
-
 /**
  * The drawn wordmark in the theme's colours, inline like the shell's: a picture file would be fetched and
  * decoded before the first screen could be painted. Each part is a window onto the one drawing.
  */
 function DrawnBrandLogo({ progress, label }: { progress: number; label: string }) {
   const theme = useAppTheme();
-  const base = argbToCss(theme.text.base.default.default);
-  const accent = argbToCss(theme.text.brand.default.default);
-  // The shell's mapping and cache key: both screens share one mapped text.
-  const svg = mapSvgColors(wordmarkSvg, `wordmark ${base} ${accent}`, (value) =>
-    value === wordmarkAccentPlaceholder ? accent : base,
-  );
+  const svg = new WordmarkColors(theme.text.base.default.default, theme.text.brand.default.default).apply(wordmarkSvg);
   const part = (x: number, width: number): ReactNode => (
     <div style={{ width, height: drawing.height, overflow: "hidden" }}>
       <div
