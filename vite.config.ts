@@ -5,6 +5,9 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vite";
 
+import { ConfigCdn } from "./src/core/config/config_cdn";
+import { defaultAppEnv, tryParseFlavor } from "./src/core/flavor/flavor";
+
 const withSandboxPort = (code: string, port: string | undefined) =>
   port ? code.replaceAll(".velmor.localhost:8787", `.velmor.localhost:${port}`) : code;
 
@@ -31,9 +34,9 @@ export function startUpConfigurationPreloaded(configJson: string, flavor: string
   let href: string | undefined;
   try {
     const base = (JSON.parse(configJson) as { configCdnBaseUrl?: unknown }).configCdnBaseUrl;
-    const env = flavor === "velmorQa" || flavor === "zumboQa" ? "dev" : "prod";
-    if (typeof base === "string" && base !== "")
-      href = new URL(`${base.replace(/\/$/, "")}/${env}/velmor_mobile-config`).href;
+    // A mode that names no flavour builds the app's fallback one.
+    const env = defaultAppEnv(tryParseFlavor(flavor) ?? "velmor");
+    if (typeof base === "string" && base !== "") href = ConfigCdn.configUri(base, env).href;
   } catch {
     // Start-up reports a configuration it cannot use; nothing to ask for ahead of it.
   }

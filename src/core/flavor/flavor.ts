@@ -24,6 +24,11 @@ export function isQaFlavor(f: Flavor): boolean {
   return f === "velmorQa" || f === "zumboQa";
 }
 
+/** The environment a flavour talks to unless the QA tools chose another. */
+export function defaultAppEnv(f: Flavor): AppEnv {
+  return isQaFlavor(f) ? "dev" : "prod";
+}
+
 export function isZumboFlavor(f: Flavor): boolean {
   return f === "zumbo" || f === "zumboQa";
 }

@@ -12,6 +12,7 @@ import { type FlavorChannel, FlavorChannelUnavailable } from "../platform/flavor
 import type { PreferencesStore } from "../storage/preferences_store";
 import {
   type AppEnv,
+  defaultAppEnv,
   type Flavor,
   flavorBranding,
   isQaFlavor,
@@ -68,7 +69,7 @@ export class PreferencesAppEnvStore {
 export async function resolveAppEnv(flavor: Flavor, store: PreferencesAppEnvStore): Promise<AppEnv> {
   const stored = await store.read();
   if (stored) return stored;
-  return isQaFlavor(flavor) ? "dev" : "prod";
+  return defaultAppEnv(flavor);
 }
 
 export async function resolveFlavorFromHost(channel: FlavorChannel): Promise<{ flavor: Flavor; product: Product }> {
