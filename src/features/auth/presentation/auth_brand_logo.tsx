@@ -4,7 +4,7 @@ import "@fontsource/inter/latin-ext-900.css";
 import "@fontsource/inter/cyrillic-900.css";
 import "@fontsource/inter/cyrillic-ext-900.css";
 
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 
 import wordmarkSvg from "../../../../assets/images/navigation/velmor_wordmark.svg?raw";
 import { WordmarkColors } from "../../../ui/token_ui_kit/icons/wordmark_colors";
@@ -169,7 +169,10 @@ const drawing = { width: 100, height: 28, accentWidth: 18, mainStart: 20 } as co
  */
 function DrawnBrandLogo({ progress, label }: { progress: number; label: string }) {
   const theme = useAppTheme();
-  const svg = new WordmarkColors(theme.text.base.default.default, theme.text.brand.default.default).apply(wordmarkSvg);
+  const base = theme.text.base.default.default;
+  const accent = theme.text.brand.default.default;
+  // Drawn again on every frame of the intro: the mapped text is looked up only when a colour changes.
+  const svg = useMemo(() => new WordmarkColors(base, accent).apply(wordmarkSvg), [base, accent]);
   const part = (x: number, width: number): ReactNode => (
     <div style={{ width, height: drawing.height, overflow: "hidden" }}>
       <div
