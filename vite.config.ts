@@ -137,6 +137,9 @@ function startUpChunksPreloaded(moduleSuffixes: readonly string[]): Plugin {
   };
 }
 
+/** The chunk of the signed-in start (see `signedInStartChunk`). */
+const signedInStartChunkName = "signed_in_start";
+
 /**
  * What the signed-in start shows first (the data holders and their services, the shell frames, the home
  * screen) comes in one chunk with everything it imports, bar what the first script already holds,
@@ -158,7 +161,7 @@ function signedInStartChunk(rootSuffixes: readonly string[]): Plugin {
                 { name: "react", test: /\/node_modules\/(react|react-dom|scheduler)\//, priority: 3 },
                 // The first script's modules stay together in the entry, as without groups.
                 { name: "index", tags: ["$initial"], priority: 2 },
-                { name: "signed_in_start", test: isRoot, priority: 1 },
+                { name: signedInStartChunkName, test: isRoot, priority: 1 },
               ],
             },
           },
@@ -178,24 +181,29 @@ function signedInStartChunk(rootSuffixes: readonly string[]): Plugin {
 }
 
 /**
- * The first script's functions nearly all run before the first frame: the browser is told to compile them
- * all while the script streams in, off the main thread, instead of each on its first call on it.
+ * The first script's functions nearly all run before the first frame, and so do those of the chunks named
+ * here (the signed-in start): the browser is told to compile them all while each script streams in, off
+ * the main thread, instead of each function on its first call on it. A chunk's static imports count with
+ * it.
  */
-export function firstScriptCompiledEagerly(entrySuffix: string = appEntrySuffix): Plugin {
+export function startUpScriptsCompiledEagerly(
+  entrySuffix: string = appEntrySuffix,
+  chunkNames: readonly string[] = [signedInStartChunkName],
+): Plugin {
   const hint = "//# allFunctionsCalledOnLoad\n";
   return {
-    name: "velmor-first-script-compiled-eagerly",
+    name: "velmor-start-up-scripts-compiled-eagerly",
     apply: "build",
     // After Vite's own additions to the chunk's head, which the hint must precede; before the maps move out.
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        const entry = Object.values(bundle).find(
-          (o) => o.type === "chunk" && o.isEntry && o.moduleIds.some((id) => id.endsWith(entrySuffix)),
-        );
-        if (entry?.type !== "chunk") return;
+        const chunks = Object.values(bundle).filter((o) => o.type === "chunk");
+        const entry = chunks.find((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith(entrySuffix)));
+        if (!entry) return;
         // The entry and the chunks it imports statically: together they are the first script.
-        for (const fileName of [entry.fileName, ...entry.imports]) {
+        const eager = [entry, ...chunks.filter((c) => chunkNames.includes(c.name))];
+        for (const fileName of new Set(eager.flatMap((c) => [c.fileName, ...c.imports]))) {
           const output = bundle[fileName];
           if (output?.type !== "chunk") continue;
           output.code = hint + output.code;
@@ -227,7 +235,7 @@ export default defineConfig(({ mode }) => ({
       ),
       mode,
     ),
-    firstScriptCompiledEagerly(),
+    startUpScriptsCompiledEagerly(),
     sourceMapsBesideBuild(),
     startUpChunksPreloaded([
       "/assets/config.json?raw",
