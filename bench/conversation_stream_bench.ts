@@ -24,6 +24,11 @@ const runs = 3;
 const maxHistoryRatio = 1.5;
 const maxFloorRatio = 10;
 const maxFrameMs = 50;
+/**
+ * Frame times come from a clock the page reads to 0.1 ms, with jitter: a frame of three vsyncs at 60 Hz,
+ * 50 ms, reads anywhere from 49.9 to 50.1 ms, and one of four 66.7 ms.
+ */
+const frameClockResolutionMs = 0.1;
 /** The least share of the streamed Markdown the answer's row shows as text two frames after a piece. */
 const minShownShare = 0.5;
 
@@ -129,7 +134,11 @@ export default async function conversationStreamBench(): Promise<boolean> {
     console.log(`  100 earlier messages vs empty chat: ${historyRatio.toFixed(2)}x apart (bound ≤ ${maxHistoryRatio})`);
     console.log(`  chat / raw text floor: ${floorRatio.toFixed(2)} (bound ≤ ${maxFloorRatio})`);
     console.log(`  longest frame while a chat streams: ${worstFrame.toFixed(1)} ms (bound ≤ ${maxFrameMs} ms)`);
-    return historyRatio <= maxHistoryRatio && floorRatio <= maxFloorRatio && worstFrame <= maxFrameMs;
+    return (
+      historyRatio <= maxHistoryRatio &&
+      floorRatio <= maxFloorRatio &&
+      worstFrame <= maxFrameMs + frameClockResolutionMs
+    );
   } finally {
     await browser.close();
     await server.close();
