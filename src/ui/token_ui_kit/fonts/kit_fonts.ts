@@ -1,26 +1,4 @@
-// The kit's font files. The scale uses Inter at 400, 500, 600 and 700 (unset weights fall back to 400);
-// JetBrains Mono is shipped at 400. Only the Latin and Cyrillic ranges the app's languages write in: each
-// face rule costs style work before the first frame, and other scripts fall back to the system font.
-import "@fontsource/inter/latin-400.css";
-import "@fontsource/inter/latin-ext-400.css";
-import "@fontsource/inter/cyrillic-400.css";
-import "@fontsource/inter/cyrillic-ext-400.css";
-import "@fontsource/inter/latin-500.css";
-import "@fontsource/inter/latin-ext-500.css";
-import "@fontsource/inter/cyrillic-500.css";
-import "@fontsource/inter/cyrillic-ext-500.css";
-import "@fontsource/inter/latin-600.css";
-import "@fontsource/inter/latin-ext-600.css";
-import "@fontsource/inter/cyrillic-600.css";
-import "@fontsource/inter/cyrillic-ext-600.css";
-import "@fontsource/inter/latin-700.css";
-import "@fontsource/inter/latin-ext-700.css";
-import "@fontsource/inter/cyrillic-700.css";
-import "@fontsource/inter/cyrillic-ext-700.css";
-import "@fontsource/jetbrains-mono/latin-400.css";
-import "@fontsource/jetbrains-mono/latin-ext-400.css";
-import "@fontsource/jetbrains-mono/cyrillic-400.css";
-import "@fontsource/jetbrains-mono/cyrillic-ext-400.css";
+import "./kit_fonts.css";
 
 import { useEffect, useState } from "react";
 
