@@ -26,9 +26,11 @@ const maxFloorRatio = 10;
 const maxFrameMs = 50;
 /**
  * Frame times come from a clock the page reads to 0.1 ms, with jitter: a frame of three vsyncs at 60 Hz,
- * 50 ms, reads anywhere from 49.9 to 50.1 ms, and one of four 66.7 ms.
+ * 50 ms, reads anywhere from 49.9 to 50.1 ms, and one of four 66.7 ms. Readings are compared in whole
+ * clock steps: the difference of two readings carries float error (50.1 comes out as 50.10000000000036).
  */
 const frameClockResolutionMs = 0.1;
+const clockSteps = (ms: number) => Math.round(ms / frameClockResolutionMs);
 /** The least share of the streamed Markdown the answer's row shows as text two frames after a piece. */
 const minShownShare = 0.5;
 
@@ -137,7 +139,7 @@ export default async function conversationStreamBench(): Promise<boolean> {
     return (
       historyRatio <= maxHistoryRatio &&
       floorRatio <= maxFloorRatio &&
-      worstFrame <= maxFrameMs + frameClockResolutionMs
+      clockSteps(worstFrame) <= clockSteps(maxFrameMs) + 1
     );
   } finally {
     await browser.close();
