@@ -58,8 +58,11 @@ test("a chat answer refused for the daily quota raises the quota banner", async 
   await page.evaluate(async () => {
     const load = (p: string) => import(/* @vite-ignore */ p);
     const { sl } = await load("/src/core/di/service_locator.ts");
+    const { aiChatServicesToken } = await load("/src/app/app/feature_service_registrations.ts");
     const { AiChatRepository } = await load("/src/features/ai_chat/data/ai_chat_repository.ts");
     const { SendMessageRequest } = await load("/src/core/network/trading_korvel/chat_models.ts");
+    // The chat stack registers after home's first screen.
+    await sl.get(aiChatServicesToken);
     const repo = sl.get(AiChatRepository);
     const chat = await repo.createChat("Quota check");
     await repo.api

@@ -4,7 +4,7 @@
 import { StrictMode, useRef } from "react";
 import { createRoot } from "react-dom/client";
 
-import { mainShellDrawerWidthFor } from "../../src/app/presentation/main_shell_drawer";
+import { mainShellDrawerWidthFor } from "../../src/app/presentation/main_shell_drawer_width";
 import { PushDrawerLayout } from "../../src/app/presentation/push_drawer_layout";
 import { SidebarIcon, type SidebarIconType, sidebarIconTypes } from "../../src/app/presentation/sidebar_icon";
 import { SidebarRow } from "../../src/app/presentation/sidebar_row";

@@ -2,18 +2,18 @@ import { type ReactNode, useMemo } from "react";
 
 import type { ChatPartsComposerDraft } from "../../core/chat_parts/chat_parts";
 import { type ChatPort, ChatPortProvider, type ChatPortState } from "../../core/chat_parts/chat_port";
-import { useOptionalBloc } from "../../core/state/bloc_react";
 import type { Unsubscribe } from "../../core/state/broadcast";
 import type { AiChatAttachment } from "../../features/ai_chat/domain/ai_chat_attachment";
 import { AiChatComposerDraft } from "../../features/ai_chat/domain/ai_chat_composer_draft";
-import { formatAiChatError, isAiChatConnectionError } from "../../features/ai_chat/domain/ai_chat_error_texts";
-import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
+import type { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import {
   AiChatHubErrorRetryRequested,
   AiChatHubOpened,
   AiChatMessageSendRequested,
   AiChatRetryLoadRequested,
 } from "../../features/ai_chat/presentation/ai_chat_event";
+import { useAiChatScopeHolder } from "../../features/ai_chat/presentation/ai_chat_scope";
+import type { AiChatScopeCode } from "../../features/ai_chat/presentation/ai_chat_scope_code";
 import type { AiChatState } from "../../features/ai_chat/presentation/ai_chat_state";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
@@ -44,6 +44,7 @@ export class AiChatBlocPort implements ChatPort {
   constructor(
     private readonly bloc: AiChatBloc,
     private readonly l10n: AppLocalizations,
+    private readonly code: Pick<AiChatScopeCode, "formatError" | "isConnectionError">,
   ) {}
 
   get state(): ChatPortState {
@@ -77,18 +78,21 @@ export class AiChatBlocPort implements ChatPort {
   }
 
   isConnectionError(error: unknown): boolean {
-    return isAiChatConnectionError(error);
+    return this.code.isConnectionError(error);
   }
 
   formatError(error: unknown): string {
-    return formatAiChatError(error, this.l10n);
+    return this.code.formatError(error, this.l10n);
   }
 }
 
-/** Puts the AI chat holder above (when there is one) behind the chat port for the subtree. */
+/**
+ * Puts the nearest AI chat scope's holder behind the chat port for the subtree, from when the scope has
+ * made it: until then the subtree has no port, and it is not drawn anew when the port comes.
+ */
 export function AiChatPortBridge({ children }: { children?: ReactNode }): ReactNode {
-  const bloc = useOptionalBloc(AiChatBloc);
+  const holder = useAiChatScopeHolder();
   const l10n = useAppLocalizations();
-  const port = useMemo(() => (bloc ? new AiChatBlocPort(bloc, l10n) : undefined), [bloc, l10n]);
-  return port ? <ChatPortProvider port={port}>{children}</ChatPortProvider> : children;
+  const port = useMemo(() => (holder ? new AiChatBlocPort(holder.bloc, l10n, holder.code) : undefined), [holder, l10n]);
+  return <ChatPortProvider port={port}>{children}</ChatPortProvider>;
 }

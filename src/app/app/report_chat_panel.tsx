@@ -10,6 +10,7 @@ import { AiChatComposerHost } from "../../features/ai_chat/presentation/ai_chat_
 import { AiChatComposerHostController } from "../../features/ai_chat/presentation/ai_chat_composer_host_controller";
 import { AiChatIirDisclaimer } from "../../features/ai_chat/presentation/ai_chat_iir_disclaimer";
 import { AiChatScope } from "../../features/ai_chat/presentation/ai_chat_scope";
+import { aiChatScopeCode } from "../../features/ai_chat/presentation/ai_chat_scope_code";
 
 // The chat feature's composer host as the screens of other features embed it, inside the AI chat scope in its
 // shared mode: its attachments go up through that holder, its dictation is transcribed by it.
@@ -22,7 +23,7 @@ export interface ReportChatPanelProps extends ChatPartsHubComposerProps {
 export function ReportChatPanel(props: ReportChatPanelProps): ReactNode {
   const { onSubmit, controller, testId } = props;
   return (
-    <AiChatScope useSharedBloc>
+    <AiChatScope useSharedBloc code={aiChatScopeCode}>
       <div data-testid={testId}>
         <AiChatComposerHost
           onSubmit={(draft: AiChatComposerDraft) => onSubmit(draft)}

@@ -8,7 +8,8 @@ import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provid
 import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
-import { MainShellDrawer, useMainShellDrawerWidth } from "./main_shell_drawer";
+import { MainShellDrawer } from "./main_shell_drawer";
+import { useMainShellDrawerWidth } from "./main_shell_drawer_width";
 import { type MainShellTab, mainShellTabInfo } from "./main_shell_tab";
 import { PushDrawerLayout, type PushDrawerLayoutHandle } from "./push_drawer_layout";
 import { SidebarMenuButton, SidebarMenuScope } from "./sidebar_menu_scope";

@@ -21,7 +21,8 @@ import type { RiskStatus } from "../../gateway/risk_guardian/v1/risk_guardian_pb
 import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
 import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import { MainShellDrawer, mainShellDrawerWidthFor } from "./main_shell_drawer";
+import { MainShellDrawer } from "./main_shell_drawer";
+import { mainShellDrawerWidthFor } from "./main_shell_drawer_width";
 import { loadSidebarHub, type SidebarHubHolders } from "./sidebar_hub_list";
 import { SidebarMenuButton, SidebarMenuScope } from "./sidebar_menu_scope";
 

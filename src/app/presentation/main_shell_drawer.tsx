@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, useSyncExternalStore } from "react";
+import { Fragment, type ReactNode } from "react";
 
 import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import { AppScreenTheme } from "../../core/theme/app_screen_theme";
@@ -11,29 +11,6 @@ import { argbToCss, withOpacity } from "../../ui/token_ui_kit/tokens/argb_color"
 import type { MainShellTab } from "./main_shell_tab";
 import { SidebarHubList } from "./sidebar_hub_list";
 import { SidebarDestinationRow } from "./sidebar_row";
-
-/**
- * The sidebar's width on a screen `screenWidth` px wide: two thirds of it, at least 250, but always
- * leaving 56 px of the page in sight, and never below 0.
- */
-export function mainShellDrawerWidthFor(screenWidth: number): number {
-  return Math.min(Math.max((screenWidth * 2) / 3, 250), Math.max(screenWidth - 56, 0));
-}
-
-const subscribeToResize = (onChange: () => void) => {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
-};
-
-/** The sidebar's width for the current window, following its resizes. */
-export function useMainShellDrawerWidth(): number {
-  const width = useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerWidth,
-    () => 0,
-  );
-  return mainShellDrawerWidthFor(width);
-}
 
 export interface MainShellDrawerProps {
   /** The destination rows, in order; the shell passes [boards, aiChat]. */

@@ -22,8 +22,9 @@ import {
   MemoryPersistedStateBackend,
   PersistedStateStorage,
 } from "../../core/state/persisted_state_storage";
-import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
 import { AiChatArchiveClosed, AiChatSearchDismissed } from "../../features/ai_chat/presentation/ai_chat_event";
+import { AiChatScope } from "../../features/ai_chat/presentation/ai_chat_scope";
+import { aiChatScopeCode } from "../../features/ai_chat/presentation/ai_chat_scope_code";
 import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { AuthState } from "../../features/auth/presentation/auth_state";
 import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
@@ -33,10 +34,12 @@ import { TestKitNavigator } from "../../ui/token_ui_kit/overlay/test_kit_navigat
 import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
 import { MainShellCubit } from "./main_shell_cubit";
-import { MainShellScreen } from "./main_shell_screen";
+import { loadMainShellDrawer, MainShellScreen } from "./main_shell_screen";
 import { SidebarMenuButton } from "./sidebar_menu_scope";
 
 beforeAll(installTestResizeObserver);
+// The sidebar's code is in before the first opening, as it is once the app's first screen is up.
+beforeAll(loadMainShellDrawer);
 
 // The live hub feed has its own tests; here each row only hands its item to the shell.
 const hub = vi.hoisted(() => ({ items: [] as unknown[] }));
@@ -138,12 +141,12 @@ function renderShell(initialIndex: number): Harness {
             <AppPageRouteContext.Provider value={page}>
               <BlocProvider type={MainShellCubit} value={shellCubit}>
                 <BlocProvider type={AuthBloc} value={auth as never}>
-                  <BlocProvider type={AiChatBloc} value={aiChat as never}>
+                  <AiChatScope code={{ ...aiChatScopeCode, start: () => aiChat as never }}>
                     <KitNavigatorContext.Provider value={sheetNavigators}>
                       <Branches />
                       <sheetNavigator.View />
                     </KitNavigatorContext.Provider>
-                  </BlocProvider>
+                  </AiChatScope>
                 </BlocProvider>
               </BlocProvider>
             </AppPageRouteContext.Provider>

@@ -5,10 +5,11 @@ import { ph, PostHogShortcuts } from "../../core/analytics/analytics_service";
 import { spacesOpenSource } from "../../core/analytics/spaces_open_source";
 import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import { type BranchNavigationShell, useAppRouter, usePopGuard } from "../../core/navigation/app_router";
-import { useBloc, useOptionalBloc } from "../../core/state/bloc_react";
+import { useBloc } from "../../core/state/bloc_react";
 import { AppScreenTheme } from "../../core/theme/app_screen_theme";
-import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
+import { afterFirstScreen } from "../../core/utils/first_screen";
 import { AiChatArchiveClosed, AiChatSearchDismissed } from "../../features/ai_chat/presentation/ai_chat_event";
+import { useAiChatScopeHolder } from "../../features/ai_chat/presentation/ai_chat_scope";
 import { logHubThread } from "../../features/ai_chat/presentation/ai_hub_analytics";
 import type { AiHubEntryAction } from "../../features/ai_chat/presentation/ai_hub_entry_action";
 import { openAiChat } from "../../features/ai_chat/presentation/open_ai_chat";
@@ -24,7 +25,8 @@ import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 import { AppNavbar } from "./app_navbar";
 import { logAppBarAnalyticsFrom, MainShellAppBar } from "./main_shell_app_bar";
 import { MainShellCubit } from "./main_shell_cubit";
-import { MainShellDrawer, useMainShellDrawerWidth } from "./main_shell_drawer";
+import type { MainShellDrawer as MainShellDrawerOfCode } from "./main_shell_drawer";
+import { useMainShellDrawerWidth } from "./main_shell_drawer_width";
 import { type MainShellTab, mainShellTabInfo } from "./main_shell_tab";
 import { PushDrawerLayout, type PushDrawerLayoutHandle } from "./push_drawer_layout";
 import { SidebarMenuButton, SidebarMenuScope } from "./sidebar_menu_scope";
@@ -32,6 +34,16 @@ import { SidebarMenuButton, SidebarMenuScope } from "./sidebar_menu_scope";
 // The kit's faces are asked for as soon as the shell's code arrives, so that they are in before the shell's
 // first layout: a face that comes after it lays out every text once more.
 void kitFontsReady();
+
+let drawerCode: { MainShellDrawer: typeof MainShellDrawerOfCode } | undefined;
+
+/** The sidebar's code. It is not drawn in the first frame: it loads once the first screen is up. */
+export function loadMainShellDrawer(): Promise<unknown> {
+  return import("./main_shell_drawer").then((m) => (drawerCode = m));
+}
+void afterFirstScreen()
+  .then(loadMainShellDrawer)
+  .catch(() => undefined);
 
 interface MainShellBranch {
   readonly screen: Screen;
@@ -72,7 +84,7 @@ export function MainShellScreen({ shell }: { readonly shell: BranchNavigationShe
   const ru = l10n.isRussian;
   const sheetOpener = useModalSheetOpener();
   const shellCubit = useBloc(MainShellCubit);
-  const aiChat = useOptionalBloc(AiChatBloc);
+  const aiChat = useAiChatScopeHolder()?.bloc;
   const drawerWidth = useMainShellDrawerWidth();
 
   const index = shell.currentIndex;
@@ -81,6 +93,20 @@ export function MainShellScreen({ shell }: { readonly shell: BranchNavigationShe
 
   const drawer = useRef<PushDrawerLayoutHandle>(null);
   const [drawerBuilt, setDrawerBuilt] = useState(false);
+  // Opened before its code came, the sidebar shows once the code is in.
+  const [, setDrawerCodeIn] = useState(false);
+  useEffect(() => {
+    if (!drawerBuilt || drawerCode) return;
+    let live = true;
+    loadMainShellDrawer().then(
+      () => live && setDrawerCodeIn(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [drawerBuilt]);
+  const MainShellDrawer = drawerBuilt ? drawerCode?.MainShellDrawer : undefined;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpenRef = useRef(false);
   const mounted = useRef(true);
@@ -237,7 +263,7 @@ export function MainShellScreen({ shell }: { readonly shell: BranchNavigationShe
           onChanged={onDrawerChanged}
           onClosed={onDrawerClosed}
           drawer={
-            drawerBuilt ? (
+            MainShellDrawer ? (
               <MainShellDrawer
                 tabs={drawerTabs}
                 selectedTab={branch.selectedTab}

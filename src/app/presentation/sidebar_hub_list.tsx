@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
 import { FeatureFlagBuilder } from "../../core/feature_flags/feature_flag_builder";
 import { riskGuardLoadTexts } from "../../core/risk_guard/risk_guard_contract";
-import { useBloc, useBlocState } from "../../core/state/bloc_react";
+import { useBloc, useBlocState, useOptionalBloc } from "../../core/state/bloc_react";
 import { agentChatListTitle } from "../../features/ai_chat/domain/agent_persona";
 import { AiHubSearchChannelEntry } from "../../features/ai_chat/domain/ai_hub_search_list_entry";
 import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
@@ -171,8 +171,20 @@ function SidebarHubFeed({ foldersArchiveEnabled, chat, news, folders, risk, onIt
  * chats load, a retry when they failed, else the archive, risks, news streams, folders and loose chats.
  */
 export function SidebarHubList({ onItem }: { onItem: (item: CommunicationHubItem) => void }): ReactNode {
+  // The shell's chat holder comes after its first screen: opened sooner, the sidebar shows the chats loading.
+  const aiChat = useOptionalBloc(AiChatBloc);
+  if (aiChat === undefined) return <SidebarChatSkeleton />;
+  return <SidebarHubListOf aiChat={aiChat} onItem={onItem} />;
+}
+
+function SidebarHubListOf({
+  aiChat,
+  onItem,
+}: {
+  aiChat: AiChatBloc;
+  onItem: (item: CommunicationHubItem) => void;
+}): ReactNode {
   const l10n = useAppLocalizations();
-  const aiChat = useBloc(AiChatBloc);
   const newsStreams = useBloc(NewsStreamsCubit);
   const folders = useBloc(FoldersCubit);
   const riskGuard = useBloc(RiskGuardCubit);

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useSyncExternalStore } from "react";
+import { type ComponentType, type ReactNode, useMemo, useSyncExternalStore } from "react";
 
 import { authSessionRepositoryToken, SecureAuthSessionRepository } from "../../core/auth/auth_session_repository";
 import type { ProfileAvatarAccount } from "../../core/auth/profile_avatar_account";
@@ -22,6 +22,8 @@ import { NewsStream } from "../../core/news/news_stream";
 import { CapacitorPreferencesBackend } from "../../core/platform/preferences_backend";
 import { BlocProvider, useOptionalBloc } from "../../core/state/bloc_react";
 import { PreferencesStore } from "../../core/storage/preferences_store";
+import { afterFirstScreen } from "../../core/utils/first_screen";
+import { AiChatScopeCodeLoad } from "../../features/ai_chat/presentation/ai_chat_scope_code_load";
 import { asAiHubEntryAction } from "../../features/ai_chat/presentation/ai_hub_entry_action";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import {
@@ -95,6 +97,25 @@ function searchOf(location: string): string {
   return i < 0 ? "" : location.slice(i);
 }
 
+/**
+ * The screen of a row that reads the shell's chat holder: it loads with the chat code, and is drawn only
+ * once the scope above has made the holder with it.
+ */
+function chatScreen<P extends object>(code: AiChatScopeCodeLoad, importer: () => Promise<ComponentType<P>>) {
+  return lazy(() =>
+    Promise.all([importer(), import("../../features/ai_chat/presentation/ai_chat_scope"), code.load()]).then(
+      ([Screen, { AiChatScopeReady }]) =>
+        function ChatScreen(props: P): ReactNode {
+          return (
+            <AiChatScopeReady>
+              <Screen {...props} />
+            </AiChatScopeReady>
+          );
+        },
+    ),
+  );
+}
+
 /** The builder of a screen that takes no arguments. */
 const bare = (Screen: () => ReactNode) => <Screen />;
 
@@ -139,6 +160,16 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
     updateDisplayName: (firstName, lastName) => auth.add(new AuthProfileDisplayNameUpdated(firstName, lastName)),
     signOut: () => auth.add(new AuthSignOutRequested()),
   };
+
+  /**
+   * The shell's chat code and services. Home's first screen does not wait for them: the shell's scope
+   * loads them after it. A screen that reads the shell's holder loads them with its own code instead.
+   */
+  const shellChatCode = new AiChatScopeCodeLoad(() =>
+    Promise.all([import("../../features/ai_chat/presentation/ai_chat_scope_code"), loadAiChatServices(sl)]).then(
+      ([m]) => m.aiChatScopeCode,
+    ),
+  );
 
   const mainShell = shell({
     id: "mainShell",
@@ -240,7 +271,10 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
   const aiChatShell = shell({
     id: "aiChatShell",
     observers: [aiChatRouteObserver],
-    frame: lazy(() => import("../../features/ai_chat/presentation/ai_chat_shell").then((m) => m.AiChatShell)),
+    // Every page of the branch reads the shell's chat holder, or is drawn above one that does.
+    frame: chatScreen(shellChatCode, () =>
+      import("../../features/ai_chat/presentation/ai_chat_shell").then((m) => m.AiChatShell),
+    ),
     build: ({ body }, AiChatShell) => <AiChatShell>{body}</AiChatShell>,
     branches: [
       [
@@ -602,16 +636,15 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
 
   const outerShell = shell({
     id: "outerShell",
-    // The chat stack loads with the frame: the scope makes the shell's chat holder as it is first drawn.
+    // The chat stack loads once the first screen is up: the scope makes the shell's chat holder then.
     frame: lazy(() =>
       Promise.all([
         import("./deeplink_follow_up_listener"),
         import("../../features/ai_chat/presentation/ai_chat_scope"),
-        loadAiChatServices(sl),
       ]).then(([listener, scope]) => ({ Listener: listener.DeeplinkFollowUpListener, AiChatScope: scope.AiChatScope })),
     ),
     build: ({ body }, { Listener, AiChatScope }) => (
-      <AiChatScope>
+      <AiChatScope code={shellChatCode} loadAfter={afterFirstScreen}>
         <Listener>{body}</Listener>
       </AiChatScope>
     ),
@@ -624,7 +657,9 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           name: "drawerDev",
           path: "/dev/drawer",
           redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
-          screen: lazy(() => import("../presentation/drawer_dev_screen").then((m) => m.DrawerDevScreen)),
+          screen: chatScreen(shellChatCode, () =>
+            import("../presentation/drawer_dev_screen").then((m) => m.DrawerDevScreen),
+          ),
           build: (Dev, r) => <Dev language={r.queryParameters.language} />,
         }),
         // Development and QA builds: chat message rows over the signed-in account's stored answers.
@@ -632,7 +667,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           name: "messageRowsDev",
           path: "/dev/messages",
           redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
-          screen: lazy(() =>
+          screen: chatScreen(shellChatCode, () =>
             import("../../features/ai_chat/presentation/ai_chat_message_rows_dev_screen").then(
               (m) => m.AiChatMessageRowsDevScreen,
             ),
@@ -644,7 +679,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           name: "hubActionsDev",
           path: "/dev/hub-actions",
           redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
-          screen: lazy(() =>
+          screen: chatScreen(shellChatCode, () =>
             import("../../features/ai_chat/presentation/ai_hub_actions_dev_screen").then(
               (m) => m.AiHubActionsDevScreen,
             ),
@@ -656,7 +691,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           name: "hubFeedDev",
           path: "/dev/hub-feed",
           redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
-          screen: lazy(() =>
+          screen: chatScreen(shellChatCode, () =>
             import("../../features/ai_chat/presentation/ai_hub_feed_dev_screen").then((m) => m.AiHubFeedDevScreen),
           ),
           build: (Dev, r) => <Dev rows={r.queryParameters.rows} />,
@@ -666,7 +701,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           name: "conversationLayoutDev",
           path: "/dev/conversation",
           redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
-          screen: lazy(() =>
+          screen: chatScreen(shellChatCode, () =>
             import("../../features/ai_chat/presentation/ai_chat_conversation_layout_dev_screen").then(
               (m) => m.AiChatConversationLayoutDevScreen,
             ),
@@ -882,20 +917,21 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
           import("../../features/home/presentation/routine_report_discuss_screen"),
           import("../../features/home/presentation/routine_report_discuss_missing"),
           import("../../features/ai_chat/presentation/ai_chat_scope"),
+          shellChatCode.load(),
           import("../app/ai_chat_port_bridge"),
-          loadAiChatServices(sl),
-        ]).then(([s, m, scope, bridge]) => ({
+        ]).then(([s, m, scope, code, bridge]) => ({
           Discuss: s.RoutineReportDiscussScreen,
           Missing: m.RoutineReportDiscussMissing,
           AiChatScope: scope.AiChatScope,
+          code,
           ChatPort: bridge.AiChatPortBridge,
         })),
       ),
-      build: ({ Discuss, Missing, AiChatScope, ChatPort }, r) => {
+      build: ({ Discuss, Missing, AiChatScope, code, ChatPort }, r) => {
         const args = resolveRoutineReportDiscussArgs(r.extra);
         if (!args) return <Missing />;
         return (
-          <AiChatScope useSharedBloc>
+          <AiChatScope useSharedBloc code={code}>
             <ChatPort>
               <Discuss
                 quote={args.quote}

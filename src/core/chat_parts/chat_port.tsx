@@ -42,7 +42,8 @@ export interface ChatPort {
 
 const ChatPortContext = createContext<ChatPort | undefined>(undefined);
 
-export function ChatPortProvider({ port, children }: { port: ChatPort; children?: ReactNode }): ReactNode {
+/** Gives the subtree its port; an undefined port (one still to come) gives none. */
+export function ChatPortProvider({ port, children }: { port: ChatPort | undefined; children?: ReactNode }): ReactNode {
   return <ChatPortContext.Provider value={port}>{children}</ChatPortContext.Provider>;
 }
 

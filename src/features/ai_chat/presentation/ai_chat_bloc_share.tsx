@@ -15,8 +15,21 @@ export const aiChatBlocToken = token<AiChatBloc>("AiChatBloc");
 export class AiChatBlocShare {
   /** The shell's holder while the shell is shown. */
   shared: AiChatBloc | undefined;
+  /** A shell is shown whose holder waits for the chat code: a shared scope waits for that holder too. */
+  shellPending = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(readonly create: () => AiChatBloc | undefined) {}
+
+  /** Called on every change of `shared` or `shellPending` once it is committed. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
 }
 
 const AiChatBlocShareContext = createContext<AiChatBlocShare | undefined>(undefined);

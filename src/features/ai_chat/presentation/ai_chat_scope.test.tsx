@@ -1,12 +1,20 @@
 import { act, render } from "@testing-library/react";
-import { type ReactNode, StrictMode } from "react";
+import { type ReactNode, StrictMode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { Bloc } from "../../../core/state/bloc";
 import { useOptionalBloc } from "../../../core/state/bloc_react";
 import { AiChatBloc } from "./ai_chat_bloc";
 import { type AiChatEvent, AiChatStarted } from "./ai_chat_event";
-import { AiChatBlocShare, AiChatBlocShareProvider, AiChatScope } from "./ai_chat_scope";
+import {
+  AiChatBlocShare,
+  AiChatBlocShareProvider,
+  AiChatScope,
+  AiChatScopeCodeLoad,
+  AiChatScopeReady,
+  useAiChatScopeHolder,
+} from "./ai_chat_scope";
+import { type AiChatScopeCode, aiChatScopeCode } from "./ai_chat_scope_code";
 import { AiChatState } from "./ai_chat_state";
 
 /** Counts its bootstraps; stands for the real holder, which needs the chat service. */
@@ -58,9 +66,9 @@ describe("AiChatScope", () => {
     const inner = vi.fn();
     const view = renderInRoot(
       <StrictMode>
-        <AiChatScope>
+        <AiChatScope code={aiChatScopeCode}>
           <Reader seen={outer} />
-          <AiChatScope useSharedBloc>
+          <AiChatScope useSharedBloc code={aiChatScopeCode}>
             <Reader seen={inner} />
           </AiChatScope>
         </AiChatScope>
@@ -84,12 +92,12 @@ describe("AiChatScope", () => {
     const made = registerFakeBlocs();
     const outside = vi.fn();
     const shell = renderInRoot(
-      <AiChatScope>
+      <AiChatScope code={aiChatScopeCode}>
         <Reader seen={() => {}} />
       </AiChatScope>,
     );
     const report = renderInRoot(
-      <AiChatScope useSharedBloc>
+      <AiChatScope useSharedBloc code={aiChatScopeCode}>
         <Reader seen={outside} />
       </AiChatScope>,
     );
@@ -103,13 +111,27 @@ describe("AiChatScope", () => {
     expect(made[0]!.isClosed).toBe(true);
   });
 
+  it("a screen outside the shell keeps the shell's holder when the shell goes first: no holder of its own midway", async () => {
+    const shell = renderInRoot(<AiChatScope code={aiChatScopeCode} />);
+    const seen = vi.fn();
+    renderInRoot(
+      <AiChatScope useSharedBloc code={aiChatScopeCode}>
+        <Reader seen={seen} />
+      </AiChatScope>,
+    );
+    shell.unmount();
+    await closeTimers();
+    expect(made).toHaveLength(1);
+    expect(seen).toHaveBeenLastCalledWith(made[0]);
+  });
+
   it("after the shell is gone, a shared scope makes, starts and closes a holder of its own", async () => {
     const made = registerFakeBlocs();
-    renderInRoot(<AiChatScope />).unmount();
+    renderInRoot(<AiChatScope code={aiChatScopeCode} />).unmount();
     await closeTimers();
     const seen = vi.fn();
     const report = renderInRoot(
-      <AiChatScope useSharedBloc>
+      <AiChatScope useSharedBloc code={aiChatScopeCode}>
         <Reader seen={seen} />
       </AiChatScope>,
     );
@@ -120,7 +142,7 @@ describe("AiChatScope", () => {
     expect(own.started).toBe(1);
 
     // Its own holder is not shared: a second report screen makes another.
-    renderInRoot(<AiChatScope useSharedBloc />);
+    renderInRoot(<AiChatScope useSharedBloc code={aiChatScopeCode} />);
     expect(made).toHaveLength(3);
 
     report.unmount();
@@ -132,7 +154,7 @@ describe("AiChatScope", () => {
     const seen = vi.fn();
     share = new AiChatBlocShare(() => undefined);
     renderInRoot(
-      <AiChatScope useSharedBloc>
+      <AiChatScope useSharedBloc code={aiChatScopeCode}>
         <Reader seen={seen} />
       </AiChatScope>,
     );
@@ -142,11 +164,185 @@ describe("AiChatScope", () => {
   it("outside an app root (no share above it) a scope makes nothing and renders its subtree", () => {
     const seen = vi.fn();
     render(
-      <AiChatScope>
+      <AiChatScope code={aiChatScopeCode}>
         <Reader seen={seen} />
       </AiChatScope>,
     );
     expect(seen).toHaveBeenLastCalledWith(undefined);
     expect(made).toHaveLength(0);
+  });
+
+  describe("with its code still to load", () => {
+    function pendingCode() {
+      let resolve!: (code: AiChatScopeCode) => void;
+      const importer = vi.fn(() => new Promise<AiChatScopeCode>((r) => (resolve = r)));
+      return {
+        load: new AiChatScopeCodeLoad(importer),
+        importer,
+        arrive: () => act(async () => resolve(aiChatScopeCode)),
+      };
+    }
+
+    /** Counts its mounts: the subtree must stay mounted when the holder comes. */
+    let mounts = 0;
+    function Counted({ children }: { children?: ReactNode }): ReactNode {
+      useState(() => mounts++);
+      return children;
+    }
+    afterEach(() => {
+      mounts = 0;
+    });
+
+    function HolderReader({ seen }: { seen: (bloc: unknown) => void }): ReactNode {
+      seen(useAiChatScopeHolder()?.bloc);
+      return null;
+    }
+
+    it("draws the subtree at once without a holder, then gives it the holder in place", async () => {
+      const code = pendingCode();
+      const seen = vi.fn();
+      const seenByHook = vi.fn();
+      renderInRoot(
+        <StrictMode>
+          <AiChatScope code={code.load}>
+            <Counted>
+              <Reader seen={seen} />
+              <HolderReader seen={seenByHook} />
+            </Counted>
+          </AiChatScope>
+        </StrictMode>,
+      );
+      expect(seen).toHaveBeenLastCalledWith(undefined);
+      expect(made).toHaveLength(0);
+      const mountsBefore = mounts;
+
+      await code.arrive();
+      expect(made).toHaveLength(1);
+      expect(seen).toHaveBeenLastCalledWith(made[0]);
+      expect(seenByHook).toHaveBeenLastCalledWith(made[0]);
+      expect(mounts).toBe(mountsBefore);
+      await made[0]!.settle();
+      expect(made[0]!.started).toBe(1);
+    });
+
+    it("a shared scope waits for the shell's coming holder instead of making its own", async () => {
+      const code = pendingCode();
+      const inner = vi.fn();
+      renderInRoot(
+        <AiChatScope code={code.load}>
+          <AiChatScope useSharedBloc code={aiChatScopeCode}>
+            <Reader seen={inner} />
+          </AiChatScope>
+        </AiChatScope>,
+      );
+      expect(inner).not.toHaveBeenCalled();
+      expect(made).toHaveLength(0);
+
+      await code.arrive();
+      expect(made).toHaveLength(1);
+      expect(inner).toHaveBeenLastCalledWith(made[0]);
+    });
+
+    it("a shared scope drawn later in a tree of its own waits for the shell's holder too", async () => {
+      const code = pendingCode();
+      renderInRoot(<AiChatScope code={code.load} />);
+      const seen = vi.fn();
+      renderInRoot(
+        <AiChatScope useSharedBloc code={aiChatScopeCode}>
+          <Reader seen={seen} />
+        </AiChatScope>,
+      );
+      expect(seen).not.toHaveBeenCalled();
+
+      await code.arrive();
+      expect(made).toHaveLength(1);
+      expect(seen).toHaveBeenLastCalledWith(made[0]);
+    });
+
+    it("a shell that goes before its code came lets a waiting shared scope make its own holder", async () => {
+      const code = pendingCode();
+      const shell = renderInRoot(<AiChatScope code={code.load} />);
+      const seen = vi.fn();
+      renderInRoot(
+        <AiChatScope useSharedBloc code={aiChatScopeCode}>
+          <Reader seen={seen} />
+        </AiChatScope>,
+      );
+      expect(seen).not.toHaveBeenCalled();
+
+      shell.unmount();
+      await closeTimers();
+      expect(made).toHaveLength(1);
+      expect(seen).toHaveBeenLastCalledWith(made[0]);
+      await code.arrive();
+      expect(made).toHaveLength(1);
+    });
+
+    it("a load that fails leaves the subtree without a holder and lets shared scopes make their own", async () => {
+      const seen = vi.fn();
+      renderInRoot(
+        <AiChatScope code={new AiChatScopeCodeLoad(() => Promise.reject(new Error("offline")))}>
+          <AiChatScope useSharedBloc code={aiChatScopeCode}>
+            <Reader seen={seen} />
+          </AiChatScope>
+        </AiChatScope>,
+      );
+      await closeTimers();
+      expect(made).toHaveLength(1);
+      expect(seen).toHaveBeenLastCalledWith(made[0]);
+    });
+
+    it("waits for loadAfter before it loads, yet takes a load made meanwhile by a screen below", async () => {
+      const code = pendingCode();
+      const seen = vi.fn();
+      renderInRoot(
+        <AiChatScope code={code.load} loadAfter={() => new Promise(() => {})}>
+          <HolderReader seen={seen} />
+        </AiChatScope>,
+      );
+      await closeTimers();
+      expect(code.importer).not.toHaveBeenCalled();
+
+      void code.load.load();
+      await code.arrive();
+      expect(code.importer).toHaveBeenCalledTimes(1);
+      expect(made).toHaveLength(1);
+      expect(seen).toHaveBeenLastCalledWith(made[0]);
+    });
+
+    it("makes the holder in its first drawing when the code is already in", async () => {
+      const code = pendingCode();
+      const loaded = code.load.load();
+      await code.arrive();
+      await loaded;
+      const seen = vi.fn();
+      renderInRoot(
+        <AiChatScope code={code.load} loadAfter={() => new Promise(() => {})}>
+          <HolderReader seen={seen} />
+        </AiChatScope>,
+      );
+      expect(made).toHaveLength(1);
+      expect(seen.mock.calls.every(([bloc]) => bloc === made[0])).toBe(true);
+    });
+
+    it("draws what waits in AiChatScopeReady only once the holder is made, never without it", async () => {
+      const code = pendingCode();
+      const seen = vi.fn();
+      renderInRoot(
+        <StrictMode>
+          <AiChatScope code={code.load}>
+            <AiChatScopeReady>
+              <Reader seen={seen} />
+            </AiChatScopeReady>
+          </AiChatScope>
+        </StrictMode>,
+      );
+      expect(seen).not.toHaveBeenCalled();
+
+      await code.arrive();
+      expect(made).toHaveLength(1);
+      expect(seen).toHaveBeenCalled();
+      expect(seen.mock.calls.every(([bloc]) => bloc === made[0])).toBe(true);
+    });
   });
 });
