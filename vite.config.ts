@@ -245,7 +245,6 @@ export default defineConfig(({ mode }) => ({
     signedInStartChunk([
       "/src/app/app/app_data_holders.ts",
       "/src/app/app/data_service_registrations.ts",
-      "/src/app/app/ai_chat_service_registrations.ts",
       "/src/app/router/deeplink_follow_up_listener.tsx",
       "/src/features/ai_chat/presentation/ai_chat_scope.tsx",
       "/src/app/presentation/main_shell_screen.tsx",
