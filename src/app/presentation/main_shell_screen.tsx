@@ -16,7 +16,7 @@ import { openAiChat } from "../../features/ai_chat/presentation/open_ai_chat";
 import { useAppLocalizations } from "../../l10n/app_localizations_scope";
 import { NavbarLeftGroupIcon } from "../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_icon";
 import { NavbarMiddleGroupTitleWithSubtitle } from "../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { useModalSheetOpener } from "../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { useModalSheetOpener } from "../../ui/token_ui_kit/components/modal_sheet/modal_sheet_opener";
 import { SafeAreaScope } from "../../ui/token_ui_kit/components/screen/safe_area";
 import { kitFontsReady } from "../../ui/token_ui_kit/fonts/kit_fonts";
 import { RootBackGesture } from "../../ui/token_ui_kit/gestures/root_back_gesture";

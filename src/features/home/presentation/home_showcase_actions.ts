@@ -10,7 +10,7 @@ import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import {
   type ModalSheetOpener,
   useModalSheetOpener,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_opener";
 import { HomeBoardItem } from "../domain/home_board_item";
 import { type HomeShowcaseItem, showcaseTemplateId } from "../domain/home_showcase_item";
 import { HomeBoardsCubit, type HomeBoardsState } from "./home_boards_cubit";

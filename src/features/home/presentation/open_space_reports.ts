@@ -8,7 +8,7 @@ import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import {
   type ModalSheetOpener,
   useModalSheetOpener,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_opener";
 import type { HomeBoardItem } from "../domain/home_board_item";
 import { HomeRoutinesCubit } from "./home_routines_cubit";
 import { openRoutineReport } from "./open_routine_report";

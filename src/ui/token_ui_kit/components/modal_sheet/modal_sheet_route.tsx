@@ -14,18 +14,19 @@ import {
 import { useAppLocalizationsOrEnglish } from "../../../../l10n/app_localizations_scope";
 import { browserFrameScheduler, type FrameScheduler } from "../../animation/position_controller";
 import { useKeyboardInsetBottom } from "../../overlay/keyboard_inset_scope";
-import { type KitNavigator, KitNavigatorContext, type KitPagelessEntry } from "../../overlay/kit_navigator";
+import { type KitNavigator, type KitPagelessEntry } from "../../overlay/kit_navigator";
 import { KitPopGuardContext } from "../../overlay/kit_pop_guard";
 import { TokensTheme, useAppTheme } from "../../theme/tokens_theme";
-import type { TokensThemeData } from "../../theme/tokens_theme_data";
 import { type Argb, argbToCss } from "../../tokens/argb_color";
 import { SafeAreaScope, useSafeAreaInsets } from "../screen/safe_area";
 import { ModalSheet, ModalSheetFit } from "./core/modal_sheet";
 import { ModalSheetController } from "./core/modal_sheet_scroll_controller";
 import { SnapModalSheetPhysics } from "./core/snap_modal_sheet_physics";
+import type { ModalSheetOpener } from "./modal_sheet_opener";
 import { ModalSheetPopBlockers, ModalSheetRouteState, shouldPreventPopForExtent } from "./modal_sheet_route_state";
 
 export { ModalSheetFit } from "./core/modal_sheet";
+export { type ModalSheetOpener, useModalSheetOpener } from "./modal_sheet_opener";
 
 /** How tall a sheet may become: `medium` 0.6 of the screen, `large` all of it, `dynamic` up to all at its content's height. */
 export type ModalSheetHeight = "medium" | "large" | "dynamic";
@@ -141,21 +142,6 @@ export class ModalSheetRoute<T> {
 export function pushModalSheetRoute<T>(navigator: KitNavigator, route: ModalSheetRoute<T>): Promise<T | undefined> {
   route.install();
   return navigator.showPageless<T>("sheet", (entry) => route.buildPage(entry)).finally(() => route.dispose());
-}
-
-/** Where a sheet opens from: the navigators and the theme found where the caller stands. */
-export interface ModalSheetOpener {
-  readonly nearest: KitNavigator;
-  readonly root: KitNavigator;
-  readonly theme: TokensThemeData;
-}
-
-/** The opener for `showModalSheet` from this element's place; outside a navigator it is the caller's error. */
-export function useModalSheetOpener(): ModalSheetOpener {
-  const navigators = useContext(KitNavigatorContext);
-  const theme = useAppTheme();
-  if (!navigators) throw new Error("No navigator above this element");
-  return useMemo(() => ({ ...navigators, theme }), [navigators, theme]);
 }
 
 export interface ShowModalSheetOptions {
