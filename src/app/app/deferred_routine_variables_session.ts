@@ -1,4 +1,5 @@
 import { StateError } from "../../base/format_exception";
+import { LoadOnce } from "../../core/utils/load_once";
 import type {
   RoutineVariablesRepository,
   RoutineVariablesRepositorySession,
@@ -11,39 +12,31 @@ import type {
  * A repository asked for before then serves nothing: it is inactive and refuses every call.
  */
 export class DeferredRoutineVariablesSession implements RoutineVariablesRepositorySession {
-  private made: RoutineVariablesRepositorySession | undefined;
-  private loading: Promise<RoutineVariablesRepositorySession> | undefined;
+  private readonly once: LoadOnce<RoutineVariablesRepositorySession>;
   private boundUserId: string | undefined;
 
-  constructor(private readonly make: () => Promise<RoutineVariablesRepositorySession>) {}
+  constructor(make: () => Promise<RoutineVariablesRepositorySession>) {
+    this.once = new LoadOnce(make, (session) => {
+      if (this.boundUserId !== undefined) session.repositoryFor(this.boundUserId);
+      else session.clear();
+    });
+  }
 
   /** Loads and makes the session once, bound to the user the router last bound; a failed load is tried again. */
   load(): Promise<RoutineVariablesRepositorySession> {
-    if (this.made) return Promise.resolve(this.made);
-    this.loading ??= this.make().then(
-      (session) => {
-        this.made = session;
-        this.loading = undefined;
-        if (this.boundUserId !== undefined) session.repositoryFor(this.boundUserId);
-        else session.clear();
-        return session;
-      },
-      (e: unknown) => {
-        this.loading = undefined;
-        throw e;
-      },
-    );
-    return this.loading;
+    return this.once.load();
   }
 
   repositoryFor(userId: string | undefined): RoutineVariablesRepository {
-    if (this.made) return this.made.repositoryFor(userId);
+    const made = this.once.current;
+    if (made) return made.repositoryFor(userId);
     this.boundUserId = userId;
     return notLoadedRepository(userId ?? "");
   }
 
   clear(): void {
-    if (this.made) this.made.clear();
+    const made = this.once.current;
+    if (made) made.clear();
     else this.boundUserId = undefined;
   }
 }

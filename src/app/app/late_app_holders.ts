@@ -1,5 +1,6 @@
 import type { Unsubscribe } from "../../core/state/broadcast";
 import type { StateHolder } from "../../core/state/cubit";
+import { LoadOnce } from "../../core/utils/load_once";
 
 /**
  * Holders that are made after the first screen, from a chunk of their own. Until they are made, what the
@@ -8,42 +9,31 @@ import type { StateHolder } from "../../core/state/cubit";
  * load of the chunk is forgotten, so the next `load` tries again.
  */
 export class LateAppHolders<T> {
-  private made: T | undefined;
-  private loading: Promise<T> | undefined;
   private queue: Array<(made: T) => void> = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly once: LoadOnce<T>;
 
-  constructor(private readonly make: () => Promise<T>) {}
+  constructor(make: () => Promise<T>) {
+    this.once = new LoadOnce(make, (made) => {
+      const queued = this.queue;
+      this.queue = [];
+      for (const run of queued) run(made);
+    });
+  }
 
   /** The made holders; none until the chunk has loaded. */
   get current(): T | undefined {
-    return this.made;
+    return this.once.current;
   }
 
   /** Loads the chunk and makes the holders, once. */
   load(): Promise<T> {
-    if (this.made !== undefined) return Promise.resolve(this.made);
-    this.loading ??= this.make().then(
-      (made) => {
-        this.made = made;
-        this.loading = undefined;
-        const queued = this.queue;
-        this.queue = [];
-        for (const run of queued) run(made);
-        for (const l of [...this.listeners]) l();
-        return made;
-      },
-      (e: unknown) => {
-        this.loading = undefined;
-        throw e;
-      },
-    );
-    return this.loading;
+    return this.once.load();
   }
 
   /** Runs `f` on the holders: at once when they are made, else once they are, after what waits before it. */
   whenMade<R>(f: (made: T) => R): R | Promise<Awaited<R>> {
-    if (this.made !== undefined) return f(this.made);
+    const now = this.once.current;
+    if (now !== undefined) return f(now);
     return new Promise<Awaited<R>>((resolve, reject) => {
       this.queue.push((made) => {
         try {
@@ -57,9 +47,7 @@ export class LateAppHolders<T> {
 
   /** Called once the holders are made. */
   listen(listener: () => void): Unsubscribe {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.once.listen(listener);
   }
 }
 

@@ -65,8 +65,8 @@ export function AiChatScope({
   const share = useAiChatBlocShare();
   const source = codeOrLoad instanceof AiChatScopeCodeLoad ? codeOrLoad : undefined;
   // Read on every drawing, not only when the scope's own load is back: a screen below may have loaded it.
-  const code = useSyncExternalStore(source ? source.subscribe : noShare, () =>
-    source ? source.loaded : (codeOrLoad as AiChatScopeCode),
+  const code = useSyncExternalStore(source ? source.listen : noShare, () =>
+    source ? source.current : (codeOrLoad as AiChatScopeCode),
   );
   const after = useRef(loadAfter);
   // A ref, not state: React calls state initialisers twice in development and would start a second holder.
