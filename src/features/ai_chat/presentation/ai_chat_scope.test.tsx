@@ -243,23 +243,8 @@ describe("AiChatScope", () => {
       expect(inner).toHaveBeenLastCalledWith(made[0]);
     });
 
-    it("a shared scope drawn later in a tree of its own waits for the shell's holder too", async () => {
-      const code = pendingCode();
-      renderInRoot(<AiChatScope code={code.load} />);
-      const seen = vi.fn();
-      renderInRoot(
-        <AiChatScope useSharedBloc code={aiChatScopeCode}>
-          <Reader seen={seen} />
-        </AiChatScope>,
-      );
-      expect(seen).not.toHaveBeenCalled();
-
-      await code.arrive();
-      expect(made).toHaveLength(1);
-      expect(seen).toHaveBeenLastCalledWith(made[0]);
-    });
-
-    it("a shell that goes before its code came lets a waiting shared scope make its own holder", async () => {
+    /** A shell scope waiting for its code, and then a shared scope in a tree of its own with a reader. */
+    function renderShellThenSharedReader() {
       const code = pendingCode();
       const shell = renderInRoot(<AiChatScope code={code.load} />);
       const seen = vi.fn();
@@ -268,6 +253,20 @@ describe("AiChatScope", () => {
           <Reader seen={seen} />
         </AiChatScope>,
       );
+      return { code, shell, seen };
+    }
+
+    it("a shared scope drawn later in a tree of its own waits for the shell's holder too", async () => {
+      const { code, seen } = renderShellThenSharedReader();
+      expect(seen).not.toHaveBeenCalled();
+
+      await code.arrive();
+      expect(made).toHaveLength(1);
+      expect(seen).toHaveBeenLastCalledWith(made[0]);
+    });
+
+    it("a shell that goes before its code came lets a waiting shared scope make its own holder", async () => {
+      const { code, shell, seen } = renderShellThenSharedReader();
       expect(seen).not.toHaveBeenCalled();
 
       shell.unmount();
