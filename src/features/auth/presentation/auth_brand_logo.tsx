@@ -1,8 +1,5 @@
 // The wordmark's accent weight is not among the kit's faces; only this screen needs it.
-import "@fontsource/inter/latin-900.css";
-import "@fontsource/inter/latin-ext-900.css";
-import "@fontsource/inter/cyrillic-900.css";
-import "@fontsource/inter/cyrillic-ext-900.css";
+import "./auth_brand_logo_fonts.css";
 
 import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 
