@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
+import { animationsSettled } from "../support/animations";
 import { openAppSignedIn } from "../support/app_session";
 import type { SandboxAccount } from "../support/sandbox_accounts";
 import { sandboxAdminBase } from "../support/sandbox_admin";
@@ -101,12 +102,14 @@ export class ProfileAvatarPage {
     await expect(this.page.getByTestId("modal_sheet_content")).toHaveAttribute("data-extent", "1");
   }
 
-  /** From the sheet: "From gallery", then the photo in the system's file chooser; waits for the crop. */
+  /** From the sheet: "From gallery", then the photo in the system's file chooser; waits for the crop at rest. */
   async pickFromGallery(photo: Buffer): Promise<void> {
     const chooser = this.page.waitForEvent("filechooser");
     await this.gallery().click();
     await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: photo });
     await expect(this.crop()).toHaveAttribute("data-status", "ready");
+    // The crop screen may still be sliding in: drags aimed at it need it at rest.
+    await animationsSettled(this.page);
   }
 
   /** The crop's view of the photo: translation and scale. */

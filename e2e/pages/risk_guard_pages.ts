@@ -1,7 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
 
-/** Drags down from near the top of `area` with the mouse, as a finger pulls a list to refresh it. */
+import { animationsSettled } from "../support/animations";
+
+/**
+ * Drags down from near the top of `area` with the mouse, as a finger pulls a list to refresh it. A page
+ * still sliding in would move from under the pointer, so the drag waits for it to come to rest.
+ */
 export async function pullDown(page: Page, area: Locator): Promise<void> {
+  await animationsSettled(page);
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 30;
