@@ -21,6 +21,7 @@ import { prepareFirstAppTokensTheme } from "../../core/theme/app_tokens_theme";
 import { afterFirstScreen, markFirstScreenPainted, releaseAfterFirstScreen } from "../../core/utils/first_screen";
 import { deferredLoadsFallbackMs, firstRenderSignInStatusWaitMs, idlePrefetchTimeoutMs } from "../../core/utils/timers";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
+import { loadLateDrag } from "../../ui/token_ui_kit/gestures/late_drag";
 import { loadSystemIcons } from "../../ui/token_ui_kit/icons/system_icon";
 import type { AppRouterHandle } from "../router/create_app_router";
 import { registerFeatureServices } from "./feature_service_registrations";
@@ -127,10 +128,10 @@ export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
     window.addEventListener("pagehide", () => void root.dispose(), { once: true });
     // Should the first screen never come (a crash), the deferred loads still go, so their queues drain.
     setTimeout(releaseAfterFirstScreen, deferredLoadsFallbackMs);
-    // Sign-in and the token refresh need the OIDC library, and later screens the kit's icons: both load
-    // while the first screen is up.
+    // Sign-in and the token refresh need the OIDC library, later screens the kit's icons, and every drag the
+    // gesture library: they load while the first screen is up.
     void afterFirstScreen()
-      .then(() => Promise.all([loadOidc(), loadSystemIcons()]))
+      .then(() => Promise.all([loadOidc(), loadSystemIcons(), loadLateDrag()]))
       .catch(() => undefined);
     // While the sign-in screen idles, the screen after sign-in loads, so signing in does not wait on it.
     void afterFirstScreen().then(() =>
