@@ -10,6 +10,7 @@ import { SidebarIcon, type SidebarIconType, sidebarIconTypes } from "../../src/a
 import { SidebarRow } from "../../src/app/presentation/sidebar_row";
 import { AppScreenTheme } from "../../src/core/theme/app_screen_theme";
 import { AppLocalizationsScope } from "../../src/l10n/app_localizations_scope";
+import { loadLateDrag } from "../../src/ui/token_ui_kit/gestures/late_drag";
 import { textStyleToCss } from "../../src/ui/token_ui_kit/theme/text_style_css";
 import { TokensTheme } from "../../src/ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../src/ui/token_ui_kit/theme/tokens_theme_data";
@@ -98,10 +99,14 @@ function Baseline() {
 }
 
 const baseline = new URLSearchParams(window.location.search).get("mode") === "baseline";
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <AppLocalizationsScope locale={{ languageCode: "en" }}>
-      <TokensTheme data={theme}>{baseline ? <Baseline /> : <Drawer />}</TokensTheme>
-    </AppLocalizationsScope>
-  </StrictMode>,
+// The drawer's drags bind once the gesture code is in, which the app loads after its first screen; here it
+// is in before the page is drawn.
+void (baseline ? Promise.resolve() : loadLateDrag()).then(() =>
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <AppLocalizationsScope locale={{ languageCode: "en" }}>
+        <TokensTheme data={theme}>{baseline ? <Baseline /> : <Drawer />}</TokensTheme>
+      </AppLocalizationsScope>
+    </StrictMode>,
+  ),
 );

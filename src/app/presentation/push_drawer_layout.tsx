@@ -1,4 +1,4 @@
-import { useDrag } from "@use-gesture/react";
+import type { Handler } from "@use-gesture/react";
 import {
   type CSSProperties,
   type ReactNode,
@@ -15,6 +15,7 @@ import {
 import type { FrameScheduler } from "../../ui/token_ui_kit/animation/position_controller";
 import { useSafeAreaInsets } from "../../ui/token_ui_kit/components/screen/safe_area";
 import { signedVelocityX } from "../../ui/token_ui_kit/gestures/drag_velocity";
+import { LateDrag } from "../../ui/token_ui_kit/gestures/late_drag";
 import { type Argb, argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
 import { type PushDrawerCloseSource, PushDrawerLayoutState } from "./push_drawer_layout_state";
 
@@ -108,34 +109,28 @@ export function PushDrawerLayout({
   });
   useLayoutEffect(() => state.controller.subscribe(paint), [state, paint]);
 
-  const bindEdge = useDrag(
-    ({ first, last, tap, delta, event, velocity, direction, xy }) => {
-      if (tap) {
-        passTapThrough(edge.current, xy);
-        return;
-      }
-      if (first) state.edgeDragStart();
-      if (event.type === "pointercancel") {
-        state.edgeDragCancel();
-        return;
-      }
-      state.dragUpdate(delta[0]);
-      if (last) state.edgeDragEnd(signedVelocityX({ velocity, direction }));
-    },
-    { axis: "x", filterTaps: true, keys: false },
-  );
-  const bindScrim = useDrag(
-    ({ last, tap, delta, event, velocity, direction }) => {
-      if (tap) return;
-      if (event.type === "pointercancel") {
-        state.scrimDragEnd(0);
-        return;
-      }
-      state.dragUpdate(delta[0]);
-      if (last) state.scrimDragEnd(signedVelocityX({ velocity, direction }));
-    },
-    { axis: "x", filterTaps: true, keys: false },
-  );
+  const onEdgeDrag: Handler<"drag"> = ({ first, last, tap, delta, event, velocity, direction, xy }) => {
+    if (tap) {
+      passTapThrough(edge.current, xy);
+      return;
+    }
+    if (first) state.edgeDragStart();
+    if (event.type === "pointercancel") {
+      state.edgeDragCancel();
+      return;
+    }
+    state.dragUpdate(delta[0]);
+    if (last) state.edgeDragEnd(signedVelocityX({ velocity, direction }));
+  };
+  const onScrimDrag: Handler<"drag"> = ({ last, tap, delta, event, velocity, direction }) => {
+    if (tap) return;
+    if (event.type === "pointercancel") {
+      state.scrimDragEnd(0);
+      return;
+    }
+    state.dragUpdate(delta[0]);
+    if (last) state.scrimDragEnd(signedVelocityX({ velocity, direction }));
+  };
 
   const insets = useSafeAreaInsets();
   const full: CSSProperties = { position: "absolute", top: 0, bottom: 0 };
@@ -167,7 +162,6 @@ export function PushDrawerLayout({
             type="button"
             data-testid="push_drawer_scrim"
             aria-label={scrimLabel}
-            {...bindScrim()}
             onClick={() => state.close("backdrop")}
             style={{
               ...full,
@@ -190,7 +184,6 @@ export function PushDrawerLayout({
           ref={edge}
           data-testid="push_drawer_edge"
           aria-hidden
-          {...bindEdge()}
           style={{
             ...full,
             insetInlineStart: 0,
@@ -200,9 +193,13 @@ export function PushDrawerLayout({
           }}
         />
       )}
+      <LateDrag target={edge} handler={onEdgeDrag} config={dragConfig} />
+      <LateDrag target={scrim} handler={onScrimDrag} config={dragConfig} />
     </div>
   );
 }
+
+const dragConfig = { axis: "x", filterTaps: true, keys: false } as const;
 
 function pageTransform(state: PushDrawerLayoutState): string {
   return `translate3d(${state.direction * state.drawerWidth * state.value}px, 0, 0)`;

@@ -1,7 +1,8 @@
-import { useDrag } from "@use-gesture/react";
+import type { Handler } from "@use-gesture/react";
 import { type ReactNode, useEffect, useRef } from "react";
 
 import { signedVelocityX } from "./drag_velocity";
+import { LateDrag } from "./late_drag";
 
 /**
  * Whether a released horizontal swipe means "back". `distance` and `velocity` (px per second) are signed
@@ -37,6 +38,8 @@ export interface RootBackGestureProps {
 
 const touchSlop = 8;
 
+const dragConfig = { axis: "x", filterTaps: true, keys: false, pointer: { capture: false } } as const;
+
 const directionOf = (el: Element) => (getComputedStyle(el).direction === "rtl" ? -1 : 1);
 
 /**
@@ -53,29 +56,26 @@ export function RootBackGesture({ onBack, children, testId }: RootBackGesturePro
   const drag = useRef({ distance: 0, direction: 1, skip: false });
   const enabled = onBack !== undefined;
 
-  useDrag(
-    (state) => {
-      const el = root.current;
-      if (!el) return;
-      const d = drag.current;
-      if (state.first) {
-        d.distance = 0;
-        d.direction = directionOf(el);
-        d.skip = startsInHorizontalScroller(state.event.target, el);
-      }
-      if (d.skip) return;
-      if (state.event.type === "pointercancel") {
-        d.distance = 0;
-        return;
-      }
-      d.distance += state.delta[0] * d.direction;
-      if (!state.last) return;
-      const v = signedVelocityX(state) * d.direction;
-      if (rootBackSwipeCounts(d.distance, v, window.innerWidth)) onBackRef.current?.();
+  const onDrag: Handler<"drag"> = (state) => {
+    const el = root.current;
+    if (!el) return;
+    const d = drag.current;
+    if (state.first) {
       d.distance = 0;
-    },
-    { target: root, axis: "x", filterTaps: true, keys: false, pointer: { capture: false }, enabled },
-  );
+      d.direction = directionOf(el);
+      d.skip = startsInHorizontalScroller(state.event.target, el);
+    }
+    if (d.skip) return;
+    if (state.event.type === "pointercancel") {
+      d.distance = 0;
+      return;
+    }
+    d.distance += state.delta[0] * d.direction;
+    if (!state.last) return;
+    const v = signedVelocityX(state) * d.direction;
+    if (rootBackSwipeCounts(d.distance, v, window.innerWidth)) onBackRef.current?.();
+    d.distance = 0;
+  };
 
   // On touch, a drag inside a vertical scroller would be taken over by the browser (and cancelled here)
   // unless the first horizontal move is claimed before the browser starts to pan.
@@ -110,6 +110,7 @@ export function RootBackGesture({ onBack, children, testId }: RootBackGesturePro
 
   return (
     <div ref={root} data-testid={testId} style={{ height: "100%", touchAction: enabled ? "pan-y" : undefined }}>
+      <LateDrag target={root} handler={onDrag} config={{ ...dragConfig, enabled }} />
       {children}
     </div>
   );

@@ -1,6 +1,7 @@
-import { useDrag } from "@use-gesture/react";
+import type { Handler } from "@use-gesture/react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 
+import { LateDrag } from "../../gestures/late_drag";
 import { useAppTheme } from "../../theme/tokens_theme";
 import { argbToCss } from "../../tokens/argb_color";
 import { CircularProgressIndicator } from "../loaders/circular_progress_indicator";
@@ -36,6 +37,8 @@ function markPullable(el: Element | null): void {
   // A change restyles everything inside the scroller: unchanged, it is not written.
   if (el.style.touchAction !== touchAction) el.style.touchAction = touchAction;
 }
+
+const dragConfig = { axis: "y", filterTaps: true, pointer: { keys: false } } as const;
 
 export interface PullToRefreshProps {
   /** Runs once per completed pull; the indicator spins until the returned promise settles. */
@@ -90,29 +93,25 @@ export function PullToRefresh({ onRefresh, label, testId = "pull_to_refresh", ch
     };
   });
 
-  const bind = useDrag(
-    ({ first, last, movement: [, my], event, memo, tap }) => {
-      const el = root.current;
-      if (!el || tap) return memo;
-      const pulling = (first ? !busy.current && scrolledToTop(event.target, el) : memo) as boolean;
-      if (!pulling) return false;
-      // A mouse pull would otherwise select the text it passes over.
-      if (my > 0) window.getSelection()?.removeAllRanges();
-      const next = pullOffset(my);
-      if (last) {
-        if (next >= pullToRefreshDisplacement) run();
-        else setOffset(0);
-      } else setOffset(next);
-      return true;
-    },
-    { axis: "y", filterTaps: true, pointer: { keys: false } },
-  );
+  const onDrag: Handler<"drag"> = ({ first, last, movement: [, my], event, memo, tap }) => {
+    const el = root.current;
+    if (!el || tap) return memo;
+    const pulling = (first ? !busy.current && scrolledToTop(event.target, el) : memo) as boolean;
+    if (!pulling) return false;
+    // A mouse pull would otherwise select the text it passes over.
+    if (my > 0) window.getSelection()?.removeAllRanges();
+    const next = pullOffset(my);
+    if (last) {
+      if (next >= pullToRefreshDisplacement) run();
+      else setOffset(0);
+    } else setOffset(next);
+    return true;
+  };
 
   const shown = offset > 0 || refreshing;
   return (
     <div
       ref={root}
-      {...bind()}
       data-testid={testId}
       data-refreshing={refreshing}
       style={{
@@ -123,6 +122,7 @@ export function PullToRefresh({ onRefresh, label, testId = "pull_to_refresh", ch
         userSelect: offset > 0 ? "none" : undefined,
       }}
     >
+      <LateDrag target={root} handler={onDrag} config={dragConfig} />
       {shown ? (
         <div
           data-part="pull-indicator"
