@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
@@ -85,6 +86,26 @@ export function sourceMapsBesideBuild(): Plugin {
           delete bundle[fileName];
         }
       },
+    },
+  };
+}
+
+/** The module the Markdown stack parses with in place of micromark's own entry (see the module). */
+const micromarkSharedParser = fileURLToPath(
+  new URL("./src/ui/token_ui_kit/components/markdown/micromark_shared_parser.ts", import.meta.url),
+);
+
+/**
+ * mdast-util-from-markdown, which every Markdown parse goes through, gets micromark with one parser kept per
+ * extensions list instead of one built per parse. Only its import: the module itself imports the real one.
+ */
+export function micromarkParserShared(): Plugin {
+  return {
+    name: "velmor-micromark-parser-shared",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source !== "micromark" || !importer?.includes("/node_modules/mdast-util-from-markdown/")) return null;
+      return micromarkSharedParser;
     },
   };
 }
@@ -227,6 +248,7 @@ const appVersion = (JSON.parse(readFileSync(new URL("./package.json", import.met
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    micromarkParserShared(),
     sandboxPortPlugin(process.env.VELMOR_SANDBOX_PORT),
     startUpConfigurationPreloaded(
       withSandboxPort(

@@ -1,15 +1,19 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
+import { micromarkParserShared } from "./vite.config";
+
 // Every test runs nine hours east of UTC, so a date taken as UTC where local time is meant (or the other
 // way round) shows. The workers inherit it from here.
 process.env.TZ = "Asia/Tokyo";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), micromarkParserShared()],
   define: { __APP_FLAVOR__: JSON.stringify("velmorQa"), __APP_VERSION__: JSON.stringify("0.0.0-test") },
   test: {
     globals: true,
+    // Through Vite's resolution, not Node's, so its micromark import is the app's.
+    server: { deps: { inline: ["remark-parse", "mdast-util-from-markdown"] } },
     projects: [
       {
         extends: true,

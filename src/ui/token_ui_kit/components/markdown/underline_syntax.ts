@@ -49,13 +49,18 @@ function tokenizeCloseTag(this: TokenizeContext, effects: Effects, ok: State, no
 
 const closeTagConstruct: Construct = { tokenize: tokenizeCloseTag, partial: true };
 
-/**
- * Per document, the last stretch of source known to hold no closing tag: from an opening tag whose run
- * found none up to the line end where it gave up. An opening tag inside that stretch has none either,
- * so it fails at once instead of scanning the same text again; a line of many unclosed tags is parsed
- * in linear time.
- */
-const unclosed = new WeakMap<object, { from: number; to: number }>();
+declare module "micromark-util-types" {
+  interface ParseContext {
+    /**
+     * The last stretch of the document known to hold no closing tag: from an opening tag whose run
+     * found none up to the line end where it gave up. An opening tag inside that stretch has none
+     * either, so it fails at once instead of scanning the same text again; a line of many unclosed tags
+     * is parsed in linear time. On the parser, as per-document state: a parser reused for the next
+     * document starts without it.
+     */
+    underlineUnclosed?: { from: number; to: number };
+  }
+}
 
 /**
  * `<u>(.*?)</u>` within one line: the first closing tag ends the run, a line end before it means no run
@@ -92,7 +97,7 @@ function tokenizeUnderline(this: TokenizeContext, effects: Effects, ok: State, n
   };
   const content: State = (code) => {
     if (endsLine(code)) {
-      unclosed.set(parser, { from: start, to: now().offset });
+      parser.underlineUnclosed = { from: start, to: now().offset };
       return nok(code);
     }
     if (code === closeTag[0]) return effects.check(closeTagConstruct, closing, textChar)(code);
@@ -107,7 +112,7 @@ function tokenizeUnderline(this: TokenizeContext, effects: Effects, ok: State, n
     return content;
   };
   return (code) => {
-    const known = unclosed.get(parser);
+    const known = parser.underlineUnclosed;
     if (known && start >= known.from && start < known.to) return nok(code);
     effects.enter("underline");
     effects.enter("underlineMarker");
