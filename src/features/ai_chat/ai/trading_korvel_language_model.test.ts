@@ -134,6 +134,12 @@ describe("answer text", () => {
       resultOf("Markets rose today"),
       ["Markets", " rose", " today"],
     ],
+    [
+      "incremental chunks, then cumulative ones",
+      ["Markets", " rose", "Markets rose today", " and", "Markets rose today and fell"],
+      resultOf("Markets rose today and fell"),
+      ["Markets", " rose", " today", " and", " fell"],
+    ],
     ["a final text that continues the stream", ["Markets"], resultOf("Markets rose"), ["Markets", " rose"]],
     ["a final text that does not continue the stream", ["Markets rose"], resultOf("Bonds fell"), ["Markets rose"]],
     [

@@ -343,8 +343,11 @@ export class AssistantTextBuffer {
       this.raw = replaces ? chunk : this.raw + chunk;
       return this.visiblePreambleDelta(this.raw);
     }
-    const full = this.emitted !== "" && !chunk.startsWith(this.emitted) ? this.emitted + chunk : chunk;
-    const scanned = this.scan(full);
+    // An incremental chunk continues the shown text, which the scanner holds: it is appended there, not
+    // joined onto a copy of the whole text that is then compared with the scanner's again.
+    const continues = this.emitted !== "" && !chunk.startsWith(this.emitted);
+    const scanned = continues ? this.scanner.append(chunk) : this.scan(chunk);
+    const full = continues ? scanned.text : chunk;
     // The whole text may be shown when no envelope starts in it, not even potentially; a first chunk
     // that opens like JSON is held back too.
     const plain =
@@ -352,7 +355,7 @@ export class AssistantTextBuffer {
       scanned.potentialEnvelopeStart === -1 &&
       (this.emitted !== "" || !ChatPersonaResponse.looksLikeJsonObject(full));
     if (plain) {
-      const delta = full.slice(this.emitted.length);
+      const delta = continues ? chunk : chunk.slice(this.emitted.length);
       this.emitted = full;
       return delta;
     }
