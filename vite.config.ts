@@ -100,13 +100,18 @@ const micromarkSharedParser = fileURLToPath(
  * extensions list instead of one built per parse. Only its import: the module itself imports the real one.
  */
 export function micromarkParserShared(): Plugin {
+  const resolveId = (source: string, importer: string | undefined) =>
+    source === "micromark" && importer?.includes("/node_modules/mdast-util-from-markdown/")
+      ? micromarkSharedParser
+      : null;
   return {
     name: "velmor-micromark-parser-shared",
     enforce: "pre",
-    resolveId(source, importer) {
-      if (source !== "micromark" || !importer?.includes("/node_modules/mdast-util-from-markdown/")) return null;
-      return micromarkSharedParser;
-    },
+    // The dev server's pre-bundled dependencies are resolved by the optimizer's own plugins.
+    config: () => ({
+      optimizeDeps: { rolldownOptions: { plugins: [{ name: "velmor-micromark-parser-shared", resolveId }] } },
+    }),
+    resolveId,
   };
 }
 
