@@ -16,6 +16,12 @@ async function call(page: Page, c: Call): Promise<void> {
     const { navigators } = await load("/src/app/router/navigation_state.ts");
     const router = devRouterSlot.router;
     if (!router) throw new Error("no router in this build");
+    // The app's own first navigation (a go, once the sign-in status is read) drops any asked before it
+    // lands, so a call made right after a reload waits for it.
+    for (let waited = 0; router.location === ""; waited += 50) {
+      if (waited > 20_000) throw new Error("the router never started");
+      await new Promise((r) => setTimeout(r, 50));
+    }
     if (c.op === "go") router.go(c.location);
     else if (c.op === "push") void router.push(c.location);
     else if (c.op === "pushNamed") void router.pushNamed(c.name, { pathParameters: c.pathParameters });
