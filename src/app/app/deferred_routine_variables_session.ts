@@ -1,5 +1,5 @@
 import { StateError } from "../../base/format_exception";
-import { LoadOnce } from "../../core/utils/load_once";
+import { LoadOnce } from "../../base/load_once";
 import type {
   RoutineVariablesRepository,
   RoutineVariablesRepositorySession,

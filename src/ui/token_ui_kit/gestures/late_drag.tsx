@@ -1,6 +1,8 @@
 import type { Handler, UserDragConfig } from "@use-gesture/react";
 import { type ReactNode, type RefObject, useEffect, useSyncExternalStore } from "react";
 
+import { LoadOnce } from "../../../base/load_once";
+
 export interface LateDragProps {
   /** The element the drag is bound to. Bound again after each draw of the owner, so it may come and go. */
   readonly target: RefObject<HTMLElement | null>;
@@ -27,38 +29,24 @@ export interface LateDrags {
 
 /** Drags whose code comes from `loadCode`, which nothing calls before `load` is first asked. */
 export function lateDrags(loadCode: () => Promise<LateDragCode>): LateDrags {
-  let code: LateDragCode | undefined;
-  let pending: Promise<void> | undefined;
+  const code = new LoadOnce(loadCode);
   let failed = false;
-  const listeners = new Set<() => void>();
-  const load = (): Promise<void> => {
-    if (code) return Promise.resolve();
-    pending ??= loadCode().then(
-      (loaded) => {
-        code = loaded;
-        pending = undefined;
-        for (const l of [...listeners]) l();
-      },
+  const load = (): Promise<void> =>
+    code.load().then(
+      () => undefined,
       (e: unknown) => {
-        pending = undefined;
         failed = true;
         console.warn("[gestures] the drag code did not load; drags stay unbound", e);
         throw e;
       },
     );
-    return pending;
-  };
-  const subscribe = (l: () => void) => {
-    listeners.add(l);
-    return () => void listeners.delete(l);
-  };
-  const current = () => code;
+  const current = () => code.current;
   // Until the first `load`, a mount asks for nothing: that is the owner's call (after its first screen).
   const retry = () => {
-    if (failed && !code) void load().catch(() => undefined);
+    if (failed && !code.current) void load().catch(() => undefined);
   };
   function LateDrag(props: LateDragProps): ReactNode {
-    const loaded = useSyncExternalStore(subscribe, current);
+    const loaded = useSyncExternalStore(code.listen, current);
     useEffect(retry, []);
     if (!loaded) return null;
     const { LateDragBinding } = loaded;

@@ -1,5 +1,3 @@
-import type { Unsubscribe } from "../state/broadcast";
-
 /**
  * Something that loads once however many ask for it. A failed load is forgotten, so the next `load` tries
  * again. `onLoaded` runs as the value comes in, before the listeners and before those awaiting `load` go on.
@@ -38,10 +36,10 @@ export class LoadOnce<T> {
   }
 
   /** Called once, when the value comes in. Bound, so it can be handed on as it is. */
-  readonly listen = (listener: () => void): Unsubscribe => {
+  readonly listen = (listener: () => void): (() => void) => {
     // Each call its own entry: one listener given twice is called twice and removed once per unsubscribe.
     const entry = () => listener();
     this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return () => void this.listeners.delete(entry);
   };
 }
