@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import type { ReactElement, ReactNode } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { AuthUserInfo } from "../../core/auth/auth_user_info";
 import { BrokerConnectArgs } from "../../core/broker/broker_connect_args";
@@ -8,7 +8,7 @@ import { sl } from "../../core/di/service_locator";
 import { featureFlagsToken } from "../../core/di/service_tokens";
 import type { FeatureFlags } from "../../core/feature_flags/feature_flags";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
-import { appRouteNames } from "../../core/navigation/app_route_table";
+import { type AppBuildKind, appRouteNames, devRouteNames } from "../../core/navigation/app_route_table";
 import { NewsStream } from "../../core/news/news_stream";
 import { Cubit } from "../../core/state/cubit";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
@@ -23,6 +23,7 @@ import { RoutineTickersArgs } from "../../features/home/domain/routine_tickers_a
 import { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
 import { createAppRouteTree } from "./app_route_tree";
 import * as nav from "./navigation_state";
+import { appBuildKind } from "./route_arguments";
 import { StackRouter } from "./stack_router";
 
 /** The sign-in holder as the routes read it: a state, its stream and the events sent to it. */
@@ -116,14 +117,48 @@ function built(page: nav.PageEntry): ReactElement<Record<string, unknown>> {
 }
 
 describe("the table", () => {
-  it("holds the 47 names of the route table, each at its path", () => {
-    const names = router.tree.names;
-    expect([...names].sort()).toEqual([...appRouteNames].sort());
-    // The 47 and the seven development pages (drawer, message rows, hub actions, hub feed, conversation layout,
-    // hub overlay, space cards).
-    expect(appRouteNames).toHaveLength(54);
+  const withKind = (buildKind: AppBuildKind) =>
+    createAppRouteTree({ auth: auth as unknown as AuthBloc, onboardingGate, routineVariables: session, buildKind });
+
+  it("holds the 47 product names in every build, and the development pages only outside a release", () => {
+    expect(appRouteNames).toHaveLength(47);
+    const rows: [AppBuildKind, readonly string[]][] = [
+      ["release", appRouteNames],
+      ["qa", [...appRouteNames, ...devRouteNames]],
+      ["development", [...appRouteNames, ...devRouteNames]],
+    ];
+    for (const [kind, expected] of rows) expect([...withKind(kind).names].sort(), kind).toEqual([...expected].sort());
+    expect(devRouteNames).toEqual(
+      expect.arrayContaining(["drawerDev", "messageRowsDev", "hubOverlayDev", "spaceCardsDev"]),
+    );
     // ideasBoard's child only redirects and has no name.
     expect(router.tree.rows.find((r) => r.path === ":boardId")?.name).toBeUndefined();
+  });
+
+  it.each([
+    ["release", "/dev/drawer", undefined],
+    ["release", "/ai-chat/dev/overlay", undefined],
+    ["release", "/dev/space-cards", undefined],
+    ["qa", "/dev/drawer", "drawerDev"],
+    ["qa", "/ai-chat/dev/overlay", "hubOverlayDev"],
+    ["development", "/dev/messages?theme=dark", "messageRowsDev"],
+  ] as const)("a %s build matches %s to %s", (kind, location, name) => {
+    expect(withKind(kind).match(location, undefined)?.row.name).toBe(name);
+  });
+
+  it.each([
+    [true, false, "development", 54],
+    [false, true, "qa", 54],
+    [false, false, "release", 47],
+  ] as const)("a build with DEV %s and QA flavour %s is a %s build of %i names", (isDev, isQa, kind, count) => {
+    vi.stubEnv("DEV", isDev);
+    qa = isQa;
+    try {
+      expect(appBuildKind()).toBe(kind);
+      expect(tree().names).toHaveLength(count);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
 

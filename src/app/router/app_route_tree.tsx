@@ -14,7 +14,7 @@ import {
 } from "../../core/feature_flags/feature_flags";
 import { FlavorManager, PreferencesAppEnvStore } from "../../core/flavor/flavor_manager";
 import { AppLogger } from "../../core/logging/app_logger";
-import { appRouteLocation } from "../../core/navigation/app_route_table";
+import { type AppBuildKind, appRouteLocation } from "../../core/navigation/app_route_table";
 import type { AppRouteState } from "../../core/navigation/app_router";
 import { aiChatRouteObserver } from "../../core/navigation/route_observer";
 import { NewsContentItem } from "../../core/news/news_content_item";
@@ -63,6 +63,7 @@ import { fullScreenNetworkImageRoute } from "./full_screen_network_image_route";
 import type { NavigationError } from "./navigation_state";
 import { NotFoundPage } from "./not_found_page";
 import {
+  appBuildKind,
   isDecimalText,
   isQaBuild,
   isStrictInteger,
@@ -83,6 +84,8 @@ export interface AppRouteTreeDeps {
   readonly auth: AuthBloc;
   readonly onboardingGate: OnboardingGateCubit;
   readonly routineVariables: RoutineVariablesRepositorySession;
+  /** Which pages the table holds besides the product's own; by default, this build's kind. */
+  readonly buildKind?: AppBuildKind;
 }
 
 // Screens load with their route; each loader is one row's. Placeholders stand where a screen is not built.
@@ -144,6 +147,92 @@ function newsArticleRow(name: "newsArticle" | "newsStreamArticle", path: string)
   });
 }
 
+/**
+ * The development pages, in the hub's branch and in the outer shell. Only development and QA builds have
+ * them; a release build's table holds the product's routes alone.
+ */
+function devRows(
+  kind: AppBuildKind,
+  shellChatCode: AiChatScopeCodeLoad,
+): { hubRows: RouteNode[]; outerRows: RouteNode[] } {
+  if (kind === "release") return { hubRows: [], outerRows: [] };
+  return {
+    hubRows: [
+      // The hub's bottom overlay and keyboard policy over a fixture feed.
+      route({
+        name: "hubOverlayDev",
+        path: "dev/overlay",
+        screen: lazy(() =>
+          import("../../features/ai_chat/presentation/hub_bottom_overlay_dev_screen").then(
+            (m) => m.HubBottomOverlayDevScreen,
+          ),
+        ),
+        build: (Dev) => <Dev />,
+      }),
+    ],
+    outerRows: [
+      // The sidebar over a sample page, for trying the drawer by hand and in tests.
+      route({
+        name: "drawerDev",
+        path: "/dev/drawer",
+        screen: chatScreen(shellChatCode, () =>
+          import("../presentation/drawer_dev_screen").then((m) => m.DrawerDevScreen),
+        ),
+        build: (Dev, r) => <Dev language={r.queryParameters.language} />,
+      }),
+      // chat message rows over the signed-in account's stored answers.
+      route({
+        name: "messageRowsDev",
+        path: "/dev/messages",
+        screen: chatScreen(shellChatCode, () =>
+          import("../../features/ai_chat/presentation/ai_chat_message_rows_dev_screen").then(
+            (m) => m.AiChatMessageRowsDevScreen,
+          ),
+        ),
+        build: (Dev, r) => <Dev theme={r.queryParameters.theme} language={r.queryParameters.language} />,
+      }),
+      // The account's chats, folders and streams as hub rows with every hub sheet.
+      route({
+        name: "hubActionsDev",
+        path: "/dev/hub-actions",
+        screen: chatScreen(shellChatCode, () =>
+          import("../../features/ai_chat/presentation/ai_hub_actions_dev_screen").then((m) => m.AiHubActionsDevScreen),
+        ),
+        build: (Dev) => <Dev />,
+      }),
+      // The hub's feed over the account's holders, or ?rows=N made-up chat rows.
+      route({
+        name: "hubFeedDev",
+        path: "/dev/hub-feed",
+        screen: chatScreen(shellChatCode, () =>
+          import("../../features/ai_chat/presentation/ai_hub_feed_dev_screen").then((m) => m.AiHubFeedDevScreen),
+        ),
+        build: (Dev, r) => <Dev rows={r.queryParameters.rows} />,
+      }),
+      // The conversation's layout, agent empty state, error panel and skeleton.
+      route({
+        name: "conversationLayoutDev",
+        path: "/dev/conversation",
+        screen: chatScreen(shellChatCode, () =>
+          import("../../features/ai_chat/presentation/ai_chat_conversation_layout_dev_screen").then(
+            (m) => m.AiChatConversationLayoutDevScreen,
+          ),
+        ),
+        build: (Dev, r) => <Dev {...r.queryParameters} />,
+      }),
+      // The account's spaces as space cards over the app's holders.
+      route({
+        name: "spaceCardsDev",
+        path: "/dev/space-cards",
+        screen: lazy(() =>
+          import("../../features/home/presentation/space_cards_dev_screen").then((m) => m.SpaceCardsDevScreen),
+        ),
+        build: (Dev) => <Dev />,
+      }),
+    ],
+  };
+}
+
 /** The route tree of the app, in its order. */
 export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
   const { auth } = deps;
@@ -170,6 +259,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
       ([m]) => m.aiChatScopeCode,
     ),
   );
+  const dev = devRows(deps.buildKind ?? appBuildKind(), shellChatCode);
 
   const mainShell = shell({
     id: "mainShell",
@@ -306,18 +396,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                 }),
               ],
             }),
-            // Development and QA builds: the hub's bottom overlay and keyboard policy over a fixture feed.
-            route({
-              name: "hubOverlayDev",
-              path: "dev/overlay",
-              redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
-              screen: lazy(() =>
-                import("../../features/ai_chat/presentation/hub_bottom_overlay_dev_screen").then(
-                  (m) => m.HubBottomOverlayDevScreen,
-                ),
-              ),
-              build: (Dev) => <Dev />,
-            }),
+            ...dev.hubRows,
             route({
               name: "aiChatConversation",
               path: "chat/:chatId",
@@ -652,72 +731,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
       [
         mainShell,
         aiChatShell,
-        // Development and QA builds: the sidebar over a sample page, for trying the drawer by hand and in tests.
-        route({
-          name: "drawerDev",
-          path: "/dev/drawer",
-          redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
-          screen: chatScreen(shellChatCode, () =>
-            import("../presentation/drawer_dev_screen").then((m) => m.DrawerDevScreen),
-          ),
-          build: (Dev, r) => <Dev language={r.queryParameters.language} />,
-        }),
-        // Development and QA builds: chat message rows over the signed-in account's stored answers.
-        route({
-          name: "messageRowsDev",
-          path: "/dev/messages",
-          redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
-          screen: chatScreen(shellChatCode, () =>
-            import("../../features/ai_chat/presentation/ai_chat_message_rows_dev_screen").then(
-              (m) => m.AiChatMessageRowsDevScreen,
-            ),
-          ),
-          build: (Dev, r) => <Dev theme={r.queryParameters.theme} language={r.queryParameters.language} />,
-        }),
-        // Development and QA builds: the account's chats, folders and streams as hub rows with every hub sheet.
-        route({
-          name: "hubActionsDev",
-          path: "/dev/hub-actions",
-          redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
-          screen: chatScreen(shellChatCode, () =>
-            import("../../features/ai_chat/presentation/ai_hub_actions_dev_screen").then(
-              (m) => m.AiHubActionsDevScreen,
-            ),
-          ),
-          build: (Dev) => <Dev />,
-        }),
-        // Development and QA builds: the hub's feed over the account's holders, or ?rows=N made-up chat rows.
-        route({
-          name: "hubFeedDev",
-          path: "/dev/hub-feed",
-          redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
-          screen: chatScreen(shellChatCode, () =>
-            import("../../features/ai_chat/presentation/ai_hub_feed_dev_screen").then((m) => m.AiHubFeedDevScreen),
-          ),
-          build: (Dev, r) => <Dev rows={r.queryParameters.rows} />,
-        }),
-        // Development and QA builds: the conversation's layout, agent empty state, error panel and skeleton.
-        route({
-          name: "conversationLayoutDev",
-          path: "/dev/conversation",
-          redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
-          screen: chatScreen(shellChatCode, () =>
-            import("../../features/ai_chat/presentation/ai_chat_conversation_layout_dev_screen").then(
-              (m) => m.AiChatConversationLayoutDevScreen,
-            ),
-          ),
-          build: (Dev, r) => <Dev {...r.queryParameters} />,
-        }),
-        // Development and QA builds: the account's spaces as space cards over the app's holders.
-        route({
-          name: "spaceCardsDev",
-          path: "/dev/space-cards",
-          redirect: () => (import.meta.env.DEV || isQaBuild() ? undefined : "/"),
-          screen: lazy(() =>
-            import("../../features/home/presentation/space_cards_dev_screen").then((m) => m.SpaceCardsDevScreen),
-          ),
-          build: (Dev) => <Dev />,
-        }),
+        ...dev.outerRows,
         route({
           name: "routinePromptLibrary",
           path: "/routine-space/:boardId/routines/:routineId/variables/library",

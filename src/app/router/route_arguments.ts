@@ -2,6 +2,7 @@ import { AccessTokenListener } from "../../core/auth/access_token_listener";
 import { accessTokenSubject } from "../../core/auth/access_token_policy";
 import { sl } from "../../core/di/service_locator";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
+import type { AppBuildKind } from "../../core/navigation/app_route_table";
 import type { AuthState } from "../../features/auth/presentation/auth_state";
 
 // The argument rules every route row shares.
@@ -40,6 +41,12 @@ export function lenientInteger(value: string | undefined): number | undefined {
 /** Whether this is a QA build; false when no flavour is registered. */
 export function isQaBuild(): boolean {
   return sl.isRegistered(FlavorManager) && sl.get(FlavorManager).isQa;
+}
+
+/** The kind of this build: the development server's, a QA flavour's, or a release. */
+export function appBuildKind(): AppBuildKind {
+  if (import.meta.env.DEV) return "development";
+  return isQaBuild() ? "qa" : "release";
 }
 
 /** The signed-in user's id: the user info's `userId`, else its `id`; none without user info. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-import { type AppRouteName, appRouteTable, fillPathTemplate } from "../../core/navigation/app_route_table";
+import { appRoutePathTemplate, fillPathTemplate, isAppRouteName } from "../../core/navigation/app_route_table";
 import type { AppRouteState, BranchNavigationShell } from "../../core/navigation/app_router";
 import type { RouteObserver } from "../../core/navigation/route_observer";
 import type { NavigationError, NavTarget, PageKind, PageMatch, ShellStep } from "./navigation_state";
@@ -135,8 +135,8 @@ export class RouteTree {
         continue;
       }
       const fullPath = joinPath(parent, node.path);
-      if (node.name !== undefined && Object.hasOwn(appRouteTable, node.name)) {
-        const declared = appRouteTable[node.name as AppRouteName].path;
+      if (node.name !== undefined && isAppRouteName(node.name)) {
+        const declared = appRoutePathTemplate(node.name);
         if (declared !== fullPath)
           throw new Error(`Route "${node.name}" is at ${fullPath}, the table says ${declared}`);
       }

@@ -57,6 +57,13 @@ export const appRouteTable = {
   appSettingsCurrency: { path: "/profile/settings/currency" },
   profileQa: { path: "/profile/qa" },
   profileQaLogs: { path: "/profile/qa/logs" },
+} as const satisfies Readonly<Record<string, { readonly path: string; readonly query?: readonly string[] }>>;
+
+/**
+ * Pages for trying parts of the app by hand and in end-to-end tests. They exist only in development and QA
+ * builds: a release build's router has no such names.
+ */
+export const devRouteTable = {
   drawerDev: { path: "/dev/drawer", query: ["language"] },
   messageRowsDev: { path: "/dev/messages", query: ["theme", "language"] },
   hubActionsDev: { path: "/dev/hub-actions" },
@@ -69,7 +76,8 @@ export const appRouteTable = {
   spaceCardsDev: { path: "/dev/space-cards" },
 } as const satisfies Readonly<Record<string, { readonly path: string; readonly query?: readonly string[] }>>;
 
-type Table = typeof appRouteTable;
+const everyRoute = { ...appRouteTable, ...devRouteTable };
+type Table = typeof everyRoute;
 
 export type AppRouteName = keyof Table;
 
@@ -149,10 +157,26 @@ export interface AnyAppRouteRequest {
   readonly extra?: unknown;
 }
 
+/** The names every build has. */
 export const appRouteNames = Object.keys(appRouteTable) as readonly AppRouteName[];
 
+export const devRouteNames = Object.keys(devRouteTable) as readonly AppRouteName[];
+
+/** Which builds carry the development pages: development and QA ones do, a release build does not. */
+export type AppBuildKind = "development" | "qa" | "release";
+
+/** The route names a build of this kind has. */
+export function routeNamesFor(kind: AppBuildKind): readonly AppRouteName[] {
+  return kind === "release" ? appRouteNames : [...appRouteNames, ...devRouteNames];
+}
+
 export function isAppRouteName(name: string): name is AppRouteName {
-  return Object.hasOwn(appRouteTable, name);
+  return Object.hasOwn(everyRoute, name);
+}
+
+/** The full path template of a named route. */
+export function appRoutePathTemplate(name: AppRouteName): string {
+  return everyRoute[name].path;
 }
 
 /**
@@ -162,7 +186,7 @@ export function isAppRouteName(name: string): name is AppRouteName {
  */
 export function appRouteLocation(name: string, request: AnyAppRouteRequest = {}): string {
   if (!isAppRouteName(name)) throw new Error(`No route named "${name}"`);
-  return fillPathTemplate(name, appRouteTable[name].path, request);
+  return fillPathTemplate(name, everyRoute[name].path, request);
 }
 
 /** Fills a path template (":name" segments) and appends the query; `routeName` only names a failure. */
