@@ -62,3 +62,59 @@ describe("buildHighlightedQuerySpans", () => {
     expect(spans(query, text)).toEqual(expected);
   });
 });
+
+describe("buildHighlightedQuerySpans with whatever the user types", () => {
+  // Every character that means something in a pattern, alone and in words, plus text that is not one.
+  const hostile = [
+    "check-up",
+    "-",
+    "a\\b",
+    "\\",
+    "\\u{41}",
+    "\\p{L}",
+    "\\k<x>",
+    "\\c",
+    "(",
+    ")",
+    "[",
+    "]",
+    "[^a]",
+    "{",
+    "}",
+    "x{2}",
+    "a|b",
+    "^",
+    "$",
+    "$&",
+    "$1",
+    ".*",
+    "+",
+    "?",
+    "/",
+    "(?<n>a)",
+    "#",
+    "&",
+    ",",
+    ":",
+    "=",
+    "!",
+    "<",
+    ">",
+    "'",
+    '"',
+    "`",
+    "~",
+    "%",
+    "@",
+    "😀",
+    "\uD83D",
+    "\u0000",
+  ];
+  it.each(hostile)("%j is matched as itself", (query) => {
+    expect(spans(query, `x ${query} y`)).toEqual([
+      ["x ", "plain"],
+      [query, "bold"],
+      [" y", "plain"],
+    ]);
+  });
+});

@@ -6,7 +6,8 @@ export interface StyledRun<S> {
   readonly style: S;
 }
 
-const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/-]/g, "\\$&");
+// Only the pattern's syntax characters: in a "u" pattern an escape of any other character ("\-") is an error.
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
 
 /**
  * The text cut into runs, every case-insensitive occurrence of the trimmed query in `highlightStyle` and the
