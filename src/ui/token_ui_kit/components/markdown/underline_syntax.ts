@@ -42,9 +42,15 @@ function tokenizeCloseTag(this: TokenizeContext, effects: Effects, ok: State, no
     if (code !== closeTag[i]) return nok(code);
     effects.consume(code);
     i++;
-    return i === closeTag.length ? ok : next;
+    if (i < closeTag.length) return next;
+    effects.exit("underlineMarker");
+    return ok;
   };
-  return next;
+  // Every consumed code belongs to an open token, also in a look-ahead (the parser's own check in development).
+  return (code) => {
+    effects.enter("underlineMarker");
+    return next(code);
+  };
 }
 
 const closeTagConstruct: Construct = { tokenize: tokenizeCloseTag, partial: true };
