@@ -29,8 +29,8 @@ describe("the typed e-mail matches the account's", () => {
 const accountEmail = "ann@velmor.localhost";
 
 /** Opens the sheet over a repository whose calls the test settles. */
-function openSheet(email: string | undefined = accountEmail) {
-  const { navigator, opener } = renderWithTestNavigator("en");
+function openSheet(email: string | undefined = accountEmail, language: "en" | "ru" = "en") {
+  const { navigator, opener } = renderWithTestNavigator(language);
   const calls: Array<{ email: string; resolve: () => void; reject: (e: unknown) => void }> = [];
   const repository = {
     deleteProfile: (typed: string) =>
@@ -40,7 +40,7 @@ function openSheet(email: string | undefined = accountEmail) {
   const userInfo = new AuthUserInfo({ id: "u1", email, firstName: "Anna", lastName: "Sokolova" });
   let closed!: Promise<void>;
   act(() => {
-    closed = showDeleteProfileSheet(opener, account, userInfo, false, () => {
+    closed = showDeleteProfileSheet(opener, account, userInfo, language === "ru", () => {
       return new DeleteProfileCubit(() => repository);
     });
   });
@@ -62,6 +62,21 @@ async function confirmDeletion() {
 }
 
 describe("the deletion sheet", () => {
+  it.each([
+    ["ru", "Удалить профиль", "Удаление профиля"],
+    ["en", "Delete profile", "Delete profile"],
+  ] as const)(
+    "in %s the button says what it does (%j) and the alert names the act (%j)",
+    async (language, button, alert) => {
+      const { shown } = openSheet(accountEmail, language);
+      await shown;
+      expect(deleteButton()).toHaveTextContent(button);
+      type(accountEmail);
+      fireEvent.click(deleteButton());
+      expect(await screen.findByRole("alertdialog", { name: alert })).toBeInTheDocument();
+    },
+  );
+
   it("a different e-mail never reaches the server: the caption, the focus, and the next edit clears it", async () => {
     const { calls, shown } = openSheet();
     await shown;

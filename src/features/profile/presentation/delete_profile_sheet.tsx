@@ -231,7 +231,7 @@ export function DeleteProfileSheetContent({ accountEmail, account }: DeleteProfi
       ) : null}
       <div style={{ paddingTop: 16 }}>
         <Button
-          text={deleteTitle(ru)}
+          text={ru ? "Удалить профиль" : "Delete profile"}
           type="outline"
           colorStyle="negative"
           size="medium"
