@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { useAppTheme } from "../../theme/tokens_theme";
 import { type Argb, argbToCss } from "../../tokens/argb_color";
+import { dataAttributes } from "../wrappers/data_attributes";
 import { useSafeAreaInsets } from "./safe_area";
 import { StatusBarStyleRequest } from "./status_bar_style_request";
 
@@ -69,7 +70,7 @@ export function Screen({
       ? { overflowY: "auto", overscrollBehaviorY: "contain", WebkitOverflowScrolling: "touch" }
       : { overflow: "hidden", display: "flex", flexDirection: "column" }),
   };
-  const data = Object.fromEntries(Object.entries(dataset).map(([k, v]) => [`data-${k}`, v]));
+  const data = dataAttributes(dataset);
   return (
     <StatusBarStyleRequest background={statusBarColor ?? background}>
       <div

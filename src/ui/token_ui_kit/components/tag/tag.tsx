@@ -9,6 +9,7 @@ import { useAppTheme } from "../../theme/tokens_theme";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
 import { type Argb, argbToCss, transparentColor } from "../../tokens/argb_color";
 import type { RadiusTokens } from "../../tokens/token_types";
+import { dataAttributes } from "../wrappers/data_attributes";
 import { IconWrapper } from "../wrappers/icon_wrapper";
 import { tagColors } from "./tag_colors";
 import type { TagIconPosition, TagPriority, TagSize, TagStyle, TagType } from "./tag_types";
@@ -127,7 +128,7 @@ export function TagFrame({
       </span>
     );
   const gap = icon === undefined ? 0 : iconGap;
-  const data = Object.fromEntries(Object.entries(dataset).map(([k, v]) => [`data-${k}`, v]));
+  const data = dataAttributes(dataset);
   return (
     <span
       {...data}
