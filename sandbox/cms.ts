@@ -2,11 +2,13 @@ import { adminAccountOf } from "./accounts/admin_account.js";
 import { requestAccount } from "./accounts/request_account.js";
 import { applyHttpFault } from "./http_faults.js";
 import { HttpError, sendJson } from "./http_util.js";
+import { acceptedLanguage, type InBothLanguages, type SandboxLanguage } from "./language.js";
 import type { SandboxEndpoints, SandboxModule } from "./module.js";
 
 // The CMS widgets under the API base URL: the home and profile layouts and the board canvas
 // configuration, as DivKit documents. Fault keys: "GET /api/v1/divkit/widgets/<slug>". A variant switch
-// per slug (and account) answers one of the awkward shapes below in place of the widget.
+// per slug (and account) answers one of the awkward shapes below in place of the widget. The layouts
+// are fetched without a bearer, so their texts follow the Accept-Language the device sends.
 
 const card = (logId: string, items: unknown[]) => ({
   card: { log_id: logId, states: [{ state_id: 0, div: { type: "container", orientation: "vertical", items } }] },
@@ -19,11 +21,38 @@ const text = (value: string) => ({
   margins: { left: 16, right: 16, top: 8 },
 });
 
-function widgets(e: SandboxEndpoints): Record<string, Record<string, unknown>> {
+const layoutTexts: InBothLanguages<{
+  home: string;
+  profile: string;
+  canvas: string;
+  connectBroker: string;
+  connectBrokerWhy: string;
+  refreshNote: string;
+}> = {
+  en: {
+    home: "Home",
+    profile: "Profile",
+    canvas: "Board canvas",
+    connectBroker: "Connect a broker",
+    connectBrokerWhy: "See your portfolio's value and risks in one place",
+    refreshNote: "Portfolio figures refresh every few minutes.",
+  },
+  ru: {
+    home: "Главная",
+    profile: "Профиль",
+    canvas: "Холст доски",
+    connectBroker: "Подключите брокера",
+    connectBrokerWhy: "Стоимость и риски портфеля в одном месте",
+    refreshNote: "Цифры портфеля обновляются раз в несколько минут.",
+  },
+};
+
+function widgets(e: SandboxEndpoints, language: SandboxLanguage): Record<string, Record<string, unknown>> {
+  const t = layoutTexts[language];
   return {
     "home-screen": {
       slug: "home-screen",
-      title: "Home",
+      title: t.home,
       widgetType: "screen",
       platformSupport: ["mobile"],
       divkitJson: card("home-screen", [
@@ -34,7 +63,7 @@ function widgets(e: SandboxEndpoints): Record<string, Record<string, unknown>> {
     },
     "profile-screen": {
       slug: "profile-screen",
-      title: "Profile",
+      title: t.profile,
       widgetType: "screen",
       platformSupport: ["mobile"],
       divkitJson: card("profile-screen", [
@@ -43,16 +72,16 @@ function widgets(e: SandboxEndpoints): Record<string, Record<string, unknown>> {
           custom_type: "portfolio_card",
           custom_props: {
             show_risk_banner: true,
-            empty_title: "Connect a broker",
-            empty_subtitle: "See your portfolio's value and risks in one place",
+            empty_title: t.connectBroker,
+            empty_subtitle: t.connectBrokerWhy,
           },
         },
-        text("Portfolio figures refresh every few minutes."),
+        text(t.refreshNote),
       ]),
     },
     "board-webview": {
       slug: "board-webview",
-      title: "Board canvas",
+      title: t.canvas,
       widgetType: "webview",
       platformSupport: ["mobile"],
       divkitJson: card("board-webview", [
@@ -170,8 +199,9 @@ export const cmsModule: SandboxModule = {
       sendJson(res, 200, reply);
       return true;
     }
-    const widget = widgets(ctx.endpoints)[slug];
-    if (widget) sendJson(res, 200, widget);
+    const all = widgets(ctx.endpoints, acceptedLanguage(req.headers["accept-language"]));
+    const widget = Object.hasOwn(all, slug) ? all[slug] : undefined;
+    if (widget) sendJson(res, 200, widget, { vary: "Accept-Language" });
     else sendJson(res, 404, { message: `No widget "${slug}"` });
     return true;
   },

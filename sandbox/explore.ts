@@ -28,6 +28,8 @@ interface ArticleRow {
   source_name: string;
   published_at: string;
   image_name: string | null;
+  /** 1: the picture is linked without a scheme. */
+  image_protocol_relative: number;
   entities_json: string;
   market_events_json: string;
   ai_summary: string | null;
@@ -45,6 +47,7 @@ export function migrateExploreTables(db: Database.Database): void {
       source_name TEXT NOT NULL,
       published_at TEXT NOT NULL,
       image_name TEXT,
+      image_protocol_relative INTEGER NOT NULL DEFAULT 0,
       entities_json TEXT NOT NULL,
       market_events_json TEXT NOT NULL,
       ai_summary TEXT
@@ -55,7 +58,7 @@ export function migrateExploreTables(db: Database.Database): void {
 function seedExploreArticles(db: Database.Database): void {
   const insert =
     db.prepare(`INSERT INTO explore_articles (id, headline, summary, content_html, source_name, published_at, image_name,
-    entities_json, market_events_json, ai_summary) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    image_protocol_relative, entities_json, market_events_json, ai_summary) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const now = Date.now();
   db.transaction(() => {
     articleSeeds.forEach((a, i) => {
@@ -68,6 +71,7 @@ function seedExploreArticles(db: Database.Database): void {
         a.source,
         new Date(now - a.hoursAgo * HOUR_MS).toISOString(),
         a.image ? `news-${id}` : null,
+        a.image === "protocol-relative" ? 1 : 0,
         JSON.stringify(a.entities),
         JSON.stringify(a.events),
         a.aiSummary ?? null,
@@ -141,7 +145,8 @@ type Entry = Record<string, unknown>;
 /** The four ways the gateway writes an article, taken in turn by the article's place in the feed. */
 function entryOf(a: ArticleRow, index: number, ctx: SandboxContext, score?: number): Entry {
   const entities = JSON.parse(a.entities_json) as [string, string][];
-  const image = a.image_name ? mediaUrl(ctx.endpoints, a.image_name) : undefined;
+  const url = a.image_name ? mediaUrl(ctx.endpoints, a.image_name) : undefined;
+  const image = url && a.image_protocol_relative ? url.replace(/^https?:/, "") : url;
   const annotations = {
     ...(a.ai_summary ? { summary: a.ai_summary } : {}),
     entities: entities.map(([ticker, name]) => ({ ticker, name, type: "company" })),
@@ -177,12 +182,12 @@ function entryOf(a: ArticleRow, index: number, ctx: SandboxContext, score?: numb
         ...scored,
       };
     case 2:
-      // Flat: the text at the top level, the picture as an img tag with a protocol-relative link.
+      // Flat: the text at the top level, the picture as an img tag.
       return {
         content_id: a.id,
         headline: a.headline,
         body: a.summary,
-        content: image ? `<p><img alt="" src="${image.replace(/^https?:/, "")}"></p>${a.content_html}` : a.content_html,
+        content: image ? `<p><img alt="" src="${image}"></p>${a.content_html}` : a.content_html,
         source: a.source_name,
         publishedAt: a.published_at,
         entityTickers: entities.map(([t]) => t),

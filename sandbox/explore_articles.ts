@@ -12,7 +12,11 @@ export interface ArticleSeed {
   /** Market-event taxonomy keys. */
   events: string[];
   aiSummary?: string;
-  image?: boolean;
+  /**
+   * A picture; "protocol-relative" links it without a scheme ("//host/…"), which readers take as https.
+   * The sandbox serves http only, so that one picture never loads and its card shows the fallback.
+   */
+  image?: boolean | "protocol-relative";
 }
 
 /** Written by hand: the articles the demo opens on and the tests look for. */
@@ -71,7 +75,7 @@ const featuredArticles: ArticleSeed[] = [
     entities: [["NVDA", "NVIDIA"]],
     events: ["products_innovation_product_launch"],
     aiSummary: "A launch that strengthens its lead in AI hardware.",
-    image: true,
+    image: "protocol-relative",
   },
   {
     headline: "Tesla deliveries miss analyst estimates for the quarter",

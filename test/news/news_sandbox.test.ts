@@ -66,6 +66,20 @@ describe("content search on the sandbox's explore gateway", () => {
     expect([...times].sort().reverse()).toEqual(times);
   });
 
+  it("every picture of the feed loads over the sandbox's http, but the one linked without a scheme", async () => {
+    const pictures: string[] = [];
+    for (let offset = 0; ; offset += 20) {
+      const page = await search.trending(20, { offset });
+      pictures.push(...page.items.flatMap((i) => (i.imageUrl === undefined ? [] : [i.imageUrl])));
+      if (page.items.length === 0 || offset + 20 >= page.total) break;
+    }
+    const origin = `http://api.velmor.localhost:${sandbox.endpoints.port}/media/placeholder/`;
+    const elsewhere = pictures.filter((p) => !p.startsWith(origin));
+    // The reader put https in front of "//host/…"; the sandbox never answers it, so that card falls back.
+    expect(elsewhere).toEqual([expect.stringMatching(/^https:\/\/api\.velmor\.localhost:\d+\/media\/placeholder\//)]);
+    expect(pictures.length).toBeGreaterThan(10);
+  });
+
   it("the semantic search looks 30 days back", async () => {
     const items = await repository().fetchStreamContent([], 20, "bond issue refinance");
     expect(items).toEqual([]);
