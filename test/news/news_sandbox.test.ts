@@ -71,7 +71,7 @@ describe("content search on the sandbox's explore gateway", () => {
     for (let offset = 0; ; offset += 20) {
       const page = await search.trending(20, { offset });
       pictures.push(...page.items.flatMap((i) => (i.imageUrl === undefined ? [] : [i.imageUrl])));
-      if (page.items.length === 0 || offset + 20 >= page.total) break;
+      if (page.items.length === 0 || offset + 20 >= (page.total ?? 0)) break;
     }
     const origin = `http://api.velmor.localhost:${sandbox.endpoints.port}/media/placeholder/`;
     const elsewhere = pictures.filter((p) => !p.startsWith(origin));
