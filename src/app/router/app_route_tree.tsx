@@ -680,6 +680,7 @@ export function createAppRouteTree(deps: AppRouteTreeDeps): RouteTree {
                 return (
                   <QaTools
                     wipeCredentials={services.wipeCredentials}
+                    restoreCredentials={services.restoreCredentials}
                     errorTracking={services.errorTracking}
                     processExit={services.processExit}
                     env={sl.get(FlavorManager).env}

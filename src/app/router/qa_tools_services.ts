@@ -18,8 +18,18 @@ export async function wipeStoredCredentials(): Promise<void> {
   else for (const key of storedCredentialKeys) await store.delete(key);
 }
 
-export const qaToolsServices: Pick<ProfileQaToolsScreenProps, "wipeCredentials" | "errorTracking" | "processExit"> = {
+/** Puts the credentials this process holds back on the device, after a choice that is undone. */
+export async function restoreStoredCredentials(): Promise<void> {
+  const store = sl.get(secureKeyValueStoreToken);
+  if (store instanceof SealableSecureKeyValueStore) await store.unseal(storedCredentialKeys);
+}
+
+export const qaToolsServices: Pick<
+  ProfileQaToolsScreenProps,
+  "wipeCredentials" | "restoreCredentials" | "errorTracking" | "processExit"
+> = {
   wipeCredentials: wipeStoredCredentials,
+  restoreCredentials: restoreStoredCredentials,
   errorTracking: { enabled: isGlitchTipRunning, capture: captureGlitchTipException },
   get processExit() {
     return platformProcessExit();

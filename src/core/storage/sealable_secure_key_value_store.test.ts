@@ -24,4 +24,20 @@ describe("SealableSecureKeyValueStore", () => {
     expect(await store.readAll()).toEqual({ auth_session: "refreshed session", pending_deeplink_location: "/ai-chat" });
     expect(Object.fromEntries(device.data)).toEqual({ pending_deeplink_location: "/ai-chat" });
   });
+
+  it("unsealing puts the latest values back on the device, drops deleted ones, and later writes reach it", async () => {
+    const device = new MemorySecureKeyValueStore();
+    device.data.set("auth_session", "old session");
+    device.data.set("korvel_kv_refresh", "old token");
+    const store = new SealableSecureKeyValueStore(device);
+    await store.seal(["auth_session", "korvel_kv_refresh"]);
+    await store.write("auth_session", "refreshed session");
+    await store.delete("korvel_kv_refresh");
+
+    await store.unseal(["auth_session", "korvel_kv_refresh", "never_sealed"]);
+    expect(Object.fromEntries(device.data)).toEqual({ auth_session: "refreshed session" });
+    expect(store.isSealed("auth_session")).toBe(false);
+    await store.write("auth_session", "next session");
+    expect(device.data.get("auth_session")).toBe("next session");
+  });
 });

@@ -3,9 +3,10 @@ import { canWipeBehind, type WipeBehindCapable } from "./wipe_behind_secure_key_
 
 /**
  * The secure store with a seal for chosen keys: sealing deletes them from the device and, for the rest of
- * the process, keeps what is written under them in memory only. The QA tools seal the stored credentials
- * when the environment changes for the next start, so one environment's tokens never reach another, while
- * this process goes on with the session it has.
+ * the process (or until they are unsealed), keeps what is written under them in memory only. The QA tools
+ * seal the stored credentials when the next start is to run against another environment, so one
+ * environment's tokens never reach another, while this process goes on with the session it has; choosing
+ * the running environment again unseals them, and the next start keeps the session.
  */
 export class SealableSecureKeyValueStore implements SecureKeyValueStore, WipeBehindCapable {
   private readonly sealed = new Map<string, string | undefined>();
@@ -18,6 +19,17 @@ export class SealableSecureKeyValueStore implements SecureKeyValueStore, WipeBeh
       if (this.sealed.has(key)) continue;
       this.sealed.set(key, await this.inner.read(key).catch(() => undefined));
       await this.inner.delete(key);
+    }
+  }
+
+  /** Puts what the process holds under sealed keys back on the device, and ends their seal. */
+  async unseal(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      if (!this.sealed.has(key)) continue;
+      const value = this.sealed.get(key);
+      if (value === undefined) await this.inner.delete(key);
+      else await this.inner.write(key, value);
+      this.sealed.delete(key);
     }
   }
 

@@ -42,6 +42,8 @@ export interface ProfileQaToolsScreenProps {
   readonly corruptSession?: (corruptRefreshToken: boolean) => Promise<void>;
   /** Takes the stored session and the web site's token off the device for the rest of the process. */
   readonly wipeCredentials: () => Promise<void>;
+  /** Puts them back on the device when the choice is undone, so the next start keeps the session. */
+  readonly restoreCredentials: () => Promise<void>;
   readonly errorTracking: QaErrorTracking;
   readonly processExit: ProcessExit;
 }
@@ -102,6 +104,7 @@ export function ProfileQaToolsScreen({
   envStore,
   corruptSession,
   wipeCredentials,
+  restoreCredentials,
   errorTracking,
   processExit,
 }: ProfileQaToolsScreenProps): ReactNode {
@@ -122,6 +125,7 @@ export function ProfileQaToolsScreen({
       pending: () => pendingRef.current,
       storeEnv: (next) => envStore.write(next),
       wipeCredentials,
+      restoreCredentials,
       isMounted,
       setPending: (next) => {
         pendingRef.current = next;

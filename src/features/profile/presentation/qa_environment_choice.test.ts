@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 
 import type { AppEnv } from "../../../core/flavor/flavor";
+import { SealableSecureKeyValueStore } from "../../../core/storage/sealable_secure_key_value_store";
+import { MemorySecureKeyValueStore } from "../../../core/storage/secure_key_value_store";
 import { chooseQaEnvironment } from "./qa_environment_choice";
 
 /** The QA tools on dev, recording what each choice does, in order. */
@@ -13,6 +15,7 @@ function qaTools(current: AppEnv = "dev") {
     pending: () => pending,
     storeEnv: async (env: AppEnv) => void log.push(`store ${env}`),
     wipeCredentials: async () => void log.push("wipe"),
+    restoreCredentials: async () => void log.push("restore"),
     isMounted: () => mounted,
     setPending: (env: AppEnv | undefined) => {
       pending = env;
@@ -41,7 +44,7 @@ describe("choosing an environment on the QA tools", () => {
 
     qa.log.length = 0;
     await qa.choose("dev");
-    expect(qa.log).toEqual(["store dev", "mark -"]);
+    expect(qa.log).toEqual(["store dev", "restore", "mark -"]);
     expect(qa.pending()).toBeUndefined();
   });
 
@@ -68,11 +71,58 @@ describe("choosing an environment on the QA tools", () => {
         pending: () => undefined,
         storeEnv: async (env) => void stored.push(env),
         wipeCredentials: () => Promise.reject(new Error("store locked")),
+        restoreCredentials: async () => {},
         isMounted: () => true,
         setPending: () => {},
         showRestartDialog: async () => {},
       }),
     ).rejects.toThrow("store locked");
     expect(stored).toEqual([]);
+  });
+});
+
+describe("what the next start finds on the device after the QA tools' choices", () => {
+  const credentials = ["auth_session", "korvel_kv_refresh"];
+
+  it.each([
+    ["nothing chosen", [], "dev", true],
+    ["the current one tapped", ["dev"], "dev", true],
+    ["staging", ["staging"], "staging", false],
+    ["staging, then dev again", ["staging", "dev"], "dev", true],
+    ["staging, then uat", ["staging", "uat"], "uat", false],
+    ["staging, uat, then dev again", ["staging", "uat", "dev"], "dev", true],
+  ] as const)("on dev, %s: the next start runs on %s, signed in: %s", async (_case, choices, nextEnv, signedIn) => {
+    const device = new MemorySecureKeyValueStore();
+    device.data.set("auth_session", "session");
+    device.data.set("korvel_kv_refresh", "web token");
+    device.data.set("pending_deeplink_location", "/profile");
+    const store = new SealableSecureKeyValueStore(device);
+    let stored: AppEnv = "dev";
+    let pending: AppEnv | undefined;
+    const ctx = {
+      current: "dev" as AppEnv,
+      pending: () => pending,
+      storeEnv: async (env: AppEnv) => void (stored = env),
+      wipeCredentials: () => store.seal(credentials),
+      restoreCredentials: () => store.unseal(credentials),
+      isMounted: () => true,
+      setPending: (env: AppEnv | undefined) => void (pending = env),
+      showRestartDialog: async () => {},
+    };
+    for (const env of choices) {
+      await chooseQaEnvironment(env, ctx);
+      // The running process refreshes its session meanwhile; the device must get the latest one back.
+      await store.write("auth_session", `session after ${env}`);
+    }
+    expect(stored).toBe(nextEnv);
+    const expected = signedIn
+      ? {
+          auth_session: choices.length ? `session after ${choices[choices.length - 1]}` : "session",
+          korvel_kv_refresh: "web token",
+        }
+      : {};
+    expect(Object.fromEntries(device.data)).toEqual({ ...expected, pending_deeplink_location: "/profile" });
+    // This process keeps its session whatever was chosen.
+    expect(await store.read("korvel_kv_refresh")).toBe("web token");
   });
 });

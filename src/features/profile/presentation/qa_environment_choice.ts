@@ -9,15 +9,19 @@ export interface QaEnvironmentChoiceContext {
   readonly storeEnv: (env: AppEnv) => Promise<void>;
   /** Takes the stored session and the web site's token off the device. */
   readonly wipeCredentials: () => Promise<void>;
+  /** Puts them back: the next start runs against the current environment again. */
+  readonly restoreCredentials: () => Promise<void>;
   readonly isMounted: () => boolean;
   readonly setPending: (env: AppEnv | undefined) => void;
   readonly showRestartDialog: () => Promise<void>;
 }
 
 /**
- * Stores `env` for the next start and marks it. Another environment than the current one first wipes the
- * stored credentials (before the choice is stored, so a failed wipe never leaves tokens for the other
- * environment), and asks for a restart; choosing the current one again undoes an earlier choice.
+ * Stores `env` for the next start and marks it. Only a next start on another environment ends the session:
+ * another environment than the current one first wipes the stored credentials (before the choice is
+ * stored, so a failed wipe never leaves tokens for the other environment) and asks for a restart. Choosing
+ * the current one again undoes an earlier choice, session included: the credentials go back on the device
+ * once the current environment is stored again.
  */
 export async function chooseQaEnvironment(env: AppEnv, ctx: QaEnvironmentChoiceContext): Promise<void> {
   const pending = ctx.pending();
@@ -25,6 +29,7 @@ export async function chooseQaEnvironment(env: AppEnv, ctx: QaEnvironmentChoiceC
   const switching = env !== ctx.current;
   if (switching) await ctx.wipeCredentials();
   await ctx.storeEnv(env);
+  if (!switching) await ctx.restoreCredentials();
   if (!ctx.isMounted()) return;
   ctx.setPending(switching ? env : undefined);
   if (switching) await ctx.showRestartDialog();
