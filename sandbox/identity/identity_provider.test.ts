@@ -5,7 +5,7 @@ import { adminFetch } from "../admin_client.js";
 import { type RunningSandbox, startSandbox } from "../server.js";
 import { sandboxIdentityFixtures } from "./identity_fixtures.js";
 import { identityModule, verifyAccessToken } from "./identity_provider.js";
-import { refreshWith, signInWithCodeFlow } from "./sandbox_sign_in.js";
+import { CookieJar, refreshWith, signInWithCodeFlow } from "./sandbox_sign_in.js";
 
 let sandbox: RunningSandbox;
 let issuer: string;
@@ -91,5 +91,30 @@ describe("sandbox identity provider", () => {
     expect(out.status).toBe(200);
     expect((await refreshWith(issuer, tokens.refresh_token!)).body.error).toBe("invalid_grant");
     await expect(verifyAccessToken(sandbox.ctx, tokens.access_token)).rejects.toThrow("signed out");
+  });
+
+  it("signs in again in the same browser after signing out, with a new grant whose tokens work", async () => {
+    const browser = new CookieJar();
+    const signOut = (accessToken: string) =>
+      fetch(`${issuer}/auth/logout`, { method: "POST", headers: { authorization: `Bearer ${accessToken}` } });
+    const first = await signInWithCodeFlow(issuer, undefined, browser);
+    expect((await signOut(first.access_token)).status).toBe(200);
+
+    for (const round of [1, 2]) {
+      const again = await signInWithCodeFlow(issuer, undefined, browser);
+      const info = await fetch(`${issuer}/oauth/userinfo`, {
+        headers: { authorization: `Bearer ${again.access_token}` },
+      });
+      expect(info.status, `round ${round}`).toBe(200);
+      const refreshed = await refreshWith(issuer, again.refresh_token!);
+      expect(refreshed.status, `round ${round}`).toBe(200);
+      await expect(verifyAccessToken(sandbox.ctx, refreshed.body.access_token as string)).resolves.toMatchObject({
+        sub: "demo-user",
+      });
+      expect((await signOut(refreshed.body.access_token as string)).status).toBe(200);
+    }
+    // The signed-out sign-ins stay ended.
+    await expect(verifyAccessToken(sandbox.ctx, first.access_token)).rejects.toThrow("signed out");
+    expect((await refreshWith(issuer, first.refresh_token!)).body.error).toBe("invalid_grant");
   });
 });

@@ -1,7 +1,7 @@
 import { generateKeyPairSync, type KeyObject, randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-import { jwtVerify, SignJWT } from "jose";
+import { decodeJwt, jwtVerify, SignJWT } from "jose";
 import Provider, { errors } from "oidc-provider";
 
 import { adminAccountOf } from "../accounts/admin_account.js";
@@ -38,6 +38,9 @@ export interface VerifiedAccessToken {
 
 export class AccessTokenRejected extends Error {}
 
+/** A genuine access token whose sign-in has ended since. */
+class SignedOutAccessToken extends AccessTokenRejected {}
+
 /**
  * Checks a bearer the way the real backends do: a JWT access token signed by this provider, for the API
  * audience, not expired, not from a grant that was signed out, and of an account that still exists.
@@ -61,7 +64,7 @@ export async function verifyAccessToken(ctx: SandboxContext, token: string): Pro
     throw new AccessTokenRejected("access token lacks sub, jti or exp");
   }
   const grant = rt.grantByTokenId.get(jti);
-  if (grant !== undefined && rt.revokedGrants.has(grant)) throw new AccessTokenRejected("access token was signed out");
+  if (grant !== undefined && rt.revokedGrants.has(grant)) throw new SignedOutAccessToken("access token was signed out");
   const account = ctx.accounts.byId(sub);
   if (!account) throw new AccessTokenRejected("no such account");
   if (account.deletedAt) throw new AccessTokenRejected("the account was deleted");
@@ -89,6 +92,12 @@ export async function mintAccessToken(
     .sign(rt.privateKey);
 }
 
+/** A signed-out grant: gone from the store, and the access tokens it issued are refused from now on. */
+function endGrant(rt: IdentityRuntime, grant: string): void {
+  rt.store.revokeGrant(grant);
+  rt.revokedGrants.add(grant);
+}
+
 /**
  * The gateway's sign-out: ends the grant of the refresh token it was given, when that token is the
  * caller's own. Answers whether a grant was ended.
@@ -102,8 +111,7 @@ export function revokeSignedOutRefreshToken(
   const rt = runtime(ctx);
   const grant = rt.store.grantOfRefreshToken(refreshToken, userId);
   if (grant === undefined) return false;
-  rt.store.revokeGrant(grant);
-  rt.revokedGrants.add(grant);
+  endGrant(rt, grant);
   return true;
 }
 
@@ -113,11 +121,25 @@ export function revokeSignedOutRefreshToken(
  */
 export function endAccountSessions(ctx: SandboxContext, accountId: string): void {
   const rt = runtime(ctx);
-  for (const grant of rt.store.grantsOf(accountId)) {
-    rt.store.revokeGrant(grant);
-    rt.revokedGrants.add(grant);
-  }
+  for (const grant of rt.store.grantsOf(accountId)) endGrant(rt, grant);
   rt.store.revokeRefreshTokens(accountId);
+}
+
+/**
+ * What a password change ends: the refresh tokens (and grants) of every other sign-in of the account.
+ * The sign-in whose access token made the change keeps its own; a token from no sign-in keeps none.
+ * Access tokens already issued run out on their own.
+ */
+export function endOtherSignIns(ctx: SandboxContext, accountId: string, accessToken: string | undefined): void {
+  const rt = runtime(ctx);
+  let jti: unknown;
+  try {
+    jti = accessToken ? decodeJwt(accessToken).jti : undefined;
+  } catch {
+    jti = undefined;
+  }
+  const keep = typeof jti === "string" ? rt.grantByTokenId.get(jti) : undefined;
+  for (const grant of rt.store.grantsOf(accountId)) if (grant !== keep) rt.store.revokeGrant(grant);
 }
 
 /** The user of a live refresh token of this provider (the korvel site accepts it as a first sign-in). */
@@ -132,8 +154,16 @@ export function bearerToken(header: string | string[] | undefined): string | und
   return m?.[1];
 }
 
-/** Verifies the request's bearer; answers 401 itself and undefined when it does not verify. */
-async function authenticate(req: SandboxRequest, res: SandboxResponse, ctx: SandboxContext) {
+/**
+ * Verifies the request's bearer; answers 401 itself and undefined when it does not verify. With
+ * `signedOut`, the token of a sign-in that has already ended answers "signedOut" instead of a 401.
+ */
+async function authenticate(
+  req: SandboxRequest,
+  res: SandboxResponse,
+  ctx: SandboxContext,
+  signedOut?: "signedOut",
+): Promise<VerifiedAccessToken | "signedOut" | undefined> {
   const token = bearerToken(req.headers.authorization);
   if (!token) {
     sendJson(
@@ -147,6 +177,7 @@ async function authenticate(req: SandboxRequest, res: SandboxResponse, ctx: Sand
   try {
     return await verifyAccessToken(ctx, token);
   } catch (e) {
+    if (signedOut && e instanceof SignedOutAccessToken) return signedOut;
     sendJson(
       res,
       401,
@@ -355,21 +386,19 @@ export const identityModule: SandboxModule = {
     if (path === "/oauth/userinfo") {
       if (req.method !== "GET" && req.method !== "POST") return false;
       const token = await authenticate(req, res, ctx);
-      if (!token) return true;
+      if (!token || token === "signedOut") return true;
       const claims = userInfoClaims(ctx, token.sub);
       if (!claims) sendJson(res, 401, { error: "invalid_token", error_description: "unknown user" });
       else sendJson(res, 200, claims, { "cache-control": "no-store" });
       return true;
     }
     if (path === "/auth/logout" && req.method === "POST") {
-      const token = await authenticate(req, res, ctx);
+      // The app ends the sign-in at the gateway first: signing out what already ended is done, not a 401.
+      const token = await authenticate(req, res, ctx, "signedOut");
       if (!token) return true;
       const rt = runtime(ctx);
-      const grant = rt.grantByTokenId.get(token.tokenId);
-      if (grant !== undefined) {
-        rt.store.revokeGrant(grant);
-        rt.revokedGrants.add(grant);
-      }
+      const grant = token === "signedOut" ? undefined : rt.grantByTokenId.get(token.tokenId);
+      if (grant !== undefined) endGrant(rt, grant);
       sendJson(res, 200, { success: true });
       return true;
     }

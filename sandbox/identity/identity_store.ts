@@ -1,5 +1,11 @@
 import type { Adapter, AdapterPayload } from "oidc-provider";
 
+/** A browser session keeps its grant per client under "authorizations". */
+function holdsGrant(payload: AdapterPayload, grantId: string): boolean {
+  const authorizations = (payload as { authorizations?: Record<string, { grantId?: unknown }> }).authorizations;
+  return !!authorizations && Object.values(authorizations).some((a) => a?.grantId === grantId);
+}
+
 interface Entry {
   payload: AdapterPayload;
   expiresAt: number | undefined;
@@ -44,10 +50,16 @@ export class IdentityStore {
     };
   }
 
-  /** Removes every artefact of a grant, in every model. */
+  /**
+   * Removes a grant and every artefact of it, in every model: its codes and tokens, the grant itself
+   * (a later sign-in must not pick it up again) and the browser sessions that hold it.
+   */
   revokeGrant(grantId: string): void {
-    for (const t of this.models.values()) {
-      for (const [id, e] of t) if (e.payload.grantId === grantId) t.delete(id);
+    for (const [model, t] of this.models) {
+      for (const [id, e] of t) {
+        if (e.payload.grantId === grantId || (model === "Grant" && id === grantId) || holdsGrant(e.payload, grantId))
+          t.delete(id);
+      }
     }
   }
 

@@ -14,14 +14,15 @@ export interface SandboxTokens {
 
 /**
  * Walks the provider's pages like a browser would (the login form filled with the given account, the
- * redirects followed) and answers the redirect URL the app would receive.
+ * redirects followed) and answers the redirect URL the app would receive. Pass one `jar` to several
+ * walks to sign in again in the same browser.
  */
 export async function followAuthorization(
   authorizeUrl: string,
   redirectUri: string,
   user: { email: string; password: string } = demoAccount,
+  jar = new CookieJar(),
 ): Promise<string> {
-  const jar = new CookieJar();
   const go = async (url: string, init: RequestInit = {}) => {
     const res = await fetch(new URL(url, authorizeUrl), {
       ...init,
@@ -51,8 +52,8 @@ export async function followAuthorization(
   return location;
 }
 
-/** A cookie jar for one browser-like walk through the provider's pages. */
-class CookieJar {
+/** The cookies of one browser-like client on the provider's pages. */
+export class CookieJar {
   private readonly cookies = new Map<string, string>();
   take(res: Response): void {
     for (const line of res.headers.getSetCookie()) {
@@ -78,6 +79,7 @@ const base64url = (b: Buffer) => b.toString("base64url");
 export async function signInWithCodeFlow(
   issuer: string,
   user: { email: string; password: string } = demoAccount,
+  jar?: CookieJar,
 ): Promise<SandboxTokens & { nonce: string }> {
   const verifier = base64url(randomBytes(32));
   const challenge = base64url(createHash("sha256").update(verifier).digest());
@@ -98,7 +100,7 @@ export async function signInWithCodeFlow(
   })) {
     authorize.searchParams.set(k, v);
   }
-  const answer = new URL(await followAuthorization(authorize.href, redirectUri, user));
+  const answer = new URL(await followAuthorization(authorize.href, redirectUri, user, jar));
   if (answer.searchParams.get("state") !== state) throw new Error("state mismatch");
   const code = answer.searchParams.get("code");
   if (!code) throw new Error(`no code: ${answer.search}`);
