@@ -1,9 +1,15 @@
 import type { ServiceImpl } from "@connectrpc/connect";
 
+import { ProfilePasswordRules } from "../../src/features/profile/domain/profile_password_rules.js";
 import type { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb.js";
 import type { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js";
 import { ChatStore } from "../chat/chat_store.js";
-import { endAccountSessions, revokeSignedOutRefreshToken } from "../identity/identity_provider.js";
+import {
+  bearerToken,
+  endAccountSessions,
+  endOtherSignIns,
+  revokeSignedOutRefreshToken,
+} from "../identity/identity_provider.js";
 import { avatarIdOf, imageSizeOf } from "./avatar_images.js";
 import { perUserTables } from "./gateway_store.js";
 import type { GatewayDeps } from "./gateway_support.js";
@@ -20,7 +26,20 @@ interface UserRow {
 }
 
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
-export const MIN_PASSWORD_LENGTH = 8;
+
+/**
+ * Why the server refuses a new password, in the words of the rules the app shows beside the field (the
+ * app's own rules, so both sides agree); none when it passes. No message speaks of a wrong password, so
+ * the app never mistakes a refusal for a wrong current password.
+ */
+export function newPasswordRefusal(password: string): string | undefined {
+  if (password.length < 8 || password.length > 72) return "the new password must have 8–72 characters";
+  if (!ProfilePasswordRules.hasOnlyAllowedChars(password))
+    return "the new password may hold only Latin letters, digits, and @$!%*#?&-";
+  if (!ProfilePasswordRules.meetsComplexity(password))
+    return "the new password needs a lowercase, an uppercase, a digit, and a special character (@$!%*#?&-)";
+  return undefined;
+}
 
 /** The image type of an upload, from its first bytes; none for anything that is not an image we keep. */
 export function imageTypeOf(b: Uint8Array): string | undefined {
@@ -122,9 +141,8 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
       const user = userOf(hctx);
       if (req.oldPassword === undefined || req.oldPassword === "") throw invalid("oldPassword is required");
       if (req.newPassword === undefined || req.newPassword === "") throw invalid("newPassword is required");
-      if (req.newPassword.length < MIN_PASSWORD_LENGTH)
-        throw invalid(`the new password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-      if (req.newPassword.length > 256) throw invalid("the new password must be at most 256 characters");
+      const refusal = newPasswordRefusal(req.newPassword);
+      if (refusal !== undefined) throw invalid(refusal);
       me(user);
       if (!sandbox.accounts.passwordMatches(user, req.oldPassword)) throw invalid("the current password is incorrect");
       if (req.newPassword === req.oldPassword) throw invalid("the new password must differ from the current one");
@@ -132,6 +150,8 @@ export function profileService(deps: GatewayDeps): ServiceImpl<typeof ProfileSer
         sandbox.accounts.setPassword(user, req.newPassword!);
         st.passwordChanged.run(user);
       });
+      // The other devices must sign in with the new password; the one that changed it stays signed in.
+      endOtherSignIns(sandbox, user, bearerToken(hctx.requestHeader.get("authorization") ?? undefined));
       return { success: true };
     },
 

@@ -581,16 +581,16 @@ describe("profile", () => {
     expect((await fetch(`http://127.0.0.1:${h.sandbox.endpoints.port}${path}`)).status).toBe(404);
 
     expect(
-      await failure(profile.changeProfilePassword({ oldPassword: "wrong-one", newPassword: "new-password-1" })),
+      await failure(profile.changeProfilePassword({ oldPassword: "wrong-one", newPassword: "New-passw0rd" })),
     ).toEqual([Code.InvalidArgument, "the current password is incorrect"]);
     expect((await failure(profile.changeProfilePassword({ oldPassword: "demo", newPassword: "short" })))[0]).toBe(
       Code.InvalidArgument,
     );
-    expect(await profile.changeProfilePassword({ oldPassword: "demo", newPassword: "new-password-1" })).toMatchObject({
+    expect(await profile.changeProfilePassword({ oldPassword: "demo", newPassword: "New-passw0rd" })).toMatchObject({
       success: true,
     });
     expect(
-      (await failure(profile.changeProfilePassword({ oldPassword: "demo", newPassword: "other-password" })))[1],
+      (await failure(profile.changeProfilePassword({ oldPassword: "demo", newPassword: "Other-passw0rd" })))[1],
     ).toBe("the current password is incorrect");
   });
 });

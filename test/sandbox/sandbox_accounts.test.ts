@@ -136,9 +136,9 @@ describe("one source of credentials and existence", () => {
     await signInWithCodeFlow(origin, a);
     await h
       .grpc(ProfileService, a.bearer)
-      .changeProfilePassword({ oldPassword: a.password, newPassword: "n3w-pass-word" });
+      .changeProfilePassword({ oldPassword: a.password, newPassword: "N3w-pass-word" });
     await expect(signInWithCodeFlow(origin, a)).rejects.toThrow("sign-in refused: 401");
-    const tokens = await signInWithCodeFlow(origin, { email: a.email, password: "n3w-pass-word" });
+    const tokens = await signInWithCodeFlow(origin, { email: a.email, password: "N3w-pass-word" });
     expect((await h.grpc(ProfileService, `Bearer ${tokens.access_token}`).getProfile({})).email).toBe(a.email);
   });
 
