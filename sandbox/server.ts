@@ -10,6 +10,7 @@ import { AccountStore } from "./accounts/account_store.js";
 import { adminRefusal, handleCoreAdmin } from "./admin_routes.js";
 import { FaultRegistry } from "./faults.js";
 import { allowedOrigin, HttpError, isLoopback, readJson, sendJson } from "./http_util.js";
+import { sandboxIdentityFixtures } from "./identity/identity_fixtures.js";
 import type { SandboxContext, SandboxEndpoints, SandboxModule, SandboxRequest, SandboxResponse } from "./module.js";
 import { gatewayHandler, sandboxModules } from "./modules.js";
 import { SandboxData } from "./sandbox_data.js";
@@ -60,7 +61,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
 
   const handle = async (req: SandboxRequest, res: SandboxResponse) => {
     const url = new URL(req.url ?? "/", "http://sandbox.local");
-    const origin = allowedOrigin(req.headers.origin as string | undefined);
+    const requestOrigin = req.headers.origin as string | undefined;
+    // The admin routes answer the app's own origins only: any other page on *.localhost stays out.
+    const origin = url.pathname.startsWith("/__admin/")
+      ? sandboxIdentityFixtures.appOrigins.find((o) => o === requestOrigin)
+      : allowedOrigin(requestOrigin);
     if (origin) {
       res.setHeader("access-control-allow-origin", origin);
       res.setHeader("access-control-allow-credentials", "true");

@@ -328,6 +328,28 @@ describe("admin routes", () => {
     expect(res.status).toBe(status);
   });
 
+  it.each([
+    ["the app's origin", "http://app.velmor.localhost:5173", "http://app.velmor.localhost:5173"],
+    ["another page on *.localhost", "http://evil.localhost:5173", null],
+    ["the app's host on another port", "http://app.velmor.localhost:6666", null],
+    ["a loopback page", "http://127.0.0.1:5173", null],
+  ])("let the browser read them only from the app: %s", async (_what, origin, allowed) => {
+    const tries: Array<{ method: string; headers: Record<string, string> }> = [
+      { method: "OPTIONS", headers: { origin, "access-control-request-method": "POST" } },
+      { method: "GET", headers: { origin } },
+    ];
+    for (const init of tries) {
+      const res = await fetch(`http://127.0.0.1:${h.sandbox.endpoints.port}/__admin/faults`, init);
+      expect([init.method, res.headers.get("access-control-allow-origin")]).toEqual([init.method, allowed]);
+      expect(res.headers.get("access-control-allow-credentials")).toBe(allowed ? "true" : null);
+    }
+    // The app's own peers still answer any local page, as before.
+    const cdn = await fetch(`http://127.0.0.1:${h.sandbox.endpoints.port}/config-cdn/dev/velmor_mobile-config`, {
+      headers: { origin },
+    });
+    expect(cdn.headers.get("access-control-allow-origin")).toBe(origin);
+  });
+
   it("answer a JSON post on *.localhost", async () => {
     const res = await fetchRaw(
       "/__admin/accounts",
