@@ -47,6 +47,9 @@ export const simpleMessageKeys = [
   "routerScreenLoadFailed",
   "routerScreenLoadFailedHint",
   "routerRetry",
+  "appFailed",
+  "appFailedHint",
+  "appReload",
   "routerBack",
   // Pictures
   "networkImageOpen",

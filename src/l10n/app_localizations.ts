@@ -218,6 +218,19 @@ export abstract class AppLocalizations {
     return this.text("routerRetry");
   }
 
+  /** The page in place of the whole app after a failure outside every screen. */
+  get appFailed(): string {
+    return this.text("appFailed");
+  }
+
+  get appFailedHint(): string {
+    return this.text("appFailedHint");
+  }
+
+  get appReload(): string {
+    return this.text("appReload");
+  }
+
   get routerBack(): string {
     return this.text("routerBack");
   }

@@ -48,6 +48,9 @@ export const appLocalizationsEnResource: LocalizationResource<EnglishPluralCateg
   routerScreenLoadFailed: "This screen did not load",
   routerScreenLoadFailedHint: "Check the connection and try again.",
   routerRetry: "Try again",
+  appFailed: "Something went wrong",
+  appFailedHint: "Reload the app to go on.",
+  appReload: "Reload",
   routerBack: "Back",
   // Pictures
   networkImageOpen: "Open the picture",

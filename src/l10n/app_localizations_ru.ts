@@ -48,6 +48,9 @@ export const appLocalizationsRuResource: LocalizationResource<RussianPluralCateg
   routerScreenLoadFailed: "Экран не загрузился",
   routerScreenLoadFailedHint: "Проверьте подключение и попробуйте ещё раз.",
   routerRetry: "Повторить",
+  appFailed: "Что-то пошло не так",
+  appFailedHint: "Перезагрузите приложение, чтобы продолжить.",
+  appReload: "Перезагрузить",
   routerBack: "Назад",
   // Pictures
   networkImageOpen: "Открыть изображение",

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useState } from "react";
+import { type ReactNode, Suspense, useState } from "react";
 
 import type {
   ChatParts,
@@ -13,41 +13,42 @@ import type {
 } from "../../core/chat_parts/chat_parts";
 import type { CommunicationHubAvatarKind } from "../../core/chat_parts/communication_hub_avatar_kind";
 import { sl } from "../../core/di/service_locator";
+import { reloadableLazy } from "../../core/utils/reloadable_lazy";
 import { AiChatComposerHostController } from "../../features/ai_chat/presentation/ai_chat_composer_host_controller";
 import { loadAiChatServices } from "./feature_service_registrations";
 
 // What the app root puts in the chat parts: the chat feature's own, each loaded with its first use, so that
 // the chat feature rides with the screens that show its parts and not in the initial script.
 
-const Row = lazy(() =>
+const Row = reloadableLazy(() =>
   import("../../features/ai_chat/presentation/ai_chat_channel_row").then((m) => ({ default: m.AiChatChannelRow })),
 );
-const Scope = lazy(() =>
+const Scope = reloadableLazy(() =>
   import("../../features/ai_chat/presentation/hub_row_highlight_scope").then((m) => ({
     default: m.HubRowHighlightScope,
   })),
 );
 
-const ComposerHost = lazy(() =>
+const ComposerHost = reloadableLazy(() =>
   Promise.all([import("./report_chat_panel"), loadAiChatServices(sl)]).then(([m]) => ({
     default: m.ReportComposerHost,
   })),
 );
 
-const Avatar = lazy(() =>
+const Avatar = reloadableLazy(() =>
   import("../../features/ai_chat/presentation/ai_chat_channel_avatar").then((m) => ({
     default: m.AiChatChannelAvatar,
   })),
 );
-const SlidableRow = lazy(() =>
+const SlidableRow = reloadableLazy(() =>
   import("../../features/ai_chat/presentation/ai_chat_channel_slidable_row").then((m) => ({
     default: m.AiChatChannelSlidableRow,
   })),
 );
-const MessageRowView = lazy(() =>
+const MessageRowView = reloadableLazy(() =>
   import("../../features/ai_chat/presentation/ai_chat_message_row").then((m) => ({ default: m.AiChatMessageRow })),
 );
-const Layout = lazy(() =>
+const Layout = reloadableLazy(() =>
   Promise.all([
     import("../../features/ai_chat/presentation/ai_chat_conversation_layout"),
     import("../../features/ai_chat/presentation/ai_chat_conversation_scroll"),
@@ -106,14 +107,14 @@ function AppComposerHost(props: ChatPartsComposerHostProps): ReactNode {
   );
 }
 
-const HubComposer = lazy(() =>
+const HubComposer = reloadableLazy(() =>
   Promise.all([import("./report_chat_panel"), loadAiChatServices(sl)]).then(([m]) => ({
     default: m.ReportChatPanel,
   })),
 );
-const ChatAppBar = lazy(() => import("./chat_feature_parts").then((m) => ({ default: m.ChatAppBarPart })));
-const SparkleIcon = lazy(() => import("./chat_feature_parts").then((m) => ({ default: m.SparkleIconPart })));
-const ConversationScreen = lazy(() =>
+const ChatAppBar = reloadableLazy(() => import("./chat_feature_parts").then((m) => ({ default: m.ChatAppBarPart })));
+const SparkleIcon = reloadableLazy(() => import("./chat_feature_parts").then((m) => ({ default: m.SparkleIconPart })));
+const ConversationScreen = reloadableLazy(() =>
   import("./chat_feature_parts").then((m) => ({ default: m.ConversationScreenPart })),
 );
 

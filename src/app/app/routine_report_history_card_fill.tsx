@@ -1,16 +1,17 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 
 import type { RoutineReportRepository } from "../../core/routine_report/routine_report";
 import type {
   RoutineReportHistoryCardProps,
   RoutineReportHistoryCardSlot,
 } from "../../core/routine_report/routine_report_history_card_slot";
+import { reloadableLazy } from "../../core/utils/reloadable_lazy";
 
 // What the app root puts in the report history card slot: the routines feature's card and its shared
 // repository, each loaded with its first use so that neither (nor the chat holder the card reads its
 // chat's name from) rides in the initial script.
 
-const HistoryCard = lazy(() =>
+const HistoryCard = reloadableLazy(() =>
   import("./routine_report_history_card_with_chat_name").then((m) => ({
     default: m.RoutineReportHistoryCardWithChatName,
   })),

@@ -24,6 +24,7 @@ import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { loadLateDrag } from "../../ui/token_ui_kit/gestures/late_drag";
 import { loadSystemIcons } from "../../ui/token_ui_kit/icons/system_icon";
 import type { AppRouterHandle } from "../router/create_app_router";
+import { AppFailedPage } from "./app_failed_page";
 import { registerFeatureServices } from "./feature_service_registrations";
 import { VelmorApp } from "./velmor_app";
 import { createVelmorAppRoot } from "./velmor_app_root";
@@ -142,7 +143,9 @@ export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
     await landingScreenKnown(root.holders.auth, root.router);
     createRoot(rootElement).render(
       <StrictMode>
-        <AppErrorBoundary>
+        <AppErrorBoundary
+          fallback={<AppFailedPage settings={root.holders.appSettings} flavor={root.services.flavorManager.flavor} />}
+        >
           <VelmorApp root={root} />
         </AppErrorBoundary>
         <FirstScreenMark router={root.router} auth={root.holders.auth} />

@@ -10,6 +10,7 @@ import {
   usePopGuard,
 } from "../../core/navigation/app_router";
 import { AppRouterContext } from "../../core/navigation/app_router";
+import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
 import { VelmorTooltip } from "../../ui/product_ui_kit/tooltip/velmor_tooltip";
 import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
 import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
@@ -184,5 +185,57 @@ describe("NavigatorStackView", () => {
     expect(router.location).toBe("/profile");
     act(() => screen.getByText("back").click());
     expect(router.location).toBe("/");
+  });
+});
+
+describe("NavigatorStackView when a page fails to draw", () => {
+  let broken = true;
+  function Flaky(): ReactNode {
+    if (broken) throw new Error("render failed");
+    return <p>drawn</p>;
+  }
+
+  function failingTree() {
+    const tree = new RouteTree(
+      [
+        shell({
+          id: "main",
+          isBranchShell: true,
+          build: ({ branches }) => (
+            <>
+              <nav>shell bar</nav>
+              {branches!.body}
+            </>
+          ),
+          branches: [
+            [route({ name: "home", path: "/", screen: eagerScreen(Flaky), build: (S) => <S /> })],
+            [route({ name: "overview", path: "/overview", screen: page("overview"), build: (S) => <S /> })],
+          ],
+        }),
+      ],
+      route({ id: "notFound", path: "", screen: page("missing"), build: (S) => <S /> }),
+    );
+    const router = new StackRouter({ tree, log: () => {} });
+    router.start("/");
+    return router;
+  }
+
+  it("shows that page's failure inside the shell, and its retry draws the page again", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    broken = true;
+    render(
+      <AppLocalizationsScope locale={{ languageCode: "en" }}>
+        <TokensTheme data={TokensThemeData.velmorLight()}>
+          <NavigatorStackView router={failingTree()} />
+        </TokensTheme>
+      </AppLocalizationsScope>,
+    );
+    const failed = screen.getByTestId("router_screen_load_failed");
+    expect(failed.closest('[data-route="home"]')).not.toBeNull();
+    expect(screen.getByText("shell bar")).toBeInTheDocument();
+    broken = false;
+    fireEvent.click(screen.getByTestId("router_screen_load_retry"));
+    expect(screen.getByText("drawn")).toBeInTheDocument();
+    expect(screen.queryByTestId("router_screen_load_failed")).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 
+import { AppErrorBoundary } from "../../core/logging/app_error_boundary";
 import {
   AppNavigatorContext,
   type AppPagelessRoute,
@@ -27,6 +28,7 @@ import {
   routeStateOf,
   type ShellEntry,
 } from "./navigation_state";
+import { ScreenLoadFailedPage } from "./screen_load_failed_page";
 import type { StackRouter } from "./stack_router";
 
 const RouterContext = createContext<StackRouter | undefined>(undefined);
@@ -136,19 +138,24 @@ const EntryLayer = memo(function EntryLayer(props: {
         >
           {/* What a hidden page asks of the status bar gives way to what is shown. */}
           <StatusBarStyleScope active={!hidden}>
-            {entry.type === "page" ? (
-              <PageContent entry={entry} />
-            ) : entry.type === "shell" ? (
-              <ShellContent entry={entry} />
-            ) : (
-              <PagelessContent entry={entry} />
-            )}
+            {/* A page that fails to draw (or to load a part of its code) fails alone, with a retry. */}
+            <AppErrorBoundary fallback={pageFailed}>
+              {entry.type === "page" ? (
+                <PageContent entry={entry} />
+              ) : entry.type === "shell" ? (
+                <ShellContent entry={entry} />
+              ) : (
+                <PagelessContent entry={entry} />
+              )}
+            </AppErrorBoundary>
           </StatusBarStyleScope>
         </div>
       </KitPopGuardContext.Provider>
     </AppPageRouteContext.Provider>
   );
 });
+
+const pageFailed = (retry: () => void) => <ScreenLoadFailedPage onRetry={retry} />;
 
 function routeLabel(e: NavEntry): string {
   if (e.type === "page") return e.match.name ?? "notFound";
