@@ -105,7 +105,13 @@ export default async function markdownBench(): Promise<boolean> {
     memoTimes.push(time(a.root, memoised(p)));
     plainTimes.push(time(b.root, plain(p)));
   }
-  const sameOutput = a.host.innerHTML.replace(/>\s+</g, "><") === b.host.innerHTML.replace(/>\s+</g, "><");
+  // Each memoised block sits in a wrapper of its own that the plain renderer has not: lift their children out
+  // so the two compare element for element.
+  for (const wrapper of Array.from(a.host.querySelectorAll('div[style*="isolation"]'))) {
+    wrapper.replaceWith(...Array.from(wrapper.childNodes));
+  }
+  const normalised = (host: HTMLElement) => host.innerHTML.replace(/>\s+</g, "><");
+  const sameOutput = normalised(a.host) === normalised(b.host);
   a.root.unmount();
   b.root.unmount();
 
