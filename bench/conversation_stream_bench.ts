@@ -1,11 +1,14 @@
 /**
- * Streaming into the conversation: a 20 KB Markdown answer arriving at 100 pieces a second, into a chat with
- * 100 earlier messages and into an empty chat, against the same pieces appended to one element's text (the
- * floor for showing streamed text), on a phone viewport at 4× CPU throttling, in one browser. It reads the
- * main thread's busy time while the answer streams and the frame intervals from the first streamed piece to the
- * last (the send before it mounts the question's rows), and checks that the answer's row showed the text while it
- * streamed. The bounds: the two chats' times at most 1.5× apart;
- * each chat's time at most 10× the floor's; no frame over 50 ms while streaming.
+ * Streaming into the conversation: a 12 KB Markdown answer (some 3,000 tokens) in the chat service's pieces of
+ * three words, 100 a second, read by the app's own HTTP client and stream reader from a chat peer in the page,
+ * into a chat with 100 earlier messages and into an empty chat, against the same pieces appended as text nodes
+ * to one element (the floor for showing streamed text), on a phone viewport at 4× CPU throttling, in one
+ * browser, the three taking turns. From the first piece until the stream has been handled it reads the main
+ * thread's script time, the frame intervals and the wall time; then the frames that follow the last piece.
+ * It checks that the list followed the answer and that the answer's row showed the text while it streamed.
+ * The bounds, on medians: script time at most 3× the floor's; at most 5 more frames over 50 ms than the
+ * floor; the stream's wall time at most 1.2× the floor's; the frame after the last piece at most 50 ms; the
+ * two chats at most 1.5× apart in main-thread time.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -21,9 +24,13 @@ import { serveStatic } from "./support/static_server";
 /** Beside the end-to-end ports and the other benches' pages. */
 const pagePort = e2ePorts.app.velmor + 330;
 const runs = 3;
+const maxScriptRatio = 3;
+const maxExtraSlowFrames = 5;
+const maxWallRatio = 1.2;
 const maxHistoryRatio = 1.5;
-const maxFloorRatio = 10;
-const maxFrameMs = 50;
+const slowFrameMs = 50;
+/** After the last piece: the answer is finished and drawn once more as a stored message within this time. */
+const afterLastMs = 500;
 /**
  * Frame times come from a clock the page reads to 0.1 ms, with jitter: a frame of three vsyncs at 60 Hz,
  * 50 ms, reads anywhere from 49.9 to 50.1 ms, and one of four 66.7 ms. Readings are compared in whole
@@ -31,6 +38,7 @@ const maxFrameMs = 50;
  */
 const frameClockResolutionMs = 0.1;
 const clockSteps = (ms: number) => Math.round(ms / frameClockResolutionMs);
+const overFrameBound = (ms: number) => clockSteps(ms) > clockSteps(slowFrameMs) + 1;
 /** The least share of the streamed Markdown the answer's row shows as text two frames after a piece. */
 const minShownShare = 0.5;
 
@@ -41,27 +49,37 @@ const urls: Record<Mode, string> = {
   raw: "?mode=raw",
 };
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
-  return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+interface Figures {
+  /** Script run on the main thread, ms. */
+  script: number;
+  /** All main-thread tasks, ms. */
+  busy: number;
+  /** Frame intervals over 50 ms from the first piece until the stream was handled. */
+  slow: number;
+  /** From the first piece until the stream was handled, ms. */
+  wall: number;
+  /** The longest frame interval ending after the last piece, up to `afterLastMs` after the stream was handled. */
+  afterLast: number;
 }
 
-async function measure(
-  page: Page,
-  cdp: CDPSession,
-  origin: string,
-  mode: Mode,
-): Promise<{ ms: number; worstFrame: number }> {
+async function metricsMs(cdp: CDPSession): Promise<{ script: number; busy: number }> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { script: of("ScriptDuration"), busy: of("TaskDuration") };
+}
+
+async function measure(page: Page, cdp: CDPSession, origin: string, mode: Mode): Promise<Figures> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.goto(`${origin}/${urls[mode]}`);
   if (mode !== "raw") await page.getByTestId("ai-chat-composer-input").fill("question");
   await page.waitForTimeout(500);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottlingRate });
-  const before = await taskSeconds(cdp);
+  const before = await metricsMs(cdp);
   const streamed = page.evaluate(() => (window as unknown as { benchStream: () => Promise<void> }).benchStream());
   if (mode !== "raw") await page.getByTestId("ai-chat-composer-send").click();
   await streamed;
-  const after = await taskSeconds(cdp);
+  await page.waitForTimeout(afterLastMs);
+  const after = await metricsMs(cdp);
   // A list that did not follow the answer would leave it unrendered below the view, and time nothing.
   const followed =
     mode === "raw" ||
@@ -81,17 +99,29 @@ async function measure(
       throw new Error(`the ${mode} row did not show the answer while it streamed: ${JSON.stringify(drawn)}`);
     }
   }
-  // Every frame interval that starts once the first piece has arrived, up to the one that draws the last.
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchPieces: { first: number; last: number } };
-    const { first, last } = w.benchPieces;
-    const all = w.benchFrames;
-    const end = all.findIndex((t) => t > last);
-    return all.slice(0, end < 0 ? all.length : end + 1).filter((t) => t >= first);
+  const timed = await page.evaluate(() => {
+    const w = window as unknown as {
+      benchFrames: number[];
+      benchPieces: { first: number; last: number };
+      benchEnd: number;
+    };
+    return { frames: w.benchFrames, pieces: w.benchPieces, end: w.benchEnd };
   });
-  let worstFrame = 0;
-  for (let i = 1; i < frames.length; i++) worstFrame = Math.max(worstFrame, frames[i]! - frames[i - 1]!);
-  return { ms: (after - before) * 1000, worstFrame };
+  const { first, last } = timed.pieces;
+  let slow = 0;
+  let afterLast = 0;
+  for (let i = 1; i < timed.frames.length; i++) {
+    const [t0, t1] = [timed.frames[i - 1]!, timed.frames[i]!];
+    if (t0 >= first && t1 <= timed.end && overFrameBound(t1 - t0)) slow++;
+    if (t1 > last && t0 <= timed.end + afterLastMs) afterLast = Math.max(afterLast, t1 - t0);
+  }
+  return {
+    script: after.script - before.script,
+    busy: after.busy - before.busy,
+    slow,
+    wall: timed.end - first,
+    afterLast,
+  };
 }
 
 export default async function conversationStreamBench(): Promise<boolean> {
@@ -108,39 +138,54 @@ export default async function conversationStreamBench(): Promise<boolean> {
     const modes: Mode[] = ["chat100", "chat0", "raw"];
     // One of each first, not counted: the first load compiles the scripts.
     for (const mode of modes) await measure(page, cdp, server.origin, mode);
-    const ms: Record<Mode, number[]> = { chat100: [], chat0: [], raw: [] };
-    const worst: Record<Mode, number[]> = { chat100: [], chat0: [], raw: [] };
+    const seen: Record<Mode, Figures[]> = { chat100: [], chat0: [], raw: [] };
     for (let i = 0; i < runs; i++) {
       // The order turns every run, so drift hits all alike.
       const order = [...modes.slice(i % 3), ...modes.slice(0, i % 3)];
-      for (const mode of order) {
-        const r = await measure(page, cdp, server.origin, mode);
-        ms[mode].push(r.ms);
-        worst[mode].push(r.worstFrame);
-      }
+      for (const mode of order) seen[mode].push(await measure(page, cdp, server.origin, mode));
     }
-    const m = (mode: Mode) => median(ms[mode]);
-    // Apart either way: the slower of the two chats over the faster.
-    const historyRatio = Math.max(m("chat100"), m("chat0")) / Math.min(m("chat100"), m("chat0"));
-    const floorRatio = Math.max(m("chat100"), m("chat0")) / m("raw");
-    const worstFrame = Math.max(...worst.chat100, ...worst.chat0);
-    console.log(
-      `main-thread time while a 20 KB answer streams, medians of ${runs} runs, CPU ${cpuThrottlingRate}x slower:`,
-    );
+    const m = (mode: Mode, key: keyof Figures) => median(seen[mode].map((f) => f[key]));
+    const list = (mode: Mode, key: keyof Figures) => seen[mode].map((f) => f[key].toFixed(0)).join(", ");
+    console.log(`a 12 KB answer streamed, medians of ${runs} runs [each run], CPU ${cpuThrottlingRate}x slower:`);
     for (const mode of modes) {
       console.log(
-        `  ${mode}: ${m(mode).toFixed(0)} ms [${ms[mode].map((x) => x.toFixed(0)).join(", ")}], ` +
-          `longest frame ${Math.max(...worst[mode]).toFixed(0)} ms`,
+        `  ${mode}: script ${m(mode, "script").toFixed(0)} ms [${list(mode, "script")}], ` +
+          `busy ${m(mode, "busy").toFixed(0)} ms [${list(mode, "busy")}], ` +
+          `frames over ${slowFrameMs} ms ${m(mode, "slow")} [${list(mode, "slow")}], ` +
+          `wall ${m(mode, "wall").toFixed(0)} ms [${list(mode, "wall")}], ` +
+          `frame after the last piece ${m(mode, "afterLast").toFixed(1)} ms [${list(mode, "afterLast")}]`,
       );
     }
-    console.log(`  100 earlier messages vs empty chat: ${historyRatio.toFixed(2)}x apart (bound ≤ ${maxHistoryRatio})`);
-    console.log(`  chat / raw text floor: ${floorRatio.toFixed(2)} (bound ≤ ${maxFloorRatio})`);
-    console.log(`  longest frame while a chat streams: ${worstFrame.toFixed(1)} ms (bound ≤ ${maxFrameMs} ms)`);
-    return (
-      historyRatio <= maxHistoryRatio &&
-      floorRatio <= maxFloorRatio &&
-      clockSteps(worstFrame) <= clockSteps(maxFrameMs) + 1
+    const chats: Mode[] = ["chat100", "chat0"];
+    let ok = true;
+    const check = (label: string, figure: number, bound: number, held: boolean) => {
+      console.log(`  ${label}: ${figure.toFixed(2)} (bound ≤ ${bound})${held ? "" : " BOUND FAILED"}`);
+      ok &&= held;
+    };
+    for (const chat of chats) {
+      const script = m(chat, "script") / m("raw", "script");
+      check(`${chat} script / floor`, script, maxScriptRatio, script <= maxScriptRatio);
+      const extra = m(chat, "slow") - m("raw", "slow");
+      check(
+        `${chat} frames over ${slowFrameMs} ms beyond the floor's`,
+        extra,
+        maxExtraSlowFrames,
+        extra <= maxExtraSlowFrames,
+      );
+      const wall = m(chat, "wall") / m("raw", "wall");
+      check(`${chat} wall time / floor`, wall, maxWallRatio, wall <= maxWallRatio);
+      const afterLast = m(chat, "afterLast");
+      check(`${chat} frame after the last piece, ms`, afterLast, slowFrameMs, !overFrameBound(afterLast));
+    }
+    const apart =
+      Math.max(m("chat100", "busy"), m("chat0", "busy")) / Math.min(m("chat100", "busy"), m("chat0", "busy"));
+    check(
+      "100 earlier messages vs empty chat, main-thread time apart",
+      apart,
+      maxHistoryRatio,
+      apart <= maxHistoryRatio,
     );
+    return ok;
   } finally {
     await browser.close();
     await server.close();

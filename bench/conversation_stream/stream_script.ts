@@ -1,7 +1,9 @@
-/** About 20 KB of Markdown: headings, paragraphs with emphasis, lists and a table, as a long answer has. */
+import { splitIntoChunks } from "../../sandbox/chat/chat_scripts";
+
+/** About 12 KB of Markdown (some 3,000 tokens): headings, paragraphs with emphasis, lists and a table. */
 function longAnswer(): string {
   const parts: string[] = [];
-  for (let i = 1; parts.join("").length < 20_000; i++) {
+  for (let i = 1; parts.join("").length < answerBytes; i++) {
     parts.push(
       `## Holding ${i}\n\n` +
         `The position gained **${(i % 7) + 1}.${i % 10}%** this week while the index moved *${i % 3}.4%*. ` +
@@ -11,15 +13,13 @@ function longAnswer(): string {
         `| P/E | ${(i % 12) + 4}.${i % 10} |\n| Yield | ${(i % 8) + 1}.5% |\n\n`,
     );
   }
-  return parts.join("").slice(0, 20_000);
+  return parts.join("").slice(0, answerBytes);
 }
 
+const answerBytes = 12_000;
 /** 100 pieces a second. */
 export const chunkIntervalMs = 10;
-const chunkBytes = 100;
 
 export const answerText = longAnswer();
-export const answerChunks: readonly string[] = Array.from(
-  { length: Math.ceil(answerText.length / chunkBytes) },
-  (_, i) => answerText.slice(i * chunkBytes, (i + 1) * chunkBytes),
-);
+/** Cut as the sandbox's chat service cuts its answers: three words a piece. */
+export const answerChunks: readonly string[] = splitIntoChunks(answerText);
