@@ -197,6 +197,33 @@ test("the sources list three tickers as two logos and a count; Tickers opens the
   await expect(setUp.tickers()).toBeVisible();
 });
 
+test("in Russian the source rows rest unfilled and the Other list ends in an ellipsis where it does not fit", async ({
+  page,
+  account,
+}) => {
+  await openSetUp(page, account, "SBER earnings watch", { language: "ru", appearance: "light" });
+  const rest = "rgba(0, 0, 0, 0)";
+  for (const id of ["routine_source_tickers", "routine_source_watchlist", "routine_source_other"])
+    await expect(page.getByTestId(id), id).toHaveCSS("background-color", rest);
+  const other = page.getByTestId("routine_source_other").locator('[data-part="text"]');
+  await expect(other).toHaveText("Заметки, вотчлисты, сигналы, новости");
+  const box = await other.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { cut: el.scrollWidth > el.clientWidth, ellipsis: s.textOverflow, wraps: s.whiteSpace !== "nowrap" };
+  });
+  // The phone's width cuts the Russian list; it must end in "…" on its one line.
+  expect(box).toEqual({ cut: true, ellipsis: "ellipsis", wraps: false });
+  // A press fills the row, and letting go clears it again.
+  const tickers = page.getByTestId("routine_source_tickers");
+  const b = (await tickers.boundingBox())!;
+  await page.mouse.move(b.x + 20, b.y + b.height / 2);
+  await page.mouse.down();
+  await expect(tickers).not.toHaveCSS("background-color", rest);
+  await page.mouse.move(b.x + 20, b.y + b.height + 200);
+  await page.mouse.up();
+  await expect(tickers).toHaveCSS("background-color", rest);
+});
+
 test("a cascade header opens its set-up with the incoming routines, each opening its own", async ({
   page,
   account,

@@ -16,7 +16,7 @@ import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_pro
 import { withColor } from "../../../ui/token_ui_kit/theme/font";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { type RoutineVariable, RoutineVariableList } from "../domain/routine_variable";
 import { HomeSkeletonBox } from "./home_skeleton_box";
 import { HomeSkeletonShimmer } from "./home_skeleton_shimmer";
@@ -86,7 +86,21 @@ function SourceRow({ title, maxLines, text, value, chevron, onTap, testId }: Sou
         {title}
       </span>
       {text !== undefined && (
-        <span style={{ ...caption, ...lineClampCss(1), textAlign: "end", flex: "0 1 auto", minWidth: 0 }}>{text}</span>
+        <span
+          data-part="text"
+          style={{
+            ...caption,
+            // One line: a list too long for it ends in an ellipsis, never cut between its words.
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            textAlign: "end",
+            flex: "0 1 auto",
+            minWidth: 0,
+          }}
+        >
+          {text}
+        </span>
       )}
       {value !== undefined && (
         <span
@@ -118,7 +132,9 @@ function SourceRow({ title, maxLines, text, value, chevron, onTap, testId }: Sou
     minHeight: 48,
     padding: "8px 16px 8px 52px",
     boxSizing: "border-box",
-    backgroundColor: interaction.states.pressed ? argbToCss(theme.bg.base.default.pressed) : undefined,
+    // The whole fill, not only its colour: an empty colour after the plain button's fill clears that fill
+    // and leaves the browser's own button grey.
+    background: argbToCss(interaction.states.pressed ? theme.bg.base.default.pressed : transparentColor),
   } as const;
   if (onTap === undefined)
     return (
