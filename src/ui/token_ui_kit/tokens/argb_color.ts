@@ -42,3 +42,17 @@ export function argbFromHex(text: string): Argb {
   const digits = m[1]!.length === 6 ? `ff${m[1]}` : m[1]!;
   return parseInt(digits, 16) >>> 0;
 }
+
+/** The colour's hue in degrees (0 up to 360), and its HSL saturation from 0 to 1; grey has hue 0. */
+export function argbHue(color: Argb): { hue: number; saturation: number } {
+  const r = ((color >>> 16) & 0xff) / 255;
+  const g = ((color >>> 8) & 0xff) / 255;
+  const b = (color & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const d = max - min;
+  if (d === 0) return { hue: 0, saturation: 0 };
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  const l = (max + min) / 2;
+  return { hue: (h * 60 + 360) % 360, saturation: d / (1 - Math.abs(2 * l - 1)) };
+}
