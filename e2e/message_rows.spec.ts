@@ -180,6 +180,26 @@ test("fixture rows: each case of the decision order shows its parts in order", a
       .evaluateAll((els) => els.map((e) => e.getAttribute("data-part")));
   expect(await parts("finished")).toEqual(["toolCalls", "text", "news", "recheck", "actions"]);
   expect(await parts("streaming-text")).toEqual(["text", "cursor"]);
+  // The streaming cursor stands after the last word, on its line, not on a line of its own.
+  const cursorPlace = await rows.fixture("streaming-text").evaluate((row) => {
+    const text = row.querySelector('[data-part="text"]')!;
+    const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+    let last: Text | undefined;
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (/\S/.test(n.nodeValue ?? "")) last = n as Text;
+    const end = last!.nodeValue!.trimEnd().length;
+    const range = document.createRange();
+    range.setStart(last!, end - 1);
+    range.setEnd(last!, end);
+    const char = range.getBoundingClientRect();
+    const cursor = row.querySelector('[data-testid="ai_chat_streaming_cursor"]')!.getBoundingClientRect();
+    const middle = (cursor.top + cursor.bottom) / 2;
+    return {
+      afterLastCharacter: cursor.left >= char.right && cursor.left - char.right <= 4,
+      onItsLine: middle > char.top && middle < char.bottom,
+      ownLine: row.querySelector('[data-part="cursor"]')!.getBoundingClientRect().height,
+    };
+  });
+  expect(cursorPlace).toEqual({ afterLastCharacter: true, onItsLine: true, ownLine: 0 });
   expect(await parts("no-id")).toEqual(["text"]);
   expect(await parts("news-only")).toEqual(["news"]);
   await expect(rows.fixture("thinking").getByTestId("ai_chat_thinking_label")).toHaveText(/Thinking/);

@@ -20,6 +20,7 @@ import { AiChatPersonaResponseView } from "./ai_chat_persona_response_view";
 import { AiChatThinkingLabel } from "./ai_chat_thinking_label";
 import { AiChatToolCallsView } from "./ai_chat_tool_calls_view";
 import { ChatPersonaLocalizedName } from "./chat_persona_localized_name";
+import { streamingCursorPlace } from "./streaming_cursor_place";
 
 const exploreNewsLimit = 10;
 const personaIndent = 40;
@@ -78,21 +79,53 @@ export function AiChatSparkleIcon({ size }: { size: number }): ReactNode {
   );
 }
 
+const cursorHeight = 15;
+
+/**
+ * The pulsing bar after the last word of a streaming answer. It stands in a box of no height below the text
+ * and is placed on the text's last line, after its last character, whenever the text changes or reflows;
+ * an answer with no text to follow (an image, a rule) keeps it on a line of its own below.
+ */
 function AiChatStreamingCursor(): ReactNode {
   const theme = useAppTheme();
   const ref = useRef<HTMLSpanElement>(null);
+  const [follows, setFollows] = useState(true);
   useRepeatingAnimation(ref, cursorKeyframes, cursorMs);
+  useLayoutEffect(() => {
+    const cursor = ref.current;
+    const box = cursor?.parentElement;
+    const text = box?.previousElementSibling;
+    if (!cursor || !box || !text) return;
+    const place = () => {
+      const at = streamingCursorPlace(text, box.getBoundingClientRect(), cursorHeight);
+      setFollows(at !== undefined);
+      if (at) {
+        cursor.style.left = `${at.left}px`;
+        cursor.style.top = `${at.top}px`;
+      }
+    };
+    place();
+    const mutations = new MutationObserver(place);
+    mutations.observe(text, { childList: true, subtree: true, characterData: true });
+    const resizes = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(place);
+    resizes?.observe(text);
+    return () => {
+      mutations.disconnect();
+      resizes?.disconnect();
+    };
+  }, []);
   return (
     <span
       ref={ref}
       aria-hidden
       data-testid="ai_chat_streaming_cursor"
+      data-follows-text={follows}
       style={{
         display: "block",
         width: 2,
-        height: 15,
+        height: cursorHeight,
         borderRadius: 2,
-        margin: "2px 0 0 2px",
+        ...(follows ? { position: "absolute" } : { margin: "2px 0 0 2px" }),
         backgroundColor: argbToCss(theme.text.brand.default.default),
         opacity: streamingCursorOpacity(0),
       }}
@@ -389,7 +422,12 @@ export const AiChatMessageRow = memo(function AiChatMessageRow(props: AiChatMess
   const column = (parts: readonly AiChatMessageRowPart[], indent: number) => (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", minWidth: 0 }}>
       {parts.map((p) => (
-        <div key={p.kind} data-part={p.kind} style={{ minWidth: 0 }}>
+        <div
+          key={p.kind}
+          data-part={p.kind}
+          // The cursor's box holds no line of its own: the cursor stands on the text's last line.
+          style={p.kind === "cursor" ? { minWidth: 0, position: "relative" } : { minWidth: 0 }}
+        >
           {part(p, indent)}
         </div>
       ))}
