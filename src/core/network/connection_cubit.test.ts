@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { DeviceConnectivity } from "../platform/device_connectivity";
 import { Broadcast } from "../state/broadcast";
-import { ConnectionCubit, type ConnectionStatus } from "./connection_cubit";
+import { ConnectionCubit, type ConnectionStatus, recheckConnectionOrTell } from "./connection_cubit";
 import type { GatewayHealthChecker, GatewayHealthStatus } from "./gateway_health_checker";
 
 class FakeConnectivity implements DeviceConnectivity {
@@ -114,6 +114,37 @@ describe("ConnectionCubit", () => {
     health.pending[0]!("available");
     await tick(0);
     expect(seen).toEqual(["gatewayUnavailable"]);
+  });
+
+  it("a recheck yields the status of the check that settles last, also when a newer one replaced it", async () => {
+    health.hold = true;
+    cubit.start();
+    await tick(0);
+    let status: ConnectionStatus | undefined;
+    void cubit.recheck().then((s) => (status = s));
+    await tick(0);
+    cubit.recheck();
+    await tick(0);
+    health.pending[1]!("available");
+    await tick(0);
+    expect(status).toBeUndefined();
+    health.pending[2]!("unavailable");
+    await tick(0);
+    expect(status).toBe("gatewayUnavailable");
+  });
+
+  it.each<[string, GatewayHealthStatus, boolean]>([
+    ["the gateway answers", "available", true],
+    ["the gateway is down", "unavailable", false],
+    ["there is no internet", "noInternet", false],
+  ])("a failure is still told when the check finds nothing to explain it: %s", async (_name, answer, told) => {
+    cubit.start();
+    await tick(1_500);
+    health.answer = answer;
+    const tell = vi.fn();
+    recheckConnectionOrTell(cubit, tell);
+    await tick(1_500);
+    expect(tell).toHaveBeenCalledTimes(told ? 1 : 0);
   });
 
   it("after pause a check in flight changes nothing and no timer runs; resume checks again", async () => {

@@ -28,6 +28,7 @@ export class ConnectionCubit extends Cubit<ConnectionStatus> {
   private started = false;
   private generation = 0;
   private offlineDeadline: number | undefined;
+  private latestCheck: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly connectivity: DeviceConnectivity,
@@ -57,8 +58,15 @@ export class ConnectionCubit extends Cubit<ConnectionStatus> {
     void this.check();
   }
 
-  recheck(): void {
-    void this.check();
+  /** Checks now; yields the status once this check, or a newer one that replaced it, has settled. */
+  async recheck(): Promise<ConnectionStatus> {
+    let running = this.check();
+    await running;
+    while (running !== this.latestCheck) {
+      running = this.latestCheck;
+      await running;
+    }
+    return this.state;
   }
 
   override async close(): Promise<void> {
@@ -71,7 +79,13 @@ export class ConnectionCubit extends Cubit<ConnectionStatus> {
   }
 
   /** `known` is the connectivity the device just reported; without it the device is asked. */
-  private async check(known?: boolean): Promise<void> {
+  private check(known?: boolean): Promise<void> {
+    const running = this.runCheck(known);
+    this.latestCheck = running;
+    return running;
+  }
+
+  private async runCheck(known?: boolean): Promise<void> {
     const g = ++this.generation;
     this.cancelTimer();
     if (!this.isCurrent(g)) return;
@@ -134,4 +148,27 @@ export class ConnectionCubit extends Cubit<ConnectionStatus> {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
+}
+
+/**
+ * After a failure that looks like a connection problem: the monitor checks again, and its banner tells the
+ * user when the check finds one. When it finds the connection fine, or there is no monitor, the failure has
+ * no other voice, so `tell` runs.
+ */
+export function recheckConnectionOrTell(
+  connection: Pick<ConnectionCubit, "recheck"> | undefined,
+  tell: () => void,
+): void {
+  if (!connection) {
+    tell();
+    return;
+  }
+  // A stand-in monitor may answer nothing: then nothing explained the failure either.
+  const checked: Promise<ConnectionStatus | undefined> = Promise.resolve(connection.recheck());
+  void checked.then(
+    (status) => {
+      if (status === "connected" || status === undefined) tell();
+    },
+    () => tell(),
+  );
 }

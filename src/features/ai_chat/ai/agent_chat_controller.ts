@@ -144,6 +144,14 @@ export class AgentChatController {
     this.notifyListeners();
   }
 
+  /** Takes one message out of the conversation; nothing happens for an id it does not hold. */
+  removeMessage(id: string): void {
+    const kept = this._messages.filter((m) => m.id !== id);
+    if (kept.length === this._messages.length) return;
+    this._messages = kept;
+    this.notifyListeners();
+  }
+
   dispose(): void {
     this.stopListening();
     this.disposed = true;

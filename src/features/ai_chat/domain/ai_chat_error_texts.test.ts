@@ -9,11 +9,14 @@ import {
   TradingKorvelStreamInterruptedException,
   TradingKorvelStreamUserCancelledException,
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
+import { TradingKorvelRequestCancelledError } from "../../../core/network/trading_korvel/transport_failure";
 import { logAppError } from "../../../core/utils/log_app_error";
 import {
   chatQuotaError,
   formatAiChatError,
   isAiChatConnectionError,
+  isAiChatNotFoundError,
+  isAiChatSendNotTakenError,
   isRecoverableAiChatStreamError,
 } from "./ai_chat_error_texts";
 
@@ -99,12 +102,17 @@ describe("formatAiChatError", () => {
       api(402, "payment"),
       ["Payment required. Billing blocked this request.", "Требуется оплата. Биллинг заблокировал запрос."],
     ],
-    ["HTTP 500 with a message", api(500, "Database is down"), ["Database is down", "Database is down"]],
+    ["HTTP 500 with a message", api(500, "Database is down"), ["Server error (500).", "Ошибка сервера (500)."]],
     ["HTTP 500 without a message", api(500), ["Server error (500).", "Ошибка сервера (500)."]],
+    [
+      "HTTP 503 whose message is the raw body",
+      api(503, '{"message":"down","code":"SANDBOX_FAULT"}'),
+      ["Server error (503).", "Ошибка сервера (503)."],
+    ],
     [
       "HTTP 409 whose message names a failed host lookup",
       api(409, "Failed host lookup"),
-      ["Failed host lookup", "Failed host lookup"],
+      ["Server error (409).", "Ошибка сервера (409)."],
     ],
   ])("%s", (_name, error, [english, russian]) => {
     expect(formatAiChatError(error, en)).toBe(english);
@@ -151,6 +159,30 @@ describe("classifiers", () => {
   ])("%s: connection %s, recoverable %s", (_name, error, connectionError, recoverable) => {
     expect(isAiChatConnectionError(error)).toBe(connectionError);
     expect(isRecoverableAiChatStreamError(error)).toBe(recoverable);
+  });
+});
+
+describe("a send the service did not take", () => {
+  it.each<[string, unknown, boolean]>([
+    ["a failing status", api(503, '{"message":"down"}'), true],
+    ["a refused session", api(401, "expired"), true],
+    ["a dropped connection before any answer", new TypeError("Failed to fetch"), true],
+    ["a time-out before any answer", timeout, true],
+    ["a stream cut after the service answered", new TradingKorvelStreamInterruptedException(timeout), false],
+    ["an error event inside the answer", new ChatSseException("Model overloaded"), false],
+    ["an incomplete answer", new TradingKorvelStreamIncompleteException(), false],
+    ["the user's stop", new TradingKorvelStreamUserCancelledException(), false],
+    ["an abort of our own", new TradingKorvelStreamAbortedException(false), false],
+    ["a cancelled request", new TradingKorvelRequestCancelledError("dispose"), false],
+    ["a subclass of TypeError from our readers", new (class extends TypeError {})("bad json"), false],
+  ])("%s: %s", (_name, error, notTaken) => {
+    expect(isAiChatSendNotTakenError(error)).toBe(notTaken);
+  });
+
+  it("tells a chat that does not exist by the service's 404 only", () => {
+    expect(isAiChatNotFoundError(api(404, "Chat not found"))).toBe(true);
+    expect(isAiChatNotFoundError(api(503))).toBe(false);
+    expect(isAiChatNotFoundError(new ConnectError("missing", Code.NotFound))).toBe(false);
   });
 });
 

@@ -8,7 +8,10 @@ import {
   TradingKorvelStreamIncompleteException,
   TradingKorvelStreamInterruptedException,
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
-import { isTradingKorvelTransportFailure } from "../../../core/network/trading_korvel/transport_failure";
+import {
+  isAbortError,
+  isTradingKorvelTransportFailure,
+} from "../../../core/network/trading_korvel/transport_failure";
 import { describeError } from "../../../core/utils/debug_print";
 import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
 import { type AiChatLocalizations, localizedText } from "./ai_chat_localizations";
@@ -77,8 +80,23 @@ export function formatAiChatError(error: unknown, localizations: AiChatLocalizat
   }
   const byStatus = httpTexts.get(error.statusCode);
   if (byStatus) return text(byStatus);
-  if (error.message !== "") return error.message;
+  // The service's own message is a body for developers, in no language of the user's: never shown.
   return text([`Server error (${error.statusCode}).`, `Ошибка сервера (${error.statusCode}).`]);
+}
+
+/** The chat asked for does not exist (or is not the user's): the service answers 404. */
+export function isAiChatNotFoundError(error: unknown): boolean {
+  return error instanceof TradingKorvelApiException && error.statusCode === 404;
+}
+
+/**
+ * A send that failed before the service took the message: it answered the send with a failing status, or
+ * the request never got an answer. A stream cut after the answer began, an error event, a stop and an
+ * abort of our own are not: the service holds the message then, or the app let go of it itself.
+ */
+export function isAiChatSendNotTakenError(error: unknown): boolean {
+  if (error instanceof TradingKorvelApiException) return true;
+  return isTradingKorvelTransportFailure(error) && !isAbortError(error);
 }
 
 /**

@@ -186,6 +186,25 @@ describe("selecting chats", () => {
     await bloc.settle();
     expect([bloc.state.error, bloc.state.loadingMessages]).toEqual([boom, false]);
   });
+
+  it("selecting a chat whose opening failed opens it again; a loaded chat is not reloaded", async () => {
+    const repository = repoWith();
+    const { bloc } = await readyBloc({ repository });
+    repository.loadMessages.mockRejectedValueOnce(new Error("503"));
+    bloc.add(new AiChatChatSelected(1));
+    await bloc.settle();
+    expect(bloc.state.openChatFailed).toBe(true);
+
+    bloc.add(new AiChatChatSelected(1));
+    await bloc.settle();
+    expect(bloc.state.openChatFailed).toBe(false);
+    expect(bloc.state.error).toBeUndefined();
+    expect(bloc.state.activeMessages.map((m) => m.id)).toEqual([11, 12]);
+
+    bloc.add(new AiChatChatSelected(1));
+    await bloc.settle();
+    expect(repository.loadMessages).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("resuming", () => {

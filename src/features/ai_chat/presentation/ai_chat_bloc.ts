@@ -278,7 +278,8 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
   // The open chat.
 
   private async _selectChat(chatId: number, emit: Emit): Promise<void> {
-    if (this.state.activeChatId === chatId) return;
+    // An open chat is opened again only when its opening failed: that is how its retry loads it.
+    if (this.state.activeChatId === chatId && !this.state.openChatFailed) return;
     await this._openChat(chatId, emit);
   }
 

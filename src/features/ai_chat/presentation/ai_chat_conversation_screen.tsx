@@ -153,6 +153,7 @@ function ConversationScreenContent(props: AiChatConversationScreenProps): ReactN
           headerCard={props.headerCard}
           analyticsProps={props.analyticsProps}
           noteId={props.noteId}
+          onLeave={back}
         />
       );
       break;

@@ -7,7 +7,7 @@ import type { TradingKorvelChatApi } from "../../../core/network/trading_korvel/
 import { type AppLifecycle, isAppInBackground, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
 import { Cubit } from "../../../core/state/cubit";
 import { logAppError, stackOf } from "../../../core/utils/log_app_error";
-import type { ChatAgent, ChatControllerMessage } from "../ai/agent_chat_controller";
+import { type ChatAgent, type ChatControllerMessage, chatControllerMessage } from "../ai/agent_chat_controller";
 import {
   createTradingKorvelAgent,
   mapChatMessages,
@@ -17,8 +17,13 @@ import { TradingKorvelLanguageModel } from "../ai/trading_korvel_language_model"
 import type { AgentPersona } from "../domain/agent_persona";
 import type { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
-import { chatQuotaError, isRecoverableAiChatStreamError } from "../domain/ai_chat_error_texts";
+import {
+  chatQuotaError,
+  isAiChatSendNotTakenError,
+  isRecoverableAiChatStreamError,
+} from "../domain/ai_chat_error_texts";
 import { AiChatTurnMetadata, isSameAssistantReplyContent } from "../domain/ai_chat_turn_metadata";
+import { AiChatUnsentMessages } from "./ai_chat_unsent_messages";
 
 /** What the conversation screen turns into state-holder events, toasts and its busy flag. */
 export interface AiChatConversationCallbacks {
@@ -72,6 +77,8 @@ export interface AiChatConversationSessionOptions {
   /** Owned by the screen and shared by every session of the chat, so it outlives rebinding. */
   fileIdsByPrompt: Map<string, readonly string[]>;
   messages: readonly ChatMessage[];
+  /** The chat's messages the service did not take; shared with every session of the chat (a fresh store when none). */
+  unsentMessages?: AiChatUnsentMessages;
   callbacks: AiChatConversationCallbacks;
   /** Whether the app is in the background when an answer fails; the platform's by default. */
   lifecycle?: AppLifecycle;
@@ -97,6 +104,7 @@ export class AiChatConversationSession {
   readonly fileIdsByPrompt: Map<string, readonly string[]>;
   /** Kept across rebinding, so a regenerated prompt sends its cards again. */
   readonly cardIdsByPrompt = new Map<string, readonly number[]>();
+  readonly unsentMessages: AiChatUnsentMessages;
 
   private agentPersona: AgentPersona | undefined;
   private selectedModelId: string | undefined;
@@ -130,6 +138,7 @@ export class AiChatConversationSession {
     this.chatId = options.chatId;
     this.agentPersona = options.agentPersona;
     this.fileIdsByPrompt = options.fileIdsByPrompt;
+    this.unsentMessages = options.unsentMessages ?? new AiChatUnsentMessages();
     this.callbacks = options.callbacks;
     this.lifecycle = options.lifecycle ?? platformAppLifecycle();
     this.bind(options.messages, options.selectedModelId);
@@ -175,7 +184,11 @@ export class AiChatConversationSession {
       persona: this.agentPersona,
       api: this.api,
       chatId: this.chatId,
-      history: mapChatMessages(messages),
+      // What the service did not take stays in the conversation, after the history it does hold.
+      history: [
+        ...mapChatMessages(messages),
+        ...this.unsentMessages.of(this.chatId).map((m) => chatControllerMessage("user", m.content, m.id)),
+      ],
       onFailure: (error) => this.onControllerError(error),
       onFinish: () => this.onControllerFinish(),
       onSend: (text, hasAttachments) => {
@@ -206,10 +219,15 @@ export class AiChatConversationSession {
     await this.startInitialMessage({ content, attachments, cardIds });
   }
 
-  /** The retry action after a failed answer: the failed first message again, else the last answer. */
+  /** The retry action after a failed answer: a message the service did not take, the failed first message, else the last answer. */
   async retryGeneration(): Promise<void> {
     const handled = this.handledInitialMessage;
     const controller = this.controller;
+    const last = controller?.messages.at(-1);
+    if (last && this.unsentMessages.has(this.chatId, last.id)) {
+      await this.sendAgain(last.id);
+      return;
+    }
     if (handled.content !== undefined && handled.content !== "" && controller && !this.hasUserMessage(controller)) {
       this.handledInitialMessage = noFirstMessage;
       await this.startInitialMessage(handled);
@@ -217,6 +235,10 @@ export class AiChatConversationSession {
     }
     const agent = this.agent;
     if (!agent || !controller) return;
+    await this.regenerate(controller, agent);
+  }
+
+  private async regenerate(controller: TradingKorvelChatController, agent: ChatAgent): Promise<void> {
     await this.streamsAborted;
     if (this.disposed || controller !== this.controller) return;
     this.turnMetadata.set(AiChatTurnMetadata.empty);
@@ -224,6 +246,40 @@ export class AiChatConversationSession {
     controller.clearError();
     this.callbacks.onGeneratingChanged(true);
     await controller.reload(agent);
+  }
+
+  /**
+   * Sends a message the service did not take once more. The newest message of the conversation goes again
+   * where it is; one that later messages followed is moved to the end and sent as the newest, with the files
+   * and cards it carried.
+   */
+  async sendAgain(id: string): Promise<void> {
+    const controller = this.controller;
+    const agent = this.agent;
+    if (!controller || !agent || !this.unsentMessages.has(this.chatId, id)) return;
+    if (controller.status === "submitted" || controller.status === "streaming") return;
+    const messages = controller.messages;
+    const index = messages.findIndex((m) => m.id === id);
+    this.unsentMessages.remove(this.chatId, id);
+    if (index < 0) return;
+    if (index === messages.length - 1) {
+      await this.regenerate(controller, agent);
+      return;
+    }
+    const content = messages[index]!.content;
+    const earlier = messages
+      .slice(0, index)
+      .filter((m) => m.role === "user")
+      .map((m) => m.content);
+    const key = TradingKorvelLanguageModel.fileIdsKeyFor(
+      content,
+      TradingKorvelLanguageModel.promptOccurrence(earlier, content),
+    );
+    const fileIds = this.fileIdsByPrompt.get(key) ?? [];
+    const cardIds = this.cardIdsByPrompt.get(key) ?? [];
+    controller.removeMessage(id);
+    controller.clearError();
+    await this.sendPrepared(content, fileIds, cardIds, fileIds.length > 0);
   }
 
   /** The user's stop; completes when the service was told and the text so far became the answer. */
@@ -351,6 +407,16 @@ export class AiChatConversationSession {
     attachments: readonly AiChatAttachment[],
     cardIds: readonly number[] = [],
   ): Promise<void> {
+    const fileIds = attachments.map((a) => a.id).filter((id) => id !== "");
+    await this.sendPrepared(content, fileIds, cardIds, attachments.length > 0);
+  }
+
+  private async sendPrepared(
+    content: string,
+    fileIds: readonly string[],
+    cardIds: readonly number[],
+    hasAttachments: boolean,
+  ): Promise<void> {
     if (content === "") return;
     await this.streamsAborted;
     const agent = this.agent;
@@ -362,7 +428,6 @@ export class AiChatConversationSession {
     for (const index of [...this.completedTurns.keys()]) if (index >= assistants) this.completedTurns.delete(index);
     this.clearTurnFlags();
 
-    const fileIds = attachments.map((a) => a.id).filter((id) => id !== "");
     const earlierPrompts = controller.messages.filter((m) => m.role === "user").map((m) => m.content);
     const key = TradingKorvelLanguageModel.fileIdsKeyFor(
       content,
@@ -375,7 +440,7 @@ export class AiChatConversationSession {
       this.cardIdsByPrompt.set(key, cards);
       model.setNextCardIds(cards);
     }
-    await controller.sendMessage(agent, content, attachments.length > 0);
+    await controller.sendMessage(agent, content, hasAttachments);
   }
 
   private onControllerFinish(): void {
@@ -398,6 +463,11 @@ export class AiChatConversationSession {
       this.callbacks.onGeneratingChanged(false);
       this.completeInitialMessage();
       return;
+    }
+    // The service never took the message: it stays in the conversation, marked, to be sent again.
+    const last = controller?.messages.at(-1);
+    if (isAiChatSendNotTakenError(error) && last?.role === "user") {
+      this.unsentMessages.add(this.chatId, { id: last.id, content: last.content });
     }
     const background = this.turnBackgrounded || isAppInBackground(this.lifecycle.state);
     const recoverable = background && isRecoverableAiChatStreamError(error);

@@ -12,11 +12,13 @@ import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { AiChatRepository } from "../data/ai_chat_repository";
 import { AgentPersonaL10n } from "../domain/agent_persona";
+import { isAiChatNotFoundError } from "../domain/ai_chat_error_texts";
 import { localizedText } from "../domain/ai_chat_localizations";
 import { AiChatBloc } from "./ai_chat_bloc";
 import { AiChatConversation, type AiChatConversationCallbacks } from "./ai_chat_conversation";
 import { AiChatConversationLoadingSkeleton } from "./ai_chat_conversation_loading_skeleton";
 import {
+  AiChatChatSelected,
   AiChatConversationMessageSent,
   AiChatInitialMessageAborted,
   AiChatInitialMessageFailed,
@@ -32,6 +34,7 @@ import { AiChatExploreNewsStoreScope } from "./ai_chat_explore_news_store";
 import { AiChatMessageActionsStoreScope } from "./ai_chat_message_actions";
 import { AiChatQuickActionsCubit } from "./ai_chat_quick_actions_cubit";
 import type { AiChatState } from "./ai_chat_state";
+import { ChatErrorPanel } from "./chat_error_panel";
 import { useAiChatErrorToast } from "./show_ai_chat_error_toast";
 
 /**
@@ -89,17 +92,56 @@ export interface AiChatConversationViewProps {
   noteId?: number;
   /** The app's life cycle; the platform's by default. */
   lifecycle?: AppLifecycle;
+  /** Leaves the conversation: the way out of a chat that does not exist. */
+  onLeave?: () => void;
 }
 
 const noProps: Readonly<Record<string, AnalyticsValue>> = Object.freeze({});
 
 /** Under the conversation's top bar while the chat list is ready: nothing, the skeleton or the live body. */
 export function AiChatConversationView(props: AiChatConversationViewProps): ReactNode {
-  const state = useBlocState(useBloc(AiChatBloc));
+  const bloc = useBloc(AiChatBloc);
+  const state = useBlocState(bloc);
   const chatId = state.activeChatId;
   if (chatId === undefined) return null;
   if (state.loadingMessages && state.pendingInitialMessage === undefined) return <AiChatConversationLoadingSkeleton />;
+  if (state.openChatFailed) {
+    return (
+      <AiChatOpeningFailure
+        error={state.error}
+        onRetry={() => bloc.add(new AiChatChatSelected(chatId))}
+        onLeave={props.onLeave}
+      />
+    );
+  }
   return <ApiBoundConversationBody {...props} state={state} chatId={chatId} />;
+}
+
+/**
+ * A chat whose history could not be loaded shows why, with a retry, instead of an empty conversation; a chat
+ * that does not exist says so and offers only the way back: nothing typed there could go anywhere.
+ */
+function AiChatOpeningFailure(props: { error: unknown; onRetry: () => void; onLeave?: () => void }): ReactNode {
+  const l10n = useAppLocalizations();
+  if (isAiChatNotFoundError(props.error)) {
+    return (
+      <ChatErrorPanel
+        error={props.error}
+        title={localizedText(l10n, "Chat not found", "Чат не найден")}
+        message={localizedText(l10n, "This chat does not exist or was deleted.", "Этого чата нет или он был удалён.")}
+        actionLabel={localizedText(l10n, "Back", "Назад")}
+        actionTestId="chat_error_panel_back"
+        onRetry={props.onLeave}
+      />
+    );
+  }
+  return (
+    <ChatErrorPanel
+      error={props.error}
+      title={localizedText(l10n, "Could not load chat", "Не удалось загрузить чат")}
+      onRetry={props.onRetry}
+    />
+  );
 }
 
 function useLatest<T>(value: T): { readonly current: T } {
@@ -179,6 +221,17 @@ function ApiBoundConversationBody(
   useEffect(() => {
     const before = previous.current;
     previous.current = { state, chatId };
+    // The body first shows after the loading skeleton: an error that came with the load is new to it.
+    const shownBefore = before?.state.error;
+    if (state.error !== undefined && state.error !== shownBefore) {
+      const error = state.error;
+      afterFrame(() =>
+        // The active chat is reloaded: selecting it again would do nothing.
+        showChatError(error, localizedText(l10n, "Try again", "Повторить"), () =>
+          bloc.add(new AiChatMessagesSyncRequested(latest.current.chatId)),
+        ),
+      );
+    }
     if (!before) {
       if (shouldLoadQuickActions(state, chatId)) void quickActions.load();
       return;
@@ -189,15 +242,6 @@ function ApiBoundConversationBody(
     if (!old.resumingMessages && state.resumingMessages) {
       const focused = document.activeElement;
       if (focused instanceof HTMLElement) focused.blur();
-    }
-    if (state.error !== undefined && state.error !== old.error) {
-      const error = state.error;
-      afterFrame(() =>
-        // The active chat is reloaded: selecting it again would do nothing.
-        showChatError(error, localizedText(l10n, "Try again", "Повторить"), () =>
-          bloc.add(new AiChatMessagesSyncRequested(latest.current.chatId)),
-        ),
-      );
     }
     const resumeEnded =
       (old.resumingMessages && !state.resumingMessages) ||

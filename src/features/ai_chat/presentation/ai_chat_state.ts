@@ -231,6 +231,21 @@ export class AiChatState implements AiChatStateFields {
     return this.archivedChats.length > 0;
   }
 
+  /**
+   * The open chat has nothing to show but a failure: its history did not load (or its resume failed before
+   * any message was shown), and no first message waits to be sent into it.
+   */
+  get openChatFailed(): boolean {
+    return (
+      this.activeChatId !== undefined &&
+      this.error !== undefined &&
+      !this.loadingMessages &&
+      !this.resumingMessages &&
+      this.activeMessages.length === 0 &&
+      this.pendingInitialMessage === undefined
+    );
+  }
+
   /** A query of blanks is kept as typed but searches nothing. */
   get isSearching(): boolean {
     return this.searchQuery.trim() !== "";

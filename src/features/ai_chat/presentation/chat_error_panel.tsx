@@ -14,10 +14,22 @@ export interface ChatErrorPanelProps {
   /** Without it the button is shown disabled. */
   onRetry?: () => void;
   title: string;
+  /** In place of the error's text. */
+  message?: string;
+  /** In place of "Try again", for a button that does something else. */
+  actionLabel?: string;
+  actionTestId?: string;
 }
 
 /** The body of a conversation or of the hub whose chats failed to load: a title, the error and "Try again". */
-export function ChatErrorPanel({ error, onRetry, title }: ChatErrorPanelProps): ReactNode {
+export function ChatErrorPanel({
+  error,
+  onRetry,
+  title,
+  message,
+  actionLabel,
+  actionTestId,
+}: ChatErrorPanelProps): ReactNode {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const { factor } = useTextScale();
@@ -51,12 +63,12 @@ export function ChatErrorPanel({ error, onRetry, title }: ChatErrorPanelProps): 
             color: argbToCss(theme.text.base.secondary.default),
           }}
         >
-          {formatAiChatError(error, l10n)}
+          {message ?? formatAiChatError(error, l10n)}
         </div>
         <div style={{ marginTop: 16 }}>
           <Button
-            testId="chat_error_panel_retry"
-            text={l10n.aiChatErrorPanelRetry}
+            testId={actionTestId ?? "chat_error_panel_retry"}
+            text={actionLabel ?? l10n.aiChatErrorPanelRetry}
             type="primary"
             size="medium"
             onPressed={onRetry}

@@ -48,11 +48,30 @@ describe("showAiChatErrorToast", () => {
     expect(overlay.toast?.message).toBe("Could not load chat. Please try again.");
   });
 
-  it("turns a connection failure into a connection re-check instead of a toast", () => {
+  it("turns a connection failure into a connection re-check instead of a toast", async () => {
     const overlay = mountedOverlay();
-    const connection = { recheck: vi.fn() };
+    const connection = { recheck: vi.fn(async () => "gatewayUnavailable" as const) };
     showAiChatErrorToast({ localizations: { localeName: "en" }, overlay, connection }, new Error("Connection refused"));
+    await Promise.resolve();
+    await Promise.resolve();
     expect(overlay.toast).toBeUndefined();
     expect(connection.recheck).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["en", "Could not connect. Check your internet and try again."],
+    ["ru", "Не удалось подключиться. Проверьте интернет и попробуйте снова."],
+  ])("still shows a connection failure that the re-check finds no cause for (%s)", async (localeName, text) => {
+    const overlay = mountedOverlay();
+    const connection = { recheck: vi.fn(async () => "connected" as const) };
+    const onAction = vi.fn();
+    showAiChatErrorToast(
+      { localizations: { localeName }, overlay, connection },
+      new TypeError("Failed to fetch"),
+      "Retry",
+      onAction,
+    );
+    expect(overlay.toast).toBeUndefined();
+    await vi.waitFor(() => expect(overlay.toast).toMatchObject({ tone: "error", message: text, actionLabel: "Retry" }));
   });
 });

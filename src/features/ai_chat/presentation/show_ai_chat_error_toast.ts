@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 
 import { type AppToastOverlay, showAppErrorToast } from "../../../core/navigation/app_toasts";
-import { ConnectionCubit } from "../../../core/network/connection_cubit";
+import { ConnectionCubit, recheckConnectionOrTell } from "../../../core/network/connection_cubit";
 import { useOptionalBloc } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { formatAiChatError, isAiChatConnectionError } from "../domain/ai_chat_error_texts";
@@ -18,8 +18,9 @@ export interface AiChatErrorToastContext {
 }
 
 /**
- * The one way a chat failure becomes a toast. A connection failure shows none: the connection banner
- * is the place for it, so the monitor is asked to look again instead.
+ * The one way a chat failure becomes a toast. A connection failure is the connection banner's: the monitor
+ * is asked to look again, and the toast shows only when its check finds the connection fine (the chat
+ * service alone failed), so no failure goes untold.
  */
 export function showAiChatErrorToast(
   context: AiChatErrorToastContext,
@@ -27,16 +28,15 @@ export function showAiChatErrorToast(
   actionLabel?: string,
   onAction?: () => void,
 ): void {
-  if (isAiChatConnectionError(error)) {
-    context.connection?.recheck();
-    return;
-  }
-  showAppErrorToast(formatAiChatError(error, context.localizations), {
-    actionLabel,
-    onAction,
-    hasGlobalError: context.hasGlobalError,
-    overlay: context.overlay,
-  });
+  const show = () =>
+    showAppErrorToast(formatAiChatError(error, context.localizations), {
+      actionLabel,
+      onAction,
+      hasGlobalError: context.hasGlobalError,
+      overlay: context.overlay,
+    });
+  if (isAiChatConnectionError(error)) recheckConnectionOrTell(context.connection, show);
+  else show();
 }
 
 /** `showAiChatErrorToast` bound to this screen's texts and connection monitor. */
