@@ -1,5 +1,5 @@
 import { Code, ConnectError } from "@connectrpc/connect";
-import { TimeoutError } from "ky";
+import { HTTPError, TimeoutError } from "ky";
 
 import { ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
 import {
@@ -24,6 +24,8 @@ const en = { localeName: "en" };
 const ru = { localeName: "ru" };
 const grpc = (code: Code) => new ConnectError("call failed", code);
 const api = (status: number, message = "", code?: string) => new TradingKorvelApiException(status, message, code);
+const httpError = (status: number) =>
+  new HTTPError(new Response('{"message":"down"}', { status }), new Request("http://chat.test/chat"), {} as never);
 const timeout = new TimeoutError({ method: "POST", url: "http://chat.test/x" } as Request);
 
 const connection = [
@@ -109,6 +111,15 @@ describe("formatAiChatError", () => {
       api(503, '{"message":"down","code":"SANDBOX_FAULT"}'),
       ["Server error (503).", "Ошибка сервера (503)."],
     ],
+    ["the HTTP client's own 500 of a plain call", httpError(500), ["Server error (500).", "Ошибка сервера (500)."]],
+    [
+      "the HTTP client's own 429",
+      httpError(429),
+      [
+        "Too many requests. Please wait a minute and try again.",
+        "Слишком много запросов. Подождите минуту и попробуйте снова.",
+      ],
+    ],
     [
       "HTTP 409 whose message names a failed host lookup",
       api(409, "Failed host lookup"),
@@ -181,6 +192,7 @@ describe("a send the service did not take", () => {
 
   it("tells a chat that does not exist by the service's 404 only", () => {
     expect(isAiChatNotFoundError(api(404, "Chat not found"))).toBe(true);
+    expect(isAiChatNotFoundError(httpError(404))).toBe(true);
     expect(isAiChatNotFoundError(api(503))).toBe(false);
     expect(isAiChatNotFoundError(new ConnectError("missing", Code.NotFound))).toBe(false);
   });

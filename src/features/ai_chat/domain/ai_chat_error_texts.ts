@@ -1,4 +1,5 @@
 import { Code } from "@connectrpc/connect";
+import { HTTPError } from "ky";
 
 import { classifyGlobalErrorPayload, type GlobalError } from "../../../core/network/global_error";
 import { chatQuotaExceededCode, ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
@@ -8,10 +9,7 @@ import {
   TradingKorvelStreamIncompleteException,
   TradingKorvelStreamInterruptedException,
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
-import {
-  isAbortError,
-  isTradingKorvelTransportFailure,
-} from "../../../core/network/trading_korvel/transport_failure";
+import { isAbortError, isTradingKorvelTransportFailure } from "../../../core/network/trading_korvel/transport_failure";
 import { describeError } from "../../../core/utils/debug_print";
 import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
 import { type AiChatLocalizations, localizedText } from "./ai_chat_localizations";
@@ -75,18 +73,27 @@ export function formatAiChatError(error: unknown, localizations: AiChatLocalizat
   }
   if (error instanceof ChatSseException) return error.message;
   if (isGrpcFailure(error)) return text(grpcTexts.get(error.code) ?? loadFailedTexts);
-  if (!(error instanceof TradingKorvelApiException)) {
-    return text(isAiChatConnectionError(error) ? connectionTexts : loadFailedTexts);
-  }
-  const byStatus = httpTexts.get(error.statusCode);
+  const status = chatHttpStatusOf(error);
+  if (status === undefined) return text(isAiChatConnectionError(error) ? connectionTexts : loadFailedTexts);
+  const byStatus = httpTexts.get(status);
   if (byStatus) return text(byStatus);
   // The service's own message is a body for developers, in no language of the user's: never shown.
-  return text([`Server error (${error.statusCode}).`, `Ошибка сервера (${error.statusCode}).`]);
+  return text([`Server error (${status}).`, `Ошибка сервера (${status}).`]);
+}
+
+/**
+ * The status of a chat service's failing answer: the streams' and the ok-check's failure, or the HTTP
+ * client's own for the calls that accept only success.
+ */
+function chatHttpStatusOf(error: unknown): number | undefined {
+  if (error instanceof TradingKorvelApiException) return error.statusCode;
+  if (error instanceof HTTPError) return error.response.status;
+  return undefined;
 }
 
 /** The chat asked for does not exist (or is not the user's): the service answers 404. */
 export function isAiChatNotFoundError(error: unknown): boolean {
-  return error instanceof TradingKorvelApiException && error.statusCode === 404;
+  return chatHttpStatusOf(error) === 404;
 }
 
 /**
@@ -95,7 +102,7 @@ export function isAiChatNotFoundError(error: unknown): boolean {
  * abort of our own are not: the service holds the message then, or the app let go of it itself.
  */
 export function isAiChatSendNotTakenError(error: unknown): boolean {
-  if (error instanceof TradingKorvelApiException) return true;
+  if (chatHttpStatusOf(error) !== undefined) return true;
   return isTradingKorvelTransportFailure(error) && !isAbortError(error);
 }
 
@@ -123,7 +130,7 @@ export function isAiChatConnectionError(error: unknown): boolean {
   if (isGrpcFailure(error)) return error.code === Code.DeadlineExceeded || error.code === Code.Unavailable;
   if (
     error instanceof TradingKorvelStreamIncompleteException ||
-    error instanceof TradingKorvelApiException ||
+    chatHttpStatusOf(error) !== undefined ||
     error instanceof ChatSseException
   ) {
     return false;

@@ -51,6 +51,7 @@ import {
 } from "./ai_chat_event";
 import { AiChatSearchHandlers } from "./ai_chat_search_handlers";
 import { AiChatState } from "./ai_chat_state";
+import { AiChatUnsentMessages } from "./ai_chat_unsent_messages";
 
 /** What the holder uses of the chat repository. */
 export type AiChatBlocRepository = Pick<
@@ -121,6 +122,9 @@ export class AiChatBloc extends PersistedBloc<AiChatEvent, AiChatState> {
   readonly searchProvider: AiChatSearchProvider;
   readonly logAnalytics: AiChatAnalyticsLogger;
   readonly logMessageSent: AiChatMessageSentLogger;
+
+  /** The messages of each chat that the chat service did not take; the conversation shows them until sent. */
+  readonly unsentMessages = new AiChatUnsentMessages();
 
   private _openGeneration = 0;
   private readonly _search: AiChatSearchHandlers;

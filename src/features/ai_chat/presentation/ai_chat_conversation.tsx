@@ -38,6 +38,7 @@ import { AiChatIirDisclaimer } from "./ai_chat_iir_disclaimer";
 import type { AiChatQuickActionsState } from "./ai_chat_quick_actions_cubit";
 import { AiChatStreamErrorToaster } from "./ai_chat_stream_error_toaster";
 import { aiChatAgentSuggestions } from "./ai_chat_suggestions";
+import { AiChatUnsentMessages } from "./ai_chat_unsent_messages";
 import { AiChatVoiceCubit } from "./ai_chat_voice_cubit";
 import { type AiChatAttachmentUpload, pickAndUploadAiChatAttachments } from "./pick_and_upload_ai_chat_attachments";
 
@@ -93,6 +94,8 @@ export interface AiChatConversationProps {
   callbacks: AiChatConversationCallbacks;
   /** Uploads one picked file (`AiChatBloc::uploadFile`). */
   uploadFile: AiChatAttachmentUpload;
+  /** The messages the service did not take, kept by the chat holder so that leaving the chat loses none. */
+  unsentMessages?: AiChatUnsentMessages;
   /** The app's life cycle; the platform's by default. */
   lifecycle?: AppLifecycle;
 }
@@ -229,6 +232,7 @@ const ConversationRow = memo(
     callbacks: AiChatConversationCallbacks;
     /** The answer the last row writes while it streams through the chat controller. */
     live: LiveAnswer | undefined;
+    onSendAgain: (rowId: string) => void;
   }): ReactNode {
     const { callbacks, live } = props;
     const liveText = useLiveText(live);
@@ -253,11 +257,13 @@ const ConversationRow = memo(
         onRated={callbacks.onRated}
         onAnswerCopied={callbacks.onAnswerCopied}
         onRecheckCompliance={callbacks.onRecheckCompliance}
+        onSendAgain={props.onSendAgain}
       />
     );
   },
   (a, b) => {
-    if (a.last !== b.last || a.live !== b.live) return false;
+    if (a.last !== b.last || a.live !== b.live || a.onSendAgain !== b.onSendAgain) return false;
+    if (a.input.unsentIds !== b.input.unsentIds) return false;
     if (a.index !== b.index || a.chatId !== b.chatId || a.api !== b.api || a.headerCard !== b.headerCard) return false;
     if (a.indexController !== b.indexController || a.callbacks !== b.callbacks) return false;
     // The last row draws the streamed text through its own subscription: the list measuring or scrolling draws
@@ -306,6 +312,21 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
   const voiceState = useBlocState(voice);
 
   const fileIdsByPrompt = useRef(new Map<string, readonly string[]>());
+  const [ownUnsent] = useState(() => new AiChatUnsentMessages());
+  const unsentMessages = props.unsentMessages ?? ownUnsent;
+  const unsentVersion = useRef(0);
+  useSyncExternalStore(
+    useCallback(
+      (onChange: () => void) =>
+        unsentMessages.listen((id) => {
+          if (id !== latest.current.chatId) return;
+          unsentVersion.current++;
+          onChange();
+        }),
+      [unsentMessages],
+    ),
+    () => unsentVersion.current,
+  );
   const fileIdsChat = useRef(chatId);
   const targetHandled = useRef(false);
   const reportCardPending = useRef(props.headerCard !== undefined);
@@ -415,6 +436,7 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
       agentPersona: p.persona,
       selectedModelId: p.selectedModelId,
       fileIdsByPrompt: fileIdsByPrompt.current,
+      unsentMessages,
       messages: p.messages,
       lifecycle,
       callbacks: {
@@ -439,7 +461,7 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
       void created.maybeSendInitialMessage(now.initialMessage, now.initialAttachments, now.initialCardIds);
     });
     return () => created.dispose();
-  }, [api, chatId, lifecycle, afterFrame, scheduleOpeningScroll]);
+  }, [api, chatId, lifecycle, afterFrame, scheduleOpeningScroll, unsentMessages]);
 
   // The inputs of a live session.
   const previous = useRef(props);
@@ -498,6 +520,7 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
     else void session?.stopGeneration();
   }, [session]);
   const retryGeneration = useCallback(() => void session?.retryGeneration(), [session]);
+  const sendAgain = useCallback((rowId: string) => void session?.sendAgain(rowId), [session]);
   const attachmentsRef = useRef(attachments);
   attachmentsRef.current = attachments;
   const stopVoiceAndSend = useCallback(async () => {
@@ -526,6 +549,8 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
   const rows = controller?.messages;
   const streamingText = controller?.streamingText ?? "";
   const hasHeaderCard = props.headerCard !== undefined;
+  const unsentList = unsentMessages.of(chatId);
+  const unsentIds = useMemo(() => new Set(unsentList.map((m) => m.id)), [unsentList]);
   const input = useMemo<AiChatConversationRowsInput>(
     () => ({
       rows: rows ?? [],
@@ -535,6 +560,7 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
       liveMetadata: showResume ? props.resumeProgress!.metadata : liveTurn,
       session,
       hasHeaderCard,
+      unsentIds,
     }),
     [
       rows,
@@ -546,6 +572,7 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
       liveTurn,
       session,
       hasHeaderCard,
+      unsentIds,
     ],
   );
   const rowCount = aiChatConversationRowCount(input);
@@ -664,6 +691,7 @@ export function AiChatConversation(props: AiChatConversationProps): ReactNode {
               indexController={indexController}
               callbacks={callbacks}
               live={i >= rowCount - 1 ? live : undefined}
+              onSendAgain={sendAgain}
             />
           )}
           emptyView={emptyView}

@@ -63,6 +63,8 @@ export interface AiChatConversationRowProps {
   onRated?: () => void;
   onAnswerCopied?: () => void;
   onRecheckCompliance?: (messageId: number) => Promise<void>;
+  /** Sends a message the service did not take again, by its row id. */
+  onSendAgain?: (rowId: string) => void;
 }
 
 /** Row `index` of a conversation, matched with its stored message and the session's captured turn. */
@@ -107,6 +109,7 @@ export function AiChatConversationRow(props: AiChatConversationRowProps): ReactN
         onRatingSaved={props.onRated}
         onCopied={props.onAnswerCopied}
         isStreaming={false}
+        onSendAgain={plan.notSent && props.onSendAgain ? () => props.onSendAgain!(plan.message.id!) : undefined}
       />
     );
     const header = plan.headerCard ? props.headerCard : undefined;

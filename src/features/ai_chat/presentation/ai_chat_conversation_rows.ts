@@ -22,6 +22,8 @@ export interface AiChatConversationRowsInput {
   readonly session: AiChatCapturedTurns | undefined;
   /** A header card is shown above the first user row. */
   readonly hasHeaderCard: boolean;
+  /** The ids of the rows whose message the service did not take. */
+  readonly unsentIds?: ReadonlySet<string>;
 }
 
 /** What one row of the conversation shows. */
@@ -42,6 +44,8 @@ export type AiChatConversationRowPlan =
       readonly exploreNewsKey: string;
       readonly headerCard: boolean;
       readonly reportCardId: number | undefined;
+      /** The service did not take this user message. */
+      readonly notSent: boolean;
     };
 
 /** The key of a history row. */
@@ -155,5 +159,6 @@ export function planAiChatConversationRow(
     exploreNewsKey: `turn_${index}`,
     headerCard,
     reportCardId: headerCard ? undefined : storedUser?.cardIds[0],
+    notSent: row.role === "user" && row.id !== undefined && (input.unsentIds?.has(row.id) ?? false),
   };
 }

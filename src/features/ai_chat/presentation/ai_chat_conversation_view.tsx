@@ -122,6 +122,14 @@ export function AiChatConversationView(props: AiChatConversationViewProps): Reac
  * that does not exist says so and offers only the way back: nothing typed there could go anywhere.
  */
 function AiChatOpeningFailure(props: { error: unknown; onRetry: () => void; onLeave?: () => void }): ReactNode {
+  return (
+    <div style={{ height: "100%", display: "flex" }}>
+      <OpeningFailurePanel {...props} />
+    </div>
+  );
+}
+
+function OpeningFailurePanel(props: { error: unknown; onRetry: () => void; onLeave?: () => void }): ReactNode {
   const l10n = useAppLocalizations();
   if (isAiChatNotFoundError(props.error)) {
     return (
@@ -387,6 +395,7 @@ function ApiBoundConversationBody(
             analyticsProps={analyticsProps}
             callbacks={callbacks}
             uploadFile={uploadFile}
+            unsentMessages={bloc.unsentMessages}
             lifecycle={lifecycle}
           />
         </AiChatMessageActionsStoreScope>

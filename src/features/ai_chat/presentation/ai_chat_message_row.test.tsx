@@ -53,6 +53,25 @@ describe("the bubble's time", () => {
     expect(screen.getByTestId("ai_chat_user_message_status").querySelector("svg")).not.toBeNull();
     expect(screen.getByTestId("ai_chat_user_message_text").style.userSelect).toBe("text");
   });
+
+  it.each<["en" | "ru", string, string]>([
+    ["en", "Not sent", "Send again"],
+    ["ru", "Не отправлено", "Отправить ещё раз"],
+  ])(
+    "a message the service did not take shows no tick but why, and sends again on a tap (%s)",
+    (locale, note, action) => {
+      const onSendAgain = vi.fn();
+      renderChatView(
+        <AiChatMessageRow message={{ role: "user", content: "Hello" }} onSendAgain={onSendAgain} />,
+        locale,
+      );
+      expect(screen.getByTestId("ai_chat_user_message_text")).toHaveTextContent(/^Hello$/);
+      expect(screen.queryByTestId("ai_chat_user_message_status")).toBeNull();
+      expect(screen.getByTestId("ai_chat_user_message_not_sent")).toHaveTextContent(note);
+      screen.getByRole("button", { name: action }).click();
+      expect(onSendAgain).toHaveBeenCalledOnce();
+    },
+  );
 });
 
 describe("AiChatMessageRow", () => {

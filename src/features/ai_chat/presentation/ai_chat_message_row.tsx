@@ -1,9 +1,10 @@
-import { CheckCheck } from "lucide-react";
+import { CheckCheck, CircleAlert } from "lucide-react";
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import type { ToolCallInfo } from "../../../core/network/trading_korvel/chat_models";
 import type { ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { useRepeatingAnimation } from "../../../ui/token_ui_kit/components/loaders/use_repeating_animation";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
@@ -11,6 +12,7 @@ import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_pro
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { localizedText } from "../domain/ai_chat_localizations";
 import { AiChatComplianceRecheckButton } from "./ai_chat_compliance_recheck_button";
 import { AiChatExploreNewsWidget } from "./ai_chat_explore_news_widget";
 import { AiChatMarkdownText } from "./ai_chat_markdown_text";
@@ -32,6 +34,8 @@ const opacitySamples = 24;
 export interface AiChatRowMessage {
   readonly role: string;
   readonly content: string;
+  /** The conversation's own id of the message, when it has one. */
+  readonly id?: string;
 }
 
 function two(n: number): string {
@@ -256,11 +260,65 @@ function UserMessageStatus({ sentAt }: { sentAt: Date | undefined }): ReactNode 
   );
 }
 
-function UserMessageBubble({ message, sentAt }: { message: AiChatRowMessage; sentAt: Date | undefined }): ReactNode {
+/** Under a message the service did not take: what happened to it, and the way to send it again. */
+function UserMessageNotSent({ onSendAgain }: { onSendAgain: () => void }): ReactNode {
+  const theme = useAppTheme();
+  const l10n = useAppLocalizations();
+  const { factor } = useTextScale();
+  const color = argbToCss(theme.text.negative.default.default);
+  return (
+    <div
+      data-testid="ai_chat_user_message_not_sent"
+      style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 8, flexWrap: "wrap" }}
+    >
+      <span
+        role="status"
+        style={{
+          display: "inline-flex",
+          alignItems: "center",
+          gap: 4,
+          ...textStyleToCss(theme.fonts.caption.caption12.regular, factor),
+          color,
+        }}
+      >
+        <CircleAlert aria-hidden size={14} color={argbToCss(theme.icon.negative.default.default)} strokeWidth={2} />
+        {localizedText(l10n, "Not sent", "Не отправлено")}
+      </span>
+      <Button
+        testId="ai_chat_user_message_send_again"
+        text={localizedText(l10n, "Send again", "Отправить ещё раз")}
+        type="text"
+        size="small"
+        onPressed={onSendAgain}
+      />
+    </div>
+  );
+}
+
+function UserMessageBubble({
+  message,
+  sentAt,
+  onSendAgain,
+}: {
+  message: AiChatRowMessage;
+  sentAt: Date | undefined;
+  onSendAgain: (() => void) | undefined;
+}): ReactNode {
   const theme = useAppTheme();
   const { factor } = useTextScale();
+  const notSent = onSendAgain !== undefined;
   return (
-    <div data-testid="ai_chat_user_message" style={{ display: "flex", justifyContent: "flex-end", margin: "4px 0" }}>
+    <div
+      data-testid="ai_chat_user_message"
+      data-not-sent={notSent || undefined}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-end",
+        gap: 4,
+        margin: "4px 0",
+      }}
+    >
       <div
         style={{
           maxWidth: "72vw",
@@ -283,10 +341,15 @@ function UserMessageBubble({ message, sentAt }: { message: AiChatRowMessage; sen
           }}
         >
           {message.content}
-          <span style={{ display: "inline-block", width: 12 }} />
-          <UserMessageStatus sentAt={sentAt} />
+          {notSent ? null : (
+            <>
+              <span style={{ display: "inline-block", width: 12 }} />
+              <UserMessageStatus sentAt={sentAt} />
+            </>
+          )}
         </p>
       </div>
+      {onSendAgain ? <UserMessageNotSent onSendAgain={onSendAgain} /> : null}
     </div>
   );
 }
@@ -314,6 +377,8 @@ export interface AiChatMessageRowProps {
   onRatingSaved?: () => void;
   onCopied?: () => void;
   isStreaming?: boolean;
+  /** Given for a user message the service did not take: it shows as not sent, with this to send it again. */
+  onSendAgain?: () => void;
 }
 
 /**
@@ -324,7 +389,9 @@ export interface AiChatMessageRowProps {
 export const AiChatMessageRow = memo(function AiChatMessageRow(props: AiChatMessageRowProps): ReactNode {
   const l10n = useAppLocalizations();
   const { message, isStreaming = false } = props;
-  if (message.role === "user") return <UserMessageBubble message={message} sentAt={props.sentAt} />;
+  if (message.role === "user") {
+    return <UserMessageBubble message={message} sentAt={props.sentAt} onSendAgain={props.onSendAgain} />;
+  }
   const plan = planAiChatMessageRow(
     {
       role: message.role,

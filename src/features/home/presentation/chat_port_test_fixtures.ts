@@ -5,7 +5,7 @@ import { Broadcast } from "../../../core/state/broadcast";
 /** A chat holder the test moves by hand; it records what the screen sent and asked, in order. */
 export class FakeChatPort implements ChatPort {
   readonly sent: Array<{ text: string; chatName?: string }> = [];
-  /** "send <text>", "leave", in the order asked. */
+  /** "send <text>", "leave", "retry", in the order asked. */
   readonly calls: string[] = [];
   private readonly changes = new Broadcast<ChatPortState>();
   state: ChatPortState;
@@ -46,7 +46,9 @@ export class FakeChatPort implements ChatPort {
   }
 
   retryLoad(): void {}
-  retryHubError(): void {}
+  retryHubError(): void {
+    this.calls.push("retry");
+  }
   isConnectionError(): boolean {
     return false;
   }

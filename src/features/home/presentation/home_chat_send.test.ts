@@ -8,7 +8,9 @@ function setUp(port = new FakeChatPort()) {
   const frames: (() => void)[] = [];
   let closeChat!: () => void;
   let mounted = true;
+  const errors: { error: unknown; retry: () => void }[] = [];
   const send = new HomeChatSend(port, {
+    showError: (error, retry) => errors.push({ error, retry }),
     composer: { unfocus: () => log.push("unfocus"), clearDraft: () => log.push("clear") },
     openChat: (id) => {
       log.push(`open ${id}`);
@@ -23,6 +25,7 @@ function setUp(port = new FakeChatPort()) {
     port,
     send,
     log,
+    errors,
     stop,
     nextFrame: () => frames.splice(0).forEach((cb) => cb()),
     closeChat: () => closeChat(),
@@ -66,6 +69,26 @@ describe("sending from home's composer", () => {
     t.port.move({ isHubSendInFlight: false, error: new Error("503") });
     expect(t.log).toEqual(["sending", "unfocus", "idle"]);
     expect(t.send.isAwaitingChat).toBe(false);
+  });
+
+  it("a failed send is told here, and its retry sends again and opens the chat it makes", () => {
+    const t = setUp();
+    t.send.send(draft);
+    t.port.move({ isHubSendInFlight: true });
+    const failure = new Error("500");
+    t.port.move({ isHubSendInFlight: false, error: failure });
+    expect(t.errors.map((e) => e.error)).toEqual([failure]);
+
+    t.errors[0]!.retry();
+    expect(t.port.calls).toEqual(["send Why did oil fall?", "retry"]);
+    expect(t.log.slice(-1)).toEqual(["sending"]);
+    // A second tap while the retry runs sends nothing more.
+    t.errors[0]!.retry();
+    expect(t.port.calls.filter((c) => c === "retry")).toHaveLength(1);
+    t.port.move({ isHubSendInFlight: true, error: undefined });
+    t.port.move({ activeChatId: 9, hasPendingInitialMessage: true, isHubSendInFlight: false });
+    expect(t.log.slice(-2)).toEqual(["clear", "open 9"]);
+    expect(t.errors).toHaveLength(1);
   });
 
   it("an agent's chat opening meanwhile is not taken for the new one", () => {

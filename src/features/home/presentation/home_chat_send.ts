@@ -10,11 +10,14 @@ export interface HomeChatSendHost {
   setSending(sending: boolean): void;
   afterFrame(callback: () => void): void;
   isMounted(): boolean;
+  /** Tells the user of a send that failed, with a way to try it again: no chat screen is up to do it. */
+  showError(error: unknown, retry: () => void): void;
 }
 
 /**
  * Sending from home's composer: a new chat with the draft, then its conversation once the chat exists. A send
- * that fails unlocks the composer and keeps the draft; the chat's own views show the error.
+ * that fails unlocks the composer, keeps the draft and says so here, with a retry: no chat screen is on
+ * screen to show the error.
  */
 export class HomeChatSend {
   private awaitingChat = false;
@@ -46,6 +49,14 @@ export class HomeChatSend {
     this.port.sendHomeDraft(draft);
   }
 
+  /** The failed send once more, followed as the first one was; nothing when no send failed. */
+  private retry(): void {
+    if (this.awaitingChat || !this.host.isMounted()) return;
+    this.host.setSending(true);
+    this.awaitingChat = true;
+    this.port.retryHubError();
+  }
+
   private onState(s: ChatPortState): void {
     const last = this.last;
     this.last = s;
@@ -65,6 +76,7 @@ export class HomeChatSend {
     } else if (!s.isHubSendInFlight && s.error !== undefined) {
       this.awaitingChat = false;
       host.setSending(false);
+      host.showError(s.error, () => this.retry());
     }
   }
 }

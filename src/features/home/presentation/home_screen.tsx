@@ -9,8 +9,10 @@ import {
 } from "../../../core/chat_parts/chat_parts";
 import { type ChatPort, useChatPort } from "../../../core/chat_parts/chat_port";
 import { useAppRouter } from "../../../core/navigation/app_router";
+import { showAppErrorToast } from "../../../core/navigation/app_toasts";
+import { ConnectionCubit, recheckConnectionOrTell } from "../../../core/network/connection_cubit";
 import { type AppLifecycle, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
-import { BlocProvider, useBloc, useBlocState } from "../../../core/state/bloc_react";
+import { BlocProvider, useBloc, useBlocState, useOptionalBloc } from "../../../core/state/bloc_react";
 import { afterFirstScreen } from "../../../core/utils/first_screen";
 import { useIsMounted } from "../../../core/utils/use_is_mounted";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
@@ -138,6 +140,8 @@ const tailMinHeight = (headerHeight: number) => `max(0px, calc(100% - ${headerHe
 function useComposerSend(port: ChatPort | undefined, composer: ChatPartsComposerHostController) {
   const router = useAppRouter();
   const isMounted = useIsMounted();
+  const connection = useOptionalBloc(ConnectionCubit);
+  const ru = useAppLocalizations().isRussian;
   const [sending, setSending] = useState(false);
   // Held outside state: making it must not draw the whole home again before its first screen.
   const chatSend = useRef<HomeChatSend | undefined>(undefined);
@@ -149,6 +153,13 @@ function useComposerSend(port: ChatPort | undefined, composer: ChatPartsComposer
       setSending,
       afterFrame: (callback) => requestAnimationFrame(callback),
       isMounted,
+      // The chat's own error toast: a connection failure is the banner's unless the check finds none.
+      showError: (error, retry) => {
+        const show = () =>
+          showAppErrorToast(port.formatError(error), { actionLabel: ru ? "Повторить" : "Try again", onAction: retry });
+        if (port.isConnectionError(error)) recheckConnectionOrTell(connection, show);
+        else show();
+      },
     });
     chatSend.current = s;
     const stop = s.listen();
@@ -156,7 +167,7 @@ function useComposerSend(port: ChatPort | undefined, composer: ChatPartsComposer
       stop();
       if (chatSend.current === s) chatSend.current = undefined;
     };
-  }, [port, composer, router, isMounted]);
+  }, [port, composer, router, isMounted, connection, ru]);
   const send = useCallback((draft: ChatPartsComposerDraft) => chatSend.current?.send(draft), []);
   return { send, sending };
 }
