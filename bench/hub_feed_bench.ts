@@ -1,8 +1,9 @@
 /**
- * Flings the hub list over 5,000 chat rows and over 50, on a phone viewport at 4× CPU throttling, in one
- * browser: touch scroll gestures up and down the first few thousand pixels (a distance both lists have).
- * It prints the frame intervals over 32 ms and the mean frame interval of each; the bound is the ratio of
- * the means, 5,000 rows against 50, at most 1.5: a virtualised list costs the same whatever its length.
+ * Flings the hub list over 100 chat rows, inside the search scope that reads its scrolling as on the hub
+ * screen, against a plain scrolling box of the same rows drawn once as plain elements, on a phone viewport at
+ * 4× CPU throttling, in one browser: scroll gestures up and down a distance both lists have. It prints
+ * the mean frame interval, the frame intervals over 32 ms and the script time of each; the bounds: the mean
+ * frame at most 1.2× the plain list's, script at most 5× the plain list's.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -20,10 +21,12 @@ const { viewport } = phoneContextOptions;
 /** Beside the drawer bench's page port. */
 const pagePort = e2ePorts.app.velmor + 320;
 const slowFrameMs = 32;
-const maxMeanRatio = 1.5;
+const rows = 100;
+const maxMeanRatio = 1.2;
+const maxScriptRatio = 5;
 /**
  * The gesture's distance is in device pixels: at the phone's pixel ratio of 2 it moves the list twice as far,
- * 2,400 CSS px, inside the 50-row list's room (about 2,900 px), so both lists scroll the same distance.
+ * 2,400 CSS px, inside the room of both lists (about 7,000 px), so both scroll the same distance.
  */
 const flingPx = 1200;
 
@@ -50,6 +53,13 @@ async function buildPage(outDir: string): Promise<void> {
 interface Frames {
   slow: number;
   mean: number;
+  /** Script run on the main thread while flinging, ms. */
+  script: number;
+}
+
+async function scriptMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === "ScriptDuration")?.value ?? 0) * 1000;
 }
 
 async function fling(cdp: CDPSession, yDistance: number): Promise<void> {
@@ -70,6 +80,7 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Frames
   await page.waitForTimeout(300);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottlingRate });
   const start = await page.evaluate(() => performance.now());
+  const scriptBefore = await scriptMs(cdp);
   await fling(cdp, -flingPx);
   // A fling that did not move the list would measure an idle page.
   const { moved, room } = await page.evaluate(() => {
@@ -82,12 +93,17 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Frames
   await fling(cdp, flingPx);
   await fling(cdp, -flingPx);
   await page.waitForTimeout(300);
+  const script = (await scriptMs(cdp)) - scriptBefore;
   const frames = await page.evaluate((t0) => {
     const all = (window as unknown as { benchFrames: number[] }).benchFrames;
     return all.filter((t) => t >= t0);
   }, start);
   const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
-  return { slow: gaps.filter((g) => g > slowFrameMs).length, mean: gaps.reduce((a, b) => a + b, 0) / gaps.length };
+  return {
+    slow: gaps.filter((g) => g > slowFrameMs).length,
+    mean: gaps.reduce((a, b) => a + b, 0) / gaps.length,
+    script,
+  };
 }
 
 export default async function hubFeedBench(): Promise<boolean> {
@@ -99,31 +115,41 @@ export default async function hubFeedBench(): Promise<boolean> {
     const context = await browser.newContext(phoneContextOptions);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const url = (rows: number) => `${server.origin}/bench/hub_feed/index.html?rows=${rows}`;
-    const long: Frames[] = [];
-    const short: Frames[] = [];
+    await cdp.send("Performance.enable");
+    type Mode = "hub" | "plain";
+    const url = (mode: Mode) => `${server.origin}/bench/hub_feed/index.html?mode=${mode}&rows=${rows}`;
+    const seen: Record<Mode, Frames[]> = { hub: [], plain: [] };
     // One of each first, not counted: the first load compiles the scripts.
-    await measure(page, cdp, url(5000));
-    await measure(page, cdp, url(50));
+    await measure(page, cdp, url("hub"));
+    await measure(page, cdp, url("plain"));
     for (let i = 0; i < runs; i++) {
       // The two take turns, the first of each pair swapping every run, so drift hits both alike.
-      const order = i % 2 === 0 ? [5000, 50] : [50, 5000];
-      for (const rows of order) (rows === 5000 ? long : short).push(await measure(page, cdp, url(rows)));
+      const order: Mode[] = i % 2 === 0 ? ["hub", "plain"] : ["plain", "hub"];
+      for (const mode of order) seen[mode].push(await measure(page, cdp, url(mode)));
     }
-    const meanLong = median(long.map((f) => f.mean));
-    const meanShort = median(short.map((f) => f.mean));
-    const ratio = meanLong / meanShort;
-    console.log(`hub feed flings, medians of ${runs} runs, CPU ${cpuThrottlingRate}x slower:`);
+    const m = (mode: Mode, key: keyof Frames) => median(seen[mode].map((f) => f[key]));
+    console.log(`hub feed flings over ${rows} rows, medians of ${runs} runs, CPU ${cpuThrottlingRate}x slower:`);
+    for (const [mode, label] of [
+      ["hub", "hub list"],
+      ["plain", "plain list"],
+    ] as const) {
+      console.log(
+        `  ${label}: mean frame ${m(mode, "mean").toFixed(1)} ms, frames over ${slowFrameMs} ms ` +
+          `[${seen[mode].map((f) => f.slow).join(", ")}], script ${m(mode, "script").toFixed(0)} ms ` +
+          `[${seen[mode].map((f) => f.script.toFixed(0)).join(", ")}]`,
+      );
+    }
+    const meanRatio = m("hub", "mean") / m("plain", "mean");
+    const scriptRatio = m("hub", "script") / Math.max(m("plain", "script"), 1);
+    const meanOk = meanRatio <= maxMeanRatio;
+    const scriptOk = scriptRatio <= maxScriptRatio;
     console.log(
-      `  5,000 rows: mean frame ${meanLong.toFixed(1)} ms, frames over ${slowFrameMs} ms ` +
-        `[${long.map((f) => f.slow).join(", ")}]`,
+      `  mean frame / plain: ${meanRatio.toFixed(2)} (bound ≤ ${maxMeanRatio})${meanOk ? "" : " BOUND FAILED"}`,
     );
     console.log(
-      `  50 rows: mean frame ${meanShort.toFixed(1)} ms, frames over ${slowFrameMs} ms ` +
-        `[${short.map((f) => f.slow).join(", ")}]`,
+      `  script / plain: ${scriptRatio.toFixed(2)} (bound ≤ ${maxScriptRatio})${scriptOk ? "" : " BOUND FAILED"}`,
     );
-    console.log(`  ratio of the means ${ratio.toFixed(2)}; bound ≤ ${maxMeanRatio}`);
-    return ratio <= maxMeanRatio;
+    return meanOk && scriptOk;
   } finally {
     await browser.close();
     await server.close();
