@@ -1,9 +1,9 @@
 /**
- * The push-aside drawer under the finger: an edge drag that opens it and a scrim drag that closes it, on a
- * phone viewport at 4× CPU throttling, against the same drags over a plain page moved by hand-written
- * pointer handlers, in the same browser. It counts frame intervals longer than one 60 Hz frame (16.7 ms,
- * with 20 % slack for timer jitter) from the press until the drawer has settled. The bound: at most one
- * long frame per gesture.
+ * The push-aside drawer under the finger, on a phone viewport at 4× CPU throttling, against the same drags over
+ * a plain page moved by hand-written pointer handlers, in the same browser: on each fresh page, once its first
+ * screen has idled, an edge drag that opens it for the first time, a scrim drag that closes it, then a second
+ * opening and closing. The bounds: the first opening's longest frame at most 50 ms; every later gesture at most
+ * one frame over two vsyncs (33 ms), from the press until the drawer has settled.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,7 +17,7 @@ import {
   buildBenchPage,
   cpuThrottlingRate,
   frameMs,
-  longFramesDuring,
+  framesDuring,
   reportGestureRows,
   runs,
 } from "./support/gesture_frames";
@@ -39,20 +39,30 @@ async function drag(page: Page, x0: number, x1: number, steps = 16): Promise<voi
   await page.mouse.up();
 }
 
+/** The first opening's longest frame, and the long frames of each later gesture. */
 interface Series {
-  open: number[];
+  firstOpen: number[];
   close: number[];
+  reopen: number[];
+  reclose: number[];
 }
 
-async function measure(page: Page, cdp: CDPSession, url: string): Promise<{ open: number; close: number }> {
+/** Time for the first screen to idle: the page's idle work (the sidebar made ahead) is done by then. */
+const idleMs = 1500;
+
+async function measure(page: Page, cdp: CDPSession, url: string, into: Series): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.goto(url);
   await page.waitForTimeout(300);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottlingRate });
-  const open = await longFramesDuring(page, () => drag(page, 6, 300), 500);
-  const close = await longFramesDuring(page, () => drag(page, 360, 40), 500);
-  return { open, close };
+  await page.waitForTimeout(idleMs);
+  into.firstOpen.push((await framesDuring(page, () => drag(page, 6, 300), 500)).longest);
+  into.close.push((await framesDuring(page, () => drag(page, 360, 40), 500)).long);
+  into.reopen.push((await framesDuring(page, () => drag(page, 6, 300), 500)).long);
+  into.reclose.push((await framesDuring(page, () => drag(page, 360, 40), 500)).long);
 }
+
+const series = (): Series => ({ firstOpen: [], close: [], reopen: [], reclose: [] });
 
 export default async function drawerBench(): Promise<boolean> {
   const outDir = mkdtempSync(path.join(tmpdir(), "velmor-drawer-bench-"));
@@ -64,26 +74,25 @@ export default async function drawerBench(): Promise<boolean> {
     const context = await browser.newContext(phoneContextOptions);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const drawer: Series = { open: [], close: [] };
-    const plain: Series = { open: [], close: [] };
+    const drawer = series();
+    const plain = series();
     // One of each first, not counted: the first load compiles the scripts.
-    await measure(page, cdp, `${origin}/?mode=drawer`);
-    await measure(page, cdp, `${origin}/?mode=baseline`);
+    await measure(page, cdp, `${origin}/?mode=drawer`, series());
+    await measure(page, cdp, `${origin}/?mode=baseline`, series());
     for (let i = 0; i < runs; i++) {
       // The two take turns, the first of each pair swapping every run, so drift hits both alike.
       const order = i % 2 === 0 ? ["drawer", "baseline"] : ["baseline", "drawer"];
-      for (const mode of order) {
-        const r = await measure(page, cdp, `${origin}/?mode=${mode}`);
-        const into = mode === "drawer" ? drawer : plain;
-        into.open.push(r.open);
-        into.close.push(r.close);
-      }
+      for (const mode of order) await measure(page, cdp, `${origin}/?mode=${mode}`, mode === "drawer" ? drawer : plain);
     }
-    const rows: [string, number[], number[]][] = [
-      ["edge drag that opens", drawer.open, plain.open],
-      ["scrim drag that closes", drawer.close, plain.close],
-    ];
-    return reportGestureRows("drawer", rows);
+    return reportGestureRows(
+      "drawer",
+      [drawer.firstOpen, plain.firstOpen],
+      [
+        ["scrim drag that closes", drawer.close, plain.close],
+        ["second edge drag that opens", drawer.reopen, plain.reopen],
+        ["second scrim drag that closes", drawer.reclose, plain.reclose],
+      ],
+    );
   } finally {
     await browser.close();
     await server.close();

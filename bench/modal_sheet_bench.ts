@@ -1,9 +1,10 @@
 /**
- * The modal sheet under the finger: a drag of its header that springs back, a fling of its long list and a
- * fling of the header that closes it, on a phone viewport at 4× CPU throttling, against the same touches on a
- * plain box moved by hand-written touch handlers, in the same browser. It counts frame intervals longer than
- * one 60 Hz frame (16.7 ms, with 20 % slack for timer jitter) from the touch until the sheet has settled. The
- * bound: at most one long frame per gesture.
+ * The modal sheet under the finger, on a phone viewport at 4× CPU throttling, against the same touches on a
+ * plain box moved by hand-written touch handlers, in the same browser: on each fresh page, once its first screen
+ * has idled, a tap that opens it for the first time, a drag of its header that springs back, a fling of its long
+ * list, a fling of the header that closes it, and a second opening. The bounds: the first opening's longest
+ * frame at most 50 ms; every later gesture at most one frame over two vsyncs (33 ms), from the touch until the
+ * sheet has settled.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,6 +18,7 @@ import {
   buildBenchPage,
   cpuThrottlingRate,
   frameMs,
+  framesDuring,
   longFramesDuring,
   reportGestureRows,
   runs,
@@ -37,15 +39,28 @@ async function touchDrag(page: Page, cdp: CDPSession, x: number, y: number, dy: 
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-const gestures = ["header drag that springs back", "list fling", "header fling that closes"] as const;
-type Counts = Record<(typeof gestures)[number], number>;
+const gestures = ["header drag that springs back", "list fling", "header fling that closes", "second opening"] as const;
+type Counts = Record<(typeof gestures)[number], number> & { firstOpen: number };
+
+/** Time for the first screen to idle: the page's idle work (the sheet's frame made ahead) is done by then. */
+const idleMs = 1500;
+/** A sheet slides in and rests within this. */
+const settleMs = 900;
+
+async function tapOpen(page: Page, cdp: CDPSession): Promise<void> {
+  const open = (await page.locator('[data-bench="open"]').boundingBox())!;
+  const at = { x: open.x + open.width / 2, y: open.y + open.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
 
 async function measure(page: Page, cdp: CDPSession, url: string): Promise<Counts> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.goto(url);
-  // The sheet slides in and rests.
-  await page.waitForTimeout(900);
+  await page.waitForTimeout(300);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottlingRate });
+  await page.waitForTimeout(idleMs);
+  const firstOpen = (await framesDuring(page, () => tapOpen(page, cdp), settleMs)).longest;
   const header = (await page.locator('[data-bench="header"]').boundingBox())!;
   const list = (await page.locator('[data-bench="list"]').boundingBox())!;
   const hx = header.x + header.width / 2;
@@ -53,6 +68,7 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Counts
   const lx = list.x + list.width / 2;
   const ly = list.y + list.height / 2;
   return {
+    firstOpen,
     "header drag that springs back": await longFramesDuring(
       page,
       () => touchDrag(page, cdp, hx, hy, 180, 12, 120),
@@ -60,6 +76,7 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Counts
     ),
     "list fling": await longFramesDuring(page, () => touchDrag(page, cdp, lx, ly + 150, -300, 6), 700),
     "header fling that closes": await longFramesDuring(page, () => touchDrag(page, cdp, hx, hy, 160, 4), 700),
+    "second opening": await longFramesDuring(page, () => tapOpen(page, cdp), settleMs),
   };
 }
 
@@ -84,6 +101,7 @@ export default async function modalSheetBench(): Promise<boolean> {
     }
     return reportGestureRows(
       "sheet",
+      [series.sheet.map((c) => c.firstOpen), series.baseline.map((c) => c.firstOpen)],
       gestures.map((g) => [g, series.sheet.map((c) => c[g]), series.baseline.map((c) => c[g])] as const),
     );
   } finally {

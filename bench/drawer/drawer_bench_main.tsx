@@ -1,7 +1,8 @@
-// The drawer bench's page: ?mode=drawer shows the push-aside drawer over a sample page, ?mode=baseline the
-// same page and sidebar moved by hand-written pointer handlers, with no library and no React per frame.
+// The drawer bench's page: ?mode=drawer shows the push-aside drawer over a sample page, its sidebar made as the
+// app's shell makes it, ?mode=baseline the same page and sidebar moved by hand-written pointer handlers, with no
+// library and no React per frame.
 // Both record every animation frame's time in `window.benchFrames`.
-import { StrictMode, useRef } from "react";
+import { StrictMode, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 
 import { mainShellDrawerWidthFor } from "../../src/app/presentation/main_shell_drawer_width";
@@ -57,10 +58,13 @@ function Sidebar() {
 }
 
 function Drawer() {
+  // As the shell: the sidebar is made when it first opens.
+  const [built, setBuilt] = useState(false);
   return (
     <PushDrawerLayout
       edgeDragEnabled
-      drawer={<Sidebar />}
+      onChanged={(open) => open && setBuilt(true)}
+      drawer={built ? <Sidebar /> : <div style={{ width: 0, height: 0 }} />}
       drawerWidth={width}
       scrimColor={AppScreenTheme.sidebarScrim(theme)}
       scrimLabel="Close menu"

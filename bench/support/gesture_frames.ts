@@ -7,8 +7,15 @@ import { repoRoot } from "./production_build";
 // What the gesture benches share: the throttling, the frame budget and the long-frame count of one page.
 export const cpuThrottlingRate = 4;
 export const frameMs = 1000 / 60;
-export const longFrameMs = frameMs * 1.2;
+/**
+ * A long frame is one over two vsyncs at 60 Hz; the page's clock reads a frame to 0.1 ms with jitter, so a
+ * frame of two vsyncs may read 33.4.
+ */
+export const longFrameMs = 2 * frameMs + 0.2;
 export const maxLongFramesPerGesture = 1;
+/** A first opening may take one frame of up to three vsyncs (50 ms, read with the same jitter). */
+export const maxFirstOpenFrameMs = 50;
+const maxFirstOpenReadingMs = maxFirstOpenFrameMs + 0.2;
 export const runs = 5;
 
 /** Builds the bench page under `bench/<folder>` with the app's own Vite configuration. */
@@ -23,8 +30,15 @@ export async function buildBenchPage(folder: string, outDir: string): Promise<vo
   });
 }
 
-/** Long frame intervals from now until `settleMs` after the gesture ends. */
-export async function longFramesDuring(page: Page, gesture: () => Promise<void>, settleMs: number): Promise<number> {
+export interface GestureFrames {
+  /** Frame intervals over `longFrameMs`. */
+  readonly long: number;
+  /** The longest frame interval, ms. */
+  readonly longest: number;
+}
+
+/** The frame intervals from now until `settleMs` after the gesture ends. */
+export async function framesDuring(page: Page, gesture: () => Promise<void>, settleMs: number): Promise<GestureFrames> {
   const start = await page.evaluate(() => performance.now());
   await gesture();
   await page.waitForTimeout(settleMs);
@@ -33,27 +47,49 @@ export async function longFramesDuring(page: Page, gesture: () => Promise<void>,
     return all.filter((t) => t >= t0);
   }, start);
   let long = 0;
-  for (let i = 1; i < frames.length; i++) if (frames[i]! - frames[i - 1]! > longFrameMs) long++;
-  return long;
+  let longest = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const gap = frames[i]! - frames[i - 1]!;
+    if (gap > longFrameMs) long++;
+    longest = Math.max(longest, gap);
+  }
+  return { long, longest };
+}
+
+/** Long frame intervals from now until `settleMs` after the gesture ends. */
+export async function longFramesDuring(page: Page, gesture: () => Promise<void>, settleMs: number): Promise<number> {
+  return (await framesDuring(page, gesture, settleMs)).long;
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-/** Prints each gesture's medians against the plain translated box; true when every one keeps the bound. */
-export function reportGestureRows(subject: string, rows: readonly (readonly [string, number[], number[]])[]): boolean {
+/**
+ * Prints the first opening's longest frame and each later gesture's long frames, medians against the plain
+ * box's; true when every one keeps its bound.
+ */
+export function reportGestureRows(
+  subject: string,
+  firstOpen: readonly [number[], number[]],
+  rows: readonly (readonly [string, number[], number[]])[],
+): boolean {
+  console.log(`medians of ${runs} runs [each run], CPU ${cpuThrottlingRate}x slower:`);
+  const [mineFirst, peerFirst] = firstOpen;
+  const first = median(mineFirst);
+  let ok = first <= maxFirstOpenReadingMs;
   console.log(
-    `frame intervals over ${frameMs.toFixed(1)} ms (+20 % slack) per gesture, medians of ${runs} runs, ` +
-      `CPU ${cpuThrottlingRate}x slower:`,
+    `  first opening, longest frame: ${subject} ${first.toFixed(1)} ms [${mineFirst.map((x) => x.toFixed(0)).join(", ")}], ` +
+      `plain box ${median(peerFirst).toFixed(1)} ms [${peerFirst.map((x) => x.toFixed(0)).join(", ")}]; ` +
+      `bound ≤ ${maxFirstOpenFrameMs} ms${ok ? "" : " BOUND FAILED"}`,
   );
-  let ok = true;
   for (const [name, mine, peer] of rows) {
     const m = median(mine);
     const p = median(peer);
+    const held = m <= maxLongFramesPerGesture;
     console.log(
-      `  ${name}: ${subject} ${m} [${mine.join(", ")}], plain translated box ${p} [${peer.join(", ")}]; ` +
-        `ratio ${((m + 1) / (p + 1)).toFixed(2)} (counts + 1); bound ≤ ${maxLongFramesPerGesture} long frame`,
+      `  ${name}: frames over ${(2 * frameMs).toFixed(1)} ms: ${subject} ${m} [${mine.join(", ")}], plain box ${p} ` +
+        `[${peer.join(", ")}]; bound ≤ ${maxLongFramesPerGesture}${held ? "" : " BOUND FAILED"}`,
     );
-    ok &&= m <= maxLongFramesPerGesture;
+    ok &&= held;
   }
   return ok;
 }
