@@ -114,10 +114,16 @@ test.describe("the space sheet", () => {
     const spaces = await openHome(page, account);
     const first = await spaces.templateId("Blue chips weekly");
     await spaces.cover(first).click();
+    await expect(spaces.sheetConnect(first)).toBeVisible();
+    const height = async () => (await spaces.sheet().boundingBox())!.height;
+    const before = await height();
     await spaces.sheetConnect(first).click();
     await spaces.stay().click();
     await expect(spaces.countdown()).toHaveCount(0);
     await expect(spaces.connectedTag()).toBeVisible();
+    // The Connect button is hidden in its place: the sheet's foot keeps its height.
+    await expect(spaces.sheetConnect(first)).toBeHidden();
+    expect(await height()).toBeCloseTo(before, 0);
     await expectNoSeriousA11yViolations(page);
     await spaces.sheetClose().click();
     await expect(spaces.sheet()).toHaveCount(0);

@@ -88,14 +88,20 @@ describe("the ready-made space sheet", () => {
     expect(closes()).toEqual([]);
   });
 
-  it('"Stay" keeps the sheet open with the tag and no button; closing then opens nothing', async () => {
-    const { answer, frames } = openSheet(full, async () => connected);
+  it('"Stay" keeps the sheet open with the tag and the button hidden in its place; closing then opens nothing', async () => {
+    const connect = vi.fn(async () => connected);
+    const { answer, frames } = openSheet(full, connect);
     await act(async () => fireEvent.click(screen.getByTestId("showcase_sheet_connect_17")));
     fireEvent.click(screen.getByTestId("showcase_sheet_stay"));
     frames.advance(4000);
     expect(screen.getByTestId("showcase_sheet")).toHaveAttribute("data-phase", "staying");
     expect(screen.getByTestId("showcase_sheet_connected_tag")).toBeInTheDocument();
-    expect(screen.queryByTestId("showcase_sheet_connect_17")).toBeNull();
+    // The button keeps its room, so the sheet's foot keeps its height; it is neither seen, read out nor pressed.
+    const button = screen.getByTestId("showcase_sheet_connect_17");
+    expect(button).not.toBeVisible();
+    expect(button.closest("[aria-hidden]")).not.toBeNull();
+    fireEvent.click(button);
+    expect(connect).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId("showcase_sheet_countdown")).toBeNull();
     fireEvent.click(screen.getByTestId("showcase_sheet_close"));
     frames.advance(600);

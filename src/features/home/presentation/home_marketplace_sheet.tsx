@@ -370,7 +370,8 @@ function HomeMarketplaceSheet({ item, connect, scheduler }: SheetProps): ReactNo
           padding: "20px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)",
         }}
       >
-        {phase !== "staying" && <ConnectButton item={item} onConnect={runConnect} visible={phase === "idle"} />}
+        {/* Hidden, never removed, after a connect: the foot keeps its height in every phase. */}
+        <ConnectButton item={item} onConnect={runConnect} visible={phase === "idle"} />
         {phase === "countdown" && (
           <div
             style={{
