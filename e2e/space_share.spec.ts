@@ -154,13 +154,17 @@ test.describe("links that cannot be connected", () => {
     });
   }
 
-  test("a token the app refuses itself shows that the link no longer works", async ({ page, account }) => {
+  test("a token the app refuses itself shows that the link no longer works, over home", async ({ page, account }) => {
     const share = await openSignedIn(page, account);
     await page.goto(appUrl("velmorQa", "/space-share?shareToken=a.b"));
     await expect(share.invalid()).toBeVisible();
-    // Nothing lies beneath the page on this start: closing the sheet goes home.
+    // The app's own address at a cold start opens the sheet over home, as a share link does.
+    const home = page.getByTestId("home_screen");
+    await expect(home).toBeVisible();
+    await expect(page.locator('[data-route="home"]')).toHaveCount(1);
     await share.close().click();
     await expect(share.route()).toHaveCount(0);
+    await expect(home).toBeVisible();
     await expect.poll(() => path(page)).toMatch(/^\/(\?|$)/);
   });
 

@@ -88,6 +88,7 @@ export function createAppRouter(
       webHost,
       status: auth.state.status,
       routeNameOf: (location) => router.tree.match(location, undefined)?.row.name,
+      overHome: (location) => deeplinks.resolveTarget(location),
     });
   // A plain in-app location routes the same before and after the stored session is read; a link or a
   // shared-space path records what was known when it arrived, so those start at once.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import type { AuthStatus } from "../../features/auth/presentation/auth_state";
+import { DeeplinkRedirect } from "./deeplink_redirect";
 import { admitPlatformLocation } from "./platform_location";
 
 const routes: Record<string, string> = {
@@ -72,5 +73,24 @@ describe("admitPlatformLocation", () => {
     ],
   ] as const)("%s", (_name, url, status, expected) => {
     expect(admit(url, status)).toBe(expected);
+  });
+
+  it.each([
+    ["authenticated", "/space-share?shareToken=t&shareAuthBefore=true"],
+    ["unauthenticated", "/space-share?shareToken=t&shareAuthBefore=false"],
+    ["unknown", "/space-share?shareToken=t"],
+  ] as const)("a shared space that arrives %s opens over home, replayed once", (status, share) => {
+    const deeplinks = new DeeplinkRedirect();
+    const admitted = admitPlatformLocation("/space-share?shareToken=t", {
+      deeplinkScheme: "velmor-mobile-qa",
+      webHost: "korvel.example",
+      status,
+      routeNameOf: (location) => routes[new URL(location, "app://velmor").pathname],
+      overHome: (location) => deeplinks.resolveTarget(location),
+    });
+    const url = new URL(admitted, "app://velmor");
+    expect(url.pathname).toBe("/");
+    expect(deeplinks.pendingLocation(admitted)).toBe(share);
+    expect(deeplinks.pendingKey(admitted)).toBeTruthy();
   });
 });

@@ -16,12 +16,15 @@ export interface PlatformLocationContext {
   readonly status: AuthStatus;
   /** The name of the route the location matches, if any. */
   readonly routeNameOf: (location: string) => string | undefined;
+  /** Home with the location waiting to be replayed over it, as a link that is not a branch opens. */
+  readonly overHome?: (location: string) => string;
 }
 
 /**
  * A location the platform reports, made fit for the router: links from outside cannot plant a replay (their
  * "deeplink" and "deeplinkKey" go), cannot open a route that needs an in-app extra (they go home), and a
- * plain "/space-share" path says whether the user was signed in when it arrived, whatever it carried.
+ * plain "/space-share" path says whether the user was signed in when it arrived, whatever it carried, and
+ * opens over home as a share link does (the sheet's page is not opaque: alone it would cover nothing).
  */
 export function admitPlatformLocation(url: string, ctx: PlatformLocationContext): string {
   const location = withoutQueryParameters(url, ["deeplink", "deeplinkKey"]);
@@ -30,8 +33,11 @@ export function admitPlatformLocation(url: string, ctx: PlatformLocationContext)
   if (name !== undefined && extraOnlyRoutes.has(name)) return "/";
   if (link === undefined && name === "spaceShare") {
     // While the status is unknown the value stays open, as it does for a shared-space link.
-    if (ctx.status === "unknown") return withoutQueryParameters(location, ["shareAuthBefore"]);
-    return withQueryParameter(location, "shareAuthBefore", ctx.status === "authenticated" ? "true" : "false");
+    const share =
+      ctx.status === "unknown"
+        ? withoutQueryParameters(location, ["shareAuthBefore"])
+        : withQueryParameter(location, "shareAuthBefore", ctx.status === "authenticated" ? "true" : "false");
+    return ctx.overHome ? ctx.overHome(share) : share;
   }
   return location;
 }
