@@ -91,6 +91,17 @@ describe("sandbox identity provider", () => {
     expect(out.status).toBe(200);
     expect((await refreshWith(issuer, tokens.refresh_token!)).body.error).toBe("invalid_grant");
     await expect(verifyAccessToken(sandbox.ctx, tokens.access_token)).rejects.toThrow("signed out");
+    // Signing out again is done; a token that was never this provider's is still refused.
+    for (const [bearer, status] of [
+      [tokens.access_token, 200],
+      ["garbage", 401],
+    ] as const) {
+      const again = await fetch(`${issuer}/auth/logout`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${bearer}` },
+      });
+      expect([bearer, again.status]).toEqual([bearer, status]);
+    }
   });
 
   it("signs in again in the same browser after signing out, with a new grant whose tokens work", async () => {

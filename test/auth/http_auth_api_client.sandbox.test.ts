@@ -52,6 +52,9 @@ describe("HttpAuthApiClient against the sandbox provider", () => {
     const tokens = await signInWithCodeFlow(sandbox.endpoints.publicOrigin);
     await client.logout(tokens.access_token);
     expect((await refreshWith(sandbox.endpoints.publicOrigin, tokens.refresh_token!)).body.error).toBe("invalid_grant");
-    await expect(client.logout(tokens.access_token)).rejects.toThrow();
+    // Signing out what has ended is done, not an error (the app ends the sign-in at the gateway first),
+    // and the token stays refused.
+    await expect(client.logout(tokens.access_token)).resolves.toBeUndefined();
+    await expect(client.fetchUserInfo(tokens.access_token)).rejects.toThrow("Session expired");
   });
 });
