@@ -1,8 +1,10 @@
 /**
  * Start-up against a blank React page: the production build against the sandbox, and React 19 drawing
  * one line, built and served the same way, loaded in turn at 4× CPU throttle on a phone viewport. The
- * app's first screen counts when it is painted: signed out, the sign-in screen with its start button;
- * signed in, the signed-in home. The blank page counts at its first contentful paint.
+ * blank page counts at its first contentful paint. Signed out, the app counts when its first screen, the
+ * sign-in screen with its start button, is painted. Signed in, home counts at its first paint (the page's
+ * first contentful paint, home's loading frame) and at its largest paint once the page has settled; the
+ * app's own first frame of home (its mark) is printed beside them.
  */
 import { SandboxLoginPage, StartPageSessionControls } from "../e2e/pages/start_page";
 import {
@@ -17,6 +19,7 @@ import {
 } from "./support/page_load_harness";
 
 const maxFirstScreenRatio = 2.0;
+const maxLargestPaintRatio = 3.0;
 const runs = 7;
 
 interface Series {
@@ -51,32 +54,57 @@ async function alternate(harness: LoadHarness, loadApp: () => Promise<PageLoad>)
 }
 
 const ms = (x: number) => `${x.toFixed(0)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-function report(title: string, harness: LoadHarness, s: Series): boolean {
+/** Which paint a screen's bound is on: the app's first-screen mark, or the page's first and largest paints. */
+type Bounds = "firstScreen" | "paints";
+
+function report(title: string, harness: LoadHarness, s: Series, bounds: Bounds): boolean {
   const appReady = median(s.app.map((l) => l.readyMs));
   const appFcp = median(s.app.map((l) => l.fcpMs));
+  const appLcp = median(s.app.map((l) => l.lcpMs));
   const blankFcp = median(s.blank.map((l) => l.fcpMs));
   const appScript = median(s.app.map((l) => l.scriptMs));
   const blankScript = median(s.blank.map((l) => l.scriptMs));
   // Task time counts from the page's creation, a little before its navigation: a share can pass 100%.
   const busyShare = (loads: PageLoad[]) => `${(median(loads.map((l) => l.busyMs / l.readyMs)) * 100).toFixed(0)}%`;
-  const ratio = appReady / blankFcp;
   const weight = scriptWeight(harness.appDir, s.app.at(-1)!);
+  const lcpWhat = [...new Set(s.app.map((l) => l.lcpWhat))].join(", ");
+  const verdict = (ratio: number, bound: number) => `ratio ${ratio.toFixed(2)} (bound ${bound})`;
+  let ok: boolean;
   console.log(`${title} (medians of ${runs} alternating runs, CPU ${cpuThrottlingRate}x slower):`);
+  if (bounds === "firstScreen") {
+    const ratio = appReady / blankFcp;
+    ok = ratio <= maxFirstScreenRatio;
+    console.log(
+      `  app first screen ${ms(appReady)} (FCP ${ms(appFcp)}), blank React page FCP ${ms(blankFcp)}: ` +
+        verdict(ratio, maxFirstScreenRatio),
+    );
+    console.log(`  largest paint ${ms(appLcp)} (${lcpWhat})`);
+  } else {
+    const first = appFcp / blankFcp;
+    const largest = appLcp / blankFcp;
+    ok = first <= maxFirstScreenRatio && largest <= maxLargestPaintRatio;
+    console.log(
+      `  first paint ${ms(appFcp)}, blank React page FCP ${ms(blankFcp)}: ${verdict(first, maxFirstScreenRatio)}`,
+    );
+    console.log(`  largest paint ${ms(appLcp)} (${lcpWhat}): ${verdict(largest, maxLargestPaintRatio)}`);
+    console.log(`  the app's own first frame of it ${ms(appReady)}`);
+  }
   console.log(
-    `  app first screen ${ms(appReady)} (FCP ${ms(appFcp)}), blank React page FCP ${ms(blankFcp)}: ` +
-      `ratio ${ratio.toFixed(2)} (bound ${maxFirstScreenRatio})`,
-  );
-  console.log(
-    `  script time until then: app ${ms(appScript)}, blank ${ms(blankScript)} (${(appScript / blankScript).toFixed(1)}x)`,
+    `  script time until the app's first frame: app ${ms(appScript)}, blank ${ms(blankScript)} (${(appScript / blankScript).toFixed(1)}x)`,
   );
   // A main thread busy all along leaves nothing to gain by starting work earlier, only by doing less.
   console.log(`  main thread busy until then: app ${busyShare(s.app)} of the time, blank ${busyShare(s.blank)}`);
   console.log(
-    `  app scripts fetched before its first screen: ${weight.files} file(s), ${(weight.raw / 1024).toFixed(1)} KiB, ` +
-      `${(weight.gzip / 1024).toFixed(1)} KiB gzip -9`,
+    `  app scripts fetched before its first frame: ${weight.files.length} file(s), ${kib(weight.raw)}, ` +
+      `${kib(weight.gzip)} gzip -9`,
   );
-  return ratio <= maxFirstScreenRatio;
+  // Beyond the first script and what index.html preloads for every start: the screen's own code.
+  const own = weight.files.filter((f) => !harness.initialScripts.includes(f.path.replace(/^\//, "")));
+  for (const f of own) console.log(`    ${kib(f.gzip).padStart(10)} gz  ${f.path}`);
+  if (!ok) console.log("  BOUND FAILED");
+  return ok;
 }
 
 export default async function startupBench(): Promise<boolean> {
@@ -91,7 +119,7 @@ export default async function startupBench(): Promise<boolean> {
         await context.close();
       }
     });
-    const okSignedOut = report("sign-in screen", harness, signedOut);
+    const okSignedOut = report("sign-in screen", harness, signedOut, "firstScreen");
 
     // Signed in: one profile holds the session; each load is a fresh page with the cache off.
     const context = await harness.newContext();
@@ -111,7 +139,7 @@ export default async function startupBench(): Promise<boolean> {
       await controls.signedIn().waitFor();
       await page.close();
       const signedIn = await alternate(harness, () => harness.load(context, `${appOrigin}/`, "firstScreen"));
-      okSignedIn = report("signed-in home", harness, signedIn);
+      okSignedIn = report("signed-in home", harness, signedIn, "paints");
     } finally {
       await context.close();
     }

@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core"
 
 import { chromiumPath, offlineChromiumArgs, phoneContextOptions } from "../../e2e/support/chromium";
 import { e2ePorts } from "../../e2e/support/e2e_ports";
-import { buildProduction, repoRoot } from "./production_build";
+import { buildProduction, initialScripts, repoRoot } from "./production_build";
 import { type SandboxProcess, startSandboxProcess } from "./sandbox_process";
 import { serveStatic, type StaticServer } from "./static_server";
 
@@ -34,6 +34,10 @@ export interface PageLoad {
   readonly fcpMs: number;
   /** The app's first screen painted (its performance mark); the blank page has only its FCP. */
   readonly readyMs: number;
+  /** Largest contentful paint, ms after navigation start, once the page has settled (see `settledLcp`). */
+  readonly lcpMs: number;
+  /** What the largest paint drew: the element's tag and test id, or the picture's address. */
+  readonly lcpWhat: string;
   /** Main-thread script time until then (CDP ScriptDuration). */
   readonly scriptMs: number;
   /** Main-thread task time until then (CDP TaskDuration): script, compiling, style, layout, paint, GC. */
@@ -45,6 +49,8 @@ export interface PageLoad {
 export interface LoadHarness {
   readonly sandbox: SandboxProcess;
   readonly appDir: string;
+  /** The scripts the app's index.html loads for every start (entry and preloads), as paths in appDir. */
+  readonly initialScripts: readonly string[];
   newContext(): Promise<BrowserContext>;
   /** Loads `url` in a new page of `context` under the CPU throttle and waits for `readiness`. */
   load(context: BrowserContext, url: string, readiness: "fcp" | "firstScreen"): Promise<PageLoad>;
@@ -94,6 +100,33 @@ function waitForEntry(readiness: "fcp" | "firstScreen"): string {
   })`;
 }
 
+/**
+ * Page code as text: the last largest-contentful-paint candidate once the page is settled, that is no
+ * loading placeholder left, every picture loaded or failed, and no new candidate for half a second.
+ */
+const settledLcp = `new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error("the page did not settle within 60 s")), 60000);
+  let last;
+  let changed = performance.now();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      last = e;
+      changed = performance.now();
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  const timer = setInterval(() => {
+    const busy =
+      document.querySelector('[data-testid="home_skeleton_box"]') !== null ||
+      [...document.images].some((i) => !i.complete);
+    if (busy) changed = performance.now();
+    if (busy || last === undefined || performance.now() - changed < 500) return;
+    clearInterval(timer);
+    const el = last.element;
+    const what = el ? el.tagName.toLowerCase() + (el.dataset.testid ? "#" + el.dataset.testid : "") : last.url;
+    resolve({ ms: last.startTime, what: what + (last.url && el ? " " + new URL(last.url).pathname : "") });
+  }, 100);
+})`;
+
 export async function startLoadHarness(): Promise<LoadHarness> {
   const appDir = path.join(cacheDir, "app");
   const blankDir = path.join(cacheDir, "blank");
@@ -123,6 +156,7 @@ export async function startLoadHarness(): Promise<LoadHarness> {
     return {
       sandbox,
       appDir,
+      initialScripts: initialScripts(readFileSync(path.join(appDir, "index.html"), "utf8")),
       newContext: () => browser.newContext({ ...phoneContextOptions }),
       async load(context, url, readiness) {
         const page = await context.newPage();
@@ -141,9 +175,12 @@ export async function startLoadHarness(): Promise<LoadHarness> {
               .filter((e) => /\\.js$/.test(new URL(e.name).pathname))
               .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize, start: e.startTime })),
           })`)) as { scripts: Array<{ path: string; bytes: number; start: number }> };
+          const lcp = (await page.evaluate(settledLcp)) as { ms: number; what: string };
           return {
             fcpMs,
             readyMs,
+            lcpMs: lcp.ms,
+            lcpWhat: lcp.what,
             scriptMs: (metrics.find((m) => m.name === "ScriptDuration")?.value ?? NaN) * 1000,
             busyMs: (metrics.find((m) => m.name === "TaskDuration")?.value ?? NaN) * 1000,
             scripts: timing.scripts.filter((s) => s.start <= readyMs).map(({ path, bytes }) => ({ path, bytes })),
@@ -166,14 +203,18 @@ export const median = (xs: readonly number[]) => {
   return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 };
 
+export interface ScriptWeight {
+  readonly raw: number;
+  readonly gzip: number;
+  readonly files: ReadonlyArray<{ path: string; raw: number; gzip: number }>;
+}
+
 /** Bytes of the scripts a load fetched, as served and gzipped at level 9 from the build folder. */
-export function scriptWeight(appDir: string, load: PageLoad): { raw: number; gzip: number; files: number } {
-  let raw = 0;
-  let gzip = 0;
-  for (const s of load.scripts) {
+export function scriptWeight(appDir: string, load: PageLoad): ScriptWeight {
+  const files = load.scripts.map((s) => {
     const bytes = readFileSync(path.join(appDir, s.path));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip, files: load.scripts.length };
+    return { path: s.path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+  const sum = (pick: (f: (typeof files)[number]) => number) => files.reduce((n, f) => n + pick(f), 0);
+  return { raw: sum((f) => f.raw), gzip: sum((f) => f.gzip), files };
 }
