@@ -8,6 +8,7 @@ import { defineConfig } from "vite";
 
 import { ConfigCdn } from "./src/core/config/config_cdn";
 import { defaultAppEnv, tryParseFlavor } from "./src/core/flavor/flavor";
+import { startFrameScript } from "./src/core/platform/start_frame_snapshot";
 
 const withSandboxPort = (code: string, port: string | undefined) =>
   port ? code.replaceAll(".velmor.localhost:8787", `.velmor.localhost:${port}`) : code;
@@ -60,6 +61,46 @@ export function startUpConfigurationPreloaded(configJson: string, flavor: string
     },
   };
 }
+/**
+ * The signed-in start's loading frame kept from the last start is drawn by `index.html` itself, right
+ * after the root element is parsed, before any script has loaded (see start_frame_snapshot); with it, the
+ * page asks at once for the scripts that start runs next: the signed-in start chunk and the code of home's
+ * first calls, each with what it imports. A name that matches no chunk fails the build.
+ */
+export function startFrameDrawnByPage(moduleSuffixes: readonly string[] = []): Plugin {
+  let base = "/";
+  return {
+    name: "velmor-start-frame-drawn-by-page",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(html, ctx) {
+      if (ctx.path !== "/index.html") return [];
+      const files: string[] = [];
+      const bundle = ctx.bundle;
+      if (bundle) {
+        const chunks = Object.values(bundle).filter((o) => o.type === "chunk");
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (files.includes(fileName) || chunk?.type !== "chunk") return;
+          files.push(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const suffix of moduleSuffixes) {
+          const chunk =
+            chunks.find((c) => c.name === suffix || c.facadeModuleId?.endsWith(suffix)) ??
+            chunks.find((c) => c.moduleIds.some((id) => id.endsWith(suffix)));
+          if (!chunk) throw new Error(`No chunk of ${suffix} to preload with the start frame`);
+          add(chunk.fileName);
+        }
+      }
+      // What index.html loads anyway is not asked for twice.
+      const preloads = files.map((f) => `${base}${f}`).filter((href) => !html.includes(`"${href}"`));
+      return [{ tag: "script", children: startFrameScript(preloads), injectTo: "body" }];
+    },
+  };
+}
+
 /**
  * Production source maps stay out of the shipped folder: with `build.sourcemap: "hidden"` the bundles
  * name no map, and this takes the maps out of the bundle and writes them to "<outDir>-sourcemaps" beside
@@ -262,6 +303,14 @@ export default defineConfig(({ mode }) => ({
       ),
       mode,
     ),
+    startFrameDrawnByPage([
+      signedInStartChunkName,
+      "/src/features/home/data/gateway_routine_variables_session.ts",
+      "/src/ui/token_ui_kit/icons/system_icons.ts",
+      "/src/grpc/grpc_web_runtime.ts",
+      "/src/gateway/board/v1/board_pb.ts",
+      "/src/gateway/routine/v1/routine_pb.ts",
+    ]),
     startUpScriptsCompiledEagerly(),
     sourceMapsBesideBuild(),
     startUpChunksPreloaded([

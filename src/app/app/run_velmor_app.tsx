@@ -26,6 +26,7 @@ import { loadSystemIcons } from "../../ui/token_ui_kit/icons/system_icon";
 import type { AppRouterHandle } from "../router/create_app_router";
 import { AppFailedPage } from "./app_failed_page";
 import { registerFeatureServices } from "./feature_service_registrations";
+import { keepStartFrame } from "./start_frame_keeping";
 import { VelmorApp } from "./velmor_app";
 import { createVelmorAppRoot } from "./velmor_app_root";
 
@@ -140,6 +141,7 @@ export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
         if (root.router.topRoute?.name === "auth") root.router.prefetchScreen("home");
       }),
     );
+    keepStartFrame({ ...root.holders, router: root.router, rootElement, afterFirstScreen });
     await landingScreenKnown(root.holders.auth, root.router);
     createRoot(rootElement).render(
       <StrictMode>
