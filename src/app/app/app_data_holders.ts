@@ -29,11 +29,15 @@ export const appDataHolderSpecs = [
     ({ locator, ready }) =>
       new PortfolioCubit(layoutAfterFirstScreen(locator.get(ProfileScreenLayout).repository), ready),
   ),
-  row("homeRoutines", HomeRoutinesCubit, ({ holder, ready }) => {
+  row("homeRoutines", HomeRoutinesCubit, ({ holder, ready, readyForFirstCards }) => {
     const portfolio = holder(PortfolioCubit);
-    return new HomeRoutinesCubit(() => portfolio.state.hasConnectedPortfolio, ready);
+    return new HomeRoutinesCubit(() => portfolio.state.hasConnectedPortfolio, readyForFirstCards ?? ready);
   }),
-  row("homeBoards", HomeBoardsCubit, ({ ready }) => new HomeBoardsCubit(ready)),
+  row(
+    "homeBoards",
+    HomeBoardsCubit,
+    ({ ready, readyForFirstCards }) => new HomeBoardsCubit(readyForFirstCards ?? ready),
+  ),
   row("homeShowcase", HomeShowcaseCubit, ({ holder, ready }) => {
     const boards = holder(HomeBoardsCubit);
     const routines = holder(HomeRoutinesCubit);

@@ -13,6 +13,11 @@ export interface AppHolderContext {
   readonly flavorManager: FlavorManager;
   /** The token listener's idle gate, which every data holder awaits before a backend call. */
   readonly ready: () => Promise<void>;
+  /**
+   * The same gate for the calls home's first cards wait for, which need not wait for the first screen:
+   * when they come first, that screen draws the cards at once. Absent: `ready`.
+   */
+  readonly readyForFirstCards?: () => Promise<void>;
   readonly webSession: KorvelWebSession;
   /** A holder of an earlier row. */
   holder<H>(type: AppHolderType<H>): H;

@@ -146,8 +146,12 @@ export function createVelmorAppRoot(
       loadDataServices(locator),
     ]);
     // Home's first frame shows its loading state: the data holders' calls (their services' generated code,
-    // the replies' decoding) wait until it is painted.
-    const parts = createAppDataParts({ ...context, ready: () => afterFirstScreen().then(ready) });
+    // the replies' decoding) wait until it is painted, bar the spaces and routines its first cards show.
+    const parts = createAppDataParts({
+      ...context,
+      ready: () => afterFirstScreen().then(ready),
+      readyForFirstCards: ready,
+    });
     return {
       ...parts,
       provided: appDataHolderSpecs.map((spec) => [spec.type, parts.holders[spec.key]] as const),
