@@ -14,6 +14,7 @@ import type { SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { boardsOf, routinesOf } from "./support/sandbox_routines";
 import { expect, test } from "./support/sandbox_test";
+import { toastContrast } from "./support/toast_contrast";
 
 const boardRoutinesRead = "/routine.v1.RoutineService/GetRoutine";
 
@@ -134,6 +135,31 @@ test.describe("sharing a space through the share sheet", () => {
     await expect(space.menuButton(boardId)).toBeEnabled();
   });
 });
+
+for (const [language, appearance, copied] of [
+  ["ru", "light", "Ссылка скопирована"],
+  ["en", "dark", "Link copied"],
+] as const) {
+  test(`${language} ${appearance}: the "${copied}" toast over the space's header reads at 4.5:1`, async ({
+    page,
+    context,
+    account,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: e2eAppOrigin("velmorQa") });
+    const { space, boardId } = await openSpace(page, account, "Watchlist", { language, appearance });
+    await space.menuButton(boardId).click();
+    await space.menuShare().click();
+    const toast = space.successToast();
+    await expect(toast).toHaveText(copied);
+    const contrast = await toastContrast(toast);
+    expect(contrast.opaque).toBe(true);
+    expect(contrast.message).toBeGreaterThanOrEqual(4.5);
+    // Where every toast sits: 8 px below the top of the screen (no safe area in the browser).
+    expect((await toast.boundingBox())?.y).toBe(8);
+    mkdirSync("test-results/screens", { recursive: true });
+    await page.screenshot({ path: `test-results/screens/routine_space_toast_${language}_${appearance}.png` });
+  });
+}
 
 test('without a share sheet, in desktop Chromium, "Share" copies the link and says "Link copied"', async ({
   page,

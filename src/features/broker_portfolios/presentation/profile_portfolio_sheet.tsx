@@ -11,7 +11,6 @@ import { showAppErrorToast, showAppSuccessToast } from "../../../core/navigation
 import { PortfolioOverviewRow, PortfolioStatusLabel } from "../../../core/portfolio/portfolio_overview_row";
 import { GrpcPortfolioRepository, type PortfolioRepository } from "../../../core/portfolio/portfolio_repository";
 import { useBlocState } from "../../../core/state/bloc_react";
-import { relativeLuminance } from "../../../core/theme/status_bar_style";
 import { useIsMounted } from "../../../core/utils/use_is_mounted";
 import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
 import { useAppLocalizations, useFormattingLocale } from "../../../l10n/app_localizations_scope";
@@ -39,6 +38,7 @@ import { withColor } from "../../../ui/token_ui_kit/theme/font";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { relativeLuminance } from "../../../ui/token_ui_kit/tokens/argb_color";
 import { portfolioCreateRoute } from "./portfolio_create_screen";
 import { trackProfilePortfolio } from "./profile_portfolio_analytics";
 import { ProfilePortfolioSummaryCard } from "./profile_portfolio_summary_card";

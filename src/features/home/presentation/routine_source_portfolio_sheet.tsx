@@ -9,7 +9,6 @@ import { showAppErrorToast, showAppSuccessToast } from "../../../core/navigation
 import { PortfolioOverviewRow } from "../../../core/portfolio/portfolio_overview_row";
 import { sharedGrpcPortfolioRepository } from "../../../core/portfolio/portfolio_repository";
 import { useBlocState } from "../../../core/state/bloc_react";
-import { relativeLuminance } from "../../../core/theme/status_bar_style";
 import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
 import { RoutineRunIntent } from "../../../grpc/routine/routine_run_intent";
 import { useAppLocalizationsOrEnglish } from "../../../l10n/app_localizations_scope";
@@ -32,7 +31,7 @@ import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_pro
 import { withColor } from "../../../ui/token_ui_kit/theme/font";
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { argbToCss, relativeLuminance } from "../../../ui/token_ui_kit/tokens/argb_color";
 import type { RoutineVariablesRepository } from "../data/gateway_routine_variables_session";
 import type { RoutineVariable } from "../domain/routine_variable";
 import { RoutineSourcePortfolioCubit, type SourcePortfolioState } from "./routine_source_portfolio_cubit";

@@ -1,7 +1,6 @@
-import { relativeLuminance } from "../../../core/theme/status_bar_style";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { type Argb, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { type Argb, relativeLuminance, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
 
 /**
  * The onboarding's own palette. In dark appearance it is one fixed set for every flavour (the only colour

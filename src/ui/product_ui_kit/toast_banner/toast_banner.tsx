@@ -8,7 +8,7 @@ import { withColor } from "../../token_ui_kit/theme/font";
 import { textStyleToCss } from "../../token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../token_ui_kit/theme/tokens_theme";
 import type { TokensThemeData } from "../../token_ui_kit/theme/tokens_theme_data";
-import { type Argb, argbToCss } from "../../token_ui_kit/tokens/argb_color";
+import { type Argb, argbToCss, compositeOver, contrastRatio } from "../../token_ui_kit/tokens/argb_color";
 
 export type ToastTone = "success" | "error";
 
@@ -25,6 +25,8 @@ export interface ToastBannerProps {
 }
 
 interface ToastLooks {
+  /** The opaque surface under the tint. */
+  readonly surface: Argb;
   readonly background: Argb;
   readonly icon: number;
   readonly iconColor: Argb;
@@ -32,22 +34,41 @@ interface ToastLooks {
   readonly action: Argb;
 }
 
+/** The least contrast the toast's texts keep against the box they are drawn on. */
+export const toastTextMinContrast = 4.5;
+
+/**
+ * A toast lies over whatever the screen shows at the top (a bar, a coloured header, a picture), so its tint
+ * is laid on the raised surface colour instead of straight onto that: the box is the same colour
+ * everywhere. A tone's text colour that is too faint on that box gives way to the default text colour.
+ */
 export function toastLooks(theme: TokensThemeData, tone: ToastTone): ToastLooks {
-  return tone === "success"
-    ? {
-        background: theme.bg.positive.select.pressed,
-        icon: 0xe86f,
-        iconColor: theme.icon.positive.default.default,
-        text: theme.text.positive.default.default,
-        action: theme.text.positive.default.pressed,
-      }
-    : {
-        background: theme.bg.negative.select.pressed,
-        icon: 0xe8d5,
-        iconColor: theme.icon.negative.default.default,
-        text: theme.text.negative.default.default,
-        action: theme.text.negative.default.pressed,
-      };
+  const role =
+    tone === "success"
+      ? {
+          background: theme.bg.positive.select.pressed,
+          icon: 0xe86f,
+          iconColor: theme.icon.positive.default.default,
+          text: theme.text.positive.default,
+        }
+      : {
+          background: theme.bg.negative.select.pressed,
+          icon: 0xe8d5,
+          iconColor: theme.icon.negative.default.default,
+          text: theme.text.negative.default,
+        };
+  const surface = theme.bg.base.default.default;
+  const box = compositeOver(role.background, surface);
+  const readable = (color: Argb) =>
+    contrastRatio(color, box) >= toastTextMinContrast ? color : theme.text.base.default.default;
+  return {
+    surface,
+    background: role.background,
+    icon: role.icon,
+    iconColor: role.iconColor,
+    text: readable(role.text.default),
+    action: readable(role.text.pressed),
+  };
 }
 
 /**
@@ -141,7 +162,11 @@ export function ToastBanner({ message, actionText, onAction, tapWholeBanner = fa
     );
 
   const box = (
-    <BlurWrapper sigma={20} borderRadius={4} style={{ display: "flex", maxWidth: "100%" }}>
+    <BlurWrapper
+      sigma={20}
+      borderRadius={4}
+      style={{ display: "flex", maxWidth: "100%", backgroundColor: argbToCss(looks.surface) }}
+    >
       <div
         data-testid="app-toast-banner-background"
         style={{

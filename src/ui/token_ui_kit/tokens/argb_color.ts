@@ -56,3 +56,28 @@ export function argbHue(color: Argb): { hue: number; saturation: number } {
   const l = (max + min) / 2;
   return { hue: (h * 60 + 360) % 360, saturation: d / (1 - Math.abs(2 * l - 1)) };
 }
+
+/** The standard sRGB relative luminance of a colour (alpha ignored). */
+export function relativeLuminance(color: Argb): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const r = lin((color >>> 16) & 0xff);
+  const g = lin((color >>> 8) & 0xff);
+  const b = lin(color & 0xff);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** An opaque colour: `top` with its own alpha laid over the opaque `under`. */
+export function compositeOver(top: Argb, under: Argb): Argb {
+  const a = argbAlpha(top) / 255;
+  const channel = (shift: number) => Math.round(((top >>> shift) & 0xff) * a + ((under >>> shift) & 0xff) * (1 - a));
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** The contrast ratio of two opaque colours, 1 … 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
