@@ -232,6 +232,22 @@ describe("TextInput", () => {
     }
   });
 
+  it("draws the label as a placeholder that may wrap while the field is empty, and drops it once typed into", async () => {
+    const user = userEvent.setup();
+    const { input } = renderField({ label: "Ask anything about your trading" });
+    const placeholder = () => screen.queryByTestId("name_placeholder");
+    expect(placeholder()).toHaveTextContent("Ask anything about your trading");
+    expect(placeholder()).toHaveAttribute("aria-hidden");
+    expect(placeholder()!.style.whiteSpace).not.toBe("nowrap");
+    // The field keeps its placeholder for assistive technology; only the drawing moved.
+    expect(input).toHaveAttribute("placeholder", "Ask anything about your trading");
+    await user.click(input);
+    await user.keyboard("a");
+    expect(placeholder()).toBeNull();
+    await user.keyboard("{Backspace}");
+    expect(placeholder()).toHaveTextContent("Ask anything about your trading");
+  });
+
   it("gives xs the small radius", () => {
     render(
       <Themed>

@@ -269,6 +269,7 @@ export function TextInput({
   const flag = (on: boolean) => (on ? "" : undefined);
   const textCss = textStyleToCss(metrics.textStyle, scale.factor);
   const spans = value.text === "" || obscureText ? undefined : controller.buildTextSpan(theme);
+  const showsPlaceholder = value.text === "" && !!label;
 
   const boxStyle: CSSProperties = {
     ...doubleBorderDecorationCss(doubleBorderDecoration(colors, metrics.radius)),
@@ -329,7 +330,24 @@ export function TextInput({
           padding: `${metrics.textPadding}px 0`,
         }}
       >
-        <div style={{ position: "relative" }}>
+        {/* The placeholder and the field share one cell: a placeholder too long for one line wraps and
+            the box grows, so no word of it is cut at a large text size. */}
+        <div style={{ position: "relative", display: "grid" }}>
+          {showsPlaceholder && (
+            <span
+              aria-hidden
+              data-testid={`${testId}_placeholder`}
+              style={{
+                ...textCss,
+                gridArea: "1 / 1",
+                color: argbToCss(colors.placeholder),
+                overflowWrap: "anywhere",
+                pointerEvents: "none",
+              }}
+            >
+              {label}
+            </span>
+          )}
           {spans && (
             <TextSpanMirror
               spans={spans}
@@ -355,7 +373,7 @@ export function TextInput({
             style={{
               ...kitFieldCss({
                 text: colors.text,
-                placeholder: colors.placeholder,
+                placeholder: showsPlaceholder ? transparentColor : colors.placeholder,
                 cursor: colors.cursor,
                 selection: theme.opacity.brand.alpha16,
               }),
@@ -364,6 +382,8 @@ export function TextInput({
               color: argbToCss(spans ? transparentColor : colors.text),
               ...(obscureText && obscureAs === "mask" ? ({ WebkitTextSecurity: "disc" } as CSSProperties) : {}),
               position: "relative",
+              gridArea: "1 / 1",
+              alignSelf: "start",
               cursor: enabled ? "text" : "default",
             }}
             {...handlers}
