@@ -1,4 +1,12 @@
-import { type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 
 import wordmarkSvg from "../../../assets/images/navigation/velmor_wordmark.svg?raw";
 import { type Screen } from "../../core/analytics/analytics_event";
@@ -141,6 +149,30 @@ export interface VelmorShellAppBarProps {
   readonly onMenu: () => void;
 }
 
+const shellBarHeight = 56;
+// What the bar keeps free above and below the wordmark and tag, as at the normal text size.
+const shellBarMarkMargin = 4;
+
+/**
+ * The bar is 56 high; with large text the wordmark and the tag under it grow taller than that, and the bar
+ * grows with them so that neither runs off its top or bottom.
+ */
+function useShellBarHeight(): { height: number; markRef: (el: HTMLDivElement | null) => void } {
+  const [height, setHeight] = useState(shellBarHeight);
+  const [mark, markRef] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (!mark) return;
+    const fit = () =>
+      setHeight(Math.max(shellBarHeight, Math.ceil(mark.getBoundingClientRect().height) + 2 * shellBarMarkMargin));
+    fit();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(mark);
+    return () => observer.disconnect();
+  }, [mark]);
+  return { height, markRef };
+}
+
 /** The shell bar's layout on the app navbar. */
 export function VelmorShellAppBar({
   userInfo,
@@ -158,19 +190,22 @@ export function VelmorShellAppBar({
     onAnalytics("profileTap");
     void router?.pushNamed("profile");
   };
+  const { height, markRef } = useShellBarHeight();
   return (
     <AppNavbar
       testId="shell_app_bar"
-      height={56}
+      height={height}
       centerMiddle
       symmetricSides
       leftGroup={<NavbarLeftGroupIcon icon={<SidebarMenuButton onPressed={onMenu} />} />}
       middleGroup={
         <NavbarMiddleGroupCustomContent
           child={
-            <ShellBrandWordmark
-              planTag={showsTag ? <ShellPlanTag service={planService} disabled={planDisabled} /> : undefined}
-            />
+            <div ref={markRef} style={{ display: "flex", justifyContent: "center" }}>
+              <ShellBrandWordmark
+                planTag={showsTag ? <ShellPlanTag service={planService} disabled={planDisabled} /> : undefined}
+              />
+            </div>
           }
         />
       }

@@ -330,7 +330,10 @@ export function RoutineSpaceScreen({ boardId, board: extra }: RoutineSpaceScreen
                       />
                     )}
                   </NavbarSideFrame>
-                  <div style={{ flex: "1 1 0%", minWidth: 0, display: "flex", flexDirection: "column" }}>
+                  {/* Room above and below the title when large text makes the header grow around it. */}
+                  <div
+                    style={{ flex: "1 1 0%", minWidth: 0, display: "flex", flexDirection: "column", padding: "4px 0" }}
+                  >
                     <h1
                       data-testid="routine_space_title"
                       style={{

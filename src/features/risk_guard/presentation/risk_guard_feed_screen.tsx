@@ -52,7 +52,9 @@ export function riskGuardUpdatedAt(
 
 function FeedTitle({ channel, subtitle }: { channel: RiskGuardChannel; subtitle: string | undefined }): ReactNode {
   const theme = useAppTheme();
-  const { factor } = useTextScale();
+  const scale = useTextScale();
+  // Two lines grow no further than the bar's controls do, so both stay inside the fixed-height bar.
+  const factor = subtitle !== undefined ? scale.clamped : scale.factor;
   const line = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", margin: 0 } as const;
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>

@@ -89,7 +89,8 @@ export const riskWarningGlyph = 0xe8de;
  */
 export function RiskGuardAvatar({ critical, size }: { critical: boolean; size: number }): ReactNode {
   const theme = useAppTheme();
-  const { factor } = useTextScale();
+  // The letters live in a circle of a fixed size: they grow no further than the sizes of controls do.
+  const { clamped: factor } = useTextScale();
   return (
     <span
       data-testid="risk_avatar"

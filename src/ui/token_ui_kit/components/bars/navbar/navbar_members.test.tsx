@@ -10,6 +10,7 @@ import { NavBarData } from "./core/nav_bar_data";
 import { NavBarInherited } from "./core/nav_bar_inherited";
 import { type DismissColor, navbarDismissColors } from "./core/navbar_dismiss_button";
 import { NavbarLeftGroupBack } from "./left_group/navbar_left_group_back";
+import { NavbarMiddleGroupSymbolWithTitle } from "./middle_group/navbar_middle_group_symbol_with_title";
 import { NavbarMiddleGroupTitleWithSubtitle } from "./middle_group/navbar_middle_group_title_with_subtitle";
 import { NavbarDefault } from "./navbar/navbar_default";
 import { NavbarModal } from "./navbar/navbar_modal";
@@ -137,6 +138,41 @@ describe("bar members", () => {
     expect(group.querySelector("[data-part=subtitle]") !== null).toBe(hasSubtitle);
     // Both rows are there either way.
     expect(group.querySelector("[data-part=subtitle_row]")).not.toBeNull();
+  });
+});
+
+describe("bar titles at a large text size", () => {
+  it.each([
+    // A lone title has room to grow with the text; two lines grow only as far as the bar's controls.
+    ["a title alone", <NavbarMiddleGroupTitleWithSubtitle key="t" title="GAZP" />, 34, undefined],
+    [
+      "a title with a subtitle",
+      <NavbarMiddleGroupTitleWithSubtitle key="t" title="GAZP" subtitle="Updated at 18:35" />,
+      19.5,
+      15.6,
+    ],
+    [
+      "a symbol with a title",
+      <NavbarMiddleGroupSymbolWithTitle key="s" title="GAZP" symbol={<span />} />,
+      34,
+      undefined,
+    ],
+    [
+      "a symbol with a title and a subtitle",
+      <NavbarMiddleGroupSymbolWithTitle key="s" title="GAZP" subtitle="Updated at 18:35" symbol={<span />} />,
+      19.5,
+      13,
+    ],
+  ])("%s at text scale 2", (_name, node, titleSize, subtitleSize) => {
+    inTheme(node, 2);
+    const group = screen.getByTestId("navbar_title");
+    const size = (part: string) => {
+      const el = group.querySelector<HTMLElement>(`[data-part=${part}]`);
+      return el ? parseFloat(el.style.fontSize) : undefined;
+    };
+    expect(size("title")).toBeCloseTo(titleSize);
+    if (subtitleSize === undefined) expect(size("subtitle")).toBeUndefined();
+    else expect(size("subtitle")).toBeCloseTo(subtitleSize);
   });
 });
 

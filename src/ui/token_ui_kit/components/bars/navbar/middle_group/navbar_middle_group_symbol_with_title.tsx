@@ -30,7 +30,9 @@ export function NavbarMiddleGroupSymbolWithTitle({
   testId = "navbar_title",
 }: NavbarMiddleGroupSymbolWithTitleProps) {
   const theme = useAppTheme();
-  const { factor } = useTextScale();
+  const scale = useTextScale();
+  // Two lines grow no further than the bar's controls do, so both stay inside the fixed-height bar.
+  const factor = subtitle !== undefined ? scale.clamped : scale.factor;
   const titleFont = subtitle === undefined ? theme.fonts.body.body17 : theme.fonts.body.body15;
   const alignItems = navbarTitleAlignment(textAlign);
   return (

@@ -31,8 +31,10 @@ export function NavbarMiddleGroupTitleWithSubtitle({
   testId = "navbar_title",
 }: NavbarMiddleGroupTitleWithSubtitleProps) {
   const theme = useAppTheme();
-  const { factor } = useTextScale();
+  const scale = useTextScale();
   const hasTitle = title !== undefined;
+  // Two lines grow no further than the bar's controls do, so both stay inside the fixed-height bar.
+  const factor = hasTitle && subtitle !== undefined ? scale.clamped : scale.factor;
   const titleFont = hasTitle && subtitle === undefined ? theme.fonts.body.body17 : theme.fonts.body.body15;
   const alignItems = navbarTitleAlignment(textAlign);
   const textAlignCss = alignItems === "flex-start" ? "start" : alignItems === "flex-end" ? "end" : "center";
