@@ -149,17 +149,22 @@ export function AiChatChannelRow({
 function ChannelTagStrip({ tags, trayColor }: { tags: readonly string[]; trayColor: Argb }): ReactNode {
   const theme = useAppTheme();
   const { factor } = useTextScale();
+  const font = withColor(theme.fonts.caption.caption12.regular, theme.text.base.secondary.default);
+  const lineHeight = (font.fontSize ?? 0) * (font.height ?? 1) * factor;
   return (
-    <span data-part="tags" style={{ display: "flex", overflow: "hidden", minWidth: 0 }}>
+    // One line: a tag that no longer fits beside the ones before it wraps onto a second line, which is
+    // clipped away, so the strip shows whole tags rather than every tag cut short; only a first tag wider
+    // than the whole strip ends in an ellipsis.
+    <span
+      data-part="tags"
+      style={{ display: "flex", flexWrap: "wrap", height: lineHeight, overflow: "hidden", minWidth: 0 }}
+    >
       {tags.map((tag, i) => (
         <span
           key={i}
           data-part="tag"
           style={{
-            ...textStyleToCss(
-              withColor(theme.fonts.caption.caption12.regular, theme.text.base.secondary.default),
-              factor,
-            ),
+            ...textStyleToCss(font, factor),
             flex: "0 1 auto",
             minWidth: 0,
             padding: "0 4px",

@@ -568,6 +568,8 @@ function AiChatExploreNewsCreateButton({
           text={t.aiChatExploreNewsGoToStream}
           type="outline"
           size="xs"
+          // Long for the card's width at a large text size: it wraps rather than losing its end.
+          maxLines={2}
           onPressed={() => create.stream && openFeed(create.stream)}
           testId="explore_news_go_to_stream"
         />
@@ -575,6 +577,7 @@ function AiChatExploreNewsCreateButton({
         <Button
           text={t.aiChatExploreNewsCreate}
           size="xs"
+          maxLines={2}
           isLoading={button === "creating"}
           onPressed={button === "creating" ? undefined : () => void runCreate()}
           testId="explore_news_create"

@@ -9,6 +9,7 @@ import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { BillingUsageBarView } from "../../../ui/product_ui_kit/plan/billing_catalog_plan_card";
 import { Button } from "../../../ui/token_ui_kit/components/button/button";
 import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+import { ScaleDownBox } from "../../../ui/token_ui_kit/components/wrappers/scale_down_box";
 import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
 import { byTSF } from "../../../ui/token_ui_kit/text_scale/text_scale";
 import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
@@ -103,11 +104,13 @@ function ProfileTokensContent({ state, onSelectPlan, onBuyTokens }: StateViewPro
   const secondary = argbToCss(theme.text.base.secondary.default);
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      {/* The numbers and the countdown each keep their whole width: when the two no longer fit side by
+          side (large text), the countdown moves under the numbers rather than either being cut. */}
+      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 8, rowGap: 4 }}>
         <span
           data-testid="profileTokensScale"
           style={{
-            flex: "1 1 0",
+            flex: "0 1 auto",
             minWidth: 0,
             whiteSpace: "nowrap",
             overflow: "hidden",
@@ -129,8 +132,10 @@ function ProfileTokensContent({ state, onSelectPlan, onBuyTokens }: StateViewPro
           {formatCount(l, state.scaleMax)}
         </span>
         {state.isOnFreemium ? (
-          <span style={{ flex: "2 1 0", minWidth: 0, display: "flex", justifyContent: "flex-end" }}>
-            <FreemiumRenewLabel />
+          <span style={{ flex: "1 1 auto", minWidth: 0, display: "flex", justifyContent: "flex-end" }}>
+            <ScaleDownBox align="end">
+              <FreemiumRenewLabel />
+            </ScaleDownBox>
           </span>
         ) : state.periodEnd !== undefined ? (
           <span
@@ -149,12 +154,10 @@ function ProfileTokensContent({ state, onSelectPlan, onBuyTokens }: StateViewPro
       {warning !== undefined ? (
         <div data-testid="profileTokensLimitWarning" style={{ display: "flex", alignItems: "center", gap: 8 }}>
           <SystemIcon codePoint={glyphs.warning} size={byTSF(20, scale)} color={theme.icon.base.secondary.default} />
+          {/* A sentence: with large text it wraps rather than losing its end. */}
           <span
             style={{
               minWidth: 0,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
               ...textStyleToCss(theme.fonts.body.body14.regular, scale.factor),
               color: secondary,
             }}
@@ -182,10 +185,7 @@ export function FreemiumRenewLabel(): ReactNode {
     <span
       data-testid="profileTokensRenew"
       style={{
-        minWidth: 0,
         whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
         textAlign: "end",
         ...textStyleToCss(theme.fonts.caption.caption12.medium, scale.factor),
         color: argbToCss(theme.text.base.secondary.default),

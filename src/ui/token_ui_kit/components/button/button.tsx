@@ -141,7 +141,8 @@ export function Button({
     alignItems: "center",
     justifyContent: "center",
     width: isExpanded ? "100%" : isIconOnly ? height : undefined,
-    height,
+    // A label allowed more than one line makes the button taller when it wraps.
+    ...(maxLines === 1 || isIconOnly ? { height } : { minHeight: height }),
     minWidth: 0,
     padding: insetsToCss(padding),
     margin: 0,
