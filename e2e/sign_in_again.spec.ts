@@ -3,6 +3,7 @@ import { ProfilePage } from "./pages/profile_page";
 import { StartPageSessionControls } from "./pages/start_page";
 import { signInThroughPopup } from "./support/app_session";
 import { storeAppSettings } from "./support/app_settings";
+import { freshAccountIn } from "./support/sandbox_accounts";
 import { appUrl } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
 
@@ -50,4 +51,26 @@ test("signing out and in again in the same browser lands on home, also with a pa
 
   await signOut();
   await signInLandsHome(newPassword);
+});
+
+test("signing out on the profile and in as someone else opens home, not the last user's place", async ({
+  page,
+  account,
+  context,
+}) => {
+  await storeAppSettings(page, { language: "en" });
+  const controls = new StartPageSessionControls(page);
+  await page.goto(appUrl());
+  await signInThroughPopup(page, account);
+  await expect(controls.home()).toBeVisible();
+  await controls.signOutThroughProfile();
+  await expect(controls.signedOut()).toBeVisible();
+  await expect.poll(() => new URL(page.url()).search).not.toContain("deeplink");
+
+  const other = await freshAccountIn(context, "demo");
+  await signInThroughPopup(page, other);
+  await expect(controls.home()).toBeVisible();
+  await expect(page.getByTestId("home_screen")).toBeVisible();
+  await expect(page.getByTestId("profile_screen")).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/");
 });

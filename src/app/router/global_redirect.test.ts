@@ -284,6 +284,31 @@ describe("the global redirect", () => {
     expect(await h.stored()).toEqual({});
   });
 
+  it.each([
+    ["the profile", "/profile"],
+    ["a settings page", "/profile/settings/language"],
+    ["a conversation", "/ai-chat/chat/5"],
+    ["home with a link not yet replayed", carrying("/", "/ai-chat/chat/5", "7")],
+  ])("signing out on %s remembers nothing: the next user to sign in starts on home", async (_case, place) => {
+    const h = new Harness().set("authenticated");
+    expect(h.follow(place)).toBe(place);
+
+    // The root state forgets remembered links as the status leaves signed-in; the router then runs again.
+    h.set("unauthenticated");
+    await h.deeplinks.resetPendingNavigation();
+    expect(h.follow(place)).toBe("/auth");
+    expect(h.memory.location).toBeUndefined();
+    expect(await h.stored()).toEqual({});
+
+    h.set("authenticated");
+    expect(h.follow("/auth")).toBe("/");
+    expect(h.deeplinks.scheduled).toBeUndefined();
+    // A place the signed-out user then opens is theirs again, and waits for their sign-in.
+    h.set("unauthenticated");
+    expect(h.follow("/profile")).toBe("/auth");
+    expect(h.follow("/profile/settings")).toBe(carrying("/auth", "/profile/settings", "101"));
+  });
+
   it("keeps a link that came while the status was unknown, and carries it to sign-in with its stored key", async () => {
     const h = new Harness().set("unknown");
     expect(h.follow(`https://${webHost}/board/shared/Ab`)).toBe("/");

@@ -39,8 +39,13 @@ export function createGlobalRedirect(deps: GlobalRedirectDeps): GlobalRedirect {
     if (dl.routePath(location) === "/") deps.spacesOpenSource.mark("deep-link");
   };
 
+  // The status the previous run saw: a run that finds it left `authenticated` follows a sign-out.
+  let seen: AuthState["status"] | undefined;
+
   return (uri) => {
     const matched = parseLocation(uri).path;
+    const signedOut = seen === "authenticated" && status() !== "authenticated";
+    seen = status();
     if (status() !== "authenticated") deps.routineVariables.clear();
 
     const link = DeeplinkParser.resolveLocation(deps.deeplinkScheme, deps.webHost, uri);
@@ -71,6 +76,8 @@ export function createGlobalRedirect(deps: GlobalRedirectDeps): GlobalRedirect {
     const onAuth = matched === "/auth";
     if (status() !== "authenticated") {
       if (onAuth) return undefined;
+      // The place the user was signed out from is theirs: whoever signs in next starts afresh, not there.
+      if (signedOut) return "/auth";
       const src = dl.authCompletionSource(uri);
       dl.rememberForAuth(src);
       return dl.preservePendingQuery("/auth", src);
