@@ -5,6 +5,7 @@ import { afterEach, vi } from "vitest";
 import { GetProfileResponseSchema, ProfileService } from "../gateway/profile/v1/profile_pb";
 import type { GrpcChannelTarget } from "./grpc_channel";
 import { ArgumentError, createGrpcChannel, grpcReadMaxBytes, grpcWebTransportMaker } from "./grpc_channel";
+import { makeGrpcRequest, MaxCountRetryStrategy } from "./grpc_retry";
 import { limitEnvelopeSize } from "./grpc_web_runtime";
 import { routerTransportMaker } from "./router_transport_maker";
 
@@ -175,5 +176,67 @@ describe("the gRPC-web transport's read limit", () => {
     })().catch((e: unknown) => e);
     expect((failure as ConnectError).code).toBe(Code.ResourceExhausted);
     expect(read).toBeGreaterThanOrEqual(1005);
+  });
+});
+
+describe("an answer of the gateway that cannot be read", () => {
+  const text = (t: string) => new TextEncoder().encode(t);
+  function framed(flag: number, payload: Uint8Array, announced = payload.length): Uint8Array {
+    const out = new Uint8Array(5 + payload.length);
+    out[0] = flag;
+    new DataView(out.buffer).setUint32(1, announced);
+    out.set(payload, 5);
+    return out;
+  }
+  const trailer = framed(0x80, text("grpc-status: 0\r\n"));
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** The outcome of a call with five retries while every answer is `body`, and how many requests it made. */
+  async function callAnswered(body: () => Response) {
+    vi.useFakeTimers();
+    const fetched = vi.fn(async () => body());
+    vi.stubGlobal("fetch", fetched);
+    const client = createClient(
+      ProfileService,
+      grpcWebTransportMaker(createGrpcChannel("https://gw.test").target).transport([]),
+    );
+    const outcome = makeGrpcRequest(() => client.getProfile({}), new MaxCountRetryStrategy(5)).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    await vi.runAllTimersAsync();
+    return { error: await outcome, requests: fetched.mock.calls.length };
+  }
+
+  const ok = (bytes: Uint8Array, contentType = "application/grpc-web+proto") =>
+    new Response(bytes, { status: 200, headers: { "content-type": contentType } });
+
+  it.each([
+    ["plain text", () => ok(text("garbage garbage garbage"))],
+    ["an HTML page", () => ok(text("<html><body>oops</body></html>"), "text/html")],
+    [
+      "a frame of bytes that are no message",
+      () => ok(new Uint8Array([...framed(0, text("\xff\xff\xff")), ...trailer])),
+    ],
+    ["a message and then junk", () => ok(new Uint8Array([...framed(0, new Uint8Array(0)), ...text("!!!not a frame")]))],
+    ["a message announced beyond the read limit", () => ok(framed(0, new Uint8Array(0), grpcReadMaxBytes + 1))],
+    ["a frame cut short", () => ok(framed(0, new Uint8Array(4), 1000).slice(0, 9))],
+    ["no message and no trailer", () => ok(new Uint8Array(0))],
+  ])("%s fails at once, without retries", async (_, body) => {
+    const { error, requests } = await callAnswered(body);
+    expect(error).toBeInstanceOf(ConnectError);
+    expect(requests).toBe(1);
+  });
+
+  it("a connection that drops is still retried", async () => {
+    const { error, requests } = await callAnswered(() => {
+      throw new TypeError("Failed to fetch");
+    });
+    expect(error).toBeInstanceOf(ConnectError);
+    expect(requests).toBe(6);
   });
 });

@@ -1,6 +1,7 @@
 import type { ConnectError } from "@connectrpc/connect";
 
 import { isGrpcFailure } from "./is_grpc_failure";
+import { isUnreadableReply } from "./unreadable_reply";
 
 /** Decides whether a failed request is tried again; `attemptsCount` is the number of retries made so far. */
 export interface RetryStrategy {
@@ -50,7 +51,8 @@ export interface GrpcRetryState {
 /**
  * Runs `call` and retries its transient gRPC failures as `strategy` allows, waiting 100 ms and doubling
  * (1 s first when the first failure is RESOURCE_EXHAUSTED), at most 20 s. The final failure goes to
- * `onGrpcError` once and then, the same object, to the caller. Other errors pass through untouched.
+ * `onGrpcError` once and then, the same object, to the caller. An answer that cannot be read is not
+ * retried. Other errors pass through untouched.
  */
 export async function makeGrpcRequest<T>(
   call: () => Promise<T>,
@@ -61,7 +63,8 @@ export async function makeGrpcRequest<T>(
     return await call();
   } catch (error) {
     if (!isGrpcFailure(error)) throw error;
-    if (!skipsRetry(error) && strategy.shouldRetry(error, attemptsCount)) {
+    // An answer that cannot be read comes back the same: final, like a code that is not transient.
+    if (!skipsRetry(error) && !isUnreadableReply(error) && strategy.shouldRetry(error, attemptsCount)) {
       const wait =
         error.code === resourceExhausted && delayMs === firstDelayMs ? resourceExhaustedFirstWaitMs : delayMs;
       await new Promise<void>((resolve) => setTimeout(resolve, wait));

@@ -6,6 +6,7 @@ import { Code, ConnectError } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
 
 import { grpcReadMaxBytes } from "./grpc_channel";
+import { markUnreadableReply } from "./unreadable_reply";
 
 export { Code, ConnectError, createClient } from "@connectrpc/connect";
 
@@ -36,9 +37,11 @@ export function limitEnvelopeSize(body: ReadableStream<Uint8Array>, maxBytes: nu
           payloadLeft = new DataView(header.buffer).getUint32(1);
           if (payloadLeft > maxBytes) {
             controller.error(
-              new ConnectError(
-                `message size ${payloadLeft} is larger than configured readMaxBytes ${maxBytes}`,
-                Code.ResourceExhausted,
+              markUnreadableReply(
+                new ConnectError(
+                  `message size ${payloadLeft} is larger than configured readMaxBytes ${maxBytes}`,
+                  Code.ResourceExhausted,
+                ),
               ),
             );
             return;
