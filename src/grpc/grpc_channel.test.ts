@@ -213,7 +213,7 @@ describe("an answer of the gateway that cannot be read", () => {
   }
 
   const ok = (bytes: Uint8Array, contentType = "application/grpc-web+proto") =>
-    new Response(bytes, { status: 200, headers: { "content-type": contentType } });
+    new Response(bytes as Uint8Array<ArrayBuffer>, { status: 200, headers: { "content-type": contentType } });
 
   it.each([
     ["plain text", () => ok(text("garbage garbage garbage"))],
