@@ -237,6 +237,33 @@ describe("AiHubListEntries.pinnedRiskGuard", () => {
   });
 });
 
+describe("AiHubListEntries.pinnedNewsStreams", () => {
+  const held = [new NewsStream({ id: 1, title: "Oil", messagePreview: "Brent at 80", updatedAt: "2026-01-08T12:00:00Z" })];
+  it.each([
+    { name: "no streams", l10n: en, v: {}, preview: "Create a stream to follow market news" },
+    {
+      name: "a failed load and no streams",
+      l10n: en,
+      v: { status: "failure" as const },
+      preview: "Could not load news streams",
+    },
+    {
+      name: "a failed load and no streams, in Russian",
+      l10n: ru,
+      v: { status: "failure" as const },
+      preview: "Не удалось загрузить новостные потоки",
+    },
+    {
+      name: "a failed load over streams held",
+      l10n: en,
+      v: { status: "failure" as const, streams: held },
+      preview: "Brent at 80",
+    },
+  ])("$name", ({ l10n, v, preview }) => {
+    expect(AiHubListEntries.pinnedNewsStreams(l10n, news(v)).preview).toBe(preview);
+  });
+});
+
 describe("AiHubRebuildSignatures", () => {
   const state = new AiChatState({ status: "ready", chats: [chat(1)] });
 

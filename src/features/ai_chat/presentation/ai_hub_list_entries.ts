@@ -14,7 +14,7 @@ import type { FoldersState } from "./folders_cubit";
  * archive leaves those fields out.
  */
 export type AiHubNewsStreamsView = Pick<NewsStreamsStateView, "streams"> &
-  Partial<Pick<NewsStreamsStateView, "archivedStreams" | "archivedTotal" | "loadMoreArchivedFailed">>;
+  Partial<Pick<NewsStreamsStateView, "status" | "archivedStreams" | "archivedTotal" | "loadMoreArchivedFailed">>;
 
 /** What the hub reads of the risk guard state: a subset of the shared risk guard contract's. */
 export interface AiHubRiskGuardView {
@@ -152,13 +152,17 @@ export class AiHubListEntries {
     return entries;
   }
 
+  /** A failed load with no streams held says so: inviting to create a first stream would tell the user they have none. */
   static pinnedNewsStreams(l10n: AiChatLocalizations, news: AiHubNewsStreamsView): CommunicationHubItem {
     return CommunicationHubData.newsStreamsFolder({
-      emptyPreview: localizedText(
-        l10n,
-        "Create a stream to follow market news",
-        "Создайте поток, чтобы следить за новостями рынка",
-      ),
+      emptyPreview:
+        news.status === "failure"
+          ? localizedText(l10n, "Could not load news streams", "Не удалось загрузить новостные потоки")
+          : localizedText(
+              l10n,
+              "Create a stream to follow market news",
+              "Создайте поток, чтобы следить за новостями рынка",
+            ),
       streams: news.streams,
       title: localizedText(l10n, "News streams", "Новостные потоки"),
     });

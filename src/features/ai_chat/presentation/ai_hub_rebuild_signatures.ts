@@ -20,7 +20,14 @@ export class AiHubRebuildSignatures {
   static news(state: AiHubNewsStreamsView): AiHubRebuildSignature {
     const archived = state.archivedStreams ?? [];
     const total = state.archivedTotal ?? 0;
-    return [state.streams, archived, total, archived.length < total, state.loadMoreArchivedFailed ?? false];
+    return [
+      state.streams,
+      state.status === "failure",
+      archived,
+      total,
+      archived.length < total,
+      state.loadMoreArchivedFailed ?? false,
+    ];
   }
 
   static chat(state: AiChatState): AiHubRebuildSignature {

@@ -4,6 +4,7 @@ import {
   type Ref,
   type RefObject,
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -14,6 +15,7 @@ import {
 import { useNewsStreams } from "../../../app/app/news_repository_context";
 import { FeatureFlagBuilder } from "../../../core/feature_flags/feature_flag_builder";
 import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
+import { AppPageRouteContext } from "../../../core/navigation/app_router";
 import { showAppErrorToast } from "../../../core/navigation/app_toasts";
 import type { NewsStreamsStateView } from "../../../core/news/news_contracts";
 import {
@@ -356,6 +358,24 @@ function AiHubPage(props: PageInputs): ReactNode {
     });
   }, [riskGuard, ensureRiskGuardLoaded]);
   useEffect(() => ensureRiskGuardLoaded(riskGuard));
+
+  // Opened or shown again (back on the hub, or its branch chosen again): a pinned row whose load failed
+  // loads again, so it does not keep its failure once the peer answers. The streams reload on opening anyway.
+  const pageRoute = useContext(AppPageRouteContext);
+  useEffect(() => {
+    const reloadFailedRisks = () => {
+      if (!mounted.current || riskGuard?.state.status !== "failure") return;
+      const t = riskGuardLoadTexts(l10nRef.current);
+      void riskGuard.load(t.criticalTitle, t.fallbackPreview);
+    };
+    afterFrame(reloadFailedRisks);
+    return pageRoute?.listen({
+      uncovered: () => {
+        reloadFailedRisks();
+        if (mounted.current && newsStreams.state.status === "failure") void newsStreams.refreshAllStreams();
+      },
+    });
+  }, [pageRoute, riskGuard, newsStreams]);
 
   const scheduleArchiveLoadMore = useCallback(() => {
     if (flags.current.archiveLoadMoreScheduled) return;
