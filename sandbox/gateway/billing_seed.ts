@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 
 import type { SeedSet } from "../accounts/seed_sets.js";
+import { type InBothLanguages, sandboxLanguages } from "../language.js";
 import { DAY_MS, newToken } from "./gateway_support.js";
 
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
@@ -24,72 +25,169 @@ export const billingPlanSeeds = {
   trial: { limit: 100_000 },
 } as const;
 
+interface PlanTexts {
+  name: string;
+  description: string;
+  features: [string, boolean][];
+  marketing: string;
+}
+
+const features = (rows: [string, boolean][]) => JSON.stringify(rows.map(([label, included]) => ({ label, included })));
+
 /**
  * The plan catalogue, one case each: the freemium plan sorted after bronze (the app puts it first), with
  * every feature excluded and no marketing; bronze without features of its own (the app's fallback
  * texts) and marketing with only a key the app ignores; silver with a promo price and the "popular"
  * badge; gold with a badge in odd case and a price period. The token pack is on offer to everybody.
+ * Every text is written in both languages; the gateway answers in the caller's.
  */
+const planSeeds: {
+  planId: keyof typeof billingPlanSeeds;
+  priceRub: number;
+  promoPriceRub: number | null;
+  listed: boolean;
+  texts: InBothLanguages<PlanTexts>;
+}[] = [
+  {
+    planId: "bronze",
+    priceRub: 490,
+    promoPriceRub: null,
+    listed: true,
+    texts: {
+      en: { name: "Bronze", description: "For a first portfolio", features: [], marketing: '{"accent":"neutral"}' },
+      ru: { name: "Бронза", description: "Для первого портфеля", features: [], marketing: '{"accent":"neutral"}' },
+    },
+  },
+  {
+    planId: "freemium",
+    priceRub: 0,
+    promoPriceRub: null,
+    listed: true,
+    texts: {
+      en: {
+        name: "Free",
+        description: "A daily allowance to try the agents",
+        features: [
+          ["Routines on a schedule", false],
+          ["Risk guard", false],
+          ["Priority models", false],
+        ],
+        marketing: "",
+      },
+      ru: {
+        name: "Бесплатный",
+        description: "Дневной лимит, чтобы попробовать агентов",
+        features: [
+          ["Рутины по расписанию", false],
+          ["Контроль рисков", false],
+          ["Приоритетные модели", false],
+        ],
+        marketing: "",
+      },
+    },
+  },
+  {
+    planId: "silver",
+    priceRub: 990,
+    promoPriceRub: 790,
+    listed: true,
+    texts: {
+      en: {
+        name: "Silver",
+        description: "For an active investor",
+        features: [
+          ["AI chat", true],
+          ["20 routines", true],
+          ["News streams", true],
+          ["Risk guard", true],
+          ["Priority models", false],
+        ],
+        marketing: JSON.stringify({ badge: "popular", accent: "primary" }),
+      },
+      ru: {
+        name: "Серебро",
+        description: "Для активного инвестора",
+        features: [
+          ["ИИ-чат", true],
+          ["20 рутин", true],
+          ["Новостные потоки", true],
+          ["Контроль рисков", true],
+          ["Приоритетные модели", false],
+        ],
+        marketing: JSON.stringify({ badge: "popular", accent: "primary" }),
+      },
+    },
+  },
+  {
+    planId: "gold",
+    priceRub: 2490,
+    promoPriceRub: null,
+    listed: true,
+    texts: {
+      en: {
+        name: "Gold",
+        description: "For several portfolios",
+        features: [
+          ["AI chat", true],
+          ["Unlimited routines", true],
+          ["News streams", true],
+          ["Risk guard", true],
+          ["Priority models", true],
+        ],
+        marketing: JSON.stringify({ badge: " HIT ", period: "per 30 days" }),
+      },
+      ru: {
+        name: "Золото",
+        description: "Для нескольких портфелей",
+        features: [
+          ["ИИ-чат", true],
+          ["Рутины без ограничений", true],
+          ["Новостные потоки", true],
+          ["Контроль рисков", true],
+          ["Приоритетные модели", true],
+        ],
+        marketing: JSON.stringify({ badge: " ХИТ ", period: "за 30 дней" }),
+      },
+    },
+  },
+  {
+    planId: "trial",
+    priceRub: 0,
+    promoPriceRub: null,
+    listed: false,
+    texts: {
+      en: { name: "Trial", description: "A week of the paid agents", features: [], marketing: "" },
+      ru: { name: "Пробный", description: "Неделя платных агентов", features: [], marketing: "" },
+    },
+  },
+];
+
+const bundleTexts: InBothLanguages<{ name: string; description: string }> = {
+  en: { name: "200 000 tokens", description: "Extra tokens that do not expire" },
+  ru: { name: "200 000 токенов", description: "Дополнительные токены без срока действия" },
+};
+
 export function seedBillingCatalogue(db: Database.Database): void {
-  const plan =
-    db.prepare(`INSERT INTO gw_billing_plans (plan_id, name, price_rub, token_limit, description, features_json, marketing_json,
-    promo_price_rub, sort, listed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const features = (...rows: [string, boolean][]) =>
-    JSON.stringify(rows.map(([label, included]) => ({ label, included })));
-  const { freemium, bronze, silver, gold, trial } = billingPlanSeeds;
-  plan.run("bronze", "Bronze", 490, bronze.limit, "For a first portfolio", "[]", '{"accent":"neutral"}', null, 1, 1);
-  plan.run(
-    "freemium",
-    "Free",
-    0,
-    freemium.limit,
-    "A daily allowance to try the agents",
-    features(["Routines on a schedule", false], ["Risk guard", false], ["Priority models", false]),
-    "",
-    null,
-    2,
-    1,
+  const plan = db.prepare(
+    "INSERT INTO gw_billing_plans (plan_id, price_rub, token_limit, promo_price_rub, sort, listed) VALUES (?, ?, ?, ?, ?, ?)",
   );
-  plan.run(
-    "silver",
-    "Silver",
-    990,
-    silver.limit,
-    "For an active investor",
-    features(
-      ["AI chat", true],
-      ["20 routines", true],
-      ["News streams", true],
-      ["Risk guard", true],
-      ["Priority models", false],
-    ),
-    JSON.stringify({ badge: "popular", accent: "primary" }),
-    790,
-    3,
-    1,
+  const texts = db.prepare(
+    "INSERT INTO gw_billing_plan_texts (plan_id, language, name, description, features_json, marketing_json) VALUES (?, ?, ?, ?, ?, ?)",
   );
-  plan.run(
-    "gold",
-    "Gold",
-    2490,
-    gold.limit,
-    "For several portfolios",
-    features(
-      ["AI chat", true],
-      ["Unlimited routines", true],
-      ["News streams", true],
-      ["Risk guard", true],
-      ["Priority models", true],
-    ),
-    JSON.stringify({ badge: " HIT ", period: "per 30 days" }),
-    null,
-    4,
-    1,
+  const bundle = db.prepare(
+    "INSERT INTO gw_billing_bundle (bundle_id, language, name, price_rub, token_limit, description) VALUES (?, ?, ?, ?, ?, ?)",
   );
-  plan.run("trial", "Trial", 0, trial.limit, "A week of the paid agents", "[]", "", null, 5, 0);
-  db.prepare(
-    "INSERT INTO gw_billing_bundle (bundle_id, name, price_rub, token_limit, description) VALUES (?, ?, ?, ?, ?)",
-  ).run("tokens-200k", "200 000 tokens", 490, 200_000, "Extra tokens that do not expire");
+  planSeeds.forEach((p, i) => {
+    plan.run(p.planId, p.priceRub, billingPlanSeeds[p.planId].limit, p.promoPriceRub, i + 1, p.listed ? 1 : 0);
+    for (const language of sandboxLanguages) {
+      const t = p.texts[language];
+      texts.run(p.planId, language, t.name, t.description, features(t.features), t.marketing);
+    }
+  });
+  for (const language of sandboxLanguages) {
+    const t = bundleTexts[language];
+    bundle.run("tokens-200k", language, t.name, 490, 200_000, t.description);
+  }
 }
 
 interface ServiceSeed {

@@ -3,6 +3,7 @@ import type { ServiceImpl } from "@connectrpc/connect";
 
 import type { BillingActiveServiceSchema, BillingService } from "../../src/gateway/billing/v1/billing_pb.js";
 import { sleep } from "../faults.js";
+import type { SandboxLanguage } from "../language.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import {
   bool,
@@ -17,19 +18,23 @@ import {
   opt,
   optText,
   precondition,
+  userLanguage,
   userOf,
 } from "./gateway_support.js";
 
 interface PlanRow {
   plan_id: string;
-  name: string;
   price_rub: number;
   token_limit: number;
+  promo_price_rub: number | null;
+  listed: number;
+}
+/** A plan with its texts in one language. */
+interface PlanWithTexts extends PlanRow {
+  name: string;
   description: string;
   features_json: string;
   marketing_json: string;
-  promo_price_rub: number | null;
-  listed: number;
 }
 interface ServiceRow {
   user_service_id: string;
@@ -81,11 +86,15 @@ export function paymentPageUrl(publicOrigin: string, processId: string): string 
 export function billingStatements(deps: GatewayDeps) {
   const { db } = deps;
   return {
-    plans: db.prepare<[], PlanRow>("SELECT * FROM gw_billing_plans WHERE listed = 1 ORDER BY sort"),
-    plan: db.prepare<[string], PlanRow>("SELECT * FROM gw_billing_plans WHERE plan_id = ?"),
-    bundle: db.prepare<[], { name: string; price_rub: number; token_limit: number; description: string }>(
-      "SELECT * FROM gw_billing_bundle LIMIT 1",
+    plans: db.prepare<[SandboxLanguage], PlanWithTexts>(
+      `SELECT p.*, t.name, t.description, t.features_json, t.marketing_json FROM gw_billing_plans p
+      JOIN gw_billing_plan_texts t ON t.plan_id = p.plan_id AND t.language = ? WHERE p.listed = 1 ORDER BY p.sort`,
     ),
+    plan: db.prepare<[string], PlanRow>("SELECT * FROM gw_billing_plans WHERE plan_id = ?"),
+    bundle: db.prepare<
+      [SandboxLanguage],
+      { name: string; price_rub: number; token_limit: number; description: string }
+    >("SELECT * FROM gw_billing_bundle WHERE language = ? LIMIT 1"),
     services: db.prepare<[string], ServiceRow>(
       "SELECT * FROM gw_billing_services WHERE user_id = ? AND status = 'active' ORDER BY purchased_at DESC",
     ),
@@ -186,7 +195,7 @@ export function settlePayment(deps: GatewayDeps, processId: string, outcome: "su
       return st.processById.get(processId)!;
     }
     if (p.kind === "bundle") {
-      st.addBundle.run(st.bundle.get()!.token_limit, p.user_id);
+      st.addBundle.run(st.bundle.get("en")!.token_limit, p.user_id);
     } else if (p.plan_id) {
       const plan = st.plan.get(p.plan_id)!;
       const cur = currentService(st, p.user_id);
@@ -280,9 +289,10 @@ export function billingService(deps: GatewayDeps): ServiceImpl<typeof BillingSer
       const active = st.services.all(user);
       const promo = st.promo.get(user);
       const promoOn = !!promo && bool(promo.applicable) && Date.parse(promo.valid_until) >= Date.now();
-      const bundle = st.bundle.get();
+      const language = userLanguage(deps, hctx);
+      const bundle = st.bundle.get(language);
       return {
-        plans: st.plans.all().map((p) => ({
+        plans: st.plans.all(language).map((p) => ({
           planId: p.plan_id,
           name: p.name,
           priceRub: p.price_rub,

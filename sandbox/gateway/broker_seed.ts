@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 
+import { type InBothLanguages, sandboxLanguages } from "../language.js";
 import type { SandboxEndpoints } from "../module.js";
 import { mediaUrl } from "./gateway_seed.js";
 
@@ -14,18 +15,41 @@ interface BrokerTypeSeed {
   logo: string | null;
   connectionType: string;
   availability: string;
-  tokenHelp: string | null;
+  tokenHelp: InBothLanguages | null;
   cabinet: string;
-  fields: { key: string; label: string; inputType: string; required: boolean; placeholder?: string }[];
+  fields: CredentialFieldSeed[];
 }
 
-const field = (key: string, label: string, inputType: string, required: boolean, placeholder?: string) => ({
-  key,
-  label,
-  inputType,
-  required,
-  placeholder,
-});
+interface CredentialFieldSeed {
+  key: string;
+  label: InBothLanguages;
+  inputType: string;
+  required: boolean;
+  placeholder?: InBothLanguages;
+}
+
+const both = (en: string, ru: string): InBothLanguages => ({ en, ru });
+/** A placeholder that reads the same in both languages (a token's shape). */
+const same = (text: string): InBothLanguages => ({ en: text, ru: text });
+
+const field = (
+  key: string,
+  label: InBothLanguages,
+  inputType: string,
+  required: boolean,
+  placeholder?: InBothLanguages,
+): CredentialFieldSeed => ({ key, label, inputType, required, placeholder });
+
+const fieldsIn = (fields: CredentialFieldSeed[], language: keyof InBothLanguages) =>
+  JSON.stringify(
+    fields.map((f) => ({
+      key: f.key,
+      label: f.label[language],
+      inputType: f.inputType,
+      required: f.required,
+      placeholder: f.placeholder?.[language],
+    })),
+  );
 
 /**
  * The broker catalogue, one case each: a token broker with help and a web cabinet; a key-and-secret one
@@ -43,9 +67,12 @@ export function seedBrokerTypes(db: Database.Database, e: SandboxEndpoints): voi
       logo: mediaUrl(e, "broker-kestrel"),
       connectionType: "token",
       availability: "available",
-      tokenHelp: "Create a read-only token in the Kestrel cabinet: Settings → API → New token.",
+      tokenHelp: both(
+        "Create a read-only token in the Kestrel cabinet: Settings → API → New token.",
+        "Создайте токен только для чтения в кабинете Kestrel: Настройки → API → Новый токен.",
+      ),
       cabinet: "https://cabinet.kestrel.example/api",
-      fields: [field("token", "API token", "password", true, "kst_…")],
+      fields: [field("token", both("API token", "API-токен"), "password", true, same("kst_…"))],
     },
     {
       code: "northbridge",
@@ -57,9 +84,9 @@ export function seedBrokerTypes(db: Database.Database, e: SandboxEndpoints): voi
       tokenHelp: null,
       cabinet: "https://my.northbridge.example",
       fields: [
-        field("apiKey", "API key", "text", true),
-        field("apiSecret", "API secret", "password", true),
-        field("label", "Name", "text", false, "My account"),
+        field("apiKey", both("API key", "API-ключ"), "text", true),
+        field("apiSecret", both("API secret", "Секрет API"), "password", true),
+        field("label", both("Name", "Название"), "text", false, both("My account", "Мой счёт")),
       ],
     },
     {
@@ -69,12 +96,15 @@ export function seedBrokerTypes(db: Database.Database, e: SandboxEndpoints): voi
       logo: mediaPngUrl(e, "broker-halcyon"),
       connectionType: "api_key_secret",
       availability: "available",
-      tokenHelp: "In the Halcyon app: Profile → API keys → New key. Add the passphrase only if you set one.",
+      tokenHelp: both(
+        "In the Halcyon app: Profile → API keys → New key. Add the passphrase only if you set one.",
+        "В приложении Halcyon: Профиль → API-ключи → Новый ключ. Кодовую фразу укажите, только если задавали её.",
+      ),
       cabinet: "halcyon://settings/api-keys",
       fields: [
-        field("apiKey", "API key", "text", true, "hcy-…"),
-        field("apiSecret", "API secret", "password", true),
-        field("passphrase", "Passphrase", "password", false),
+        field("apiKey", both("API key", "API-ключ"), "text", true, same("hcy-…")),
+        field("apiSecret", both("API secret", "Секрет API"), "password", true),
+        field("passphrase", both("Passphrase", "Кодовая фраза"), "password", false),
       ],
     },
     {
@@ -84,9 +114,12 @@ export function seedBrokerTypes(db: Database.Database, e: SandboxEndpoints): voi
       logo: mediaUrl(e, "broker-linkwise"),
       connectionType: "token",
       availability: "available",
-      tokenHelp: "Linkwise links accounts of other brokers: create an access key under Profile → Connected apps.",
+      tokenHelp: both(
+        "Linkwise links accounts of other brokers: create an access key under Profile → Connected apps.",
+        "Linkwise связывает счета других брокеров: создайте ключ доступа в разделе Профиль → Подключённые приложения.",
+      ),
       cabinet: "https://app.linkwise.example/connections",
-      fields: [field("token", "Access key", "password", true, "lw_…")],
+      fields: [field("token", both("Access key", "Ключ доступа"), "password", true, same("lw_…"))],
     },
     {
       code: "brightwater",
@@ -97,7 +130,7 @@ export function seedBrokerTypes(db: Database.Database, e: SandboxEndpoints): voi
       availability: "maintenance",
       tokenHelp: null,
       cabinet: "https://online.brightwater.example",
-      fields: [field("token", "Token", "password", true)],
+      fields: [field("token", both("Token", "Токен"), "password", true)],
     },
     {
       code: "tidemark",
@@ -108,7 +141,7 @@ export function seedBrokerTypes(db: Database.Database, e: SandboxEndpoints): voi
       availability: "available",
       tokenHelp: null,
       cabinet: "https://tidemark.example/login",
-      fields: [field("code", "Authorisation code", "text", true)],
+      fields: [field("code", both("Authorisation code", "Код авторизации"), "text", true)],
     },
     {
       code: "meridian",
@@ -119,13 +152,15 @@ export function seedBrokerTypes(db: Database.Database, e: SandboxEndpoints): voi
       availability: "coming_soon",
       tokenHelp: null,
       cabinet: "",
-      fields: [field("token", "Token", "password", true)],
+      fields: [field("token", both("Token", "Токен"), "password", true)],
     },
   ];
-  const ins =
-    db.prepare(`INSERT INTO gw_broker_types (code, name, is_enabled, logo_url, connection_type, availability, token_help,
-    broker_cabinet_url, credential_fields_json, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  types.forEach((t, i) =>
+  const ins = db.prepare(`INSERT INTO gw_broker_types (code, name, is_enabled, logo_url, connection_type, availability,
+    broker_cabinet_url, credential_fields_json, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const texts = db.prepare(
+    "INSERT INTO gw_broker_type_texts (code, language, token_help, credential_fields_json) VALUES (?, ?, ?, ?)",
+  );
+  types.forEach((t, i) => {
     ins.run(
       t.code,
       t.name,
@@ -133,10 +168,11 @@ export function seedBrokerTypes(db: Database.Database, e: SandboxEndpoints): voi
       t.logo,
       t.connectionType,
       t.availability,
-      t.tokenHelp,
       t.cabinet,
-      JSON.stringify(t.fields),
+      fieldsIn(t.fields, "en"),
       i + 1,
-    ),
-  );
+    );
+    for (const language of sandboxLanguages)
+      texts.run(t.code, language, t.tokenHelp?.[language] ?? null, fieldsIn(t.fields, language));
+  });
 }

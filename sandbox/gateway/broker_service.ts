@@ -5,8 +5,21 @@ import type { ServiceImpl } from "@connectrpc/connect";
 import { Code, ConnectError } from "@connectrpc/connect";
 
 import type { BrokerService, DiscoveredAccountSchema } from "../../src/gateway/broker/v1/broker_pb.js";
+import type { SandboxLanguage } from "../language.js";
 import type { GatewayDeps } from "./gateway_support.js";
-import { bool, inTx, invalid, jsonOf, needId, needText, newToken, nowIso, opt, userOf } from "./gateway_support.js";
+import {
+  bool,
+  inTx,
+  invalid,
+  jsonOf,
+  needId,
+  needText,
+  newToken,
+  nowIso,
+  opt,
+  userLanguage,
+  userOf,
+} from "./gateway_support.js";
 
 /** How long a new connection's accounts take to sync, in ms; set per account by tests. */
 export const BROKER_SYNC_SWITCH = "gateway.brokerSyncMs";
@@ -52,7 +65,7 @@ export function brokerService(deps: GatewayDeps): ServiceImpl<typeof BrokerServi
   const { db } = deps;
   const st = {
     types: db.prepare<
-      [],
+      [SandboxLanguage],
       {
         code: string;
         name: string;
@@ -64,7 +77,10 @@ export function brokerService(deps: GatewayDeps): ServiceImpl<typeof BrokerServi
         broker_cabinet_url: string;
         credential_fields_json: string;
       }
-    >("SELECT * FROM gw_broker_types ORDER BY sort"),
+    >(
+      `SELECT b.*, t.token_help, t.credential_fields_json FROM gw_broker_types b
+      JOIN gw_broker_type_texts t ON t.code = b.code AND t.language = ? ORDER BY b.sort`,
+    ),
     type: db.prepare<
       [string],
       {
@@ -152,9 +168,8 @@ export function brokerService(deps: GatewayDeps): ServiceImpl<typeof BrokerServi
 
   return {
     getBrokerTypes(_req, hctx) {
-      userOf(hctx);
       return {
-        types: st.types.all().map((t) => ({
+        types: st.types.all(userLanguage(deps, hctx)).map((t) => ({
           code: t.code,
           name: t.name,
           isEnabled: bool(t.is_enabled),

@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 
 import type { SandboxAccount } from "../accounts/account_store.js";
 import type { SeedSet } from "../accounts/seed_sets.js";
+import { type InBothLanguages, sandboxLanguages } from "../language.js";
 import type { SandboxEndpoints } from "../module.js";
 import { seedBillingAccount } from "./billing_seed.js";
 import { seedFlowNews, seedNewsStreams } from "./flows_seed.js";
@@ -342,46 +343,97 @@ function seedPolicySets(db: Database.Database): void {
   ins.run(3, "Growth", 0, ago(12 * DAY_MS));
 }
 
+/** The prompt library every user sees, in both languages: title, description and prompt. */
+const promptLibrary: { category: string; texts: InBothLanguages<readonly [string, string, string]> }[] = [
+  {
+    category: "market",
+    texts: {
+      en: [
+        "Morning brief",
+        "What moved overnight and why",
+        "Summarise overnight market moves that matter for my portfolio.",
+      ],
+      ru: [
+        "Утренний обзор",
+        "Что изменилось за ночь и почему",
+        "Кратко опиши ночные движения рынка, важные для моего портфеля.",
+      ],
+    },
+  },
+  {
+    category: "company",
+    texts: {
+      en: [
+        "Earnings preview",
+        "What to expect from the next report",
+        "Preview the next earnings report of {security}: consensus, risks and what to watch.",
+      ],
+      ru: [
+        "Перед отчётностью",
+        "Чего ждать от следующего отчёта",
+        "Расскажи, чего ждать от следующего отчёта {security}: консенсус, риски и на что смотреть.",
+      ],
+    },
+  },
+  {
+    category: "portfolio",
+    texts: {
+      en: [
+        "Dividend calendar",
+        "Upcoming payouts of your holdings",
+        "List the upcoming dividend dates and expected yields of my holdings.",
+      ],
+      ru: [
+        "Календарь дивидендов",
+        "Ближайшие выплаты по вашим бумагам",
+        "Перечисли ближайшие даты дивидендов и ожидаемую доходность моих бумаг.",
+      ],
+    },
+  },
+  {
+    category: "portfolio",
+    texts: {
+      en: [
+        "Risk check",
+        "Concentration and drawdown review",
+        "Review my portfolio for concentration, currency exposure and drawdown risks.",
+      ],
+      ru: [
+        "Проверка рисков",
+        "Концентрация и просадки",
+        "Проверь мой портфель на концентрацию, валютный риск и риск просадки.",
+      ],
+    },
+  },
+  {
+    category: "news",
+    texts: {
+      en: [
+        "News digest",
+        "The day's news on your tickers",
+        "Collect today's news on my watchlist and rate the sentiment of each item.",
+      ],
+      ru: [
+        "Дайджест новостей",
+        "Новости дня по вашим тикерам",
+        "Собери сегодняшние новости по моему списку наблюдения и оцени тон каждой.",
+      ],
+    },
+  },
+];
+
 export function seedCatalogues(db: Database.Database): void {
   seedTickers(db);
   seedPolicySets(db);
   seedFlowNews(db, (symbol) => tickerSeeds.find((s) => s.ticker === symbol)?.name ?? symbol);
   const prompt = db.prepare(
-    "INSERT INTO gw_routine_prompts (user_id, title, description, prompt_text, category) VALUES (NULL, ?, ?, ?, ?)",
+    "INSERT INTO gw_routine_prompts (user_id, language, title, description, prompt_text, category) VALUES (NULL, ?, ?, ?, ?, ?)",
   );
-  for (const [title, description, text, category] of [
-    [
-      "Morning brief",
-      "What moved overnight and why",
-      "Summarise overnight market moves that matter for my portfolio.",
-      "market",
-    ],
-    [
-      "Earnings preview",
-      "What to expect from the next report",
-      "Preview the next earnings report of {security}: consensus, risks and what to watch.",
-      "company",
-    ],
-    [
-      "Dividend calendar",
-      "Upcoming payouts of your holdings",
-      "List the upcoming dividend dates and expected yields of my holdings.",
-      "portfolio",
-    ],
-    [
-      "Risk check",
-      "Concentration and drawdown review",
-      "Review my portfolio for concentration, currency exposure and drawdown risks.",
-      "portfolio",
-    ],
-    [
-      "News digest",
-      "The day's news on your tickers",
-      "Collect today's news on my watchlist and rate the sentiment of each item.",
-      "news",
-    ],
-  ] as const)
-    prompt.run(title, description, text, category);
+  for (const language of sandboxLanguages)
+    for (const { category, texts } of promptLibrary) {
+      const [title, description, text] = texts[language];
+      prompt.run(language, title, description, text, category);
+    }
 }
 
 // ---------------------------------------------------------------- one account's data
@@ -398,7 +450,7 @@ export function seedUser(db: Database.Database, account: SandboxAccount, seed: S
   const allAccounts = seed.broker ? seedBroker(db, userId) : undefined;
   if (seed.workspace === "demo") {
     seedNewsStreams(db, account, seed.extraArchivedStreams);
-    seedWorkspace(db, userId, allAccounts, e);
+    seedWorkspace(db, account, allAccounts, e);
   }
   if (seed.broker) seedRisk(db, userId, seed.searchEdgeRisks === true);
 }
@@ -549,11 +601,12 @@ function seedBroker(db: Database.Database, userId: string): number {
 /** Spaces with routines, a cascade and runs; routine inputs; folders over the account's chats and streams. */
 function seedWorkspace(
   db: Database.Database,
-  userId: string,
+  account: SandboxAccount,
   allAccounts: number | undefined,
   e: SandboxEndpoints,
 ): void {
-  seedRoutineSpaces(db, userId, allAccounts);
+  const userId = account.id;
+  seedRoutineSpaces(db, userId, account.language, allAccounts);
   seedRoutineReports(db, userId, e);
 
   // Folders hold the account's chats (the chat service's, seeded first) and streams.

@@ -31,23 +31,31 @@ export function migrateGateway(db: Database.Database): void {
 
     CREATE TABLE gw_billing_plans (
       plan_id TEXT PRIMARY KEY,
-      name TEXT NOT NULL,
       price_rub INTEGER NOT NULL,
       token_limit INTEGER NOT NULL,
-      description TEXT NOT NULL,
-      features_json TEXT NOT NULL,
-      marketing_json TEXT NOT NULL,
       promo_price_rub INTEGER,
       sort INTEGER NOT NULL,
       -- 0: a plan services may name that the catalogue does not offer (a trial)
       listed INTEGER NOT NULL DEFAULT 1
     );
+    -- What a plan says, in each language the gateway answers in.
+    CREATE TABLE gw_billing_plan_texts (
+      plan_id TEXT NOT NULL REFERENCES gw_billing_plans(plan_id),
+      language TEXT NOT NULL,
+      name TEXT NOT NULL,
+      description TEXT NOT NULL,
+      features_json TEXT NOT NULL,
+      marketing_json TEXT NOT NULL,
+      PRIMARY KEY (plan_id, language)
+    );
     CREATE TABLE gw_billing_bundle (
-      bundle_id TEXT PRIMARY KEY,
+      bundle_id TEXT NOT NULL,
+      language TEXT NOT NULL,
       name TEXT NOT NULL,
       price_rub INTEGER NOT NULL,
       token_limit INTEGER NOT NULL,
-      description TEXT NOT NULL
+      description TEXT NOT NULL,
+      PRIMARY KEY (bundle_id, language)
     );
     CREATE TABLE gw_billing_services (
       user_service_id TEXT PRIMARY KEY,
@@ -192,6 +200,8 @@ export function migrateGateway(db: Database.Database): void {
     CREATE TABLE gw_routine_prompts (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       user_id TEXT,
+      -- The library's language; a user's own prompt (user_id set) has none.
+      language TEXT,
       title TEXT NOT NULL,
       description TEXT NOT NULL,
       prompt_text TEXT NOT NULL,
@@ -314,10 +324,17 @@ export function migrateGateway(db: Database.Database): void {
       logo_url TEXT,
       connection_type TEXT NOT NULL,
       availability TEXT NOT NULL,
-      token_help TEXT,
       broker_cabinet_url TEXT NOT NULL,
       credential_fields_json TEXT NOT NULL,
       sort INTEGER NOT NULL
+    );
+    -- The help and the fields' labels in each language the gateway answers in (keys and rules as above).
+    CREATE TABLE gw_broker_type_texts (
+      code TEXT NOT NULL REFERENCES gw_broker_types(code),
+      language TEXT NOT NULL,
+      token_help TEXT,
+      credential_fields_json TEXT NOT NULL,
+      PRIMARY KEY (code, language)
     );
     CREATE TABLE gw_broker_connections (
       id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -4,6 +4,7 @@ import type { HandlerContext } from "@connectrpc/connect";
 import { Code, ConnectError, createContextKey } from "@connectrpc/connect";
 import type Database from "better-sqlite3";
 
+import { accountLanguage, type SandboxLanguage } from "../language.js";
 import type { SandboxContext } from "../module.js";
 
 /** The caller's user id, put there by the bearer check before any handler runs. */
@@ -120,4 +121,9 @@ export function jsonOf<T>(text: string | null | undefined, fallback: T): T {
 /** Case-insensitive substring test that also folds Cyrillic (SQLite's LIKE folds ASCII only). */
 export function containsFolded(haystack: string | null | undefined, needle: string): boolean {
   return !!haystack && haystack.toLocaleLowerCase("ru").includes(needle.toLocaleLowerCase("ru"));
+}
+
+/** The caller's language: the profile's preferred one (the gateway learns it from the bearer's user). */
+export function userLanguage(deps: GatewayDeps, hctx: HandlerContext): SandboxLanguage {
+  return accountLanguage(deps.sandbox, userOf(hctx));
 }

@@ -3,6 +3,7 @@ import type { ServiceImpl } from "@connectrpc/connect";
 import type { OnboardingService } from "../../src/gateway/onboarding/v1/onboarding_pb.js";
 import { adminAccountOf } from "../accounts/admin_account.js";
 import { HttpError, sendJson } from "../http_util.js";
+import { accountLanguage, type InBothLanguages } from "../language.js";
 import type { SandboxAdminRoute } from "../module.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import { bool, inTx, invalid, jsonOf, needText, notFound, nowIso, opt, userOf } from "./gateway_support.js";
@@ -43,20 +44,28 @@ const stepIdRe = /^[A-Za-z0-9_.-]{1,64}$/;
 const SPACE_CHOICE = "space-choice";
 const withholdSwitch = "gateway.onboarding.withholdSpaceChoice";
 
-/** The first spaces of a user who finished onboarding: one per asset class picked, in the order saved. */
-const firstSpaces: Readonly<Record<string, { name: string; tickers: readonly [string, number][] }>> = {
+/**
+ * The first spaces of a user who finished onboarding: one per asset class picked, in the order saved,
+ * named in the user's language.
+ */
+const firstSpaces: Readonly<Record<string, { name: InBothLanguages; tickers: readonly [string, number][] }>> = {
   stocks: {
-    name: "Stocks",
+    name: { en: "Stocks", ru: "Акции" },
     tickers: [
       ["SBER", 101],
       ["GAZP", 102],
     ],
   },
-  futuresOptions: { name: "Futures & options", tickers: [] },
-  bonds: { name: "Bonds", tickers: [] },
-  crypto: { name: "Crypto", tickers: [] },
-  etf: { name: "ETFs", tickers: [] },
-  currency: { name: "Currencies", tickers: [] },
+  futuresOptions: { name: { en: "Futures & options", ru: "Фьючерсы и опционы" }, tickers: [] },
+  bonds: { name: { en: "Bonds", ru: "Облигации" }, tickers: [] },
+  crypto: { name: { en: "Crypto", ru: "Криптовалюта" }, tickers: [] },
+  etf: { name: { en: "ETFs", ru: "Фонды" }, tickers: [] },
+  currency: { name: { en: "Currencies", ru: "Валюта" }, tickers: [] },
+};
+const homeSpaceName: InBothLanguages = { en: "My space", ru: "Моё пространство" };
+const firstSpaceDescription: InBothLanguages = {
+  en: "Picked for you in onboarding",
+  ru: "Подобрано для вас при знакомстве с приложением",
 };
 
 /** The channels text of an answers patch: an object with "telegram" and "email", each {enabled, value}. */
@@ -112,11 +121,13 @@ export function onboardingService(deps: GatewayDeps): ServiceImpl<typeof Onboard
   /** The home space (when the user has none) and one space per known asset of the saved answers. */
   const createFirstSpaces = (user: string, answers: Answers | null) => {
     const at = nowIso();
-    if (!st.hasHome.get(user)) st.board.run(user, "My space", "", 1, at);
+    const language = accountLanguage(deps.sandbox, user);
+    if (!st.hasHome.get(user)) st.board.run(user, homeSpaceName[language], "", 1, at);
     for (const slug of new Set(answers?.assets ?? [])) {
       const space = Object.hasOwn(firstSpaces, slug) ? firstSpaces[slug] : undefined;
       if (!space) continue;
-      const id = Number(st.board.run(user, space.name, "Picked for you in onboarding", 0, at).lastInsertRowid);
+      const name = space.name[language];
+      const id = Number(st.board.run(user, name, firstSpaceDescription[language], 0, at).lastInsertRowid);
       space.tickers.forEach(([symbol, security], i) => st.ticker.run(id, i, symbol, security));
     }
   };

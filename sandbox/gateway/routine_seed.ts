@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 
+import type { SandboxLanguage } from "../language.js";
 import { DAY_MS, newToken } from "./gateway_support.js";
 
 const HOUR = 60 * 60 * 1000;
@@ -256,7 +257,12 @@ function seedBoard(st: ReturnType<typeof statements>, userId: string, owner: str
  * the routine inputs and
  * a prompt of the user's own. `allAccounts` is the default portfolio, when the account has a broker.
  */
-export function seedRoutineSpaces(db: Database.Database, userId: string, allAccounts: number | undefined): void {
+export function seedRoutineSpaces(
+  db: Database.Database,
+  userId: string,
+  language: SandboxLanguage,
+  allAccounts: number | undefined,
+): void {
   const st = statements(db);
   const home = Number(
     st.board.run(userId, "My space", "Briefs and watchlists", 1, 5, ago(3 * DAY_MS), ago(2 * HOUR)).lastInsertRowid,
@@ -353,7 +359,10 @@ export function seedRoutineSpaces(db: Database.Database, userId: string, allAcco
     prompt: "Preview the next earnings report of Sberbank.",
     trigger: "manual",
     status: "failed",
-    error: "Market data provider did not answer in time",
+    error: {
+      en: "Market data provider did not answer in time",
+      ru: "Поставщик рыночных данных не ответил вовремя",
+    }[language],
     summary: null,
     full: null,
     card: null,
@@ -394,7 +403,7 @@ export function seedRoutineSpaces(db: Database.Database, userId: string, allAcco
   seedBoard(st, userId, userId, pastReports);
   seedBoard(st, userId, DETACHED_BOARDS_OWNER, orphan);
 
-  seedRoutineInputs(db, userId, allAccounts, { brief, earnings, scan, shortlist });
+  seedRoutineInputs(db, userId, language, allAccounts, { brief, earnings, scan, shortlist });
 }
 
 /**
@@ -405,6 +414,7 @@ export function seedRoutineSpaces(db: Database.Database, userId: string, allAcco
 function seedRoutineInputs(
   db: Database.Database,
   userId: string,
+  language: SandboxLanguage,
   allAccounts: number | undefined,
   r: { brief: number; earnings: number; scan: number; shortlist: number },
 ): void {
@@ -461,8 +471,17 @@ function seedRoutineInputs(
     "INSERT INTO gw_routine_prompts (user_id, title, description, prompt_text, category) VALUES (?, ?, ?, ?, 'own')",
   ).run(
     userId,
-    "My weekly review",
-    "Saved from a routine",
-    "Review last week's performance of my portfolio and list the three biggest movers.",
+    ...{
+      en: [
+        "My weekly review",
+        "Saved from a routine",
+        "Review last week's performance of my portfolio and list the three biggest movers.",
+      ],
+      ru: [
+        "Мой недельный обзор",
+        "Сохранено из рутины",
+        "Оцени результаты моего портфеля за прошлую неделю и назови три бумаги, которые изменились сильнее всего.",
+      ],
+    }[language],
   );
 }

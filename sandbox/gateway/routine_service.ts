@@ -9,6 +9,7 @@ import type {
   RoutineService,
   RoutineVariableSchema,
 } from "../../src/gateway/routine/v1/routine_pb.js";
+import { accountLanguage, type InBothLanguages } from "../language.js";
 import { mediaUrl } from "./gateway_seed.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import {
@@ -24,9 +25,16 @@ import {
   oneOf,
   opt,
   precondition,
+  userLanguage,
   userOf,
 } from "./gateway_support.js";
 import { recordRoutineCall, recordScheduleWrite, routineModeOf } from "./routine_admin.js";
+
+/** What a run that failed without a reason of its own says, in its owner's language. */
+const runFailedMessage: InBothLanguages = {
+  en: "The analysis could not be finished",
+  ru: "Не удалось завершить анализ",
+};
 
 interface RoutineRow {
   id: number;
@@ -189,9 +197,12 @@ function prepare(db: Database.Database) {
       "UPDATE gw_routines SET schedule_enabled = 1, updated_at = ? WHERE id = ?",
     ),
     prompts: db.prepare<
-      [string],
+      [string, string],
       { id: number; user_id: string | null; title: string; description: string; prompt_text: string; category: string }
-    >("SELECT * FROM gw_routine_prompts WHERE user_id IS NULL OR user_id = ? ORDER BY user_id IS NULL, id"),
+    >(
+      `SELECT * FROM gw_routine_prompts WHERE (user_id IS NULL AND language = ?) OR user_id = ?
+      ORDER BY user_id IS NULL, id`,
+    ),
     variables: db.prepare<[number], VariableRow>(
       "SELECT v.* FROM gw_routine_variables v JOIN gw_routine_variable_links l ON l.variable_id = v.id WHERE l.routine_id = ? ORDER BY l.position",
     ),
@@ -342,7 +353,8 @@ export function routineRuns(deps: GatewayDeps) {
       let started: RunRow[] = [];
       if (target === "running") st.setStatus.run("running", run.id);
       else if (target === "completed") started = complete(r, run, at);
-      else if (target === "failed") st.failRun.run(message ?? "The analysis could not be finished", at, run.id);
+      else if (target === "failed")
+        st.failRun.run(message ?? runFailedMessage[accountLanguage(deps.sandbox, owner.user_id)], at, run.id);
       else st.cancelRun.run(at, run.id);
       if (target !== "completed") st.touch.run(at, r.id);
       return { run: st.run.get(r.id, run.id)!, started };
@@ -458,7 +470,7 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
     getRoutinePrompts(_req, hctx) {
       const user = userOf(hctx);
       return {
-        prompts: st.prompts.all(user).map((p) => ({
+        prompts: st.prompts.all(userLanguage(deps, hctx), user).map((p) => ({
           id: p.id,
           title: p.title,
           description: p.description,

@@ -194,8 +194,10 @@ describe("the demo user's routines over real gRPC", () => {
         detailsFailed: false,
       },
     });
-    // The short error is shown; the stack trace is not.
-    expect(home.get("SBER earnings watch")!.latestRun!.userMessage).toBe("Market data provider did not answer in time");
+    // The short error is shown (in the demo user's language, Russian); the stack trace is not.
+    expect(home.get("SBER earnings watch")!.latestRun!.userMessage).toBe(
+      "Поставщик рыночных данных не ответил вовремя",
+    );
     expect(energy.get("Energy trade ideas")!.latestRun!.userMessage).toBeUndefined();
     const now = new Date();
     expect(energy.get("Oil price pulse")!.reportIsStale(now)).toBe(false);

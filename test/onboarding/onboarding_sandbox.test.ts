@@ -11,8 +11,8 @@ import { sandboxForFile } from "../support/sandbox_clients.js";
 const sandbox = sandboxForFile();
 
 /** The app's onboarding API and spaces provider over real gRPC, signed in as a fresh account of `seed`. */
-async function signedIn(seed: SeedSetName) {
-  const account = sandbox.freshAccount(seed);
+async function signedIn(seed: SeedSetName, language?: "ru" | "en") {
+  const account = sandbox.freshAccount(seed, language);
   const clients = await sandbox.signIn(account);
   const api = new GrpcOnboardingApi(async () => {}, clients.locator);
   const spaces = async () => (await new GrpcHomeBoardsProvider(clients.locator).loadBoards()).map((b) => b.name);
@@ -30,28 +30,34 @@ async function wizardOnAssets(api: GrpcOnboardingApi) {
 const onboardingAdmin = (body: object) => adminFetch(sandbox.h1, "gateway/onboarding", body);
 
 describe("onboarding over real gRPC", () => {
-  it("saves the answers, marks the step and completes; the channels and the first spaces read back", async () => {
-    const { api, spaces } = await signedIn("new");
-    expect(await spaces()).toEqual([]);
-    const channels = { telegram: { enabled: true, value: "@nikita" }, email: { enabled: false, value: "" } };
-    const answers = new OnboardingAnswers(["bonds", "stocks"], ["macro"], channels, "careful");
+  it.each([
+    ["en", ["My space", "Bonds", "Stocks"]],
+    ["ru", ["Моё пространство", "Облигации", "Акции"]],
+  ] as const)(
+    "saves the answers, marks the step and completes; the channels and the first spaces (%s) read back",
+    async (language, names) => {
+      const { api, spaces } = await signedIn("new", language);
+      expect(await spaces()).toEqual([]);
+      const channels = { telegram: { enabled: true, value: "@nikita" }, email: { enabled: false, value: "" } };
+      const answers = new OnboardingAnswers(["bonds", "stocks"], ["macro"], channels, "careful");
 
-    expect((await api.saveAnswers(answers)).answers).toEqual(answers);
-    const marked = await api.markStepSeen("space-choice");
-    expect(marked.seenSteps).toEqual(["space-choice"]);
-    expect(marked.isFinished).toBe(true);
-    expect((await api.completeMobile()).mobileOnboardingShown).toBe(true);
-    // A second completion (the answer of the first was lost) prepares nothing more.
-    await api.completeMobile();
+      expect((await api.saveAnswers(answers)).answers).toEqual(answers);
+      const marked = await api.markStepSeen("space-choice");
+      expect(marked.seenSteps).toEqual(["space-choice"]);
+      expect(marked.isFinished).toBe(true);
+      expect((await api.completeMobile()).mobileOnboardingShown).toBe(true);
+      // A second completion (the answer of the first was lost) prepares nothing more.
+      await api.completeMobile();
 
-    const back = await api.fetchProgress();
-    expect(back.answers.channels).toEqual(channels);
-    expect(back.answers).toEqual(answers);
-    expect(await spaces()).toEqual(["My space", "Bonds", "Stocks"]);
-  });
+      const back = await api.fetchProgress();
+      expect(back.answers.channels).toEqual(channels);
+      expect(back.answers).toEqual(answers);
+      expect(await spaces()).toEqual(names);
+    },
+  );
 
   it("the wizard of a resumed user keeps only the offered slugs, saves them with the server's answers", async () => {
-    const { api, spaces } = await signedIn("resuming");
+    const { api, spaces } = await signedIn("resuming", "en");
     const wizard = await wizardOnAssets(api);
     expect([...wizard.state.selectedAssets]).toEqual(["crypto"]);
     wizard.toggleAsset("etf");
@@ -66,7 +72,7 @@ describe("onboarding over real gRPC", () => {
   });
 
   it("a withheld acknowledgement fails the save before completion; a reset starts over", async () => {
-    const { account, api, spaces } = await signedIn("new");
+    const { account, api, spaces } = await signedIn("new", "en");
     expect((await onboardingAdmin({ account, withholdSpaceChoice: true })).status).toBe(200);
     const wizard = await wizardOnAssets(api);
     await wizard.autopick();

@@ -103,8 +103,9 @@ export function sandboxForFile() {
     get h1() {
       return `http://127.0.0.1:${running().endpoints.port}`;
     },
-    /** The id of a fresh account of the seed set. */
-    freshAccount: (seed: SeedSetName) => running().data.createAccount(seed).account.id,
+    /** The id of a fresh account of the seed set (in the seed set's language unless told). */
+    freshAccount: (seed: SeedSetName, language?: "ru" | "en") =>
+      running().data.createAccount(seed, language === undefined ? {} : { language }).account.id,
     /** The app's gateway clients signed in as the account. */
     async signIn(accountId: string) {
       const clients = appGrpcClients(running());
