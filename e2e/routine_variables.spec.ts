@@ -47,6 +47,9 @@ async function openSetUp(
   return { setUp, routine };
 }
 
+// The walks read the gateway's texts in English: the accounts' profiles prefer it, as the app does here.
+test.use({ accountLanguage: "en" });
+
 test("a routine card opens its set-up; expand, edit and save writes the prompt as typed", async ({ page, account }) => {
   const { setUp, routine } = await openSetUp(page, account, "Morning market brief");
   await expect(setUp.title()).toContainText("Morning market brief");

@@ -9,14 +9,17 @@ export { expect } from "@playwright/test";
 export interface SandboxFixtures {
   /** The seed set of the test's account; "demo" unless the spec says otherwise. */
   seed: SeedSetName;
+  /** The language the account's profile prefers; the seed set's unless the spec says otherwise. */
+  accountLanguage: "ru" | "en" | undefined;
   /** A fresh account made for this test only; its switches and faults touch nobody else. */
   account: SandboxAccount;
 }
 
 export const test = base.extend<SandboxFixtures>({
   seed: ["demo", { option: true }],
-  account: async ({ seed, context }, provide) => {
-    const account = await freshAccountIn(context, seed);
+  accountLanguage: [undefined, { option: true }],
+  account: async ({ seed, accountLanguage, context }, provide) => {
+    const account = await freshAccountIn(context, seed, accountLanguage ? { language: accountLanguage } : {});
     await provide(account);
   },
 });
