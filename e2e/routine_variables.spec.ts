@@ -47,9 +47,6 @@ async function openSetUp(
   return { setUp, routine };
 }
 
-// The walks read the gateway's texts in English: the accounts' profiles prefer it, as the app does here.
-test.use({ accountLanguage: "en" });
-
 test("a routine card opens its set-up; expand, edit and save writes the prompt as typed", async ({ page, account }) => {
   const { setUp, routine } = await openSetUp(page, account, "Morning market brief");
   await expect(setUp.title()).toContainText("Morning market brief");
@@ -95,31 +92,36 @@ test("a conflicting save shows its banner with Save disabled, and the banner's l
   expect(await routinePromptOf(account, routine.id)).toBe("Banks only");
 });
 
-test("the library lists the templates and the chosen one is written", async ({ page, account }) => {
-  const { setUp, routine } = await openSetUp(page, account, "Morning market brief");
-  await setUp.promptBlock().click();
-  await setUp.library().click();
-  const library = new RoutinePromptLibraryPage(page);
-  await expect(library.screen()).toHaveAttribute("data-status", "ready");
-  await expect(library.items()).toHaveCount(6);
-  await expect(library.item("My weekly review")).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+test.describe("with an English profile", () => {
+  // The gateway writes its library in the profile's language.
+  test.use({ accountLanguage: "en" });
 
-  // Back leaves the prompt as it was.
-  await library.back().click();
-  await expect(library.screen()).toHaveCount(0);
-  await expect(setUp.promptBlock()).toHaveText("Energy and banks");
+  test("the library lists the templates and the chosen one is written", async ({ page, account }) => {
+    const { setUp, routine } = await openSetUp(page, account, "Morning market brief");
+    await setUp.promptBlock().click();
+    await setUp.library().click();
+    const library = new RoutinePromptLibraryPage(page);
+    await expect(library.screen()).toHaveAttribute("data-status", "ready");
+    await expect(library.items()).toHaveCount(6);
+    await expect(library.item("My weekly review")).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
 
-  await setUp.library().click();
-  await library.item("Morning brief").click();
-  await expect(library.screen()).toHaveCount(0);
-  const brief = "Summarise overnight market moves that matter for my portfolio.";
-  await expect(setUp.promptBlock()).toHaveText(brief);
-  await expect.poll(() => routinePromptOf(account, routine.id)).toBe(brief);
+    // Back leaves the prompt as it was.
+    await library.back().click();
+    await expect(library.screen()).toHaveCount(0);
+    await expect(setUp.promptBlock()).toHaveText("Energy and banks");
 
-  // The current prompt is marked in the list.
-  await setUp.library().click();
-  await expect(library.item("Morning brief")).toHaveAttribute("aria-pressed", "true");
+    await setUp.library().click();
+    await library.item("Morning brief").click();
+    await expect(library.screen()).toHaveCount(0);
+    const brief = "Summarise overnight market moves that matter for my portfolio.";
+    await expect(setUp.promptBlock()).toHaveText(brief);
+    await expect.poll(() => routinePromptOf(account, routine.id)).toBe(brief);
+
+    // The current prompt is marked in the list.
+    await setUp.library().click();
+    await expect(library.item("Morning brief")).toHaveAttribute("aria-pressed", "true");
+  });
 });
 
 test("with the prompts call failing the library says so, and Retry lists the templates", async ({ page, account }) => {

@@ -33,6 +33,7 @@ import { quotaErrorBody, quotaExceeded } from "../account_conditions.js";
 import { adminAccountOf } from "../accounts/admin_account.js";
 import { sleep } from "../faults.js";
 import { HttpError, readBody, sendJson } from "../http_util.js";
+import { accountLanguage, type InBothLanguages } from "../language.js";
 import type { SandboxContext, SandboxModule, SandboxRequest, SandboxResponse } from "../module.js";
 import { authenticateChatRequest } from "./auth.js";
 import { chatDeleteFails, handleChatAdmin, offersUnnamedModel, unnamedModelId } from "./chat_admin.js";
@@ -46,7 +47,11 @@ export const chatApiPrefix = "/chat-api";
 
 const pageSize = 100;
 const maxUploadBytes = 20 * 1024 * 1024;
-const transcriptionText = "Show me the risk of my portfolio this week";
+/** What the service "hears", in the language the recording was sent with. */
+const transcriptionTexts: InBothLanguages = {
+  en: "Show me the risk of my portfolio this week",
+  ru: "Покажи риски моего портфеля на этой неделе",
+};
 const transcriptionModeKey = "chat.transcriptionMode";
 
 interface Generation {
@@ -186,7 +191,7 @@ async function sendMessage(call: ChatCall): Promise<void> {
   for (const f of fileIds as string[])
     if (!call.store.hasFile(call.userId, f)) throw new HttpError(400, `Unknown file ${f}`, "FILE_NOT_FOUND");
 
-  const script = chatScriptFor(content, call.ctx.endpoints.publicOrigin);
+  const script = chatScriptFor(content, call.ctx.endpoints.publicOrigin, accountLanguage(call.ctx, call.userId));
   const late = script.lateToolStep;
   if (script.kind === "quota402" || quotaExceeded(call.ctx, call.userId)) {
     sendJson(call.res, 402, quotaErrorBody(call.ctx, call.userId));
@@ -468,9 +473,11 @@ const conversationRoutes: ChatRoute[] = [
     async handle(c) {
       const form = await formBody(c.req);
       fileField(form);
+      const language = typeof form.get("language") === "string" ? (form.get("language") as string) : null;
+      const heard = transcriptionTexts[language?.trim().toLowerCase().startsWith("ru") ? "ru" : "en"];
       sendJson(c.res, 200, {
-        text: c.ctx.switches.get(transcriptionModeKey, c.userId) === "empty" ? "" : transcriptionText,
-        language: typeof form.get("language") === "string" ? form.get("language") : null,
+        text: c.ctx.switches.get(transcriptionModeKey, c.userId) === "empty" ? "" : heard,
+        language,
       });
     },
   },

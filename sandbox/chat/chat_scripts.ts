@@ -1,8 +1,11 @@
+import type { InBothLanguages, SandboxLanguage } from "../language.js";
 import type { ToolStep } from "./chat_store.js";
 
 /**
  * Scripted answers: the prompt's keywords (whole words, any case) pick what the chat service does, so
- * tests and demos are deterministic. The first keyword of this list found in the prompt wins.
+ * tests and demos are deterministic. The first keyword of this list found in the prompt wins. The texts
+ * are the user's language, as the service learns it from the bearer's profile (the Markdown showcase
+ * stays English: it is a fixture of the answer views).
  */
 export type ChatScriptKind =
   "quota402" | "quota" | "interrupt" | "disconnect" | "cutoff" | "tools" | "persona" | "markdown" | "slow" | "plain";
@@ -46,34 +49,94 @@ export function chatScriptKind(prompt: string): ChatScriptKind {
   return order.find((k) => words.has(k)) ?? "plain";
 }
 
-export const personaEnvelopeAnswer = {
-  version: 1,
-  personaPlan: ["analyst", "risk"],
-  primaryPersona: "analyst",
-  replicas: [
-    {
-      persona: "analyst",
-      name: "Analyst",
-      text: "Revenue grew 18% year on year and margins held.\nThe valuation already prices much of that in.",
+const personaEnvelopes: InBothLanguages<object> = {
+  en: {
+    version: 1,
+    personaPlan: ["analyst", "risk"],
+    primaryPersona: "analyst",
+    replicas: [
+      {
+        persona: "analyst",
+        name: "Analyst",
+        text: "Revenue grew 18% year on year and margins held.\nThe valuation already prices much of that in.",
+      },
+      {
+        persona: "risk",
+        name: "Risk",
+        text: "The position is 22% of the portfolio; a 10% drop would cost about 2.2% overall.",
+      },
+    ],
+    suggest: {
+      kind: "routine",
+      pitch: "Get this check every Monday before the open.",
+      intent: "weekly_position_review",
+      cta: { accept: "Set it up", dismiss: "Not now" },
     },
-    {
-      persona: "risk",
-      name: "Risk",
-      text: "The position is 22% of the portfolio; a 10% drop would cost about 2.2% overall.",
+  },
+  ru: {
+    version: 1,
+    personaPlan: ["analyst", "risk"],
+    primaryPersona: "analyst",
+    replicas: [
+      {
+        persona: "analyst",
+        name: "Аналитик",
+        text: "Выручка выросла на 18% за год, маржа удержалась.\nОценка уже во многом это учитывает.",
+      },
+      {
+        persona: "risk",
+        name: "Риск-менеджер",
+        text: "Позиция занимает 22% портфеля; падение на 10% обойдётся примерно в 2,2% от всего портфеля.",
+      },
+    ],
+    suggest: {
+      kind: "routine",
+      pitch: "Получайте эту проверку каждый понедельник до открытия торгов.",
+      intent: "weekly_position_review",
+      cta: { accept: "Настроить", dismiss: "Не сейчас" },
     },
-  ],
-  suggest: {
-    kind: "routine",
-    pitch: "Get this check every Monday before the open.",
-    intent: "weekly_position_review",
-    cta: { accept: "Set it up", dismiss: "Not now" },
   },
 };
 
-const toolSteps: ToolStep[] = [
-  { type: "news_search", status: "done", title: "Searching the news", content: "Found 3 articles from this week" },
-  { type: "portfolio_risk", status: "done", title: "Checking portfolio risk", content: "Concentration is moderate" },
-];
+/** The persona envelope an answer carries in the English script. */
+export const personaEnvelopeAnswer = personaEnvelopes.en;
+
+const toolStepsIn: InBothLanguages<ToolStep[]> = {
+  en: [
+    { type: "news_search", status: "done", title: "Searching the news", content: "Found 3 articles from this week" },
+    { type: "portfolio_risk", status: "done", title: "Checking portfolio risk", content: "Concentration is moderate" },
+  ],
+  ru: [
+    { type: "news_search", status: "done", title: "Ищу новости", content: "Найдено 3 статьи за эту неделю" },
+    { type: "portfolio_risk", status: "done", title: "Проверяю риски портфеля", content: "Концентрация умеренная" },
+  ],
+};
+
+const texts: InBothLanguages<{
+  plain: (topic: string) => string;
+  tools: string;
+  warning: string;
+  team: string;
+}> = {
+  en: {
+    plain: (topic) =>
+      `Here is a short take on "${topic}". Markets move on earnings, rates and sentiment, ` +
+      "so a diversified portfolio keeps any single surprise small. Rebalance when an allocation drifts well past its target.",
+    tools:
+      "I checked the news and your portfolio. Three articles mention your largest holding, and overall concentration is moderate.",
+    warning: "Market data is delayed by 15 minutes",
+    team: "Here is what the team sees.",
+  },
+  ru: {
+    plain: (topic) =>
+      `Коротко о «${topic}». Рынки движутся на отчётах, ставках и настроениях, ` +
+      "поэтому в диверсифицированном портфеле любой сюрприз остаётся небольшим. Ребалансируйте, когда доля заметно уходит от цели.",
+    tools:
+      "Я проверил новости и ваш портфель. Три статьи упоминают вашу крупнейшую позицию, общая концентрация умеренная.",
+    warning: "Рыночные данные приходят с задержкой 15 минут",
+    team: "Вот что видит команда.",
+  },
+};
 
 /**
  * Everything an answer's Markdown view has to get right: a wide table, underline, a numbered list inside a
@@ -115,27 +178,19 @@ export function storedToolSteps(script: ChatScript): ToolStep[] {
   return script.lateToolStep ? [...script.toolSteps, script.lateToolStep.step] : script.toolSteps;
 }
 
-/** `mediaOrigin` is where the browser finds the sandbox's pictures. */
-export function chatScriptFor(prompt: string, mediaOrigin: string): ChatScript {
+/** `mediaOrigin` is where the browser finds the sandbox's pictures; `language` is the user's. */
+export function chatScriptFor(prompt: string, mediaOrigin: string, language: SandboxLanguage = "en"): ChatScript {
   const kind = chatScriptKind(prompt);
-  const topic = prompt.trim().replace(/\s+/g, " ").slice(0, 80);
-  const plain =
-    `Here is a short take on "${topic}". Markets move on earnings, rates and sentiment, ` +
-    "so a diversified portfolio keeps any single surprise small. Rebalance when an allocation drifts well past its target.";
+  const t = texts[language];
+  const toolSteps = toolStepsIn[language];
+  const plain = t.plain(prompt.trim().replace(/\s+/g, " ").slice(0, 80));
   switch (kind) {
     case "tools":
-      return {
-        kind,
-        answer:
-          "I checked the news and your portfolio. Three articles mention your largest holding, and overall concentration is moderate.",
-        toolSteps,
-        warning: "Market data is delayed by 15 minutes",
-        chunkDelayMs: 2,
-      };
+      return { kind, answer: t.tools, toolSteps, warning: t.warning, chunkDelayMs: 2 };
     case "persona":
       return {
         kind,
-        answer: `Here is what the team sees.\n\n\`\`\`json\n${JSON.stringify(personaEnvelopeAnswer, null, 2)}\n\`\`\``,
+        answer: `${t.team}\n\n\`\`\`json\n${JSON.stringify(personaEnvelopes[language], null, 2)}\n\`\`\``,
         toolSteps: [],
         chunkDelayMs: 1,
       };

@@ -81,7 +81,8 @@ describe("chat service client against the sandbox", () => {
       "news_search completed",
       "portfolio_risk done",
     ]);
-    expect(c.warnings).toEqual(["Market data is delayed by 15 minutes"]);
+    // The demo user's profile prefers Russian, and so does the service's warning.
+    expect(c.warnings).toEqual(["Рыночные данные приходят с задержкой 15 минут"]);
     expect(c.chunks.join("")).toBe(result.assistantMessage.content);
     expect(result.assistantMessage.toolCalls?.map((t) => `${t.type} ${t.status}`)).toEqual([
       "news_search done",
@@ -136,10 +137,10 @@ describe("chat service client against the sandbox", () => {
       ...c,
       onChunk: (t) => visible.add(scanner.append(t).visibleStreamingText),
     });
-    expect(scanner.visibleStreamingText).toBe("Here is what the team sees.");
+    expect(scanner.visibleStreamingText).toBe("Вот что видит команда.");
     expect([...visible].filter((v) => v.includes("Revenue"))).toEqual([]);
-    expect(result.assistantMessage.personaResponse?.preamble).toBe("Here is what the team sees.");
-    expect(result.assistantMessage.personaResponse?.suggestion?.cta.accept).toBe("Set it up");
+    expect(result.assistantMessage.personaResponse?.preamble).toBe("Вот что видит команда.");
+    expect(result.assistantMessage.personaResponse?.suggestion?.cta.accept).toBe("Настроить");
   });
 
   it.each([

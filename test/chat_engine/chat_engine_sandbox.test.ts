@@ -76,7 +76,8 @@ describe("chat engine against the sandbox chat service", () => {
 
     expect(c.failures).toEqual([]);
     const answer = c.finished[0]!.content;
-    expect(answer).toMatch(/^I checked the news and your portfolio\./);
+    // In the demo user's language, Russian.
+    expect(answer).toMatch(/^Я проверил новости и ваш портфель\./);
     expect(c.streamed.length).toBeGreaterThan(1);
     expect(c.streamed.at(-1)).toBe(answer);
     expect(shape(c.controller.messages)).toEqual([
@@ -84,7 +85,7 @@ describe("chat engine against the sandbox chat service", () => {
       `assistant: ${answer}`,
     ]);
     expect(await stored(c.chatId)).toEqual(shape(c.controller.messages));
-    expect(c.warnings).toEqual(["Market data is delayed by 15 minutes"]);
+    expect(c.warnings).toEqual(["Рыночные данные приходят с задержкой 15 минут"]);
 
     const live = c.metadata.find((m) => m.toolCalls.some((t) => t.status === "pending"));
     expect(live?.toolCalls.map((t) => t.type)).toContain("news_search");
@@ -99,9 +100,9 @@ describe("chat engine against the sandbox chat service", () => {
     await c.controller.sendMessage(c.agent, "Team, persona view on my tech stocks?");
     // Only the preamble streams; the envelope arrives whole with the final payload.
     const final = c.finished[0]!.content;
-    expect(final).toMatch(/^Here is what the team sees\.\n\n```json\n\{/);
+    expect(final).toMatch(/^Вот что видит команда\.\n\n```json\n\{/);
     expect(c.streamed.at(-1)).toBe(final);
-    expect(c.streamed.slice(0, -1).every((text) => "Here is what the team sees.".startsWith(text))).toBe(true);
+    expect(c.streamed.slice(0, -1).every((text) => "Вот что видит команда.".startsWith(text))).toBe(true);
     expect(c.metadata.at(-1)!.personaResponse?.replicas.map((r) => r.persona)).toEqual(["analyst", "risk"]);
   });
 
@@ -110,7 +111,7 @@ describe("chat engine against the sandbox chat service", () => {
     await c.controller.sendMessage(c.agent, "Please interrupt this answer");
     expect(c.failures).toEqual([]);
     const answer = c.finished[0]!.content;
-    expect(answer).toMatch(/^Here is a short take on "Please interrupt this answer"\..*target\.$/);
+    expect(answer).toMatch(/^Коротко о «Please interrupt this answer»\..*от цели\.$/);
     expect((await stored(c.chatId)).at(-1)).toBe(`assistant: ${answer}`);
     expect(c.metadata.at(-1)!.toolCalls.every((t) => t.status === "done")).toBe(true);
   });
@@ -119,7 +120,7 @@ describe("chat engine against the sandbox chat service", () => {
     const c = await conversation();
     await c.controller.sendMessage(c.agent, "quota check");
     expect(c.controller.status).toBe("ready");
-    expect(shape(c.controller.messages)).toEqual(["user: quota check", expect.stringMatching(/^assistant: Here is a/)]);
+    expect(shape(c.controller.messages)).toEqual(["user: quota check", expect.stringMatching(/^assistant: Коротко о/)]);
     expect(c.finished).toEqual([]);
     expect(formatAiChatError(c.failures[0], { localeName: "en" })).toBe(
       "Daily AI usage limit reached ($5.00). Try again tomorrow.",

@@ -169,7 +169,7 @@ describe("a conversation session against the sandbox chat service", () => {
     expect(t.session.chatController!.error).toBeUndefined();
     expect(t.calls).toEqual(["generating", "sent", "idle", "sync"]);
     expect(t.messages()).toEqual(stored(await t.lastSync()));
-    expect(t.messages().at(-1)).toMatch(/^assistant: Here is a short take/);
+    expect(t.messages().at(-1)).toMatch(/^assistant: Коротко о/);
     // Later calls carry the refreshed token and are accepted.
     await expect(repository.loadChatList()).resolves.toBeDefined();
     expect(unauthorized).toBe(0);
