@@ -32,6 +32,9 @@ async function openChat(
   return { conversation, chat };
 }
 
+// The chat service answers in the profile's language; these walks read its English answers.
+test.use({ accountLanguage: "en" });
+
 // Opened without a target, the chat shows the first page of its history (100 messages).
 const lastOfFirstPage = "Diary answer 50";
 
