@@ -79,10 +79,7 @@ test("the demo workspace's news screens show their pictures; only the schemeless
   await withPicture.getByRole("button", { name: "Read in full" }).click();
   const article = new NewsArticlePage(page);
   await expect(article.headline()).toBeVisible();
-  await expect(article.root().getByTestId("tappable_network_image_picture").first()).toHaveAttribute(
-    "data-drawn",
-    "true",
-  );
+  await expect(article.root().getByTestId("news_article_image_picture")).toHaveAttribute("data-drawn", "true");
   await article.back().click();
   await expect(feed.root()).toBeVisible();
   await feed.back().click();

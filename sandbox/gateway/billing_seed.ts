@@ -146,7 +146,8 @@ const planSeeds: {
           ["Контроль рисков", true],
           ["Приоритетные модели", true],
         ],
-        marketing: JSON.stringify({ badge: " ХИТ ", period: "за 30 дней" }),
+        // The badge is a key the app reads, not a text: the same in both languages.
+        marketing: JSON.stringify({ badge: " HIT ", period: "за 30 дней" }),
       },
     },
   },
