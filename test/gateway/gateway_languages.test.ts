@@ -36,6 +36,8 @@ describe("the gateway answers in the profile's language", () => {
       want.pack,
     ]);
     expect(gold.featureList.map((f) => f.label)).toContain(want.feature);
+    // The badge is a key the app reads, not a text.
+    expect(JSON.parse(gold.marketingJson ?? "{}").badge).toBe(" HIT ");
     // Prices and ids do not depend on the language.
     expect(plans.map((p) => [p.planId, p.priceRub])).toEqual([
       ["bronze", 490],
