@@ -16,7 +16,7 @@ export interface RoutineMode {
   latestRun?: "empty-status" | "fail";
   history?: "fail";
   feasibility?: "refuse";
-  /** The refusal's reason as sent. */
+  /** The refusal's reason as sent; none: a plain one in the user's language. */
   reason?: string;
   deploy?: "empty-run-id";
   /** An input write that changes the inputs and then answers FAILED_PRECONDITION, as a lost race does. */
@@ -27,8 +27,6 @@ export interface RoutineMode {
   status: Code;
   message: string;
 }
-
-const defaultRefusalReason = "Not enough market data for this routine yet.";
 
 const modeKey = (routineId: number) => `gateway.routineMode.${routineId}`;
 const callsKey = "gateway.routineCalls";
@@ -126,7 +124,7 @@ export const handleRoutineAdmin: SandboxAdminRoute = (req, res, url, body, ctx) 
       ...(b.latestRun ? { latestRun: b.latestRun } : {}),
       ...(b.history ? { history: b.history } : {}),
       ...(b.feasibility
-        ? { feasibility: b.feasibility, reason: (b.reason as string | undefined) ?? defaultRefusalReason }
+        ? { feasibility: b.feasibility, ...(b.reason === undefined ? {} : { reason: b.reason as string }) }
         : {}),
       ...(b.deploy ? { deploy: b.deploy } : {}),
       ...(b.variables ? { variables: b.variables } : {}),

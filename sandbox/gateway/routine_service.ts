@@ -30,6 +30,12 @@ import {
 } from "./gateway_support.js";
 import { recordRoutineCall, recordScheduleWrite, routineModeOf } from "./routine_admin.js";
 
+/** Why a routine cannot run, when the refusal was set up without a reason of its own. */
+const refusalReason: InBothLanguages = {
+  en: "Not enough market data for this routine yet.",
+  ru: "Для этой рутины пока недостаточно рыночных данных.",
+};
+
 /** What a run that failed without a reason of its own says, in its owner's language. */
 const runFailedMessage: InBothLanguages = {
   en: "The analysis could not be finished",
@@ -485,7 +491,11 @@ export function routineService(deps: GatewayDeps): ServiceImpl<typeof RoutineSer
       const r = ownRoutine(userOf(hctx), "PostRoutineByIdCheckFeasibility", req.id);
       const mode = routineModeOf(deps.sandbox.switches, r.id);
       if (mode?.feasibility === "refuse")
-        return { feasibilityVerdict: "insufficient_data", feasibilityReason: mode.reason ?? "", canExecute: false };
+        return {
+          feasibilityVerdict: "insufficient_data",
+          feasibilityReason: mode.reason ?? refusalReason[userLanguage(deps, hctx)],
+          canExecute: false,
+        };
       const missing = missingInputs(r);
       return missing.length === 0
         ? { feasibilityVerdict: "feasible", canExecute: true }

@@ -143,9 +143,9 @@ describe("runs on their own time", () => {
 describe("launch failures the service can be told to give", () => {
   it.each([
     {
-      name: "a refusal with a plain reason",
+      name: "a refusal with a plain reason (in the demo user's Russian)",
       mode: { feasibility: "refuse" },
-      error: "Not enough market data for this routine yet.",
+      error: "Для этой рутины пока недостаточно рыночных данных.",
     },
     { name: "a refusal with an empty reason", mode: { feasibility: "refuse", reason: "" }, error: undefined },
     { name: "a deploy without a run id", mode: { deploy: "empty-run-id" }, error: undefined },
