@@ -23,7 +23,11 @@ function failuresOf(page: Page): { console: string[]; requests: string[] } {
   page.on("console", (m) => {
     if (m.type() === "error") seen.console.push(`${m.text()} @ ${m.location().url}`);
   });
-  page.on("requestfailed", (r) => seen.requests.push(`${r.failure()?.errorText ?? "failed"} ${r.url()}`));
+  page.on("requestfailed", (r) => {
+    const error = r.failure()?.errorText ?? "failed";
+    // What the app cancels itself (a health check it gave up on) failed nowhere and prints nothing.
+    if (error !== "net::ERR_ABORTED") seen.requests.push(`${error} ${r.url()}`);
+  });
   return seen;
 }
 
