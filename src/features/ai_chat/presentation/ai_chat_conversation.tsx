@@ -51,6 +51,8 @@ const openingOverlayHeight = 208;
 const settleMaxFrames = 30;
 const settleStillFrames = 3;
 const targetWaitFrames = 60;
+/** A streaming answer's row is drawn again at most this often: about what a reader can follow. */
+const liveTextIntervalMs = 50;
 
 /** What the conversation tells its owner; the owner turns these into state-holder events. */
 export interface AiChatConversationCallbacks {
@@ -166,8 +168,8 @@ interface LiveAnswer {
 }
 
 /**
- * The controller's streaming text, drawn once per frame: pieces that come faster than frames draw the row once,
- * with the last of them. Undefined without a live answer.
+ * The controller's streaming text, drawn at most once per `liveTextIntervalMs`, in a frame: pieces that come
+ * faster draw the row once, with the last of them. Undefined without a live answer.
  */
 function useLiveText(live: LiveAnswer | undefined): string | undefined {
   const controller = live?.controller;
@@ -176,17 +178,25 @@ function useLiveText(live: LiveAnswer | undefined): string | undefined {
     useCallback(
       (onChange: () => void) => {
         if (!controller) return () => {};
+        let timer: ReturnType<typeof setTimeout> | undefined;
         let frame = 0;
+        let drawn = -Infinity;
+        const draw = () => {
+          frame = 0;
+          timer = undefined;
+          drawn = performance.now();
+          version.current++;
+          onChange();
+        };
         const off = controller.addListener(() => {
-          if (frame !== 0) return;
-          frame = requestAnimationFrame(() => {
-            frame = 0;
-            version.current++;
-            onChange();
-          });
+          if (timer !== undefined || frame !== 0) return;
+          const wait = drawn + liveTextIntervalMs - performance.now();
+          if (wait <= 0) frame = requestAnimationFrame(draw);
+          else timer = setTimeout(() => (frame = requestAnimationFrame(draw)), wait);
         });
         return () => {
           off();
+          clearTimeout(timer);
           cancelAnimationFrame(frame);
         };
       },
