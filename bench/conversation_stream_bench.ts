@@ -68,7 +68,7 @@ async function metricsMs(cdp: CDPSession): Promise<{ script: number; busy: numbe
   return { script: of("ScriptDuration"), busy: of("TaskDuration") };
 }
 
-async function measure(page: Page, cdp: CDPSession, origin: string, mode: Mode): Promise<Figures> {
+export async function measure(page: Page, cdp: CDPSession, origin: string, mode: Mode): Promise<Figures> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.goto(`${origin}/${urls[mode]}`);
   if (mode !== "raw") await page.getByTestId("ai-chat-composer-input").fill("question");
