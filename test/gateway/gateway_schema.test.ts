@@ -76,7 +76,9 @@ describe("gateway schema", () => {
     expect(implicit).toEqual([]);
   });
 
-  it("generated code matches the .proto files", () => {
+  // The generator's run is as long as the machine is slow, and it does nothing that can hang (local plugin, no
+  // network): no time-out, so a loaded machine does not fail it.
+  it("generated code matches the .proto files", { timeout: 0 }, () => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), "gateway-gen-"));
     try {
       const bin = path.join(root, "node_modules/.bin");

@@ -3,7 +3,7 @@ import { get } from "node:http";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 
-import { failingSearchQuery, searchCancellations } from "../../sandbox/gateway/chat_service.js";
+import { failingSearchQuery, searchCancellations, searchHitGapMs } from "../../sandbox/gateway/chat_service.js";
 import { GrpcAiChatSearchProvider } from "../../src/features/ai_chat/data/ai_chat_search_provider.js";
 import type { AiChatSearchHit } from "../../src/features/ai_chat/domain/ai_chat_search_hit.js";
 import { mapAiChatSearchHitToHubItem } from "../../src/features/ai_chat/domain/ai_hub_search_list_mapper.js";
@@ -32,8 +32,11 @@ describe("the unified search against the sandbox", () => {
     expect(kinds[0]).toBe("title");
     expect(kinds.at(-1)).toBe("risk");
     expect([...kinds].sort((a, b) => order(a) - order(b))).toEqual(kinds);
-    // Each hit arrives on its own, 100 to 200 ms after the one before.
-    for (let i = 1; i < hits.length; i++) expect(hits[i]!.at - hits[i - 1]!.at).toBeGreaterThanOrEqual(90);
+    // The sandbox pauses before each hit, so the stream takes at least their sum, however fast the machine; the
+    // gaps as the caller sees them shrink on a loaded one (two hits read at once), so they are not checked.
+    // That each hit reaches the caller before the stream ends shows in the cancellation of an early stop (below).
+    const paused = hits.reduce((sum, _, i) => sum + searchHitGapMs(i), 0);
+    expect(hits.at(-1)!.at).toBeGreaterThanOrEqual(paused - 5);
   });
 
   it("stopping early is a cancellation the sandbox counts; a search read to its end is none", async () => {
