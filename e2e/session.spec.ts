@@ -106,10 +106,21 @@ test("once the sandbox revokes the refresh token, the next refresh ends the sess
     if (r.url().endsWith("/oauth/token") && r.request().postData()?.includes("grant_type=refresh_token"))
       refreshes.push(r.status());
   });
+  // The first refresh is due about 3 s after sign-in; on a loaded machine that comes before the revocation
+  // below, and it is granted (a second one then meets the revocation). Every refresh waits for it.
+  let revoke!: () => void;
+  const revoked = new Promise<void>((resolve) => (revoke = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith("/oauth/token"),
+    async (route) => {
+      if (route.request().postData()?.includes("grant_type=refresh_token")) await revoked;
+      await route.continue();
+    },
+  );
   await page.goto(appUrl("velmorQa"));
-  // Revoked at once: the first refresh is due about 3 s after sign-in, before a walk to the profile would end.
   await expect((await signInPopup(page, account)).signedIn()).toBeVisible();
   await sandboxAdmin("identity/revoke-refresh-tokens", { account: account.id });
+  revoke();
 
   const controls = new StartPageSessionControls(page);
   await expect(controls.signedOut()).toBeVisible({ timeout: 15_000 });
