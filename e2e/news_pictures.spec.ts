@@ -95,6 +95,9 @@ test("the demo workspace's news screens show their pictures; only the schemeless
   const inTrending = await picturesOf(trending.cards);
   expect(inTrending.drawn).toBeGreaterThan(3);
   expect(inTrending.fellBack).toEqual([expect.stringContaining(schemelessHeadline)]);
+  const fallback = trending.cards.all().filter({ hasText: schemelessHeadline });
+  await fallback.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: "test-results/screens/news_picture_fallback.png" });
 
   // Nothing failed but that one https picture, which the sandbox (http only) cannot serve.
   const schemeless = /https:\/\/api\.velmor\.localhost:\d+\/media\/placeholder\/news-explore-\d+\.svg$/;

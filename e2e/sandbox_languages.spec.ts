@@ -26,7 +26,8 @@ test.describe.configure({ timeout: 90_000 });
 
 /** Words no Russian text of ours holds: a screen that shows one shows English. */
 const englishWords = new Set(
-  "the and your for per of to is in with not did days this from a an by at or be on you what".split(" "),
+  // No single letters: an avatar shows the name's initial.
+  "the and your for per of to is in with not did days this from by at or be on you what".split(" "),
 );
 
 /** The English words in what the locator shows. */
@@ -107,6 +108,18 @@ for (const language of ["ru", "en"] as const) {
         await expect(document.markdown().getByRole("heading", { name: t.terms })).toBeVisible();
         await expectNoEnglish(document.markdown());
       });
+    });
+
+    test("the profile with the demo data and its portfolios sheet", async ({ page, account }) => {
+      const profile = new ProfilePage(page);
+      await storeAppSettings(page, { language, appearance: "light" });
+      await profile.open(account);
+      const portfolios = new ProfilePortfoliosPage(page);
+      await expect(portfolios.summary()).toBeVisible();
+      await expectNoEnglish(profile.root());
+      await portfolios.summary().click();
+      await expect(portfolios.list()).toBeVisible();
+      await expectNoEnglish(portfolios.sheet());
     });
 
     test("the plans: Gold's texts and its price period", async ({ page, account }) => {
