@@ -22,6 +22,15 @@ const storageRetryMs = 200;
 let db: IndexDb | undefined;
 let opening: Promise<IndexDb> | undefined;
 
+// The library warns through its own configuration, read once at its start, that the "opfs" storage cannot
+// start without isolation; this index uses the other one, so that one warning is expected. Others still show.
+const expectedWarning = "Ignoring inability to install OPFS sqlite3_vfs";
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (!String(args[0]).startsWith(expectedWarning)) console.warn(...args);
+  },
+};
+
 async function openDb(): Promise<IndexDb> {
   const sqlite3 = await sqlite3InitModule({
     locateFile: () => wasmUrl,

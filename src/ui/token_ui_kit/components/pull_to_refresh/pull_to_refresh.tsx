@@ -119,6 +119,9 @@ export function PullToRefresh({ onRefresh, label, testId = "pull_to_refresh", ch
         height: "100%",
         minHeight: 0,
         overflow: "hidden",
+        // The browser pans the list as usual (the page does not zoom); the scroller inside narrows this at
+        // its top, where a pull must reach the drag.
+        touchAction: "pan-x pan-y",
         userSelect: offset > 0 ? "none" : undefined,
       }}
     >
