@@ -73,6 +73,29 @@ for (const [name, spec, toast] of [
   });
 }
 
+test("a send answered with bytes that are no stream is not shown as delivered; sent again, it is answered", async ({
+  page,
+  account,
+}) => {
+  const chat = await storedChat(account.id, chatName);
+  const conversation = await signedIn(page, account);
+  await conversation.open(chat.chatId);
+  await expect(conversation.root()).toContainText("Gazprom depends more on gas exports");
+  let garbage = true;
+  await page.route(/\/send-message$/, (route) =>
+    garbage && route.request().method() === "POST"
+      ? route.fulfill({ status: 200, body: "\u0000garbage{{<<", headers: { "access-control-allow-origin": "*" } })
+      : route.fallback(),
+  );
+  await conversation.send("Is oil cheap now?");
+  const sent = userMessage(conversation, "Is oil cheap now?");
+  await expect(sent.getByTestId("ai_chat_user_message_not_sent")).toBeVisible({ timeout: 30_000 });
+  garbage = false;
+  await sent.getByTestId("ai_chat_user_message_send_again").click();
+  await expect(conversation.root().getByTestId("ai_chat_user_message_not_sent")).toHaveCount(0);
+  await expect.poll(() => storedTexts(account), { timeout: 15_000 }).toContain("Is oil cheap now?");
+});
+
 test("a message that was not sent is still there after leaving the chat and coming back", async ({ page, account }) => {
   const chat = await storedChat(account.id, chatName);
   const conversation = await signedIn(page, account, { language: "ru", appearance: "dark" });

@@ -256,7 +256,7 @@ export class TradingKorvelLanguageModel implements LanguageModelV3 {
         });
         if (result) return result;
         // Nothing to resume (or the resume was cancelled): the answer is in the history, or nowhere.
-        if (!opened) return await this.completedResultFromHistory(promptText);
+        if (!opened) return await this.completedResultFromHistory(promptText).catch(historyUnread);
       } catch (e) {
         if (!isTradingKorvelTransportFailure(e)) throw e;
         logAppError("languageModel.resume", e, stackOf(e));
@@ -288,6 +288,12 @@ export class TradingKorvelLanguageModel implements LanguageModelV3 {
     }
     return undefined;
   }
+}
+
+/** A history that cannot be read holds no answer: the stream's own outcome stands. */
+function historyUnread(e: unknown): undefined {
+  logAppError("languageModel.history", e, stackOf(e));
+  return undefined;
 }
 
 /** The stream handed to the SDK. Parts that arrive after it closed, or after the SDK let go of it, are dropped. */

@@ -8,6 +8,7 @@ import {
 import { ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
 import {
   TradingKorvelApiException,
+  TradingKorvelStreamIncompleteException,
   TradingKorvelStreamInterruptedException,
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
 import type { TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
@@ -26,6 +27,7 @@ type Send = () => Promise<SendMessageResult>;
 function chatService() {
   const requests: SendMessageRequest[] = [];
   const script: Send[] = [];
+  const history: { stored: ChatMessage[] | Error } = { stored: [] };
   const api = {
     sendMessageStream: async (args: { request: SendMessageRequest }) => {
       requests.push(args.request);
@@ -33,12 +35,15 @@ function chatService() {
       return next ? next() : answer(`answer ${requests.length}`);
     },
     resumeSession: async () => undefined,
-    getMessages: async () => ({ messages: [], rawLength: 0, isLastPage: true }),
+    getMessages: async () => {
+      if (history.stored instanceof Error) throw history.stored;
+      return { messages: history.stored, rawLength: history.stored.length, isLastPage: true };
+    },
     abortActiveStreams: async () => undefined,
     cancelActiveStream: () => undefined,
     stopGeneration: async () => undefined,
   };
-  return { api: api as unknown as TradingKorvelChatApi, requests, fail: (send: Send) => script.push(send) };
+  return { api: api as unknown as TradingKorvelChatApi, requests, history, fail: (send: Send) => script.push(send) };
 }
 
 function callbacks(): AiChatConversationCallbacks {
@@ -91,16 +96,24 @@ afterEach(() => {
 });
 
 describe("a message the chat service did not take", () => {
-  it.each<[string, () => unknown, boolean]>([
-    ["the send answered 503", down, true],
-    ["the connection dropped before any answer", () => new TypeError("Failed to fetch"), true],
-    [
-      "the stream was cut after the service took it",
-      () => new TradingKorvelStreamInterruptedException(new TypeError()),
-      false,
-    ],
-    ["the service answered with an error event", () => new ChatSseException("Model overloaded"), false],
-  ])("%s: marked not sent %s, and its text stays in the conversation", async (_name, failure, notSent) => {
+  it.each<{ name: string; failure: () => unknown; notSent: boolean }>([
+    { name: "the send answered 503", failure: down, notSent: true },
+    {
+      name: "the connection dropped before any answer",
+      failure: () => new TypeError("Failed to fetch"),
+      notSent: true,
+    },
+    {
+      name: "the stream was cut after the service took it",
+      failure: () => new TradingKorvelStreamInterruptedException(new TypeError()),
+      notSent: false,
+    },
+    {
+      name: "the service answered with an error event",
+      failure: () => new ChatSseException("Model overloaded"),
+      notSent: false,
+    },
+  ])("$name: marked not sent $notSent, and its text stays in the conversation", async ({ failure, notSent }) => {
     const service = chatService();
     service.fail(() => Promise.reject(failure()));
     const s = session(service, new AiChatUnsentMessages());
@@ -112,6 +125,31 @@ describe("a message the chat service did not take", () => {
       `user: Why did oil fall?${notSent ? " (not sent)" : ""}`,
     ]);
   });
+
+  it.each<{ name: string; history: ChatMessage[] | Error; notSent: boolean }>([
+    {
+      name: "the history lacks it",
+      history: [stored(1, "user", "Hi"), stored(2, "assistant", "Hello")],
+      notSent: true,
+    },
+    { name: "the history cannot be read", history: new SyntaxError("garbage"), notSent: true },
+    {
+      name: "the history holds it",
+      history: [stored(1, "user", "Hi"), stored(2, "assistant", "Hello"), stored(3, "user", "Why did oil fall?")],
+      notSent: false,
+    },
+  ])(
+    "an answer that ended without a word is checked against the history: $name, not sent $notSent",
+    async ({ history, notSent }) => {
+      const service = chatService();
+      service.history.stored = history;
+      service.fail(() => Promise.reject(new TradingKorvelStreamIncompleteException()));
+      const s = session(service, new AiChatUnsentMessages());
+      await s.sendMessage("Why did oil fall?");
+      await settled(s);
+      await vi.waitFor(() => expect(shape(s).at(-1)).toBe(`user: Why did oil fall?${notSent ? " (not sent)" : ""}`));
+    },
+  );
 
   it("goes again with its files once the fault is gone, and is then an ordinary message", async () => {
     const service = chatService();

@@ -1,6 +1,8 @@
+import { loadChatHistory } from "../../../core/network/trading_korvel/chat_history";
 import type { ChatMessage } from "../../../core/network/trading_korvel/chat_models";
 import {
   TradingKorvelStreamAbortedException,
+  TradingKorvelStreamIncompleteException,
   TradingKorvelStreamInterruptedException,
 } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
 import type { TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
@@ -466,8 +468,11 @@ export class AiChatConversationSession {
     }
     // The service never took the message: it stays in the conversation, marked, to be sent again.
     const last = controller?.messages.at(-1);
-    if (isAiChatSendNotTakenError(error) && last?.role === "user") {
-      this.unsentMessages.add(this.chatId, { id: last.id, content: last.content });
+    if (last?.role === "user") {
+      if (isAiChatSendNotTakenError(error))
+        this.unsentMessages.add(this.chatId, { id: last.id, content: last.content });
+      else if (error instanceof TradingKorvelStreamIncompleteException && controller?.partialResponse.trim() === "")
+        void this.markUnsentUnlessStored(last);
     }
     const background = this.turnBackgrounded || isAppInBackground(this.lifecycle.state);
     const recoverable = background && isRecoverableAiChatStreamError(error);
@@ -499,6 +504,25 @@ export class AiChatConversationSession {
     this.handledInitialMessage = active;
     if (serverHasTurn) this.callbacks.onInitialMessageHandled();
     else this.callbacks.onInitialMessageFailed(active.content);
+  }
+
+  /**
+   * An answer that ended without a word may have been one the service never took (it answered, but with
+   * nothing a stream is made of): its history tells. A history that cannot be read tells nothing, and the
+   * message is marked then too, so that it is never shown as delivered while it may not be.
+   */
+  private async markUnsentUnlessStored(message: ChatControllerMessage): Promise<void> {
+    const controller = this.controller;
+    let stored = false;
+    try {
+      const history = await loadChatHistory(this.api, this.chatId);
+      stored = history.findLast((m) => m.isUser)?.content.trim() === message.content.trim();
+    } catch (e) {
+      logAppError("chat.sendCheck", e, stackOf(e));
+    }
+    if (this.disposed || controller !== this.controller || controller?.messages.at(-1)?.id !== message.id) return;
+    if (controller.status === "submitted" || controller.status === "streaming") return;
+    if (!stored) this.unsentMessages.add(this.chatId, { id: message.id, content: message.content });
   }
 
   /** After the finish callback and after a quota failure. */
