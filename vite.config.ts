@@ -67,7 +67,7 @@ export function startUpConfigurationPreloaded(configJson: string, flavor: string
  * page asks at once for the scripts that start runs next: the signed-in start chunk and the code of home's
  * first calls, each with what it imports. A name that matches no chunk fails the build.
  */
-export function startFrameDrawnByPage(moduleSuffixes: readonly string[] = []): Plugin {
+export function startFrameDrawnByPage(moduleSuffixes: readonly string[] = [], page?: string): Plugin {
   let base = "/";
   return {
     name: "velmor-start-frame-drawn-by-page",
@@ -75,7 +75,8 @@ export function startFrameDrawnByPage(moduleSuffixes: readonly string[] = []): P
       base = config.base;
     },
     transformIndexHtml(html, ctx) {
-      if (ctx.path !== "/index.html") return [];
+      // Given a page, only that one: a bench page built with this configuration has an index.html of its own.
+      if (ctx.path !== "/index.html" || (page !== undefined && ctx.filename !== page)) return [];
       const files: string[] = [];
       const bundle = ctx.bundle;
       if (bundle) {
@@ -303,14 +304,17 @@ export default defineConfig(({ mode }) => ({
       ),
       mode,
     ),
-    startFrameDrawnByPage([
-      signedInStartChunkName,
-      "/src/features/home/data/gateway_routine_variables_session.ts",
-      "/src/ui/token_ui_kit/icons/system_icons.ts",
-      "/src/grpc/grpc_web_runtime.ts",
-      "/src/gateway/board/v1/board_pb.ts",
-      "/src/gateway/routine/v1/routine_pb.ts",
-    ]),
+    startFrameDrawnByPage(
+      [
+        signedInStartChunkName,
+        "/src/features/home/data/gateway_routine_variables_session.ts",
+        "/src/ui/token_ui_kit/icons/system_icons.ts",
+        "/src/grpc/grpc_web_runtime.ts",
+        "/src/gateway/board/v1/board_pb.ts",
+        "/src/gateway/routine/v1/routine_pb.ts",
+      ],
+      fileURLToPath(new URL("./index.html", import.meta.url)),
+    ),
     startUpScriptsCompiledEagerly(),
     sourceMapsBesideBuild(),
     startUpChunksPreloaded([
