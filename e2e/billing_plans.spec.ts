@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import { freshAccountIn } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
+import { expectReadableToast } from "./support/toast_contrast";
 
 test.use({ userAgent: webViewUserAgent });
 test.beforeEach(async ({ page }) => {
@@ -49,6 +50,8 @@ test.describe("in English", () => {
     await expectNoSeriousA11yViolations(page);
     await payment.back().click();
     await expect(plans.toast()).toContainText("Payment completed successfully");
+    // It lies over the screen's title, and reads all the same.
+    await expectReadableToast(plans.toast());
     await expect(plans.connectedBadge("gold")).toHaveText("Connected");
   });
 

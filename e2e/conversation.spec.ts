@@ -8,6 +8,7 @@ import { expectNoSeriousA11yViolations } from "./support/axe_audit";
 import type { SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { expect, test } from "./support/sandbox_test";
+import { expectReadableToast } from "./support/toast_contrast";
 
 const longChat = "Market diary";
 const shortChat = "Oil prices and GAZP";
@@ -98,6 +99,8 @@ test("a stream that breaks off shows one toast whose Try again answers in full",
   await conversation.send("cutoff test");
   await expect(conversation.errorToast()).toHaveCount(1);
   await expect(conversation.errorToastAction()).toHaveText("Try again");
+  // Over the chat's title, its message and action read all the same.
+  await expectReadableToast(conversation.errorToast());
   await page.waitForTimeout(500);
   await expect(conversation.errorToast()).toHaveCount(1);
   await conversation.errorToastAction().click();

@@ -14,7 +14,7 @@ import type { SandboxAccount } from "./support/sandbox_accounts";
 import { sandboxAdmin } from "./support/sandbox_admin";
 import { boardsOf, routinesOf } from "./support/sandbox_routines";
 import { expect, test } from "./support/sandbox_test";
-import { toastContrast } from "./support/toast_contrast";
+import { expectReadableToast } from "./support/toast_contrast";
 
 const boardRoutinesRead = "/routine.v1.RoutineService/GetRoutine";
 
@@ -151,9 +151,7 @@ for (const [language, appearance, copied] of [
     await space.menuShare().click();
     const toast = space.successToast();
     await expect(toast).toHaveText(copied);
-    const contrast = await toastContrast(toast);
-    expect(contrast.opaque).toBe(true);
-    expect(contrast.message).toBeGreaterThanOrEqual(4.5);
+    await expectReadableToast(toast);
     // Where every toast sits: 8 px below the top of the screen (no safe area in the browser).
     expect((await toast.boundingBox())?.y).toBe(8);
     mkdirSync("test-results/screens", { recursive: true });

@@ -1,4 +1,4 @@
-import type { Locator } from "@playwright/test";
+import { expect, type Locator } from "@playwright/test";
 
 /** What a toast's text is drawn on: whether the box is opaque, and the contrast of the message and action. */
 export interface ToastContrast {
@@ -44,4 +44,12 @@ export function toastContrast(banner: Locator): Promise<ToastContrast> {
       action: action ? ratio(rgba(getComputedStyle(action).color), box) : null,
     };
   });
+}
+
+/** The toast's box is opaque and its message (and action) read at 4.5:1 on it. */
+export async function expectReadableToast(banner: Locator): Promise<void> {
+  const contrast = await toastContrast(banner);
+  expect(contrast.opaque).toBe(true);
+  expect(contrast.message).toBeGreaterThanOrEqual(4.5);
+  if (contrast.action !== null) expect(contrast.action).toBeGreaterThanOrEqual(4.5);
 }
