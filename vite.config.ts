@@ -67,7 +67,11 @@ export function startUpConfigurationPreloaded(configJson: string, flavor: string
  * page asks at once for the scripts that start runs next: the signed-in start chunk and the code of home's
  * first calls, each with what it imports. A name that matches no chunk fails the build.
  */
-export function startFrameDrawnByPage(moduleSuffixes: readonly string[] = [], page?: string): Plugin {
+export function startFrameDrawnByPage(
+  moduleSuffixes: readonly string[] = [],
+  picturePaths: readonly string[] = [],
+  page?: string,
+): Plugin {
   let base = "/";
   return {
     name: "velmor-start-frame-drawn-by-page",
@@ -78,8 +82,16 @@ export function startFrameDrawnByPage(moduleSuffixes: readonly string[] = [], pa
       // Given a page, only that one: a bench page built with this configuration has an index.html of its own.
       if (ctx.path !== "/index.html" || (page !== undefined && ctx.filename !== page)) return [];
       const files: string[] = [];
+      const pictures: string[] = [];
       const bundle = ctx.bundle;
       if (bundle) {
+        for (const picture of picturePaths) {
+          const asset = Object.values(bundle).find(
+            (o) => o.type === "asset" && o.originalFileNames.some((n) => n.endsWith(picture)),
+          );
+          if (!asset) throw new Error(`No asset of ${picture} to preload with the start frame`);
+          pictures.push(`${base}${asset.fileName}`);
+        }
         const chunks = Object.values(bundle).filter((o) => o.type === "chunk");
         const add = (fileName: string) => {
           const chunk = bundle[fileName];
@@ -97,7 +109,7 @@ export function startFrameDrawnByPage(moduleSuffixes: readonly string[] = [], pa
       }
       // What index.html loads anyway is not asked for twice.
       const preloads = files.map((f) => `${base}${f}`).filter((href) => !html.includes(`"${href}"`));
-      return [{ tag: "script", children: startFrameScript(preloads), injectTo: "body" }];
+      return [{ tag: "script", children: startFrameScript(preloads, pictures), injectTo: "body" }];
     },
   };
 }
@@ -313,6 +325,8 @@ export default defineConfig(({ mode }) => ({
         "/src/gateway/board/v1/board_pb.ts",
         "/src/gateway/routine/v1/routine_pb.ts",
       ],
+      // The pictures of every space card (until boards carry their own) and of every routine cover.
+      ["assets/images/home/strategies_default.png", "assets/images/home/routine_cover.png"],
       fileURLToPath(new URL("./index.html", import.meta.url)),
     ),
     startUpScriptsCompiledEagerly(),

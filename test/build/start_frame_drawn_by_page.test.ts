@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
 
@@ -16,23 +16,29 @@ const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
 
 const origin = "http://app.example.test";
 
-/** The built page: an entry that loads `late.js` later, which imports `shared.js`. */
-async function builtPage(preloaded: readonly string[]): Promise<{ html: string; entry: string; late: string[] }> {
+/** The built page: an entry that loads `late.js` later, which imports `shared.js`, and shows `card.png`. */
+async function builtPage(
+  preloaded: readonly string[],
+  pictures: readonly string[] = ["card.png"],
+): Promise<{ html: string; entry: string; late: string[]; picture: string }> {
   const built = await buildFixture(
     {
+      "card.png": "not really a picture",
       "index.html":
         '<html><head></head><body><div id="root"></div><script type="module" src="/main.js"></script></body></html>',
-      "main.js": 'window.later = () => import("./late.js");',
+      "main.js": 'import card from "./card.png"; window.card = card; window.later = () => import("./late.js");',
       "late.js": 'import { shared } from "./shared.js"; export const late = shared + 1;',
       "shared.js": "export const shared = 1; window.more = () => import('./other.js');",
       "other.js": "export const other = 2;",
     },
-    [startFrameDrawnByPage(preloaded)],
+    [startFrameDrawnByPage(preloaded, pictures)],
+    { assetsInlineLimit: 0 },
   );
   const html = readFileSync(path.join(built.outDir, "index.html"), "utf8");
   const entry = `${origin}${/src="([^"]+)"/.exec(html)![1]}`;
   const late = built.scripts.filter((f) => !entry.endsWith(f) && !f.startsWith("other"));
-  return { html, entry, late: late.map((f) => `${origin}/assets/${f}`) };
+  const picture = readdirSync(path.join(built.outDir, "assets")).find((f) => f.startsWith("card"))!;
+  return { html, entry, late: late.map((f) => `${origin}/assets/${f}`), picture: `${origin}/assets/${picture}` };
 }
 
 interface Kept {
@@ -61,11 +67,16 @@ function load(html: string, entry: string, kept: Kept | string | undefined) {
     root: doc.getElementById("root")!,
     lang: doc.documentElement.lang,
     preloads: [...doc.querySelectorAll('link[rel="modulepreload"]')].map((l) => (l as HTMLLinkElement).href),
+    pictures: [...doc.querySelectorAll('link[rel="preload"]')].map((l) => ({
+      href: (l as HTMLLinkElement).href,
+      as: l.getAttribute("as"),
+      priority: l.getAttribute("fetchpriority"),
+    })),
   };
 }
 
 it("draws the frame kept for this build into the root, inert, and asks for the signed-in start's scripts", async () => {
-  const { html, entry, late } = await builtPage(["/late.js"]);
+  const { html, entry, late, picture } = await builtPage(["/late.js"]);
   const page = load(html, entry, {});
   const drawn = page.root.firstElementChild as HTMLElement & { inert?: boolean };
   expect(drawn.inert).toBe(true);
@@ -74,6 +85,7 @@ it("draws the frame kept for this build into the root, inert, and asks for the s
   expect(page.lang).toBe("ru");
   // The chunk and what it imports, not what it loads later, and not the entry, which the page loads anyway.
   expect(page.preloads.sort()).toEqual([...late].sort());
+  expect(page.pictures).toEqual([{ href: picture, as: "image", priority: "high" }]);
 });
 
 it.each<[string, Kept | string | undefined]>([
@@ -87,8 +99,12 @@ it.each<[string, Kept | string | undefined]>([
   const page = load(html, entry, kept);
   expect(page.root.childNodes).toHaveLength(0);
   expect(page.preloads).toEqual([]);
+  expect(page.pictures).toEqual([]);
 });
 
-it("fails the build when a named module is in no chunk", async () => {
-  await expect(builtPage(["/missing.js"])).rejects.toThrow(/missing\.js/);
+it.each([
+  ["a named module is in no chunk", ["/missing.js"], []],
+  ["a named picture is not bundled", ["/late.js"], ["missing.png"]],
+])("fails the build when %s", async (_case, modules, pictures) => {
+  await expect(builtPage(modules, pictures)).rejects.toThrow(/missing\./);
 });

@@ -80,11 +80,12 @@ export function forgetStartFrame(): void {
 /**
  * The inline script of `index.html`, placed after the root element: it draws the kept frame into the root
  * when it was kept for this build, colour scheme and width, inert (a picture of the screen until the app
- * takes over), and then asks for `preloads`, the scripts the signed-in start runs, beside the first one.
- * Plain ES5 text, as it runs before anything else.
+ * takes over), and then asks for `preloads`, the scripts the signed-in start runs, beside the first one,
+ * and for `pictures`, those its first cards show. Plain ES5 text, as it runs before anything else.
  */
-export function startFrameScript(preloads: readonly string[] = []): string {
-  const links = JSON.stringify(preloads).replaceAll("<", "\\u003c");
+export function startFrameScript(preloads: readonly string[] = [], pictures: readonly string[] = []): string {
+  const asText = (list: readonly string[]) => JSON.stringify(list).replaceAll("<", "\\u003c");
+  const links = asText(preloads);
   return `(function () {
   try {
     var frame = JSON.parse(localStorage.getItem(${JSON.stringify(startFrameStorageKey)}) || "null");
@@ -103,6 +104,14 @@ export function startFrameScript(preloads: readonly string[] = []): string {
       var link = document.createElement("link");
       link.rel = "modulepreload";
       link.crossOrigin = "";
+      link.href = href;
+      document.head.appendChild(link);
+    });
+    ${asText(pictures)}.forEach(function (href) {
+      var link = document.createElement("link");
+      link.rel = "preload";
+      link.setAttribute("as", "image");
+      link.setAttribute("fetchpriority", "high");
       link.href = href;
       document.head.appendChild(link);
     });
