@@ -12,6 +12,7 @@ export interface ConsoleProblem {
 
 /** A message a test expects, matched narrowly: the app's fault reports for a fault the test switched on. */
 export interface ExpectedConsoleMessage {
+  /** Tested against the text, then " @ " and where it came from (for a failed load, the resource's address). */
   readonly pattern: RegExp;
   /** Why the message is no fault of the app. */
   readonly why: string;
@@ -30,11 +31,12 @@ export function watchConsole(page: Page, expected: readonly ExpectedConsoleMessa
     const type = message.type();
     if (type !== "error" && type !== "warning") return;
     const text = message.text();
-    if (!isExpected(text)) problems.push({ kind: type, text, at: locationOf(message) });
+    const at = locationOf(message);
+    if (!isExpected(`${text} @ ${at ?? ""}`)) problems.push({ kind: type, text, at });
   };
   const onError = (error: Error) => {
     const text = `${error.name}: ${error.message}`;
-    if (!isExpected(text)) problems.push({ kind: "uncaught", text });
+    if (!isExpected(`${text} @ `)) problems.push({ kind: "uncaught", text });
   };
   page.on("console", onConsole);
   page.on("pageerror", onError);
