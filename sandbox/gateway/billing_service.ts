@@ -3,7 +3,7 @@ import type { ServiceImpl } from "@connectrpc/connect";
 
 import type { BillingActiveServiceSchema, BillingService } from "../../src/gateway/billing/v1/billing_pb.js";
 import { sleep } from "../faults.js";
-import type { SandboxLanguage } from "../language.js";
+import { accountLanguage, type InBothLanguages, type SandboxLanguage } from "../language.js";
 import type { GatewayDeps } from "./gateway_support.js";
 import {
   bool,
@@ -21,6 +21,9 @@ import {
   userLanguage,
   userOf,
 } from "./gateway_support.js";
+
+/** What a declined payment says, in the payer's language. */
+const paymentDeclined: InBothLanguages = { en: "The payment was declined", ru: "Платёж отклонён" };
 
 interface PlanRow {
   plan_id: string;
@@ -191,7 +194,12 @@ export function settlePayment(deps: GatewayDeps, processId: string, outcome: "su
     if (!p) throw notFound("payment process", processId);
     if (p.state !== "pending") return p;
     if (outcome === "failed") {
-      st.settleProcess.run("failed", "CHECK_DENIED", "The payment was declined", processId);
+      st.settleProcess.run(
+        "failed",
+        "CHECK_DENIED",
+        paymentDeclined[accountLanguage(deps.sandbox, p.user_id)],
+        processId,
+      );
       return st.processById.get(processId)!;
     }
     if (p.kind === "bundle") {

@@ -29,8 +29,8 @@ afterAll(async () => {
 });
 
 /** The app's billing providers over real gRPC, signed in as a fresh account of the seed set. */
-async function signedIn(seed: SeedSetName) {
-  const { account } = sandbox.data.createAccount(seed);
+async function signedIn(seed: SeedSetName, language?: "ru" | "en") {
+  const { account } = sandbox.data.createAccount(seed, language === undefined ? {} : { language });
   const grpc = appGrpcClients(sandbox);
   clients.push(grpc);
   await grpc.signIn(account.id);
@@ -94,8 +94,11 @@ describe("plans and purchases against the sandbox", () => {
     expect(cubit.state.selectedPlanId).toBe("gold");
   });
 
-  it("reports a declined payment as declined", async () => {
-    const { plansCubit } = await signedIn("paid");
+  it.each([
+    ["ru", "Платёж отклонён"],
+    ["en", "The payment was declined"],
+  ] as const)("reports a declined payment as declined, in the payer's language (%s)", async (language, message) => {
+    const { plansCubit } = await signedIn("paid", language);
     const cubit = await plansCubit();
     await cubit.selectPlan("silver");
     await cubit.buySelected();
@@ -104,6 +107,7 @@ describe("plans and purchases against the sandbox", () => {
     expect(cubit.state).toMatchObject({
       purchaseStatus: "error",
       purchaseErrorCode: "CHECK_DENIED",
+      purchaseErrorMessage: message,
       purchaseOutcome: "failed",
     });
   });
