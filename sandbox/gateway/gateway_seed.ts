@@ -2,7 +2,7 @@ import type Database from "better-sqlite3";
 
 import type { SandboxAccount } from "../accounts/account_store.js";
 import type { SeedSet } from "../accounts/seed_sets.js";
-import { type InBothLanguages, sandboxLanguages } from "../language.js";
+import { type InBothLanguages, type SandboxLanguage, sandboxLanguages } from "../language.js";
 import type { SandboxEndpoints } from "../module.js";
 import { seedBillingAccount } from "./billing_seed.js";
 import { seedFlowNews, seedNewsStreams } from "./flows_seed.js";
@@ -452,7 +452,7 @@ export function seedUser(db: Database.Database, account: SandboxAccount, seed: S
     seedNewsStreams(db, account, seed.extraArchivedStreams);
     seedWorkspace(db, account, allAccounts, e);
   }
-  if (seed.broker) seedRisk(db, userId, seed.searchEdgeRisks === true);
+  if (seed.broker) seedRisk(db, userId, account.language, seed.searchEdgeRisks === true);
 }
 
 interface AccountSeed {
@@ -632,7 +632,8 @@ function riskTimes(now = new Date()) {
  * Risk guard: one calculation with events of every severity over SBER, GAZP and LKOH, today and late
  * yesterday evening, one with a blank ticker that lists GAZP, some already read.
  */
-function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): void {
+/** The risk guardian writes its events in the user's language. */
+function seedRisk(db: Database.Database, userId: string, language: SandboxLanguage, searchEdges: boolean): void {
   const { today, lateYesterday } = riskTimes();
   db.prepare("INSERT INTO gw_risk_status (user_id, last_calculated_at, next_calculated_at) VALUES (?, ?, ?)").run(
     userId,
@@ -660,6 +661,8 @@ function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): 
     tickers?: string[];
     /** The event's name is blank too (it is its title otherwise). */
     blankName?: boolean;
+    /** The texts in Russian; the search's edge cases have none and read the same in both. */
+    ru?: { title: string; subtitle: string; details: string };
   }[] = [
     {
       ticker: "SBER",
@@ -679,6 +682,15 @@ function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): 
         "result. The check runs again after the next calculation.",
       security: 101,
       read: 0,
+      ru: {
+        title: "SBER — 41% вашего портфеля",
+        subtitle: "Лимит 25%",
+        details:
+          "Одна позиция выше лимита увеличивает убыток от одной компании. Сейчас SBER занимает 41,2% портфеля " +
+          "при лимите 25% в вашем наборе правил. Падение его цены на 10% отнимет около 4% от всего портфеля. " +
+          "Сократите позицию или добавьте других эмитентов, чтобы результат не зависел от одной компании. " +
+          "Проверка повторится после следующего расчёта.",
+      },
     },
     {
       ticker: "GAZP",
@@ -694,6 +706,11 @@ function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): 
       details: "The drawdown passed the limit of your policy set.",
       security: 102,
       read: 0,
+      ru: {
+        title: "GAZP упал на 14% от пика",
+        subtitle: "Лимит 12%",
+        details: "Просадка превысила лимит вашего набора правил.",
+      },
     },
     {
       ticker: "",
@@ -709,6 +726,11 @@ function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): 
       details: "Currency concentration leaves the portfolio exposed to the rouble rate.",
       security: 0,
       read: 0,
+      ru: {
+        title: "92% активов в рублях",
+        subtitle: "Лимит 80%",
+        details: "Концентрация в одной валюте делает портфель зависимым от курса рубля.",
+      },
       tickers: ["GAZP"],
     },
     {
@@ -725,6 +747,11 @@ function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): 
       details: "A large sale may move the price while volume stays low.",
       security: 101,
       read: 1,
+      ru: {
+        title: "Сегодня по SBER низкий объём торгов",
+        subtitle: "Объём — 38% от среднего за 30 дней",
+        details: "Крупная продажа может сдвинуть цену, пока объём остаётся низким.",
+      },
     },
     {
       ticker: "LKOH",
@@ -740,6 +767,11 @@ function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): 
       details: "Volatility is still within the limit.",
       security: 103,
       read: 1,
+      ru: {
+        title: "Волатильность LKOH растёт",
+        subtitle: "Волатильность за 30 дней — 31%",
+        details: "Волатильность пока в пределах лимита.",
+      },
     },
     {
       ticker: "LKOH",
@@ -755,6 +787,11 @@ function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): 
       details: "",
       security: 103,
       read: 0,
+      ru: {
+        title: "Скоро дата отсечки по дивидендам LKOH",
+        subtitle: "После неё цена обычно снижается на размер дивиденда",
+        details: "",
+      },
     },
     {
       ticker: "GAZP",
@@ -770,6 +807,11 @@ function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): 
       details: "Sector concentration above the limit.",
       security: 102,
       read: 0,
+      ru: {
+        title: "Нефть и газ — 39% вашего портфеля",
+        subtitle: "Лимит на сектор 30%",
+        details: "Концентрация в секторе выше лимита.",
+      },
     },
     {
       ticker: "SBER",
@@ -785,6 +827,11 @@ function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): 
       details: "Sector concentration above the limit.",
       security: 101,
       read: 1,
+      ru: {
+        title: "Банки — 48% вашего портфеля",
+        subtitle: "Лимит на сектор 35%",
+        details: "Концентрация в секторе выше лимита.",
+      },
     },
     {
       ticker: "GAZP",
@@ -800,6 +847,11 @@ function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): 
       details: "The weekly drawdown passed the limit.",
       security: 102,
       read: 1,
+      ru: {
+        title: "GAZP упал на 9% за неделю",
+        subtitle: "Недельный лимит 8%",
+        details: "Недельная просадка превысила лимит.",
+      },
     },
     {
       ticker: "LKOH",
@@ -815,6 +867,11 @@ function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): 
       details: "The daily move passed the limit.",
       security: 103,
       read: 0,
+      ru: {
+        title: "LKOH изменился на 6% за день",
+        subtitle: "Дневной лимит 5%",
+        details: "Дневное движение превысило лимит.",
+      },
     },
   ];
   if (searchEdges)
@@ -869,18 +926,20 @@ function seedRisk(db: Database.Database, userId: string, searchEdges: boolean): 
         blankName: true,
       },
     );
-  events.forEach((x, i) =>
+  events.forEach(({ ru, ...x }, i) => {
+    const texts = language === "ru" && ru ? ru : { title: x.title, subtitle: x.subtitle, details: x.details };
     ev.run({
       ...x,
+      ...texts,
       id: `risk-${userId}-${i + 1}`,
       user: userId,
-      name: x.blankName ? "" : x.title,
+      name: x.blankName ? "" : texts.title,
       tickers: JSON.stringify(
         (x.tickers ?? (x.ticker ? [x.ticker] : [])).map((t) => ({
           ticker: t,
           securityId: tickerSeeds.find((s) => s.ticker === t)?.id ?? 0,
         })),
       ),
-    }),
-  );
+    });
+  });
 }

@@ -4,6 +4,7 @@ import { mintAccessToken } from "../../sandbox/identity/identity_provider.js";
 import { BillingService } from "../../src/gateway/billing/v1/billing_pb.js";
 import { BrokerService } from "../../src/gateway/broker/v1/broker_pb.js";
 import { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js";
+import { RiskGuardianService } from "../../src/gateway/risk_guardian/v1/risk_guardian_pb.js";
 import { RoutineService } from "../../src/gateway/routine/v1/routine_pb.js";
 import type { GatewayHarness } from "./gateway_harness.js";
 import { startGatewayHarness } from "./gateway_harness.js";
@@ -85,5 +86,16 @@ describe("the gateway answers in the profile's language", () => {
     // The other failure is a stack trace, which no language changes and the app never shows.
     expect(failed.filter((m) => !m?.startsWith("Traceback"))).toEqual([message]);
     expect(failed).toHaveLength(2);
+  });
+
+  it.each([
+    ["ru", "SBER — 41% вашего портфеля", "Лимит 25%", /^Одна позиция выше лимита/],
+    ["en", "SBER is 41% of your portfolio", "Limit 25%", /^One position above the limit/],
+  ] as const)("the risk events in %s", async (language, title, subtitle, details) => {
+    const { data } = await h.grpc(RiskGuardianService, await bearerIn(language)).getRiskGuardianEvents({});
+    const sber = data.find((e) => e.title === title)!;
+    expect(sber).toMatchObject({ ticker: "SBER", subtitle, name: title });
+    expect(sber.details).toMatch(details);
+    expect(data).toHaveLength(10);
   });
 });
