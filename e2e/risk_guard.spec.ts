@@ -65,6 +65,9 @@ test("the list shows the critical channel first with its counter, then the ticke
 });
 
 test.describe("the critical feed", () => {
+  // The risk guardian writes its events in the profile's language; this walk reads them in English.
+  test.use({ accountLanguage: "en" });
+
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: e2eAppOrigin("velmorQa") });
   });

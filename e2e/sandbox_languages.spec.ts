@@ -5,9 +5,11 @@ import { BillingPlansPage, hideWebDriver, webViewUserAgent } from "./pages/billi
 import { BrokerConnectWizard } from "./pages/broker_connect_page";
 import { ConversationPage, storedChat } from "./pages/conversation_page";
 import { HomePage } from "./pages/home_page";
+import { MainShellPage } from "./pages/main_shell_page";
 import { OnboardingPage } from "./pages/onboarding_page";
 import { ProfilePage } from "./pages/profile_page";
 import { ProfilePortfoliosPage } from "./pages/profile_portfolios_page";
+import { RiskGuardFeedPage, RiskGuardListPage } from "./pages/risk_guard_pages";
 import { RoutineSpacePage } from "./pages/routine_space_page";
 import { RoutinePromptLibraryPage, RoutineVariablesPage } from "./pages/routine_variables_page";
 import { StartPageSessionControls } from "./pages/start_page";
@@ -52,6 +54,7 @@ const texts = {
   ru: {
     locale: "ru-RU",
     connectTitle: "Подключите брокера",
+    riskDetails: "Одна позиция выше лимита увеличивает убыток от одной компании",
     connectSubtitle: "Стоимость и риски портфеля в одном месте",
     terms: "Условия использования",
     gold: ["Золото", "за 30 дней"],
@@ -67,6 +70,7 @@ const texts = {
   en: {
     locale: "en-US",
     connectTitle: "Connect a broker",
+    riskDetails: "One position above the limit raises the loss from a single company",
     connectSubtitle: "See your portfolio's value and risks in one place",
     terms: "Terms of use",
     gold: ["Gold", "per 30 days"],
@@ -120,6 +124,22 @@ for (const language of ["ru", "en"] as const) {
       await portfolios.summary().click();
       await expect(portfolios.list()).toBeVisible();
       await expectNoEnglish(portfolios.sheet());
+    });
+
+    test("the risk events of a ticker", async ({ page, account }) => {
+      await storeAppSettings(page, { language, appearance: "light" });
+      await openAppSignedIn(page, account);
+      const shell = new MainShellPage(page);
+      await expect(shell.appBar()).toBeVisible();
+      await shell.settled();
+      await shell.menuButton().click();
+      await shell.sidebar().getByTestId("sidebar-item-risk-guard").click();
+      const list = new RiskGuardListPage(page);
+      await list.open("risk-guard-SBER");
+      const feed = new RiskGuardFeedPage(page);
+      await expect(feed.cards().first()).toBeVisible();
+      await expect(feed.root()).toContainText(t.riskDetails);
+      await expectNoEnglish(feed.root());
     });
 
     test("the plans: Gold's texts and its price period", async ({ page, account }) => {
