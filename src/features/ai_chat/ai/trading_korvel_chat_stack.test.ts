@@ -161,6 +161,18 @@ describe("TradingKorvelChatController", () => {
     expect(failures).toEqual([quota()]);
   });
 
+  it("keeps the question of a send the service refused for lack of quota before answering", async () => {
+    const refusal = new TradingKorvelApiException(402, '{"code":"QUOTA_EXCEEDED","limitUsd":5}');
+    const { controller, agent, failures } = binding({
+      history: [stored(1, "user", "a"), stored(2, "assistant", "b")],
+      sends: [async () => Promise.reject(refusal)],
+    });
+    await controller.sendMessage(agent, "One more?");
+    expect(shape(controller.messages)).toEqual(["user: a", "assistant: b", "user: One more?"]);
+    expect([controller.status, controller.error]).toEqual(["ready", undefined]);
+    expect(failures).toEqual([refusal]);
+  });
+
   it("keeps the question and the partial answer of a quota failure after some text", async () => {
     const { controller, agent, failures } = binding({
       history: [stored(1, "user", "a"), stored(2, "assistant", "b")],

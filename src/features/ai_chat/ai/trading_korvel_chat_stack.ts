@@ -3,7 +3,7 @@ import { stepCountIs, ToolLoopAgent, type ToolLoopAgentSettings } from "ai";
 import type { ChatMessage } from "../../../core/network/trading_korvel/chat_models";
 import type { TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
 import { type AgentPersona, applyAgentMention } from "../domain/agent_persona";
-import { chatQuotaError } from "../domain/ai_chat_error_texts";
+import { chatQuotaError, isAiChatSendNotTakenError } from "../domain/ai_chat_error_texts";
 import {
   AgentChatController,
   type ChatAgent,
@@ -131,9 +131,11 @@ export class TradingKorvelChatController extends AgentChatController {
   protected override onError(error: unknown): void {
     if (chatQuotaError(error)) {
       // Without quota the turn cannot be retried: put the conversation back as it was before the send,
-      // keeping a partial answer (and its question) as a finished pair.
+      // keeping a partial answer (and its question) as a finished pair. A question the service refused
+      // before answering stays: it is the user's text, and the session marks it as not sent.
       const partial = this._partialResponse;
-      const before = this.messagesBeforeSend;
+      const refused = partial.trim() === "" && isAiChatSendNotTakenError(error);
+      const before = refused ? undefined : this.messagesBeforeSend;
       if (before) {
         this.clear();
         for (const message of before) this.append(message);

@@ -113,6 +113,11 @@ describe("a message the chat service did not take", () => {
       failure: () => new ChatSseException("Model overloaded"),
       notSent: false,
     },
+    {
+      name: "the service refused it for lack of quota",
+      failure: () => new TradingKorvelApiException(402, '{"code":"QUOTA_EXCEEDED","limitUsd":5}'),
+      notSent: true,
+    },
   ])("$name: marked not sent $notSent, and its text stays in the conversation", async ({ failure, notSent }) => {
     const service = chatService();
     service.fail(() => Promise.reject(failure()));

@@ -457,8 +457,11 @@ export class AiChatConversationSession {
 
   private onControllerError(error: unknown): void {
     const controller = this.controller;
+    const last = controller?.messages.at(-1);
     if (chatQuotaError(error)) {
       logAppError("chat.stream", error, stackOf(error));
+      if (last?.role === "user" && isAiChatSendNotTakenError(error))
+        this.unsentMessages.add(this.chatId, { id: last.id, content: last.content });
       this.clearTurnFlags();
       if (controller && controller.partialResponse.trim() !== "") this.captureCompletedTurn();
       this.turnMetadata.set(AiChatTurnMetadata.empty);
@@ -467,7 +470,6 @@ export class AiChatConversationSession {
       return;
     }
     // The service never took the message: it stays in the conversation, marked, to be sent again.
-    const last = controller?.messages.at(-1);
     if (last?.role === "user") {
       if (isAiChatSendNotTakenError(error))
         this.unsentMessages.add(this.chatId, { id: last.id, content: last.content });

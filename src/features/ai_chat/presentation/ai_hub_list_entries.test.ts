@@ -238,7 +238,9 @@ describe("AiHubListEntries.pinnedRiskGuard", () => {
 });
 
 describe("AiHubListEntries.pinnedNewsStreams", () => {
-  const held = [new NewsStream({ id: 1, title: "Oil", messagePreview: "Brent at 80", updatedAt: "2026-01-08T12:00:00Z" })];
+  const held = [
+    new NewsStream({ id: 1, title: "Oil", messagePreview: "Brent at 80", updatedAt: "2026-01-08T12:00:00Z" }),
+  ];
   it.each([
     { name: "no streams", l10n: en, v: {}, preview: "Create a stream to follow market news" },
     {
