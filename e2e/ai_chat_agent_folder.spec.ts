@@ -121,14 +121,17 @@ test("a failed creation shows the error toast and keeps the text; Try again succ
   await expect(conversation.root()).toContainText("Compare SBER and GAZP");
 });
 
-test("a dropped connection during creation shows no toast", async ({ page, account }) => {
+test("a dropped connection during creation, with the gateway healthy, still tells the user and keeps the text", async ({
+  page,
+  account,
+}) => {
   const draft = await openDraft(page, account);
   await fault(account, { drop: true });
   await draft.input().fill("Anything new?");
   await draft.send().tap();
   await expect(draft.root()).not.toHaveAttribute("data-sending", "true", { timeout: 15_000 });
-  await page.waitForTimeout(500);
-  await expect(draft.errorToast()).toHaveCount(0);
+  // The connection check finds nothing wrong, so no banner explains the failure: the toast does.
+  await expect(draft.errorToast()).toContainText("Could not connect. Check your internet and try again.");
   await expect(draft.root()).toBeVisible();
   await expect(draft.input()).toHaveValue("Anything new?");
 });

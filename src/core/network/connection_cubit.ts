@@ -156,7 +156,7 @@ export class ConnectionCubit extends Cubit<ConnectionStatus> {
  * no other voice, so `tell` runs.
  */
 export function recheckConnectionOrTell(
-  connection: Pick<ConnectionCubit, "recheck"> | undefined,
+  connection: { recheck(): Promise<ConnectionStatus> | undefined } | undefined,
   tell: () => void,
 ): void {
   if (!connection) {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
 import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
+import type { ConnectionStatus } from "../../../core/network/connection_cubit";
 import { TradingKorvelApiException } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
 import { AgentPersona } from "../domain/agent_persona";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
@@ -19,7 +20,7 @@ function setUp(persona = AgentPersona.risk, isRussian = false) {
     bloc,
     localizations: () => ({ localeName: isRussian ? "ru" : "en" }),
     openConversation: vi.fn(),
-    recheckConnection: vi.fn(),
+    recheckConnection: vi.fn<() => Promise<ConnectionStatus> | undefined>(),
     showError: vi.fn(),
   };
   const flow = new AiChatAgentDraftFlow(persona, ports);
@@ -102,11 +103,19 @@ describe("sending", () => {
 });
 
 describe("a failed creation", () => {
-  it("a connection failure only asks for a connection re-check", () => {
+  it.each<[ConnectionStatus, boolean]>([
+    ["gatewayUnavailable", false],
+    ["noInternet", false],
+    ["connected", true],
+  ])("a connection failure asks for a re-check; found %s, the toast shows too: %s", async (found, shown) => {
     const { ports, move } = setUp();
+    ports.recheckConnection.mockImplementation(async () => found);
     move({ error: new TypeError("Failed to fetch") });
     expect(ports.recheckConnection).toHaveBeenCalledTimes(1);
-    expect(ports.showError).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(ports.showError).toHaveBeenCalledTimes(shown ? 1 : 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ports.showError).toHaveBeenCalledTimes(shown ? 1 : 0);
+    if (shown) expect(ports.showError.mock.calls[0]![0]).toBe("Could not connect. Check your internet and try again.");
   });
 
   it("another failure shows its text with Try again, which repeats the request; the same error shows once", () => {

@@ -1,3 +1,4 @@
+import { type ConnectionStatus, recheckConnectionOrTell } from "../../../core/network/connection_cubit";
 import { type AgentPersona, AgentPersonaL10n } from "../domain/agent_persona";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
 import { formatAiChatError, isAiChatConnectionError } from "../domain/ai_chat_error_texts";
@@ -12,7 +13,8 @@ export interface AiChatAgentDraftPorts {
   readonly localizations: () => AiChatLocalizations;
   /** Puts the conversation of the new chat in the draft's place. */
   readonly openConversation: (chatId: number) => void;
-  readonly recheckConnection: () => void;
+  /** Checks the connection again; yields what the check found, when there is a monitor. */
+  readonly recheckConnection: () => Promise<ConnectionStatus> | undefined;
   /** The error toast on the screen's own host, with its action. */
   readonly showError: (text: string, actionLabel: string, onAction: () => void) => void;
 }
@@ -78,13 +80,13 @@ export class AiChatAgentDraftFlow {
   private showCreateChatError(state: AiChatState): void {
     const { error } = state;
     if (error === undefined) return;
-    if (isAiChatConnectionError(error)) {
-      this.ports.recheckConnection();
-      return;
-    }
     const l10n = this.ports.localizations();
-    this.ports.showError(formatAiChatError(error, l10n), localizedText(l10n, "Try again", "Повторить"), () =>
-      this.ports.bloc.add(AiChatHubErrorRetryRequested.instance),
-    );
+    const show = () =>
+      this.ports.showError(formatAiChatError(error, l10n), localizedText(l10n, "Try again", "Повторить"), () =>
+        this.ports.bloc.add(AiChatHubErrorRetryRequested.instance),
+      );
+    // A connection failure is the banner's, unless the monitor's check finds the connection fine.
+    if (isAiChatConnectionError(error)) recheckConnectionOrTell({ recheck: this.ports.recheckConnection }, show);
+    else show();
   }
 }

@@ -6,7 +6,7 @@ import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service"
 import { type ChatPartsComposerDraft, useChatParts } from "../../../core/chat_parts/chat_parts";
 import { type ChatPortState, useChatPort, useChatPortState } from "../../../core/chat_parts/chat_port";
 import { useAppRouter, usePopGuard } from "../../../core/navigation/app_router";
-import { ConnectionCubit } from "../../../core/network/connection_cubit";
+import { ConnectionCubit, recheckConnectionOrTell } from "../../../core/network/connection_cubit";
 import { useOptionalBloc } from "../../../core/state/bloc_react";
 import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
 import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
@@ -108,14 +108,14 @@ export function RoutineReportDiscussScreen({ quote, draft, chatId: givenChatId }
   const showCreateChatError = useCallback(
     (error: unknown) => {
       if (!port) return;
-      if (port.isConnectionError(error)) {
-        connection?.recheck();
-        return;
-      }
-      toasts.current?.showError(port.formatError(error), {
-        actionLabel: ru ? texts.retry.ru : texts.retry.en,
-        onAction: () => port.retryHubError(),
-      });
+      const show = () =>
+        toasts.current?.showError(port.formatError(error), {
+          actionLabel: ru ? texts.retry.ru : texts.retry.en,
+          onAction: () => port.retryHubError(),
+        });
+      // A connection failure is the banner's, unless the monitor's check finds the connection fine.
+      if (port.isConnectionError(error)) recheckConnectionOrTell(connection, show);
+      else show();
     },
     [connection, port, ru],
   );
