@@ -19,11 +19,13 @@ export const sandboxAnalyticsKey = "phc_" + "SandboxOnlyFakeKey".padEnd(44, "0")
 
 /**
  * The configuration every environment of the sandbox answers; it points back at the sandbox itself.
- * Analytics and error tracking stay off unless a test switches them on (they then report to the
- * sandbox's sinks).
+ * Analytics report to the sandbox's sink, which also serves each account's feature flags, so a plain
+ * `npm run dev` shows what the accounts' flags say. The observability switch turns error tracking on
+ * as well (true) or analytics, and with them every flag, off (false).
  */
-export function sandboxAppConfig(e: SandboxEndpoints, env: string, observability = false): Record<string, unknown> {
+export function sandboxAppConfig(e: SandboxEndpoints, env: string, observability?: boolean): Record<string, unknown> {
   const o = e.publicOrigin;
+  const analytics = observability !== false;
   return {
     apiBaseUrl: `${o}/`,
     tradingKorvelApiUrl: `${o}/chat-api`,
@@ -36,11 +38,11 @@ export function sandboxAppConfig(e: SandboxEndpoints, env: string, observability
     legalDocumentsApiUrl: `${o}/legal`,
     posthog: {
       host: `${o}/ingest`,
-      apiKey: observability ? sandboxAnalyticsKey : "",
+      apiKey: analytics ? sandboxAnalyticsKey : "",
       environment: `sandbox-${env}`,
       region: "",
     },
-    glitchTipDsn: observability ? sandboxGlitchTipDsn(e) : "",
+    glitchTipDsn: observability === true ? sandboxGlitchTipDsn(e) : "",
   };
 }
 
@@ -59,7 +61,8 @@ export const configCdnModule: SandboxModule = {
     } else if (mode === "nonObject") {
       sendJson(res, 200, ["not", "an", "object"]);
     } else {
-      sendJson(res, 200, sandboxAppConfig(ctx.endpoints, env, ctx.switches.get(observabilityKey, account) === true), {
+      const observability = ctx.switches.get(observabilityKey, account) as boolean | undefined;
+      sendJson(res, 200, sandboxAppConfig(ctx.endpoints, env, observability), {
         "cache-control": "no-store",
       });
     }

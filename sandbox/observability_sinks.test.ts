@@ -85,17 +85,27 @@ describe("error sink", () => {
 });
 
 describe("config CDN observability switch", () => {
-  it("hands out the sandbox analytics key and DSN only while switched on", async () => {
+  it("hands out the analytics key unless switched off, and the error-tracking DSN only while switched on", async () => {
     const read = async () =>
       (await (await fetch(`${base}/config-cdn/dev/velmor_mobile-config`)).json()) as {
-        posthog: { apiKey: string };
+        posthog: { apiKey: string; host: string };
         glitchTipDsn: string;
       };
-    expect((await read()).posthog.apiKey).toBe("");
-    expect((await read()).glitchTipDsn).toBe("");
+    const key = /^phc_[A-Za-z0-9]{44}$/;
+    const dsn = `http://publickey@api.velmor.localhost:${sb.endpoints.port}/1`;
+    // Out of the box the flags load (the analytics client brings them), errors go nowhere.
+    const plain = await read();
+    expect(plain.posthog).toMatchObject({
+      apiKey: expect.stringMatching(key),
+      host: `${sb.endpoints.publicOrigin}/ingest`,
+    });
+    expect(plain.glitchTipDsn).toBe("");
     await admin("config-cdn/observability", { enabled: true });
     const on = await read();
-    expect(on.posthog.apiKey).toMatch(/^phc_[A-Za-z0-9]{44}$/);
-    expect(on.glitchTipDsn).toBe(`http://publickey@api.velmor.localhost:${sb.endpoints.port}/1`);
+    expect(on.posthog.apiKey).toMatch(key);
+    expect(on.glitchTipDsn).toBe(dsn);
+    await admin("config-cdn/observability", { enabled: false });
+    const off = await read();
+    expect([off.posthog.apiKey, off.glitchTipDsn]).toEqual(["", ""]);
   });
 });
