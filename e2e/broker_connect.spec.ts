@@ -13,7 +13,7 @@ import { expect, test } from "./support/sandbox_test";
 const catalogueCall = "/broker.v1.BrokerService/GetBrokerTypes";
 const validateCall = "/broker.v1.BrokerService/PostBrokerConnectionsValidate";
 
-/** Signs in with the account's feature flags answered (they come with analytics, which the sandbox leaves off). */
+/** Signs in with analytics and error tracking on for the account, and so its feature flags answered. */
 async function signedIn(page: Page, account: SandboxAccount): Promise<void> {
   await sandboxAdmin("config-cdn/observability", { enabled: true, account: account.id });
   await openAppSignedIn(page, account);

@@ -7,9 +7,9 @@ import { sandboxAdmin } from "../support/sandbox_admin";
 import { StartPageSessionControls } from "./start_page";
 
 /**
- * The promo sits behind a feature flag, which the analytics client reads only in a browser that does not
- * look automated; the phone's WebView is neither, so billing specs pose as one: `test.use` this user agent
- * and add `hideWebDriver` as an init script.
+ * The promo sits behind a feature flag, which comes with the analytics client; that client drops the events
+ * of a browser that looks automated, and the phone's WebView does not, so billing specs pose as one:
+ * `test.use` this user agent and add `hideWebDriver` as an init script.
  */
 export const webViewUserAgent =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.0.0 Mobile Safari/537.36";
