@@ -1,9 +1,11 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { newPasswordRefusal } from "../../sandbox/gateway/profile_service.js";
 import { verifyAccessToken } from "../../sandbox/identity/identity_provider.js";
 import { CookieJar, refreshWith, signInWithCodeFlow } from "../../sandbox/identity/sandbox_sign_in.js";
 import { isWrongCurrentPasswordGrpcError } from "../../src/features/profile/data/profile_password_remote.js";
+import { ProfilePasswordRules } from "../../src/features/profile/domain/profile_password_rules.js";
 import { AuthApiService } from "../../src/gateway/auth_api/v1/auth_api_pb.js";
 import { ProfileService } from "../../src/gateway/profile/v1/profile_pb.js";
 import { type GatewayHarness, startGatewayHarness } from "../gateway/gateway_harness.js";
@@ -70,6 +72,32 @@ describe("changing the password", () => {
       expect(await profile.changeProfilePassword({ oldPassword: from, newPassword: to })).toMatchObject({
         success: true,
       });
+    }
+  });
+
+  it("refuses exactly what the app's rules refuse", () => {
+    const samples = [
+      "",
+      " ".repeat(12),
+      "aaaaaaaa",
+      "Aa1-bcd",
+      "Aa1-bcde",
+      "Aa1-" + "b".repeat(68),
+      "Aa1-" + "b".repeat(69),
+      "Aa1-bcdЖ",
+      "Aa1-bc_d",
+      "Aa1-\nbcd",
+      "AAAA1111-",
+      "aaaa1111-",
+      "Aaaa-bbbb",
+      "Aaaa1bbbb",
+      "Nw3$pass-word",
+    ];
+    for (const password of samples) {
+      expect([password, newPasswordRefusal(password) === undefined]).toEqual([
+        password,
+        ProfilePasswordRules.isNewPasswordValid(password),
+      ]);
     }
   });
 
