@@ -73,7 +73,7 @@ async function fling(cdp: CDPSession, yDistance: number): Promise<void> {
   });
 }
 
-async function measure(page: Page, cdp: CDPSession, url: string): Promise<Frames> {
+export async function measure(page: Page, cdp: CDPSession, url: string): Promise<Frames> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.goto(url);
   await page.getByTestId("ai-hub-channel-chat-1").waitFor();
