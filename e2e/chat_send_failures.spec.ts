@@ -184,4 +184,26 @@ test.describe("home's composer", () => {
     await expect(conversation.root()).toContainText("Why did oil fall today?");
     await expect(conversation.root().getByTestId("ai_chat_user_message_not_sent")).toHaveCount(0);
   });
+
+  test("a first message the chat service does not take shows in the new chat as not sent, and goes when sent again", async ({
+    page,
+    account,
+  }) => {
+    await openAppAsWebView(page, account, { language: "en" });
+    const home = new HomePage(page);
+    await expect(home.screen()).toBeVisible();
+    await fault(account, sendKey, { status: 503 });
+    await home.composerField().fill("What about copper?");
+    await home.composerSend().click();
+    const conversation = new ConversationPage(page);
+    const sent = userMessage(conversation, "What about copper?");
+    await expect(sent.getByTestId("ai_chat_user_message_not_sent")).toBeVisible({ timeout: 15_000 });
+    await expect(conversation.errorToast()).toContainText("Server error (503).");
+
+    await fault(account, sendKey, { clear: true });
+    await sent.getByTestId("ai_chat_user_message_send_again").click();
+    await expect(conversation.root().getByTestId("ai_chat_user_message_not_sent")).toHaveCount(0);
+    await expect(conversation.assistantTurns().last()).toContainText(/\S/, { timeout: 15_000 });
+    await expect(userMessage(conversation, "What about copper?")).toHaveCount(1);
+  });
 });
