@@ -157,6 +157,22 @@ test("a chat that does not exist says so, offers no composer, and its button goe
   await expect(conversation.root()).toHaveCount(0);
 });
 
+/** Opens home and sends `text` from its composer with the chat service's `key` failing as `spec` says. */
+async function sendFromHome(
+  page: Page,
+  account: SandboxAccount,
+  [key, spec]: [string, Record<string, unknown>],
+  text: string,
+): Promise<HomePage> {
+  await openAppAsWebView(page, account, { language: "en" });
+  const home = new HomePage(page);
+  await expect(home.screen()).toBeVisible();
+  await fault(account, key, spec);
+  await home.composerField().fill(text);
+  await home.composerSend().click();
+  return home;
+}
+
 test.describe("home's composer", () => {
   test.use({ userAgent: webViewUserAgent });
 
@@ -164,12 +180,7 @@ test.describe("home's composer", () => {
     page,
     account,
   }) => {
-    await openAppAsWebView(page, account, { language: "en" });
-    const home = new HomePage(page);
-    await expect(home.screen()).toBeVisible();
-    await fault(account, createKey, { status: 500 });
-    await home.composerField().fill("Why did oil fall today?");
-    await home.composerSend().click();
+    const home = await sendFromHome(page, account, [createKey, { status: 500 }], "Why did oil fall today?");
     const toast = page.getByTestId("app_error_toast");
     await expect(toast).toContainText("Server error (500).", { timeout: 15_000 });
     await expect(page.getByTestId("app_error_toast_action")).toHaveText("Try again");
@@ -189,12 +200,7 @@ test.describe("home's composer", () => {
     page,
     account,
   }) => {
-    await openAppAsWebView(page, account, { language: "en" });
-    const home = new HomePage(page);
-    await expect(home.screen()).toBeVisible();
-    await fault(account, sendKey, { status: 503 });
-    await home.composerField().fill("What about copper?");
-    await home.composerSend().click();
+    await sendFromHome(page, account, [sendKey, { status: 503 }], "What about copper?");
     const conversation = new ConversationPage(page);
     const sent = userMessage(conversation, "What about copper?");
     await expect(sent.getByTestId("ai_chat_user_message_not_sent")).toBeVisible({ timeout: 15_000 });
