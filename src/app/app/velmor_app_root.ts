@@ -16,7 +16,8 @@ import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
 import { type AppLifecycle, platformAppLifecycle } from "../../core/platform/app_lifecycle";
 import { platformWebCookieManager } from "../../core/platform/web_cookie_manager";
 import type { StateHolder } from "../../core/state/cubit";
-import { afterFirstScreen } from "../../core/utils/first_screen";
+import { afterFirstScreen, holdAfterFirstScreen } from "../../core/utils/first_screen";
+import { firstCardsHoldMs } from "../../core/utils/timers";
 import { KorvelWebSession } from "../../core/web/korvel_web_session";
 import { clearPersistedAiChatArchive } from "../../features/ai_chat/presentation/ai_chat_archive_generation";
 import { AiChatBlocShare, aiChatBlocToken } from "../../features/ai_chat/presentation/ai_chat_bloc_share";
@@ -108,6 +109,18 @@ export interface VelmorAppRoot {
   dispose(): Promise<void>;
 }
 
+/** Resolves once `holder` is no longer loading. */
+function loaded(holder: StateHolder<{ readonly isLoading: boolean }>): Promise<void> {
+  return new Promise((resolve) => {
+    if (!holder.state.isLoading) return resolve();
+    const stop = holder.stream.listen((s) => {
+      if (s.isLoading) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 /** The holders the orchestration drives, keyed in the root's order (which is the order it closes them in). */
 function inRootOrder(holders: AppLevelHolders): AppLevelHolders {
   return Object.fromEntries(appHolderOrder.map((key) => [key, holders[key]])) as unknown as AppLevelHolders;
@@ -152,6 +165,10 @@ export function createVelmorAppRoot(
       ready: () => afterFirstScreen().then(ready),
       readyForFirstCards: ready,
     });
+    // Made before the first screen, the holders belong to a signed-in start: its first cards come before what
+    // waits for that screen.
+    const { homeBoards, homeRoutines } = parts.holders;
+    holdAfterFirstScreen(Promise.all([loaded(homeBoards), loaded(homeRoutines)]), firstCardsHoldMs);
     return {
       ...parts,
       provided: appDataHolderSpecs.map((spec) => [spec.type, parts.holders[spec.key]] as const),

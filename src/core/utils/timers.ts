@@ -9,6 +9,9 @@ export const networkErrorDedupWindowMs = 60_000;
 /** What loads after the first screen (analytics, error tracking) loads after this long if that screen never comes. */
 export const deferredLoadsFallbackMs = 5_000;
 
+/** On a signed-in start, what loads after the first screen waits at most this long after it for home's first cards. */
+export const firstCardsHoldMs = 1_500;
+
 /** What loads while the first screen idles starts after this long even if the page never idles. */
 export const idlePrefetchTimeoutMs = 2_000;
 
