@@ -18,7 +18,12 @@ import { lockPortraitUp } from "../../core/platform/screen_orientation_adapter";
 import { warmUpStartUpModules } from "../../core/platform/start_up_module_warm_up";
 import { installPersistedStateStorage } from "../../core/state/persisted_state_storage";
 import { prepareFirstAppTokensTheme } from "../../core/theme/app_tokens_theme";
-import { afterFirstScreen, markFirstScreenPainted, releaseAfterFirstScreen } from "../../core/utils/first_screen";
+import {
+  afterFirstScreen,
+  firstScreenPainted,
+  markFirstScreenPainted,
+  releaseAfterFirstScreen,
+} from "../../core/utils/first_screen";
 import { deferredLoadsFallbackMs, firstRenderSignInStatusWaitMs, idlePrefetchTimeoutMs } from "../../core/utils/timers";
 import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
 import { loadLateDrag } from "../../ui/token_ui_kit/gestures/late_drag";
@@ -141,7 +146,7 @@ export async function runVelmorApp(rootElement: HTMLElement): Promise<void> {
         if (root.router.topRoute?.name === "auth") root.router.prefetchScreen("home");
       }),
     );
-    keepStartFrame({ ...root.holders, router: root.router, rootElement, afterFirstScreen });
+    keepStartFrame({ ...root.holders, router: root.router, rootElement, firstScreenPainted });
     await landingScreenKnown(root.holders.auth, root.router);
     createRoot(rootElement).render(
       <StrictMode>

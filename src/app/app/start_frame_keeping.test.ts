@@ -22,7 +22,7 @@ function started(options: { status: AuthStatus; route: string | undefined; marku
     appSettings,
     router: { topRoute: options.route === undefined ? undefined : { name: options.route } },
     rootElement,
-    afterFirstScreen: () => painted,
+    firstScreenPainted: () => painted,
   });
   return {
     auth,

@@ -10,19 +10,25 @@ export interface StartFrameKeeping {
   readonly appSettings: { readonly stream: Listenable<unknown> };
   readonly router: { readonly topRoute: { readonly name?: string } | undefined };
   readonly rootElement: HTMLElement;
-  readonly afterFirstScreen: () => Promise<void>;
+  readonly firstScreenPainted: () => Promise<void>;
 }
 
 /**
  * Keeps home's first frame for the next start when it is the loading frame of a signed-in start, and forgets
  * the kept one as soon as nobody is signed in or a setting the frame shows (language, appearance) changes.
  */
-export function keepStartFrame({ auth, appSettings, router, rootElement, afterFirstScreen }: StartFrameKeeping): void {
+export function keepStartFrame({
+  auth,
+  appSettings,
+  router,
+  rootElement,
+  firstScreenPainted,
+}: StartFrameKeeping): void {
   auth.stream.listen((s) => {
     if (s.status !== "authenticated" && s.status !== "unknown") forgetStartFrame();
   });
   appSettings.stream.listen(() => forgetStartFrame());
-  void afterFirstScreen().then(() => {
+  void firstScreenPainted().then(() => {
     const home = router.topRoute?.name === "home" && auth.state.status === "authenticated";
     if (home && rootElement.querySelector(homeLoadingFrameSelector)) saveStartFrame(rootElement);
   });

@@ -70,6 +70,19 @@ it("held by work that never ends, lets them go the given time after the paint", 
   expect(await released(fs)).toBe(true);
 });
 
+it("tells of the paint itself while the deferred loads are still held", async () => {
+  const fs = await freshFirstScreen();
+  fs.holdAfterFirstScreen(new Promise(() => undefined), 1500);
+  let painted = false;
+  void fs.firstScreenPainted().then(() => (painted = true));
+  await Promise.resolve();
+  expect(painted).toBe(false);
+  fs.markFirstScreenPainted();
+  await Promise.resolve();
+  expect(painted).toBe(true);
+  expect(await released(fs)).toBe(false);
+});
+
 it("holds nothing when asked after the paint", async () => {
   const fs = await freshFirstScreen();
   fs.markFirstScreenPainted();

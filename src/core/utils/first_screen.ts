@@ -7,6 +7,8 @@ export const firstScreenMarkName = "velmor_first_screen";
 
 let release!: () => void;
 const shown = new Promise<void>((resolve) => (release = resolve));
+let paint!: () => void;
+const paintedOnce = new Promise<void>((resolve) => (paint = resolve));
 let painted = false;
 const holds: Array<Promise<unknown>> = [];
 let holdMs = 0;
@@ -14,6 +16,11 @@ let holdMs = 0;
 /** Resolves once the first screen is painted, or once start-up gave up waiting for it. */
 export function afterFirstScreen(): Promise<void> {
   return shown;
+}
+
+/** Resolves at the first screen's paint itself, whatever holds the deferred loads after it. */
+export function firstScreenPainted(): Promise<void> {
+  return paintedOnce;
 }
 
 /**
@@ -36,6 +43,7 @@ export function markFirstScreenPainted(): void {
   } catch {
     // No user timing here: the loads still go.
   }
+  paint();
   if (holds.length === 0) return release();
   const timer = setTimeout(release, holdMs);
   void Promise.all(holds).then(() => {
