@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 
+import { hideWebDriver, webViewUserAgent } from "./pages/billing_plans_page";
 import { ConversationPage } from "./pages/conversation_page";
 import { HubPage } from "./pages/hub_page";
 import { MainShellPage } from "./pages/main_shell_page";
@@ -20,6 +21,9 @@ import { expect, test } from "./support/sandbox_test";
 // watched: no screen may log an error or a warning (React's included) or throw.
 test.beforeEach(({ consoleClean }) => void consoleClean);
 test.use({
+  // As the phone's web view: the analytics library, on in the sandbox's configuration, warns about (and
+  // drops the events of) a browser that looks automated.
+  userAgent: webViewUserAgent,
   expectedConsole: [
     {
       // The sandbox serves one explore article's picture by a protocol-relative address, which the app reads as
@@ -181,6 +185,7 @@ for (const [flavor, language, appearance] of [
     account,
   }) => {
     test.setTimeout(180_000);
+    await page.addInitScript(hideWebDriver);
     await storeAppSettings(page, { language, appearance });
     await openAppSignedIn(page, account, flavor);
     await expect(new MainShellPage(page).appBar()).toBeVisible();

@@ -132,7 +132,10 @@ const stops: Stop[] = [
       await expect(profile.scale()).toHaveText(/^[\d\s,]+ \/ [\d\s,]+$/);
       expect(await profile.scale().evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       await expect(profile.renew()).toHaveText(/\d+:\d\d:\d\d$/);
-      expect(inside(await profile.renew().boundingBox(), await profile.tokens().boundingBox())).toBe(true);
+      // The countdown fits itself to its line after it draws: on a busy machine that can be a few frames later.
+      await expect
+        .poll(async () => inside(await profile.renew().boundingBox(), await profile.tokens().boundingBox()))
+        .toBe(true);
       return profile.root();
     },
   },
