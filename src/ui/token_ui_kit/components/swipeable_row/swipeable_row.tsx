@@ -86,6 +86,9 @@ export function SwipeableRow({
   const layout = useRef({ startPane, endPane });
   layout.current = { startPane, endPane };
 
+  // Whether the markup shows the row moved: a closed row is drawn as it was built, so a row that mounts closed
+  // (every row a scrolling list brings in) reads no style and writes nothing until it moves.
+  const drawnMoved = useRef(false);
   // Drawn from the controller on every tick, without a render.
   useLayoutEffect(() => {
     const draw = () => {
@@ -93,6 +96,8 @@ export function SwipeableRow({
       if (!el) return;
       const side = rowController.side;
       const t = rowController.openness;
+      if (t === 0 && !drawnMoved.current) return;
+      drawnMoved.current = t > 0;
       const pane = side === "start" ? layout.current.startPane : side === "end" ? layout.current.endPane : undefined;
       const sign = startSign(el);
       // Toward the end side opens the start pane.
