@@ -119,7 +119,7 @@ export function _nextAdjacentChannelId(entries: readonly AiHubSearchListEntry[],
 // Content shorter than the viewport still scrolls (and bounces), as a phone list does.
 const alwaysScrollable = { overflowY: "scroll", overscrollBehaviorY: "contain" } as const;
 
-const overscan = { top: 200, bottom: 400 };
+const overscan = { top: 800, bottom: 800 };
 
 /** The hub's rows and headings, drawn lazily, with the archive's paging and retry row. */
 export function HubChannelList(props: HubChannelListProps): ReactNode {
