@@ -3,7 +3,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 import react from "@vitejs/plugin-react";
-import type { Plugin } from "vite";
+import type { IndexHtmlTransformContext, Plugin } from "vite";
 import { defineConfig } from "vite";
 
 import { ConfigCdn } from "./src/core/config/config_cdn";
@@ -61,6 +61,21 @@ export function startUpConfigurationPreloaded(configJson: string, flavor: string
     },
   };
 }
+type OutputBundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
+
+/** The chunks `roots` name and every chunk they import statically, each once, in the order they are met. */
+function withStaticImports(bundle: OutputBundle, roots: readonly string[]): string[] {
+  const files: string[] = [];
+  const add = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (files.includes(fileName) || chunk?.type !== "chunk") return;
+    files.push(fileName);
+    for (const imported of chunk.imports) add(imported);
+  };
+  for (const root of roots) add(root);
+  return files;
+}
+
 /**
  * The signed-in start's loading frame kept from the last start is drawn by `index.html` itself, right
  * after the root element is parsed, before any script has loaded (see start_frame_snapshot); with it, the
@@ -93,19 +108,14 @@ export function startFrameDrawnByPage(
           pictures.push(`${base}${asset.fileName}`);
         }
         const chunks = Object.values(bundle).filter((o) => o.type === "chunk");
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (files.includes(fileName) || chunk?.type !== "chunk") return;
-          files.push(fileName);
-          for (const imported of chunk.imports) add(imported);
-        };
-        for (const suffix of moduleSuffixes) {
+        const roots = moduleSuffixes.map((suffix) => {
           const chunk =
             chunks.find((c) => c.name === suffix || c.facadeModuleId?.endsWith(suffix)) ??
             chunks.find((c) => c.moduleIds.some((id) => id.endsWith(suffix)));
           if (!chunk) throw new Error(`No chunk of ${suffix} to preload with the start frame`);
-          add(chunk.fileName);
-        }
+          return chunk.fileName;
+        });
+        files.push(...withStaticImports(bundle, roots));
       }
       // What index.html loads anyway is not asked for twice.
       const preloads = files.map((f) => `${base}${f}`).filter((href) => !html.includes(`"${href}"`));
@@ -193,18 +203,14 @@ function startUpChunksPreloaded(moduleSuffixes: readonly string[]): Plugin {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((o) => o.type === "chunk");
         if (!chunks.some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith(appEntrySuffix)))) return html;
-        const files: string[] = [];
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (files.includes(fileName) || chunk?.type !== "chunk") return;
-          files.push(fileName);
-          for (const imported of chunk.imports) add(imported);
-        };
-        for (const suffix of moduleSuffixes) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
-          if (!chunk) throw new Error(`No chunk of ${suffix} to preload at start-up`);
-          add(chunk.fileName);
-        }
+        const files = withStaticImports(
+          bundle,
+          moduleSuffixes.map((suffix) => {
+            const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
+            if (!chunk) throw new Error(`No chunk of ${suffix} to preload at start-up`);
+            return chunk.fileName;
+          }),
+        );
         return files
           .filter((f) => !html.includes(`${base}${f}"`))
           .map((f) => ({
