@@ -28,7 +28,8 @@ import { SessionExpiredToastHost } from "../presentation/session_expired_toast_h
 import { AppRouterView } from "../router/create_app_router";
 import { AppServicesContext } from "./app_services";
 import { appChatParts } from "./chat_parts_fill";
-import { NewsRepositoryContext, NewsStreamsContext, newsStreamsServices } from "./news_repository_context";
+import { NewsRepositoryContext, NewsStreamsContext } from "./news_repository_context";
+import { newsStreamsServices } from "./news_streams_services";
 import { appProfilePortfolioSlot } from "./profile_portfolio_slot_fill";
 import { appRoutineReportHistoryCardSlot } from "./routine_report_history_card_fill";
 import { type AppDataLateParts, appLevelHolderSpecs, type VelmorAppRoot } from "./velmor_app_root";

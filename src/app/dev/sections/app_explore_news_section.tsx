@@ -18,12 +18,8 @@ import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_pro
 import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
 import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
 import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import {
-  NewsRepositoryContext,
-  NewsStreamsContext,
-  type NewsStreamsServices,
-  newsStreamsServices,
-} from "../../app/news_repository_context";
+import { NewsRepositoryContext, NewsStreamsContext, type NewsStreamsServices } from "../../app/news_repository_context";
+import { newsStreamsServices } from "../../app/news_streams_services";
 import { AppToastHost } from "../../presentation/app_toast_host";
 import { AppDevEventList } from "../app_dev_event_list";
 import { appDevEventLog } from "../app_dev_event_log";
