@@ -70,13 +70,12 @@ import {
   lenientInteger,
   optionalStrictInteger,
   readinessHook,
-  routeUserId,
-  shareIdentity,
   strictInteger,
   textExtra,
 } from "./route_arguments";
 import { eagerScreen, lazyScreen } from "./route_screen_loader";
 import { route, type RouteNode, RouteTree, shell } from "./route_tree";
+import { routeUserId, shareIdentity } from "./route_user";
 import { ScreenLoadFailedPage } from "./screen_load_failed_page";
 
 /** What the rows read besides the route: the app-level holders the router was made with. */

@@ -7,7 +7,7 @@ import { DeeplinkParser } from "./deeplink_parser";
 import type { DeeplinkRedirect } from "./deeplink_redirect";
 import { parseLocation, withQueryParameter } from "./location_text";
 import { isOnboardingReturnLocation, onboardingGateRedirect } from "./onboarding_gate_redirect";
-import { routeUserId } from "./route_arguments";
+import { routeUserId } from "./route_user";
 import type { GlobalRedirect } from "./stack_router";
 
 export interface GlobalRedirectDeps {

@@ -1,9 +1,7 @@
 import { AccessTokenListener } from "../../core/auth/access_token_listener";
-import { accessTokenSubject } from "../../core/auth/access_token_policy";
 import { sl } from "../../core/di/service_locator";
 import { FlavorManager } from "../../core/flavor/flavor_manager";
 import type { AppBuildKind } from "../../core/navigation/app_route_table";
-import type { AuthState } from "../../features/auth/presentation/auth_state";
 
 // The argument rules every route row shares.
 
@@ -49,20 +47,7 @@ export function appBuildKind(): AppBuildKind {
   return isQaBuild() ? "qa" : "release";
 }
 
-/** The signed-in user's id: the user info's `userId`, else its `id`; none without user info. */
-export function routeUserId(state: AuthState): string | undefined {
-  const info = state.userInfo;
-  if (!info) return undefined;
-  return info.userId ?? info.id;
-}
-
 /** Awaits the token listener's idle moment before a backend call. */
 export function readinessHook(): () => Promise<void> {
   return () => sl.get(AccessTokenListener).waitUntilIdle();
-}
-
-/** Who a share link was opened for: the token's subject, else the token, else the user info's ids. */
-export function shareIdentity(state: AuthState): string | undefined {
-  const token = state.session?.accessToken;
-  return accessTokenSubject(token) ?? (token || undefined) ?? state.userInfo?.userId ?? state.userInfo?.id ?? undefined;
 }
