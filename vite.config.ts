@@ -306,6 +306,9 @@ export function startUpScriptsCompiledEagerly(
   };
 }
 
+// Imports across layers name their layer from src/ ("@/core/…"), as tsconfig's paths say.
+export const sourceRoot = fileURLToPath(new URL("./src", import.meta.url));
+
 const appVersion = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string })
   .version;
 
@@ -352,6 +355,7 @@ export default defineConfig(({ mode }) => ({
       "/src/app/app/ai_chat_port_bridge.tsx",
     ]),
   ],
+  resolve: { alias: { "@": sourceRoot } },
   define: {
     __APP_FLAVOR__: JSON.stringify(mode),
     __APP_VERSION__: JSON.stringify(appVersion),

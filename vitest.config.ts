@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
-import { micromarkParserShared } from "./vite.config";
+import { micromarkParserShared, sourceRoot } from "./vite.config";
 
 // Every test runs nine hours east of UTC, so a date taken as UTC where local time is meant (or the other
 // way round) shows. The workers inherit it from here.
@@ -9,6 +9,7 @@ process.env.TZ = "Asia/Tokyo";
 
 export default defineConfig({
   plugins: [react(), micromarkParserShared()],
+  resolve: { alias: { "@": sourceRoot } },
   define: { __APP_FLAVOR__: JSON.stringify("velmorQa"), __APP_VERSION__: JSON.stringify("0.0.0-test") },
   test: {
     globals: true,
