@@ -9,8 +9,9 @@ import { builtinModules } from "node:module";
 import path from "node:path";
 
 // Layers of src/, each with the layers it may import (its own always). Imports flow one way:
-// app → features → core → ui, grpc → l10n, gateway → base; a feature never reaches another feature.
-// Features still reach app/'s hosts (the modal host) until those hosts move down; nothing else may.
+// app → features → app_kit → core → ui, grpc → l10n, gateway → base; a feature never reaches another feature.
+// No layer lists app/ (the root): what a screen needs from it comes through the service locator or a core/
+// contract. Tests and development pages may still import the root to stand it up.
 // Files directly under src/ (the entry, the test set-up) sit with app.
 export const layerImports = {
   base: [],
@@ -19,9 +20,13 @@ export const layerImports = {
   grpc: ["gateway", "base"],
   ui: ["l10n", "base"],
   core: ["ui", "grpc", "gateway", "l10n", "base"],
-  features: ["app", "core", "ui", "grpc", "gateway", "l10n", "base"],
-  app: ["features", "core", "ui", "grpc", "gateway", "l10n", "base"],
+  app_kit: ["core", "ui", "grpc", "gateway", "l10n", "base"],
+  features: ["app_kit", "core", "ui", "grpc", "gateway", "l10n", "base"],
+  app: ["features", "app_kit", "core", "ui", "grpc", "gateway", "l10n", "base"],
 };
+
+/** Tests and development pages stand the app up, so they may import any layer. */
+const standsTheAppUp = (file) => /\.test\.[cm]?[jt]sx?$|_dev_[a-z0-9_]*\.[cm]?[jt]sx?$|[\\/]dev[\\/]/.test(file);
 
 const projectRoot = path.resolve(".");
 /** The path aliases of tsconfig.json ("compilerOptions.paths"), as [prefix, suffix, target] triples. */
@@ -123,7 +128,7 @@ export function createLayerRule({ root = projectRoot, aliases = readPathAliases(
           }
           return;
         }
-        if (!layerImports[from.layer].includes(to.layer)) {
+        if (!layerImports[from.layer].includes(to.layer) && !(to.layer === "app" && standsTheAppUp(file))) {
           context.report({ node, message: `${from.layer}/ must not import ${to.layer}/` });
         }
       };

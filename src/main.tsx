@@ -1,8 +1,8 @@
 import "./main.css";
 // First: it starts reading the stored state while the rest of this script is evaluated.
-import "./core/platform/persisted_state_opening";
+import "@/core/platform/persisted_state_opening";
 
-import { runVelmorApp } from "./app/app/run_velmor_app";
+import { runVelmorApp } from "@/app/app/run_velmor_app";
 
 const root = document.getElementById("root")!;
 runVelmorApp(root).catch((e: unknown) => {

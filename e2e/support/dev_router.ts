@@ -13,7 +13,7 @@ async function call(page: Page, c: Call): Promise<void> {
   await page.evaluate(async (c) => {
     const load = (p: string) => import(/* @vite-ignore */ p);
     const { devRouterSlot } = await load("/src/app/router/create_app_router.tsx");
-    const { navigators } = await load("/src/app/router/navigation_state.ts");
+    const { navigators } = await load("/src/app_kit/navigation/navigation_state.ts");
     const router = devRouterSlot.router;
     if (!router) throw new Error("no router in this build");
     // The app's own first navigation (a go, once the sign-in status is read) drops any asked before it

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { FlowKind as GeneratedFlowKind } from "../gateway/flows/v1/flows_pb";
-import { FolderEntityType as GeneratedFolderEntityType } from "../gateway/folders/v1/folders_pb";
+import { FlowKind as GeneratedFlowKind } from "@/gateway/flows/v1/flows_pb";
+import { FolderEntityType as GeneratedFolderEntityType } from "@/gateway/folders/v1/folders_pb";
+
 import { FlowKind, FolderEntityType } from "./gateway_enums";
 
 /** The name-to-number entries of a generated numeric enum (it also maps numbers back to names). */

@@ -1,7 +1,8 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 
-import { ChatService } from "../gateway/chat/v1/chat_pb";
-import { ProfileService } from "../gateway/profile/v1/profile_pb";
+import { ChatService } from "@/gateway/chat/v1/chat_pb";
+import { ProfileService } from "@/gateway/profile/v1/profile_pb";
+
 import { GlobalErrorGrpcInterceptor } from "./global_error_grpc_interceptor";
 import { authorizedCallOptions, GrpcServiceStub } from "./grpc_call_options";
 import { createGrpcChannel } from "./grpc_channel";

@@ -1,4 +1,5 @@
-import { ProfileService } from "../gateway/profile/v1/profile_pb";
+import { ProfileService } from "@/gateway/profile/v1/profile_pb";
+
 import type { GrpcMetadata } from "./grpc_call_options";
 import { authorizedCallOptions, deadlineOptions, GrpcServiceStub } from "./grpc_call_options";
 import { createGrpcChannel } from "./grpc_channel";

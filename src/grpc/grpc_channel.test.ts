@@ -2,7 +2,8 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { Code, ConnectError, createClient } from "@connectrpc/connect";
 import { afterEach, vi } from "vitest";
 
-import { GetProfileResponseSchema, ProfileService } from "../gateway/profile/v1/profile_pb";
+import { GetProfileResponseSchema, ProfileService } from "@/gateway/profile/v1/profile_pb";
+
 import type { GrpcChannelTarget } from "./grpc_channel";
 import { ArgumentError, createGrpcChannel, grpcReadMaxBytes, grpcWebTransportMaker } from "./grpc_channel";
 import { makeGrpcRequest, MaxCountRetryStrategy } from "./grpc_retry";

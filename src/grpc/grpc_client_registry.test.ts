@@ -1,7 +1,8 @@
 import { Code, type ConnectError } from "@connectrpc/connect";
 
-import { StateError } from "../base/format_exception";
-import { ProfileService } from "../gateway/profile/v1/profile_pb";
+import { StateError } from "@/base/format_exception";
+import { ProfileService } from "@/gateway/profile/v1/profile_pb";
+
 import type { GrpcChannelTarget } from "./grpc_channel";
 import { ArgumentError } from "./grpc_channel";
 import {

@@ -1,6 +1,7 @@
 import type { Interceptor } from "@connectrpc/connect";
 
-import { StateError } from "../base/format_exception";
+import { StateError } from "@/base/format_exception";
+
 import type { GrpcTransportMaker } from "./grpc_channel";
 import type { GrpcWrapperClientClass } from "./grpc_wrapper_client";
 import { VelmorBillingGrpcClient } from "./velmor_billing_grpc_client";

@@ -3,7 +3,7 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { BinaryWriter } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
 
-import { PostAuthLogoutRequestSchema } from "../gateway/auth_api/v1/auth_api_pb";
+import { PostAuthLogoutRequestSchema } from "@/gateway/auth_api/v1/auth_api_pb";
 import {
   BillingPlanItemSchema,
   BillingTokenPoolSchema,
@@ -13,15 +13,15 @@ import {
   GetBillingTokensResponseSchema,
   PostBillingChangePlanRequestSchema,
   PostBillingTokensBundleRequestSchema,
-} from "../gateway/billing/v1/billing_pb";
-import { BoardSchema, UpdateBoardRequestSchema } from "../gateway/board/v1/board_pb";
-import { PostBoardSharedByTokenConnectRequestSchema } from "../gateway/board_sharing/v1/board_sharing_pb";
+} from "@/gateway/billing/v1/billing_pb";
+import { BoardSchema, UpdateBoardRequestSchema } from "@/gateway/board/v1/board_pb";
+import { PostBoardSharedByTokenConnectRequestSchema } from "@/gateway/board_sharing/v1/board_sharing_pb";
 import {
   ChatSearchRiskItemSchema,
   ChatSearchTitleItemSchema,
   GetUnifiedSearchRequestSchema,
   UnifiedSearchEventSchema,
-} from "../gateway/chat/v1/chat_pb";
+} from "@/gateway/chat/v1/chat_pb";
 import {
   FlowDataSchema,
   FlowKind,
@@ -29,20 +29,20 @@ import {
   FlowSchema,
   GetFlowsRequestSchema,
   PostFlowsDeleteRequestSchema,
-} from "../gateway/flows/v1/flows_pb";
+} from "@/gateway/flows/v1/flows_pb";
 import {
   FolderEntityItemSchema,
   FolderEntityType,
   FolderEntityTypeSchema,
   GetFoldersRequestSchema,
-} from "../gateway/folders/v1/folders_pb";
+} from "@/gateway/folders/v1/folders_pb";
 import {
   GetOnboardingProgressResponseSchema,
   PatchOnboardingAnswersResponseSchema,
-} from "../gateway/onboarding/v1/onboarding_pb";
-import { PostPortfolioRequestSchema, ResolvedPortfolioSchema } from "../gateway/portfolio/v1/portfolio_pb";
-import { UploadProfileAvatarRequestSchema } from "../gateway/profile/v1/profile_pb";
-import { RiskStatusSchema } from "../gateway/risk_guardian/v1/risk_guardian_pb";
+} from "@/gateway/onboarding/v1/onboarding_pb";
+import { PostPortfolioRequestSchema, ResolvedPortfolioSchema } from "@/gateway/portfolio/v1/portfolio_pb";
+import { UploadProfileAvatarRequestSchema } from "@/gateway/profile/v1/profile_pb";
+import { RiskStatusSchema } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
 import {
   GetRoutineAllRequestSchema,
   GetRoutineByRoutineIdLatestRunResponseSchema,
@@ -50,8 +50,9 @@ import {
   PutRoutineByIdVariablesByVariableIdRequestSchema,
   RoutineRunSchema,
   RoutineSchema,
-} from "../gateway/routine/v1/routine_pb";
-import { GetTickerRequestSchema, PostTickerBatchItemSchema } from "../gateway/ticker/v1/ticker_pb";
+} from "@/gateway/routine/v1/routine_pb";
+import { GetTickerRequestSchema, PostTickerBatchItemSchema } from "@/gateway/ticker/v1/ticker_pb";
+
 import { clearFieldNamed, enumOrZero, fieldOrDefault, hasField, messageOrEmpty } from "./proto_presence";
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");

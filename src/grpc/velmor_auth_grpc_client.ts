@@ -1,7 +1,8 @@
 import type { Interceptor } from "@connectrpc/connect";
 
-import type { PostAuthLogoutRequest, PostAuthLogoutResponse } from "../gateway/auth_api/v1/auth_api_pb";
-import type { AuthApiService } from "../gateway/auth_api/v1/auth_api_pb";
+import type { PostAuthLogoutRequest, PostAuthLogoutResponse } from "@/gateway/auth_api/v1/auth_api_pb";
+import type { AuthApiService } from "@/gateway/auth_api/v1/auth_api_pb";
+
 import { authorizedCallOptions } from "./grpc_call_options";
 import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -18,7 +19,7 @@ export class VelmorAuthGrpcClient extends GrpcWrapperClient<typeof AuthApiServic
   ) {
     const defaults = authorizedCallOptions(tokenProvider);
     super(
-      () => import("../gateway/auth_api/v1/auth_api_pb").then((m) => m.AuthApiService),
+      () => import("@/gateway/auth_api/v1/auth_api_pb").then((m) => m.AuthApiService),
       tokenProvider,
       baseUrl,
       interceptors,

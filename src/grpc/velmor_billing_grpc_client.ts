@@ -1,6 +1,7 @@
 import type { Interceptor } from "@connectrpc/connect";
 
-import type { BillingService } from "../gateway/billing/v1/billing_pb";
+import type { BillingService } from "@/gateway/billing/v1/billing_pb";
+
 import {
   billingChangePlanPreview,
   billingPaymentProcess,
@@ -48,7 +49,7 @@ export class VelmorBillingGrpcClient extends GrpcWrapperClient<typeof BillingSer
     options: GrpcClientOptions = {},
   ) {
     super(
-      () => import("../gateway/billing/v1/billing_pb").then((m) => m.BillingService),
+      () => import("@/gateway/billing/v1/billing_pb").then((m) => m.BillingService),
       tokenProvider,
       baseUrl,
       interceptors,

@@ -7,8 +7,9 @@ import type {
   ListBoardsRequest,
   ListBoardsResponse,
   UpdateBoardRequest,
-} from "../gateway/board/v1/board_pb";
-import type { BoardService } from "../gateway/board/v1/board_pb";
+} from "@/gateway/board/v1/board_pb";
+import type { BoardService } from "@/gateway/board/v1/board_pb";
+
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
 import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -23,7 +24,7 @@ export class VelmorBoardGrpcClient extends GrpcWrapperClient<typeof BoardService
     options: GrpcClientOptions = {},
   ) {
     super(
-      () => import("../gateway/board/v1/board_pb").then((m) => m.BoardService),
+      () => import("@/gateway/board/v1/board_pb").then((m) => m.BoardService),
       tokenProvider,
       baseUrl,
       interceptors,

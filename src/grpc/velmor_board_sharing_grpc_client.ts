@@ -5,8 +5,9 @@ import type {
   PostBoardSharedByTokenConnectRequest,
   PostBoardSharedByTokenConnectResponse,
   ShareLinkResponse,
-} from "../gateway/board_sharing/v1/board_sharing_pb";
-import type { BoardSharingService } from "../gateway/board_sharing/v1/board_sharing_pb";
+} from "@/gateway/board_sharing/v1/board_sharing_pb";
+import type { BoardSharingService } from "@/gateway/board_sharing/v1/board_sharing_pb";
+
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
 import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -21,7 +22,7 @@ export class VelmorBoardSharingGrpcClient extends GrpcWrapperClient<typeof Board
     options: GrpcClientOptions = {},
   ) {
     super(
-      () => import("../gateway/board_sharing/v1/board_sharing_pb").then((m) => m.BoardSharingService),
+      () => import("@/gateway/board_sharing/v1/board_sharing_pb").then((m) => m.BoardSharingService),
       tokenProvider,
       baseUrl,
       interceptors,

@@ -6,8 +6,9 @@ import type {
   PostBrokerConnectionsRequest,
   PostBrokerConnectionsValidateRequest,
   PostBrokerConnectionsValidateResponse,
-} from "../gateway/broker/v1/broker_pb";
-import type { BrokerService } from "../gateway/broker/v1/broker_pb";
+} from "@/gateway/broker/v1/broker_pb";
+import type { BrokerService } from "@/gateway/broker/v1/broker_pb";
+
 import { deadlineOptions } from "./grpc_call_options";
 import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -25,7 +26,7 @@ export class VelmorBrokerGrpcClient extends GrpcWrapperClient<typeof BrokerServi
     options: GrpcClientOptions = {},
   ) {
     super(
-      () => import("../gateway/broker/v1/broker_pb").then((m) => m.BrokerService),
+      () => import("@/gateway/broker/v1/broker_pb").then((m) => m.BrokerService),
       tokenProvider,
       baseUrl,
       interceptors,

@@ -1,7 +1,8 @@
 import type { Interceptor } from "@connectrpc/connect";
 
-import type { GetUnifiedSearchRequest, UnifiedSearchEvent } from "../gateway/chat/v1/chat_pb";
-import type { ChatService } from "../gateway/chat/v1/chat_pb";
+import type { GetUnifiedSearchRequest, UnifiedSearchEvent } from "@/gateway/chat/v1/chat_pb";
+import type { ChatService } from "@/gateway/chat/v1/chat_pb";
+
 import type { GrpcCallOptions } from "./grpc_call_options";
 import { authorizedCallOptions } from "./grpc_call_options";
 import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
@@ -18,7 +19,7 @@ export class VelmorChatGrpcClient extends GrpcWrapperClient<typeof ChatService> 
   ) {
     const callOptions = authorizedCallOptions(tokenProvider);
     super(
-      () => import("../gateway/chat/v1/chat_pb").then((m) => m.ChatService),
+      () => import("@/gateway/chat/v1/chat_pb").then((m) => m.ChatService),
       tokenProvider,
       baseUrl,
       interceptors,

@@ -12,8 +12,9 @@ import type {
   PostFlowsDeleteResponse,
   PostFlowsRequest,
   PostFlowsResponse,
-} from "../gateway/flows/v1/flows_pb";
-import type { FlowsService } from "../gateway/flows/v1/flows_pb";
+} from "@/gateway/flows/v1/flows_pb";
+import type { FlowsService } from "@/gateway/flows/v1/flows_pb";
+
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
 import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -28,7 +29,7 @@ export class VelmorFlowsGrpcClient extends GrpcWrapperClient<typeof FlowsService
     options: GrpcClientOptions = {},
   ) {
     super(
-      () => import("../gateway/flows/v1/flows_pb").then((m) => m.FlowsService),
+      () => import("@/gateway/flows/v1/flows_pb").then((m) => m.FlowsService),
       tokenProvider,
       baseUrl,
       interceptors,

@@ -10,8 +10,9 @@ import type {
   PostFoldersDeleteRequest,
   PostFoldersDeleteResponse,
   PostFoldersRequest,
-} from "../gateway/folders/v1/folders_pb";
-import type { FoldersService } from "../gateway/folders/v1/folders_pb";
+} from "@/gateway/folders/v1/folders_pb";
+import type { FoldersService } from "@/gateway/folders/v1/folders_pb";
+
 import { defaultRetryStrategy, makeGrpcRequest, singleAttemptStrategy } from "./grpc_retry";
 import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -26,7 +27,7 @@ export class VelmorFoldersGrpcClient extends GrpcWrapperClient<typeof FoldersSer
     options: GrpcClientOptions = {},
   ) {
     super(
-      () => import("../gateway/folders/v1/folders_pb").then((m) => m.FoldersService),
+      () => import("@/gateway/folders/v1/folders_pb").then((m) => m.FoldersService),
       tokenProvider,
       baseUrl,
       interceptors,

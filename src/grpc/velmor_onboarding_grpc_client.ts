@@ -7,8 +7,9 @@ import type {
   PostOnboardingMobileCompleteResponse,
   PutOnboardingStepSeenRequest,
   PutOnboardingStepSeenResponse,
-} from "../gateway/onboarding/v1/onboarding_pb";
-import type { OnboardingService } from "../gateway/onboarding/v1/onboarding_pb";
+} from "@/gateway/onboarding/v1/onboarding_pb";
+import type { OnboardingService } from "@/gateway/onboarding/v1/onboarding_pb";
+
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
 import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -23,7 +24,7 @@ export class VelmorOnboardingGrpcClient extends GrpcWrapperClient<typeof Onboard
     options: GrpcClientOptions = {},
   ) {
     super(
-      () => import("../gateway/onboarding/v1/onboarding_pb").then((m) => m.OnboardingService),
+      () => import("@/gateway/onboarding/v1/onboarding_pb").then((m) => m.OnboardingService),
       tokenProvider,
       baseUrl,
       interceptors,

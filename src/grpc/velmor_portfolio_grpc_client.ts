@@ -6,8 +6,9 @@ import type {
   GetPortfolioOverviewResponse,
   Portfolio,
   PostPortfolioRequest,
-} from "../gateway/portfolio/v1/portfolio_pb";
-import type { PortfolioService } from "../gateway/portfolio/v1/portfolio_pb";
+} from "@/gateway/portfolio/v1/portfolio_pb";
+import type { PortfolioService } from "@/gateway/portfolio/v1/portfolio_pb";
+
 import { defaultRetryStrategy, makeGrpcRequest, singleAttemptStrategy } from "./grpc_retry";
 import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -22,7 +23,7 @@ export class VelmorPortfolioGrpcClient extends GrpcWrapperClient<typeof Portfoli
     options: GrpcClientOptions = {},
   ) {
     super(
-      () => import("../gateway/portfolio/v1/portfolio_pb").then((m) => m.PortfolioService),
+      () => import("@/gateway/portfolio/v1/portfolio_pb").then((m) => m.PortfolioService),
       tokenProvider,
       baseUrl,
       interceptors,

@@ -11,8 +11,9 @@ import type {
   UpdateProfileResponse,
   UploadProfileAvatarRequest,
   UploadProfileAvatarResponse,
-} from "../gateway/profile/v1/profile_pb";
-import type { ProfileService } from "../gateway/profile/v1/profile_pb";
+} from "@/gateway/profile/v1/profile_pb";
+import type { ProfileService } from "@/gateway/profile/v1/profile_pb";
+
 import { deadlineOptions } from "./grpc_call_options";
 import { defaultRetryStrategy, makeGrpcRequest, singleAttemptStrategy } from "./grpc_retry";
 import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
@@ -46,7 +47,7 @@ export class VelmorProfileGrpcClient extends GrpcWrapperClient<typeof ProfileSer
     options: GrpcClientOptions = {},
   ) {
     super(
-      () => import("../gateway/profile/v1/profile_pb").then((m) => m.ProfileService),
+      () => import("@/gateway/profile/v1/profile_pb").then((m) => m.ProfileService),
       tokenProvider,
       baseUrl,
       interceptors,

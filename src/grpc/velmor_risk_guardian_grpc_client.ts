@@ -4,8 +4,9 @@ import type {
   GetRiskGuardianEventsResponse,
   GetRiskPolicySetsResponse,
   RiskStatus,
-} from "../gateway/risk_guardian/v1/risk_guardian_pb";
-import type { RiskGuardianService } from "../gateway/risk_guardian/v1/risk_guardian_pb";
+} from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+import type { RiskGuardianService } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -20,7 +21,7 @@ export class VelmorRiskGuardianGrpcClient extends GrpcWrapperClient<typeof RiskG
     options: GrpcClientOptions = {},
   ) {
     super(
-      () => import("../gateway/risk_guardian/v1/risk_guardian_pb").then((m) => m.RiskGuardianService),
+      () => import("@/gateway/risk_guardian/v1/risk_guardian_pb").then((m) => m.RiskGuardianService),
       tokenProvider,
       baseUrl,
       interceptors,

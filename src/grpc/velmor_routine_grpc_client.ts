@@ -18,8 +18,9 @@ import type {
   PutRoutineByIdVariablesByVariableIdRequest,
   PutRoutineByIdVariablesByVariableIdResponse,
   Routine,
-} from "../gateway/routine/v1/routine_pb";
-import type { RoutineService } from "../gateway/routine/v1/routine_pb";
+} from "@/gateway/routine/v1/routine_pb";
+import type { RoutineService } from "@/gateway/routine/v1/routine_pb";
+
 import type { GrpcCallOptions } from "./grpc_call_options";
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
 import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
@@ -36,7 +37,7 @@ export class VelmorRoutineGrpcClient extends GrpcWrapperClient<typeof RoutineSer
     options: GrpcClientOptions = {},
   ) {
     super(
-      () => import("../gateway/routine/v1/routine_pb").then((m) => m.RoutineService),
+      () => import("@/gateway/routine/v1/routine_pb").then((m) => m.RoutineService),
       tokenProvider,
       baseUrl,
       interceptors,

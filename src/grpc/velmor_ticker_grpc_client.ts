@@ -1,7 +1,8 @@
 import type { Interceptor } from "@connectrpc/connect";
 
-import type { GetTickerRequest, GetTickerResponse, PostTickerBatchResponse } from "../gateway/ticker/v1/ticker_pb";
-import type { TickerService } from "../gateway/ticker/v1/ticker_pb";
+import type { GetTickerRequest, GetTickerResponse, PostTickerBatchResponse } from "@/gateway/ticker/v1/ticker_pb";
+import type { TickerService } from "@/gateway/ticker/v1/ticker_pb";
+
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
 import type { GrpcClientOptions, GrpcRequestInit } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -16,7 +17,7 @@ export class VelmorTickerGrpcClient extends GrpcWrapperClient<typeof TickerServi
     options: GrpcClientOptions = {},
   ) {
     super(
-      () => import("../gateway/ticker/v1/ticker_pb").then((m) => m.TickerService),
+      () => import("@/gateway/ticker/v1/ticker_pb").then((m) => m.TickerService),
       tokenProvider,
       baseUrl,
       interceptors,

@@ -1,7 +1,8 @@
 import type { Interceptor } from "@connectrpc/connect";
 
-import type { GetMarketplaceRecommendationsResponse } from "../gateway/vorlan/v1/vorlan_pb";
-import type { VorlanService } from "../gateway/vorlan/v1/vorlan_pb";
+import type { GetMarketplaceRecommendationsResponse } from "@/gateway/vorlan/v1/vorlan_pb";
+import type { VorlanService } from "@/gateway/vorlan/v1/vorlan_pb";
+
 import { defaultRetryStrategy, makeGrpcRequest } from "./grpc_retry";
 import type { GrpcClientOptions } from "./grpc_wrapper_client";
 import { GrpcWrapperClient } from "./grpc_wrapper_client";
@@ -16,7 +17,7 @@ export class VelmorVorlanGrpcClient extends GrpcWrapperClient<typeof VorlanServi
     options: GrpcClientOptions = {},
   ) {
     super(
-      () => import("../gateway/vorlan/v1/vorlan_pb").then((m) => m.VorlanService),
+      () => import("@/gateway/vorlan/v1/vorlan_pb").then((m) => m.VorlanService),
       tokenProvider,
       baseUrl,
       interceptors,

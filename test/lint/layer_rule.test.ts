@@ -42,6 +42,12 @@ describe("the layer rule", () => {
     ["src/l10n/a.js", "../ui/b.js", "l10n/ must not import ui/"],
     ["src/core/a.js", "~/grpc/b.js", '"~/grpc/b.js" is neither a package nor a path the layer rule knows'],
     ["src/shiny/a.js", "../core/b.js", "src/shiny/ is not a layer of the layer rule"],
+    // Nothing below the root imports it: a feature takes what it needs from app_kit/, core/ or the locator.
+    ["src/features/x/presentation/a.js", "@/app/presentation/b.js", "features/ must not import app/"],
+    ["src/features/x/a.js", "../../app/router/b.js", "features/ must not import app/"],
+    ["src/app_kit/a.js", "@/app/b.js", "app_kit/ must not import app/"],
+    ["src/app_kit/a.js", "@/features/x/b.js", "app_kit/ must not import features/"],
+    ["src/core/a.js", "@/app_kit/b.js", "core/ must not import app_kit/"],
   ])("%s importing %s: %s", (file, spec, message) => {
     expect(problems(file, spec)).toEqual([message]);
   });
@@ -56,6 +62,11 @@ describe("the layer rule", () => {
     ["src/ui/a.js", "react"],
     ["src/ui/a.js", "node:path"],
     ["src/ui/a.js", "./worker.js?url"],
+    ["src/features/x/a.js", "@/app_kit/b.js"],
+    ["src/app/a.js", "@/app_kit/b.js"],
+    // Tests and development pages stand the app up.
+    ["src/features/x/a.test.js", "@/app/b.js"],
+    ["src/features/x/composer_dev_main.js", "@/app/b.js"],
   ])("%s may import %s", (file, spec) => {
     expect(problems(file, spec)).toEqual([]);
   });

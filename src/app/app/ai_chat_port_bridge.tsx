@@ -1,22 +1,22 @@
 import { type ReactNode, useMemo } from "react";
 
-import type { ChatPartsComposerDraft } from "../../core/chat_parts/chat_parts";
-import { type ChatPort, ChatPortProvider, type ChatPortState } from "../../core/chat_parts/chat_port";
-import type { Unsubscribe } from "../../core/state/broadcast";
-import type { AiChatAttachment } from "../../features/ai_chat/domain/ai_chat_attachment";
-import { AiChatComposerDraft } from "../../features/ai_chat/domain/ai_chat_composer_draft";
-import type { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
+import type { ChatPartsComposerDraft } from "@/core/chat_parts/chat_parts";
+import { type ChatPort, ChatPortProvider, type ChatPortState } from "@/core/chat_parts/chat_port";
+import type { Unsubscribe } from "@/core/state/broadcast";
+import type { AiChatAttachment } from "@/features/ai_chat/domain/ai_chat_attachment";
+import { AiChatComposerDraft } from "@/features/ai_chat/domain/ai_chat_composer_draft";
+import type { AiChatBloc } from "@/features/ai_chat/presentation/ai_chat_bloc";
 import {
   AiChatHubErrorRetryRequested,
   AiChatHubOpened,
   AiChatMessageSendRequested,
   AiChatRetryLoadRequested,
-} from "../../features/ai_chat/presentation/ai_chat_event";
-import { useAiChatScopeHolder } from "../../features/ai_chat/presentation/ai_chat_scope";
-import type { AiChatScopeCode } from "../../features/ai_chat/presentation/ai_chat_scope_code";
-import type { AiChatState } from "../../features/ai_chat/presentation/ai_chat_state";
-import type { AppLocalizations } from "../../l10n/app_localizations";
-import { useAppLocalizations } from "../../l10n/app_localizations_scope";
+} from "@/features/ai_chat/presentation/ai_chat_event";
+import { useAiChatScopeHolder } from "@/features/ai_chat/presentation/ai_chat_scope";
+import type { AiChatScopeCode } from "@/features/ai_chat/presentation/ai_chat_scope_code";
+import type { AiChatState } from "@/features/ai_chat/presentation/ai_chat_state";
+import type { AppLocalizations } from "@/l10n/app_localizations";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
 
 // The chat feature's holder behind the port that screens of other features drive it through.
 

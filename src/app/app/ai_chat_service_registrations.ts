@@ -1,17 +1,14 @@
-import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
-import type { ServiceLocator } from "../../core/di/service_locator";
-import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
-import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
-import { HttpClientFactory } from "../../core/network/http_client_factory";
-import { TradingKorvelChatApiFactory } from "../../core/network/trading_korvel/trading_korvel_chat_api_factory";
-import { AiChatModelStore } from "../../features/ai_chat/data/ai_chat_model_store";
-import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
-import {
-  aiChatSearchProviderToken,
-  GrpcAiChatSearchProvider,
-} from "../../features/ai_chat/data/ai_chat_search_provider";
-import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
-import { aiChatBlocToken } from "../../features/ai_chat/presentation/ai_chat_bloc_share";
+import { authSessionRepositoryToken } from "@/core/auth/auth_session_repository";
+import type { ServiceLocator } from "@/core/di/service_locator";
+import { secureKeyValueStoreToken } from "@/core/di/service_tokens";
+import { GlobalErrorCubit } from "@/core/network/global_error_cubit";
+import { HttpClientFactory } from "@/core/network/http_client_factory";
+import { TradingKorvelChatApiFactory } from "@/core/network/trading_korvel/trading_korvel_chat_api_factory";
+import { AiChatModelStore } from "@/features/ai_chat/data/ai_chat_model_store";
+import { AiChatRepository } from "@/features/ai_chat/data/ai_chat_repository";
+import { aiChatSearchProviderToken, GrpcAiChatSearchProvider } from "@/features/ai_chat/data/ai_chat_search_provider";
+import { AiChatBloc } from "@/features/ai_chat/presentation/ai_chat_bloc";
+import { aiChatBlocToken } from "@/features/ai_chat/presentation/ai_chat_bloc_share";
 
 /**
  * The chat stack's registrations, made when the first screen that holds a chat loads (the locator's

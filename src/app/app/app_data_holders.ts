@@ -1,19 +1,20 @@
-import { type NewsStreamsRepositoryContract, newsStreamsRepositoryToken } from "../../core/news/news_contracts";
-import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
-import { FoldersCubit } from "../../features/ai_chat/presentation/folders_cubit";
-import { ExploreCubit } from "../../features/explore/presentation/explore_cubit";
-import { layoutAfterFirstScreen } from "../../features/home/data/home_layout_repository";
-import { ProfileScreenLayout } from "../../features/home/data/profile_screen_layout";
-import { HomeBoardsCubit } from "../../features/home/presentation/home_boards_cubit";
-import { HomeRoutinesCubit } from "../../features/home/presentation/home_routines_cubit";
-import { HomeShowcaseCubit } from "../../features/home/presentation/home_showcase_cubit";
-import { PortfolioCubit } from "../../features/home/presentation/portfolio_cubit";
-import { RoutinePollingScope } from "../../features/home/presentation/routine_polling_scope";
-import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
-import { NewsStreamsCubit } from "../../features/news_streams/presentation/news_streams_cubit";
-import { ProfileTokensCubit } from "../../features/profile/presentation/profile_tokens_cubit";
-import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
-import { RiskGuardCubit } from "../../features/risk_guard/presentation/risk_guard_cubit";
+import { type NewsStreamsRepositoryContract, newsStreamsRepositoryToken } from "@/core/news/news_contracts";
+import { FoldersRepository } from "@/features/ai_chat/data/folders_repository";
+import { FoldersCubit } from "@/features/ai_chat/presentation/folders_cubit";
+import { ExploreCubit } from "@/features/explore/presentation/explore_cubit";
+import { layoutAfterFirstScreen } from "@/features/home/data/home_layout_repository";
+import { ProfileScreenLayout } from "@/features/home/data/profile_screen_layout";
+import { HomeBoardsCubit } from "@/features/home/presentation/home_boards_cubit";
+import { HomeRoutinesCubit } from "@/features/home/presentation/home_routines_cubit";
+import { HomeShowcaseCubit } from "@/features/home/presentation/home_showcase_cubit";
+import { PortfolioCubit } from "@/features/home/presentation/portfolio_cubit";
+import { RoutinePollingScope } from "@/features/home/presentation/routine_polling_scope";
+import { NewsStreamsRepository } from "@/features/news_streams/data/news_streams_repository";
+import { NewsStreamsCubit } from "@/features/news_streams/presentation/news_streams_cubit";
+import { ProfileTokensCubit } from "@/features/profile/presentation/profile_tokens_cubit";
+import { RiskGuardRepository } from "@/features/risk_guard/data/risk_guard_repository";
+import { RiskGuardCubit } from "@/features/risk_guard/presentation/risk_guard_cubit";
+
 import { type AppHolderContext, createHoldersOf, type HoldersOf, row } from "./app_holder_table";
 
 /**

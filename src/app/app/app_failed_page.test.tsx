@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 
-import { AppErrorBoundary } from "../../core/logging/app_error_boundary";
+import { AppErrorBoundary } from "@/core/logging/app_error_boundary";
+
 import { AppFailedPage } from "./app_failed_page";
 
 function Thrower(): never {

@@ -1,12 +1,12 @@
 import { type ReactNode, useMemo } from "react";
 
-import type { Flavor } from "../../core/flavor/flavor";
-import type { AppAppearance } from "../../core/settings/app_settings_values";
-import { resolveAppTokensTheme } from "../../core/theme/app_tokens_theme";
-import { usePlatformBrightness } from "../../core/theme/platform_brightness";
-import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { ScreenLoadFailedPage } from "../router/screen_load_failed_page";
+import { ScreenLoadFailedPage } from "@/app_kit/navigation/screen_load_failed_page";
+import type { Flavor } from "@/core/flavor/flavor";
+import type { AppAppearance } from "@/core/settings/app_settings_values";
+import { resolveAppTokensTheme } from "@/core/theme/app_tokens_theme";
+import { usePlatformBrightness } from "@/core/theme/platform_brightness";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
 
 export interface AppFailedPageProps {
   /** The app settings holder: read as it stands when the page shows. */

@@ -1,7 +1,7 @@
-import type { ServiceLocator } from "../../core/di/service_locator";
-import type { FlavorManager } from "../../core/flavor/flavor_manager";
-import type { StateHolder } from "../../core/state/cubit";
-import type { KorvelWebSession } from "../../core/web/korvel_web_session";
+import type { ServiceLocator } from "@/core/di/service_locator";
+import type { FlavorManager } from "@/core/flavor/flavor_manager";
+import type { StateHolder } from "@/core/state/cubit";
+import type { KorvelWebSession } from "@/core/web/korvel_web_session";
 
 /** A holder's class, which is also the type it is provided under. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,25 +1,25 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 
-import { NoopFeatureFlags } from "../../core/feature_flags/feature_flags";
-import { HomePortfolioDefaultSummary } from "../../core/portfolio/portfolio_summary";
-import type { StateHolder } from "../../core/state/cubit";
-import type { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
-import { HubFolder } from "../../features/ai_chat/domain/hub_folder";
-import { FoldersCubit, FoldersState } from "../../features/ai_chat/presentation/folders_cubit";
-import { HomeLayoutSnapshot } from "../../features/home/data/home_layout_repository";
-import { fakeHomeRoutinesProvider } from "../../features/home/data/home_routines_provider_test_fixtures";
-import { HomeBoardItem } from "../../features/home/domain/home_board_item";
-import { HomeShowcaseItem } from "../../features/home/domain/home_showcase_item";
-import { HomeBoardsCubit, HomeBoardsState } from "../../features/home/presentation/home_boards_cubit";
-import { HomeRoutinesCubit, HomeRoutinesState } from "../../features/home/presentation/home_routines_cubit";
-import { HomeShowcaseCubit, HomeShowcaseState } from "../../features/home/presentation/home_showcase_cubit";
-import { PortfolioCubit, PortfolioState } from "../../features/home/presentation/portfolio_cubit";
-import type { GrpcProfileTokensProvider } from "../../features/profile/data/grpc_profile_tokens_provider";
-import { ProfileTokensCubit, ProfileTokensState } from "../../features/profile/presentation/profile_tokens_cubit";
-import type { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
-import { RiskGuardCubit, RiskGuardState } from "../../features/risk_guard/presentation/risk_guard_cubit";
-import { RiskStatusSchema } from "../../gateway/risk_guardian/v1/risk_guardian_pb";
+import { NoopFeatureFlags } from "@/core/feature_flags/feature_flags";
+import { HomePortfolioDefaultSummary } from "@/core/portfolio/portfolio_summary";
+import type { StateHolder } from "@/core/state/cubit";
+import type { FoldersRepository } from "@/features/ai_chat/data/folders_repository";
+import { HubFolder } from "@/features/ai_chat/domain/hub_folder";
+import { FoldersCubit, FoldersState } from "@/features/ai_chat/presentation/folders_cubit";
+import { HomeLayoutSnapshot } from "@/features/home/data/home_layout_repository";
+import { fakeHomeRoutinesProvider } from "@/features/home/data/home_routines_provider_test_fixtures";
+import { HomeBoardItem } from "@/features/home/domain/home_board_item";
+import { HomeShowcaseItem } from "@/features/home/domain/home_showcase_item";
+import { HomeBoardsCubit, HomeBoardsState } from "@/features/home/presentation/home_boards_cubit";
+import { HomeRoutinesCubit, HomeRoutinesState } from "@/features/home/presentation/home_routines_cubit";
+import { HomeShowcaseCubit, HomeShowcaseState } from "@/features/home/presentation/home_showcase_cubit";
+import { PortfolioCubit, PortfolioState } from "@/features/home/presentation/portfolio_cubit";
+import type { GrpcProfileTokensProvider } from "@/features/profile/data/grpc_profile_tokens_provider";
+import { ProfileTokensCubit, ProfileTokensState } from "@/features/profile/presentation/profile_tokens_cubit";
+import type { RiskGuardRepository } from "@/features/risk_guard/data/risk_guard_repository";
+import { RiskGuardCubit, RiskGuardState } from "@/features/risk_guard/presentation/risk_guard_cubit";
+import { RiskStatusSchema } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
 
 /** The backend call of a holder's load: it records when it was made and answers when told to. */
 function lateCall<T>(answer: T) {

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 
-import type { ChatPartsConversationProps } from "../../core/chat_parts/chat_parts";
-import { AiChatAppBar } from "../../features/ai_chat/presentation/ai_chat_app_bar";
-import { AiChatConversationScreen } from "../../features/ai_chat/presentation/ai_chat_conversation_screen";
-import { AiChatSparkleIcon } from "../../features/ai_chat/presentation/ai_chat_message_row";
+import type { ChatPartsConversationProps } from "@/core/chat_parts/chat_parts";
+import { AiChatAppBar } from "@/features/ai_chat/presentation/ai_chat_app_bar";
+import { AiChatConversationScreen } from "@/features/ai_chat/presentation/ai_chat_conversation_screen";
+import { AiChatSparkleIcon } from "@/features/ai_chat/presentation/ai_chat_message_row";
 
 // The chat feature's own parts behind the chat parts contract, loaded with their first use.
 

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 
-import { recordAnalyticsEventsPerTest } from "../../core/analytics/recording_analytics_service";
-import { ChatPartsProvider, useChatParts } from "../../core/chat_parts/chat_parts";
-import { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
-import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { ChatPartsProvider, useChatParts } from "@/core/chat_parts/chat_parts";
+import { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { appChatParts } from "./chat_parts_fill";
 
 const recorded = recordAnalyticsEventsPerTest();

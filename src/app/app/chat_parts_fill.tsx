@@ -10,21 +10,22 @@ import type {
   ChatPartsMessageRowProps,
   ChatPartsSlidableRowProps,
   HubBackKind,
-} from "../../core/chat_parts/chat_parts";
-import type { CommunicationHubAvatarKind } from "../../core/chat_parts/communication_hub_avatar_kind";
-import { sl } from "../../core/di/service_locator";
-import { reloadableLazy } from "../../core/utils/reloadable_lazy";
-import { AiChatComposerHostController } from "../../features/ai_chat/presentation/ai_chat_composer_host_controller";
+} from "@/core/chat_parts/chat_parts";
+import type { CommunicationHubAvatarKind } from "@/core/chat_parts/communication_hub_avatar_kind";
+import { sl } from "@/core/di/service_locator";
+import { reloadableLazy } from "@/core/utils/reloadable_lazy";
+import { AiChatComposerHostController } from "@/features/ai_chat/presentation/ai_chat_composer_host_controller";
+
 import { loadAiChatServices } from "./feature_service_registrations";
 
 // What the app root puts in the chat parts: the chat feature's own, each loaded with its first use, so that
 // the chat feature rides with the screens that show its parts and not in the initial script.
 
 const Row = reloadableLazy(() =>
-  import("../../features/ai_chat/presentation/ai_chat_channel_row").then((m) => ({ default: m.AiChatChannelRow })),
+  import("@/features/ai_chat/presentation/ai_chat_channel_row").then((m) => ({ default: m.AiChatChannelRow })),
 );
 const Scope = reloadableLazy(() =>
-  import("../../features/ai_chat/presentation/hub_row_highlight_scope").then((m) => ({
+  import("@/features/ai_chat/presentation/hub_row_highlight_scope").then((m) => ({
     default: m.HubRowHighlightScope,
   })),
 );
@@ -36,22 +37,22 @@ const ComposerHost = reloadableLazy(() =>
 );
 
 const Avatar = reloadableLazy(() =>
-  import("../../features/ai_chat/presentation/ai_chat_channel_avatar").then((m) => ({
+  import("@/features/ai_chat/presentation/ai_chat_channel_avatar").then((m) => ({
     default: m.AiChatChannelAvatar,
   })),
 );
 const SlidableRow = reloadableLazy(() =>
-  import("../../features/ai_chat/presentation/ai_chat_channel_slidable_row").then((m) => ({
+  import("@/features/ai_chat/presentation/ai_chat_channel_slidable_row").then((m) => ({
     default: m.AiChatChannelSlidableRow,
   })),
 );
 const MessageRowView = reloadableLazy(() =>
-  import("../../features/ai_chat/presentation/ai_chat_message_row").then((m) => ({ default: m.AiChatMessageRow })),
+  import("@/features/ai_chat/presentation/ai_chat_message_row").then((m) => ({ default: m.AiChatMessageRow })),
 );
 const Layout = reloadableLazy(() =>
   Promise.all([
-    import("../../features/ai_chat/presentation/ai_chat_conversation_layout"),
-    import("../../features/ai_chat/presentation/ai_chat_conversation_scroll"),
+    import("@/features/ai_chat/presentation/ai_chat_conversation_layout"),
+    import("@/features/ai_chat/presentation/ai_chat_conversation_scroll"),
   ]).then(([layout, scroll]) => ({
     default: function LayoutWithOwnScroll(props: ChatPartsConversationLayoutProps): ReactNode {
       const [controller] = useState(() => new scroll.AiChatConversationScrollController());
@@ -168,7 +169,7 @@ function AppChannelRowHighlightScope({ children }: { children?: ReactNode }): Re
 }
 
 function logHubBack(fromKind: HubBackKind): void {
-  import("../../features/ai_chat/presentation/ai_hub_analytics").then(
+  import("@/features/ai_chat/presentation/ai_hub_analytics").then(
     (m) => m.logHubBack(fromKind),
     // Analytics never fail the caller; a chunk that does not load loses the one event.
     () => undefined,
@@ -176,7 +177,7 @@ function logHubBack(fromKind: HubBackKind): void {
 }
 
 const showHubActionsSheet: ChatParts["showHubActionsSheet"] = async (context, archiveAllowed, options) =>
-  (await import("../../features/ai_chat/presentation/ai_chat_hub_actions_sheet")).showAiChatHubActionsSheet(
+  (await import("@/features/ai_chat/presentation/ai_chat_hub_actions_sheet")).showAiChatHubActionsSheet(
     context,
     archiveAllowed,
     options,

@@ -1,40 +1,38 @@
 import type { KyInstance } from "ky";
 
-import { StateError } from "../../base/format_exception";
-import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
-import type { CoreServices } from "../../core/di/init_service_locator";
-import type { ServiceLocator } from "../../core/di/service_locator";
-import { HttpClientFactory } from "../../core/network/http_client_factory";
-import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
-import { PreferencesStore } from "../../core/storage/preferences_store";
-import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
-import { GrpcFoldersProvider } from "../../features/ai_chat/data/grpc_folders_provider";
-import { BoardWebEmbedParser } from "../../features/home/data/board_web_embed_parser";
+import { StateError } from "@/base/format_exception";
+import { authSessionRepositoryToken } from "@/core/auth/auth_session_repository";
+import type { CoreServices } from "@/core/di/init_service_locator";
+import type { ServiceLocator } from "@/core/di/service_locator";
+import { HttpClientFactory } from "@/core/network/http_client_factory";
+import { newsStreamsRepositoryToken } from "@/core/news/news_contracts";
+import { PreferencesStore } from "@/core/storage/preferences_store";
+import { FoldersRepository } from "@/features/ai_chat/data/folders_repository";
+import { GrpcFoldersProvider } from "@/features/ai_chat/data/grpc_folders_provider";
+import { BoardWebEmbedParser } from "@/features/home/data/board_web_embed_parser";
 import {
   boardWebEmbedRepositoryToken,
   HttpBoardWebEmbedRepository,
-} from "../../features/home/data/board_web_embed_repository";
-import { divkitWidgetsApiToken, HttpDivkitWidgetsApi } from "../../features/home/data/divkit_widgets_api";
+} from "@/features/home/data/board_web_embed_repository";
+import { divkitWidgetsApiToken, HttpDivkitWidgetsApi } from "@/features/home/data/divkit_widgets_api";
 import {
   homeScreenLayoutCacheKey,
   PreferencesHomeLayoutCache,
   profileScreenLayoutCacheKey,
-} from "../../features/home/data/home_layout_cache";
-import { CmsHomeLayoutRepository, homeLayoutRepositoryToken } from "../../features/home/data/home_layout_repository";
-import { GrpcHomeRoutinesProvider, homeRoutinesProviderToken } from "../../features/home/data/home_routines_provider";
-import { ProfileScreenLayout } from "../../features/home/data/profile_screen_layout";
-import {
-  HttpSharedSpaceRepository,
-  sharedSpaceRepositoryToken,
-} from "../../features/home/data/shared_space_repository";
-import { contentSearchApiToken, HttpContentSearchApi } from "../../features/news_streams/data/content_search_api";
-import { GrpcFlowsProvider } from "../../features/news_streams/data/flows_provider";
-import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
+} from "@/features/home/data/home_layout_cache";
+import { CmsHomeLayoutRepository, homeLayoutRepositoryToken } from "@/features/home/data/home_layout_repository";
+import { GrpcHomeRoutinesProvider, homeRoutinesProviderToken } from "@/features/home/data/home_routines_provider";
+import { ProfileScreenLayout } from "@/features/home/data/profile_screen_layout";
+import { HttpSharedSpaceRepository, sharedSpaceRepositoryToken } from "@/features/home/data/shared_space_repository";
+import { contentSearchApiToken, HttpContentSearchApi } from "@/features/news_streams/data/content_search_api";
+import { GrpcFlowsProvider } from "@/features/news_streams/data/flows_provider";
+import { NewsStreamsRepository } from "@/features/news_streams/data/news_streams_repository";
 import {
   HttpLegalDocumentsRepository,
   legalDocumentsRepositoryToken,
-} from "../../features/profile/data/legal_documents_repository";
-import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
+} from "@/features/profile/data/legal_documents_repository";
+import { RiskGuardRepository } from "@/features/risk_guard/data/risk_guard_repository";
+
 import { readinessHookOf } from "./feature_service_registrations";
 
 const httpClients = (locator: ServiceLocator) => locator.get(HttpClientFactory);

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import {
   GatewayRoutineVariablesSession,
   type RoutineVariablesRepositorySession,
-} from "../../features/home/data/gateway_routine_variables_session";
+} from "@/features/home/data/gateway_routine_variables_session";
+
 import { DeferredRoutineVariablesSession } from "./deferred_routine_variables_session";
 
 /** A real session whose bindings are recorded. */

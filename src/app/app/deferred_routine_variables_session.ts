@@ -1,9 +1,9 @@
-import { StateError } from "../../base/format_exception";
-import { LoadOnce } from "../../base/load_once";
+import { StateError } from "@/base/format_exception";
+import { LoadOnce } from "@/base/load_once";
 import type {
   RoutineVariablesRepository,
   RoutineVariablesRepositorySession,
-} from "../../features/home/data/gateway_routine_variables_session";
+} from "@/features/home/data/gateway_routine_variables_session";
 
 /**
  * The routine inputs' session, whose code (and the gRPC error types it raises) loads in a chunk of its own

@@ -1,36 +1,34 @@
 import ky from "ky";
 import { describe, expect, it, vi } from "vitest";
 
-import { AccessTokenListener } from "../../core/auth/access_token_listener";
-import { type AuthSessionRepository, authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
-import type { CoreServices } from "../../core/di/init_service_locator";
-import { ServiceLocator } from "../../core/di/service_locator";
-import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
-import { HttpClientFactory } from "../../core/network/http_client_factory";
-import { newsStreamsRepositoryToken } from "../../core/news/news_contracts";
-import { MemoryPreferencesBackend } from "../../core/platform/preferences_backend";
-import { Broadcast } from "../../core/state/broadcast";
+import { AccessTokenListener } from "@/core/auth/access_token_listener";
+import { type AuthSessionRepository, authSessionRepositoryToken } from "@/core/auth/auth_session_repository";
+import type { CoreServices } from "@/core/di/init_service_locator";
+import { ServiceLocator } from "@/core/di/service_locator";
+import { secureKeyValueStoreToken } from "@/core/di/service_tokens";
+import { HttpClientFactory } from "@/core/network/http_client_factory";
+import { newsStreamsRepositoryToken } from "@/core/news/news_contracts";
+import { MemoryPreferencesBackend } from "@/core/platform/preferences_backend";
+import { Broadcast } from "@/core/state/broadcast";
 import {
   installPersistedStateStorage,
   MemoryPersistedStateBackend,
   PersistedStateStorage,
-} from "../../core/state/persisted_state_storage";
-import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
-import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
-import { GrpcAiChatSearchProvider } from "../../features/ai_chat/data/ai_chat_search_provider";
-import { FoldersRepository } from "../../features/ai_chat/data/folders_repository";
-import { aiChatBlocToken } from "../../features/ai_chat/presentation/ai_chat_bloc_share";
-import { boardWebEmbedRepositoryToken } from "../../features/home/data/board_web_embed_repository";
-import {
-  type CmsHomeLayoutRepository,
-  homeLayoutRepositoryToken,
-} from "../../features/home/data/home_layout_repository";
-import { GrpcHomeRoutinesProvider, homeRoutinesProviderToken } from "../../features/home/data/home_routines_provider";
-import { ProfileScreenLayout } from "../../features/home/data/profile_screen_layout";
-import { sharedSpaceRepositoryToken } from "../../features/home/data/shared_space_repository";
-import { NewsStreamsRepository } from "../../features/news_streams/data/news_streams_repository";
-import { legalDocumentsRepositoryToken } from "../../features/profile/data/legal_documents_repository";
-import { RiskGuardRepository } from "../../features/risk_guard/data/risk_guard_repository";
+} from "@/core/state/persisted_state_storage";
+import { MemorySecureKeyValueStore } from "@/core/storage/secure_key_value_store";
+import { AiChatRepository } from "@/features/ai_chat/data/ai_chat_repository";
+import { GrpcAiChatSearchProvider } from "@/features/ai_chat/data/ai_chat_search_provider";
+import { FoldersRepository } from "@/features/ai_chat/data/folders_repository";
+import { aiChatBlocToken } from "@/features/ai_chat/presentation/ai_chat_bloc_share";
+import { boardWebEmbedRepositoryToken } from "@/features/home/data/board_web_embed_repository";
+import { type CmsHomeLayoutRepository, homeLayoutRepositoryToken } from "@/features/home/data/home_layout_repository";
+import { GrpcHomeRoutinesProvider, homeRoutinesProviderToken } from "@/features/home/data/home_routines_provider";
+import { ProfileScreenLayout } from "@/features/home/data/profile_screen_layout";
+import { sharedSpaceRepositoryToken } from "@/features/home/data/shared_space_repository";
+import { NewsStreamsRepository } from "@/features/news_streams/data/news_streams_repository";
+import { legalDocumentsRepositoryToken } from "@/features/profile/data/legal_documents_repository";
+import { RiskGuardRepository } from "@/features/risk_guard/data/risk_guard_repository";
+
 import { sharedSpaceClientProvider } from "./data_service_registrations";
 import { loadAiChatServices, loadDataServices, registerFeatureServices } from "./feature_service_registrations";
 

@@ -4,15 +4,15 @@
  * `data_service_registrations.ts`, which loads with the data holders before any lazily loaded screen
  * shows; the chat stack in `ai_chat_service_registrations.ts`.
  */
-import { AccessTokenListener } from "../../core/auth/access_token_listener";
-import type { CoreServices } from "../../core/di/init_service_locator";
-import { type ServiceLocator, token } from "../../core/di/service_locator";
-import { PreferencesStore } from "../../core/storage/preferences_store";
-import { GrpcOnboardingApi, onboardingApiToken } from "../../features/onboarding/data/onboarding_api";
+import { AccessTokenListener } from "@/core/auth/access_token_listener";
+import type { CoreServices } from "@/core/di/init_service_locator";
+import { type ServiceLocator, token } from "@/core/di/service_locator";
+import { PreferencesStore } from "@/core/storage/preferences_store";
+import { GrpcOnboardingApi, onboardingApiToken } from "@/features/onboarding/data/onboarding_api";
 import {
   onboardingRecordStoreToken,
   PreferencesOnboardingRecordStore,
-} from "../../features/onboarding/data/onboarding_record_store";
+} from "@/features/onboarding/data/onboarding_record_store";
 
 /**
  * Resolves once the chat stack is registered (`AiChatRepository`, bound to the stored session, and the

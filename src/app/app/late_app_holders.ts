@@ -1,6 +1,6 @@
-import { LoadOnce } from "../../base/load_once";
-import type { Unsubscribe } from "../../core/state/broadcast";
-import type { StateHolder } from "../../core/state/cubit";
+import { LoadOnce } from "@/base/load_once";
+import type { Unsubscribe } from "@/core/state/broadcast";
+import type { StateHolder } from "@/core/state/cubit";
 
 /**
  * Holders that are made after the first screen, from a chunk of their own. Until they are made, what the

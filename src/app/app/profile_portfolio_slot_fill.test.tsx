@@ -3,7 +3,7 @@ import { expect, test, vi } from "vitest";
 
 const load = vi.hoisted(() => ({ fails: true }));
 
-vi.mock("../../features/broker_portfolios/presentation/profile_portfolio_slot", () => {
+vi.mock("@/features/broker_portfolios/presentation/profile_portfolio_slot", () => {
   if (load.fails) throw new Error("Failed to fetch dynamically imported module");
   return { ProfilePortfolioSlot: () => <p>portfolio card</p> };
 });

@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type LazyExoticComponent, type ReactNode, Suspense, useState } from "react";
 
-import type { ProfilePortfolioSlotValue } from "../../core/portfolio/profile_portfolio_slot";
+import type { ProfilePortfolioSlotValue } from "@/core/portfolio/profile_portfolio_slot";
 
 // What the app root puts in the profile's portfolio slot: the portfolios feature's card, loaded with its
 // first use (the profile screen's chunk asks for it), so that it never rides in the initial script.
@@ -13,7 +13,7 @@ let shared: LazyExoticComponent<ComponentType> | undefined;
  */
 function loadSlot(): LazyExoticComponent<ComponentType> {
   return lazy(() =>
-    import("../../features/broker_portfolios/presentation/profile_portfolio_slot").then(
+    import("@/features/broker_portfolios/presentation/profile_portfolio_slot").then(
       (m) => ({ default: m.ProfilePortfolioSlot }),
       () => {
         shared = undefined;

@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 
-import { accessTokenSubject } from "../../core/auth/access_token_policy";
-import { useBloc, useBlocState } from "../../core/state/bloc_react";
-import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
+import { accessTokenSubject } from "@/core/auth/access_token_policy";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { AuthBloc } from "@/features/auth/presentation/auth_bloc";
+
 import { BuildFacts } from "./start_page";
 
 /** Who is signed in and until when the access token runs; the session checks read it. */

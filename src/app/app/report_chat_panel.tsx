@@ -4,13 +4,13 @@ import type {
   ChatPartsComposerHostController,
   ChatPartsComposerHostProps,
   ChatPartsHubComposerProps,
-} from "../../core/chat_parts/chat_parts";
-import { type AiChatComposerDraft } from "../../features/ai_chat/domain/ai_chat_composer_draft";
-import { AiChatComposerHost } from "../../features/ai_chat/presentation/ai_chat_composer_host";
-import { AiChatComposerHostController } from "../../features/ai_chat/presentation/ai_chat_composer_host_controller";
-import { AiChatIirDisclaimer } from "../../features/ai_chat/presentation/ai_chat_iir_disclaimer";
-import { AiChatScope } from "../../features/ai_chat/presentation/ai_chat_scope";
-import { aiChatScopeCode } from "../../features/ai_chat/presentation/ai_chat_scope_code";
+} from "@/core/chat_parts/chat_parts";
+import { type AiChatComposerDraft } from "@/features/ai_chat/domain/ai_chat_composer_draft";
+import { AiChatComposerHost } from "@/features/ai_chat/presentation/ai_chat_composer_host";
+import { AiChatComposerHostController } from "@/features/ai_chat/presentation/ai_chat_composer_host_controller";
+import { AiChatIirDisclaimer } from "@/features/ai_chat/presentation/ai_chat_iir_disclaimer";
+import { AiChatScope } from "@/features/ai_chat/presentation/ai_chat_scope";
+import { aiChatScopeCode } from "@/features/ai_chat/presentation/ai_chat_scope_code";
 
 // The chat feature's composer host as the screens of other features embed it, inside the AI chat scope in its
 // shared mode: its attachments go up through that holder, its dictation is transcribed by it.

@@ -1,19 +1,20 @@
 import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 
-import { AppRouterContext } from "../../core/navigation/app_router";
-import { RecordingAppRouter } from "../../core/navigation/recording_app_router";
-import { RoutineReport } from "../../core/routine_report/routine_report";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import { RoutineReport } from "@/core/routine_report/routine_report";
 import {
   RoutineReportHistoryCardFromSlot,
   RoutineReportHistoryCardSlotProvider,
-} from "../../core/routine_report/routine_report_history_card_slot";
-import { BlocProvider } from "../../core/state/bloc_react";
-import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
-import { chat, FakeChatRepository, readyBloc } from "../../features/ai_chat/presentation/ai_chat_bloc_test_fixtures";
-import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
+} from "@/core/routine_report/routine_report_history_card_slot";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { AiChatBloc } from "@/features/ai_chat/presentation/ai_chat_bloc";
+import { chat, FakeChatRepository, readyBloc } from "@/features/ai_chat/presentation/ai_chat_bloc_test_fixtures";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { appRoutineReportHistoryCardSlot } from "./routine_report_history_card_fill";
 
 const untitledCard = { type: "routine_execution", id: 5, boardId: 2, title: "", meta: { routineId: 3, runId: "r" } };

@@ -1,11 +1,11 @@
 import { type ReactNode, Suspense } from "react";
 
-import type { RoutineReportRepository } from "../../core/routine_report/routine_report";
+import type { RoutineReportRepository } from "@/core/routine_report/routine_report";
 import type {
   RoutineReportHistoryCardProps,
   RoutineReportHistoryCardSlot,
-} from "../../core/routine_report/routine_report_history_card_slot";
-import { reloadableLazy } from "../../core/utils/reloadable_lazy";
+} from "@/core/routine_report/routine_report_history_card_slot";
+import { reloadableLazy } from "@/core/utils/reloadable_lazy";
 
 // What the app root puts in the report history card slot: the routines feature's card and its shared
 // repository, each loaded with its first use so that neither (nor the chat holder the card reads its
@@ -27,7 +27,7 @@ function AppRoutineReportHistoryCard(props: RoutineReportHistoryCardProps): Reac
 
 const reportRepository: RoutineReportRepository = {
   load: async (routineId, runId) =>
-    (await import("../../features/home/data/grpc_routine_report_repository")).grpcRoutineReportRepository.load(
+    (await import("@/features/home/data/grpc_routine_report_repository")).grpcRoutineReportRepository.load(
       routineId,
       runId,
     ),

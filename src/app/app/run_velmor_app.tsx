@@ -1,33 +1,34 @@
 import { StrictMode, useLayoutEffect, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 
-import { loadOidc } from "../../core/auth/auth_oauth_client";
-import { initServiceLocator, type PlatformServices, startConfiguration } from "../../core/di/init_service_locator";
-import { sl } from "../../core/di/service_locator";
-import { runWithGlitchTip } from "../../core/error_tracking/run_with_glitch_tip";
-import { FlavorManager, resolveFlavorFromHost } from "../../core/flavor/flavor_manager";
-import { AppErrorBoundary } from "../../core/logging/app_error_boundary";
-import { AppLogger } from "../../core/logging/app_logger";
-import { setupQaLogErrorHandlers } from "../../core/logging/qa_log_error_handlers";
-import { bundledTextAssetLoader } from "../../core/platform/asset_loader";
-import { platformFlavorChannel } from "../../core/platform/flavor_channel";
-import { platformSecureKeyValueStore } from "../../core/platform/keystore_secure_key_value_store";
-import { openPersistedStateStorage } from "../../core/platform/persisted_state_opening";
-import { CapacitorPreferencesBackend } from "../../core/platform/preferences_backend";
-import { lockPortraitUp } from "../../core/platform/screen_orientation_adapter";
-import { warmUpStartUpModules } from "../../core/platform/start_up_module_warm_up";
-import { installPersistedStateStorage } from "../../core/state/persisted_state_storage";
-import { prepareFirstAppTokensTheme } from "../../core/theme/app_tokens_theme";
+import { loadOidc } from "@/core/auth/auth_oauth_client";
+import { initServiceLocator, type PlatformServices, startConfiguration } from "@/core/di/init_service_locator";
+import { sl } from "@/core/di/service_locator";
+import { runWithGlitchTip } from "@/core/error_tracking/run_with_glitch_tip";
+import { FlavorManager, resolveFlavorFromHost } from "@/core/flavor/flavor_manager";
+import { AppErrorBoundary } from "@/core/logging/app_error_boundary";
+import { AppLogger } from "@/core/logging/app_logger";
+import { setupQaLogErrorHandlers } from "@/core/logging/qa_log_error_handlers";
+import { bundledTextAssetLoader } from "@/core/platform/asset_loader";
+import { platformFlavorChannel } from "@/core/platform/flavor_channel";
+import { platformSecureKeyValueStore } from "@/core/platform/keystore_secure_key_value_store";
+import { openPersistedStateStorage } from "@/core/platform/persisted_state_opening";
+import { CapacitorPreferencesBackend } from "@/core/platform/preferences_backend";
+import { lockPortraitUp } from "@/core/platform/screen_orientation_adapter";
+import { warmUpStartUpModules } from "@/core/platform/start_up_module_warm_up";
+import { installPersistedStateStorage } from "@/core/state/persisted_state_storage";
+import { prepareFirstAppTokensTheme } from "@/core/theme/app_tokens_theme";
 import {
   afterFirstScreen,
   firstScreenPainted,
   markFirstScreenPainted,
   releaseAfterFirstScreen,
-} from "../../core/utils/first_screen";
-import { deferredLoadsFallbackMs, firstRenderSignInStatusWaitMs, idlePrefetchTimeoutMs } from "../../core/utils/timers";
-import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
-import { loadLateDrag } from "../../ui/token_ui_kit/gestures/late_drag";
-import { loadSystemIcons } from "../../ui/token_ui_kit/icons/system_icon";
+} from "@/core/utils/first_screen";
+import { deferredLoadsFallbackMs, firstRenderSignInStatusWaitMs, idlePrefetchTimeoutMs } from "@/core/utils/timers";
+import type { AuthBloc } from "@/features/auth/presentation/auth_bloc";
+import { loadLateDrag } from "@/ui/token_ui_kit/gestures/late_drag";
+import { loadSystemIcons } from "@/ui/token_ui_kit/icons/system_icon";
+
 import type { AppRouterHandle } from "../router/create_app_router";
 import { AppFailedPage } from "./app_failed_page";
 import { registerFeatureServices } from "./feature_service_registrations";

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 
-import { startFrameStorageKey } from "../../core/platform/start_frame_snapshot";
-import { Broadcast } from "../../core/state/broadcast";
-import { AuthState, type AuthStatus } from "../../features/auth/presentation/auth_state";
+import { startFrameStorageKey } from "@/core/platform/start_frame_snapshot";
+import { Broadcast } from "@/core/state/broadcast";
+import { AuthState, type AuthStatus } from "@/features/auth/presentation/auth_state";
+
 import { keepStartFrame } from "./start_frame_keeping";
 
 const skeleton = '<div data-testid="spaces_skeleton"><i data-testid="home_skeleton_box"></i></div>';

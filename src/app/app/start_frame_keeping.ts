@@ -1,6 +1,6 @@
-import { forgetStartFrame, saveStartFrame } from "../../core/platform/start_frame_snapshot";
-import type { Listenable } from "../../core/state/broadcast";
-import type { AuthState } from "../../features/auth/presentation/auth_state";
+import { forgetStartFrame, saveStartFrame } from "@/core/platform/start_frame_snapshot";
+import type { Listenable } from "@/core/state/broadcast";
+import type { AuthState } from "@/features/auth/presentation/auth_state";
 
 /**
  * Whether `root` shows home's loading frame and nothing loaded yet: its spaces list holds only placeholders

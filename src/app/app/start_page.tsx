@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 
-import { flavorBranding } from "../../core/flavor/flavor";
-import { ConnectionCubit } from "../../core/network/connection_cubit";
-import { useBloc, useBlocState } from "../../core/state/bloc_react";
-import { AuthScreen } from "../../features/auth/presentation/auth_screen";
-import { Screen } from "../../ui/token_ui_kit/components/screen/screen";
-import { useAppServices } from "./app_services";
+import { useAppServices } from "@/core/di/app_services";
+import { flavorBranding } from "@/core/flavor/flavor";
+import { ConnectionCubit } from "@/core/network/connection_cubit";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { AuthScreen } from "@/features/auth/presentation/auth_screen";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
 
 function ConnectionLine(): ReactNode {
   const status = useBlocState(useBloc(ConnectionCubit));

@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+import { AuthSession } from "@/core/auth/auth_session";
+import { initServiceLocator, type PlatformServices, startConfiguration } from "@/core/di/init_service_locator";
+import { ServiceLocator } from "@/core/di/service_locator";
+import { secureKeyValueStoreToken } from "@/core/di/service_tokens";
+import { FlavorManager } from "@/core/flavor/flavor_manager";
+import { AppLogger } from "@/core/logging/app_logger";
+import { MemoryLogFile } from "@/core/platform/log_file";
+import { MemoryPreferencesBackend } from "@/core/platform/preferences_backend";
+import { MemorySecureKeyValueStore } from "@/core/storage/secure_key_value_store";
+import { AiChatRepository } from "@/features/ai_chat/data/ai_chat_repository";
+
 import assetText from "../../../assets/config.json?raw";
-import { AuthSession } from "../../core/auth/auth_session";
-import { initServiceLocator, type PlatformServices, startConfiguration } from "../../core/di/init_service_locator";
-import { ServiceLocator } from "../../core/di/service_locator";
-import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
-import { FlavorManager } from "../../core/flavor/flavor_manager";
-import { AppLogger } from "../../core/logging/app_logger";
-import { MemoryLogFile } from "../../core/platform/log_file";
-import { MemoryPreferencesBackend } from "../../core/platform/preferences_backend";
-import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
-import { AiChatRepository } from "../../features/ai_chat/data/ai_chat_repository";
 import { loadAiChatServices, registerFeatureServices } from "./feature_service_registrations";
 
 function platform(over: Partial<PlatformServices> = {}, secure = new MemorySecureKeyValueStore()): PlatformServices {

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { ServiceLocator } from "../../core/di/service_locator";
-import { deviceConnectivityToken, gatewayHealthCheckerToken } from "../../core/di/service_tokens";
-import { Broadcast } from "../../core/state/broadcast";
-import { markFirstScreenPainted } from "../../core/utils/first_screen";
+import { ServiceLocator } from "@/core/di/service_locator";
+import { deviceConnectivityToken, gatewayHealthCheckerToken } from "@/core/di/service_tokens";
+import { Broadcast } from "@/core/state/broadcast";
+import { markFirstScreenPainted } from "@/core/utils/first_screen";
+
 import { appDataHolderSpecs } from "./app_data_holders";
 import type { AppHolderContext } from "./app_holder_table";
 import { appHolderOrder } from "./app_holder_table";

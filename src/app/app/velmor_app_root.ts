@@ -1,40 +1,41 @@
-import { AccessTokenListener } from "../../core/auth/access_token_listener";
-import { AuthRepository } from "../../core/auth/auth_repository";
-import { authSessionRepositoryToken } from "../../core/auth/auth_session_repository";
-import type { ServiceLocator } from "../../core/di/service_locator";
+import { lazyScreensAlsoWaitFor } from "@/app_kit/navigation/route_screen_loader";
+import { AccessTokenListener } from "@/core/auth/access_token_listener";
+import { AuthRepository } from "@/core/auth/auth_repository";
+import { authSessionRepositoryToken } from "@/core/auth/auth_session_repository";
+import { type AppServices } from "@/core/di/app_services";
+import type { ServiceLocator } from "@/core/di/service_locator";
 import {
   analyticsServiceToken,
   deviceConnectivityToken,
   gatewayHealthCheckerToken,
   secureKeyValueStoreToken,
-} from "../../core/di/service_tokens";
-import { syncGlitchTipUser } from "../../core/error_tracking/run_with_glitch_tip";
-import { FlavorManager } from "../../core/flavor/flavor_manager";
-import { AppLogger } from "../../core/logging/app_logger";
-import { ConnectionCubit } from "../../core/network/connection_cubit";
-import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
-import { type AppLifecycle, platformAppLifecycle } from "../../core/platform/app_lifecycle";
-import { platformWebCookieManager } from "../../core/platform/web_cookie_manager";
-import type { StateHolder } from "../../core/state/cubit";
-import { afterFirstScreen, holdAfterFirstScreen } from "../../core/utils/first_screen";
-import { firstCardsHoldMs } from "../../core/utils/timers";
-import { KorvelWebSession } from "../../core/web/korvel_web_session";
-import { clearPersistedAiChatArchive } from "../../features/ai_chat/presentation/ai_chat_archive_generation";
-import { AiChatBlocShare, aiChatBlocToken } from "../../features/ai_chat/presentation/ai_chat_bloc_share";
-import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
-import { AuthStarted } from "../../features/auth/presentation/auth_event";
-import { onboardingApiToken } from "../../features/onboarding/data/onboarding_api";
-import { onboardingRecordStoreToken } from "../../features/onboarding/data/onboarding_record_store";
-import { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
-import { AppSettingsCubit } from "../../features/profile/presentation/app_settings_cubit";
-import { VelmorProfileGrpcClient } from "../../grpc/velmor_profile_grpc_client";
-import { MainShellCubit } from "../presentation/main_shell_cubit";
+} from "@/core/di/service_tokens";
+import { syncGlitchTipUser } from "@/core/error_tracking/run_with_glitch_tip";
+import { FlavorManager } from "@/core/flavor/flavor_manager";
+import { AppLogger } from "@/core/logging/app_logger";
+import { MainShellCubit } from "@/core/navigation/main_shell_cubit";
+import { ConnectionCubit } from "@/core/network/connection_cubit";
+import { GlobalErrorCubit } from "@/core/network/global_error_cubit";
+import { type AppLifecycle, platformAppLifecycle } from "@/core/platform/app_lifecycle";
+import { platformWebCookieManager } from "@/core/platform/web_cookie_manager";
+import type { StateHolder } from "@/core/state/cubit";
+import { afterFirstScreen, holdAfterFirstScreen } from "@/core/utils/first_screen";
+import { firstCardsHoldMs } from "@/core/utils/timers";
+import { KorvelWebSession } from "@/core/web/korvel_web_session";
+import { clearPersistedAiChatArchive } from "@/features/ai_chat/presentation/ai_chat_archive_generation";
+import { AiChatBlocShare, aiChatBlocToken } from "@/features/ai_chat/presentation/ai_chat_bloc_share";
+import { AuthBloc } from "@/features/auth/presentation/auth_bloc";
+import { AuthStarted } from "@/features/auth/presentation/auth_event";
+import { onboardingApiToken } from "@/features/onboarding/data/onboarding_api";
+import { onboardingRecordStoreToken } from "@/features/onboarding/data/onboarding_record_store";
+import { OnboardingGateCubit } from "@/features/onboarding/presentation/onboarding_gate_cubit";
+import { AppSettingsCubit } from "@/features/profile/presentation/app_settings_cubit";
+import { VelmorProfileGrpcClient } from "@/grpc/velmor_profile_grpc_client";
+
 import { type AppRouterHandle, createAppRouter } from "../router/create_app_router";
 import { DeeplinkRedirect } from "../router/deeplink_redirect";
-import { lazyScreensAlsoWaitFor } from "../router/route_screen_loader";
 import type { AppDataHolders, AppDataParts } from "./app_data_holders";
 import { appHolderOrder, type AppHolderType, createHoldersOf, type HoldersOf, row } from "./app_holder_table";
-import { type AppServices } from "./app_services";
 import { DeferredRoutineVariablesSession } from "./deferred_routine_variables_session";
 import { loadDataServices } from "./feature_service_registrations";
 import { deferredHolder, LateAppHolders } from "./late_app_holders";
@@ -148,7 +149,7 @@ export function createVelmorAppRoot(
 
   // The routine inputs' session loads beside the data holders; the router binds it to the user from the start.
   const routineVariables = new DeferredRoutineVariablesSession(() =>
-    import("../../features/home/data/gateway_routine_variables_session").then(
+    import("@/features/home/data/gateway_routine_variables_session").then(
       (m) => new m.GatewayRoutineVariablesSession(locator),
     ),
   );

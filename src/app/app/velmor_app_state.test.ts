@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { AuthSession } from "../../core/auth/auth_session";
-import { AuthUserInfo } from "../../core/auth/auth_user_info";
-import { MemoryAppLifecycle } from "../../core/platform/app_lifecycle";
-import { Cubit } from "../../core/state/cubit";
-import type { AuthEvent } from "../../features/auth/presentation/auth_event";
-import { AuthState, type AuthStateChanges } from "../../features/auth/presentation/auth_state";
+import { AuthSession } from "@/core/auth/auth_session";
+import { AuthUserInfo } from "@/core/auth/auth_user_info";
+import { MemoryAppLifecycle } from "@/core/platform/app_lifecycle";
+import { Cubit } from "@/core/state/cubit";
+import type { AuthEvent } from "@/features/auth/presentation/auth_event";
+import { AuthState, type AuthStateChanges } from "@/features/auth/presentation/auth_state";
+
 import { type AppLevelHolders, type VelmorAppDeps, VelmorAppState } from "./velmor_app_state";
 
 class FakeAuth extends Cubit<AuthState> {

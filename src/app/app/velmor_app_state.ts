@@ -1,11 +1,11 @@
-import type { AnalyticsService } from "../../core/analytics/analytics_service";
-import { accessTokenSubject } from "../../core/auth/access_token_policy";
-import type { AppLifecycle, AppLifecycleState } from "../../core/platform/app_lifecycle";
-import type { Unsubscribe } from "../../core/state/broadcast";
-import type { StateHolder } from "../../core/state/cubit";
-import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
-import { AuthUserInfoReloadRequested } from "../../features/auth/presentation/auth_event";
-import type { AuthState } from "../../features/auth/presentation/auth_state";
+import type { AnalyticsService } from "@/core/analytics/analytics_service";
+import { accessTokenSubject } from "@/core/auth/access_token_policy";
+import type { AppLifecycle, AppLifecycleState } from "@/core/platform/app_lifecycle";
+import type { Unsubscribe } from "@/core/state/broadcast";
+import type { StateHolder } from "@/core/state/cubit";
+import type { AuthBloc } from "@/features/auth/presentation/auth_bloc";
+import { AuthUserInfoReloadRequested } from "@/features/auth/presentation/auth_event";
+import type { AuthState } from "@/features/auth/presentation/auth_state";
 
 /** The part of each app-level holder the root drives. */
 export type AppRootAuth = Pick<AuthBloc, "state" | "stream" | "isClosed" | "close" | "add">;

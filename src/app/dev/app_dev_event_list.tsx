@@ -1,9 +1,10 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 
-import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { appDevEventLog } from "./app_dev_event_log";
 
 /** The dev page's event log as a numbered list, each line under `itemTestId`. */

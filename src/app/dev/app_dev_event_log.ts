@@ -1,5 +1,5 @@
-import type { AnalyticsEvent } from "../../core/analytics/analytics_event";
-import type { AnalyticsService } from "../../core/analytics/analytics_service";
+import type { AnalyticsEvent } from "@/core/analytics/analytics_event";
+import type { AnalyticsService } from "@/core/analytics/analytics_service";
 
 /**
  * The app dev page's analytics: every captured event, and whatever a section notes beside them, in one ordered

@@ -1,9 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 
-import { sl } from "../../core/di/service_locator";
-import { analyticsServiceToken } from "../../core/di/service_tokens";
-import { isTokensThemeVariant } from "../../ui/token_ui_kit/tokens/tokens_theme_variant";
+import { sl } from "@/core/di/service_locator";
+import { analyticsServiceToken } from "@/core/di/service_tokens";
+import { isTokensThemeVariant } from "@/ui/token_ui_kit/tokens/tokens_theme_variant";
+
 import { appDevEventLog } from "./app_dev_event_log";
 import { AppDevPage } from "./app_dev_page";
 

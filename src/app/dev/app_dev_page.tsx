@@ -1,31 +1,32 @@
 import { isValidElement, type ReactNode, useEffect, useMemo } from "react";
 
-import { type AppRouter, AppRouterContext, type AppRouteState } from "../../core/navigation/app_router";
-import { useKeyboardInset } from "../../core/platform/keyboard_inset_adapter";
-import { AppStatusBarStyle } from "../../core/theme/app_status_bar_style";
-import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
-import type { GallerySection } from "../../ui/gallery/gallery_section";
-import { KitGalleryPage } from "../../ui/gallery/kit_gallery_page";
-import { NavbarLeftGroupBack } from "../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Screen } from "../../ui/token_ui_kit/components/screen/screen";
-import { KeyboardInsetScope } from "../../ui/token_ui_kit/overlay/keyboard_inset_scope";
-import { TextScaleProvider, useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
-import { TokensTheme, useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
-import type { TokensThemeVariant } from "../../ui/token_ui_kit/tokens/tokens_theme_variant";
-import { appBackdropBoundaryKey } from "../presentation/app_backdrop_boundary";
-import { AppNavbar } from "../presentation/app_navbar";
+import type { NavigationError } from "@/app_kit/navigation/navigation_state";
+import { NavigatorStackView } from "@/app_kit/navigation/navigator_view";
+import { NotFoundPage } from "@/app_kit/navigation/not_found_page";
+import { eagerScreen } from "@/app_kit/navigation/route_screen_loader";
+import { route, type RouteRow, RouteTree } from "@/app_kit/navigation/route_tree";
+import { StackRouter } from "@/app_kit/navigation/stack_router";
+import { installSystemBack } from "@/app_kit/navigation/system_back";
+import { appBackdropBoundaryKey } from "@/app_kit/presentation/app_backdrop_boundary";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { type AppRouter, AppRouterContext, type AppRouteState } from "@/core/navigation/app_router";
+import { useKeyboardInset } from "@/core/platform/keyboard_inset_adapter";
+import { AppStatusBarStyle } from "@/core/theme/app_status_bar_style";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import type { GallerySection } from "@/ui/gallery/gallery_section";
+import { KitGalleryPage } from "@/ui/gallery/kit_gallery_page";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { KeyboardInsetScope } from "@/ui/token_ui_kit/overlay/keyboard_inset_scope";
+import { TextScaleProvider, useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { TokensTheme, useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+import type { TokensThemeVariant } from "@/ui/token_ui_kit/tokens/tokens_theme_variant";
+
 import { fullScreenNetworkImageRoute } from "../router/full_screen_network_image_route";
-import type { NavigationError } from "../router/navigation_state";
-import { NavigatorStackView } from "../router/navigator_view";
-import { NotFoundPage } from "../router/not_found_page";
-import { eagerScreen } from "../router/route_screen_loader";
-import { route, type RouteRow, RouteTree } from "../router/route_tree";
-import { StackRouter } from "../router/stack_router";
-import { installSystemBack } from "../router/system_back";
 import { appDevSections } from "./app_dev_sections";
 
 export interface AppDevPageProps {

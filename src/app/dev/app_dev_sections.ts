@@ -1,4 +1,5 @@
-import type { GallerySection } from "../../ui/gallery/gallery_section";
+import type { GallerySection } from "@/ui/gallery/gallery_section";
+
 import { appBarsSection } from "./sections/app_bars_section";
 import { appExploreNewsSection } from "./sections/app_explore_news_section";
 import { appHomeSection } from "./sections/app_home_section";

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 
-import { ConnectionCubit } from "../../core/network/connection_cubit";
-import { useBloc, useBlocState } from "../../core/state/bloc_react";
-import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { ToastBanner } from "../../ui/product_ui_kit/toast_banner/toast_banner";
-import { AppToastLayer } from "./app_toast_position";
+import { AppToastLayer } from "@/app_kit/presentation/app_toast_position";
+import { ConnectionCubit } from "@/core/network/connection_cubit";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { ToastBanner } from "@/ui/product_ui_kit/toast_banner/toast_banner";
 
 /** Over everything inside it, while the device is offline or the gateway does not answer: says so, with a retry. */
 export function AppConnectionBannerHost({ children }: { children?: ReactNode }): ReactNode {

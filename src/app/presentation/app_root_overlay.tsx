@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 
-import { useKeyboardInset } from "../../core/platform/keyboard_inset_adapter";
-import { KeyboardInsetScope } from "../../ui/token_ui_kit/overlay/keyboard_inset_scope";
-import { RootOverlay } from "../../ui/token_ui_kit/overlay/root_overlay";
-import { AppRootToastView } from "./app_root_toast_view";
+import { AppRootToastView } from "@/app_kit/presentation/app_root_toast_view";
+import { useKeyboardInset } from "@/core/platform/keyboard_inset_adapter";
+import { KeyboardInsetScope } from "@/ui/token_ui_kit/overlay/keyboard_inset_scope";
+import { RootOverlay } from "@/ui/token_ui_kit/overlay/root_overlay";
 
 /**
  * The app's root overlay over everything inside it (the navigators, sheets and alerts), with its toast,

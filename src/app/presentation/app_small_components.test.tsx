@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 
-import { AppRouterContext } from "../../core/navigation/app_router";
-import { RecordingAppRouter } from "../../core/navigation/recording_app_router";
-import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
-import { CellBaseLeftGroupLabel } from "../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { ImageCacheProvider } from "../../ui/token_ui_kit/components/network_image/network_image";
-import { type ImageCache, ImageLoadError } from "../../ui/token_ui_kit/image_cache/image_cache";
-import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbAlpha, argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
-import { AppCellBase } from "./app_cell_base";
-import { AppGlassEdge, appGlassEdgeStops } from "./app_glass_edge";
-import { AppMenuItem } from "./app_menu_item";
-import { clampPanZoom, panZoomMaxScale } from "./pan_zoom_viewer";
-import { TappableNetworkImage } from "./tappable_network_image";
+import { AppCellBase } from "@/app_kit/presentation/app_cell_base";
+import { AppGlassEdge, appGlassEdgeStops } from "@/app_kit/presentation/app_glass_edge";
+import { AppMenuItem } from "@/app_kit/presentation/app_menu_item";
+import { clampPanZoom, panZoomMaxScale } from "@/app_kit/presentation/pan_zoom_viewer";
+import { TappableNetworkImage } from "@/app_kit/presentation/tappable_network_image";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { CellBaseLeftGroupLabel } from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { ImageCacheProvider } from "@/ui/token_ui_kit/components/network_image/network_image";
+import { type ImageCache, ImageLoadError } from "@/ui/token_ui_kit/image_cache/image_cache";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbAlpha, argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
 
 const theme = TokensThemeData.zumboDark();
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255})`;

@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 
-import { appSnackBar, type AppSnackBarController } from "../../core/navigation/app_snack_bar";
-import { bareButtonStyle } from "../../ui/token_ui_kit/components/interaction/bare_button_style";
-import { useRootOverlay } from "../../ui/token_ui_kit/overlay/root_overlay";
-import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { appSnackBar, type AppSnackBarController } from "@/core/navigation/app_snack_bar";
+import { bareButtonStyle } from "@/ui/token_ui_kit/components/interaction/bare_button_style";
+import { useRootOverlay } from "@/ui/token_ui_kit/overlay/root_overlay";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
 
 /** The root's snack bar: mounts the app's snack-bar slot and draws its bar at the bottom, over every route. */
 export function AppSnackBarHost({ controller = appSnackBar }: { controller?: AppSnackBarController }): ReactNode {

@@ -1,13 +1,14 @@
 import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 
-import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
-import { AppScreenTheme } from "../../core/theme/app_screen_theme";
-import { AppLocalizationsScope, useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { Button } from "../../ui/token_ui_kit/components/button/button";
-import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { AppScreenTheme } from "@/core/theme/app_screen_theme";
+import { AppLocalizationsScope, useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { MainShellDrawer } from "./main_shell_drawer";
 import { useMainShellDrawerWidth } from "./main_shell_drawer_width";
 import { type MainShellTab, mainShellTabInfo } from "./main_shell_tab";

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 
-import { type AppPageRoute, AppPageRouteContext } from "../../core/navigation/app_router";
-import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
-import { ImageCacheProvider } from "../../ui/token_ui_kit/components/network_image/network_image";
-import { type ImageCache, ImageLoadError } from "../../ui/token_ui_kit/image_cache/image_cache";
-import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss, withOpacity } from "../../ui/token_ui_kit/tokens/argb_color";
-import { whiteAlpha } from "../../ui/token_ui_kit/tokens/palettes";
+import { type AppPageRoute, AppPageRouteContext } from "@/core/navigation/app_router";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { ImageCacheProvider } from "@/ui/token_ui_kit/components/network_image/network_image";
+import { type ImageCache, ImageLoadError } from "@/ui/token_ui_kit/image_cache/image_cache";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+import { whiteAlpha } from "@/ui/token_ui_kit/tokens/palettes";
+
 import { FullScreenNetworkImageScreen } from "./full_screen_network_image_screen";
 
 const whiteAt = (opacity: number) => argbToCss(withOpacity(whiteAlpha.color, opacity));

@@ -1,15 +1,15 @@
 import type { ReactNode } from "react";
 
-import { usePageRoute } from "../../core/navigation/app_router";
-import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { plainButtonCss } from "../../ui/token_ui_kit/components/interaction/plain_button_style";
-import { CircularProgressIndicator } from "../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
-import { NetworkImage } from "../../ui/token_ui_kit/components/network_image/network_image";
-import { Screen } from "../../ui/token_ui_kit/components/screen/screen";
-import { SystemIcon } from "../../ui/token_ui_kit/icons/system_icon";
-import { withOpacity } from "../../ui/token_ui_kit/tokens/argb_color";
-import { blackAlpha, whiteAlpha } from "../../ui/token_ui_kit/tokens/palettes";
-import { PanZoomViewer } from "./pan_zoom_viewer";
+import { PanZoomViewer } from "@/app_kit/presentation/pan_zoom_viewer";
+import { usePageRoute } from "@/core/navigation/app_router";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { plainButtonCss } from "@/ui/token_ui_kit/components/interaction/plain_button_style";
+import { CircularProgressIndicator } from "@/ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { NetworkImage } from "@/ui/token_ui_kit/components/network_image/network_image";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+import { blackAlpha, whiteAlpha } from "@/ui/token_ui_kit/tokens/palettes";
 
 /** The close glyph over pictures. */
 const closeOverPictureCode = 0xe8b2;

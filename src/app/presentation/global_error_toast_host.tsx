@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect, useRef } from "react";
 
-import { ph, PostHogShortcuts } from "../../core/analytics/analytics_service";
-import type { AppRouter } from "../../core/navigation/app_router";
-import { hideAppErrorToast } from "../../core/navigation/app_toasts";
-import type { GlobalError } from "../../core/network/global_error";
-import { GlobalErrorCubit } from "../../core/network/global_error_cubit";
-import { useBloc, useBlocState } from "../../core/state/bloc_react";
-import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { type ButtonModel, InlineBanner } from "../../ui/token_ui_kit/components/inline_banner/inline_banner";
-import { AppToastLayer } from "./app_toast_position";
+import { AppToastLayer } from "@/app_kit/presentation/app_toast_position";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { AppRouter } from "@/core/navigation/app_router";
+import { hideAppErrorToast } from "@/core/navigation/app_toasts";
+import type { GlobalError } from "@/core/network/global_error";
+import { GlobalErrorCubit } from "@/core/network/global_error_cubit";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { type ButtonModel, InlineBanner } from "@/ui/token_ui_kit/components/inline_banner/inline_banner";
 
 /**
  * The way from the out-of-tokens banner to the plans: the plans tab of `billingPlans`, replacing that

@@ -2,22 +2,23 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../core/analytics/recording_analytics_service";
-import { AuthUserInfo } from "../../core/auth/auth_user_info";
-import type { AppConfig } from "../../core/config/app_config";
-import { AppScope } from "../../core/config/app_scope";
-import type { Flavor } from "../../core/flavor/flavor";
-import { AppRouterContext } from "../../core/navigation/app_router";
-import { RecordingAppRouter } from "../../core/navigation/recording_app_router";
-import { BlocProvider } from "../../core/state/bloc_react";
-import { Cubit } from "../../core/state/cubit";
-import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
-import { AuthState } from "../../features/auth/presentation/auth_state";
-import { ProfilePlanService } from "../../features/profile/domain/profile_plan_service";
-import { ProfileTokensCubit, ProfileTokensState } from "../../features/profile/presentation/profile_tokens_cubit";
-import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { AuthUserInfo } from "@/core/auth/auth_user_info";
+import type { AppConfig } from "@/core/config/app_config";
+import { AppScope } from "@/core/config/app_scope";
+import type { Flavor } from "@/core/flavor/flavor";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { Cubit } from "@/core/state/cubit";
+import { AuthBloc } from "@/features/auth/presentation/auth_bloc";
+import { AuthState } from "@/features/auth/presentation/auth_state";
+import { ProfilePlanService } from "@/features/profile/domain/profile_plan_service";
+import { ProfileTokensCubit, ProfileTokensState } from "@/features/profile/presentation/profile_tokens_cubit";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { isTokenLimitReached, logAppBarAnalyticsFrom, MainShellAppBar, shellPlanService } from "./main_shell_app_bar";
 
 class FakeHolder<S> extends Cubit<S> {

@@ -8,37 +8,38 @@ import {
   useSyncExternalStore,
 } from "react";
 
-import wordmarkSvg from "../../../assets/images/navigation/velmor_wordmark.svg?raw";
-import { type Screen } from "../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../core/analytics/analytics_service";
-import type { AuthUserInfo } from "../../core/auth/auth_user_info";
-import { profilePlanTag } from "../../core/billing/profile_plan_tag";
-import { profilePlanTagTitle } from "../../core/billing/profile_plan_tag_title";
-import { useAppConfig } from "../../core/config/app_scope";
-import { flavorBranding } from "../../core/flavor/flavor";
-import { AppRouterContext } from "../../core/navigation/app_router";
-import { useBloc, useBlocState } from "../../core/state/bloc_react";
-import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
-import type { ProfilePlanService } from "../../features/profile/domain/profile_plan_service";
-import { ProfileAvatar } from "../../features/profile/presentation/profile_avatar";
-import type { ProfileTokensCubit } from "../../features/profile/presentation/profile_tokens_cubit";
-import { readProfileTokensCubit } from "../../features/profile/presentation/read_profile_tokens_cubit";
-import { billingPlanTier } from "../../grpc/billing/billing_plan_tier";
-import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { PlanTag } from "../../ui/product_ui_kit/plan/plan_tag";
-import { NavbarLeftGroupIcon } from "../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_icon";
-import { NavbarMiddleGroupCustomContent } from "../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_custom_content";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { type Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { AuthUserInfo } from "@/core/auth/auth_user_info";
+import { profilePlanTag } from "@/core/billing/profile_plan_tag";
+import { profilePlanTagTitle } from "@/core/billing/profile_plan_tag_title";
+import { useAppConfig } from "@/core/config/app_scope";
+import { flavorBranding } from "@/core/flavor/flavor";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { AuthBloc } from "@/features/auth/presentation/auth_bloc";
+import type { ProfilePlanService } from "@/features/profile/domain/profile_plan_service";
+import { ProfileAvatar } from "@/features/profile/presentation/profile_avatar";
+import type { ProfileTokensCubit } from "@/features/profile/presentation/profile_tokens_cubit";
+import { readProfileTokensCubit } from "@/features/profile/presentation/read_profile_tokens_cubit";
+import { billingPlanTier } from "@/grpc/billing/billing_plan_tier";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { PlanTag } from "@/ui/product_ui_kit/plan/plan_tag";
+import { NavbarLeftGroupIcon } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_icon";
+import { NavbarMiddleGroupCustomContent } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_custom_content";
 import {
   NavbarRightGroupIcons,
   NavBarRightIconButton,
-} from "../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_icons";
-import { LongPressTooltip } from "../../ui/token_ui_kit/components/tooltip/long_press_tooltip";
-import { WordmarkColors } from "../../ui/token_ui_kit/icons/wordmark_colors";
-import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
-import { AppNavbar } from "./app_navbar";
+} from "@/ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_icons";
+import { LongPressTooltip } from "@/ui/token_ui_kit/components/tooltip/long_press_tooltip";
+import { WordmarkColors } from "@/ui/token_ui_kit/icons/wordmark_colors";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
+import wordmarkSvg from "../../../assets/images/navigation/velmor_wordmark.svg?raw";
 import { SidebarMenuButton } from "./sidebar_menu_scope";
 
 /** What the shell's app bar reports to the shell. */

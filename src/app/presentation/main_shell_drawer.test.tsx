@@ -1,26 +1,27 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 
-import { ChatListItem } from "../../core/network/trading_korvel/chat_models";
-import { NewsStream } from "../../core/news/news_stream";
-import { BlocProvider } from "../../core/state/bloc_react";
-import { Cubit } from "../../core/state/cubit";
-import { HubFolder, HubFolderEntity } from "../../features/ai_chat/domain/hub_folder";
-import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
-import { AiChatRetryLoadRequested } from "../../features/ai_chat/presentation/ai_chat_event";
-import { AiChatState, type AiChatStatus } from "../../features/ai_chat/presentation/ai_chat_state";
-import { FoldersCubit, FoldersState, type FoldersStatus } from "../../features/ai_chat/presentation/folders_cubit";
-import { NewsStreamsCubit } from "../../features/news_streams/presentation/news_streams_cubit";
-import { NewsStreamsState } from "../../features/news_streams/presentation/news_streams_state";
-import { RiskGuardChannel } from "../../features/risk_guard/domain/risk_guard_channel";
+import { ChatListItem } from "@/core/network/trading_korvel/chat_models";
+import { NewsStream } from "@/core/news/news_stream";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { Cubit } from "@/core/state/cubit";
+import { HubFolder, HubFolderEntity } from "@/features/ai_chat/domain/hub_folder";
+import { AiChatBloc } from "@/features/ai_chat/presentation/ai_chat_bloc";
+import { AiChatRetryLoadRequested } from "@/features/ai_chat/presentation/ai_chat_event";
+import { AiChatState, type AiChatStatus } from "@/features/ai_chat/presentation/ai_chat_state";
+import { FoldersCubit, FoldersState, type FoldersStatus } from "@/features/ai_chat/presentation/folders_cubit";
+import { NewsStreamsCubit } from "@/features/news_streams/presentation/news_streams_cubit";
+import { NewsStreamsState } from "@/features/news_streams/presentation/news_streams_state";
+import { RiskGuardChannel } from "@/features/risk_guard/domain/risk_guard_channel";
 import {
   RiskGuardCubit,
   RiskGuardState,
   type RiskGuardStatus,
-} from "../../features/risk_guard/presentation/risk_guard_cubit";
-import type { RiskStatus } from "../../gateway/risk_guardian/v1/risk_guardian_pb";
-import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
+} from "@/features/risk_guard/presentation/risk_guard_cubit";
+import type { RiskStatus } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { MainShellDrawer } from "./main_shell_drawer";
 import { mainShellDrawerWidthFor } from "./main_shell_drawer_width";
 import { loadSidebarHub, type SidebarHubHolders } from "./sidebar_hub_list";

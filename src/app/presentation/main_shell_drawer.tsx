@@ -1,13 +1,14 @@
 import { Fragment, type ReactNode } from "react";
 
-import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
-import { AppScreenTheme } from "../../core/theme/app_screen_theme";
-import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { Button } from "../../ui/token_ui_kit/components/button/button";
-import { Divider } from "../../ui/token_ui_kit/components/divider/divider";
-import { useSafeAreaInsets } from "../../ui/token_ui_kit/components/screen/safe_area";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, withOpacity } from "../../ui/token_ui_kit/tokens/argb_color";
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { AppScreenTheme } from "@/core/theme/app_screen_theme";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { Divider } from "@/ui/token_ui_kit/components/divider/divider";
+import { useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { MainShellTab } from "./main_shell_tab";
 import { SidebarHubList } from "./sidebar_hub_list";
 import { SidebarDestinationRow } from "./sidebar_row";

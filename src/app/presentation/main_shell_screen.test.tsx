@@ -2,38 +2,39 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { type ReactNode, useMemo, useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../core/analytics/recording_analytics_service";
-import { spacesOpenSource } from "../../core/analytics/spaces_open_source";
-import { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
-import type { AppConfig } from "../../core/config/app_config";
-import { AppScope } from "../../core/config/app_scope";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { spacesOpenSource } from "@/core/analytics/spaces_open_source";
+import { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import type { AppConfig } from "@/core/config/app_config";
+import { AppScope } from "@/core/config/app_scope";
 import {
   type AppPageRoute,
   AppPageRouteContext,
   AppRouterContext,
   type BranchNavigationShell,
   type PopGuard,
-} from "../../core/navigation/app_router";
-import { RecordingAppRouter } from "../../core/navigation/recording_app_router";
-import { BlocProvider } from "../../core/state/bloc_react";
-import { Cubit } from "../../core/state/cubit";
+} from "@/core/navigation/app_router";
+import { MainShellCubit } from "@/core/navigation/main_shell_cubit";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { Cubit } from "@/core/state/cubit";
 import {
   installPersistedStateStorage,
   MemoryPersistedStateBackend,
   PersistedStateStorage,
-} from "../../core/state/persisted_state_storage";
-import { AiChatArchiveClosed, AiChatSearchDismissed } from "../../features/ai_chat/presentation/ai_chat_event";
-import { AiChatScope } from "../../features/ai_chat/presentation/ai_chat_scope";
-import { aiChatScopeCode } from "../../features/ai_chat/presentation/ai_chat_scope_code";
-import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
-import { AuthState } from "../../features/auth/presentation/auth_state";
-import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
-import { installTestResizeObserver } from "../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
-import { KitNavigatorContext } from "../../ui/token_ui_kit/overlay/kit_navigator";
-import { TestKitNavigator } from "../../ui/token_ui_kit/overlay/test_kit_navigator";
-import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import { MainShellCubit } from "./main_shell_cubit";
+} from "@/core/state/persisted_state_storage";
+import { AiChatArchiveClosed, AiChatSearchDismissed } from "@/features/ai_chat/presentation/ai_chat_event";
+import { AiChatScope } from "@/features/ai_chat/presentation/ai_chat_scope";
+import { aiChatScopeCode } from "@/features/ai_chat/presentation/ai_chat_scope_code";
+import { AuthBloc } from "@/features/auth/presentation/auth_bloc";
+import { AuthState } from "@/features/auth/presentation/auth_state";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { KitNavigatorContext } from "@/ui/token_ui_kit/overlay/kit_navigator";
+import { TestKitNavigator } from "@/ui/token_ui_kit/overlay/test_kit_navigator";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { loadMainShellDrawer, MainShellScreen } from "./main_shell_screen";
 import { SidebarMenuButton } from "./sidebar_menu_scope";
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 
-import { TestFrameScheduler } from "../../ui/token_ui_kit/animation/test_frame_scheduler";
+import { TestFrameScheduler } from "@/ui/token_ui_kit/animation/test_frame_scheduler";
+
 import { PushDrawerLayout, type PushDrawerLayoutHandle } from "./push_drawer_layout";
 
 function setUp() {

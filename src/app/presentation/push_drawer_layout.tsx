@@ -12,11 +12,12 @@ import {
   useSyncExternalStore,
 } from "react";
 
-import type { FrameScheduler } from "../../ui/token_ui_kit/animation/position_controller";
-import { useSafeAreaInsets } from "../../ui/token_ui_kit/components/screen/safe_area";
-import { signedVelocityX } from "../../ui/token_ui_kit/gestures/drag_velocity";
-import { LateDrag } from "../../ui/token_ui_kit/gestures/late_drag";
-import { type Argb, argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import type { FrameScheduler } from "@/ui/token_ui_kit/animation/position_controller";
+import { useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+import { signedVelocityX } from "@/ui/token_ui_kit/gestures/drag_velocity";
+import { LateDrag } from "@/ui/token_ui_kit/gestures/late_drag";
+import { type Argb, argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { type PushDrawerCloseSource, PushDrawerLayoutState } from "./push_drawer_layout_state";
 
 /** What the owner of the layout reaches through its ref. */

@@ -1,4 +1,5 @@
-import { TestFrameScheduler } from "../../ui/token_ui_kit/animation/test_frame_scheduler";
+import { TestFrameScheduler } from "@/ui/token_ui_kit/animation/test_frame_scheduler";
+
 import { PushDrawerLayoutState } from "./push_drawer_layout_state";
 
 const width = 300;

@@ -1,9 +1,9 @@
-import { easeInCubic, easeOutCubic } from "../../ui/token_ui_kit/animation/animation_curve";
+import { easeInCubic, easeOutCubic } from "@/ui/token_ui_kit/animation/animation_curve";
 import {
   browserFrameScheduler,
   type FrameScheduler,
   PositionController,
-} from "../../ui/token_ui_kit/animation/position_controller";
+} from "@/ui/token_ui_kit/animation/position_controller";
 
 /** How the sidebar was closed: "backdrop", "swipe", "system-back" or "navigation". */
 export type PushDrawerCloseSource = string;

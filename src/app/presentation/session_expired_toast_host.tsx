@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
-import type { Listenable } from "../../core/state/broadcast";
-import { appToastDurationMs } from "../../core/utils/timers";
-import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { ToastBanner } from "../../ui/product_ui_kit/toast_banner/toast_banner";
-import { AppToastLayer } from "./app_toast_position";
+import { AppToastLayer } from "@/app_kit/presentation/app_toast_position";
+import type { Listenable } from "@/core/state/broadcast";
+import { appToastDurationMs } from "@/core/utils/timers";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { ToastBanner } from "@/ui/product_ui_kit/toast_banner/toast_banner";
 
 export interface SessionExpirySource {
   readonly sessionExpirations: Listenable<void>;

@@ -1,32 +1,33 @@
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
 
-import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
-import { FeatureFlagBuilder } from "../../core/feature_flags/feature_flag_builder";
-import { riskGuardLoadTexts } from "../../core/risk_guard/risk_guard_contract";
-import { useBloc, useBlocState, useOptionalBloc } from "../../core/state/bloc_react";
-import { agentChatListTitle } from "../../features/ai_chat/domain/agent_persona";
-import { AiHubSearchChannelEntry } from "../../features/ai_chat/domain/ai_hub_search_list_entry";
-import { AiChatBloc } from "../../features/ai_chat/presentation/ai_chat_bloc";
-import { AiChatRetryLoadRequested } from "../../features/ai_chat/presentation/ai_chat_event";
-import type { AiChatState } from "../../features/ai_chat/presentation/ai_chat_state";
-import { AiHubListEntries } from "../../features/ai_chat/presentation/ai_hub_list_entries";
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { FeatureFlagBuilder } from "@/core/feature_flags/feature_flag_builder";
+import { riskGuardLoadTexts } from "@/core/risk_guard/risk_guard_contract";
+import { useBloc, useBlocState, useOptionalBloc } from "@/core/state/bloc_react";
+import { agentChatListTitle } from "@/features/ai_chat/domain/agent_persona";
+import { AiHubSearchChannelEntry } from "@/features/ai_chat/domain/ai_hub_search_list_entry";
+import { AiChatBloc } from "@/features/ai_chat/presentation/ai_chat_bloc";
+import { AiChatRetryLoadRequested } from "@/features/ai_chat/presentation/ai_chat_event";
+import type { AiChatState } from "@/features/ai_chat/presentation/ai_chat_state";
+import { AiHubListEntries } from "@/features/ai_chat/presentation/ai_hub_list_entries";
 import {
   AiHubRebuildSignatures,
   useStateWhenSignatureChanges,
-} from "../../features/ai_chat/presentation/ai_hub_rebuild_signatures";
-import { FoldersCubit, type FoldersState } from "../../features/ai_chat/presentation/folders_cubit";
-import { NewsStreamsCubit } from "../../features/news_streams/presentation/news_streams_cubit";
-import type { NewsStreamsState } from "../../features/news_streams/presentation/news_streams_state";
-import { RiskGuardCubit, type RiskGuardState } from "../../features/risk_guard/presentation/risk_guard_cubit";
-import type { AppLocalizations } from "../../l10n/app_localizations";
-import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { Button } from "../../ui/token_ui_kit/components/button/button";
-import { Counter } from "../../ui/token_ui_kit/components/counter/counter";
-import { LoadingSkeletonWidget } from "../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
-import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+} from "@/features/ai_chat/presentation/ai_hub_rebuild_signatures";
+import { FoldersCubit, type FoldersState } from "@/features/ai_chat/presentation/folders_cubit";
+import { NewsStreamsCubit } from "@/features/news_streams/presentation/news_streams_cubit";
+import type { NewsStreamsState } from "@/features/news_streams/presentation/news_streams_state";
+import { RiskGuardCubit, type RiskGuardState } from "@/features/risk_guard/presentation/risk_guard_cubit";
+import type { AppLocalizations } from "@/l10n/app_localizations";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { Counter } from "@/ui/token_ui_kit/components/counter/counter";
+import { LoadingSkeletonWidget } from "@/ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { SidebarHubIcon, SidebarRiskCounter } from "./sidebar_icon";
 import { SidebarRow } from "./sidebar_row";
 

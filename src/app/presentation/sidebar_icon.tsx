@@ -1,5 +1,12 @@
 import type { CSSProperties, ReactNode } from "react";
 
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { AgentPersona } from "@/features/ai_chat/domain/agent_persona";
+import { AiChatChannelAvatar } from "@/features/ai_chat/presentation/ai_chat_channel_avatar";
+import { Counter } from "@/ui/token_ui_kit/components/counter/counter";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss, transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import analystSvg from "../../../assets/images/navigation/sidebar_analyst_24.svg?raw";
 import chatsSvg from "../../../assets/images/navigation/sidebar_chats_24.svg?raw";
 import companionSvg from "../../../assets/images/navigation/sidebar_companion_24.svg?raw";
@@ -12,12 +19,6 @@ import spacesSvg from "../../../assets/images/navigation/sidebar_spaces_24.svg?r
 import homeSvg from "../../../assets/images/navigation/tab_home_24.svg?raw";
 import marketSvg from "../../../assets/images/navigation/tab_market_24.svg?raw";
 import toolkitSvg from "../../../assets/images/navigation/tab_toolkit_24.svg?raw";
-import type { CommunicationHubItem } from "../../core/chat_parts/communication_hub_item";
-import { AgentPersona } from "../../features/ai_chat/domain/agent_persona";
-import { AiChatChannelAvatar } from "../../features/ai_chat/presentation/ai_chat_channel_avatar";
-import { Counter } from "../../ui/token_ui_kit/components/counter/counter";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss, transparentColor } from "../../ui/token_ui_kit/tokens/argb_color";
 import { SidebarIconColors } from "./sidebar_icon_colors";
 
 /** The sidebar's pictures; each names its asset "assets/images/navigation/sidebar_<member>_24.svg". */

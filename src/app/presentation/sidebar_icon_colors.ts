@@ -1,5 +1,5 @@
-import { mapSvgColors } from "../../ui/token_ui_kit/icons/svg_color_mapper";
-import { picturePlaceholderColors } from "../../ui/token_ui_kit/tokens/picture_placeholder_tokens";
+import { mapSvgColors } from "@/ui/token_ui_kit/icons/svg_color_mapper";
+import { picturePlaceholderColors } from "@/ui/token_ui_kit/tokens/picture_placeholder_tokens";
 
 /** The placeholder the pictures are drawn in; it becomes the icon colour. */
 export const sidebarIconPlaceholderColor = picturePlaceholderColors.navigationIcon;

@@ -1,8 +1,9 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 
-import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { CustomIconButton } from "../../ui/token_ui_kit/components/bars/navbar/core/custom_icon_button";
-import { LongPressTooltip } from "../../ui/token_ui_kit/components/tooltip/long_press_tooltip";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { CustomIconButton } from "@/ui/token_ui_kit/components/bars/navbar/core/custom_icon_button";
+import { LongPressTooltip } from "@/ui/token_ui_kit/components/tooltip/long_press_tooltip";
+
 import { SidebarIcon } from "./sidebar_icon";
 
 interface SidebarMenuScopeValue {

@@ -1,13 +1,14 @@
 import type { ReactNode } from "react";
 
-import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { CustomIconButton } from "../../ui/token_ui_kit/components/bars/navbar/core/custom_icon_button";
-import { useInteractionState } from "../../ui/token_ui_kit/components/interaction/use_interaction_state";
-import { LongPressTooltip } from "../../ui/token_ui_kit/components/tooltip/long_press_tooltip";
-import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, transparentColor } from "../../ui/token_ui_kit/tokens/argb_color";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { CustomIconButton } from "@/ui/token_ui_kit/components/bars/navbar/core/custom_icon_button";
+import { useInteractionState } from "@/ui/token_ui_kit/components/interaction/use_interaction_state";
+import { LongPressTooltip } from "@/ui/token_ui_kit/components/tooltip/long_press_tooltip";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { type MainShellTab, mainShellTabInfo } from "./main_shell_tab";
 import { NavigationPicture, SidebarIcon, tabPictures } from "./sidebar_icon";
 

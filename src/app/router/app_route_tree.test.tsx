@@ -2,29 +2,30 @@ import { act, render } from "@testing-library/react";
 import type { ReactElement, ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { AuthUserInfo } from "../../core/auth/auth_user_info";
-import { BrokerConnectArgs } from "../../core/broker/broker_connect_args";
-import { sl } from "../../core/di/service_locator";
-import { featureFlagsToken } from "../../core/di/service_tokens";
-import type { FeatureFlags } from "../../core/feature_flags/feature_flags";
-import { FlavorManager } from "../../core/flavor/flavor_manager";
-import { type AppBuildKind, appRouteNames, devRouteNames } from "../../core/navigation/app_route_table";
-import { NewsStream } from "../../core/news/news_stream";
-import { Cubit } from "../../core/state/cubit";
-import type { AuthBloc } from "../../features/auth/presentation/auth_bloc";
-import { AuthUserInfoReloadRequested } from "../../features/auth/presentation/auth_event";
-import { AuthState } from "../../features/auth/presentation/auth_state";
+import * as nav from "@/app_kit/navigation/navigation_state";
+import { appBuildKind } from "@/app_kit/navigation/route_arguments";
+import { StackRouter } from "@/app_kit/navigation/stack_router";
+import { AuthUserInfo } from "@/core/auth/auth_user_info";
+import { BrokerConnectArgs } from "@/core/broker/broker_connect_args";
+import { sl } from "@/core/di/service_locator";
+import { featureFlagsToken } from "@/core/di/service_tokens";
+import type { FeatureFlags } from "@/core/feature_flags/feature_flags";
+import { FlavorManager } from "@/core/flavor/flavor_manager";
+import { type AppBuildKind, appRouteNames, devRouteNames } from "@/core/navigation/app_route_table";
+import { NewsStream } from "@/core/news/news_stream";
+import { Cubit } from "@/core/state/cubit";
+import type { AuthBloc } from "@/features/auth/presentation/auth_bloc";
+import { AuthUserInfoReloadRequested } from "@/features/auth/presentation/auth_event";
+import { AuthState } from "@/features/auth/presentation/auth_state";
 import {
   type BoardWebEmbedRepository,
   boardWebEmbedRepositoryToken,
-} from "../../features/home/data/board_web_embed_repository";
-import { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
-import { RoutineTickersArgs } from "../../features/home/domain/routine_tickers_args";
-import { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
+} from "@/features/home/data/board_web_embed_repository";
+import { GatewayRoutineVariablesSession } from "@/features/home/data/gateway_routine_variables_session";
+import { RoutineTickersArgs } from "@/features/home/domain/routine_tickers_args";
+import { OnboardingGateCubit } from "@/features/onboarding/presentation/onboarding_gate_cubit";
+
 import { createAppRouteTree } from "./app_route_tree";
-import * as nav from "./navigation_state";
-import { appBuildKind } from "./route_arguments";
-import { StackRouter } from "./stack_router";
 
 /** The sign-in holder as the routes read it: a state, its stream and the events sent to it. */
 class FakeAuth extends Cubit<AuthState> {

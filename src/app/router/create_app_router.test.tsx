@@ -1,25 +1,26 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { sl } from "../../core/di/service_locator";
-import { FlavorManager } from "../../core/flavor/flavor_manager";
-import { AppRouterContext } from "../../core/navigation/app_router";
-import { PendingDeeplinkMemory } from "../../core/navigation/pending_deeplink_store";
-import type { PlatformDeeplinks } from "../../core/platform/platform_deeplinks";
-import { BlocProvider } from "../../core/state/bloc_react";
-import { Broadcast } from "../../core/state/broadcast";
-import { Cubit } from "../../core/state/cubit";
-import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
-import { AuthState, type AuthStatus } from "../../features/auth/presentation/auth_state";
-import { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
+import { sl } from "@/core/di/service_locator";
+import { FlavorManager } from "@/core/flavor/flavor_manager";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { PendingDeeplinkMemory } from "@/core/navigation/pending_deeplink_store";
+import type { PlatformDeeplinks } from "@/core/platform/platform_deeplinks";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { Broadcast } from "@/core/state/broadcast";
+import { Cubit } from "@/core/state/cubit";
+import { AuthBloc } from "@/features/auth/presentation/auth_bloc";
+import { AuthState, type AuthStatus } from "@/features/auth/presentation/auth_state";
+import { GatewayRoutineVariablesSession } from "@/features/home/data/gateway_routine_variables_session";
 import {
   OnboardingGateCubit,
   OnboardingGateState,
   type OnboardingGateStatus,
-} from "../../features/onboarding/presentation/onboarding_gate_cubit";
-import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
+} from "@/features/onboarding/presentation/onboarding_gate_cubit";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { createAppRouteTree } from "./app_route_tree";
 import { AppRouterView, createAppRouter } from "./create_app_router";
 import { DeeplinkRedirect } from "./deeplink_redirect";

@@ -1,26 +1,27 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 
-import { spacesOpenSource } from "../../core/analytics/spaces_open_source";
-import { sl } from "../../core/di/service_locator";
-import { FlavorManager } from "../../core/flavor/flavor_manager";
-import { AppLogger } from "../../core/logging/app_logger";
-import { isSignInCallbackUrl } from "../../core/platform/oauth_browser_flow";
-import { type PlatformDeeplinks, platformDeeplinks } from "../../core/platform/platform_deeplinks";
-import { useOptionalBloc } from "../../core/state/bloc_react";
-import type { Unsubscribe } from "../../core/state/broadcast";
-import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
-import type { RoutineVariablesRepositorySession } from "../../features/home/data/gateway_routine_variables_session";
-import type { OnboardingGateCubit } from "../../features/onboarding/presentation/onboarding_gate_cubit";
+import { NavigatorStackView } from "@/app_kit/navigation/navigator_view";
+import { StackRouter } from "@/app_kit/navigation/stack_router";
+import { installSystemBack } from "@/app_kit/navigation/system_back";
+import { spacesOpenSource } from "@/core/analytics/spaces_open_source";
+import { sl } from "@/core/di/service_locator";
+import { FlavorManager } from "@/core/flavor/flavor_manager";
+import { AppLogger } from "@/core/logging/app_logger";
+import { isSignInCallbackUrl } from "@/core/platform/oauth_browser_flow";
+import { type PlatformDeeplinks, platformDeeplinks } from "@/core/platform/platform_deeplinks";
+import { useOptionalBloc } from "@/core/state/bloc_react";
+import type { Unsubscribe } from "@/core/state/broadcast";
+import { AuthBloc } from "@/features/auth/presentation/auth_bloc";
+import type { RoutineVariablesRepositorySession } from "@/features/home/data/gateway_routine_variables_session";
+import type { OnboardingGateCubit } from "@/features/onboarding/presentation/onboarding_gate_cubit";
+
 import { StartingPage } from "../app/start_page";
 import { createAppRouteTree } from "./app_route_tree";
 import { DeeplinkParser } from "./deeplink_parser";
 import { DeeplinkRedirect } from "./deeplink_redirect";
 import { authRefreshStep, createGlobalRedirect } from "./global_redirect";
-import { NavigatorStackView } from "./navigator_view";
 import { admitPlatformLocation } from "./platform_location";
 import { RouterRefreshStream, tapped } from "./router_refresh_stream";
-import { StackRouter } from "./stack_router";
-import { installSystemBack } from "./system_back";
 
 /** The app's router, with what the deep links read. */
 export type AppRouterHandle = StackRouter & {

@@ -2,18 +2,19 @@ import { act, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
 
-import { PendingDeeplinkMemory } from "../../core/navigation/pending_deeplink_store";
-import { BlocProvider } from "../../core/state/bloc_react";
-import { Cubit } from "../../core/state/cubit";
-import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
-import { AuthState, type AuthStatus } from "../../features/auth/presentation/auth_state";
+import * as nav from "@/app_kit/navigation/navigation_state";
+import { NavigatorStackView } from "@/app_kit/navigation/navigator_view";
+import { eagerScreen } from "@/app_kit/navigation/route_screen_loader";
+import { route, RouteTree, shell } from "@/app_kit/navigation/route_tree";
+import { StackRouter } from "@/app_kit/navigation/stack_router";
+import { PendingDeeplinkMemory } from "@/core/navigation/pending_deeplink_store";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { Cubit } from "@/core/state/cubit";
+import { AuthBloc } from "@/features/auth/presentation/auth_bloc";
+import { AuthState, type AuthStatus } from "@/features/auth/presentation/auth_state";
+
 import { DeeplinkFollowUpListener } from "./deeplink_follow_up_listener";
 import { DeeplinkRedirect } from "./deeplink_redirect";
-import * as nav from "./navigation_state";
-import { NavigatorStackView } from "./navigator_view";
-import { eagerScreen } from "./route_screen_loader";
-import { route, RouteTree, shell } from "./route_tree";
-import { StackRouter } from "./stack_router";
 
 class FakeAuth extends Cubit<AuthState> {
   set(status: AuthStatus) {

@@ -1,12 +1,13 @@
 import { type ReactNode, useContext, useEffect, useRef } from "react";
 
-import { AppPageRouteContext } from "../../core/navigation/app_router";
-import { useOptionalBloc } from "../../core/state/bloc_react";
-import { AuthBloc } from "../../features/auth/presentation/auth_bloc";
+import { useStackRouter } from "@/app_kit/navigation/navigator_view";
+import type { StackRouter } from "@/app_kit/navigation/stack_router";
+import { AppPageRouteContext } from "@/core/navigation/app_router";
+import { useOptionalBloc } from "@/core/state/bloc_react";
+import { AuthBloc } from "@/features/auth/presentation/auth_bloc";
+
 import { DeeplinkRedirect } from "./deeplink_redirect";
 import { parseLocation } from "./location_text";
-import { useStackRouter } from "./navigator_view";
-import type { StackRouter } from "./stack_router";
 
 /** Runs the callback after the current frame; answers a function that cancels it. */
 export type AfterFrame = (callback: () => void) => () => void;

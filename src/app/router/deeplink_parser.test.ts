@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { isInAppPath } from "../../base/in_app_path";
+import { isInAppPath } from "@/base/in_app_path";
+
 import { DeeplinkParser } from "./deeplink_parser";
 
 const scheme = "velmor-mobile-qa";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { PendingDeeplinkMemory } from "../../core/navigation/pending_deeplink_store";
+import { PendingDeeplinkMemory } from "@/core/navigation/pending_deeplink_store";
+
 import { DeeplinkRedirect } from "./deeplink_redirect";
 
 const redirect = () => new DeeplinkRedirect(new PendingDeeplinkMemory(0));

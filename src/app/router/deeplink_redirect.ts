@@ -1,9 +1,10 @@
-import { isInAppPath } from "../../base/in_app_path";
+import { isInAppPath } from "@/base/in_app_path";
 import {
   PendingDeeplinkMemory,
   pendingDeeplinkSlot,
   type PendingDeeplinkStore,
-} from "../../core/navigation/pending_deeplink_store";
+} from "@/core/navigation/pending_deeplink_store";
+
 import { locationOf, parseLocation } from "./location_text";
 
 /** The locations a link may open directly: the five main branches. */

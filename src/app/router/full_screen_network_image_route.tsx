@@ -1,6 +1,6 @@
-import { textExtra } from "./route_arguments";
-import { lazyScreen } from "./route_screen_loader";
-import { route, type RouteRow } from "./route_tree";
+import { textExtra } from "@/app_kit/navigation/route_arguments";
+import { lazyScreen } from "@/app_kit/navigation/route_screen_loader";
+import { route, type RouteRow } from "@/app_kit/navigation/route_tree";
 
 /** The picture viewer's row: a full-screen dialog on the root navigator, the picture's address as its extra. */
 export function fullScreenNetworkImageRoute(): RouteRow<unknown> {

@@ -1,14 +1,15 @@
 import { describe, expect, it } from "vitest";
 
-import { AuthUserInfo } from "../../core/auth/auth_user_info";
-import { PendingDeeplinkMemory, PendingDeeplinkStore } from "../../core/navigation/pending_deeplink_store";
-import { MemorySecureKeyValueStore } from "../../core/storage/secure_key_value_store";
-import { AuthState, type AuthStatus } from "../../features/auth/presentation/auth_state";
-import { GatewayRoutineVariablesSession } from "../../features/home/data/gateway_routine_variables_session";
+import { AuthUserInfo } from "@/core/auth/auth_user_info";
+import { PendingDeeplinkMemory, PendingDeeplinkStore } from "@/core/navigation/pending_deeplink_store";
+import { MemorySecureKeyValueStore } from "@/core/storage/secure_key_value_store";
+import { AuthState, type AuthStatus } from "@/features/auth/presentation/auth_state";
+import { GatewayRoutineVariablesSession } from "@/features/home/data/gateway_routine_variables_session";
 import {
   OnboardingGateState,
   type OnboardingGateStatus,
-} from "../../features/onboarding/presentation/onboarding_gate_cubit";
+} from "@/features/onboarding/presentation/onboarding_gate_cubit";
+
 import { DeeplinkRedirect } from "./deeplink_redirect";
 import { authRefreshStep, createGlobalRedirect } from "./global_redirect";
 

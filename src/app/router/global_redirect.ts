@@ -1,14 +1,15 @@
-import { isInAppPath } from "../../base/in_app_path";
-import type { SpacesOpenSource } from "../../core/analytics/spaces_open_source";
-import type { AuthState } from "../../features/auth/presentation/auth_state";
-import type { RoutineVariablesRepositorySession } from "../../features/home/data/gateway_routine_variables_session";
-import type { OnboardingGateState } from "../../features/onboarding/presentation/onboarding_gate_cubit";
+import type { GlobalRedirect } from "@/app_kit/navigation/stack_router";
+import { isInAppPath } from "@/base/in_app_path";
+import type { SpacesOpenSource } from "@/core/analytics/spaces_open_source";
+import type { AuthState } from "@/features/auth/presentation/auth_state";
+import type { RoutineVariablesRepositorySession } from "@/features/home/data/gateway_routine_variables_session";
+import type { OnboardingGateState } from "@/features/onboarding/presentation/onboarding_gate_cubit";
+
 import { DeeplinkParser } from "./deeplink_parser";
 import type { DeeplinkRedirect } from "./deeplink_redirect";
 import { parseLocation, withQueryParameter } from "./location_text";
 import { isOnboardingReturnLocation, onboardingGateRedirect } from "./onboarding_gate_redirect";
 import { routeUserId } from "./route_user";
-import type { GlobalRedirect } from "./stack_router";
 
 export interface GlobalRedirectDeps {
   readonly auth: { readonly state: AuthState };

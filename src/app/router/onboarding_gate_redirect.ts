@@ -1,4 +1,4 @@
-import type { OnboardingGateState } from "../../features/onboarding/presentation/onboarding_gate_cubit";
+import type { OnboardingGateState } from "@/features/onboarding/presentation/onboarding_gate_cubit";
 
 /** What stays reachable while onboarding is required: the wizard itself and buying a plan. */
 const reachableDuringOnboarding: ReadonlySet<string> = new Set(["/onboarding", "/profile/plans", "/billing/payment"]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import type { AuthStatus } from "../../features/auth/presentation/auth_state";
+import type { AuthStatus } from "@/features/auth/presentation/auth_state";
+
 import { DeeplinkRedirect } from "./deeplink_redirect";
 import { admitPlatformLocation } from "./platform_location";
 

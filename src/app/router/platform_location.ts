@@ -1,4 +1,5 @@
-import type { AuthStatus } from "../../features/auth/presentation/auth_state";
+import type { AuthStatus } from "@/features/auth/presentation/auth_state";
+
 import { DeeplinkParser } from "./deeplink_parser";
 import { withoutQueryParameters, withQueryParameter } from "./location_text";
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 
-import { readProfileTokensCubit } from "../../features/profile/presentation/read_profile_tokens_cubit";
+import { readProfileTokensCubit } from "@/features/profile/presentation/read_profile_tokens_cubit";
 
 /**
  * Around the profile shell: each time the profile area is entered, the plan and token usage refresh once,

@@ -1,11 +1,11 @@
-import { authSessionKey } from "../../core/auth/auth_session_repository";
-import { sl } from "../../core/di/service_locator";
-import { secureKeyValueStoreToken } from "../../core/di/service_tokens";
-import { captureGlitchTipException, isGlitchTipRunning } from "../../core/error_tracking/run_with_glitch_tip";
-import { platformProcessExit } from "../../core/platform/process_exit";
-import { SealableSecureKeyValueStore } from "../../core/storage/sealable_secure_key_value_store";
-import { korvelRefreshStoreKey } from "../../core/web/korvel_web_session";
-import type { ProfileQaToolsScreenProps } from "../../features/profile/presentation/profile_qa_tools_screen";
+import { authSessionKey } from "@/core/auth/auth_session_repository";
+import { sl } from "@/core/di/service_locator";
+import { secureKeyValueStoreToken } from "@/core/di/service_tokens";
+import { captureGlitchTipException, isGlitchTipRunning } from "@/core/error_tracking/run_with_glitch_tip";
+import { platformProcessExit } from "@/core/platform/process_exit";
+import { SealableSecureKeyValueStore } from "@/core/storage/sealable_secure_key_value_store";
+import { korvelRefreshStoreKey } from "@/core/web/korvel_web_session";
+import type { ProfileQaToolsScreenProps } from "@/features/profile/presentation/profile_qa_tools_screen";
 
 // What the QA tools take from the running app; loaded with their screen, not with the first script.
 

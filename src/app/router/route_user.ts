@@ -1,5 +1,5 @@
-import { accessTokenSubject } from "../../core/auth/access_token_policy";
-import type { AuthState } from "../../features/auth/presentation/auth_state";
+import { accessTokenSubject } from "@/core/auth/access_token_policy";
+import type { AuthState } from "@/features/auth/presentation/auth_state";
 
 // Who the routes are for: the rules that read the signed-in user.
 

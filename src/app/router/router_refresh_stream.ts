@@ -1,4 +1,4 @@
-import { Broadcast, type Listenable, type Unsubscribe } from "../../core/state/broadcast";
+import { Broadcast, type Listenable, type Unsubscribe } from "@/core/state/broadcast";
 
 /**
  * Makes the router run its redirect again: it subscribes to the stream once, at construction, and tells its

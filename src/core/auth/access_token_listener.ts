@@ -1,4 +1,5 @@
-import type { GrpcClientRegistry } from "../../grpc/grpc_client_registry";
+import type { GrpcClientRegistry } from "@/grpc/grpc_client_registry";
+
 import { Broadcast, type Listenable, type Unsubscribe } from "../state/broadcast";
 import { withTimeout } from "../utils/with_timeout";
 import {

@@ -1,6 +1,7 @@
 import { HTTPError, type KyInstance } from "ky";
 
-import { decodeJson, FormatException, isJsonObject } from "../../base/format_exception";
+import { decodeJson, FormatException, isJsonObject } from "@/base/format_exception";
+
 import type { AppConfig } from "../config/app_config";
 import { token } from "../di/service_locator";
 import { AuthException } from "./auth_exception";

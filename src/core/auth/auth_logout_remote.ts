@@ -1,10 +1,11 @@
 import type { Interceptor } from "@connectrpc/connect";
 
-import type { PostAuthLogoutRequest } from "../../gateway/auth_api/v1/auth_api_pb";
-import { grpcFailureMessage, grpcStatusName } from "../../grpc/grpc_status_names";
-import type { GrpcClientOptions, GrpcRequestInit } from "../../grpc/grpc_wrapper_client";
-import { isGrpcFailure } from "../../grpc/is_grpc_failure";
-import { VelmorAuthGrpcClient } from "../../grpc/velmor_auth_grpc_client";
+import type { PostAuthLogoutRequest } from "@/gateway/auth_api/v1/auth_api_pb";
+import { grpcFailureMessage, grpcStatusName } from "@/grpc/grpc_status_names";
+import type { GrpcClientOptions, GrpcRequestInit } from "@/grpc/grpc_wrapper_client";
+import { isGrpcFailure } from "@/grpc/is_grpc_failure";
+import { VelmorAuthGrpcClient } from "@/grpc/velmor_auth_grpc_client";
+
 import { token } from "../di/service_locator";
 import type { AppLogger } from "../logging/app_logger";
 import type { AuthSession } from "./auth_session";

@@ -1,8 +1,9 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { describe, expect, it, vi } from "vitest";
 
-import { AuthApiService } from "../../gateway/auth_api/v1/auth_api_pb";
-import { routerTransportMaker } from "../../grpc/router_transport_maker";
+import { AuthApiService } from "@/gateway/auth_api/v1/auth_api_pb";
+import { routerTransportMaker } from "@/grpc/router_transport_maker";
+
 import { AppConfig } from "../config/app_config";
 import { initAppLogger } from "../logging/app_logger";
 import { MemoryLogFile } from "../platform/log_file";

@@ -1,5 +1,5 @@
-import { FormatException } from "../../base/format_exception";
-import { parseIsoDateTime } from "../../base/iso_date_time";
+import { FormatException } from "@/base/format_exception";
+import { parseIsoDateTime } from "@/base/iso_date_time";
 
 /**
  * The signed-in session: the OAuth tokens and the moment the access token expires (an instant; written

@@ -1,4 +1,5 @@
-import { FormatException, isJsonObject } from "../../base/format_exception";
+import { FormatException, isJsonObject } from "@/base/format_exception";
+
 import { token } from "../di/service_locator";
 import { forgetSecrets, rememberSecrets } from "../logging/redact_secrets";
 import type { Listenable, Unsubscribe } from "../state/broadcast";

@@ -1,4 +1,5 @@
-import { FormatException } from "../../base/format_exception";
+import { FormatException } from "@/base/format_exception";
+
 import type { AuthSession } from "./auth_session";
 
 function clean(v: string | undefined): string | undefined {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import type { BillingPlanTier } from "../../grpc/billing/billing_plan_tier";
+import type { BillingPlanTier } from "@/grpc/billing/billing_plan_tier";
+
 import { profilePlanTag } from "./profile_plan_tag";
 
 describe("profilePlanTag", () => {

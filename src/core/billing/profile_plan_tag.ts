@@ -1,4 +1,4 @@
-import type { BillingPlanTier } from "../../grpc/billing/billing_plan_tier";
+import type { BillingPlanTier } from "@/grpc/billing/billing_plan_tier";
 
 /** The tier coins a plan can carry. */
 export type BillingPlanCoinKind = "bronze" | "silver" | "gold";

@@ -1,4 +1,4 @@
-import { type BillingPlanTier, billingPlanTier } from "../../grpc/billing/billing_plan_tier";
+import { type BillingPlanTier, billingPlanTier } from "@/grpc/billing/billing_plan_tier";
 
 const tierTitles: Readonly<Record<Exclude<BillingPlanTier, "other">, { ru: string; en: string }>> = {
   trial: { ru: "Триал", en: "Trial" },

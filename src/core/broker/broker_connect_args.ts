@@ -1,4 +1,5 @@
-import type { RoutineRunIntent } from "../../grpc/routine/routine_run_intent";
+import type { RoutineRunIntent } from "@/grpc/routine/routine_run_intent";
+
 import type {} from "../navigation/app_route_table";
 import type { BrokerConnectionResult } from "./broker_connection_result";
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 
-import { RoutineRunIntent } from "../../grpc/routine/routine_run_intent";
+import { RoutineRunIntent } from "@/grpc/routine/routine_run_intent";
+
 import { recordAnalyticsEventsPerTest } from "../analytics/recording_analytics_service";
 import { sl } from "../di/service_locator";
 import { featureFlagsToken } from "../di/service_tokens";

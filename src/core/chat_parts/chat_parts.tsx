@@ -1,6 +1,7 @@
 import { type ComponentType, createContext, Fragment, type ReactNode, useContext } from "react";
 
-import type { ModalSheetOpener } from "../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import type { ModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+
 import type { AnalyticsValue, Screen } from "../analytics/analytics_event";
 import type { CommunicationHubAvatarKind } from "./communication_hub_avatar_kind";
 import type { CommunicationHubItem } from "./communication_hub_item";

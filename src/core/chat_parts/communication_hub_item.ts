@@ -1,4 +1,5 @@
-import type { CounterColorScheme } from "../../ui/token_ui_kit/components/counter/counter";
+import type { CounterColorScheme } from "@/ui/token_ui_kit/components/counter/counter";
+
 import type { CommunicationHubAvatarKind } from "./communication_hub_avatar_kind";
 
 export interface CommunicationHubItemProps {

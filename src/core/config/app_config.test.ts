@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { FormatException } from "../../base/format_exception";
+import { FormatException } from "@/base/format_exception";
+
 import { redactSecrets } from "../logging/redact_secrets";
 import { AppConfig, OAuthConfig, PostHogSettings, rememberConfigSecrets } from "./app_config";
 import { ConfigCdn } from "./config_cdn";

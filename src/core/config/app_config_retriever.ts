@@ -1,4 +1,5 @@
-import { decodeJson, FormatException, isJsonObject } from "../../base/format_exception";
+import { decodeJson, FormatException, isJsonObject } from "@/base/format_exception";
+
 import type { AppEnv, Flavor } from "../flavor/flavor";
 import type { TextAssetLoader } from "../platform/asset_loader";
 import { TimeoutException, withTimeout } from "../utils/with_timeout";

@@ -1,12 +1,12 @@
 import { type ReactNode, useMemo } from "react";
 
-import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
-import { TextScaleProvider, useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
-import { TokensTheme, useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
-import type { TokensThemeVariant } from "../../ui/token_ui_kit/tokens/tokens_theme_variant";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TextScaleProvider, useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { TokensTheme, useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+import type { TokensThemeVariant } from "@/ui/token_ui_kit/tokens/tokens_theme_variant";
 
 // What the dev-only pages of a feature's views stand on: one theme, the plain text scale and one language.
 

@@ -1,4 +1,5 @@
-import { isTokensThemeVariant, type TokensThemeVariant } from "../../ui/token_ui_kit/tokens/tokens_theme_variant";
+import { isTokensThemeVariant, type TokensThemeVariant } from "@/ui/token_ui_kit/tokens/tokens_theme_variant";
+
 import { ObservableRecordingAnalytics } from "../analytics/observable_recording_analytics";
 import { sl } from "../di/service_locator";
 import { analyticsServiceToken } from "../di/service_tokens";

@@ -1,8 +1,9 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 
+import { grpcRetryHooks } from "@/grpc/grpc_retry";
+import { VelmorBillingGrpcClient } from "@/grpc/velmor_billing_grpc_client";
+
 import assetText from "../../../assets/config.json?raw";
-import { grpcRetryHooks } from "../../grpc/grpc_retry";
-import { VelmorBillingGrpcClient } from "../../grpc/velmor_billing_grpc_client";
 import { AppLogger } from "../logging/app_logger";
 import { MemoryLogFile } from "../platform/log_file";
 import { MemoryPreferencesBackend } from "../platform/preferences_backend";

@@ -1,7 +1,8 @@
-import { GlobalErrorGrpcInterceptor } from "../../grpc/global_error_grpc_interceptor";
-import { LocatorGrpcClientRegistry } from "../../grpc/grpc_client_registry";
-import { createOnGrpcErrorHook, createSkipRetryHook } from "../../grpc/grpc_failure_hooks";
-import { grpcRetryHooks } from "../../grpc/grpc_retry";
+import { GlobalErrorGrpcInterceptor } from "@/grpc/global_error_grpc_interceptor";
+import { LocatorGrpcClientRegistry } from "@/grpc/grpc_client_registry";
+import { createOnGrpcErrorHook, createSkipRetryHook } from "@/grpc/grpc_failure_hooks";
+import { grpcRetryHooks } from "@/grpc/grpc_retry";
+
 import { NoopAnalyticsService } from "../analytics/analytics_service";
 import { LoggingAnalyticsService } from "../analytics/logging_analytics_service";
 import { PostHogAnalyticsService } from "../analytics/posthog_analytics_service";

@@ -1,4 +1,5 @@
-import type { GrpcClientRegistry } from "../../grpc/grpc_client_registry";
+import type { GrpcClientRegistry } from "@/grpc/grpc_client_registry";
+
 import type { AnalyticsService } from "../analytics/analytics_service";
 import type { FeatureFlags } from "../feature_flags/feature_flags";
 import type { GatewayHealthChecker } from "../network/gateway_health_checker";

@@ -1,4 +1,5 @@
-import { type GrpcFailureLike, grpcFailureMessage, grpcStatusName } from "../../grpc/grpc_status_names";
+import { type GrpcFailureLike, grpcFailureMessage, grpcStatusName } from "@/grpc/grpc_status_names";
+
 import { redactSecrets } from "../logging/redact_secrets";
 import { networkErrorDedupWindowMs } from "../utils/timers";
 

@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../base/format_exception";
+import { isJsonObject } from "@/base/format_exception";
+
 import { type AppConfig, rememberConfigSecrets } from "../config/app_config";
 import {
   type AppConfigSource,

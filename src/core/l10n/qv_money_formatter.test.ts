@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { parseIsoTimestamp } from "../../base/iso_date_time";
+import { parseIsoTimestamp } from "@/base/iso_date_time";
+
 import { moneyFormatter, percentFormatter, QvMoneyFormatter } from "./qv_money_formatter";
 
 const nnbsp = "\u202F";

@@ -1,4 +1,5 @@
-import { formatLocalIsoDateTime, parseIsoDateTime } from "../../base/iso_date_time";
+import { formatLocalIsoDateTime, parseIsoDateTime } from "@/base/iso_date_time";
+
 import type { LogFile } from "../platform/log_file";
 
 /** The logger's label of an entry's level or kind; entries read back from the file keep whatever they had. */

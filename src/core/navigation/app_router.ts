@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 
-import { KitPopGuardContext } from "../../ui/token_ui_kit/overlay/kit_pop_guard";
+import { KitPopGuardContext } from "@/ui/token_ui_kit/overlay/kit_pop_guard";
+
 import type { Unsubscribe } from "../state/broadcast";
 import type { AppRouteArgs, AppRouteName, AppRouteResult } from "./app_route_table";
 

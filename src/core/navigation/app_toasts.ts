@@ -1,4 +1,5 @@
-import type { ToastTone } from "../../ui/product_ui_kit/toast_banner/toast_banner";
+import type { ToastTone } from "@/ui/product_ui_kit/toast_banner/toast_banner";
+
 import { sl } from "../di/service_locator";
 import { GlobalErrorCubit } from "../network/global_error_cubit";
 import { Broadcast, type Listenable } from "../state/broadcast";

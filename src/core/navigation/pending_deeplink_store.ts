@@ -1,4 +1,5 @@
-import { isInAppPath } from "../../base/in_app_path";
+import { isInAppPath } from "@/base/in_app_path";
+
 import type { SecureKeyValueStore } from "../storage/secure_key_value_store";
 
 export const pendingDeeplinkLocationKey = "pending_deeplink_location";

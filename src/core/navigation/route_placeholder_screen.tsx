@@ -1,13 +1,14 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 
-import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { Button } from "../../ui/token_ui_kit/components/button/button";
-import { SystemIcon } from "../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../ui/token_ui_kit/icons/system_icon_codes";
-import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { useAppRouter, usePageRoute } from "./app_router";
 
 export interface RoutePlaceholderScreenProps {

@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../base/format_exception";
+import { isJsonObject } from "@/base/format_exception";
+
 import { classifyGlobalError, type GlobalErrorKind as Kind } from "./global_error_classifier";
 
 export { classifyGlobalError };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { FormatException } from "../../base/format_exception";
+import { FormatException } from "@/base/format_exception";
+
 import { NewsContentItem, type NewsContentItemProps, NewsContentTicker } from "./news_content_item";
 
 const item = (p: Partial<NewsContentItemProps> = {}) =>

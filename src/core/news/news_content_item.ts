@@ -1,4 +1,5 @@
-import { FormatException, isJsonObject } from "../../base/format_exception";
+import { FormatException, isJsonObject } from "@/base/format_exception";
+
 import { NewsArticleText } from "./news_article_text";
 
 /** A ticker an article mentions. */

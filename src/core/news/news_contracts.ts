@@ -1,4 +1,5 @@
-import type { ModalSheetOpener } from "../../ui/token_ui_kit/components/modal_sheet/modal_sheet_opener";
+import type { ModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_opener";
+
 import { token } from "../di/service_locator";
 import type { Listenable } from "../state/broadcast";
 import type { NewsContentItem } from "./news_content_item";

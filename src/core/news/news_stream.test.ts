@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { structurallyEqual } from "../../base/structural_equality";
+import { structurallyEqual } from "@/base/structural_equality";
+
 import { NewsContentItem } from "./news_content_item";
 import { NewsStream, type NewsStreamProps } from "./news_stream";
 

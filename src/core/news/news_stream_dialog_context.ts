@@ -1,7 +1,8 @@
 import { useMemo } from "react";
 
-import { useAppLocalizations } from "../../l10n/app_localizations_scope";
-import { useModalSheetOpener } from "../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+
 import type { NewsStreamDialogContext } from "./news_contracts";
 
 /** The stream dialogs' context from this element's place: its navigators, theme and language. */

@@ -1,4 +1,5 @@
-import { markdownLinkUrl, webLinkSchemes } from "../../ui/token_ui_kit/components/markdown/markdown_url_policy";
+import { markdownLinkUrl, webLinkSchemes } from "@/ui/token_ui_kit/components/markdown/markdown_url_policy";
+
 import { platformSystemUrlOpener, type SystemUrlOpener } from "./system_url_opener";
 
 /**

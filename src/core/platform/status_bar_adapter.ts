@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { StatusBar, Style } from "@capacitor/status-bar";
 
-import { type Argb, argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { type Argb, argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
 
 export interface SystemBarStyle {
   /** Dark icons (the bar counts as light). */

@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from "react";
 
-import { useFormattingLocale, useLanguageCode } from "../../l10n/app_localizations_scope";
-import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
-import type { TextStyle } from "../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
-import { type Argb, argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { useFormattingLocale, useLanguageCode } from "@/l10n/app_localizations_scope";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import type { TextStyle } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { type Argb, argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { moneyFormatter } from "../l10n/qv_money_formatter";
 
 const dash = "—";

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 
-import { RoutineSourceLogoGroup } from "../../ui/product_ui_kit/source_logo/routine_source_logo_group";
-import { SystemIcon } from "../../ui/token_ui_kit/icons/system_icon";
-import { tintedPictureStyle } from "../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
+import { RoutineSourceLogoGroup } from "@/ui/product_ui_kit/source_logo/routine_source_logo_group";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { assetUrl } from "../platform/asset_urls";
 import { brokerBuiltInPicturePath, brokerGenericGlyph } from "./broker_pictures";
 

@@ -6,11 +6,12 @@ import {
   PortfolioDataDetails,
   type PortfolioDataStatus,
   PortfolioOverviewItem,
-} from "../../grpc/portfolio/portfolio_catalog";
-import { AppLocalizationsScope } from "../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+} from "@/grpc/portfolio/portfolio_catalog";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { PortfolioBrokerMarks, portfolioBrokerMarksLayout } from "./portfolio_broker_marks";
 import { PortfolioOverviewRow, portfolioProfitColor, PortfolioStatusLabel } from "./portfolio_overview_row";
 

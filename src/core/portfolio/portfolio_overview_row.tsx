@@ -1,14 +1,15 @@
 import type { ReactNode } from "react";
 
-import type { PortfolioDataDetails, PortfolioDataStatus } from "../../grpc/portfolio/portfolio_catalog";
-import type { PortfolioOverviewItem } from "../../grpc/portfolio/portfolio_catalog";
-import { useAppLocalizations, useFormattingLocale } from "../../l10n/app_localizations_scope";
-import { useTextScale } from "../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { type TextStyle, withColor } from "../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import type { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import type { Argb } from "../../ui/token_ui_kit/tokens/argb_color";
+import type { PortfolioDataDetails, PortfolioDataStatus } from "@/grpc/portfolio/portfolio_catalog";
+import type { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+import { useAppLocalizations, useFormattingLocale } from "@/l10n/app_localizations_scope";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { type TextStyle, withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import type { Argb } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { BrokerMoney } from "./broker_money";
 import { PortfolioBrokerMarks } from "./portfolio_broker_marks";
 

@@ -2,14 +2,15 @@ import type { ConnectRouter } from "@connectrpc/connect";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 
-import type { PostPortfolioRequest } from "../../gateway/portfolio/v1/portfolio_pb";
-import { PortfolioService } from "../../gateway/portfolio/v1/portfolio_pb";
-import { RiskGuardianService } from "../../gateway/risk_guardian/v1/risk_guardian_pb";
-import { PortfolioOverviewItem } from "../../grpc/portfolio/portfolio_catalog";
-import { PortfolioRiskPolicy } from "../../grpc/portfolio/portfolio_risk_policy";
-import { routerTransportMaker } from "../../grpc/router_transport_maker";
-import { VelmorPortfolioGrpcClient } from "../../grpc/velmor_portfolio_grpc_client";
-import { VelmorRiskGuardianGrpcClient } from "../../grpc/velmor_risk_guardian_grpc_client";
+import type { PostPortfolioRequest } from "@/gateway/portfolio/v1/portfolio_pb";
+import { PortfolioService } from "@/gateway/portfolio/v1/portfolio_pb";
+import { RiskGuardianService } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+import { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+import { PortfolioRiskPolicy } from "@/grpc/portfolio/portfolio_risk_policy";
+import { routerTransportMaker } from "@/grpc/router_transport_maker";
+import { VelmorPortfolioGrpcClient } from "@/grpc/velmor_portfolio_grpc_client";
+import { VelmorRiskGuardianGrpcClient } from "@/grpc/velmor_risk_guardian_grpc_client";
+
 import { AccessTokenListener } from "../auth/access_token_listener";
 import { ServiceLocator } from "../di/service_locator";
 import { GrpcPortfolioRepository } from "./portfolio_repository";

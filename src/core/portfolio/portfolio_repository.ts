@@ -1,13 +1,14 @@
-import { StateError } from "../../base/format_exception";
-import { requireGrpcClient } from "../../grpc/grpc_client_registry";
-import type { PortfolioOverviewItem } from "../../grpc/portfolio/portfolio_catalog";
-import { mapPortfolioCatalog } from "../../grpc/portfolio/portfolio_catalog";
-import type { PortfolioRiskPolicy } from "../../grpc/portfolio/portfolio_risk_policy";
-import { mapPortfolioRiskPolicies } from "../../grpc/portfolio/portfolio_risk_policy";
-import type { PortfolioBrokerSource } from "../../grpc/portfolio/portfolio_sources";
-import { mapPortfolioSources } from "../../grpc/portfolio/portfolio_sources";
-import { VelmorPortfolioGrpcClient } from "../../grpc/velmor_portfolio_grpc_client";
-import { VelmorRiskGuardianGrpcClient } from "../../grpc/velmor_risk_guardian_grpc_client";
+import { StateError } from "@/base/format_exception";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import type { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+import { mapPortfolioCatalog } from "@/grpc/portfolio/portfolio_catalog";
+import type { PortfolioRiskPolicy } from "@/grpc/portfolio/portfolio_risk_policy";
+import { mapPortfolioRiskPolicies } from "@/grpc/portfolio/portfolio_risk_policy";
+import type { PortfolioBrokerSource } from "@/grpc/portfolio/portfolio_sources";
+import { mapPortfolioSources } from "@/grpc/portfolio/portfolio_sources";
+import { VelmorPortfolioGrpcClient } from "@/grpc/velmor_portfolio_grpc_client";
+import { VelmorRiskGuardianGrpcClient } from "@/grpc/velmor_risk_guardian_grpc_client";
+
 import { AccessTokenListener } from "../auth/access_token_listener";
 import type { ServiceLocator } from "../di/service_locator";
 import { sl } from "../di/service_locator";

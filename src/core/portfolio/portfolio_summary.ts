@@ -1,4 +1,4 @@
-import type { PortfolioOverviewItem } from "../../grpc/portfolio/portfolio_catalog";
+import type { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
 
 // The app-wide portfolio summary's values: home makes them, the profile's portfolio card reads them, and
 // features do not import each other.

@@ -1,6 +1,7 @@
 import { createContext, useContext } from "react";
 
-import type { PortfolioOverviewItem } from "../../grpc/portfolio/portfolio_catalog";
+import type { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+
 import type { StateHolder } from "../state/cubit";
 import type { HomePortfolioDefaultSummary, HomePortfolioRiskSummary, ParsedPortfolioBlock } from "./portfolio_summary";
 

@@ -1,6 +1,7 @@
 import { createContext, useContext } from "react";
 
-import type { RiskStatus } from "../../gateway/risk_guardian/v1/risk_guardian_pb";
+import type { RiskStatus } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+
 import type { StateHolder } from "../state/cubit";
 
 // What other features (the hub, the sidebar) read of the app-wide risk guard. The holder lives in

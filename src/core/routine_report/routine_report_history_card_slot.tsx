@@ -1,6 +1,7 @@
 import { type ComponentType, createContext, type ReactNode, useContext } from "react";
 
-import { StateError } from "../../base/format_exception";
+import { StateError } from "@/base/format_exception";
+
 import type { TradingKorvelChatApi } from "../network/trading_korvel/trading_korvel_chat_api";
 import type { RoutineReport, RoutineReportRepository } from "./routine_report";
 

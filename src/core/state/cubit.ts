@@ -1,4 +1,5 @@
-import { structurallyEqual } from "../../base/structural_equality";
+import { structurallyEqual } from "@/base/structural_equality";
+
 import { Broadcast, type Listenable, type Unsubscribe } from "./broadcast";
 
 /** Anything that holds a state and publishes its changes. */

@@ -1,5 +1,5 @@
-import type { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import { type Argb, withOpacity } from "../../ui/token_ui_kit/tokens/argb_color";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { type Argb, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
 
 /** Source-over compositing of `top` onto `bottom`, both ARGB. */
 export function blendOver(top: Argb, bottom: Argb): Argb {

@@ -1,9 +1,10 @@
 import { render } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
 
-import { Screen } from "../../ui/token_ui_kit/components/screen/screen";
-import { TokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import type { StatusBarAdapter, SystemBarStyle } from "../platform/status_bar_adapter";
 import { AppStatusBarStyle } from "./app_status_bar_style";
 

@@ -4,9 +4,10 @@ import {
   StatusBarStyleHost,
   StatusBarStyleRequest,
   useHasStatusBarStyleHost,
-} from "../../ui/token_ui_kit/components/screen/status_bar_style_request";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import type { Argb } from "../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/screen/status_bar_style_request";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { Argb } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { platformStatusBar, type StatusBarAdapter } from "../platform/status_bar_adapter";
 import { statusBarStyleOn } from "./status_bar_style";
 

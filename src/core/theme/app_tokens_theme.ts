@@ -1,6 +1,7 @@
-import { prepareTokensTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import type { TokensThemeVariant } from "../../ui/token_ui_kit/tokens/tokens_theme_variant";
+import { prepareTokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import type { TokensThemeVariant } from "@/ui/token_ui_kit/tokens/tokens_theme_variant";
+
 import type { Flavor } from "../flavor/flavor";
 import type { AppAppearance } from "../settings/app_settings_values";
 import { readPlatformBrightness } from "./platform_brightness";

@@ -1,8 +1,9 @@
 import type { CSSProperties } from "react";
 
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
-import type { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../ui/token_ui_kit/tokens/argb_color";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { PlatformBrightness } from "./app_tokens_theme";
 
 /**

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { TokensThemeData } from "../../ui/token_ui_kit/theme/tokens_theme_data";
-import { relativeLuminance } from "../../ui/token_ui_kit/tokens/argb_color";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { relativeLuminance } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { AppScreenTheme, blendOver } from "./app_screen_theme";
 import { resolveAppTokensTheme } from "./app_tokens_theme";
 import { statusBarStyleOn, wantsDarkIcons } from "./status_bar_style";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 
-import { SystemIcon } from "../../ui/token_ui_kit/icons/system_icon";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
 
 export const themedSystemIconSize = 24;
 

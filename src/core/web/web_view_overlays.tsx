@@ -1,9 +1,9 @@
 import type { CSSProperties } from "react";
 
-import { Button } from "../../ui/token_ui_kit/components/button/button";
-import { CircularProgressIndicator } from "../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
-import { textStyleToCss } from "../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../ui/token_ui_kit/theme/tokens_theme";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { CircularProgressIndicator } from "@/ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
 
 const fill: CSSProperties = {
   position: "absolute",

@@ -8,7 +8,8 @@ import {
   GetBillingPromoResponseSchema,
   GetBillingSubscriptionResponseSchema,
   GetBillingTokensResponseSchema,
-} from "../../gateway/billing/v1/billing_pb";
+} from "@/gateway/billing/v1/billing_pb";
+
 import {
   billingChangePlanPreview,
   billingPaymentProcess,

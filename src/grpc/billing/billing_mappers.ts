@@ -7,7 +7,8 @@ import type {
   GetBillingSubscriptionResponse,
   GetBillingTokensResponse,
   PostBillingPromoValidateResponse,
-} from "../../gateway/billing/v1/billing_pb";
+} from "@/gateway/billing/v1/billing_pb";
+
 import type {
   BillingPlanAction,
   BillingPlanCatalog,

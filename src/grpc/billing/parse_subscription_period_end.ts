@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "../../base/iso_date_time";
+import { parseIsoDateTime } from "@/base/iso_date_time";
 
 /**
  * The moment a billing date text names, or undefined for a blank or unreadable text. A text with "Z" or

@@ -1,4 +1,4 @@
-import type { GetBillingTokensResponse } from "../../gateway/billing/v1/billing_pb";
+import type { GetBillingTokensResponse } from "@/gateway/billing/v1/billing_pb";
 
 /** A token balance for the scale of the profile: what is left of how much. */
 export interface ProfileTokenScale {

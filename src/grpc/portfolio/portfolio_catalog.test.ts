@@ -2,9 +2,10 @@ import type { MessageInitShape } from "@bufbuild/protobuf";
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 
-import { structurallyEqual } from "../../base/structural_equality";
-import { GetPortfolioOverviewResponseSchema } from "../../gateway/portfolio/v1/portfolio_pb";
-import { GetRiskPolicySetsResponseSchema } from "../../gateway/risk_guardian/v1/risk_guardian_pb";
+import { structurallyEqual } from "@/base/structural_equality";
+import { GetPortfolioOverviewResponseSchema } from "@/gateway/portfolio/v1/portfolio_pb";
+import { GetRiskPolicySetsResponseSchema } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+
 import { mapPortfolioCatalog, mapPortfolioDataStatus, PortfolioDataDetails } from "./portfolio_catalog";
 import { mapPortfolioRiskPolicies, PortfolioRiskPolicy } from "./portfolio_risk_policy";
 

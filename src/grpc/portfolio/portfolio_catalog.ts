@@ -1,9 +1,9 @@
-import { parseIsoDateTime } from "../../base/iso_date_time";
+import { parseIsoDateTime } from "@/base/iso_date_time";
 import type {
   GetPortfolioOverviewResponse,
   PortfolioBrokerTreeNode,
   ResolvedPortfolio,
-} from "../../gateway/portfolio/v1/portfolio_pb";
+} from "@/gateway/portfolio/v1/portfolio_pb";
 
 // The portfolio catalogue values live beside the gateway messages they come from, because home, routines,
 // the profile and the portfolio screens all read them and features do not import each other.

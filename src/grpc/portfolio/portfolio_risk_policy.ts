@@ -1,4 +1,4 @@
-import type { GetRiskPolicySetsResponse } from "../../gateway/risk_guardian/v1/risk_guardian_pb";
+import type { GetRiskPolicySetsResponse } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
 
 /**
  * A risk-policy choice of the creation wizard: a server set (its id and name), or the default choice

@@ -2,7 +2,8 @@ import type { MessageInitShape } from "@bufbuild/protobuf";
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 
-import { GetPortfolioOverviewResponseSchema } from "../../gateway/portfolio/v1/portfolio_pb";
+import { GetPortfolioOverviewResponseSchema } from "@/gateway/portfolio/v1/portfolio_pb";
+
 import { mapPortfolioSources } from "./portfolio_sources";
 
 type Reply = MessageInitShape<typeof GetPortfolioOverviewResponseSchema>;

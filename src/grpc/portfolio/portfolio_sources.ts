@@ -1,10 +1,11 @@
-import { parseIsoDateTime } from "../../base/iso_date_time";
+import { parseIsoDateTime } from "@/base/iso_date_time";
 import type {
   GetPortfolioOverviewResponse,
   PortfolioAccountTreeNode,
   PortfolioBrokerTreeNode,
   ResolvedPortfolio,
-} from "../../gateway/portfolio/v1/portfolio_pb";
+} from "@/gateway/portfolio/v1/portfolio_pb";
+
 import type { PortfolioDataStatus } from "./portfolio_catalog";
 import { mapPortfolioDataStatus, PortfolioDataDetails } from "./portfolio_catalog";
 

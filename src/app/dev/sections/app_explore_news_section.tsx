@@ -1,26 +1,27 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 
-import { sl } from "../../../core/di/service_locator";
-import { createHttpClient } from "../../../core/network/http_client";
-import { MemoryPersistedStateBackend, PersistedStateStorage } from "../../../core/state/persisted_state_storage";
-import { AiChatExploreNewsStoreScope } from "../../../features/ai_chat/presentation/ai_chat_explore_news_store";
-import { AiChatExploreNewsWidget } from "../../../features/ai_chat/presentation/ai_chat_explore_news_widget";
-import { HttpContentSearchApi } from "../../../features/news_streams/data/content_search_api";
-import { GrpcFlowsProvider } from "../../../features/news_streams/data/flows_provider";
-import { NewsStreamsRepository } from "../../../features/news_streams/data/news_streams_repository";
-import { NewsStreamsCubit } from "../../../features/news_streams/presentation/news_streams_cubit";
-import { VelmorFlowsGrpcClient } from "../../../grpc/velmor_flows_grpc_client";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import type { GallerySection } from "../../../ui/gallery/gallery_section";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { NewsRepositoryContext, NewsStreamsContext, type NewsStreamsServices } from "../../app/news_repository_context";
+import { AppToastHost } from "@/app_kit/presentation/app_toast_host";
+import { sl } from "@/core/di/service_locator";
+import { createHttpClient } from "@/core/network/http_client";
+import { NewsRepositoryContext, NewsStreamsContext, type NewsStreamsServices } from "@/core/news/news_streams_context";
+import { MemoryPersistedStateBackend, PersistedStateStorage } from "@/core/state/persisted_state_storage";
+import { AiChatExploreNewsStoreScope } from "@/features/ai_chat/presentation/ai_chat_explore_news_store";
+import { AiChatExploreNewsWidget } from "@/features/ai_chat/presentation/ai_chat_explore_news_widget";
+import { HttpContentSearchApi } from "@/features/news_streams/data/content_search_api";
+import { GrpcFlowsProvider } from "@/features/news_streams/data/flows_provider";
+import { NewsStreamsRepository } from "@/features/news_streams/data/news_streams_repository";
+import { NewsStreamsCubit } from "@/features/news_streams/presentation/news_streams_cubit";
+import { VelmorFlowsGrpcClient } from "@/grpc/velmor_flows_grpc_client";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import type { GallerySection } from "@/ui/gallery/gallery_section";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { newsStreamsServices } from "../../app/news_streams_services";
-import { AppToastHost } from "../../presentation/app_toast_host";
 import { AppDevEventList } from "../app_dev_event_list";
 import { appDevEventLog } from "../app_dev_event_log";
 

@@ -1,22 +1,23 @@
 import { type ReactNode, useState } from "react";
 
-import type { HomeSpacesTab } from "../../../features/home/domain/home_spaces_tab";
-import { HomeSectionHeader } from "../../../features/home/presentation/home_section_header";
-import { HomeSkeletonBox } from "../../../features/home/presentation/home_skeleton_box";
-import { HomeSkeletonLine } from "../../../features/home/presentation/home_skeleton_line";
-import { HomeSkeletonShimmer } from "../../../features/home/presentation/home_skeleton_shimmer";
-import { HomeSpacesEmptyScreen } from "../../../features/home/presentation/home_spaces_empty_screen";
-import { HomeSpacesHeader, HomeSpacesPinnedHeader } from "../../../features/home/presentation/home_spaces_header";
-import { HomeSpacesLoadFailed } from "../../../features/home/presentation/home_spaces_load_failed";
-import { HomeSpacesLoadingRows } from "../../../features/home/presentation/home_spaces_loading_rows";
-import { HomeSpacesSheet } from "../../../features/home/presentation/home_spaces_sheet";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import type { GallerySection } from "../../../ui/gallery/gallery_section";
-import { GalleryCaption, GalleryGroup } from "../../../ui/gallery/sections/gallery_layout";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import type { HomeSpacesTab } from "@/features/home/domain/home_spaces_tab";
+import { HomeSectionHeader } from "@/features/home/presentation/home_section_header";
+import { HomeSkeletonBox } from "@/features/home/presentation/home_skeleton_box";
+import { HomeSkeletonLine } from "@/features/home/presentation/home_skeleton_line";
+import { HomeSkeletonShimmer } from "@/features/home/presentation/home_skeleton_shimmer";
+import { HomeSpacesEmptyScreen } from "@/features/home/presentation/home_spaces_empty_screen";
+import { HomeSpacesHeader, HomeSpacesPinnedHeader } from "@/features/home/presentation/home_spaces_header";
+import { HomeSpacesLoadFailed } from "@/features/home/presentation/home_spaces_load_failed";
+import { HomeSpacesLoadingRows } from "@/features/home/presentation/home_spaces_loading_rows";
+import { HomeSpacesSheet } from "@/features/home/presentation/home_spaces_sheet";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import type { GallerySection } from "@/ui/gallery/gallery_section";
+import { GalleryCaption, GalleryGroup } from "@/ui/gallery/sections/gallery_layout";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { AppDevEventList } from "../app_dev_event_list";
 import { appDevEventLog } from "../app_dev_event_log";
 

@@ -1,19 +1,20 @@
 import { useState } from "react";
 
-import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { HubChannelRow } from "../../../features/ai_chat/presentation/hub_channel_row";
-import { HubRowHighlightScope } from "../../../features/ai_chat/presentation/hub_row_highlight_scope";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import type { GallerySection } from "../../../ui/gallery/gallery_section";
-import { GalleryCaption, GalleryGroup } from "../../../ui/gallery/sections/gallery_layout";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { SwipeableRowGroup } from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row_group";
-import { ToggleButton } from "../../../ui/token_ui_kit/components/toggle_button/toggle_button";
-import { AppNavbar } from "../../presentation/app_navbar";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { HubChannelRow } from "@/features/ai_chat/presentation/hub_channel_row";
+import { HubRowHighlightScope } from "@/features/ai_chat/presentation/hub_row_highlight_scope";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import type { GallerySection } from "@/ui/gallery/gallery_section";
+import { GalleryCaption, GalleryGroup } from "@/ui/gallery/sections/gallery_layout";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { SwipeableRowGroup } from "@/ui/token_ui_kit/components/swipeable_row/swipeable_row_group";
+import { ToggleButton } from "@/ui/token_ui_kit/components/toggle_button/toggle_button";
+
 import { AppDevEventList } from "../app_dev_event_list";
 import { appDevEventLog } from "../app_dev_event_log";
 import { pushAppDevPage } from "../app_dev_page";

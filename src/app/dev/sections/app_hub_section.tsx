@@ -1,25 +1,26 @@
 import { useEffect, useMemo, useState } from "react";
 
-import { communicationHubAvatarKinds } from "../../../core/chat_parts/communication_hub_avatar_kind";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { AgentPersona } from "../../../features/ai_chat/domain/agent_persona";
-import { AiChatAppBar } from "../../../features/ai_chat/presentation/ai_chat_app_bar";
-import { AiChatChannelAvatar } from "../../../features/ai_chat/presentation/ai_chat_channel_avatar";
-import { AiHubAgentMessage, AiHubAgentsList } from "../../../features/ai_chat/presentation/ai_hub_agents_list";
-import { AiHubAppBar, type AiHubAppBarProps } from "../../../features/ai_chat/presentation/ai_hub_app_bar";
-import { AiHubPersonaAvatar } from "../../../features/ai_chat/presentation/ai_hub_persona_avatar";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import type { GallerySection } from "../../../ui/gallery/gallery_section";
+import { communicationHubAvatarKinds } from "@/core/chat_parts/communication_hub_avatar_kind";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { AgentPersona } from "@/features/ai_chat/domain/agent_persona";
+import { AiChatAppBar } from "@/features/ai_chat/presentation/ai_chat_app_bar";
+import { AiChatChannelAvatar } from "@/features/ai_chat/presentation/ai_chat_channel_avatar";
+import { AiHubAgentMessage, AiHubAgentsList } from "@/features/ai_chat/presentation/ai_hub_agents_list";
+import { AiHubAppBar, type AiHubAppBarProps } from "@/features/ai_chat/presentation/ai_hub_app_bar";
+import { AiHubPersonaAvatar } from "@/features/ai_chat/presentation/ai_hub_persona_avatar";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import type { GallerySection } from "@/ui/gallery/gallery_section";
 import {
   GalleryCaption,
   GalleryGroup,
   GalleryRow,
   GallerySample as Sample,
-} from "../../../ui/gallery/sections/gallery_layout";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
+} from "@/ui/gallery/sections/gallery_layout";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+
 import { AppDevEventList } from "../app_dev_event_list";
 import { appDevEventLog } from "../app_dev_event_log";
 import { pushAppDevPage } from "../app_dev_page";

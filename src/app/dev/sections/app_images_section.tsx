@@ -1,9 +1,10 @@
+import { TappableNetworkImage } from "@/app_kit/presentation/tappable_network_image";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import type { GallerySection } from "@/ui/gallery/gallery_section";
+import { GalleryCaption, GalleryGroup } from "@/ui/gallery/sections/gallery_layout";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import configAsset from "../../../../assets/config.json";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import type { GallerySection } from "../../../ui/gallery/gallery_section";
-import { GalleryCaption, GalleryGroup } from "../../../ui/gallery/sections/gallery_layout";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TappableNetworkImage } from "../../presentation/tappable_network_image";
 
 // The sandbox's demo pictures: a wide one, a square one (cropped into the frame) and an address that fails.
 const media = new URL("media/", configAsset.apiBaseUrl).href;

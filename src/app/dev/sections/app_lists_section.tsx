@@ -1,25 +1,25 @@
 import { type ReactNode, useState } from "react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import type { GallerySection } from "../../../ui/gallery/gallery_section";
-import { GalleryCaption, GalleryGroup } from "../../../ui/gallery/sections/gallery_layout";
+import { AppCellBase } from "@/app_kit/presentation/app_cell_base";
+import { AppCellSelect } from "@/app_kit/presentation/app_cell_select";
+import { AppGlassEdge } from "@/app_kit/presentation/app_glass_edge";
+import { AppMenuItem } from "@/app_kit/presentation/app_menu_item";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import type { GallerySection } from "@/ui/gallery/gallery_section";
+import { GalleryCaption, GalleryGroup } from "@/ui/gallery/sections/gallery_layout";
 import {
   CellBaseLeftGroupLabel,
   CellBaseLeftSystemIcon,
   CellBaseRightCustom,
   CellBaseRightIcon,
-} from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { CellSelectLeftGroupLabel } from "../../../ui/token_ui_kit/components/cell_select/cell_select";
-import { Tag } from "../../../ui/token_ui_kit/components/tag/tag";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { AppCellBase } from "../../presentation/app_cell_base";
-import { AppCellSelect } from "../../presentation/app_cell_select";
-import { AppGlassEdge } from "../../presentation/app_glass_edge";
-import { AppMenuItem } from "../../presentation/app_menu_item";
+} from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { CellSelectLeftGroupLabel } from "@/ui/token_ui_kit/components/cell_select/cell_select";
+import { Tag } from "@/ui/token_ui_kit/components/tag/tag";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
 
 function Rows() {
   const t = useAppLocalizations();

@@ -1,19 +1,19 @@
 import { type ReactNode, useState } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import type { GallerySection } from "../../../ui/gallery/gallery_section";
-import { GalleryCaption, GalleryGroup } from "../../../ui/gallery/sections/gallery_layout";
-import { ArticleCard } from "../../../ui/product_ui_kit/article_card/article_card";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { AppChoiceMenu } from "../../presentation/app_choice_menu";
-import { showArticleContextMenu } from "../../presentation/article_context_menu";
+import { AppChoiceMenu } from "@/app_kit/presentation/app_choice_menu";
+import { showArticleContextMenu } from "@/app_kit/presentation/article_context_menu";
 import {
   type ArticleDestinationPickerKind,
   showArticleDestinationPickerSheet,
-} from "../../presentation/article_destination_picker_sheet";
+} from "@/app_kit/presentation/article_destination_picker_sheet";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import type { GallerySection } from "@/ui/gallery/gallery_section";
+import { GalleryCaption, GalleryGroup } from "@/ui/gallery/sections/gallery_layout";
+import { ArticleCard } from "@/ui/product_ui_kit/article_card/article_card";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
 
 function useTexts() {
   const ru = useAppLocalizations().isRussian;

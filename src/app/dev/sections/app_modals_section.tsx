@@ -1,32 +1,32 @@
 import { type ReactNode, useState } from "react";
 
-import { useNewsStreamDialogContext } from "../../../core/news/news_stream_dialog_context";
-import { showCreateNewsStreamFailedAlert } from "../../../features/news_streams/presentation/news_stream_create_failed_alert";
-import { showDeleteNewsStreamAlert } from "../../../features/news_streams/presentation/news_stream_delete_alert";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import { useNewsStreamDialogContext } from "@/core/news/news_stream_dialog_context";
+import { showCreateNewsStreamFailedAlert } from "@/features/news_streams/presentation/news_stream_create_failed_alert";
+import { showDeleteNewsStreamAlert } from "@/features/news_streams/presentation/news_stream_delete_alert";
 import {
   showCreateNewsStreamNameSheet,
   showRenameNewsStreamSheet,
-} from "../../../features/news_streams/presentation/news_stream_name_sheet";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import type { GallerySection } from "../../../ui/gallery/gallery_section";
-import { GalleryCaption, GalleryGroup } from "../../../ui/gallery/sections/gallery_layout";
-import { Alert, AlertAction } from "../../../ui/token_ui_kit/components/alert/alert";
-import { showAlert } from "../../../ui/token_ui_kit/components/alert/alert";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import { NavbarRightGroupDismiss } from "../../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_dismiss";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
+} from "@/features/news_streams/presentation/news_stream_name_sheet";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import type { GallerySection } from "@/ui/gallery/gallery_section";
+import { GalleryCaption, GalleryGroup } from "@/ui/gallery/sections/gallery_layout";
+import { Alert, AlertAction } from "@/ui/token_ui_kit/components/alert/alert";
+import { showAlert } from "@/ui/token_ui_kit/components/alert/alert";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { NavbarModal } from "@/ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { NavbarRightGroupDismiss } from "@/ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_dismiss";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
 import {
   type ModalSheetOpener,
   useModalSheetOpener,
   useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { showAppModalSheet } from "../../presentation/app_modal_sheet";
+} from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { TextInput } from "@/ui/token_ui_kit/components/text_input/text_input";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
 
 function useTexts() {
   const ru = useAppLocalizations().isRussian;

@@ -1,28 +1,29 @@
 import { type ReactNode, useState } from "react";
 
-import { mapRoutineScheduleFields } from "../../../features/home/data/routine_schedule_mappers";
-import { HomeRoutineCascade } from "../../../features/home/domain/home_routine_cascade";
+import { mapRoutineScheduleFields } from "@/features/home/data/routine_schedule_mappers";
+import { HomeRoutineCascade } from "@/features/home/domain/home_routine_cascade";
 import {
   HomeRoutineItem,
   type HomeRoutineItemFields,
   HomeRoutineRun,
   routineReportStaleAfterMs,
-} from "../../../features/home/domain/home_routine_item";
-import type { RoutineSchedule } from "../../../features/home/domain/routine_schedule";
-import { HomeRoutineCard, type HomeRoutineCardProps } from "../../../features/home/presentation/home_routine_card";
-import { HomeRoutineCascadeCard } from "../../../features/home/presentation/home_routine_cascade_card";
-import { HomeRoutineCover } from "../../../features/home/presentation/home_routine_cover";
-import { HomeRoutineLoader } from "../../../features/home/presentation/home_routine_loader";
-import { HomeRoutineReportIcon } from "../../../features/home/presentation/home_routine_report_icon";
-import { HomeSpaceRoutineControl } from "../../../features/home/presentation/home_space_routine_control";
-import { RoutineScheduleControls } from "../../../features/home/presentation/routine_schedule_controls";
-import { RoutineSpaceHeaderBackground } from "../../../features/home/presentation/routine_space_header_background";
-import { RoutineSpaceLoading } from "../../../features/home/presentation/routine_space_loading";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import type { GallerySection } from "../../../ui/gallery/gallery_section";
-import { GalleryCaption, GalleryGroup } from "../../../ui/gallery/sections/gallery_layout";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/features/home/domain/home_routine_item";
+import type { RoutineSchedule } from "@/features/home/domain/routine_schedule";
+import { HomeRoutineCard, type HomeRoutineCardProps } from "@/features/home/presentation/home_routine_card";
+import { HomeRoutineCascadeCard } from "@/features/home/presentation/home_routine_cascade_card";
+import { HomeRoutineCover } from "@/features/home/presentation/home_routine_cover";
+import { HomeRoutineLoader } from "@/features/home/presentation/home_routine_loader";
+import { HomeRoutineReportIcon } from "@/features/home/presentation/home_routine_report_icon";
+import { HomeSpaceRoutineControl } from "@/features/home/presentation/home_space_routine_control";
+import { RoutineScheduleControls } from "@/features/home/presentation/routine_schedule_controls";
+import { RoutineSpaceHeaderBackground } from "@/features/home/presentation/routine_space_header_background";
+import { RoutineSpaceLoading } from "@/features/home/presentation/routine_space_loading";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import type { GallerySection } from "@/ui/gallery/gallery_section";
+import { GalleryCaption, GalleryGroup } from "@/ui/gallery/sections/gallery_layout";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { AppDevEventList } from "../app_dev_event_list";
 import { appDevEventLog } from "../app_dev_event_log";
 

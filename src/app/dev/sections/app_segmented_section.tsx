@@ -1,9 +1,9 @@
 import { useState } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import type { GallerySection } from "../../../ui/gallery/gallery_section";
-import { GalleryCaption, GalleryGroup } from "../../../ui/gallery/sections/gallery_layout";
-import { AppSegmentedControl } from "../../presentation/app_segmented_control";
+import { AppSegmentedControl } from "@/app_kit/presentation/app_segmented_control";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import type { GallerySection } from "@/ui/gallery/gallery_section";
+import { GalleryCaption, GalleryGroup } from "@/ui/gallery/sections/gallery_layout";
 
 function Owned({ id, labels, initial = 0 }: { id: string; labels: readonly string[]; initial?: number }) {
   const [selected, setSelected] = useState(initial);

@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from "react";
 
-import { usePopGuard } from "../../../core/navigation/app_router";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import type { GallerySection } from "../../../ui/gallery/gallery_section";
-import { GalleryCaption, GalleryGroup } from "../../../ui/gallery/sections/gallery_layout";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { useModalSheetPrimaryScrollRef } from "../../../ui/token_ui_kit/components/modal_sheet/core/modal_sheet_scrollable";
+import { usePopGuard } from "@/core/navigation/app_router";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import type { GallerySection } from "@/ui/gallery/gallery_section";
+import { GalleryCaption, GalleryGroup } from "@/ui/gallery/sections/gallery_layout";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { useModalSheetPrimaryScrollRef } from "@/ui/token_ui_kit/components/modal_sheet/core/modal_sheet_scrollable";
 import {
   type ModalSheetHeight,
   ModalSheetRoute,
@@ -13,11 +13,11 @@ import {
   showModalSheet,
   useModalSheetOpener,
   useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { TokensTheme, useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { TextInput } from "@/ui/token_ui_kit/components/text_input/text_input";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { TokensTheme, useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
 
 function useTexts() {
   const ru = useAppLocalizations().isRussian;

@@ -1,4 +1,5 @@
-import { isJsonObject as isPlainJsonObject } from "../../../base/format_exception";
+import { isJsonObject as isPlainJsonObject } from "@/base/format_exception";
+
 import { ChatPersonaResponse } from "./chat_persona_response";
 
 /**

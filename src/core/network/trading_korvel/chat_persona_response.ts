@@ -1,4 +1,4 @@
-import { isJsonObject } from "../../../base/format_exception";
+import { isJsonObject } from "@/base/format_exception";
 
 /**
  * The persona envelope: an answer written by several agent personas as one JSON object, either in a

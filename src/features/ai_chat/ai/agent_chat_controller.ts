@@ -1,6 +1,6 @@
 import type { Agent, ModelMessage, TextStreamPart } from "ai";
 
-import { reportStateError } from "../../../core/state/broadcast";
+import { reportStateError } from "@/core/state/broadcast";
 
 export type ChatControllerStatus = "ready" | "submitted" | "streaming" | "error" | "awaitingApproval";
 

@@ -1,15 +1,12 @@
 import type { MockInstance } from "vitest";
 
-import {
-  ChatMessage,
-  type SendMessageRequest,
-  SendMessageResult,
-} from "../../../core/network/trading_korvel/chat_models";
-import { ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
+import { ChatMessage, type SendMessageRequest, SendMessageResult } from "@/core/network/trading_korvel/chat_models";
+import { ChatSseException } from "@/core/network/trading_korvel/sse_parser";
 import {
   TradingKorvelApiException,
   TradingKorvelStreamUserCancelledException,
-} from "../../../core/network/trading_korvel/trading_korvel_api_exception";
+} from "@/core/network/trading_korvel/trading_korvel_api_exception";
+
 import { AgentPersona } from "../domain/agent_persona";
 import { type ChatControllerMessage, chatControllerMessage } from "./agent_chat_controller";
 import { createTradingKorvelAgent, mapChatMessages, TradingKorvelChatController } from "./trading_korvel_chat_stack";

@@ -1,7 +1,8 @@
 import { stepCountIs, ToolLoopAgent, type ToolLoopAgentSettings } from "ai";
 
-import type { ChatMessage } from "../../../core/network/trading_korvel/chat_models";
-import type { TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
+import type { ChatMessage } from "@/core/network/trading_korvel/chat_models";
+import type { TradingKorvelChatApi } from "@/core/network/trading_korvel/trading_korvel_chat_api";
+
 import { type AgentPersona, applyAgentMention } from "../domain/agent_persona";
 import { chatQuotaError, isAiChatSendNotTakenError } from "../domain/ai_chat_error_texts";
 import {

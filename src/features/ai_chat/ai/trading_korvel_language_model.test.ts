@@ -1,20 +1,21 @@
 import type { LanguageModelV3Prompt, LanguageModelV3StreamPart } from "@ai-sdk/provider";
 import type { MockInstance } from "vitest";
 
-import { chatHistoryMaxPages } from "../../../core/network/trading_korvel/chat_history";
+import { chatHistoryMaxPages } from "@/core/network/trading_korvel/chat_history";
 import {
   ChatMessage,
   type SendMessageRequest,
   SendMessageResult,
   ToolProgressEvent,
-} from "../../../core/network/trading_korvel/chat_models";
-import { ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
+} from "@/core/network/trading_korvel/chat_models";
+import { ChatSseException } from "@/core/network/trading_korvel/sse_parser";
 import {
   TradingKorvelStreamAbortedException,
   TradingKorvelStreamIncompleteException,
   TradingKorvelStreamUserCancelledException,
-} from "../../../core/network/trading_korvel/trading_korvel_api_exception";
-import type { ChatMessagesPage } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
+} from "@/core/network/trading_korvel/trading_korvel_api_exception";
+import type { ChatMessagesPage } from "@/core/network/trading_korvel/trading_korvel_chat_api";
+
 import type { AiChatTurnMetadata } from "../domain/ai_chat_turn_metadata";
 import { TradingKorvelLanguageModel, type TradingKorvelStreamingApi } from "./trading_korvel_language_model";
 

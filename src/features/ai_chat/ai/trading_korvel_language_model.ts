@@ -10,27 +10,25 @@ import {
   UnsupportedFunctionalityError,
 } from "@ai-sdk/provider";
 
-import { StateError } from "../../../base/format_exception";
-import { loadChatHistory } from "../../../core/network/trading_korvel/chat_history";
+import { StateError } from "@/base/format_exception";
+import { loadChatHistory } from "@/core/network/trading_korvel/chat_history";
 import {
   SendMessageRequest,
   SendMessageResult,
   ToolCallInfo,
   type ToolProgressEvent,
-} from "../../../core/network/trading_korvel/chat_models";
-import {
-  ChatPersonaEnvelopeScanner,
-  ChatPersonaResponse,
-} from "../../../core/network/trading_korvel/chat_persona_response";
+} from "@/core/network/trading_korvel/chat_models";
+import { ChatPersonaEnvelopeScanner, ChatPersonaResponse } from "@/core/network/trading_korvel/chat_persona_response";
 import {
   TradingKorvelStreamAbortedException,
   TradingKorvelStreamIncompleteException,
   TradingKorvelStreamUserCancelledException,
-} from "../../../core/network/trading_korvel/trading_korvel_api_exception";
-import { type TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
-import { isTradingKorvelTransportFailure } from "../../../core/network/trading_korvel/transport_failure";
-import { logAppError, stackOf } from "../../../core/utils/log_app_error";
-import { chatResumeDelaysMs } from "../../../core/utils/timers";
+} from "@/core/network/trading_korvel/trading_korvel_api_exception";
+import { type TradingKorvelChatApi } from "@/core/network/trading_korvel/trading_korvel_chat_api";
+import { isTradingKorvelTransportFailure } from "@/core/network/trading_korvel/transport_failure";
+import { logAppError, stackOf } from "@/core/utils/log_app_error";
+import { chatResumeDelaysMs } from "@/core/utils/timers";
+
 import { withoutLeadingAgentMention } from "../domain/agent_persona";
 import { AiChatTurnMetadata, toolCallOf, upsertToolCall } from "../domain/ai_chat_turn_metadata";
 

@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from "../../../core/storage/secure_key_value_store";
+import type { SecureKeyValueStore } from "@/core/storage/secure_key_value_store";
 
 export const aiChatSelectedModelIdKey = "ai_chat_selected_model_id";
 

@@ -1,8 +1,8 @@
-import { StateError } from "../../../base/format_exception";
-import { accessTokenSubject } from "../../../core/auth/access_token_policy";
-import type { AuthSession } from "../../../core/auth/auth_session";
-import type { AuthSessionRepository } from "../../../core/auth/auth_session_repository";
-import { loadChatHistory } from "../../../core/network/trading_korvel/chat_history";
+import { StateError } from "@/base/format_exception";
+import { accessTokenSubject } from "@/core/auth/access_token_policy";
+import type { AuthSession } from "@/core/auth/auth_session";
+import type { AuthSessionRepository } from "@/core/auth/auth_session_repository";
+import { loadChatHistory } from "@/core/network/trading_korvel/chat_history";
 import type {
   AiModel,
   ChatListItem,
@@ -10,13 +10,11 @@ import type {
   ChatMessageRating,
   ChatSuggestsSettings,
   ToolProgressEvent,
-} from "../../../core/network/trading_korvel/chat_models";
-import {
-  type ChatFileSource,
-  type TradingKorvelChatApi,
-} from "../../../core/network/trading_korvel/trading_korvel_chat_api";
-import type { TradingKorvelChatApiFactory } from "../../../core/network/trading_korvel/trading_korvel_chat_api_factory";
-import { Broadcast, type Listenable, type Unsubscribe } from "../../../core/state/broadcast";
+} from "@/core/network/trading_korvel/chat_models";
+import { type ChatFileSource, type TradingKorvelChatApi } from "@/core/network/trading_korvel/trading_korvel_chat_api";
+import type { TradingKorvelChatApiFactory } from "@/core/network/trading_korvel/trading_korvel_chat_api_factory";
+import { Broadcast, type Listenable, type Unsubscribe } from "@/core/state/broadcast";
+
 import type { AgentPersona } from "../domain/agent_persona";
 import { AiChatAttachment } from "../domain/ai_chat_attachment";
 import type { AiChatModelStore } from "./ai_chat_model_store";

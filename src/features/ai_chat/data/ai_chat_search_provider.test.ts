@@ -2,15 +2,12 @@ import type { MessageInitShape } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 
-import { StateError } from "../../../base/format_exception";
-import { ServiceLocator } from "../../../core/di/service_locator";
-import {
-  ChatService,
-  type GetUnifiedSearchRequest,
-  type UnifiedSearchEventSchema,
-} from "../../../gateway/chat/v1/chat_pb";
-import { routerTransportMaker } from "../../../grpc/router_transport_maker";
-import { VelmorChatGrpcClient } from "../../../grpc/velmor_chat_grpc_client";
+import { StateError } from "@/base/format_exception";
+import { ServiceLocator } from "@/core/di/service_locator";
+import { ChatService, type GetUnifiedSearchRequest, type UnifiedSearchEventSchema } from "@/gateway/chat/v1/chat_pb";
+import { routerTransportMaker } from "@/grpc/router_transport_maker";
+import { VelmorChatGrpcClient } from "@/grpc/velmor_chat_grpc_client";
+
 import type { AiChatSearchHit } from "../domain/ai_chat_search_hit";
 import { GrpcAiChatSearchProvider } from "./ai_chat_search_provider";
 

@@ -1,7 +1,8 @@
-import { type ServiceLocator, sl, token } from "../../../core/di/service_locator";
-import { type UnifiedSearchEvent } from "../../../gateway/chat/v1/chat_pb";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { VelmorChatGrpcClient } from "../../../grpc/velmor_chat_grpc_client";
+import { type ServiceLocator, sl, token } from "@/core/di/service_locator";
+import { type UnifiedSearchEvent } from "@/gateway/chat/v1/chat_pb";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { VelmorChatGrpcClient } from "@/grpc/velmor_chat_grpc_client";
+
 import type { AiChatSearchHit } from "../domain/ai_chat_search_hit";
 
 /** The hub's unified search over chat titles, chat messages and risk events. */

@@ -1,14 +1,14 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 
-import { StateError } from "../../../base/format_exception";
-import { ServiceLocator } from "../../../core/di/service_locator";
+import { StateError } from "@/base/format_exception";
+import { ServiceLocator } from "@/core/di/service_locator";
 import type {
   GetFoldersRequest,
   GetFoldersResponse,
   PatchFoldersByIdRequest,
   PostFoldersRequest,
-} from "../../../gateway/folders/v1/folders_pb";
+} from "@/gateway/folders/v1/folders_pb";
 import {
   FolderEntityType,
   FolderSchema,
@@ -16,7 +16,8 @@ import {
   GetFoldersResponseSchema,
   PostFoldersArchiveResponseSchema,
   PostFoldersDeleteResponseSchema,
-} from "../../../gateway/folders/v1/folders_pb";
+} from "@/gateway/folders/v1/folders_pb";
+
 import { HubFolderEntity } from "../domain/hub_folder";
 import { FoldersRepository, mapFolder } from "./folders_repository";
 import { GrpcFoldersProvider } from "./grpc_folders_provider";

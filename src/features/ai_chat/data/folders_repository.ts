@@ -1,11 +1,12 @@
-import { StateError } from "../../../base/format_exception";
+import { StateError } from "@/base/format_exception";
 import type {
   Folder,
   FolderEntityItem,
   FolderEntityType as GeneratedFolderEntityType,
-} from "../../../gateway/folders/v1/folders_pb";
-import { FolderEntityType } from "../../../grpc/gateway_enums";
-import type { GrpcRequestInit } from "../../../grpc/grpc_wrapper_client";
+} from "@/gateway/folders/v1/folders_pb";
+import { FolderEntityType } from "@/grpc/gateway_enums";
+import type { GrpcRequestInit } from "@/grpc/grpc_wrapper_client";
+
 import type { HubFolderEntityType } from "../domain/hub_folder";
 import { HubFolder, HubFolderEntity } from "../domain/hub_folder";
 import type { GrpcFoldersProvider } from "./grpc_folders_provider";

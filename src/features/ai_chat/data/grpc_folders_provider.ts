@@ -1,5 +1,5 @@
-import type { ServiceLocator } from "../../../core/di/service_locator";
-import { sl } from "../../../core/di/service_locator";
+import type { ServiceLocator } from "@/core/di/service_locator";
+import { sl } from "@/core/di/service_locator";
 import type {
   Folder,
   GetFoldersRequest,
@@ -8,10 +8,10 @@ import type {
   PostFoldersArchiveResponse,
   PostFoldersDeleteResponse,
   PostFoldersRequest,
-} from "../../../gateway/folders/v1/folders_pb";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import type { GrpcRequestInit } from "../../../grpc/grpc_wrapper_client";
-import { VelmorFoldersGrpcClient } from "../../../grpc/velmor_folders_grpc_client";
+} from "@/gateway/folders/v1/folders_pb";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import type { GrpcRequestInit } from "@/grpc/grpc_wrapper_client";
+import { VelmorFoldersGrpcClient } from "@/grpc/velmor_folders_grpc_client";
 
 /** The folders service as the repository needs it; the client is looked up at every call. */
 export class GrpcFoldersProvider {

@@ -3,8 +3,9 @@ import {
   type AudioRecorder,
   createPlatformAudioRecorder,
   type RecordedAudioFormat,
-} from "../../../core/platform/audio_recorder_adapter";
-import type { Listenable } from "../../../core/state/broadcast";
+} from "@/core/platform/audio_recorder_adapter";
+import type { Listenable } from "@/core/state/broadcast";
+
 import { VoicePermissionDeniedException } from "../domain/voice_recording_state";
 
 /** Speech for transcription: AAC-LC, 64 kbit/s, 48 kHz mono, with no processing the service would undo. */

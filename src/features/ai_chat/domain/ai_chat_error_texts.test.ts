@@ -1,16 +1,17 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { HTTPError, TimeoutError } from "ky";
 
-import { ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
+import { ChatSseException } from "@/core/network/trading_korvel/sse_parser";
 import {
   TradingKorvelApiException,
   TradingKorvelStreamAbortedException,
   TradingKorvelStreamIncompleteException,
   TradingKorvelStreamInterruptedException,
   TradingKorvelStreamUserCancelledException,
-} from "../../../core/network/trading_korvel/trading_korvel_api_exception";
-import { TradingKorvelRequestCancelledError } from "../../../core/network/trading_korvel/transport_failure";
-import { logAppError } from "../../../core/utils/log_app_error";
+} from "@/core/network/trading_korvel/trading_korvel_api_exception";
+import { TradingKorvelRequestCancelledError } from "@/core/network/trading_korvel/transport_failure";
+import { logAppError } from "@/core/utils/log_app_error";
+
 import {
   chatQuotaError,
   formatAiChatError,

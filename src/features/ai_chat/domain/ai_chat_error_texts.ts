@@ -1,17 +1,18 @@
 import { Code } from "@connectrpc/connect";
 import { HTTPError } from "ky";
 
-import { classifyGlobalErrorPayload, type GlobalError } from "../../../core/network/global_error";
-import { chatQuotaExceededCode, ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
+import { classifyGlobalErrorPayload, type GlobalError } from "@/core/network/global_error";
+import { chatQuotaExceededCode, ChatSseException } from "@/core/network/trading_korvel/sse_parser";
 import {
   TradingKorvelApiException,
   TradingKorvelStreamAbortedException,
   TradingKorvelStreamIncompleteException,
   TradingKorvelStreamInterruptedException,
-} from "../../../core/network/trading_korvel/trading_korvel_api_exception";
-import { isAbortError, isTradingKorvelTransportFailure } from "../../../core/network/trading_korvel/transport_failure";
-import { describeError } from "../../../core/utils/debug_print";
-import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
+} from "@/core/network/trading_korvel/trading_korvel_api_exception";
+import { isAbortError, isTradingKorvelTransportFailure } from "@/core/network/trading_korvel/transport_failure";
+import { describeError } from "@/core/utils/debug_print";
+import { isGrpcFailure } from "@/grpc/is_grpc_failure";
+
 import { type AiChatLocalizations, localizedText } from "./ai_chat_localizations";
 
 type Texts = readonly [english: string, russian: string];

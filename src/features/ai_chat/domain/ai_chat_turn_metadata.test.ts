@@ -1,4 +1,5 @@
-import { ChatMessage, ToolCallInfo, ToolProgressEvent } from "../../../core/network/trading_korvel/chat_models";
+import { ChatMessage, ToolCallInfo, ToolProgressEvent } from "@/core/network/trading_korvel/chat_models";
+
 import { AiChatAttachment, AiChatAttachmentAllowedTypes } from "./ai_chat_attachment";
 import { AiChatTurnMetadata, isSameAssistantReplyContent } from "./ai_chat_turn_metadata";
 

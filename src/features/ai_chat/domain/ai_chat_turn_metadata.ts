@@ -3,8 +3,8 @@ import {
   normalizeToolCallStatus,
   ToolCallInfo,
   type ToolProgressEvent,
-} from "../../../core/network/trading_korvel/chat_models";
-import type { ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";
+} from "@/core/network/trading_korvel/chat_models";
+import type { ChatPersonaResponse } from "@/core/network/trading_korvel/chat_persona_response";
 
 /** The side data of one assistant answer: tool steps, proposed news query, persona reply, compliance re-check. */
 export class AiChatTurnMetadata {

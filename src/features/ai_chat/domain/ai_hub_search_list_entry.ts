@@ -1,4 +1,4 @@
-import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
 
 /** A section heading of a hub list. */
 export class AiHubSearchSectionEntry {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
+import { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+
 import type { AiChatMessageSearchHit, AiChatRiskSearchHit, AiChatTitleSearchHit } from "./ai_chat_search_hit";
 import { AiChatSearchResults } from "./ai_chat_search_results";
 import {

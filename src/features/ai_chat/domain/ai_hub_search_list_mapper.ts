@@ -1,4 +1,5 @@
-import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
+import { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+
 import type { AiChatSearchContentFilter } from "./ai_chat_search_content_filter";
 import type {
   AiChatMessageSearchHit,

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
-import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
-import { NewsStream } from "../../../core/news/news_stream";
+import { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { ChatListItem } from "@/core/network/trading_korvel/chat_models";
+import { NewsStream } from "@/core/news/news_stream";
+
 import { CommunicationHubData } from "./communication_hub_data";
 import { HubFolder, HubFolderEntity } from "./hub_folder";
 

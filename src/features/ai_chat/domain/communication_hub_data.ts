@@ -1,8 +1,9 @@
-import { formatHubTimeLabel } from "../../../base/hub_time_label";
-import { parseIsoDateTime } from "../../../base/iso_date_time";
-import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import type { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
-import type { NewsStream } from "../../../core/news/news_stream";
+import { formatHubTimeLabel } from "@/base/hub_time_label";
+import { parseIsoDateTime } from "@/base/iso_date_time";
+import { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import type { ChatListItem } from "@/core/network/trading_korvel/chat_models";
+import type { NewsStream } from "@/core/news/news_stream";
+
 import type { HubFolder } from "./hub_folder";
 import { parseMemberId } from "./hub_folder";
 

@@ -1,4 +1,4 @@
-import { structurallyEqual } from "../../../base/structural_equality";
+import { structurallyEqual } from "@/base/structural_equality";
 
 /** What a folder member is; `unknown` keeps members of kinds this build does not know. */
 export type HubFolderEntityType = "chat" | "flow" | "risk" | "unknown";

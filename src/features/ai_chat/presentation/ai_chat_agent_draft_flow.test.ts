@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import type { ConnectionStatus } from "../../../core/network/connection_cubit";
-import { TradingKorvelApiException } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import type { ConnectionStatus } from "@/core/network/connection_cubit";
+import { TradingKorvelApiException } from "@/core/network/trading_korvel/trading_korvel_api_exception";
+
 import { AgentPersona } from "../domain/agent_persona";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
 import { AiChatAgentDraftFlow } from "./ai_chat_agent_draft_flow";

@@ -1,4 +1,5 @@
-import { type ConnectionStatus, recheckConnectionOrTell } from "../../../core/network/connection_cubit";
+import { type ConnectionStatus, recheckConnectionOrTell } from "@/core/network/connection_cubit";
+
 import { type AgentPersona, AgentPersonaL10n } from "../domain/agent_persona";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
 import { formatAiChatError, isAiChatConnectionError } from "../domain/ai_chat_error_texts";

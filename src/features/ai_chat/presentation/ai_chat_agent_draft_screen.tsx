@@ -1,15 +1,16 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 
-import { AppToastHost, useAppToastHost } from "../../../app/presentation/app_toast_host";
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { sl } from "../../../core/di/service_locator";
-import { useAppRouter, usePopGuard } from "../../../core/navigation/app_router";
-import { showAppErrorToast } from "../../../core/navigation/app_toasts";
-import { ConnectionCubit, type ConnectionStatus } from "../../../core/network/connection_cubit";
-import { useBloc, useBlocState, useOptionalBloc } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { AppToastHost, useAppToastHost } from "@/app_kit/presentation/app_toast_host";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { sl } from "@/core/di/service_locator";
+import { useAppRouter, usePopGuard } from "@/core/navigation/app_router";
+import { showAppErrorToast } from "@/core/navigation/app_toasts";
+import { ConnectionCubit, type ConnectionStatus } from "@/core/network/connection_cubit";
+import { useBloc, useBlocState, useOptionalBloc } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { AiChatRepository } from "../data/ai_chat_repository";
 import { AgentPersona, AgentPersonaL10n } from "../domain/agent_persona";
 import { localizedText } from "../domain/ai_chat_localizations";

@@ -1,15 +1,16 @@
 import type { CSSProperties, ReactNode } from "react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { CheckBox } from "../../../ui/token_ui_kit/components/checkbox/check_box";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { type TextScale } from "../../../ui/token_ui_kit/text_scale/text_scale";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { CheckBox } from "@/ui/token_ui_kit/components/checkbox/check_box";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { type TextScale } from "@/ui/token_ui_kit/text_scale/text_scale";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { AiChatSuggestion, AiChatSuggestionIcon } from "./ai_chat_suggestions";
 
 /** The test id of quick-action card `index`. */

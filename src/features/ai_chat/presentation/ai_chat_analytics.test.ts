@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { type AnalyticsEvent, Screen } from "../../../core/analytics/analytics_event";
-import type { AnalyticsService } from "../../../core/analytics/analytics_service";
-import { sl } from "../../../core/di/service_locator";
-import { analyticsServiceToken } from "../../../core/di/service_tokens";
+import { type AnalyticsEvent, Screen } from "@/core/analytics/analytics_event";
+import type { AnalyticsService } from "@/core/analytics/analytics_service";
+import { sl } from "@/core/di/service_locator";
+import { analyticsServiceToken } from "@/core/di/service_tokens";
+
 import { AgentPersona } from "../domain/agent_persona";
 import {
   AiChatAnalyticsEvent,

@@ -1,5 +1,6 @@
-import { type AnalyticsValue, Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
+import { type AnalyticsValue, Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+
 import type { AgentPersona } from "../domain/agent_persona";
 
 // The only places where the chat's analytics events get their names and properties.

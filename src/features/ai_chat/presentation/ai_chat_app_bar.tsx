@@ -1,16 +1,17 @@
 import type { ReactNode } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupSymbolWithTitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_symbol_with_title";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupSymbolWithTitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_symbol_with_title";
 import {
   NavbarRightGroupIcons,
   NavBarRightIconButton,
-} from "../../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_icons";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_icons";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { type AgentPersona, AgentPersonaL10n } from "../domain/agent_persona";
 import { type AiChatLocalizations, localizedText } from "../domain/ai_chat_localizations";
 import { AiChatChannelAvatar } from "./ai_chat_channel_avatar";

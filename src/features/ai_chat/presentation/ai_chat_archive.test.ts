@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import { setStateErrorObserver } from "../../../core/state/broadcast";
+import { deferred } from "@/base/deferred";
+import { setStateErrorObserver } from "@/core/state/broadcast";
+
 import type { AiChatSearchHit } from "../domain/ai_chat_search_hit";
 import { AiChatBloc } from "./ai_chat_bloc";
 import {

@@ -1,6 +1,6 @@
-import { isJsonObject } from "../../../base/format_exception";
-import { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
-import { logAppError, stackOf } from "../../../core/utils/log_app_error";
+import { isJsonObject } from "@/base/format_exception";
+import { ChatListItem } from "@/core/network/trading_korvel/chat_models";
+import { logAppError, stackOf } from "@/core/utils/log_app_error";
 
 export {
   advanceArchivePersistenceGeneration,

@@ -1,5 +1,5 @@
-import { type PersistedStateStorage, persistedStateStorage } from "../../../core/state/persisted_state_storage";
-import { logAppError, stackOf } from "../../../core/utils/log_app_error";
+import { type PersistedStateStorage, persistedStateStorage } from "@/core/state/persisted_state_storage";
+import { logAppError, stackOf } from "@/core/utils/log_app_error";
 
 // Apart from the archive's JSON form and the chat holder, so that sign-out clears the archive without
 // loading the chat code.

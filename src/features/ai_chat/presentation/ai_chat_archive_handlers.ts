@@ -1,4 +1,5 @@
-import type { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
+import type { ChatListItem } from "@/core/network/trading_korvel/chat_models";
+
 import { type AiChatBlocHost, type AiChatEmit, updateAiChatState as update } from "./ai_chat_bloc_host";
 import {
   AiChatArchiveClosed,

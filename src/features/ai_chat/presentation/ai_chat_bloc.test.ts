@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import { AiModel, type ChatMessage, ToolProgressEvent } from "../../../core/network/trading_korvel/chat_models";
-import { setStateErrorObserver } from "../../../core/state/broadcast";
+import { deferred } from "@/base/deferred";
+import { AiModel, type ChatMessage, ToolProgressEvent } from "@/core/network/trading_korvel/chat_models";
+import { setStateErrorObserver } from "@/core/state/broadcast";
+
 import { AgentPersona } from "../domain/agent_persona";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
 import { deriveAiChatName, resolveSelectedModelId } from "./ai_chat_bloc";

@@ -1,15 +1,11 @@
-import type {
-  AiModel,
-  ChatListItem,
-  ChatMessage,
-  ToolProgressEvent,
-} from "../../../core/network/trading_korvel/chat_models";
-import type { ChatFileSource } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
-import { PersistedBloc } from "../../../core/state/persisted_cubit";
-import type { PersistedStateStorage } from "../../../core/state/persisted_state_storage";
-import { logAppError, stackOf } from "../../../core/utils/log_app_error";
-import { aiChatPersonaLoadTimeoutMs } from "../../../core/utils/timers";
-import { withTimeout } from "../../../core/utils/with_timeout";
+import type { AiModel, ChatListItem, ChatMessage, ToolProgressEvent } from "@/core/network/trading_korvel/chat_models";
+import type { ChatFileSource } from "@/core/network/trading_korvel/trading_korvel_chat_api";
+import { PersistedBloc } from "@/core/state/persisted_cubit";
+import type { PersistedStateStorage } from "@/core/state/persisted_state_storage";
+import { logAppError, stackOf } from "@/core/utils/log_app_error";
+import { aiChatPersonaLoadTimeoutMs } from "@/core/utils/timers";
+import { withTimeout } from "@/core/utils/with_timeout";
+
 import type { AiChatRepository } from "../data/ai_chat_repository";
 import type { AiChatSearchProvider } from "../data/ai_chat_search_provider";
 import { AgentPersona } from "../domain/agent_persona";

@@ -1,4 +1,5 @@
-import type { Emitter, EventType, Handler } from "../../../core/state/bloc";
+import type { Emitter, EventType, Handler } from "@/core/state/bloc";
+
 import type { AiChatEvent } from "./ai_chat_event";
 import type { AiChatState } from "./ai_chat_state";
 

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from "react";
 
-import { token } from "../../../core/di/service_locator";
+import { token } from "@/core/di/service_locator";
+
 import type { AiChatBloc } from "./ai_chat_bloc";
 
 // Apart from the scope, so the app root can give out the share without loading the chat code.

@@ -1,7 +1,8 @@
 import { vi } from "vitest";
 
-import { AiModel, ChatListItem, ChatMessage } from "../../../core/network/trading_korvel/chat_models";
-import { MemoryPersistedStateBackend, PersistedStateStorage } from "../../../core/state/persisted_state_storage";
+import { AiModel, ChatListItem, ChatMessage } from "@/core/network/trading_korvel/chat_models";
+import { MemoryPersistedStateBackend, PersistedStateStorage } from "@/core/state/persisted_state_storage";
+
 import { AiChatBootstrapData } from "../data/ai_chat_repository";
 import type { AiChatSearchProvider } from "../data/ai_chat_search_provider";
 import type { AgentPersona } from "../domain/agent_persona";

@@ -1,15 +1,15 @@
 import type { CSSProperties, ReactNode } from "react";
 
-import type { CommunicationHubAvatarKind } from "../../../core/chat_parts/communication_hub_avatar_kind";
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { type Argb, argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import type { CommunicationHubAvatarKind } from "@/core/chat_parts/communication_hub_avatar_kind";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { type Argb, argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
 
 const glyph = { risk: 0xe8de, folder: 0xe8e5, sparkle: 0xe984, person: 0xe928 } as const;
 

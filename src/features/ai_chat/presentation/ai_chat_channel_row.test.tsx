@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 
-import { CommunicationHubItem, type CommunicationHubItemProps } from "../../../core/chat_parts/communication_hub_item";
-import { TestFrameScheduler } from "../../../ui/token_ui_kit/animation/test_frame_scheduler";
-import { longPressDelayMs } from "../../../ui/token_ui_kit/components/interaction/use_long_press";
-import { SwipeableRow } from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row";
+import { CommunicationHubItem, type CommunicationHubItemProps } from "@/core/chat_parts/communication_hub_item";
+import { TestFrameScheduler } from "@/ui/token_ui_kit/animation/test_frame_scheduler";
+import { longPressDelayMs } from "@/ui/token_ui_kit/components/interaction/use_long_press";
+import { SwipeableRow } from "@/ui/token_ui_kit/components/swipeable_row/swipeable_row";
 import {
   SwipeableRowController,
   swipeSettleMs,
-} from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row_controller";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/swipeable_row/swipeable_row_controller";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { AiChatChannelRow, hubRowTint } from "./ai_chat_channel_row";
 import { renderChatView, testTheme } from "./ai_chat_views_test_fixtures";
 import { HubRowHighlightScope } from "./hub_row_highlight_scope";

@@ -1,20 +1,21 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 
-import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Counter } from "../../../ui/token_ui_kit/components/counter/counter";
-import { Divider } from "../../../ui/token_ui_kit/components/divider/divider";
-import { bareButtonStyle } from "../../../ui/token_ui_kit/components/interaction/bare_button_style";
-import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
-import { useLongPress, withLongPress } from "../../../ui/token_ui_kit/components/interaction/use_long_press";
-import { useSwipeableRow } from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { type TextStyle, withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { type Argb, argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Counter } from "@/ui/token_ui_kit/components/counter/counter";
+import { Divider } from "@/ui/token_ui_kit/components/divider/divider";
+import { bareButtonStyle } from "@/ui/token_ui_kit/components/interaction/bare_button_style";
+import { useInteractionState } from "@/ui/token_ui_kit/components/interaction/use_interaction_state";
+import { useLongPress, withLongPress } from "@/ui/token_ui_kit/components/interaction/use_long_press";
+import { useSwipeableRow } from "@/ui/token_ui_kit/components/swipeable_row/swipeable_row";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { type TextStyle, withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { type Argb, argbToCss, transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { agentChatListTitle } from "../domain/agent_persona";
 import { AiChatChannelAvatar } from "./ai_chat_channel_avatar";
 import { logHubItemSelection } from "./ai_hub_analytics";

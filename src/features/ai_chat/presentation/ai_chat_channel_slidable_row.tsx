@@ -1,22 +1,23 @@
 import { type ReactNode, useCallback, useRef, useSyncExternalStore } from "react";
 
-import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
 import {
   SwipeableRow,
   SwipeableRowAction,
   useSwipeableRow,
-} from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row";
-import { defaultIconSize, IconStyleProvider, useIconStyle } from "../../../ui/token_ui_kit/icons/icon_style";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/swipeable_row/swipeable_row";
+import { defaultIconSize, IconStyleProvider, useIconStyle } from "@/ui/token_ui_kit/icons/icon_style";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { localizedText } from "../domain/ai_chat_localizations";
 import { AiChatChannelRow } from "./ai_chat_channel_row";
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import { appToastOverlay } from "../../../core/navigation/app_toasts";
+import { deferred } from "@/base/deferred";
+import { appToastOverlay } from "@/core/navigation/app_toasts";
+
 import { AiChatComplianceRecheckButton } from "./ai_chat_compliance_recheck_button";
 import { renderChatView } from "./ai_chat_views_test_fixtures";
 

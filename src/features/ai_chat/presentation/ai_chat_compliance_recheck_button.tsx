@@ -1,9 +1,9 @@
 import { type ReactNode, useRef, useState } from "react";
 
-import { showAppErrorToast } from "../../../core/navigation/app_toasts";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
+import { showAppErrorToast } from "@/core/navigation/app_toasts";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
 
 export interface AiChatComplianceRecheckButtonProps {
   /** The assistant message whose check is repeated. */

@@ -1,12 +1,13 @@
 import { type ReactNode, type Ref, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import type { AnalyticsValue, Screen } from "../../../core/analytics/analytics_event";
-import { AppPageRouteContext } from "../../../core/navigation/app_router";
-import { aiChatRouteObserver, type RouteAware } from "../../../core/navigation/route_observer";
-import { BlocProvider, useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations, useFormattingLocale } from "../../../l10n/app_localizations_scope";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
+import type { AnalyticsValue, Screen } from "@/core/analytics/analytics_event";
+import { AppPageRouteContext } from "@/core/navigation/app_router";
+import { aiChatRouteObserver, type RouteAware } from "@/core/navigation/route_observer";
+import { BlocProvider, useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations, useFormattingLocale } from "@/l10n/app_localizations_scope";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { useOwnedResource } from "@/ui/token_ui_kit/components/text_input/use_owned_resource";
+
 import type { AgentPersona } from "../domain/agent_persona";
 import type { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";

@@ -2,9 +2,10 @@ import { act, waitFor } from "@testing-library/react";
 import type { ReactElement, ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 
-import { ChatMessage, SendMessageResult } from "../../../core/network/trading_korvel/chat_models";
-import type { TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
-import { MemoryAppLifecycle } from "../../../core/platform/app_lifecycle";
+import { ChatMessage, SendMessageResult } from "@/core/network/trading_korvel/chat_models";
+import type { TradingKorvelChatApi } from "@/core/network/trading_korvel/trading_korvel_chat_api";
+import { MemoryAppLifecycle } from "@/core/platform/app_lifecycle";
+
 import type { TradingKorvelStreamingApi } from "../ai/trading_korvel_language_model";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
 import { AiChatConversation, type AiChatConversationCallbacks } from "./ai_chat_conversation";

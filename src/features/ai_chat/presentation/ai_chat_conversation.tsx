@@ -10,16 +10,17 @@ import {
   useSyncExternalStore,
 } from "react";
 
-import { type AnalyticsValue, Screen } from "../../../core/analytics/analytics_event";
-import type { ChatMessage, ChatMessageRating } from "../../../core/network/trading_korvel/chat_models";
-import type { TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
-import { type AppLifecycle, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
-import { useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { type AnalyticsValue, Screen } from "@/core/analytics/analytics_event";
+import type { ChatMessage, ChatMessageRating } from "@/core/network/trading_korvel/chat_models";
+import type { TradingKorvelChatApi } from "@/core/network/trading_korvel/trading_korvel_chat_api";
+import { type AppLifecycle, platformAppLifecycle } from "@/core/platform/app_lifecycle";
+import { useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { CircularProgressIndicator } from "@/ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { AgentPersona } from "../domain/agent_persona";
 import type { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";

@@ -1,18 +1,19 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
-import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { appNavbarDismiss } from "../../../app/presentation/app_navbar";
-import type { AiModel } from "../../../core/network/trading_korvel/chat_models";
-import { BlocProvider, useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
-import { useModalSheetRoute } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, transparentColor, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import { appNavbarDismiss } from "@/app_kit/presentation/app_navbar";
+import type { AiModel } from "@/core/network/trading_korvel/chat_models";
+import { BlocProvider, useBloc, useBlocState } from "@/core/state/bloc_react";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { NavbarModal } from "@/ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { useInteractionState } from "@/ui/token_ui_kit/components/interaction/use_interaction_state";
+import { useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, transparentColor, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { AiChatAnalyticsEvent, logAiChatAnalytics } from "./ai_chat_analytics";
 import { AiChatBloc } from "./ai_chat_bloc";
 import { folderArrowDownAsset, folderArrowUpAsset, SvgActionIcon } from "./ai_chat_channel_slidable_row";

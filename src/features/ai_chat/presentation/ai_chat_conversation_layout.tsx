@@ -12,10 +12,11 @@ import {
 } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { useKeyboardInsetBottom } from "../../../ui/token_ui_kit/overlay/keyboard_inset_scope";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { useKeyboardInsetBottom } from "@/ui/token_ui_kit/overlay/keyboard_inset_scope";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { AiChatConversationScrollController, AiChatIndexScrollController } from "./ai_chat_conversation_scroll";
 
 /** The overlay height the callers assume until the composer is measured. */

@@ -1,15 +1,16 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { sl } from "../../../core/di/service_locator";
-import type { ChatMessage } from "../../../core/network/trading_korvel/chat_models";
-import { AppLocalizationsScope, useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { TokensTheme, useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { isTokensThemeVariant } from "../../../ui/token_ui_kit/tokens/tokens_theme_variant";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { sl } from "@/core/di/service_locator";
+import type { ChatMessage } from "@/core/network/trading_korvel/chat_models";
+import { AppLocalizationsScope, useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { TokensTheme, useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+import { isTokensThemeVariant } from "@/ui/token_ui_kit/tokens/tokens_theme_variant";
+
 import { AiChatRepository } from "../data/ai_chat_repository";
 import { AgentPersona } from "../domain/agent_persona";
 import { AiChatTurnMetadata } from "../domain/ai_chat_turn_metadata";

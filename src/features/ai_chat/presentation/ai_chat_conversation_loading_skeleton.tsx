@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
 
-import { Screen } from "../../../core/analytics/analytics_event";
-import { SkeletonShimmer, SkeletonShimmerShape } from "../../../ui/token_ui_kit/components/loaders/skeleton_shimmer";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { Screen } from "@/core/analytics/analytics_event";
+import { SkeletonShimmer, SkeletonShimmerShape } from "@/ui/token_ui_kit/components/loaders/skeleton_shimmer";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { AiChatHubComposer, aiChatHubComposerInertProps } from "./ai_chat_hub_composer";
 
 const userBubbleShare = 0.72;

@@ -1,10 +1,11 @@
 import { type ReactNode, useCallback, useSyncExternalStore } from "react";
 
-import type { ChatMessageRating } from "../../../core/network/trading_korvel/chat_models";
-import type { TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
-import { RoutineReportHistoryCardFromSlot } from "../../../core/routine_report/routine_report_history_card_slot";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import type { ChatMessageRating } from "@/core/network/trading_korvel/chat_models";
+import type { TradingKorvelChatApi } from "@/core/network/trading_korvel/trading_korvel_chat_api";
+import { RoutineReportHistoryCardFromSlot } from "@/core/routine_report/routine_report_history_card_slot";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import {
   type AiChatConversationRowsInput,
   aiChatMessageRowKey,

@@ -1,4 +1,5 @@
-import { ChatMessage, ChatMessageRating, ToolCallInfo } from "../../../core/network/trading_korvel/chat_models";
+import { ChatMessage, ChatMessageRating, ToolCallInfo } from "@/core/network/trading_korvel/chat_models";
+
 import { AiChatTurnMetadata } from "../domain/ai_chat_turn_metadata";
 import {
   type AiChatCapturedTurns,

@@ -1,4 +1,5 @@
-import type { ChatMessage } from "../../../core/network/trading_korvel/chat_models";
+import type { ChatMessage } from "@/core/network/trading_korvel/chat_models";
+
 import { AiChatTurnMetadata, isSameAssistantReplyContent } from "../domain/ai_chat_turn_metadata";
 import type { AiChatRowMessage } from "./ai_chat_message_row";
 

@@ -1,13 +1,14 @@
 import { type ReactNode, useCallback } from "react";
 
-import { AppToastHost, useAppToastHost } from "../../../app/presentation/app_toast_host";
-import type { AnalyticsValue } from "../../../core/analytics/analytics_event";
-import { type AppPageRoute, type AppRouter, useAppRouter, usePageRoute } from "../../../core/navigation/app_router";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { AppToastHost, useAppToastHost } from "@/app_kit/presentation/app_toast_host";
+import type { AnalyticsValue } from "@/core/analytics/analytics_event";
+import { type AppPageRoute, type AppRouter, useAppRouter, usePageRoute } from "@/core/navigation/app_router";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { CircularProgressIndicator } from "@/ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { localizedText } from "../domain/ai_chat_localizations";
 import { CommunicationHubData } from "../domain/communication_hub_data";
 import { AiChatAnalyticsEvent, logAiChatAnalytics } from "./ai_chat_analytics";

@@ -1,9 +1,9 @@
-import { type AnimationCurve, easeOutCubic } from "../../../ui/token_ui_kit/animation/animation_curve";
+import { type AnimationCurve, easeOutCubic } from "@/ui/token_ui_kit/animation/animation_curve";
 import {
   browserFrameScheduler,
   type FrameScheduler,
   PositionController,
-} from "../../../ui/token_ui_kit/animation/position_controller";
+} from "@/ui/token_ui_kit/animation/position_controller";
 
 /** How long a tap on the scroll-to-bottom button takes to reach the end. */
 export const aiChatScrollToEndMs = 280;

@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import {
-  ChatMessage,
-  type SendMessageRequest,
-  SendMessageResult,
-} from "../../../core/network/trading_korvel/chat_models";
-import { ChatSseException } from "../../../core/network/trading_korvel/sse_parser";
+import { ChatMessage, type SendMessageRequest, SendMessageResult } from "@/core/network/trading_korvel/chat_models";
+import { ChatSseException } from "@/core/network/trading_korvel/sse_parser";
 import {
   TradingKorvelApiException,
   TradingKorvelStreamIncompleteException,
   TradingKorvelStreamInterruptedException,
-} from "../../../core/network/trading_korvel/trading_korvel_api_exception";
-import type { TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
-import { MemoryAppLifecycle } from "../../../core/platform/app_lifecycle";
+} from "@/core/network/trading_korvel/trading_korvel_api_exception";
+import type { TradingKorvelChatApi } from "@/core/network/trading_korvel/trading_korvel_chat_api";
+import { MemoryAppLifecycle } from "@/core/platform/app_lifecycle";
+
 import { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { type AiChatConversationCallbacks, AiChatConversationSession } from "./ai_chat_conversation_session";
 import { AiChatUnsentMessages } from "./ai_chat_unsent_messages";

@@ -1,14 +1,15 @@
-import { loadChatHistory } from "../../../core/network/trading_korvel/chat_history";
-import type { ChatMessage } from "../../../core/network/trading_korvel/chat_models";
+import { loadChatHistory } from "@/core/network/trading_korvel/chat_history";
+import type { ChatMessage } from "@/core/network/trading_korvel/chat_models";
 import {
   TradingKorvelStreamAbortedException,
   TradingKorvelStreamIncompleteException,
   TradingKorvelStreamInterruptedException,
-} from "../../../core/network/trading_korvel/trading_korvel_api_exception";
-import type { TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
-import { type AppLifecycle, isAppInBackground, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
-import { Cubit } from "../../../core/state/cubit";
-import { logAppError, stackOf } from "../../../core/utils/log_app_error";
+} from "@/core/network/trading_korvel/trading_korvel_api_exception";
+import type { TradingKorvelChatApi } from "@/core/network/trading_korvel/trading_korvel_chat_api";
+import { type AppLifecycle, isAppInBackground, platformAppLifecycle } from "@/core/platform/app_lifecycle";
+import { Cubit } from "@/core/state/cubit";
+import { logAppError, stackOf } from "@/core/utils/log_app_error";
+
 import { type ChatAgent, type ChatControllerMessage, chatControllerMessage } from "../ai/agent_chat_controller";
 import {
   createTradingKorvelAgent,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import type { AppLifecycleState } from "../../../core/platform/app_lifecycle";
+import type { AppLifecycleState } from "@/core/platform/app_lifecycle";
+
 import { type AiChatResumeCheck, aiChatResumeRequest, shouldSuspendAiChatResume } from "./ai_chat_conversation_view";
 
 describe("shouldSuspendAiChatResume", () => {

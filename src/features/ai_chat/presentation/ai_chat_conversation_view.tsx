@@ -1,15 +1,16 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 
-import type { AnalyticsValue } from "../../../core/analytics/analytics_event";
-import { Screen } from "../../../core/analytics/analytics_event";
-import { sl } from "../../../core/di/service_locator";
-import { showAppErrorToast } from "../../../core/navigation/app_toasts";
-import { ConnectionCubit } from "../../../core/network/connection_cubit";
-import { type AppLifecycle, type AppLifecycleState, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
-import { useBloc, useBlocState, useOptionalBloc } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import type { AnalyticsValue } from "@/core/analytics/analytics_event";
+import { Screen } from "@/core/analytics/analytics_event";
+import { sl } from "@/core/di/service_locator";
+import { showAppErrorToast } from "@/core/navigation/app_toasts";
+import { ConnectionCubit } from "@/core/network/connection_cubit";
+import { type AppLifecycle, type AppLifecycleState, platformAppLifecycle } from "@/core/platform/app_lifecycle";
+import { useBloc, useBlocState, useOptionalBloc } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { AiChatRepository } from "../data/ai_chat_repository";
 import { AgentPersonaL10n } from "../domain/agent_persona";
 import { isAiChatNotFoundError } from "../domain/ai_chat_error_texts";

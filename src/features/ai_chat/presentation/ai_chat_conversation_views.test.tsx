@@ -1,8 +1,9 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 
-import { textScaleOf } from "../../../ui/token_ui_kit/text_scale/text_scale";
-import { TextScaleProvider } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
+import { textScaleOf } from "@/ui/token_ui_kit/text_scale/text_scale";
+import { TextScaleProvider } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+
 import { AgentPersona } from "../domain/agent_persona";
 import {
   AiChatAgentEmptyState,

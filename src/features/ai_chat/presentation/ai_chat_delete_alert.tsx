@@ -1,4 +1,5 @@
-import { showBlurredConfirmAlert } from "../../../app/presentation/blurred_confirm_alert";
+import { showBlurredConfirmAlert } from "@/app_kit/presentation/blurred_confirm_alert";
+
 import { logHubChatDeletion } from "./ai_hub_analytics";
 import type { HubDialogContext } from "./hub_sheet_frame";
 

@@ -1,4 +1,5 @@
-import { logAppError, stackOf } from "../../../core/utils/log_app_error";
+import { logAppError, stackOf } from "@/core/utils/log_app_error";
+
 import type { AiChatRepository } from "../data/ai_chat_repository";
 import { type AiChatBlocHost, type AiChatEmit, updateAiChatState as update } from "./ai_chat_bloc_host";
 import { AiChatChatDeleteRequested } from "./ai_chat_event";

@@ -1,4 +1,5 @@
-import type { AnalyticsValue, Screen } from "../../../core/analytics/analytics_event";
+import type { AnalyticsValue, Screen } from "@/core/analytics/analytics_event";
+
 import type { AgentPersona } from "../domain/agent_persona";
 import type { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
 import type { AiChatSearchContentFilter } from "../domain/ai_chat_search_content_filter";

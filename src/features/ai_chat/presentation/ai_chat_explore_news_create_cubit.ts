@@ -1,7 +1,7 @@
-import type { NewsStreamsCreateContract, NewsStreamsListView } from "../../../core/news/news_contracts";
-import type { NewsStream } from "../../../core/news/news_stream";
-import type { Unsubscribe } from "../../../core/state/broadcast";
-import { Cubit } from "../../../core/state/cubit";
+import type { NewsStreamsCreateContract, NewsStreamsListView } from "@/core/news/news_contracts";
+import type { NewsStream } from "@/core/news/news_stream";
+import type { Unsubscribe } from "@/core/state/broadcast";
+import { Cubit } from "@/core/state/cubit";
 
 export class AiChatExploreNewsCreateState {
   constructor(

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { NewsContentItem } from "../../../core/news/news_content_item";
-import type { NewsStreamsListView, NewsStreamsRepositoryContract } from "../../../core/news/news_contracts";
-import { NewsStream } from "../../../core/news/news_stream";
-import { Cubit } from "../../../core/state/cubit";
+import { NewsContentItem } from "@/core/news/news_content_item";
+import type { NewsStreamsListView, NewsStreamsRepositoryContract } from "@/core/news/news_contracts";
+import { NewsStream } from "@/core/news/news_stream";
+import { Cubit } from "@/core/state/cubit";
+
 import { AiChatExploreNewsCreateCubit, newsStreamTitleFromPrompt } from "./ai_chat_explore_news_create_cubit";
 import { AiChatExploreNewsCubit } from "./ai_chat_explore_news_cubit";
 

@@ -1,7 +1,7 @@
-import type { NewsContentItem } from "../../../core/news/news_content_item";
-import type { NewsStreamsRepositoryContract } from "../../../core/news/news_contracts";
-import { Cubit } from "../../../core/state/cubit";
-import { logAppError, stackOf } from "../../../core/utils/log_app_error";
+import type { NewsContentItem } from "@/core/news/news_content_item";
+import type { NewsStreamsRepositoryContract } from "@/core/news/news_contracts";
+import { Cubit } from "@/core/state/cubit";
+import { logAppError, stackOf } from "@/core/utils/log_app_error";
 
 export type AiChatExploreNewsStatus = "loading" | "ready" | "failure";
 

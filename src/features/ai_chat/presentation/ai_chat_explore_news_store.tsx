@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useRef } from "react";
 
-import type { NewsStreamsCreateContract, NewsStreamsRepositoryContract } from "../../../core/news/news_contracts";
+import type { NewsStreamsCreateContract, NewsStreamsRepositoryContract } from "@/core/news/news_contracts";
+
 import { AiChatExploreNewsCreateCubit } from "./ai_chat_explore_news_create_cubit";
 import { AiChatExploreNewsCubit } from "./ai_chat_explore_news_cubit";
 import { AiChatKeyedHolders, useCloseOnUnmount } from "./ai_chat_keyed_holders";

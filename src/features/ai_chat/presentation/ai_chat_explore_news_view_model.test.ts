@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { NewsContentItem } from "../../../core/news/news_content_item";
-import { NewsStream } from "../../../core/news/news_stream";
+import { NewsContentItem } from "@/core/news/news_content_item";
+import { NewsStream } from "@/core/news/news_stream";
+
 import { AiChatExploreNewsCreateState } from "./ai_chat_explore_news_create_cubit";
 import { AiChatExploreNewsState } from "./ai_chat_explore_news_cubit";
 import {

@@ -2,23 +2,24 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { NewsStreamsContext, type NewsStreamsServices } from "../../../app/app/news_repository_context";
-import { NewsRepositoryContext } from "../../../app/app/news_repository_context";
-import { AppToastHost } from "../../../app/presentation/app_toast_host";
-import { type AppRouter, AppRouterContext } from "../../../core/navigation/app_router";
-import { NewsContentItem } from "../../../core/news/news_content_item";
+import { AppToastHost } from "@/app_kit/presentation/app_toast_host";
+import { type AppRouter, AppRouterContext } from "@/core/navigation/app_router";
+import { NewsContentItem } from "@/core/news/news_content_item";
 import type {
   NewsStreamsCubitContract,
   NewsStreamsListView,
   NewsStreamsRepositoryContract,
-} from "../../../core/news/news_contracts";
-import { NewsStream } from "../../../core/news/news_stream";
-import { Cubit } from "../../../core/state/cubit";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { KitNavigatorContext } from "../../../ui/token_ui_kit/overlay/kit_navigator";
-import { TestKitNavigator } from "../../../ui/token_ui_kit/overlay/test_kit_navigator";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+} from "@/core/news/news_contracts";
+import { NewsStream } from "@/core/news/news_stream";
+import { NewsStreamsContext, type NewsStreamsServices } from "@/core/news/news_streams_context";
+import { NewsRepositoryContext } from "@/core/news/news_streams_context";
+import { Cubit } from "@/core/state/cubit";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { KitNavigatorContext } from "@/ui/token_ui_kit/overlay/kit_navigator";
+import { TestKitNavigator } from "@/ui/token_ui_kit/overlay/test_kit_navigator";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { AiChatExploreNewsStoreScope } from "./ai_chat_explore_news_store";
 import { AiChatExploreNewsWidget } from "./ai_chat_explore_news_widget";
 

@@ -9,25 +9,26 @@ import {
   useState,
 } from "react";
 
-import { NewsRepositoryContext, useNewsStreams } from "../../../app/app/news_repository_context";
-import { useAppToastHost } from "../../../app/presentation/app_toast_host";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import type { NewsContentItem } from "../../../core/news/news_content_item";
-import type { NewsStream } from "../../../core/news/news_stream";
-import { useNewsStreamDialogContext } from "../../../core/news/news_stream_dialog_context";
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { useStableScreenHeight } from "../../../ui/screen_metrics/stable_screen_height";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
-import { scrollThumbPlace } from "../../../ui/token_ui_kit/components/markdown/markdown_table";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { byTSF } from "../../../ui/token_ui_kit/text_scale/text_scale";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss, withAlpha } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useAppToastHost } from "@/app_kit/presentation/app_toast_host";
+import { useAppRouter } from "@/core/navigation/app_router";
+import type { NewsContentItem } from "@/core/news/news_content_item";
+import type { NewsStream } from "@/core/news/news_stream";
+import { useNewsStreamDialogContext } from "@/core/news/news_stream_dialog_context";
+import { NewsRepositoryContext, useNewsStreams } from "@/core/news/news_streams_context";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { useStableScreenHeight } from "@/ui/screen_metrics/stable_screen_height";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { LoadingSkeletonWidget } from "@/ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+import { scrollThumbPlace } from "@/ui/token_ui_kit/components/markdown/markdown_table";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { byTSF } from "@/ui/token_ui_kit/text_scale/text_scale";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss, withAlpha } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { CommunicationHubData } from "../domain/communication_hub_data";
 import { logHubFlowSubmit } from "./ai_chat_analytics";
 import { exploreNewsDefaultLimit } from "./ai_chat_explore_news_cubit";

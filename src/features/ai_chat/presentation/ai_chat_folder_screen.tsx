@@ -1,28 +1,29 @@
 import { type ReactNode, useMemo, useSyncExternalStore } from "react";
 
-import { useNewsStreams } from "../../../app/app/news_repository_context";
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { AppToastHost } from "../../../app/presentation/app_toast_host";
-import { FeatureFlagBuilder } from "../../../core/feature_flags/feature_flag_builder";
-import { showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupSymbolWithTitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_symbol_with_title";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { AppToastHost } from "@/app_kit/presentation/app_toast_host";
+import { FeatureFlagBuilder } from "@/core/feature_flags/feature_flag_builder";
+import { showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { useNewsStreams } from "@/core/news/news_streams_context";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupSymbolWithTitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_symbol_with_title";
 import {
   NavbarRightGroupIcons,
   NavBarRightIconButton,
-} from "../../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_icons";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { SwipeableRowGroup } from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row_group";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_icons";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { SwipeableRowGroup } from "@/ui/token_ui_kit/components/swipeable_row/swipeable_row_group";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { localizedText } from "../domain/ai_chat_localizations";
 import { AiChatBloc } from "./ai_chat_bloc";
 import { HubGradientSurface } from "./ai_chat_channel_avatar";

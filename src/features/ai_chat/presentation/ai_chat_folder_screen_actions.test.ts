@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
-import { NewsStream } from "../../../core/news/news_stream";
+import { ChatListItem } from "@/core/network/trading_korvel/chat_models";
+import { NewsStream } from "@/core/news/news_stream";
+
 import { HubFolder, HubFolderEntity } from "../domain/hub_folder";
 import { AiChatFolderActions, type AiChatFolderScreenActions, aiChatFolderView } from "./ai_chat_folder_screen_actions";
 import { AiChatState } from "./ai_chat_state";

@@ -1,9 +1,10 @@
-import { Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import type { AppRouter } from "../../../core/navigation/app_router";
-import type { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
-import type { NewsStream } from "../../../core/news/news_stream";
+import { Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import type { AppRouter } from "@/core/navigation/app_router";
+import type { ChatListItem } from "@/core/network/trading_korvel/chat_models";
+import type { NewsStream } from "@/core/news/news_stream";
+
 import { CommunicationHubData } from "../domain/communication_hub_data";
 import type { HubFolder } from "../domain/hub_folder";
 import { AiChatChatArchiveRequested } from "./ai_chat_event";

@@ -1,18 +1,19 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 
-import { AppNameSheetContent, canConfirmSheetName } from "../../../app/presentation/app_name_sheet_content";
-import { Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { Divider } from "../../../ui/token_ui_kit/components/divider/divider";
-import { useModalSheetRoute } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { SearchInput } from "../../../ui/token_ui_kit/components/search_input/search_input";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { AppNameSheetContent, canConfirmSheetName } from "@/app_kit/presentation/app_name_sheet_content";
+import { Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { Divider } from "@/ui/token_ui_kit/components/divider/divider";
+import { useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { SearchInput } from "@/ui/token_ui_kit/components/search_input/search_input";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { useOwnedResource } from "@/ui/token_ui_kit/components/text_input/use_owned_resource";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import type { HubFolder } from "../domain/hub_folder";
 import { AiChatChannelRow } from "./ai_chat_channel_row";
 import { folderArrowDownAsset, folderArrowUpAsset, SvgActionIcon } from "./ai_chat_channel_slidable_row";

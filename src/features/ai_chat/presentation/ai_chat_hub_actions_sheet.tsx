@@ -1,8 +1,9 @@
 import { Fragment, type ReactNode } from "react";
 
-import { useModalSheetRoute } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { folderArrowDownAsset, folderArrowUpAsset, SvgActionIcon } from "./ai_chat_channel_slidable_row";
 import { type HubDialogContext, HubSheetDivider, HubSheetRow, hubText, showHubSheet } from "./hub_sheet_frame";
 

@@ -3,15 +3,16 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { type AnalyticsEvent, Screen } from "../../../core/analytics/analytics_event";
-import type { AnalyticsService } from "../../../core/analytics/analytics_service";
-import { sl } from "../../../core/di/service_locator";
-import { analyticsServiceToken } from "../../../core/di/service_tokens";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
-import { KitPopGuardContext, type KitPopGuardHost } from "../../../ui/token_ui_kit/overlay/kit_pop_guard";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { type AnalyticsEvent, Screen } from "@/core/analytics/analytics_event";
+import type { AnalyticsService } from "@/core/analytics/analytics_service";
+import { sl } from "@/core/di/service_locator";
+import { analyticsServiceToken } from "@/core/di/service_tokens";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { KitPopGuardContext, type KitPopGuardHost } from "@/ui/token_ui_kit/overlay/kit_pop_guard";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { VoiceRecognitionFailedException, VoiceRecordingState } from "../domain/voice_recording_state";
 import { AiChatHubComposer, type AiChatHubComposerProps } from "./ai_chat_hub_composer";
 import { AiChatMentionTextController } from "./ai_chat_mention_text_controller";

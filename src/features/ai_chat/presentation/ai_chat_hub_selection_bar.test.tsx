@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { loadSystemIcons } from "../../../ui/token_ui_kit/icons/system_icon";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { loadSystemIcons } from "@/ui/token_ui_kit/icons/system_icon";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { AiChatHubSelectionBar, type AiChatHubSelectionBarProps } from "./ai_chat_hub_selection_bar";
 
 beforeAll(() => loadSystemIcons());

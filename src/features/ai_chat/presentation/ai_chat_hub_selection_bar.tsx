@@ -1,17 +1,18 @@
 import type { ReactNode } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Divider } from "../../../ui/token_ui_kit/components/divider/divider";
-import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
-import { LongPressTooltip } from "../../../ui/token_ui_kit/components/tooltip/long_press_tooltip";
-import { BlurWrapper } from "../../../ui/token_ui_kit/components/wrappers/blur_wrapper";
-import { IconWrapper } from "../../../ui/token_ui_kit/components/wrappers/icon_wrapper";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Divider } from "@/ui/token_ui_kit/components/divider/divider";
+import { useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+import { LongPressTooltip } from "@/ui/token_ui_kit/components/tooltip/long_press_tooltip";
+import { BlurWrapper } from "@/ui/token_ui_kit/components/wrappers/blur_wrapper";
+import { IconWrapper } from "@/ui/token_ui_kit/components/wrappers/icon_wrapper";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { localizedText } from "../domain/ai_chat_localizations";
 import { SvgActionIcon } from "./ai_chat_channel_slidable_row";
 

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import { AiModel } from "../../../core/network/trading_korvel/chat_models";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
-import { TestKitNavigator } from "../../../ui/token_ui_kit/overlay/test_kit_navigator";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { AiModel } from "@/core/network/trading_korvel/chat_models";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { TestKitNavigator } from "@/ui/token_ui_kit/overlay/test_kit_navigator";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { HubFolder, HubFolderEntity } from "../domain/hub_folder";
 import { type AiChatBloc } from "./ai_chat_bloc";
 import { showAiChatConversationActionsSheet, showAiChatModelPickerSheet } from "./ai_chat_conversation_actions_sheet";

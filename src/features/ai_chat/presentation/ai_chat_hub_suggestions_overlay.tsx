@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
 
-import { FeatureFlagBuilder } from "../../../core/feature_flags/feature_flag_builder";
-import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { ToggleButton } from "../../../ui/token_ui_kit/components/toggle_button/toggle_button";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { FeatureFlagBuilder } from "@/core/feature_flags/feature_flag_builder";
+import { FeatureFlagKeys } from "@/core/feature_flags/feature_flags";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { ToggleButton } from "@/ui/token_ui_kit/components/toggle_button/toggle_button";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { AgentPersona } from "../domain/agent_persona";
 import type { AiChatLocalizations } from "../domain/ai_chat_localizations";
 import { AiChatSparkleIcon } from "./ai_chat_message_row";

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { AppRouterContext } from "../../../core/navigation/app_router";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+
 import { AiChatIirDisclaimer } from "./ai_chat_iir_disclaimer";
 import { renderChatView } from "./ai_chat_views_test_fixtures";
 

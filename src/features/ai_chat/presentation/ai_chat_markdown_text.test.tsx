@@ -1,11 +1,12 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { platformSystemUrlOpener, type SystemUrlOpener } from "../../../core/platform/system_url_opener";
+import { platformSystemUrlOpener, type SystemUrlOpener } from "@/core/platform/system_url_opener";
+
 import { AiChatMarkdownText, containsMarkdownTable } from "./ai_chat_markdown_text";
 import { renderChatView } from "./ai_chat_views_test_fixtures";
 
-vi.mock("../../../core/platform/system_url_opener", () => {
+vi.mock("@/core/platform/system_url_opener", () => {
   const opener = { open: vi.fn() };
   return { platformSystemUrlOpener: () => opener };
 });

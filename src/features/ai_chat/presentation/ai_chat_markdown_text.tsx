@@ -1,20 +1,20 @@
 import { type ComponentProps, useMemo } from "react";
 import type { ExtraProps } from "react-markdown";
 
-import { openTappedMarkdownLink } from "../../../core/platform/open_markdown_link";
-import { ListItemBuilder } from "../../../ui/token_ui_kit/components/markdown/list_item_builder";
-import { MarkdownBuilderScope } from "../../../ui/token_ui_kit/components/markdown/markdown_builder_scope";
+import { openTappedMarkdownLink } from "@/core/platform/open_markdown_link";
+import { ListItemBuilder } from "@/ui/token_ui_kit/components/markdown/list_item_builder";
+import { MarkdownBuilderScope } from "@/ui/token_ui_kit/components/markdown/markdown_builder_scope";
 import {
   kitMarkdownComponents,
   kitMarkdownOptions,
   type MarkdownRendererOptions,
-} from "../../../ui/token_ui_kit/components/markdown/markdown_components";
+} from "@/ui/token_ui_kit/components/markdown/markdown_components";
 import {
   markdownMediumStyleSheet,
   type MarkdownStyleSheet,
-} from "../../../ui/token_ui_kit/components/markdown/markdown_kovra_style_sheet";
-import { MemoizedMarkdown } from "../../../ui/token_ui_kit/components/markdown/memoized_markdown";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+} from "@/ui/token_ui_kit/components/markdown/markdown_kovra_style_sheet";
+import { MemoizedMarkdown } from "@/ui/token_ui_kit/components/markdown/memoized_markdown";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
 
 // A table's delimiter row: two or more cells of at least three hyphens, alignment colons and outer pipes optional.
 const tableDelimiterRow = /^\s*\|?\s*:?-{3,}:?\s*(\|\s*:?-{3,}:?\s*)+\|?\s*$/m;

@@ -1,12 +1,13 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useState, useSyncExternalStore } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { BlurWrapper } from "../../../ui/token_ui_kit/components/wrappers/blur_wrapper";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { boxShadowToCss } from "../../../ui/token_ui_kit/tokens/shadow_tokens";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { BlurWrapper } from "@/ui/token_ui_kit/components/wrappers/blur_wrapper";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+import { boxShadowToCss } from "@/ui/token_ui_kit/tokens/shadow_tokens";
+
 import { type AgentPersona, AgentPersonaL10n } from "../domain/agent_persona";
 import type { AiChatMentionTextController } from "./ai_chat_mention_text_controller";
 import { AiHubPersonaAvatar } from "./ai_hub_persona_avatar";

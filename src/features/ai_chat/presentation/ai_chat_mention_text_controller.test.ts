@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 
-import { collapsedSelection, textValue } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { applyFormatters } from "../../../ui/token_ui_kit/components/text_input/text_input_formatter";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { collapsedSelection, textValue } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { applyFormatters } from "@/ui/token_ui_kit/components/text_input/text_input_formatter";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { AgentPersona } from "../domain/agent_persona";
 import { AiChatMentionTextController, changedRange } from "./ai_chat_mention_text_controller";
 

@@ -5,9 +5,10 @@ import {
   type TextRange,
   type TextSpan,
   textValue,
-} from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import type { TextInputFormatter } from "../../../ui/token_ui_kit/components/text_input/text_input_formatter";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+} from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import type { TextInputFormatter } from "@/ui/token_ui_kit/components/text_input/text_input_formatter";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { AgentPersona, supportedMentionPattern } from "../domain/agent_persona";
 import type { AiChatMentionCloseReason, AiChatMentionSource } from "./ai_chat_analytics";
 

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { appToastOverlay } from "../../../core/navigation/app_toasts";
-import { ChatMessageRating } from "../../../core/network/trading_korvel/chat_models";
-import type { Clipboard } from "../../../core/platform/clipboard";
+import { deferred } from "@/base/deferred";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { appToastOverlay } from "@/core/navigation/app_toasts";
+import { ChatMessageRating } from "@/core/network/trading_korvel/chat_models";
+import type { Clipboard } from "@/core/platform/clipboard";
+
 import {
   AiChatMessageActions,
   type AiChatMessageActionsProps,

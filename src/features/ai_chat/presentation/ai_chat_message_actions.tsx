@@ -1,17 +1,18 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from "react";
 
-import { showAppErrorToast } from "../../../core/navigation/app_toasts";
-import type { ChatMessageRating } from "../../../core/network/trading_korvel/chat_models";
-import { type Clipboard, platformClipboard } from "../../../core/platform/clipboard";
-import { useBlocState } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
-import { LongPressTooltip } from "../../../ui/token_ui_kit/components/tooltip/long_press_tooltip";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { showAppErrorToast } from "@/core/navigation/app_toasts";
+import type { ChatMessageRating } from "@/core/network/trading_korvel/chat_models";
+import { type Clipboard, platformClipboard } from "@/core/platform/clipboard";
+import { useBlocState } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { useInteractionState } from "@/ui/token_ui_kit/components/interaction/use_interaction_state";
+import { LongPressTooltip } from "@/ui/token_ui_kit/components/tooltip/long_press_tooltip";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { logAiChatResponseCopy, logAiChatResponseRating } from "./ai_chat_analytics";
 import { AiChatKeyedHolders, useCloseOnUnmount } from "./ai_chat_keyed_holders";
 import { AiChatRatingCubit, maxAiChatRating } from "./ai_chat_rating_cubit";

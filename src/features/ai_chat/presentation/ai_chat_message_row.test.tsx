@@ -1,8 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { ChatMessageRating, parseChatDateTime } from "../../../core/network/trading_korvel/chat_models";
-import { ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";
+import { ChatMessageRating, parseChatDateTime } from "@/core/network/trading_korvel/chat_models";
+import { ChatPersonaResponse } from "@/core/network/trading_korvel/chat_persona_response";
+
 import { AiChatMessageRow, type AiChatMessageRowProps, formatAiChatMessageTime } from "./ai_chat_message_row";
 import { renderChatView, toolStep } from "./ai_chat_views_test_fixtures";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";
+import { ChatPersonaResponse } from "@/core/network/trading_korvel/chat_persona_response";
+
 import {
   type AiChatMessageRowInput,
   type AiChatMessageRowPlan,

@@ -1,9 +1,9 @@
-import type { ToolCallInfo } from "../../../core/network/trading_korvel/chat_models";
+import type { ToolCallInfo } from "@/core/network/trading_korvel/chat_models";
 import {
   type ChatPersona,
   ChatPersonaEnvelopeScanner,
   ChatPersonaResponse,
-} from "../../../core/network/trading_korvel/chat_persona_response";
+} from "@/core/network/trading_korvel/chat_persona_response";
 
 /** One element of an assistant answer, in the order the row draws them. */
 export type AiChatMessageRowPart =

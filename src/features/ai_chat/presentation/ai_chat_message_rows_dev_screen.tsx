@@ -1,17 +1,18 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 
-import { sl } from "../../../core/di/service_locator";
-import { showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { type ChatMessage, ChatMessageRating, ToolCallInfo } from "../../../core/network/trading_korvel/chat_models";
-import { ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";
-import { AppLocalizationsScope, useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { TokensTheme, useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { isTokensThemeVariant } from "../../../ui/token_ui_kit/tokens/tokens_theme_variant";
+import { sl } from "@/core/di/service_locator";
+import { showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { type ChatMessage, ChatMessageRating, ToolCallInfo } from "@/core/network/trading_korvel/chat_models";
+import { ChatPersonaResponse } from "@/core/network/trading_korvel/chat_persona_response";
+import { AppLocalizationsScope, useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { TokensTheme, useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+import { isTokensThemeVariant } from "@/ui/token_ui_kit/tokens/tokens_theme_variant";
+
 import { AiChatRepository } from "../data/ai_chat_repository";
 import { AiChatExploreNewsStoreScope } from "./ai_chat_explore_news_store";
 import { AiChatIirDisclaimer } from "./ai_chat_iir_disclaimer";

@@ -1,11 +1,9 @@
 import { screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
-import {
-  type ChatPersonaReplica,
-  ChatPersonaResponse,
-} from "../../../core/network/trading_korvel/chat_persona_response";
-import { assetUrl } from "../../../core/platform/asset_urls";
+import { type ChatPersonaReplica, ChatPersonaResponse } from "@/core/network/trading_korvel/chat_persona_response";
+import { assetUrl } from "@/core/platform/asset_urls";
+
 import { AiChatPersonaReplicaView, AiChatPersonaResponseView } from "./ai_chat_persona_response_view";
 import { renderChatView } from "./ai_chat_views_test_fixtures";
 import { ChatPersonaLocalizedName } from "./chat_persona_localized_name";

@@ -2,16 +2,17 @@ import type {
   ChatPersona,
   ChatPersonaReplica,
   ChatPersonaResponse,
-} from "../../../core/network/trading_korvel/chat_persona_response";
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import type { Argb } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/core/network/trading_korvel/chat_persona_response";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import type { Argb } from "@/ui/token_ui_kit/tokens/argb_color";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { AiChatMarkdownText } from "./ai_chat_markdown_text";
 import { ChatPersonaReplicaLocalizedName } from "./chat_persona_localized_name";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { ChatSuggestsSettings } from "../../../core/network/trading_korvel/chat_models";
+import { ChatSuggestsSettings } from "@/core/network/trading_korvel/chat_models";
+
 import { AiChatQuickActionsCubit, AiChatQuickActionsState } from "./ai_chat_quick_actions_cubit";
 
 function deferred<T>() {

@@ -1,5 +1,5 @@
-import type { ChatSuggestsSettings } from "../../../core/network/trading_korvel/chat_models";
-import { Cubit } from "../../../core/state/cubit";
+import type { ChatSuggestsSettings } from "@/core/network/trading_korvel/chat_models";
+import { Cubit } from "@/core/state/cubit";
 
 export type AiChatQuickActionsStatus = "initial" | "loading" | "ready" | "failure";
 

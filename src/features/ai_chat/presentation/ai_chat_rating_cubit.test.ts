@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { ChatMessageRating } from "../../../core/network/trading_korvel/chat_models";
+import { ChatMessageRating } from "@/core/network/trading_korvel/chat_models";
+
 import { AiChatRatingCubit, AiChatRatingState } from "./ai_chat_rating_cubit";
 
 function deferred<T>() {

@@ -1,5 +1,5 @@
-import type { ChatMessageRating } from "../../../core/network/trading_korvel/chat_models";
-import { Cubit } from "../../../core/state/cubit";
+import type { ChatMessageRating } from "@/core/network/trading_korvel/chat_models";
+import { Cubit } from "@/core/state/cubit";
 
 export class AiChatRatingState {
   constructor(

@@ -1,4 +1,4 @@
-import type { ToolCallInfo } from "../../../core/network/trading_korvel/chat_models";
+import type { ToolCallInfo } from "@/core/network/trading_korvel/chat_models";
 
 /** Which tool step an answer that is still being written is busy with. */
 export const AiChatRunningToolStep = {

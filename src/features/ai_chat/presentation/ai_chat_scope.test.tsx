@@ -2,8 +2,9 @@ import { act, render } from "@testing-library/react";
 import { type ReactNode, StrictMode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { Bloc } from "../../../core/state/bloc";
-import { useOptionalBloc } from "../../../core/state/bloc_react";
+import { Bloc } from "@/core/state/bloc";
+import { useOptionalBloc } from "@/core/state/bloc_react";
+
 import { AiChatBloc } from "./ai_chat_bloc";
 import { type AiChatEvent, AiChatStarted } from "./ai_chat_event";
 import {

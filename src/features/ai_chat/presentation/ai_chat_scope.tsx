@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 
-import { BlocProviders } from "../../../core/state/bloc_react";
+import { BlocProviders } from "@/core/state/bloc_react";
+
 import type { AiChatBloc } from "./ai_chat_bloc";
 import { useAiChatBlocShare } from "./ai_chat_bloc_share";
 import type { AiChatScopeCode } from "./ai_chat_scope_code";

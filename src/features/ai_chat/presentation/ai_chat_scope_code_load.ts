@@ -1,4 +1,5 @@
-import { LoadOnce } from "../../../base/load_once";
+import { LoadOnce } from "@/base/load_once";
+
 import type { AiChatScopeCode } from "./ai_chat_scope_code";
 
 // Apart from the scope: the route tree makes the shell's load before any chat code is loaded.

@@ -2,21 +2,17 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { NewsStreamsContext, type NewsStreamsServices } from "../../../app/app/news_repository_context";
-import {
-  type AppPageRoute,
-  AppPageRouteContext,
-  type AppRouter,
-  AppRouterContext,
-} from "../../../core/navigation/app_router";
-import { ChatListItem, ChatMessage } from "../../../core/network/trading_korvel/chat_models";
-import { BlocProvider } from "../../../core/state/bloc_react";
-import { Cubit } from "../../../core/state/cubit";
-import { AppLocalizationsEn, AppLocalizationsRu } from "../../../l10n/app_localizations";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { type AppPageRoute, AppPageRouteContext, type AppRouter, AppRouterContext } from "@/core/navigation/app_router";
+import { ChatListItem, ChatMessage } from "@/core/network/trading_korvel/chat_models";
+import { NewsStreamsContext, type NewsStreamsServices } from "@/core/news/news_streams_context";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { Cubit } from "@/core/state/cubit";
+import { AppLocalizationsEn, AppLocalizationsRu } from "@/l10n/app_localizations";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { AiChatBloc } from "./ai_chat_bloc";
 import {
   _handleHubBack,

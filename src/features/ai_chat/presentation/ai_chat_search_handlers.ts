@@ -1,5 +1,6 @@
-import { logAppError, stackOf } from "../../../core/utils/log_app_error";
-import { aiChatSearchDebounceMs } from "../../../core/utils/timers";
+import { logAppError, stackOf } from "@/core/utils/log_app_error";
+import { aiChatSearchDebounceMs } from "@/core/utils/timers";
+
 import type { AiChatSearchProvider } from "../data/ai_chat_search_provider";
 import type { AiChatMessageSearchHit, AiChatRiskSearchHit, AiChatTitleSearchHit } from "../domain/ai_chat_search_hit";
 import { AiChatSearchResults } from "../domain/ai_chat_search_results";

@@ -1,9 +1,9 @@
 import { type ReactNode, useRef } from "react";
 
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import { spacesOpenSource } from "../../../core/analytics/spaces_open_source";
-import { type AppRouter, useAppRouter, usePageRoute, usePopGuard } from "../../../core/navigation/app_router";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import { spacesOpenSource } from "@/core/analytics/spaces_open_source";
+import { type AppRouter, useAppRouter, usePageRoute, usePopGuard } from "@/core/navigation/app_router";
 
 /**
  * After the shell's page was popped: "hub_close", then, once the next frame shows the same place, the

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { structurallyEqual } from "../../../base/structural_equality";
-import { AiModel, ChatListItem, ChatMessage } from "../../../core/network/trading_korvel/chat_models";
+import { structurallyEqual } from "@/base/structural_equality";
+import { AiModel, ChatListItem, ChatMessage } from "@/core/network/trading_korvel/chat_models";
+
 import { AgentPersona } from "../domain/agent_persona";
 import { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";

@@ -1,4 +1,5 @@
-import type { AiModel, ChatListItem, ChatMessage } from "../../../core/network/trading_korvel/chat_models";
+import type { AiModel, ChatListItem, ChatMessage } from "@/core/network/trading_korvel/chat_models";
+
 import { AgentPersona } from "../domain/agent_persona";
 import type { AiChatAttachment } from "../domain/ai_chat_attachment";
 import type { AiChatResumeProgress } from "../domain/ai_chat_resume_progress";

@@ -1,12 +1,13 @@
 import { useMemo, useRef } from "react";
 
-import type { ToolCallInfo } from "../../../core/network/trading_korvel/chat_models";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { useRepeatingAnimation } from "../../../ui/token_ui_kit/components/loaders/use_repeating_animation";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import type { ToolCallInfo } from "@/core/network/trading_korvel/chat_models";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { useRepeatingAnimation } from "@/ui/token_ui_kit/components/loaders/use_repeating_animation";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { localizedText } from "../domain/ai_chat_localizations";
 import { AiChatRunningToolStep } from "./ai_chat_running_tool_step";
 

@@ -1,14 +1,15 @@
 import { memo, useId, useState } from "react";
 
-import type { ToolCallInfo } from "../../../core/network/trading_korvel/chat_models";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+import type { ToolCallInfo } from "@/core/network/trading_korvel/chat_models";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { useInteractionState } from "@/ui/token_ui_kit/components/interaction/use_interaction_state";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss, transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { logAiChatAnalysisSteps } from "./ai_chat_analytics";
 
 const openMs = 200;

@@ -1,10 +1,11 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
-import { Screen } from "../../../core/analytics/analytics_event";
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import type { ToolCallInfo } from "../../../core/network/trading_korvel/chat_models";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { Screen } from "@/core/analytics/analytics_event";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import type { ToolCallInfo } from "@/core/network/trading_korvel/chat_models";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { AiChatRunningToolStep } from "./ai_chat_running_tool_step";
 import { AiChatThinkingLabel } from "./ai_chat_thinking_label";
 import { AiChatToolCallsView } from "./ai_chat_tool_calls_view";

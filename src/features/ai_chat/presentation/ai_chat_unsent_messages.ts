@@ -1,4 +1,4 @@
-import { Broadcast, type Unsubscribe } from "../../../core/state/broadcast";
+import { Broadcast, type Unsubscribe } from "@/core/state/broadcast";
 
 /** A user message that the chat service did not take. */
 export interface AiChatUnsentMessage {

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { MemoryAppLifecycle } from "../../../core/platform/app_lifecycle";
+import { MemoryAppLifecycle } from "@/core/platform/app_lifecycle";
 import {
   type AudioRecorder,
   type MicrophonePermission,
   type RecordedAudioFormat,
   RecordingFileError,
   type RecordingFileStore,
-} from "../../../core/platform/audio_recorder_adapter";
-import { Broadcast, type Listenable, setStateErrorObserver } from "../../../core/state/broadcast";
+} from "@/core/platform/audio_recorder_adapter";
+import { Broadcast, type Listenable, setStateErrorObserver } from "@/core/state/broadcast";
+
 import { RecordAiChatVoiceRecorder } from "../data/record_ai_chat_voice_recorder";
 import {
   VoiceFileTooLargeException,

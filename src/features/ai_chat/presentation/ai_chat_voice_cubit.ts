@@ -1,19 +1,20 @@
-import type { ChatFileSource } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
+import type { ChatFileSource } from "@/core/network/trading_korvel/trading_korvel_chat_api";
 import {
   type AppLifecycle,
   type AppLifecycleState,
   isAppInBackground,
   platformAppLifecycle,
-} from "../../../core/platform/app_lifecycle";
+} from "@/core/platform/app_lifecycle";
 import {
   platformRecordingFileStore,
   type RecordedAudioFormat,
   RecordingFileError,
   type RecordingFileStore,
-} from "../../../core/platform/audio_recorder_adapter";
-import { reportStateError, type Unsubscribe } from "../../../core/state/broadcast";
-import { Cubit } from "../../../core/state/cubit";
-import { voiceDurationTickMs, voiceLevelIntervalMs } from "../../../core/utils/timers";
+} from "@/core/platform/audio_recorder_adapter";
+import { reportStateError, type Unsubscribe } from "@/core/state/broadcast";
+import { Cubit } from "@/core/state/cubit";
+import { voiceDurationTickMs, voiceLevelIntervalMs } from "@/core/utils/timers";
+
 import { RecordAiChatVoiceRecorder } from "../data/record_ai_chat_voice_recorder";
 import { appendVoicePeak, normalizeDbAmplitude, voiceLanguageOf } from "../domain/voice_recording_formats";
 import {

@@ -1,19 +1,20 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 
-import { useNewsStreams } from "../../../app/app/news_repository_context";
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { AppToastHost } from "../../../app/presentation/app_toast_host";
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { SwipeableRowGroup } from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row_group";
-import { ToggleButton } from "../../../ui/token_ui_kit/components/toggle_button/toggle_button";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { AppToastHost } from "@/app_kit/presentation/app_toast_host";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { useNewsStreams } from "@/core/news/news_streams_context";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { SwipeableRowGroup } from "@/ui/token_ui_kit/components/swipeable_row/swipeable_row_group";
+import { ToggleButton } from "@/ui/token_ui_kit/components/toggle_button/toggle_button";
+
 import { CommunicationHubData } from "../domain/communication_hub_data";
 import type { HubFolder } from "../domain/hub_folder";
 import { AiChatBloc } from "./ai_chat_bloc";

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { CommunicationHubItem, type CommunicationHubItemProps } from "../../../core/chat_parts/communication_hub_item";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { CommunicationHubItem, type CommunicationHubItemProps } from "@/core/chat_parts/communication_hub_item";
+
 import { hubThreadKind, logHubBack, logHubChatDeletion, logHubItemSelection, logHubThread } from "./ai_hub_analytics";
 
 const recorded = recordAnalyticsEventsPerTest();

@@ -1,9 +1,10 @@
-import { type AnalyticsProps, Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { HubBackKind } from "../../../core/chat_parts/chat_parts";
-import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import { sl } from "../../../core/di/service_locator";
-import { analyticsServiceToken } from "../../../core/di/service_tokens";
+import { type AnalyticsProps, Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { HubBackKind } from "@/core/chat_parts/chat_parts";
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { sl } from "@/core/di/service_locator";
+import { analyticsServiceToken } from "@/core/di/service_tokens";
+
 import type { AgentPersona } from "../domain/agent_persona";
 
 // The hub's analytics events get their names and properties here.

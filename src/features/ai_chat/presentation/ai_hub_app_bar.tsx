@@ -1,29 +1,30 @@
 import type { ReactNode } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { AppSegmentedControl } from "../../../app/presentation/app_segmented_control";
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupCustomContent } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_custom_content";
-import { singleLine } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_frame";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { AppSegmentedControl } from "@/app_kit/presentation/app_segmented_control";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupCustomContent } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_custom_content";
+import { singleLine } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_frame";
 import {
   NavbarRightGroupIcons,
   NavBarRightIconButton,
-} from "../../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_icons";
-import { NavbarRightGroupTextButton } from "../../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_text_button";
-import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
-import { SearchInput } from "../../../ui/token_ui_kit/components/search_input/search_input";
-import type { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import type { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_icons";
+import { NavbarRightGroupTextButton } from "@/ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_text_button";
+import { plainButtonCss } from "@/ui/token_ui_kit/components/interaction/plain_button_style";
+import { SearchInput } from "@/ui/token_ui_kit/components/search_input/search_input";
+import type { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import type { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { localizedText } from "../domain/ai_chat_localizations";
 
 export const checkListViewAsset = "assets/images/ai_chat/check_list_view_24.svg";

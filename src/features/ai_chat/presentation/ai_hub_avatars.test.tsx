@@ -3,11 +3,12 @@ import { render, screen } from "@testing-library/react";
 import {
   type CommunicationHubAvatarKind,
   communicationHubAvatarKinds,
-} from "../../../core/chat_parts/communication_hub_avatar_kind";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { tokensThemeVariants } from "../../../ui/token_ui_kit/tokens/tokens_theme_variant";
+} from "@/core/chat_parts/communication_hub_avatar_kind";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+import { tokensThemeVariants } from "@/ui/token_ui_kit/tokens/tokens_theme_variant";
+
 import { AgentPersona } from "../domain/agent_persona";
 import { AiChatChannelAvatar, diagonalGradient, hubTrayGradient } from "./ai_chat_channel_avatar";
 import { AgentPersonaArt, AiHubAgentAvatar, AiHubPersonaAvatar } from "./ai_hub_persona_avatar";

@@ -1,12 +1,13 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { AgentPersona } from "../domain/agent_persona";
 import { AiChatAppBar } from "./ai_chat_app_bar";
 import { AiHubAgentsList } from "./ai_hub_agents_list";

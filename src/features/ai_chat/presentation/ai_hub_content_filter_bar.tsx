@@ -1,13 +1,14 @@
 import type { ReactNode } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { bareButtonStyle } from "../../../ui/token_ui_kit/components/interaction/bare_button_style";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss, transparentColor, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { bareButtonStyle } from "@/ui/token_ui_kit/components/interaction/bare_button_style";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss, transparentColor, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { localizedText } from "../domain/ai_chat_localizations";
 import { type AiChatSearchContentFilter, aiChatSearchContentFilters } from "../domain/ai_chat_search_content_filter";
 

@@ -1,4 +1,4 @@
-import type {} from "../../../core/navigation/app_route_table";
+import type {} from "@/core/navigation/app_route_table";
 
 /**
  * What the hub does when it is opened for a purpose; the main shell passes one as the hub route's

@@ -1,17 +1,18 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 
-import { useNewsStreams } from "../../../app/app/news_repository_context";
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import { riskGuardLoadTexts, useRiskGuard } from "../../../core/risk_guard/risk_guard_contract";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { SearchInput } from "../../../ui/token_ui_kit/components/search_input/search_input";
-import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { ToggleButton } from "../../../ui/token_ui_kit/components/toggle_button/toggle_button";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { useNewsStreams } from "@/core/news/news_streams_context";
+import { riskGuardLoadTexts, useRiskGuard } from "@/core/risk_guard/risk_guard_contract";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { SearchInput } from "@/ui/token_ui_kit/components/search_input/search_input";
+import { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { ToggleButton } from "@/ui/token_ui_kit/components/toggle_button/toggle_button";
+
 import { AiChatBloc } from "./ai_chat_bloc";
 import {
   AiChatArchiveClosed,

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 
-import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import { RevealableSearchScope } from "../../../ui/revealable_search_scope/revealable_search_scope";
-import type { ScrollController } from "../../../ui/revealable_search_scope/scroll_controller";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
+import { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import { RevealableSearchScope } from "@/ui/revealable_search_scope/revealable_search_scope";
+import type { ScrollController } from "@/ui/revealable_search_scope/scroll_controller";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+
 import { AiHubSearchChannelEntry } from "../domain/ai_hub_search_list_entry";
 import { HubChannelList } from "./hub_feed";
 import { HubScrollController } from "./hub_scroll_controller";

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { CommunicationHubItem, type CommunicationHubItemProps } from "../../../core/chat_parts/communication_hub_item";
-import { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { CommunicationHubItem, type CommunicationHubItemProps } from "@/core/chat_parts/communication_hub_item";
+import { ChatListItem } from "@/core/network/trading_korvel/chat_models";
+
 import type { FoldersRepository } from "../data/folders_repository";
 import { HubFolder, HubFolderEntity } from "../domain/hub_folder";
 import {

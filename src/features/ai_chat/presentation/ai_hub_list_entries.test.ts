@@ -1,5 +1,6 @@
-import { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
-import { NewsStream } from "../../../core/news/news_stream";
+import { ChatListItem } from "@/core/network/trading_korvel/chat_models";
+import { NewsStream } from "@/core/news/news_stream";
+
 import { AiChatSearchResults } from "../domain/ai_chat_search_results";
 import { AiHubSearchChannelEntry, type AiHubSearchListEntry } from "../domain/ai_hub_search_list_entry";
 import { HubFolder, HubFolderEntity } from "../domain/hub_folder";

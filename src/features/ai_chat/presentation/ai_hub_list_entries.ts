@@ -1,5 +1,6 @@
-import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import type { NewsStreamsStateView } from "../../../core/news/news_contracts";
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import type { NewsStreamsStateView } from "@/core/news/news_contracts";
+
 import { type AiChatLocalizations, localizedText } from "../domain/ai_chat_localizations";
 import type { AiChatSearchContentFilter } from "../domain/ai_chat_search_content_filter";
 import { AiHubSearchChannelEntry, type AiHubSearchListEntry } from "../domain/ai_hub_search_list_entry";

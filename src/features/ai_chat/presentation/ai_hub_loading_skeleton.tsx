@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 
-import { Screen } from "../../../core/analytics/analytics_event";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Divider } from "../../../ui/token_ui_kit/components/divider/divider";
-import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+import { Screen } from "@/core/analytics/analytics_event";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Divider } from "@/ui/token_ui_kit/components/divider/divider";
+import { LoadingSkeletonWidget } from "@/ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+
 import { localizedText } from "../domain/ai_chat_localizations";
 import { AiChatHubComposer, aiChatHubComposerInertProps } from "./ai_chat_hub_composer";
 

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { type Argb, argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { type Argb, argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { AgentPersona } from "../domain/agent_persona";
 import { avatarPictureRatio } from "./ai_chat_channel_avatar";
 

@@ -1,7 +1,8 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
 
-import type { RiskGuardStateView } from "../../../core/risk_guard/risk_guard_contract";
-import type { StateHolder } from "../../../core/state/cubit";
+import type { RiskGuardStateView } from "@/core/risk_guard/risk_guard_contract";
+import type { StateHolder } from "@/core/state/cubit";
+
 import type { AiChatState } from "./ai_chat_state";
 import type { AiHubNewsStreamsView } from "./ai_hub_list_entries";
 import type { FoldersState } from "./folders_cubit";

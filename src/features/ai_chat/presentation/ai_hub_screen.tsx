@@ -12,29 +12,30 @@ import {
   useState,
 } from "react";
 
-import { useNewsStreams } from "../../../app/app/news_repository_context";
-import { FeatureFlagBuilder } from "../../../core/feature_flags/feature_flag_builder";
-import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
-import { AppPageRouteContext } from "../../../core/navigation/app_router";
-import { showAppErrorToast } from "../../../core/navigation/app_toasts";
-import type { NewsStreamsStateView } from "../../../core/news/news_contracts";
+import { FeatureFlagBuilder } from "@/core/feature_flags/feature_flag_builder";
+import { FeatureFlagKeys } from "@/core/feature_flags/feature_flags";
+import { AppPageRouteContext } from "@/core/navigation/app_router";
+import { showAppErrorToast } from "@/core/navigation/app_toasts";
+import type { NewsStreamsStateView } from "@/core/news/news_contracts";
+import { useNewsStreams } from "@/core/news/news_streams_context";
 import {
   type RiskGuardHolderContract,
   riskGuardLoadTexts,
   type RiskGuardStateView,
   type RiskGuardStatusView,
   useRiskGuard,
-} from "../../../core/risk_guard/risk_guard_contract";
-import { useBloc } from "../../../core/state/bloc_react";
-import type { StateHolder } from "../../../core/state/cubit";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+} from "@/core/risk_guard/risk_guard_contract";
+import { useBloc } from "@/core/state/bloc_react";
+import type { StateHolder } from "@/core/state/cubit";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
 import {
   RevealableSearchScope,
   type RevealableSearchScopeHandle,
-} from "../../../ui/revealable_search_scope/revealable_search_scope";
-import type { ScrollController } from "../../../ui/revealable_search_scope/scroll_controller";
-import type { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import type { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
+} from "@/ui/revealable_search_scope/revealable_search_scope";
+import type { ScrollController } from "@/ui/revealable_search_scope/scroll_controller";
+import type { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import type { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+
 import { type AgentPersona, applyAgentMention } from "../domain/agent_persona";
 import { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
 import type { VoiceRecordingState, VoiceRecordingStatus } from "../domain/voice_recording_state";

@@ -1,15 +1,16 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 
+import type { ObservableRecordingAnalytics } from "@/core/analytics/observable_recording_analytics";
+import { DevBlockTitle, DevPageFrame, DevPageMain } from "@/core/dev/dev_page_frame";
+import { ToolCallInfo, type ToolCallStatus } from "@/core/network/trading_korvel/chat_models";
+import { ChatPersonaResponse } from "@/core/network/trading_korvel/chat_persona_response";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+import { type TokensThemeVariant, tokensThemeVariants } from "@/ui/token_ui_kit/tokens/tokens_theme_variant";
+
 import configAsset from "../../../../assets/config.json";
-import type { ObservableRecordingAnalytics } from "../../../core/analytics/observable_recording_analytics";
-import { DevBlockTitle, DevPageFrame, DevPageMain } from "../../../core/dev/dev_page_frame";
-import { ToolCallInfo, type ToolCallStatus } from "../../../core/network/trading_korvel/chat_models";
-import { ChatPersonaResponse } from "../../../core/network/trading_korvel/chat_persona_response";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { type TokensThemeVariant, tokensThemeVariants } from "../../../ui/token_ui_kit/tokens/tokens_theme_variant";
 import { AiChatMarkdownText } from "./ai_chat_markdown_text";
 import { AiChatPersonaResponseView } from "./ai_chat_persona_response_view";
 import { AiChatThinkingLabel } from "./ai_chat_thinking_label";

@@ -1,4 +1,5 @@
-import type { ChatPersona, ChatPersonaReplica } from "../../../core/network/trading_korvel/chat_persona_response";
+import type { ChatPersona, ChatPersonaReplica } from "@/core/network/trading_korvel/chat_persona_response";
+
 import { AgentPersona, AgentPersonaL10n } from "../domain/agent_persona";
 import type { AiChatLocalizations } from "../domain/ai_chat_localizations";
 

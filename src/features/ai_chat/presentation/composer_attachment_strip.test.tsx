@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, expect, it, vi } from "vitest";
 
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { ComposerAttachmentStrip } from "./composer_attachment_strip";
 

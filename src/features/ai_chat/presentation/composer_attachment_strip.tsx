@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useState } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { type AiChatAttachment, AiChatAttachmentAllowedTypes } from "../domain/ai_chat_attachment";
 import { localizedText } from "../domain/ai_chat_localizations";
 

@@ -1,18 +1,19 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 
-import { AppRootToastView } from "../../../app/presentation/app_root_toast_view";
-import { Screen } from "../../../core/analytics/analytics_event";
-import { AppLocalizationsScope, useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
-import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
-import { RootOverlay } from "../../../ui/token_ui_kit/overlay/root_overlay";
-import { TextScaleProvider } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { TokensTheme, useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { AppRootToastView } from "@/app_kit/presentation/app_root_toast_view";
+import { Screen } from "@/core/analytics/analytics_event";
+import { AppLocalizationsScope, useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { TextInput } from "@/ui/token_ui_kit/components/text_input/text_input";
+import { useOwnedResource } from "@/ui/token_ui_kit/components/text_input/use_owned_resource";
+import { RootOverlay } from "@/ui/token_ui_kit/overlay/root_overlay";
+import { TextScaleProvider } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { TokensTheme, useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { localizedText } from "../domain/ai_chat_localizations";
 import { logAiChatMentionClosed, logAiChatMentionOpened, logAiChatMentionSelected } from "./ai_chat_analytics";

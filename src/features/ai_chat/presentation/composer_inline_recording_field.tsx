@@ -1,14 +1,15 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
-import { textInputMetrics } from "../../../ui/token_ui_kit/components/text_input/text_input_size";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { insetsToCss } from "../../../ui/token_ui_kit/theme/edge_insets";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { TextInput } from "@/ui/token_ui_kit/components/text_input/text_input";
+import { textInputMetrics } from "@/ui/token_ui_kit/components/text_input/text_input_size";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { insetsToCss } from "@/ui/token_ui_kit/theme/edge_insets";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { localizedText } from "../domain/ai_chat_localizations";
 import { formatVoiceDurationPrecise } from "../domain/voice_recording_formats";
 import type { VoiceRecordingState } from "../domain/voice_recording_state";

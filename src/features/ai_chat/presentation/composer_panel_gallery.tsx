@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
 
-import { Screen } from "../../../core/analytics/analytics_event";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { Screen } from "@/core/analytics/analytics_event";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { useOwnedResource } from "@/ui/token_ui_kit/components/text_input/use_owned_resource";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { localizedText } from "../domain/ai_chat_localizations";
 import {

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 
-import type { ModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import type { KitNavigator, KitPagelessEntry } from "../../../ui/token_ui_kit/overlay/kit_navigator";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import type { ModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import type { KitNavigator, KitPagelessEntry } from "@/ui/token_ui_kit/overlay/kit_navigator";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { VoicePermissionDeniedException, VoiceRecognitionFailedException } from "../domain/voice_recording_state";
 import { type ComposerPermissionPromptActions, ComposerPermissionPrompts } from "./composer_permission_prompts";
 

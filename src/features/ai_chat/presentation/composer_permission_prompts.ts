@@ -1,6 +1,7 @@
-import { reportStateError } from "../../../core/state/broadcast";
-import type { ModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import type { KitNavigator, KitPagelessEntry } from "../../../ui/token_ui_kit/overlay/kit_navigator";
+import { reportStateError } from "@/core/state/broadcast";
+import type { ModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import type { KitNavigator, KitPagelessEntry } from "@/ui/token_ui_kit/overlay/kit_navigator";
+
 import { VoicePermissionDeniedException } from "../domain/voice_recording_state";
 import type { VoiceMicrophonePermissionChoice } from "./voice_microphone_prompts";
 

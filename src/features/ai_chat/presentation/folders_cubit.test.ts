@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
+import { ChatListItem } from "@/core/network/trading_korvel/chat_models";
+
 import type { FoldersRepository } from "../data/folders_repository";
 import { HubFolder, HubFolderEntity } from "../domain/hub_folder";
 import { FoldersCubit, FoldersState } from "./folders_cubit";

@@ -1,5 +1,6 @@
-import type { ChatListItem } from "../../../core/network/trading_korvel/chat_models";
-import { Cubit } from "../../../core/state/cubit";
+import type { ChatListItem } from "@/core/network/trading_korvel/chat_models";
+import { Cubit } from "@/core/state/cubit";
+
 import type { FoldersRepository } from "../data/folders_repository";
 import type { HubFolder, HubFolderEntity } from "../domain/hub_folder";
 

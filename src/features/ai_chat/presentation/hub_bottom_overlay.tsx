@@ -1,9 +1,10 @@
 import type { ReactNode, Ref } from "react";
 
-import { Screen } from "../../../core/analytics/analytics_event";
-import { useBloc } from "../../../core/state/bloc_react";
-import { SafeAreaScope } from "../../../ui/token_ui_kit/components/screen/safe_area";
-import type { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
+import { Screen } from "@/core/analytics/analytics_event";
+import { useBloc } from "@/core/state/bloc_react";
+import { SafeAreaScope } from "@/ui/token_ui_kit/components/screen/safe_area";
+import type { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+
 import type { AgentPersona } from "../domain/agent_persona";
 import type { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
 import type { AiChatSearchContentFilter } from "../domain/ai_chat_search_content_filter";

@@ -1,20 +1,21 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useBloc, useBlocSelector } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { SearchInput } from "../../../ui/token_ui_kit/components/search_input/search_input";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
-import { ToggleButton } from "../../../ui/token_ui_kit/components/toggle_button/toggle_button";
-import { useKeyboardInsetBottom } from "../../../ui/token_ui_kit/overlay/keyboard_inset_scope";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useBloc, useBlocSelector } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { SearchInput } from "@/ui/token_ui_kit/components/search_input/search_input";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { useOwnedResource } from "@/ui/token_ui_kit/components/text_input/use_owned_resource";
+import { ToggleButton } from "@/ui/token_ui_kit/components/toggle_button/toggle_button";
+import { useKeyboardInsetBottom } from "@/ui/token_ui_kit/overlay/keyboard_inset_scope";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { AiChatComposerDraft } from "../domain/ai_chat_composer_draft";
 import { localizedText } from "../domain/ai_chat_localizations";
 import type { VoiceRecordingStatus } from "../domain/voice_recording_state";

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { CommunicationHubItem, type CommunicationHubItemProps } from "../../../core/chat_parts/communication_hub_item";
-import { TestFrameScheduler } from "../../../ui/token_ui_kit/animation/test_frame_scheduler";
-import { SwipeableRow } from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { CommunicationHubItem, type CommunicationHubItemProps } from "@/core/chat_parts/communication_hub_item";
+import { TestFrameScheduler } from "@/ui/token_ui_kit/animation/test_frame_scheduler";
+import { SwipeableRow } from "@/ui/token_ui_kit/components/swipeable_row/swipeable_row";
 import {
   SwipeableRowController,
   swipeSettleMs,
-} from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row_controller";
+} from "@/ui/token_ui_kit/components/swipeable_row/swipeable_row_controller";
+
 import { AiChatChannelSlidableRow, HubSlidableAction } from "./ai_chat_channel_slidable_row";
 import { renderChatView } from "./ai_chat_views_test_fixtures";
 import { HubChannelRow, type HubRowContext, hubRowOffer } from "./hub_channel_row";

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 
-import type { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
+import type { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+
 import { AiChatChannelSlidableRow, type AiChatChannelSwipeMode } from "./ai_chat_channel_slidable_row";
 
 /** What kind of entry a hub row shows, as its actions see it. */

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 
-import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
+import { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+
 import {
   AiHubSearchChannelEntry,
   type AiHubSearchListEntry,

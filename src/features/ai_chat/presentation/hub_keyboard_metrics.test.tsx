@@ -3,16 +3,17 @@ import userEvent from "@testing-library/user-event";
 import { createRef, type ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { AnalyticsService } from "../../../core/analytics/analytics_service";
-import { sl } from "../../../core/di/service_locator";
-import { analyticsServiceToken } from "../../../core/di/service_tokens";
-import { BlocProvider } from "../../../core/state/bloc_react";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { KeyboardInsetScope, useKeyboardInsetBottom } from "../../../ui/token_ui_kit/overlay/keyboard_inset_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import type { AnalyticsService } from "@/core/analytics/analytics_service";
+import { sl } from "@/core/di/service_locator";
+import { analyticsServiceToken } from "@/core/di/service_tokens";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { KeyboardInsetScope, useKeyboardInsetBottom } from "@/ui/token_ui_kit/overlay/keyboard_inset_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { AiChatBloc } from "./ai_chat_bloc";
 import { AiChatComposerHostController } from "./ai_chat_composer_host_controller";
 import { AiChatSearchContentFilterChanged } from "./ai_chat_event";

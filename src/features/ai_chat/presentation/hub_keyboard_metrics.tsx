@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 
-import { KeyboardInsetScope, useKeyboardInsetBottom } from "../../../ui/token_ui_kit/overlay/keyboard_inset_scope";
+import { KeyboardInsetScope, useKeyboardInsetBottom } from "@/ui/token_ui_kit/overlay/keyboard_inset_scope";
+
 import { HubKeyboardLayout } from "./hub_keyboard_layout";
 
 const HubKeyboardContext = createContext<HubKeyboardLayout | undefined>(undefined);

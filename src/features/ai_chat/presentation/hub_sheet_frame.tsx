@@ -1,23 +1,20 @@
 import { type ReactNode, useRef } from "react";
 
-import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { appNavbarDismiss } from "../../../app/presentation/app_navbar";
-import type { NewsStreamDialogContext } from "../../../core/news/news_contracts";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import { Divider } from "../../../ui/token_ui_kit/components/divider/divider";
-import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
-import {
-  type ModalSheetHeight,
-  useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { IconStyleProvider } from "../../../ui/token_ui_kit/icons/icon_style";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import { appNavbarDismiss } from "@/app_kit/presentation/app_navbar";
+import type { NewsStreamDialogContext } from "@/core/news/news_contracts";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { NavbarModal } from "@/ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { Divider } from "@/ui/token_ui_kit/components/divider/divider";
+import { useInteractionState } from "@/ui/token_ui_kit/components/interaction/use_interaction_state";
+import { type ModalSheetHeight, useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { IconStyleProvider } from "@/ui/token_ui_kit/icons/icon_style";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss, transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
 
 /** Where a hub sheet or alert opens: the caller's navigators and theme, and its language. */
 export type HubDialogContext = NewsStreamDialogContext;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { appRouteLocation } from "../../../core/navigation/app_route_table";
-import { RecordingAppRouter as FakeRouter } from "../../../core/navigation/recording_app_router";
+import { appRouteLocation } from "@/core/navigation/app_route_table";
+import { RecordingAppRouter as FakeRouter } from "@/core/navigation/recording_app_router";
+
 import { openAiChat } from "./open_ai_chat";
 
 describe("openAiChat", () => {

@@ -1,4 +1,4 @@
-import type { AppRouter } from "../../../core/navigation/app_router";
+import type { AppRouter } from "@/core/navigation/app_router";
 
 export const aiChatConversationRouteName = "aiChatConversation";
 export const aiChatFolderConversationRouteName = "aiChatFolderConversation";

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import type { FilePicker } from "../../../core/platform/file_picker";
-import { WebFilePicker } from "../../../core/platform/file_picker";
+import type { FilePicker } from "@/core/platform/file_picker";
+import { WebFilePicker } from "@/core/platform/file_picker";
+
 import { AiChatAttachment } from "../domain/ai_chat_attachment";
 import { type AiChatAttachmentUpload, pickAndUploadAiChatAttachments } from "./pick_and_upload_ai_chat_attachments";
 

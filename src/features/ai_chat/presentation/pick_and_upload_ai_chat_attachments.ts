@@ -1,6 +1,7 @@
-import { showAppErrorToast } from "../../../core/navigation/app_toasts";
-import type { ChatFileSource } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
-import { type FilePicker, platformFilePicker } from "../../../core/platform/file_picker";
+import { showAppErrorToast } from "@/core/navigation/app_toasts";
+import type { ChatFileSource } from "@/core/network/trading_korvel/trading_korvel_chat_api";
+import { type FilePicker, platformFilePicker } from "@/core/platform/file_picker";
+
 import { type AiChatAttachment, AiChatAttachmentAllowedTypes } from "../domain/ai_chat_attachment";
 import { type AiChatLocalizations, localizedText } from "../domain/ai_chat_localizations";
 

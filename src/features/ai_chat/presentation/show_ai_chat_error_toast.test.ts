@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { sl } from "../../../core/di/service_locator";
-import { AppToastOverlay } from "../../../core/navigation/app_toasts";
-import { GlobalErrorCubit } from "../../../core/network/global_error_cubit";
-import { TradingKorvelApiException } from "../../../core/network/trading_korvel/trading_korvel_api_exception";
+import { sl } from "@/core/di/service_locator";
+import { AppToastOverlay } from "@/core/navigation/app_toasts";
+import { GlobalErrorCubit } from "@/core/network/global_error_cubit";
+import { TradingKorvelApiException } from "@/core/network/trading_korvel/trading_korvel_api_exception";
+
 import { showAiChatErrorToast } from "./show_ai_chat_error_toast";
 
 afterEach(async () => {

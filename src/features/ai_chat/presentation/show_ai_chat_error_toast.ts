@@ -1,9 +1,10 @@
 import { useCallback } from "react";
 
-import { type AppToastOverlay, showAppErrorToast } from "../../../core/navigation/app_toasts";
-import { ConnectionCubit, recheckConnectionOrTell } from "../../../core/network/connection_cubit";
-import { useOptionalBloc } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { type AppToastOverlay, showAppErrorToast } from "@/core/navigation/app_toasts";
+import { ConnectionCubit, recheckConnectionOrTell } from "@/core/network/connection_cubit";
+import { useOptionalBloc } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+
 import { formatAiChatError, isAiChatConnectionError } from "../domain/ai_chat_error_texts";
 import type { AiChatLocalizations } from "../domain/ai_chat_localizations";
 

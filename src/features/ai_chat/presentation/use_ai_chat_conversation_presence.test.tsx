@@ -2,11 +2,12 @@ import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { eagerScreen } from "../../../app/router/route_screen_loader";
-import { route, RouteTree, shell } from "../../../app/router/route_tree";
-import { StackRouter } from "../../../app/router/stack_router";
-import { type AppPageRoute, AppPageRouteContext } from "../../../core/navigation/app_router";
-import { Broadcast } from "../../../core/state/broadcast";
+import { eagerScreen } from "@/app_kit/navigation/route_screen_loader";
+import { route, RouteTree, shell } from "@/app_kit/navigation/route_tree";
+import { StackRouter } from "@/app_kit/navigation/stack_router";
+import { type AppPageRoute, AppPageRouteContext } from "@/core/navigation/app_router";
+import { Broadcast } from "@/core/state/broadcast";
+
 import { type AiChatEvent, AiChatHubChannelSelected, AiChatHubOpened } from "./ai_chat_event";
 import { AiChatState } from "./ai_chat_state";
 import { type AiChatPresenceBloc, useAiChatConversationPresence } from "./use_ai_chat_conversation_presence";

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import { type AppPageRoute, type AppRouter, usePageCoverage, usePopGuard } from "../../../core/navigation/app_router";
-import { aiChatRouteObserver, type RouteAware } from "../../../core/navigation/route_observer";
-import type { Listenable } from "../../../core/state/broadcast";
+import { type AppPageRoute, type AppRouter, usePageCoverage, usePopGuard } from "@/core/navigation/app_router";
+import { aiChatRouteObserver, type RouteAware } from "@/core/navigation/route_observer";
+import type { Listenable } from "@/core/state/broadcast";
+
 import { AiChatChatSelected, type AiChatEvent, AiChatHubChannelSelected, AiChatHubOpened } from "./ai_chat_event";
 import type { AiChatState } from "./ai_chat_state";
 

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef } from "react";
 
-import { useNewsStreams } from "../../../app/app/news_repository_context";
-import { useAppToastHost } from "../../../app/presentation/app_toast_host";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useNewsStreamDialogContext } from "../../../core/news/news_stream_dialog_context";
-import { useBloc } from "../../../core/state/bloc_react";
+import { useAppToastHost } from "@/app_kit/presentation/app_toast_host";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useNewsStreamDialogContext } from "@/core/news/news_stream_dialog_context";
+import { useNewsStreams } from "@/core/news/news_streams_context";
+import { useBloc } from "@/core/state/bloc_react";
+
 import { AiChatBloc } from "./ai_chat_bloc";
 import { type AiHubActionsScreen, aiHubDialogs } from "./ai_hub_item_actions";
 import { FoldersCubit } from "./folders_cubit";

@@ -1,12 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 
-import { aiChatServicesToken } from "../../../app/app/feature_service_registrations";
-import { startVelmorServices } from "../../../app/app/run_velmor_app";
-import { sl } from "../../../core/di/service_locator";
-import { platformTextZoomAdapter } from "../../../core/platform/text_zoom_adapter";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { isTokensThemeVariant } from "../../../ui/token_ui_kit/tokens/tokens_theme_variant";
+import { aiChatServicesToken } from "@/app/app/feature_service_registrations";
+import { startVelmorServices } from "@/app/app/run_velmor_app";
+import { sl } from "@/core/di/service_locator";
+import { platformTextZoomAdapter } from "@/core/platform/text_zoom_adapter";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { isTokensThemeVariant } from "@/ui/token_ui_kit/tokens/tokens_theme_variant";
+
 import { AiChatRepository } from "../data/ai_chat_repository";
 import { AiChatVoiceCubit } from "./ai_chat_voice_cubit";
 import { VoiceDevPage } from "./voice_dev_page";

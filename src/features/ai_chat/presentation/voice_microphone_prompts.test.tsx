@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 
-import { NavigatorStackView } from "../../../app/router/navigator_view";
-import { eagerScreen } from "../../../app/router/route_screen_loader";
-import { route, RouteTree } from "../../../app/router/route_tree";
-import { StackRouter } from "../../../app/router/stack_router";
-import { AppLocalizationsScope, useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
-import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { NavigatorStackView } from "@/app_kit/navigation/navigator_view";
+import { eagerScreen } from "@/app_kit/navigation/route_screen_loader";
+import { route, RouteTree } from "@/app_kit/navigation/route_tree";
+import { StackRouter } from "@/app_kit/navigation/stack_router";
+import { AppLocalizationsScope, useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { showVoiceMicrophonePermissionSheet, showVoiceMicrophoneSettingsAlert } from "./voice_microphone_prompts";
 
 beforeAll(installTestResizeObserver);

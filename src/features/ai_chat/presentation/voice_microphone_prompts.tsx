@@ -1,21 +1,22 @@
 import type { ReactNode } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Alert, AlertAction, type AlertOpener, showAlert } from "../../../ui/token_ui_kit/components/alert/alert";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import { NavbarRightGroupDismiss } from "../../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_dismiss";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Alert, AlertAction, type AlertOpener, showAlert } from "@/ui/token_ui_kit/components/alert/alert";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { NavbarModal } from "@/ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { NavbarRightGroupDismiss } from "@/ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_dismiss";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
 import {
   type ModalSheetOpener,
   showModalSheet,
   useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { AiChatLocalizations } from "../domain/ai_chat_localizations";
 import { localizedText } from "../domain/ai_chat_localizations";
 

@@ -1,7 +1,8 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { VoiceWaveform, voiceWaveformBars, voiceWaveformRestingLevels } from "./voice_waveform";
 
 describe("voiceWaveformBars", () => {

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
-import { type Argb, argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { type Argb, argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
 
 /** The meter's height, in CSS pixels. */
 export const voiceWaveformHeight = 22;

@@ -1,4 +1,4 @@
-import type { VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
+import type { VelmorProfileGrpcClient } from "@/grpc/velmor_profile_grpc_client";
 
 /** Where the user's uploaded avatar lives. */
 export interface ProfileAvatarRemote {

@@ -1,16 +1,17 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { AuthException } from "../../../core/auth/auth_exception";
-import { AuthSession } from "../../../core/auth/auth_session";
-import { SecureAuthSessionRepository } from "../../../core/auth/auth_session_repository";
+import { AuthException } from "@/core/auth/auth_exception";
+import { AuthSession } from "@/core/auth/auth_session";
+import { SecureAuthSessionRepository } from "@/core/auth/auth_session_repository";
 import {
   AuthUserInfo,
   AuthUserInfoRefreshedButFetchFailedException,
   type AuthUserInfoResult,
-} from "../../../core/auth/auth_user_info";
-import { MemorySecureKeyValueStore } from "../../../core/storage/secure_key_value_store";
-import type { VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
+} from "@/core/auth/auth_user_info";
+import { MemorySecureKeyValueStore } from "@/core/storage/secure_key_value_store";
+import type { VelmorProfileGrpcClient } from "@/grpc/velmor_profile_grpc_client";
+
 import type { ProfileAvatarRemote } from "../data/profile_avatar_remote";
 import { AuthBloc, type AuthBlocDependencies } from "./auth_bloc";
 import {

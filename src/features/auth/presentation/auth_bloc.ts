@@ -1,15 +1,16 @@
-import { AuthException } from "../../../core/auth/auth_exception";
-import type { AuthRepository } from "../../../core/auth/auth_repository";
-import type { AuthSession } from "../../../core/auth/auth_session";
-import type { AuthSessionRepository } from "../../../core/auth/auth_session_repository";
+import { AuthException } from "@/core/auth/auth_exception";
+import type { AuthRepository } from "@/core/auth/auth_repository";
+import type { AuthSession } from "@/core/auth/auth_session";
+import type { AuthSessionRepository } from "@/core/auth/auth_session_repository";
 import {
   type AuthUserInfo,
   AuthUserInfoRefreshedButFetchFailedException,
   type AuthUserInfoResult,
-} from "../../../core/auth/auth_user_info";
-import { Bloc, type Emitter } from "../../../core/state/bloc";
-import type { Unsubscribe } from "../../../core/state/broadcast";
-import type { VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
+} from "@/core/auth/auth_user_info";
+import { Bloc, type Emitter } from "@/core/state/bloc";
+import type { Unsubscribe } from "@/core/state/broadcast";
+import type { VelmorProfileGrpcClient } from "@/grpc/velmor_profile_grpc_client";
+
 import { GrpcProfileAvatarRemote, type ProfileAvatarRemote } from "../data/profile_avatar_remote";
 import {
   type AuthEvent,

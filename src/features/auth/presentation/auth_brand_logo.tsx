@@ -3,11 +3,12 @@ import "./auth_brand_logo_fonts.css";
 
 import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 
+import { WordmarkColors } from "@/ui/token_ui_kit/icons/wordmark_colors";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import wordmarkSvg from "../../../../assets/images/navigation/velmor_wordmark.svg?raw";
-import { WordmarkColors } from "../../../ui/token_ui_kit/icons/wordmark_colors";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 
 /** The box the accent letter fills at the start of the intro. */
 export const authLogoDesignSize = { width: 106, height: 86 } as const;

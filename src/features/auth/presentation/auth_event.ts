@@ -1,4 +1,4 @@
-import type { AuthSession } from "../../../core/auth/auth_session";
+import type { AuthSession } from "@/core/auth/auth_session";
 
 /** Everything `AuthBloc` is told; each event's handler starts at once. */
 export abstract class AuthEvent {}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 
-import { type AnimationCurve, cubicCurve, easeOut } from "../../../ui/token_ui_kit/animation/animation_curve";
+import { type AnimationCurve, cubicCurve, easeOut } from "@/ui/token_ui_kit/animation/animation_curve";
 
 export const authIntroDurationMs = 1900;
 

@@ -1,5 +1,5 @@
-import { redactSecrets } from "../../../core/logging/redact_secrets";
-import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
+import { redactSecrets } from "@/core/logging/redact_secrets";
+import { isGrpcFailure } from "@/grpc/is_grpc_failure";
 
 /**
  * The avatar and profile-enrichment lines of the sign-in holder. They go to the developer log (the

@@ -1,15 +1,16 @@
 import { useState } from "react";
 
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import { useAppConfig } from "../../../core/config/app_scope";
-import { flavorBranding } from "../../../core/flavor/flavor";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import { useAppConfig } from "@/core/config/app_scope";
+import { flavorBranding } from "@/core/flavor/flavor";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { AuthBloc } from "./auth_bloc";
 import { AuthBrandLogo } from "./auth_brand_logo";
 import { AuthSignInRequested } from "./auth_event";

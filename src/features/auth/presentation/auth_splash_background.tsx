@@ -1,8 +1,9 @@
 import { memo, useLayoutEffect, useRef, useState } from "react";
 
-import { usePlatformBrightness } from "../../../core/theme/platform_brightness";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { usePlatformBrightness } from "@/core/theme/platform_brightness";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { authSplashDotSize, authSplashGrid } from "./auth_splash_grid";
 
 const percent = (part: number, whole: number) => `${(100 * part) / whole}%`;

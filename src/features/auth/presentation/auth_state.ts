@@ -1,6 +1,6 @@
-import type { AuthSession } from "../../../core/auth/auth_session";
-import type { AuthUserInfo } from "../../../core/auth/auth_user_info";
-import type { ProfileAvatarFailure } from "../../../core/auth/profile_avatar_account";
+import type { AuthSession } from "@/core/auth/auth_session";
+import type { AuthUserInfo } from "@/core/auth/auth_user_info";
+import type { ProfileAvatarFailure } from "@/core/auth/profile_avatar_account";
 
 export const authStatuses = ["unknown", "unauthenticated", "inProgress", "authenticated", "failure"] as const;
 /** `unknown` until the stored session was read; `inProgress` while a browser sign-in runs; `failure` after a failed one. */

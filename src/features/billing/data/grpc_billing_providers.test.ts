@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { ServiceLocator } from "../../../core/di/service_locator";
+import { ServiceLocator } from "@/core/di/service_locator";
+
 import {
   GrpcBillingChangePlanProvider,
   GrpcBillingPaymentUrlProvider,

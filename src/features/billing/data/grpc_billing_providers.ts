@@ -1,4 +1,4 @@
-import { type ServiceLocator, sl } from "../../../core/di/service_locator";
+import { type ServiceLocator, sl } from "@/core/di/service_locator";
 import type {
   BillingChangePlanPreview,
   BillingPaymentProcess,
@@ -7,9 +7,10 @@ import type {
   BillingPromo,
   BillingPromoValidation,
   BillingSubscription,
-} from "../../../grpc/billing/billing_values";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { VelmorBillingGrpcClient } from "../../../grpc/velmor_billing_grpc_client";
+} from "@/grpc/billing/billing_values";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { VelmorBillingGrpcClient } from "@/grpc/velmor_billing_grpc_client";
+
 import type {
   BillingChangePlanProvider,
   BillingPaymentUrlProvider,

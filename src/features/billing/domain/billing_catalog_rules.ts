@@ -1,5 +1,5 @@
-import { billingPlanTier, isPaidBillingPlanTier } from "../../../grpc/billing/billing_plan_tier";
-import type { BillingActivePlan, BillingPlan } from "../../../grpc/billing/billing_values";
+import { billingPlanTier, isPaidBillingPlanTier } from "@/grpc/billing/billing_plan_tier";
+import type { BillingActivePlan, BillingPlan } from "@/grpc/billing/billing_values";
 
 /** Plan ids of a catalogue and of a service meet trimmed and case-folded. */
 export const samePlanId = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase();

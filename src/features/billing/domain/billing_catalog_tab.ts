@@ -1,4 +1,4 @@
-import type {} from "../../../core/navigation/app_route_table";
+import type {} from "@/core/navigation/app_route_table";
 
 /** The tab the plans screen opens on. */
 export type BillingCatalogTab = "plans" | "tokens";

@@ -1,6 +1,6 @@
 // Test fixtures: small billing values with only what a case needs spelled out.
-import type { BillingPlan } from "../../../grpc/billing/billing_values";
-import { BillingActivePlan } from "../../../grpc/billing/billing_values";
+import type { BillingPlan } from "@/grpc/billing/billing_values";
+import { BillingActivePlan } from "@/grpc/billing/billing_values";
 
 export function plan(planId: string, priceRub: number, over: Partial<BillingPlan> = {}): BillingPlan {
   return Object.freeze({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { BillingPaymentProcess } from "../../../grpc/billing/billing_values";
+import { BillingPaymentProcess } from "@/grpc/billing/billing_values";
+
 import { BillingPaymentUrlResolve, parseBillingPaymentUrl, resolveBillingPaymentUrl } from "./billing_payment_url";
 
 describe("parseBillingPaymentUrl", () => {

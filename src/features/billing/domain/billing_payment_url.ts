@@ -1,4 +1,4 @@
-import type { BillingPaymentProcess } from "../../../grpc/billing/billing_values";
+import type { BillingPaymentProcess } from "@/grpc/billing/billing_values";
 
 // A scheme, "//" and at least one character of authority: "https:/x" or "https:///x" name no host,
 // although the URL parser would read one into them.

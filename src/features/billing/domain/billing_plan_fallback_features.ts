@@ -1,4 +1,4 @@
-import type { BillingPlanTier } from "../../../grpc/billing/billing_plan_tier";
+import type { BillingPlanTier } from "@/grpc/billing/billing_plan_tier";
 
 const support = { ru: "Доступ к технической поддержке", en: "Access to technical support" };
 

@@ -1,4 +1,4 @@
-import { isJsonObject } from "../../../base/format_exception";
+import { isJsonObject } from "@/base/format_exception";
 
 const textValue = (v: unknown): string | undefined => {
   if (typeof v !== "string") return undefined;

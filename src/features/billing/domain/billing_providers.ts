@@ -6,7 +6,7 @@ import type {
   BillingPromo,
   BillingPromoValidation,
   BillingSubscription,
-} from "../../../grpc/billing/billing_values";
+} from "@/grpc/billing/billing_values";
 
 // What the billing holders ask of the billing service. The providers add no time-outs: the holders do.
 

@@ -1,7 +1,8 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 
-import { TimeoutException } from "../../../core/utils/with_timeout";
+import { TimeoutException } from "@/core/utils/with_timeout";
+
 import { billingPurchaseErrorParts, BillingPurchaseException } from "./billing_purchase_error";
 
 describe("billingPurchaseErrorParts", () => {

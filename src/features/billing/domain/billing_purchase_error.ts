@@ -1,5 +1,5 @@
-import { TimeoutException } from "../../../core/utils/with_timeout";
-import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
+import { TimeoutException } from "@/core/utils/with_timeout";
+import { isGrpcFailure } from "@/grpc/is_grpc_failure";
 
 /** Raised when a payment process reports failure. */
 export class BillingPurchaseException extends Error {

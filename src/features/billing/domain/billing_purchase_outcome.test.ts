@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { BillingPaymentProcess } from "../../../grpc/billing/billing_values";
+import { BillingPaymentProcess } from "@/grpc/billing/billing_values";
+
 import { service } from "./billing_fixtures";
 import { resolveBillingPurchaseOutcome } from "./billing_purchase_outcome";
 

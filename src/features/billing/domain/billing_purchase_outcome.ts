@@ -1,4 +1,5 @@
-import type { BillingActivePlan, BillingPaymentProcess, BillingPlanAction } from "../../../grpc/billing/billing_values";
+import type { BillingActivePlan, BillingPaymentProcess, BillingPlanAction } from "@/grpc/billing/billing_values";
+
 import { samePlanId } from "./billing_catalog_rules";
 
 export type BillingPurchaseOutcome = "paid" | "connected" | "scheduled" | "unconfirmed" | "failed";

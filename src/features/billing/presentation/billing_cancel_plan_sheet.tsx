@@ -1,19 +1,19 @@
 import type { ReactNode } from "react";
 
-import { appNavbarDismiss } from "../../../app/presentation/app_navbar";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
+import { appNavbarDismiss } from "@/app_kit/presentation/app_navbar";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { NavbarModal } from "@/ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
 import {
   type ModalSheetOpener,
   ModalSheetRoute,
   pushModalSheetRoute,
   useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { TokensTheme, useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { TokensTheme, useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
 
 /** Whether a surface colour is dark: outline buttons on it take their on-dark look. */
 function isDarkSurface(argb: Argb): boolean {

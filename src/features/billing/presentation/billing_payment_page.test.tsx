@@ -1,17 +1,18 @@
 import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { AppRouter } from "../../../core/navigation/app_router";
-import type { EmbeddedWebViewProps } from "../../../core/platform/embedded_web_view";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import type { AppRouter } from "@/core/navigation/app_router";
+import type { EmbeddedWebViewProps } from "@/core/platform/embedded_web_view";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { billingPaymentPageUrl, openBillingPaymentPage } from "./billing_payment_page";
 import { BillingPaymentScreen } from "./billing_payment_screen";
 
 // The platform's web view stands aside: the test plays its navigations and sees what it was given.
 const shown: { props?: EmbeddedWebViewProps } = {};
-vi.mock("../../../core/platform/embedded_web_view", () => ({
+vi.mock("@/core/platform/embedded_web_view", () => ({
   EmbeddedWebView: (props: EmbeddedWebViewProps) => {
     shown.props = props;
     return <iframe title={props.title} data-testid={props.testId} />;

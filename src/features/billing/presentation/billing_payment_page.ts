@@ -1,5 +1,6 @@
-import { isLoopbackHost } from "../../../base/loopback_host";
-import type { AppRouter } from "../../../core/navigation/app_router";
+import { isLoopbackHost } from "@/base/loopback_host";
+import type { AppRouter } from "@/core/navigation/app_router";
+
 import { parseBillingPaymentUrl } from "../domain/billing_payment_url";
 
 // Vite sets PROD in release bundles; tests (no Vite) count as development.

@@ -1,16 +1,17 @@
 import type { ReactNode } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import type { SystemUrlOpener } from "../../../core/platform/system_url_opener";
-import { ExternalWebView } from "../../../core/web/external_web_view";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import type { SystemUrlOpener } from "@/core/platform/system_url_opener";
+import { ExternalWebView } from "@/core/web/external_web_view";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { billingPaymentPageUrl } from "./billing_payment_page";
 
 export interface BillingPaymentScreenProps {

@@ -1,9 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { plan, service } from "../domain/billing_fixtures";
 import { BillingPlanCardItem } from "./billing_plan_card_item";
 import { BillingPlansState } from "./billing_plans_state";

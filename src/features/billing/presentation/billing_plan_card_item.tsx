@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useState } from "react";
 
-import { logTariffPlanSelect } from "../../../core/billing/billing_tariff_analytics";
-import type { BillingPlan, BillingTokenBundle } from "../../../grpc/billing/billing_values";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { BillingCatalogPlanCard } from "../../../ui/product_ui_kit/plan/billing_catalog_plan_card";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { logTariffPlanSelect } from "@/core/billing/billing_tariff_analytics";
+import type { BillingPlan, BillingTokenBundle } from "@/grpc/billing/billing_values";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { BillingCatalogPlanCard } from "@/ui/product_ui_kit/plan/billing_catalog_plan_card";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { billingBundleCardArgs, billingPlanCardArgs, billingPlanHasCountdown } from "./billing_plan_card_rules";
 import type { BillingPlansState } from "./billing_plans_state";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import type { BillingActivePlan, BillingPlan } from "../../../grpc/billing/billing_values";
+import type { BillingActivePlan, BillingPlan } from "@/grpc/billing/billing_values";
+
 import { plan, service } from "../domain/billing_fixtures";
 import { billingBundleCardArgs, billingPlanCardArgs } from "./billing_plan_card_rules";
 import { BillingPlansState } from "./billing_plans_state";

@@ -1,14 +1,12 @@
-import { formatCount, formatRemaining, formatRub, formatShortDate } from "../../../core/billing/billing_formats";
-import { nextFreemiumReset } from "../../../core/billing/freemium_reset";
-import { billingPlanCoinKind } from "../../../core/billing/profile_plan_tag";
-import { billingPlanTier, isPaidBillingPlanTier } from "../../../grpc/billing/billing_plan_tier";
-import type { BillingActivePlan, BillingPlan, BillingTokenBundle } from "../../../grpc/billing/billing_values";
-import { planTokenScale } from "../../../grpc/billing/profile_token_scale";
-import type {
-  BillingCatalogPlanCardProps,
-  BillingPlanUsage,
-} from "../../../ui/product_ui_kit/plan/billing_catalog_plan_card";
-import type { Argb } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { formatCount, formatRemaining, formatRub, formatShortDate } from "@/core/billing/billing_formats";
+import { nextFreemiumReset } from "@/core/billing/freemium_reset";
+import { billingPlanCoinKind } from "@/core/billing/profile_plan_tag";
+import { billingPlanTier, isPaidBillingPlanTier } from "@/grpc/billing/billing_plan_tier";
+import type { BillingActivePlan, BillingPlan, BillingTokenBundle } from "@/grpc/billing/billing_values";
+import { planTokenScale } from "@/grpc/billing/profile_token_scale";
+import type { BillingCatalogPlanCardProps, BillingPlanUsage } from "@/ui/product_ui_kit/plan/billing_catalog_plan_card";
+import type { Argb } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { billingPlanFallbackFeatures } from "../domain/billing_plan_fallback_features";
 import { BillingPlanMarketing } from "../domain/billing_plan_marketing";
 import type { BillingPlansState } from "./billing_plans_state";

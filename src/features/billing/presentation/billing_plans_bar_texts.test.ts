@@ -1,10 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import {
-  type BillingActivePlan,
-  BillingChangePlanPreview,
-  type BillingPlan,
-} from "../../../grpc/billing/billing_values";
+import { type BillingActivePlan, BillingChangePlanPreview, type BillingPlan } from "@/grpc/billing/billing_values";
+
 import { plan, service } from "../domain/billing_fixtures";
 import {
   billingCancelHint,

@@ -1,5 +1,6 @@
-import { formatCount, formatLongDate } from "../../../core/billing/billing_formats";
-import { billingPlanTier } from "../../../grpc/billing/billing_plan_tier";
+import { formatCount, formatLongDate } from "@/core/billing/billing_formats";
+import { billingPlanTier } from "@/grpc/billing/billing_plan_tier";
+
 import type { BillingPlansState } from "./billing_plans_state";
 import { billingPurchaseErrorText } from "./billing_purchase_error_text";
 

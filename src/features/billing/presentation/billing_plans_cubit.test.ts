@@ -1,14 +1,15 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
+import { deferred } from "@/base/deferred";
 import type {
   BillingActivePlan,
   BillingPlan,
   BillingPlanAction,
   BillingPlanCatalog,
-} from "../../../grpc/billing/billing_values";
-import { BillingChangePlanPreview, BillingPaymentProcess } from "../../../grpc/billing/billing_values";
+} from "@/grpc/billing/billing_values";
+import { BillingChangePlanPreview, BillingPaymentProcess } from "@/grpc/billing/billing_values";
+
 import { plan, service } from "../domain/billing_fixtures";
 import { BillingPlansCubit, type BillingPlansProviders } from "./billing_plans_cubit";
 

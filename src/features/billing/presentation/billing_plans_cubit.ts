@@ -1,11 +1,8 @@
-import { Cubit } from "../../../core/state/cubit";
-import { withTimeout } from "../../../core/utils/with_timeout";
-import type {
-  BillingChangePlanPreview,
-  BillingPaymentProcess,
-  BillingPlanAction,
-} from "../../../grpc/billing/billing_values";
-import { isBillingServiceActive } from "../../../grpc/billing/parse_subscription_period_end";
+import { Cubit } from "@/core/state/cubit";
+import { withTimeout } from "@/core/utils/with_timeout";
+import type { BillingChangePlanPreview, BillingPaymentProcess, BillingPlanAction } from "@/grpc/billing/billing_values";
+import { isBillingServiceActive } from "@/grpc/billing/parse_subscription_period_end";
+
 import {
   GrpcBillingChangePlanProvider,
   GrpcBillingPaymentUrlProvider,

@@ -1,31 +1,32 @@
 import { type ReactNode, useEffect, useRef } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { refreshBillingConsumers, useBillingConsumers } from "../../../core/billing/billing_consumers";
-import { formatLongDate } from "../../../core/billing/billing_formats";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { refreshBillingConsumers, useBillingConsumers } from "@/core/billing/billing_consumers";
+import { formatLongDate } from "@/core/billing/billing_formats";
 import {
   logTariffCancelClose,
   logTariffCancelConfirm,
   logTariffPlan,
   logTariffPlanCancel,
-} from "../../../core/billing/billing_tariff_analytics";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import type { StateHolder } from "../../../core/state/cubit";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupCustomContent } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_custom_content";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
-import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { TabButtonItem, TabsButton } from "../../../ui/token_ui_kit/components/tab_group/tabs_button";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/core/billing/billing_tariff_analytics";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import type { StateHolder } from "@/core/state/cubit";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupCustomContent } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_custom_content";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { LoadingSkeletonWidget } from "@/ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+import { useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { TabButtonItem, TabsButton } from "@/ui/token_ui_kit/components/tab_group/tabs_button";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { showBillingCancelPlanSheet } from "./billing_cancel_plan_sheet";
 import { openBillingPaymentPage } from "./billing_payment_page";
 import { BillingBundleCardItem, BillingPlanCardItem } from "./billing_plan_card_item";

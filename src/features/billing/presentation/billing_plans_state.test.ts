@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import type { BillingPlan } from "../../../grpc/billing/billing_values";
-import { BillingChangePlanPreview } from "../../../grpc/billing/billing_values";
+import type { BillingPlan } from "@/grpc/billing/billing_values";
+import { BillingChangePlanPreview } from "@/grpc/billing/billing_values";
+
 import { plan, service } from "../domain/billing_fixtures";
 import { BillingPlansState } from "./billing_plans_state";
 

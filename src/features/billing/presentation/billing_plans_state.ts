@@ -1,11 +1,12 @@
-import { billingPlanTier, isPaidBillingPlanTier } from "../../../grpc/billing/billing_plan_tier";
+import { billingPlanTier, isPaidBillingPlanTier } from "@/grpc/billing/billing_plan_tier";
 import type {
   BillingActivePlan,
   BillingChangePlanPreview,
   BillingPlan,
   BillingPlanAction,
   BillingTokenBundle,
-} from "../../../grpc/billing/billing_values";
+} from "@/grpc/billing/billing_values";
+
 import { catalogCurrentPlan, isCatalogDowngrade, samePlanId } from "../domain/billing_catalog_rules";
 import type { BillingCatalogTab } from "../domain/billing_catalog_tab";
 import type { BillingPurchaseOutcome } from "../domain/billing_purchase_outcome";

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import type { FeatureFlags } from "../../../core/feature_flags/feature_flags";
-import { BillingPromo, type BillingPromoValidation } from "../../../grpc/billing/billing_values";
+import { deferred } from "@/base/deferred";
+import type { FeatureFlags } from "@/core/feature_flags/feature_flags";
+import { BillingPromo, type BillingPromoValidation } from "@/grpc/billing/billing_values";
+
 import { BillingPromoCubit } from "./billing_promo_cubit";
 import { billingPromoRejectionLabel } from "./billing_promo_rejection_label";
 

@@ -1,9 +1,10 @@
-import { sl } from "../../../core/di/service_locator";
-import { featureFlagsToken } from "../../../core/di/service_tokens";
-import type { FeatureFlags } from "../../../core/feature_flags/feature_flags";
-import { FeatureFlagKeys, NoopFeatureFlags } from "../../../core/feature_flags/feature_flags";
-import { Cubit } from "../../../core/state/cubit";
-import { withTimeout } from "../../../core/utils/with_timeout";
+import { sl } from "@/core/di/service_locator";
+import { featureFlagsToken } from "@/core/di/service_tokens";
+import type { FeatureFlags } from "@/core/feature_flags/feature_flags";
+import { FeatureFlagKeys, NoopFeatureFlags } from "@/core/feature_flags/feature_flags";
+import { Cubit } from "@/core/state/cubit";
+import { withTimeout } from "@/core/utils/with_timeout";
+
 import { GrpcBillingPromoProvider } from "../data/grpc_billing_providers";
 import type { BillingPromoProvider } from "../domain/billing_providers";
 

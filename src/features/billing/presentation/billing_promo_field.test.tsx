@@ -2,12 +2,13 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import { BlocProvider } from "../../../core/state/bloc_react";
-import { BillingPromo, type BillingPromoValidation } from "../../../grpc/billing/billing_values";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { deferred } from "@/base/deferred";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { BillingPromo, type BillingPromoValidation } from "@/grpc/billing/billing_values";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { BillingPromoBanner } from "./billing_promo_banner";
 import { BillingPromoCubit } from "./billing_promo_cubit";
 import { BillingPromoField } from "./billing_promo_field";

@@ -1,22 +1,23 @@
 import { type ReactNode, useEffect, useLayoutEffect } from "react";
 
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { CircularProgressIndicator } from "@/ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
 import {
   collapsedSelection,
   TextEditingController,
   textValue,
-} from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
-import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { TextInput } from "@/ui/token_ui_kit/components/text_input/text_input";
+import { useOwnedResource } from "@/ui/token_ui_kit/components/text_input/use_owned_resource";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { BillingPromoCubit, type BillingPromoState } from "./billing_promo_cubit";
 import { billingPromoRejectionLabel } from "./billing_promo_rejection_label";
 

@@ -1,13 +1,14 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 
-import { showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { BillingTokenTasksScreen } from "./billing_token_tasks";
 
-vi.mock("../../../core/navigation/app_toasts", () => ({ showAppSuccessToast: vi.fn() }));
+vi.mock("@/core/navigation/app_toasts", () => ({ showAppSuccessToast: vi.fn() }));
 
 const page = () => (
   <AppLocalizationsScope locale={{ languageCode: "ru" }}>

@@ -1,20 +1,21 @@
 import { type ReactNode, useState } from "react";
 
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { useAppServices } from "@/core/di/app_services";
+import { flavorBranding } from "@/core/flavor/flavor";
+import { useNavigator } from "@/core/navigation/app_router";
+import { showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import tokenTasksImage from "../../../../assets/images/billing/token_tasks.png";
 import tokenTasksCardImage from "../../../../assets/images/billing/token_tasks_card.png";
-import { useAppServices } from "../../../app/app/app_services";
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { flavorBranding } from "../../../core/flavor/flavor";
-import { useNavigator } from "../../../core/navigation/app_router";
-import { showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
 
 const title = { ru: "Токены за задания", en: "Tokens for tasks" };
 

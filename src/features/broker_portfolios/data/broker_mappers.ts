@@ -2,7 +2,8 @@ import type {
   BrokerType,
   GetBrokerTypesResponse,
   PostBrokerConnectionsValidateResponse,
-} from "../../../gateway/broker/v1/broker_pb";
+} from "@/gateway/broker/v1/broker_pb";
+
 import { Broker, BrokerAccount, BrokerField, BrokerValidation } from "../domain/broker";
 import { BrokerException } from "../domain/broker_failure";
 

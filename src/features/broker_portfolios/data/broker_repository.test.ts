@@ -3,18 +3,19 @@ import type { ConnectRouter, ServiceImpl } from "@connectrpc/connect";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterEach, describe, expect, it } from "vitest";
 
-import { AccessTokenListener } from "../../../core/auth/access_token_listener";
-import { sl } from "../../../core/di/service_locator";
-import { redactSecrets } from "../../../core/logging/redact_secrets";
+import { AccessTokenListener } from "@/core/auth/access_token_listener";
+import { sl } from "@/core/di/service_locator";
+import { redactSecrets } from "@/core/logging/redact_secrets";
 import type {
   BrokerTypeSchema,
   PostBrokerConnectionsRequest,
   PostBrokerConnectionsValidateRequest,
   PostBrokerConnectionsValidateResponseSchema,
-} from "../../../gateway/broker/v1/broker_pb";
-import { BrokerService } from "../../../gateway/broker/v1/broker_pb";
-import { routerTransportMaker } from "../../../grpc/router_transport_maker";
-import { VelmorBrokerGrpcClient } from "../../../grpc/velmor_broker_grpc_client";
+} from "@/gateway/broker/v1/broker_pb";
+import { BrokerService } from "@/gateway/broker/v1/broker_pb";
+import { routerTransportMaker } from "@/grpc/router_transport_maker";
+import { VelmorBrokerGrpcClient } from "@/grpc/velmor_broker_grpc_client";
+
 import type { BrokerFailure } from "../domain/broker_failure";
 import { BrokerException } from "../domain/broker_failure";
 import { GrpcBrokerRepository } from "./broker_repository";

@@ -1,9 +1,10 @@
-import { AccessTokenListener } from "../../../core/auth/access_token_listener";
-import { BrokerConnectionResult } from "../../../core/broker/broker_connection_result";
-import { sl } from "../../../core/di/service_locator";
-import { forgetSecrets, rememberSecrets } from "../../../core/logging/redact_secrets";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { VelmorBrokerGrpcClient } from "../../../grpc/velmor_broker_grpc_client";
+import { AccessTokenListener } from "@/core/auth/access_token_listener";
+import { BrokerConnectionResult } from "@/core/broker/broker_connection_result";
+import { sl } from "@/core/di/service_locator";
+import { forgetSecrets, rememberSecrets } from "@/core/logging/redact_secrets";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { VelmorBrokerGrpcClient } from "@/grpc/velmor_broker_grpc_client";
+
 import type { Broker, BrokerValidation } from "../domain/broker";
 import { BrokerException, brokerFailureFromError } from "../domain/broker_failure";
 import { encodeBrokerCredentials, mapBrokerCatalog, mapBrokerValidation } from "./broker_mappers";

@@ -1,5 +1,5 @@
-import { grpcFailureMessage } from "../../../grpc/grpc_status_names";
-import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
+import { grpcFailureMessage } from "@/grpc/grpc_status_names";
+import { isGrpcFailure } from "@/grpc/is_grpc_failure";
 
 /** Why a step of the broker wizard failed. */
 export type BrokerFailure =

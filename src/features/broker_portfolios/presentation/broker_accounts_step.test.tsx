@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, expect, it } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+
 import { BrokerAccount, BrokerValidation } from "../domain/broker";
 import { BrokerException } from "../domain/broker_failure";
 import { BrokerAccountsStep } from "./broker_accounts_step";

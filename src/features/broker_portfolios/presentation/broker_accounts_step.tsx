@@ -1,14 +1,15 @@
 import type { MouseEvent, ReactNode } from "react";
 
-import { BrokerConnectEvents } from "../../../core/broker/broker_connect_analytics";
-import { BrokerMoney } from "../../../core/portfolio/broker_money";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { CheckBox } from "../../../ui/token_ui_kit/components/checkbox/check_box";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { BrokerConnectEvents } from "@/core/broker/broker_connect_analytics";
+import { BrokerMoney } from "@/core/portfolio/broker_money";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { CheckBox } from "@/ui/token_ui_kit/components/checkbox/check_box";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import type { BrokerAccount } from "../domain/broker";
 import { brokerFailureText } from "../domain/broker_failure";
 import type { BrokerStepProps } from "./broker_catalog_step";

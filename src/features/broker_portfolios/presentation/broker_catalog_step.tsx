@@ -8,31 +8,29 @@ import {
   useSyncExternalStore,
 } from "react";
 
-import type { BrokerConnectAnalytics } from "../../../core/broker/broker_connect_analytics";
-import { BrokerConnectEvents } from "../../../core/broker/broker_connect_analytics";
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { BrokerLoadingRows } from "../../../ui/product_ui_kit/broker_list/broker_loading_rows";
-import { BrokerRetry } from "../../../ui/product_ui_kit/broker_list/broker_retry";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { CellBase } from "../../../ui/token_ui_kit/components/cell_base/cell_base";
-import {
-  CellBaseLeftGroupLabel,
-  CellBaseRightIcon,
-} from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { bareButtonStyle } from "../../../ui/token_ui_kit/components/interaction/bare_button_style";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
-import { useFocusGained } from "../../../ui/token_ui_kit/components/text_input/use_focus_gained";
-import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import type { BrokerConnectAnalytics } from "@/core/broker/broker_connect_analytics";
+import { BrokerConnectEvents } from "@/core/broker/broker_connect_analytics";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { BrokerLoadingRows } from "@/ui/product_ui_kit/broker_list/broker_loading_rows";
+import { BrokerRetry } from "@/ui/product_ui_kit/broker_list/broker_retry";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { CellBase } from "@/ui/token_ui_kit/components/cell_base/cell_base";
+import { CellBaseLeftGroupLabel, CellBaseRightIcon } from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { bareButtonStyle } from "@/ui/token_ui_kit/components/interaction/bare_button_style";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { TextInput } from "@/ui/token_ui_kit/components/text_input/text_input";
+import { useFocusGained } from "@/ui/token_ui_kit/components/text_input/use_focus_gained";
+import { useOwnedResource } from "@/ui/token_ui_kit/components/text_input/use_owned_resource";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { Broker } from "../domain/broker";
 import type { BrokerConnectCubit } from "./broker_connect_cubit";
 import type { BrokerConnectState } from "./broker_connect_state";

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 
-import type { Deferred } from "../../../base/deferred";
-import { deferred } from "../../../base/deferred";
-import { BrokerConnectionResult } from "../../../core/broker/broker_connection_result";
+import type { Deferred } from "@/base/deferred";
+import { deferred } from "@/base/deferred";
+import { BrokerConnectionResult } from "@/core/broker/broker_connection_result";
+
 import type { BrokerRepository } from "../data/broker_repository";
 import { Broker, BrokerAccount, BrokerField, BrokerValidation } from "../domain/broker";
 import type { BrokerFailure } from "../domain/broker_failure";

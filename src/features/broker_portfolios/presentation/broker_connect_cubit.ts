@@ -1,4 +1,5 @@
-import { Cubit } from "../../../core/state/cubit";
+import { Cubit } from "@/core/state/cubit";
+
 import type { BrokerRepository } from "../data/broker_repository";
 import { grpcBrokerRepository } from "../data/broker_repository";
 import type { Broker } from "../domain/broker";

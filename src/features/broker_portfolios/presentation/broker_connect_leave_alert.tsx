@@ -1,4 +1,5 @@
-import { Alert, AlertAction, type AlertOpener, showAlert } from "../../../ui/token_ui_kit/components/alert/alert";
+import { Alert, AlertAction, type AlertOpener, showAlert } from "@/ui/token_ui_kit/components/alert/alert";
+
 import { brokerConnectTexts as t } from "./broker_connect_texts";
 
 /** Where the wizard's leave question opens: the sheet's navigator and theme. */

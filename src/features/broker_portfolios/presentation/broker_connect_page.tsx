@@ -1,14 +1,12 @@
 import type { ReactNode } from "react";
 
-import { AppModalSheetRoute, modalSheetPage } from "../../../app/presentation/app_modal_sheet";
-import { useSheetRouteAsPage } from "../../../app/presentation/sheet_route_page";
-import type { BrokerConnectArgs } from "../../../core/broker/broker_connect_args";
-import type { BrokerConnectionResult } from "../../../core/broker/broker_connection_result";
-import {
-  useModalSheetOpener,
-  useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { AppModalSheetRoute, modalSheetPage } from "@/app_kit/presentation/app_modal_sheet";
+import { useSheetRouteAsPage } from "@/app_kit/presentation/sheet_route_page";
+import type { BrokerConnectArgs } from "@/core/broker/broker_connect_args";
+import type { BrokerConnectionResult } from "@/core/broker/broker_connection_result";
+import { useModalSheetOpener, useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import type { BrokerRepository } from "../data/broker_repository";
 import { grpcBrokerRepository } from "../data/broker_repository";
 import { BrokerConnectScreen } from "./broker_connect_screen";

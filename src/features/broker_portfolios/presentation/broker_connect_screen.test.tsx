@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import type { AuthSession } from "../../../core/auth/auth_session";
-import { type AuthSessionRepository, authSessionRepositoryToken } from "../../../core/auth/auth_session_repository";
-import { BrokerConnectArgs } from "../../../core/broker/broker_connect_args";
-import { BrokerConnectionResult } from "../../../core/broker/broker_connection_result";
-import { sl } from "../../../core/di/service_locator";
-import { type AppPageRoute, AppPageRouteContext } from "../../../core/navigation/app_router";
-import { Broadcast } from "../../../core/state/broadcast";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { ModalSheetPopBlockers } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route_state";
-import { KitPopGuardContext } from "../../../ui/token_ui_kit/overlay/kit_pop_guard";
-import { TestKitNavigator } from "../../../ui/token_ui_kit/overlay/test_kit_navigator";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import type { AuthSession } from "@/core/auth/auth_session";
+import { type AuthSessionRepository, authSessionRepositoryToken } from "@/core/auth/auth_session_repository";
+import { BrokerConnectArgs } from "@/core/broker/broker_connect_args";
+import { BrokerConnectionResult } from "@/core/broker/broker_connection_result";
+import { sl } from "@/core/di/service_locator";
+import { type AppPageRoute, AppPageRouteContext } from "@/core/navigation/app_router";
+import { Broadcast } from "@/core/state/broadcast";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { ModalSheetPopBlockers } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route_state";
+import { KitPopGuardContext } from "@/ui/token_ui_kit/overlay/kit_pop_guard";
+import { TestKitNavigator } from "@/ui/token_ui_kit/overlay/test_kit_navigator";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { BrokerAccount, BrokerValidation } from "../domain/broker";
 import {
   brokerConnectAsksBeforeLeaving,

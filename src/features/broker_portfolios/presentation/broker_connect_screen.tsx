@@ -1,27 +1,28 @@
 import { useDrag } from "@use-gesture/react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 
-import { KeyboardAwareModalSheetBody } from "../../../app/presentation/app_modal_sheet";
-import { authSessionRepositoryToken } from "../../../core/auth/auth_session_repository";
+import { KeyboardAwareModalSheetBody } from "@/app_kit/presentation/app_modal_sheet";
+import { authSessionRepositoryToken } from "@/core/auth/auth_session_repository";
 import {
   BrokerConnectAnalytics,
   BrokerConnectEvents,
   BrokerConnectWizardSteps,
-} from "../../../core/broker/broker_connect_analytics";
-import { type BrokerConnectArgs, brokerConnectSourceAnalyticsValue } from "../../../core/broker/broker_connect_args";
-import type { BrokerConnectionResult } from "../../../core/broker/broker_connection_result";
-import { sl } from "../../../core/di/service_locator";
-import { usePopGuard } from "../../../core/navigation/app_router";
-import { useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { bareButtonStyle } from "../../../ui/token_ui_kit/components/interaction/bare_button_style";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/core/broker/broker_connect_analytics";
+import { type BrokerConnectArgs, brokerConnectSourceAnalyticsValue } from "@/core/broker/broker_connect_args";
+import type { BrokerConnectionResult } from "@/core/broker/broker_connection_result";
+import { sl } from "@/core/di/service_locator";
+import { usePopGuard } from "@/core/navigation/app_router";
+import { useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { bareButtonStyle } from "@/ui/token_ui_kit/components/interaction/bare_button_style";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { BrokerRepository } from "../data/broker_repository";
 import { BrokerAccountsStep } from "./broker_accounts_step";
 import { BrokerCatalogStep } from "./broker_catalog_step";

@@ -1,4 +1,5 @@
-import type { BrokerConnectionResult } from "../../../core/broker/broker_connection_result";
+import type { BrokerConnectionResult } from "@/core/broker/broker_connection_result";
+
 import type { Broker, BrokerAccount } from "../domain/broker";
 import type { BrokerFailure } from "../domain/broker_failure";
 

@@ -1,14 +1,15 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 
-import { type Deferred, deferred } from "../../../base/deferred";
-import { BrokerConnectAnalytics } from "../../../core/broker/broker_connect_analytics";
-import { BrokerConnectArgs } from "../../../core/broker/broker_connect_args";
-import type { BrokerConnectionResult } from "../../../core/broker/broker_connection_result";
-import { useBlocState } from "../../../core/state/bloc_react";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { type Deferred, deferred } from "@/base/deferred";
+import { BrokerConnectAnalytics } from "@/core/broker/broker_connect_analytics";
+import { BrokerConnectArgs } from "@/core/broker/broker_connect_args";
+import type { BrokerConnectionResult } from "@/core/broker/broker_connection_result";
+import { useBlocState } from "@/core/state/bloc_react";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import type { BrokerRepository } from "../data/broker_repository";
 import { Broker, BrokerField, type BrokerValidation } from "../domain/broker";
 import type { BrokerConnectCubit } from "./broker_connect_cubit";

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import type { SystemUrlOpener } from "../../../core/platform/system_url_opener";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import type { SystemUrlOpener } from "@/core/platform/system_url_opener";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import type { Broker } from "../domain/broker";
 import type { BrokerFailure } from "../domain/broker_failure";
 import { keyAndSecretBroker as pair } from "../domain/broker_test_fixtures";

@@ -9,20 +9,21 @@ import {
   useState,
 } from "react";
 
-import { useModalSheetKeyboardInset } from "../../../app/presentation/app_modal_sheet";
-import type { BrokerConnectAnalytics } from "../../../core/broker/broker_connect_analytics";
-import { BrokerConnectEvents, BrokerConnectWizardSteps } from "../../../core/broker/broker_connect_analytics";
-import { platformSystemUrlOpener, type SystemUrlOpener } from "../../../core/platform/system_url_opener";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { VelmorTooltip } from "../../../ui/product_ui_kit/tooltip/velmor_tooltip";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { useModalSheetKeyboardInset } from "@/app_kit/presentation/app_modal_sheet";
+import type { BrokerConnectAnalytics } from "@/core/broker/broker_connect_analytics";
+import { BrokerConnectEvents, BrokerConnectWizardSteps } from "@/core/broker/broker_connect_analytics";
+import { platformSystemUrlOpener, type SystemUrlOpener } from "@/core/platform/system_url_opener";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { VelmorTooltip } from "@/ui/product_ui_kit/tooltip/velmor_tooltip";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import type { Broker, BrokerField } from "../domain/broker";
 import { type BrokerFailure, brokerFailureText } from "../domain/broker_failure";
 import { brokerConnectTexts as t, brokerExampleToken, brokerText } from "./broker_connect_texts";

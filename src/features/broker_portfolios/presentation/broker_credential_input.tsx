@@ -1,15 +1,16 @@
 import type { ReactNode } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { bareButtonStyle } from "../../../ui/token_ui_kit/components/interaction/bare_button_style";
-import type { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
-import type { TextInputAction } from "../../../ui/token_ui_kit/components/text_input/text_input_keyboard";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { bareButtonStyle } from "@/ui/token_ui_kit/components/interaction/bare_button_style";
+import type { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { TextInput } from "@/ui/token_ui_kit/components/text_input/text_input";
+import type { TextInputAction } from "@/ui/token_ui_kit/components/text_input/text_input_keyboard";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import type { BrokerField } from "../domain/broker";
 import { brokerConnectTexts as t, brokerText } from "./broker_connect_texts";
 

@@ -2,11 +2,12 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 
-import { BrokerMoney, brokerMoneyRuns } from "../../../core/portfolio/broker_money";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { BrokerRetry } from "../../../ui/product_ui_kit/broker_list/broker_retry";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { BrokerMoney, brokerMoneyRuns } from "@/core/portfolio/broker_money";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { BrokerRetry } from "@/ui/product_ui_kit/broker_list/broker_retry";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { BrokerLogo, brokerLogoSource } from "./broker_logo";
 
 const theme = TokensThemeData.velmorLight();

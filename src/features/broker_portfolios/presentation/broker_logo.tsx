@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { brokerBuiltInPicturePath, brokerGenericGlyph } from "../../../core/portfolio/broker_pictures";
-import { NetworkImage } from "../../../ui/token_ui_kit/components/network_image/network_image";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { brokerBuiltInPicturePath, brokerGenericGlyph } from "@/core/portfolio/broker_pictures";
+import { NetworkImage } from "@/ui/token_ui_kit/components/network_image/network_image";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
 
 const logoSide = 32;
 

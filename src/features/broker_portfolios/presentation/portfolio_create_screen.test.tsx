@@ -2,27 +2,28 @@ import { Code, ConnectError } from "@connectrpc/connect";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { type Deferred, deferred } from "../../../base/deferred";
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import type { AuthSession } from "../../../core/auth/auth_session";
-import { type AuthSessionRepository, authSessionRepositoryToken } from "../../../core/auth/auth_session_repository";
-import { sl } from "../../../core/di/service_locator";
+import { type Deferred, deferred } from "@/base/deferred";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import type { AuthSession } from "@/core/auth/auth_session";
+import { type AuthSessionRepository, authSessionRepositoryToken } from "@/core/auth/auth_session_repository";
+import { sl } from "@/core/di/service_locator";
 import {
   type AppNavigator,
   AppNavigatorContext,
   type AppPageRoute,
   AppPageRouteContext,
-} from "../../../core/navigation/app_router";
-import { appToastOverlay } from "../../../core/navigation/app_toasts";
-import type { PortfolioCreateRequest, PortfolioRepository } from "../../../core/portfolio/portfolio_repository";
-import { Broadcast } from "../../../core/state/broadcast";
-import { PortfolioRiskPolicy } from "../../../grpc/portfolio/portfolio_risk_policy";
-import { PortfolioAccountSource, PortfolioBrokerSource } from "../../../grpc/portfolio/portfolio_sources";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { ModalSheetPopBlockers } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route_state";
-import { KitPopGuardContext } from "../../../ui/token_ui_kit/overlay/kit_pop_guard";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+} from "@/core/navigation/app_router";
+import { appToastOverlay } from "@/core/navigation/app_toasts";
+import type { PortfolioCreateRequest, PortfolioRepository } from "@/core/portfolio/portfolio_repository";
+import { Broadcast } from "@/core/state/broadcast";
+import { PortfolioRiskPolicy } from "@/grpc/portfolio/portfolio_risk_policy";
+import { PortfolioAccountSource, PortfolioBrokerSource } from "@/grpc/portfolio/portfolio_sources";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { ModalSheetPopBlockers } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route_state";
+import { KitPopGuardContext } from "@/ui/token_ui_kit/overlay/kit_pop_guard";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { PortfolioAccountPair, PortfolioCreateState } from "./bloc/portfolio_create_state";
 import { portfolioCreateMessage, PortfolioCreateScreen } from "./portfolio_create_screen";
 

@@ -1,32 +1,33 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
-import { AppChoiceMenu } from "../../../app/presentation/app_choice_menu";
+import { AppChoiceMenu } from "@/app_kit/presentation/app_choice_menu";
 import {
   AppModalSheetRoute,
   KeyboardAwareModalSheetBody,
   modalSheetPage,
-} from "../../../app/presentation/app_modal_sheet";
-import { appNavbarDismiss } from "../../../app/presentation/app_navbar";
-import { authSessionRepositoryToken } from "../../../core/auth/auth_session_repository";
-import { sl } from "../../../core/di/service_locator";
-import { usePageCoverage, usePageRoute, usePopGuard } from "../../../core/navigation/app_router";
-import { showAppErrorToast } from "../../../core/navigation/app_toasts";
-import { GrpcPortfolioRepository, type PortfolioRepository } from "../../../core/portfolio/portfolio_repository";
-import { useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { BrokerLoadingRows } from "../../../ui/product_ui_kit/broker_list/broker_loading_rows";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupProgress } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_progress";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { ProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/progress_indicator";
-import { useModalSheetRoute } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/app_kit/presentation/app_modal_sheet";
+import { appNavbarDismiss } from "@/app_kit/presentation/app_navbar";
+import { authSessionRepositoryToken } from "@/core/auth/auth_session_repository";
+import { sl } from "@/core/di/service_locator";
+import { usePageCoverage, usePageRoute, usePopGuard } from "@/core/navigation/app_router";
+import { showAppErrorToast } from "@/core/navigation/app_toasts";
+import { GrpcPortfolioRepository, type PortfolioRepository } from "@/core/portfolio/portfolio_repository";
+import { useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { BrokerLoadingRows } from "@/ui/product_ui_kit/broker_list/broker_loading_rows";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupProgress } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_progress";
+import { NavbarModal } from "@/ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { ProgressIndicator } from "@/ui/token_ui_kit/components/loaders/progress_indicator";
+import { useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { PortfolioCreateCubit } from "./bloc/portfolio_create_cubit";
 import { type PortfolioCreateState, portfolioCreateSteps } from "./bloc/portfolio_create_state";
 import { PortfolioNameStep, PortfolioSourcesStep } from "./portfolio_create_steps";

@@ -1,21 +1,22 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useState } from "react";
 
-import { BrokerMoney } from "../../../core/portfolio/broker_money";
-import { PortfolioBrokerMarks } from "../../../core/portfolio/portfolio_broker_marks";
-import { PortfolioProfit, PortfolioStatusLine } from "../../../core/portfolio/portfolio_overview_row";
-import type { PortfolioAccountSource, PortfolioBrokerSource } from "../../../grpc/portfolio/portfolio_sources";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Divider } from "../../../ui/token_ui_kit/components/divider/divider";
-import { Switch } from "../../../ui/token_ui_kit/components/switch/switch";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { BrokerMoney } from "@/core/portfolio/broker_money";
+import { PortfolioBrokerMarks } from "@/core/portfolio/portfolio_broker_marks";
+import { PortfolioProfit, PortfolioStatusLine } from "@/core/portfolio/portfolio_overview_row";
+import type { PortfolioAccountSource, PortfolioBrokerSource } from "@/grpc/portfolio/portfolio_sources";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Divider } from "@/ui/token_ui_kit/components/divider/divider";
+import { Switch } from "@/ui/token_ui_kit/components/switch/switch";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { TextInput } from "@/ui/token_ui_kit/components/text_input/text_input";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { PortfolioCreateCubit } from "./bloc/portfolio_create_cubit";
 import { PortfolioAccountPair, type PortfolioCreateState, portfolioNameMaxLength } from "./bloc/portfolio_create_state";
 import { portfolioCreateTexts as t, portfolioText } from "./portfolio_create_texts";

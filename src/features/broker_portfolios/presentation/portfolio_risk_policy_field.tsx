@@ -1,16 +1,14 @@
 import type { ReactNode } from "react";
 
-import { AppChoiceMenu } from "../../../app/presentation/app_choice_menu";
-import { PortfolioRiskPolicy } from "../../../grpc/portfolio/portfolio_risk_policy";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { CellBase } from "../../../ui/token_ui_kit/components/cell_base/cell_base";
-import {
-  CellBaseLeftGroupLabel,
-  CellBaseRightCustom,
-} from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { AppChoiceMenu } from "@/app_kit/presentation/app_choice_menu";
+import { PortfolioRiskPolicy } from "@/grpc/portfolio/portfolio_risk_policy";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { CellBase } from "@/ui/token_ui_kit/components/cell_base/cell_base";
+import { CellBaseLeftGroupLabel, CellBaseRightCustom } from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { CircularProgressIndicator } from "@/ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import type { PortfolioCreateState } from "./bloc/portfolio_create_state";
 import { portfolioCreateTexts as t, portfolioText } from "./portfolio_create_texts";
 

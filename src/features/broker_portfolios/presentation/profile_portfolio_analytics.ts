@@ -1,6 +1,6 @@
-import type { AnalyticsProps } from "../../../core/analytics/analytics_event";
-import { Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
+import type { AnalyticsProps } from "@/core/analytics/analytics_event";
+import { Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
 
 /** A click of the profile's portfolios section: its sheet and the creation wizard opened from it. */
 export function trackProfilePortfolio(event: string, properties: AnalyticsProps = {}): void {

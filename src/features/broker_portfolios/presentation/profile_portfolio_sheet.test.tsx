@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { type AppToast, appToastOverlay } from "../../../core/navigation/app_toasts";
-import type { PortfolioRepository } from "../../../core/portfolio/portfolio_repository";
-import { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
-import { type KitNavigator, KitNavigatorContext } from "../../../ui/token_ui_kit/overlay/kit_navigator";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { type AppToast, appToastOverlay } from "@/core/navigation/app_toasts";
+import type { PortfolioRepository } from "@/core/portfolio/portfolio_repository";
+import { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+import { type KitNavigator, KitNavigatorContext } from "@/ui/token_ui_kit/overlay/kit_navigator";
+
 import { renderInApp, settle } from "./broker_connect_test_support";
 import { ProfilePortfolioSheet } from "./profile_portfolio_sheet";
 import { ProfilePortfoliosCubit } from "./profile_portfolios_cubit";

@@ -1,44 +1,45 @@
 import { type ReactNode, useEffect } from "react";
 
-import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { appNavbarDismiss } from "../../../app/presentation/app_navbar";
-import { BrokerConnectArgs } from "../../../core/broker/broker_connect_args";
-import type { BrokerConnectionResult } from "../../../core/broker/broker_connection_result";
-import { openBrokerConnect } from "../../../core/broker/open_broker_connect";
-import { brokerConnectEnabled } from "../../../core/feature_flags/feature_flags";
-import type { AppRouter } from "../../../core/navigation/app_router";
-import { showAppErrorToast, showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { PortfolioOverviewRow, PortfolioStatusLabel } from "../../../core/portfolio/portfolio_overview_row";
-import { GrpcPortfolioRepository, type PortfolioRepository } from "../../../core/portfolio/portfolio_repository";
-import { useBlocState } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
-import { useAppLocalizations, useFormattingLocale } from "../../../l10n/app_localizations_scope";
-import { BrokerLoadingRows } from "../../../ui/product_ui_kit/broker_list/broker_loading_rows";
-import { BrokerRetry } from "../../../ui/product_ui_kit/broker_list/broker_retry";
-import { Alert, AlertAction, showAlert } from "../../../ui/token_ui_kit/components/alert/alert";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { Divider } from "../../../ui/token_ui_kit/components/divider/divider";
-import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
-import { IndeterminateProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/indeterminate_progress_indicator";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import { appNavbarDismiss } from "@/app_kit/presentation/app_navbar";
+import { BrokerConnectArgs } from "@/core/broker/broker_connect_args";
+import type { BrokerConnectionResult } from "@/core/broker/broker_connection_result";
+import { openBrokerConnect } from "@/core/broker/open_broker_connect";
+import { brokerConnectEnabled } from "@/core/feature_flags/feature_flags";
+import type { AppRouter } from "@/core/navigation/app_router";
+import { showAppErrorToast, showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { PortfolioOverviewRow, PortfolioStatusLabel } from "@/core/portfolio/portfolio_overview_row";
+import { GrpcPortfolioRepository, type PortfolioRepository } from "@/core/portfolio/portfolio_repository";
+import { useBlocState } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import type { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+import { useAppLocalizations, useFormattingLocale } from "@/l10n/app_localizations_scope";
+import { BrokerLoadingRows } from "@/ui/product_ui_kit/broker_list/broker_loading_rows";
+import { BrokerRetry } from "@/ui/product_ui_kit/broker_list/broker_retry";
+import { Alert, AlertAction, showAlert } from "@/ui/token_ui_kit/components/alert/alert";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { NavbarModal } from "@/ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { Divider } from "@/ui/token_ui_kit/components/divider/divider";
+import { plainButtonCss } from "@/ui/token_ui_kit/components/interaction/plain_button_style";
+import { IndeterminateProgressIndicator } from "@/ui/token_ui_kit/components/loaders/indeterminate_progress_indicator";
 import {
   type ModalSheetOpener,
   pushModalSheetRoute,
   useModalSheetOpener,
   useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { LongPressTooltip } from "../../../ui/token_ui_kit/components/tooltip/long_press_tooltip";
-import { BlurWrapper } from "../../../ui/token_ui_kit/components/wrappers/blur_wrapper";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { relativeLuminance } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { LongPressTooltip } from "@/ui/token_ui_kit/components/tooltip/long_press_tooltip";
+import { BlurWrapper } from "@/ui/token_ui_kit/components/wrappers/blur_wrapper";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { relativeLuminance } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { portfolioCreateRoute } from "./portfolio_create_screen";
 import { trackProfilePortfolio } from "./profile_portfolio_analytics";
 import { ProfilePortfolioSummaryCard } from "./profile_portfolio_summary_card";

@@ -2,25 +2,21 @@ import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 
-import {
-  type AppPageRoute,
-  AppPageRouteContext,
-  type AppRouter,
-  AppRouterContext,
-} from "../../../core/navigation/app_router";
-import { MemoryAppLifecycle } from "../../../core/platform/app_lifecycle";
-import { HomePortfolioRiskSummary, ParsedPortfolioBlock } from "../../../core/portfolio/portfolio_summary";
+import { type AppPageRoute, AppPageRouteContext, type AppRouter, AppRouterContext } from "@/core/navigation/app_router";
+import { MemoryAppLifecycle } from "@/core/platform/app_lifecycle";
+import { HomePortfolioRiskSummary, ParsedPortfolioBlock } from "@/core/portfolio/portfolio_summary";
 import {
   PortfolioSummaryContext,
   type PortfolioSummaryContract,
   type PortfolioSummaryStateView,
-} from "../../../core/portfolio/portfolio_summary_contract";
-import { Broadcast } from "../../../core/state/broadcast";
-import { Cubit } from "../../../core/state/cubit";
-import { AppLocalizationsEn, AppLocalizationsRu } from "../../../l10n/app_localizations";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+} from "@/core/portfolio/portfolio_summary_contract";
+import { Broadcast } from "@/core/state/broadcast";
+import { Cubit } from "@/core/state/cubit";
+import { AppLocalizationsEn, AppLocalizationsRu } from "@/l10n/app_localizations";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { PortfolioActivityScope, portfolioRiskMessage } from "./profile_portfolio_slot";
 import { profilePortfolioSummaryFields } from "./profile_portfolio_summary_card";
 

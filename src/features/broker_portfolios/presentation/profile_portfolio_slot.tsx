@@ -1,44 +1,45 @@
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 
-import { BrokerConnectArgs } from "../../../core/broker/broker_connect_args";
-import { useOpenBrokerConnect } from "../../../core/broker/open_broker_connect";
-import { FeatureFlagGate } from "../../../core/feature_flags/feature_flag_builder";
-import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
-import { AppPageRouteContext, AppRouterContext, useAppRouter } from "../../../core/navigation/app_router";
-import { showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { type AppLifecycle, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
+import { BrokerConnectArgs } from "@/core/broker/broker_connect_args";
+import { useOpenBrokerConnect } from "@/core/broker/open_broker_connect";
+import { FeatureFlagGate } from "@/core/feature_flags/feature_flag_builder";
+import { FeatureFlagKeys } from "@/core/feature_flags/feature_flags";
+import { AppPageRouteContext, AppRouterContext, useAppRouter } from "@/core/navigation/app_router";
+import { showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { type AppLifecycle, platformAppLifecycle } from "@/core/platform/app_lifecycle";
 import type {
   HomePortfolioDefaultSummary,
   HomePortfolioRiskLevel,
   HomePortfolioRiskSummary,
   ParsedPortfolioBlock,
-} from "../../../core/portfolio/portfolio_summary";
+} from "@/core/portfolio/portfolio_summary";
 import {
   PortfolioSummaryContext,
   type PortfolioSummaryContract,
   usePortfolioSummary,
-} from "../../../core/portfolio/portfolio_summary_contract";
-import { useAppDisplayCurrencyCode } from "../../../core/settings/app_display_currency";
-import { useBlocSelector, useBlocState } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import type { AppLocalizations } from "../../../l10n/app_localizations";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+} from "@/core/portfolio/portfolio_summary_contract";
+import { useAppDisplayCurrencyCode } from "@/core/settings/app_display_currency";
+import { useBlocSelector, useBlocState } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import type { AppLocalizations } from "@/l10n/app_localizations";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
 import {
   PortfolioEmptyCard,
   PortfolioFailedCard,
   PortfolioLoadingCard,
   PortfolioProcessingCard,
-} from "../../../ui/product_ui_kit/portfolio_cards/portfolio_cards";
-import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
-import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
-import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/product_ui_kit/portfolio_cards/portfolio_cards";
+import { useInteractionState } from "@/ui/token_ui_kit/components/interaction/use_interaction_state";
+import { LoadingSkeletonWidget } from "@/ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+import { useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { trackProfilePortfolio } from "./profile_portfolio_analytics";
 import { showProfilePortfolioSheet } from "./profile_portfolio_sheet";
 import { ProfilePortfolioSummaryCard } from "./profile_portfolio_summary_card";

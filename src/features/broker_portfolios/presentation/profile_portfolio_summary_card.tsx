@@ -1,11 +1,8 @@
 import type { ReactNode } from "react";
 
-import { moneyFormatter } from "../../../core/l10n/qv_money_formatter";
-import { useFormattingLocale, useLanguageCode } from "../../../l10n/app_localizations_scope";
-import {
-  type PortfolioCardProfitTone,
-  PortfolioFilledCard,
-} from "../../../ui/product_ui_kit/portfolio_cards/portfolio_cards";
+import { moneyFormatter } from "@/core/l10n/qv_money_formatter";
+import { useFormattingLocale, useLanguageCode } from "@/l10n/app_localizations_scope";
+import { type PortfolioCardProfitTone, PortfolioFilledCard } from "@/ui/product_ui_kit/portfolio_cards/portfolio_cards";
 
 export interface ProfilePortfolioSummaryFields {
   readonly value: string;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import type { PortfolioRepository } from "../../../core/portfolio/portfolio_repository";
-import { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
+import type { PortfolioRepository } from "@/core/portfolio/portfolio_repository";
+import { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+
 import { ProfilePortfoliosCubit, type ProfilePortfoliosState } from "./profile_portfolios_cubit";
 
 interface Deferred<T> {

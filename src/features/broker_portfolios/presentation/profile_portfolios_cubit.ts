@@ -1,6 +1,6 @@
-import type { PortfolioRepository } from "../../../core/portfolio/portfolio_repository";
-import { Cubit } from "../../../core/state/cubit";
-import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
+import type { PortfolioRepository } from "@/core/portfolio/portfolio_repository";
+import { Cubit } from "@/core/state/cubit";
+import type { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
 
 /** ready: nothing runs; creating: the wizard is open; connecting: the sheet closed for the broker wizard. */
 export type ProfilePortfoliosPhase = "loading" | "ready" | "creating" | "connecting" | "deleting";

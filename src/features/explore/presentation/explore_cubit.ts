@@ -1,4 +1,5 @@
-import { Cubit } from "../../../core/state/cubit";
+import { Cubit } from "@/core/state/cubit";
+
 import { ExploreState } from "./explore_state";
 
 /** The app-level holder of the Explore feed, created by the root application and cleared on sign-out. */

@@ -1,14 +1,15 @@
 import type { ReactNode } from "react";
 
-import { useBloc } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { PullToRefresh } from "../../../ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { useBloc } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { PullToRefresh } from "@/ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { ExploreCubit } from "./explore_cubit";
 
 const emptyFeedGlyph = 0xe8da;

@@ -1,4 +1,5 @@
-import { FormatException, isJsonObject } from "../../../base/format_exception";
+import { FormatException, isJsonObject } from "@/base/format_exception";
+
 import { BoardWebEmbedConfig } from "../domain/board_web_embed_config";
 
 /** Finds the first "webEmbed" block of a canvas layout, state by state, depth first. */

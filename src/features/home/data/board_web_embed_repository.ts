@@ -1,7 +1,8 @@
 import type { KyInstance } from "ky";
 
-import { FormatException, isJsonObject } from "../../../base/format_exception";
-import { token } from "../../../core/di/service_locator";
+import { FormatException, isJsonObject } from "@/base/format_exception";
+import { token } from "@/core/di/service_locator";
+
 import type { BoardWebEmbedConfig } from "../domain/board_web_embed_config";
 import type { BoardWebEmbedParser } from "./board_web_embed_parser";
 

@@ -1,5 +1,6 @@
-import { FormatException, isJsonObject } from "../../../base/format_exception";
-import { ParsedPortfolioBlock } from "../../../core/portfolio/portfolio_summary";
+import { FormatException, isJsonObject } from "@/base/format_exception";
+import { ParsedPortfolioBlock } from "@/core/portfolio/portfolio_summary";
+
 import type { ParsedHomeBlock } from "../domain/parsed_home_block";
 import { ParsedBoardsBlock, ParsedShowcaseBlock } from "../domain/parsed_home_block";
 

@@ -1,8 +1,9 @@
 import ky from "ky";
 import { describe, expect, it } from "vitest";
 
-import { MemoryPreferencesBackend } from "../../../core/platform/preferences_backend";
-import { PreferencesStore } from "../../../core/storage/preferences_store";
+import { MemoryPreferencesBackend } from "@/core/platform/preferences_backend";
+import { PreferencesStore } from "@/core/storage/preferences_store";
+
 import { HttpDivkitWidgetsApi } from "./divkit_widgets_api";
 import { PreferencesHomeLayoutCache } from "./home_layout_cache";
 

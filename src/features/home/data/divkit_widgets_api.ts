@@ -1,7 +1,7 @@
 import type { KyInstance } from "ky";
 
-import { FormatException, isJsonObject, StateError } from "../../../base/format_exception";
-import { token } from "../../../core/di/service_locator";
+import { FormatException, isJsonObject, StateError } from "@/base/format_exception";
+import { token } from "@/core/di/service_locator";
 
 /** What the CMS says of a widget for agents; read, not used further. */
 export interface DivkitWidgetAgentMetadata {

@@ -1,12 +1,13 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 
-import { AccessTokenListener } from "../../../core/auth/access_token_listener";
-import { authSessionRepositoryToken } from "../../../core/auth/auth_session_repository";
-import { ServiceLocator } from "../../../core/di/service_locator";
-import { FlavorManager } from "../../../core/flavor/flavor_manager";
-import type { GrpcCallOptions, GrpcMetadata } from "../../../grpc/grpc_call_options";
-import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
+import { AccessTokenListener } from "@/core/auth/access_token_listener";
+import { authSessionRepositoryToken } from "@/core/auth/auth_session_repository";
+import { ServiceLocator } from "@/core/di/service_locator";
+import { FlavorManager } from "@/core/flavor/flavor_manager";
+import type { GrpcCallOptions, GrpcMetadata } from "@/grpc/grpc_call_options";
+import { VelmorRoutineGrpcClient } from "@/grpc/velmor_routine_grpc_client";
+
 import { RoutineTickerQuote } from "../domain/routine_ticker_quote";
 import {
   GatewayRoutineVariablesSession,

@@ -1,10 +1,11 @@
-import { type ServiceLocator, sl } from "../../../core/di/service_locator";
-import { FlavorManager } from "../../../core/flavor/flavor_manager";
-import type { PutRoutineByIdVariablesByVariableIdRequest } from "../../../gateway/routine/v1/routine_pb";
-import { localUnauthenticated } from "../../../grpc/grpc_local_refusal";
-import type { GrpcRequestInit } from "../../../grpc/grpc_wrapper_client";
-import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
-import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
+import { type ServiceLocator, sl } from "@/core/di/service_locator";
+import { FlavorManager } from "@/core/flavor/flavor_manager";
+import type { PutRoutineByIdVariablesByVariableIdRequest } from "@/gateway/routine/v1/routine_pb";
+import { localUnauthenticated } from "@/grpc/grpc_local_refusal";
+import type { GrpcRequestInit } from "@/grpc/grpc_wrapper_client";
+import { isGrpcFailure } from "@/grpc/is_grpc_failure";
+import type { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+
 import type { RoutineSchedule, RoutineSchedulePreset } from "../domain/routine_schedule";
 import { routineSchedulePresetWireNames } from "../domain/routine_schedule";
 import type { RoutineTickerQuote } from "../domain/routine_ticker_quote";

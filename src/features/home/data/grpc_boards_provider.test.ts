@@ -2,11 +2,12 @@ import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError, type ConnectRouter } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 
-import { StateError } from "../../../base/format_exception";
-import { ServiceLocator } from "../../../core/di/service_locator";
-import { BoardSchema, BoardService } from "../../../gateway/board/v1/board_pb";
-import { routerTransportMaker } from "../../../grpc/router_transport_maker";
-import { VelmorBoardGrpcClient } from "../../../grpc/velmor_board_grpc_client";
+import { StateError } from "@/base/format_exception";
+import { ServiceLocator } from "@/core/di/service_locator";
+import { BoardSchema, BoardService } from "@/gateway/board/v1/board_pb";
+import { routerTransportMaker } from "@/grpc/router_transport_maker";
+import { VelmorBoardGrpcClient } from "@/grpc/velmor_board_grpc_client";
+
 import { GrpcBoardsProvider, mapBoard } from "./grpc_boards_provider";
 
 describe("mapBoard", () => {

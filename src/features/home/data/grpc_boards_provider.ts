@@ -1,9 +1,10 @@
-import { parseIsoTimestamp } from "../../../base/iso_date_time";
-import type { ServiceLocator } from "../../../core/di/service_locator";
-import { sl } from "../../../core/di/service_locator";
-import type { Board, ListBoardsResponse } from "../../../gateway/board/v1/board_pb";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { VelmorBoardGrpcClient } from "../../../grpc/velmor_board_grpc_client";
+import { parseIsoTimestamp } from "@/base/iso_date_time";
+import type { ServiceLocator } from "@/core/di/service_locator";
+import { sl } from "@/core/di/service_locator";
+import type { Board, ListBoardsResponse } from "@/gateway/board/v1/board_pb";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { VelmorBoardGrpcClient } from "@/grpc/velmor_board_grpc_client";
+
 import { BoardListItem } from "../domain/board_list_item";
 
 /** The board service as the boards list uses it. */

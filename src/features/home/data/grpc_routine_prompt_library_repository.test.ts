@@ -1,5 +1,6 @@
-import { ServiceLocator } from "../../../core/di/service_locator";
-import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
+import { ServiceLocator } from "@/core/di/service_locator";
+import { VelmorRoutineGrpcClient } from "@/grpc/velmor_routine_grpc_client";
+
 import { RoutinePromptTemplate } from "../domain/routine_prompt_template";
 import { GrpcRoutinePromptLibraryRepository } from "./grpc_routine_prompt_library_repository";
 

@@ -1,7 +1,8 @@
-import { type ServiceLocator, sl } from "../../../core/di/service_locator";
-import type { RoutinePrompt } from "../../../gateway/routine/v1/routine_pb";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
+import { type ServiceLocator, sl } from "@/core/di/service_locator";
+import type { RoutinePrompt } from "@/gateway/routine/v1/routine_pb";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { VelmorRoutineGrpcClient } from "@/grpc/velmor_routine_grpc_client";
+
 import { RoutinePromptTemplate } from "../domain/routine_prompt_template";
 
 /** The server's ready-made prompts. */

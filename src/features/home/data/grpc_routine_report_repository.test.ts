@@ -1,5 +1,6 @@
-import { ServiceLocator } from "../../../core/di/service_locator";
-import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
+import { ServiceLocator } from "@/core/di/service_locator";
+import { VelmorRoutineGrpcClient } from "@/grpc/velmor_routine_grpc_client";
+
 import { GrpcRoutineReportRepository, mapRoutineReport } from "./grpc_routine_report_repository";
 
 describe("mapRoutineReport", () => {

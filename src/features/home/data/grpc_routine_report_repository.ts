@@ -1,10 +1,10 @@
-import { StateError } from "../../../base/format_exception";
-import { parseIsoDateTime } from "../../../base/iso_date_time";
-import { type ServiceLocator, sl } from "../../../core/di/service_locator";
-import { RoutineReport, type RoutineReportRepository } from "../../../core/routine_report/routine_report";
-import type { GetRoutineByRoutineIdRunsByRunIdResultResponse } from "../../../gateway/routine/v1/routine_pb";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
+import { StateError } from "@/base/format_exception";
+import { parseIsoDateTime } from "@/base/iso_date_time";
+import { type ServiceLocator, sl } from "@/core/di/service_locator";
+import { RoutineReport, type RoutineReportRepository } from "@/core/routine_report/routine_report";
+import type { GetRoutineByRoutineIdRunsByRunIdResultResponse } from "@/gateway/routine/v1/routine_pb";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { VelmorRoutineGrpcClient } from "@/grpc/velmor_routine_grpc_client";
 
 export const mismatchedRoutineResultMessage = "Mismatched routine result";
 

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { AccessTokenListener } from "../../../core/auth/access_token_listener";
-import { ServiceLocator } from "../../../core/di/service_locator";
-import type { Flavor } from "../../../core/flavor/flavor";
-import { FlavorManager } from "../../../core/flavor/flavor_manager";
-import { VelmorTickerGrpcClient } from "../../../grpc/velmor_ticker_grpc_client";
+import { AccessTokenListener } from "@/core/auth/access_token_listener";
+import { ServiceLocator } from "@/core/di/service_locator";
+import type { Flavor } from "@/core/flavor/flavor";
+import { FlavorManager } from "@/core/flavor/flavor_manager";
+import { VelmorTickerGrpcClient } from "@/grpc/velmor_ticker_grpc_client";
+
 import { GrpcRoutineTickerRepository, tickerRegionFor } from "./grpc_routine_ticker_repository";
 
 function setUp(flavor: Flavor = "velmorQa") {

@@ -1,9 +1,10 @@
-import { AccessTokenListener } from "../../../core/auth/access_token_listener";
-import { type ServiceLocator, sl } from "../../../core/di/service_locator";
-import type { Flavor } from "../../../core/flavor/flavor";
-import { FlavorManager } from "../../../core/flavor/flavor_manager";
-import type { PostTickerBatchItem, TickerListItem } from "../../../gateway/ticker/v1/ticker_pb";
-import { VelmorTickerGrpcClient } from "../../../grpc/velmor_ticker_grpc_client";
+import { AccessTokenListener } from "@/core/auth/access_token_listener";
+import { type ServiceLocator, sl } from "@/core/di/service_locator";
+import type { Flavor } from "@/core/flavor/flavor";
+import { FlavorManager } from "@/core/flavor/flavor_manager";
+import type { PostTickerBatchItem, TickerListItem } from "@/gateway/ticker/v1/ticker_pb";
+import { VelmorTickerGrpcClient } from "@/grpc/velmor_ticker_grpc_client";
+
 import { RoutineTickerQuote, type RoutineTickerSearchPage } from "../domain/routine_ticker_quote";
 
 /** The routines' one road to the ticker service: market search and quotes for followed tickers. */

@@ -1,19 +1,19 @@
-import { AccessTokenListener } from "../../../core/auth/access_token_listener";
-import { accessTokenSubject } from "../../../core/auth/access_token_policy";
-import type { AuthSessionRepository } from "../../../core/auth/auth_session_repository";
-import { authSessionRepositoryToken } from "../../../core/auth/auth_session_repository";
-import { type ServiceLocator, sl } from "../../../core/di/service_locator";
+import { AccessTokenListener } from "@/core/auth/access_token_listener";
+import { accessTokenSubject } from "@/core/auth/access_token_policy";
+import type { AuthSessionRepository } from "@/core/auth/auth_session_repository";
+import { authSessionRepositoryToken } from "@/core/auth/auth_session_repository";
+import { type ServiceLocator, sl } from "@/core/di/service_locator";
 import type {
   PutRoutineByIdScheduleRequest,
   PutRoutineByIdVariablesByVariableIdRequest,
   PutRoutineByIdVariablesByVariableIdResponse,
   Routine,
   RoutineVariable as RoutineVariableMessage,
-} from "../../../gateway/routine/v1/routine_pb";
-import { authorizedCallOptions, type GrpcCallOptions } from "../../../grpc/grpc_call_options";
-import { localUnauthenticated } from "../../../grpc/grpc_local_refusal";
-import type { GrpcRequestInit } from "../../../grpc/grpc_wrapper_client";
-import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
+} from "@/gateway/routine/v1/routine_pb";
+import { authorizedCallOptions, type GrpcCallOptions } from "@/grpc/grpc_call_options";
+import { localUnauthenticated } from "@/grpc/grpc_local_refusal";
+import type { GrpcRequestInit } from "@/grpc/grpc_wrapper_client";
+import { VelmorRoutineGrpcClient } from "@/grpc/velmor_routine_grpc_client";
 
 /** The routine service's input and schedule calls, for one signed-in user. */
 export interface RoutineVariablesGateway {

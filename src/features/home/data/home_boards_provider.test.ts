@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 
-import { ListBoardsResponseSchema } from "../../../gateway/board/v1/board_pb";
+import { ListBoardsResponseSchema } from "@/gateway/board/v1/board_pb";
+
 import { mapHomeBoards } from "./home_boards_provider";
 
 describe("mapHomeBoards", () => {

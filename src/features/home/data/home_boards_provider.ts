@@ -1,8 +1,9 @@
-import type { ServiceLocator } from "../../../core/di/service_locator";
-import { sl } from "../../../core/di/service_locator";
-import type { ListBoardsResponse } from "../../../gateway/board/v1/board_pb";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { VelmorBoardGrpcClient } from "../../../grpc/velmor_board_grpc_client";
+import type { ServiceLocator } from "@/core/di/service_locator";
+import { sl } from "@/core/di/service_locator";
+import type { ListBoardsResponse } from "@/gateway/board/v1/board_pb";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { VelmorBoardGrpcClient } from "@/grpc/velmor_board_grpc_client";
+
 import { HomeBoardItem } from "../domain/home_board_item";
 import { boardModifiedAt } from "./grpc_boards_provider";
 

@@ -1,6 +1,6 @@
-import { StateError } from "../../../base/format_exception";
-import { CapacitorPreferencesBackend } from "../../../core/platform/preferences_backend";
-import { PreferencesStore } from "../../../core/storage/preferences_store";
+import { StateError } from "@/base/format_exception";
+import { CapacitorPreferencesBackend } from "@/core/platform/preferences_backend";
+import { PreferencesStore } from "@/core/storage/preferences_store";
 
 /** The device-side copy of the last layout that loaded and parsed. */
 export interface HomeLayoutCache {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { ParsedPortfolioBlock } from "../../../core/portfolio/portfolio_summary";
+import { ParsedPortfolioBlock } from "@/core/portfolio/portfolio_summary";
+
 import { ParsedBoardsBlock, ParsedShowcaseBlock } from "../domain/parsed_home_block";
 import { builtInHomeLayoutJson, builtInProfileLayoutJson } from "./built_in_home_layouts";
 import { DivKitHomeLayoutParser } from "./divkit_home_layout_parser";

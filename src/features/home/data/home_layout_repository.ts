@@ -1,6 +1,7 @@
-import { StateError } from "../../../base/format_exception";
-import { token } from "../../../core/di/service_locator";
-import { afterFirstScreen } from "../../../core/utils/first_screen";
+import { StateError } from "@/base/format_exception";
+import { token } from "@/core/di/service_locator";
+import { afterFirstScreen } from "@/core/utils/first_screen";
+
 import type { ParsedHomeBlock } from "../domain/parsed_home_block";
 import { DivKitHomeLayoutParser, isUsableDivkitHomeJson } from "./divkit_home_layout_parser";
 import type { DivkitWidgetsApi } from "./divkit_widgets_api";

@@ -1,9 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 
-import { ServiceLocator } from "../../../core/di/service_locator";
-import { GetPortfolioOverviewResponseSchema } from "../../../gateway/portfolio/v1/portfolio_pb";
-import { RiskStatusSchema } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
+import { ServiceLocator } from "@/core/di/service_locator";
+import { GetPortfolioOverviewResponseSchema } from "@/gateway/portfolio/v1/portfolio_pb";
+import { RiskStatusSchema } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+
 import {
   GrpcHomePortfolioOverviewProvider,
   GrpcHomePortfolioRiskProvider,

@@ -1,13 +1,13 @@
-import type { ServiceLocator } from "../../../core/di/service_locator";
-import { sl } from "../../../core/di/service_locator";
-import type { HomePortfolioStatus, HomePortfolioSummary } from "../../../core/portfolio/portfolio_summary";
-import { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../../../core/portfolio/portfolio_summary";
-import type { GetPortfolioOverviewResponse, ResolvedPortfolio } from "../../../gateway/portfolio/v1/portfolio_pb";
-import type { RiskStatus } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { mapPortfolioCatalog } from "../../../grpc/portfolio/portfolio_catalog";
-import { VelmorPortfolioGrpcClient } from "../../../grpc/velmor_portfolio_grpc_client";
-import { VelmorRiskGuardianGrpcClient } from "../../../grpc/velmor_risk_guardian_grpc_client";
+import type { ServiceLocator } from "@/core/di/service_locator";
+import { sl } from "@/core/di/service_locator";
+import type { HomePortfolioStatus, HomePortfolioSummary } from "@/core/portfolio/portfolio_summary";
+import { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "@/core/portfolio/portfolio_summary";
+import type { GetPortfolioOverviewResponse, ResolvedPortfolio } from "@/gateway/portfolio/v1/portfolio_pb";
+import type { RiskStatus } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { mapPortfolioCatalog } from "@/grpc/portfolio/portfolio_catalog";
+import { VelmorPortfolioGrpcClient } from "@/grpc/velmor_portfolio_grpc_client";
+import { VelmorRiskGuardianGrpcClient } from "@/grpc/velmor_risk_guardian_grpc_client";
 
 export interface HomePortfolioOverviewProvider {
   loadOverview(): Promise<HomePortfolioSummary>;

@@ -5,7 +5,8 @@ import {
   PostRoutineByIdCheckFeasibilityResponseSchema,
   RoutineRunSchema,
   RoutineSchema,
-} from "../../../gateway/routine/v1/routine_pb";
+} from "@/gateway/routine/v1/routine_pb";
+
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 import {
   mapHomeRoutine,

@@ -1,9 +1,6 @@
-import { parseIsoDateTime } from "../../../base/iso_date_time";
-import type {
-  PostRoutineByIdCheckFeasibilityResponse,
-  Routine,
-  RoutineRun,
-} from "../../../gateway/routine/v1/routine_pb";
+import { parseIsoDateTime } from "@/base/iso_date_time";
+import type { PostRoutineByIdCheckFeasibilityResponse, Routine, RoutineRun } from "@/gateway/routine/v1/routine_pb";
+
 import type { HomeRoutineStatus } from "../domain/home_routine_item";
 import { HomeRoutineItem, HomeRoutineRun, RoutineFeasibility } from "../domain/home_routine_item";
 

@@ -3,16 +3,17 @@ import type { ConnectRouter } from "@connectrpc/connect";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 
-import { ServiceLocator } from "../../../core/di/service_locator";
-import type { Routine, RoutineRun } from "../../../gateway/routine/v1/routine_pb";
+import { ServiceLocator } from "@/core/di/service_locator";
+import type { Routine, RoutineRun } from "@/gateway/routine/v1/routine_pb";
 import {
   GetRoutineByRoutineIdLatestRunResponseSchema,
   RoutineRunSchema,
   RoutineSchema,
   RoutineService,
-} from "../../../gateway/routine/v1/routine_pb";
-import { routerTransportMaker } from "../../../grpc/router_transport_maker";
-import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
+} from "@/gateway/routine/v1/routine_pb";
+import { routerTransportMaker } from "@/grpc/router_transport_maker";
+import { VelmorRoutineGrpcClient } from "@/grpc/velmor_routine_grpc_client";
+
 import { RoutineFeasibility } from "../domain/home_routine_item";
 import { GrpcHomeRoutinesProvider } from "./home_routines_provider";
 

@@ -1,10 +1,11 @@
-import { StateError } from "../../../base/format_exception";
-import { structurallyEqual } from "../../../base/structural_equality";
-import type { ServiceLocator } from "../../../core/di/service_locator";
-import { sl, token } from "../../../core/di/service_locator";
-import type { Routine } from "../../../gateway/routine/v1/routine_pb";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
+import { StateError } from "@/base/format_exception";
+import { structurallyEqual } from "@/base/structural_equality";
+import type { ServiceLocator } from "@/core/di/service_locator";
+import { sl, token } from "@/core/di/service_locator";
+import type { Routine } from "@/gateway/routine/v1/routine_pb";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { VelmorRoutineGrpcClient } from "@/grpc/velmor_routine_grpc_client";
+
 import type { HomeRoutineItem, HomeRoutineRun, RoutineFeasibility } from "../domain/home_routine_item";
 import { mapHomeRoutine, mapHomeRoutines, mapRoutineFeasibility, mapRoutineRun } from "./home_routine_mappers";
 

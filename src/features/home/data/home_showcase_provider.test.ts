@@ -3,20 +3,21 @@ import type { ConnectRouter } from "@connectrpc/connect";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 
-import { StateError } from "../../../base/format_exception";
-import { ServiceLocator } from "../../../core/di/service_locator";
+import { StateError } from "@/base/format_exception";
+import { ServiceLocator } from "@/core/di/service_locator";
 import type {
   PostBoardSharedByTokenConnectRequest,
   PostBoardSharedByTokenConnectResponse,
-} from "../../../gateway/board_sharing/v1/board_sharing_pb";
+} from "@/gateway/board_sharing/v1/board_sharing_pb";
 import {
   BoardSharingService,
   PostBoardSharedByTokenConnectRequestSchema,
-} from "../../../gateway/board_sharing/v1/board_sharing_pb";
-import type { MarketplaceBoardSchema } from "../../../gateway/vorlan/v1/vorlan_pb";
-import { GetMarketplaceRecommendationsResponseSchema } from "../../../gateway/vorlan/v1/vorlan_pb";
-import { routerTransportMaker } from "../../../grpc/router_transport_maker";
-import { VelmorBoardSharingGrpcClient } from "../../../grpc/velmor_board_sharing_grpc_client";
+} from "@/gateway/board_sharing/v1/board_sharing_pb";
+import type { MarketplaceBoardSchema } from "@/gateway/vorlan/v1/vorlan_pb";
+import { GetMarketplaceRecommendationsResponseSchema } from "@/gateway/vorlan/v1/vorlan_pb";
+import { routerTransportMaker } from "@/grpc/router_transport_maker";
+import { VelmorBoardSharingGrpcClient } from "@/grpc/velmor_board_sharing_grpc_client";
+
 import { GrpcHomeBoardsProvider } from "./home_boards_provider";
 import { GrpcHomeShowcaseProvider, mapHomeShowcase } from "./home_showcase_provider";
 

@@ -1,12 +1,10 @@
-import type { ServiceLocator } from "../../../core/di/service_locator";
-import { sl } from "../../../core/di/service_locator";
-import type {
-  GetMarketplaceRecommendationsResponse,
-  MarketplaceBoardPreviewCard,
-} from "../../../gateway/vorlan/v1/vorlan_pb";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { VelmorBoardSharingGrpcClient } from "../../../grpc/velmor_board_sharing_grpc_client";
-import { VelmorVorlanGrpcClient } from "../../../grpc/velmor_vorlan_grpc_client";
+import type { ServiceLocator } from "@/core/di/service_locator";
+import { sl } from "@/core/di/service_locator";
+import type { GetMarketplaceRecommendationsResponse, MarketplaceBoardPreviewCard } from "@/gateway/vorlan/v1/vorlan_pb";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { VelmorBoardSharingGrpcClient } from "@/grpc/velmor_board_sharing_grpc_client";
+import { VelmorVorlanGrpcClient } from "@/grpc/velmor_vorlan_grpc_client";
+
 import { HomeShowcaseItem } from "../domain/home_showcase_item";
 
 /** What the gateway answered to a connect: the user's copy, and whether it existed before. */

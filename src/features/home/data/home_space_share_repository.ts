@@ -1,8 +1,8 @@
-import { FormatException, StateError } from "../../../base/format_exception";
-import type { ServiceLocator } from "../../../core/di/service_locator";
-import { sl } from "../../../core/di/service_locator";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { VelmorBoardSharingGrpcClient } from "../../../grpc/velmor_board_sharing_grpc_client";
+import { FormatException, StateError } from "@/base/format_exception";
+import type { ServiceLocator } from "@/core/di/service_locator";
+import { sl } from "@/core/di/service_locator";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { VelmorBoardSharingGrpcClient } from "@/grpc/velmor_board_sharing_grpc_client";
 
 /** Makes the share link of one of the user's spaces. */
 export interface HomeSpaceShareRepository {

@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 
-import { RoutineSchema } from "../../../gateway/routine/v1/routine_pb";
+import { RoutineSchema } from "@/gateway/routine/v1/routine_pb";
+
 import { RoutineSchedule, type RoutineScheduleFields } from "../domain/routine_schedule";
 import { mapRoutineSchedule, mapRoutineScheduleFields } from "./routine_schedule_mappers";
 

@@ -1,4 +1,5 @@
-import type { Routine } from "../../../gateway/routine/v1/routine_pb";
+import type { Routine } from "@/gateway/routine/v1/routine_pb";
+
 import { RoutineSchedule } from "../domain/routine_schedule";
 
 // A whole field, optionally signed, in decimal (leading zeros allowed) or in hex after "0x". Number() and

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { FormatException } from "../../../base/format_exception";
+import { FormatException } from "@/base/format_exception";
+
 import { RoutineVariableList } from "../domain/routine_variable";
 import {
   invalidPromptValueMessage,

@@ -1,11 +1,12 @@
-import { decodeJson, FormatException, isJsonObject } from "../../../base/format_exception";
+import { decodeJson, FormatException, isJsonObject } from "@/base/format_exception";
 import type {
   PutRoutineByIdVariablesByVariableIdRequest,
   RoutineVariable as RoutineVariableMessage,
-} from "../../../gateway/routine/v1/routine_pb";
-import type { GrpcRequestInit } from "../../../grpc/grpc_wrapper_client";
-import { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
-import { RoutineSourceLogo } from "../../../ui/product_ui_kit/source_logo/routine_source_logo";
+} from "@/gateway/routine/v1/routine_pb";
+import type { GrpcRequestInit } from "@/grpc/grpc_wrapper_client";
+import { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+import { RoutineSourceLogo } from "@/ui/product_ui_kit/source_logo/routine_source_logo";
+
 import { RoutineVariable, routineVariableKindOf } from "../domain/routine_variable";
 
 export const invalidVariableIdMessage = "Invalid variable id";

@@ -1,8 +1,9 @@
 import type { KyInstance } from "ky";
 import { HTTPError } from "ky";
 
-import { FormatException, isJsonObject } from "../../../base/format_exception";
-import { token } from "../../../core/di/service_locator";
+import { FormatException, isJsonObject } from "@/base/format_exception";
+import { token } from "@/core/di/service_locator";
+
 import {
   SharedSpace,
   SharedSpaceConnection,

@@ -1,4 +1,4 @@
-import type {} from "../../../core/navigation/app_route_table";
+import type {} from "@/core/navigation/app_route_table";
 
 /** One of the user's spaces (boards) as home shows it. */
 export class HomeBoardItem {

@@ -1,4 +1,4 @@
-import type { ParsedPortfolioBlock } from "../../../core/portfolio/portfolio_summary";
+import type { ParsedPortfolioBlock } from "@/core/portfolio/portfolio_summary";
 
 /** The user's spaces section. */
 export class ParsedBoardsBlock {

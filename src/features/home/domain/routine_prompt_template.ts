@@ -1,4 +1,4 @@
-import type {} from "../../../core/navigation/app_route_table";
+import type {} from "@/core/navigation/app_route_table";
 
 /** A ready-made prompt of the prompt library, compared by all its fields. */
 export class RoutinePromptTemplate {

@@ -1,4 +1,4 @@
-import { isJsonObject } from "../../../base/format_exception";
+import { isJsonObject } from "@/base/format_exception";
 
 /** An integer as it is, any other number cut toward zero, a trimmed text of a whole number; else none. */
 function jsonInt(v: unknown): number | undefined {

@@ -1,5 +1,6 @@
-import type { ChatPartsComposerDraft } from "../../../core/chat_parts/chat_parts";
-import type {} from "../../../core/navigation/app_route_table";
+import type { ChatPartsComposerDraft } from "@/core/chat_parts/chat_parts";
+import type {} from "@/core/navigation/app_route_table";
+
 import type { RoutineReportQuote } from "./routine_report_quote";
 
 /** The composer's draft, handed through untouched (the chat feature's `AiChatComposerDraft`). */

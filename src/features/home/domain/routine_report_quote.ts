@@ -1,4 +1,5 @@
-import type { AnalyticsValue } from "../../../core/analytics/analytics_event";
+import type { AnalyticsValue } from "@/core/analytics/analytics_event";
+
 import { analyticsBoardId } from "../presentation/home_routine_analytics";
 
 export interface RoutineReportQuoteFields {

@@ -1,5 +1,5 @@
-import { structurallyEqual } from "../../../base/structural_equality";
-import { RoutineSourceLogo } from "../../../ui/product_ui_kit/source_logo/routine_source_logo";
+import { structurallyEqual } from "@/base/structural_equality";
+import { RoutineSourceLogo } from "@/ui/product_ui_kit/source_logo/routine_source_logo";
 
 export interface RoutineTickerQuoteFields {
   readonly securityId: number;

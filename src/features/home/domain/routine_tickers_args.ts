@@ -1,4 +1,5 @@
-import type {} from "../../../core/navigation/app_route_table";
+import type {} from "@/core/navigation/app_route_table";
+
 import type { RoutineVariable } from "./routine_variable";
 
 /** The extra of the routine tickers route. */

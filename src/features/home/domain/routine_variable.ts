@@ -1,6 +1,6 @@
-import { structurallyEqual } from "../../../base/structural_equality";
-import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
-import type { RoutineSourceLogo } from "../../../ui/product_ui_kit/source_logo/routine_source_logo";
+import { structurallyEqual } from "@/base/structural_equality";
+import type { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+import type { RoutineSourceLogo } from "@/ui/product_ui_kit/source_logo/routine_source_logo";
 
 /** The kinds of a routine's inputs, in the order they are listed. */
 export const RoutineVariableKind = {

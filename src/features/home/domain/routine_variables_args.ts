@@ -1,4 +1,4 @@
-import type {} from "../../../core/navigation/app_route_table";
+import type {} from "@/core/navigation/app_route_table";
 
 /** The extra of the routine set-up route. */
 export class RoutineVariablesArgs {

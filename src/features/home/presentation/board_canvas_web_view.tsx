@@ -1,10 +1,10 @@
 import { type ReactNode, useMemo } from "react";
 
-import { useAppServices } from "../../../app/app/app_services";
-import { platformWebCookieManager } from "../../../core/platform/web_cookie_manager";
-import { KorvelAuthenticatedWebView } from "../../../core/web/korvel_authenticated_web_view";
-import { KorvelWebSession } from "../../../core/web/korvel_web_session";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { useAppServices } from "@/core/di/app_services";
+import { platformWebCookieManager } from "@/core/platform/web_cookie_manager";
+import { KorvelAuthenticatedWebView } from "@/core/web/korvel_authenticated_web_view";
+import { KorvelWebSession } from "@/core/web/korvel_web_session";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
 
 /** A board's canvas page of the korvel site, signed in through the site's refresh cookie. */
 export function BoardCanvasWebView({ url }: { readonly url: string }): ReactNode {

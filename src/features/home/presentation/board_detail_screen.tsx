@@ -1,17 +1,18 @@
 import type { ReactNode } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import { useAppConfig } from "../../../core/config/app_scope";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { BlocProvider, useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import { useAppConfig } from "@/core/config/app_scope";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { BlocProvider, useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { CircularProgressIndicator } from "@/ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import type { BoardWebEmbedRepository } from "../data/board_web_embed_repository";
 import { BoardCanvasWebView } from "./board_canvas_web_view";
 import { boardCanvasFallbackUrl, BoardWebEmbedCubit } from "./board_web_embed_cubit";

@@ -1,25 +1,23 @@
 import { type ReactNode, useRef } from "react";
 
-import { type AppMenuPopupAnchorBox, showAppMenuPopup } from "../../../app/presentation/app_menu_popup";
-import { anchoredMenuPlacement } from "../../../app/presentation/app_menu_popup_layout";
-import { useMenuItemPress } from "../../../app/presentation/menu_tap";
-import { showAppErrorToast } from "../../../core/navigation/app_toasts";
-import { useBloc } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Alert, AlertAction, showAlert } from "../../../ui/token_ui_kit/components/alert/alert";
-import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
-import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
-import {
-  type ModalSheetOpener,
-  useModalSheetOpener,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { type AppMenuPopupAnchorBox, showAppMenuPopup } from "@/app_kit/presentation/app_menu_popup";
+import { anchoredMenuPlacement } from "@/app_kit/presentation/app_menu_popup_layout";
+import { useMenuItemPress } from "@/app_kit/presentation/menu_tap";
+import { showAppErrorToast } from "@/core/navigation/app_toasts";
+import { useBloc } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Alert, AlertAction, showAlert } from "@/ui/token_ui_kit/components/alert/alert";
+import { plainButtonCss } from "@/ui/token_ui_kit/components/interaction/plain_button_style";
+import { useInteractionState } from "@/ui/token_ui_kit/components/interaction/use_interaction_state";
+import { type ModalSheetOpener, useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { BoardListItem } from "../domain/board_list_item";
 import { recordBoardsClick } from "./boards_analytics";
 import { BoardsCubit, canDeleteBoard } from "./boards_cubit";

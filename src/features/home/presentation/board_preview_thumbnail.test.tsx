@@ -1,9 +1,10 @@
 import { render, screen } from "@testing-library/react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbHue } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbHue } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { boardPreviewHueTurn, boardPreviewPicture, BoardPreviewThumbnail } from "./board_preview_thumbnail";
 
 describe("BoardPreviewThumbnail", () => {

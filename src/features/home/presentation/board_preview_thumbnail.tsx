@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbHue } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbHue } from "@/ui/token_ui_kit/tokens/argb_color";
 
 /** Every board shows this picture until boards carry previews of their own. */
 export const boardPreviewPicture = "assets/images/home/strategies_default.png";

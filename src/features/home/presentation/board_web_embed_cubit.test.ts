@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 
-import { type Deferred, deferred } from "../../../base/deferred";
-import { FormatException } from "../../../base/format_exception";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
+import { type Deferred, deferred } from "@/base/deferred";
+import { FormatException } from "@/base/format_exception";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+
 import { BoardWebEmbedConfig } from "../domain/board_web_embed_config";
 import { boardCanvasFallbackUrl, BoardWebEmbedCubit } from "./board_web_embed_cubit";
 import { openBoardDetail, pushBoardDetail } from "./open_board_detail";

@@ -1,4 +1,5 @@
-import { Cubit } from "../../../core/state/cubit";
+import { Cubit } from "@/core/state/cubit";
+
 import type { BoardWebEmbedRepository } from "../data/board_web_embed_repository";
 
 export type BoardWebEmbedStatus = "loading" | "success";

@@ -1,5 +1,6 @@
-import { type AnalyticsValue, Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
+import { type AnalyticsValue, Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+
 import type { BoardsViewMode } from "./boards_cubit";
 
 // The only place where the boards screen's events get their names and properties.

@@ -1,15 +1,16 @@
 import type { ReactNode } from "react";
 
-import { spacesOpenSource } from "../../../core/analytics/spaces_open_source";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarSideFrame } from "../../../ui/token_ui_kit/components/bars/navbar/core/navbar_side_frame";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { spacesOpenSource } from "@/core/analytics/spaces_open_source";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarSideFrame } from "@/ui/token_ui_kit/components/bars/navbar/core/navbar_side_frame";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import type { BoardsViewMode } from "./boards_cubit";
 
 const listGlyph = 0xe900;

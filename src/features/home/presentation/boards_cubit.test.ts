@@ -1,7 +1,8 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
+import { deferred } from "@/base/deferred";
+
 import type { BoardsProvider } from "../data/grpc_boards_provider";
 import { BoardListItem } from "../domain/board_list_item";
 import { BoardsCubit, BoardsState } from "./boards_cubit";

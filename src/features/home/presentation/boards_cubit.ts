@@ -1,6 +1,7 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 
-import { Cubit } from "../../../core/state/cubit";
+import { Cubit } from "@/core/state/cubit";
+
 import type { BoardsProvider } from "../data/grpc_boards_provider";
 import { GrpcBoardsProvider } from "../data/grpc_boards_provider";
 import type { BoardListItem } from "../domain/board_list_item";

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 
-import { useBloc } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { useBloc } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+
 import { BoardsCubit } from "./boards_cubit";
 import { HomeSpacesLoadFailed } from "./home_spaces_load_failed";
 

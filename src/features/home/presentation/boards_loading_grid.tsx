@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 
-import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+import { LoadingSkeletonWidget } from "@/ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+
 import { boardsGridCellHeight, boardsGridSpacing } from "./boards_grid_metrics";
 
 /** Six skeleton cells in the grid's geometry; it does not scroll. */

@@ -1,18 +1,19 @@
 import { type ReactNode, useEffect, useRef } from "react";
 
-import { MainShellCubit } from "../../../app/presentation/main_shell_cubit";
-import { readinessHook } from "../../../app/router/route_arguments";
-import { FeatureFlagBuilder } from "../../../core/feature_flags/feature_flag_builder";
-import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { type AppLifecycle, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
-import { BlocProvider, useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { PullToRefresh } from "../../../ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
-import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { readinessHook } from "@/app_kit/navigation/route_arguments";
+import { FeatureFlagBuilder } from "@/core/feature_flags/feature_flag_builder";
+import { FeatureFlagKeys } from "@/core/feature_flags/feature_flags";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { MainShellCubit } from "@/core/navigation/main_shell_cubit";
+import { type AppLifecycle, platformAppLifecycle } from "@/core/platform/app_lifecycle";
+import { BlocProvider, useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { PullToRefresh } from "@/ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
+import { useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { BoardListItem } from "../domain/board_list_item";
 import { HomeBoardItem } from "../domain/home_board_item";
 import { BoardGridCard } from "./board_grid_card";

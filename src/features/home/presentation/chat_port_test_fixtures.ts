@@ -1,6 +1,6 @@
-import type { ChatPartsComposerDraft } from "../../../core/chat_parts/chat_parts";
-import type { ChatPort, ChatPortState } from "../../../core/chat_parts/chat_port";
-import { Broadcast } from "../../../core/state/broadcast";
+import type { ChatPartsComposerDraft } from "@/core/chat_parts/chat_parts";
+import type { ChatPort, ChatPortState } from "@/core/chat_parts/chat_port";
+import { Broadcast } from "@/core/state/broadcast";
 
 /** A chat holder the test moves by hand; it records what the screen sent and asked, in order. */
 export class FakeChatPort implements ChatPort {

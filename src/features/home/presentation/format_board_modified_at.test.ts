@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { AppLocalizationsEn, AppLocalizationsRu } from "../../../l10n/app_localizations";
+import { AppLocalizationsEn, AppLocalizationsRu } from "@/l10n/app_localizations";
+
 import { formatBoardModifiedAt } from "./format_board_modified_at";
 
 const minute = 60_000;

@@ -1,5 +1,5 @@
-import { formatDateSkeleton } from "../../../core/l10n/date_skeleton_format";
-import type { AppLocalizations } from "../../../l10n/app_localizations";
+import { formatDateSkeleton } from "@/core/l10n/date_skeleton_format";
+import type { AppLocalizations } from "@/l10n/app_localizations";
 
 const hourMs = 3_600_000;
 const dayMs = 24 * hourMs;

@@ -1,4 +1,5 @@
-import { Cubit } from "../../../core/state/cubit";
+import { Cubit } from "@/core/state/cubit";
+
 import type { HomeBoardsProvider } from "../data/home_boards_provider";
 import { GrpcHomeBoardsProvider } from "../data/home_boards_provider";
 import type { HomeBoardItem } from "../domain/home_board_item";

@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { spacesOpenSource } from "../../../core/analytics/spaces_open_source";
-import { sl } from "../../../core/di/service_locator";
-import { featureFlagsToken } from "../../../core/di/service_tokens";
-import { type AppPageRoute, AppPageRouteContext, AppRouterContext } from "../../../core/navigation/app_router";
-import { type AppToast, appToastOverlay } from "../../../core/navigation/app_toasts";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
-import { MemoryAppLifecycle } from "../../../core/platform/app_lifecycle";
-import { HomePortfolioDefaultSummary } from "../../../core/portfolio/portfolio_summary";
-import { BlocProvider } from "../../../core/state/bloc_react";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { KitNavigatorContext } from "../../../ui/token_ui_kit/overlay/kit_navigator";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { spacesOpenSource } from "@/core/analytics/spaces_open_source";
+import { sl } from "@/core/di/service_locator";
+import { featureFlagsToken } from "@/core/di/service_tokens";
+import { type AppPageRoute, AppPageRouteContext, AppRouterContext } from "@/core/navigation/app_router";
+import { type AppToast, appToastOverlay } from "@/core/navigation/app_toasts";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import { MemoryAppLifecycle } from "@/core/platform/app_lifecycle";
+import { HomePortfolioDefaultSummary } from "@/core/portfolio/portfolio_summary";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { KitNavigatorContext } from "@/ui/token_ui_kit/overlay/kit_navigator";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { HomeLayoutSnapshot } from "../data/home_layout_repository";
 import type { HomeRoutinesProvider } from "../data/home_routines_provider";
 import { HomeBoardItem } from "../domain/home_board_item";

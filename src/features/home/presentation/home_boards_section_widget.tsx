@@ -1,14 +1,15 @@
 import { type ReactNode, useContext, useEffect, useRef } from "react";
 
-import { spacesOpenSource } from "../../../core/analytics/spaces_open_source";
-import { FeatureFlagBuilder } from "../../../core/feature_flags/feature_flag_builder";
-import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
-import { AppRouterContext } from "../../../core/navigation/app_router";
-import { showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { type AppLifecycle, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
-import { useBloc, useOptionalBloc } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
+import { spacesOpenSource } from "@/core/analytics/spaces_open_source";
+import { FeatureFlagBuilder } from "@/core/feature_flags/feature_flag_builder";
+import { FeatureFlagKeys } from "@/core/feature_flags/feature_flags";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { type AppLifecycle, platformAppLifecycle } from "@/core/platform/app_lifecycle";
+import { useBloc, useOptionalBloc } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+
 import type { HomeSpacesTab } from "../domain/home_spaces_tab";
 import { HomeBoardsCubit } from "./home_boards_cubit";
 import { HomeReadySpaces } from "./home_ready_spaces";

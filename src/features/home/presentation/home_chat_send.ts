@@ -1,5 +1,5 @@
-import type { ChatPartsComposerDraft, ChatPartsComposerHostController } from "../../../core/chat_parts/chat_parts";
-import type { ChatPort, ChatPortState } from "../../../core/chat_parts/chat_port";
+import type { ChatPartsComposerDraft, ChatPartsComposerHostController } from "@/core/chat_parts/chat_parts";
+import type { ChatPort, ChatPortState } from "@/core/chat_parts/chat_port";
 
 /** What a send from home's composer drives besides the chat holder. */
 export interface HomeChatSendHost {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { ParsedPortfolioBlock } from "../../../core/portfolio/portfolio_summary";
+import { ParsedPortfolioBlock } from "@/core/portfolio/portfolio_summary";
+
 import { HomeLayoutSnapshot } from "../data/home_layout_repository";
 import { HomeBoardsSection, type HomeSection, HomeShowcaseSection } from "../domain/home_section";
 import { ParsedBoardsBlock, type ParsedHomeBlock, ParsedShowcaseBlock } from "../domain/parsed_home_block";

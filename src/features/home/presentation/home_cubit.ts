@@ -1,4 +1,5 @@
-import { Cubit } from "../../../core/state/cubit";
+import { Cubit } from "@/core/state/cubit";
+
 import { builtInHomeLayoutJson } from "../data/built_in_home_layouts";
 import { DivKitHomeLayoutParser } from "../data/divkit_home_layout_parser";
 import { HomeLayoutMapper } from "../data/home_layout_mapper";

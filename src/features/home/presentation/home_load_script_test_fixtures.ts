@@ -1,4 +1,4 @@
-import type { StateHolder } from "../../../core/state/cubit";
+import type { StateHolder } from "@/core/state/cubit";
 
 /** Tests only: a provider call that the script answers when it says so. */
 export interface PendingCall<T> {

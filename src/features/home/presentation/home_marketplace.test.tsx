@@ -2,16 +2,17 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { AppRouterContext } from "../../../core/navigation/app_router";
-import { type AppToast, appToastOverlay } from "../../../core/navigation/app_toasts";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
-import { BlocProvider } from "../../../core/state/bloc_react";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { KitNavigatorContext } from "../../../ui/token_ui_kit/overlay/kit_navigator";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { deferred } from "@/base/deferred";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { type AppToast, appToastOverlay } from "@/core/navigation/app_toasts";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { KitNavigatorContext } from "@/ui/token_ui_kit/overlay/kit_navigator";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { HomeShowcaseConnectResponse, type HomeShowcaseProvider } from "../data/home_showcase_provider";
 import { HomeBoardItem } from "../domain/home_board_item";
 import { routineItem } from "../domain/home_routine_item_test_fixtures";

@@ -1,7 +1,8 @@
 import { type ReactNode, type UIEvent, useEffect, useRef } from "react";
 
-import { useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+
 import type { HomeShowcaseItem } from "../domain/home_showcase_item";
 import {
   HomeMarketplaceTile,

@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TestFrameScheduler } from "../../../ui/token_ui_kit/animation/test_frame_scheduler";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
-import { TestKitNavigator } from "../../../ui/token_ui_kit/overlay/test_kit_navigator";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { deferred } from "@/base/deferred";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TestFrameScheduler } from "@/ui/token_ui_kit/animation/test_frame_scheduler";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { TestKitNavigator } from "@/ui/token_ui_kit/overlay/test_kit_navigator";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { HomeShowcaseItem } from "../domain/home_showcase_item";
 import {
   countdownSecondsLeft,

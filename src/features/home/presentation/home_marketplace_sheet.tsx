@@ -1,34 +1,32 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
-import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
 import {
   browserFrameScheduler,
   type FrameScheduler,
   PositionController,
-} from "../../../ui/token_ui_kit/animation/position_controller";
-import { usePrefersReducedMotion } from "../../../ui/token_ui_kit/animation/prefers_reduced_motion";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { lineClampCss } from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
-import { Link } from "../../../ui/token_ui_kit/components/link/link";
-import {
-  type ModalSheetOpener,
-  useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { NetworkImage } from "../../../ui/token_ui_kit/components/network_image/network_image";
-import { Tag } from "../../../ui/token_ui_kit/components/tag/tag";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { byTSF } from "../../../ui/token_ui_kit/text_scale/text_scale";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/animation/position_controller";
+import { usePrefersReducedMotion } from "@/ui/token_ui_kit/animation/prefers_reduced_motion";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { lineClampCss } from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { plainButtonCss } from "@/ui/token_ui_kit/components/interaction/plain_button_style";
+import { Link } from "@/ui/token_ui_kit/components/link/link";
+import { type ModalSheetOpener, useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { NetworkImage } from "@/ui/token_ui_kit/components/network_image/network_image";
+import { Tag } from "@/ui/token_ui_kit/components/tag/tag";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { byTSF } from "@/ui/token_ui_kit/text_scale/text_scale";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { type HomeShowcaseItem, showcaseTemplateId } from "../domain/home_showcase_item";
 import { HomeMarketplaceCover } from "./home_marketplace_tile";
 import type { HomeShowcaseConnectResult } from "./home_showcase_cubit";

@@ -1,19 +1,20 @@
 import type { CSSProperties, ReactNode } from "react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { lineClampCss } from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
-import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
-import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
-import { NetworkImage } from "../../../ui/token_ui_kit/components/network_image/network_image";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import type { TextStyle } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { lineClampCss } from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { plainButtonCss } from "@/ui/token_ui_kit/components/interaction/plain_button_style";
+import { useInteractionState } from "@/ui/token_ui_kit/components/interaction/use_interaction_state";
+import { CircularProgressIndicator } from "@/ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { NetworkImage } from "@/ui/token_ui_kit/components/network_image/network_image";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import type { TextStyle } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { HomeShowcaseItem } from "../domain/home_showcase_item";
 import { HomeSkeletonBox } from "./home_skeleton_box";
 import { HomeSkeletonLine } from "./home_skeleton_line";

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 
-import { useBlocState } from "../../../core/state/bloc_react";
+import { useBlocState } from "@/core/state/bloc_react";
+
 import type { HomeShowcaseItem } from "../domain/home_showcase_item";
 import { HomeMarketplaceTile, HomeMarketplaceTileSkeleton } from "./home_marketplace_tile";
 import { connectShowcaseItem, openShowcaseItem, trackShowcaseError, useShowcaseView } from "./home_showcase_actions";

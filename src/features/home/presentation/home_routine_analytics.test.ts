@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { sl } from "../../../core/di/service_locator";
-import { analyticsServiceToken } from "../../../core/di/service_tokens";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { sl } from "@/core/di/service_locator";
+import { analyticsServiceToken } from "@/core/di/service_tokens";
+
 import { type HomeRoutineItemFields, HomeRoutineRun } from "../domain/home_routine_item";
 import { routineItem } from "../domain/home_routine_item_test_fixtures";
 import {

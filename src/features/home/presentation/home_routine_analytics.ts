@@ -1,5 +1,6 @@
-import { type AnalyticsValue, Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
+import { type AnalyticsValue, Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+
 import { groupRoutineCascades } from "../domain/home_routine_cascade";
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 

@@ -1,11 +1,12 @@
 import { type MouseEvent, type ReactNode, useEffect, useRef } from "react";
 
-import { formatDateSkeleton } from "../../../core/l10n/date_skeleton_format";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { RoutineCard } from "../../../ui/product_ui_kit/routine_card/routine_card";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { formatDateSkeleton } from "@/core/l10n/date_skeleton_format";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { RoutineCard } from "@/ui/product_ui_kit/routine_card/routine_card";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 import { recordRoutineStale } from "./home_routine_analytics";
 import { HomeRoutineLoader } from "./home_routine_loader";

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { purple } from "../../../ui/token_ui_kit/tokens/palettes";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+import { purple } from "@/ui/token_ui_kit/tokens/palettes";
 
 const coverPicture = "assets/images/home/routine_cover.png";
 

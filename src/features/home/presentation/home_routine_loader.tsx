@@ -1,9 +1,9 @@
 import { type ReactNode, useRef } from "react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useRepeatingAnimation } from "../../../ui/token_ui_kit/components/loaders/use_repeating_animation";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useRepeatingAnimation } from "@/ui/token_ui_kit/components/loaders/use_repeating_animation";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
 
 const routineLoaderPicture = "assets/images/home/routine_loader.png";
 

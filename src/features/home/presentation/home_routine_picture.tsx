@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import type { Argb } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import type { Argb } from "@/ui/token_ui_kit/tokens/argb_color";
 
 export const routineRunPicture = "assets/images/home/space_run.svg";
 export const routinePausePicture = "assets/images/home/routine_pause.svg";

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 import { useRoutineClock } from "./use_routine_clock";
 

@@ -1,8 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 
-import { RoutineSchema } from "../../../gateway/routine/v1/routine_pb";
-import { AppLocalizationsEn, AppLocalizationsRu } from "../../../l10n/app_localizations";
+import { RoutineSchema } from "@/gateway/routine/v1/routine_pb";
+import { AppLocalizationsEn, AppLocalizationsRu } from "@/l10n/app_localizations";
+
 import { mapHomeRoutine } from "../data/home_routine_mappers";
 import { RoutineSchedule, routineSchedulePresets } from "../domain/routine_schedule";
 import {

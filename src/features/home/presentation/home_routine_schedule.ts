@@ -1,5 +1,6 @@
-import { formatDateSkeleton } from "../../../core/l10n/date_skeleton_format";
-import type { AppLocalizations } from "../../../l10n/app_localizations";
+import { formatDateSkeleton } from "@/core/l10n/date_skeleton_format";
+import type { AppLocalizations } from "@/l10n/app_localizations";
+
 import { mapRoutineScheduleFields } from "../data/routine_schedule_mappers";
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 import type { RoutineSchedule, RoutineSchedulePreset } from "../domain/routine_schedule";

@@ -1,7 +1,8 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { describe, expect, it, vi } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+
 import { fakeHomeRoutinesProvider } from "../data/home_routines_provider_test_fixtures";
 import { groupRoutineCascades } from "../domain/home_routine_cascade";
 import { type HomeRoutineItem, type HomeRoutineItemFields, RoutineFeasibility } from "../domain/home_routine_item";

@@ -3,10 +3,11 @@ import { act, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import type { AppRouteState } from "../../../core/navigation/app_router";
-import { MemoryAppLifecycle } from "../../../core/platform/app_lifecycle";
-import { BlocProvider } from "../../../core/state/bloc_react";
-import { RoutineSchema } from "../../../gateway/routine/v1/routine_pb";
+import type { AppRouteState } from "@/core/navigation/app_router";
+import { MemoryAppLifecycle } from "@/core/platform/app_lifecycle";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { RoutineSchema } from "@/gateway/routine/v1/routine_pb";
+
 import { mapHomeRoutine } from "../data/home_routine_mappers";
 import type { HomeRoutinesProvider } from "../data/home_routines_provider";
 import { fakeHomeRoutinesProvider } from "../data/home_routines_provider_test_fixtures";

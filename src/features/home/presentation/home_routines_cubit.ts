@@ -1,6 +1,7 @@
-import { sl } from "../../../core/di/service_locator";
-import { Cubit } from "../../../core/state/cubit";
-import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
+import { sl } from "@/core/di/service_locator";
+import { Cubit } from "@/core/state/cubit";
+import { isGrpcFailure } from "@/grpc/is_grpc_failure";
+
 import { mergeRoutineBoard, mergeRoutineOverview, routineUserMessage } from "../data/home_routine_mappers";
 import type { HomeRoutinesProvider } from "../data/home_routines_provider";
 import { homeRoutinesProviderToken } from "../data/home_routines_provider";

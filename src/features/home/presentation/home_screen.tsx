@@ -1,30 +1,28 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
 import {
   type ChatPartsComposerDraft,
   type ChatPartsComposerHostController,
   useChatParts,
-} from "../../../core/chat_parts/chat_parts";
-import { type ChatPort, useChatPort } from "../../../core/chat_parts/chat_port";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { showAppErrorToast } from "../../../core/navigation/app_toasts";
-import { ConnectionCubit, recheckConnectionOrTell } from "../../../core/network/connection_cubit";
-import { type AppLifecycle, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
-import { BlocProvider, useBloc, useBlocState, useOptionalBloc } from "../../../core/state/bloc_react";
-import { afterFirstScreen } from "../../../core/utils/first_screen";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import type { FrameScheduler } from "../../../ui/token_ui_kit/animation/position_controller";
-import {
-  pullableTouchAction,
-  PullToRefresh,
-} from "../../../ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
-import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/core/chat_parts/chat_parts";
+import { type ChatPort, useChatPort } from "@/core/chat_parts/chat_port";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { showAppErrorToast } from "@/core/navigation/app_toasts";
+import { ConnectionCubit, recheckConnectionOrTell } from "@/core/network/connection_cubit";
+import { type AppLifecycle, platformAppLifecycle } from "@/core/platform/app_lifecycle";
+import { BlocProvider, useBloc, useBlocState, useOptionalBloc } from "@/core/state/bloc_react";
+import { afterFirstScreen } from "@/core/utils/first_screen";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import type { FrameScheduler } from "@/ui/token_ui_kit/animation/position_controller";
+import { pullableTouchAction, PullToRefresh } from "@/ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
+import { useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { type HomeLayoutRepository, layoutAfterFirstScreen } from "../data/home_layout_repository";
 import { type HomeSection, HomeShowcaseSection } from "../domain/home_section";
 import type { HomeSpacesTab } from "../domain/home_spaces_tab";

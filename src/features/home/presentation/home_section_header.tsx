@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { CellHeader, CellHeaderRightGroupDetails } from "../../../ui/token_ui_kit/components/cell_header/cell_header";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { CellHeader, CellHeaderRightGroupDetails } from "@/ui/token_ui_kit/components/cell_header/cell_header";
 import type {
   CellHeaderRightGroupSize,
   CellHeaderSize,
-} from "../../../ui/token_ui_kit/components/cell_header/cell_header_theme_data";
+} from "@/ui/token_ui_kit/components/cell_header/cell_header_theme_data";
 
 export interface HomeSectionHeaderProps {
   title: string;

@@ -1,16 +1,17 @@
 import { useMemo } from "react";
 
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import { type AppRouter, useAppRouter } from "../../../core/navigation/app_router";
-import { showAppErrorToast, showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { useBloc } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import { type AppRouter, useAppRouter } from "@/core/navigation/app_router";
+import { showAppErrorToast, showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { useBloc } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
 import {
   type ModalSheetOpener,
   useModalSheetOpener,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_opener";
+} from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_opener";
+
 import { HomeBoardItem } from "../domain/home_board_item";
 import { type HomeShowcaseItem, showcaseTemplateId } from "../domain/home_showcase_item";
 import { HomeBoardsCubit, type HomeBoardsState } from "./home_boards_cubit";

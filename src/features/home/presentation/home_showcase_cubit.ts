@@ -1,4 +1,5 @@
-import { Cubit } from "../../../core/state/cubit";
+import { Cubit } from "@/core/state/cubit";
+
 import type { HomeShowcaseProvider } from "../data/home_showcase_provider";
 import { GrpcHomeShowcaseProvider } from "../data/home_showcase_provider";
 import type { HomeShowcaseItem } from "../domain/home_showcase_item";

@@ -1,10 +1,11 @@
 import { type CSSProperties, type ReactNode, useRef } from "react";
 
-import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
-import { useRepeatingAnimation } from "../../../ui/token_ui_kit/components/loaders/use_repeating_animation";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { type Argb, argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { LoadingSkeletonWidget } from "@/ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+import { useRepeatingAnimation } from "@/ui/token_ui_kit/components/loaders/use_repeating_animation";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { type Argb, argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { homeSkeletonShimmerPeriodMs, HomeSkeletonShimmerScope } from "./home_skeleton_shimmer";
 
 /**

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 
-import type { TextStyle } from "../../../ui/token_ui_kit/theme/font";
+import type { TextStyle } from "@/ui/token_ui_kit/theme/font";
+
 import { HomeSkeletonBox } from "./home_skeleton_box";
 
 /** The bar is this much lower than the line it stands for. */

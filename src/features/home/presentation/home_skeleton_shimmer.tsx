@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 
-import { usePrefersReducedMotion } from "../../../ui/token_ui_kit/animation/prefers_reduced_motion";
+import { usePrefersReducedMotion } from "@/ui/token_ui_kit/animation/prefers_reduced_motion";
 
 /** One sweep across every box of a shimmer. */
 export const homeSkeletonShimmerPeriodMs = 1400;

@@ -1,10 +1,11 @@
 import { act, fireEvent, render as rtlRender, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { HomeSectionHeader } from "./home_section_header";
 import { HomeSkeletonBox } from "./home_skeleton_box";
 import { homeSkeletonLineMetrics } from "./home_skeleton_line";

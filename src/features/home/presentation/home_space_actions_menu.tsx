@@ -1,20 +1,21 @@
 import { type ReactNode, useEffect, useRef } from "react";
 
-import { AppMenuPopupItem, showAppMenuPopup } from "../../../app/presentation/app_menu_popup";
-import { anchoredMenuPlacement } from "../../../app/presentation/app_menu_popup_layout";
-import { FeatureFlagBuilder } from "../../../core/feature_flags/feature_flag_builder";
-import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
-import { showAppErrorToast, showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { platformShare, type ShareAdapter } from "../../../core/platform/share_adapter";
-import { BlocProvider, useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
-import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
-import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { AppMenuPopupItem, showAppMenuPopup } from "@/app_kit/presentation/app_menu_popup";
+import { anchoredMenuPlacement } from "@/app_kit/presentation/app_menu_popup_layout";
+import { FeatureFlagBuilder } from "@/core/feature_flags/feature_flag_builder";
+import { FeatureFlagKeys } from "@/core/feature_flags/feature_flags";
+import { showAppErrorToast, showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { platformShare, type ShareAdapter } from "@/core/platform/share_adapter";
+import { BlocProvider, useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { plainButtonCss } from "@/ui/token_ui_kit/components/interaction/plain_button_style";
+import { CircularProgressIndicator } from "@/ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { HomeSpaceShareRepository } from "../data/home_space_share_repository";
 import { HomeSpaceShareCubit } from "./home_space_share_cubit";
 import { useSpacePortfolioConnect } from "./use_space_portfolio_connect";

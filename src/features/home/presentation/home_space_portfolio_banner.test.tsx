@@ -1,21 +1,22 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { BrokerConnectArgs } from "../../../core/broker/broker_connect_args";
-import { BrokerConnectionResult } from "../../../core/broker/broker_connection_result";
-import { sl } from "../../../core/di/service_locator";
-import { featureFlagsToken } from "../../../core/di/service_tokens";
-import { AppRouterContext } from "../../../core/navigation/app_router";
-import { appToastOverlay } from "../../../core/navigation/app_toasts";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
-import type { HomePortfolioSummary } from "../../../core/portfolio/portfolio_summary";
-import { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../../../core/portfolio/portfolio_summary";
-import { BlocProvider } from "../../../core/state/bloc_react";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { deferred } from "@/base/deferred";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { BrokerConnectArgs } from "@/core/broker/broker_connect_args";
+import { BrokerConnectionResult } from "@/core/broker/broker_connection_result";
+import { sl } from "@/core/di/service_locator";
+import { featureFlagsToken } from "@/core/di/service_tokens";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { appToastOverlay } from "@/core/navigation/app_toasts";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import type { HomePortfolioSummary } from "@/core/portfolio/portfolio_summary";
+import { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "@/core/portfolio/portfolio_summary";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { HomeLayoutSnapshot } from "../data/home_layout_repository";
 import { HomeSpacePortfolioBanner } from "./home_space_portfolio_banner";
 import { PortfolioCubit } from "./portfolio_cubit";

@@ -1,13 +1,14 @@
 import { type ReactNode, useEffect, useRef } from "react";
 
-import { FeatureFlagBuilder } from "../../../core/feature_flags/feature_flag_builder";
-import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { InlineBanner } from "../../../ui/token_ui_kit/components/inline_banner/inline_banner";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { FeatureFlagBuilder } from "@/core/feature_flags/feature_flag_builder";
+import { FeatureFlagKeys } from "@/core/feature_flags/feature_flags";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { InlineBanner } from "@/ui/token_ui_kit/components/inline_banner/inline_banner";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { PortfolioCubit, type PortfolioState } from "./portfolio_cubit";
 import { useSpacePortfolioConnect } from "./use_space_portfolio_connect";
 

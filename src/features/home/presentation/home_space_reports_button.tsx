@@ -1,9 +1,10 @@
 import { type ReactNode, useRef, useState } from "react";
 
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { LongPressTooltip } from "../../../ui/token_ui_kit/components/tooltip/long_press_tooltip";
-import { argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { LongPressTooltip } from "@/ui/token_ui_kit/components/tooltip/long_press_tooltip";
+import { argbToCss, transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 import { HomeRoutineLoader } from "./home_routine_loader";
 import { HomeRoutineReportIcon } from "./home_routine_report_icon";

@@ -1,20 +1,21 @@
 import type { ReactNode } from "react";
 
-import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { formatDateSkeleton } from "../../../core/l10n/date_skeleton_format";
-import { usePageRoute } from "../../../core/navigation/app_router";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import { NavbarRightGroupDismiss } from "../../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_dismiss";
-import { useModalSheetRoute } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import { formatDateSkeleton } from "@/core/l10n/date_skeleton_format";
+import { usePageRoute } from "@/core/navigation/app_router";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { NavbarModal } from "@/ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { NavbarRightGroupDismiss } from "@/ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_dismiss";
+import { useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 import { openRoutineReport } from "./open_routine_report";
 import { type SpaceReportsContext, spaceReportsSource } from "./open_space_reports";

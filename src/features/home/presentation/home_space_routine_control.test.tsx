@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { HomeSpaceRoutineControl, type HomeSpaceRoutineControlProps } from "./home_space_routine_control";
 import { RoutineSpaceHeaderBackground } from "./routine_space_header_background";
 

@@ -1,9 +1,10 @@
 import { type ReactNode, useRef } from "react";
 
-import { useRepeatingAnimation } from "../../../ui/token_ui_kit/components/loaders/use_repeating_animation";
-import { LongPressTooltip } from "../../../ui/token_ui_kit/components/tooltip/long_press_tooltip";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, transparentColor, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useRepeatingAnimation } from "@/ui/token_ui_kit/components/loaders/use_repeating_animation";
+import { LongPressTooltip } from "@/ui/token_ui_kit/components/tooltip/long_press_tooltip";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, transparentColor, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { HomeRoutineLoader } from "./home_routine_loader";
 import {
   HomeRoutinePicture,

@@ -1,15 +1,16 @@
 import type { ConnectRouter } from "@connectrpc/connect";
 import { Code, ConnectError } from "@connectrpc/connect";
 
-import { deferred } from "../../../base/deferred";
-import { ServiceLocator } from "../../../core/di/service_locator";
+import { deferred } from "@/base/deferred";
+import { ServiceLocator } from "@/core/di/service_locator";
 import type {
   PostBoardByBoardIdShareLinkRequest,
   ShareLinkResponse,
-} from "../../../gateway/board_sharing/v1/board_sharing_pb";
-import { BoardSharingService } from "../../../gateway/board_sharing/v1/board_sharing_pb";
-import { routerTransportMaker } from "../../../grpc/router_transport_maker";
-import { VelmorBoardSharingGrpcClient } from "../../../grpc/velmor_board_sharing_grpc_client";
+} from "@/gateway/board_sharing/v1/board_sharing_pb";
+import { BoardSharingService } from "@/gateway/board_sharing/v1/board_sharing_pb";
+import { routerTransportMaker } from "@/grpc/router_transport_maker";
+import { VelmorBoardSharingGrpcClient } from "@/grpc/velmor_board_sharing_grpc_client";
+
 import { GrpcHomeSpaceShareRepository } from "../data/home_space_share_repository";
 import { HomeSpaceShareCubit, type HomeSpaceShareState } from "./home_space_share_cubit";
 

@@ -1,4 +1,5 @@
-import { Cubit } from "../../../core/state/cubit";
+import { Cubit } from "@/core/state/cubit";
+
 import type { HomeSpaceShareRepository } from "../data/home_space_share_repository";
 
 export type HomeSpaceShareStatus = "idle" | "loading" | "ready" | "failed";

@@ -1,6 +1,7 @@
-import { type AnalyticsValue, Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { SpacesOpenSourceValue } from "../../../core/analytics/spaces_open_source";
+import { type AnalyticsValue, Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { SpacesOpenSourceValue } from "@/core/analytics/spaces_open_source";
+
 import { analyticsBoardId } from "./home_routine_analytics";
 
 // The only place where the events of the "Mine" spaces list get their names and properties.

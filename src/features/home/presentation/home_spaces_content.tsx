@@ -1,11 +1,12 @@
 import { type ReactNode, useContext, useState, useSyncExternalStore } from "react";
 
-import { AppRouterContext } from "../../../core/navigation/app_router";
-import { showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { useBloc, useBlocState, useOptionalBloc } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { useBloc, useBlocState, useOptionalBloc } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 import { formatBoardModifiedAt } from "./format_board_modified_at";
 import { HomeBoardsCubit } from "./home_boards_cubit";

@@ -1,11 +1,12 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 
-import { AppGlassEdge } from "../../../app/presentation/app_glass_edge";
-import { AppSegmentedControl } from "../../../app/presentation/app_segmented_control";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { ScaleDownBox } from "../../../ui/token_ui_kit/components/wrappers/scale_down_box";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { AppGlassEdge } from "@/app_kit/presentation/app_glass_edge";
+import { AppSegmentedControl } from "@/app_kit/presentation/app_segmented_control";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { ScaleDownBox } from "@/ui/token_ui_kit/components/wrappers/scale_down_box";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { type HomeSpacesTab, homeSpacesTabs } from "../domain/home_spaces_tab";
 import { HomeSectionHeader } from "./home_section_header";
 

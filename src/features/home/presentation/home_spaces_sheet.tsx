@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
 
 export interface HomeSpacesSheetProps {
   children?: ReactNode;

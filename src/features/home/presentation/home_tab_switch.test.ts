@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { easeInOutCubic } from "../../../ui/token_ui_kit/animation/animation_curve";
-import { TestFrameScheduler } from "../../../ui/token_ui_kit/animation/test_frame_scheduler";
+import { easeInOutCubic } from "@/ui/token_ui_kit/animation/animation_curve";
+import { TestFrameScheduler } from "@/ui/token_ui_kit/animation/test_frame_scheduler";
+
 import type { HomeSpacesTab } from "../domain/home_spaces_tab";
 import { HomeScrollAnimation, homeTabScrollMs, switchHomeSpacesTab } from "./home_tab_switch";
 

@@ -1,9 +1,10 @@
-import { easeInOutCubic, linearCurve } from "../../../ui/token_ui_kit/animation/animation_curve";
+import { easeInOutCubic, linearCurve } from "@/ui/token_ui_kit/animation/animation_curve";
 import {
   browserFrameScheduler,
   type FrameScheduler,
   PositionController,
-} from "../../../ui/token_ui_kit/animation/position_controller";
+} from "@/ui/token_ui_kit/animation/position_controller";
+
 import type { HomeSpacesTab } from "../domain/home_spaces_tab";
 
 /** How long the scroll up to the pinned spaces header takes when the ready-made tab is chosen. */

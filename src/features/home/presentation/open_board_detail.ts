@@ -1,8 +1,8 @@
 import { useCallback } from "react";
 
-import type { AppRouter } from "../../../core/navigation/app_router";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
+import type { AppRouter } from "@/core/navigation/app_router";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
 
 /** What `openBoardDetail` needs of the screen that calls it. */
 export interface BoardDetailOpenContext {

@@ -1,4 +1,5 @@
-import type { AppRouter, AppRouteState } from "../../../core/navigation/app_router";
+import type { AppRouter, AppRouteState } from "@/core/navigation/app_router";
+
 import { RoutinePromptTemplate } from "../domain/routine_prompt_template";
 import { openRoutinePromptLibrary } from "./open_routine_prompt_library";
 import type { RoutineVariablesAnalytics } from "./routine_variables_analytics";

@@ -1,4 +1,5 @@
-import type { AppRouter, AppRouteState } from "../../../core/navigation/app_router";
+import type { AppRouter, AppRouteState } from "@/core/navigation/app_router";
+
 import type { RoutineVariablesAnalytics } from "./routine_variables_analytics";
 
 export interface RoutinePromptLibraryOpener {

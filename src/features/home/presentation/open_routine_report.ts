@@ -1,6 +1,7 @@
-import { type AnalyticsValue, Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { AppRouter } from "../../../core/navigation/app_router";
+import { type AnalyticsValue, Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { AppRouter } from "@/core/navigation/app_router";
+
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 import { RoutineReportArgs } from "../domain/routine_report_args";
 import { analyticsBoardId, routineIsInCascade, routineReportRunSource } from "./home_routine_analytics";

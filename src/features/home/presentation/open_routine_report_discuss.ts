@@ -1,5 +1,6 @@
-import type { ChatPartsComposerDraft } from "../../../core/chat_parts/chat_parts";
-import type { AppRouter } from "../../../core/navigation/app_router";
+import type { ChatPartsComposerDraft } from "@/core/chat_parts/chat_parts";
+import type { AppRouter } from "@/core/navigation/app_router";
+
 import { RoutineReportDiscussArgs } from "../domain/routine_report_discuss_args";
 import type { RoutineReportQuote } from "../domain/routine_report_quote";
 

@@ -1,4 +1,5 @@
-import type { AppRouter } from "../../../core/navigation/app_router";
+import type { AppRouter } from "@/core/navigation/app_router";
+
 import type { RoutineTickersArgs } from "../domain/routine_tickers_args";
 
 /** Opens a routine's ticker list; completes when that screen is popped (it answers nothing). */

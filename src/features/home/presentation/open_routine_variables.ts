@@ -1,4 +1,5 @@
-import type { AppRouter } from "../../../core/navigation/app_router";
+import type { AppRouter } from "@/core/navigation/app_router";
+
 import type { HomeRoutineCascade } from "../domain/home_routine_cascade";
 import type { HomeRoutineItem } from "../domain/home_routine_item";
 import { RoutineVariablesArgs } from "../domain/routine_variables_args";

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
-import type { ModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import type { ModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+
 import { fakeHomeRoutinesProvider } from "../data/home_routines_provider_test_fixtures";
 import { HomeBoardItem } from "../domain/home_board_item";
 import { type HomeRoutineItem, HomeRoutineRun } from "../domain/home_routine_item";
@@ -12,7 +13,7 @@ import { HomeRoutinesCubit } from "./home_routines_cubit";
 import { openSpaceReports, type SpaceReportsContext } from "./open_space_reports";
 
 const toasts = vi.hoisted(() => [] as { message: string; actionLabel?: string; onAction?: () => void }[]);
-vi.mock("../../../core/navigation/app_toasts", () => ({
+vi.mock("@/core/navigation/app_toasts", () => ({
   showAppErrorToast: (message: string, o: { actionLabel?: string; onAction?: () => void } = {}) =>
     toasts.push({ message, ...o }),
 }));

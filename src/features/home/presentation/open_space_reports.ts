@@ -1,14 +1,15 @@
 import { useMemo } from "react";
 
-import { type AppPageRoute, type AppRouter, useAppRouter, usePageRoute } from "../../../core/navigation/app_router";
-import { showAppErrorToast } from "../../../core/navigation/app_toasts";
-import { useBloc } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { type AppPageRoute, type AppRouter, useAppRouter, usePageRoute } from "@/core/navigation/app_router";
+import { showAppErrorToast } from "@/core/navigation/app_toasts";
+import { useBloc } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
 import {
   type ModalSheetOpener,
   useModalSheetOpener,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_opener";
+} from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_opener";
+
 import type { HomeBoardItem } from "../domain/home_board_item";
 import { HomeRoutinesCubit } from "./home_routines_cubit";
 import { openRoutineReport } from "./open_routine_report";

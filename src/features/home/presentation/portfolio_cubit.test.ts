@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import type { HomePortfolioStatus, HomePortfolioSummary } from "../../../core/portfolio/portfolio_summary";
-import { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../../../core/portfolio/portfolio_summary";
-import { ParsedPortfolioBlock } from "../../../core/portfolio/portfolio_summary";
-import { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
+import { deferred } from "@/base/deferred";
+import type { HomePortfolioStatus, HomePortfolioSummary } from "@/core/portfolio/portfolio_summary";
+import { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "@/core/portfolio/portfolio_summary";
+import { ParsedPortfolioBlock } from "@/core/portfolio/portfolio_summary";
+import { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+
 import type { HomeLayoutRepository } from "../data/home_layout_repository";
 import { HomeLayoutSnapshot } from "../data/home_layout_repository";
 import type { HomePortfolioOverviewProvider, HomePortfolioRiskProvider } from "../data/home_portfolio_providers";

@@ -1,12 +1,10 @@
-import { structurallyEqual } from "../../../base/structural_equality";
-import type { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "../../../core/portfolio/portfolio_summary";
-import { ParsedPortfolioBlock } from "../../../core/portfolio/portfolio_summary";
-import type {
-  PortfolioSummaryContract,
-  PortfolioSummaryStateView,
-} from "../../../core/portfolio/portfolio_summary_contract";
-import { Cubit } from "../../../core/state/cubit";
-import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
+import { structurallyEqual } from "@/base/structural_equality";
+import type { HomePortfolioDefaultSummary, HomePortfolioRiskSummary } from "@/core/portfolio/portfolio_summary";
+import { ParsedPortfolioBlock } from "@/core/portfolio/portfolio_summary";
+import type { PortfolioSummaryContract, PortfolioSummaryStateView } from "@/core/portfolio/portfolio_summary_contract";
+import { Cubit } from "@/core/state/cubit";
+import type { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+
 import { builtInProfileLayoutJson } from "../data/built_in_home_layouts";
 import { DivKitHomeLayoutParser } from "../data/divkit_home_layout_parser";
 import type { HomeLayoutRepository } from "../data/home_layout_repository";

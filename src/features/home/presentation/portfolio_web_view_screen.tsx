@@ -1,15 +1,15 @@
 import { type ReactNode, useMemo } from "react";
 
-import { useAppServices } from "../../../app/app/app_services";
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { useAppConfig } from "../../../core/config/app_scope";
-import { platformWebCookieManager } from "../../../core/platform/web_cookie_manager";
-import { KorvelAuthenticatedWebView } from "../../../core/web/korvel_authenticated_web_view";
-import { KorvelWebSession } from "../../../core/web/korvel_web_session";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { useAppConfig } from "@/core/config/app_scope";
+import { useAppServices } from "@/core/di/app_services";
+import { platformWebCookieManager } from "@/core/platform/web_cookie_manager";
+import { KorvelAuthenticatedWebView } from "@/core/web/korvel_authenticated_web_view";
+import { KorvelWebSession } from "@/core/web/korvel_web_session";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
 
 export interface PortfolioWebViewScreenProps {
   /** The bar's title; empty for "All assets". */

@@ -1,14 +1,12 @@
 import type { ReactNode } from "react";
 
-import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { AppNameSheetContent } from "../../../app/presentation/app_name_sheet_content";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import { NavbarRightGroupDismiss } from "../../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_dismiss";
-import {
-  type ModalSheetOpener,
-  useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import { AppNameSheetContent } from "@/app_kit/presentation/app_name_sheet_content";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { NavbarModal } from "@/ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { NavbarRightGroupDismiss } from "@/ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_dismiss";
+import { type ModalSheetOpener, useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+
 import { recordBoardsClick } from "./boards_analytics";
 
 export const renameBoardSheetTestId = "rename_board_sheet";

@@ -1,7 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 
-import { startDevPage } from "../../../core/dev/dev_page_start";
+import { startDevPage } from "@/core/dev/dev_page_start";
+
 import { ReportDevPage, type ReportDevSession } from "./report_dev_page";
 
 // Dev-only entry (report_dev.html) over a running sandbox. Query: ?theme=velmorLight|…&locale=en|ru. The

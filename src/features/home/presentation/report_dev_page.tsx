@@ -1,21 +1,22 @@
 import ky from "ky";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 
-import type { ObservableRecordingAnalytics } from "../../../core/analytics/observable_recording_analytics";
-import { DevBlockTitle, DevPageFrame, DevPageMain } from "../../../core/dev/dev_page_frame";
-import { sl } from "../../../core/di/service_locator";
-import { AppRouterContext } from "../../../core/navigation/app_router";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
-import { TradingKorvelChatApi } from "../../../core/network/trading_korvel/trading_korvel_chat_api";
+import type { ObservableRecordingAnalytics } from "@/core/analytics/observable_recording_analytics";
+import { DevBlockTitle, DevPageFrame, DevPageMain } from "@/core/dev/dev_page_frame";
+import { sl } from "@/core/di/service_locator";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import { TradingKorvelChatApi } from "@/core/network/trading_korvel/trading_korvel_chat_api";
 import {
   RoutineReportHistoryCardFromSlot,
   type RoutineReportHistoryCardSlot,
   RoutineReportHistoryCardSlotProvider,
-} from "../../../core/routine_report/routine_report_history_card_slot";
-import { VelmorRoutineGrpcClient } from "../../../grpc/velmor_routine_grpc_client";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import type { TokensThemeVariant } from "../../../ui/token_ui_kit/tokens/tokens_theme_variant";
+} from "@/core/routine_report/routine_report_history_card_slot";
+import { VelmorRoutineGrpcClient } from "@/grpc/velmor_routine_grpc_client";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+import type { TokensThemeVariant } from "@/ui/token_ui_kit/tokens/tokens_theme_variant";
+
 import { grpcRoutineReportRepository } from "../data/grpc_routine_report_repository";
 import { RoutineReportQuote } from "../domain/routine_report_quote";
 import { RoutineReportAnalytics } from "./routine_report_analytics";

@@ -1,5 +1,5 @@
-import { Cubit } from "../../../core/state/cubit";
-import { secondTicker, type SharedTicker } from "../../../core/utils/shared_ticker";
+import { Cubit } from "@/core/state/cubit";
+import { secondTicker, type SharedTicker } from "@/core/utils/shared_ticker";
 
 /**
  * The time now, moved every second, for the elapsed-time and report-age lines of routine cards. Each element

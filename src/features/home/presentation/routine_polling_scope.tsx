@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect } from "react";
 
-import type { AppRouter } from "../../../core/navigation/app_router";
-import { type AppLifecycle, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
-import { useBloc } from "../../../core/state/bloc_react";
+import type { AppRouter } from "@/core/navigation/app_router";
+import { type AppLifecycle, platformAppLifecycle } from "@/core/platform/app_lifecycle";
+import { useBloc } from "@/core/state/bloc_react";
+
 import { HomeRoutinesCubit } from "./home_routines_cubit";
 
 /** What the scope needs of the router: the top route, and a signal when it changes. */

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { kitFieldCss, KitFieldStyles } from "../../../ui/token_ui_kit/components/text_input/kit_field_styles";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { kitFieldCss, KitFieldStyles } from "@/ui/token_ui_kit/components/text_input/kit_field_styles";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
 
 export interface RoutinePromptEditorProps {
   /** The text the editor starts from; later changes do not replace what it holds. */

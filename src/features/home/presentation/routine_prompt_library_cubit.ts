@@ -1,4 +1,5 @@
-import { Cubit } from "../../../core/state/cubit";
+import { Cubit } from "@/core/state/cubit";
+
 import type { RoutinePromptLibraryRepository } from "../data/grpc_routine_prompt_library_repository";
 import type { RoutinePromptTemplate } from "../domain/routine_prompt_template";
 

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { type AppPageRoute, AppPageRouteContext } from "../../../core/navigation/app_router";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { type AppPageRoute, AppPageRouteContext } from "@/core/navigation/app_router";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import type { RoutinePromptLibraryRepository } from "../data/grpc_routine_prompt_library_repository";
 import { RoutinePromptTemplate } from "../domain/routine_prompt_template";
 import { RoutinePromptLibraryScreen } from "./routine_prompt_library_screen";

@@ -1,14 +1,15 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 
-import { AppCellSelect } from "../../../app/presentation/app_cell_select";
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { usePageRoute } from "../../../core/navigation/app_router";
-import { BlocProvider, useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { CellSelectLeftGroupLabel } from "../../../ui/token_ui_kit/components/cell_select/cell_select";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
+import { AppCellSelect } from "@/app_kit/presentation/app_cell_select";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { usePageRoute } from "@/core/navigation/app_router";
+import { BlocProvider, useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { CellSelectLeftGroupLabel } from "@/ui/token_ui_kit/components/cell_select/cell_select";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+
 import {
   grpcRoutinePromptLibraryRepository,
   type RoutinePromptLibraryRepository,

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 
-import { Divider } from "../../../ui/token_ui_kit/components/divider/divider";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { Divider } from "@/ui/token_ui_kit/components/divider/divider";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { HomeSkeletonBox } from "./home_skeleton_box";
 import { HomeSkeletonLine } from "./home_skeleton_line";
 import { HomeSkeletonShimmer } from "./home_skeleton_shimmer";

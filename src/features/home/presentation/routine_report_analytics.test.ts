@@ -1,6 +1,7 @@
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
-import { RoutineReport } from "../../../core/routine_report/routine_report";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import { RoutineReport } from "@/core/routine_report/routine_report";
+
 import { HomeRoutineRun } from "../domain/home_routine_item";
 import { routineItem } from "../domain/home_routine_item_test_fixtures";
 import { openRoutineReport } from "./open_routine_report";

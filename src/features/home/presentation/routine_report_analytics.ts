@@ -1,6 +1,7 @@
-import { type AnalyticsValue, Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { RoutineReport } from "../../../core/routine_report/routine_report";
+import { type AnalyticsValue, Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { RoutineReport } from "@/core/routine_report/routine_report";
+
 import { routineReportStaleAfterMs } from "../domain/home_routine_item";
 import { analyticsBoardId } from "./home_routine_analytics";
 import { reportTableColumns, splitReportSections } from "./routine_report_sections";

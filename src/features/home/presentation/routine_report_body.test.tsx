@@ -1,12 +1,13 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { platformSystemUrlOpener, type SystemUrlOpener } from "../../../core/platform/system_url_opener";
+import { platformSystemUrlOpener, type SystemUrlOpener } from "@/core/platform/system_url_opener";
+
 import { RoutineReportBody } from "./routine_report_body";
 import { RoutineReportMarkdown } from "./routine_report_markdown";
 import { renderReportView } from "./routine_report_views_test_fixtures";
 
-vi.mock("../../../core/platform/system_url_opener", () => {
+vi.mock("@/core/platform/system_url_opener", () => {
   const opener = { open: vi.fn() };
   return { platformSystemUrlOpener: () => opener };
 });

@@ -1,5 +1,6 @@
-import { type Deferred, deferred } from "../../../base/deferred";
-import { RoutineReport, type RoutineReportRepository } from "../../../core/routine_report/routine_report";
+import { type Deferred, deferred } from "@/base/deferred";
+import { RoutineReport, type RoutineReportRepository } from "@/core/routine_report/routine_report";
+
 import { RoutineReportCubit, RoutineReportState } from "./routine_report_cubit";
 
 const report = (markdown: string) => new RoutineReport(markdown, undefined, undefined, undefined);

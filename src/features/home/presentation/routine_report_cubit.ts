@@ -1,5 +1,5 @@
-import type { RoutineReport, RoutineReportRepository } from "../../../core/routine_report/routine_report";
-import { Cubit } from "../../../core/state/cubit";
+import type { RoutineReport, RoutineReportRepository } from "@/core/routine_report/routine_report";
+import { Cubit } from "@/core/state/cubit";
 
 /** The report screen's state; equal when all four fields are (the report by identity). */
 export class RoutineReportState {

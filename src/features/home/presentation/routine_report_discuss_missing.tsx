@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 
-import { useAppRouter, usePageRoute } from "../../../core/navigation/app_router";
+import { useAppRouter, usePageRoute } from "@/core/navigation/app_router";
 
 /** Shown when a discussion has nothing to discuss: after its first frame it pops itself, or goes home. */
 export function RoutineReportDiscussMissing(): ReactNode {

@@ -2,17 +2,18 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { AppToastHost } from "../../../app/presentation/app_toast_host";
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
+import { AppToastHost } from "@/app_kit/presentation/app_toast_host";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
 import {
   type ChatParts,
   type ChatPartsConversationProps,
   type ChatPartsHubComposerProps,
   ChatPartsProvider,
   emptyChatParts,
-} from "../../../core/chat_parts/chat_parts";
-import { ChatPortProvider } from "../../../core/chat_parts/chat_port";
-import { type AppPageRoute, AppPageRouteContext } from "../../../core/navigation/app_router";
+} from "@/core/chat_parts/chat_parts";
+import { ChatPortProvider } from "@/core/chat_parts/chat_port";
+import { type AppPageRoute, AppPageRouteContext } from "@/core/navigation/app_router";
+
 import { RoutineReportDiscussArgs } from "../domain/routine_report_discuss_args";
 import { RoutineReportQuote } from "../domain/routine_report_quote";
 import { FakeChatPort } from "./chat_port_test_fixtures";

@@ -1,19 +1,20 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 
-import { AppToastHost, type AppToastHostState, useAppToastHost } from "../../../app/presentation/app_toast_host";
-import { type AnalyticsValue, Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import { type ChatPartsComposerDraft, useChatParts } from "../../../core/chat_parts/chat_parts";
-import { type ChatPortState, useChatPort, useChatPortState } from "../../../core/chat_parts/chat_port";
-import { useAppRouter, usePopGuard } from "../../../core/navigation/app_router";
-import { ConnectionCubit, recheckConnectionOrTell } from "../../../core/network/connection_cubit";
-import { useOptionalBloc } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { AppToastHost, type AppToastHostState, useAppToastHost } from "@/app_kit/presentation/app_toast_host";
+import { type AnalyticsValue, Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import { type ChatPartsComposerDraft, useChatParts } from "@/core/chat_parts/chat_parts";
+import { type ChatPortState, useChatPort, useChatPortState } from "@/core/chat_parts/chat_port";
+import { useAppRouter, usePopGuard } from "@/core/navigation/app_router";
+import { ConnectionCubit, recheckConnectionOrTell } from "@/core/network/connection_cubit";
+import { useOptionalBloc } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { RoutineReportArgs } from "../domain/routine_report_args";
 import { RoutineReportDiscussArgs, type RoutineReportDiscussDraft } from "../domain/routine_report_discuss_args";
 import type { RoutineReportQuote } from "../domain/routine_report_quote";

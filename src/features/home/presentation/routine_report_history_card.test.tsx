@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 
-import { RoutineReport, type RoutineReportRepository } from "../../../core/routine_report/routine_report";
+import { RoutineReport, type RoutineReportRepository } from "@/core/routine_report/routine_report";
+
 import { RoutineReportArgs } from "../domain/routine_report_args";
 import { restoreRoutineReportCard, RoutineReportHistoryCard } from "./routine_report_history_card";
 import { renderReportView } from "./routine_report_views_test_fixtures";

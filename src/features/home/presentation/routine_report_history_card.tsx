@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
-import { useAppRouter } from "../../../core/navigation/app_router";
-import type { RoutineReportRepository } from "../../../core/routine_report/routine_report";
-import type { RoutineReportHistoryCardProps } from "../../../core/routine_report/routine_report_history_card_slot";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { useAppRouter } from "@/core/navigation/app_router";
+import type { RoutineReportRepository } from "@/core/routine_report/routine_report";
+import type { RoutineReportHistoryCardProps } from "@/core/routine_report/routine_report_history_card_slot";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+
 import { RoutineReportArgs } from "../domain/routine_report_args";
 import { RoutineReportCardRef } from "../domain/routine_report_card_ref";
 import { RoutineReportQuote } from "../domain/routine_report_quote";

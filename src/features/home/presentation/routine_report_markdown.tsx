@@ -2,26 +2,27 @@ import type { Root, RootContent } from "mdast";
 import { type ComponentProps, createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
 import Markdown, { type ExtraProps } from "react-markdown";
 
-import { openTappedMarkdownLink } from "../../../core/platform/open_markdown_link";
-import { CodeBuilder } from "../../../ui/token_ui_kit/components/markdown/code_builder";
+import { openTappedMarkdownLink } from "@/core/platform/open_markdown_link";
+import { CodeBuilder } from "@/ui/token_ui_kit/components/markdown/code_builder";
 import {
   MarkdownBuilderScope,
   useMarkdownBuilderScope,
-} from "../../../ui/token_ui_kit/components/markdown/markdown_builder_scope";
+} from "@/ui/token_ui_kit/components/markdown/markdown_builder_scope";
 import {
   kitMarkdownComponents,
   kitMarkdownOptions,
   type MarkdownRendererOptions,
-} from "../../../ui/token_ui_kit/components/markdown/markdown_components";
+} from "@/ui/token_ui_kit/components/markdown/markdown_components";
 import {
   markdownLargeStyleSheet,
   type MarkdownStyleSheet,
-} from "../../../ui/token_ui_kit/components/markdown/markdown_kovra_style_sheet";
-import { MarkdownTable } from "../../../ui/token_ui_kit/components/markdown/markdown_table";
-import { MarkdownTextContent } from "../../../ui/token_ui_kit/components/markdown/markdown_text_content";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/markdown/markdown_kovra_style_sheet";
+import { MarkdownTable } from "@/ui/token_ui_kit/components/markdown/markdown_table";
+import { MarkdownTextContent } from "@/ui/token_ui_kit/components/markdown/markdown_text_content";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { tableColumnsOf } from "./routine_report_sections";
 
 /** Called with the report-wide index of a table and its number of columns when it is scrolled sideways. */

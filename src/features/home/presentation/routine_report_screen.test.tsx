@@ -2,17 +2,18 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
 import {
   type ChatParts,
   type ChatPartsComposerHostProps,
   ChatPartsProvider,
   emptyChatParts,
-} from "../../../core/chat_parts/chat_parts";
-import { type AppPageRoute, AppPageRouteContext } from "../../../core/navigation/app_router";
-import { MemoryAppLifecycle } from "../../../core/platform/app_lifecycle";
-import { RoutineReport, type RoutineReportRepository } from "../../../core/routine_report/routine_report";
-import { Broadcast } from "../../../core/state/broadcast";
+} from "@/core/chat_parts/chat_parts";
+import { type AppPageRoute, AppPageRouteContext } from "@/core/navigation/app_router";
+import { MemoryAppLifecycle } from "@/core/platform/app_lifecycle";
+import { RoutineReport, type RoutineReportRepository } from "@/core/routine_report/routine_report";
+import { Broadcast } from "@/core/state/broadcast";
+
 import { RoutineReportDiscussArgs } from "../domain/routine_report_discuss_args";
 import { RoutineReportState } from "./routine_report_cubit";
 import { RoutineReportScreen, type RoutineReportScreenProps } from "./routine_report_screen";

@@ -1,27 +1,28 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { TappableNetworkImage } from "../../../app/presentation/tappable_network_image";
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { TappableNetworkImage } from "@/app_kit/presentation/tappable_network_image";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
 import {
   type ChatPartsComposerDraft,
   type ChatPartsComposerHostController,
   useChatParts,
-} from "../../../core/chat_parts/chat_parts";
-import { formatDateSkeleton } from "../../../core/l10n/date_skeleton_format";
-import { type AppPageRoute, useAppRouter, usePageRoute } from "../../../core/navigation/app_router";
-import { type AppLifecycle, platformAppLifecycle } from "../../../core/platform/app_lifecycle";
-import type { RoutineReportRepository } from "../../../core/routine_report/routine_report";
-import { BlocProvider, useBloc, useBlocState, useOptionalBloc } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+} from "@/core/chat_parts/chat_parts";
+import { formatDateSkeleton } from "@/core/l10n/date_skeleton_format";
+import { type AppPageRoute, useAppRouter, usePageRoute } from "@/core/navigation/app_router";
+import { type AppLifecycle, platformAppLifecycle } from "@/core/platform/app_lifecycle";
+import type { RoutineReportRepository } from "@/core/routine_report/routine_report";
+import { BlocProvider, useBloc, useBlocState, useOptionalBloc } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { grpcRoutineReportRepository } from "../data/grpc_routine_report_repository";
 import { HomeBoardsCubit } from "./home_boards_cubit";
 import { openRoutineReportDiscuss } from "./open_routine_report_discuss";

@@ -1,4 +1,5 @@
-import type { RoutineReport } from "../../../core/routine_report/routine_report";
+import type { RoutineReport } from "@/core/routine_report/routine_report";
+
 import type { HomeBoardItem } from "../domain/home_board_item";
 import { RoutineReportQuote } from "../domain/routine_report_quote";
 import type { RoutineReportState } from "./routine_report_cubit";

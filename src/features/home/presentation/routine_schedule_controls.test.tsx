@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 
-import { NavigatorStackView } from "../../../app/router/navigator_view";
-import { eagerScreen } from "../../../app/router/route_screen_loader";
-import { route, RouteTree } from "../../../app/router/route_tree";
-import { StackRouter } from "../../../app/router/stack_router";
-import { AppRouterContext } from "../../../core/navigation/app_router";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { NavigatorStackView } from "@/app_kit/navigation/navigator_view";
+import { eagerScreen } from "@/app_kit/navigation/route_screen_loader";
+import { route, RouteTree } from "@/app_kit/navigation/route_tree";
+import { StackRouter } from "@/app_kit/navigation/stack_router";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { mapRoutineScheduleFields } from "../data/routine_schedule_mappers";
 import {
   RoutineScheduleControls,

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 
-import { AppChoiceMenu } from "../../../app/presentation/app_choice_menu";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { AppChoiceMenu } from "@/app_kit/presentation/app_choice_menu";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+
 import {
   type RoutineSchedule,
   routineScheduleDefaultTime,

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
+import { deferred } from "@/base/deferred";
+import { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+
 import type { RoutineVariablesRepository } from "../data/gateway_routine_variables_session";
 import type { RoutineVariable } from "../domain/routine_variable";
 import { routineVariable } from "../domain/routine_variable_test_fixtures";

@@ -1,6 +1,7 @@
-import { sharedGrpcPortfolioRepository } from "../../../core/portfolio/portfolio_repository";
-import { Cubit } from "../../../core/state/cubit";
-import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
+import { sharedGrpcPortfolioRepository } from "@/core/portfolio/portfolio_repository";
+import { Cubit } from "@/core/state/cubit";
+import type { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+
 import type { RoutineVariablesRepository } from "../data/gateway_routine_variables_session";
 import type { RoutineVariable } from "../domain/routine_variable";
 

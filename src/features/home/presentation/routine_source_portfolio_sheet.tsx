@@ -1,37 +1,35 @@
 import { type ReactNode, useEffect, useState } from "react";
 
-import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { BrokerConnectArgs } from "../../../core/broker/broker_connect_args";
-import { openBrokerConnect } from "../../../core/broker/open_broker_connect";
-import { brokerConnectEnabled, canSelectRoutinePortfolio } from "../../../core/feature_flags/feature_flags";
-import type { AppRouter } from "../../../core/navigation/app_router";
-import { showAppErrorToast, showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { PortfolioOverviewRow } from "../../../core/portfolio/portfolio_overview_row";
-import { sharedGrpcPortfolioRepository } from "../../../core/portfolio/portfolio_repository";
-import { useBlocState } from "../../../core/state/bloc_react";
-import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
-import { RoutineRunIntent } from "../../../grpc/routine/routine_run_intent";
-import { useAppLocalizationsOrEnglish } from "../../../l10n/app_localizations_scope";
-import { BrokerLoadingRows } from "../../../ui/product_ui_kit/broker_list/broker_loading_rows";
-import { BrokerRetry } from "../../../ui/product_ui_kit/broker_list/broker_retry";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import { NavbarRightGroupTextButton } from "../../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_text_button";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { Divider } from "../../../ui/token_ui_kit/components/divider/divider";
-import { IndeterminateProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/indeterminate_progress_indicator";
-import {
-  type ModalSheetOpener,
-  useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useKitPopGuard } from "../../../ui/token_ui_kit/overlay/kit_pop_guard";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, relativeLuminance } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import { BrokerConnectArgs } from "@/core/broker/broker_connect_args";
+import { openBrokerConnect } from "@/core/broker/open_broker_connect";
+import { brokerConnectEnabled, canSelectRoutinePortfolio } from "@/core/feature_flags/feature_flags";
+import type { AppRouter } from "@/core/navigation/app_router";
+import { showAppErrorToast, showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { PortfolioOverviewRow } from "@/core/portfolio/portfolio_overview_row";
+import { sharedGrpcPortfolioRepository } from "@/core/portfolio/portfolio_repository";
+import { useBlocState } from "@/core/state/bloc_react";
+import type { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+import { RoutineRunIntent } from "@/grpc/routine/routine_run_intent";
+import { useAppLocalizationsOrEnglish } from "@/l10n/app_localizations_scope";
+import { BrokerLoadingRows } from "@/ui/product_ui_kit/broker_list/broker_loading_rows";
+import { BrokerRetry } from "@/ui/product_ui_kit/broker_list/broker_retry";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { NavbarModal } from "@/ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { NavbarRightGroupTextButton } from "@/ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_text_button";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { Divider } from "@/ui/token_ui_kit/components/divider/divider";
+import { IndeterminateProgressIndicator } from "@/ui/token_ui_kit/components/loaders/indeterminate_progress_indicator";
+import { type ModalSheetOpener, useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useKitPopGuard } from "@/ui/token_ui_kit/overlay/kit_pop_guard";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, relativeLuminance } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { RoutineVariablesRepository } from "../data/gateway_routine_variables_session";
 import type { RoutineVariable } from "../domain/routine_variable";
 import { RoutineSourcePortfolioCubit, type SourcePortfolioState } from "./routine_source_portfolio_cubit";

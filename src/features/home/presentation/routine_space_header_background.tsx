@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 
-import { alphaBlendArgbColors } from "../../../ui/token_ui_kit/animation/argb_blend";
-import { StatusBarStyleRequest } from "../../../ui/token_ui_kit/components/screen/status_bar_style_request";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { alphaBlendArgbColors } from "@/ui/token_ui_kit/animation/argb_blend";
+import { StatusBarStyleRequest } from "@/ui/token_ui_kit/components/screen/status_bar_style_request";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { HomeRoutineCover } from "./home_routine_cover";
 
 export interface RoutineSpaceHeaderBackgroundProps {

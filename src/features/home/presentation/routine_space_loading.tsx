@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { HomeRoutinePicture, routineRunPicture } from "./home_routine_picture";
 import { HomeSkeletonBox } from "./home_skeleton_box";
 import { HomeSkeletonLine } from "./home_skeleton_line";

@@ -1,17 +1,18 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 
-import { moneyFormatter, percentFormatter } from "../../../core/l10n/qv_money_formatter";
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useFormattingLocale, useLanguageCode } from "../../../l10n/app_localizations_scope";
-import { RoutineSourceLogo } from "../../../ui/product_ui_kit/source_logo/routine_source_logo";
-import { RoutineSourceLogoThumbnail } from "../../../ui/product_ui_kit/source_logo/routine_source_logo_thumbnail";
-import { Divider } from "../../../ui/token_ui_kit/components/divider/divider";
-import { EmptyScreen } from "../../../ui/token_ui_kit/components/empty_screen/empty_screen";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { type TextStyle, tNum, withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { moneyFormatter, percentFormatter } from "@/core/l10n/qv_money_formatter";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useFormattingLocale, useLanguageCode } from "@/l10n/app_localizations_scope";
+import { RoutineSourceLogo } from "@/ui/product_ui_kit/source_logo/routine_source_logo";
+import { RoutineSourceLogoThumbnail } from "@/ui/product_ui_kit/source_logo/routine_source_logo_thumbnail";
+import { Divider } from "@/ui/token_ui_kit/components/divider/divider";
+import { EmptyScreen } from "@/ui/token_ui_kit/components/empty_screen/empty_screen";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { type TextStyle, tNum, withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import type { RoutineTickerQuote } from "../domain/routine_ticker_quote";
 import { HomeSkeletonBox } from "./home_skeleton_box";
 import { HomeSkeletonShimmer } from "./home_skeleton_shimmer";

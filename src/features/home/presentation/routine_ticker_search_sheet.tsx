@@ -1,24 +1,22 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Virtuoso } from "react-virtuoso";
 
-import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { appNavbarDismiss } from "../../../app/presentation/app_navbar";
-import { useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizationsOrEnglish } from "../../../l10n/app_localizations_scope";
-import { BrokerRetry } from "../../../ui/product_ui_kit/broker_list/broker_retry";
-import { RoutineSourceLogo } from "../../../ui/product_ui_kit/source_logo/routine_source_logo";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import { useModalSheetPrimaryScrollRef } from "../../../ui/token_ui_kit/components/modal_sheet/core/modal_sheet_scrollable";
-import {
-  type ModalSheetOpener,
-  useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { SearchInput } from "../../../ui/token_ui_kit/components/search_input/search_input";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
-import { transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import { appNavbarDismiss } from "@/app_kit/presentation/app_navbar";
+import { useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizationsOrEnglish } from "@/l10n/app_localizations_scope";
+import { BrokerRetry } from "@/ui/product_ui_kit/broker_list/broker_retry";
+import { RoutineSourceLogo } from "@/ui/product_ui_kit/source_logo/routine_source_logo";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { NavbarModal } from "@/ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { useModalSheetPrimaryScrollRef } from "@/ui/token_ui_kit/components/modal_sheet/core/modal_sheet_scrollable";
+import { type ModalSheetOpener, useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { SearchInput } from "@/ui/token_ui_kit/components/search_input/search_input";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { useOwnedResource } from "@/ui/token_ui_kit/components/text_input/use_owned_resource";
+import { transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { RoutineTickerRepository } from "../data/grpc_routine_ticker_repository";
 import type { RoutineTickerQuote } from "../domain/routine_ticker_quote";
 import { HomeSkeletonShimmer } from "./home_skeleton_shimmer";

@@ -1,4 +1,5 @@
-import { Cubit } from "../../../core/state/cubit";
+import { Cubit } from "@/core/state/cubit";
+
 import { RoutinePromptSaveFailure, type RoutineVariablesRepository } from "../data/gateway_routine_variables_session";
 import { grpcRoutineTickerRepository, type RoutineTickerRepository } from "../data/grpc_routine_ticker_repository";
 import type { RoutineTickerQuote } from "../domain/routine_ticker_quote";

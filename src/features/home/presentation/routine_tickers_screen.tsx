@@ -1,24 +1,22 @@
 import { type ReactNode, useEffect, useRef } from "react";
 
-import { AppMenuPopupItem, showAppMenuPopup } from "../../../app/presentation/app_menu_popup";
-import type { AppMenuPopupPlacement } from "../../../app/presentation/app_menu_popup_layout";
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { usePopGuard } from "../../../core/navigation/app_router";
-import { showAppErrorToast } from "../../../core/navigation/app_toasts";
-import { ConnectionCubit } from "../../../core/network/connection_cubit";
-import { BlocProvider, useBloc, useBlocState, useOptionalBloc } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
-import {
-  type ModalSheetOpener,
-  useModalSheetOpener,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { AppMenuPopupItem, showAppMenuPopup } from "@/app_kit/presentation/app_menu_popup";
+import type { AppMenuPopupPlacement } from "@/app_kit/presentation/app_menu_popup_layout";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { usePopGuard } from "@/core/navigation/app_router";
+import { showAppErrorToast } from "@/core/navigation/app_toasts";
+import { ConnectionCubit } from "@/core/network/connection_cubit";
+import { BlocProvider, useBloc, useBlocState, useOptionalBloc } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { plainButtonCss } from "@/ui/token_ui_kit/components/interaction/plain_button_style";
+import { type ModalSheetOpener, useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { RoutineVariablesRepository } from "../data/gateway_routine_variables_session";
 import type { RoutineTickerQuote } from "../domain/routine_ticker_quote";
 import type { RoutineVariable } from "../domain/routine_variable";

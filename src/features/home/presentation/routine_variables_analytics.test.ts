@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+
 import {
   routineScheduleOption,
   RoutineVariablesAnalytics,

@@ -1,5 +1,6 @@
-import { type AnalyticsValue, Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
+import { type AnalyticsValue, Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+
 import { parseCronInteger } from "../data/routine_schedule_mappers";
 import { analyticsBoardId } from "./home_routine_analytics";
 

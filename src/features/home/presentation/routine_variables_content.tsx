@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { usePrefersReducedMotion } from "../../../ui/token_ui_kit/animation/prefers_reduced_motion";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import type { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { usePrefersReducedMotion } from "@/ui/token_ui_kit/animation/prefers_reduced_motion";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { type RoutineVariable, RoutineVariableList } from "../domain/routine_variable";
 import { HomeSpacesSheet } from "./home_spaces_sheet";
 import { RoutinePromptEditor } from "./routine_prompt_editor";

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
+import { deferred } from "@/base/deferred";
+import { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+
 import {
   RoutinePromptSaveFailure,
   RoutineScheduleSaveFailure,

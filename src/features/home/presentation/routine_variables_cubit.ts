@@ -1,9 +1,10 @@
-import { sl } from "../../../core/di/service_locator";
-import { canSelectRoutinePortfolio } from "../../../core/feature_flags/feature_flags";
-import { deviceTimeZone } from "../../../core/platform/device_time_zone";
-import { sharedGrpcPortfolioRepository } from "../../../core/portfolio/portfolio_repository";
-import { Cubit } from "../../../core/state/cubit";
-import type { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
+import { sl } from "@/core/di/service_locator";
+import { canSelectRoutinePortfolio } from "@/core/feature_flags/feature_flags";
+import { deviceTimeZone } from "@/core/platform/device_time_zone";
+import { sharedGrpcPortfolioRepository } from "@/core/portfolio/portfolio_repository";
+import { Cubit } from "@/core/state/cubit";
+import type { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+
 import {
   RoutinePromptSaveFailure,
   type RoutinePromptSaveFailureKind,

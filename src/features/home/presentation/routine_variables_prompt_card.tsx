@@ -1,18 +1,18 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { usePrefersReducedMotion } from "../../../ui/token_ui_kit/animation/prefers_reduced_motion";
-import { lineClampCss } from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { boxShadowToCss } from "../../../ui/token_ui_kit/tokens/shadow_tokens";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { usePrefersReducedMotion } from "@/ui/token_ui_kit/animation/prefers_reduced_motion";
+import { lineClampCss } from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { plainButtonCss } from "@/ui/token_ui_kit/components/interaction/plain_button_style";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+import { boxShadowToCss } from "@/ui/token_ui_kit/tokens/shadow_tokens";
 
 const libraryGlyph = 0xe9a8;
 const editGlyph = 0xe925;

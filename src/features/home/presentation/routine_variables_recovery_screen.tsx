@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+
 import { RoutineVariablesErrorView } from "./routine_variables_error_view";
 
 export interface RoutineVariablesRecoveryScreenProps {

@@ -1,16 +1,17 @@
 import type { ReactNode } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { usePrefersReducedMotion } from "../../../ui/token_ui_kit/animation/prefers_reduced_motion";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { InlineBanner } from "../../../ui/token_ui_kit/components/inline_banner/inline_banner";
-import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
-import { useKeyboardInsetBottom } from "../../../ui/token_ui_kit/overlay/keyboard_inset_scope";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { usePrefersReducedMotion } from "@/ui/token_ui_kit/animation/prefers_reduced_motion";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { InlineBanner } from "@/ui/token_ui_kit/components/inline_banner/inline_banner";
+import { plainButtonCss } from "@/ui/token_ui_kit/components/interaction/plain_button_style";
+import { useKeyboardInsetBottom } from "@/ui/token_ui_kit/overlay/keyboard_inset_scope";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { RoutinePromptSaveFailureKind } from "../data/gateway_routine_variables_session";
 
 /** What a failed prompt save tells the user, by kind. */

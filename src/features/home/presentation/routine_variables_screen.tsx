@@ -1,15 +1,16 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { useAppRouter, usePageRoute } from "../../../core/navigation/app_router";
-import { showAppErrorToast } from "../../../core/navigation/app_toasts";
-import { BlocProvider, useBloc, useBlocSelector } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { useAppRouter, usePageRoute } from "@/core/navigation/app_router";
+import { showAppErrorToast } from "@/core/navigation/app_toasts";
+import { BlocProvider, useBloc, useBlocSelector } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+
 import type { RoutineVariablesRepository } from "../data/gateway_routine_variables_session";
 import { mapRoutineScheduleFields } from "../data/routine_schedule_mappers";
 import { RoutineTickersArgs } from "../domain/routine_tickers_args";

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { HomeSkeletonLine } from "./home_skeleton_line";
 import { HomeSkeletonShimmer } from "./home_skeleton_shimmer";
 

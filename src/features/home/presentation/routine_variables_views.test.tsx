@@ -1,12 +1,13 @@
 import { act, fireEvent, render as rtlRender, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 
-import { PortfolioOverviewItem } from "../../../grpc/portfolio/portfolio_catalog";
-import { AppLocalizationsRu } from "../../../l10n/app_localizations";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { RoutineSourceLogo } from "../../../ui/product_ui_kit/source_logo/routine_source_logo";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { PortfolioOverviewItem } from "@/grpc/portfolio/portfolio_catalog";
+import { AppLocalizationsRu } from "@/l10n/app_localizations";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { RoutineSourceLogo } from "@/ui/product_ui_kit/source_logo/routine_source_logo";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import type { RoutinePromptSaveFailureKind } from "../data/gateway_routine_variables_session";
 import type { RoutineVariable } from "../domain/routine_variable";
 import { routineVariable } from "../domain/routine_variable_test_fixtures";

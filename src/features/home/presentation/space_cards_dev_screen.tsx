@@ -1,12 +1,13 @@
 import { type ReactNode, useEffect } from "react";
 
-import { formatDateSkeleton } from "../../../core/l10n/date_skeleton_format";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { formatDateSkeleton } from "@/core/l10n/date_skeleton_format";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { HomeBoardsCubit } from "./home_boards_cubit";
 import { HomeRoutinesCubit } from "./home_routines_cubit";
 import { HomeSpaceCard } from "./home_space_card";

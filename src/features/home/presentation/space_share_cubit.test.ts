@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
+import { deferred } from "@/base/deferred";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+
 import type { SharedSpaceRepository } from "../data/shared_space_repository";
 import {
   SharedSpace,

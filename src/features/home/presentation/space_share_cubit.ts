@@ -1,8 +1,9 @@
-import type { AnalyticsProps } from "../../../core/analytics/analytics_event";
-import { Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import { platformSystemUrlOpener, type SystemUrlOpener } from "../../../core/platform/system_url_opener";
-import { Cubit } from "../../../core/state/cubit";
+import type { AnalyticsProps } from "@/core/analytics/analytics_event";
+import { Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import { platformSystemUrlOpener, type SystemUrlOpener } from "@/core/platform/system_url_opener";
+import { Cubit } from "@/core/state/cubit";
+
 import type { SharedSpaceRepository } from "../data/shared_space_repository";
 import { type SharedSpace, SharedSpaceCopyLimitException, SharedSpaceInvalidException } from "../domain/shared_space";
 

@@ -1,4 +1,4 @@
-import { Alert, AlertAction, type AlertOpener, showAlert } from "../../../ui/token_ui_kit/components/alert/alert";
+import { Alert, AlertAction, type AlertOpener, showAlert } from "@/ui/token_ui_kit/components/alert/alert";
 
 /** The answers of the existing-copy question. */
 export type SpaceShareExistingAction = "copyAgain" | "open";

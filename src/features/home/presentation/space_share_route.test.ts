@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+
 import { SharedSpace, SharedSpaceConnection, SharedSpaceCopy } from "../domain/shared_space";
 import { SpaceShareCubit } from "./space_share_cubit";
 import { leaveSpaceShare } from "./space_share_route";

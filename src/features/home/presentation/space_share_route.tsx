@@ -1,17 +1,15 @@
 import { type ReactNode, useEffect } from "react";
 
-import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import type { AppRouter } from "../../../core/navigation/app_router";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useBloc } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import {
-  type ModalSheetOpener,
-  useModalSheetOpener,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { relativeLuminance, transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import type { AppRouter } from "@/core/navigation/app_router";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useBloc } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { type ModalSheetOpener, useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { relativeLuminance, transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { SpaceShareCubit, SpaceShareReady } from "./space_share_cubit";
 import { SpaceShareSheet } from "./space_share_sheet";
 

@@ -1,27 +1,25 @@
 import { type ReactNode, useEffect, useRef } from "react";
 
-import { useBlocState } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { AvatarIcon } from "../../../ui/token_ui_kit/components/avatar/avatar_icon";
-import { AvatarPhoto } from "../../../ui/token_ui_kit/components/avatar/avatar_photo";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { lineClampCss } from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { CellHeader } from "../../../ui/token_ui_kit/components/cell_header/cell_header";
-import { QvIconButton } from "../../../ui/token_ui_kit/components/icon_button/icon_button";
-import { Link } from "../../../ui/token_ui_kit/components/link/link";
-import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
-import {
-  useModalSheetOpener,
-  useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useBlocState } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { AvatarIcon } from "@/ui/token_ui_kit/components/avatar/avatar_icon";
+import { AvatarPhoto } from "@/ui/token_ui_kit/components/avatar/avatar_photo";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { lineClampCss } from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { CellHeader } from "@/ui/token_ui_kit/components/cell_header/cell_header";
+import { QvIconButton } from "@/ui/token_ui_kit/components/icon_button/icon_button";
+import { Link } from "@/ui/token_ui_kit/components/link/link";
+import { LoadingSkeletonWidget } from "@/ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+import { useModalSheetOpener, useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { HomeMarketplaceCover } from "./home_marketplace_tile";
 import {
   type SpaceShareCubit,

@@ -1,11 +1,12 @@
 import { useCallback, useRef } from "react";
 
-import { BrokerConnectArgs, type BrokerConnectSource } from "../../../core/broker/broker_connect_args";
-import { useOpenBrokerConnect } from "../../../core/broker/open_broker_connect";
-import { showAppSuccessToast } from "../../../core/navigation/app_toasts";
-import { useBloc } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { BrokerConnectArgs, type BrokerConnectSource } from "@/core/broker/broker_connect_args";
+import { useOpenBrokerConnect } from "@/core/broker/open_broker_connect";
+import { showAppSuccessToast } from "@/core/navigation/app_toasts";
+import { useBloc } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+
 import { recordRoutineToast } from "./home_routine_analytics";
 import { PortfolioCubit } from "./portfolio_cubit";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { createHttpClient } from "../../../core/network/http_client";
+import { createHttpClient } from "@/core/network/http_client";
+
 import { ContentSearchException, HttpContentSearchApi, readContentSearchReply } from "./content_search_api";
 
 function apiAnswering(body: string) {

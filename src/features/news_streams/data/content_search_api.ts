@@ -1,9 +1,9 @@
 import type { KyInstance } from "ky";
 
-import { isJsonObject } from "../../../base/format_exception";
-import { token } from "../../../core/di/service_locator";
-import { NewsArticleText } from "../../../core/news/news_article_text";
-import { NewsContentItem, NewsContentTicker } from "../../../core/news/news_content_item";
+import { isJsonObject } from "@/base/format_exception";
+import { token } from "@/core/di/service_locator";
+import { NewsArticleText } from "@/core/news/news_article_text";
+import { NewsContentItem, NewsContentTicker } from "@/core/news/news_content_item";
 
 export interface ContentSearchResult {
   readonly items: readonly NewsContentItem[];

@@ -1,4 +1,4 @@
-import { type ServiceLocator, sl } from "../../../core/di/service_locator";
+import { type ServiceLocator, sl } from "@/core/di/service_locator";
 import type {
   Flow,
   GetFlowsRequest,
@@ -8,10 +8,10 @@ import type {
   PostFlowsDeleteResponse,
   PostFlowsRequest,
   PostFlowsResponse,
-} from "../../../gateway/flows/v1/flows_pb";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import type { GrpcRequestInit } from "../../../grpc/grpc_wrapper_client";
-import { VelmorFlowsGrpcClient } from "../../../grpc/velmor_flows_grpc_client";
+} from "@/gateway/flows/v1/flows_pb";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import type { GrpcRequestInit } from "@/grpc/grpc_wrapper_client";
+import { VelmorFlowsGrpcClient } from "@/grpc/velmor_flows_grpc_client";
 
 /**
  * The flows service as the news streams need it. The client is looked up at every call, so a new

@@ -1,4 +1,4 @@
-import type { NewsContentItem } from "../../../core/news/news_content_item";
+import type { NewsContentItem } from "@/core/news/news_content_item";
 
 /** How many queries keep their articles; the chat's news cards and the streams stay well inside it. */
 export const newsContentCacheCapacity = 64;

@@ -1,10 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 
-import { StateError } from "../../../base/format_exception";
-import { ServiceLocator } from "../../../core/di/service_locator";
-import { NewsContentItem } from "../../../core/news/news_content_item";
-import { Broadcast } from "../../../core/state/broadcast";
+import { StateError } from "@/base/format_exception";
+import { ServiceLocator } from "@/core/di/service_locator";
+import { NewsContentItem } from "@/core/news/news_content_item";
+import { Broadcast } from "@/core/state/broadcast";
 import {
   type Flow,
   FlowDataSchema,
@@ -23,8 +23,9 @@ import {
   PostFlowsDeleteResponseSchema,
   type PostFlowsRequest,
   PostFlowsResponseSchema,
-} from "../../../gateway/flows/v1/flows_pb";
-import { VelmorFlowsGrpcClient } from "../../../grpc/velmor_flows_grpc_client";
+} from "@/gateway/flows/v1/flows_pb";
+import { VelmorFlowsGrpcClient } from "@/grpc/velmor_flows_grpc_client";
+
 import type { ContentSearchApi, ContentSearchResult } from "./content_search_api";
 import { GrpcFlowsProvider } from "./flows_provider";
 import { NewsContentCache } from "./news_content_cache";

@@ -1,10 +1,11 @@
-import { StateError } from "../../../base/format_exception";
-import { NewsContentItem, NewsContentTicker } from "../../../core/news/news_content_item";
-import type { FetchStreamContentOptions, NewsStreamsRepositoryContract } from "../../../core/news/news_contracts";
-import { NewsStream } from "../../../core/news/news_stream";
-import type { Listenable, Unsubscribe } from "../../../core/state/broadcast";
-import type { Flow, FlowNewsItem, PostFlowsResponse } from "../../../gateway/flows/v1/flows_pb";
-import { FlowKind } from "../../../grpc/gateway_enums";
+import { StateError } from "@/base/format_exception";
+import { NewsContentItem, NewsContentTicker } from "@/core/news/news_content_item";
+import type { FetchStreamContentOptions, NewsStreamsRepositoryContract } from "@/core/news/news_contracts";
+import { NewsStream } from "@/core/news/news_stream";
+import type { Listenable, Unsubscribe } from "@/core/state/broadcast";
+import type { Flow, FlowNewsItem, PostFlowsResponse } from "@/gateway/flows/v1/flows_pb";
+import { FlowKind } from "@/grpc/gateway_enums";
+
 import type { ContentSearchApi } from "./content_search_api";
 import type { GrpcFlowsProvider } from "./flows_provider";
 import { NewsContentCache } from "./news_content_cache";

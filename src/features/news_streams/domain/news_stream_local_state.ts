@@ -1,6 +1,6 @@
-import { FormatException, isJsonObject } from "../../../base/format_exception";
-import { NewsContentItem } from "../../../core/news/news_content_item";
-import type { NewsStream } from "../../../core/news/news_stream";
+import { FormatException, isJsonObject } from "@/base/format_exception";
+import { NewsContentItem } from "@/core/news/news_content_item";
+import type { NewsStream } from "@/core/news/news_stream";
 
 /** The part of a stream's state that exists only on the device and survives restarts. */
 export class NewsStreamLocalState {

@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+
 import { NewsArticleNavbar, NewsCenteredNote } from "./news_article_screen";
 
 /** What the article routes show without an article (a deep link, a restored route). */

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
-import { NewsContentItem, NewsContentTicker } from "../../../core/news/news_content_item";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import { NewsContentItem, NewsContentTicker } from "@/core/news/news_content_item";
+
 import { NewsArticleScreen } from "./news_article_screen";
 import { nextFrame, renderNewsScreen } from "./news_screen_test_support";
 

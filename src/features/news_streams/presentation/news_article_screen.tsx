@@ -1,21 +1,21 @@
 import type { CSSProperties, ReactNode } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { TappableNetworkImage } from "../../../app/presentation/tappable_network_image";
-import { formatHubTimeLabel } from "../../../base/hub_time_label";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import { useAppRouter, usePageRoute } from "../../../core/navigation/app_router";
-import type { NewsContentItem, NewsContentTicker } from "../../../core/news/news_content_item";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { type TextStyle, withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { TappableNetworkImage } from "@/app_kit/presentation/tappable_network_image";
+import { formatHubTimeLabel } from "@/base/hub_time_label";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import { useAppRouter, usePageRoute } from "@/core/navigation/app_router";
+import type { NewsContentItem, NewsContentTicker } from "@/core/news/news_content_item";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { type TextStyle, withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
 
 const insightGlyph = 0xe984;
 

@@ -1,7 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { NewsStreamArticlesLoadingSkeleton, NewsStreamsLoadingSkeleton } from "./news_loading_skeletons";
 
 /** A platform whose reduced-motion setting the test switches. */

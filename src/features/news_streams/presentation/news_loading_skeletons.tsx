@@ -1,8 +1,8 @@
 import type { ReactNode, Ref } from "react";
 
-import { SkeletonShimmer, SkeletonShimmerShape } from "../../../ui/token_ui_kit/components/loaders/skeleton_shimmer";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { SkeletonShimmer, SkeletonShimmerShape } from "@/ui/token_ui_kit/components/loaders/skeleton_shimmer";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
 
 const streamRowCount = 4;
 const articleCardCount = 3;

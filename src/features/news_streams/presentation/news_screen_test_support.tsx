@@ -1,16 +1,16 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 
-import { type ChatParts, ChatPartsProvider, emptyChatParts } from "../../../core/chat_parts/chat_parts";
-import { type AppPageRoute, AppPageRouteContext, AppRouterContext } from "../../../core/navigation/app_router";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
-import { BlocProviders } from "../../../core/state/bloc_react";
-import type { StateHolder } from "../../../core/state/cubit";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { KitNavigatorContext } from "../../../ui/token_ui_kit/overlay/kit_navigator";
-import { TestKitNavigator } from "../../../ui/token_ui_kit/overlay/test_kit_navigator";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { type ChatParts, ChatPartsProvider, emptyChatParts } from "@/core/chat_parts/chat_parts";
+import { type AppPageRoute, AppPageRouteContext, AppRouterContext } from "@/core/navigation/app_router";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import { BlocProviders } from "@/core/state/bloc_react";
+import type { StateHolder } from "@/core/state/cubit";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { KitNavigatorContext } from "@/ui/token_ui_kit/overlay/kit_navigator";
+import { TestKitNavigator } from "@/ui/token_ui_kit/overlay/test_kit_navigator";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
 
 // Tests of the news screens: the app's surroundings of one page, with a recording router and the sheets,
 // alerts and menus drawn by a test navigator.

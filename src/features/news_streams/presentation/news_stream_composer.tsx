@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
 
-import { type ChatPartsComposerDraft, useChatParts } from "../../../core/chat_parts/chat_parts";
+import { type ChatPartsComposerDraft, useChatParts } from "@/core/chat_parts/chat_parts";
 
 export interface NewsStreamComposerProps {
   readonly placeholder: string;

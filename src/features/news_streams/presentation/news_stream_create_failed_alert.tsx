@@ -1,5 +1,5 @@
-import type { NewsStreamDialogContext } from "../../../core/news/news_contracts";
-import { Alert, AlertAction, showAlert } from "../../../ui/token_ui_kit/components/alert/alert";
+import type { NewsStreamDialogContext } from "@/core/news/news_contracts";
+import { Alert, AlertAction, showAlert } from "@/ui/token_ui_kit/components/alert/alert";
 
 export const newsStreamCreateFailedAlertTestId = "news_stream_create_failed_alert";
 

@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 
-import { type ChatParts, ChatPartsProvider, emptyChatParts } from "../../../core/chat_parts/chat_parts";
-import { AppRouterContext } from "../../../core/navigation/app_router";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { type ChatParts, ChatPartsProvider, emptyChatParts } from "@/core/chat_parts/chat_parts";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { NewsStreamCreateScreen } from "./news_stream_create_screen";
 
 /** Rows that show what they were given, and a composer of a field and a send button. */

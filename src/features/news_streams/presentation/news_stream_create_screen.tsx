@@ -1,13 +1,14 @@
 import { type ReactNode, useState } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { AppToastHost } from "../../../app/presentation/app_toast_host";
-import { type ChatPartsComposerDraft, useChatParts } from "../../../core/chat_parts/chat_parts";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { AppToastHost } from "@/app_kit/presentation/app_toast_host";
+import { type ChatPartsComposerDraft, useChatParts } from "@/core/chat_parts/chat_parts";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+
 import { NewsStreamComposer } from "./news_stream_composer";
 
 export interface NewsStreamCreateScreenProps {

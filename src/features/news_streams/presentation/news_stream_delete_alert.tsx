@@ -1,5 +1,5 @@
-import { showBlurredConfirmAlert } from "../../../app/presentation/blurred_confirm_alert";
-import type { NewsStreamDialogContext } from "../../../core/news/news_contracts";
+import { showBlurredConfirmAlert } from "@/app_kit/presentation/blurred_confirm_alert";
+import type { NewsStreamDialogContext } from "@/core/news/news_contracts";
 
 export const newsStreamDeleteAlertTestId = "news_stream_delete_alert";
 

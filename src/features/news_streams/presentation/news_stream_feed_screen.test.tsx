@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { vi } from "vitest";
 
-import { appSnackBar } from "../../../core/navigation/app_snack_bar";
-import { NewsContentItem } from "../../../core/news/news_content_item";
-import { NewsStream } from "../../../core/news/news_stream";
-import { Cubit } from "../../../core/state/cubit";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { appSnackBar } from "@/core/navigation/app_snack_bar";
+import { NewsContentItem } from "@/core/news/news_content_item";
+import { NewsStream } from "@/core/news/news_stream";
+import { Cubit } from "@/core/state/cubit";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+
 import { nextFrame, renderNewsScreen } from "./news_screen_test_support";
 import { NewsStreamFeedScreen, newsStreamHideOutcomeText } from "./news_stream_feed_screen";
 import { NewsStreamsCubit } from "./news_streams_cubit";

@@ -1,44 +1,45 @@
 import { type ReactNode, type Ref, useEffect, useRef, useState } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { showArticleContextMenu } from "../../../app/presentation/article_context_menu";
-import type { ArticleContextAction } from "../../../app/presentation/article_context_menu_layout";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { showArticleContextMenu } from "@/app_kit/presentation/article_context_menu";
+import type { ArticleContextAction } from "@/app_kit/presentation/article_context_menu_layout";
 import {
   type ArticleDestinationPickerKind,
   showArticleDestinationPickerSheet,
-} from "../../../app/presentation/article_destination_picker_sheet";
-import { TappableNetworkImage } from "../../../app/presentation/tappable_network_image";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import { useChatParts } from "../../../core/chat_parts/chat_parts";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { showAppSnackBar } from "../../../core/navigation/app_snack_bar";
-import type { NewsContentItem } from "../../../core/news/news_content_item";
-import type { NewsStreamDialogContext } from "../../../core/news/news_contracts";
-import type { NewsStream } from "../../../core/news/news_stream";
-import { useNewsStreamDialogContext } from "../../../core/news/news_stream_dialog_context";
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { ArticleCard } from "../../../ui/product_ui_kit/article_card/article_card";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupSymbolWithTitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_symbol_with_title";
+} from "@/app_kit/presentation/article_destination_picker_sheet";
+import { TappableNetworkImage } from "@/app_kit/presentation/tappable_network_image";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import { useChatParts } from "@/core/chat_parts/chat_parts";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { showAppSnackBar } from "@/core/navigation/app_snack_bar";
+import type { NewsContentItem } from "@/core/news/news_content_item";
+import type { NewsStreamDialogContext } from "@/core/news/news_contracts";
+import type { NewsStream } from "@/core/news/news_stream";
+import { useNewsStreamDialogContext } from "@/core/news/news_stream_dialog_context";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { ArticleCard } from "@/ui/product_ui_kit/article_card/article_card";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupSymbolWithTitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_symbol_with_title";
 import {
   NavbarRightGroupIcons,
   NavBarRightIconButton,
-} from "../../../ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_icons";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { IndeterminateProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/indeterminate_progress_indicator";
-import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { PullToRefresh } from "../../../ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { SwipeableRowGroup } from "../../../ui/token_ui_kit/components/swipeable_row/swipeable_row_group";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+} from "@/ui/token_ui_kit/components/bars/navbar/right_group/navbar_right_group_icons";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { IndeterminateProgressIndicator } from "@/ui/token_ui_kit/components/loaders/indeterminate_progress_indicator";
+import { useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { PullToRefresh } from "@/ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { SwipeableRowGroup } from "@/ui/token_ui_kit/components/swipeable_row/swipeable_row_group";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { NewsCenteredNote } from "./news_article_screen";
 import { NewsStreamArticlesLoadingSkeleton } from "./news_loading_skeletons";
 import { showDeleteNewsStreamAlert } from "./news_stream_delete_alert";

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
-import { TestKitNavigator } from "../../../ui/token_ui_kit/overlay/test_kit_navigator";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { TestKitNavigator } from "@/ui/token_ui_kit/overlay/test_kit_navigator";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { NewsStreamFilter, NewsStreamFilterGroup } from "../domain/news_stream_filter_catalog";
 import {
   type NewsStreamFiltersResult,

@@ -1,16 +1,17 @@
 import { type ReactNode, useState } from "react";
 
-import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { NewsStreamDialogContext } from "../../../core/news/news_contracts";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
-import { useModalSheetRoute } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { withColor } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { NewsStreamDialogContext } from "@/core/news/news_contracts";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { useInteractionState } from "@/ui/token_ui_kit/components/interaction/use_interaction_state";
+import { useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { withColor } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { NewsStreamFilterCatalog, type NewsStreamFilterGroup } from "../domain/news_stream_filter_catalog";
 import { NewsStreamSheetBar } from "./news_stream_name_sheet";
 

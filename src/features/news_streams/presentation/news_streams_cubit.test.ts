@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { NewsContentItem, NewsContentTicker } from "../../../core/news/news_content_item";
-import { NewsStream, type NewsStreamProps } from "../../../core/news/news_stream";
-import { MemoryPersistedStateBackend, PersistedStateStorage } from "../../../core/state/persisted_state_storage";
+import { NewsContentItem, NewsContentTicker } from "@/core/news/news_content_item";
+import { NewsStream, type NewsStreamProps } from "@/core/news/news_stream";
+import { MemoryPersistedStateBackend, PersistedStateStorage } from "@/core/state/persisted_state_storage";
+
 import type { NewsStreamsPage } from "../data/news_streams_repository";
 import { NewsStreamsCubit } from "./news_streams_cubit";
 import { NewsStreamsState } from "./news_streams_state";

@@ -1,10 +1,11 @@
-import { structurallyEqual } from "../../../base/structural_equality";
-import type { NewsContentItem } from "../../../core/news/news_content_item";
-import type { NewsStreamMutation, NewsStreamsCubitContract } from "../../../core/news/news_contracts";
-import type { NewsStream } from "../../../core/news/news_stream";
-import { PersistedCubit } from "../../../core/state/persisted_cubit";
-import type { PersistedStateStorage } from "../../../core/state/persisted_state_storage";
-import { logAppError, stackOf } from "../../../core/utils/log_app_error";
+import { structurallyEqual } from "@/base/structural_equality";
+import type { NewsContentItem } from "@/core/news/news_content_item";
+import type { NewsStreamMutation, NewsStreamsCubitContract } from "@/core/news/news_contracts";
+import type { NewsStream } from "@/core/news/news_stream";
+import { PersistedCubit } from "@/core/state/persisted_cubit";
+import type { PersistedStateStorage } from "@/core/state/persisted_state_storage";
+import { logAppError, stackOf } from "@/core/utils/log_app_error";
+
 import type { NewsStreamsPage, NewsStreamsRepository } from "../data/news_streams_repository";
 import { NewsStreamLocalState } from "../domain/news_stream_local_state";
 import {

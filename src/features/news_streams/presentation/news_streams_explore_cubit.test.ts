@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { NewsContentItem } from "../../../core/news/news_content_item";
+import { NewsContentItem } from "@/core/news/news_content_item";
+
 import type { NewsContentPage } from "../data/news_streams_repository";
 import { NewsStreamsExploreCubit } from "./news_streams_explore_cubit";
 

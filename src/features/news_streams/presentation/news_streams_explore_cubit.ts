@@ -1,6 +1,7 @@
-import type { NewsContentItem } from "../../../core/news/news_content_item";
-import { Cubit } from "../../../core/state/cubit";
-import { logAppError, stackOf } from "../../../core/utils/log_app_error";
+import type { NewsContentItem } from "@/core/news/news_content_item";
+import { Cubit } from "@/core/state/cubit";
+import { logAppError, stackOf } from "@/core/utils/log_app_error";
+
 import type { NewsContentPage, NewsStreamsRepository } from "../data/news_streams_repository";
 import { NewsStreamsExploreState } from "./news_streams_explore_state";
 

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { vi } from "vitest";
 
-import { NewsContentItem } from "../../../core/news/news_content_item";
+import { NewsContentItem } from "@/core/news/news_content_item";
+
 import type { NewsContentPage } from "../data/news_streams_repository";
 import { nextFrame, renderNewsScreen } from "./news_screen_test_support";
 import { NewsStreamsExploreScreen } from "./news_streams_explore_screen";
 
 // The kit's card is heavy to draw and beside the point here: a feed of 47 would outlast a test's time on a
 // loaded machine.
-vi.mock("../../../ui/product_ui_kit/article_card/article_card", () => ({
+vi.mock("@/ui/product_ui_kit/article_card/article_card", () => ({
   ArticleCard: ({ title }: { title: string }) => <div>{title}</div>,
 }));
 

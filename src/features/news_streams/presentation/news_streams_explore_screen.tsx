@@ -1,19 +1,20 @@
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { useChatParts } from "../../../core/chat_parts/chat_parts";
-import { sl } from "../../../core/di/service_locator";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import type { NewsContentItem } from "../../../core/news/news_content_item";
-import { useNewsStreamDialogContext } from "../../../core/news/news_stream_dialog_context";
-import { BlocProvider, useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupSymbolWithTitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_symbol_with_title";
-import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
-import { PullToRefresh } from "../../../ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { useChatParts } from "@/core/chat_parts/chat_parts";
+import { sl } from "@/core/di/service_locator";
+import { useAppRouter } from "@/core/navigation/app_router";
+import type { NewsContentItem } from "@/core/news/news_content_item";
+import { useNewsStreamDialogContext } from "@/core/news/news_stream_dialog_context";
+import { BlocProvider, useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupSymbolWithTitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_symbol_with_title";
+import { CircularProgressIndicator } from "@/ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { PullToRefresh } from "@/ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { NewsStreamsRepository } from "../data/news_streams_repository";
 import { newsListPagingThreshold, newsListRemaining, newsListScrollAction } from "./news_list_paging";
 import { NewsStreamArticlesLoadingSkeleton } from "./news_loading_skeletons";

@@ -1,4 +1,4 @@
-import type { NewsContentItem } from "../../../core/news/news_content_item";
+import type { NewsContentItem } from "@/core/news/news_content_item";
 
 export type NewsStreamsExploreStatus = "loading" | "ready" | "failure";
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 
-import { formatHubTimeLabel } from "../../../base/hub_time_label";
-import { useChatParts } from "../../../core/chat_parts/chat_parts";
-import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
-import type { NewsStream } from "../../../core/news/news_stream";
+import { formatHubTimeLabel } from "@/base/hub_time_label";
+import { useChatParts } from "@/core/chat_parts/chat_parts";
+import { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+import type { NewsStream } from "@/core/news/news_stream";
 
 export const exploreRowId = "explore";
 

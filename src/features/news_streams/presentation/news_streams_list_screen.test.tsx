@@ -2,20 +2,21 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { type ReactNode, useState } from "react";
 import { vi } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { type ChatParts, ChatPartsProvider, emptyChatParts } from "../../../core/chat_parts/chat_parts";
-import { type AppPageRoute, AppPageRouteContext, AppRouterContext } from "../../../core/navigation/app_router";
-import { appSnackBar } from "../../../core/navigation/app_snack_bar";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
-import { NewsStream } from "../../../core/news/news_stream";
-import { BlocProviders } from "../../../core/state/bloc_react";
-import { Cubit } from "../../../core/state/cubit";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
-import { KitNavigatorContext } from "../../../ui/token_ui_kit/overlay/kit_navigator";
-import { TestKitNavigator } from "../../../ui/token_ui_kit/overlay/test_kit_navigator";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { type ChatParts, ChatPartsProvider, emptyChatParts } from "@/core/chat_parts/chat_parts";
+import { type AppPageRoute, AppPageRouteContext, AppRouterContext } from "@/core/navigation/app_router";
+import { appSnackBar } from "@/core/navigation/app_snack_bar";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import { NewsStream } from "@/core/news/news_stream";
+import { BlocProviders } from "@/core/state/bloc_react";
+import { Cubit } from "@/core/state/cubit";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { KitNavigatorContext } from "@/ui/token_ui_kit/overlay/kit_navigator";
+import { TestKitNavigator } from "@/ui/token_ui_kit/overlay/test_kit_navigator";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { newsListScrollAction } from "./news_list_paging";
 import { NewsStreamsCubit } from "./news_streams_cubit";
 import { exploreHubItem, newsStreamHubItem } from "./news_streams_list_rows";

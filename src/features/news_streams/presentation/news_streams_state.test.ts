@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { NewsContentItem } from "../../../core/news/news_content_item";
-import { NewsStream } from "../../../core/news/news_stream";
+import { NewsContentItem } from "@/core/news/news_content_item";
+import { NewsStream } from "@/core/news/news_stream";
+
 import { NewsStreamLocalState } from "../domain/news_stream_local_state";
 import { NewsStreamsState, newsStreamsStateFromJson, newsStreamsStateToJson } from "./news_streams_state";
 

@@ -1,6 +1,7 @@
-import { FormatException, isJsonObject } from "../../../base/format_exception";
-import type { NewsStreamMutation, NewsStreamsStateView, NewsStreamsStatus } from "../../../core/news/news_contracts";
-import type { NewsStream } from "../../../core/news/news_stream";
+import { FormatException, isJsonObject } from "@/base/format_exception";
+import type { NewsStreamMutation, NewsStreamsStateView, NewsStreamsStatus } from "@/core/news/news_contracts";
+import type { NewsStream } from "@/core/news/news_stream";
+
 import { NewsStreamLocalState } from "../domain/news_stream_local_state";
 
 type Ids = ReadonlySet<number>;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 
-import { useAppRouter, usePageRoute } from "../../../core/navigation/app_router";
+import { useAppRouter, usePageRoute } from "@/core/navigation/app_router";
 
 /**
  * Calls `onReturn` a frame after this page becomes the top page again, once a page pushed over it goes.

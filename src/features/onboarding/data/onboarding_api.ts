@@ -1,7 +1,8 @@
-import type { ServiceLocator } from "../../../core/di/service_locator";
-import { sl, token } from "../../../core/di/service_locator";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { VelmorOnboardingGrpcClient } from "../../../grpc/velmor_onboarding_grpc_client";
+import type { ServiceLocator } from "@/core/di/service_locator";
+import { sl, token } from "@/core/di/service_locator";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { VelmorOnboardingGrpcClient } from "@/grpc/velmor_onboarding_grpc_client";
+
 import type { OnboardingAnswers, OnboardingProgress } from "../domain/onboarding_progress";
 import { OnboardingGrpcMapper } from "./onboarding_grpc_mapper";
 

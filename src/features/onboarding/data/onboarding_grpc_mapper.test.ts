@@ -1,13 +1,14 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 
-import { ServiceLocator } from "../../../core/di/service_locator";
+import { ServiceLocator } from "@/core/di/service_locator";
 import {
   GetOnboardingProgressResponseSchema,
   OnboardingAnswersSchema,
   PatchOnboardingAnswersRequestSchema,
   PutOnboardingStepSeenResponseSchema,
-} from "../../../gateway/onboarding/v1/onboarding_pb";
+} from "@/gateway/onboarding/v1/onboarding_pb";
+
 import { OnboardingAnswers, OnboardingStep } from "../domain/onboarding_progress";
 import { GrpcOnboardingApi, type OnboardingApi } from "./onboarding_api";
 import { OnboardingGrpcMapper } from "./onboarding_grpc_mapper";

@@ -6,8 +6,9 @@ import type {
   PatchOnboardingAnswersResponse,
   PostOnboardingMobileCompleteResponse,
   PutOnboardingStepSeenResponse,
-} from "../../../gateway/onboarding/v1/onboarding_pb";
-import type { GrpcRequestInit } from "../../../grpc/grpc_wrapper_client";
+} from "@/gateway/onboarding/v1/onboarding_pb";
+import type { GrpcRequestInit } from "@/grpc/grpc_wrapper_client";
+
 import {
   OnboardingAnswers,
   type OnboardingChannelPref,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { MemoryPreferencesBackend } from "../../../core/platform/preferences_backend";
-import { PreferencesStore } from "../../../core/storage/preferences_store";
+import { MemoryPreferencesBackend } from "@/core/platform/preferences_backend";
+import { PreferencesStore } from "@/core/storage/preferences_store";
+
 import { PreferencesOnboardingRecordStore } from "./onboarding_record_store";
 
 async function store(entries: Record<string, string> = {}) {

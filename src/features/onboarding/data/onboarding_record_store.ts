@@ -1,5 +1,6 @@
-import { token } from "../../../core/di/service_locator";
-import type { PreferencesStore } from "../../../core/storage/preferences_store";
+import { token } from "@/core/di/service_locator";
+import type { PreferencesStore } from "@/core/storage/preferences_store";
+
 import { type OnboardingLocalStatus, onboardingLocalStatuses } from "../domain/onboarding_progress";
 
 /** The device's record of how far each user got; it never fails: reads degrade, writes are best effort. */

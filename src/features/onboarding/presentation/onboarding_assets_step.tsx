@@ -1,11 +1,12 @@
 import { type ReactNode, useMemo } from "react";
 
-import { useBloc } from "../../../core/state/bloc_react";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import type { TextStyle } from "../../../ui/token_ui_kit/theme/font";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useBloc } from "@/core/state/bloc_react";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import type { TextStyle } from "@/ui/token_ui_kit/theme/font";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { OnboardingAssetOption } from "../domain/onboarding_progress";
 import { OnboardingChipGrid } from "./onboarding_chip_grid";
 import { OnboardingChipTile } from "./onboarding_chip_tile";

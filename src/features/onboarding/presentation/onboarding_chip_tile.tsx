@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
 
-import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import type { TextStyle } from "../../../ui/token_ui_kit/theme/font";
-import type { FontsTheme } from "../../../ui/token_ui_kit/theme/fonts_theme";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useInteractionState } from "@/ui/token_ui_kit/components/interaction/use_interaction_state";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import type { TextStyle } from "@/ui/token_ui_kit/theme/font";
+import type { FontsTheme } from "@/ui/token_ui_kit/theme/fonts_theme";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { useOnboardingColors } from "./onboarding_colors";
 import { OnboardingIcon } from "./onboarding_icon";
 

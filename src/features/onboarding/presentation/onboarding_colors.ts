@@ -1,6 +1,6 @@
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import type { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { type Argb, relativeLuminance, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { type Argb, relativeLuminance, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
 
 /**
  * The onboarding's own palette. In dark appearance it is one fixed set for every flavour (the only colour

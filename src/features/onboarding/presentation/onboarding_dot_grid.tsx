@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef } from "react";
 
-import { type Argb, argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { type Argb, argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
 
 const dotPitch = 22;
 const dotOffset = 11;

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { TestFrameScheduler } from "../../../ui/token_ui_kit/animation/test_frame_scheduler";
+import { TestFrameScheduler } from "@/ui/token_ui_kit/animation/test_frame_scheduler";
+
 import {
   OnboardingEntrance,
   OnboardingEntranceReveal,

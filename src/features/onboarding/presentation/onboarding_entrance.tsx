@@ -1,10 +1,11 @@
 import { createContext, type CSSProperties, type PointerEvent, type ReactNode, useContext, useRef } from "react";
 
-import type { PositionController } from "../../../ui/token_ui_kit/animation/position_controller";
-import { prefersReducedMotion } from "../../../ui/token_ui_kit/animation/prefers_reduced_motion";
-import type { TextStyle } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { argbToCss, withAlpha } from "../../../ui/token_ui_kit/tokens/argb_color";
+import type { PositionController } from "@/ui/token_ui_kit/animation/position_controller";
+import { prefersReducedMotion } from "@/ui/token_ui_kit/animation/prefers_reduced_motion";
+import type { TextStyle } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { argbToCss, withAlpha } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { OnboardingEntranceTimeline } from "./onboarding_entrance_timeline";
 import { useOnboardingScreenSize } from "./onboarding_screen_size";
 import { useControllerSelect, useOnboardingController } from "./onboarding_ticker";

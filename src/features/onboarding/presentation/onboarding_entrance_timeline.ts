@@ -1,4 +1,4 @@
-import { easeOut } from "../../../ui/token_ui_kit/animation/animation_curve";
+import { easeOut } from "@/ui/token_ui_kit/animation/animation_curve";
 
 const typingDelayMs = 200;
 const perCharacterMs = 35;

@@ -1,6 +1,7 @@
-import { Cubit } from "../../../core/state/cubit";
-import { onboardingGateServerWaitMs } from "../../../core/utils/timers";
-import { withTimeout } from "../../../core/utils/with_timeout";
+import { Cubit } from "@/core/state/cubit";
+import { onboardingGateServerWaitMs } from "@/core/utils/timers";
+import { withTimeout } from "@/core/utils/with_timeout";
+
 import type { OnboardingRecordStore } from "../data/onboarding_record_store";
 import type { OnboardingProgress } from "../domain/onboarding_progress";
 

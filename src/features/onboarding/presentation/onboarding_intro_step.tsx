@@ -1,11 +1,12 @@
 import { type CSSProperties, type ReactNode, useId, useMemo } from "react";
 
-import { useBloc } from "../../../core/state/bloc_react";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import type { TextStyle } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useBloc } from "@/core/state/bloc_react";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import type { TextStyle } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { type OnboardingColors, useOnboardingColors } from "./onboarding_colors";
 import { OnboardingEntrance, OnboardingEntranceReveal, OnboardingTypedText } from "./onboarding_entrance";
 import { OnboardingIcon, OnboardingPreviewImage } from "./onboarding_icon";

@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
 
-import { useInteractionState } from "../../../ui/token_ui_kit/components/interaction/use_interaction_state";
-import { LoaderDots } from "../../../ui/token_ui_kit/components/loaders/loader_dots";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useInteractionState } from "@/ui/token_ui_kit/components/interaction/use_interaction_state";
+import { LoaderDots } from "@/ui/token_ui_kit/components/loaders/loader_dots";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { useOnboardingColors } from "./onboarding_colors";
 
 export type OnboardingButtonSize = "medium" | "large";

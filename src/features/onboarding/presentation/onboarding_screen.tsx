@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
-import { AppToastHost, useAppToastHost } from "../../../app/presentation/app_toast_host";
-import { useAppRouter, usePopGuard } from "../../../core/navigation/app_router";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import type { FrameScheduler } from "../../../ui/token_ui_kit/animation/position_controller";
+import { AppToastHost, useAppToastHost } from "@/app_kit/presentation/app_toast_host";
+import { useAppRouter, usePopGuard } from "@/core/navigation/app_router";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import type { FrameScheduler } from "@/ui/token_ui_kit/animation/position_controller";
+
 import { OnboardingAssetsStep } from "./onboarding_assets_step";
 import { OnboardingGateCubit } from "./onboarding_gate_cubit";
 import { OnboardingIntroStep } from "./onboarding_intro_step";

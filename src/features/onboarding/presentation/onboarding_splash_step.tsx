@@ -1,15 +1,16 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef } from "react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
-import { useBloc, useBlocSelector } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { useRepeatingAnimation } from "../../../ui/token_ui_kit/components/loaders/use_repeating_animation";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { tintedPictureStyle } from "../../../ui/token_ui_kit/icons/tinted_picture_style";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, withOpacity } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { assetUrl } from "@/core/platform/asset_urls";
+import { useBloc, useBlocSelector } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { useRepeatingAnimation } from "@/ui/token_ui_kit/components/loaders/use_repeating_animation";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { tintedPictureStyle } from "@/ui/token_ui_kit/icons/tinted_picture_style";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, withOpacity } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { type OnboardingColors, useOnboardingColors } from "./onboarding_colors";
 import { OnboardingDotGrid } from "./onboarding_dot_grid";
 import { useOnboardingScreenSize } from "./onboarding_screen_size";

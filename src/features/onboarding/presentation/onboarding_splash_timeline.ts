@@ -3,7 +3,7 @@ import {
   easeInOutBack,
   easeInOutCubic,
   linearCurve,
-} from "../../../ui/token_ui_kit/animation/animation_curve";
+} from "@/ui/token_ui_kit/animation/animation_curve";
 
 /** A rectangle by its edges, on the 390 × 844 design canvas or on the screen. */
 export interface SplashRect {

@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from "react";
 
-import { SafeAreaScope, useSafeAreaInsets } from "../../../ui/token_ui_kit/components/screen/safe_area";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import type { TextStyle } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
+import { SafeAreaScope, useSafeAreaInsets } from "@/ui/token_ui_kit/components/screen/safe_area";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import type { TextStyle } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+
 import { useOnboardingColors } from "./onboarding_colors";
 import { OnboardingDotGrid } from "./onboarding_dot_grid";
 import { OnboardingEntranceSkip } from "./onboarding_entrance";

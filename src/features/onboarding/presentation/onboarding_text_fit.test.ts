@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import type { TextStyle } from "../../../ui/token_ui_kit/theme/font";
+import type { TextStyle } from "@/ui/token_ui_kit/theme/font";
+
 import { OnboardingTextFit, type TextLineMeasure } from "./onboarding_text_fit";
 
 // 10 px per character at size 10 and scale 1; the parts measured are recorded.

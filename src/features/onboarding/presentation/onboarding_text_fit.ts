@@ -1,9 +1,9 @@
 import { useMemo } from "react";
 
-import { useKitFontsLoaded } from "../../../ui/token_ui_kit/fonts/kit_fonts";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import type { TextStyle } from "../../../ui/token_ui_kit/theme/font";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
+import { useKitFontsLoaded } from "@/ui/token_ui_kit/fonts/kit_fonts";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import type { TextStyle } from "@/ui/token_ui_kit/theme/font";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
 
 /** The width of one line of text in a style at a text scale, in CSS pixels. */
 export type TextLineMeasure = (text: string, style: TextStyle, textScale: number) => number;

@@ -1,4 +1,4 @@
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
 
 /** Picks the text of an inline pair in the active language. */
 export function useOnboardingText(): (en: string, ru: string) => string {

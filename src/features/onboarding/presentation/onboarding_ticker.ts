@@ -4,7 +4,7 @@ import {
   browserFrameScheduler,
   type FrameScheduler,
   PositionController,
-} from "../../../ui/token_ui_kit/animation/position_controller";
+} from "@/ui/token_ui_kit/animation/position_controller";
 
 /** The one frame ticker of the onboarding's animations; tests provide a clock of their own. */
 export const OnboardingTickerContext = createContext<FrameScheduler>(browserFrameScheduler);

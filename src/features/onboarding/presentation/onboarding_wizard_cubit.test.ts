@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+
 import type { OnboardingApi } from "../data/onboarding_api";
 import { OnboardingAnswers, OnboardingProgress, type OnboardingStep } from "../domain/onboarding_progress";
 import { OnboardingWizardCubit, type OnboardingWizardState } from "./onboarding_wizard_cubit";

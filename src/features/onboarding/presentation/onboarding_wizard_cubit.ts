@@ -1,9 +1,10 @@
-import { StateError } from "../../../base/format_exception";
-import { Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import { Cubit } from "../../../core/state/cubit";
-import { onboardingWizardLoadAttemptMs, onboardingWizardSaveCallMs } from "../../../core/utils/timers";
-import { withTimeout } from "../../../core/utils/with_timeout";
+import { StateError } from "@/base/format_exception";
+import { Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import { Cubit } from "@/core/state/cubit";
+import { onboardingWizardLoadAttemptMs, onboardingWizardSaveCallMs } from "@/core/utils/timers";
+import { withTimeout } from "@/core/utils/with_timeout";
+
 import type { OnboardingApi } from "../data/onboarding_api";
 import {
   knownOnboardingAssets,

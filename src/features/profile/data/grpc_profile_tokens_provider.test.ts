@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { ServiceLocator } from "../../../core/di/service_locator";
-import { BillingActivePlan } from "../../../grpc/billing/billing_values";
-import { VelmorBillingGrpcClient } from "../../../grpc/velmor_billing_grpc_client";
+import { ServiceLocator } from "@/core/di/service_locator";
+import { BillingActivePlan } from "@/grpc/billing/billing_values";
+import { VelmorBillingGrpcClient } from "@/grpc/velmor_billing_grpc_client";
+
 import { GrpcProfileTokensProvider } from "./grpc_profile_tokens_provider";
 
 const plan = (planId: string, status: string, periodEnd = "") =>

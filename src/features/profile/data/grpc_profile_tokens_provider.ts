@@ -1,9 +1,10 @@
-import type { ServiceLocator } from "../../../core/di/service_locator";
-import { sl } from "../../../core/di/service_locator";
-import type { BillingPromo, BillingSubscriptionTokenUsage } from "../../../grpc/billing/billing_values";
-import { isBillingServiceActive } from "../../../grpc/billing/parse_subscription_period_end";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { VelmorBillingGrpcClient } from "../../../grpc/velmor_billing_grpc_client";
+import type { ServiceLocator } from "@/core/di/service_locator";
+import { sl } from "@/core/di/service_locator";
+import type { BillingPromo, BillingSubscriptionTokenUsage } from "@/grpc/billing/billing_values";
+import { isBillingServiceActive } from "@/grpc/billing/parse_subscription_period_end";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { VelmorBillingGrpcClient } from "@/grpc/velmor_billing_grpc_client";
+
 import { ProfilePlanService } from "../domain/profile_plan_service";
 
 /** The billing service as the profile's token block needs it; the client is looked up at every call. */

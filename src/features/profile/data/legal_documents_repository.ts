@@ -1,7 +1,8 @@
 import type { KyInstance } from "ky";
 
-import { StateError } from "../../../base/format_exception";
-import { token } from "../../../core/di/service_locator";
+import { StateError } from "@/base/format_exception";
+import { token } from "@/core/di/service_locator";
+
 import type { LegalDocumentId } from "../domain/legal_document_id";
 import { legalDocumentSlug } from "../domain/legal_document_id";
 

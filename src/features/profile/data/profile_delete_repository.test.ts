@@ -1,6 +1,7 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 
-import { GrpcOperationRejectedError, type VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
+import { GrpcOperationRejectedError, type VelmorProfileGrpcClient } from "@/grpc/velmor_profile_grpc_client";
+
 import { GrpcProfileDeleteRepository, ProfileDeleteException } from "./profile_delete_repository";
 
 function repositoryAnswering(answer: () => Promise<{ success?: boolean }>) {

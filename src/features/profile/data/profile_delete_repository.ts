@@ -1,5 +1,5 @@
-import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
-import type { VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
+import { isGrpcFailure } from "@/grpc/is_grpc_failure";
+import type { VelmorProfileGrpcClient } from "@/grpc/velmor_profile_grpc_client";
 
 /** Every failure of a profile deletion; no server error is told apart from another. */
 export class ProfileDeleteException extends Error {

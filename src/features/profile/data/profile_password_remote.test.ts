@@ -1,6 +1,7 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 
-import type { VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
+import type { VelmorProfileGrpcClient } from "@/grpc/velmor_profile_grpc_client";
+
 import {
   createProfilePasswordRemoteResolver,
   GrpcProfilePasswordRemote,

@@ -1,5 +1,5 @@
-import { isGrpcFailure } from "../../../grpc/is_grpc_failure";
-import type { VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
+import { isGrpcFailure } from "@/grpc/is_grpc_failure";
+import type { VelmorProfileGrpcClient } from "@/grpc/velmor_profile_grpc_client";
 
 /** The server refused the current password. */
 export class WrongCurrentPasswordException extends Error {

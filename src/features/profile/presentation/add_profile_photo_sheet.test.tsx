@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { AuthUserInfo } from "../../../core/auth/auth_user_info";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import type { ModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import type { KitNavigator, KitPagelessEntry } from "../../../ui/token_ui_kit/overlay/kit_navigator";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { AuthUserInfo } from "@/core/auth/auth_user_info";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import type { ModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import type { KitNavigator, KitPagelessEntry } from "@/ui/token_ui_kit/overlay/kit_navigator";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { showAddProfilePhotoSheet } from "./add_profile_photo_sheet";
 
 const analytics = recordAnalyticsEventsPerTest();

@@ -1,22 +1,23 @@
 import type { ReactNode } from "react";
 
-import { AppCellBase } from "../../../app/presentation/app_cell_base";
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { AuthUserInfo } from "../../../core/auth/auth_user_info";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { AppCellBase } from "@/app_kit/presentation/app_cell_base";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { AuthUserInfo } from "@/core/auth/auth_user_info";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
 import {
   CellBaseLeftGroupLabel,
   CellBaseLeftSystemIcon,
   CellBaseRightIcon,
-} from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
+} from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
 import {
   type ModalSheetOpener,
   showModalSheet,
   useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+} from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import type { ProfileAddPhotoAction } from "../domain/profile_add_photo_action";
 import { ProfileSheetBar } from "./profile_sheet_bar";
 

@@ -1,6 +1,6 @@
-import { Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { AppAppearance, AppCurrency, AppLanguage } from "../../../core/settings/app_settings_values";
+import { Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { AppAppearance, AppCurrency, AppLanguage } from "@/core/settings/app_settings_values";
 
 // The settings screens' analytics events.
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 
-import { appAppearances } from "../../../core/settings/app_settings_values";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
+import { appAppearances } from "@/core/settings/app_settings_values";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+
 import { logAppearanceChosen } from "./app_settings_analytics";
 import { AppSettingsChoiceScreen } from "./app_settings_choice_screen";
 import { AppSettingsCubit } from "./app_settings_cubit";

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+
 import { type AppSettingsItem, logSettingsBack } from "./app_settings_analytics";
 import { appSettingsTexts } from "./app_settings_labels";
 import { SettingsSelectionList } from "./settings_selection_list";

@@ -4,7 +4,8 @@ import {
   installPersistedStateStorage,
   MemoryPersistedStateBackend,
   PersistedStateStorage,
-} from "../../../core/state/persisted_state_storage";
+} from "@/core/state/persisted_state_storage";
+
 import { AppSettingsCubit, appSettingsFromJson } from "./app_settings_cubit";
 
 let backend: MemoryPersistedStateBackend;

@@ -1,13 +1,13 @@
-import { isJsonObject } from "../../../base/format_exception";
-import type { Flavor } from "../../../core/flavor/flavor";
+import { isJsonObject } from "@/base/format_exception";
+import type { Flavor } from "@/core/flavor/flavor";
 import {
   type AppAppearance,
   type AppCurrency,
   type AppLanguage,
   appSettingsDefaultsFor,
   parseAppLanguage,
-} from "../../../core/settings/app_settings_values";
-import { PersistedCubit } from "../../../core/state/persisted_cubit";
+} from "@/core/settings/app_settings_values";
+import { PersistedCubit } from "@/core/state/persisted_cubit";
 
 export type ThemeMode = "system" | "light" | "dark";
 

@@ -1,4 +1,4 @@
-import type { AppAppearance, AppCurrency, AppLanguage } from "../../../core/settings/app_settings_values";
+import type { AppAppearance, AppCurrency, AppLanguage } from "@/core/settings/app_settings_values";
 
 type Labels<K extends string> = Readonly<Record<K, { readonly ru: string; readonly en: string }>>;
 

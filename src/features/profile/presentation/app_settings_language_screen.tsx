@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 
-import { appLanguages } from "../../../core/settings/app_settings_values";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
+import { appLanguages } from "@/core/settings/app_settings_values";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+
 import { logLanguageChosen } from "./app_settings_analytics";
 import { AppSettingsChoiceScreen } from "./app_settings_choice_screen";
 import { AppSettingsCubit } from "./app_settings_cubit";

@@ -1,16 +1,17 @@
 import type { ReactNode } from "react";
 
-import { AppCellBase } from "../../../app/presentation/app_cell_base";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { AppCellBase } from "@/app_kit/presentation/app_cell_base";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
 import {
   CellBaseLeftGroupLabel,
   CellBaseLeftSystemIcon,
   CellBaseRightIcon,
-} from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+} from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { type AppSettingsItem, logSettingsBack, logSettingsItem } from "./app_settings_analytics";
 import { AppSettingsCubit } from "./app_settings_cubit";
 import { AppSettingsLabels, appSettingsTexts } from "./app_settings_labels";

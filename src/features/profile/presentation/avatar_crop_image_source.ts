@@ -1,4 +1,5 @@
-import { type ImagePicker, platformFilePicker } from "../../../core/platform/file_picker";
+import { type ImagePicker, platformFilePicker } from "@/core/platform/file_picker";
+
 import type { AvatarCropSize, AvatarCropTransform } from "./avatar_crop_transform";
 
 /** What the crop renders: the view of the photo over the square. */

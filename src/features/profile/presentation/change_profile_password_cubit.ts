@@ -1,4 +1,5 @@
-import { Cubit } from "../../../core/state/cubit";
+import { Cubit } from "@/core/state/cubit";
+
 import { type ProfilePasswordRemoteResolver, WrongCurrentPasswordException } from "../data/profile_password_remote";
 
 export type ChangeProfilePasswordStatus = "idle" | "submitting" | "success" | "wrongCurrentPassword" | "failure";

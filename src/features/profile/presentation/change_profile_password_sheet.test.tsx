@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { appSnackBar } from "../../../core/navigation/app_snack_bar";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { appSnackBar } from "@/core/navigation/app_snack_bar";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+
 import {
   ProfilePasswordChangeException,
   type ProfilePasswordRemote,

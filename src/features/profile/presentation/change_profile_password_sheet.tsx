@@ -1,27 +1,25 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import { hideAppSnackBar, showAppSnackBar } from "../../../core/navigation/app_snack_bar";
-import { BlocProvider, useBloc, useBlocSelector, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import {
-  type ModalSheetOpener,
-  useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { useFocusGained } from "../../../ui/token_ui_kit/components/text_input/use_focus_gained";
-import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useKitPopGuard } from "../../../ui/token_ui_kit/overlay/kit_pop_guard";
-import { byTSF } from "../../../ui/token_ui_kit/text_scale/text_scale";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import { hideAppSnackBar, showAppSnackBar } from "@/core/navigation/app_snack_bar";
+import { BlocProvider, useBloc, useBlocSelector, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { type ModalSheetOpener, useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { useFocusGained } from "@/ui/token_ui_kit/components/text_input/use_focus_gained";
+import { useOwnedResource } from "@/ui/token_ui_kit/components/text_input/use_owned_resource";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useKitPopGuard } from "@/ui/token_ui_kit/overlay/kit_pop_guard";
+import { byTSF } from "@/ui/token_ui_kit/text_scale/text_scale";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { ProfilePasswordRemoteResolver } from "../data/profile_password_remote";
 import { ProfilePasswordRules } from "../domain/profile_password_rules";
 import { ChangeProfilePasswordCubit, type ChangeProfilePasswordState } from "./change_profile_password_cubit";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 
-import { assetUrl } from "../../../core/platform/asset_urls";
-import type { AppCurrency } from "../../../core/settings/app_settings_values";
+import { assetUrl } from "@/core/platform/asset_urls";
+import type { AppCurrency } from "@/core/settings/app_settings_values";
 
 const flags: Readonly<Record<AppCurrency, string>> = {
   usd: "assets/images/currency/small/USD.svg",

@@ -1,6 +1,7 @@
-import { sl } from "../../../core/di/service_locator";
-import { Cubit } from "../../../core/state/cubit";
-import { VelmorProfileGrpcClient } from "../../../grpc/velmor_profile_grpc_client";
+import { sl } from "@/core/di/service_locator";
+import { Cubit } from "@/core/state/cubit";
+import { VelmorProfileGrpcClient } from "@/grpc/velmor_profile_grpc_client";
+
 import { GrpcProfileDeleteRepository, type ProfileDeleteRepository } from "../data/profile_delete_repository";
 
 export type DeleteProfileStatus = "idle" | "submitting" | "success" | "failure";

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { AuthUserInfo } from "../../../core/auth/auth_user_info";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { AuthUserInfo } from "@/core/auth/auth_user_info";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+
 import { ProfileDeleteException } from "../data/profile_delete_repository";
 import { DeleteProfileCubit } from "./delete_profile_cubit";
 import { profileDeleteEmailsMatch, showDeleteProfileSheet } from "./delete_profile_sheet";

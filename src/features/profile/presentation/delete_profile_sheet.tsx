@@ -1,31 +1,32 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { AuthUserInfo } from "../../../core/auth/auth_user_info";
-import type { ProfileManageAccount } from "../../../core/auth/profile_manage_account";
-import { BlocProvider, useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Alert, AlertAction, type AlertOpener, showAlert } from "../../../ui/token_ui_kit/components/alert/alert";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { InlineBanner } from "../../../ui/token_ui_kit/components/inline_banner/inline_banner";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { AuthUserInfo } from "@/core/auth/auth_user_info";
+import type { ProfileManageAccount } from "@/core/auth/profile_manage_account";
+import { BlocProvider, useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Alert, AlertAction, type AlertOpener, showAlert } from "@/ui/token_ui_kit/components/alert/alert";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { InlineBanner } from "@/ui/token_ui_kit/components/inline_banner/inline_banner";
 import {
   type ModalSheetOpener,
   useModalSheetOpener,
   useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
-import { useFocusGained } from "../../../ui/token_ui_kit/components/text_input/use_focus_gained";
-import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { SystemIconCode } from "../../../ui/token_ui_kit/icons/system_icon_codes";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { TextInput } from "@/ui/token_ui_kit/components/text_input/text_input";
+import { useFocusGained } from "@/ui/token_ui_kit/components/text_input/use_focus_gained";
+import { useOwnedResource } from "@/ui/token_ui_kit/components/text_input/use_owned_resource";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { SystemIconCode } from "@/ui/token_ui_kit/icons/system_icon_codes";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { DeleteProfileCubit } from "./delete_profile_cubit";
 import { ProfileSheetBar } from "./profile_sheet_bar";
 

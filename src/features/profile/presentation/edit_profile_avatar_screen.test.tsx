@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 
-import { deferred } from "../../../base/deferred";
-import { type AppPageRoute, AppPageRouteContext } from "../../../core/navigation/app_router";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { deferred } from "@/base/deferred";
+import { type AppPageRoute, AppPageRouteContext } from "@/core/navigation/app_router";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import type { AvatarCropImageSource } from "./avatar_crop_image_source";
 import { EditProfileAvatarScreen } from "./edit_profile_avatar_screen";
 

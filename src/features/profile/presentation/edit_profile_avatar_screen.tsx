@@ -2,18 +2,19 @@ import { useGesture } from "@use-gesture/react";
 import { ImageOff } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import { redactedConsole } from "../../../core/logging/redacted_console";
-import { usePageRoute } from "../../../core/navigation/app_router";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { QvIconButton } from "../../../ui/token_ui_kit/components/icon_button/icon_button";
-import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import { redactedConsole } from "@/core/logging/redacted_console";
+import { usePageRoute } from "@/core/navigation/app_router";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { QvIconButton } from "@/ui/token_ui_kit/components/icon_button/icon_button";
+import { CircularProgressIndicator } from "@/ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { type AvatarCropImageSource, CanvasAvatarCropImageSource } from "./avatar_crop_image_source";
 import {
   avatarCropDisplayedSize,

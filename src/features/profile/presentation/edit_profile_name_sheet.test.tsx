@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { AuthUserInfo, type AuthUserInfoFields } from "../../../core/auth/auth_user_info";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { AuthUserInfo, type AuthUserInfoFields } from "@/core/auth/auth_user_info";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+
 import {
   canSaveProfileName,
   initialProfileNameFocus,

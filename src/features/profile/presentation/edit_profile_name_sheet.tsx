@@ -1,24 +1,22 @@
 import { type ReactNode, useEffect, useState } from "react";
 
-import { showAppModalSheet } from "../../../app/presentation/app_modal_sheet";
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { AuthUserInfo } from "../../../core/auth/auth_user_info";
-import type { ProfileManageAccount } from "../../../core/auth/profile_manage_account";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import {
-  type ModalSheetOpener,
-  useModalSheetRoute,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
-import { useFocusGained } from "../../../ui/token_ui_kit/components/text_input/use_focus_gained";
-import { useOwnedResource } from "../../../ui/token_ui_kit/components/text_input/use_owned_resource";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { showAppModalSheet } from "@/app_kit/presentation/app_modal_sheet";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { AuthUserInfo } from "@/core/auth/auth_user_info";
+import type { ProfileManageAccount } from "@/core/auth/profile_manage_account";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { type ModalSheetOpener, useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import { TextInput } from "@/ui/token_ui_kit/components/text_input/text_input";
+import { useFocusGained } from "@/ui/token_ui_kit/components/text_input/use_focus_gained";
+import { useOwnedResource } from "@/ui/token_ui_kit/components/text_input/use_owned_resource";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { ProfileSheetBar } from "./profile_sheet_bar";
 
 export const editProfileNameSheetTestId = "edit_profile_name_sheet";

@@ -1,5 +1,5 @@
-import { Screen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
+import { Screen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
 
 // The legal screens' analytics events, all in the profile's "legal" section.
 

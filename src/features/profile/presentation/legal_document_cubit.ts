@@ -1,4 +1,5 @@
-import { Cubit } from "../../../core/state/cubit";
+import { Cubit } from "@/core/state/cubit";
+
 import type { LegalDocumentsRepository } from "../data/legal_documents_repository";
 import type { LegalDocumentId } from "../domain/legal_document_id";
 

@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from "react";
 
-import { isLoopbackHost } from "../../../base/loopback_host";
-import type { AuthUserInfo } from "../../../core/auth/auth_user_info";
-import { Avatar } from "../../../ui/token_ui_kit/components/avatar/avatar";
-import { AvatarPlaceholder } from "../../../ui/token_ui_kit/components/avatar/avatar_placeholder";
-import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
-import { transparentColor } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { isLoopbackHost } from "@/base/loopback_host";
+import type { AuthUserInfo } from "@/core/auth/auth_user_info";
+import { Avatar } from "@/ui/token_ui_kit/components/avatar/avatar";
+import { AvatarPlaceholder } from "@/ui/token_ui_kit/components/avatar/avatar_placeholder";
+import { LoadingSkeletonWidget } from "@/ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+import { transparentColor } from "@/ui/token_ui_kit/tokens/argb_color";
 
 // Vite sets PROD in release bundles; tests (no Vite) count as development.
 const isProductionBuild = (import.meta as { env?: { PROD?: boolean } }).env?.PROD === true;

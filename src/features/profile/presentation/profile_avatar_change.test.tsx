@@ -1,17 +1,18 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 
-import { AuthUserInfo } from "../../../core/auth/auth_user_info";
-import type { ProfileAvatarAccount, ProfileAvatarAccountState } from "../../../core/auth/profile_avatar_account";
-import { AppRouterContext } from "../../../core/navigation/app_router";
-import { appSnackBar } from "../../../core/navigation/app_snack_bar";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
-import type { ImagePicker, PickedImage } from "../../../core/platform/file_picker";
-import { Cubit } from "../../../core/state/cubit";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { KitNavigatorContext } from "../../../ui/token_ui_kit/overlay/kit_navigator";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { AuthUserInfo } from "@/core/auth/auth_user_info";
+import type { ProfileAvatarAccount, ProfileAvatarAccountState } from "@/core/auth/profile_avatar_account";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { appSnackBar } from "@/core/navigation/app_snack_bar";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import type { ImagePicker, PickedImage } from "@/core/platform/file_picker";
+import { Cubit } from "@/core/state/cubit";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { KitNavigatorContext } from "@/ui/token_ui_kit/overlay/kit_navigator";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { useProfileAvatarChange } from "./profile_avatar_change";
 import { ProfileAvatarPickerCubit } from "./profile_avatar_picker_cubit";
 

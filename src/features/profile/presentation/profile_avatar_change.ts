@@ -1,15 +1,16 @@
 import { useEffect, useRef } from "react";
 
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { ProfileAvatarAccount, ProfileAvatarAccountState } from "../../../core/auth/profile_avatar_account";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { showAppSnackBar } from "../../../core/navigation/app_snack_bar";
-import { type ImagePicker, platformFilePicker } from "../../../core/platform/file_picker";
-import { useBlocState } from "../../../core/state/bloc_react";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { ProfileAvatarAccount, ProfileAvatarAccountState } from "@/core/auth/profile_avatar_account";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { showAppSnackBar } from "@/core/navigation/app_snack_bar";
+import { type ImagePicker, platformFilePicker } from "@/core/platform/file_picker";
+import { useBlocState } from "@/core/state/bloc_react";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+
 import { showAddProfilePhotoSheet } from "./add_profile_photo_sheet";
 import type { ProfileAvatarPickerCubit } from "./profile_avatar_picker_cubit";
 import type { ProfileAvatarPickerState } from "./profile_avatar_picker_state";

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { type Deferred, deferred } from "../../../base/deferred";
-import type { PickedImage } from "../../../core/platform/file_picker";
+import { type Deferred, deferred } from "@/base/deferred";
+import type { PickedImage } from "@/core/platform/file_picker";
+
 import { ProfileAvatarPickerCubit, type ProfileAvatarPickFunction } from "./profile_avatar_picker_cubit";
 import type { ProfileAvatarPickerState } from "./profile_avatar_picker_state";
 

@@ -1,5 +1,6 @@
-import { type ImageSource, type PickedImage, platformFilePicker } from "../../../core/platform/file_picker";
-import { Cubit } from "../../../core/state/cubit";
+import { type ImageSource, type PickedImage, platformFilePicker } from "@/core/platform/file_picker";
+import { Cubit } from "@/core/state/cubit";
+
 import { ProfileAvatarPickerState } from "./profile_avatar_picker_state";
 
 /** Picks one image; nothing when the user cancelled. */

@@ -1,13 +1,14 @@
 import { type ReactNode, useCallback, useRef, useSyncExternalStore } from "react";
 
-import type { AuthUserInfo } from "../../../core/auth/auth_user_info";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { plainButtonCss } from "../../../ui/token_ui_kit/components/interaction/plain_button_style";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import type { AuthUserInfo } from "@/core/auth/auth_user_info";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { plainButtonCss } from "@/ui/token_ui_kit/components/interaction/plain_button_style";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { ProfilePlanService } from "../domain/profile_plan_service";
 import { ProfileAvatar } from "./profile_avatar";
 import { ProfilePlanServices } from "./profile_plan_services";

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 
-import type { SystemUrlOpener } from "../../../core/platform/system_url_opener";
-import { QvMarkdown } from "../../../ui/token_ui_kit/components/markdown/qv_markdown";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import type { SystemUrlOpener } from "@/core/platform/system_url_opener";
+import { QvMarkdown } from "@/ui/token_ui_kit/components/markdown/qv_markdown";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { legalLinkSchemes, openLegalDocumentLink } from "./profile_legal_document_screen";
 
 function recordingOpener() {

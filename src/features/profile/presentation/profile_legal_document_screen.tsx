@@ -1,16 +1,17 @@
 import type { ReactNode } from "react";
 
-import { openTappedMarkdownLink } from "../../../core/platform/open_markdown_link";
-import { platformSystemUrlOpener } from "../../../core/platform/system_url_opener";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { CircularProgressIndicator } from "../../../ui/token_ui_kit/components/loaders/circular_progress_indicator";
-import { QvMarkdown } from "../../../ui/token_ui_kit/components/markdown/qv_markdown";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { openTappedMarkdownLink } from "@/core/platform/open_markdown_link";
+import { platformSystemUrlOpener } from "@/core/platform/system_url_opener";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { CircularProgressIndicator } from "@/ui/token_ui_kit/components/loaders/circular_progress_indicator";
+import { QvMarkdown } from "@/ui/token_ui_kit/components/markdown/qv_markdown";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { type LegalDocumentId, legalDocumentSlug, legalDocumentTitle } from "../domain/legal_document_id";
 import { logLegalDocumentBack } from "./legal_analytics";
 import { LegalDocumentCubit } from "./legal_document_cubit";

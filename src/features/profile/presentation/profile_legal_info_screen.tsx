@@ -1,14 +1,15 @@
 import type { ReactNode } from "react";
 
-import { AppCellBase } from "../../../app/presentation/app_cell_base";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { AppCellBase } from "@/app_kit/presentation/app_cell_base";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
 import {
   CellBaseLeftGroupLabel,
   CellBaseLeftSystemIcon,
-} from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+} from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+
 import { legalDocumentIds, legalDocumentSlug, legalDocumentTitle } from "../domain/legal_document_id";
 import { logLegalDocumentOpened, logLegalInfoBack } from "./legal_analytics";
 import { SettingsSubScreen } from "./settings_sub_screen";

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { AuthUserInfo, type AuthUserInfoFields } from "../../../core/auth/auth_user_info";
-import type { ProfileManageAccount, ProfileManageAccountState } from "../../../core/auth/profile_manage_account";
-import { AppRouterContext } from "../../../core/navigation/app_router";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
-import { Cubit } from "../../../core/state/cubit";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { AuthUserInfo, type AuthUserInfoFields } from "@/core/auth/auth_user_info";
+import type { ProfileManageAccount, ProfileManageAccountState } from "@/core/auth/profile_manage_account";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import { Cubit } from "@/core/state/cubit";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+
 import { ProfileManageScreen } from "./profile_manage_screen";
 import { renderWithTestNavigator } from "./profile_test_harness";
 

@@ -1,35 +1,33 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 
-import { AppCellBase } from "../../../app/presentation/app_cell_base";
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import type { AuthUserInfo } from "../../../core/auth/auth_user_info";
-import type { ProfileManageAccount } from "../../../core/auth/profile_manage_account";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { platformSystemUrlOpener, type SystemUrlOpener } from "../../../core/platform/system_url_opener";
-import { useBlocSelector } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { VelmorTooltip, VelmorTooltipController } from "../../../ui/product_ui_kit/tooltip/velmor_tooltip";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { AppCellBase } from "@/app_kit/presentation/app_cell_base";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import type { AuthUserInfo } from "@/core/auth/auth_user_info";
+import type { ProfileManageAccount } from "@/core/auth/profile_manage_account";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { platformSystemUrlOpener, type SystemUrlOpener } from "@/core/platform/system_url_opener";
+import { useBlocSelector } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { VelmorTooltip, VelmorTooltipController } from "@/ui/product_ui_kit/tooltip/velmor_tooltip";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
 import {
   CellBaseLeftGroupLabel,
   CellBaseLeftSystemIcon,
   CellBaseRightIcon,
-} from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { InlineBanner } from "../../../ui/token_ui_kit/components/inline_banner/inline_banner";
-import {
-  type ModalSheetOpener,
-  useModalSheetOpener,
-} from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { byTSF } from "../../../ui/token_ui_kit/text_scale/text_scale";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import type { Argb } from "../../../ui/token_ui_kit/tokens/argb_color";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { InlineBanner } from "@/ui/token_ui_kit/components/inline_banner/inline_banner";
+import { type ModalSheetOpener, useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { byTSF } from "@/ui/token_ui_kit/text_scale/text_scale";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import type { Argb } from "@/ui/token_ui_kit/tokens/argb_color";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { ProfilePasswordRemoteResolver } from "../data/profile_password_remote";
 import { showChangeProfilePasswordSheet } from "./change_profile_password_sheet";
 import { showDeleteProfileSheet } from "./delete_profile_sheet";

@@ -1,19 +1,19 @@
 import type { ReactNode } from "react";
 
-import { AppCellBase } from "../../../app/presentation/app_cell_base";
-import { Screen as AnalyticsScreen } from "../../../core/analytics/analytics_event";
-import { ph, PostHogShortcuts } from "../../../core/analytics/analytics_service";
-import { FeatureFlagGate } from "../../../core/feature_flags/feature_flag_builder";
-import { FeatureFlagKeys } from "../../../core/feature_flags/feature_flags";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
+import { AppCellBase } from "@/app_kit/presentation/app_cell_base";
+import { Screen as AnalyticsScreen } from "@/core/analytics/analytics_event";
+import { ph, PostHogShortcuts } from "@/core/analytics/analytics_service";
+import { FeatureFlagGate } from "@/core/feature_flags/feature_flag_builder";
+import { FeatureFlagKeys } from "@/core/feature_flags/feature_flags";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
 import {
   CellBaseLeftGroupLabel,
   CellBaseLeftSystemIcon,
   CellBaseRightIcon,
-} from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+} from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
 
 const glyphs = { manage: 0xe928, settings: 0xe975, legal: 0xe8c4, qa: 0xe8e7, chevron: 0xe882 } as const;
 

@@ -1,16 +1,16 @@
 import type { ReactNode } from "react";
 
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { bareButtonStyle } from "../../../ui/token_ui_kit/components/interaction/bare_button_style";
-import type { FocusNode } from "../../../ui/token_ui_kit/components/text_input/focus_node";
-import type { TextEditingController } from "../../../ui/token_ui_kit/components/text_input/text_editing_controller";
-import { TextInput } from "../../../ui/token_ui_kit/components/text_input/text_input";
-import type { TextInputAction } from "../../../ui/token_ui_kit/components/text_input/text_input_keyboard";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { bareButtonStyle } from "@/ui/token_ui_kit/components/interaction/bare_button_style";
+import type { FocusNode } from "@/ui/token_ui_kit/components/text_input/focus_node";
+import type { TextEditingController } from "@/ui/token_ui_kit/components/text_input/text_editing_controller";
+import { TextInput } from "@/ui/token_ui_kit/components/text_input/text_input";
+import type { TextInputAction } from "@/ui/token_ui_kit/components/text_input/text_input_keyboard";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
 
 const glyphs = { obscured: 59609, shown: 59610, close: 59570, error: 59608 } as const;
 

@@ -1,17 +1,18 @@
 import type { ReactNode } from "react";
 
-import { type BillingFormatLocale, formatDatePattern } from "../../../core/billing/billing_formats";
-import { logTariffResume } from "../../../core/billing/billing_tariff_analytics";
-import { profilePlanTag } from "../../../core/billing/profile_plan_tag";
-import { profilePlanTagTitle } from "../../../core/billing/profile_plan_tag_title";
-import { billingPlanTier } from "../../../grpc/billing/billing_plan_tier";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { PlanTag } from "../../../ui/product_ui_kit/plan/plan_tag";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { type BillingFormatLocale, formatDatePattern } from "@/core/billing/billing_formats";
+import { logTariffResume } from "@/core/billing/billing_tariff_analytics";
+import { profilePlanTag } from "@/core/billing/profile_plan_tag";
+import { profilePlanTagTitle } from "@/core/billing/profile_plan_tag_title";
+import { billingPlanTier } from "@/grpc/billing/billing_plan_tier";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { PlanTag } from "@/ui/product_ui_kit/plan/plan_tag";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { ProfilePlanNoticeKind, ProfilePlanService } from "../domain/profile_plan_service";
 
 /** "5 дек 2026" / "5 Dec 2026": the notices' dates, without the month's abbreviation dots. */

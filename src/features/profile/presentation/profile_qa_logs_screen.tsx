@@ -1,19 +1,19 @@
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { Virtuoso } from "react-virtuoso";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { formatLocalIsoDateTime } from "../../../base/iso_date_time";
-import type { AppLogger, LogEntry } from "../../../core/logging/app_logger";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { type Argb, argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
-import type { ExtraTokens } from "../../../ui/token_ui_kit/tokens/extra_tokens";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { formatLocalIsoDateTime } from "@/base/iso_date_time";
+import type { AppLogger, LogEntry } from "@/core/logging/app_logger";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { type Argb, argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+import type { ExtraTokens } from "@/ui/token_ui_kit/tokens/extra_tokens";
 
 export interface ProfileQaLogsScreenProps {
   readonly logger: AppLogger;

@@ -1,27 +1,28 @@
 import { type ReactNode, useRef, useState } from "react";
 
-import { AppCellBase } from "../../../app/presentation/app_cell_base";
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { type AppEnv, appEnvs } from "../../../core/flavor/flavor";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { showAppSnackBar } from "../../../core/navigation/app_snack_bar";
-import type { ProcessExit } from "../../../core/platform/process_exit";
-import { useIsMounted } from "../../../core/utils/use_is_mounted";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { AppCellBase } from "@/app_kit/presentation/app_cell_base";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { type AppEnv, appEnvs } from "@/core/flavor/flavor";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { showAppSnackBar } from "@/core/navigation/app_snack_bar";
+import type { ProcessExit } from "@/core/platform/process_exit";
+import { useIsMounted } from "@/core/utils/use_is_mounted";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
 import {
   CellBaseLeftGroupLabel,
   CellBaseLeftSystemIcon,
   CellBaseRightIcon,
-} from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { useModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+} from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { useModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import { AppClosedOverlay } from "./app_closed_overlay";
 import { chooseQaEnvironment } from "./qa_environment_choice";
 import { showQaCloseAppDialog } from "./qa_tools_dialogs";

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 
-import { deferred } from "../../../base/deferred";
-import { recordAnalyticsEventsPerTest } from "../../../core/analytics/recording_analytics_service";
-import { AuthUserInfo } from "../../../core/auth/auth_user_info";
-import type { ProfileAvatarAccount, ProfileAvatarAccountState } from "../../../core/auth/profile_avatar_account";
-import { AppRouterContext } from "../../../core/navigation/app_router";
-import { appSnackBar } from "../../../core/navigation/app_snack_bar";
-import { RecordingAppRouter } from "../../../core/navigation/recording_app_router";
-import type { PortfolioSummaryContract } from "../../../core/portfolio/portfolio_summary_contract";
-import { PortfolioSummaryContext } from "../../../core/portfolio/portfolio_summary_contract";
-import { BlocProvider } from "../../../core/state/bloc_react";
-import { Cubit } from "../../../core/state/cubit";
-import { BillingPromo, type BillingSubscriptionTokenUsage } from "../../../grpc/billing/billing_values";
-import { installTestResizeObserver } from "../../../ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+import { deferred } from "@/base/deferred";
+import { recordAnalyticsEventsPerTest } from "@/core/analytics/recording_analytics_service";
+import { AuthUserInfo } from "@/core/auth/auth_user_info";
+import type { ProfileAvatarAccount, ProfileAvatarAccountState } from "@/core/auth/profile_avatar_account";
+import { AppRouterContext } from "@/core/navigation/app_router";
+import { appSnackBar } from "@/core/navigation/app_snack_bar";
+import { RecordingAppRouter } from "@/core/navigation/recording_app_router";
+import type { PortfolioSummaryContract } from "@/core/portfolio/portfolio_summary_contract";
+import { PortfolioSummaryContext } from "@/core/portfolio/portfolio_summary_contract";
+import { BlocProvider } from "@/core/state/bloc_react";
+import { Cubit } from "@/core/state/cubit";
+import { BillingPromo, type BillingSubscriptionTokenUsage } from "@/grpc/billing/billing_values";
+import { installTestResizeObserver } from "@/ui/token_ui_kit/components/modal_sheet/core/test_resize_observer";
+
 import type { GrpcProfileTokensProvider } from "../data/grpc_profile_tokens_provider";
 import { ProfilePlanService } from "../domain/profile_plan_service";
 import { type ProfileHeaderTokens, useProfileHeaderTokens } from "./profile_header";

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 
-import { appNavbarDismiss } from "../../../app/presentation/app_navbar";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { NavbarModal } from "../../../ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
-import { useModalSheetRoute } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { appNavbarDismiss } from "@/app_kit/presentation/app_navbar";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { NavbarModal } from "@/ui/token_ui_kit/components/bars/navbar/navbar/navbar_modal";
+import { useModalSheetRoute } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
 
 /**
  * The bar of the profile's sheets: the title, and a dismiss button that closes the sheet with no result (and

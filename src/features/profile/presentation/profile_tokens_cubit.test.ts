@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import type { BillingSubscriptionTokenUsage } from "../../../grpc/billing/billing_values";
-import { BillingPromo } from "../../../grpc/billing/billing_values";
+import { deferred } from "@/base/deferred";
+import type { BillingSubscriptionTokenUsage } from "@/grpc/billing/billing_values";
+import { BillingPromo } from "@/grpc/billing/billing_values";
+
 import type { GrpcProfileTokensProvider } from "../data/grpc_profile_tokens_provider";
 import { ProfilePlanService } from "../domain/profile_plan_service";
 import { ProfileTokensCubit, ProfileTokensState } from "./profile_tokens_cubit";

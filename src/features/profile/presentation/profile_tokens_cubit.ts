@@ -1,11 +1,12 @@
-import { sl } from "../../../core/di/service_locator";
-import { featureFlagsToken } from "../../../core/di/service_tokens";
-import type { FeatureFlags } from "../../../core/feature_flags/feature_flags";
-import { FeatureFlagKeys, NoopFeatureFlags } from "../../../core/feature_flags/feature_flags";
-import { Cubit } from "../../../core/state/cubit";
-import { withTimeout } from "../../../core/utils/with_timeout";
-import { billingPlanTier, isPaidBillingPlanTier } from "../../../grpc/billing/billing_plan_tier";
-import type { BillingPromo, BillingSubscriptionTokenUsage } from "../../../grpc/billing/billing_values";
+import { sl } from "@/core/di/service_locator";
+import { featureFlagsToken } from "@/core/di/service_tokens";
+import type { FeatureFlags } from "@/core/feature_flags/feature_flags";
+import { FeatureFlagKeys, NoopFeatureFlags } from "@/core/feature_flags/feature_flags";
+import { Cubit } from "@/core/state/cubit";
+import { withTimeout } from "@/core/utils/with_timeout";
+import { billingPlanTier, isPaidBillingPlanTier } from "@/grpc/billing/billing_plan_tier";
+import type { BillingPromo, BillingSubscriptionTokenUsage } from "@/grpc/billing/billing_values";
+
 import { GrpcProfileTokensProvider } from "../data/grpc_profile_tokens_provider";
 import type { ProfilePlanService } from "../domain/profile_plan_service";
 

@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import type { BillingSubscriptionTokenUsage } from "../../../grpc/billing/billing_values";
-import { BillingPromo } from "../../../grpc/billing/billing_values";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
-import { argbToCss } from "../../../ui/token_ui_kit/tokens/argb_color";
+import type { BillingSubscriptionTokenUsage } from "@/grpc/billing/billing_values";
+import { BillingPromo } from "@/grpc/billing/billing_values";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+import { argbToCss } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { GrpcProfileTokensProvider } from "../data/grpc_profile_tokens_provider";
 import { ProfilePlanService } from "../domain/profile_plan_service";
 import { ProfileTokensCubit, ProfileTokensState } from "./profile_tokens_cubit";

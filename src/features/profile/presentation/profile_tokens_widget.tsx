@@ -1,21 +1,22 @@
 import { type ReactNode, useEffect, useState } from "react";
 
-import { formatCount, formatShortDate } from "../../../core/billing/billing_formats";
-import { logTariffOpen } from "../../../core/billing/billing_tariff_analytics";
-import { formatFreemiumCountdown, nextFreemiumReset } from "../../../core/billing/freemium_reset";
-import { useBlocState } from "../../../core/state/bloc_react";
-import { wantsDarkIcons } from "../../../core/theme/status_bar_style";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { BillingUsageBarView } from "../../../ui/product_ui_kit/plan/billing_catalog_plan_card";
-import { Button } from "../../../ui/token_ui_kit/components/button/button";
-import { LoadingSkeletonWidget } from "../../../ui/token_ui_kit/components/loaders/loading_skeleton_widget";
-import { ScaleDownBox } from "../../../ui/token_ui_kit/components/wrappers/scale_down_box";
-import { SystemIcon } from "../../../ui/token_ui_kit/icons/system_icon";
-import { byTSF } from "../../../ui/token_ui_kit/text_scale/text_scale";
-import { useTextScale } from "../../../ui/token_ui_kit/text_scale/text_scale_provider";
-import { textStyleToCss } from "../../../ui/token_ui_kit/theme/text_style_css";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { argbToCss, relativeLuminance } from "../../../ui/token_ui_kit/tokens/argb_color";
+import { formatCount, formatShortDate } from "@/core/billing/billing_formats";
+import { logTariffOpen } from "@/core/billing/billing_tariff_analytics";
+import { formatFreemiumCountdown, nextFreemiumReset } from "@/core/billing/freemium_reset";
+import { useBlocState } from "@/core/state/bloc_react";
+import { wantsDarkIcons } from "@/core/theme/status_bar_style";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { BillingUsageBarView } from "@/ui/product_ui_kit/plan/billing_catalog_plan_card";
+import { Button } from "@/ui/token_ui_kit/components/button/button";
+import { LoadingSkeletonWidget } from "@/ui/token_ui_kit/components/loaders/loading_skeleton_widget";
+import { ScaleDownBox } from "@/ui/token_ui_kit/components/wrappers/scale_down_box";
+import { SystemIcon } from "@/ui/token_ui_kit/icons/system_icon";
+import { byTSF } from "@/ui/token_ui_kit/text_scale/text_scale";
+import { useTextScale } from "@/ui/token_ui_kit/text_scale/text_scale_provider";
+import { textStyleToCss } from "@/ui/token_ui_kit/theme/text_style_css";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { argbToCss, relativeLuminance } from "@/ui/token_ui_kit/tokens/argb_color";
+
 import type { ProfileTokensCubit, ProfileTokensState } from "./profile_tokens_cubit";
 
 const glyphs = { plan: 0xe8ac, tokens: 0xe984, warning: 0xe97c } as const;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 
-import type { AppEnv } from "../../../core/flavor/flavor";
-import { SealableSecureKeyValueStore } from "../../../core/storage/sealable_secure_key_value_store";
-import { MemorySecureKeyValueStore } from "../../../core/storage/secure_key_value_store";
+import type { AppEnv } from "@/core/flavor/flavor";
+import { SealableSecureKeyValueStore } from "@/core/storage/sealable_secure_key_value_store";
+import { MemorySecureKeyValueStore } from "@/core/storage/secure_key_value_store";
+
 import { chooseQaEnvironment } from "./qa_environment_choice";
 
 /** The QA tools on dev, recording what each choice does, in order. */

@@ -1,4 +1,4 @@
-import type { AppEnv } from "../../../core/flavor/flavor";
+import type { AppEnv } from "@/core/flavor/flavor";
 
 /** What choosing an environment on the QA tools needs of the screen and the device. */
 export interface QaEnvironmentChoiceContext {

@@ -1,5 +1,5 @@
-import { Alert, AlertAction, showAlert } from "../../../ui/token_ui_kit/components/alert/alert";
-import type { ModalSheetOpener } from "../../../ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
+import { Alert, AlertAction, showAlert } from "@/ui/token_ui_kit/components/alert/alert";
+import type { ModalSheetOpener } from "@/ui/token_ui_kit/components/modal_sheet/modal_sheet_route";
 
 export type QaDialogKind = "restart" | "sessionCorrupted";
 

@@ -1,4 +1,5 @@
-import { useOptionalBloc } from "../../../core/state/bloc_react";
+import { useOptionalBloc } from "@/core/state/bloc_react";
+
 import { ProfileTokensCubit } from "./profile_tokens_cubit";
 
 /**

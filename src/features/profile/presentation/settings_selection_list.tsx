@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 
-import { AppCellSelect } from "../../../app/presentation/app_cell_select";
-import { CellBaseRightCustom } from "../../../ui/token_ui_kit/components/cell_base/cell_base_groups";
-import { CellSelectLeftGroupLabel } from "../../../ui/token_ui_kit/components/cell_select/cell_select";
+import { AppCellSelect } from "@/app_kit/presentation/app_cell_select";
+import { CellBaseRightCustom } from "@/ui/token_ui_kit/components/cell_base/cell_base_groups";
+import { CellSelectLeftGroupLabel } from "@/ui/token_ui_kit/components/cell_select/cell_select";
 
 export interface SettingsSelectionItem<T extends string> {
   readonly value: T;

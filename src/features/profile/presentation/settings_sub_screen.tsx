@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
-import { useAppTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+import { useAppTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
 
 export interface SettingsSubScreenProps {
   readonly title: string;

@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 
-import { RiskEventSchema, RiskStatusSchema } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
+import { RiskEventSchema, RiskStatusSchema } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+
 import { filterRiskGuardEventsForChannel, mapRiskGuardChannels, mapRiskGuardEvents } from "./risk_guard_mapper";
 
 const ev = (v: object) => create(RiskEventSchema, { id: "e", ...v });

@@ -1,5 +1,6 @@
-import { parseIsoDateTime } from "../../../base/iso_date_time";
-import type { RiskEvent, RiskStatus } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
+import { parseIsoDateTime } from "@/base/iso_date_time";
+import type { RiskEvent, RiskStatus } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+
 import { criticalRiskChannelId, riskChannelPrefix, RiskGuardChannel } from "../domain/risk_guard_channel";
 import { RiskGuardEvent } from "../domain/risk_guard_event";
 

@@ -1,8 +1,8 @@
-import type { ServiceLocator } from "../../../core/di/service_locator";
-import { sl } from "../../../core/di/service_locator";
-import type { RiskEvent, RiskStatus } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
-import { requireGrpcClient } from "../../../grpc/grpc_client_registry";
-import { VelmorRiskGuardianGrpcClient } from "../../../grpc/velmor_risk_guardian_grpc_client";
+import type { ServiceLocator } from "@/core/di/service_locator";
+import { sl } from "@/core/di/service_locator";
+import type { RiskEvent, RiskStatus } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+import { requireGrpcClient } from "@/grpc/grpc_client_registry";
+import { VelmorRiskGuardianGrpcClient } from "@/grpc/velmor_risk_guardian_grpc_client";
 
 /** One read of the risk guard: the status and the events, as received. */
 export interface RiskGuardSnapshot {

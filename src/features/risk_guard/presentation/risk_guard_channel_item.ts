@@ -1,5 +1,6 @@
-import { formatHubTimeLabel } from "../../../base/hub_time_label";
-import { CommunicationHubItem } from "../../../core/chat_parts/communication_hub_item";
+import { formatHubTimeLabel } from "@/base/hub_time_label";
+import { CommunicationHubItem } from "@/core/chat_parts/communication_hub_item";
+
 import type { RiskGuardChannel } from "../domain/risk_guard_channel";
 
 /** A channel as the hub's row draws it: the critical channel on the risks circle, a ticker on the AI disc. */

@@ -1,8 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../base/deferred";
-import { RiskEventSchema, RiskStatusSchema } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
+import { deferred } from "@/base/deferred";
+import { RiskEventSchema, RiskStatusSchema } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+
 import { mapRiskGuardEvents } from "../data/risk_guard_mapper";
 import type { RiskGuardRepository, RiskGuardSnapshot } from "../data/risk_guard_repository";
 import { RiskGuardCubit, RiskGuardState } from "./risk_guard_cubit";

@@ -2,9 +2,10 @@ import type {
   RiskGuardHolderContract,
   RiskGuardLoadOptions,
   RiskGuardStatusView,
-} from "../../../core/risk_guard/risk_guard_contract";
-import { Cubit } from "../../../core/state/cubit";
-import type { RiskStatus } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
+} from "@/core/risk_guard/risk_guard_contract";
+import { Cubit } from "@/core/state/cubit";
+import type { RiskStatus } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+
 import { filterRiskGuardEventsForChannel, mapRiskGuardChannels, mapRiskGuardEvents } from "../data/risk_guard_mapper";
 import type { RiskGuardRepository } from "../data/risk_guard_repository";
 import type { RiskGuardChannel } from "../domain/risk_guard_channel";

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 
-import { AppToastHost } from "../../../app/presentation/app_toast_host";
-import type { Clipboard } from "../../../core/platform/clipboard";
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
-import { TokensTheme } from "../../../ui/token_ui_kit/theme/tokens_theme";
-import { TokensThemeData } from "../../../ui/token_ui_kit/theme/tokens_theme_data";
+import { AppToastHost } from "@/app_kit/presentation/app_toast_host";
+import type { Clipboard } from "@/core/platform/clipboard";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+import { TokensTheme } from "@/ui/token_ui_kit/theme/tokens_theme";
+import { TokensThemeData } from "@/ui/token_ui_kit/theme/tokens_theme_data";
+
 import { RiskGuardEvent } from "../domain/risk_guard_event";
 import { RiskGuardEventCard } from "./risk_guard_event_card";
 

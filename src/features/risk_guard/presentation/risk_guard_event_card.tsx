@@ -1,9 +1,10 @@
 import { memo, type ReactNode, useEffect, useRef } from "react";
 
-import { useAppToastHost } from "../../../app/presentation/app_toast_host";
-import { type Clipboard, platformClipboard } from "../../../core/platform/clipboard";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { RiskEventCard } from "../../../ui/product_ui_kit/risk_event_card/risk_event_card";
+import { useAppToastHost } from "@/app_kit/presentation/app_toast_host";
+import { type Clipboard, platformClipboard } from "@/core/platform/clipboard";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { RiskEventCard } from "@/ui/product_ui_kit/risk_event_card/risk_event_card";
+
 import type { RiskGuardEvent } from "../domain/risk_guard_event";
 import { logRiskEventExpand } from "./risk_guard_analytics";
 import { riskGuardEventTime, riskGuardEventTone } from "./risk_guard_event_format";

@@ -1,5 +1,5 @@
-import { parseIsoDateTime } from "../../../base/iso_date_time";
-import type { RiskEventTone } from "../../../ui/product_ui_kit/risk_event_card/risk_event_card";
+import { parseIsoDateTime } from "@/base/iso_date_time";
+import type { RiskEventTone } from "@/ui/product_ui_kit/risk_event_card/risk_event_card";
 
 /** The card's tone from the event's severity, in any letter case. */
 export function riskGuardEventTone(severity: string): RiskEventTone {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 
-import { hideAppSnackBar, showAppSnackBar } from "../../../core/navigation/app_snack_bar";
+import { hideAppSnackBar, showAppSnackBar } from "@/core/navigation/app_snack_bar";
+
 import { logRiskRetry } from "./risk_guard_analytics";
 import type { RiskGuardCubit, RiskGuardState } from "./risk_guard_cubit";
 

@@ -1,15 +1,16 @@
 import { type ReactNode, useEffect } from "react";
 
-import { AppNavbar } from "../../../app/presentation/app_navbar";
-import { useChatParts } from "../../../core/chat_parts/chat_parts";
-import { useAppRouter } from "../../../core/navigation/app_router";
-import { riskGuardLoadTexts } from "../../../core/risk_guard/risk_guard_contract";
-import { useBloc, useBlocState } from "../../../core/state/bloc_react";
-import { useAppLocalizations } from "../../../l10n/app_localizations_scope";
-import { NavbarLeftGroupBack } from "../../../ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
-import { NavbarMiddleGroupTitleWithSubtitle } from "../../../ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
-import { PullToRefresh } from "../../../ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
-import { Screen } from "../../../ui/token_ui_kit/components/screen/screen";
+import { AppNavbar } from "@/app_kit/presentation/app_navbar";
+import { useChatParts } from "@/core/chat_parts/chat_parts";
+import { useAppRouter } from "@/core/navigation/app_router";
+import { riskGuardLoadTexts } from "@/core/risk_guard/risk_guard_contract";
+import { useBloc, useBlocState } from "@/core/state/bloc_react";
+import { useAppLocalizations } from "@/l10n/app_localizations_scope";
+import { NavbarLeftGroupBack } from "@/ui/token_ui_kit/components/bars/navbar/left_group/navbar_left_group_back";
+import { NavbarMiddleGroupTitleWithSubtitle } from "@/ui/token_ui_kit/components/bars/navbar/middle_group/navbar_middle_group_title_with_subtitle";
+import { PullToRefresh } from "@/ui/token_ui_kit/components/pull_to_refresh/pull_to_refresh";
+import { Screen } from "@/ui/token_ui_kit/components/screen/screen";
+
 import { logRiskRetry } from "./risk_guard_analytics";
 import { riskGuardChannelItem } from "./risk_guard_channel_item";
 import { RiskGuardCubit } from "./risk_guard_cubit";

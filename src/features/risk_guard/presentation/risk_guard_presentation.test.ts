@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 
-import { RiskStatusSchema } from "../../../gateway/risk_guardian/v1/risk_guardian_pb";
+import { RiskStatusSchema } from "@/gateway/risk_guardian/v1/risk_guardian_pb";
+
 import { RiskGuardChannel } from "../domain/risk_guard_channel";
 import { riskGuardChannelItem } from "./risk_guard_channel_item";
 import { RiskGuardState } from "./risk_guard_cubit";

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 
-import { useAppLocalizationsOrEnglish } from "../../../l10n/app_localizations_scope";
+import { useAppLocalizationsOrEnglish } from "@/l10n/app_localizations_scope";
+
 import { Button } from "../../token_ui_kit/components/button/button";
 import { useTextScale } from "../../token_ui_kit/text_scale/text_scale_provider";
 import { textStyleToCss } from "../../token_ui_kit/theme/text_style_css";

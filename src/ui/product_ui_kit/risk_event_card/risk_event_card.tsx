@@ -1,6 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 
-import { useAppLocalizationsOrEnglish } from "../../../l10n/app_localizations_scope";
+import { useAppLocalizationsOrEnglish } from "@/l10n/app_localizations_scope";
+
 import { avatarInitials } from "../../token_ui_kit/components/avatar/avatar_placeholder_colors";
 import { bareButtonStyle } from "../../token_ui_kit/components/interaction/bare_button_style";
 import { SystemIcon } from "../../token_ui_kit/icons/system_icon";

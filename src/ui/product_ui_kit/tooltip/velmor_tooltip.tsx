@@ -11,7 +11,8 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 
-import { useAppLocalizationsOrEnglish } from "../../../l10n/app_localizations_scope";
+import { useAppLocalizationsOrEnglish } from "@/l10n/app_localizations_scope";
+
 import { Triangle } from "../../token_ui_kit/components/wrappers/triangle";
 import { useKeyboardInsetBottom } from "../../token_ui_kit/overlay/keyboard_inset_scope";
 import { useKitPopGuard } from "../../token_ui_kit/overlay/kit_pop_guard";

@@ -2,7 +2,8 @@ import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { AppLocalizationsScope } from "../../../l10n/app_localizations_scope";
+import { AppLocalizationsScope } from "@/l10n/app_localizations_scope";
+
 import { TestFrameScheduler } from "../animation/test_frame_scheduler";
 import { TokensTheme } from "../theme/tokens_theme";
 import { TokensThemeData } from "../theme/tokens_theme_data";

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { Handler } from "@use-gesture/react";
 import { useRef } from "react";
 
-import { deferred } from "../../../base/deferred";
+import { deferred } from "@/base/deferred";
+
 import { type LateDragCode, lateDrags } from "./late_drag";
 import * as binding from "./late_drag_binding";
 

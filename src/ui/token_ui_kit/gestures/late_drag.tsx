@@ -1,7 +1,7 @@
 import type { Handler, UserDragConfig } from "@use-gesture/react";
 import { type ReactNode, type RefObject, useEffect, useSyncExternalStore } from "react";
 
-import { LoadOnce } from "../../../base/load_once";
+import { LoadOnce } from "@/base/load_once";
 
 export interface LateDragProps {
   /** The element the drag is bound to. Bound again after each draw of the owner, so it may come and go. */

@@ -1,9 +1,10 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 
-import type { PortfolioCreateRequest, PortfolioRepository } from "../../../../core/portfolio/portfolio_repository";
-import { PortfolioRiskPolicy } from "../../../../grpc/portfolio/portfolio_risk_policy";
-import { PortfolioAccountSource, PortfolioBrokerSource } from "../../../../grpc/portfolio/portfolio_sources";
+import type { PortfolioCreateRequest, PortfolioRepository } from "@/core/portfolio/portfolio_repository";
+import { PortfolioRiskPolicy } from "@/grpc/portfolio/portfolio_risk_policy";
+import { PortfolioAccountSource, PortfolioBrokerSource } from "@/grpc/portfolio/portfolio_sources";
+
 import { PortfolioCreateCubit } from "./portfolio_create_cubit";
 import type { PortfolioCreateState } from "./portfolio_create_state";
 import { PortfolioAccountPair } from "./portfolio_create_state";

@@ -1,10 +1,11 @@
 import { Code } from "@connectrpc/connect";
 
-import type { PortfolioRepository } from "../../../../core/portfolio/portfolio_repository";
-import { Cubit } from "../../../../core/state/cubit";
-import { isGrpcFailure } from "../../../../grpc/is_grpc_failure";
-import type { PortfolioRiskPolicy } from "../../../../grpc/portfolio/portfolio_risk_policy";
-import type { PortfolioBrokerSource } from "../../../../grpc/portfolio/portfolio_sources";
+import type { PortfolioRepository } from "@/core/portfolio/portfolio_repository";
+import { Cubit } from "@/core/state/cubit";
+import { isGrpcFailure } from "@/grpc/is_grpc_failure";
+import type { PortfolioRiskPolicy } from "@/grpc/portfolio/portfolio_risk_policy";
+import type { PortfolioBrokerSource } from "@/grpc/portfolio/portfolio_sources";
+
 import type { PortfolioCreateFailure } from "./portfolio_create_state";
 import {
   PortfolioAccountPair,

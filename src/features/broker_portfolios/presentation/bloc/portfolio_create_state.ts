@@ -1,5 +1,5 @@
-import { PortfolioRiskPolicy } from "../../../../grpc/portfolio/portfolio_risk_policy";
-import type { PortfolioAccountSource, PortfolioBrokerSource } from "../../../../grpc/portfolio/portfolio_sources";
+import { PortfolioRiskPolicy } from "@/grpc/portfolio/portfolio_risk_policy";
+import type { PortfolioAccountSource, PortfolioBrokerSource } from "@/grpc/portfolio/portfolio_sources";
 
 export type PortfolioCreateStep = "name" | "brokers" | "accounts";
 export const portfolioCreateSteps: readonly PortfolioCreateStep[] = ["name", "brokers", "accounts"];

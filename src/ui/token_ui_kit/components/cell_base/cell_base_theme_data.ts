@@ -1,4 +1,5 @@
-import { structurallyEqual } from "../../../../base/structural_equality";
+import { structurallyEqual } from "@/base/structural_equality";
+
 import type { Font, TextStyle } from "../../theme/font";
 import type { FontsTheme } from "../../theme/fonts_theme";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";

@@ -1,4 +1,5 @@
-import { structurallyEqual } from "../../../../base/structural_equality";
+import { structurallyEqual } from "@/base/structural_equality";
+
 import type { TextStyle } from "../../theme/font";
 import type { TokensThemeData } from "../../theme/tokens_theme_data";
 import type { Argb } from "../../tokens/argb_color";

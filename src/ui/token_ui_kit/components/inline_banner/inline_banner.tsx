@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 
-import { useAppLocalizationsOrEnglish } from "../../../../l10n/app_localizations_scope";
+import { useAppLocalizationsOrEnglish } from "@/l10n/app_localizations_scope";
+
 import { SystemIcon } from "../../icons/system_icon";
 import { useTextScale } from "../../text_scale/text_scale_provider";
 import { type TextStyle, withColor } from "../../theme/font";

@@ -1,6 +1,6 @@
 import type { Element } from "hast";
 
-import { isLoopbackHost } from "../../../../base/loopback_host";
+import { isLoopbackHost } from "@/base/loopback_host";
 
 // Vite sets PROD in release bundles; tests and the bench (no Vite) count as development.
 const isProductionBuild = (import.meta as { env?: { PROD?: boolean } }).env?.PROD === true;

@@ -11,7 +11,8 @@ import {
   useSyncExternalStore,
 } from "react";
 
-import { useAppLocalizationsOrEnglish } from "../../../../l10n/app_localizations_scope";
+import { useAppLocalizationsOrEnglish } from "@/l10n/app_localizations_scope";
+
 import { browserFrameScheduler, type FrameScheduler } from "../../animation/position_controller";
 import { useKeyboardInsetBottom } from "../../overlay/keyboard_inset_scope";
 import { type KitNavigator, type KitPagelessEntry } from "../../overlay/kit_navigator";

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 
-import { deferred } from "../../../../base/deferred";
+import { deferred } from "@/base/deferred";
+
 import { TokensTheme } from "../../theme/tokens_theme";
 import { TokensThemeData } from "../../theme/tokens_theme_data";
 import { PullToRefresh } from "./pull_to_refresh";

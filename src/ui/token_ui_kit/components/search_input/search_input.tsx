@@ -1,6 +1,7 @@
 import { type CSSProperties, type KeyboardEvent, type MouseEvent, useLayoutEffect, useSyncExternalStore } from "react";
 
-import { useAppLocalizationsOrEnglish } from "../../../../l10n/app_localizations_scope";
+import { useAppLocalizationsOrEnglish } from "@/l10n/app_localizations_scope";
+
 import { SystemIcon } from "../../icons/system_icon";
 import { SystemIconCode } from "../../icons/system_icon_codes";
 import { useTextScale } from "../../text_scale/text_scale_provider";

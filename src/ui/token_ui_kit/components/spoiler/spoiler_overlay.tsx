@@ -8,7 +8,8 @@ import {
   useState,
 } from "react";
 
-import { useAppLocalizationsOrEnglish } from "../../../../l10n/app_localizations_scope";
+import { useAppLocalizationsOrEnglish } from "@/l10n/app_localizations_scope";
+
 import { linearCurve } from "../../animation/animation_curve";
 import { browserFrameScheduler, type FrameScheduler, PositionController } from "../../animation/position_controller";
 import { useAppTheme } from "../../theme/tokens_theme";

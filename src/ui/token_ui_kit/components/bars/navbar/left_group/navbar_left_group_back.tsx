@@ -1,4 +1,5 @@
-import { useAppLocalizationsOrEnglish } from "../../../../../../l10n/app_localizations_scope";
+import { useAppLocalizationsOrEnglish } from "@/l10n/app_localizations_scope";
+
 import { SystemIcon } from "../../../../icons/system_icon";
 import { SystemIconCode } from "../../../../icons/system_icon_codes";
 import type { EdgeInsets } from "../../../../theme/edge_insets";

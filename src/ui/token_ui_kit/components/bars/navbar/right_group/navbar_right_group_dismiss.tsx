@@ -1,4 +1,5 @@
-import { useAppLocalizationsOrEnglish } from "../../../../../../l10n/app_localizations_scope";
+import { useAppLocalizationsOrEnglish } from "@/l10n/app_localizations_scope";
+
 import { type DismissColor, NavbarDismissButton } from "../core/navbar_dismiss_button";
 import { NavbarSideFrame } from "../core/navbar_side_frame";
 
