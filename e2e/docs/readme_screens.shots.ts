@@ -9,7 +9,8 @@ import { chatsOf } from "../support/sandbox_chats";
 import { test } from "../support/sandbox_test";
 import { openAppAsWebView } from "../support/web_view_session";
 
-test.use({ userAgent: webViewUserAgent });
+// An English profile, so what the sandbox writes in the profile's language reads English too.
+test.use({ userAgent: webViewUserAgent, accountLanguage: "en" });
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForLoadState("networkidle");
