@@ -14,6 +14,20 @@ export function aiChatShellRoutes(ctx: RouteRowsContext): RouteNode {
   const conversationScreen = lazy(() =>
     import("@/features/ai_chat/presentation/ai_chat_conversation_screen").then((m) => m.AiChatConversationScreen),
   );
+  // A chat opened from the hub and one opened inside a folder are the same page.
+  const conversationRow = (name: "aiChatConversation" | "aiChatFolderConversation") =>
+    route({
+      name,
+      path: "chat/:chatId",
+      screen: conversationScreen,
+      redirect: conversationRedirect,
+      build: (Conversation, r) => (
+        <Conversation
+          chatId={lenientInteger(r.pathParameters.chatId)!}
+          messageId={lenientInteger(r.queryParameters.message)}
+        />
+      ),
+    });
 
   return shell({
     id: "aiChatShell",
@@ -52,18 +66,7 @@ export function aiChatShellRoutes(ctx: RouteRowsContext): RouteNode {
               ],
             }),
             ...dev.hubRows,
-            route({
-              name: "aiChatConversation",
-              path: "chat/:chatId",
-              screen: conversationScreen,
-              redirect: conversationRedirect,
-              build: (Conversation, r) => (
-                <Conversation
-                  chatId={lenientInteger(r.pathParameters.chatId)!}
-                  messageId={lenientInteger(r.queryParameters.message)}
-                />
-              ),
-            }),
+            conversationRow("aiChatConversation"),
             route({
               name: "aiChatAgent",
               path: "agent/:personaSlug",
@@ -91,20 +94,7 @@ export function aiChatShellRoutes(ctx: RouteRowsContext): RouteNode {
                 import("@/features/ai_chat/presentation/ai_chat_folder_screen").then((m) => m.AiChatFolderScreen),
               ),
               build: (Folder, r) => <Folder folderId={optionalStrictInteger(r.pathParameters.folderId)} />,
-              routes: [
-                route({
-                  name: "aiChatFolderConversation",
-                  path: "chat/:chatId",
-                  screen: conversationScreen,
-                  redirect: conversationRedirect,
-                  build: (Conversation, r) => (
-                    <Conversation
-                      chatId={lenientInteger(r.pathParameters.chatId)!}
-                      messageId={lenientInteger(r.queryParameters.message)}
-                    />
-                  ),
-                }),
-              ],
+              routes: [conversationRow("aiChatFolderConversation")],
             }),
             route({
               name: "newsStreams",
